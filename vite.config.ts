@@ -4,12 +4,13 @@ import { defineConfig } from 'vite';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
-export const aliases = {
-  '@vyr/sdk-web': here('./packages/vyr-sdk-web/src/index.ts'),
-  '@vyr/sdk': here('./packages/vyr-sdk/src/index.ts'),
-  '@server': here('./server/src'),
-  '@': here('./src'),
-};
+export const aliases = [
+  { find: /^@vyr\/sdk-web$/, replacement: here('./packages/vyr-sdk-web/src/index.ts') },
+  { find: /^@vyr\/sdk\/testing$/, replacement: here('./packages/vyr-sdk/src/testing/index.ts') },
+  { find: /^@vyr\/sdk$/, replacement: here('./packages/vyr-sdk/src/index.ts') },
+  { find: /^@server\//, replacement: here('./server/src/') },
+  { find: /^@\//, replacement: here('./src/') },
+];
 
 export default defineConfig({
   plugins: [react()],

@@ -1,0 +1,5 @@
+package com.telvar.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ConnectionEvents, MessagingConnection } from './messaging-connection';
+import type { WebSocketLike } from './web-socket-like';
+
+/** A socket the test drives by hand: it records what the connection sends and fires the events the test asks. */
+class FakeSocket implements WebSocketLike {
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  sent: string[] = [];
+  onopen: ((event: never) => void) | null = null;
+  onmessage: ((event: never) => void) | null = null;
+  onclose: ((event: never) => void) | null = null;
+  onerror: ((event: never) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+
+  send(data: string): void {
+    this.sent.push(data);
+  }
+
+  close(code = 1000, reason = ''): void {
+    this.fail(code, reason);
+  }
+
+  open(): void {
+    this.readyState = 1;
+    (this.onopen as ((e: unknown) => void) | null)?.({});
+  }
+
+  receive(frame: unknown): void {
+    (this.onmessage as ((e: { data: string }) => void) | null)?.({ data: JSON.stringify(frame) });
+  }
+
+  fail(code = 1006, reason = ''): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    (this.onclose as ((e: { code: number; reason: string }) => void) | null)?.({ code, reason });
+  }
+}
+
+let events: string[];
+let connection: MessagingConnection;
+
+const recorder: ConnectionEvents = {
+  onConnecting: () => events.push('connecting'),
+  onOpen: () => events.push('open'),
+  onClose: () => events.push('close'),
+  onPush: (code) => events.push(`push ${code}`),
+  onError: (evt) => events.push(`error ${evt}`),
+};
+
+const latest = () => FakeSocket.made[FakeSocket.made.length - 1];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FakeSocket.made = [];
+  events = [];
+  connection = new MessagingConnection({
+    url: 'ws://server/ws',
+    hello: {
+      t: 'hello',
+      app: 'a',
+      token: 't',
+      deviceId: 'd',
+      imei: '',
+      name: '',
+      model: '',
+      ver: '',
+      os: 'and',
+      osVer: '',
+    },
+    WebSocket: FakeSocket,
+    backoff: { initialMs: 100, maxMs: 400 },
+    events: recorder,
+  });
+});
+
+afterEach(() => {
+  connection.stop('test over');
+  vi.useRealTimers();
+});
+
+describe('MessagingConnection', () => {
+  it('retries failed attempts after 100, 200, 400, 400 ms and starts over after a login', () => {
+    connection.start();
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      latest().fail();
+      const before = FakeSocket.made.length;
+      let waited = 0;
+      while (FakeSocket.made.length === before) {
+        vi.advanceTimersByTime(10);
+        waited += 10;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([100, 200, 400, 400]);
+
+    latest().open();
+    latest().receive({ t: 'welcome', uid: 1 });
+    latest().fail();
+    vi.advanceTimersByTime(99);
+    expect(FakeSocket.made).toHaveLength(5);
+    vi.advanceTimersByTime(1);
+    expect(FakeSocket.made).toHaveLength(6);
+  });
+
+  it('sends the hello first and reports open only at the welcome', () => {
+    connection.start();
+    latest().open();
+    expect(JSON.parse(latest().sent[0])).toMatchObject({ t: 'hello', token: 't' });
+    expect(events).toEqual(['connecting']);
+    latest().receive({ t: 'welcome', uid: 1 });
+    expect(events).toEqual(['connecting', 'open']);
+  });
+
+  it('gives up on a socket the server does not welcome within 10 s', () => {
+    connection.start();
+    latest().open();
+    vi.advanceTimersByTime(10_000);
+    expect(events).toEqual(['connecting', 'close']);
+    vi.advanceTimersByTime(100);
+    expect(events).toEqual(['connecting', 'close', 'connecting']);
+  });
+
+  it('fails requests in flight when the socket drops, and answers others by rid', async () => {
+    connection.start();
+    latest().open();
+    latest().receive({ t: 'welcome', uid: 1 });
+    const first = connection.request(2, '', 5000);
+    const second = connection.request(2, '', 5000);
+    latest().receive({ t: 'res', rid: 2, data: '{"n":2}' });
+    await expect(second).resolves.toBe('{"n":2}');
+    latest().fail();
+    await expect(first).rejects.toThrow('SEND');
+    await expect(connection.request(2, '', 5000)).rejects.toThrow('CON_NO');
+  });
+
+  it('stops for good after a kick', () => {
+    connection.start();
+    latest().open();
+    latest().receive({ t: 'welcome', uid: 1 });
+    latest().receive({ t: 'kick', c: 2, m: 'Password changed' });
+    vi.advanceTimersByTime(10_000);
+    expect(events).toEqual(['connecting', 'open', 'error LOGOUT', 'close']);
+    expect(FakeSocket.made).toHaveLength(1);
+  });
+});

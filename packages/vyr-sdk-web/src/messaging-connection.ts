@@ -1,0 +1,176 @@
+import { type BackoffOptions, backoffDelay } from './backoff';
+import { VyrSdkError } from './sdk-error';
+import type { WebSocketConstructor, WebSocketLike } from './web-socket-like';
+import { WEB_SOCKET_OPEN } from './web-socket-like';
+import { type HelloFrame, logoutErrorText, parseServerFrame, type RequestFrame } from './wire-frames';
+
+/**
+ * One started SDK connection: it keeps one WebSocket to the server logged in, and opens it again with backoff
+ * whenever it drops, until it is stopped or the server ends the login (a kick). Each socket goes through
+ * connecting -> (open: hello sent) -> logged in (welcome) -> closed; "connecting" is reported before every attempt,
+ * "open" at the welcome, "close" once per socket. Requests are matched to replies by their own id, never by code.
+ */
+export interface ConnectionEvents {
+  onConnecting(): void;
+  onOpen(): void;
+  onClose(reason: string): void;
+  onPush(code: number, msg: string): void;
+  onError(evt: string, msg: string): void;
+}
+
+export interface ConnectionOptions {
+  url: string;
+  hello: HelloFrame;
+  WebSocket: WebSocketConstructor;
+  backoff: BackoffOptions;
+  events: ConnectionEvents;
+  /** How long the server may take to welcome a socket before the attempt counts as failed. */
+  welcomeTimeoutMs?: number;
+}
+
+interface PendingRequest {
+  resolve(reply: string): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const DEFAULT_WELCOME_TIMEOUT_MS = 10_000;
+
+export class MessagingConnection {
+  private socket: WebSocketLike | null = null;
+  private loggedIn = false;
+  private closeReported = true;
+  private stopped = false;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextRid = 1;
+  private readonly pending = new Map<number, PendingRequest>();
+
+  constructor(private readonly options: ConnectionOptions) {}
+
+  get isLoggedIn(): boolean {
+    return this.loggedIn;
+  }
+
+  start(): void {
+    this.connect();
+  }
+
+  /** Closes for good: no reconnection. Reports "close" unless the current socket already did. */
+  stop(reason: string): void {
+    this.stopped = true;
+    clearTimeout(this.retryTimer);
+    const socket = this.socket;
+    this.detach(reason);
+    socket?.close(1000, 'closed by app');
+  }
+
+  /** Sends one request and waits for its reply text; fails with "CON_NO" when not logged in. */
+  request(code: number, data: string, timeoutMs: number): Promise<string> {
+    const socket = this.socket;
+    if (!socket || !this.loggedIn || socket.readyState !== WEB_SOCKET_OPEN) {
+      return Promise.reject(new VyrSdkError('CON_NO'));
+    }
+    const rid = this.nextRid++;
+    const frame: RequestFrame = { t: 'req', rid, code, data };
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(rid);
+        reject(new VyrSdkError('TIMEOUT'));
+      }, timeoutMs);
+      this.pending.set(rid, { resolve, reject, timer });
+      try {
+        socket.send(JSON.stringify(frame));
+      } catch {
+        this.settle(rid, new VyrSdkError('SEND'));
+      }
+    });
+  }
+
+  private connect(): void {
+    if (this.stopped) return;
+    this.closeReported = false;
+    this.options.events.onConnecting();
+    let socket: WebSocketLike;
+    try {
+      socket = new this.options.WebSocket(this.options.url);
+    } catch {
+      this.detach('Connection failed');
+      this.scheduleRetry();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (socket !== this.socket) return;
+      socket.send(JSON.stringify(this.options.hello));
+      this.welcomeTimer = setTimeout(
+        () => socket.close(4408, 'no welcome'),
+        this.options.welcomeTimeoutMs ?? DEFAULT_WELCOME_TIMEOUT_MS,
+      );
+    };
+    socket.onmessage = (event: { data: unknown }) => {
+      if (socket !== this.socket || typeof event.data !== 'string') return;
+      this.onFrame(socket, event.data);
+    };
+    socket.onclose = (event: { code: number; reason: string }) => {
+      if (socket !== this.socket) return;
+      this.detach(event.reason ? `${event.reason} (${event.code})` : `Connection closed (${event.code})`);
+      this.scheduleRetry();
+    };
+    // An error is always followed by a close, which does the work.
+    socket.onerror = () => {};
+  }
+
+  private onFrame(socket: WebSocketLike, text: string): void {
+    const frame = parseServerFrame(text);
+    if (!frame) return;
+    switch (frame.t) {
+      case 'welcome':
+        clearTimeout(this.welcomeTimer);
+        this.loggedIn = true;
+        this.failures = 0;
+        this.options.events.onOpen();
+        return;
+      case 'res':
+        this.settle(frame.rid, frame.data);
+        return;
+      case 'push':
+        this.options.events.onPush(frame.code, frame.msg);
+        return;
+      case 'kick':
+        // The server ended the login: report it, and do not come back with the same token.
+        this.stopped = true;
+        this.options.events.onError('LOGOUT', logoutErrorText(frame.c, frame.m));
+        socket.close(1000, 'logged out');
+        return;
+    }
+  }
+
+  private settle(rid: number, outcome: string | Error): void {
+    const request = this.pending.get(rid);
+    if (!request) return;
+    this.pending.delete(rid);
+    clearTimeout(request.timer);
+    if (typeof outcome === 'string') request.resolve(outcome);
+    else request.reject(outcome);
+  }
+
+  /** Forgets the current socket: fails its requests and reports "close" once. */
+  private detach(reason: string): void {
+    clearTimeout(this.welcomeTimer);
+    this.socket = null;
+    this.loggedIn = false;
+    for (const rid of [...this.pending.keys()]) this.settle(rid, new VyrSdkError('SEND'));
+    if (!this.closeReported) {
+      this.closeReported = true;
+      this.options.events.onClose(reason);
+    }
+  }
+
+  private scheduleRetry(): void {
+    if (this.stopped) return;
+    this.failures++;
+    this.retryTimer = setTimeout(() => this.connect(), backoffDelay(this.failures, this.options.backoff));
+  }
+}

@@ -1,0 +1,65 @@
+/**
+ * The frames of the messaging WebSocket as the SDK sees them (see docs/WIRE-PROTOCOL.md): one JSON object per
+ * text frame, typed by "t". The server's frames are checked here before anything acts on them.
+ */
+export interface HelloFrame {
+  t: 'hello';
+  app: string;
+  token: string;
+  deviceId: string;
+  imei: string;
+  name: string;
+  model: string;
+  ver: string;
+  os: string;
+  osVer: string;
+}
+
+export interface RequestFrame {
+  t: 'req';
+  rid: number;
+  code: number;
+  data: string;
+}
+
+export type ServerFrame =
+  | { t: 'welcome'; uid: number }
+  | { t: 'kick'; c: unknown; m: unknown }
+  | { t: 'res'; rid: number; data: string }
+  | { t: 'push'; code: number; msg: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The server frame in a text, or null when the text is no frame this SDK understands. */
+export function parseServerFrame(text: string): ServerFrame | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  switch (value.t) {
+    case 'welcome':
+      return typeof value.uid === 'number' ? { t: 'welcome', uid: value.uid } : null;
+    case 'kick':
+      return { t: 'kick', c: value.c, m: value.m };
+    case 'res':
+      return typeof value.rid === 'number' && typeof value.data === 'string'
+        ? { t: 'res', rid: value.rid, data: value.data }
+        : null;
+    case 'push':
+      return typeof value.code === 'number' && Number.isInteger(value.code) && typeof value.msg === 'string'
+        ? { t: 'push', code: value.code, msg: value.msg }
+        : null;
+    default:
+      return null;
+  }
+}
+
+/** The error text of a logout: a first line, then the JSON of the server's reason {"c", "m"}. */
+export function logoutErrorText(c: unknown, m: unknown): string {
+  return `Logged out\n${JSON.stringify({ c, m })}`;
+}

@@ -1,0 +1,75 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import {
+  type MethodCallHandler,
+  type MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from './method-channel';
+import type { VyrMethodCallEvent, VyrSdkPlugin } from './plugin';
+
+/**
+ * The method channel over the Capacitor plugin "channel_vyrsdk". Outgoing calls are plugin methods that resolve
+ * with `{ value }`; a rejection becomes a `PlatformException` whose message is the native error's message. Incoming
+ * calls arrive as "methodCall" events and are answered with `methodResult`, once each.
+ */
+export class CapacitorMethodChannel implements MethodChannel {
+  private handler: MethodCallHandler | null = null;
+  private subscription: Promise<PluginListenerHandle> | undefined;
+
+  constructor(private readonly plugin: VyrSdkPlugin) {}
+
+  async invokeMethod<T>(method: string, args?: Record<string, string>): Promise<T> {
+    const fn = (this.plugin as unknown as Record<string, unknown>)[method];
+    if (typeof fn !== 'function') {
+      throw new PlatformException('UNIMPLEMENTED', `No native method ${method}`);
+    }
+    let result: unknown;
+    try {
+      result = await (fn as (a?: unknown) => Promise<unknown>).call(this.plugin, args ?? {});
+    } catch (error) {
+      throw toPlatformException(error);
+    }
+    if (result !== null && typeof result === 'object' && 'value' in result) {
+      return (result as { value: T }).value;
+    }
+    return undefined as T;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.handler = handler;
+    this.subscription ??= this.plugin.addListener('methodCall', (call) => {
+      void this.answer(call);
+    });
+  }
+
+  private async answer(call: VyrMethodCallEvent): Promise<void> {
+    const handler = this.handler;
+    try {
+      if (!handler) throw new MissingPluginException(`No handler for ${call.method}`);
+      await handler({ method: call.method, arguments: call.arguments });
+      await this.plugin.methodResult({ id: call.id, outcome: 'ok' });
+    } catch (error) {
+      if (error instanceof MissingPluginException) {
+        await this.plugin.methodResult({ id: call.id, outcome: 'notImplemented', message: error.message });
+      } else {
+        const message = error instanceof Error ? error.message : String(error);
+        await this.plugin.methodResult({ id: call.id, outcome: 'error', code: 'error', message });
+      }
+    }
+  }
+}
+
+function toPlatformException(error: unknown): PlatformException {
+  if (error instanceof PlatformException) return error;
+  if (error !== null && typeof error === 'object') {
+    const e = error as { code?: unknown; message?: unknown; data?: unknown; stack?: unknown };
+    const message = typeof e.message === 'string' && e.message !== '' ? e.message : undefined;
+    return new PlatformException(
+      String(e.code ?? 'error'),
+      message,
+      e.data,
+      typeof e.stack === 'string' ? e.stack : null,
+    );
+  }
+  return new PlatformException('error', String(error));
+}

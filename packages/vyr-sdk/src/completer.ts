@@ -1,0 +1,32 @@
+/** A one-shot completion signal without a value, that can be finished or failed once. */
+export class Completer {
+  readonly promise: Promise<void>;
+  private _isCompleted = false;
+  private resolveFn!: () => void;
+  private rejectFn!: (error: unknown) => void;
+
+  constructor() {
+    this.promise = new Promise<void>((resolve, reject) => {
+      this.resolveFn = resolve;
+      this.rejectFn = reject;
+    });
+    // Nobody may be waiting when a start fails; the failure is still kept for later waiters.
+    this.promise.catch(() => {});
+  }
+
+  get isCompleted(): boolean {
+    return this._isCompleted;
+  }
+
+  complete(): void {
+    if (this._isCompleted) return;
+    this._isCompleted = true;
+    this.resolveFn();
+  }
+
+  completeError(error: unknown): void {
+    if (this._isCompleted) return;
+    this._isCompleted = true;
+    this.rejectFn(error);
+  }
+}

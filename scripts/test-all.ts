@@ -1,0 +1,68 @@
+/**
+ * `npm test`: type check, lint, unit and integration tests (Vitest), then the end-to-end tests (Playwright with
+ * Debian's chromium). Every step runs even when an earlier one failed, and the run ends with one line
+ * "N passed, N failed, N skipped" over both test runners.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const root = new URL('..', import.meta.url).pathname;
+mkdirSync(`${root}.data`, { recursive: true });
+
+interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+const failedSteps: string[] = [];
+
+function run(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  if (!ok) failedSteps.push(name);
+  return ok;
+}
+
+function readJson(path: string): any {
+  if (!existsSync(path)) return undefined;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const vitestJson = `${root}.data/vitest.json`;
+const playwrightJson = `${root}.data/playwright.json`;
+rmSync(vitestJson, { force: true });
+rmSync(playwrightJson, { force: true });
+
+run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+run('lint', 'npx', ['biome', 'check', '.']);
+run('ionic-single-copy', 'sh', ['-c', 'test "$(npm ls @ionic/core --all --parseable | wc -l)" -eq 1']);
+run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
+run('e2e', 'npx', ['playwright', 'test'], { CI: 'true' });
+
+const total: Counts = { passed: 0, failed: 0, skipped: 0 };
+const vitest = readJson(vitestJson);
+if (vitest) {
+  total.passed += vitest.numPassedTests ?? 0;
+  total.failed += vitest.numFailedTests ?? 0;
+  total.skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+} else if (!failedSteps.includes('unit')) {
+  failedSteps.push('unit (no report)');
+}
+const playwright = readJson(playwrightJson);
+if (playwright?.stats) {
+  total.passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
+  total.failed += playwright.stats.unexpected ?? 0;
+  total.skipped += playwright.stats.skipped ?? 0;
+} else if (!failedSteps.includes('e2e')) {
+  failedSteps.push('e2e (no report)');
+}
+
+if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+process.exit(failedSteps.length > 0 || total.failed > 0 ? 1 : 0);

@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
+import { LoginData } from '@/core/base/http/v2/login-data';
+import { md5Hex } from '../auth/md5';
+import { demoAccounts } from '../config';
+import { parseParams } from '../http/request-params';
+import { startTelvarServer } from '../server';
+import {
+  loginDemo,
+  postJson,
+  startTestServer,
+  TEST_ENTERPRISE,
+  TEST_PASSWORD,
+  type TestServer,
+} from '../testing/test-server';
+import { WsTestClient } from '../testing/ws-test-client';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const login = (account: string, password: unknown, headers: Record<string, string> = {}) =>
+  postJson(
+    `${server.url}/v2/com/user/login`,
+    { account, password, verify: null },
+    { App: TEST_ENTERPRISE, DeviceID: 'http-device', ...headers },
+  );
+
+describe('GET /v2/app/base', () => {
+  it('answers the configuration of a known enterprise', async () => {
+    const response = await fetch(`${server.url}/v2/app/base`, { headers: { App: TEST_ENTERPRISE } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const body = await response.json();
+    expect(body).toMatchObject({ ok: true, data: { app: TEST_ENTERPRISE, loginTemp: 1, reset: 2 } });
+    expect(body.data).toHaveProperty('zegoId');
+    expect(AppBaseConfig.fromJson(body.data).reset).toBe(2);
+  });
+
+  it.each([['nobody'], ['']])('answers ok false with a text for an unknown enterprise %j', async (app) => {
+    const response = await fetch(`${server.url}/v2/app/base`, { headers: app ? { App: app } : {} });
+    expect(response.status).toBe(200);
+    const body = await response.json();
+    expect(body.ok).toBe(false);
+    expect(body.msg).toEqual(expect.any(String));
+  });
+});
+
+describe('POST /v2/com/user/login', () => {
+  it.each([
+    ['login name', 'alice', 100001],
+    ['phone number', demoAccounts()[1].phone, 100002],
+  ])('logs in by %s', async (_kind, account, uid) => {
+    const { body } = await login(account, md5Hex(TEST_PASSWORD));
+    expect(body).toMatchObject({ ok: true, data: { uid, verify: false, avatar: null } });
+    expect((body.data as { token: string }).token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(LoginData.fromJson(body.data).uid).toBe(uid);
+  });
+
+  it.each([
+    ['a wrong password', 'alice', md5Hex('wrong')],
+    ['an unknown account', 'mallory', md5Hex(TEST_PASSWORD)],
+    ['a password that is not a digest', 'alice', TEST_PASSWORD],
+    ['a password of the wrong type', 'alice', 12345],
+  ])('refuses %s with one text', async (_kind, account, password) => {
+    const { status, body } = await login(account, password);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ ok: false, msg: 'Wrong account or password' });
+    expect(body.data).toBeUndefined();
+  });
+
+  it('refuses a login without an account, and a body that is not JSON', async () => {
+    expect((await login('', md5Hex(TEST_PASSWORD))).body).toMatchObject({ ok: false, msg: expect.any(String) });
+    const response = await fetch(`${server.url}/v2/com/user/login`, {
+      method: 'POST',
+      headers: { App: TEST_ENTERPRISE, DeviceID: 'x' },
+      body: '{not json',
+    });
+    expect(await response.json()).toMatchObject({ ok: false, msg: 'Request body is not valid JSON' });
+  });
+
+  it('stores neither the password digest nor the token', async () => {
+    const { token } = await loginDemo(server, 'carol');
+    const digest = md5Hex(TEST_PASSWORD);
+    const rows = server.db.prepare('SELECT pwd_hash FROM users').all() as { pwd_hash: string }[];
+    for (const { pwd_hash } of rows) {
+      expect(pwd_hash).toMatch(/^scrypt\$/);
+      expect(pwd_hash).not.toContain(digest);
+    }
+    expect(new Set(rows.map((r) => r.pwd_hash)).size).toBe(rows.length);
+    const tokens = server.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    expect(tokens.some((r) => r.token_hash === token)).toBe(false);
+    expect(server.logLines.join('\n')).not.toContain(token);
+    expect(server.logLines.join('\n')).not.toContain(digest);
+  });
+});
+
+describe('POST /v2/com/user/logout', () => {
+  it("revokes the device's tokens and closes their connections", async () => {
+    const { token } = await loginDemo(server, 'bob', 'phone-to-leave');
+    const { token: other } = await loginDemo(server, 'bob', 'phone-to-keep');
+    const leaving = await WsTestClient.login(server.wsUrl, token);
+    const staying = await WsTestClient.login(server.wsUrl, other);
+    await leaving.next((f) => f.t === 'welcome');
+    await staying.next((f) => f.t === 'welcome');
+
+    const { body } = await postJson(
+      `${server.url}/v2/com/user/logout`,
+      {},
+      {
+        App: TEST_ENTERPRISE,
+        DeviceID: 'phone-to-leave',
+        Token: '',
+      },
+    );
+    expect(body.ok).toBe(true);
+    expect(await leaving.next((f) => f.t === 'kick')).toMatchObject({ c: 4 });
+    await leaving.closed;
+
+    const again = await WsTestClient.login(server.wsUrl, token);
+    expect(await again.next()).toMatchObject({ t: 'kick', c: 4 });
+    expect(JSON.parse(await staying.request(2))).toMatchObject({ uid: 100002 });
+    staying.close();
+  });
+});
+
+describe('HTTP basics', () => {
+  it('answers a CORS preflight for the app headers', async () => {
+    const response = await fetch(`${server.url}/v2/com/user/login`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toBe('App, DeviceID, Token, Content-Type');
+  });
+
+  it.each([
+    ['/probe/generate_204', 204],
+    ['/probe/gen_204', 204],
+    ['/probe/success.html', 200],
+    ['/probe/connecttest.txt', 200],
+  ])('answers the probe %s with %i', async (path, status) => {
+    expect((await fetch(`${server.url}${path}`)).status).toBe(status);
+  });
+
+  it('reads GET parameters from the query string and the JSON body, the body winning', () => {
+    const url = new URL('http://h/v2/app/ver?os=and&ver=1.0.0');
+    expect(parseParams('GET', url, '{"ver":"2.0.0"}')).toEqual({ os: 'and', ver: '2.0.0' });
+    expect(parseParams('GET', url, '')).toEqual({ os: 'and', ver: '1.0.0' });
+    expect(parseParams('POST', url, '')).toEqual({});
+    expect(() => parseParams('POST', url, '[1]')).toThrow('Request body must be a JSON object');
+  });
+
+  it('has no test controls outside test mode', async () => {
+    const plain = await startTestServer({ testMode: false });
+    try {
+      const { status, body } = await postJson(`${plain.url}/__test/reset`, {});
+      expect(status).toBe(404);
+      expect(body.ok).toBe(false);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('migrates and seeds once: a second start on the same directory keeps what changed', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-restart-'));
+    const options = { host: '127.0.0.1', port: 0, dataDir, logSink: () => {} };
+    try {
+      const first = await startTelvarServer(options);
+      first.db.prepare("UPDATE users SET pwd_hash = 'changed' WHERE uid = 100001").run();
+      await first.close();
+      const second = await startTelvarServer(options);
+      const users = second.db.prepare('SELECT uid, pwd_hash FROM users ORDER BY uid').all() as {
+        uid: number;
+        pwd_hash: string;
+      }[];
+      expect(users.map((u) => u.uid)).toEqual(demoAccounts().map((a) => a.uid));
+      expect(users[0].pwd_hash).toBe('changed');
+      expect(second.db.prepare('SELECT id FROM migrations').all()).toEqual([{ id: 1 }]);
+      expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

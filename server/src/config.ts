@@ -1,0 +1,83 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Every setting of the local server, read once from the environment with its default. Nothing else in the server
+ * reads `process.env`, so a test can build a configuration of its own and the start script can print what it used.
+ */
+export interface ServerConfig {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  dataDir: string;
+  /** Enables the `/__test/` controls; off in normal use. */
+  testMode: boolean;
+  /** Enterprise code of the seeded demo enterprise. */
+  demoEnterprise: string;
+  /** Password of the seeded demo accounts, as typed (it is stored only as a slow hash of its MD5). */
+  demoPassword: string;
+  /** App id of the real-time audio and video service given to the demo enterprise; null when none is set. */
+  zegoAppId: number | null;
+  /** Interval of the WebSocket keep-alive pings, in milliseconds. */
+  pingIntervalMs: number;
+  /** How long a new WebSocket may take to send its first (login) frame, in milliseconds. */
+  helloTimeoutMs: number;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0)
+    throw new Error(`${name} must be a non-negative integer, not "${value}"`);
+  return parsed;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const zego = env.TELVAR_ZEGO_APP_ID;
+  return {
+    host: text(env, 'TELVAR_SERVER_HOST', '127.0.0.1'),
+    port: integer(env, 'TELVAR_SERVER_PORT', 8080),
+    dataDir: path.resolve(repoRoot, text(env, 'TELVAR_DATA_DIR', path.join('.data', 'server'))),
+    testMode: env.TELVAR_TEST_MODE === '1',
+    demoEnterprise: text(env, 'TELVAR_DEMO_ENTERPRISE', 'telvar'),
+    demoPassword: text(env, 'TELVAR_DEMO_PASSWORD', 'telvar123'),
+    zegoAppId: zego === undefined || zego === '' ? null : integer(env, 'TELVAR_ZEGO_APP_ID', 0),
+    pingIntervalMs: integer(env, 'TELVAR_PING_INTERVAL_MS', 30_000),
+    helloTimeoutMs: integer(env, 'TELVAR_HELLO_TIMEOUT_MS', 10_000),
+  };
+}
+
+/** The settings this process runs with (the environment's, with defaults). */
+export function serverConfig(): ServerConfig {
+  return loadConfig();
+}
+
+/** One of the accounts seeded into the demo enterprise; they all share the demo password. */
+export interface DemoAccount {
+  uid: number;
+  loginname: string;
+  phone: string;
+  nick: string;
+  /** Starting wallet balance in fen. */
+  balance: number;
+}
+
+const DEMO_ACCOUNTS: readonly DemoAccount[] = Object.freeze([
+  { uid: 100001, loginname: 'alice', phone: '13800000001', nick: 'Alice', balance: 100_000 },
+  { uid: 100002, loginname: 'bob', phone: '13800000002', nick: 'Bob', balance: 50_000 },
+  { uid: 100003, loginname: 'carol', phone: '13800000003', nick: 'Carol', balance: 0 },
+]);
+
+export function demoAccounts(): readonly DemoAccount[] {
+  return DEMO_ACCOUNTS;
+}

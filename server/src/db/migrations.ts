@@ -1,0 +1,103 @@
+/**
+ * The schema, as numbered steps. Each step runs once, in order, inside one transaction with the row that records
+ * it in `migrations`; a step is never edited once released: changes come as a new step at the end.
+ *
+ * Times are UTC milliseconds, money is integer fen. User ids start at 100,000: 0 and 1 carry special meanings in
+ * the protocol and 10,000 to 99,999 are internal accounts.
+ */
+export interface Migration {
+  id: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    id: 1,
+    name: 'accounts',
+    sql: `
+      CREATE TABLE meta (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE enterprises (
+        code TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        enabled INTEGER NOT NULL DEFAULT 1,
+        login_temp INTEGER NOT NULL DEFAULT 1 CHECK (login_temp BETWEEN 1 AND 3),
+        init TEXT,
+        link TEXT,
+        reset INTEGER,
+        zego_id INTEGER,
+        default_role_id INTEGER
+      );
+
+      CREATE TABLE roles (
+        id INTEGER PRIMARY KEY,
+        enterprise TEXT NOT NULL REFERENCES enterprises(code),
+        name TEXT NOT NULL,
+        permission TEXT NOT NULL,
+        explore TEXT NOT NULL DEFAULT '[]',
+        UNIQUE (enterprise, name)
+      );
+
+      CREATE TABLE users (
+        uid INTEGER PRIMARY KEY CHECK (uid > 1 AND (uid < 10000 OR uid > 99999)),
+        enterprise TEXT NOT NULL REFERENCES enterprises(code),
+        loginname TEXT NOT NULL,
+        phone TEXT,
+        email TEXT,
+        nick TEXT NOT NULL,
+        avatar TEXT,
+        sign TEXT,
+        sex INTEGER NOT NULL DEFAULT 0,
+        verify INTEGER NOT NULL DEFAULT 1,
+        search INTEGER NOT NULL DEFAULT 1,
+        ban INTEGER NOT NULL DEFAULT 0,
+        invitecode TEXT,
+        role_id INTEGER NOT NULL REFERENCES roles(id),
+        pwd_hash TEXT NOT NULL,
+        pwd_time INTEGER,
+        status_bits INTEGER NOT NULL DEFAULT 0,
+        balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+        sign_days INTEGER NOT NULL DEFAULT 0,
+        created INTEGER NOT NULL,
+        UNIQUE (enterprise, loginname),
+        UNIQUE (enterprise, phone),
+        UNIQUE (enterprise, invitecode)
+      );
+
+      CREATE TABLE devices (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        http_device_id TEXT NOT NULL,
+        sdk_device_id TEXT,
+        app TEXT NOT NULL,
+        imei TEXT,
+        name TEXT,
+        model TEXT,
+        os TEXT,
+        osver TEXT,
+        ver TEXT,
+        ip TEXT,
+        con_ip TEXT,
+        ctime INTEGER NOT NULL,
+        ltime INTEGER,
+        wstime INTEGER,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (uid, http_device_id)
+      );
+
+      CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        enterprise TEXT NOT NULL,
+        http_device_id TEXT NOT NULL,
+        created INTEGER NOT NULL,
+        revoked INTEGER
+      );
+      CREATE INDEX tokens_by_device ON tokens (enterprise, http_device_id);
+    `,
+  },
+];

@@ -1,0 +1,60 @@
+import { md5Hex } from '../auth/md5';
+import { hashPassword } from '../auth/password-hash';
+import { demoAccounts, type ServerConfig } from '../config';
+import type { Database } from './database';
+import { demoMemberPermission } from './demo-role';
+
+/**
+ * The demo data a fresh server starts with: one enterprise, one member role and the demo accounts, which share the
+ * configured demo password. Seeding is idempotent: what already exists (a changed password included) is kept.
+ */
+export async function seedDemoData(db: Database, config: ServerConfig): Promise<void> {
+  const enterprise = config.demoEnterprise;
+  const missing = demoAccounts().filter(
+    (account) => db.prepare('SELECT 1 FROM users WHERE uid = ?').get(account.uid) === undefined,
+  );
+  // Hash before the transaction: scrypt is asynchronous and a transaction must not span an await.
+  const hashes = new Map<number, string>();
+  const digest = md5Hex(config.demoPassword);
+  for (const account of missing) hashes.set(account.uid, await hashPassword(digest));
+
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO enterprises (code, name, login_temp, init, link, reset, zego_id) VALUES (?, ?, 1, '', '', 2, ?)
+       ON CONFLICT (code) DO NOTHING`,
+    ).run(enterprise, 'Telvar demo', config.zegoAppId);
+    db.prepare(
+      `INSERT INTO roles (enterprise, name, permission) VALUES (?, 'member', ?)
+       ON CONFLICT (enterprise, name) DO NOTHING`,
+    ).run(enterprise, JSON.stringify(demoMemberPermission));
+    const role = db
+      .prepare<[string], { id: number }>("SELECT id FROM roles WHERE enterprise = ? AND name = 'member'")
+      .get(enterprise);
+    if (!role) throw new Error('demo role missing after seeding');
+    db.prepare('UPDATE enterprises SET default_role_id = ? WHERE code = ? AND default_role_id IS NULL').run(
+      role.id,
+      enterprise,
+    );
+    const insertUser = db.prepare(
+      `INSERT INTO users (uid, enterprise, loginname, phone, nick, avatar, sex, invitecode, role_id, pwd_hash,
+         pwd_time, balance, created)
+       VALUES (@uid, @enterprise, @loginname, @phone, @nick, NULL, 0, @invitecode, @role, @hash, @now, @balance, @now)
+       ON CONFLICT DO NOTHING`,
+    );
+    const now = Date.now();
+    for (const account of missing) {
+      insertUser.run({
+        uid: account.uid,
+        enterprise,
+        loginname: account.loginname,
+        phone: account.phone,
+        nick: account.nick,
+        invitecode: `T${account.uid}`,
+        role: role.id,
+        hash: hashes.get(account.uid),
+        now,
+        balance: account.balance,
+      });
+    }
+  })();
+}

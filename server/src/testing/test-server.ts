@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { md5Hex } from '../auth/md5';
+import { type StartServerOptions, startTelvarServer, type TelvarServer } from '../server';
+
+/**
+ * A real server for tests: a free port, a fresh temporary data directory, test mode on, and its log lines kept in
+ * memory instead of stdout. `close` stops the server and removes the directory.
+ */
+export const TEST_ENTERPRISE = 'telvar';
+export const TEST_PASSWORD = 'telvar123';
+
+export interface TestServer extends TelvarServer {
+  logLines: string[];
+}
+
+export async function startTestServer(options: StartServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-server-'));
+  const logLines: string[] = [];
+  const server = await startTelvarServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    testMode: true,
+    demoEnterprise: TEST_ENTERPRISE,
+    demoPassword: TEST_PASSWORD,
+    logSink: (line) => logLines.push(line),
+    ...options,
+  });
+  return {
+    ...server,
+    logLines,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface HttpResult {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<HttpResult> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** Logs a demo account in over HTTP and returns its token. */
+export async function loginDemo(
+  server: TelvarServer,
+  account = 'alice',
+  deviceId = 'device-1',
+): Promise<{ token: string; uid: number }> {
+  const { body } = await postJson(
+    `${server.url}/v2/com/user/login`,
+    { account, password: md5Hex(TEST_PASSWORD), verify: null },
+    { App: TEST_ENTERPRISE, DeviceID: deviceId },
+  );
+  const data = body.data as { token?: unknown; uid?: unknown } | undefined;
+  if (body.ok !== true || typeof data?.token !== 'string' || typeof data.uid !== 'number') {
+    throw new Error(`demo login of ${account} failed: ${String(body.msg)}`);
+  }
+  return { token: data.token, uid: data.uid };
+}
+
+/** Calls a test-mode control. */
+export async function testControl(server: TelvarServer, name: string, body: unknown = {}): Promise<HttpResult> {
+  return postJson(`${server.url}/__test/${name}`, body);
+}

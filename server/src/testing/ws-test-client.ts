@@ -1,0 +1,93 @@
+import WebSocket from 'ws';
+
+/**
+ * A bare protocol client for server tests: it sends frames as given and lets a test await the server's frames in
+ * order, so the handshake and dispatch can be checked without the SDK.
+ */
+export interface ReceivedFrame {
+  t: string;
+  [key: string]: unknown;
+}
+
+export class WsTestClient {
+  private readonly frames: ReceivedFrame[] = [];
+  private readonly waiters: Array<() => void> = [];
+  private nextRid = 1;
+  readonly closed: Promise<{ code: number }>;
+  readonly opened: Promise<void>;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.frames.push(JSON.parse(data.toString()) as ReceivedFrame);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+    this.opened = new Promise((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    this.closed = new Promise((resolve) => socket.once('close', (code) => resolve({ code })));
+  }
+
+  static async connect(wsUrl: string): Promise<WsTestClient> {
+    const client = new WsTestClient(new WebSocket(`${wsUrl}/ws`));
+    await client.opened;
+    return client;
+  }
+
+  /** Connects and logs in; resolves with the server's first answer (welcome or kick). */
+  static async login(wsUrl: string, token: string, app = 'telvar', deviceId = 'sdk-device'): Promise<WsTestClient> {
+    const client = await WsTestClient.connect(wsUrl);
+    client.sendFrame({
+      t: 'hello',
+      app,
+      token,
+      deviceId,
+      imei: '',
+      name: 'test',
+      model: 'test',
+      ver: '1.0.0',
+      os: 'and',
+      osVer: '14',
+    });
+    return client;
+  }
+
+  sendFrame(frame: unknown): void {
+    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  /** The next frame that matches, waiting up to `timeoutMs`; frames before it are consumed. */
+  async next(match: (frame: ReceivedFrame) => boolean = () => true, timeoutMs = 2000): Promise<ReceivedFrame> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const index = this.frames.findIndex(match);
+      if (index >= 0) return this.frames.splice(0, index + 1)[index];
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('no matching frame arrived');
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** Sends a request and resolves with its reply text. */
+  async request(code: number, data = ''): Promise<string> {
+    const rid = this.nextRid++;
+    this.sendFrame({ t: 'req', rid, code, data });
+    const reply = await this.next((frame) => frame.t === 'res' && frame.rid === rid);
+    return reply.data as string;
+  }
+
+  /** Frames received and not yet consumed. */
+  get unread(): readonly ReceivedFrame[] {
+    return this.frames;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

@@ -1,0 +1,92 @@
+/**
+ * The frames of the messaging WebSocket (see docs/WIRE-PROTOCOL.md). Every frame is one JSON text object with a
+ * type "t". The client opens with "hello" and then sends "req" frames; the server answers "welcome" or "kick",
+ * then "res" frames matched to requests by "rid", and "push" frames at any time.
+ */
+export interface HelloFrame {
+  t: 'hello';
+  app: string;
+  token: string;
+  deviceId: string;
+  imei?: string;
+  name?: string;
+  model?: string;
+  ver?: string;
+  os?: string;
+  osVer?: string;
+}
+
+export interface RequestFrame {
+  t: 'req';
+  rid: number;
+  code: number;
+  data: string;
+}
+
+export type ServerFrame =
+  | { t: 'welcome'; uid: number }
+  | { t: 'kick'; c: number; m: string }
+  | { t: 'res'; rid: number; data: string }
+  | { t: 'push'; code: number; msg: string };
+
+/** Kick reason codes. */
+export const KickReason = {
+  elsewhere: 1,
+  passwordChanged: 2,
+  accountClosed: 3,
+  tokenRevoked: 4,
+} as const;
+
+export type ParsedClientFrame =
+  | { kind: 'hello'; frame: HelloFrame }
+  | { kind: 'req'; frame: RequestFrame }
+  /** A request frame that can be answered (its rid is known) but is otherwise malformed. */
+  | { kind: 'badReq'; rid: number; reason: string }
+  | { kind: 'invalid'; reason: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function parseClientFrame(text: string): ParsedClientFrame {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'invalid', reason: 'frame is not JSON' };
+  }
+  if (!isRecord(value)) return { kind: 'invalid', reason: 'frame is not an object' };
+  if (value.t === 'hello') {
+    const { app, token, deviceId } = value;
+    if (typeof app !== 'string' || typeof token !== 'string' || typeof deviceId !== 'string') {
+      return { kind: 'invalid', reason: 'hello needs app, token and deviceId texts' };
+    }
+    return {
+      kind: 'hello',
+      frame: {
+        t: 'hello',
+        app,
+        token,
+        deviceId,
+        imei: optionalText(value.imei),
+        name: optionalText(value.name),
+        model: optionalText(value.model),
+        ver: optionalText(value.ver),
+        os: optionalText(value.os),
+        osVer: optionalText(value.osVer),
+      },
+    };
+  }
+  if (value.t === 'req') {
+    const { rid, code, data } = value;
+    if (typeof rid !== 'number' || !Number.isSafeInteger(rid)) return { kind: 'invalid', reason: 'req without rid' };
+    if (typeof code !== 'number' || !Number.isSafeInteger(code)) return { kind: 'badReq', rid, reason: 'code' };
+    if (typeof data !== 'string') return { kind: 'badReq', rid, reason: 'data' };
+    return { kind: 'req', frame: { t: 'req', rid, code, data } };
+  }
+  return { kind: 'invalid', reason: 'unknown frame type' };
+}

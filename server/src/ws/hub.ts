@@ -1,0 +1,85 @@
+import { type JsonBody, toJsonValue } from '../json-body';
+import type { ClientConnection } from './client-connection';
+
+/**
+ * Every live connection, by user. Pushes fan out to all connections of a user (the app may run on several
+ * devices), optionally skipping the connection whose own command caused the push.
+ */
+export type PushBody = string | JsonBody;
+
+export interface PushOptions {
+  exceptConnection?: ClientConnection;
+}
+
+export function pushText(body: PushBody): string {
+  return typeof body === 'string' ? body : JSON.stringify(toJsonValue(body));
+}
+
+export class Hub {
+  private readonly byUser = new Map<number, Set<ClientConnection>>();
+
+  add(connection: ClientConnection): void {
+    let set = this.byUser.get(connection.uid);
+    if (!set) {
+      set = new Set();
+      this.byUser.set(connection.uid, set);
+    }
+    set.add(connection);
+  }
+
+  remove(connection: ClientConnection): void {
+    const set = this.byUser.get(connection.uid);
+    if (!set) return;
+    set.delete(connection);
+    if (set.size === 0) this.byUser.delete(connection.uid);
+  }
+
+  connectionsOf(uid: number): ClientConnection[] {
+    return [...(this.byUser.get(uid) ?? [])];
+  }
+
+  all(): ClientConnection[] {
+    return [...this.byUser.values()].flatMap((set) => [...set]);
+  }
+
+  isOnline(uid: number): boolean {
+    return this.byUser.has(uid);
+  }
+
+  /** Sends a push to every connection of the user; returns how many connections it reached. */
+  push(uid: number, code: number, body: PushBody, options: PushOptions = {}): number {
+    const msg = pushText(body);
+    let count = 0;
+    for (const connection of this.connectionsOf(uid)) {
+      if (connection === options.exceptConnection) continue;
+      connection.send({ t: 'push', code, msg });
+      count++;
+    }
+    return count;
+  }
+
+  /** Tells every connection of the user that the user's own information changed (push 2, no record). */
+  notifyUserInfoChanged(uid: number, options: PushOptions = {}): number {
+    return this.push(uid, 2, '{}', options);
+  }
+
+  kickUser(uid: number, c: number, m: string): number {
+    const connections = this.connectionsOf(uid);
+    for (const connection of connections) connection.kick(c, m);
+    return connections.length;
+  }
+
+  /** Kicks every connection opened with one of these token hashes. */
+  kickTokens(tokenHashes: readonly string[], c: number, m: string): number {
+    const wanted = new Set(tokenHashes);
+    const connections = this.all().filter((connection) => wanted.has(connection.binding.tokenHash));
+    for (const connection of connections) connection.kick(c, m);
+    return connections.length;
+  }
+
+  dropUser(uid: number): number {
+    const connections = this.connectionsOf(uid);
+    for (const connection of connections) connection.drop();
+    return connections.length;
+  }
+}

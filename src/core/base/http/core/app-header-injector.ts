@@ -1,0 +1,33 @@
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import { httpLink } from './http-link';
+
+/**
+ * The app's headers for one request: "App" (the request's own, else the enterprise code of the app configuration),
+ * "DeviceID" (only when an App value is known: the request's own, else the SDK's device id) and "Token" (the
+ * request's own, else the login token, else empty - it is always sent).
+ */
+export async function appHeaderInjector(given?: Readonly<Record<string, string>>): Promise<Record<string, string>> {
+  const link = httpLink();
+  const headers: Record<string, string> = { ...(given ?? {}) };
+  const app = headers.App !== undefined ? headers.App : (link.appConfigApp() ?? undefined);
+  if (typeof app === 'string' && app !== '') {
+    headers.App = app;
+    if (!headers.DeviceID) {
+      try {
+        const state = link.deviceId();
+        const value = state.value
+          ? state.value
+          : state.loading
+            ? (await link.waitDeviceId()).value
+            : (await link.refreshDeviceId(app)).value;
+        if (value) headers.DeviceID = value;
+        else delete headers.DeviceID;
+      } catch (error) {
+        qvLogger.e(`DeviceID 加密失败: ${String(error)}`, 'appHeaderInjector');
+        delete headers.DeviceID;
+      }
+    }
+  }
+  if (!headers.Token) headers.Token = link.token() ?? '';
+  return headers;
+}

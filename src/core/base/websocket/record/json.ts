@@ -1,0 +1,173 @@
+/**
+ * JSON as the protocol sees it: the value types, a guard and reader for objects, and `decodeJson`, a JSON text
+ * decoder that also remembers which whole numbers were written with a fraction or an exponent ("1.0", "1e0").
+ *
+ * `JSON.parse` turns "1.0" into the same number as "1", but the wire rules tell them apart: an int/bool switch
+ * must be the integer 1 or 0, and 1.0 is refused. Texts decoded with `decodeJson` keep that distinction for the
+ * readers (see `isFractionLiteral`); values decoded elsewhere simply read 1.0 as 1.
+ */
+
+export type JsonPrimitive = string | number | boolean | null;
+export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/** True for a decoded JSON object (not null, not an array). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Describes a decoded JSON value for an error message: its kind and, for scalars, the value. */
+export function describeJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string':
+      return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+    case 'number':
+      return `the number ${value}`;
+    case 'boolean':
+      return `the bool ${value}`;
+    case 'object':
+      return 'an object';
+    default:
+      return `a ${typeof value}`;
+  }
+}
+
+/**
+ * Returns `value` as a JSON object, or throws a `TypeError` naming what it was instead. `what` names the value in
+ * the message ("the reply of command 2").
+ */
+export function readJsonObject(value: unknown, what = 'the value'): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`Expected ${what} to be a JSON object, got ${describeJson(value)}`);
+  return value;
+}
+
+// Containers decoded by `decodeJson`, with the keys (or indexes) whose whole number had a fraction or exponent.
+const fractionLiterals = new WeakMap<object, Set<string | number>>();
+
+/** True when `container[key]` came from `decodeJson` as a whole number written like "1.0" or "1e0". */
+export function isFractionLiteral(container: object, key: string | number): boolean {
+  return fractionLiterals.get(container)?.has(key) ?? false;
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: raw control characters are not allowed in JSON text
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+
+/**
+ * Decodes a JSON text like `JSON.parse` (same values, same errors as `SyntaxError`), remembering fraction-written
+ * whole numbers for `isFractionLiteral`. Keys such as "__proto__" become ordinary own keys.
+ */
+export function decodeJson(text: string): JsonValue {
+  let at = 0;
+
+  const fail = (what: string): never => {
+    throw new SyntaxError(`${what} in JSON at position ${at}`);
+  };
+  const skipBlanks = () => {
+    while (at < text.length) {
+      const c = text.charCodeAt(at);
+      if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
+      at++;
+    }
+  };
+  const match = (pattern: RegExp): string | null => {
+    pattern.lastIndex = at;
+    const found = pattern.exec(text);
+    if (!found) return null;
+    at = pattern.lastIndex;
+    return found[0];
+  };
+  const readString = (): string => {
+    const token = match(STRING);
+    if (token === null) return fail('Bad string');
+    return JSON.parse(token) as string;
+  };
+  const expect = (char: string) => {
+    skipBlanks();
+    if (text[at] !== char) fail(`Expected '${char}'`);
+    at++;
+  };
+  const mark = (container: object, key: string | number) => {
+    const keys = fractionLiterals.get(container) ?? new Set<string | number>();
+    fractionLiterals.set(container, keys);
+    keys.add(key);
+  };
+
+  // Reads one value; reports through `onFraction` when it was a fraction-written whole number.
+  const readValue = (onFraction: () => void): JsonValue => {
+    skipBlanks();
+    const c = text[at];
+    if (c === '{') return readObject();
+    if (c === '[') return readArray();
+    if (c === '"') return readString();
+    for (const [word, value] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
+      if (text.startsWith(word, at)) {
+        at += word.length;
+        return value;
+      }
+    }
+    NUMBER.lastIndex = at;
+    const found = NUMBER.exec(text);
+    if (!found) return fail(at >= text.length ? 'Unexpected end' : `Unexpected token '${c}'`);
+    at = NUMBER.lastIndex;
+    const value = Number(found[0]);
+    if ((found[1] !== undefined || found[2] !== undefined) && Number.isInteger(value)) onFraction();
+    return value;
+  };
+  const readObject = (): JsonObject => {
+    const result: JsonObject = {};
+    at++;
+    skipBlanks();
+    if (text[at] === '}') {
+      at++;
+      return result;
+    }
+    for (;;) {
+      skipBlanks();
+      const key = readString();
+      expect(':');
+      fractionLiterals.get(result)?.delete(key);
+      const value = readValue(() => mark(result, key));
+      Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
+      skipBlanks();
+      if (text[at] === ',') {
+        at++;
+        continue;
+      }
+      expect('}');
+      return result;
+    }
+  };
+  const readArray = (): JsonValue[] => {
+    const result: JsonValue[] = [];
+    at++;
+    skipBlanks();
+    if (text[at] === ']') {
+      at++;
+      return result;
+    }
+    for (;;) {
+      const index = result.length;
+      result.push(readValue(() => mark(result, index)));
+      skipBlanks();
+      if (text[at] === ',') {
+        at++;
+        continue;
+      }
+      expect(']');
+      return result;
+    }
+  };
+
+  const value = readValue(() => {});
+  skipBlanks();
+  if (at < text.length) fail(`Unexpected token '${text[at]}'`);
+  return value;
+}

@@ -1,0 +1,172 @@
+import { isJsonObject, type JsonObjectLike, VyrException, VyrSdk } from '@vyr/sdk';
+import { t } from '@/core/base/i18n/strings';
+import { friendlyMessage } from '@/core/base/i18n/vyr-exception-i18n-message';
+import { vyrLogger } from '../logger';
+import { decodeJson } from '../record';
+import { WsRespondListener } from './ws-respond-listener';
+import { WsResponse } from './ws-response';
+
+/** The SDK's own time-out for one command, in seconds, passed with every send. */
+export const SDK_SEND_TIMEOUT_SECONDS = 20;
+/** The envelope's limit for one command, connection wait included. */
+export const COMMAND_TIMEOUT_MS = 30_000;
+
+export type ReplyReader<R> = (json: JsonObjectLike) => R;
+export type DataWriter<D> = (data: D) => unknown;
+
+type AnyRespondListener = WsRespondListener<any, any>;
+
+/** Raised when request data is of a kind that cannot travel as a request text. */
+export class InvalidArgumentError extends Error {
+  override toString(): string {
+    return `Invalid argument(s): ${this.message}`;
+  }
+}
+
+/**
+ * The base of every server command: a command code, the reply reader and the data writer. A subclass only fixes
+ * these in its constructor.
+ *
+ * `request` carries one command through the bridge and always resolves with a `WsResponse`: a decoded reply, an
+ * error reply from the server ({"code", "emsg"}), a failure on the way, or the 30-second time-out, whichever comes
+ * first. Every reply that its reader decodes, also one that comes after the time-out, is told to the respond
+ * listeners of the code before the caller's wait ends, so state holders follow commands that other screens sent.
+ */
+export class WsReq<R = unknown, D = void> {
+  /** Set once in the background-service context, whose bridge is never started: commands do not wait for it. */
+  static isForegroundTask = false;
+
+  private static readonly respondListeners = new Map<number, AnyRespondListener[]>();
+
+  constructor(
+    readonly code: number,
+    readonly reader?: ReplyReader<R>,
+    readonly writer?: DataWriter<D>,
+  ) {}
+
+  /** The command's class name for log lines. */
+  get commandName(): string {
+    return this.constructor.name;
+  }
+
+  request(data?: D): Promise<WsResponse<R>> {
+    // The writer runs before anything is sent: a writer that fails makes this call fail.
+    const written = this.writer ? this.writer(data as D) : data;
+    const logger = vyrLogger();
+    const name = this.commandName;
+    const code = this.code;
+    logger.t(
+      `${name}(${code})`,
+      `👋🏻request: ${name}(${code}), timeout=${SDK_SEND_TIMEOUT_SECONDS}, time=${new Date().toISOString()}`,
+    );
+
+    return new Promise<WsResponse<R>>((resolve) => {
+      let done = false;
+      const finish = (response: WsResponse<R>) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        resolve(response);
+      };
+      const timer = setTimeout(() => {
+        if (done) return;
+        logger.e(`Command timed out after ${COMMAND_TIMEOUT_MS / 1000} seconds`, `code=${code}`);
+        const text = t.error.methodInvokeTimedOut;
+        finish(WsResponse.failure<R>(text, text));
+      }, COMMAND_TIMEOUT_MS);
+
+      const run = async () => {
+        const sdk = VyrSdk.instance;
+        if (!WsReq.isForegroundTask) await sdk.connectCompleter.promise;
+        const requestText = toRequestText(written);
+        const replyText = await sdk.send(code, requestText);
+        if (replyText === null || replyText === undefined) throw new Error('No reply text');
+        const decoded: unknown = decodeJson(replyText);
+        let reply: unknown;
+        if (isJsonObject(decoded)) {
+          const emsg = decoded.emsg;
+          if (emsg !== undefined && emsg !== null) {
+            if (typeof emsg !== 'string') throw new Error(`Error reply with a non-text emsg: ${replyText}`);
+            logger.e(`WebSocket error: ${emsg}`, `${name}(${code})`);
+            const replyCode = typeof decoded.code === 'number' ? Math.trunc(decoded.code) : undefined;
+            finish(WsResponse.errorReply<R>(emsg, replyCode));
+            return;
+          }
+          reply = this.reader ? this.reader(decoded) : decoded;
+        } else {
+          reply = decoded;
+        }
+        WsReq.notifyRespondListeners(code, reply, data);
+        if (!done) {
+          logger.t(`${name}(${code})`, `🎯response: ${name}(${code}), time=${new Date().toISOString()}`);
+          finish(WsResponse.success(reply as R));
+        }
+      };
+
+      run().catch((error: unknown) => {
+        logger.e(`Request failed: ${String(error)}`, `code=${code}`);
+        const emsg = error instanceof VyrException ? friendlyMessage(error) : String(error);
+        finish(WsResponse.failure<R>(error, emsg));
+      });
+    });
+  }
+
+  /** Registers a callback for every decoded reply of this command's code; cancel the returned listener to stop. */
+  listenOnRespond(callback: (reply: R, data: D) => void): WsRespondListener<R, D> {
+    const listener = new WsRespondListener<R, D>(this.code, callback, (l) => WsReq.removeRespondListener(l.code, l));
+    WsReq.addRespondListener(this.code, listener);
+    return listener;
+  }
+
+  static addRespondListener(code: number, listener: AnyRespondListener): void {
+    const list = WsReq.respondListeners.get(code);
+    if (list) list.push(listener);
+    else WsReq.respondListeners.set(code, [listener]);
+  }
+
+  static removeRespondListener(code: number, listener: AnyRespondListener): void {
+    const list = WsReq.respondListeners.get(code);
+    if (!list) return;
+    const index = list.indexOf(listener);
+    if (index < 0) return;
+    list.splice(index, 1);
+    if (list.length === 0) WsReq.respondListeners.delete(code);
+  }
+
+  /**
+   * Tells every listener of the code, in the order added. The list is walked over a snapshot, and each listener's
+   * failure is logged on its own, so one faulty listener neither hides the reply from the others nor turns an
+   * accepted reply into a failed command.
+   */
+  static notifyRespondListeners(code: number, reply: unknown, data: unknown): void {
+    const list = WsReq.respondListeners.get(code);
+    if (!list) return;
+    for (const listener of [...list]) {
+      try {
+        listener.call(reply, data);
+      } catch (error) {
+        vyrLogger().e(`Error notifying respond listener for code ${code}: ${String(error)}`, error);
+      }
+    }
+  }
+
+  /** Drops every respond listener (tests only). */
+  static clearRespondListenersForTests(): void {
+    WsReq.respondListeners.clear();
+  }
+}
+
+/** The request text for a written value: text unchanged, a JSON object as JSON, a number as decimal, nothing as "". */
+export function toRequestText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (
+    isJsonObject(value) &&
+    (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null)
+  ) {
+    return JSON.stringify(value);
+  }
+  const typeName = Array.isArray(value) ? 'Array' : ((value as object).constructor?.name ?? typeof value);
+  throw new InvalidArgumentError(`Unsupported reqData type: ${typeof value === 'object' ? typeName : typeof value}`);
+}
