@@ -7,17 +7,57 @@
  *   Translations['<name>']. A key is its path joined by "." (error.requestFailed).
  * - A text with parameters: key: withParams(({ count, name }: { count: number; name: string }) => ...),
  *   integers typed number; the Chinese side writes withParams(({ count, name }) => ...) untyped.
- * - A text showing the product name reads appName from its own table on every read: a getter in the root
- *   literal, get aboutApp(): string { return 'About ' + this.appName; }. Keep such getters in the root
- *   literal: spreading a part that holds them would call each getter once and bake the text.
+ * - A text showing the product name reads appName from its own table on every read: give it as a renderer
+ *   (appName) => text in the part's linked export; linkAppName turns it into a getter on the table itself.
+ *   Never spread an object that holds such a getter: spreading calls it once and bakes the text.
  */
 import { type DeepReadonly, freezeTable } from './freeze-table';
+import { linkAppName } from './link-app-name';
+import { emojiEn } from './sections/emoji-en';
 import { errorEn } from './sections/error-en';
+import { pagesEn } from './sections/pages-en';
+import { permissionHandleEn } from './sections/permission-handle-en';
+import { redPacketEn } from './sections/red-packet-en';
+import { rootPart1En, rootPart1LinkedEn } from './sections/root-part1-en';
+import { rootPart2En, rootPart2LinkedEn } from './sections/root-part2-en';
+import { transferContentViewEn } from './sections/transfer-content-view-en';
 
-const enTexts = {
-  appName: 'Telvar',
-  error: errorEn,
-};
+// The table's order: root keys up to 767, three sections, the last nine root keys, the other three sections.
+const {
+  joinServer,
+  enter,
+  userProtocol,
+  privacyPolicy,
+  pleaseReadAndCheckAcceptUserProtocolAndPrivacyPolicy,
+  get,
+  paste,
+  pastingBoardIsEmpty,
+  unspportedContentText,
+  ...rootPart2Head
+} = rootPart2En;
+
+const enTexts = linkAppName(
+  {
+    ...rootPart1En,
+    ...rootPart2Head,
+    error: errorEn,
+    redPacket: redPacketEn,
+    permissionHandle: permissionHandleEn,
+    joinServer,
+    enter,
+    userProtocol,
+    privacyPolicy,
+    pleaseReadAndCheckAcceptUserProtocolAndPrivacyPolicy,
+    get,
+    paste,
+    pastingBoardIsEmpty,
+    unspportedContentText,
+    pages: pagesEn,
+    emoji: emojiEn,
+    transferContentView: transferContentViewEn,
+  },
+  { ...rootPart1LinkedEn, ...rootPart2LinkedEn },
+);
 
 export type Translations = DeepReadonly<typeof enTexts>;
 export type ErrorTexts = Translations['error'];

@@ -3,12 +3,29 @@
  * first time Chinese is set; its type is the English table's, so both always have the same members.
  */
 import { freezeTable } from './freeze-table';
+import { linkAppName } from './link-app-name';
+import { emojiZhCn } from './sections/emoji-zh-cn';
 import { errorZhCn } from './sections/error-zh-cn';
+import { pagesZhCn } from './sections/pages-zh-cn';
+import { permissionHandleZhCn } from './sections/permission-handle-zh-cn';
+import { redPacketZhCn } from './sections/red-packet-zh-cn';
+import { rootPart1LinkedOnlyZhCn, rootPart1LinkedZhCn, rootPart1ZhCn } from './sections/root-part1-zh-cn';
+import { rootPart2LinkedZhCn, rootPart2ZhCn } from './sections/root-part2-zh-cn';
+import { transferContentViewZhCn } from './sections/transfer-content-view-zh-cn';
 import type { Translations } from './strings-en';
 
-const zhCnTexts: Translations = {
-  appName: 'Telvar',
-  error: errorZhCn,
-};
+const zhCnTexts: Translations = linkAppName(
+  {
+    ...rootPart1ZhCn,
+    ...rootPart2ZhCn,
+    error: errorZhCn,
+    redPacket: redPacketZhCn,
+    permissionHandle: permissionHandleZhCn,
+    pages: pagesZhCn,
+    emoji: emojiZhCn,
+    transferContentView: transferContentViewZhCn,
+  },
+  { ...rootPart1LinkedZhCn, ...rootPart1LinkedOnlyZhCn, ...rootPart2LinkedZhCn },
+);
 
 export const zhCn: Translations = freezeTable(zhCnTexts);

@@ -8,28 +8,61 @@ import { MissingTextParameterError, parameterNamesOf, type TextFunction, withPar
 const tables = { en, zhCn };
 
 describe('both tables', () => {
-  it('have the same keys, in the same order, with the same parameter names', () => {
-    const sorted = (table: object) =>
-      [...translationParameters(table)].map(([key, names]) => [key, [...names].sort()] as const);
-    expect(sorted(zhCn)).toEqual(sorted(en));
+  // The Chinese table's order of root keys is not binding, so the comparison is by key.
+  const byKey = (table: object) =>
+    [...translationParameters(table)]
+      .map(([key, names]) => [key, [...names].sort()] as const)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+
+  it('have the same keys with the same parameter names', () => {
+    expect(byKey(zhCn)).toEqual(byKey(en));
   });
 
-  it('hold appName and the 100 error texts, six of them with parameters', () => {
+  it('hold 1,013 keys: 776 root texts and the six sections, 38 of them with parameters', () => {
     const keys = translationKeys(en);
-    expect(keys).toHaveLength(101);
-    expect(keys.slice(0, 3)).toEqual(['appName', 'error.unknownError', 'error.networkError']);
-    expect(keys.at(-1)).toBe('error.unableToAccessTheExternalNetworkPleaseCheckYourNetworkConnection');
+    expect(keys).toHaveLength(1013);
+    const sections = new Map<string, number>();
+    for (const key of keys) {
+      const section = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)';
+      sections.set(section, (sections.get(section) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(sections)).toEqual({
+      '(root)': 776,
+      error: 100,
+      redPacket: 9,
+      permissionHandle: 21,
+      pages: 90,
+      emoji: 9,
+      transferContentView: 8,
+    });
+    expect(keys.slice(0, 3)).toEqual(['appName', 'getString', 'groupUtil']);
     const withParameters = Object.fromEntries([...translationParameters(en)].filter(([, names]) => names.length > 0));
-    expect(withParameters).toEqual({
+    expect(Object.keys(withParameters)).toHaveLength(38);
+    expect(withParameters).toMatchObject({
       'error.apiErrorWithCode': ['code'],
-      'error.invalidFieldWithName': ['name'],
-      'error.permissionDenied': ['name'],
-      'error.fileUploadFailed': ['name'],
-      'error.fileIsNotExist': ['name'],
       'error.inputLimitCharacters': ['count', 'name'],
+      serviceCharge_rate_yuan: ['rate', 'serviceCharge', 'yuan'],
+      userAppConfirmDialog_content: ['cmpName'],
+      'redPacket.redPacketCountDetail': ['receivedCount', 'totalCount'],
     });
     expect(en.appName).toBe('Telvar');
     expect(zhCn.appName).toBe('Telvar');
+  });
+
+  it('link the product name in the same keys, except aboutApp which links in Chinese only', () => {
+    const linked = (table: object) =>
+      Object.entries(Object.getOwnPropertyDescriptors(table))
+        .filter(([, d]) => d.get)
+        .map(([k]) => k)
+        .sort();
+    expect(linked(zhCn)).toEqual([...linked(en), 'aboutApp'].sort());
+    expect(en.aboutApp).toBe('About app');
+    expect(zhCn.aboutApp).toBe('关于Telvar');
+    expect(en.TelvarID).toBe('Telvar ID');
+    expect(lookup(en, 'TelvarID')).toBe('Telvar ID');
+    const withValue = lookup(zhCn, 'TelvarIDWithValue') as (p: { id: number }) => string;
+    expect(withValue({ id: 7 })).toContain('Telvar');
+    expect(withValue({ id: 7 })).toContain('7');
   });
 
   it('are frozen', () => {

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { AppLocale } from '../app-locale';
 import { LocaleSettings } from '../locale-settings';
 import { t, translate } from '../strings';
+import { zhCn as zhCnTable } from '../strings-zh-cn';
 import { friendlyMessage } from '../vyr-exception-i18n-message';
 
 afterAll(async () => {
@@ -74,7 +75,7 @@ describe('the global accessor', () => {
     await LocaleSettings.instance.setLocale(AppLocale.zhCn);
     expect(t.error.readError).toBe('读取错误');
     expect(translate('error.readError')).toBe('读取错误');
-    expect(Object.keys(t)).toEqual(['appName', 'error']);
+    expect(Object.keys(t)).toEqual(Object.keys(zhCnTable));
     expect('error' in t).toBe(true);
     await LocaleSettings.instance.setLocale(AppLocale.en);
     expect(t.error.readError).toBe('Read error');
