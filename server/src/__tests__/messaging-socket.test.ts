@@ -79,6 +79,24 @@ describe('command dispatch', () => {
     ['a refusal of the handler', 9002, '', { code: 409, emsg: 'Already done' }],
     ['valid data', 9003, '{"a":[1]}', { echo: { a: [1] } }],
     ['no data', 9003, '', { echo: null }],
+    [
+      'a known command whose domain is not served yet',
+      3001,
+      '{"to":100002,"msg":"hi","files":null,"at":null,"ref":null}',
+      { code: 501, emsg: 'TextMsgReq (command 3001) is not available on this server yet' },
+    ],
+    [
+      'a request its record cannot read',
+      3001,
+      '{"to":"bob"}',
+      { code: 400, emsg: expect.stringMatching(/^Malformed TextMsgReq: /) },
+    ],
+    [
+      'a data command sent without data',
+      25,
+      '',
+      { code: 400, emsg: 'SceneSwitchReq needs its request data as a JSON object' },
+    ],
   ])('answers %s', async (_kind, code, data, reply) => {
     const client = await signedIn(alice.token);
     expect(JSON.parse(await client.request(code, data))).toEqual(reply);

@@ -1,4 +1,4 @@
-import type { AnyField, Field, SelfRef } from './field';
+import { type AnyField, DefaultedField, type Field, type SelfRef } from './field';
 import { combineHash, finishHash, hashString, NULL_HASH } from './hash';
 import { describeJson, isJsonObject, type JsonObject } from './json';
 import { asReadError, RecordReadError } from './read-error';
@@ -41,7 +41,10 @@ export interface PlainRecordBase {
 type Resolve<T, S> = T extends SelfRef ? S : T extends readonly (infer E)[] ? readonly Resolve<E, S>[] : T;
 type ValueOf<F, S> =
   F extends Field<infer T, infer N> ? (N extends false ? Resolve<T, S> : Resolve<T, S> | null) : never;
-type RequiredKeys<F> = { [K in keyof F]: F[K] extends Field<unknown, false> ? K : never }[keyof F];
+// A field with a default is never null but may be left out of the constructor.
+type RequiredKeys<F> = {
+  [K in keyof F]: F[K] extends DefaultedField<unknown> ? never : F[K] extends Field<unknown, false> ? K : never;
+}[keyof F];
 type OptionalKeys<F> = Exclude<keyof F, RequiredKeys<F>>;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
@@ -116,6 +119,7 @@ function entriesOf(recordName: string, fields: FieldMap): readonly FieldEntry[] 
 function assignFields(target: object, recordName: string, entries: readonly FieldEntry[], init: Bag | undefined) {
   for (const { name, field } of entries) {
     let value = init?.[name] ?? null;
+    if (value === null && field instanceof DefaultedField) value = field.defaultValue;
     if (value === null) {
       if (!field.nullable) throw new TypeError(`${recordName}: the field "${name}" is required`);
     } else if (field.kind.store) {
@@ -141,6 +145,7 @@ function readFields(cls: RecordClassLike, recordName: string, entries: readonly 
         throw asReadError(error).within(key, recordName);
       }
     }
+    if (value === null && field instanceof DefaultedField) value = field.defaultValue;
     if (value === null && !field.nullable) {
       const why = raw === undefined || raw === null ? 'the value is required but missing' : 'the value is required';
       throw new RecordReadError(why, [key], recordName);

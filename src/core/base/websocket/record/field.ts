@@ -19,7 +19,8 @@ import type { RecordClassLike, RecordInstance } from './record-meta';
 /**
  * The field declarations of a record. A field is a kind (how its value travels) plus three options: its JSON key
  * (the field name unless given), whether it may be null (yes unless `.required()`), and whether the writer
- * writes it (yes unless `.notWritten()`). Builders return new fields, so a field can be shared and refined.
+ * writes it (yes unless `.notWritten()`). A field may also stand for a default value when absent (`.orDefault()`).
+ * Builders return new fields, so a field can be shared and refined.
  */
 export class Field<T, N extends boolean = true> {
   constructor(
@@ -42,6 +43,34 @@ export class Field<T, N extends boolean = true> {
   /** The writer leaves this field out. */
   notWritten(): Field<T, N> {
     return new Field(this.kind, this.nullable, this.jsonKey, false);
+  }
+
+  /**
+   * The field is never null: a value that is missing or null, in the JSON or in the constructor, is `value`
+   * (for example an attachment kind that is `none` unless given).
+   */
+  orDefault(value: T): DefaultedField<T> {
+    return new DefaultedField(this.kind, value, this.jsonKey, this.written);
+  }
+}
+
+/** A field that is never null because an absent value stands for a default value; see `Field.orDefault`. */
+export class DefaultedField<T> extends Field<T, false> {
+  constructor(
+    kind: Kind<T>,
+    readonly defaultValue: T,
+    jsonKey: string | undefined = undefined,
+    written = true,
+  ) {
+    super(kind, false, jsonKey, written);
+  }
+
+  override key(jsonKey: string): DefaultedField<T> {
+    return new DefaultedField(this.kind, this.defaultValue, jsonKey, this.written);
+  }
+
+  override notWritten(): DefaultedField<T> {
+    return new DefaultedField(this.kind, this.defaultValue, this.jsonKey, false);
   }
 }
 

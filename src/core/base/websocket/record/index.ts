@@ -18,7 +18,7 @@ export {
   type ValueRecordOf,
 } from './define-record';
 export { type AnyEnum, defineEnum, type EnumMember, type EnumMemberOf, type EnumStatics, type WireValue } from './enum';
-export { type AnyField, Field, f, type SelfRef } from './field';
+export { type AnyField, DefaultedField, Field, f, type SelfRef } from './field';
 export { combineHash, finishHash, hashAll, hashBool, hashNumber, hashString } from './hash';
 export { IntToBoolConverter } from './int-to-bool-converter';
 export {

@@ -30,7 +30,8 @@ export interface IntWrapperBase {
 type Bits = Record<string, number>;
 
 export type BitAccessors<B extends Bits> = { readonly [K in keyof B]: boolean } & {
-  readonly [K in keyof B & string as `set${Capitalize<K>}`]: (on?: boolean) => IntWrapperOf<B>;
+  // A setter gives a wrapper of the class it is called on (a `MsgStatus` setter gives a `MsgStatus`).
+  readonly [K in keyof B & string as `set${Capitalize<K>}`]: <S>(this: S, on?: boolean) => S;
 };
 
 export type IntWrapperOf<B extends Bits> = IntWrapperBase & BitAccessors<B>;

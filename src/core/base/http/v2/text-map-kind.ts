@@ -1,0 +1,50 @@
+import {
+  combineHash,
+  describeJson,
+  hashAll,
+  hashString,
+  type Kind,
+  RecordReadError,
+} from '@/core/base/websocket/record';
+
+/**
+ * A field holding a JSON object of texts by name, such as the headers of a signed upload. Every value must be a
+ * text, else the read fails. The map is held as a frozen plain object whose keys keep their order.
+ */
+export type TextMap = Readonly<Record<string, string>>;
+
+function frozenCopy(entries: [string, string][]): TextMap {
+  return Object.freeze(Object.fromEntries(entries));
+}
+
+export const textMapKind: Kind<TextMap> = {
+  read(json) {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new RecordReadError(`expected a JSON object of texts, got ${describeJson(json)}`);
+    }
+    const entries = Object.entries(json);
+    for (const [key, value] of entries) {
+      if (typeof value !== 'string') {
+        throw new RecordReadError(`expected text, got ${describeJson(value)}`).within(key);
+      }
+    }
+    return frozenCopy(entries as [string, string][]);
+  },
+  write: (map) => ({ ...map }),
+  equals(a, b) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && a[key] === b[key]);
+  },
+  // Equal maps may hold their keys in another order: hash them in key order.
+  hash: (map) =>
+    hashAll(
+      Object.keys(map)
+        .sort()
+        .map((key) => combineHash(hashString(key), hashString(map[key]))),
+    ),
+  text: (map) =>
+    `{${Object.entries(map)
+      .map(([key, value]) => `${key}: ${value}`)
+      .join(', ')}}`,
+  store: (map) => (Object.isFrozen(map) ? map : frozenCopy(Object.entries(map))),
+};

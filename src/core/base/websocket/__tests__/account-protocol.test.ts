@@ -1,0 +1,186 @@
+import { type JsonObjectLike, VyrSdk } from '@vyr/sdk';
+import { FakeMethodChannel } from '@vyr/sdk/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
+import { accountCommands, accountPushes } from '@/core/base/websocket/protocol/account-protocol';
+import { BalanceChangePushListener } from '@/core/base/websocket/push/balance-change-push';
+import { ExploreListPushListener } from '@/core/base/websocket/push/explore-list-push';
+import { UserInfoPushListener } from '@/core/base/websocket/push/user-info-push';
+import { BalanceReq, BalanceRespData } from '@/core/base/websocket/req/balance-req';
+import { DeviceCodeGenerateReq, DeviceCodeGenerateRespData } from '@/core/base/websocket/req/device-code-generate-req';
+import { DeviceListReq, DeviceListRespData } from '@/core/base/websocket/req/device-list-req';
+import { ExploreListReq, ExploreListRespData } from '@/core/base/websocket/req/explore-list-req';
+import { GifAddReq } from '@/core/base/websocket/req/gif-add-req';
+import { GifDelReq, GifDelReqData } from '@/core/base/websocket/req/gif-del-req';
+import { GifListReq, GifListRespData } from '@/core/base/websocket/req/gif-list-req';
+import { PasswordModifyReq } from '@/core/base/websocket/req/password-modify-req';
+import { PayPasswordSetReq } from '@/core/base/websocket/req/pay-password-set-req';
+import { QrcodeDecodeReq, QrcodeDecodeRespData } from '@/core/base/websocket/req/qrcode-decode-req';
+import { RealInfoSubmitReq } from '@/core/base/websocket/req/real-info-submit-req';
+import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
+import { SigninRecordReq, SigninRecordRespData } from '@/core/base/websocket/req/signin-record-req';
+import { SigninReq } from '@/core/base/websocket/req/signin-req';
+import { TopupReq } from '@/core/base/websocket/req/topup-req';
+import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
+import { UserInfoUpdateReq } from '@/core/base/websocket/req/user-info-update-req';
+import { UserUnregisterReq } from '@/core/base/websocket/req/user-unregister-req';
+import { WalletDetailsReq, WalletDetailsRespData } from '@/core/base/websocket/req/wallet-details-req';
+import { WithdrawInfoGetReq, WithdrawInfoGetRespData } from '@/core/base/websocket/req/withdraw-info-get-req';
+import { WithdrawInfoUpdateReq } from '@/core/base/websocket/req/withdraw-info-update-req';
+import { WithdrawReq } from '@/core/base/websocket/req/withdraw-req';
+import { WsReq } from '@/core/base/websocket/req/ws-req';
+import { SignRecordItem } from '../common_entity/sign-record-item';
+import { decodeJson } from '../record';
+
+type AnyReq = new () => {
+  readonly code: number;
+  readonly reader?: (json: JsonObjectLike) => unknown;
+  readonly writer?: unknown;
+};
+
+// code, class, the reply record (null: no reply data), whether the command sends data
+const commands: [number, AnyReq, { prototype: object } | null, boolean][] = [
+  [2, UserInfoReq, UserInfo, false],
+  [3, WithdrawInfoGetReq, WithdrawInfoGetRespData, false],
+  [4, WithdrawInfoUpdateReq, null, true],
+  [5, RealInfoSubmitReq, null, true],
+  [6, TopupReq, null, true],
+  [7, WithdrawReq, null, true],
+  [8, UserInfoUpdateReq, null, true],
+  [9, WalletDetailsReq, WalletDetailsRespData, true],
+  [16, GifListReq, GifListRespData, true],
+  [17, GifAddReq, null, true],
+  [18, GifDelReq, null, true],
+  [20, QrcodeDecodeReq, QrcodeDecodeRespData, true],
+  [22, DeviceCodeGenerateReq, DeviceCodeGenerateRespData, false],
+  [23, DeviceListReq, DeviceListRespData, false],
+  [24, UserUnregisterReq, null, false],
+  [25, SceneSwitchReq, null, true],
+  [26, PasswordModifyReq, null, true],
+  [28, BalanceReq, BalanceRespData, false],
+  [30, PayPasswordSetReq, null, true],
+  [31, ExploreListReq, ExploreListRespData, false],
+  [40, SigninReq, SignRecordItem, false],
+  [41, SigninRecordReq, SigninRecordRespData, true],
+];
+
+describe('account protocol table', () => {
+  it('lists exactly the commands of the domain, each once', () => {
+    expect(new Set(accountCommands)).toEqual(new Set(commands.map(([, cls]) => cls)));
+    expect(accountCommands).toHaveLength(commands.length);
+    expect(new Set(accountPushes.map((push) => push.code)).size).toBe(accountPushes.length);
+  });
+
+  it.each(commands)('command %i: %o', (code, cls, reply, sendsData) => {
+    const req = new cls();
+    expect(req).toBeInstanceOf(WsReq);
+    expect(req.code).toBe(code);
+    expect(req.reader === undefined).toBe(reply === null);
+    expect(req.writer !== undefined).toBe(sendsData);
+    // The smallest reply each reader takes: only the explore list has a required key.
+    if (reply) expect(req.reader?.(code === 31 ? { list: [] } : {})).toBeInstanceOf(reply);
+  });
+
+  it.each(accountPushes)('push $code builds its listener with that code', ({ code, listener }) => {
+    const built = new listener(() => {});
+    expect(built.code).toBe(code);
+  });
+});
+
+describe('commands through the bridge', () => {
+  let channel: FakeMethodChannel;
+
+  beforeEach(async () => {
+    channel = new FakeMethodChannel();
+    VyrSdk.resetForTests();
+    VyrSdk.installChannel(() => channel);
+    WsReq.clearRespondListenersForTests();
+    WsReq.isForegroundTask = false;
+    channel.answer('start', () => null);
+    await VyrSdk.instance.start('dev', 'tok');
+  });
+
+  const sent = () => channel.calls.filter((call) => call.method === 'send').map((call) => call.args?.data);
+
+  it.each([
+    [UserInfoReq, 2],
+    [DeviceCodeGenerateReq, 22],
+    [DeviceListReq, 23],
+    [ExploreListReq, 31],
+  ])('%o sends an empty text as its data', async (cls, code) => {
+    channel.answer('send', () => (code === 31 ? '{"list":[]}' : '{}'));
+    const result = await new cls().request();
+    expect(result.isSuccess).toBe(true);
+    expect(channel.calls.at(-1)?.args).toMatchObject({ code: String(code), data: '' });
+  });
+
+  it('the scene switch sends the single key "back"', async () => {
+    channel.answer('send', () => '{}');
+    await new SceneSwitchReq().request(SceneSwitchReqData.background);
+    expect(sent()).toEqual(['{"back":1}']);
+  });
+
+  it('a reply that fails to read completes the command as a failure', async () => {
+    channel.answer('send', () => '{}');
+    const result = await new ExploreListReq().request();
+    expect(result.isSuccess).toBe(false);
+  });
+
+  it('a command without reply data succeeds on an empty object and sends its record', async () => {
+    channel.answer('send', () => '{}');
+    const result = await new GifDelReq().request(new GifDelReqData({ urls: ['g/1.gif'] }));
+    expect(result.isSuccess).toBe(true);
+    expect(sent()).toEqual(['{"urls":["g/1.gif"]}']);
+  });
+});
+
+describe('push listeners', () => {
+  let channel: FakeMethodChannel;
+
+  beforeEach(() => {
+    channel = new FakeMethodChannel();
+    VyrSdk.resetForTests();
+    VyrSdk.installChannel(() => channel);
+    VyrSdk.instance.jsonDecoder = decodeJson;
+  });
+
+  const push = async (code: number, msg: string) => {
+    expect(await channel.emit('onPush', { code: String(code), msg })).toBe('ok');
+  };
+
+  it.each([
+    ['{"balance":12.7}', new BalanceRespData({ balance: 12 })],
+    ['{"balance":null}', new BalanceRespData({})],
+    ['{"balance":"12"}', undefined],
+    ['[1]', undefined],
+  ])('push 28 %s gives the callback %s', async (text, expected) => {
+    const callback = vi.fn();
+    VyrSdk.instance.addPushListener(new BalanceChangePushListener(callback));
+    await push(28, text);
+    expect(callback).toHaveBeenCalledTimes(1);
+    const [code, value] = callback.mock.calls[0];
+    expect(code).toBe(28);
+    if (expected) expect(expected.equals(value)).toBe(true);
+    else expect(value).toBeUndefined();
+  });
+
+  it('push 31 without a list gives no record; with one, the explore entries', async () => {
+    const callback = vi.fn();
+    VyrSdk.instance.addPushListener(new ExploreListPushListener(callback));
+    await push(31, '{}');
+    await push(31, '{"list":[{"name":"News","token":2}]}');
+    expect(callback.mock.calls[0][1]).toBeUndefined();
+    const entries = callback.mock.calls[1][1] as ExploreListRespData;
+    expect(entries).toBeInstanceOf(ExploreListRespData);
+    expect(entries.list[0].token).toBe(false);
+  });
+
+  it('a push without a record hands over the raw text', async () => {
+    const callback = vi.fn();
+    const listener = new UserInfoPushListener(callback);
+    expect(listener.reader).toBeUndefined();
+    VyrSdk.instance.addPushListener(listener);
+    await push(2, '{}');
+    expect(callback).toHaveBeenCalledWith(2, '{}');
+  });
+});

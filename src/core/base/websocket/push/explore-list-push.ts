@@ -1,0 +1,9 @@
+import { type VyrPushCallback, VyrPushListener } from '@vyr/sdk';
+import { ExploreListRespData } from '../req/explore-list-req';
+
+/** The explore entries changed; the record is that of the explore-list command. */
+export class ExploreListPushListener extends VyrPushListener<ExploreListRespData> {
+  constructor(callback: VyrPushCallback<ExploreListRespData>) {
+    super(31, callback, ExploreListRespData.fromJson, (value) => value instanceof ExploreListRespData);
+  }
+}

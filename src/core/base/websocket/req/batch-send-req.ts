@@ -1,0 +1,16 @@
+import { defineRecord, f } from '@/core/base/websocket/record';
+import { MsgFile } from '../common_entity/msg-file';
+import { WsReq } from './ws-req';
+
+/** Sends one message, text and uploaded files (null when none), to every member of the list `id`. */
+export class BatchSendReqData extends defineRecord('BatchSendReqData', {
+  id: f.int().required(),
+  msg: f.text(),
+  files: f.list(f.record(MsgFile)),
+}) {}
+
+export class BatchSendReq extends WsReq<void, BatchSendReqData> {
+  constructor() {
+    super(3205, undefined, (data: BatchSendReqData) => data.toJson());
+  }
+}

@@ -1,0 +1,17 @@
+import { defineRecord, f } from '@/core/base/websocket/record';
+import { MainMsgs } from '../common_entity/main-msgs';
+import { WsReq } from './ws-req';
+
+/** Asks for the current state of a red packet; `op` is never filled and travels as null. */
+export class RedPacketInfoReqData extends defineRecord('RedPacketInfoReqData', {
+  id: f.int().required(),
+  to: f.int().required(),
+  op: f.int(),
+}) {}
+
+/** The red-packet message as it is now, with the receivers so far in `meta.recvs`. */
+export class RedPacketInfoReq extends WsReq<MainMsgs, RedPacketInfoReqData> {
+  constructor() {
+    super(3006, MainMsgs.fromJson, (data: RedPacketInfoReqData) => data.toJson());
+  }
+}
