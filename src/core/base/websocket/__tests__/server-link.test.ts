@@ -3,7 +3,7 @@
  * bridge, the command envelope and the HTTP client, as the app uses them.
  */
 import { startTestServer, type TestServer, testControl } from '@server/testing/test-server';
-import { CapacitorMethodChannel, VyrPushListener, VyrSdk, VyrState } from '@vyr/sdk';
+import { CapacitorMethodChannel, VyrSdk, VyrState } from '@vyr/sdk';
 import { VyrSdkWeb } from '@vyr/sdk-web';
 import SparkMD5 from 'spark-md5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,13 +13,9 @@ import { type LinkState, setHttpLink } from '@/core/base/http/core/http-link';
 import { LoginData } from '@/core/base/http/v2/login-data';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { resetVyrLoggerForTests } from '../logger';
+import { UserInfoPushListener } from '../push/user-info-push';
+import { UserInfoReq } from '../req/user-info-req';
 import { WsReq } from '../req/ws-req';
-
-class UserInfoCommand extends WsReq<UserInfo, void> {
-  constructor() {
-    super(2, UserInfo.fromJson);
-  }
-}
 
 const ENTERPRISE = 'telvar';
 let server: TestServer;
@@ -116,12 +112,12 @@ describe('the server link', () => {
 
     // Connect, and follow command 2 from elsewhere through a respond listener.
     const followed: UserInfo[] = [];
-    const respond = new UserInfoCommand().listenOnRespond((reply) => followed.push(reply));
+    const respond = new UserInfoReq().listenOnRespond((reply) => followed.push(reply));
     await sdk.start('app-uuid-1', token);
     await waitFor(() => sdk.state === VyrState.connected);
     expect(events.slice(0, 2)).toEqual(['connecting', 'open']);
 
-    const info = await new UserInfoCommand().request();
+    const info = await new UserInfoReq().request();
     expect(info.isSuccess).toBe(true);
     expect(info.data).toBeInstanceOf(UserInfo);
     expect(info.data!.uid).toBe(uid);
@@ -137,18 +133,13 @@ describe('the server link', () => {
 
     // A stalled command times out in the SDK, and the envelope shows the friendly text.
     await testControl(server, 'stall', { code: 2, ms: 2000 });
-    const slow = await new UserInfoCommand().request();
+    const slow = await new UserInfoReq().request();
     expect(slow.emsg).toBe('Request timed out');
     await testControl(server, 'reset');
 
     // A pushed event reaches its push listener with the raw text (push 2 has no record).
     const pushed: (string | undefined)[] = [];
-    const pushListener = new VyrPushListener<string>(
-      2,
-      (_code, text) => pushed.push(text),
-      undefined,
-      (v) => typeof v === 'string',
-    );
+    const pushListener = new UserInfoPushListener((_code, text) => pushed.push(text));
     sdk.addPushListener(pushListener);
     await testControl(server, 'push', { uid, code: 2, msg: '{}' });
     await waitFor(() => pushed.length === 1);
@@ -160,6 +151,6 @@ describe('the server link', () => {
     await testControl(server, 'drop', { uid });
     await waitFor(() => events.includes('open'));
     expect(events).toEqual(['close', 'connecting', 'open']);
-    expect((await new UserInfoCommand().request()).isSuccess).toBe(true);
+    expect((await new UserInfoReq().request()).isSuccess).toBe(true);
   });
 });
