@@ -56,6 +56,7 @@ export default defineConfig({
       env: {
         VITE_TELVAR_SERVER_URL: serverUrl,
         VITE_PROBE_URLS: probeUrls.join(','),
+        VITE_KIT_PAGE: '1',
       },
     },
   ],

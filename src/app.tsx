@@ -9,14 +9,25 @@ import {
   setupIonicReact,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { Provider } from 'jotai';
+import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { TranslationProvider } from './core/base/i18n/translation-provider';
+import { rootProviderContainer } from './core/base/provider/root-provider-container';
+import { DialogOverlayHost } from './core/base/widget/dialog-smart/dialog-host';
+import { ToastOverlayHost } from './core/base/widget/dialog-smart/toast-host';
+import { AccRouter } from './features/shared/acc-router';
+import { GlobalNavigatorBinder } from './features/shared/global-navigator';
 
 setupIonicReact({ mode: 'ios' });
+
+// The widget kit page exists only in builds made with VITE_KIT_PAGE=1; other builds leave its code out.
+const KitPage = import.meta.env.VITE_KIT_PAGE === '1' ? lazy(() => import('./features/shared/kit-page')) : undefined;
 
 /** Placeholder root page until the splash and home screens exist. */
 function RootPage() {
@@ -34,14 +45,36 @@ function RootPage() {
   );
 }
 
+/**
+ * The application: texts above everything, then the one global state container, the router with its pages, and above
+ * every page the dialog overlay (route dialogs, overlay dialogs and the loading wait) and the toast overlay.
+ */
 export function App() {
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<RootPage />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <TranslationProvider>
+      <Provider store={rootProviderContainer}>
+        <IonApp>
+          <IonReactRouter>
+            <GlobalNavigatorBinder />
+            <IonRouterOutlet>
+              <Route path="/" element={<RootPage />} />
+              {AccRouter.routeElements()}
+              {KitPage && (
+                <Route
+                  path="/kit"
+                  element={
+                    <Suspense fallback={null}>
+                      <KitPage />
+                    </Suspense>
+                  }
+                />
+              )}
+            </IonRouterOutlet>
+            <DialogOverlayHost />
+            <ToastOverlayHost />
+          </IonReactRouter>
+        </IonApp>
+      </Provider>
+    </TranslationProvider>
   );
 }

@@ -1,0 +1,76 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** The widget kit page: toasts, dialogs, choice lists and pull-to-refresh in the built app. */
+
+const shownDialog = (page: Page) => page.locator('[data-testid="qv-dialog"][data-closing="false"]');
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/kit');
+  await expect(page.getByTestId('kit-toast')).toBeVisible();
+});
+
+test('a new toast replaces the visible one, which then goes', async ({ page }) => {
+  await page.getByTestId('kit-toast').click();
+  await expect(page.getByTestId('qv-toast')).toHaveText('Toast 1');
+  await page.getByTestId('kit-toast').click();
+  await expect(page.getByTestId('qv-toast')).toHaveText('Toast 2');
+  await expect(page.getByTestId('qv-toast')).toHaveCount(1);
+  await expect(page.getByTestId('qv-toast')).toHaveCount(0, { timeout: 5000 });
+});
+
+test('the dialog closes on confirm and gives its answer', async ({ page }) => {
+  await page.getByTestId('kit-dialog').click();
+  const dialog = shownDialog(page);
+  await expect(dialog).toContainText('Kit dialog text');
+  await dialog.getByTestId('app-dialog-confirm').click();
+  await expect(shownDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('kit-result')).toHaveText('dialog: confirmed');
+
+  await page.getByTestId('kit-dialog').click();
+  await shownDialog(page).getByTestId('app-dialog-cancel').click();
+  await expect(page.getByTestId('kit-result')).toHaveText('dialog: dismissed');
+});
+
+test('a choice from the action list and from the bottom sheet comes back', async ({ page }) => {
+  await page.getByTestId('kit-actions').click();
+  await shownDialog(page).getByText('Forward').click();
+  await expect(page.getByTestId('kit-result')).toHaveText('actions: forward');
+
+  await page.getByTestId('kit-sheet').click();
+  await expect(shownDialog(page)).toContainText('Kit sheet');
+  await shownDialog(page).getByTestId('kit-sheet-Beta').click();
+  await expect(page.getByTestId('kit-result')).toHaveText('sheet: Beta');
+  await expect(shownDialog(page)).toHaveCount(0);
+});
+
+test('the loading wait blocks the page and closes when its work ends', async ({ page }) => {
+  await page.getByTestId('kit-wait').click();
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await expect(page.getByTestId('kit-result')).toHaveText('wait: done');
+  await expect(shownDialog(page)).toHaveCount(0);
+});
+
+test('pulling the list down refreshes it', async ({ page }) => {
+  await expect(page.getByTestId('kit-refreshes')).toHaveText('Refreshed 0 times');
+  const list = page.getByTestId('kit-list');
+  await expect(list).toContainText('Row 1');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not laid out');
+  await page.mouse.move(box.x + 100, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 100, box.y + 10 + step * 15);
+  await page.mouse.up();
+  await expect(page.getByTestId('kit-refreshes')).toHaveText('Refreshed 1 times');
+});
+
+test('the named routes open their pages', async ({ page }) => {
+  for (const [path, name] of [
+    ['/AboutPage', 'AboutPage'],
+    ['/ServerConnectPage', 'ServerConnectPage'],
+    ['/app_common/P2PQRCodePage', 'P2PQRCodePage'],
+    ['/app_common/GroupQRCodePage', 'GroupQRCodePage'],
+  ]) {
+    await page.goto(path);
+    await expect(page.getByTestId('placeholder-page')).toHaveText(name);
+  }
+});

@@ -1,0 +1,24 @@
+import type { NativeFileSystem } from '../file-native-system';
+
+/** A device file system in memory, counting the reads it serves. */
+export function memoryFileSystem(files: Map<string, Uint8Array>) {
+  const reads: Array<[number, number]> = [];
+  const fileSystem: NativeFileSystem = {
+    async size(path) {
+      const file = files.get(path);
+      if (!file) throw new Error('File does not exist');
+      return file.length;
+    },
+    async read(path, offset, length) {
+      reads.push([offset, length]);
+      return files.get(path)!.slice(offset, offset + length);
+    },
+    async write(path, bytes) {
+      files.set(path, bytes);
+      return path;
+    },
+    temporaryDirectory: async () => 'file:///data/cache',
+    webPath: (path) => `http://localhost/_capacitor_file_${path.replace('file://', '')}`,
+  };
+  return { fileSystem, reads };
+}

@@ -1,0 +1,54 @@
+import type { ReactElement, RefObject } from 'react';
+import type { FileRef } from './file-ref';
+import { FileUtils } from './file-utils';
+import { ImagePickerUtils } from './image-picker-utils';
+import type { PageContext } from './media-page-context';
+import { DEFAULT_QR_CODE_SIZE, QrCodeView } from './qr-code-view';
+import { type ElementRasterizer, foreignObjectRasterizer } from './qr-rasterize';
+import { isRepaintBoundary } from './qr-repaint-boundary';
+import { ShareUtils } from './share-utils';
+
+/**
+ * The QR code pages' card: drawing a QR code, and turning the card (an area inside a `RepaintBoundary`) into a
+ * temporary PNG file that goes to the album or to the share sheet. Nothing to render (a reference that is not
+ * attached, or not to a repaint boundary) answers none or false; failures of rendering, writing or sharing reach
+ * the caller.
+ */
+export type BoundaryRef = RefObject<Element | null>;
+
+let rasterize: ElementRasterizer = foreignObjectRasterizer;
+
+/** Replaces the renderer (tests); no argument restores the default. */
+export function setElementRasterizer(rasterizer?: ElementRasterizer): void {
+  rasterize = rasterizer ?? foreignObjectRasterizer;
+}
+
+export class QRCodeUtils {
+  /** A QR code of the text, `qrCodeSize` pixels square (230 unless given; null: as wide as its parent). */
+  static buildQRCodeView(data: string, qrCodeSize: number | null = DEFAULT_QR_CODE_SIZE): ReactElement {
+    return <QrCodeView data={data} size={qrCodeSize} />;
+  }
+
+  /** The area as a temporary PNG file at one pixel per CSS pixel; undefined when there is nothing to render. */
+  static async saveWidgetToImage(boundary: BoundaryRef): Promise<FileRef | undefined> {
+    const element = boundary.current;
+    if (!isRepaintBoundary(element) || !element.isConnected) return undefined;
+    return FileUtils.bytes2File(await rasterize(element));
+  }
+
+  /** Renders the area and saves it to the album (which toasts the outcome); false when nothing was saved. */
+  static async saveWidgetToAlbum(context: PageContext, boundary: BoundaryRef): Promise<boolean> {
+    const file = await QRCodeUtils.saveWidgetToImage(boundary);
+    if (!file || !context.mounted) return false;
+    await ImagePickerUtils.saveImageWithPathToAlbum(context, file);
+    return true;
+  }
+
+  /** Renders the area and opens the share sheet with it; false when there was nothing to render. */
+  static async shareWidget(boundary: BoundaryRef): Promise<boolean> {
+    const file = await QRCodeUtils.saveWidgetToImage(boundary);
+    if (!file) return false;
+    await ShareUtils.shareFile([file]);
+    return true;
+  }
+}

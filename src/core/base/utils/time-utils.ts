@@ -1,0 +1,67 @@
+import { format, getISODay, isSameWeek } from 'date-fns';
+import { t as currentTexts, type Translations } from '@/core/base/i18n/strings';
+import { DateTime } from '@/core/base/websocket/record/date-time';
+
+/**
+ * Times as the session list and the chat show them. A moment is a JS `Date` or a protocol `DateTime`; either is
+ * shown in the device's local time (a UTC time is converted). Texts come from the screen's table when one is
+ * given, else from the current table.
+ *
+ * The relative time text walks back from now: today shows the time alone, then yesterday and the day before,
+ * then the last seven days by weekday ("周三 09:05", "上周五 18:00"), then the date of this year, then the full
+ * date. Weeks begin on Monday: a moment is "this week" when it shares the current week's Monday.
+ */
+export type Moment = Date | DateTime;
+
+const DAY_MS = 86_400_000;
+const WEEKDAY_CHARACTERS = ['一', '二', '三', '四', '五', '六', '日'];
+
+function toDate(moment: Moment): Date {
+  return moment instanceof DateTime ? moment.toDate() : moment;
+}
+
+export class TimeUtils {
+  /** The short relative time text; the empty text for no time. */
+  static timeConv(moment: Moment | null | undefined, options: { translations?: Translations } = {}): string {
+    if (moment === null || moment === undefined) return '';
+    const texts = options.translations ?? currentTexts;
+    const time = toDate(moment);
+    const at = time.getTime();
+    const now = new Date(TimeUtils.millisecondsSinceEpoch());
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const hm = format(time, 'HH:mm');
+
+    if (at >= midnight) return hm;
+    if (at >= midnight - DAY_MS) return `${texts.yesterday} ${hm}`;
+    if (at >= midnight - 2 * DAY_MS) return `${texts.theDayBeforeYesterday} ${hm}`;
+    if (at >= now.getTime() - 7 * DAY_MS) {
+      const label = TimeUtils.isThisWeek(time) ? texts.week : texts.lastWeek;
+      return `${label}${WEEKDAY_CHARACTERS[getISODay(time) - 1]} ${hm}`;
+    }
+    if (at >= new Date(now.getFullYear(), 0, 1).getTime()) return `${format(time, 'MM-dd')} ${hm}`;
+    return `${format(time, 'yyyy-MM-dd')} ${hm}`;
+  }
+
+  /** Whether the moment falls in the current week, Monday to Sunday, local time. */
+  static isThisWeek(moment: Moment): boolean {
+    return isSameWeek(toDate(moment), new Date(TimeUtils.millisecondsSinceEpoch()), { weekStartsOn: 1 });
+  }
+
+  /**
+   * The moment written with a date pattern ("yyyy-MM-dd HH:mm:ss", "yyyy年M月d日 HH:mm", ...); undefined for no
+   * time or a pattern that cannot be applied.
+   */
+  static dateTime2String(moment: Moment | null | undefined, options: { pattern?: string } = {}): string | undefined {
+    if (moment === null || moment === undefined) return undefined;
+    try {
+      return format(toDate(moment), options.pattern ?? 'yyyy-MM-dd HH:mm:ss');
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The current time in whole milliseconds since the Unix epoch. */
+  static millisecondsSinceEpoch(): number {
+    return Date.now();
+  }
+}

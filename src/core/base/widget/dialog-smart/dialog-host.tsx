@@ -1,0 +1,133 @@
+import { IonRouterContext } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import './dialog-host.css';
+import { attachPosition } from './attach-position';
+import { installDialogBackKey } from './back-key';
+import { DialogControlContext } from './dialog-control';
+import {
+  type AnchorRect,
+  bindRouteDialogs,
+  closeDialog,
+  currentRouteKeyAtom,
+  type DialogEntry,
+  dialogEntriesAtom,
+  isOnRoute,
+} from './dialog-stack';
+import { useKeyboardInset } from './keyboard-inset';
+
+/** Above Ionic's own overlays (which count up from 20000), below the toast layer. */
+const ROUTE_LAYER_Z = 30000;
+const OVERLAY_LAYER_Z = 31000;
+
+/**
+ * Draws every open dialog of both layers. Mount it once, inside the router (it follows the current route to show
+ * each route dialog only on its own route). A route dialog of another route stays mounted but hidden, so its state
+ * is unchanged when its route comes back.
+ */
+export function DialogOverlayHost() {
+  const entries = useAtomValue(dialogEntriesAtom, { store: rootProviderContainer });
+  // Outside an Ionic router the context has no route; every dialog then counts as being on the current route.
+  const routeKey: string | undefined = useContext(IonRouterContext).routeInfo?.id;
+
+  // Runs after every change of the stack too, to bind the dialogs that were just drawn for the first time.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entries are what to bind.
+  useLayoutEffect(() => {
+    rootProviderContainer.set(currentRouteKeyAtom, routeKey);
+    bindRouteDialogs(routeKey);
+  }, [routeKey, entries]);
+
+  useEffect(() => installDialogBackKey(), []);
+
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <DialogFrame
+          key={entry.id}
+          entry={entry}
+          zIndex={(entry.layer === 'overlay' ? OVERLAY_LAYER_Z : ROUTE_LAYER_Z) + index}
+          hidden={entry.layer === 'route' && !isOnRoute(entry, routeKey)}
+        />
+      ))}
+    </>
+  );
+}
+
+interface DialogFrameProps {
+  readonly entry: DialogEntry;
+  readonly zIndex: number;
+  readonly hidden: boolean;
+}
+
+function DialogFrame({ entry, zIndex, hidden }: DialogFrameProps) {
+  const control = useMemo(
+    () => ({ id: entry.id, close: (result?: unknown) => closeDialog(entry.id, result) }),
+    [entry.id],
+  );
+  const keyboardInset = useKeyboardInset();
+  const kind = entry.presentation.kind;
+  const style: CSSProperties = {
+    zIndex,
+    display: hidden ? 'none' : undefined,
+    animationDuration: `${entry.fadeMs}ms`,
+  };
+  const areaStyle: CSSProperties | undefined = entry.avoidKeyboard ? { bottom: keyboardInset } : undefined;
+
+  return (
+    <div
+      className="qv-dialog-frame"
+      style={style}
+      data-testid="qv-dialog"
+      data-layer={entry.layer}
+      data-kind={kind}
+      data-closing={entry.closing}
+      data-fixed-text-scale={entry.fixedTextScale}
+      role="dialog"
+      aria-modal="true"
+      aria-label={entry.label}
+      aria-hidden={hidden || entry.closing ? true : undefined}
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the mask only catches taps outside the dialog; the back key closes it for keyboards. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
+      <div
+        className="qv-dialog-mask"
+        data-testid="qv-dialog-mask"
+        style={{ background: entry.maskColor }}
+        onClick={entry.barrierDismissible ? () => control.close() : undefined}
+      />
+      <DialogControlContext.Provider value={control}>
+        <div className="qv-dialog-area" data-kind={kind} style={areaStyle}>
+          {entry.presentation.kind === 'attach' ? (
+            <Attached anchor={entry.presentation.anchor}>{entry.node}</Attached>
+          ) : (
+            entry.node
+          )}
+        </div>
+      </DialogControlContext.Provider>
+    </div>
+  );
+}
+
+function Attached({ anchor, children }: { readonly anchor: AnchorRect; readonly children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    setWidth(box.current?.getBoundingClientRect().width ?? 0);
+  }, []);
+  const position = attachPosition(anchor, { width }, window.innerWidth);
+  return (
+    <div ref={box} className="qv-dialog-attached" style={{ top: position.top, left: position.left }}>
+      {children}
+    </div>
+  );
+}

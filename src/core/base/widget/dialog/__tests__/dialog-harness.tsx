@@ -1,0 +1,59 @@
+import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import { DialogOverlayHost } from '../../dialog-smart/dialog-host';
+import { resetDialogs } from '../../dialog-smart/dialog-stack';
+
+/**
+ * Renders the dialog host as if inside the router on the route of the given key; `goTo` switches the current route.
+ */
+function routerOn(id: string): IonRouterContextState {
+  const fail = () => {
+    throw new Error('not in this test');
+  };
+  return {
+    routeInfo: { id, pathname: `/${id}`, search: '' },
+    push: fail,
+    back: fail,
+    navigateRoot: fail,
+    canGoBack: () => false,
+    nativeBack: fail,
+  };
+}
+
+export function renderDialogHost(routeId = 'page-a') {
+  resetDialogs();
+  const view = render(
+    <IonRouterContext.Provider value={routerOn(routeId)}>
+      <DialogOverlayHost />
+    </IonRouterContext.Provider>,
+  );
+  return {
+    goTo(id: string) {
+      view.rerender(
+        <IonRouterContext.Provider value={routerOn(id)}>
+          <DialogOverlayHost />
+        </IonRouterContext.Provider>,
+      );
+    },
+  };
+}
+
+/** The dialogs on screen: open (not fading out) and on the current route. */
+export function shownDialogs(): HTMLElement[] {
+  return screen
+    .queryAllByTestId('qv-dialog')
+    .filter((frame) => frame.dataset.closing === 'false' && frame.style.display !== 'none');
+}
+
+export function topDialog(): HTMLElement {
+  const dialogs = shownDialogs();
+  if (dialogs.length === 0) throw new Error('no dialog is shown');
+  return dialogs[dialogs.length - 1];
+}
+
+/** Lets promise chains and React updates settle. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}

@@ -1,0 +1,49 @@
+import { QvImage } from '../qv-image';
+import { QvText } from '../qv-text';
+import { argb } from '../style/argb';
+import { InkWell } from '../style/ink-well';
+
+/**
+ * A menu row exactly 58 high: the asset icon (24 by 24), the title taking the remaining width, and the forward arrow;
+ * below it a transparent line that starts 44 from the left.
+ */
+export function QvListItemIcon({
+  icon,
+  title,
+  onTap,
+  testId,
+}: {
+  readonly icon: string;
+  readonly title: string;
+  readonly onTap?: () => void;
+  readonly testId?: string;
+}) {
+  return (
+    <div>
+      <InkWell
+        onTap={onTap}
+        testId={testId}
+        style={{ height: 58, width: '100%', display: 'flex', alignItems: 'center', background: 'transparent' }}
+      >
+        <QvImage assetPath={icon} width={24} height={24} margin={{ left: 16 }} />
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <QvText
+            text={title}
+            maxLines={1}
+            fontSize={16}
+            fontWeight={400}
+            color={argb(0xff333333)}
+            margin={{ left: 8, right: 8 }}
+          />
+        </div>
+        <QvImage
+          assetPath="assets/common/image/androidutils_ic_forward.png"
+          width={20}
+          height={20}
+          margin={{ right: 16 }}
+        />
+      </InkWell>
+      <div style={{ marginLeft: 44, height: 0.8, background: 'transparent' }} />
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import { QvProgressCircular } from './qv-progress-circular';
+
+/**
+ * Pull-to-refresh around a scrolling list: pulled at the list's top edge, the material spinner (primary on white)
+ * runs until `onRefresh` completes; a failing refresh is logged and ends the spinner like a successful one. The
+ * refresher belongs directly inside the page's content (the scaffold body), next to the list.
+ *
+ * Through `refreshRef` a screen can start a refresh by program: the same spinner shows 40 below the top while it
+ * runs, and a second request while one runs joins it.
+ */
+export interface QvRefreshHandle {
+  show(): Promise<void>;
+}
+
+export interface QvRefreshProps {
+  readonly onRefresh?: () => Promise<unknown> | unknown;
+  readonly children?: ReactNode;
+  readonly refreshRef?: Ref<QvRefreshHandle>;
+}
+
+async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void> {
+  try {
+    await onRefresh?.();
+  } catch (error) {
+    qvLogger.w('Refresh failed', error);
+  }
+}
+
+export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
+  const [programmatic, setProgrammatic] = useState(false);
+  const running = useRef<Promise<void> | undefined>(undefined);
+
+  useImperativeHandle(
+    refreshRef,
+    () => ({
+      show() {
+        if (running.current) return running.current;
+        setProgrammatic(true);
+        const done = runRefresh(onRefresh).finally(() => {
+          running.current = undefined;
+          setProgrammatic(false);
+        });
+        running.current = done;
+        return done;
+      },
+    }),
+    [onRefresh],
+  );
+
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        mode="md"
+        className="qv-refresh"
+        onIonRefresh={(event) => {
+          void runRefresh(onRefresh).finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {programmatic && (
+        <div
+          data-testid="refresh-indicator"
+          style={{
+            position: 'absolute',
+            top: 40,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            zIndex: 20,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            background: '#ffffff',
+            boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <QvProgressCircular strokeWidth={2.5} size={24} />
+        </div>
+      )}
+      {children}
+    </>
+  );
+}

@@ -1,0 +1,90 @@
+import type { AsyncState } from '@/core/base/provider/async-state';
+
+/**
+ * App versions and the version check. A version is three integers read from "major.minor.patch" and compared
+ * part by part as numbers, so 1.2.10 is newer than 1.2.9.
+ *
+ * The check itself belongs to the app version state holder; what the update flow needs of it is only
+ * `AppVersionChecker`, which that holder installs with `setAppVersionChecker`.
+ */
+export class AppVersionFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+export class AppVersion {
+  constructor(
+    readonly major: number,
+    readonly minor: number,
+    readonly patch: number,
+  ) {}
+
+  /** Reads "major.minor.patch"; anything else raises a format error. */
+  static parse(text: string): AppVersion {
+    const parts = text.split('.');
+    if (parts.length !== 3) throw new AppVersionFormatError('Invalid version format');
+    const numbers = parts.map((part) => {
+      if (!/^\d+$/.test(part)) throw new AppVersionFormatError(`Invalid version part: ${part}`);
+      return Number.parseInt(part, 10);
+    });
+    return new AppVersion(numbers[0], numbers[1], numbers[2]);
+  }
+
+  /** The version, or nothing when the text does not read as one. */
+  static tryParse(text: string | null | undefined): AppVersion | undefined {
+    if (text === null || text === undefined) return undefined;
+    try {
+      return AppVersion.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Negative when this is older than the other, 0 when equal, positive when newer. */
+  compareTo(other: AppVersion): number {
+    return this.major - other.major || this.minor - other.minor || this.patch - other.patch;
+  }
+
+  isNewerThan(other: AppVersion): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AppVersion && this.compareTo(other) === 0;
+  }
+
+  toString(): string {
+    return `${this.major}.${this.minor}.${this.patch}`;
+  }
+}
+
+export class AppVersionState {
+  constructor(
+    readonly currentVersion: AppVersion,
+    readonly latestVersion?: AppVersion,
+    readonly updateContent?: string,
+    readonly downloadUrl?: string,
+    readonly latestReleaseTime?: Date,
+  ) {}
+
+  get isUpdateAvailable(): boolean {
+    return this.latestVersion?.isNewerThan(this.currentVersion) === true;
+  }
+}
+
+/** Asks the server for the newest version and gives the version state after the check. */
+export interface AppVersionChecker {
+  checkForUpdate(): Promise<AsyncState<AppVersionState>>;
+}
+
+let checker: AppVersionChecker | undefined;
+
+export function setAppVersionChecker(next: AppVersionChecker | undefined): void {
+  checker = next;
+}
+
+export function appVersionChecker(): AppVersionChecker | undefined {
+  return checker;
+}

@@ -1,0 +1,44 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { useQvState } from '@/core/base/page/qv-state';
+
+/**
+ * Stand-ins for the named pages whose screens are not built yet, so that their routes resolve. Each is replaced by
+ * the real page in the route table when that page exists.
+ */
+function Placeholder({ name, dark = false }: { readonly name: string; readonly dark?: boolean }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="ion-padding"
+        style={dark ? ({ '--background': '#000000', color: '#ffffff' } as CSSProperties) : undefined}
+      >
+        <p data-testid="placeholder-page">{name}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function ServerConnectPage() {
+  return <Placeholder name="ServerConnectPage" />;
+}
+
+export function AboutPage() {
+  return <Placeholder name="AboutPage" />;
+}
+
+/** The QR-code pages have dark backgrounds: they follow their route with the page base. */
+export function P2PQRCodePage() {
+  useQvState();
+  return <Placeholder name="P2PQRCodePage" dark />;
+}
+
+export function GroupQRCodePage() {
+  useQvState();
+  return <Placeholder name="GroupQRCodePage" dark />;
+}
