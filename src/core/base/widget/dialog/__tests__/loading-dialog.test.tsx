@@ -1,19 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '@/test/deferred';
 import { pressBackKey } from '../../dialog-smart/testing/press-back-key';
 import { AppDialog } from '../common/app-dialog';
 import { LoadingDialog, LoadingDialogKey } from '../common/loading-dialog';
 import { renderDialogHost, settle, shownDialogs } from './dialog-harness';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function loadingShown(): boolean {
   return shownDialogs().some((frame) => within(frame).queryByTestId('loading-dialog') !== null);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/deferred';
 import { AppFutureSwitchListTile } from '../app-future-switch-list-tile';
 import { AppListTile } from '../app-list-tile';
 
@@ -8,16 +9,6 @@ vi.mock('@/core/base/utils/toast-utils', () => ({ ToastUtils: { showToast } }));
 
 const switchOf = () => screen.getByRole('switch');
 const checked = () => switchOf().getAttribute('aria-checked');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('AppFutureSwitchListTile', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/deferred';
 import type { ScrollPosition } from '../list-load-more';
 import { LoadMoreCoordinator } from '../load-more-coordinator';
 
@@ -14,16 +15,6 @@ function fakeView(initial: ScrollPosition) {
     },
   };
   return view;
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('LoadMoreCoordinator', () => {
