@@ -67,7 +67,8 @@ describe('BaseRequest.request', () => {
   it('sends to the host, "/v2" and the path, with a JSON body also for GET and the app headers', async () => {
     await new BaseRequest('app/ver', RequestMethod.get, { os: 'and', ver: '1.0.0' }).request();
     expect(seen[0].method).toBe('GET');
-    expect(seen[0].url).toBe('/v2/app/ver');
+    // The data also travels as a query string: a browser sends no body with a GET.
+    expect(seen[0].url).toBe('/v2/app/ver?os=and&ver=1.0.0');
     expect(JSON.parse(seen[0].body)).toEqual({ os: 'and', ver: '1.0.0' });
     expect(seen[0].headers.app).toBe('ent');
     expect(seen[0].headers.deviceid).toBe('sdk-device');

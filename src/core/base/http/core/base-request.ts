@@ -53,6 +53,8 @@ export class BaseRequest<T = unknown> {
         baseURL: url.origin,
         url: url.pathname + url.search,
         data: this.data,
+        // Browsers drop the body of a GET, so a GET also carries its data as query parameters.
+        params: this.method === RequestMethod.get ? queryParams(this.data) : undefined,
         headers: { ...headers, 'Content-Type': 'application/json' },
         signal: cancelToken.signal,
         timeout: httpTimeoutMs(),
@@ -68,6 +70,17 @@ export class BaseRequest<T = unknown> {
       return new AppResponse<T>({ ok: false, error, msg: isTimeout(error) ? t.error.requestTimedOut : undefined });
     }
   }
+}
+
+/** The data of a GET as query parameters: scalar values as text; nested values as JSON text; nulls left out. */
+export function queryParams(data: Record<string, unknown> | undefined): Record<string, string> | undefined {
+  if (!data) return undefined;
+  const params: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (value === null || value === undefined) continue;
+    params[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return params;
 }
 
 function isTimeout(error: unknown): boolean {
