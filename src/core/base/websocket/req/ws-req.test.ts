@@ -90,12 +90,18 @@ describe('WsReq.request', () => {
     ['malformed JSON', '{'],
     ['no reply', null],
     ['a reply the reader refuses', '{"x":1}'],
+    ['a list for a command with a reader', '[1,2]'],
+    ['a number for a command with a reader', '5'],
+    ['null for a command with a reader', 'null'],
   ])('%s fails the command', async (_name, reply) => {
     await started();
     channel.answer('send', () => reply);
+    const listener = vi.fn();
+    new EchoReq().listenOnRespond(listener);
     const result = await new EchoReq().request({ n: 1 });
     expect(result.isSuccess).toBe(false);
     expect(result.emsg).toBeTruthy();
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('an SDK failure shows its friendly text', async () => {

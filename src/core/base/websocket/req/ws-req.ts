@@ -94,6 +94,8 @@ export class WsReq<R = unknown, D = void> {
           }
           reply = this.reader ? this.reader(decoded) : decoded;
         } else {
+          // A command with a reader expects its record; any other kind of reply is of the wrong type.
+          if (this.reader) throw new Error(`Reply of the wrong kind for ${name}(${code})`);
           reply = decoded;
         }
         WsReq.notifyRespondListeners(code, reply, data);
