@@ -41,7 +41,10 @@ function scalar<T>(kind: Pick<Kind<T>, 'read' | 'hash' | 'text'> & Partial<Kind<
 
 export const intKind: Kind<number> = scalar({
   read(json) {
-    if (typeof json !== 'number') throw problem(`expected an integer, got ${describeJson(json)}`);
+    // A literal too large for any number ("1e400") decodes to Infinity, which no integer can hold.
+    if (typeof json !== 'number' || !Number.isFinite(json)) {
+      throw problem(`expected an integer, got ${describeJson(json)}`);
+    }
     return Math.trunc(json) + 0; // toward zero; + 0 turns -0 into 0
   },
   hash: hashNumber,

@@ -39,6 +39,11 @@ describe('reading values by kind', () => {
     expect(BalanceRespData.fromJson({ balance: json }).balance).toBe(value);
   });
 
+  it('fails on an integer too large to be one (1e400 decodes to Infinity), which would be written back as null', () => {
+    expect(() => BalanceRespData.fromJson(decodeJson('{"balance": 1e400}'))).toThrow(RecordReadError);
+    expect(() => BalanceRespData.fromJson({ balance: -Infinity })).toThrow(RecordReadError);
+  });
+
   it.each([{}, { balance: null }, { other: 5 }])('%j reads an absent integer', (json) => {
     expect(BalanceRespData.fromJson(json).balance).toBeNull();
   });
