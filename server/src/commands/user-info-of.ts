@@ -12,7 +12,7 @@ import { findRole, type UserRow } from '../store/users';
 /**
  * The `UserInfo` record of a user as one of its devices sees it ("default" depends on the device). The role's
  * permissions are stored under their wire keys and read through the record, so only what the record admits is
- * ever sent. Parts no domain keeps yet (saved GIFs, blacklist, friend requests) are sent empty.
+ * ever sent. Fields that no domain keeps yet (saved GIFs, blacklist, friend requests) are sent empty.
  */
 export function userInfoOf(db: Database, user: UserRow, httpDeviceId: string): UserInfo {
   const role = findRole(db, user.role_id);

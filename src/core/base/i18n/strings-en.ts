@@ -8,7 +8,7 @@
  * - A text with parameters: key: withParams(({ count, name }: { count: number; name: string }) => ...),
  *   integers typed number; the Chinese side writes withParams(({ count, name }) => ...) untyped.
  * - A text showing the product name reads appName from its own table on every read: give it as a renderer
- *   (appName) => text in the part's linked export; linkAppName turns it into a getter on the table itself.
+ *   (appName) => text in the linked export of its file; linkAppName turns it into a getter on the table itself.
  *   Never spread an object that holds such a getter: spreading calls it once and bakes the text.
  */
 import { type DeepReadonly, freezeTable } from './freeze-table';
@@ -18,8 +18,8 @@ import { errorEn } from './sections/error-en';
 import { pagesEn } from './sections/pages-en';
 import { permissionHandleEn } from './sections/permission-handle-en';
 import { redPacketEn } from './sections/red-packet-en';
-import { rootPart1En, rootPart1LinkedEn } from './sections/root-part1-en';
-import { rootPart2En, rootPart2LinkedEn } from './sections/root-part2-en';
+import { rootFirstEn, rootFirstLinkedEn } from './sections/root-first-en';
+import { rootSecondEn, rootSecondLinkedEn } from './sections/root-second-en';
 import { transferContentViewEn } from './sections/transfer-content-view-en';
 
 // The table's order: root keys up to 767, three sections, the last nine root keys, the other three sections.
@@ -33,13 +33,13 @@ const {
   paste,
   pastingBoardIsEmpty,
   unspportedContentText,
-  ...rootPart2Head
-} = rootPart2En;
+  ...rootSecondHead
+} = rootSecondEn;
 
 const enTexts = linkAppName(
   {
-    ...rootPart1En,
-    ...rootPart2Head,
+    ...rootFirstEn,
+    ...rootSecondHead,
     error: errorEn,
     redPacket: redPacketEn,
     permissionHandle: permissionHandleEn,
@@ -56,7 +56,7 @@ const enTexts = linkAppName(
     emoji: emojiEn,
     transferContentView: transferContentViewEn,
   },
-  { ...rootPart1LinkedEn, ...rootPart2LinkedEn },
+  { ...rootFirstLinkedEn, ...rootSecondLinkedEn },
 );
 
 export type Translations = DeepReadonly<typeof enTexts>;

@@ -9,15 +9,15 @@ import { errorZhCn } from './sections/error-zh-cn';
 import { pagesZhCn } from './sections/pages-zh-cn';
 import { permissionHandleZhCn } from './sections/permission-handle-zh-cn';
 import { redPacketZhCn } from './sections/red-packet-zh-cn';
-import { rootPart1LinkedOnlyZhCn, rootPart1LinkedZhCn, rootPart1ZhCn } from './sections/root-part1-zh-cn';
-import { rootPart2LinkedZhCn, rootPart2ZhCn } from './sections/root-part2-zh-cn';
+import { rootFirstLinkedOnlyZhCn, rootFirstLinkedZhCn, rootFirstZhCn } from './sections/root-first-zh-cn';
+import { rootSecondLinkedZhCn, rootSecondZhCn } from './sections/root-second-zh-cn';
 import { transferContentViewZhCn } from './sections/transfer-content-view-zh-cn';
 import type { Translations } from './strings-en';
 
 const zhCnTexts: Translations = linkAppName(
   {
-    ...rootPart1ZhCn,
-    ...rootPart2ZhCn,
+    ...rootFirstZhCn,
+    ...rootSecondZhCn,
     error: errorZhCn,
     redPacket: redPacketZhCn,
     permissionHandle: permissionHandleZhCn,
@@ -25,7 +25,7 @@ const zhCnTexts: Translations = linkAppName(
     emoji: emojiZhCn,
     transferContentView: transferContentViewZhCn,
   },
-  { ...rootPart1LinkedZhCn, ...rootPart1LinkedOnlyZhCn, ...rootPart2LinkedZhCn },
+  { ...rootFirstLinkedZhCn, ...rootFirstLinkedOnlyZhCn, ...rootSecondLinkedZhCn },
 );
 
 export const zhCn: Translations = freezeTable(zhCnTexts);

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { rootPart2En, rootPart2LinkedEn } from '../sections/root-part2-en';
-import { rootPart2LinkedZhCn, rootPart2ZhCn } from '../sections/root-part2-zh-cn';
+import { rootSecondEn, rootSecondLinkedEn } from '../sections/root-second-en';
+import { rootSecondLinkedZhCn, rootSecondZhCn } from '../sections/root-second-zh-cn';
 import { lookup, translationKeys, translationParameters } from '../table-lookup';
 import { parameterNamesOf, type TextFunction } from '../with-params';
 
 // The linked texts read with a given product name, as the table's getters will read them.
-function readLinked(linked: typeof rootPart2LinkedEn, appName: string) {
+function readLinked(linked: typeof rootSecondLinkedEn, appName: string) {
   return Object.fromEntries(Object.entries(linked).map(([key, text]) => [key, text(appName)]));
 }
 
 const tables = {
-  en: { ...rootPart2En, ...readLinked(rootPart2LinkedEn, 'Telvar') },
-  zhCn: { ...rootPart2ZhCn, ...readLinked(rootPart2LinkedZhCn, 'Telvar') },
+  en: { ...rootSecondEn, ...readLinked(rootSecondLinkedEn, 'Telvar') },
+  zhCn: { ...rootSecondZhCn, ...readLinked(rootSecondLinkedZhCn, 'Telvar') },
 };
 
 const parameterised = {
@@ -40,13 +40,13 @@ const parameterised = {
 
 describe('root texts, second half', () => {
   it('hold 396 keys, the same in both languages and in the same order', () => {
-    expect(Object.keys(rootPart2ZhCn)).toEqual(Object.keys(rootPart2En));
-    expect(Object.keys(rootPart2LinkedZhCn)).toEqual(Object.keys(rootPart2LinkedEn));
+    expect(Object.keys(rootSecondZhCn)).toEqual(Object.keys(rootSecondEn));
+    expect(Object.keys(rootSecondLinkedZhCn)).toEqual(Object.keys(rootSecondLinkedEn));
     const keys = translationKeys(tables.en);
     expect(keys).toHaveLength(396);
     expect(new Set(keys).size).toBe(396);
-    expect(Object.keys(rootPart2En)[0]).toBe('myBalance');
-    expect(Object.keys(rootPart2En).at(-1)).toBe('unspportedContentText');
+    expect(Object.keys(rootSecondEn)[0]).toBe('myBalance');
+    expect(Object.keys(rootSecondEn).at(-1)).toBe('unspportedContentText');
   });
 
   it.each(['en', 'zhCn'] as const)('give %s texts that are not empty, and parameters only where expected', (locale) => {
@@ -59,14 +59,14 @@ describe('root texts, second half', () => {
   });
 
   it('read the product name from the table, never a built-in one', () => {
-    for (const linked of [rootPart2LinkedEn, rootPart2LinkedZhCn]) {
+    for (const linked of [rootSecondLinkedEn, rootSecondLinkedZhCn]) {
       const texts = Object.values(readLinked(linked, 'Acme')).map((text) =>
         typeof text === 'function' ? text({ id: 7 }) : text,
       );
       for (const text of texts) expect(text).toContain('Acme');
       expect(texts.join()).not.toContain('Telvar');
     }
-    const plain = Object.values({ ...rootPart2En, ...rootPart2ZhCn }).filter((text) => typeof text === 'string');
+    const plain = Object.values({ ...rootSecondEn, ...rootSecondZhCn }).filter((text) => typeof text === 'string');
     expect(plain.join()).not.toContain('Telvar');
   });
 
@@ -92,8 +92,8 @@ describe('root texts, second half', () => {
       '-1 位成员',
     ],
   ] as const)('fill in parameters in %s', (locale, limit, charge, idWithValue, id, redPaper, compressing, members) => {
-    const texts = locale === 'en' ? rootPart2En : rootPart2ZhCn;
-    const linked = locale === 'en' ? rootPart2LinkedEn : rootPart2LinkedZhCn;
+    const texts = locale === 'en' ? rootSecondEn : rootSecondZhCn;
+    const linked = locale === 'en' ? rootSecondLinkedEn : rootSecondLinkedZhCn;
     expect(texts.selectExceedingLimitMessage({ count: 12, limit: 9 })).toBe(limit);
     expect(texts.serviceCharge_rate_yuan({ serviceCharge: 2.6, rate: 0.6, yuan: 2 })).toBe(charge);
     expect(linked.TelvarIDWithValue('Telvar')({ id: 10001 })).toBe(idWithValue);
@@ -108,12 +108,12 @@ describe('root texts, second half', () => {
     ['en', 'The password is entered inconsistently twice, please re-enter it', 'Withdrawals', 'Retract'],
     ['zhCn', '两次密码输入不一致，请重新输入', '提现', '撤回'],
   ] as const)('keep keys that look alike apart in %s', (locale, password, withdrawals, retract) => {
-    const texts = locale === 'en' ? rootPart2En : rootPart2ZhCn;
+    const texts = locale === 'en' ? rootSecondEn : rootSecondZhCn;
     expect(texts.thePasswordIsEnteredInconsistentlyTwice_pleaseReEnterIt).toBe(password);
     expect(texts.thePasswordIsEnteredInconsistentlyTwice_pleaseReenterIt).toBe(password);
     expect([texts.withdrawals, texts.retract]).toEqual([withdrawals, retract]);
-    expect([rootPart2En.Message, rootPart2ZhCn.Message, rootPart2ZhCn.message]).toEqual(['Message', '信息', '消息']);
-    expect([rootPart2ZhCn.Group, rootPart2ZhCn.Contacts, rootPart2En.TakePhoto]).toEqual([
+    expect([rootSecondEn.Message, rootSecondZhCn.Message, rootSecondZhCn.message]).toEqual(['Message', '信息', '消息']);
+    expect([rootSecondZhCn.Group, rootSecondZhCn.Contacts, rootSecondEn.TakePhoto]).toEqual([
       '群组',
       '通讯录',
       'Take a photo',
@@ -121,19 +121,19 @@ describe('root texts, second half', () => {
   });
 
   it('keep their exact punctuation and line breaks', () => {
-    expect(rootPart2En.detailsCanBeFoundIn_walletDetails).toBe('Details can be found in "Wallet Details"');
-    expect(rootPart2ZhCn.pleaseReadAndCheckAcceptUserProtocolAndPrivacyPolicy).toBe(
+    expect(rootSecondEn.detailsCanBeFoundIn_walletDetails).toBe('Details can be found in "Wallet Details"');
+    expect(rootSecondZhCn.pleaseReadAndCheckAcceptUserProtocolAndPrivacyPolicy).toBe(
       '请阅读并勾选同意《用户协议》和《隐私政策》',
     );
-    expect([rootPart2En.takeALookAtEveryoneCharacter, rootPart2ZhCn.takeALookAtEveryoneCharacter]).toEqual([
+    expect([rootSecondEn.takeALookAtEveryoneCharacter, rootSecondZhCn.takeALookAtEveryoneCharacter]).toEqual([
       'Take a look at everyone character >',
       '看看大家的人品 >',
     ]);
-    expect([rootPart2En.mention, rootPart2ZhCn.mention]).toEqual(['@mention', '@提及']);
-    const opening = (linked: typeof rootPart2LinkedEn) => linked.telvarWalletAccountOpeningInstructionsContent('Acme');
-    expect(opening(rootPart2LinkedEn)).not.toContain('\n');
-    expect(opening(rootPart2LinkedZhCn).split('\n')).toHaveLength(2);
-    for (const text of [opening(rootPart2LinkedEn), opening(rootPart2LinkedZhCn)]) {
+    expect([rootSecondEn.mention, rootSecondZhCn.mention]).toEqual(['@mention', '@提及']);
+    const opening = (linked: typeof rootSecondLinkedEn) => linked.telvarWalletAccountOpeningInstructionsContent('Acme');
+    expect(opening(rootSecondLinkedEn)).not.toContain('\n');
+    expect(opening(rootSecondLinkedZhCn).split('\n')).toHaveLength(2);
+    for (const text of [opening(rootSecondLinkedEn), opening(rootSecondLinkedZhCn)]) {
       expect(text.split('Acme')).toHaveLength(3);
     }
   });

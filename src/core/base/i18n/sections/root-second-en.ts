@@ -14,7 +14,7 @@ type Shown = string | number;
  * caller has already formatted. Some key names keep old misspellings (`notitication`,
  * `unspportedContentText`, `theCardIsSuccessfullyBanded`): callers reach the texts by these exact keys.
  */
-export const rootPart2En = {
+export const rootSecondEn = {
   myBalance: 'My balance',
   withdrawals: 'Withdrawals',
   recharge: 'Recharge',
@@ -438,7 +438,7 @@ export const rootPart2En = {
  * every read and passes it in, so the name is defined once per language. `TelvarIDWithValue` also takes
  * the id it shows, so its function gives a text function.
  */
-export const rootPart2LinkedEn = {
+export const rootSecondLinkedEn = {
   telvarWalletAccountOpeningInstructions: (appName: string) => `${appName} wallet account opening instructions`,
   telvarWalletAccountOpeningInstructionsContent: (appName: string) =>
     `The ${appName} wallet is provided by NewPay, a third-party payment company, to which ${appName} hands your personal identification information so that a NewPay payment account can be opened for you. To open it, tap "Agree to authorization"; otherwise you do not authorize.`,

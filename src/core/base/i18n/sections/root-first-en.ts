@@ -6,12 +6,12 @@ import { withParams } from '../with-params';
  * order and make partly tappable. Fragments keep their leading or trailing blanks, since a screen
  * appends a number or a name to them directly.
  *
- * Texts that show the product name do not hold it: `rootPart1LinkedEn` gives each of them as a function
+ * Texts that show the product name do not hold it: `rootFirstLinkedEn` gives each of them as a function
  * of the name, and the table turns it into a getter that reads its own `appName` on every read. One of
  * them, the consent text's opening, also takes the owner's name, so its function gives a text function.
  * The English `aboutApp` names no product and stays a plain text; the Chinese one shows the name.
  */
-export const rootPart1En = {
+export const rootFirstEn = {
   appName: 'Telvar',
   getString: 'Get',
   groupUtil: 'Group Util',
@@ -410,7 +410,7 @@ export const rootPart1En = {
 };
 
 /** Root texts (first half) that show the product name, as functions of it. */
-export const rootPart1LinkedEn = {
+export const rootFirstLinkedEn = {
   option_shareTitle: (appName: string) => `Share from ${appName}: `,
   userAppConfirmDialog_content: (appName: string) =>
     withParams(

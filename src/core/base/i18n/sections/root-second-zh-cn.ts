@@ -1,12 +1,12 @@
 import { withParams } from '../with-params';
-import type { rootPart2En, rootPart2LinkedEn } from './root-part2-en';
+import type { rootSecondEn, rootSecondLinkedEn } from './root-second-en';
 
 /**
  * Simplified Chinese root texts, second half. Typed against the English half, so a missing key or a
  * changed parameter fails to compile. Where the Chinese wording says more than the English (the red
  * packet kinds, the delete-for-everyone choices, the sticker tab), it is the wording Chinese users know.
  */
-export const rootPart2ZhCn: typeof rootPart2En = {
+export const rootSecondZhCn: typeof rootSecondEn = {
   myBalance: '我的余额',
   withdrawals: '提现',
   recharge: '充值',
@@ -405,7 +405,7 @@ export const rootPart2ZhCn: typeof rootPart2En = {
   unspportedContentText: '暂不支持显示该内容，请尝试更新客户端。',
 };
 
-export const rootPart2LinkedZhCn: typeof rootPart2LinkedEn = {
+export const rootSecondLinkedZhCn: typeof rootSecondLinkedEn = {
   telvarWalletAccountOpeningInstructions: (appName) => `${appName}钱包账户开通说明`,
   telvarWalletAccountOpeningInstructionsContent: (appName) =>
     `${appName}钱包由第三方支付公司NewPay提供，${appName}将向NewPay提供您的个人身份信息，用于为您开通NewPay支付账户。\n如需开通，请点击“同意授权”，否则视为您不授权。`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rootPart1En, rootPart1LinkedEn } from '../sections/root-part1-en';
-import { rootPart1LinkedOnlyZhCn, rootPart1LinkedZhCn, rootPart1ZhCn } from '../sections/root-part1-zh-cn';
+import { rootFirstEn, rootFirstLinkedEn } from '../sections/root-first-en';
+import { rootFirstLinkedOnlyZhCn, rootFirstLinkedZhCn, rootFirstZhCn } from '../sections/root-first-zh-cn';
 import { MissingTextParameterError, parameterNamesOf, type TextFunction } from '../with-params';
 
 type Linked = Record<string, (appName: string) => string | TextFunction<never>>;
@@ -12,8 +12,8 @@ function resolve(plain: object, linked: Linked, appName: string): Record<string,
   return texts;
 }
 
-const en = resolve(rootPart1En, rootPart1LinkedEn, 'Telvar');
-const zhCn = resolve(rootPart1ZhCn, { ...rootPart1LinkedZhCn, ...rootPart1LinkedOnlyZhCn }, 'Telvar');
+const en = resolve(rootFirstEn, rootFirstLinkedEn, 'Telvar');
+const zhCn = resolve(rootFirstZhCn, { ...rootFirstLinkedZhCn, ...rootFirstLinkedOnlyZhCn }, 'Telvar');
 const tables = { en, zhCn };
 
 function text(locale: keyof typeof tables, key: string): string {
@@ -42,8 +42,8 @@ describe('root texts, first half', () => {
     const keys = Object.keys(en);
     expect(keys).toHaveLength(380);
     expect(new Set(Object.keys(zhCn))).toEqual(new Set(keys));
-    expect(Object.keys(rootPart1En)[0]).toBe('appName');
-    expect(Object.keys(rootPart1En).at(-1)).toBe('thePhoneIsBindSuccessfully');
+    expect(Object.keys(rootFirstEn)[0]).toBe('appName');
+    expect(Object.keys(rootFirstEn).at(-1)).toBe('thePhoneIsBindSuccessfully');
     // Keys differ by case only against keys of the second half, which this part must not hold.
     expect(keys).toEqual(expect.arrayContaining(['group', 'takePhoto', 'TheLengthOfSpeechCannotBeLessThan']));
     expect(keys).not.toContain('Group');
@@ -52,9 +52,9 @@ describe('root texts, first half', () => {
   });
 
   it('link the product name in the same keys, except the Chinese aboutApp', () => {
-    expect(Object.keys(rootPart1LinkedZhCn)).toEqual(Object.keys(rootPart1LinkedEn));
-    expect(Object.keys(rootPart1LinkedOnlyZhCn)).toEqual(['aboutApp']);
-    expect(rootPart1En.aboutApp).toBe('About app');
+    expect(Object.keys(rootFirstLinkedZhCn)).toEqual(Object.keys(rootFirstLinkedEn));
+    expect(Object.keys(rootFirstLinkedOnlyZhCn)).toEqual(['aboutApp']);
+    expect(rootFirstEn.aboutApp).toBe('About app');
   });
 
   it.each(['en', 'zhCn'] as const)('give the same parameter names in %s', (locale) => {
@@ -67,8 +67,8 @@ describe('root texts, first half', () => {
   });
 
   it.each([
-    ['en', rootPart1En, rootPart1LinkedEn],
-    ['zhCn', rootPart1ZhCn, { ...rootPart1LinkedZhCn, ...rootPart1LinkedOnlyZhCn }],
+    ['en', rootFirstEn, rootFirstLinkedEn],
+    ['zhCn', rootFirstZhCn, { ...rootFirstLinkedZhCn, ...rootFirstLinkedOnlyZhCn }],
   ] as const)('never write the product name into a %s text', (_locale, plain, linked) => {
     const { appName, ...others } = plain as Record<string, string | TextFunction<never>>;
     expect(appName).toBe('Telvar');
@@ -95,18 +95,18 @@ describe('texts', () => {
   });
 
   it('keep their blanks, line breaks and marks', () => {
-    expect(rootPart1En.TheLengthOfSpeechCannotBeLessThan).toBe('The length of speech cannot be less than ');
-    expect(rootPart1En.isSend_tail).toBe(' second, is send?');
-    expect(rootPart1En.smsCodeWillSentTo).toBe('SMS code will sent to ');
-    expect(rootPart1En.privateProtocolWithQuote).toBe('<Privacy Policy>');
-    expect(rootPart1ZhCn.privateProtocolWithQuote).toBe('《隐私协议》');
-    expect(rootPart1En.waitForAnswer).toBe('Waiting for answer\u2026');
-    expect(rootPart1ZhCn.userAppConfirmDialog_content7).toBe('1\u3001设备信息：用于信息推送和安全风控。');
+    expect(rootFirstEn.TheLengthOfSpeechCannotBeLessThan).toBe('The length of speech cannot be less than ');
+    expect(rootFirstEn.isSend_tail).toBe(' second, is send?');
+    expect(rootFirstEn.smsCodeWillSentTo).toBe('SMS code will sent to ');
+    expect(rootFirstEn.privateProtocolWithQuote).toBe('<Privacy Policy>');
+    expect(rootFirstZhCn.privateProtocolWithQuote).toBe('《隐私协议》');
+    expect(rootFirstEn.waitForAnswer).toBe('Waiting for answer\u2026');
+    expect(rootFirstZhCn.userAppConfirmDialog_content7).toBe('1\u3001设备信息：用于信息推送和安全风控。');
     const breaks = (value: string) => value.split('\n').length - 1;
-    expect([breaks(rootPart1En.afterUnregisterTips), breaks(rootPart1ZhCn.afterUnregisterTips)]).toEqual([1, 1]);
+    expect([breaks(rootFirstEn.afterUnregisterTips), breaks(rootFirstZhCn.afterUnregisterTips)]).toEqual([1, 1]);
     const quit = 'areYouSureQuitGroupChat_afterQuitYouWillNoLongerReceiveMessagesFromThisGroup';
-    expect([breaks(rootPart1En[quit]), breaks(rootPart1ZhCn[quit])]).toEqual([0, 1]);
-    expect(rootPart1ZhCn[quit]).toBe('确定退出当前群聊？\n退出后将不再接收此群消息');
+    expect([breaks(rootFirstEn[quit]), breaks(rootFirstZhCn[quit])]).toEqual([0, 1]);
+    expect(rootFirstZhCn[quit]).toBe('确定退出当前群聊？\n退出后将不再接收此群消息');
   });
 
   it.each([
@@ -114,27 +114,27 @@ describe('texts', () => {
     [0, '0 people', '0 人'],
     [-1, '-1 people', '-1 人'],
   ])('count %i people', (num, english, chinese) => {
-    expect(rootPart1En.numberOfPeople({ num })).toBe(english);
-    expect(rootPart1ZhCn.numberOfPeople({ num })).toBe(chinese);
+    expect(rootFirstEn.numberOfPeople({ num })).toBe(english);
+    expect(rootFirstZhCn.numberOfPeople({ num })).toBe(chinese);
   });
 
   it('insert their parameters', () => {
-    expect(rootPart1LinkedEn.userAppConfirmDialog_content('Telvar')({ cmpName: 'abc' })).toBe(
+    expect(rootFirstLinkedEn.userAppConfirmDialog_content('Telvar')({ cmpName: 'abc' })).toBe(
       'Thank you for using Telvar! Telvar is an instant messaging software owned by abc.',
     );
-    expect(rootPart1LinkedZhCn.userAppConfirmDialog_content('Telvar')({ cmpName: 'abc' })).toBe(
+    expect(rootFirstLinkedZhCn.userAppConfirmDialog_content('Telvar')({ cmpName: 'abc' })).toBe(
       '感谢您使用Telvar！Telvar是abc旗下一款办工软件。',
     );
     const owner = 'areYouSureChooseAsNewGroupOwner_youWillAutomaticallyBecomeANormalMember';
-    expect(rootPart1En[owner]({ name: 'Ann' })).toBe(
+    expect(rootFirstEn[owner]({ name: 'Ann' })).toBe(
       'Are you sure you choose "Ann" as new group owner? You will automatically become a normal member.',
     );
-    expect(rootPart1ZhCn[owner]({ name: 'Ann' })).toBe('确定选择 "Ann" 为新群主？您将自动转为普通成员。');
-    expect(rootPart1ZhCn.inviteNumberOfFriendToTheGroup({ num: 2 })).toBe('邀请 2 位朋友进群');
+    expect(rootFirstZhCn[owner]({ name: 'Ann' })).toBe('确定选择 "Ann" 为新群主？您将自动转为普通成员。');
+    expect(rootFirstZhCn.inviteNumberOfFriendToTheGroup({ num: 2 })).toBe('邀请 2 位朋友进群');
   });
 
   it('fail without a parameter', () => {
-    const invite = rootPart1En.wantToInviteFriendsToJoinGroupChat as TextFunction;
+    const invite = rootFirstEn.wantToInviteFriendsToJoinGroupChat as TextFunction;
     expect(() => invite({})).toThrow(MissingTextParameterError);
     expect(invite({ name: 'Ann' })).toBe('"Ann" want to invite friends to join group chat');
   });

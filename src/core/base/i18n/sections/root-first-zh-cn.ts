@@ -1,11 +1,11 @@
 import { withParams } from '../with-params';
-import type { rootPart1En, rootPart1LinkedEn } from './root-part1-en';
+import type { rootFirstEn, rootFirstLinkedEn } from './root-first-en';
 
 /**
  * The Chinese root texts, first half, member for member the English ones. Chinese `aboutApp` shows the
- * product name, so it is not among the plain texts but in `rootPart1LinkedOnlyZhCn`.
+ * product name, so it is not among the plain texts but in `rootFirstLinkedOnlyZhCn`.
  */
-export const rootPart1ZhCn: Omit<typeof rootPart1En, keyof typeof rootPart1LinkedOnlyZhCn> = {
+export const rootFirstZhCn: Omit<typeof rootFirstEn, keyof typeof rootFirstLinkedOnlyZhCn> = {
   appName: 'Telvar',
   getString: '获取',
   groupUtil: '群发助手',
@@ -392,7 +392,7 @@ export const rootPart1ZhCn: Omit<typeof rootPart1En, keyof typeof rootPart1Linke
   thePhoneIsBindSuccessfully: '手机号绑定成功',
 };
 
-export const rootPart1LinkedZhCn: typeof rootPart1LinkedEn = {
+export const rootFirstLinkedZhCn: typeof rootFirstLinkedEn = {
   option_shareTitle: (appName: string) => `分享自${appName}: `,
   userAppConfirmDialog_content: (appName: string) =>
     withParams(({ cmpName }) => `感谢您使用${appName}！${appName}是${cmpName}旗下一款办工软件。`),
@@ -401,6 +401,6 @@ export const rootPart1LinkedZhCn: typeof rootPart1LinkedEn = {
 };
 
 /** Texts that show the product name in Chinese only. */
-export const rootPart1LinkedOnlyZhCn = {
+export const rootFirstLinkedOnlyZhCn = {
   aboutApp: (appName: string) => `关于${appName}`,
 };
