@@ -194,6 +194,9 @@ function installBase(
   });
 }
 
+/** Stands for a secret value (a password) in a text form. */
+const SECRET_TEXT = '***';
+
 export function defineRecord<const F extends FieldMap>(recordName: string, fields: F): ValueRecordClass<F> {
   const entries = entriesOf(recordName, fields);
 
@@ -233,7 +236,7 @@ export function defineRecord<const F extends FieldMap>(recordName: string, field
       const values = this as unknown as Bag;
       const parts = entries.map(({ name, field }) => {
         const value = values[name];
-        return `${name}: ${value === null ? 'null' : field.kind.text(value)}`;
+        return `${name}: ${value === null ? 'null' : field.masked ? SECRET_TEXT : field.kind.text(value)}`;
       });
       return `${recordName}(${parts.join(', ')})`;
     }

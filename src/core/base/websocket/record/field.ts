@@ -19,7 +19,8 @@ import type { RecordClassLike, RecordInstance } from './record-meta';
 /**
  * The field declarations of a record. A field is a kind (how its value travels) plus three options: its JSON key
  * (the field name unless given), whether it may be null (yes unless `.required()`), and whether the writer
- * writes it (yes unless `.notWritten()`). A field may also stand for a default value when absent (`.orDefault()`).
+ * writes it (yes unless `.notWritten()`). A field may also stand for a default value when absent (`.orDefault()`),
+ * and a field holding a password is masked in the text form (`.secret()`), which serves logs.
  * Builders return new fields, so a field can be shared and refined.
  */
 export class Field<T, N extends boolean = true> {
@@ -28,21 +29,27 @@ export class Field<T, N extends boolean = true> {
     readonly nullable: N,
     readonly jsonKey: string | undefined = undefined,
     readonly written: boolean = true,
+    readonly masked: boolean = false,
   ) {}
 
   /** The field may not be null: reading fails when the key is missing or null, and the constructor needs it. */
   required(): Field<T, false> {
-    return new Field(this.kind, false, this.jsonKey, this.written);
+    return new Field(this.kind, false, this.jsonKey, this.written, this.masked);
   }
 
   /** The JSON key, when it is not the field name (for example "default" or "redbag_setting.send_redpacket"). */
   key(jsonKey: string): Field<T, N> {
-    return new Field(this.kind, this.nullable, jsonKey, this.written);
+    return new Field(this.kind, this.nullable, jsonKey, this.written, this.masked);
   }
 
   /** The writer leaves this field out. */
   notWritten(): Field<T, N> {
-    return new Field(this.kind, this.nullable, this.jsonKey, false);
+    return new Field(this.kind, this.nullable, this.jsonKey, false, this.masked);
+  }
+
+  /** The text form shows "***" for a value of this field (a password); the JSON carries the value unchanged. */
+  secret(): Field<T, N> {
+    return new Field(this.kind, this.nullable, this.jsonKey, this.written, true);
   }
 
   /**
@@ -50,7 +57,7 @@ export class Field<T, N extends boolean = true> {
    * (for example an attachment kind that is `none` unless given).
    */
   orDefault(value: T): DefaultedField<T> {
-    return new DefaultedField(this.kind, value, this.jsonKey, this.written);
+    return new DefaultedField(this.kind, value, this.jsonKey, this.written, this.masked);
   }
 }
 
@@ -61,16 +68,21 @@ export class DefaultedField<T> extends Field<T, false> {
     readonly defaultValue: T,
     jsonKey: string | undefined = undefined,
     written = true,
+    masked = false,
   ) {
-    super(kind, false, jsonKey, written);
+    super(kind, false, jsonKey, written, masked);
   }
 
   override key(jsonKey: string): DefaultedField<T> {
-    return new DefaultedField(this.kind, this.defaultValue, jsonKey, this.written);
+    return new DefaultedField(this.kind, this.defaultValue, jsonKey, this.written, this.masked);
   }
 
   override notWritten(): DefaultedField<T> {
-    return new DefaultedField(this.kind, this.defaultValue, this.jsonKey, false);
+    return new DefaultedField(this.kind, this.defaultValue, this.jsonKey, false, this.masked);
+  }
+
+  override secret(): DefaultedField<T> {
+    return new DefaultedField(this.kind, this.defaultValue, this.jsonKey, this.written, true);
   }
 }
 

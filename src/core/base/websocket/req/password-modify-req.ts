@@ -1,5 +1,4 @@
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { HIDDEN } from './hidden-text';
 import { WsReq } from './ws-req';
 
 /**
@@ -8,14 +7,10 @@ import { WsReq } from './ws-req';
  * them too.
  */
 export class PasswordModifyReqData extends defineRecord('PasswordModifyReqData', {
-  oldpwd: f.text().required(),
-  newpwd: f.text().required(),
-  newpwd2: f.text().required(),
-}) {
-  override toString(): string {
-    return super.toString.call(this.copyWith({ oldpwd: HIDDEN, newpwd: HIDDEN, newpwd2: HIDDEN }));
-  }
-}
+  oldpwd: f.text().required().secret(),
+  newpwd: f.text().required().secret(),
+  newpwd2: f.text().required().secret(),
+}) {}
 
 /** Changes the login password; the reply carries no data. */
 export class PasswordModifyReq extends WsReq<void, PasswordModifyReqData> {

@@ -1,5 +1,4 @@
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { HIDDEN } from './hidden-text';
 import { WsReq } from './ws-req';
 
 /**
@@ -7,12 +6,8 @@ import { WsReq } from './ws-req';
  * hides it.
  */
 export class PayPasswordSetReqData extends defineRecord('PayPasswordSetReqData', {
-  pwd: f.text(),
-}) {
-  override toString(): string {
-    return this.pwd === null ? super.toString() : super.toString.call(this.copyWith({ pwd: HIDDEN }));
-  }
-}
+  pwd: f.text().secret(),
+}) {}
 
 /** Sets the payment password; the reply carries no data. */
 export class PayPasswordSetReq extends WsReq<void, PayPasswordSetReqData> {

@@ -13,16 +13,11 @@ export class RedPacketSendReqData extends defineRecord('RedPacketSendReqData', {
   fromId: f.int(),
   money: f.int().required(),
   msg: f.text(),
-  pwd: f.text().required(),
+  pwd: f.text().required().secret(),
   to: f.int().required(),
   toUid: f.int(),
   type: f.int().required(),
-}) {
-  /** The text form, for logs, masks the payment password. */
-  override toString(): string {
-    return super.toString.call(this.copyWith({ pwd: '***' }));
-  }
-}
+}) {}
 
 export class RedPacketSendReq extends WsReq<MsgRespData, RedPacketSendReqData> {
   constructor() {

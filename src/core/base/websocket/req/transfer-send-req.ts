@@ -8,16 +8,11 @@ import { WsReq } from './ws-req';
  */
 export class TransferSendReqData extends defineRecord('TransferSendReqData', {
   to: f.int().required(),
-  pwd: f.text().required(),
+  pwd: f.text().required().secret(),
   money: f.int().required(),
   msg: f.text(),
   toUid: f.int(),
-}) {
-  /** The text form, for logs, masks the payment password. */
-  override toString(): string {
-    return super.toString.call(this.copyWith({ pwd: '***' }));
-  }
-}
+}) {}
 
 export class TransferSendReq extends WsReq<MsgRespData, TransferSendReqData> {
   constructor() {

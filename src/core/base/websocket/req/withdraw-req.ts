@@ -1,7 +1,6 @@
 import { defineRecord, f } from '@/core/base/websocket/record';
 import type { WithdrawAccount } from '../common_entity/withdraw-account';
 import { WithdrawAccountType } from '../common_entity/withdraw-account-type';
-import { HIDDEN } from './hidden-text';
 import { WsReq } from './ws-req';
 
 /**
@@ -16,7 +15,7 @@ export class WithdrawReqData extends defineRecord('WithdrawReqData', {
   msg: f.text(),
   open: f.text(),
   nick: f.text(),
-  pwd: f.text().required(),
+  pwd: f.text().required().secret(),
   source: f.enumOf(WithdrawAccountType),
 }) {
   /** A withdrawal of `amount` fen to `to`, with every field of the account copied and no note. */
@@ -30,10 +29,6 @@ export class WithdrawReqData extends defineRecord('WithdrawReqData', {
       pwd,
       source: to.source,
     });
-  }
-
-  override toString(): string {
-    return super.toString.call(this.copyWith({ pwd: HIDDEN }));
   }
 }
 
