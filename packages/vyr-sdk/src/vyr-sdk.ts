@@ -18,13 +18,20 @@ import { VyrState } from './vyr-state';
  * Listener lists are walked over a snapshot, so a listener may add or remove listeners (itself included) from
  * inside its callback without disturbing delivery to the others; a listener that throws is logged and skipped.
  */
+export interface VyrSdkOptions {
+  /** Decodes push texts; the app gives one that keeps what its record readers need to know. Default JSON.parse. */
+  jsonDecoder?: (text: string) => unknown;
+}
+
 export class VyrSdk {
   private static current: VyrSdk | undefined;
   private static channelFactory: (() => MethodChannel) | undefined;
+  private static options: VyrSdkOptions = {};
 
   /** Chooses the channel of this execution context's bridge; call it before the first use of `instance`. */
-  static installChannel(factory: () => MethodChannel): void {
+  static installChannel(factory: () => MethodChannel, options: VyrSdkOptions = {}): void {
     VyrSdk.channelFactory = factory;
+    VyrSdk.options = options;
   }
 
   /** The bridge of this execution context, built on first use over the channel chosen with `installChannel`. */
@@ -32,14 +39,14 @@ export class VyrSdk {
     if (!VyrSdk.current) {
       const factory = VyrSdk.channelFactory;
       if (!factory) throw new Error('VyrSdk: no channel installed; call VyrSdk.installChannel first');
-      VyrSdk.current = new VyrSdk(factory());
+      VyrSdk.current = new VyrSdk(factory(), VyrSdk.options);
     }
     return VyrSdk.current;
   }
 
   /** A bridge of its own over the given channel, for another execution context or a test. */
-  static create(channel: MethodChannel): VyrSdk {
-    return new VyrSdk(channel);
+  static create(channel: MethodChannel, options: VyrSdkOptions = {}): VyrSdk {
+    return new VyrSdk(channel, options);
   }
 
   /** Forgets this context's bridge (tests only). */
@@ -48,15 +55,19 @@ export class VyrSdk {
   }
 
   logger: VyrLogger | undefined;
-  /** Decodes push texts; the app installs a decoder that keeps what the record readers need to know. */
-  jsonDecoder: (text: string) => unknown = JSON.parse;
+  /** Decodes push texts before their readers see them. */
+  private readonly jsonDecoder: (text: string) => unknown;
   readonly listeners: VyrListener[] = [];
   readonly pushListeners = new Map<number, VyrPushListener<any>[]>();
   state: VyrState = VyrState.disconnected;
   connectCompleter = new Completer();
   isStarting = false;
 
-  private constructor(private readonly channel: MethodChannel) {
+  private constructor(
+    private readonly channel: MethodChannel,
+    options: VyrSdkOptions,
+  ) {
+    this.jsonDecoder = options.jsonDecoder ?? JSON.parse;
     channel.setMethodCallHandler((call) => this.listenerMethodCallHandler(call));
   }
 

@@ -1,6 +1,5 @@
 import { type VyrLogger, VyrSdk } from '@vyr/sdk';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { decodeJson } from './record';
 
 const MARK = '🌐Websocket';
 
@@ -34,15 +33,13 @@ function safeText(value: unknown): string {
 let attached: VyrLogger | undefined;
 
 /**
- * The bridge logger of this execution context. The first read builds it and attaches it to the bridge, together
- * with the app's JSON decoder for push texts, so the
+ * The bridge logger of this execution context. The first read builds it and attaches it to the bridge, so the
  * bridge's own entries appear from the first server command on.
  */
 export function vyrLogger(): VyrLogger {
   if (!attached) {
     attached = new AppVyrLogger();
     VyrSdk.instance.logger = attached;
-    VyrSdk.instance.jsonDecoder = decodeJson;
   }
   return attached;
 }

@@ -140,8 +140,7 @@ describe('push listeners', () => {
   beforeEach(() => {
     channel = new FakeMethodChannel();
     VyrSdk.resetForTests();
-    VyrSdk.installChannel(() => channel);
-    VyrSdk.instance.jsonDecoder = decodeJson;
+    VyrSdk.installChannel(() => channel, { jsonDecoder: decodeJson });
   });
 
   const push = async (code: number, msg: string) => {

@@ -73,8 +73,7 @@ async function deliver(code: number, text: string): Promise<unknown> {
   const entry = groupPushes.find((push) => push.code === code);
   if (!entry) throw new Error(`no listener for ${code}`);
   const channel = new FakeMethodChannel();
-  const sdk = VyrSdk.create(channel);
-  sdk.jsonDecoder = decodeJson;
+  const sdk = VyrSdk.create(channel, { jsonDecoder: decodeJson });
   const received: unknown[] = [];
   const listener = new entry.listener((_code: number, data: unknown) =>
     received.push(data),

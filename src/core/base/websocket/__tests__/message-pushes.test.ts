@@ -37,8 +37,7 @@ const pushCodes: Record<string, number> = {
 
 function bridge() {
   const channel = new FakeMethodChannel();
-  const sdk = VyrSdk.create(channel);
-  sdk.jsonDecoder = decodeJson;
+  const sdk = VyrSdk.create(channel, { jsonDecoder: decodeJson });
   return { channel, sdk };
 }
 

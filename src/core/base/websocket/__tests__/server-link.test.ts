@@ -14,6 +14,7 @@ import { LoginData } from '@/core/base/http/v2/login-data';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { resetVyrLoggerForTests } from '../logger';
 import { UserInfoPushListener } from '../push/user-info-push';
+import { decodeJson } from '../record';
 import { UserInfoReq } from '../req/user-info-req';
 import { WsReq } from '../req/ws-req';
 
@@ -45,7 +46,7 @@ beforeAll(async () => {
     sendTimeoutMs: 800,
     backoff: { initialMs: 20, maxMs: 100 },
   });
-  VyrSdk.installChannel(() => new CapacitorMethodChannel(plugin));
+  VyrSdk.installChannel(() => new CapacitorMethodChannel(plugin), { jsonDecoder: decodeJson });
   sdk = VyrSdk.instance;
   sdk.listeners.push({
     onConnecting: () => events.push('connecting'),
