@@ -1,3 +1,5 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { qvLogger } from './qv-logger';
 
 /**
@@ -8,9 +10,14 @@ import { qvLogger } from './qv-logger';
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 /** Opens an address outside the app; false when it cannot. Tests replace it with `setExternalOpener`. */
-export type ExternalOpener = (href: string) => boolean;
+export type ExternalOpener = (href: string) => boolean | Promise<boolean>;
 
-const browserOpener: ExternalOpener = (href) => {
+/** The system browser: Custom Tabs on Android, a new tab on the web. */
+const browserOpener: ExternalOpener = async (href) => {
+  if (Capacitor.isNativePlatform()) {
+    await Browser.open({ url: href });
+    return true;
+  }
   if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
   // With "noopener" the browser gives no window back, so a call that did not throw counts as opened.
   window.open(href, '_blank', 'noopener,noreferrer');

@@ -1,9 +1,8 @@
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { arrowBack, close, homeOutline, refreshOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import { UrlUtils } from '@/core/base/utils/url-utils';
 import { useCanPopOnce, usePop } from './app-bar/navigation';
 import { QvAppBar } from './app-bar/qv-app-bar';
 import { QvScaffold } from './qv-scaffold';
@@ -43,11 +42,7 @@ export interface WebViewPageProps {
 export type SystemBrowserOpener = (url: string) => Promise<void>;
 
 const platformOpener: SystemBrowserOpener = async (url) => {
-  if (Capacitor.isNativePlatform()) {
-    await Browser.open({ url });
-    return;
-  }
-  window.open(url, '_blank', 'noopener,noreferrer');
+  await UrlUtils.launchInBrowser(url);
 };
 
 let openSystemBrowser: SystemBrowserOpener = platformOpener;
