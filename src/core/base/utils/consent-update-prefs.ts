@@ -1,4 +1,4 @@
-import { AppVersion } from '@/features/shared/app-version';
+import { AppVersion } from '@/core/base/provider/app-version';
 import { capacitorPreferencesStore, type KeyValueStore } from './key-value-store';
 import { qvLogger } from './qv-logger';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { t } from '@/core/base/i18n/strings';
-import type { AppVersion } from '@/features/shared/app-version';
+import type { AppVersion } from '@/core/base/provider/app-version';
 import { useTexts } from '../../style/use-texts';
 import { AppDialogView } from '../common/app-dialog';
 import { DialogUtils } from '../dialog-utils';

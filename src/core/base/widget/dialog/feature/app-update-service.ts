@@ -1,15 +1,15 @@
 import { t } from '@/core/base/i18n/strings';
-import type { AsyncState } from '@/core/base/provider/async-state';
-import { ConsentUpdatePrefs } from '@/core/base/utils/consent-update-prefs';
-import { qvLogger } from '@/core/base/utils/qv-logger';
-import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { UrlUtils } from '@/core/base/utils/url-utils';
 import {
   type AppVersion,
   type AppVersionChecker,
   type AppVersionState,
   appVersionChecker,
-} from '@/features/shared/app-version';
+} from '@/core/base/provider/app-version';
+import type { AsyncState } from '@/core/base/provider/async-state';
+import { ConsentUpdatePrefs } from '@/core/base/utils/consent-update-prefs';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { UrlUtils } from '@/core/base/utils/url-utils';
 import { AppUpdateAlertDialog, type AppUpdateAlertDialogResult } from './app-update-alert-dialog';
 
 /**

@@ -1,11 +1,11 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
+import { AppVersion, type AppVersionChecker, AppVersionState } from '@/core/base/provider/app-version';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { configureConsentUpdatePrefs } from '@/core/base/utils/consent-update-prefs';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { setExternalOpener } from '@/core/base/utils/url-utils';
-import { AppVersion, type AppVersionChecker, AppVersionState } from '@/features/shared/app-version';
 import { renderDialogHost, settle, topDialog } from '../../__tests__/dialog-harness';
 import { AppUpdateAlertDialogResultCancel, AppUpdateAlertDialogResultUpdate } from '../app-update-alert-dialog';
 import { AppUpdateService } from '../app-update-service';
