@@ -7,6 +7,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import { watchDeviceLocales } from './device-locales';
 import { LocaleSettings, type LocaleSnapshot } from './locale-settings';
+import { t } from './strings';
 import type { Translations } from './strings-en';
 
 const TranslationContext = createContext<LocaleSnapshot | undefined>(undefined);
@@ -46,4 +47,12 @@ export function useTranslationProviderData(): LocaleSnapshot {
 /** The table of the nearest provider above (the screen's `t`); fails when there is none. */
 export function useTranslations(): Translations {
   return useTranslationProviderData().translations;
+}
+
+/**
+ * The table of the nearest provider above, or the global `t` where there is none (a widget rendered outside the
+ * app's tree, such as an overlay host in a bare test render).
+ */
+export function useTranslationsOrGlobal(): Translations {
+  return useContext(TranslationContext)?.translations ?? t;
 }
