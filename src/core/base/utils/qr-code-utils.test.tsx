@@ -10,12 +10,13 @@ import { ShareUtils } from './share-utils';
 vi.mock('./toast-utils', () => ({ ToastUtils: { showToast: vi.fn(async () => {}) } }));
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const savedAsset = { id: 'content://media/1', title: 'QvTemporaryFile_1.png' };
 
 function setUp() {
   const rasterizer = vi.fn(async (_element: HTMLElement) => png);
   setElementRasterizer(rasterizer);
   setNativeFileSystem(null);
-  const save = vi.spyOn(ImagePickerUtils, 'saveImageWithPathToAlbum').mockResolvedValue(undefined);
+  const save = vi.spyOn(ImagePickerUtils, 'saveImageWithPathToAlbum').mockResolvedValue(savedAsset);
   const share = vi.spyOn(ShareUtils, 'shareFile').mockResolvedValue(undefined);
   return { rasterizer, save, share };
 }
@@ -67,5 +68,16 @@ describe('QRCodeUtils', () => {
     expect(save).not.toHaveBeenCalled();
     await expect(QRCodeUtils.saveWidgetToAlbum({ mounted: true }, card)).resolves.toBe(true);
     expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the album kept the image', savedAsset, true],
+    ['the album refused it', undefined, false],
+  ])('answers whether the card was saved: %s', async (_case, asset, saved) => {
+    const { save } = setUp();
+    save.mockResolvedValue(asset);
+    const card = createRef<HTMLDivElement>();
+    render(<RepaintBoundary ref={card}>card</RepaintBoundary>);
+    await expect(QRCodeUtils.saveWidgetToAlbum({ mounted: true }, card)).resolves.toBe(saved);
   });
 });

@@ -40,8 +40,7 @@ export class QRCodeUtils {
   static async saveWidgetToAlbum(context: PageContext, boundary: BoundaryRef): Promise<boolean> {
     const file = await QRCodeUtils.saveWidgetToImage(boundary);
     if (!file || !context.mounted) return false;
-    await ImagePickerUtils.saveImageWithPathToAlbum(context, file);
-    return true;
+    return (await ImagePickerUtils.saveImageWithPathToAlbum(context, file)) !== undefined;
   }
 
   /** Renders the area and opens the share sheet with it; false when there was nothing to render. */
