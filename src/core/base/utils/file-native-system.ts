@@ -11,6 +11,8 @@ export interface NativeFileSystem {
   read(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Writes the bytes, replacing any file of that path; answers the file's URI. */
   write(path: string, bytes: Uint8Array): Promise<string>;
+  /** Deletes the file; fails when there is none. */
+  remove(path: string): Promise<void>;
   /** The app's temporary (cache) directory as a URI, without a trailing "/". */
   temporaryDirectory(): Promise<string | undefined>;
   /** The address the web view loads a device file from. */
@@ -41,6 +43,9 @@ const capacitorFileSystem: NativeFileSystem = {
   },
   async write(path, bytes) {
     return (await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true })).uri;
+  },
+  async remove(path) {
+    await Filesystem.deleteFile({ path });
   },
   async temporaryDirectory() {
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });

@@ -40,7 +40,9 @@ export function webpLossless(w: number, h: number) {
   return riff('VP8L', [0x2f, ...le32(bits)]);
 }
 
-export const webpExtended = (w: number, h: number) => riff('VP8X', [0x10, 0, 0, 0, ...le24(w - 1), ...le24(h - 1)]);
+/** Flags: 0x10 alpha, 0x02 animation. */
+export const webpExtended = (w: number, h: number, flags = 0x10) =>
+  riff('VP8X', [flags, 0, 0, 0, ...le24(w - 1), ...le24(h - 1)]);
 
 function exif(orientation: number, littleEndian: boolean) {
   const u16 = littleEndian ? le16 : be16;

@@ -17,6 +17,9 @@ export function memoryFileSystem(files: Map<string, Uint8Array>) {
       files.set(path, bytes);
       return path;
     },
+    async remove(path) {
+      if (!files.delete(path)) throw new Error('File does not exist');
+    },
     temporaryDirectory: async () => 'file:///data/cache',
     webPath: (path) => `http://localhost/_capacitor_file_${path.replace('file://', '')}`,
   };
