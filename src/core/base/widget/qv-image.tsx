@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IonIcon } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { networkImageLoader } from '@/core/base/utils/image-loader';
 import { IMAGE_DOWNLOAD_RETRIES, IMAGE_RETRY_DELAY_MS } from '@/core/base/utils/image-utils';
 import { ImagePlaceholder } from './image/image-placeholder';
 import {
@@ -11,15 +12,18 @@ import {
   qvImageClip,
   resolveQvImageSource,
 } from './image/qv-image-source';
+import { useNetworkPicture } from './image/use-network-picture';
 import { assetUrl } from './style/asset-url';
 import { InkWell } from './style/ink-well';
 import { type EdgeInsets, insetsCss } from './style/insets';
 
 /**
- * The kit's image for any source: a ready provider, a network address (loaded through `ImageUtils` with its cache key
- * and retried 3 times, 100 ms apart), a packaged asset, a local file or an icon glyph. It shows its placeholder while
- * the picture loads and `errorWidget` (or the placeholder) when there is no source or the load fails. From the inside
- * out it is clipped, laid on its background, padded, made tappable and given its margin.
+ * The kit's image for any source: a ready provider, a network address, a packaged asset, a local file or an icon
+ * glyph. A network image comes through the image cache under its cache key, decoded at its decode size
+ * (`NetworkImageLoader`); where the platform has no image cache the web view loads the address itself. A failed
+ * network load is tried 3 more times, 100 ms apart. The widget shows its placeholder while the picture loads and
+ * `errorWidget` (or the placeholder) when there is no source or the load fails. From the inside out it is clipped,
+ * laid on its background, padded, made tappable and given its margin.
  */
 export interface QvImageProps {
   readonly url?: string | null;
@@ -114,6 +118,14 @@ export function QvImage(props: QvImageProps) {
   const source = resolveQvImageSource(props, dpr);
   const url = sourceUrl(source);
   const load = useImageLoad(url, source.kind === 'network' ? IMAGE_DOWNLOAD_RETRIES : 0);
+  const loader = source.kind === 'network' ? networkImageLoader() : null;
+  const cached = useNetworkPicture(
+    loader,
+    source.kind === 'network' ? source.descriptor : undefined,
+    load.attempt,
+    load.onError,
+  );
+  const src = loader ? cached.src : url;
   const clip = qvImageClip(props);
 
   let picture: ReactNode;
@@ -134,21 +146,27 @@ export function QvImage(props: QvImageProps) {
             <ImagePlaceholder width={width} height={height} />
           </div>
         )}
-        <img
-          key={load.attempt}
-          src={url}
-          alt={alt}
-          draggable={false}
-          onLoad={load.onLoad}
-          onError={load.onError}
-          style={{
-            display: 'block',
-            width: width ?? (height !== undefined ? 'auto' : undefined),
-            height: height ?? (width !== undefined ? 'auto' : undefined),
-            objectFit: objectFitCss(fit),
-            opacity: load.status === 'loaded' ? 1 : 0,
-          }}
-        />
+        {src !== undefined && (
+          <img
+            key={load.attempt}
+            src={src}
+            alt={alt}
+            decoding="async"
+            draggable={false}
+            onLoad={load.onLoad}
+            onError={() => {
+              cached.discard();
+              load.onError();
+            }}
+            style={{
+              display: 'block',
+              width: width ?? (height !== undefined ? 'auto' : undefined),
+              height: height ?? (width !== undefined ? 'auto' : undefined),
+              objectFit: objectFitCss(fit),
+              opacity: load.status === 'loaded' ? 1 : 0,
+            }}
+          />
+        )}
       </div>
     );
   }

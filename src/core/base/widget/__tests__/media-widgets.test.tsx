@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryImageCache } from '@/core/base/utils/image-cache';
+import { NetworkImageLoader, setNetworkImageLoader } from '@/core/base/utils/image-loader';
 import { ExpandableRichText } from '@/core/presentation/common/expandable-rich-text';
 import { QrScannerController } from '../qrcode/qr-scanner-controller';
 import { QvImage } from '../qv-image';
@@ -32,6 +34,47 @@ describe('QvImage', () => {
     expect(img).toHaveAttribute('src', '/assets/common/image/search_empty.png');
     fireEvent.load(img);
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+
+  describe('through the image cache', () => {
+    function installLoader(stored: Map<string, Blob>, fetch: () => Promise<Response>) {
+      const objectUrls = { create: vi.fn(() => 'blob:cached/1'), revoke: vi.fn() };
+      setNetworkImageLoader(new NetworkImageLoader({ cache: memoryImageCache(stored), fetch, objectUrls }));
+      return objectUrls;
+    }
+    afterEach(() => setNetworkImageLoader());
+
+    it('shows a cached image without a request and lets its object URL go when it leaves', async () => {
+      const fetch = vi.fn(async () => new Response());
+      const globalFetch = vi.spyOn(globalThis, 'fetch');
+      const objectUrls = installLoader(new Map([['img.example_a.png', new Blob(['png'])]]), fetch);
+      const { unmount } = render(<QvImage url="https://img.example/a.png?sign=1" width={40} />);
+      await vi.waitFor(() => expect(document.querySelector('img')).toHaveAttribute('src', 'blob:cached/1'));
+      fireEvent.load(document.querySelector('img')!);
+      expect(screen.queryByTestId('image-placeholder')).toBeNull();
+      expect(fetch).not.toHaveBeenCalled();
+      expect(globalFetch).not.toHaveBeenCalled();
+      unmount();
+      expect(objectUrls.revoke).toHaveBeenCalledWith('blob:cached/1');
+      globalFetch.mockRestore();
+    });
+
+    it('shows the error widget after a failed fetch and its 3 retries, and caches nothing', async () => {
+      vi.useFakeTimers();
+      const stored = new Map<string, Blob>();
+      const fetch = vi.fn(async () => new Response('gone', { status: 404 }));
+      installLoader(stored, fetch);
+      render(<QvImage url="https://img.example/a.png" width={40} errorWidget={<span>broken</span>} />);
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(screen.queryByText('broken')).toBeNull();
+        await act(() => vi.advanceTimersByTimeAsync(100));
+      }
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('broken')).toBeInTheDocument();
+      expect(fetch).toHaveBeenCalledTimes(4);
+      expect(stored.size).toBe(0);
+    });
   });
 });
 
