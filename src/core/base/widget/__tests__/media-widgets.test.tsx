@@ -59,6 +59,19 @@ describe('QvImage', () => {
       globalFetch.mockRestore();
     });
 
+    it('shows the address directly when the request cannot be made (offline, or a host without CORS)', async () => {
+      const stored = new Map<string, Blob>();
+      installLoader(
+        stored,
+        vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+      );
+      render(<QvImage url="https://img.example/a.png" width={40} />);
+      await vi.waitFor(() => expect(document.querySelector('img')).toHaveAttribute('src', 'https://img.example/a.png'));
+      fireEvent.load(document.querySelector('img')!);
+      expect(screen.queryByTestId('image-placeholder')).toBeNull();
+      expect(stored.size).toBe(0);
+    });
+
     it('shows the error widget after a failed fetch and its 3 retries, and caches nothing', async () => {
       vi.useFakeTimers();
       const stored = new Map<string, Blob>();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { imagePictureKey } from '@/core/base/utils/image-load-policy';
-import type { ImageLease, NetworkImageLoader } from '@/core/base/utils/image-loader';
+import { type ImageLease, ImageResponseError, type NetworkImageLoader } from '@/core/base/utils/image-loader';
 import type { NetworkImageDescriptor } from '@/core/base/utils/image-utils';
 
 /**
@@ -9,6 +9,10 @@ import type { NetworkImageDescriptor } from '@/core/base/utils/image-utils';
  * changes, so an object URL lives exactly as long as some widget shows it. The source is undefined until the
  * picture is ready; a failure calls `onFailed` (the widget's retry then asks again under the next attempt), and
  * `discard` tells the loader the picture did not show.
+ *
+ * When the request itself cannot be made (no network, or a host that refuses cross-origin reads, which an `<img>`
+ * never needed), the address is shown directly, uncached, as the web view would load it; the widget's own error
+ * handling then decides. A reply that is not an image is a failure.
  */
 export function useNetworkPicture(
   loader: NetworkImageLoader | null,
@@ -32,8 +36,10 @@ export function useNetworkPicture(
       (src) => {
         if (live) setShown({ token, src });
       },
-      () => {
-        if (live) latest.current.onFailed();
+      (error: unknown) => {
+        if (!live) return;
+        if (error instanceof ImageResponseError) latest.current.onFailed();
+        else setShown({ token, src: wanted.url });
       },
     );
     return () => {
