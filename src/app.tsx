@@ -17,6 +17,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { ionicConfig } from './core/base/config/ionic-config';
 import { TranslationProvider } from './core/base/i18n/translation-provider';
 import { rootProviderContainer } from './core/base/provider/root-provider-container';
 import { DialogOverlayHost } from './core/base/widget/dialog-smart/dialog-host';
@@ -24,7 +25,7 @@ import { ToastOverlayHost } from './core/base/widget/dialog-smart/toast-host';
 import { AccRouter } from './features/shared/acc-router';
 import { GlobalNavigatorBinder } from './features/shared/global-navigator';
 
-setupIonicReact({ mode: 'ios' });
+setupIonicReact(ionicConfig);
 
 // The widget kit page exists only in builds made with VITE_KIT_PAGE=1; other builds leave its code out.
 const KitPage = import.meta.env.VITE_KIT_PAGE === '1' ? lazy(() => import('./features/shared/kit-page')) : undefined;

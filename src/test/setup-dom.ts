@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
+import { ionicConfig } from '@/core/base/config/ionic-config';
 
 // jsdom lacks matchMedia; Ionic components query it while they render.
 if (!window.matchMedia) {
@@ -16,7 +17,7 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact(ionicConfig);
 
 // Unmount what each test rendered, so one test's tree never leaks into the next.
 import { cleanup } from '@testing-library/react';
