@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { UiUtils } from '@/core/base/utils/ui-utils';
-import { AboutPage, GroupQRCodePage, P2PQRCodePage, ServerConnectPage } from './placeholder-pages';
+import { lazyPage } from './lazy-page';
 
 /**
  * The named routes. Most screens open one another directly; only these four pages also have a name, and this table
@@ -10,16 +10,22 @@ import { AboutPage, GroupQRCodePage, P2PQRCodePage, ServerConnectPage } from './
  * server connection page follows the system font size.
  *
  * In the browser every route also needs an address: a name that is a path is its own address, any other name is
- * "/" followed by the name.
+ * "/" followed by the name. Every page is fetched when it is first opened, so none of them is in the app's entry.
  */
 export type PageBuilder = () => ReactNode;
 
+const placeholderPages = () => import('./placeholder-pages');
+const serverConnectPage = lazyPage(() => placeholderPages().then((m) => m.ServerConnectPage));
+const aboutPage = lazyPage(() => placeholderPages().then((m) => m.AboutPage));
+const p2pQrCodePage = lazyPage(() => placeholderPages().then((m) => m.P2PQRCodePage));
+const groupQrCodePage = lazyPage(() => placeholderPages().then((m) => m.GroupQRCodePage));
+
 function buildRoutes(): ReadonlyMap<string, PageBuilder> {
   return new Map<string, PageBuilder>([
-    ['ServerConnectPage', () => <ServerConnectPage />],
-    ['AboutPage', () => UiUtils.pageContainer(<AboutPage />)],
-    ['/app_common/P2PQRCodePage', () => UiUtils.pageContainer(<P2PQRCodePage />)],
-    ['/app_common/GroupQRCodePage', () => UiUtils.pageContainer(<GroupQRCodePage />)],
+    ['ServerConnectPage', serverConnectPage],
+    ['AboutPage', () => UiUtils.pageContainer(aboutPage())],
+    ['/app_common/P2PQRCodePage', () => UiUtils.pageContainer(p2pQrCodePage())],
+    ['/app_common/GroupQRCodePage', () => UiUtils.pageContainer(groupQrCodePage())],
   ]);
 }
 
@@ -67,7 +73,7 @@ export const AccRouter = {
   },
 
   /** The router entries of the table, for the app's router outlet. */
-  routeElements(): ReactNode[] {
+  routeElements(): ReactElement[] {
     return [...AccRouter.routes].map(([name, build]) => (
       <Route key={name} path={AccRouter.pathOf(name)} element={build()} />
     ));
