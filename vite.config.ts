@@ -12,10 +12,29 @@ export const aliases = [
   { find: /^@\//, replacement: here('./src/') },
 ];
 
+/**
+ * Ionic's component modules, one per element ("@ionic/core/components/ion-datetime.js"), only declare their element
+ * class and a `defineCustomElement` that registers it; nothing happens until a React wrapper that is drawn calls
+ * that function. `@ionic/react` imports every one of them to build its wrappers, and because @ionic/core's package
+ * declares no `sideEffects`, the bundler must assume that merely loading each module does something (each runs an
+ * unannotated `proxyCustomElement(class …)` call) and keeps all of them, with their helpers, in the entry. Declaring
+ * them free of side effects lets the bundler drop the elements the app never draws.
+ */
+const ionicElementModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: aliases },
   server: { host: '127.0.0.1', port: 8100 },
   preview: { host: '127.0.0.1', port: Number(process.env.TELVAR_APP_PORT ?? 8100) },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    // The built app is what a device or a browser loads: no source maps go into it.
+    sourcemap: false,
+    // React DOM alone is some 180 kB; the whole first page stays under the initial-js benchmark's goal.
+    chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: [{ test: ionicElementModules, sideEffects: false }] },
+    },
+  },
 });
