@@ -1,30 +1,35 @@
 /**
- * `npm start`: builds the app against the local messaging server, starts the server and serves the built app.
- * Ports: TELVAR_SERVER_PORT (8080) and TELVAR_APP_PORT (8100); both listen on 127.0.0.1.
+ * `npm start`: builds the app against the local messaging server, starts the server and serves the built app, until
+ * the first SIGINT or SIGTERM stops both. Both listen on 127.0.0.1.
+ *
+ * Settings: TELVAR_SERVER_PORT (8080), TELVAR_APP_PORT (8100), TELVAR_BUILD_DIR (dist), and the server's own, read
+ * by its configuration: TELVAR_DATA_DIR (.data/server), TELVAR_TEST_MODE=1 (the test controls; the end-to-end tests
+ * start the app this way).
  */
-import { build, preview } from 'vite';
-import { demoAccounts, serverConfig } from '../server/src/config';
+import path from 'node:path';
+import { preview } from 'vite';
+import { demoAccounts } from '../server/src/config';
 import { startTelvarServer } from '../server/src/server';
+import { buildApp } from './app-build';
 
 const host = '127.0.0.1';
 const serverPort = Number(process.env.TELVAR_SERVER_PORT ?? 8080);
 const appPort = Number(process.env.TELVAR_APP_PORT ?? 8100);
-const serverUrl = `http://${host}:${serverPort}`;
-
-process.env.VITE_TELVAR_SERVER_URL = serverUrl;
-process.env.VITE_PROBE_URLS = ['generate_204', 'gen_204', 'success.html', 'connecttest.txt']
-  .map((p) => `${serverUrl}/probe/${p}`)
-  .join(',');
+const outDir = path.resolve(process.env.TELVAR_BUILD_DIR ?? 'dist');
 
 console.log('Building the app ...');
-await build({ logLevel: 'warn' });
+await buildApp({ serverUrl: `http://${host}:${serverPort}`, outDir });
 
-const server = await startTelvarServer({ host, port: serverPort, testMode: false });
-const app = await preview({ preview: { host, port: appPort, strictPort: true }, logLevel: 'warn' });
+const server = await startTelvarServer({ host, port: serverPort });
+const app = await preview({ preview: { host, port: appPort, strictPort: true }, build: { outDir }, logLevel: 'warn' });
+stopOnSignals(async () => {
+  await app.close();
+  await server.close();
+});
 
-const config = serverConfig();
+const { config } = server;
 console.log('');
-console.log(`Local messaging server: ${server.url}`);
+console.log(`Local messaging server: ${server.url}${config.testMode ? '   (test mode: controls under /__test/)' : ''}`);
 console.log(`App:                    http://${host}:${appPort}`);
 console.log(`Enterprise code:        ${config.demoEnterprise}`);
 console.log('Demo accounts:');
@@ -35,10 +40,26 @@ for (const account of demoAccounts()) {
 }
 console.log('\nPress Ctrl+C to stop.');
 
-const stop = async () => {
-  await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
-  await server.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+/**
+ * Runs `stop` once, on the first SIGINT or SIGTERM, and exits when it is done; a second signal while stopping changes
+ * nothing. Vite's preview server listens for SIGTERM itself and exits as soon as it has closed, before the messaging
+ * server has stopped, so the listeners already there are taken off first.
+ */
+function stopOnSignals(stop: () => Promise<void>): void {
+  let stopping = false;
+  const onSignal = () => {
+    if (stopping) return;
+    stopping = true;
+    stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Failed to stop cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    for (const listener of process.listeners(signal)) process.off(signal, listener);
+    process.on(signal, onSignal);
+  }
+}
