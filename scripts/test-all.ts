@@ -1,13 +1,52 @@
 /**
  * `npm test`: type check, lint, unit and integration tests (Vitest), then the end-to-end tests (Playwright with
- * Debian's chromium). Every step runs even when an earlier one failed, and the run ends with one line
+ * Debian's chromium). It first makes sure there is a Chromium (see chromium-setup.ts), and stops at once when there
+ * is none it may install. Every step runs even when an earlier one failed, and the run ends with one line
  * "N passed, N failed, N skipped" over both test runners.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { INSTALL_DEBIAN_CHROMIUM, planChromium } from './chromium-setup';
 
 const root = new URL('..', import.meta.url).pathname;
 mkdirSync(`${root}.data`, { recursive: true });
+
+/** The Chromium for Playwright: found, or installed; the process ends here when there is none. */
+function setUpChromium(): string {
+  const chromiumPath = process.env.CHROMIUM_PATH;
+  const plan = planChromium({
+    chromiumPath,
+    chromiumPathExists: chromiumPath !== undefined && chromiumPath !== '' && existsSync(chromiumPath),
+    debianChromiumExists: existsSync('/usr/bin/chromium'),
+    isRoot: process.getuid?.() === 0,
+    hasAptGet: spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0,
+  });
+  if (plan.kind === 'stop') {
+    console.error(plan.message);
+    process.exit(1);
+  }
+  if (plan.kind === 'install') {
+    console.log(plan.message);
+    for (const [command, ...args] of INSTALL_DEBIAN_CHROMIUM) {
+      const result = spawnSync(command, args, {
+        encoding: 'utf8',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
+      if (result.status !== 0) {
+        console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`.trim());
+        console.error(`Installing Debian's chromium failed (${command} ${args.join(' ')}).`);
+        process.exit(1);
+      }
+    }
+    if (!existsSync(plan.path)) {
+      console.error(`Debian's chromium was installed, but ${plan.path} is not there.`);
+      process.exit(1);
+    }
+  }
+  return plan.path;
+}
+
+const chromium = setUpChromium();
 
 interface Counts {
   passed: number;
@@ -43,7 +82,7 @@ run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['biome', 'check', '.']);
 run('ionic-single-copy', 'sh', ['-c', 'test "$(npm ls @ionic/core --all --parseable | wc -l)" -eq 1']);
 run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
-run('e2e', 'npx', ['playwright', 'test'], { CI: 'true' });
+run('e2e', 'npx', ['playwright', 'test'], { CI: 'true', CHROMIUM_PATH: chromium });
 
 const total: Counts = { passed: 0, failed: 0, skipped: 0 };
 const vitest = readJson(vitestJson);
