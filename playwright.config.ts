@@ -2,12 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { appPort, appUrl, kitPort, kitUrl, serverPort, serverUrl } from './e2e/e2e-env';
+import { appBuildEnv } from './scripts/app-build-env';
 
-// End-to-end runs use their own ports and a throw-away database, so they never touch a running `npm start`.
-const serverPort = Number(process.env.TELVAR_E2E_SERVER_PORT ?? 18080);
-const appPort = Number(process.env.TELVAR_E2E_APP_PORT ?? 18100);
-const serverUrl = `http://127.0.0.1:${serverPort}`;
-const probeUrls = ['generate_204', 'gen_204', 'success.html', 'connecttest.txt'].map((p) => `${serverUrl}/probe/${p}`);
+/**
+ * The end-to-end run: the app exactly as `npm start` builds and serves it, started by the start script itself in
+ * test mode with the run's own ports and a throw-away database (project "app"), and a second build with the widget
+ * kit page against the same server (project "kit"). Both builds go under dist-e2e/.
+ */
 const dataDir = process.env.TELVAR_E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'telvar-e2e-'));
 process.env.TELVAR_E2E_DATA_DIR = dataDir;
 
@@ -20,8 +22,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: '.data/playwright.json' }]] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
-    trace: 'off',
+    trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [
@@ -36,28 +37,34 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: 'kit.test.ts', use: { baseURL: appUrl } },
+    { name: 'kit', testMatch: 'kit.test.ts', use: { baseURL: kitUrl } },
+  ],
   webServer: [
     {
-      command: 'npx tsx server/src/main.ts',
-      url: `${serverUrl}/probe/generate_204`,
+      name: 'npm start',
+      command: 'npm start',
+      url: appUrl,
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 180_000,
+      // The start script stops the messaging server on SIGTERM, so the database is closed properly.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
       env: {
         TELVAR_SERVER_PORT: String(serverPort),
+        TELVAR_APP_PORT: String(appPort),
         TELVAR_TEST_MODE: '1',
         TELVAR_DATA_DIR: dataDir,
+        TELVAR_BUILD_DIR: 'dist-e2e/app',
       },
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}`,
+      name: 'kit build',
+      command: `npx vite build --outDir dist-e2e/kit --emptyOutDir && npx vite preview --outDir dist-e2e/kit --port ${kitPort} --strictPort`,
+      url: kitUrl,
       reuseExistingServer: false,
       timeout: 180_000,
-      env: {
-        VITE_TELVAR_SERVER_URL: serverUrl,
-        VITE_PROBE_URLS: probeUrls.join(','),
-        VITE_KIT_PAGE: '1',
-      },
+      env: { ...appBuildEnv(serverUrl), VITE_KIT_PAGE: '1' },
     },
   ],
 });

@@ -1,30 +1,26 @@
-import { expect, test } from '@playwright/test';
+import { serverConfig } from '../server/src/config';
+import { expect, test } from './fixtures';
 
-test('the built app loads without console errors and the stand-in SDK answers checkApp', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-
-  await page.goto('/');
+test('the app as `npm start` serves it draws its root page with no console error', async ({ app, page }) => {
+  await app.open('/');
   await expect(page.getByTestId('root-page')).toBeVisible();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Telvar');
+  expect(app.consoleErrors).toEqual([]);
+});
 
-  const host = await page.evaluate(async () => {
-    const plugin = (window as any).Capacitor.Plugins.channel_vyrsdk;
-    return (await plugin.checkApp({ app: 'telvar' })).value as string;
-  });
-  expect(host).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+test('the stand-in SDK in the app answers checkApp from the server', async ({ app, page }) => {
+  await app.open('/');
+  const checkApp = (enterprise: string) =>
+    page.evaluate(async (code) => {
+      const plugin = (window as any).Capacitor.Plugins.channel_vyrsdk;
+      try {
+        return (await plugin.checkApp({ app: code })).value as string;
+      } catch (error) {
+        return `failed: ${(error as Error).message}`;
+      }
+    }, enterprise);
 
-  const unknown = await page.evaluate(async () => {
-    const plugin = (window as any).Capacitor.Plugins.channel_vyrsdk;
-    try {
-      await plugin.checkApp({ app: 'no-such-enterprise' });
-      return 'resolved';
-    } catch (error) {
-      return (error as Error).message;
-    }
-  });
-  expect(unknown).toBe('APP');
-  expect(errors).toEqual([]);
+  expect(await checkApp(serverConfig().demoEnterprise)).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  expect(await checkApp('no-such-enterprise')).toBe('failed: APP');
+  expect(app.consoleErrors).toEqual([]);
 });

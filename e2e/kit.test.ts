@@ -1,11 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
-/** The widget kit page: toasts, dialogs, choice lists and pull-to-refresh in the built app. */
+/** The widget kit page: toasts, dialogs, choice lists and pull-to-refresh in the build with the kit page. */
 
 const shownDialog = (page: Page) => page.locator('[data-testid="qv-dialog"][data-closing="false"]');
 
-test.beforeEach(async ({ page }) => {
-  await page.goto('/kit');
+test.beforeEach(async ({ app, page }) => {
+  await app.open('/kit');
   await expect(page.getByTestId('kit-toast')).toBeVisible();
 });
 
@@ -63,14 +64,14 @@ test('pulling the list down refreshes it', async ({ page }) => {
   await expect(page.getByTestId('kit-refreshes')).toHaveText('Refreshed 1 times');
 });
 
-test('the named routes open their pages', async ({ page }) => {
+test('the named routes open their pages', async ({ app, page }) => {
   for (const [path, name] of [
     ['/AboutPage', 'AboutPage'],
     ['/ServerConnectPage', 'ServerConnectPage'],
     ['/app_common/P2PQRCodePage', 'P2PQRCodePage'],
     ['/app_common/GroupQRCodePage', 'GroupQRCodePage'],
   ]) {
-    await page.goto(path);
+    await app.open(path);
     await expect(page.getByTestId('placeholder-page')).toHaveText(name);
   }
 });
