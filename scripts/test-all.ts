@@ -5,8 +5,9 @@
  * "N passed, N failed, N skipped" over both test runners.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { INSTALL_DEBIAN_CHROMIUM, planChromium } from './chromium-setup';
+import { packageCopies } from './package-copies';
 
 const root = new URL('..', import.meta.url).pathname;
 mkdirSync(`${root}.data`, { recursive: true });
@@ -64,6 +65,16 @@ function run(name: string, command: string, args: string[], env: NodeJS.ProcessE
   return ok;
 }
 
+/** Two copies of Ionic break routing at run time, so there must be exactly one @ionic/core. */
+function checkOneIonicCore(): void {
+  console.log('\n=== ionic-single-copy: npm ls @ionic/core --all --parseable');
+  const listed = spawnSync('npm', ['ls', '@ionic/core', '--all', '--parseable'], { cwd: root, encoding: 'utf8' });
+  const copies = packageCopies(listed.stdout ?? '', (path) => (existsSync(path) ? realpathSync(path) : path));
+  if (copies.length === 1) return;
+  console.log(`Expected one @ionic/core, found ${copies.length}: ${copies.join(', ')}`);
+  failedSteps.push('ionic-single-copy');
+}
+
 function readJson(path: string): any {
   if (!existsSync(path)) return undefined;
   try {
@@ -80,7 +91,7 @@ rmSync(playwrightJson, { force: true });
 
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['biome', 'check', '.']);
-run('ionic-single-copy', 'sh', ['-c', 'test "$(npm ls @ionic/core --all --parseable | wc -l)" -eq 1']);
+checkOneIonicCore();
 run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 run('e2e', 'npx', ['playwright', 'test'], { CI: 'true', CHROMIUM_PATH: chromium });
 
