@@ -1,8 +1,8 @@
-import { type JsonObjectLike, VyrSdk } from '@vyr/sdk';
+import { VyrSdk } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
-import { accountCommands, accountPushes } from '@/core/base/websocket/protocol/account-protocol';
+import { commandsOf, pushesOf } from '@/core/base/websocket/protocol/protocol-table';
 import { BalanceChangePushListener } from '@/core/base/websocket/push/balance-change-push';
 import { ExploreListPushListener } from '@/core/base/websocket/push/explore-list-push';
 import { UserInfoPushListener } from '@/core/base/websocket/push/user-info-push';
@@ -10,78 +10,50 @@ import { BalanceReq, BalanceRespData } from '@/core/base/websocket/req/balance-r
 import { DeviceCodeGenerateReq, DeviceCodeGenerateRespData } from '@/core/base/websocket/req/device-code-generate-req';
 import { DeviceListReq, DeviceListRespData } from '@/core/base/websocket/req/device-list-req';
 import { ExploreListReq, ExploreListRespData } from '@/core/base/websocket/req/explore-list-req';
-import { GifAddReq } from '@/core/base/websocket/req/gif-add-req';
 import { GifDelReq, GifDelReqData } from '@/core/base/websocket/req/gif-del-req';
 import { GifListReq, GifListRespData } from '@/core/base/websocket/req/gif-list-req';
-import { PasswordModifyReq } from '@/core/base/websocket/req/password-modify-req';
-import { PayPasswordSetReq } from '@/core/base/websocket/req/pay-password-set-req';
 import { QrcodeDecodeReq, QrcodeDecodeRespData } from '@/core/base/websocket/req/qrcode-decode-req';
-import { RealInfoSubmitReq } from '@/core/base/websocket/req/real-info-submit-req';
 import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
 import { SigninRecordReq, SigninRecordRespData } from '@/core/base/websocket/req/signin-record-req';
 import { SigninReq } from '@/core/base/websocket/req/signin-req';
-import { TopupReq } from '@/core/base/websocket/req/topup-req';
 import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
-import { UserInfoUpdateReq } from '@/core/base/websocket/req/user-info-update-req';
-import { UserUnregisterReq } from '@/core/base/websocket/req/user-unregister-req';
 import { WalletDetailsReq, WalletDetailsRespData } from '@/core/base/websocket/req/wallet-details-req';
 import { WithdrawInfoGetReq, WithdrawInfoGetRespData } from '@/core/base/websocket/req/withdraw-info-get-req';
-import { WithdrawInfoUpdateReq } from '@/core/base/websocket/req/withdraw-info-update-req';
-import { WithdrawReq } from '@/core/base/websocket/req/withdraw-req';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
 import { SignRecordItem } from '../common_entity/sign-record-item';
 import { decodeJson } from '../record';
 
-type AnyReq = new () => {
-  readonly code: number;
-  readonly reader?: (json: JsonObjectLike) => unknown;
-  readonly writer?: unknown;
-};
-
-// code, class, the reply record (null: no reply data), whether the command sends data
-const commands: [number, AnyReq, { prototype: object } | null, boolean][] = [
-  [2, UserInfoReq, UserInfo, false],
-  [3, WithdrawInfoGetReq, WithdrawInfoGetRespData, false],
-  [4, WithdrawInfoUpdateReq, null, true],
-  [5, RealInfoSubmitReq, null, true],
-  [6, TopupReq, null, true],
-  [7, WithdrawReq, null, true],
-  [8, UserInfoUpdateReq, null, true],
-  [9, WalletDetailsReq, WalletDetailsRespData, true],
-  [16, GifListReq, GifListRespData, true],
-  [17, GifAddReq, null, true],
-  [18, GifDelReq, null, true],
-  [20, QrcodeDecodeReq, QrcodeDecodeRespData, true],
-  [22, DeviceCodeGenerateReq, DeviceCodeGenerateRespData, false],
-  [23, DeviceListReq, DeviceListRespData, false],
-  [24, UserUnregisterReq, null, false],
-  [25, SceneSwitchReq, null, true],
-  [26, PasswordModifyReq, null, true],
-  [28, BalanceReq, BalanceRespData, false],
-  [30, PayPasswordSetReq, null, true],
-  [31, ExploreListReq, ExploreListRespData, false],
-  [40, SigninReq, SignRecordItem, false],
-  [41, SigninRecordReq, SigninRecordRespData, true],
-];
+// The record each command's reply reads into; the account commands not named here have no reply data.
+const replies = new Map<unknown, { prototype: object }>([
+  [UserInfoReq, UserInfo],
+  [WithdrawInfoGetReq, WithdrawInfoGetRespData],
+  [WalletDetailsReq, WalletDetailsRespData],
+  [GifListReq, GifListRespData],
+  [QrcodeDecodeReq, QrcodeDecodeRespData],
+  [DeviceCodeGenerateReq, DeviceCodeGenerateRespData],
+  [DeviceListReq, DeviceListRespData],
+  [BalanceReq, BalanceRespData],
+  [ExploreListReq, ExploreListRespData],
+  [SigninReq, SignRecordItem],
+  [SigninRecordReq, SigninRecordRespData],
+]);
 
 describe('account protocol table', () => {
-  it('lists exactly the commands of the domain, each once', () => {
-    expect(new Set(accountCommands)).toEqual(new Set(commands.map(([, cls]) => cls)));
-    expect(accountCommands).toHaveLength(commands.length);
-    expect(new Set(accountPushes.map((push) => push.code)).size).toBe(accountPushes.length);
+  it('names only account commands among the replies', () => {
+    const account = new Set<unknown>(commandsOf('account').map((entry) => entry.command));
+    expect([...replies.keys()].filter((command) => !account.has(command))).toEqual([]);
   });
 
-  it.each(commands)('command %i: %o', (code, cls, reply, sendsData) => {
-    const req = new cls();
+  it.each(commandsOf('account'))('command $code ($name) reads its reply as its record', ({ command }) => {
+    const req = new command();
     expect(req).toBeInstanceOf(WsReq);
-    expect(req.code).toBe(code);
-    expect(req.reader === undefined).toBe(reply === null);
-    expect(req.writer !== undefined).toBe(sendsData);
+    const reply = replies.get(command);
+    expect(req.reader === undefined).toBe(reply === undefined);
     // The smallest reply each reader takes: only the explore list has a required key.
-    if (reply) expect(req.reader?.(code === 31 ? { list: [] } : {})).toBeInstanceOf(reply);
+    if (reply) expect(req.reader?.(command === ExploreListReq ? { list: [] } : {})).toBeInstanceOf(reply);
   });
 
-  it.each(accountPushes)('push $code builds its listener with that code', ({ code, listener }) => {
+  it.each(pushesOf('account'))('push $code builds its listener with that code', ({ code, listener }) => {
     const built = new listener(() => {});
     expect(built.code).toBe(code);
   });

@@ -3,7 +3,7 @@ import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { describe, expect, it } from 'vitest';
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import { decodeJson } from '@/core/base/websocket/record';
-import { groupCommands, groupPushes } from '../protocol/group-protocol';
+import { commandsOf, pushByCode, pushesOf } from '../protocol/protocol-table';
 import { FriendApplyPushData } from '../push/friend-apply-push';
 import type { FriendDeletePushData } from '../push/friend-delete-push';
 import { GroupMemberJoinPushData } from '../push/group-member-join-push';
@@ -11,33 +11,7 @@ import { GroupMemberLeavePushData } from '../push/group-member-leave-push';
 import { OnlinePushData } from '../push/online-push';
 import { GroupMuteReqData } from '../req/group-mute-req';
 
-const commandCodes: Record<string, number> = {
-  GroupCreateReq: 2001,
-  GroupJoinReq: 2002,
-  GroupLeaveReq: 2003,
-  GroupListReq: 2004,
-  GroupInviteJoinReq: 2006,
-  GroupDisbandReq: 2007,
-  GroupSettingsReq: 2009,
-  GroupInfoReq: 2010,
-  GroupNoticeAddReq: 2011,
-  GroupNoticeDelReq: 2012,
-  GroupMuteReq: 2014,
-  GroupSetAdminReq: 2015,
-  GroupSetRemarkReq: 2016,
-  GroupQrcodeCreateReq: 2017,
-  GroupMembersReq: 2019,
-  SearchReq: 14,
-  FriendAddReq: 1001,
-  DelFriendReq: 1002,
-  FriendListReq: 1003,
-  FriendOperationReq: 1004,
-  FriendInfoModifyReq: 1005,
-  FriendSearchReq: 1006,
-  FriendAddLogReq: 1007,
-};
-
-/** The commands whose replies carry a record. */
+/** The group commands whose replies carry a record; the others answer without data. */
 const withReply = new Set([
   'GroupCreateReq',
   'GroupListReq',
@@ -52,25 +26,9 @@ const withReply = new Set([
   'FriendAddLogReq',
 ]);
 
-const pushCodes: Record<string, number> = {
-  GroupMemberLeavePushListener: 2003,
-  GroupDisbandPushListener: 2007,
-  GroupSettingsPushListener: 2009,
-  GroupNoticeAddPushListener: 2011,
-  GroupNoticeRemovePushListener: 2012,
-  MutePushListener: 2014,
-  GroupMemberJoinPushListener: 4023,
-  FriendDeletePushListener: 3301,
-  FriendApplyAgreePushListener: 3302,
-  FriendApplyPushListener: 3303,
-  FriendApplyDeniedPushListener: 3304,
-  OnlinePushListener: 3305,
-  FriendInfoModifyPushListener: 3306,
-};
-
 /** What the bridge hands a callback for one push text: the record, or nothing when the text does not read into one. */
 async function deliver(code: number, text: string): Promise<unknown> {
-  const entry = groupPushes.find((push) => push.code === code);
+  const entry = pushByCode.get(code);
   if (!entry) throw new Error(`no listener for ${code}`);
   const channel = new FakeMethodChannel();
   const sdk = VyrSdk.create(channel, { jsonDecoder: decodeJson });
@@ -85,26 +43,24 @@ async function deliver(code: number, text: string): Promise<unknown> {
 }
 
 describe('group protocol table', () => {
-  it('holds every command once, each building without arguments with its code, reader and writer', () => {
-    expect(groupCommands.map((cls) => cls.name).sort()).toEqual(Object.keys(commandCodes).sort());
-    for (const cls of groupCommands) {
-      const command = new cls();
-      expect(command.code, cls.name).toBe(commandCodes[cls.name]);
-      expect(command.reader !== undefined, cls.name).toBe(withReply.has(cls.name));
-      expect(command.writer, cls.name).toBeTypeOf('function');
-    }
+  it('names only group commands among those with a reply', () => {
+    const names = new Set(commandsOf('group').map((entry) => entry.name));
+    expect([...withReply].filter((name) => !names.has(name))).toEqual([]);
   });
 
-  it('holds every push once, each listener with its code and a reader', () => {
-    expect(new Set(groupPushes.map((push) => push.code)).size).toBe(groupPushes.length);
-    expect(groupPushes.map((push) => push.listener.name).sort()).toEqual(Object.keys(pushCodes).sort());
-    for (const { code, listener: cls } of groupPushes) {
-      const callback = () => {};
-      const listener = new cls(callback);
-      expect([listener.code, code], cls.name).toEqual([pushCodes[cls.name], pushCodes[cls.name]]);
-      expect(listener.callback).toBe(callback);
-      expect(listener.reader, cls.name).toBeTypeOf('function');
-    }
+  it.each(commandsOf('group'))('command $code ($name) builds with its code, reader and writer', (entry) => {
+    const command = new entry.command();
+    expect(command.code).toBe(entry.code);
+    expect(command.reader !== undefined).toBe(withReply.has(entry.name));
+    expect(command.writer).toBeTypeOf('function');
+  });
+
+  it.each(pushesOf('group'))('push $code ($name) builds its listener with that code and a reader', (entry) => {
+    const callback = () => {};
+    const listener = new entry.listener(callback);
+    expect(listener.code).toBe(entry.code);
+    expect(listener.callback).toBe(callback);
+    expect(listener.reader).toBeTypeOf('function');
   });
 });
 

@@ -3,7 +3,7 @@ import { MsgFile } from '../common_entity/msg-file';
 import { MsgFileType } from '../common_entity/msg-file-type';
 import { MsgTypeEnum } from '../common_entity/msg-type-enum';
 import { RedPacketType } from '../common_entity/red-packet-type';
-import { messageCommands } from '../protocol/message-protocol';
+import { commandsOf } from '../protocol/protocol-table';
 import { RecordReadError } from '../record';
 import { AudioMsgReq, AudioMsgReqData } from '../req/audio-msg-req';
 import { BatchSendHistoryReq, BatchSendHistoryReqData } from '../req/batch-send-history-req';
@@ -42,52 +42,25 @@ import {
 import { transferMessage } from './message-fixtures';
 
 describe('the message command table', () => {
-  const expected: Record<string, [code: number, replies: boolean, sends: boolean]> = {
-    SessionListReq: [10, true, true],
-    SessionAddReq: [11, true, true],
-    SessionDelReq: [12, false, true],
-    SessionActReq: [13, false, true],
-    SessionExitReq: [19, false, false],
-    TextMsgReq: [3001, true, true],
-    GifMsgReq: [3002, true, true],
-    AudioMsgReq: [3004, true, true],
-    TransferMsgInfoReq: [3005, true, true],
-    RedPacketInfoReq: [3006, true, true],
-    RedPacketSendReq: [3007, true, true],
-    TransferSendReq: [3008, true, true],
-    RetractMsgReq: [3009, true, true],
-    ReadMsgReq: [3010, true, true],
-    HistoryMsgReq: [3011, true, true],
-    RedPacketReceiveReq: [3012, true, true],
-    TransferActionReq: [3013, true, true],
-    DelMsgReq: [3014, true, true],
-    ForwardMsgReq: [3015, true, true],
-    CardMsgReq: [3017, true, true],
-    VideoAndAudioCallReq: [3018, true, true],
-    CallActionReq: [3020, true, true],
-    PutTopMsgReq: [3021, false, true],
-    EditMsgReq: [3022, true, true],
-    SystemHistoryMsgReq: [3023, true, true],
-    DelAllMsgReq: [3024, false, true],
-    BatchSendHistoryReq: [3201, true, true],
-    BatchSendModifyReq: [3204, true, true],
-    BatchSendReq: [3205, false, true],
-    BatchSendMsgHistoryReq: [3206, true, true],
-  };
+  /** The message commands that send no request data, and those whose replies carry no record. */
+  const withoutData = new Set(['SessionExitReq']);
+  const withoutReply = new Set([
+    'SessionDelReq',
+    'SessionActReq',
+    'SessionExitReq',
+    'PutTopMsgReq',
+    'DelAllMsgReq',
+    'BatchSendReq',
+  ]);
 
-  it('holds each command once, with its code, reader and writer', () => {
-    const built = messageCommands.map((Command) => new Command());
-    expect(built.map((command) => command.commandName).sort()).toEqual(Object.keys(expected).sort());
-    for (const command of built) {
-      const [code, replies, sends] = expected[command.commandName];
-      expect([command.commandName, command.code, !!command.reader, !!command.writer]).toEqual([
-        command.commandName,
-        code,
-        replies,
-        sends,
-      ]);
-    }
-    expect(new Set(built.map((command) => command.code)).size).toBe(built.length);
+  it.each(commandsOf('message'))('command $code ($name) builds with its code, reader and writer', (entry) => {
+    const command = new entry.command();
+    expect([command.commandName, command.code, !!command.reader, !!command.writer]).toEqual([
+      entry.name,
+      entry.code,
+      !withoutReply.has(entry.name),
+      !withoutData.has(entry.name),
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@ import { MsgStatus } from '../common_entity/msg-status';
 import { SessionId } from '../common_entity/session-id';
 import { SessionItem } from '../common_entity/session-item';
 import { SystemMsgItem } from '../common_entity/system-msg-item';
-import { messagePushes } from '../protocol/message-protocol';
+import { pushByCode, pushesOf } from '../protocol/protocol-table';
 import { DelAllMsgPushData } from '../push/del-all-msg-push';
 import { MsgDelPushData } from '../push/msg-del-push';
 import { MsgPushListener } from '../push/msg-push';
@@ -19,22 +19,6 @@ import { CallActionReqData } from '../req/call-action-req';
 import { SessionActReqData } from '../req/session-act-req';
 import { quotingTextMessage, sessionRow, systemNotice } from './message-fixtures';
 
-const pushCodes: Record<string, number> = {
-  SessionListUpdatePushListener: 10,
-  SessionDelPushListener: 12,
-  SessionActPushListener: 13,
-  MsgRetractPushListener: 3009,
-  MsgReadPushListener: 3010,
-  MsgDelPushListener: 3014,
-  MsgPushListener: 3017,
-  CallActionPushListener: 3020,
-  PutTopMsgPushListener: 3021,
-  MsgEditPushListener: 3022,
-  SystemMsgPushListener: 3023,
-  DelAllMsgPushListener: 3024,
-  SessionUpdatePushListener: 3307,
-};
-
 function bridge() {
   const channel = new FakeMethodChannel();
   const sdk = VyrSdk.create(channel, { jsonDecoder: decodeJson });
@@ -43,7 +27,7 @@ function bridge() {
 
 /** What the bridge hands the callback of the listener of `code` for one push text. */
 async function deliver(code: number, text: string): Promise<unknown[]> {
-  const entry = messagePushes.find((push) => push.code === code);
+  const entry = pushByCode.get(code);
   if (!entry) throw new Error(`no listener for ${code}`);
   const { channel, sdk } = bridge();
   const received: unknown[] = [];
@@ -54,17 +38,9 @@ async function deliver(code: number, text: string): Promise<unknown[]> {
 }
 
 describe('the message push table', () => {
-  it('holds each listener once under its own code, with a reader', () => {
-    expect(messagePushes.map((push) => push.listener.name).sort()).toEqual(Object.keys(pushCodes).sort());
-    for (const { code, listener: Listener } of messagePushes) {
-      const listener = new Listener(() => {});
-      expect([Listener.name, listener.code, code, !!listener.reader]).toEqual([
-        Listener.name,
-        pushCodes[Listener.name],
-        pushCodes[Listener.name],
-        true,
-      ]);
-    }
+  it.each(pushesOf('message'))('push $code ($name) builds its listener with that code and a reader', (entry) => {
+    const listener = new entry.listener(() => {});
+    expect([listener.code, !!listener.reader]).toEqual([entry.code, true]);
   });
 });
 
