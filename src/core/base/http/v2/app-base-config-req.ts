@@ -7,9 +7,16 @@ import { AppBaseConfig } from './app-base-config';
  * is always the code asked with, whatever the server wrote there.
  */
 export class AppBaseConfigReq extends BaseRequest<AppBaseConfig> {
+  static readonly path = '/app/base';
+  static readonly method = RequestMethod.get;
+
   constructor(app: string) {
-    super('/app/base', RequestMethod.get, undefined, new AppRequestOptions({ headers: { App: app } }), (json) =>
-      AppBaseConfig.fromJson({ ...json, app }),
+    super(
+      AppBaseConfigReq.path,
+      AppBaseConfigReq.method,
+      undefined,
+      new AppRequestOptions({ headers: { App: app } }),
+      (json) => AppBaseConfig.fromJson({ ...json, app }),
     );
   }
 }

@@ -3,7 +3,10 @@ import { AppRegisterConfig } from './app-register-config';
 
 /** Fetches the enterprise's registration settings. */
 export class AppRegisterConfigReq extends BaseRequest<AppRegisterConfig> {
+  static readonly path = '/app/conf';
+  static readonly method = RequestMethod.get;
+
   constructor() {
-    super('/app/conf', RequestMethod.get, undefined, undefined, AppRegisterConfig.fromJson);
+    super(AppRegisterConfigReq.path, AppRegisterConfigReq.method, undefined, undefined, AppRegisterConfig.fromJson);
   }
 }

@@ -14,9 +14,25 @@ export class AppVersionCheckRespData extends defineRecord('AppVersionCheckRespDa
   }
 }
 
-/** Asks for the newest Android version, given the installed version's text form ("1.10.3"). */
+/** The platform ("and") and the installed version's text form ("1.10.3"). */
+export class AppVersionCheckReqData extends defineRecord('AppVersionCheckReqData', {
+  os: f.text().required(),
+  ver: f.text().required(),
+}) {}
+
+/** Asks for the newest Android version, given the installed version. */
 export class AppVersionCheckReq extends BaseRequest<AppVersionCheckRespData> {
+  static readonly path = '/app/ver';
+  static readonly method = RequestMethod.get;
+  static readonly data = AppVersionCheckReqData;
+
   constructor(ver: string) {
-    super('/app/ver', RequestMethod.get, { os: 'and', ver }, undefined, AppVersionCheckRespData.fromJson);
+    super(
+      AppVersionCheckReq.path,
+      AppVersionCheckReq.method,
+      new AppVersionCheckReqData({ os: 'and', ver }).toJson(),
+      undefined,
+      AppVersionCheckRespData.fromJson,
+    );
   }
 }

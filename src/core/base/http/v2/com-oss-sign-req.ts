@@ -1,5 +1,5 @@
 import { OssType } from '@/core/base/websocket/common_entity/oss-type';
-import { definePlainRecord, f } from '@/core/base/websocket/record';
+import { definePlainRecord, defineRecord, f } from '@/core/base/websocket/record';
 import { AppRequestOptions } from '../core/app-request-options';
 import { BaseRequest, RequestMethod } from '../core/base-request';
 import { textMapKind } from './text-map-kind';
@@ -18,13 +18,25 @@ export class OssPreSignRes extends definePlainRecord('OssPreSignRes', {
   viewUrl: f.text(),
 }) {}
 
-/** Asks the server to sign the upload of one file: its name, length in bytes, lower-case hex MD5 and content type. */
+/** One file to upload: its name, length in bytes, lower-case hex MD5 and content type. */
+export class ComOssSignReqData extends defineRecord('ComOssSignReqData', {
+  file: f.text().required(),
+  size: f.int().required(),
+  md5: f.text().required(),
+  type: f.text().required(),
+}) {}
+
+/** Asks the server to sign the upload of one file. */
 export class ComOssSignReq extends BaseRequest<OssPreSignRes> {
+  static readonly path = '/com/oss/sign';
+  static readonly method = RequestMethod.post;
+  static readonly data = ComOssSignReqData;
+
   constructor(file: string, md5: string, size: number, type: string) {
     super(
-      '/com/oss/sign',
-      RequestMethod.post,
-      { file, size, md5, type },
+      ComOssSignReq.path,
+      ComOssSignReq.method,
+      new ComOssSignReqData({ file, size, md5, type }).toJson(),
       new AppRequestOptions(),
       OssPreSignRes.fromJson,
     );

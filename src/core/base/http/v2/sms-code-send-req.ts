@@ -13,7 +13,11 @@ export class SmsCodeSendReqData extends defineRecord('SmsCodeSendReqData', {
 
 /** Asks the server to send an SMS code; the reply carries no data. */
 export class SmsCodeSendReq extends BaseRequest<void> {
+  static readonly path = '/com/sms/send';
+  static readonly method = RequestMethod.post;
+  static readonly data = SmsCodeSendReqData;
+
   constructor(data: SmsCodeSendReqData) {
-    super('/com/sms/send', RequestMethod.post, data.toJson());
+    super(SmsCodeSendReq.path, SmsCodeSendReq.method, data.toJson());
   }
 }

@@ -52,7 +52,7 @@ const requests: [
   [
     'RegisterReq.pwd',
     RegisterReq.pwd({ account: 'ann', avatar: null, inviteCode: 'INV', nick: 'Ann', password: '123456' }),
-    'POST /com/user/reg {"regWay":1,"avatar":null,"nick":"Ann","account":"ann",' +
+    'POST /com/user/reg {"regWay":1,"avatar":null,"nick":"Ann","tel":null,"account":"ann","smsCode":null,' +
       '"password":"e10adc3949ba59abbe56e057f20f883e","inviteCode":"INV"}',
     undefined,
   ],
@@ -95,6 +95,9 @@ describe('HTTP requests', () => {
   it.each(requests)('%s', (_, req, line, headers) => {
     const sent = [req.method, req.path, ...(req.data === undefined ? [] : [JSON.stringify(req.data)])].join(' ');
     expect(sent).toBe(line);
+    // The class names its endpoint too, so that the server can serve it.
+    const endpoint = req.constructor as unknown as { path: string; method: RequestMethod };
+    expect([endpoint.method, endpoint.path]).toEqual([req.method, req.path]);
     expect((req.options as { headers?: unknown } | undefined)?.headers).toEqual(headers);
   });
 

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LogoutResp } from '@/core/base/websocket/common_entity/logout-resp';
 import { RecordReadError } from '@/core/base/websocket/record';
+import { secretKeysOf } from '@/core/base/websocket/record/secret-fields';
 import { AppBaseConfig, LoginTemp } from '../app-base-config';
 import { AppRegisterConfig, RegWay } from '../app-register-config';
 import { LoginData } from '../login-data';
+import { LoginReqData } from '../login-req';
+import { PasswordResetReqData } from '../password-reset-req';
+import { RegisterReqData } from '../register-req';
 
 describe('AppBaseConfig', () => {
   it.each([
@@ -57,5 +61,20 @@ describe('LogoutResp', () => {
 
   it.each([{}, { c: 1 }, { m: 'x' }, { c: '1', m: 'x' }, { c: 1, m: null }])('fails on %j', (json) => {
     expect(() => LogoutResp.fromJson(json)).toThrow(RecordReadError);
+  });
+});
+
+describe('request records', () => {
+  it.each([
+    [LoginReqData, ['password']],
+    [RegisterReqData, ['password']],
+    [PasswordResetReqData, ['pwd', 'pwd2']],
+  ])('%o declares its password digests secret', (record, keys) => {
+    expect(secretKeysOf(record)).toEqual(keys);
+  });
+
+  it('shows a login without its password digest', () => {
+    const data = new LoginReqData({ account: 'ann', password: 'e10adc3949ba59abbe56e057f20f883e' });
+    expect(String(data)).toBe('LoginReqData(account: ann, password: ***, verify: null)');
   });
 });
