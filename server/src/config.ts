@@ -22,6 +22,18 @@ export interface ServerConfig {
   pingIntervalMs: number;
   /** How long a new WebSocket may take to send its first (login) frame, in milliseconds. */
   helloTimeoutMs: number;
+  /** The largest WebSocket frame the server reads, in bytes; a larger one closes the socket (1009). */
+  maxFrameBytes: number;
+  /** How long a login token lives after its last use, in days; every use renews it. */
+  tokenLifetimeDays: number;
+  /** How often tokens in use are renewed and expired or revoked ones deleted, in milliseconds (also at start). */
+  tokenSweepIntervalMs: number;
+  /** The largest HTTP request body, in bytes; a larger one is refused (413) without being read. */
+  maxBodyBytes: number;
+  /** How long a client may take to send an HTTP request's headers, in milliseconds. */
+  httpHeadersTimeoutMs: number;
+  /** How long a client may take to send a whole HTTP request, body included, in milliseconds. */
+  httpRequestTimeoutMs: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -54,6 +66,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     zegoAppId: zego === undefined || zego === '' ? null : integer(env, 'TELVAR_ZEGO_APP_ID', 0),
     pingIntervalMs: integer(env, 'TELVAR_PING_INTERVAL_MS', 30_000),
     helloTimeoutMs: integer(env, 'TELVAR_HELLO_TIMEOUT_MS', 10_000),
+    maxFrameBytes: integer(env, 'TELVAR_MAX_FRAME_BYTES', 1024 * 1024),
+    tokenLifetimeDays: integer(env, 'TELVAR_TOKEN_LIFETIME_DAYS', 30),
+    tokenSweepIntervalMs: integer(env, 'TELVAR_TOKEN_SWEEP_INTERVAL_MS', 60 * 60 * 1000),
+    maxBodyBytes: integer(env, 'TELVAR_MAX_BODY_BYTES', 64 * 1024),
+    httpHeadersTimeoutMs: integer(env, 'TELVAR_HTTP_HEADERS_TIMEOUT_MS', 10_000),
+    httpRequestTimeoutMs: integer(env, 'TELVAR_HTTP_REQUEST_TIMEOUT_MS', 15_000),
   };
 }
 

@@ -1,6 +1,8 @@
 /** What the server writes as JSON: a protocol record with its own writer, or a plain JSON object. */
 export type JsonBody = { toJson(): unknown } | Record<string, unknown>;
 
-export function toJsonValue(body: JsonBody): unknown {
-  return typeof body.toJson === 'function' ? (body as { toJson(): unknown }).toJson() : body;
+/** The JSON value of a body: a record's own JSON, anything else as it is. */
+export function toJsonValue(body: unknown): unknown {
+  const writer = (body as { toJson?: unknown } | null | undefined)?.toJson;
+  return typeof writer === 'function' ? writer.call(body) : body;
 }

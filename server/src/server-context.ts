@@ -1,15 +1,22 @@
+import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import type { ServerLog } from './log';
+import type { Pushes } from './pushes';
 import type { TestControls } from './test-mode/test-controls';
+import type { UnitOfWork } from './unit-of-work';
 import type { Hub } from './ws/hub';
 
-/** What the routes and commands of one running server share. */
+/** What the domains, routes and commands of one running server share. */
 export interface ServerContext {
   config: ServerConfig;
   db: Database;
   log: ServerLog;
+  clock: Clock;
   hub: Hub;
+  /** Sends at once; services send through `unitOfWork` instead, after their commit. */
+  pushes: Pushes;
+  unitOfWork: UnitOfWork;
   /** Present only in test mode. */
   controls: TestControls | null;
 }

@@ -1,18 +1,19 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { buildCommandRegistry } from './commands';
+import { type Clock, systemClock } from './clock';
 import { loadConfig, type ServerConfig } from './config';
 import { type Database, openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
+import { buildDomains } from './domains';
+import type { UserRow } from './domains/users/store';
 import { Router } from './http/router';
-import { addAppBaseRoute } from './http/routes/app-base-route';
-import { addLoginRoute } from './http/routes/login-route';
-import { addLogoutRoute } from './http/routes/logout-route';
 import { addProbeRoutes } from './http/routes/probe-routes';
 import { addTestControlRoutes } from './http/routes/test-control-routes';
 import { createServerLog, type LogSink } from './log';
+import { Pushes } from './pushes';
 import type { ServerContext } from './server-context';
 import { TestControls } from './test-mode/test-controls';
+import { UnitOfWork } from './unit-of-work';
 import type { CommandRegistry } from './ws/command-registry';
 import { attachGateway } from './ws/gateway';
 import { Hub } from './ws/hub';
@@ -20,13 +21,15 @@ import { Hub } from './ws/hub';
 /**
  * Starts the local messaging server: the SQLite database in the data directory (migrated and seeded), the HTTP
  * interface under "/v2" with the probes and, in test mode, the test controls, and the messaging WebSocket at
- * "/ws", all on one port.
+ * "/ws", all on one port. Tokens are swept at start and then every `tokenSweepIntervalMs`.
  */
 export { type DemoAccount, demoAccounts } from './config';
 
 export interface StartServerOptions extends Partial<ServerConfig> {
   /** Where log lines go; the default writes them to stdout. */
   logSink?: LogSink;
+  /** The server's notion of now; tests pass a clock they move. */
+  clock?: Clock;
 }
 
 export interface TelvarServer {
@@ -38,44 +41,68 @@ export interface TelvarServer {
   config: ServerConfig;
   db: Database;
   hub: Hub;
-  commands: CommandRegistry;
-  /** Tells every connection of a user that the user's information changed (push 2). */
-  notifyUserInfoChanged(uid: number): number;
+  /** Sends pushes by the app's push listener class. */
+  pushes: Pushes;
+  commands: CommandRegistry<UserRow>;
+  /** Renews the tokens of open connections and deletes expired and revoked ones (also run on a timer). */
+  sweepTokens(): number;
   close(): Promise<void>;
 }
 
 export async function startTelvarServer(options: StartServerOptions = {}): Promise<TelvarServer> {
-  const { logSink, ...overrides } = options;
+  const { logSink, clock = systemClock, ...overrides } = options;
   const config: ServerConfig = { ...loadConfig(), ...overrides };
-  const log = createServerLog(logSink);
+  const log = createServerLog(logSink, clock);
   const db = openDatabase(config.dataDir);
   try {
-    await seedDemoData(db, config);
+    await seedDemoData(db, config, clock);
   } catch (error) {
     db.close();
     throw error;
   }
 
   const hub = new Hub();
-  const controls = config.testMode ? new TestControls() : null;
-  const context: ServerContext = { config, db, log, hub, controls };
-  const commands = buildCommandRegistry();
+  const pushes = new Pushes(hub);
+  const controls = config.testMode ? new TestControls(clock) : null;
+  const context: ServerContext = {
+    config,
+    db,
+    log,
+    clock,
+    hub,
+    pushes,
+    unitOfWork: new UnitOfWork(db, pushes),
+    controls,
+  };
 
-  const router = new Router(log);
+  const router = new Router(log, { maxBodyBytes: config.maxBodyBytes });
   addProbeRoutes(router);
-  addAppBaseRoute(router, context);
-  addLoginRoute(router, context);
-  addLogoutRoute(router, context);
-  if (controls) addTestControlRoutes(router, context, controls);
+  const domains = buildDomains(context, router);
+  if (controls) addTestControlRoutes(router, hub, log, controls);
 
-  const http = createServer((req, res) => {
-    router.handle(req, res).catch((error: unknown) => {
-      log.event('http_failed', { error: String(error) });
-      if (!res.headersSent) res.statusCode = 500;
-      res.end();
-    });
+  const http = createServer(
+    {
+      headersTimeout: config.httpHeadersTimeoutMs,
+      requestTimeout: config.httpRequestTimeoutMs,
+      // Node checks both time-outs on this interval (30 s by default, which would outlast the time-outs).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(config.httpHeadersTimeoutMs / 4))),
+    },
+    (req, res) => {
+      router.handle(req, res).catch((error: unknown) => {
+        log.event('http_failed', { error: String(error) });
+        if (!res.headersSent) res.statusCode = 500;
+        res.end();
+      });
+    },
+  );
+  const gateway = attachGateway(http, {
+    config,
+    log,
+    hub,
+    commands: domains.commands,
+    admission: domains.auth,
+    controls,
   });
-  const gateway = attachGateway(http, { db, config, log, hub, registry: commands, controls });
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -91,6 +118,11 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
     throw error;
   }
 
+  const sweepTokens = () => domains.auth.sweepTokens();
+  sweepTokens();
+  const sweeper = setInterval(sweepTokens, config.tokenSweepIntervalMs);
+  sweeper.unref();
+
   const port = (http.address() as AddressInfo).port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   log.event('server_started', { host: config.host, port, testMode: config.testMode });
@@ -103,10 +135,12 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
     config: { ...config, port },
     db,
     hub,
-    commands,
-    notifyUserInfoChanged: (uid) => hub.notifyUserInfoChanged(uid),
+    pushes,
+    commands: domains.commands,
+    sweepTokens,
     close() {
       closing ??= (async () => {
+        clearInterval(sweeper);
         gateway.close();
         await new Promise<void>((resolve) => {
           http.close(() => resolve());

@@ -70,12 +70,26 @@ describe('POST /v2/com/user/login', () => {
     ['a wrong password', 'alice', md5Hex('wrong')],
     ['an unknown account', 'mallory', md5Hex(TEST_PASSWORD)],
     ['a password that is not a digest', 'alice', TEST_PASSWORD],
-    ['a password of the wrong type', 'alice', 12345],
   ])('refuses %s with one text', async (_kind, account, password) => {
     const { status, body } = await login(account, password);
     expect(status).toBe(200);
     expect(body).toMatchObject({ ok: false, msg: 'Wrong account or password' });
     expect(body.data).toBeUndefined();
+  });
+
+  it.each([
+    ['a password of the wrong type', { account: 'alice', password: 12345 }, '"password": expected text'],
+    ['no password', { account: 'alice' }, '"password": the value is required'],
+    ['an account of the wrong type', { account: ['alice'], password: md5Hex(TEST_PASSWORD) }, '"account"'],
+  ])('refuses %s as a request its record cannot read', async (_kind, body, problem) => {
+    const { status, body: reply } = await postJson(`${server.url}/v2/com/user/login`, body, {
+      App: TEST_ENTERPRISE,
+      DeviceID: 'http-device',
+    });
+    expect(status).toBe(200);
+    expect(reply).toMatchObject({ ok: false, code: 400 });
+    expect(reply.msg).toMatch(/^Malformed LoginReq: Cannot read LoginReqData /);
+    expect(reply.msg).toContain(problem);
   });
 
   it('refuses a login without an account, and a body that is not JSON', async () => {
@@ -182,7 +196,7 @@ describe('HTTP basics', () => {
       }[];
       expect(users.map((u) => u.uid)).toEqual(demoAccounts().map((a) => a.uid));
       expect(users[0].pwd_hash).toBe('changed');
-      expect(second.db.prepare('SELECT id FROM migrations').all()).toEqual([{ id: 1 }]);
+      expect(second.db.prepare('SELECT id FROM migrations').all()).toEqual([{ id: 1 }, { id: 2 }]);
       expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal');
       await second.close();
     } finally {

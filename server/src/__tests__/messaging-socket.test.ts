@@ -1,8 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
+import { UserInfoPushListener } from '@/core/base/websocket/push/user-info-push';
+import type { JsonValue } from '@/core/base/websocket/record';
+import { WsReq } from '@/core/base/websocket/req/ws-req';
 import { loginDemo, startTestServer, type TestServer } from '../testing/test-server';
 import { WsTestClient } from '../testing/ws-test-client';
 import { CommandError } from '../ws/command-registry';
+
+// Commands of these tests only, outside the protocol table: they have no request record.
+class CrashReq extends WsReq<void, void> {
+  constructor() {
+    super(9001);
+  }
+}
+class RefusedReq extends WsReq<void, void> {
+  constructor() {
+    super(9002);
+  }
+}
+class EchoReq extends WsReq<unknown, unknown> {
+  constructor() {
+    super(9003);
+  }
+}
 
 let server: TestServer;
 let alice: { token: string; uid: number };
@@ -12,13 +32,13 @@ beforeAll(async () => {
   server = await startTestServer();
   alice = await loginDemo(server, 'alice');
   bob = await loginDemo(server, 'bob');
-  server.commands.registerCommand(9001, () => {
+  server.commands.register(CrashReq, () => {
     throw new Error('handler bug with secret 654321');
   });
-  server.commands.registerCommand(9002, () => {
+  server.commands.register(RefusedReq, () => {
     throw new CommandError(409, 'Already done');
   });
-  server.commands.registerCommand(9003, ({ data }) => ({ echo: data }));
+  server.commands.register(EchoReq, ({ data }) => ({ echo: data as JsonValue }));
 });
 
 afterAll(async () => {
@@ -134,7 +154,7 @@ describe('pushes', () => {
     const [origin] = server.hub.connectionsOf(alice.uid);
     expect(server.hub.push(alice.uid, 13, 'text as is', { exceptConnection: origin })).toBe(1);
     expect(await tablet.next((f) => f.t === 'push')).toMatchObject({ code: 13, msg: 'text as is' });
-    expect(server.notifyUserInfoChanged(bob.uid)).toBe(1);
+    expect(server.pushes.send(UserInfoPushListener, bob.uid)).toBe(1);
     expect(await other.next((f) => f.t === 'push')).toEqual({ t: 'push', code: 2, msg: '{}' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(other.unread).toEqual([]);

@@ -100,4 +100,14 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX tokens_by_device ON tokens (enterprise, http_device_id);
     `,
   },
+  {
+    id: 2,
+    name: 'token lifetime',
+    // A token lives for the configured lifetime after its last use; the sweep deletes expired and revoked rows.
+    sql: `
+      ALTER TABLE tokens ADD COLUMN used INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET used = created;
+      CREATE INDEX tokens_by_use ON tokens (used);
+    `,
+  },
 ];

@@ -1,5 +1,6 @@
 import { md5Hex } from '../auth/md5';
 import { hashPassword } from '../auth/password-hash';
+import { type Clock, systemClock } from '../clock';
 import { demoAccounts, type ServerConfig } from '../config';
 import type { Database } from './database';
 import { demoMemberPermission } from './demo-role';
@@ -8,7 +9,7 @@ import { demoMemberPermission } from './demo-role';
  * The demo data a fresh server starts with: one enterprise, one member role and the demo accounts, which share the
  * configured demo password. Seeding is idempotent: what already exists (a changed password included) is kept.
  */
-export async function seedDemoData(db: Database, config: ServerConfig): Promise<void> {
+export async function seedDemoData(db: Database, config: ServerConfig, clock: Clock = systemClock): Promise<void> {
   const enterprise = config.demoEnterprise;
   const missing = demoAccounts().filter(
     (account) => db.prepare('SELECT 1 FROM users WHERE uid = ?').get(account.uid) === undefined,
@@ -41,7 +42,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
        VALUES (@uid, @enterprise, @loginname, @phone, @nick, NULL, 0, @invitecode, @role, @hash, @now, @balance, @now)
        ON CONFLICT DO NOTHING`,
     );
-    const now = Date.now();
+    const now = clock();
     for (const account of missing) {
       insertUser.run({
         uid: account.uid,

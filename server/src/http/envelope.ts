@@ -14,7 +14,7 @@ export interface AppEnvelope {
 }
 
 export type HttpReply =
-  | { kind: 'envelope'; status: number; body: AppEnvelope }
+  | { kind: 'envelope'; status: number; body: AppEnvelope; close?: boolean }
   | { kind: 'raw'; status: number; contentType?: string; body: string };
 
 export function okReply(data?: JsonBody): HttpReply {
@@ -23,15 +23,16 @@ export function okReply(data?: JsonBody): HttpReply {
   return { kind: 'envelope', status: 200, body };
 }
 
-export function failReply(msg: string, code = 400, status = 200): HttpReply {
-  return { kind: 'envelope', status, body: { ok: false, code, msg } };
+/** A failure; `close` ends the connection after it (the request was not read to its end). */
+export function failReply(msg: string, code = 400, status = 200, close = false): HttpReply {
+  return { kind: 'envelope', status, body: { ok: false, code, msg }, close };
 }
 
 export function rawReply(status: number, body = '', contentType?: string): HttpReply {
   return { kind: 'raw', status, body, contentType };
 }
 
-/** A failure a route raises; the router answers it as `failReply(message, code)`. */
+/** A refusal a route or its service raises: the router answers it as `failReply(message, code)`. */
 export class HttpFailure extends Error {
   constructor(
     message: string,

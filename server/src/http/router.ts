@@ -1,24 +1,75 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
+import type { JsonObject } from '@/core/base/websocket/record';
+import { secretKeysOf } from '@/core/base/websocket/record/secret-fields';
 import type { ServerLog } from '../log';
-import { failReply, HttpFailure, type HttpReply } from './envelope';
+import { texts } from '../texts';
+import { failReply, HttpFailure, type HttpReply, okReply } from './envelope';
 import { parseParams, readBody } from './request-params';
 
 /**
- * A small exact-path router for the server's HTTP interface. It answers CORS for any origin (the app runs in a
- * browser during development), reads the parameters of each request, turns a raised `HttpFailure` into an ok-false
- * envelope and anything else into a logged internal failure. One log line per request, never its body.
+ * A small exact-path router for the server's HTTP interface. Every route that takes data names its request record,
+ * and the router reads the parameters into it before the route runs, as the WebSocket registry does for commands:
+ * a request the record cannot read is refused with 400 and the read error. The app's own requests are served by
+ * their class, `router.serveApp(LoginReq, (ctx) => ...)`, which fixes the path below "/v2", the method, the record
+ * of `ctx.data` and the type of the reply.
+ *
+ * A route answers its data (a record, a JSON object, or nothing), and refuses by raising `HttpFailure`; the router
+ * wraps both in the envelope. It answers CORS for any origin (the app runs in a browser during development) and
+ * logs one line per request, never its body.
  */
-export interface HttpContext {
+export interface HttpContext<D = void> {
   method: string;
   url: URL;
   headers: IncomingHttpHeaders;
-  params: Record<string, unknown>;
+  /** The parameters read with the route's request record; undefined for a route without one. */
+  data: D;
   ip: string | null;
   /** A request header's value, or undefined when it is absent or empty. */
   header(name: string): string | undefined;
 }
 
-export type RouteHandler = (ctx: HttpContext) => HttpReply | Promise<HttpReply>;
+/** What a route answers: nothing for a request without reply data, else its reply record or that record's JSON. */
+// biome-ignore lint/suspicious/noConfusingVoidType: a handler without reply data returns nothing, as a void function does.
+export type RouteReply<T> = [T] extends [void] ? void | JsonObject : T | JsonObject;
+
+export type RouteHandler<T, D> = (ctx: HttpContext<D>) => RouteReply<T> | Promise<RouteReply<T>>;
+
+export interface RequestRecord<D> {
+  readonly name: string;
+  fromJson(json: unknown): D;
+}
+
+/** One of the app's HTTP requests: its endpoint below "/v2" and its request record are statics of the class. */
+export interface AppRequestClass<T, D = void> {
+  readonly name: string;
+  readonly path: string;
+  readonly method: RequestMethod;
+  readonly data?: RequestRecord<D>;
+  readonly prototype: BaseRequest<T>;
+}
+
+/** An endpoint of the server's own (the test controls). */
+export interface Endpoint<D = void> {
+  readonly name: string;
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly data?: RequestRecord<D>;
+}
+
+type AnyHandler = (ctx: HttpContext<unknown>) => unknown;
+
+interface Route {
+  readonly name: string;
+  readonly data?: RequestRecord<unknown>;
+  /** Plain routes (the probes) answer their own reply and read no parameters. */
+  readonly plain?: () => HttpReply;
+  readonly handler?: AnyHandler;
+}
+
+export interface RouterOptions {
+  maxBodyBytes: number;
+}
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -27,18 +78,39 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+export const APP_PREFIX = '/v2';
+
 export class Router {
-  private readonly routes = new Map<string, Map<string, RouteHandler>>();
+  private readonly routes = new Map<string, Map<string, Route>>();
 
-  constructor(private readonly log: ServerLog) {}
+  constructor(
+    private readonly log: ServerLog,
+    private readonly options: RouterOptions,
+  ) {}
 
-  add(method: 'GET' | 'POST', path: string, handler: RouteHandler): this {
+  /** Serves one of the app's requests at "/v2" + its path. */
+  serveApp<T, D = void>(request: AppRequestClass<T, D>, handler: RouteHandler<T, D>): this {
+    const route = { name: request.name, data: request.data, handler: handler as AnyHandler };
+    return this.add(request.method, `${APP_PREFIX}${request.path}`, route);
+  }
+
+  serve<D = void>(endpoint: Endpoint<D>, handler: RouteHandler<unknown, D>): this {
+    return this.add(endpoint.method, endpoint.path, { ...endpoint, handler: handler as AnyHandler });
+  }
+
+  /** A route that answers a plain response of its own and takes no parameters. */
+  plain(method: 'GET' | 'POST', path: string, reply: () => HttpReply): this {
+    return this.add(method, path, { name: path, plain: reply });
+  }
+
+  private add(method: string, path: string, route: Route): this {
     let byMethod = this.routes.get(path);
     if (!byMethod) {
       byMethod = new Map();
       this.routes.set(path, byMethod);
     }
-    byMethod.set(method, handler);
+    if (byMethod.has(method)) throw new Error(`${method} ${path} is served twice`);
+    byMethod.set(method, route);
     return this;
   }
 
@@ -46,35 +118,47 @@ export class Router {
     const started = Date.now();
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://localhost');
+    const route = this.routes.get(url.pathname)?.get(method);
     let reply: HttpReply;
     if (method === 'OPTIONS') {
       reply = { kind: 'raw', status: 204, body: '' };
+    } else if (!this.routes.has(url.pathname)) {
+      reply = failReply(texts.http.notFound, 404, 404);
+    } else if (!route) {
+      reply = failReply(texts.http.methodNotAllowed, 405, 405);
     } else {
-      reply = await this.route(method, url, req);
+      reply = await this.run(route, method, url, req);
     }
     send(res, reply);
     this.log.event('http', {
       method,
-      path: url.pathname,
+      // Only the paths this server serves: any other path is the client's text.
+      path: route ? url.pathname : undefined,
       status: reply.status,
       ok: reply.kind === 'envelope' ? reply.body.ok : undefined,
       ms: Date.now() - started,
     });
   }
 
-  private async route(method: string, url: URL, req: IncomingMessage): Promise<HttpReply> {
-    const byMethod = this.routes.get(url.pathname);
-    if (!byMethod) return failReply('Not found', 404, 404);
-    const handler = byMethod.get(method);
-    if (!handler) return failReply('Method not allowed', 405, 405);
+  private async run(route: Route, method: string, url: URL, req: IncomingMessage): Promise<HttpReply> {
+    if (route.plain) return route.plain();
     try {
-      const params = parseParams(method, url, await readBody(req));
+      const params = parseParams(method, url, await readBody(req, this.options.maxBodyBytes));
+      let data: unknown;
+      if (route.data) {
+        try {
+          data = route.data.fromJson(params);
+        } catch (error) {
+          const problem = error instanceof Error ? error.message : String(error);
+          throw new HttpFailure(texts.http.malformed(route.name, problem), 400);
+        }
+      }
       const headers = req.headers;
-      return await handler({
+      const result = await route.handler!({
         method,
         url,
         headers,
-        params,
+        data,
         ip: req.socket.remoteAddress ?? null,
         header(name) {
           const value = headers[name.toLowerCase()];
@@ -82,22 +166,29 @@ export class Router {
           return text === undefined || text === '' ? undefined : text;
         },
       });
+      return okReply(result as Parameters<typeof okReply>[0]);
     } catch (error) {
-      if (error instanceof HttpFailure) return failReply(error.message, error.code);
+      if (error instanceof HttpFailure) return failReply(error.message, error.code, 200, error.code === 413);
       this.log.event('http_error', {
         path: url.pathname,
         error: error instanceof Error ? error.name : typeof error,
-        message: error instanceof Error ? error.message : undefined,
+        // A failure's text may quote what it failed on; for requests that carry passwords it stays out.
+        message: error instanceof Error && !carriesSecrets(route) ? error.message : undefined,
       });
-      return failReply('Internal server error', 500);
+      return failReply(texts.http.internal, 500);
     }
   }
+}
+
+function carriesSecrets(route: Route): boolean {
+  return route.data !== undefined && secretKeysOf(route.data as Parameters<typeof secretKeysOf>[0]).length > 0;
 }
 
 function send(res: ServerResponse, reply: HttpReply): void {
   for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
   res.statusCode = reply.status;
   if (reply.kind === 'envelope') {
+    if (reply.close) res.setHeader('Connection', 'close');
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
     res.end(JSON.stringify(reply.body));
     return;

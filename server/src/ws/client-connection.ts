@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { texts } from '../texts';
 import type { ServerFrame } from './frames';
 
 /**
@@ -43,7 +44,7 @@ export class ClientConnection {
   /** Ends the login on this connection: the client reports it as a logout and does not reconnect. */
   kick(c: number, m: string): void {
     this.send({ t: 'kick', c, m });
-    this.socket.close(4000, 'kicked');
+    this.socket.close(4000, texts.close.kicked);
   }
 
   /** Cuts the connection without a closing handshake, as a network failure would. */

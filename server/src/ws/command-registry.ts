@@ -1,46 +1,42 @@
-import { type CommandEntry, commandByCode } from '@/core/base/websocket/protocol/protocol-table';
-import { decodeJson } from '@/core/base/websocket/record';
-import type { ServerConfig } from '../config';
-import type { Database } from '../db/database';
-import { type JsonBody, toJsonValue } from '../json-body';
+import { type CommandEntry, commandByClass, commandByCode } from '@/core/base/websocket/protocol/protocol-table';
+import { decodeJson, type JsonObject } from '@/core/base/websocket/record';
+import type { WsReq } from '@/core/base/websocket/req/ws-req';
+import { toJsonValue } from '../json-body';
 import type { ServerLog } from '../log';
-import type { UserRow } from '../store/users';
+import { texts } from '../texts';
 import type { ClientConnection } from './client-connection';
-import type { Hub } from './hub';
 
 /**
- * Server commands by code. A domain module registers one handler per command code; the gateway hands every
- * request frame to `dispatch`, which always produces a reply text, a JSON object: the handler's record, `{}` for a
- * command without reply data, or an error reply {"code", "emsg"}. Request data never reaches the log.
+ * Server commands by the app's command class. A domain registers a handler per class,
+ * `registry.register(UserInfoReq, (ctx) => users.info(ctx.user, ...))`, and the class fixes the types: `ctx.data`
+ * is the command's `XxxReqData` record, and the handler answers its reply record (or the JSON object that record
+ * writes), or nothing for a command without reply data.
  *
- * Every command of the protocol table has its request decoded with the app's own request-data record before any
- * handler sees it, so a malformed request gets a clear 400 reply; a known command whose domain this server does not
- * serve yet answers 501 and says so, rather than inventing data.
+ * The gateway hands every request frame to `dispatch`, which always produces a reply text, a JSON object: the
+ * handler's record, `{}` for a command without reply data, or an error reply {"code", "emsg"}. Every command of the
+ * protocol table has its request decoded with its record before a handler sees it, so a malformed request gets a
+ * clear 400 reply; a known command whose domain this server does not serve yet answers 501 and says so, rather
+ * than inventing data. Request data never reaches the log, nor does a failure's text for a command that carries a
+ * password.
  */
-/** Commands whose request data carries a login or payment password (26; 7, 30, 3007, 3008). */
-export const SECRET_DATA_CODES: ReadonlySet<number> = new Set([7, 26, 30, 3007, 3008]);
+export type CommandClass<R, D> = new () => WsReq<R, D>;
 
-export interface CommandContext {
+/** What a handler answers: nothing for a command without reply data (sent as `{}`), else its reply record. */
+// biome-ignore lint/suspicious/noConfusingVoidType: a handler without reply data returns nothing, as a void function does.
+export type CommandReply<R> = [R] extends [void] ? void | JsonObject : R | JsonObject;
+
+export interface CommandContext<D, U> {
   /** The signed-in user, read fresh for this request. */
-  user: UserRow;
-  connection: ClientConnection;
-  /** The request text as the client sent it; empty for commands without data. */
-  dataText: string;
-  /** The request text parsed as JSON; null for an empty text. */
-  data: unknown;
-  /** The request data read with the command's request-data record (the parsed JSON for commands without one). */
-  record: unknown;
-  hub: Hub;
-  db: Database;
-  config: ServerConfig;
-  log: ServerLog;
+  readonly user: U;
+  /** The connection the request came on (its device, and the one to leave out of the pushes it causes). */
+  readonly connection: ClientConnection;
+  /** The request read with the command's record; for a command without one, the JSON of its text (or null). */
+  readonly data: D;
 }
 
-export type CommandReply = JsonBody | undefined;
+export type CommandHandler<R, D, U> = (ctx: CommandContext<D, U>) => CommandReply<R> | Promise<CommandReply<R>>;
 
-export type CommandHandler = (ctx: CommandContext) => CommandReply | Promise<CommandReply>;
-
-/** A failure a handler raises on purpose: answered as {"code": code, "emsg": emsg}. */
+/** A refusal a handler or service raises on purpose: answered as {"code": code, "emsg": emsg}. */
 export class CommandError extends Error {
   constructor(
     readonly code: number,
@@ -61,46 +57,72 @@ export interface DispatchResult {
   errorCode?: number;
 }
 
-export class CommandRegistry {
-  private readonly handlers = new Map<number, CommandHandler>();
+/** What the gateway needs of the registry. */
+export interface CommandDispatcher {
+  dispatch(code: number, connection: ClientConnection, dataText: string): Promise<DispatchResult>;
+}
 
-  constructor(private readonly catalogue: ReadonlyMap<number, CommandEntry> = commandByCode) {}
+type Described = Pick<CommandEntry, 'code' | 'name' | 'data' | 'secretKeys'>;
 
-  registerCommand(code: number, handler: CommandHandler): void {
-    if (this.handlers.has(code)) throw new Error(`Command ${code} is registered twice`);
-    this.handlers.set(code, handler);
+interface Registration<U> {
+  readonly entry: Described;
+  readonly handler: CommandHandler<unknown, unknown, U>;
+}
+
+export interface CommandRegistryOptions<U> {
+  log: ServerLog;
+  /** The user of a connection, read fresh for each request; undefined when the account is gone. */
+  userOf(connection: ClientConnection): U | undefined;
+}
+
+export class CommandRegistry<U> implements CommandDispatcher {
+  private readonly handlers = new Map<number, Registration<U>>();
+
+  constructor(private readonly options: CommandRegistryOptions<U>) {}
+
+  /** Registers the handler of a command class; a class outside the protocol table has no request record. */
+  register<R, D>(command: CommandClass<R, D>, handler: CommandHandler<R, D, U>): void {
+    const entry: Described = commandByClass.get(command) ?? {
+      code: new command().code,
+      name: command.name,
+      secretKeys: [],
+    };
+    if (this.handlers.has(entry.code)) throw new Error(`Command ${entry.code} is registered twice`);
+    this.handlers.set(entry.code, { entry, handler: handler as CommandHandler<unknown, unknown, U> });
   }
 
   has(code: number): boolean {
     return this.handlers.has(code);
   }
 
-  async dispatch(code: number, ctx: Omit<CommandContext, 'data' | 'record'>): Promise<DispatchResult> {
-    const handler = this.handlers.get(code);
-    const entry = this.catalogue.get(code);
-    if (!handler && !entry) return failed(404, `Command ${code} is not available on this server`);
-    let data: unknown = null;
-    if (ctx.dataText.trim() !== '') {
+  async dispatch(code: number, connection: ClientConnection, dataText: string): Promise<DispatchResult> {
+    const registration = this.handlers.get(code);
+    const entry = registration?.entry ?? commandByCode.get(code);
+    if (!entry) return failed(404, texts.command.unknown(code));
+    const user = this.options.userOf(connection);
+    if (user === undefined) return failed(401, texts.command.notSignedIn);
+    let json: unknown = null;
+    if (dataText.trim() !== '') {
       try {
-        data = decodeJson(ctx.dataText);
+        json = decodeJson(dataText);
       } catch {
-        return failed(400, 'Request data is not valid JSON');
+        return failed(400, texts.command.notJson);
       }
     }
-    let record: unknown = data;
-    if (entry?.data) {
-      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-        return failed(400, `${entry.name} needs its request data as a JSON object`);
+    let data: unknown = json;
+    if (entry.data) {
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+        return failed(400, texts.command.needsObject(entry.name));
       }
       try {
-        record = entry.data.fromJson(data);
+        data = entry.data.fromJson(json);
       } catch (error) {
-        return failed(400, `Malformed ${entry.name}: ${error instanceof Error ? error.message : String(error)}`);
+        return failed(400, texts.command.malformed(entry.name, error instanceof Error ? error.message : String(error)));
       }
     }
-    if (!handler) return failed(501, `${entry!.name} (command ${code}) is not available on this server yet`);
+    if (!registration) return failed(501, texts.command.notServedYet(entry.name, code));
     try {
-      const result = await handler({ ...ctx, data, record });
+      const result = await registration.handler({ user, connection, data });
       const value = result === undefined ? {} : toJsonValue(result);
       if (value === null || typeof value !== 'object' || Array.isArray(value)) {
         throw new Error(`command ${code} produced a reply that is not a JSON object`);
@@ -108,14 +130,14 @@ export class CommandRegistry {
       return { reply: JSON.stringify(value) };
     } catch (error) {
       if (error instanceof CommandError) return failed(error.code, error.emsg);
-      ctx.log.event('command_crash', {
+      this.options.log.event('command_crash', {
         code,
-        uid: ctx.user.uid,
+        uid: connection.uid,
         error: error instanceof Error ? error.name : typeof error,
         // A failure's text may quote what it failed on; for commands that carry passwords it stays out.
-        message: error instanceof Error && !SECRET_DATA_CODES.has(code) ? error.message : undefined,
+        message: error instanceof Error && entry.secretKeys.length === 0 ? error.message : undefined,
       });
-      return failed(500, 'The server failed to handle this request');
+      return failed(500, texts.command.failed);
     }
   }
 }

@@ -1,3 +1,5 @@
+import { texts } from '../texts';
+
 /**
  * The frames of the messaging WebSocket (see docs/WIRE-PROTOCOL.md). Every frame is one JSON text object with a
  * type "t". The client opens with "hello" and then sends "req" frames; the server answers "welcome" or "kick",
@@ -48,8 +50,32 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * The longest text each hello field may hold, in characters. The hello arrives before anyone is known, and its
+ * device facts are stored for the account's device list, so a longer field refuses the hello as a whole.
+ */
+export const HELLO_FIELD_LIMITS = {
+  app: 64,
+  token: 256,
+  deviceId: 128,
+  imei: 64,
+  name: 128,
+  model: 128,
+  ver: 32,
+  os: 16,
+  osVer: 32,
+} as const satisfies Record<keyof Omit<HelloFrame, 't'>, number>;
+
+/** The largest hello frame, in bytes: every field at its limit fits, also in three-byte characters. */
+export const MAX_HELLO_BYTES = 8 * 1024;
+
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+function tooLongField(hello: HelloFrame): keyof typeof HELLO_FIELD_LIMITS | undefined {
+  const fields = Object.keys(HELLO_FIELD_LIMITS) as (keyof typeof HELLO_FIELD_LIMITS)[];
+  return fields.find((field) => (hello[field]?.length ?? 0) > HELLO_FIELD_LIMITS[field]);
 }
 
 export function parseClientFrame(text: string): ParsedClientFrame {
@@ -65,21 +91,21 @@ export function parseClientFrame(text: string): ParsedClientFrame {
     if (typeof app !== 'string' || typeof token !== 'string' || typeof deviceId !== 'string') {
       return { kind: 'invalid', reason: 'hello needs app, token and deviceId texts' };
     }
-    return {
-      kind: 'hello',
-      frame: {
-        t: 'hello',
-        app,
-        token,
-        deviceId,
-        imei: optionalText(value.imei),
-        name: optionalText(value.name),
-        model: optionalText(value.model),
-        ver: optionalText(value.ver),
-        os: optionalText(value.os),
-        osVer: optionalText(value.osVer),
-      },
+    const frame: HelloFrame = {
+      t: 'hello',
+      app,
+      token,
+      deviceId,
+      imei: optionalText(value.imei),
+      name: optionalText(value.name),
+      model: optionalText(value.model),
+      ver: optionalText(value.ver),
+      os: optionalText(value.os),
+      osVer: optionalText(value.osVer),
     };
+    const field = tooLongField(frame);
+    if (field) return { kind: 'invalid', reason: texts.close.helloFieldTooLong(field, HELLO_FIELD_LIMITS[field]) };
+    return { kind: 'hello', frame };
   }
   if (value.t === 'req') {
     const { rid, code, data } = value;

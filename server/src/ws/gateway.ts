@@ -2,40 +2,49 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
-import { tokenHash } from '../auth/tokens';
 import type { ServerConfig } from '../config';
-import type { Database } from '../db/database';
 import type { ServerLog } from '../log';
-import { recordConnection } from '../store/devices';
-import { findLiveToken } from '../store/tokens';
-import { findUser } from '../store/users';
 import type { TestControls } from '../test-mode/test-controls';
-import { ClientConnection } from './client-connection';
-import { type CommandRegistry, errorReply } from './command-registry';
-import { type HelloFrame, KickReason, parseClientFrame, type RequestFrame } from './frames';
+import { texts } from '../texts';
+import { ClientConnection, type ConnectionBinding } from './client-connection';
+import { type CommandDispatcher, errorReply } from './command-registry';
+import { type HelloFrame, MAX_HELLO_BYTES, parseClientFrame, type RequestFrame } from './frames';
 import type { Hub } from './hub';
 
 /**
  * The messaging WebSocket at "/ws". A socket starts unauthenticated and must send its hello (enterprise code,
- * token, device facts) first; a token the server does not know, or that was revoked, gets a kick frame with
- * c = 4 and the socket is closed. After the welcome, request frames go to the command registry and are answered
- * by rid. Keep-alive is the WebSocket ping/pong: a socket that misses one pong interval is cut off.
+ * token, device facts) first; `admission` decides who it is, and a refused login gets a kick frame and the socket
+ * is closed. After the welcome, request frames go to the command dispatcher and are answered by rid. Keep-alive is
+ * the WebSocket ping/pong: a socket that misses one pong interval is cut off.
+ *
+ * The gateway knows frames, sockets and limits, not accounts: what a hello admits is the admission's business.
  */
+export type Admission =
+  | { readonly admitted: true; readonly binding: ConnectionBinding }
+  | {
+      readonly admitted: false;
+      readonly c: number;
+      readonly m: string;
+      readonly reason: string;
+      readonly uid?: number;
+    };
+
+export interface AdmissionGate {
+  /** Checks a hello and, when it admits the login, records the device it came from. */
+  admit(hello: HelloFrame, remoteAddress: string | null): Admission;
+}
+
 export interface GatewayDeps {
-  db: Database;
   config: ServerConfig;
   log: ServerLog;
   hub: Hub;
-  registry: CommandRegistry;
+  commands: CommandDispatcher;
+  admission: AdmissionGate;
   /** Present only in test mode. */
   controls: TestControls | null;
 }
 
 export const WS_PATH = '/ws';
-const MAX_FRAME_BYTES = 1024 * 1024;
-
-export const REFUSED_TOKEN_TEXT = 'Your login has expired. Please log in again.';
-export const BANNED_TEXT = 'This account has been banned.';
 
 export interface Gateway {
   close(): void;
@@ -43,7 +52,7 @@ export interface Gateway {
 
 export function attachGateway(server: Server, deps: GatewayDeps): Gateway {
   const { log, controls } = deps;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: deps.config.maxFrameBytes });
   const alive = new WeakMap<WebSocket, boolean>();
   const shutdown = new AbortController();
 
@@ -89,29 +98,44 @@ function rejectUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+function byteLength(raw: RawData): number {
+  return Array.isArray(raw) ? raw.reduce((sum, part) => sum + part.length, 0) : raw.byteLength;
+}
+
 function serveSocket(ws: WebSocket, req: IncomingMessage, deps: GatewayDeps, shutdown: AbortSignal): void {
   const { log, hub } = deps;
   const remoteAddress = req.socket.remoteAddress ?? null;
   let connection: ClientConnection | null = null;
-  const helloTimer = setTimeout(() => ws.close(4408, 'hello expected'), deps.config.helloTimeoutMs);
+  let closing = false;
+  const helloTimer = setTimeout(() => ws.close(4408, texts.close.helloExpected), deps.config.helloTimeoutMs);
 
   ws.on('message', (raw: RawData, isBinary: boolean) => {
+    if (closing) return;
     if (isBinary) {
       log.event('ws_bad_frame', { uid: connection?.uid, reason: 'binary frame' });
       return;
     }
-    const parsed = parseClientFrame(raw.toString());
     if (!connection) {
       clearTimeout(helloTimer);
-      if (parsed.kind !== 'hello') {
-        log.event('ws_bad_hello', { reason: parsed.kind === 'invalid' ? parsed.reason : 'hello expected' });
-        ws.close(4400, 'hello expected');
+      closing = true;
+      if (byteLength(raw) > MAX_HELLO_BYTES) {
+        log.event('ws_bad_hello', { reason: 'too large', bytes: byteLength(raw) });
+        ws.close(1009, texts.close.helloTooLarge);
         return;
       }
-      connection = authenticate(ws, parsed.frame, remoteAddress, deps);
+      const parsed = parseClientFrame(raw.toString());
+      if (parsed.kind !== 'hello') {
+        const reason = parsed.kind === 'invalid' ? parsed.reason : texts.close.helloExpected;
+        log.event('ws_bad_hello', { reason });
+        ws.close(4400, reason);
+        return;
+      }
+      connection = open(ws, parsed.frame, remoteAddress, deps);
+      closing = connection === null;
       return;
     }
     const current = connection;
+    const parsed = parseClientFrame(raw.toString());
     switch (parsed.kind) {
       case 'req':
         handleRequest(current, parsed.frame, deps, shutdown).catch((error: unknown) =>
@@ -119,7 +143,7 @@ function serveSocket(ws: WebSocket, req: IncomingMessage, deps: GatewayDeps, shu
         );
         return;
       case 'badReq':
-        current.send({ t: 'res', rid: parsed.rid, data: errorReply(400, 'Malformed request') });
+        current.send({ t: 'res', rid: parsed.rid, data: errorReply(400, texts.command.malformedFrame) });
         log.event('ws_bad_frame', { uid: current.uid, rid: parsed.rid, reason: parsed.reason });
         return;
       case 'hello':
@@ -140,59 +164,26 @@ function serveSocket(ws: WebSocket, req: IncomingMessage, deps: GatewayDeps, shu
   ws.on('error', (error) => log.event('ws_error', { uid: connection?.uid, error: error.name }));
 }
 
-/** Checks the hello's token and binds the socket to its user and device; null when the login was refused. */
-function authenticate(
+/** Admits the hello's login and binds the socket to it; null when the login was refused. */
+function open(
   ws: WebSocket,
   hello: HelloFrame,
   remoteAddress: string | null,
   deps: GatewayDeps,
 ): ClientConnection | null {
-  const { db, log, hub } = deps;
-  const token = hello.token === '' ? undefined : findLiveToken(db, hello.token);
-  const user = token && token.enterprise === hello.app ? findUser(db, token.uid) : undefined;
-  if (!token || !user) {
-    refuse(ws, KickReason.tokenRevoked, REFUSED_TOKEN_TEXT);
-    log.event('ws_login_refused', { app: hello.app, reason: 'token' });
+  const { log, hub } = deps;
+  const admission = deps.admission.admit(hello, remoteAddress);
+  if (!admission.admitted) {
+    ws.send(JSON.stringify({ t: 'kick', c: admission.c, m: admission.m }));
+    ws.close(4000 + admission.c, texts.close.loginRefused);
+    log.event('ws_login_refused', { uid: admission.uid, reason: admission.reason });
     return null;
   }
-  if (user.ban !== 0) {
-    refuse(ws, KickReason.accountClosed, BANNED_TEXT);
-    log.event('ws_login_refused', { uid: user.uid, reason: 'banned' });
-    return null;
-  }
-  const connection = new ClientConnection(ws, {
-    uid: user.uid,
-    enterprise: token.enterprise,
-    tokenHash: tokenHash(hello.token),
-    httpDeviceId: token.http_device_id,
-    sdkDeviceId: hello.deviceId,
-    remoteAddress,
-  });
-  recordConnection(
-    db,
-    user.uid,
-    token.enterprise,
-    token.http_device_id,
-    {
-      sdkDeviceId: hello.deviceId,
-      imei: hello.imei,
-      name: hello.name,
-      model: hello.model,
-      os: hello.os,
-      osver: hello.osVer,
-      ver: hello.ver,
-    },
-    remoteAddress,
-  );
+  const connection = new ClientConnection(ws, admission.binding);
   hub.add(connection);
-  connection.send({ t: 'welcome', uid: user.uid });
-  log.event('ws_open', { conn: connection.id, uid: user.uid });
+  connection.send({ t: 'welcome', uid: connection.uid });
+  log.event('ws_open', { conn: connection.id, uid: connection.uid });
   return connection;
-}
-
-function refuse(ws: WebSocket, c: number, m: string): void {
-  ws.send(JSON.stringify({ t: 'kick', c, m }));
-  ws.close(4000 + c, 'login refused');
 }
 
 async function handleRequest(
@@ -201,20 +192,9 @@ async function handleRequest(
   deps: GatewayDeps,
   shutdown: AbortSignal,
 ): Promise<void> {
-  const { db, log, registry, controls } = deps;
+  const { log, commands, controls } = deps;
   const started = Date.now();
-  const user = findUser(db, connection.uid);
-  const result = user
-    ? await registry.dispatch(frame.code, {
-        user,
-        connection,
-        dataText: frame.data,
-        hub: deps.hub,
-        db,
-        config: deps.config,
-        log,
-      })
-    : { reply: errorReply(401, 'Not signed in'), errorCode: 401 };
+  const result = await commands.dispatch(frame.code, connection, frame.data);
   const stall = controls?.stallOf(frame.code) ?? 0;
   if (stall > 0) {
     try {

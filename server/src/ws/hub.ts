@@ -2,8 +2,9 @@ import { type JsonBody, toJsonValue } from '../json-body';
 import type { ClientConnection } from './client-connection';
 
 /**
- * Every live connection, by user. Pushes fan out to all connections of a user (the app may run on several
- * devices), optionally skipping the connection whose own command caused the push.
+ * Every live connection, by user. A push fans out to all connections of a user (the app may run on several
+ * devices), optionally skipping the connection whose own command caused it. The hub carries push codes and texts
+ * only; what a push means is the business of the domains, which send through `Pushes` by listener class.
  */
 export type PushBody = string | JsonBody;
 
@@ -56,11 +57,6 @@ export class Hub {
       count++;
     }
     return count;
-  }
-
-  /** Tells every connection of the user that the user's own information changed (push 2, no record). */
-  notifyUserInfoChanged(uid: number, options: PushOptions = {}): number {
-    return this.push(uid, 2, '{}', options);
   }
 
   kickUser(uid: number, c: number, m: string): number {

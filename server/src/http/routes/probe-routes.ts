@@ -7,12 +7,12 @@ import type { Router } from '../router';
  */
 export function addProbeRoutes(router: Router): void {
   const noContent = () => rawReply(204);
-  router.add('GET', '/probe/generate_204', noContent);
-  router.add('GET', '/probe/gen_204', noContent);
-  router.add('GET', '/probe/success.html', () =>
+  router.plain('GET', '/probe/generate_204', noContent);
+  router.plain('GET', '/probe/gen_204', noContent);
+  router.plain('GET', '/probe/success.html', () =>
     rawReply(200, '<html><head><title>Success</title></head><body>Success</body></html>', 'text/html; charset=utf-8'),
   );
-  router.add('GET', '/probe/connecttest.txt', () =>
+  router.plain('GET', '/probe/connecttest.txt', () =>
     rawReply(200, 'Microsoft Connect Test', 'text/plain; charset=utf-8'),
   );
 }

@@ -1,70 +1,96 @@
-import type { ServerContext } from '../../server-context';
+import { defineRecord, f, hashString, type Kind, RecordReadError } from '@/core/base/websocket/record';
+import type { ServerLog } from '../../log';
 import type { TestControls } from '../../test-mode/test-controls';
-import { HttpFailure, okReply } from '../envelope';
-import type { Router } from '../router';
+import { texts } from '../../texts';
+import type { Hub } from '../../ws/hub';
+import { HttpFailure } from '../envelope';
+import type { Endpoint, Router } from '../router';
 
 /**
  * Test-mode controls under "/__test/" (registered only in test mode, so they answer 404 otherwise). They let an
- * end-to-end test cut connections, push events, refuse reconnections, end logins and slow down commands.
+ * end-to-end test cut connections, push events, refuse reconnections, end logins and slow down commands. Each
+ * control's body is a record of its own, read by the router like every other request.
  */
-function integerParam(params: Record<string, unknown>, key: string, min = 0): number {
-  const value = params[key];
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < min) {
-    throw new HttpFailure(`"${key}" must be an integer of at least ${min}`, 400);
-  }
-  return number;
-}
+export class DropControl extends defineRecord('DropControl', { uid: f.int().required() }) {}
 
-function textParam(params: Record<string, unknown>, key: string): string {
-  const value = params[key];
-  if (typeof value !== 'string') throw new HttpFailure(`"${key}" must be a text`, 400);
+/** A push text: sent as it is, or a JSON object written compactly. */
+const pushTextKind: Kind<string> = {
+  read(json) {
+    if (typeof json === 'string') return json;
+    if (typeof json === 'object' && !Array.isArray(json)) return JSON.stringify(json);
+    throw new RecordReadError('expected a text or a JSON object');
+  },
+  write: (text) => text,
+  equals: (a, b) => a === b,
+  hash: hashString,
+  text: (text) => text,
+};
+
+export class PushControl extends defineRecord('PushControl', {
+  uid: f.int().required(),
+  code: f.int().required(),
+  msg: f.custom(pushTextKind).orDefault('{}'),
+}) {}
+
+export class RefuseControl extends defineRecord('RefuseControl', { ms: f.int().required() }) {}
+
+export class KickControl extends defineRecord('KickControl', {
+  uid: f.int().required(),
+  c: f.int().required(),
+  m: f.text().required(),
+}) {}
+
+export class StallControl extends defineRecord('StallControl', {
+  code: f.int().required(),
+  ms: f.int().required(),
+}) {}
+
+const control = <D>(name: string, data?: Endpoint<D>['data']): Endpoint<D> => ({
+  name,
+  method: 'POST',
+  path: `/__test/${name}`,
+  data,
+});
+
+function atLeast(key: string, value: number, min: number): number {
+  if (value < min) throw new HttpFailure(texts.http.atLeast(key, min), 400);
   return value;
 }
 
-export function addTestControlRoutes(router: Router, { hub, log }: ServerContext, controls: TestControls): void {
-  router.add('POST', '/__test/drop', (ctx) => {
-    const uid = integerParam(ctx.params, 'uid', 1);
+export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, controls: TestControls): void {
+  router.serve(control('drop', DropControl), ({ data }) => {
+    const uid = atLeast('uid', data.uid, 1);
     const dropped = hub.dropUser(uid);
     log.event('test_drop', { uid, connections: dropped });
-    return okReply({ connections: dropped });
+    return { connections: dropped };
   });
-  router.add('POST', '/__test/push', (ctx) => {
-    const uid = integerParam(ctx.params, 'uid', 1);
-    const code = integerParam(ctx.params, 'code');
-    const msg = ctx.params.msg;
-    if (msg !== undefined && typeof msg !== 'string' && (msg === null || typeof msg !== 'object')) {
-      throw new HttpFailure('"msg" must be a text or a JSON object', 400);
-    }
-    const body = msg === undefined ? '{}' : typeof msg === 'string' ? msg : JSON.stringify(msg);
-    const reached = hub.push(uid, code, body);
+  router.serve(control('push', PushControl), ({ data }) => {
+    const uid = atLeast('uid', data.uid, 1);
+    const code = atLeast('code', data.code, 0);
+    const reached = hub.push(uid, code, data.msg);
     log.event('test_push', { uid, code, connections: reached });
-    return okReply({ connections: reached });
+    return { connections: reached };
   });
-  router.add('POST', '/__test/refuse', (ctx) => {
-    const ms = integerParam(ctx.params, 'ms');
+  router.serve(control('refuse', RefuseControl), ({ data }) => {
+    const ms = atLeast('ms', data.ms, 0);
     controls.refuseConnections(ms);
     log.event('test_refuse', { ms });
-    return okReply();
   });
-  router.add('POST', '/__test/kick', (ctx) => {
-    const uid = integerParam(ctx.params, 'uid', 1);
-    const c = integerParam(ctx.params, 'c');
-    const m = textParam(ctx.params, 'm');
-    const kicked = hub.kickUser(uid, c, m);
+  router.serve(control('kick', KickControl), ({ data }) => {
+    const uid = atLeast('uid', data.uid, 1);
+    const c = atLeast('c', data.c, 0);
+    const kicked = hub.kickUser(uid, c, data.m);
     log.event('test_kick', { uid, c, connections: kicked });
-    return okReply({ connections: kicked });
+    return { connections: kicked };
   });
-  router.add('POST', '/__test/stall', (ctx) => {
-    const code = integerParam(ctx.params, 'code');
-    const ms = integerParam(ctx.params, 'ms');
+  router.serve(control('stall', StallControl), ({ data }) => {
+    const code = atLeast('code', data.code, 0);
+    const ms = atLeast('ms', data.ms, 0);
     controls.stall(code, ms);
     log.event('test_stall', { code, ms });
-    return okReply();
   });
-  router.add('POST', '/__test/reset', () => {
+  router.serve(control('reset'), () => {
     controls.reset();
     log.event('test_reset');
-    return okReply();
   });
 }

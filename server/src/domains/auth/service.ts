@@ -1,0 +1,183 @@
+import { AppBaseConfig, LoginTemp } from '@/core/base/http/v2/app-base-config';
+import { LoginData } from '@/core/base/http/v2/login-data';
+import type { LoginReqData } from '@/core/base/http/v2/login-req';
+import { decoyPasswordHash, isPasswordDigest, verifyPassword } from '../../auth/password-hash';
+import { newToken, tokenHash } from '../../auth/tokens';
+import type { Clock } from '../../clock';
+import type { ServerConfig } from '../../config';
+import { HttpFailure } from '../../http/envelope';
+import type { ServerLog } from '../../log';
+import { texts } from '../../texts';
+import type { UnitOfWork } from '../../unit-of-work';
+import { type HelloFrame, KickReason } from '../../ws/frames';
+import type { Admission, AdmissionGate } from '../../ws/gateway';
+import type { Hub } from '../../ws/hub';
+import type { UserStore } from '../users/store';
+import type { AuthStore, EnterpriseRow } from './store';
+
+/**
+ * Who may sign in, and for how long. An HTTP login checks the password and issues a token bound to the device
+ * ("DeviceID"); the messaging WebSocket's hello presents that token. A token lives `tokenLifetimeDays` after its
+ * last use: every hello renews it, and so does the periodic sweep for the tokens of open connections, which also
+ * deletes the expired and revoked ones. Only a token's hash is ever stored.
+ */
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Where an HTTP request came from: its "App", "DeviceID" and "Token" headers and its address. */
+export interface RequestOrigin {
+  app?: string;
+  deviceId?: string;
+  token?: string;
+  ip: string | null;
+}
+
+export interface AuthServiceDeps {
+  store: AuthStore;
+  users: UserStore;
+  unitOfWork: UnitOfWork;
+  hub: Hub;
+  log: ServerLog;
+  clock: Clock;
+  config: ServerConfig;
+}
+
+export class AuthService implements AdmissionGate {
+  constructor(private readonly deps: AuthServiceDeps) {}
+
+  private get lifetimeMs(): number {
+    return this.deps.config.tokenLifetimeDays * DAY_MS;
+  }
+
+  /** GET /app/base: the configuration of the enterprise the "App" header names. */
+  enterpriseConfig(code: string | undefined): AppBaseConfig {
+    return appBaseConfigOf(this.enterprise(code));
+  }
+
+  /**
+   * POST /com/user/login: finds the account by login name or phone within the enterprise and checks the password
+   * digest against its stored hash. An unknown account costs as much time as a wrong password and gets the same
+   * answer. Success issues a fresh token bound to the device.
+   */
+  async login(origin: RequestOrigin, data: LoginReqData): Promise<LoginData> {
+    const { store, users, log, clock } = this.deps;
+    const app = this.enterprise(origin.app).code;
+    const deviceId = origin.deviceId;
+    if (deviceId === undefined) throw new HttpFailure(texts.login.deviceIdMissing, 400);
+    const account = data.account.trim();
+    if (account === '') throw new HttpFailure(texts.login.accountMissing, 400);
+
+    const user = users.findByAccount(app, account);
+    const matches = isPasswordDigest(data.password)
+      ? await verifyPassword(data.password, user?.pwd_hash ?? (await decoyPasswordHash()))
+      : false;
+    if (!user || !matches) {
+      log.event('login_failed', { app, reason: 'credentials' });
+      throw new HttpFailure(texts.login.wrongCredentials, 401);
+    }
+    if (user.ban !== 0) {
+      log.event('login_failed', { app, uid: user.uid, reason: 'banned' });
+      throw new HttpFailure(texts.login.banned, 403);
+    }
+    const token = newToken();
+    const now = clock();
+    this.deps.unitOfWork.run(() => {
+      store.storeToken(token, user.uid, app, deviceId, now);
+      users.recordLogin(user.uid, app, deviceId, origin.ip, now);
+    });
+    log.event('login', { app, uid: user.uid });
+    return new LoginData({ token, uid: user.uid, nick: user.nick, avatar: user.avatar, verify: false });
+  }
+
+  /**
+   * POST /com/user/logout: ends the logins of this device. The client forgets its token before it sends the
+   * request, so the tokens are found by the "DeviceID" header within the "App" enterprise (plus the "Token" header
+   * when one is sent); each is revoked and the connections it opened are closed.
+   */
+  logout(origin: RequestOrigin): void {
+    const { store, hub, log, clock } = this.deps;
+    const app = origin.app;
+    if (app === undefined) return;
+    const now = clock();
+    const hashes = new Set(origin.deviceId ? store.deviceTokenHashes(app, origin.deviceId) : []);
+    const given = origin.token ? store.findLiveToken(origin.token, now - this.lifetimeMs) : undefined;
+    if (given && given.enterprise === app) hashes.add(given.token_hash);
+    this.deps.unitOfWork.run(() => store.revokeTokens(hashes, now));
+    const closed = hub.kickTokens([...hashes], KickReason.tokenRevoked, texts.login.loggedOut);
+    log.event('logout', { app, tokens: hashes.size, connections: closed });
+  }
+
+  /** The hello of a messaging connection: a live token of that enterprise, of an account that is not banned. */
+  admit(hello: HelloFrame, remoteAddress: string | null): Admission {
+    const { store, users, clock } = this.deps;
+    const now = clock();
+    const token = hello.token === '' ? undefined : store.findLiveToken(hello.token, now - this.lifetimeMs);
+    const user = token && token.enterprise === hello.app ? users.find(token.uid) : undefined;
+    if (!token || !user) {
+      return { admitted: false, c: KickReason.tokenRevoked, m: texts.login.expired, reason: 'token' };
+    }
+    if (user.ban !== 0) {
+      return { admitted: false, c: KickReason.accountClosed, m: texts.login.banned, reason: 'banned', uid: user.uid };
+    }
+    this.deps.unitOfWork.run(() => {
+      store.renewTokens([token.token_hash], now);
+      users.recordConnection(
+        user.uid,
+        token.enterprise,
+        token.http_device_id,
+        {
+          sdkDeviceId: hello.deviceId,
+          imei: hello.imei,
+          name: hello.name,
+          model: hello.model,
+          os: hello.os,
+          osver: hello.osVer,
+          ver: hello.ver,
+        },
+        remoteAddress,
+        now,
+      );
+    });
+    return {
+      admitted: true,
+      binding: {
+        uid: user.uid,
+        enterprise: token.enterprise,
+        tokenHash: tokenHash(hello.token),
+        httpDeviceId: token.http_device_id,
+        sdkDeviceId: hello.deviceId,
+        remoteAddress,
+      },
+    };
+  }
+
+  /** Renews the tokens of open connections and deletes the expired and revoked ones; returns how many went. */
+  sweepTokens(): number {
+    const { store, hub, log, clock } = this.deps;
+    const now = clock();
+    const inUse = new Set(hub.all().map((connection) => connection.binding.tokenHash));
+    const deleted = this.deps.unitOfWork.run(() => {
+      store.renewTokens(inUse, now);
+      return store.deleteDeadTokens(now - this.lifetimeMs);
+    });
+    log.event('tokens_swept', { renewed: inUse.size, deleted });
+    return deleted;
+  }
+
+  private enterprise(code: string | undefined): EnterpriseRow {
+    const enterprise = code === undefined ? undefined : this.deps.store.findEnterprise(code);
+    if (!enterprise) throw new HttpFailure(texts.login.unknownEnterprise, 404);
+    return enterprise;
+  }
+}
+
+/** The `AppBaseConfig` record of an enterprise. */
+export function appBaseConfigOf(row: EnterpriseRow): AppBaseConfig {
+  return new AppBaseConfig({
+    app: row.code,
+    loginTemp: LoginTemp.parse(row.login_temp),
+    init: row.init,
+    link: row.link,
+    reset: row.reset,
+    zegoId: row.zego_id,
+  });
+}

@@ -1,0 +1,11 @@
+import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
+import { UserInfoUpdateReq } from '@/core/base/websocket/req/user-info-update-req';
+import type { CommandRegistry } from '../../ws/command-registry';
+import type { UserService } from './service';
+import type { UserRow } from './store';
+
+/** The commands of the signed-in user's own account. */
+export function registerUserCommands(registry: CommandRegistry<UserRow>, users: UserService): void {
+  registry.register(UserInfoReq, ({ user, connection }) => users.info(user, connection.binding.httpDeviceId));
+  registry.register(UserInfoUpdateReq, ({ user, data, connection }) => users.updateProfile(user, data, connection));
+}

@@ -1,0 +1,109 @@
+import { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
+import { MainUserMeta } from '@/core/base/websocket/common_entity/main-user-meta';
+import { MsgInfoUnread } from '@/core/base/websocket/common_entity/msg-info-unread';
+import { UserExt } from '@/core/base/websocket/common_entity/user-ext';
+import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
+import { UserStatus } from '@/core/base/websocket/common_entity/user-status';
+import { DateTime } from '@/core/base/websocket/record';
+import type { UserInfoUpdateReqData } from '@/core/base/websocket/req/user-info-update-req';
+import { texts } from '../../texts';
+import type { UnitOfWork } from '../../unit-of-work';
+import type { ClientConnection } from '../../ws/client-connection';
+import { CommandError } from '../../ws/command-registry';
+import { sendUserInfoChanged } from './pushes';
+import type { ProfileRow, RoleRow, UserRow, UserStore } from './store';
+
+/**
+ * The signed-in user's own account: what it looks like to one of its devices, and the profile it changes. Rules
+ * are checked before anything is written; a change is written in one unit of work, whose pushes go out after the
+ * commit.
+ */
+export const PROFILE_LIMITS = { nick: 20, sign: 200, avatar: 512 } as const;
+
+/** The profile switches and the codes each accepts: 1 asks for approval / is findable, 0 not. */
+const CHOICES: Readonly<Record<'sex' | 'verify' | 'search', readonly number[]>> = {
+  sex: [0, 1, 2],
+  verify: [0, 1],
+  search: [0, 1],
+};
+
+export class UserService {
+  constructor(
+    private readonly store: UserStore,
+    private readonly unitOfWork: UnitOfWork,
+  ) {}
+
+  find(uid: number): UserRow | undefined {
+    return this.store.find(uid);
+  }
+
+  /** Command 2: the user as the device of `httpDeviceId` sees it ("default" depends on the device). */
+  info(user: UserRow, httpDeviceId: string): UserInfo {
+    return userInfoOf(user, this.store.findRole(user.role_id), this.store.isDefaultDevice(user.uid, httpDeviceId));
+  }
+
+  /**
+   * Command 8: stores the whole profile (a null keeps the stored value) and tells the user's other connections
+   * (push 2); the connection that sent it already shows the change.
+   */
+  updateProfile(user: UserRow, data: UserInfoUpdateReqData, origin: ClientConnection): void {
+    const profile = checkedProfile(user, data);
+    this.unitOfWork.run((pushes) => {
+      this.store.updateProfile(user.uid, profile);
+      sendUserInfoChanged(pushes, user.uid, origin);
+    });
+  }
+}
+
+/** The profile a change asks for, checked; a refusal is a 400 with the reason. */
+export function checkedProfile(user: UserRow, data: UserInfoUpdateReqData): ProfileRow {
+  const profile: ProfileRow = {
+    nick: data.nick ?? user.nick,
+    sign: data.sign ?? user.sign,
+    avatar: data.avatar ?? user.avatar,
+    sex: data.sex ?? user.sex,
+    verify: data.verify ?? user.verify,
+    search: data.search ?? user.search,
+  };
+  if (profile.nick.trim() === '') throw new CommandError(400, texts.profile.nickBlank);
+  for (const name of ['nick', 'sign', 'avatar'] as const) {
+    const value = profile[name];
+    if (value !== null && [...value].length > PROFILE_LIMITS[name]) {
+      throw new CommandError(400, texts.profile.tooLong(name, PROFILE_LIMITS[name]));
+    }
+  }
+  for (const name of ['sex', 'verify', 'search'] as const) {
+    if (!CHOICES[name].includes(profile[name])) throw new CommandError(400, texts.profile.notAChoice(name));
+  }
+  return profile;
+}
+
+/**
+ * The `UserInfo` record of a user. The role's permissions are stored under their wire keys and read through the
+ * record, so only what the record admits is ever sent. Fields that no domain keeps yet (saved GIFs, blacklist,
+ * friend requests) are sent empty.
+ */
+export function userInfoOf(user: UserRow, role: RoleRow | undefined, isDefaultDevice: boolean): UserInfo {
+  return new UserInfo({
+    avatar: user.avatar,
+    balance: user.balance,
+    email: user.email,
+    ext: new UserExt({ ban: user.ban, search: user.search, sex: user.sex, verify: user.verify }),
+    gifs: [],
+    invitecode: user.invitecode,
+    loginname: user.loginname,
+    meta: new MainUserMeta({
+      blacklist: [],
+      pwdTime: user.pwd_time === null ? null : DateTime.fromEpochMs(user.pwd_time, { isUtc: true }),
+    }),
+    nick: user.nick,
+    permission: role ? MainRolePermission.fromJson(JSON.parse(role.permission)) : null,
+    phone: user.phone,
+    sign: user.sign,
+    status: new UserStatus(user.status_bits),
+    uid: user.uid,
+    isDefaultDevice,
+    unread: new MsgInfoUnread({ add: 0 }),
+    signDays: user.sign_days,
+  });
+}

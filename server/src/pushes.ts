@@ -1,0 +1,47 @@
+import type { VyrPushCallback, VyrPushListener } from '@vyr/sdk';
+import { pushByListener } from '@/core/base/websocket/protocol/protocol-table';
+import type { JsonObject } from '@/core/base/websocket/record';
+import { toJsonValue } from './json-body';
+import type { ClientConnection } from './ws/client-connection';
+import type { Hub } from './ws/hub';
+
+/**
+ * Pushes by the app's push listener class: the class fixes the push code and the record the app reads, so a push
+ * is sent as `pushes.send(UserInfoPushListener, uid)` or `pushes.send(MsgPushListener, uid, message)` and the
+ * compiler checks the record. A listener that takes the raw text (pushes 2, 16, 22) takes no record: `{}` is sent.
+ */
+export type PushListenerClass<T> = new (callback: VyrPushCallback<T>) => VyrPushListener<T>;
+
+/** No record for a listener of the raw text, else the record or the JSON object it writes. */
+export type PushRecordArgs<T> = string extends T ? [] : [record: T | JsonObject];
+
+/** Every connection of a user, or all but `except` (the connection whose own command caused the push). */
+export type PushTarget = number | { readonly uid: number; readonly except?: ClientConnection };
+
+export interface PushSink {
+  send<T>(listener: PushListenerClass<T>, to: PushTarget, ...record: PushRecordArgs<T>): void;
+}
+
+const codes = new WeakMap<object, number>();
+
+/** The push code of a listener class: from the protocol table, or from the class itself for one outside it. */
+export function pushCodeOf<T>(listener: PushListenerClass<T>): number {
+  let code = pushByListener.get(listener)?.code ?? codes.get(listener);
+  if (code === undefined) {
+    code = new listener(() => {}).code;
+    codes.set(listener, code);
+  }
+  return code;
+}
+
+/** Sends at once, over the hub; returns how many connections a push reached. */
+export class Pushes implements PushSink {
+  constructor(private readonly hub: Hub) {}
+
+  send<T>(listener: PushListenerClass<T>, to: PushTarget, ...record: PushRecordArgs<T>): number {
+    const { uid, except } = typeof to === 'number' ? { uid: to, except: undefined } : to;
+    const [body] = record as [unknown?];
+    const text = body === undefined ? '{}' : JSON.stringify(toJsonValue(body));
+    return this.hub.push(uid, pushCodeOf(listener), text, { exceptConnection: except });
+  }
+}
