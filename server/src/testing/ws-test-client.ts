@@ -58,10 +58,16 @@ export class WsTestClient {
 
   /** The next frame that matches, waiting up to `timeoutMs`; frames before it are consumed. */
   async next(match: (frame: ReceivedFrame) => boolean = () => true, timeoutMs = 2000): Promise<ReceivedFrame> {
+    const frames = await this.until(match, timeoutMs);
+    return frames[frames.length - 1];
+  }
+
+  /** Every frame up to and including the next one that matches, waiting up to `timeoutMs`; all are consumed. */
+  async until(match: (frame: ReceivedFrame) => boolean, timeoutMs = 2000): Promise<ReceivedFrame[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const index = this.frames.findIndex(match);
-      if (index >= 0) return this.frames.splice(0, index + 1)[index];
+      if (index >= 0) return this.frames.splice(0, index + 1);
       const left = deadline - Date.now();
       if (left <= 0) throw new Error('no matching frame arrived');
       await new Promise<void>((resolve) => {
@@ -72,6 +78,17 @@ export class WsTestClient {
         });
       });
     }
+  }
+
+  /**
+   * The pushes this connection has received so far, consumed. A request goes out first: the server answers in
+   * order, so every push it sent before that reply is in.
+   */
+  async pushesSoFar(code = 2): Promise<ReceivedFrame[]> {
+    const rid = this.nextRid++;
+    this.sendFrame({ t: 'req', rid, code, data: '' });
+    const frames = await this.until((frame) => frame.t === 'res' && frame.rid === rid);
+    return frames.filter((frame) => frame.t === 'push');
   }
 
   /** Sends a request and resolves with its reply text. */
