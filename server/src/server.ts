@@ -63,7 +63,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
 
   const hub = new Hub();
   const pushes = new Pushes(hub);
-  const controls = config.testMode ? new TestControls(clock) : null;
+  const controls = config.testMode ? new TestControls() : null;
   const context: ServerContext = {
     config,
     db,

@@ -103,7 +103,7 @@ export class AuthService implements AdmissionGate {
     if (given && given.enterprise === app) hashes.add(given.token_hash);
     this.deps.unitOfWork.run(() => store.revokeTokens(hashes, now));
     const closed = hub.kickTokens([...hashes], KickReason.tokenRevoked, texts.login.loggedOut);
-    log.event('logout', { app, tokens: hashes.size, connections: closed });
+    log.event('logout', { tokens: hashes.size, connections: closed });
   }
 
   /** The hello of a messaging connection: a live token of that enterprise, of an account that is not banned. */
