@@ -1,5 +1,9 @@
 import { type Clock, systemClock } from './clock';
 
+export type LogSink = (line: string) => void;
+
+export type LogFields = Record<string, string | number | boolean | null | undefined>;
+
 /**
  * The server's event log: one line per event, "<ISO time> <event> key=value ...". Callers pass the facts of an
  * event (ids, codes, reasons, durations), never request data, passwords or tokens. Because a fact can still come
@@ -7,10 +11,6 @@ import { type Clock, systemClock } from './clock';
  * value is cut to `MAX_LOG_VALUE_CHARS` characters, and control characters (ESC, BEL, backspace, line breaks,
  * direction overrides) are written as escapes inside a quoted value, never raw.
  */
-export type LogSink = (line: string) => void;
-
-export type LogFields = Record<string, string | number | boolean | null | undefined>;
-
 export interface ServerLog {
   event(name: string, fields?: LogFields): void;
 }

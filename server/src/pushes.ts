@@ -5,11 +5,7 @@ import { toJsonValue } from './json-body';
 import type { ClientConnection } from './ws/client-connection';
 import type { Hub } from './ws/hub';
 
-/**
- * Pushes by the app's push listener class: the class fixes the push code and the record the app reads, so a push
- * is sent as `pushes.send(UserInfoPushListener, uid)` or `pushes.send(MsgPushListener, uid, message)` and the
- * compiler checks the record. A listener that takes the raw text (pushes 2, 16, 22) takes no record: `{}` is sent.
- */
+/** A push listener class of the app. */
 export type PushListenerClass<T> = new (callback: VyrPushCallback<T>) => VyrPushListener<T>;
 
 /** No record for a listener of the raw text, else the record or the JSON object it writes. */
@@ -18,6 +14,11 @@ export type PushRecordArgs<T> = string extends T ? [] : [record: T | JsonObject]
 /** Every connection of a user, or all but `except` (the connection whose own command caused the push). */
 export type PushTarget = number | { readonly uid: number; readonly except?: ClientConnection };
 
+/**
+ * Pushes by the app's push listener class: the class fixes the push code and the record the app reads, so a push
+ * is sent as `pushes.send(UserInfoPushListener, uid)` or `pushes.send(MsgPushListener, uid, message)` and the
+ * compiler checks the record. A listener that takes the raw text (pushes 2, 16, 22) takes no record: `{}` is sent.
+ */
 export interface PushSink {
   send<T>(listener: PushListenerClass<T>, to: PushTarget, ...record: PushRecordArgs<T>): void;
 }

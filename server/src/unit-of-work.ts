@@ -1,15 +1,6 @@
 import type { Database } from './db/database';
 import type { PushListenerClass, PushRecordArgs, PushSink, PushTarget } from './pushes';
 
-/**
- * A service's writes and the pushes they cause, as one unit. `run` executes the work inside one SQLite
- * transaction and hands it a push sink that only queues; the queued pushes go out, in order, once the
- * transaction has committed. When the work throws, the transaction rolls back and nothing is sent, so no client
- * ever hears of a change that did not happen. A unit run inside another joins it: its pushes wait for the outer
- * commit.
- *
- * The work is synchronous, as better-sqlite3 transactions are: read and decide first, then run the unit.
- */
 type Send = () => void;
 
 class QueuedPushes implements PushSink {
@@ -22,6 +13,15 @@ class QueuedPushes implements PushSink {
   }
 }
 
+/**
+ * A service's writes and the pushes they cause, as one unit. `run` executes the work inside one SQLite
+ * transaction and hands it a push sink that only queues; the queued pushes go out, in order, once the
+ * transaction has committed. When the work throws, the transaction rolls back and nothing is sent, so no client
+ * ever hears of a change that did not happen. A unit run inside another joins it: its pushes wait for the outer
+ * commit.
+ *
+ * The work is synchronous, as better-sqlite3 transactions are: read and decide first, then run the unit.
+ */
 export class UnitOfWork {
   private current: QueuedPushes | null = null;
 

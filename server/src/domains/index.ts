@@ -8,11 +8,6 @@ import { registerUserCommands } from './users/commands';
 import { UserService } from './users/service';
 import { type UserRow, UserStore } from './users/store';
 
-/**
- * Every domain of the server, built over one server context. Each domain folder holds its store (rows in and
- * out), its service (rules, writes in one unit of work, pushes after the commit), its commands and routes (a few
- * lines each over the service) and its pushes; a new domain is built and registered here.
- */
 export interface Domains {
   auth: AuthService;
   users: UserService;
@@ -20,6 +15,11 @@ export interface Domains {
   commands: CommandRegistry<UserRow>;
 }
 
+/**
+ * Every domain of the server, built over one server context. Each domain folder holds its store (rows in and
+ * out), its service (rules, writes in one unit of work, pushes after the commit), its commands and routes (a few
+ * lines each over the service) and its pushes; a new domain is built and registered here.
+ */
 export function buildDomains(ctx: ServerContext, router: Router): Domains {
   const userStore = new UserStore(ctx.db);
   const users = new UserService(userStore, ctx.unitOfWork);

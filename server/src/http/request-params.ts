@@ -3,11 +3,8 @@ import { texts } from '../texts';
 import { HttpFailure } from './envelope';
 
 /**
- * Reads a request's parameters: the JSON body (the client sends JSON bodies even on GET) and, for GET, also the
- * query string, because a browser cannot send a GET body. Body keys win over query keys of the same name.
- *
- * A body larger than the limit is refused (413) without being read: by its declared length before the first
- * byte, else as soon as the bytes received pass the limit.
+ * Reads a request's body as text. A body larger than the limit is refused (413) without being read: by its
+ * declared length before the first byte, else as soon as the bytes received pass the limit.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   const declared = Number(req.headers['content-length']);
@@ -46,6 +43,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
+/**
+ * A request's parameters: the JSON body (the client sends JSON bodies even on GET) and, for GET, also the query
+ * string, because a browser cannot send a GET body. Body keys win over query keys of the same name.
+ */
 export function parseParams(method: string, url: URL, bodyText: string): Record<string, unknown> {
   const params: Record<string, unknown> = {};
   if (method === 'GET') {

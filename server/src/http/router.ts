@@ -7,17 +7,6 @@ import { texts } from '../texts';
 import { failReply, HttpFailure, type HttpReply, okReply } from './envelope';
 import { parseParams, readBody } from './request-params';
 
-/**
- * A small exact-path router for the server's HTTP interface. Every route that takes data names its request record,
- * and the router reads the parameters into it before the route runs, as the WebSocket registry does for commands:
- * a request the record cannot read is refused with 400 and the read error. The app's own requests are served by
- * their class, `router.serveApp(LoginReq, (ctx) => ...)`, which fixes the path below "/v2", the method, the record
- * of `ctx.data` and the type of the reply.
- *
- * A route answers its data (a record, a JSON object, or nothing), and refuses by raising `HttpFailure`; the router
- * wraps both in the envelope. It answers CORS for any origin (the app runs in a browser during development) and
- * logs one line per request, never its body.
- */
 export interface HttpContext<D = void> {
   method: string;
   url: URL;
@@ -80,6 +69,17 @@ const CORS_HEADERS: Record<string, string> = {
 
 export const APP_PREFIX = '/v2';
 
+/**
+ * A small exact-path router for the server's HTTP interface. Every route that takes data names its request record,
+ * and the router reads the parameters into it before the route runs, as the WebSocket registry does for commands:
+ * a request the record cannot read is refused with 400 and the read error. The app's own requests are served by
+ * their class, `router.serveApp(LoginReq, (ctx) => ...)`, which fixes the path below "/v2", the method, the record
+ * of `ctx.data` and the type of the reply.
+ *
+ * A route answers its data (a record, a JSON object, or nothing), and refuses by raising `HttpFailure`; the router
+ * wraps both in the envelope. It answers CORS for any origin (the app runs in a browser during development) and
+ * logs one line per request, never its body.
+ */
 export class Router {
   private readonly routes = new Map<string, Map<string, Route>>();
 

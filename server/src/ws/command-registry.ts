@@ -6,19 +6,7 @@ import type { ServerLog } from '../log';
 import { texts } from '../texts';
 import type { ClientConnection } from './client-connection';
 
-/**
- * Server commands by the app's command class. A domain registers a handler per class,
- * `registry.register(UserInfoReq, (ctx) => users.info(ctx.user, ...))`, and the class fixes the types: `ctx.data`
- * is the command's `XxxReqData` record, and the handler answers its reply record (or the JSON object that record
- * writes), or nothing for a command without reply data.
- *
- * The gateway hands every request frame to `dispatch`, which always produces a reply text, a JSON object: the
- * handler's record, `{}` for a command without reply data, or an error reply {"code", "emsg"}. Every command of the
- * protocol table has its request decoded with its record before a handler sees it, so a malformed request gets a
- * clear 400 reply; a known command whose domain this server does not serve yet answers 501 and says so, rather
- * than inventing data. Request data never reaches the log, nor does a failure's text for a command that carries a
- * password.
- */
+/** A command class of the app: built without arguments, it fixes the code, the reply and the request data. */
 export type CommandClass<R, D> = new () => WsReq<R, D>;
 
 /** What a handler answers: nothing for a command without reply data (sent as `{}`), else its reply record. */
@@ -75,6 +63,19 @@ export interface CommandRegistryOptions<U> {
   userOf(connection: ClientConnection): U | undefined;
 }
 
+/**
+ * Server commands by the app's command class. A domain registers a handler per class,
+ * `registry.register(UserInfoReq, (ctx) => users.info(ctx.user, ...))`, and the class fixes the types: `ctx.data`
+ * is the command's `XxxReqData` record, and the handler answers its reply record (or the JSON object that record
+ * writes), or nothing for a command without reply data.
+ *
+ * The gateway hands every request frame to `dispatch`, which always produces a reply text, a JSON object: the
+ * handler's record, `{}` for a command without reply data, or an error reply {"code", "emsg"}. Every command of the
+ * protocol table has its request decoded with its record before a handler sees it, so a malformed request gets a
+ * clear 400 reply; a known command whose domain this server does not serve yet answers 501 and says so, rather
+ * than inventing data. Request data never reaches the log, nor does a failure's text for a command that carries a
+ * password.
+ */
 export class CommandRegistry<U> implements CommandDispatcher {
   private readonly handlers = new Map<number, Registration<U>>();
 

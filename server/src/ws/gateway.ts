@@ -11,14 +11,7 @@ import { type CommandDispatcher, errorReply } from './command-registry';
 import { type HelloFrame, MAX_HELLO_BYTES, parseClientFrame, type RequestFrame } from './frames';
 import type { Hub } from './hub';
 
-/**
- * The messaging WebSocket at "/ws". A socket starts unauthenticated and must send its hello (enterprise code,
- * token, device facts) first; `admission` decides who it is, and a refused login gets a kick frame and the socket
- * is closed. After the welcome, request frames go to the command dispatcher and are answered by rid. Keep-alive is
- * the WebSocket ping/pong: a socket that misses one pong interval is cut off.
- *
- * The gateway knows frames, sockets and limits, not accounts: what a hello admits is the admission's business.
- */
+/** What a hello admits: the binding of the connection, or a refusal with the kick's reason (c, m). */
 export type Admission =
   | { readonly admitted: true; readonly binding: ConnectionBinding }
   | {
@@ -50,6 +43,14 @@ export interface Gateway {
   close(): void;
 }
 
+/**
+ * The messaging WebSocket at "/ws". A socket starts unauthenticated and must send its hello (enterprise code,
+ * token, device facts) first; `admission` decides who it is, and a refused login gets a kick frame and the socket
+ * is closed. After the welcome, request frames go to the command dispatcher and are answered by rid. Keep-alive is
+ * the WebSocket ping/pong: a socket that misses one pong interval is cut off.
+ *
+ * The gateway knows frames, sockets and limits, not accounts: what a hello admits is the admission's business.
+ */
 export function attachGateway(server: Server, deps: GatewayDeps): Gateway {
   const { log, controls } = deps;
   const wss = new WebSocketServer({ noServer: true, maxPayload: deps.config.maxFrameBytes });

@@ -15,12 +15,7 @@ import type { Hub } from '../../ws/hub';
 import type { UserStore } from '../users/store';
 import type { AuthStore, EnterpriseRow } from './store';
 
-/**
- * Who may sign in, and for how long. An HTTP login checks the password and issues a token bound to the device
- * ("DeviceID"); the messaging WebSocket's hello presents that token. A token lives `tokenLifetimeDays` after its
- * last use: every hello renews it, and so does the periodic sweep for the tokens of open connections, which also
- * deletes the expired and revoked ones. Only a token's hash is ever stored.
- */
+/** One day, in milliseconds. */
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Where an HTTP request came from: its "App", "DeviceID" and "Token" headers and its address. */
@@ -41,6 +36,12 @@ export interface AuthServiceDeps {
   config: ServerConfig;
 }
 
+/**
+ * Who may sign in, and for how long. An HTTP login checks the password and issues a token bound to the device
+ * ("DeviceID"); the messaging WebSocket's hello presents that token. A token lives `tokenLifetimeDays` after its
+ * last use: every hello renews it, and so does the periodic sweep for the tokens of open connections, which also
+ * deletes the expired and revoked ones. Only a token's hash is ever stored.
+ */
 export class AuthService implements AdmissionGate {
   constructor(private readonly deps: AuthServiceDeps) {}
 

@@ -1,10 +1,6 @@
 import { tokenHash } from '../../auth/tokens';
 import type { Database } from '../../db/database';
 
-/**
- * The rows of the auth domain: enterprises and login tokens. A token row holds only the token's hash, when it was
- * issued and last used, and when it was revoked. Statements are prepared once; methods take and give rows.
- */
 export interface EnterpriseRow {
   code: string;
   name: string;
@@ -28,6 +24,10 @@ export interface TokenRow {
   revoked: number | null;
 }
 
+/**
+ * The rows of the auth domain: enterprises and login tokens. A token row holds only the token's hash, when it was
+ * issued and last used, and when it was revoked. Statements are prepared once; methods take and give rows.
+ */
 export class AuthStore {
   private readonly enterprise;
   private readonly insertToken;

@@ -2,10 +2,8 @@ import { UserInfoPushListener } from '@/core/base/websocket/push/user-info-push'
 import type { PushSink } from '../../pushes';
 import type { ClientConnection } from '../../ws/client-connection';
 
-/**
- * The pushes of the users domain, each a typed sender over a push sink (the unit of work's, so they wait for the
- * commit).
- */
+// The pushes of the users domain, each a typed sender over a push sink (the unit of work's, so they wait for the
+// commit).
 
 /** Push 2 (no record): the user's own information changed; the client fetches command 2 again. */
 export function sendUserInfoChanged(pushes: PushSink, uid: number, origin?: ClientConnection): void {

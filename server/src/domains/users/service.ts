@@ -13,11 +13,7 @@ import { CommandError } from '../../ws/command-registry';
 import { sendUserInfoChanged } from './pushes';
 import type { ProfileRow, RoleRow, UserRow, UserStore } from './store';
 
-/**
- * The signed-in user's own account: what it looks like to one of its devices, and the profile it changes. Rules
- * are checked before anything is written; a change is written in one unit of work, whose pushes go out after the
- * commit.
- */
+/** The longest profile texts, in characters. */
 export const PROFILE_LIMITS = { nick: 20, sign: 200, avatar: 512 } as const;
 
 /** The profile switches and the codes each accepts: 1 asks for approval / is findable, 0 not. */
@@ -27,6 +23,11 @@ const CHOICES: Readonly<Record<'sex' | 'verify' | 'search', readonly number[]>> 
   search: [0, 1],
 };
 
+/**
+ * The signed-in user's own account: what it looks like to one of its devices, and the profile it changes. Rules
+ * are checked before anything is written; a change is written in one unit of work, whose pushes go out after the
+ * commit.
+ */
 export class UserService {
   constructor(
     private readonly store: UserStore,

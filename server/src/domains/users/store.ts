@@ -1,9 +1,5 @@
 import type { Database } from '../../db/database';
 
-/**
- * The rows of the users domain: accounts, their roles and their devices. Statements are prepared once, when the
- * store is built; methods take and give rows, and decide nothing.
- */
 export interface UserRow {
   uid: number;
   enterprise: string;
@@ -51,6 +47,10 @@ export interface DeviceFacts {
   ver?: string;
 }
 
+/**
+ * The rows of the users domain: accounts, their roles and their devices. Statements are prepared once, when the
+ * store is built; methods take and give rows, and decide nothing.
+ */
 export class UserStore {
   private readonly byUid;
   private readonly byAccount;

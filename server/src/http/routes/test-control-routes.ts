@@ -6,11 +6,6 @@ import type { Hub } from '../../ws/hub';
 import { HttpFailure } from '../envelope';
 import type { Endpoint, Router } from '../router';
 
-/**
- * Test-mode controls under "/__test/" (registered only in test mode, so they answer 404 otherwise). They let an
- * end-to-end test cut connections, push events, refuse reconnections, end logins and slow down commands. Each
- * control's body is a record of its own, read by the router like every other request.
- */
 export class DropControl extends defineRecord('DropControl', { uid: f.int().required() }) {}
 
 /** A push text: sent as it is, or a JSON object written compactly. */
@@ -57,6 +52,11 @@ function atLeast(key: string, value: number, min: number): number {
   return value;
 }
 
+/**
+ * Test-mode controls under "/__test/" (registered only in test mode, so they answer 404 otherwise). They let an
+ * end-to-end test cut connections, push events, refuse reconnections, end logins and slow down commands. Each
+ * control's body is a record of its own, read by the router like every other request.
+ */
 export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, controls: TestControls): void {
   router.serve(control('drop', DropControl), ({ data }) => {
     const uid = atLeast('uid', data.uid, 1);
