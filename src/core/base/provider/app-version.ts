@@ -1,4 +1,5 @@
 import type { AsyncState } from '@/core/base/provider/async-state';
+import type { DateTime } from '@/core/base/websocket/record';
 
 /**
  * App versions and the version check. A version is three integers read from "major.minor.patch" and compared
@@ -22,7 +23,7 @@ export class AppVersion {
   ) {}
 
   /** Reads "major.minor.patch"; anything else raises a format error. */
-  static parse(text: string): AppVersion {
+  static fromString(text: string): AppVersion {
     const parts = text.split('.');
     if (parts.length !== 3) throw new AppVersionFormatError('Invalid version format');
     const numbers = parts.map((part) => {
@@ -36,7 +37,7 @@ export class AppVersion {
   static tryParse(text: string | null | undefined): AppVersion | undefined {
     if (text === null || text === undefined) return undefined;
     try {
-      return AppVersion.parse(text);
+      return AppVersion.fromString(text);
     } catch {
       return undefined;
     }
@@ -51,6 +52,20 @@ export class AppVersion {
     return this.compareTo(other) > 0;
   }
 
+  /** `<`: this version comes before the other. */
+  lessThan(other: AppVersion): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  /** `<=`: this version comes before the other or equals it. */
+  lessThanOrEqual(other: AppVersion): boolean {
+    return this.compareTo(other) <= 0;
+  }
+
+  hashCode(): number {
+    return (this.major * 31 + this.minor) * 31 + this.patch;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof AppVersion && this.compareTo(other) === 0;
   }
@@ -60,17 +75,42 @@ export class AppVersion {
   }
 }
 
+/**
+ * The installed version and what the last check said of the newest one: its version (none before a check, when the
+ * server named none, or when its text did not read), what is new, where to download it and its release time.
+ */
 export class AppVersionState {
   constructor(
     readonly currentVersion: AppVersion,
     readonly latestVersion?: AppVersion,
     readonly updateContent?: string,
     readonly downloadUrl?: string,
-    readonly latestReleaseTime?: Date,
+    readonly latestReleaseTime?: DateTime,
   ) {}
 
+  /** True exactly when the latest version comes after the installed one. */
   get isUpdateAvailable(): boolean {
     return this.latestVersion?.isNewerThan(this.currentVersion) === true;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AppVersionState &&
+      this.currentVersion.equals(other.currentVersion) &&
+      (this.latestVersion?.equals(other.latestVersion) ?? other.latestVersion === undefined) &&
+      this.updateContent === other.updateContent &&
+      this.downloadUrl === other.downloadUrl &&
+      (this.latestReleaseTime?.equals(other.latestReleaseTime) ?? other.latestReleaseTime === undefined)
+    );
+  }
+
+  toString(): string {
+    const text = (value: unknown) => (value === undefined ? 'null' : String(value));
+    return (
+      `AppVersionState(currentVersion: ${this.currentVersion}, latestVersion: ${text(this.latestVersion)}, ` +
+      `updateContent: ${text(this.updateContent)}, downloadUrl: ${text(this.downloadUrl)}, ` +
+      `latestReleaseTime: ${text(this.latestReleaseTime)})`
+    );
   }
 }
 

@@ -1,16 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AppPlatform, AppUtils, configureAppUtils, UUID_PREFERENCE_KEY } from './app-utils';
+import { Sp } from '@/core/base/storage/sp';
+import { MemoryPreferences } from '@/core/base/storage/testing/memory-preferences';
+import { type AppPlatform, AppUtils, configureAppUtils } from './app-utils';
 import { setImeiReader } from './imei-reader';
-import type { KeyValueStore } from './key-value-store';
 
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      data.set(key, value);
-    },
+const UUID_PREFERENCE_KEY = 'uuid';
+
+/** Fresh preferences holding the given raw texts (an untagged text is one an earlier build wrote). */
+function memoryStore(initial: Record<string, string> = {}): MemoryPreferences {
+  const prefs = new MemoryPreferences();
+  for (const [key, raw] of Object.entries(initial)) prefs.raw.set(key, raw);
+  return prefs;
+}
+
+/** Uses the preferences and forgets the IMEI read so far; returns the function that restores both. */
+function useStore(prefs: MemoryPreferences): () => void {
+  const undoPort = Sp.usePort(prefs);
+  const undoApp = configureAppUtils({});
+  return () => {
+    undoApp();
+    undoPort();
   };
 }
 
@@ -35,35 +44,33 @@ describe('AppUtils.getUUID', () => {
   it('gives the stored uuid without reading the IMEI', async () => {
     const imei = vi.fn(async () => '123');
     setImeiReader(imei);
-    restore = configureAppUtils({ store: memoryStore({ [UUID_PREFERENCE_KEY]: 'kept-id' }) });
+    restore = useStore(memoryStore({ [UUID_PREFERENCE_KEY]: 'kept-id' }));
     await expect(AppUtils.getUUID()).resolves.toBe('kept-id');
     expect(imei).not.toHaveBeenCalled();
   });
 
   it('derives a stable version-5 uuid from the IMEI and stores it', async () => {
     setImeiReader(async () => '861234567890123');
-    const first = memoryStore();
-    restore = configureAppUtils({ store: first });
+    restore = useStore(memoryStore());
     const id = await AppUtils.getUUID();
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(first.data.get(UUID_PREFERENCE_KEY)).toBe(id);
+    await expect(Sp.get(UUID_PREFERENCE_KEY)).resolves.toBe(id);
 
     restore();
-    restore = configureAppUtils({ store: memoryStore({ [UUID_PREFERENCE_KEY]: '' }) });
+    restore = useStore(memoryStore({ [UUID_PREFERENCE_KEY]: 's:' }));
     await expect(AppUtils.getUUID()).resolves.toBe(id);
   });
 
   it('makes a random uuid once when there is no IMEI, and keeps it', async () => {
-    const store = memoryStore();
-    restore = configureAppUtils({ store });
+    restore = useStore(memoryStore());
     const [a, b] = await Promise.all([AppUtils.getUUID(), AppUtils.getUUID()]);
     expect(a).toMatch(V4);
     expect(b).toBe(a);
     await expect(AppUtils.getUUID()).resolves.toBe(a);
-    expect(store.data.get(UUID_PREFERENCE_KEY)).toBe(a);
+    await expect(Sp.get(UUID_PREFERENCE_KEY)).resolves.toBe(a);
 
     restore();
-    restore = configureAppUtils({ store: memoryStore() });
+    restore = useStore(memoryStore());
     await expect(AppUtils.getUUID()).resolves.not.toBe(a);
   });
 });

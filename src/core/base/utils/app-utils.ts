@@ -1,20 +1,13 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { NIL as NIL_UUID, v4 as uuidV4, v5 as uuidV5 } from 'uuid';
+import { SpUtils } from '@/core/base/storage/sp-utils';
 import { readImei } from './imei-reader';
-import { capacitorPreferencesStore, type KeyValueStore } from './key-value-store';
 
 /**
- * App and device facts. The platform calls (package and device information) and the preferences store stand
- * behind small interfaces so tests can supply their own with `configureAppUtils`.
- *
- * The device UUID is made once per installation and kept under "uuid": from the IMEI when the device gives one
- * (version 5 over the nil namespace, so the same device always gets the same id), otherwise a random version 4,
- * because an id derived from the empty IMEI would be the same on every such device and the server could not tell
- * installations apart.
+ * App and device facts. The platform calls (package and device information) stand behind a small interface so tests
+ * can supply their own with `configureAppUtils`. The device UUID is the preference "uuid" (`SpUtils.getUUID`).
  */
-export const UUID_PREFERENCE_KEY = 'uuid';
 
 /** What the app reads of the platform's device information. */
 export interface DeviceInfoFacts {
@@ -46,18 +39,15 @@ export const capacitorAppPlatform: AppPlatform = {
 
 interface AppUtilsDeps {
   readonly platform: AppPlatform;
-  readonly store: KeyValueStore;
 }
 
-const defaultDeps: AppUtilsDeps = { platform: capacitorAppPlatform, store: capacitorPreferencesStore };
+const defaultDeps: AppUtilsDeps = { platform: capacitorAppPlatform };
 let deps: AppUtilsDeps = defaultDeps;
 
 /** Read once per run, also when the reader gave the empty text. */
 let cachedImei: string | undefined;
-/** The UUID being read or made, so that concurrent first calls agree on one id. */
-let pendingUuid: Promise<string> | undefined;
 
-/** Replaces the platform or the store (and forgets the cached IMEI); returns the function that restores them. */
+/** Replaces the platform (and forgets the cached IMEI); returns the function that restores it. */
 export function configureAppUtils(next: Partial<AppUtilsDeps>): () => void {
   const previous = deps;
   deps = { ...deps, ...next };
@@ -89,10 +79,7 @@ export class AppUtils {
 
   /** The device UUID kept under "uuid", made on first use. */
   static getUUID(): Promise<string> {
-    pendingUuid ??= readOrMakeUuid().finally(() => {
-      pendingUuid = undefined;
-    });
-    return pendingUuid;
+    return SpUtils.getUUID();
   }
 
   /** The Android SDK level; 0 when the platform does not report one (on the web). */
@@ -106,14 +93,4 @@ export class AppUtils {
     const info = await deps.platform.getDeviceInfo();
     return { boardName: info.boardName ?? '', model: info.model ?? '', osRelease: info.osVersion ?? '' };
   }
-}
-
-async function readOrMakeUuid(): Promise<string> {
-  const { store } = deps;
-  const stored = await store.get(UUID_PREFERENCE_KEY);
-  if (stored) return stored;
-  const imei = await AppUtils.getImei();
-  const uuid = imei !== '' ? uuidV5(imei, NIL_UUID) : uuidV4();
-  await store.set(UUID_PREFERENCE_KEY, uuid);
-  return uuid;
 }

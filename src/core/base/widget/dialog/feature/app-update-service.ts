@@ -6,7 +6,7 @@ import {
   appVersionChecker,
 } from '@/core/base/provider/app-version';
 import type { AsyncState } from '@/core/base/provider/async-state';
-import { ConsentUpdatePrefs } from '@/core/base/utils/consent-update-prefs';
+import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UrlUtils } from '@/core/base/utils/url-utils';
@@ -71,7 +71,7 @@ async function runCheck(options: AppUpdateCheckOptions): Promise<void> {
     return;
   }
   if (offer.kind === 'nothingNew') return noUpdate();
-  if (!avoidUserIgnore && isIgnoredVersion(offer.version, await ConsentUpdatePrefs.getLastIgnoredAppVersion())) {
+  if (!avoidUserIgnore && isIgnoredVersion(offer.version, (await SpUtils.getLastIgnoredAppVersion()) ?? undefined)) {
     return noUpdate();
   }
   if (!isMounted()) return;
@@ -82,7 +82,7 @@ async function runCheck(options: AppUpdateCheckOptions): Promise<void> {
   if (!choice || !isMounted()) return;
 
   if (choice.kind === 'cancel') {
-    if (choice.ignore) await ConsentUpdatePrefs.setLastIgnoredAppVersion(offer.version);
+    if (choice.ignore) await SpUtils.setLastIgnoredAppVersion(offer.version);
     return;
   }
   // The address matters only for the update itself: "not now" (and its ignore tick) never depends on it.

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { t } from '@/core/base/i18n/strings';
+import { SpUtils } from '@/core/base/storage/sp-utils';
 import { BackUtils } from '@/core/base/utils/back-utils';
-import { ConsentUpdatePrefs } from '@/core/base/utils/consent-update-prefs';
 import { NetUtils } from '@/core/base/utils/net-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -132,7 +132,7 @@ function UseAppConfirmDialogView() {
 export class UseAppConfirmDialog {
   /** Shows the consent dialog unless it was accepted before; settles when it is closed or was not needed. */
   static async checkConfirm({ isMounted = () => true }: { isMounted?: () => boolean } = {}): Promise<void> {
-    if ((await ConsentUpdatePrefs.getIsConfirmUseApp()) || !isMounted()) return;
+    if ((await SpUtils.getIsConfirmUseApp()) || !isMounted()) return;
     await DialogUtils.show<boolean>(<UseAppConfirmDialogView />, {
       dialogMode: DialogMode.mediaQuery,
       barrierDismissible: false,
@@ -147,7 +147,7 @@ export class UseAppConfirmDialog {
       await ToastUtils.showToast(t.noNetworkConnection);
       return;
     }
-    await ConsentUpdatePrefs.setIsConfirmUseApp();
+    await SpUtils.setIsConfirmUseApp();
     dialog.close(true);
   }
 }

@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
 import { AppVersion, type AppVersionChecker, AppVersionState } from '@/core/base/provider/app-version';
 import { AsyncState } from '@/core/base/provider/async-state';
-import { configureConsentUpdatePrefs } from '@/core/base/utils/consent-update-prefs';
+import { Sp } from '@/core/base/storage/sp';
+import { MemoryPreferences } from '@/core/base/storage/testing/memory-preferences';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { setExternalOpener } from '@/core/base/utils/url-utils';
 import { renderDialogHost, settle, topDialog } from '../../__tests__/dialog-harness';
 import { AppUpdateAlertDialogResultCancel, AppUpdateAlertDialogResultUpdate } from '../app-update-alert-dialog';
 import { AppUpdateService } from '../app-update-service';
-import { memoryStore } from './memory-store';
 
-const v = AppVersion.parse;
+const v = AppVersion.fromString;
 
 function checker(state: AsyncState<AppVersionState>): AppVersionChecker {
   return { checkForUpdate: async () => state };
@@ -31,14 +31,12 @@ function offering(latest: string, extra: { downloadUrl?: string; updateContent?:
 }
 
 describe('AppUpdateService.check', () => {
-  let store: ReturnType<typeof memoryStore>;
   let restorePrefs: () => void;
   let toast: ReturnType<typeof vi.spyOn>;
   const opened: string[] = [];
 
   beforeEach(() => {
-    store = memoryStore();
-    restorePrefs = configureConsentUpdatePrefs(store);
+    restorePrefs = Sp.usePort(new MemoryPreferences());
     toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
     opened.length = 0;
     setExternalOpener((href) => {
@@ -85,7 +83,7 @@ describe('AppUpdateService.check', () => {
   });
 
   it('skips a version the user ignored, unless told to disregard that; a later version is offered again', async () => {
-    store.values.set('lastIgnoredAppVersion', '1.3.0');
+    await Sp.set('lastIgnoredAppVersion', '1.3.0');
     const showDialog = vi.fn(async () => undefined);
     await AppUpdateService.check({ checker: offering('1.3.0'), showDialog });
     expect(showDialog).not.toHaveBeenCalled();
@@ -96,7 +94,7 @@ describe('AppUpdateService.check', () => {
   });
 
   it('counts an unreadable stored version as none', async () => {
-    store.values.set('lastIgnoredAppVersion', '1.3');
+    await Sp.set('lastIgnoredAppVersion', '1.3');
     const showDialog = vi.fn(async () => undefined);
     await AppUpdateService.check({ checker: offering('1.3.0'), showDialog });
     expect(showDialog).toHaveBeenCalledOnce();
@@ -107,14 +105,14 @@ describe('AppUpdateService.check', () => {
       checker: offering('1.3.0', { downloadUrl: '' }),
       showDialog: async () => new AppUpdateAlertDialogResultCancel(true),
     });
-    expect(store.values.get('lastIgnoredAppVersion')).toBe('1.3.0');
+    await expect(Sp.get('lastIgnoredAppVersion')).resolves.toBe('1.3.0');
     expect(toast).not.toHaveBeenCalled();
 
     await AppUpdateService.check({
       checker: offering('1.3.1'),
       showDialog: async () => new AppUpdateAlertDialogResultCancel(false),
     });
-    expect(store.values.get('lastIgnoredAppVersion')).toBe('1.3.0');
+    await expect(Sp.get('lastIgnoredAppVersion')).resolves.toBe('1.3.0');
   });
 
   it('tells an empty download address only when the update is chosen, and a failing opener', async () => {
@@ -171,6 +169,6 @@ describe('AppUpdateService.check', () => {
     fireEvent.click(within(dialog).getByTestId('app-update-ignore'));
     fireEvent.click(within(dialog).getByTestId('app-dialog-cancel'));
     await done;
-    expect(store.values.get('lastIgnoredAppVersion')).toBe('2.0.0');
+    await expect(Sp.get('lastIgnoredAppVersion')).resolves.toBe('2.0.0');
   });
 });

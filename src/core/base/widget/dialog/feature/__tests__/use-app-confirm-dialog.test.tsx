@@ -1,17 +1,17 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
+import { Sp } from '@/core/base/storage/sp';
+import { SpUtils } from '@/core/base/storage/sp-utils';
+import { MemoryPreferences } from '@/core/base/storage/testing/memory-preferences';
 import { configureBackUtils } from '@/core/base/utils/back-utils';
-import { configureConsentUpdatePrefs } from '@/core/base/utils/consent-update-prefs';
 import { setNetworkStatusReader } from '@/core/base/utils/net-utils';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { pressBackKey } from '../../../dialog-smart/testing/press-back-key';
 import { renderDialogHost, settle, shownDialogs, topDialog } from '../../__tests__/dialog-harness';
 import { setConsentLinkOpeners, UseAppConfirmDialog } from '../use-app-confirm-dialog';
-import { memoryStore } from './memory-store';
 
 describe('UseAppConfirmDialog.checkConfirm', () => {
-  let store: ReturnType<typeof memoryStore>;
   let restore: (() => void)[];
   let online: boolean;
   const exitApp = vi.fn(async () => {});
@@ -19,10 +19,9 @@ describe('UseAppConfirmDialog.checkConfirm', () => {
 
   beforeEach(() => {
     renderDialogHost();
-    store = memoryStore();
     online = true;
     exitApp.mockClear();
-    restore = [configureConsentUpdatePrefs(store), configureBackUtils({ exitApp, moveToBackground: async () => {} })];
+    restore = [Sp.usePort(new MemoryPreferences()), configureBackUtils({ exitApp, moveToBackground: async () => {} })];
     setNetworkStatusReader(async () => ({ connected: online, connectionType: online ? 'wifi' : 'none' }));
     toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
   });
@@ -33,7 +32,7 @@ describe('UseAppConfirmDialog.checkConfirm', () => {
   });
 
   it('shows nothing once accepted', async () => {
-    store.values.set('isConfirmUseApp', 'true');
+    await SpUtils.setIsConfirmUseApp();
     await UseAppConfirmDialog.checkConfirm();
     expect(shownDialogs()).toHaveLength(0);
   });
@@ -52,7 +51,7 @@ describe('UseAppConfirmDialog.checkConfirm', () => {
 
     fireEvent.click(within(topDialog()).getByTestId('app-dialog-confirm'));
     await vi.waitFor(() => expect(done).toBe(true));
-    expect(store.values.get('isConfirmUseApp')).toBe('true');
+    await expect(SpUtils.getIsConfirmUseApp()).resolves.toBe(true);
     await settle();
     expect(shownDialogs()).toHaveLength(0);
   });
@@ -65,7 +64,7 @@ describe('UseAppConfirmDialog.checkConfirm', () => {
     await settle();
     fireEvent.click(within(topDialog()).getByTestId('app-dialog-confirm'));
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(t.noNetworkConnection));
-    expect(store.values.has('isConfirmUseApp')).toBe(false);
+    await expect(Sp.get('isConfirmUseApp')).resolves.toBeNull();
     expect(shownDialogs()).toHaveLength(1);
   });
 
@@ -76,7 +75,7 @@ describe('UseAppConfirmDialog.checkConfirm', () => {
     await settle();
     fireEvent.click(within(topDialog()).getByTestId(button));
     await vi.waitFor(() => expect(exitApp).toHaveBeenCalledOnce());
-    expect(store.values.has('isConfirmUseApp')).toBe(false);
+    await expect(Sp.get('isConfirmUseApp')).resolves.toBeNull();
   });
 
   it('opens the agreement pages from their link spans', async () => {

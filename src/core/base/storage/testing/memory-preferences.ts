@@ -1,0 +1,31 @@
+import type { PreferencesPort } from '../preferences-port';
+import { Sp } from '../sp';
+
+/**
+ * Preferences held in memory, for tests: `raw` is what the platform store would hold. `failOpen` makes reading the
+ * store fail; `failWrites` makes every write fail after it changed nothing.
+ */
+export class MemoryPreferences implements PreferencesPort {
+  readonly raw = new Map<string, string>();
+  failOpen: Error | undefined;
+  failWrites: Error | undefined;
+  opened = 0;
+
+  async readAll(): Promise<Map<string, string>> {
+    this.opened += 1;
+    if (this.failOpen) throw this.failOpen;
+    return new Map(this.raw);
+  }
+
+  async write(key: string, raw: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.raw.set(key, raw);
+  }
+}
+
+/** Installs fresh memory preferences as the store of `Sp`; returns them and the function that restores the old. */
+export function useMemoryPreferences(): { prefs: MemoryPreferences; restore: () => void } {
+  const prefs = new MemoryPreferences();
+  const restore = Sp.usePort(prefs);
+  return { prefs, restore };
+}
