@@ -49,6 +49,16 @@ export function isIgnoredVersion(latest: AppVersion, ignored: AppVersion | undef
   return ignored !== undefined && latest.compareTo(ignored) <= 0;
 }
 
+/** The server's download address is opened only when it is an absolute http(s) address. */
+export function isDownloadAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 const defaultShowDialog = (version: AppVersion, changeLog: string) =>
   new AppUpdateAlertDialog(version, changeLog).show();
 
@@ -87,7 +97,7 @@ async function runCheck(options: AppUpdateCheckOptions): Promise<void> {
   }
   // The address matters only for the update itself: "not now" (and its ignore tick) never depends on it.
   const url = offer.state.downloadUrl;
-  if (url === undefined || url === '') {
+  if (url === undefined || !isDownloadAddress(url)) {
     await ToastUtils.showToast(t.error.downloadUrlInvalid);
     return;
   }

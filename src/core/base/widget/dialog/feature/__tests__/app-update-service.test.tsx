@@ -115,6 +115,16 @@ describe('AppUpdateService.check', () => {
     await expect(Sp.get('lastIgnoredAppVersion')).resolves.toBe('1.3.0');
   });
 
+  it.each(['mailto:dl@example.com', 'javascript:alert(1)', 'file:///sdcard/app.apk', 'dl.example/app.apk'])(
+    'opens no download address that is not http(s): %s',
+    async (downloadUrl) => {
+      const update = async () => new AppUpdateAlertDialogResultUpdate();
+      await AppUpdateService.check({ checker: offering('1.3.0', { downloadUrl }), showDialog: update });
+      expect(opened).toEqual([]);
+      expect(toast).toHaveBeenLastCalledWith(t.error.downloadUrlInvalid);
+    },
+  );
+
   it('tells an empty download address only when the update is chosen, and a failing opener', async () => {
     const update = async () => new AppUpdateAlertDialogResultUpdate();
     await AppUpdateService.check({ checker: offering('1.3.0', { downloadUrl: '' }), showDialog: update });
