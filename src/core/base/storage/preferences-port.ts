@@ -3,7 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 /**
  * The platform's key-value preferences as `Sp` uses them: every entry read once, as raw texts, and single entries
  * written. On Android and in the browser it is @capacitor/preferences (SharedPreferences "CapacitorStorage", or
- * localStorage keys prefixed "CapacitorStorage."); tests install a memory one with `Sp.usePort`.
+ * localStorage keys prefixed "CapacitorStorage."); tests install a memory one with `Sp.installPort`.
  */
 export interface PreferencesPort {
   /** Every stored entry, as the raw text it was written with. */

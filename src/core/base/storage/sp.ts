@@ -126,7 +126,7 @@ export class Sp {
   }
 
   /** Uses another platform store from the next operation on (tests); returns the function that restores the old. */
-  static usePort(port: PreferencesPort): () => void {
+  static installPort(port: PreferencesPort): () => void {
     const previous = { port: Sp.port, opening: Sp.opening };
     Sp.port = port;
     Sp.opening = undefined;

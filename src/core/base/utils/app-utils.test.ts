@@ -15,7 +15,7 @@ function memoryStore(initial: Record<string, string> = {}): MemoryPreferences {
 
 /** Uses the preferences and forgets the IMEI read so far; returns the function that restores both. */
 function useStore(prefs: MemoryPreferences): () => void {
-  const undoPort = Sp.usePort(prefs);
+  const undoPort = Sp.installPort(prefs);
   const undoApp = configureAppUtils({});
   return () => {
     undoApp();

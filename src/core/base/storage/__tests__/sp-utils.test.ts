@@ -15,7 +15,7 @@ let restore: () => void;
 beforeEach(() => {
   prefs = new MemoryPreferences();
   secure = new MemorySecureStore();
-  restore = Sp.usePort(prefs);
+  restore = Sp.installPort(prefs);
   setSecureStore(secure);
 });
 afterEach(() => {

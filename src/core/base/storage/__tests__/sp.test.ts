@@ -7,7 +7,7 @@ let restore: () => void;
 
 beforeEach(() => {
   prefs = new MemoryPreferences();
-  restore = Sp.usePort(prefs);
+  restore = Sp.installPort(prefs);
 });
 afterEach(() => restore());
 

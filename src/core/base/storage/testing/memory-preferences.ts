@@ -24,8 +24,8 @@ export class MemoryPreferences implements PreferencesPort {
 }
 
 /** Installs fresh memory preferences as the store of `Sp`; returns them and the function that restores the old. */
-export function useMemoryPreferences(): { prefs: MemoryPreferences; restore: () => void } {
+export function installMemoryPreferences(): { prefs: MemoryPreferences; restore: () => void } {
   const prefs = new MemoryPreferences();
-  const restore = Sp.usePort(prefs);
+  const restore = Sp.installPort(prefs);
   return { prefs, restore };
 }

@@ -36,7 +36,7 @@ describe('AppUpdateService.check', () => {
   const opened: string[] = [];
 
   beforeEach(() => {
-    restorePrefs = Sp.usePort(new MemoryPreferences());
+    restorePrefs = Sp.installPort(new MemoryPreferences());
     toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
     opened.length = 0;
     setExternalOpener((href) => {

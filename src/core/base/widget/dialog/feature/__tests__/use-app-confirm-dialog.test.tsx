@@ -21,7 +21,10 @@ describe('UseAppConfirmDialog.checkConfirm', () => {
     renderDialogHost();
     online = true;
     exitApp.mockClear();
-    restore = [Sp.usePort(new MemoryPreferences()), configureBackUtils({ exitApp, moveToBackground: async () => {} })];
+    restore = [
+      Sp.installPort(new MemoryPreferences()),
+      configureBackUtils({ exitApp, moveToBackground: async () => {} }),
+    ];
     setNetworkStatusReader(async () => ({ connected: online, connectionType: online ? 'wifi' : 'none' }));
     toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
   });
