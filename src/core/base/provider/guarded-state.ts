@@ -17,9 +17,14 @@ export class GuardedState<T> {
   private generation = 0;
   private running: Promise<AsyncState<T>> | undefined;
 
+  /**
+   * `onChange` sees every state this cell sets, for a holder that follows its own state: a subscription to its own
+   * atom would keep an auto-dispose holder mounted for ever.
+   */
   constructor(
     private readonly store: Store,
     readonly atom: PrimitiveAtom<AsyncState<T>>,
+    private readonly onChange?: (state: AsyncState<T>) => void,
   ) {}
 
   get state(): AsyncState<T> {
@@ -37,14 +42,20 @@ export class GuardedState<T> {
   publish(state: AsyncState<T>): void {
     this.generation += 1;
     this.running = undefined;
-    this.store.set(this.atom, state);
+    this.set(state);
+  }
+
+  /** Drops the updates still running, which then publish nothing: the holder is disposed. */
+  retire(): void {
+    this.generation += 1;
+    this.running = undefined;
   }
 
   /** Replaces the value held (whatever the status), leaving running updates as they are. */
   mapValue(change: (value: T) => T): void {
     const state = this.state;
     if (state.value === undefined) return;
-    this.store.set(this.atom, { ...state, value: change(state.value) } as AsyncState<T>);
+    this.set({ ...state, value: change(state.value) } as AsyncState<T>);
   }
 
   /**
@@ -57,7 +68,7 @@ export class GuardedState<T> {
     const run = guardedUpdate(
       () => this.state,
       (state) => {
-        if (isLatest()) this.store.set(this.atom, state);
+        if (isLatest()) this.set(state);
       },
       work,
     ).then((outcome) => {
@@ -72,6 +83,11 @@ export class GuardedState<T> {
     });
     this.running = run;
     return run;
+  }
+
+  private set(state: AsyncState<T>): void {
+    this.store.set(this.atom, state);
+    this.onChange?.(state);
   }
 
   /** The outcome of the update running now, or the current state when none runs. */

@@ -31,6 +31,7 @@ export class KeyboardHeightNotifier implements Disposable {
   }
 
   dispose(): void {
+    this.cell.retire();
     this.debouncing.close();
   }
 
