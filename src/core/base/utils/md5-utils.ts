@@ -23,3 +23,14 @@ export async function fileMd5(file: FileInput): Promise<string> {
   for await (const chunk of readFileChunks(file)) md5.append(arrayBufferOf(chunk));
   return md5.end();
 }
+
+/** The digest of the file's content and its length in bytes, in one reading. */
+export async function fileMd5AndSize(file: FileInput): Promise<{ md5: string; size: number }> {
+  const md5 = new SparkMD5.ArrayBuffer();
+  let size = 0;
+  for await (const chunk of readFileChunks(file)) {
+    md5.append(arrayBufferOf(chunk));
+    size += chunk.length;
+  }
+  return { md5: md5.end(), size };
+}
