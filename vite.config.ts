@@ -37,4 +37,16 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [{ test: ionicElementModules, sideEffects: false }] },
     },
   },
+  // SQLite's wasm build (the browser's local database, in a worker) loads "sqlite3.wasm" from beside its own module
+  // under that very name: in development the package is served in place, and a build keeps the file's name.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: {
+    format: 'es',
+    rolldownOptions: {
+      output: {
+        assetFileNames: (asset) =>
+          asset.names.includes('sqlite3.wasm') ? 'assets/sqlite3.wasm' : 'assets/[name]-[hash][extname]',
+      },
+    },
+  },
 });
