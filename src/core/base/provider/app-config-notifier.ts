@@ -52,6 +52,14 @@ export class AppConfigNotifier {
     );
   }
 
+  /**
+   * Reads the stored configuration again, dropping one fetched but never stored (after a failed or cancelled
+   * connection attempt for another enterprise).
+   */
+  restoreStored(): Promise<AsyncState<AppBaseConfig | null>> {
+    return this.cell.update(() => SpUtils.getAppConfig());
+  }
+
   /** Stores the configuration held; false when none is held. */
   async saveConfig(): Promise<boolean> {
     const config = this.cell.value;

@@ -203,6 +203,19 @@ describe('AppConfigNotifier', () => {
   });
 });
 
+describe('AppConfigNotifier.restoreStored', () => {
+  it('after a failed attempt for another enterprise, holds the stored configuration again as data', async () => {
+    const stored = { appBaseConfig: 's:{"app":"kept","reset":2}' };
+    const h = build(stored, { '/app/base': '{"ok":false,"msg":"No such enterprise"}' });
+    await flush();
+    await h.link.appConfigNotifier.fetchConfig('other');
+    await expect(h.link.appConfigNotifier.restoreStored()).resolves.toMatchObject({
+      status: 'data',
+      value: { app: 'kept' },
+    });
+  });
+});
+
 describe('TokenNotifier', () => {
   it('starts from the stored token and logs in with the digest of the password as typed', async () => {
     const h = build({ token: 's:old' }, { '/com/user/login': '{"ok":true,"data":{"token":"new","uid":100001}}' });

@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { httpLink } from '@/core/base/http/core/http-link';
+import { appConfigProvider } from '../app-config-notifier';
+import { installAppServices, settledState } from '../app-services';
+import { appVersionChecker } from '../app-version';
+import { appVersionStateNotifier } from '../app-version-state-notifier';
+import { serverLink } from '../server-link';
+import { tokenProvider } from '../token-notifier';
+import { freshStorage } from './server-link-harness';
+
+let storage: ReturnType<typeof freshStorage>;
+afterEach(() => {
+  serverLink.resetForTests();
+  appVersionStateNotifier.resetForTests();
+  storage.restore();
+});
+
+describe('installAppServices', () => {
+  it('makes the holders the HTTP link and the version checker, and start-up can wait for what is stored', async () => {
+    storage = freshStorage({ token: 's:tok', appBaseConfig: 's:{"app":' });
+    const services = installAppServices();
+    expect(httpLink()).toBe(services.serverLink);
+    expect(appVersionChecker()).toBe(services.appVersion);
+    await expect(settledState(tokenProvider)).resolves.toEqual({ status: 'data', value: 'tok' });
+    // An unreadable stored configuration is an error start-up reports, not a wait that never ends.
+    await expect(settledState(appConfigProvider)).resolves.toMatchObject({ status: 'error' });
+    expect(installAppServices().serverLink).toBe(services.serverLink);
+  });
+});
