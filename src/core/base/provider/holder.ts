@@ -31,8 +31,16 @@ export interface KeptAlive<H> {
 
 export function keptAliveHolder<H>(build: (store: Store) => H, providers: readonly Atom<unknown>[] = []): KeptAlive<H> {
   let holder: H | undefined;
+  let building = false;
   const accessor = (() => {
-    holder ??= build(rootProviderContainer);
+    if (holder === undefined) {
+      building = true;
+      try {
+        holder = build(rootProviderContainer);
+      } finally {
+        building = false;
+      }
+    }
     return holder;
   }) as KeptAlive<H>;
   accessor.resetForTests = () => {
@@ -40,8 +48,9 @@ export function keptAliveHolder<H>(build: (store: Store) => H, providers: readon
     holder = undefined;
   };
   for (const provider of providers) {
+    // A holder that subscribes to its own providers while it is built mounts them: that must not build it twice.
     (provider as PrimitiveAtom<unknown>).onMount = () => {
-      accessor();
+      if (!building) accessor();
     };
   }
   return accessor;

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { httpLink } from '@/core/base/http/core/http-link';
+import { appCheckProvider } from '../app-check-notifier';
 import { appConfigProvider } from '../app-config-notifier';
 import { installAppServices, settledState } from '../app-services';
 import { appVersionChecker } from '../app-version';
 import { appVersionStateNotifier } from '../app-version-state-notifier';
+import { rootProviderContainer } from '../root-provider-container';
 import { serverLink } from '../server-link';
 import { tokenProvider } from '../token-notifier';
 import { freshStorage } from './server-link-harness';
@@ -16,6 +18,26 @@ afterEach(() => {
 });
 
 describe('installAppServices', () => {
+  it.each([
+    ['asked for first', () => () => {}],
+    ['read by a screen first', () => rootProviderContainer.sub(tokenProvider, () => {})],
+  ])('builds the server link once when %s', (_name, first) => {
+    storage = freshStorage();
+    const sub = rootProviderContainer.sub;
+    let follows = 0;
+    rootProviderContainer.sub = (atom, listener) => {
+      if (atom === appCheckProvider) follows += 1;
+      return sub(atom, listener);
+    };
+    const stop = first();
+    const link = serverLink();
+    rootProviderContainer.sub = sub;
+    // Two holders follow the app check; a second building would add two more.
+    expect(follows).toBe(2);
+    stop();
+    expect(installAppServices().serverLink).toBe(link);
+  });
+
   it('makes the holders the HTTP link and the version checker, and start-up can wait for what is stored', async () => {
     storage = freshStorage({ token: 's:tok', appBaseConfig: 's:{"app":' });
     const services = installAppServices();
