@@ -107,8 +107,9 @@ describe('DeviceVerificationCodeNotifier', () => {
     first.resolve('{"verify":"111111","expire":5}');
     await running;
 
+    // The push carries no record: even a text that is not JSON is the signal to fetch.
     replies['22'] = () => '{"verify":"222222","expire":60}';
-    await push22();
+    await channel.emit('onPush', { code: '22', msg: '{"verify":' });
     await flush();
     await vi.advanceTimersByTimeAsync(0);
     expect(sends('22')).toBe(2);
