@@ -42,7 +42,7 @@ export class AppCheckNotifier {
       if (cacheValid && cachePrefer) {
         const host = await this.ports.sdk().getOkHost();
         if (host) return host;
-        qvLogger.d(`缓存有效但没有可用主机，重新检查: ${code}`);
+        qvLogger.d(`The valid SDK cache holds no host; checking the app again: ${code}`);
       }
       await this.configureSdk(code);
       return this.ports.sdk().checkApp(code);
