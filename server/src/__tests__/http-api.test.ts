@@ -119,31 +119,52 @@ describe('POST /v2/com/user/login', () => {
 });
 
 describe('POST /v2/com/user/logout', () => {
-  it("revokes the device's tokens and closes their connections", async () => {
-    const { token } = await loginDemo(server, 'bob', 'phone-to-leave');
-    const { token: other } = await loginDemo(server, 'bob', 'phone-to-keep');
-    const leaving = await WsTestClient.login(server.wsUrl, token);
-    const staying = await WsTestClient.login(server.wsUrl, other);
-    await leaving.next((f) => f.t === 'welcome');
-    await staying.next((f) => f.t === 'welcome');
+  const logout = (headers: Record<string, string>) =>
+    postJson(`${server.url}/v2/com/user/logout`, {}, { App: TEST_ENTERPRISE, DeviceID: 'bob-phone', ...headers });
 
-    const { body } = await postJson(
-      `${server.url}/v2/com/user/logout`,
-      {},
-      {
-        App: TEST_ENTERPRISE,
-        DeviceID: 'phone-to-leave',
-        Token: '',
-      },
-    );
-    expect(body.ok).toBe(true);
-    expect(await leaving.next((f) => f.t === 'kick')).toMatchObject({ c: 4 });
-    await leaving.closed;
+  /** Bob signed in twice on one phone and once on a tablet, each login connected. */
+  async function bobsLogins() {
+    const logins = [
+      await loginDemo(server, 'bob', 'bob-phone'),
+      await loginDemo(server, 'bob', 'bob-phone'),
+      await loginDemo(server, 'bob', 'bob-tablet'),
+    ];
+    const connections = await Promise.all(logins.map(({ token }) => WsTestClient.login(server.wsUrl, token)));
+    for (const connection of connections) await connection.next((f) => f.t === 'welcome');
+    return { tokens: logins.map((login) => login.token), connections };
+  }
 
-    const again = await WsTestClient.login(server.wsUrl, token);
-    expect(await again.next()).toMatchObject({ t: 'kick', c: 4 });
-    expect(JSON.parse(await staying.request(2))).toMatchObject({ uid: 100002 });
-    staying.close();
+  async function answers(token: string): Promise<string> {
+    const client = await WsTestClient.login(server.wsUrl, token);
+    const frame = await client.next();
+    client.close();
+    return frame.t === 'kick' ? `kick ${frame.c}` : String(frame.t);
+  }
+
+  it('revokes exactly the token presented and closes its connections', async () => {
+    const { tokens, connections } = await bobsLogins();
+    expect((await logout({ Token: tokens[0] })).body).toMatchObject({ ok: true });
+    expect(await connections[0].next((f) => f.t === 'kick')).toMatchObject({ c: 4 });
+    await connections[0].closed;
+    expect(await Promise.all(tokens.map(answers))).toEqual(['kick 4', 'welcome', 'welcome']);
+    for (const connection of connections.slice(1)) {
+      expect(JSON.parse(await connection.request(2))).toMatchObject({ uid: 100002 });
+      connection.close();
+    }
+  });
+
+  it.each<[string, (tokens: string[]) => Record<string, string>]>([
+    ['no token, only the device id', () => ({ Token: '' })],
+    ['a token the server never issued', () => ({ Token: 'not-a-token' })],
+    ["a live token under another enterprise's code", (tokens) => ({ App: 'other', Token: tokens[0] })],
+  ])('changes nothing for %s', async (_kind, headers) => {
+    const { tokens, connections } = await bobsLogins();
+    expect((await logout(headers(tokens))).body).toMatchObject({ ok: true });
+    expect(await Promise.all(tokens.map(answers))).toEqual(['welcome', 'welcome', 'welcome']);
+    for (const connection of connections) {
+      expect(await connection.pushesSoFar()).toEqual([]);
+      connection.close();
+    }
   });
 });
 

@@ -90,21 +90,21 @@ export class AuthService implements AdmissionGate {
   }
 
   /**
-   * POST /com/user/logout: ends the logins of this device. The client forgets its token before it sends the
-   * request, so the tokens are found by the "DeviceID" header within the "App" enterprise (plus the "Token" header
-   * when one is sent); each is revoked and the connections it opened are closed.
+   * POST /com/user/logout: ends exactly the login whose token the "Token" header presents, when it is a live token
+   * of the "App" enterprise: the token is revoked and the connections it opened are closed. Without such a token
+   * nothing changes, so a request naming only a device (or another device's id) ends nobody's login.
    */
   logout(origin: RequestOrigin): void {
     const { store, hub, log, clock } = this.deps;
-    const app = origin.app;
-    if (app === undefined) return;
     const now = clock();
-    const hashes = new Set(origin.deviceId ? store.deviceTokenHashes(app, origin.deviceId) : []);
     const given = origin.token ? store.findLiveToken(origin.token, now - this.lifetimeMs) : undefined;
-    if (given && given.enterprise === app) hashes.add(given.token_hash);
-    this.deps.unitOfWork.run(() => store.revokeTokens(hashes, now));
-    const closed = hub.kickTokens([...hashes], KickReason.tokenRevoked, texts.login.loggedOut);
-    log.event('logout', { tokens: hashes.size, connections: closed });
+    if (!given || given.enterprise !== origin.app) {
+      log.event('logout', { tokens: 0, connections: 0 });
+      return;
+    }
+    this.deps.unitOfWork.run(() => store.revokeTokens([given.token_hash], now));
+    const closed = hub.kickTokens([given.token_hash], KickReason.tokenRevoked, texts.login.loggedOut);
+    log.event('logout', { uid: given.uid, tokens: 1, connections: closed });
   }
 
   /** The hello of a messaging connection: a live token of that enterprise, of an account that is not banned. */

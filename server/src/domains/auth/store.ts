@@ -33,7 +33,6 @@ export class AuthStore {
   private readonly insertToken;
   private readonly liveToken;
   private readonly touchToken;
-  private readonly deviceTokens;
   private readonly revokeToken;
   private readonly deadTokenDelete;
 
@@ -46,9 +45,6 @@ export class AuthStore {
       'SELECT * FROM tokens WHERE token_hash = ? AND revoked IS NULL AND used > ?',
     );
     this.touchToken = db.prepare<[number, string]>('UPDATE tokens SET used = MAX(used, ?) WHERE token_hash = ?');
-    this.deviceTokens = db.prepare<[string, string], { token_hash: string }>(
-      'SELECT token_hash FROM tokens WHERE enterprise = ? AND http_device_id = ? AND revoked IS NULL',
-    );
     this.revokeToken = db.prepare<[number, string]>(
       'UPDATE tokens SET revoked = ? WHERE token_hash = ? AND revoked IS NULL',
     );
@@ -72,11 +68,6 @@ export class AuthStore {
   /** Marks tokens (by hash) as used now, which renews their lifetime. */
   renewTokens(hashes: Iterable<string>, now: number): void {
     for (const hash of hashes) this.touchToken.run(now, hash);
-  }
-
-  /** The hashes of the live tokens issued to one HTTP device of an enterprise. */
-  deviceTokenHashes(enterprise: string, httpDeviceId: string): string[] {
-    return this.deviceTokens.all(enterprise, httpDeviceId).map((row) => row.token_hash);
   }
 
   revokeTokens(hashes: Iterable<string>, now: number): void {

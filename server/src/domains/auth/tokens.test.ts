@@ -54,7 +54,7 @@ describe('the token sweep', () => {
     const { token: idle } = await loginDemo(server, 'alice', 'idle');
     const { token: open } = await loginDemo(server, 'alice', 'open');
     const { token: revoked } = await loginDemo(server, 'alice', 'left');
-    await postJson(`${server.url}/v2/com/user/logout`, {}, { App: TEST_ENTERPRISE, DeviceID: 'left' });
+    await postJson(`${server.url}/v2/com/user/logout`, {}, { App: TEST_ENTERPRISE, DeviceID: 'left', Token: revoked });
     const connection = await WsTestClient.login(server.wsUrl, open);
     await connection.next((f) => f.t === 'welcome');
     expect(tokenCount()).toBe(3);
