@@ -34,6 +34,13 @@ export interface ServerConfig {
   httpHeadersTimeoutMs: number;
   /** How long a client may take to send a whole HTTP request, body included, in milliseconds. */
   httpRequestTimeoutMs: number;
+  /**
+   * The address clients reach this server at, such as "http://127.0.0.1:8080", for the absolute addresses of
+   * stored files and upload tickets; null takes the listening host and port.
+   */
+  publicUrl: string | null;
+  /** The largest file a signed-in user may upload, in bytes (a role may allow less). */
+  maxUploadBytes: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -54,6 +61,15 @@ function integer(env: Env, name: string, fallback: number): number {
   return parsed;
 }
 
+function publicUrl(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`TELVAR_PUBLIC_URL must be an http(s) address, not "${value}"`);
+  }
+  return url.origin;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const zego = env.TELVAR_ZEGO_APP_ID;
   return {
@@ -72,6 +88,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxBodyBytes: integer(env, 'TELVAR_MAX_BODY_BYTES', 64 * 1024),
     httpHeadersTimeoutMs: integer(env, 'TELVAR_HTTP_HEADERS_TIMEOUT_MS', 10_000),
     httpRequestTimeoutMs: integer(env, 'TELVAR_HTTP_REQUEST_TIMEOUT_MS', 15_000),
+    publicUrl: publicUrl(env.TELVAR_PUBLIC_URL),
+    maxUploadBytes: integer(env, 'TELVAR_MAX_UPLOAD_BYTES', 100 * 1024 * 1024),
   };
 }
 

@@ -19,4 +19,6 @@ export interface ServerContext {
   unitOfWork: UnitOfWork;
   /** Present only in test mode. */
   controls: TestControls | null;
+  /** The origin clients reach this server at ("http://127.0.0.1:8080"), for the absolute addresses it hands out. */
+  publicUrl(): string;
 }

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type Clock, systemClock } from './clock';
+import { type Clock, MovableClock, systemClock } from './clock';
 import { loadConfig, type ServerConfig } from './config';
 import { type Database, openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
@@ -50,8 +50,11 @@ export interface TelvarServer {
 }
 
 export async function startTelvarServer(options: StartServerOptions = {}): Promise<TelvarServer> {
-  const { logSink, clock = systemClock, ...overrides } = options;
+  const { logSink, clock: baseClock = systemClock, ...overrides } = options;
   const config: ServerConfig = { ...loadConfig(), ...overrides };
+  // In test mode a control moves the server's clock forward; everything that keeps time reads this one.
+  const movable = config.testMode ? new MovableClock(baseClock) : null;
+  const clock = movable?.now ?? baseClock;
   const log = createServerLog(logSink, clock);
   const db = openDatabase(config.dataDir);
   try {
@@ -63,7 +66,9 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
 
   const hub = new Hub();
   const pushes = new Pushes(hub);
-  const controls = config.testMode ? new TestControls() : null;
+  const controls = movable ? new TestControls(movable) : null;
+  // Known once the server listens (the port may be picked then).
+  let publicUrl = config.publicUrl ?? '';
   const context: ServerContext = {
     config,
     db,
@@ -73,6 +78,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
     pushes,
     unitOfWork: new UnitOfWork(db, pushes),
     controls,
+    publicUrl: () => publicUrl,
   };
 
   const router = new Router(log, { maxBodyBytes: config.maxBodyBytes });
@@ -125,6 +131,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
 
   const port = (http.address() as AddressInfo).port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  publicUrl ||= `http://${reachableHost(config.host)}:${port}`;
   log.event('server_started', { host: config.host, port, testMode: config.testMode });
 
   let closing: Promise<void> | undefined;
@@ -152,4 +159,11 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
       return closing;
     },
   };
+}
+
+/** A host clients can reach the server at when it listens on every interface. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
 }

@@ -217,7 +217,7 @@ describe('HTTP basics', () => {
       }[];
       expect(users.map((u) => u.uid)).toEqual(demoAccounts().map((a) => a.uid));
       expect(users[0].pwd_hash).toBe('changed');
-      expect(second.db.prepare('SELECT id FROM migrations').all()).toEqual([{ id: 1 }, { id: 2 }]);
+      expect(second.db.prepare('SELECT id FROM migrations').all()).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
       expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal');
       await second.close();
     } finally {

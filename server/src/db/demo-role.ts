@@ -62,7 +62,7 @@ export const demoMemberPermission: Readonly<Record<string, unknown>> = {
   'role.badge': '',
   'role.badge_color': '',
   'role.device_limit': '',
-  'role.device_verify': 0,
+  'role.device_verify': 1,
   'role.display_role_name': 0,
   'role.explore': [],
   'role.show_badge': 0,

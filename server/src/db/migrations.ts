@@ -110,4 +110,88 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX tokens_by_use ON tokens (used);
     `,
   },
+  {
+    id: 3,
+    name: 'account domain',
+    // Registration settings of each enterprise (way 1 user name, 2 phone, 3 none; switches 0/1), who invited a user,
+    // the newest app versions, SMS and device verification codes with their wrong tries, failed logins by the
+    // account text typed, stored files (one per MD5) and the one-time tickets of signed uploads (by the hash).
+    sql: `
+      ALTER TABLE enterprises ADD COLUMN reg_way INTEGER NOT NULL DEFAULT 2 CHECK (reg_way BETWEEN 1 AND 3);
+      ALTER TABLE enterprises ADD COLUMN reg_avatar INTEGER NOT NULL DEFAULT 0 CHECK (reg_avatar IN (0, 1));
+      ALTER TABLE enterprises ADD COLUMN reg_invitecode INTEGER NOT NULL DEFAULT 0 CHECK (reg_invitecode IN (0, 1));
+      ALTER TABLE enterprises ADD COLUMN reg_verify_sms INTEGER NOT NULL DEFAULT 1 CHECK (reg_verify_sms IN (0, 1));
+      ALTER TABLE enterprises ADD COLUMN junior INTEGER NOT NULL DEFAULT 0 CHECK (junior IN (0, 1));
+      ALTER TABLE enterprises ADD COLUMN senior INTEGER NOT NULL DEFAULT 0 CHECK (senior IN (0, 1));
+
+      ALTER TABLE users ADD COLUMN invite_uid INTEGER REFERENCES users(uid);
+
+      CREATE TABLE app_versions (
+        id INTEGER PRIMARY KEY,
+        os TEXT NOT NULL,
+        ver TEXT NOT NULL,
+        major INTEGER NOT NULL,
+        minor INTEGER NOT NULL,
+        patch INTEGER NOT NULL,
+        info TEXT,
+        url TEXT,
+        date TEXT,
+        created INTEGER NOT NULL,
+        UNIQUE (os, major, minor, patch)
+      );
+
+      CREATE TABLE sms_codes (
+        enterprise TEXT NOT NULL,
+        tel TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0,
+        fails INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (enterprise, tel, type)
+      );
+      CREATE INDEX sms_codes_by_tel ON sms_codes (tel, sent_at);
+
+      CREATE TABLE device_codes (
+        uid INTEGER PRIMARY KEY REFERENCES users(uid),
+        code TEXT,
+        expires_at INTEGER NOT NULL DEFAULT 0,
+        fails INTEGER NOT NULL DEFAULT 0,
+        fails_since INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE login_attempts (
+        id INTEGER PRIMARY KEY,
+        enterprise TEXT NOT NULL,
+        account TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX login_attempts_by_account ON login_attempts (enterprise, account, at);
+
+      CREATE TABLE files (
+        md5 TEXT PRIMARY KEY,
+        size INTEGER NOT NULL,
+        content_type TEXT NOT NULL,
+        name TEXT NOT NULL,
+        owner_uid INTEGER,
+        created INTEGER NOT NULL
+      );
+
+      CREATE TABLE upload_tickets (
+        token_hash TEXT PRIMARY KEY,
+        enterprise TEXT NOT NULL,
+        md5 TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        content_type TEXT NOT NULL,
+        name TEXT NOT NULL,
+        uid INTEGER,
+        http_device_id TEXT,
+        created INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used INTEGER
+      );
+      CREATE INDEX upload_tickets_by_device ON upload_tickets (enterprise, http_device_id, created);
+    `,
+  },
 ];

@@ -7,7 +7,10 @@ import { demoMemberPermission } from './demo-role';
 
 /**
  * The demo data a fresh server starts with: one enterprise, one member role and the demo accounts, which share the
- * configured demo password. Seeding is idempotent: what already exists (a changed password included) is kept.
+ * configured demo password. The enterprise registers new users by phone with an SMS code and without avatar or
+ * invitation code (the columns' defaults), offers password retrieval (reset 2), and its member role asks a new
+ * device for the default device's code. Seeding is idempotent: what already exists (a changed password included)
+ * is kept.
  */
 export async function seedDemoData(db: Database, config: ServerConfig, clock: Clock = systemClock): Promise<void> {
   const enterprise = config.demoEnterprise;

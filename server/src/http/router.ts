@@ -46,6 +46,32 @@ export interface Endpoint<D = void> {
   readonly data?: RequestRecord<D>;
 }
 
+/** What a stream route is handed: the request to read and the response to write, with the path below its prefix. */
+export interface StreamContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  url: URL;
+  /** The path after the route's prefix, such as "<md5>" for "/files/<md5>". */
+  rest: string;
+}
+
+export type StreamHandler = (ctx: StreamContext) => Promise<void>;
+
+export interface StreamRouteOptions {
+  /** The methods the route answers (a preflight is answered for them). */
+  methods: readonly ('GET' | 'HEAD' | 'PUT' | 'POST')[];
+  /** The request headers a browser may send to it from another origin. */
+  allowHeaders: readonly string[];
+  /** The response headers a browser's script may read. */
+  exposeHeaders?: readonly string[];
+}
+
+interface StreamRoute extends StreamRouteOptions {
+  readonly prefix: string;
+  readonly handler: StreamHandler;
+}
+
 type AnyHandler = (ctx: HttpContext<unknown>) => unknown;
 
 interface Route {
@@ -82,6 +108,7 @@ export const APP_PREFIX = '/v2';
  */
 export class Router {
   private readonly routes = new Map<string, Map<string, Route>>();
+  private readonly streams: StreamRoute[] = [];
 
   constructor(
     private readonly log: ServerLog,
@@ -103,6 +130,17 @@ export class Router {
     return this.add(method, path, { name: path, plain: reply });
   }
 
+  /**
+   * A route for every path below `prefix` ("/files/") that reads and writes the bytes itself: no envelope, no body
+   * limit of its own beyond what the handler applies. It answers CORS with its own methods and headers.
+   */
+  stream(prefix: string, options: StreamRouteOptions, handler: StreamHandler): this {
+    if (!prefix.endsWith('/')) throw new Error(`a stream prefix ends with "/", not "${prefix}"`);
+    if (this.streams.some((route) => route.prefix === prefix)) throw new Error(`${prefix} is served twice`);
+    this.streams.push({ prefix, handler, ...options });
+    return this;
+  }
+
   private add(method: string, path: string, route: Route): this {
     let byMethod = this.routes.get(path);
     if (!byMethod) {
@@ -118,6 +156,8 @@ export class Router {
     const started = Date.now();
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://localhost');
+    const stream = this.routes.has(url.pathname) ? undefined : this.streamOf(url.pathname);
+    if (stream) return this.runStream(stream, req, res, method, url, started);
     const route = this.routes.get(url.pathname)?.get(method);
     let reply: HttpReply;
     if (method === 'OPTIONS') {
@@ -138,6 +178,41 @@ export class Router {
       ok: reply.kind === 'envelope' ? reply.body.ok : undefined,
       ms: Date.now() - started,
     });
+  }
+
+  private streamOf(path: string): StreamRoute | undefined {
+    return this.streams.find((route) => path.startsWith(route.prefix) && path.length > route.prefix.length);
+  }
+
+  private async runStream(
+    route: StreamRoute,
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    url: URL,
+    started: number,
+  ): Promise<void> {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', [...route.methods, 'OPTIONS'].join(', '));
+    res.setHeader('Access-Control-Allow-Headers', route.allowHeaders.join(', '));
+    if (route.exposeHeaders) res.setHeader('Access-Control-Expose-Headers', route.exposeHeaders.join(', '));
+    res.setHeader('Access-Control-Max-Age', '600');
+    try {
+      if (method === 'OPTIONS') {
+        res.statusCode = 204;
+        res.end();
+      } else if (!(route.methods as readonly string[]).includes(method)) {
+        writeReply(res, failReply(texts.http.methodNotAllowed, 405, 405));
+      } else {
+        await route.handler({ req, res, method, url, rest: url.pathname.slice(route.prefix.length) });
+      }
+    } catch (error) {
+      this.log.event('http_error', { path: `${route.prefix}*`, error: error instanceof Error ? error.name : 'error' });
+      if (!res.headersSent) writeReply(res, failReply(texts.http.internal, 500, 500));
+      else res.destroy();
+    }
+    // The rest of the path is a file name or a ticket: only the prefix is logged.
+    this.log.event('http', { method, path: `${route.prefix}*`, status: res.statusCode, ms: Date.now() - started });
   }
 
   private async run(route: Route, method: string, url: URL, req: IncomingMessage): Promise<HttpReply> {
@@ -186,6 +261,11 @@ function carriesSecrets(route: Route): boolean {
 
 function send(res: ServerResponse, reply: HttpReply): void {
   for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+  writeReply(res, reply);
+}
+
+/** Writes a reply (the envelope, or a plain one) on a response whose other headers are set; stream routes use it. */
+export function writeReply(res: ServerResponse, reply: HttpReply): void {
   res.statusCode = reply.status;
   if (reply.kind === 'envelope') {
     if (reply.close) res.setHeader('Connection', 'close');

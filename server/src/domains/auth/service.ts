@@ -6,6 +6,7 @@ import { newToken, tokenHash } from '../../auth/tokens';
 import type { Clock } from '../../clock';
 import type { ServerConfig } from '../../config';
 import { HttpFailure } from '../../http/envelope';
+import type { RequestOrigin } from '../../http/request-origin';
 import type { ServerLog } from '../../log';
 import { texts } from '../../texts';
 import type { UnitOfWork } from '../../unit-of-work';
@@ -17,14 +18,6 @@ import type { AuthStore, EnterpriseRow } from './store';
 
 /** One day, in milliseconds. */
 export const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Where an HTTP request came from: its "App", "DeviceID" and "Token" headers and its address. */
-export interface RequestOrigin {
-  app?: string;
-  deviceId?: string;
-  token?: string;
-  ip: string | null;
-}
 
 export interface AuthServiceDeps {
   store: AuthStore;
