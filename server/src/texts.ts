@@ -32,11 +32,65 @@ export const texts = {
     banned: 'This account has been banned.',
     expired: 'Your login has expired. Please log in again.',
     loggedOut: 'You have logged out on this device.',
+    tooManyAttempts: (minutes: number) =>
+      `Too many failed logins for this account. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    passwordChanged: 'Your password was changed. Please log in again.',
+  },
+  devices: {
+    codeWrong: 'The verification code is wrong or has expired',
+    codeLocked: (minutes: number) =>
+      `Too many wrong verification codes. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    notDefaultDevice: 'Only the default device shows the verification code',
+  },
+  sms: {
+    badPhone: 'Enter a valid phone number',
+    badType: 'Unknown kind of SMS code',
+    tooSoon: (seconds: number) => `Please wait ${seconds} s before asking for another code.`,
+    phoneTaken: 'This phone number is already registered',
+    phoneUnknown: 'No account has this phone number',
+    codeWrong: 'The SMS code is wrong or has expired',
+  },
+  registration: {
+    closed: 'Registration is not open',
+    wrongWay: 'This form of registration is not offered',
+    nickBlank: 'Enter a nickname',
+    badAccount: 'The account must be 2 to 32 letters, digits or "_.@-"',
+    accountTaken: 'This account is already registered',
+    avatarMissing: 'Upload an avatar',
+    avatarForeign: 'The avatar must be an image uploaded to this server',
+    inviteMissing: 'Enter an invitation code',
+    inviteUnknown: 'This invitation code is not valid',
+    passwordNotDigest: 'The password must be sent as its digest',
+  },
+  reset: {
+    passwordsDiffer: 'The two passwords differ',
+  },
+  files: {
+    badMd5: 'The file digest must be 32 lower-case hexadecimal digits',
+    badSize: 'The file size must be a whole number of bytes',
+    badType: 'The content type is not valid',
+    badName: (max: number) => `The file name must have 1 to ${max} characters`,
+    tooLarge: (max: number) => `The file is larger than ${Math.floor(max / 1024)} KiB`,
+    imagesOnly: 'Before login only images can be uploaded',
+    tooManySigns: 'Too many uploads from this device. Try again later.',
+    ticketInvalid: 'This upload address is not valid or has expired',
+    notAsSigned: 'The upload does not match the file that was signed',
+    bodyTooLarge: 'The upload is larger than the file that was signed',
+    notFound: 'No such file',
+    rangeNotSatisfiable: 'The requested range is not in the file',
   },
   profile: {
     nickBlank: 'The nickname cannot be empty',
     tooLong: (name: string, max: number) => `The ${name} can have at most ${max} characters`,
     notAChoice: (name: string) => `The ${name} setting has no such choice`,
+  },
+  /** Refusals of the test-mode controls. */
+  controls: {
+    noDefaultRole: (app: string) => `Enterprise "${app}" has no default role`,
+    unknownEnterprise: (app: string) => `No enterprise "${app}"`,
+    noSmsCode: 'No SMS code was sent to this phone number',
+    badVersion: 'The version must be three numbers such as 1.2.3',
+    badUrl: 'The download address must be an http(s) address',
   },
   /** Close reasons of the messaging WebSocket (at most 123 bytes each). */
   close: {

@@ -15,7 +15,16 @@ export interface TestServer extends TelvarServer {
   logLines: string[];
 }
 
-export async function startTestServer(options: StartServerOptions = {}): Promise<TestServer> {
+export interface TestServerOptions extends StartServerOptions {
+  /**
+   * Whether the demo role asks a new device for the default device's code, as it does when seeded. Off unless
+   * asked for: most tests sign one account in from several devices.
+   */
+  deviceVerify?: boolean;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { deviceVerify = false, ...serverOptions } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-server-'));
   const logLines: string[] = [];
   const server = await startTelvarServer({
@@ -26,8 +35,11 @@ export async function startTestServer(options: StartServerOptions = {}): Promise
     demoEnterprise: TEST_ENTERPRISE,
     demoPassword: TEST_PASSWORD,
     logSink: (line) => logLines.push(line),
-    ...options,
+    ...serverOptions,
   });
+  if (!deviceVerify && server.config.testMode) {
+    await testControl(server, 'role', { permission: { 'role.device_verify': 0 } });
+  }
   return {
     ...server,
     logLines,
@@ -52,6 +64,27 @@ export async function postJson(url: string, body: unknown, headers: Record<strin
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+/** Sends one of the app's requests to "/v2" + `path` as the app does: a JSON body, the enterprise in "App". */
+export function appRequest(
+  server: TelvarServer,
+  path: string,
+  body: unknown = {},
+  headers: Record<string, string> = {},
+): Promise<HttpResult> {
+  return postJson(`${server.url}/v2${path}`, body, { App: TEST_ENTERPRISE, ...headers });
+}
+
+/** Sends a login as the app does: the password as its MD5, from the device `deviceId`. */
+export function loginRequest(
+  server: TelvarServer,
+  account: string,
+  deviceId: string,
+  options: { password?: string; verify?: string | null } = {},
+): Promise<HttpResult> {
+  const { password = TEST_PASSWORD, verify = null } = options;
+  return appRequest(server, '/com/user/login', { account, password: md5Hex(password), verify }, { DeviceID: deviceId });
+}
+
 /** Logs a demo account in over HTTP and returns its token. */
 export async function loginDemo(
   server: TelvarServer,
@@ -70,7 +103,9 @@ export async function loginDemo(
   return { token: data.token, uid: data.uid };
 }
 
-/** Calls a test-mode control. */
+/** Calls a test-mode control; one that refuses fails the test. */
 export async function testControl(server: TelvarServer, name: string, body: unknown = {}): Promise<HttpResult> {
-  return postJson(`${server.url}/__test/${name}`, body);
+  const result = await postJson(`${server.url}/__test/${name}`, body);
+  if (result.body.ok !== true) throw new Error(`/__test/${name} refused: ${JSON.stringify(result.body)}`);
+  return result;
 }

@@ -1,6 +1,7 @@
 import { AppBaseConfig, LoginTemp } from '@/core/base/http/v2/app-base-config';
 import { LoginData } from '@/core/base/http/v2/login-data';
 import type { LoginReqData } from '@/core/base/http/v2/login-req';
+import { minutesLeft } from '../../auth/codes';
 import { decoyPasswordHash, isPasswordDigest, verifyPassword } from '../../auth/password-hash';
 import { newToken, tokenHash } from '../../auth/tokens';
 import type { Clock } from '../../clock';
@@ -13,15 +14,20 @@ import type { UnitOfWork } from '../../unit-of-work';
 import { type HelloFrame, KickReason } from '../../ws/frames';
 import type { Admission, AdmissionGate } from '../../ws/gateway';
 import type { Hub } from '../../ws/hub';
-import type { UserStore } from '../users/store';
+import type { DeviceService } from '../devices/service';
+import type { UserRow, UserStore } from '../users/store';
 import type { AuthStore, EnterpriseRow } from './store';
 
 /** One day, in milliseconds. */
 export const DAY_MS = 24 * 60 * 60 * 1000;
+/** Failed logins allowed per account text within one window. */
+export const LOGIN_TRIES = 5;
+export const LOGIN_WINDOW_MS = 15 * 60_000;
 
 export interface AuthServiceDeps {
   store: AuthStore;
   users: UserStore;
+  devices: DeviceService;
   unitOfWork: UnitOfWork;
   hub: Hub;
   log: ServerLog;
@@ -50,21 +56,30 @@ export class AuthService implements AdmissionGate {
   /**
    * POST /com/user/login: finds the account by login name or phone within the enterprise and checks the password
    * digest against its stored hash. An unknown account costs as much time as a wrong password and gets the same
-   * answer. Success issues a fresh token bound to the device.
+   * answer. At most `LOGIN_TRIES` logins may fail per account text within `LOGIN_WINDOW_MS`; after that every
+   * login of that text is refused, the right password included, until the window ends. A device the account must
+   * verify first gets {verify: true} and no token, and logs in again with the default device's code. Success
+   * issues a fresh token bound to the device.
    */
   async login(origin: RequestOrigin, data: LoginReqData): Promise<LoginData> {
-    const { store, users, log, clock } = this.deps;
+    const { store, users, devices, log, clock } = this.deps;
     const app = this.enterprise(origin.app).code;
     const deviceId = origin.deviceId;
     if (deviceId === undefined) throw new HttpFailure(texts.login.deviceIdMissing, 400);
     const account = data.account.trim();
     if (account === '') throw new HttpFailure(texts.login.accountMissing, 400);
+    const locked = this.lockedFor(app, account, clock());
+    if (locked > 0) {
+      log.event('login_failed', { app, reason: 'locked' });
+      throw new HttpFailure(texts.login.tooManyAttempts(minutesLeft(locked)), 429);
+    }
 
     const user = users.findByAccount(app, account);
     const matches = isPasswordDigest(data.password)
       ? await verifyPassword(data.password, user?.pwd_hash ?? (await decoyPasswordHash()))
       : false;
     if (!user || !matches) {
+      this.deps.unitOfWork.run(() => store.recordFailedLogin(app, account, clock()));
       log.event('login_failed', { app, reason: 'credentials' });
       throw new HttpFailure(texts.login.wrongCredentials, 401);
     }
@@ -72,14 +87,55 @@ export class AuthService implements AdmissionGate {
       log.event('login_failed', { app, uid: user.uid, reason: 'banned' });
       throw new HttpFailure(texts.login.banned, 403);
     }
-    const token = newToken();
     const now = clock();
-    this.deps.unitOfWork.run(() => {
+    const code = devices.needsVerification(user, deviceId) ? (data.verify?.trim() ?? '') : null;
+    if (code === '') {
+      log.event('login_verify', { app, uid: user.uid });
+      return new LoginData({ verify: true });
+    }
+    if (code !== null) devices.checkCode(user.uid, code, now);
+    const token = newToken();
+    this.deps.unitOfWork.run((pushes) => {
+      if (code !== null) devices.consumeCode(pushes, user.uid, code, now);
       store.storeToken(token, user.uid, app, deviceId, now);
       users.recordLogin(user.uid, app, deviceId, origin.ip, now);
+      store.clearFailedLogins(app, account);
     });
-    log.event('login', { app, uid: user.uid });
+    log.event('login', { app, uid: user.uid, verified: code !== null });
     return new LoginData({ token, uid: user.uid, nick: user.nick, avatar: user.avatar, verify: false });
+  }
+
+  /** How long logins of an account text stay refused, in milliseconds; 0 when they are not. */
+  private lockedFor(app: string, account: string, now: number): number {
+    const { n, oldest } = this.deps.store.failedLogins(app, account, now - LOGIN_WINDOW_MS);
+    return n >= LOGIN_TRIES && oldest !== null ? oldest + LOGIN_WINDOW_MS - now : 0;
+  }
+
+  /**
+   * The account behind an HTTP request's "Token" header, when it is a live token of the "App" enterprise; null
+   * for a request without a token. A token that is sent but not live is refused, so a signed-in client whose login
+   * ended hears so rather than being served as a stranger.
+   */
+  signedInUser(origin: RequestOrigin): UserRow | null {
+    if (!origin.token) return null;
+    const token = this.deps.store.findLiveToken(origin.token, this.deps.clock() - this.lifetimeMs);
+    const user = token && token.enterprise === origin.app ? this.deps.users.find(token.uid) : undefined;
+    if (user?.ban !== 0) throw new HttpFailure(texts.login.expired, 401);
+    return user;
+  }
+
+  /**
+   * Ends every login of an account (its password changed): revokes its tokens inside the caller's unit of work and
+   * returns the kick to send once that has committed.
+   */
+  revokeAllLogins(uid: number, now: number): () => void {
+    const hashes = this.deps.store.revokeUserTokens(uid, now);
+    return () => this.deps.hub.kickTokens(hashes, KickReason.passwordChanged, texts.login.passwordChanged);
+  }
+
+  /** Forgets the failed logins of these account texts (their owner proved who they are). */
+  forgetFailedLogins(app: string, accounts: readonly (string | null)[]): void {
+    for (const account of accounts) if (account) this.deps.store.clearFailedLogins(app, account);
   }
 
   /**
@@ -144,13 +200,17 @@ export class AuthService implements AdmissionGate {
     };
   }
 
-  /** Renews the tokens of open connections and deletes the expired and revoked ones; returns how many went. */
+  /**
+   * Renews the tokens of open connections and deletes the expired and revoked ones (and failed logins too old to
+   * count); returns how many tokens went.
+   */
   sweepTokens(): number {
     const { store, hub, log, clock } = this.deps;
     const now = clock();
     const inUse = new Set(hub.all().map((connection) => connection.binding.tokenHash));
     const deleted = this.deps.unitOfWork.run(() => {
       store.renewTokens(inUse, now);
+      store.deleteStaleFailedLogins(now - LOGIN_WINDOW_MS);
       return store.deleteDeadTokens(now - this.lifetimeMs);
     });
     log.event('tokens_swept', { renewed: inUse.size, deleted });

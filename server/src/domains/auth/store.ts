@@ -25,8 +25,9 @@ export interface TokenRow {
 }
 
 /**
- * The rows of the auth domain: enterprises and login tokens. A token row holds only the token's hash, when it was
- * issued and last used, and when it was revoked. Statements are prepared once; methods take and give rows.
+ * The rows of the auth domain: enterprises, login tokens and failed logins. A token row holds only the token's hash,
+ * when it was issued and last used, and when it was revoked; a failed login only the enterprise, the account text
+ * typed and when. Statements are prepared once; methods take and give rows.
  */
 export class AuthStore {
   private readonly enterprise;
@@ -34,7 +35,12 @@ export class AuthStore {
   private readonly liveToken;
   private readonly touchToken;
   private readonly revokeToken;
+  private readonly userTokensRevoke;
   private readonly deadTokenDelete;
+  private readonly recentFailures;
+  private readonly failureInsert;
+  private readonly failuresDelete;
+  private readonly staleFailuresDelete;
 
   constructor(db: Database) {
     this.enterprise = db.prepare<[string], EnterpriseRow>('SELECT * FROM enterprises WHERE code = ? AND enabled = 1');
@@ -48,7 +54,20 @@ export class AuthStore {
     this.revokeToken = db.prepare<[number, string]>(
       'UPDATE tokens SET revoked = ? WHERE token_hash = ? AND revoked IS NULL',
     );
+    this.userTokensRevoke = db.prepare<[number, number], { token_hash: string }>(
+      'UPDATE tokens SET revoked = ? WHERE uid = ? AND revoked IS NULL RETURNING token_hash',
+    );
     this.deadTokenDelete = db.prepare<[number]>('DELETE FROM tokens WHERE revoked IS NOT NULL OR used <= ?');
+    this.recentFailures = db.prepare<[string, string, number], { n: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM login_attempts WHERE enterprise = ? AND account = ? AND at > ?',
+    );
+    this.failureInsert = db.prepare<[string, string, number]>(
+      'INSERT INTO login_attempts (enterprise, account, at) VALUES (?, ?, ?)',
+    );
+    this.failuresDelete = db.prepare<[string, string]>(
+      'DELETE FROM login_attempts WHERE enterprise = ? AND account = ?',
+    );
+    this.staleFailuresDelete = db.prepare<[number]>('DELETE FROM login_attempts WHERE at <= ?');
   }
 
   /** The enterprise with this code when it exists and is enabled. */
@@ -72,6 +91,29 @@ export class AuthStore {
 
   revokeTokens(hashes: Iterable<string>, now: number): void {
     for (const hash of hashes) this.revokeToken.run(now, hash);
+  }
+
+  /** Revokes every live token of an account; returns their hashes. */
+  revokeUserTokens(uid: number, now: number): string[] {
+    return this.userTokensRevoke.all(now, uid).map((row) => row.token_hash);
+  }
+
+  /** How many logins failed for an account text since `after`, and when the oldest of them was. */
+  failedLogins(enterprise: string, account: string, after: number): { n: number; oldest: number | null } {
+    return this.recentFailures.get(enterprise, account, after) ?? { n: 0, oldest: null };
+  }
+
+  recordFailedLogin(enterprise: string, account: string, at: number): void {
+    this.failureInsert.run(enterprise, account, at);
+  }
+
+  clearFailedLogins(enterprise: string, account: string): void {
+    this.failuresDelete.run(enterprise, account);
+  }
+
+  /** Deletes the failed logins from `before` or earlier; returns how many. */
+  deleteStaleFailedLogins(before: number): number {
+    return this.staleFailuresDelete.run(before).changes;
   }
 
   /** Deletes revoked tokens and those not used since `usedBefore`; returns how many. */

@@ -55,6 +55,8 @@ export class UserStore {
   private readonly byUid;
   private readonly byAccount;
   private readonly roleById;
+  private readonly defaultRole;
+  private readonly rolePermissionUpdate;
   private readonly profileUpdate;
   private readonly defaultDevice;
   private readonly hasDefaultDevice;
@@ -68,6 +70,10 @@ export class UserStore {
        ORDER BY CASE WHEN loginname = @account THEN 0 ELSE 1 END LIMIT 1`,
     );
     this.roleById = db.prepare<[number], RoleRow>('SELECT * FROM roles WHERE id = ?');
+    this.defaultRole = db.prepare<[string], RoleRow>(
+      'SELECT roles.* FROM roles JOIN enterprises ON enterprises.default_role_id = roles.id WHERE enterprises.code = ?',
+    );
+    this.rolePermissionUpdate = db.prepare<[string, number]>('UPDATE roles SET permission = ? WHERE id = ?');
     this.profileUpdate = db.prepare<[ProfileRow & { uid: number }]>(
       `UPDATE users SET nick = @nick, sign = @sign, avatar = @avatar, sex = @sex, verify = @verify, search = @search
        WHERE uid = @uid`,
@@ -102,6 +108,15 @@ export class UserStore {
 
   findRole(id: number): RoleRow | undefined {
     return this.roleById.get(id);
+  }
+
+  /** The role an enterprise gives its new users. */
+  findDefaultRole(enterprise: string): RoleRow | undefined {
+    return this.defaultRole.get(enterprise);
+  }
+
+  setRolePermission(id: number, permission: string): void {
+    this.rolePermissionUpdate.run(permission, id);
   }
 
   updateProfile(uid: number, profile: ProfileRow): void {

@@ -1,4 +1,12 @@
-import { defineRecord, f, hashString, type Kind, RecordReadError } from '@/core/base/websocket/record';
+import {
+  defineRecord,
+  f,
+  hashString,
+  isJsonObject,
+  type JsonObject,
+  type Kind,
+  RecordReadError,
+} from '@/core/base/websocket/record';
 import type { ServerLog } from '../../log';
 import type { TestControls } from '../../test-mode/test-controls';
 import { texts } from '../../texts';
@@ -35,27 +43,43 @@ export class KickControl extends defineRecord('KickControl', {
   m: f.text().required(),
 }) {}
 
+export class ClockControl extends defineRecord('ClockControl', { advanceMs: f.int().required() }) {}
+
 export class StallControl extends defineRecord('StallControl', {
   code: f.int().required(),
   ms: f.int().required(),
 }) {}
 
-const control = <D>(name: string, data?: Endpoint<D>['data']): Endpoint<D> => ({
+/** The endpoint of a test-mode control: POST "/__test/<name>", its body read with its own record. */
+export const control = <D>(name: string, data?: Endpoint<D>['data']): Endpoint<D> => ({
   name,
   method: 'POST',
   path: `/__test/${name}`,
   data,
 });
 
-function atLeast(key: string, value: number, min: number): number {
+/** A JSON object taken as it is (the keys a control sets). */
+export const jsonObjectKind: Kind<JsonObject> = {
+  read(json) {
+    if (!isJsonObject(json)) throw new RecordReadError('expected a JSON object');
+    return json;
+  },
+  write: (value) => value,
+  equals: (a, b) => JSON.stringify(a) === JSON.stringify(b),
+  hash: (value) => hashString(JSON.stringify(value)),
+  text: (value) => JSON.stringify(value),
+};
+
+export function atLeast(key: string, value: number, min: number): number {
   if (value < min) throw new HttpFailure(texts.http.atLeast(key, min), 400);
   return value;
 }
 
 /**
  * Test-mode controls under "/__test/" (registered only in test mode, so they answer 404 otherwise). They let an
- * end-to-end test cut connections, push events, refuse reconnections, end logins and slow down commands. Each
- * control's body is a record of its own, read by the router like every other request.
+ * end-to-end test cut connections, push events, refuse reconnections, end logins, slow down commands and move the
+ * server's clock forward. Each control's body is a record of its own, read by the router like every other
+ * request. Each domain adds the controls of its own data in its `test-routes.ts`.
  */
 export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, controls: TestControls): void {
   router.serve(control('drop', DropControl), ({ data }) => {
@@ -88,6 +112,12 @@ export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, c
     const ms = atLeast('ms', data.ms, 0);
     controls.stall(code, ms);
     log.event('test_stall', { code, ms });
+  });
+  router.serve(control('clock', ClockControl), ({ data }) => {
+    const advanceMs = atLeast('advanceMs', data.advanceMs, 0);
+    const now = controls.serverClock.advance(advanceMs);
+    log.event('test_clock', { advanceMs });
+    return { now: new Date(now).toISOString() };
   });
   router.serve(control('reset'), () => {
     controls.reset();

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../config';
+import { loginRequest, startTestServer, type TestServer } from '../../testing/test-server';
+
+/** The limit on failed logins, on a clock the tests move: 5 per account text within 15 minutes. */
+let now = Date.UTC(2030, 0, 1);
+const clock = () => now;
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ clock });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const minutes = (n: number) => n * 60_000;
+const attempt = async (account: string, password?: string) =>
+  (await loginRequest(server, account, 'device', { password })).body;
+const failTimes = async (n: number, account: string) => {
+  for (let i = 0; i < n; i++) {
+    expect(await attempt(account, 'wrong')).toMatchObject({ ok: false, msg: 'Wrong account or password' });
+  }
+};
+const locked = (minutesLeft: number) => ({
+  ok: false,
+  code: 429,
+  msg: `Too many failed logins for this account. Try again in ${minutesLeft} minute${minutesLeft === 1 ? '' : 's'}.`,
+});
+const loggedIn = { ok: true, data: { token: expect.any(String) } };
+
+describe('failed logins', () => {
+  it.each<[string, () => Promise<void>, string, unknown]>([
+    ['five failures refuse the right password', () => failTimes(5, 'alice'), 'alice', locked(15)],
+    [
+      'the refusal lasts until the oldest failure is 15 minutes old',
+      async () => {
+        await failTimes(1, 'bob');
+        now += minutes(5);
+        await failTimes(4, 'bob');
+        now += minutes(9);
+      },
+      'bob',
+      locked(1),
+    ],
+    [
+      'the refusal ends with the window',
+      async () => {
+        await failTimes(5, 'bob');
+        now += minutes(15);
+      },
+      'bob',
+      loggedIn,
+    ],
+    ['the limit counts each account text apart', () => failTimes(5, 'carol'), demoAccounts()[2].phone, loggedIn],
+    ['four failures still let the right password in', () => failTimes(4, 'carol'), 'carol', loggedIn],
+    [
+      'a login clears the failures before it',
+      async () => {
+        await failTimes(4, 'carol');
+        expect(await attempt('carol')).toMatchObject(loggedIn);
+        await failTimes(4, 'carol');
+      },
+      'carol',
+      loggedIn,
+    ],
+    ['failures of an unknown account count too', () => failTimes(5, 'mallory'), 'mallory', locked(15)],
+  ])('%s', async (_kind, before, account, reply) => {
+    now += minutes(60);
+    await before();
+    expect(await attempt(account)).toMatchObject(reply as object);
+  });
+});
