@@ -125,8 +125,12 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   }
 
   const sweepTokens = () => domains.auth.sweepTokens();
-  sweepTokens();
-  const sweeper = setInterval(sweepTokens, config.tokenSweepIntervalMs);
+  const sweep = () => {
+    sweepTokens();
+    domains.files.sweepTickets();
+  };
+  sweep();
+  const sweeper = setInterval(sweep, config.tokenSweepIntervalMs);
   sweeper.unref();
 
   const port = (http.address() as AddressInfo).port;

@@ -1,3 +1,11 @@
+/** A size for a person to read: "2 MB", "1.5 MB", "512 KB", "1000 bytes". */
+function byteSize(bytes: number): string {
+  const format = (value: number, unit: string) => `${Number.isInteger(value) ? value : value.toFixed(1)} ${unit}`;
+  if (bytes >= 1024 * 1024) return format(bytes / (1024 * 1024), 'MB');
+  if (bytes >= 1024) return format(bytes / 1024, 'KB');
+  return `${bytes} bytes`;
+}
+
 /**
  * Every text the server sends for a person to read: command error replies ("emsg"), HTTP failures ("msg"), kick
  * reasons ("m") and WebSocket close reasons. Clients show them unchanged, so each is one short sentence; a text
@@ -70,7 +78,7 @@ export const texts = {
     badSize: 'The file size must be a whole number of bytes',
     badType: 'The content type is not valid',
     badName: (max: number) => `The file name must have 1 to ${max} characters`,
-    tooLarge: (max: number) => `The file is larger than ${Math.floor(max / 1024)} KiB`,
+    tooLarge: (max: number) => `The file is larger than ${byteSize(max)}`,
     imagesOnly: 'Before login only images can be uploaded',
     tooManySigns: 'Too many uploads from this device. Try again later.',
     ticketInvalid: 'This upload address is not valid or has expired',
@@ -90,6 +98,7 @@ export const texts = {
     unknownEnterprise: (app: string) => `No enterprise "${app}"`,
     noSmsCode: 'No SMS code was sent to this phone number',
     badVersion: 'The version must be three numbers such as 1.2.3',
+    badRegWay: 'The registration way is 1 (user name), 2 (phone number) or 3 (none)',
     badUrl: 'The download address must be an http(s) address',
   },
   /** Close reasons of the messaging WebSocket (at most 123 bytes each). */

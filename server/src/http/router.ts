@@ -18,9 +18,12 @@ export interface HttpContext<D = void> {
   header(name: string): string | undefined;
 }
 
-/** What a route answers: nothing for a request without reply data, else its reply record or that record's JSON. */
+/**
+ * What a route answers: nothing for a request without reply data, else its reply record or that record's JSON, or
+ * nothing when it has none to give (an ok reply without data).
+ */
 // biome-ignore lint/suspicious/noConfusingVoidType: a handler without reply data returns nothing, as a void function does.
-export type RouteReply<T> = [T] extends [void] ? void | JsonObject : T | JsonObject;
+export type RouteReply<T> = [T] extends [void] ? void | JsonObject : T | JsonObject | undefined;
 
 export type RouteHandler<T, D> = (ctx: HttpContext<D>) => RouteReply<T> | Promise<RouteReply<T>>;
 

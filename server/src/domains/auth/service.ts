@@ -217,7 +217,8 @@ export class AuthService implements AdmissionGate {
     return deleted;
   }
 
-  private enterprise(code: string | undefined): EnterpriseRow {
+  /** The enterprise a request's "App" header names; refused when it is unknown or disabled. */
+  enterprise(code: string | undefined): EnterpriseRow {
     const enterprise = code === undefined ? undefined : this.deps.store.findEnterprise(code);
     if (!enterprise) throw new HttpFailure(texts.login.unknownEnterprise, 404);
     return enterprise;

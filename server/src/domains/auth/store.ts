@@ -11,6 +11,13 @@ export interface EnterpriseRow {
   reset: number | null;
   zego_id: number | null;
   default_role_id: number | null;
+  /** 1 user name, 2 phone number, 3 no registration. */
+  reg_way: number;
+  reg_avatar: number;
+  reg_invitecode: number;
+  reg_verify_sms: number;
+  junior: number;
+  senior: number;
 }
 
 export interface TokenRow {

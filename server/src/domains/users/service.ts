@@ -95,6 +95,7 @@ export function userInfoOf(user: UserRow, role: RoleRow | undefined, isDefaultDe
     loginname: user.loginname,
     meta: new MainUserMeta({
       blacklist: [],
+      inviteUid: user.invite_uid,
       pwdTime: user.pwd_time === null ? null : DateTime.fromEpochMs(user.pwd_time, { isUtc: true }),
     }),
     nick: user.nick,

@@ -14,6 +14,8 @@ export interface UserRow {
   search: number;
   ban: number;
   invitecode: string | null;
+  /** Who invited the user at registration. */
+  invite_uid: number | null;
   role_id: number;
   pwd_hash: string;
   pwd_time: number | null;

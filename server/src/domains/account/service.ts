@@ -1,0 +1,183 @@
+import { randomInt } from 'node:crypto';
+import { AppRegisterConfig, RegWay } from '@/core/base/http/v2/app-register-config';
+import { type AppVersionCheckReqData, AppVersionCheckRespData } from '@/core/base/http/v2/app-version-check-req';
+import type { PasswordResetReqData } from '@/core/base/http/v2/password-reset-req';
+import type { RegisterReqData } from '@/core/base/http/v2/register-req';
+import type { SmsCodeSendReqData } from '@/core/base/http/v2/sms-code-send-req';
+import { hashPassword, isPasswordDigest } from '../../auth/password-hash';
+import type { Clock } from '../../clock';
+import { HttpFailure } from '../../http/envelope';
+import type { RequestOrigin } from '../../http/request-origin';
+import type { ServerLog } from '../../log';
+import { texts } from '../../texts';
+import type { UnitOfWork } from '../../unit-of-work';
+import type { AuthService } from '../auth/service';
+import type { EnterpriseRow } from '../auth/store';
+import type { FileService } from '../files/service';
+import { PROFILE_LIMITS } from '../users/service';
+import type { UserRow, UserStore } from '../users/store';
+import { checkedPhone, type SmsCodes, SmsPurpose } from './sms';
+import type { AccountStore, RegistrationRow } from './store';
+
+/** A login name: 2 to 32 letters, digits or "_.@-". */
+const LOGIN_NAME = /^[\p{L}\p{N}_.@-]{2,32}$/u;
+
+/** Invitation codes are 8 characters of an alphabet without look-alikes. */
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export interface AccountServiceDeps {
+  store: AccountStore;
+  sms: SmsCodes;
+  auth: AuthService;
+  users: UserStore;
+  files: FileService;
+  unitOfWork: UnitOfWork;
+  clock: Clock;
+  log: ServerLog;
+}
+
+/**
+ * Accounts before login: what an enterprise offers to register with, registration itself, SMS codes and the
+ * password reset they prove, and the newest app version. Everything a request sends is checked before anything is
+ * written, and texts are trimmed, passwords never (they arrive as digests). Registration follows the enterprise's
+ * settings: its way (user name, phone number, or none), an avatar of this server's storage, an inviter's code,
+ * and an SMS code for the phone form when it asks for one. The account text must be free as a login name and as a
+ * phone number alike, since a login finds the account by either.
+ */
+export class AccountService {
+  constructor(private readonly deps: AccountServiceDeps) {}
+
+  /** GET /app/conf: the enterprise's registration settings. */
+  registrationConfig(app: string | undefined): AppRegisterConfig {
+    return registrationConfigOf(this.deps.auth.enterprise(app));
+  }
+
+  /** POST /com/sms/send. */
+  sendSmsCode(origin: RequestOrigin, data: SmsCodeSendReqData): void {
+    this.deps.sms.send(this.deps.auth.enterprise(origin.app).code, data);
+  }
+
+  /** POST /com/user/reg: creates the account; the client then logs in with it. */
+  async register(origin: RequestOrigin, data: RegisterReqData): Promise<void> {
+    const { store, sms, users, log } = this.deps;
+    const enterprise = this.deps.auth.enterprise(origin.app);
+    const app = enterprise.code;
+    const way = enterprise.reg_way;
+    if (way === RegWay.registrationFree.value) throw new HttpFailure(texts.registration.closed, 403);
+    if (data.regWay.value !== way) throw new HttpFailure(texts.registration.wrongWay, 403);
+    const nick = data.nick.trim();
+    if (nick === '') throw new HttpFailure(texts.registration.nickBlank, 400);
+    if ([...nick].length > PROFILE_LIMITS.nick) {
+      throw new HttpFailure(texts.profile.tooLong('nick', PROFILE_LIMITS.nick), 400);
+    }
+    if (!isPasswordDigest(data.password)) throw new HttpFailure(texts.registration.passwordNotDigest, 400);
+    const byPhone = way === RegWay.phoneNumber.value;
+    const loginname = byPhone ? checkedPhone(data.tel) : data.account.trim();
+    if (!byPhone && !LOGIN_NAME.test(loginname)) throw new HttpFailure(texts.registration.badAccount, 400);
+    const taken = byPhone ? texts.sms.phoneTaken : texts.registration.accountTaken;
+    if (store.isAccountTaken(app, loginname)) throw new HttpFailure(taken, 409);
+    const avatar = this.checkedAvatar(enterprise, data.avatar);
+    const inviter = this.inviterOf(enterprise, data.inviteCode);
+    const smsCode = byPhone && enterprise.reg_verify_sms === 1 ? (data.smsCode ?? '').trim() : null;
+    if (smsCode !== null) sms.check(app, loginname, SmsPurpose.registration, smsCode);
+
+    const role = users.findDefaultRole(app);
+    if (!role) throw new Error(`enterprise ${app} has no default role`);
+    const pwdHash = await hashPassword(data.password);
+    const now = this.deps.clock();
+    const uid = this.deps.unitOfWork.run(() => {
+      if (store.isAccountTaken(app, loginname)) throw new HttpFailure(taken, 409);
+      if (smsCode !== null) sms.consume(app, loginname, SmsPurpose.registration, smsCode);
+      const uid = store.nextUid();
+      store.insertUser({
+        uid,
+        enterprise: app,
+        loginname,
+        phone: byPhone ? loginname : null,
+        nick,
+        avatar,
+        invitecode: this.freshInviteCode(app),
+        inviteUid: inviter?.uid ?? null,
+        roleId: role.id,
+        pwdHash,
+        now,
+      });
+      return uid;
+    });
+    log.event('registered', { app, uid, way });
+  }
+
+  /**
+   * POST /com/user/reset: sets a new password for the account of a phone number, proved with an SMS code. Every
+   * login of the account ends: its tokens are revoked and its connections kicked (c = 2) once the change is written.
+   */
+  async resetPassword(origin: RequestOrigin, data: PasswordResetReqData): Promise<void> {
+    const { store, sms, auth, log } = this.deps;
+    const app = auth.enterprise(origin.app).code;
+    const tel = checkedPhone(data.account);
+    if (!isPasswordDigest(data.pwd) || !isPasswordDigest(data.pwd2)) {
+      throw new HttpFailure(texts.registration.passwordNotDigest, 400);
+    }
+    if (data.pwd !== data.pwd2) throw new HttpFailure(texts.reset.passwordsDiffer, 400);
+    const user = store.findByPhone(app, tel);
+    if (!user) throw new HttpFailure(texts.sms.phoneUnknown, 404);
+    const code = data.verify.trim();
+    sms.check(app, tel, SmsPurpose.passwordReset, code);
+    const pwdHash = await hashPassword(data.pwd);
+    const now = this.deps.clock();
+    const kick = this.deps.unitOfWork.run(() => {
+      sms.consume(app, tel, SmsPurpose.passwordReset, code);
+      store.setPassword(user.uid, pwdHash, now);
+      auth.forgetFailedLogins(app, [user.loginname, user.phone]);
+      return auth.revokeAllLogins(user.uid, now);
+    });
+    kick();
+    log.event('password_reset', { app, uid: user.uid });
+  }
+
+  /** GET /app/ver: the newest version of the app for the platform asked about; no data when none is known. */
+  newestVersion(data: AppVersionCheckReqData): AppVersionCheckRespData | undefined {
+    const row = this.deps.store.newestAppVersion(data.os);
+    return row && new AppVersionCheckRespData({ date: row.date, info: row.info, url: row.url, ver: row.ver });
+  }
+
+  /** The avatar a registration sends: required when the enterprise asks for one, and always this server's file. */
+  private checkedAvatar(enterprise: EnterpriseRow, sent: string | null): string | null {
+    const avatar = sent?.trim() || null;
+    if (avatar === null) {
+      if (enterprise.reg_avatar === 1) throw new HttpFailure(texts.registration.avatarMissing, 400);
+      return null;
+    }
+    if (!this.deps.files.isStoredFileUrl(avatar)) throw new HttpFailure(texts.registration.avatarForeign, 400);
+    return avatar;
+  }
+
+  /** Who invited a new user: required when the enterprise asks for a code, else ignored. */
+  private inviterOf(enterprise: EnterpriseRow, sent: string | null): UserRow | null {
+    if (enterprise.reg_invitecode !== 1) return null;
+    const code = sent?.trim() ?? '';
+    if (code === '') throw new HttpFailure(texts.registration.inviteMissing, 400);
+    const inviter = this.deps.store.findByInviteCode(enterprise.code, code);
+    if (!inviter) throw new HttpFailure(texts.registration.inviteUnknown, 400);
+    return inviter;
+  }
+
+  private freshInviteCode(app: string): string {
+    for (;;) {
+      const code = Array.from({ length: 8 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('');
+      if (!this.deps.store.isInviteCodeTaken(app, code)) return code;
+    }
+  }
+}
+
+/** The `AppRegisterConfig` record of an enterprise's settings. */
+export function registrationConfigOf(row: RegistrationRow): AppRegisterConfig {
+  return new AppRegisterConfig({
+    avatar: row.reg_avatar === 1,
+    invitecode: row.reg_invitecode === 1,
+    junior: row.junior === 1,
+    regWay: RegWay.parse(row.reg_way),
+    senior: row.senior === 1,
+    verifySms: row.reg_verify_sms === 1,
+  });
+}

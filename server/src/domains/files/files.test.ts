@@ -1,0 +1,213 @@
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OssPreSignRes } from '@/core/base/http/v2/com-oss-sign-req';
+import { loginDemo, startTestServer, type TestServer, testControl } from '../../testing/test-server';
+import { md5Of, putUpload, type SignOptions, signUpload, uploadFile } from '../../testing/uploads';
+
+/** Signed uploads and stored files against the real server, on a clock the tests move. */
+let now = Date.UTC(2030, 0, 1);
+const clock = () => now;
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ clock });
+  ({ token } = await loginDemo(server, 'alice'));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed) & 0xff);
+const MB = 1024 * 1024;
+
+describe('signing an upload', () => {
+  it('answers a one-time address on this server and the absolute address the file will be served at', async () => {
+    const file = bytes(1000);
+    const { body } = await signUpload(server, file);
+    expect(body).toMatchObject({ ok: true });
+    const signed = OssPreSignRes.fromJson(body.data);
+    expect(signed.type?.value).toBe('s3');
+    expect(signed.method).toBe('PUT');
+    expect(signed.headers).toEqual({ 'content-type': 'image/png' });
+    expect(signed.url).toMatch(new RegExp(`^${server.url}/uploads/[A-Za-z0-9_-]{40,}$`));
+    expect(signed.viewUrl).toBe(`${server.url}/files/${md5Of(file)}`);
+    expect(new Date(signed.expiration!).getTime()).toBe(now + 10 * 60_000);
+  });
+
+  it.each<[string, SignOptions, number, object]>([
+    [
+      'a video before login',
+      { type: 'video/mp4', name: 'a.mp4' },
+      1000,
+      { code: 403, msg: 'Before login only images can be uploaded' },
+    ],
+    ['an image above 2 MB before login', {}, 2 * MB + 1, { code: 413, msg: 'The file is larger than 2 MB' }],
+    [
+      'a request without a device id before login',
+      { deviceId: '' },
+      10,
+      { code: 400, msg: 'The device id is missing' },
+    ],
+    ['a digest that is not lower-case hex', { md5: 'ABC' }, 10, { code: 400 }],
+    ['a negative size', { size: -1 }, 10, { code: 400 }],
+    ['a content type that is not one', { type: 'image png' }, 10, { code: 400, msg: 'The content type is not valid' }],
+    ['a blank file name', { name: '  ' }, 10, { code: 400 }],
+    [
+      'a token that is not live',
+      { token: 'gone' },
+      10,
+      { code: 401, msg: 'Your login has expired. Please log in again.' },
+    ],
+  ])('refuses %s', async (_kind, options, size, refusal) => {
+    const { body } = await signUpload(server, bytes(10), { size, ...options });
+    expect(body).toMatchObject({ ok: false, ...refusal });
+  });
+
+  it("lets a signed-in user sign any type, up to the role's limit", async () => {
+    const video = { type: 'video/mp4', name: 'clip.mp4', token };
+    expect((await signUpload(server, bytes(10), { ...video, size: 20 * MB })).body).toMatchObject({ ok: true });
+    await testControl(server, 'role', { permission: { 'message_limit.max_upload_file_size': 1536 * 1024 } });
+    expect((await signUpload(server, bytes(10), { ...video, size: 2 * MB })).body).toMatchObject({
+      ok: false,
+      code: 413,
+      msg: 'The file is larger than 1.5 MB',
+    });
+  });
+
+  it('signs at most ten uploads per device in ten minutes before login', async () => {
+    const sign = (deviceId: string, seed: number) => signUpload(server, bytes(10, seed), { deviceId });
+    for (let i = 0; i < 10; i++) expect((await sign('busy', i)).body).toMatchObject({ ok: true });
+    expect((await sign('busy', 10)).body).toMatchObject({ ok: false, code: 429 });
+    expect((await sign('calm', 10)).body).toMatchObject({ ok: true });
+    now += 10 * 60_000;
+    expect((await sign('busy', 11)).body).toMatchObject({ ok: true });
+  });
+
+  it('answers "none" with the address for a file stored already, and signs nothing', async () => {
+    const file = bytes(500, 7);
+    const viewUrl = await uploadFile(server, file);
+    const { body } = await signUpload(server, file, { deviceId: 'another' });
+    expect(body).toMatchObject({ ok: true, data: { type: 'none', viewUrl, url: null } });
+  });
+});
+
+describe('uploading to a signed address', () => {
+  /** Signs `signed` and sends `sent` with the signed headers (or `headers`); tells the status and what is served. */
+  async function upload(signed: Uint8Array, sent: Uint8Array, headers?: Record<string, string>, wait = 0) {
+    const { body } = await signUpload(server, signed);
+    const data = OssPreSignRes.fromJson(body.data);
+    now += wait;
+    const status = await putUpload(data.url!, sent, headers ?? { ...data.headers });
+    const served = await fetch(data.viewUrl!);
+    return { status, served: served.status, url: data.url! };
+  }
+
+  it.each<[string, number, (file: Uint8Array) => Uint8Array, Record<string, string> | undefined, number, object]>([
+    ['the signed bytes', 0, (file) => file, undefined, 0, { status: 200, served: 200 }],
+    ['other bytes of the same size', 1, (file) => file.map((b) => b ^ 1), undefined, 0, { status: 403, served: 404 }],
+    ['more bytes than signed', 2, (file) => bytes(file.length + 1, 2), undefined, 0, { status: 413, served: 404 }],
+    ['fewer bytes than signed', 3, (file) => file.slice(1), undefined, 0, { status: 403, served: 404 }],
+    ['another content type', 4, (file) => file, { 'content-type': 'text/html' }, 0, { status: 403, served: 404 }],
+    [
+      'the signed bytes after the address expired',
+      5,
+      (file) => file,
+      undefined,
+      10 * 60_000,
+      { status: 403, served: 404 },
+    ],
+  ])('answers %s', async (_kind, seed, sent, headers, wait, outcome) => {
+    const file = bytes(3000, 100 + seed);
+    expect(await upload(file, sent(file), headers, wait)).toMatchObject(outcome);
+  });
+
+  it('takes an address once', async () => {
+    const file = bytes(100, 50);
+    const { url, status } = await upload(file, file);
+    expect(status).toBe(200);
+    expect(await putUpload(url, file, { 'content-type': 'image/png' })).toBe(403);
+    expect(await putUpload(`${server.url}/uploads/never-issued`, file, { 'content-type': 'image/png' })).toBe(403);
+  });
+
+  it('stops reading an upload without a declared length at the first byte past the signed size', async () => {
+    const file = bytes(64 * 1024, 60);
+    const { body } = await signUpload(server, file);
+    const { url } = OssPreSignRes.fromJson(body.data);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(url!, { method: 'PUT', headers: { 'content-type': 'image/png' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      // Chunked: twice the signed size, in pieces, so only counting the bytes can stop it.
+      for (let i = 0; i < 8; i++) req.write(bytes(16 * 1024, i));
+      req.end();
+    });
+    expect(status).toBe(413);
+  });
+
+  it('answers the preflight of a browser upload', async () => {
+    const response = await fetch(`${server.url}/uploads/anything`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-methods')).toBe('PUT, OPTIONS');
+    expect(response.headers.get('access-control-allow-headers')).toBe('Content-Type, Content-Disposition');
+  });
+});
+
+describe('a stored file', () => {
+  const file = bytes(10, 9);
+  let viewUrl: string;
+
+  beforeAll(async () => {
+    viewUrl = await uploadFile(server, file, { type: 'image/gif', name: 'x.gif' });
+  });
+
+  it.each<[string, string | undefined, number, string | null, number[] | null]>([
+    ['no range', undefined, 200, null, [0, 10]],
+    ['the first four bytes', 'bytes=0-3', 206, 'bytes 0-3/10', [0, 4]],
+    ['from byte 5 on', 'bytes=5-', 206, 'bytes 5-9/10', [5, 10]],
+    ['the last two bytes', 'bytes=-2', 206, 'bytes 8-9/10', [8, 10]],
+    ['a range past its end', 'bytes=7-99', 206, 'bytes 7-9/10', [7, 10]],
+    ['a range that starts after its end', 'bytes=10-', 416, 'bytes */10', null],
+    ['several ranges (the whole file)', 'bytes=0-1,3-4', 200, null, [0, 10]],
+    ['a range that is not valid (the whole file)', 'bytes=4-2', 200, null, [0, 10]],
+  ])('serves %s', async (_kind, range, status, contentRange, part) => {
+    const response = await fetch(viewUrl, { headers: range ? { Range: range } : {} });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-range')).toBe(contentRange);
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (part) expect([...body]).toEqual([...file.slice(part[0], part[1])]);
+  });
+
+  it('is served with its stored type, never to be sniffed or run, to any origin', async () => {
+    const response = await fetch(viewUrl, { method: 'HEAD' });
+    expect(
+      Object.fromEntries(
+        [
+          'content-type',
+          'content-length',
+          'accept-ranges',
+          'x-content-type-options',
+          'content-security-policy',
+          'access-control-allow-origin',
+        ].map((h) => [h, response.headers.get(h)]),
+      ),
+    ).toEqual({
+      'content-type': 'image/gif',
+      'content-length': '10',
+      'accept-ranges': 'bytes',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'access-control-allow-origin': '*',
+    });
+  });
+
+  it.each([
+    ['an unknown file', `/files/${'0'.repeat(32)}`],
+    ['a name that is no digest', '/files/..%2Ftelvar.sqlite'],
+  ])('answers 404 for %s', async (_kind, path) => {
+    expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+  });
+});

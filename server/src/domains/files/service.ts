@@ -1,0 +1,224 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { type ComOssSignReqData, OssPreSignRes } from '@/core/base/http/v2/com-oss-sign-req';
+import { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
+import { OssType } from '@/core/base/websocket/common_entity/oss-type';
+import { newToken, tokenHash } from '../../auth/tokens';
+import type { Clock } from '../../clock';
+import type { ServerConfig } from '../../config';
+import { HttpFailure } from '../../http/envelope';
+import type { RequestOrigin } from '../../http/request-origin';
+import type { ServerLog } from '../../log';
+import { texts } from '../../texts';
+import type { UnitOfWork } from '../../unit-of-work';
+import type { AuthService } from '../auth/service';
+import type { UserRow, UserStore } from '../users/store';
+import type { FileRow, FileStore, TicketRow } from './store';
+import type { Received } from './transfer';
+
+/** How long a signed upload may wait to be sent. */
+export const TICKET_LIFETIME_MS = 10 * 60_000;
+/** Before login (the registration avatar): images only, this large at most, this many signs per device and window. */
+export const ANONYMOUS_MAX_BYTES = 2 * 1024 * 1024;
+export const ANONYMOUS_SIGNS = 10;
+export const ANONYMOUS_WINDOW_MS = 10 * 60_000;
+const ANONYMOUS_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+export const FILE_NAME_MAX = 255;
+
+const MD5 = /^[0-9a-f]{32}$/;
+const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,62}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,62}$/;
+
+/** The paths below which files are served and uploads received. */
+export const FILES_PATH = '/files/';
+export const UPLOADS_PATH = '/uploads/';
+
+export interface FileServiceDeps {
+  store: FileStore;
+  auth: AuthService;
+  users: UserStore;
+  unitOfWork: UnitOfWork;
+  clock: Clock;
+  log: ServerLog;
+  config: ServerConfig;
+  /** The origin clients reach this server at. */
+  publicUrl: () => string;
+}
+
+/**
+ * Files kept by this server in place of object storage. A client signs an upload (POST /com/oss/sign) and gets a
+ * one-time ticket, alive ten minutes, for exactly the file it described (MD5, size, content type); it then PUTs the
+ * bytes to the ticket's address, and the file is stored once per MD5 and served at an absolute address. A file
+ * already stored answers "none" with its address and needs no upload. Before login only an image of at most 2 MB
+ * may be signed, and only `ANONYMOUS_SIGNS` per device in ten minutes; signed in, up to the role's
+ * "message_limit.max_upload_file_size" (bytes) and never above the server's own limit.
+ */
+export class FileService {
+  readonly dir: string;
+
+  constructor(private readonly deps: FileServiceDeps) {
+    this.dir = path.join(deps.config.dataDir, 'files');
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** POST /com/oss/sign. */
+  sign(origin: RequestOrigin, data: ComOssSignReqData): OssPreSignRes {
+    const { store, auth, clock } = this.deps;
+    const app = auth.enterprise(origin.app).code;
+    const user = auth.signedInUser(origin);
+    const file = checkedFile(data);
+    if (user) {
+      const max = this.maxUploadOf(user);
+      if (file.size > max) throw new HttpFailure(texts.files.tooLarge(max), 413);
+    } else {
+      if (origin.deviceId === undefined) throw new HttpFailure(texts.login.deviceIdMissing, 400);
+      if (!ANONYMOUS_TYPES.has(file.type)) throw new HttpFailure(texts.files.imagesOnly, 403);
+      if (file.size > ANONYMOUS_MAX_BYTES) throw new HttpFailure(texts.files.tooLarge(ANONYMOUS_MAX_BYTES), 413);
+    }
+    const viewUrl = this.viewUrlOf(file.md5);
+    if (store.find(file.md5)?.size === file.size) {
+      return new OssPreSignRes({ type: OssType.none, viewUrl, headers: {} });
+    }
+    const now = clock();
+    if (!user && store.anonymousTicketsSince(app, origin.deviceId!, now - ANONYMOUS_WINDOW_MS) >= ANONYMOUS_SIGNS) {
+      throw new HttpFailure(texts.files.tooManySigns, 429);
+    }
+    const ticket = newToken();
+    const expiresAt = now + TICKET_LIFETIME_MS;
+    this.deps.unitOfWork.run(() =>
+      store.insertTicket({
+        token_hash: tokenHash(ticket),
+        enterprise: app,
+        md5: file.md5,
+        size: file.size,
+        content_type: file.type,
+        name: file.file,
+        uid: user?.uid ?? null,
+        http_device_id: origin.deviceId ?? null,
+        created: now,
+        expires_at: expiresAt,
+      }),
+    );
+    return new OssPreSignRes({
+      expiration: new Date(expiresAt).toISOString(),
+      headers: { 'content-type': file.type },
+      method: 'PUT',
+      type: OssType.s3,
+      url: `${this.deps.publicUrl()}${UPLOADS_PATH}${ticket}`,
+      viewUrl,
+    });
+  }
+
+  /** The absolute address a stored file is served at. */
+  viewUrlOf(md5: string): string {
+    return `${this.deps.publicUrl()}${FILES_PATH}${md5}`;
+  }
+
+  /** Whether an address is that of a file stored here (as a registration's avatar must be). */
+  isStoredFileUrl(address: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    const md5 = url.pathname.startsWith(FILES_PATH) ? url.pathname.slice(FILES_PATH.length) : '';
+    return (
+      url.origin === new URL(this.deps.publicUrl()).origin &&
+      url.search === '' &&
+      MD5.test(md5) &&
+      this.deps.store.find(md5) !== undefined
+    );
+  }
+
+  /**
+   * The ticket of an upload, used up at once: refused (403) unless it exists, is alive and unused, and the upload
+   * declares the signed content type and no more bytes than signed (413).
+   */
+  openUpload(ticket: string, contentType: string | undefined, declaredBytes: number | undefined): TicketRow {
+    const { store, clock } = this.deps;
+    const hash = tokenHash(ticket);
+    const row = store.ticket(hash);
+    const now = clock();
+    if (!row || row.used !== null || row.expires_at <= now) throw new HttpFailure(texts.files.ticketInvalid, 403);
+    if (contentType !== undefined && mediaType(contentType) !== row.content_type) {
+      throw new HttpFailure(texts.files.notAsSigned, 403);
+    }
+    if (declaredBytes !== undefined && declaredBytes > row.size) throw new HttpFailure(texts.files.bodyTooLarge, 413);
+    if (!this.deps.unitOfWork.run(() => store.useTicket(hash, now))) {
+      throw new HttpFailure(texts.files.ticketInvalid, 403);
+    }
+    return row;
+  }
+
+  /** A new temporary file for an upload to be written to. */
+  temporaryPath(): string {
+    return path.join(this.dir, `.upload-${randomBytes(12).toString('hex')}`);
+  }
+
+  /**
+   * Keeps an upload that brought exactly the signed bytes: moved into place (a copy of a file already stored is
+   * dropped) and recorded. Anything else is refused (403) and the temporary file removed.
+   */
+  storeUpload(ticket: TicketRow, received: Received, temporary: string): void {
+    if (received.bytes !== ticket.size || received.md5 !== ticket.md5) {
+      fs.rmSync(temporary, { force: true });
+      throw new HttpFailure(texts.files.notAsSigned, 403);
+    }
+    const final = this.pathOf(ticket.md5);
+    if (fs.existsSync(final)) fs.rmSync(temporary, { force: true });
+    else fs.renameSync(temporary, final);
+    this.deps.unitOfWork.run(() =>
+      this.deps.store.insert({
+        md5: ticket.md5,
+        size: ticket.size,
+        content_type: ticket.content_type,
+        name: ticket.name,
+        owner_uid: ticket.uid,
+        created: this.deps.clock(),
+      }),
+    );
+    this.deps.log.event('file_stored', { size: ticket.size, uid: ticket.uid ?? undefined });
+  }
+
+  /** The stored file a served address names, or nothing. */
+  find(md5: string): FileRow | undefined {
+    return MD5.test(md5) ? this.deps.store.find(md5) : undefined;
+  }
+
+  pathOf(md5: string): string {
+    return path.join(this.dir, md5);
+  }
+
+  /** Deletes the tickets expired long enough not to count against a device any more; returns how many. */
+  sweepTickets(): number {
+    const before = this.deps.clock() - ANONYMOUS_WINDOW_MS;
+    return this.deps.unitOfWork.run(() => this.deps.store.deleteTicketsExpiredBy(before));
+  }
+
+  private maxUploadOf(user: UserRow): number {
+    const role = this.deps.users.findRole(user.role_id);
+    const roleMax = role
+      ? MainRolePermission.fromJson(JSON.parse(role.permission)).messageLimitMaxUploadFileSize
+      : null;
+    const serverMax = this.deps.config.maxUploadBytes;
+    return roleMax !== null && roleMax > 0 ? Math.min(roleMax, serverMax) : serverMax;
+  }
+}
+
+/** A sign request's file, checked: its name trimmed, its content type in lower case. */
+function checkedFile(data: ComOssSignReqData): { file: string; size: number; md5: string; type: string } {
+  if (!MD5.test(data.md5)) throw new HttpFailure(texts.files.badMd5, 400);
+  if (!Number.isSafeInteger(data.size) || data.size < 0) throw new HttpFailure(texts.files.badSize, 400);
+  const file = data.file.trim();
+  const length = [...file].length;
+  if (length === 0 || length > FILE_NAME_MAX) throw new HttpFailure(texts.files.badName(FILE_NAME_MAX), 400);
+  const type = data.type.trim().toLowerCase();
+  if (!CONTENT_TYPE.test(type)) throw new HttpFailure(texts.files.badType, 400);
+  return { file, size: data.size, md5: data.md5, type };
+}
+
+/** The media type of a "Content-Type" header, without its parameters, in lower case. */
+function mediaType(header: string): string {
+  return header.split(';')[0].trim().toLowerCase();
+}

@@ -1,0 +1,92 @@
+import type { Database } from '../../db/database';
+
+/** A stored file: its content is kept once per MD5, under that name, in the server's files directory. */
+export interface FileRow {
+  md5: string;
+  size: number;
+  content_type: string;
+  name: string;
+  owner_uid: number | null;
+  created: number;
+}
+
+/** A signed upload, by the hash of its ticket: what may be uploaded with it, by whom, until when. */
+export interface TicketRow {
+  token_hash: string;
+  enterprise: string;
+  md5: string;
+  size: number;
+  content_type: string;
+  name: string;
+  /** The signed-in uploader; null for an upload before login. */
+  uid: number | null;
+  http_device_id: string | null;
+  created: number;
+  expires_at: number;
+  used: number | null;
+}
+
+/** The rows of the files domain: stored files and upload tickets. Statements are prepared once. */
+export class FileStore {
+  private readonly fileByMd5;
+  private readonly fileInsert;
+  private readonly ticketInsert;
+  private readonly ticketByHash;
+  private readonly ticketUse;
+  private readonly anonymousTickets;
+  private readonly oldTicketsDelete;
+
+  constructor(db: Database) {
+    this.fileByMd5 = db.prepare<[string], FileRow>('SELECT * FROM files WHERE md5 = ?');
+    this.fileInsert = db.prepare<[FileRow]>(
+      `INSERT INTO files (md5, size, content_type, name, owner_uid, created)
+       VALUES (@md5, @size, @content_type, @name, @owner_uid, @created) ON CONFLICT (md5) DO NOTHING`,
+    );
+    this.ticketInsert = db.prepare<[Omit<TicketRow, 'used'>]>(
+      `INSERT INTO upload_tickets (token_hash, enterprise, md5, size, content_type, name, uid, http_device_id,
+         created, expires_at)
+       VALUES (@token_hash, @enterprise, @md5, @size, @content_type, @name, @uid, @http_device_id, @created,
+         @expires_at)`,
+    );
+    this.ticketByHash = db.prepare<[string], TicketRow>('SELECT * FROM upload_tickets WHERE token_hash = ?');
+    this.ticketUse = db.prepare<[number, string, number]>(
+      'UPDATE upload_tickets SET used = ? WHERE token_hash = ? AND used IS NULL AND expires_at > ?',
+    );
+    this.anonymousTickets = db.prepare<[string, string, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM upload_tickets
+       WHERE enterprise = ? AND http_device_id = ? AND uid IS NULL AND created > ?`,
+    );
+    this.oldTicketsDelete = db.prepare<[number]>('DELETE FROM upload_tickets WHERE expires_at <= ?');
+  }
+
+  find(md5: string): FileRow | undefined {
+    return this.fileByMd5.get(md5);
+  }
+
+  /** Records a stored file; a file of the same MD5 already recorded stays as it was. */
+  insert(file: FileRow): void {
+    this.fileInsert.run(file);
+  }
+
+  insertTicket(ticket: Omit<TicketRow, 'used'>): void {
+    this.ticketInsert.run(ticket);
+  }
+
+  ticket(tokenHash: string): TicketRow | undefined {
+    return this.ticketByHash.get(tokenHash);
+  }
+
+  /** Marks a ticket used when it is unused and alive; false when it is not. */
+  useTicket(tokenHash: string, now: number): boolean {
+    return this.ticketUse.run(now, tokenHash, now).changes === 1;
+  }
+
+  /** How many uploads one device signed before login since `after`. */
+  anonymousTicketsSince(enterprise: string, httpDeviceId: string, after: number): number {
+    return this.anonymousTickets.get(enterprise, httpDeviceId, after)?.n ?? 0;
+  }
+
+  deleteTicketsExpiredBy(before: number): number {
+    return this.oldTicketsDelete.run(before).changes;
+  }
+}
