@@ -38,6 +38,7 @@ for (const account of demoAccounts()) {
     `  ${account.loginname.padEnd(8)} password ${config.demoPassword}   (${account.nick}, uid ${account.uid})`,
   );
 }
+console.log('SMS codes are not sent: each appears in the server log below as "sms_outbox tel=... code=...".');
 console.log('\nPress Ctrl+C to stop.');
 
 /**

@@ -10,6 +10,7 @@ console.log(
     .map((a) => `${a.loginname} (${a.phone})`)
     .join(', ')}`,
 );
+console.log('SMS codes are not sent: each appears in this log as "sms_outbox tel=... code=...".');
 if (config.testMode) console.log('Test mode: controls under /__test/ are enabled');
 
 let stopping = false;

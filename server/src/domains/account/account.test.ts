@@ -133,6 +133,14 @@ describe('SMS codes', () => {
     expect(await act()).toMatchObject(reply);
   });
 
+  it("is written to the server log, this server's SMS outbox, and nowhere else", async () => {
+    now += minutes(2);
+    await sendSms('13900000005');
+    const code = await lastCode('13900000005');
+    const lines = server.logLines.filter((line) => line.includes(code));
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`sms_outbox tel=13900000005 type=0 code=${code}$`))]);
+  });
+
   // The phone a registration code is sent to, how it is then used, and the answer to that use.
   it.each<[string, string, (code: string) => Promise<unknown>, object]>([
     [
@@ -326,5 +334,29 @@ describe('password reset', () => {
     expect(await body(loginRequest(server, 'alice', 'x'))).toMatchObject(refused(401, 'Wrong account or password'));
     expect(await body(loginRequest(server, 'alice', 'x', { password: 'newpass1' }))).toMatchObject({ ok: false });
     expect(await body(loginRequest(server, 'alice', 'x', { password: ' newpass1 ' }))).toMatchObject({ ok: true });
+  });
+});
+
+describe('GET /v2/app/ver', () => {
+  const newest = async (query: string) =>
+    (await fetch(`${server.url}/v2/app/ver${query}`, { headers: { App: TEST_ENTERPRISE } })).json();
+
+  it('answers no data while no version is known', async () => {
+    expect(await newest('?os=and&ver=1.0.0')).toEqual({ ok: true, code: 0 });
+  });
+
+  it('answers the highest version by number, not by text', async () => {
+    for (const ver of ['1.9.9', '1.10.0', '1.2.0']) {
+      await testControl(server, 'version', { ver, info: `What is new in ${ver}`, url: 'https://example.com/app.apk' });
+    }
+    expect(await newest('?os=and&ver=1.0.0')).toMatchObject({
+      ok: true,
+      data: { ver: '1.10.0', info: 'What is new in 1.10.0', url: 'https://example.com/app.apk', date: null },
+    });
+    expect(await newest('?os=ios&ver=1.0.0')).toEqual({ ok: true, code: 0 });
+  });
+
+  it('refuses a request without the installed version', async () => {
+    expect(await newest('?os=and')).toMatchObject({ ok: false, code: 400 });
   });
 });

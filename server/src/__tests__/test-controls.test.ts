@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DAY_MS } from '../domains/auth/service';
+import { loginDemo, postJson, startTestServer, type TestServer, testControl } from '../testing/test-server';
+import { WsTestClient } from '../testing/ws-test-client';
+
+/** The test-mode controls of the account data and the clock, as an end-to-end test calls them. */
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const control = (name: string, body: object) => postJson(`${server.url}/__test/${name}`, body);
+
+describe('test-mode controls', () => {
+  it("move the server's clock forward, so a token that was live expires", async () => {
+    const { token } = await loginDemo(server, 'bob');
+    const { body } = await testControl(server, 'clock', { advanceMs: 31 * DAY_MS });
+    expect(new Date((body.data as { now: string }).now).getTime()).toBeGreaterThan(Date.now() + 30 * DAY_MS);
+    const client = await WsTestClient.login(server.wsUrl, token);
+    expect(await client.next()).toMatchObject({ t: 'kick', c: 4 });
+  });
+
+  it.each<[string, string, object, string]>([
+    ['a clock moved back', 'clock', { advanceMs: -1 }, '"advanceMs" must be at least 0'],
+    [
+      'a permission the role record cannot read',
+      'role',
+      { permission: { 'role.device_verify': 'yes' } },
+      'Cannot read MainRolePermission',
+    ],
+    [
+      'the code of a phone that was sent none',
+      'sms',
+      { tel: '13999999999' },
+      'No SMS code was sent to this phone number',
+    ],
+    [
+      'a version that is not three numbers',
+      'version',
+      { ver: 'v1' },
+      'The version must be three numbers such as 1.2.3',
+    ],
+    ['a download address that is not http(s)', 'version', { ver: '1.0.1', url: 'javascript:alert(1)' }, 'http(s)'],
+    ['a registration way that is not one', 'registration', { regWay: 4 }, 'The registration way is 1'],
+  ])('refuse %s', async (_kind, name, body, msg) => {
+    const { body: reply } = await control(name, body);
+    expect(reply.ok).toBe(false);
+    expect(reply.msg).toContain(msg);
+  });
+
+  it('leave the role as it was after a refused change', async () => {
+    await control('role', { permission: { 'role.sign_enabled': 'on' } });
+    const { token } = await loginDemo(server, 'carol');
+    const client = await WsTestClient.login(server.wsUrl, token);
+    await client.next((f) => f.t === 'welcome');
+    expect(JSON.parse(await client.request(2)).permission).toMatchObject({ 'role.sign_enabled': 1 });
+    client.close();
+  });
+});
