@@ -64,6 +64,7 @@ export const texts = {
     nickBlank: 'Enter a nickname',
     badAccount: 'The account must be 2 to 32 letters, digits or "_.@-"',
     accountTaken: 'This account is already registered',
+    accountLikePhone: 'A login name cannot be a phone number',
     avatarMissing: 'Upload an avatar',
     avatarForeign: 'The avatar must be an image uploaded to this server',
     inviteMissing: 'Enter an invitation code',

@@ -240,9 +240,9 @@ describe('registration by user name', () => {
       refused(409, 'This account is already registered'),
     ],
     [
-      "another account's phone number",
+      'a phone number as the login name',
       () => nameForm('13800000002', { avatar, inviteCode: 'T100001' }),
-      refused(409, 'This account is already registered'),
+      refused(400, 'A login name cannot be a phone number'),
     ],
     [
       'a login name with a blank inside',

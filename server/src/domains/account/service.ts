@@ -16,7 +16,7 @@ import type { EnterpriseRow } from '../auth/store';
 import type { FileService } from '../files/service';
 import { PROFILE_LIMITS } from '../users/service';
 import type { UserRow, UserStore } from '../users/store';
-import { checkedPhone, type SmsCodes, SmsPurpose } from './sms';
+import { checkedPhone, isPhoneNumber, type SmsCodes, SmsPurpose } from './sms';
 import type { AccountStore, RegistrationRow } from './store';
 
 /** A login name: 2 to 32 letters, digits or "_.@-". */
@@ -74,6 +74,8 @@ export class AccountService {
     const byPhone = way === RegWay.phoneNumber.value;
     const loginname = byPhone ? checkedPhone(data.tel) : data.account.trim();
     if (!byPhone && !LOGIN_NAME.test(loginname)) throw new HttpFailure(texts.registration.badAccount, 400);
+    // A login finds an account by name first: a name that is a phone number would shadow that phone's owner.
+    if (!byPhone && isPhoneNumber(loginname)) throw new HttpFailure(texts.registration.accountLikePhone, 400);
     const taken = byPhone ? texts.sms.phoneTaken : texts.registration.accountTaken;
     if (store.isAccountTaken(app, loginname)) throw new HttpFailure(taken, 409);
     const avatar = this.checkedAvatar(enterprise, data.avatar);
