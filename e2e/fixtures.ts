@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { type APIRequestContext, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type DemoAccount, demoAccounts, loadConfig } from '../server/src/config';
 import { serverUrl } from './e2e-env';
@@ -95,10 +95,14 @@ function demoAccount(name: DemoAccountName): DemoAccount {
   return account;
 }
 
-/** Logs a demo account in over `POST /v2/com/user/login`, as the app does: password as hex MD5, a device id. */
+/**
+ * Logs a demo account in over `POST /v2/com/user/login`, as the app does: password as hex MD5, a device id. Each
+ * account signs in from one fixed device of its own, so the server's device verification (which asks a device new
+ * to the account for a code) never stops a fixture; tests of that verification log in from the app itself.
+ */
 async function logIn(http: APIRequestContext, name: DemoAccountName): Promise<{ uid: number; token: string }> {
   const response = await http.post('/v2/com/user/login', {
-    headers: { App: serverConfig.demoEnterprise, DeviceID: `e2e-${name}-${randomUUID()}` },
+    headers: { App: serverConfig.demoEnterprise, DeviceID: `e2e-${name}` },
     data: {
       account: demoAccount(name).loginname,
       password: createHash('md5').update(serverConfig.demoPassword).digest('hex'),
