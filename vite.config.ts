@@ -9,6 +9,7 @@ export const aliases = [
   { find: /^@vyr\/sdk\/testing$/, replacement: here('./packages/vyr-sdk/src/testing/index.ts') },
   { find: /^@vyr\/sdk$/, replacement: here('./packages/vyr-sdk/src/index.ts') },
   { find: /^@server\//, replacement: here('./server/src/') },
+  { find: /^@scripts\//, replacement: here('./scripts/') },
   { find: /^@\//, replacement: here('./src/') },
 ];
 

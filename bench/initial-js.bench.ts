@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp } from '../scripts/app-build';
+import { buildApp } from '@scripts/app-build';
 import { printFigure } from './figure';
 
 /** The scripts index.html loads before the app runs: module scripts and module preloads, in document order. */

@@ -1,4 +1,4 @@
-import { serverConfig } from '../server/src/config';
+import { serverConfig } from '@server/config';
 import { expect, test } from './fixtures';
 
 test('the app as `npm start` serves it draws its root page with no console error', async ({ app, page }) => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { type APIRequestContext, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
-import { type DemoAccount, demoAccounts, loadConfig } from '../server/src/config';
+import { type DemoAccount, demoAccounts, loadConfig } from '@server/config';
 import { serverUrl } from './e2e-env';
 
 /**

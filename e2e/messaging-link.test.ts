@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { serverConfig } from '../server/src/config';
+import { serverConfig } from '@server/config';
 import { expect, type SignedInUser, test } from './fixtures';
 
 /** Starts the stand-in SDK in the user's app page with the user's token, recording every call it makes to the app. */

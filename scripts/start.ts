@@ -7,9 +7,9 @@
  * start the app this way).
  */
 import path from 'node:path';
+import { demoAccounts } from '@server/config';
+import { startTelvarServer } from '@server/server';
 import { preview } from 'vite';
-import { demoAccounts } from '../server/src/config';
-import { startTelvarServer } from '../server/src/server';
 import { buildApp } from './app-build';
 
 const host = '127.0.0.1';

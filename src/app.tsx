@@ -6,13 +6,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { ionicConfig } from './core/base/config/ionic-config';
-import { TranslationProvider } from './core/base/i18n/translation-provider';
-import { rootProviderContainer } from './core/base/provider/root-provider-container';
-import { DialogOverlayHost } from './core/base/widget/dialog-smart/dialog-host';
-import { ToastOverlayHost } from './core/base/widget/dialog-smart/toast-host';
-import { appRouteElements } from './features/shared/app-routes';
-import { GlobalNavigatorBinder } from './features/shared/global-navigator';
+import { ionicConfig } from '@/core/base/config/ionic-config';
+import { TranslationProvider } from '@/core/base/i18n/translation-provider';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { DialogOverlayHost } from '@/core/base/widget/dialog-smart/dialog-host';
+import { ToastOverlayHost } from '@/core/base/widget/dialog-smart/toast-host';
+import { appRouteElements } from '@/features/shared/app-routes';
+import { GlobalNavigatorBinder } from '@/features/shared/global-navigator';
 
 setupIonicReact(ionicConfig);
 

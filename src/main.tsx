@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
 import { App } from './app';
-import { installAppVyrChannel } from './core/base/websocket/vyr-channel';
 
 installAppVyrChannel();
 

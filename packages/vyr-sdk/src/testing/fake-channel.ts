@@ -1,4 +1,4 @@
-import { type MethodCallHandler, type MethodChannel, MissingPluginException } from '../method-channel';
+import { type MethodCallHandler, type MethodChannel, MissingPluginException } from '@vyr/sdk';
 
 export type FakeAnswer = (args: Record<string, string> | undefined) => unknown | Promise<unknown>;
 

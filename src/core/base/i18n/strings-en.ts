@@ -11,16 +11,17 @@
  *   (appName) => text in the linked export of its file; linkAppName turns it into a getter on the table itself.
  *   Never spread an object that holds such a getter: spreading calls it once and bakes the text.
  */
+
+import { emojiEn } from '@/core/base/i18n/sections/emoji-en';
+import { errorEn } from '@/core/base/i18n/sections/error-en';
+import { pagesEn } from '@/core/base/i18n/sections/pages-en';
+import { permissionHandleEn } from '@/core/base/i18n/sections/permission-handle-en';
+import { redPacketEn } from '@/core/base/i18n/sections/red-packet-en';
+import { rootFirstEn, rootFirstLinkedEn } from '@/core/base/i18n/sections/root-first-en';
+import { rootSecondEn, rootSecondLinkedEn } from '@/core/base/i18n/sections/root-second-en';
+import { transferContentViewEn } from '@/core/base/i18n/sections/transfer-content-view-en';
 import { type DeepReadonly, freezeTable } from './freeze-table';
 import { linkAppName } from './link-app-name';
-import { emojiEn } from './sections/emoji-en';
-import { errorEn } from './sections/error-en';
-import { pagesEn } from './sections/pages-en';
-import { permissionHandleEn } from './sections/permission-handle-en';
-import { redPacketEn } from './sections/red-packet-en';
-import { rootFirstEn, rootFirstLinkedEn } from './sections/root-first-en';
-import { rootSecondEn, rootSecondLinkedEn } from './sections/root-second-en';
-import { transferContentViewEn } from './sections/transfer-content-view-en';
 
 // The table's order: root keys up to 767, three sections, the last nine root keys, the other three sections.
 const {

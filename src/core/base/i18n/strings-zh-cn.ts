@@ -2,16 +2,21 @@
  * The simplified Chinese text table. The app imports this module only on demand (its own chunk), the
  * first time Chinese is set; its type is the English table's, so both always have the same members.
  */
+
+import { emojiZhCn } from '@/core/base/i18n/sections/emoji-zh-cn';
+import { errorZhCn } from '@/core/base/i18n/sections/error-zh-cn';
+import { pagesZhCn } from '@/core/base/i18n/sections/pages-zh-cn';
+import { permissionHandleZhCn } from '@/core/base/i18n/sections/permission-handle-zh-cn';
+import { redPacketZhCn } from '@/core/base/i18n/sections/red-packet-zh-cn';
+import {
+  rootFirstLinkedOnlyZhCn,
+  rootFirstLinkedZhCn,
+  rootFirstZhCn,
+} from '@/core/base/i18n/sections/root-first-zh-cn';
+import { rootSecondLinkedZhCn, rootSecondZhCn } from '@/core/base/i18n/sections/root-second-zh-cn';
+import { transferContentViewZhCn } from '@/core/base/i18n/sections/transfer-content-view-zh-cn';
 import { freezeTable } from './freeze-table';
 import { linkAppName } from './link-app-name';
-import { emojiZhCn } from './sections/emoji-zh-cn';
-import { errorZhCn } from './sections/error-zh-cn';
-import { pagesZhCn } from './sections/pages-zh-cn';
-import { permissionHandleZhCn } from './sections/permission-handle-zh-cn';
-import { redPacketZhCn } from './sections/red-packet-zh-cn';
-import { rootFirstLinkedOnlyZhCn, rootFirstLinkedZhCn, rootFirstZhCn } from './sections/root-first-zh-cn';
-import { rootSecondLinkedZhCn, rootSecondZhCn } from './sections/root-second-zh-cn';
-import { transferContentViewZhCn } from './sections/transfer-content-view-zh-cn';
 import type { Translations } from './strings-en';
 
 const zhCnTexts: Translations = linkAppName(

@@ -1,5 +1,5 @@
-import type { AsyncState } from '@/core/base/provider/async-state';
 import type { DateTime } from '@/core/base/websocket/record';
+import type { AsyncState } from './async-state';
 
 /**
  * App versions and the version check. A version is three integers read from "major.minor.patch" and compared

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { gif, png } from '@/core/base/utils/__tests__/image-header-fixtures';
 import { deferred } from '@/test/deferred';
-import { gif, png } from './__tests__/image-header-fixtures';
 import { memoryImageCache } from './image-cache';
 import { ImageResponseError, NetworkImageLoader, type NetworkImageLoaderOptions } from './image-loader';
 import { ImageUtils } from './image-utils';

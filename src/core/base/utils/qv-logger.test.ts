@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { redactSecrets } from './log/redact-secrets';
+import { redactSecrets } from '@/core/base/utils/log/redact-secrets';
 import { configureQvLogger, QvLogger, qvLogger } from './qv-logger';
 
 const at = new Date('2024-05-06T07:08:09.010Z');

@@ -1,6 +1,6 @@
-import type { LogEvent, LogLevel, LogOutput } from './log/log-event';
-import { formatLogLine } from './log/log-line';
-import { type LogSink, ReleaseLogOutput } from './log/release-log-output';
+import type { LogEvent, LogLevel, LogOutput } from '@/core/base/utils/log/log-event';
+import { formatLogLine } from '@/core/base/utils/log/log-line';
+import { type LogSink, ReleaseLogOutput } from '@/core/base/utils/log/release-log-output';
 
 /**
  * The app logger. Every call becomes an event (level, message, time, optional error); a development filter decides
@@ -10,9 +10,9 @@ import { type LogSink, ReleaseLogOutput } from './log/release-log-output';
  * stay quiet unless a test turns the logger on with `configureQvLogger`, which can also replace the sink.
  * Logging is synchronous, cheap and never throws: a failure anywhere in the chain drops the line.
  */
-export type { LogLevel } from './log/log-event';
-export { redactSecrets } from './log/redact-secrets';
-export { type LogSink, ReleaseLogOutput } from './log/release-log-output';
+export type { LogLevel } from '@/core/base/utils/log/log-event';
+export { redactSecrets } from '@/core/base/utils/log/redact-secrets';
+export { type LogSink, ReleaseLogOutput } from '@/core/base/utils/log/release-log-output';
 
 export interface QvLoggerOptions {
   /** The development filter: whether events pass at all. */

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { bmp, gif, jpeg, png, webpExtended, webpLossless, webpLossy } from './__tests__/image-header-fixtures';
+import {
+  bmp,
+  gif,
+  jpeg,
+  png,
+  webpExtended,
+  webpLossless,
+  webpLossy,
+} from '@/core/base/utils/__tests__/image-header-fixtures';
 import { readImageHeaderSize, TruncatedImageHeaderError, UnsupportedImageFormatError } from './size-image-header';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { InkWell } from './style/ink-well';
-import { QvColors, textStyleCss, titleMediumStyle } from './style/qv-theme';
-import { textLinesCss } from './style/text-lines';
-import { useTexts } from './style/use-texts';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { QvColors, textStyleCss, titleMediumStyle } from '@/core/base/widget/style/qv-theme';
+import { textLinesCss } from '@/core/base/widget/style/text-lines';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 
 /** The load-error view: the whole area retries on a tap; a grey refresh icon above the message ("Loading failed"). */
 export function CommonErrorPage({ onTap, message }: { readonly onTap?: () => void; readonly message?: string }) {

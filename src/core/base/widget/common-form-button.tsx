@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { argb } from './style/argb';
-import { InkWell } from './style/ink-well';
-import { type EdgeInsets, insetsCss } from './style/insets';
-import { type QvTextStyle, textStyleCss } from './style/qv-theme';
+import { argb } from '@/core/base/widget/style/argb';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
+import { type QvTextStyle, textStyleCss } from '@/core/base/widget/style/qv-theme';
 
 /**
  * The full-width button of forms: a left-to-right gradient with a soft shadow and the centred label. Two looks are

@@ -1,9 +1,9 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { withOpacity } from './style/argb';
-import { type BoxConstraints, constraintsCss, type EdgeInsets, insetsCss } from './style/insets';
-import { QvColors } from './style/qv-theme';
-import { textLinesCss } from './style/text-lines';
+import { withOpacity } from '@/core/base/widget/style/argb';
+import { type BoxConstraints, constraintsCss, type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
+import { textLinesCss } from '@/core/base/widget/style/text-lines';
 
 /**
  * The kit's flat filled button. Size: a given `width` and/or `height` is taken exactly and the other dimension fills

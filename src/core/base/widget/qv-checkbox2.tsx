@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { QvColors } from './style/qv-theme';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
 
 /**
  * The round check mark of selectable rows, 24 by 24: an empty grey ring, or a filled ring in the primary colour,

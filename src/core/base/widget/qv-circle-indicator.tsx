@@ -1,5 +1,5 @@
 import { useValueListenable, type ValueNotifier } from '@/core/base/hooks/value-notifier';
-import { argb } from './style/argb';
+import { argb } from '@/core/base/widget/style/argb';
 
 /** Page dots bound to a page-index notifier: one 6 by 6 dot per page in a slot 14 wide; taps do nothing. */
 export function QvCircleIndicator({

@@ -1,7 +1,7 @@
+import { argb } from '@/core/base/widget/style/argb';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 import { QvImage } from './qv-image';
 import { QvText } from './qv-text';
-import { argb } from './style/argb';
-import { useTexts } from './style/use-texts';
 
 /** The empty-result view: the empty picture above "Search no results", centred. */
 export function QvEmptyWidget() {

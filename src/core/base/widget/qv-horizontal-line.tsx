@@ -1,5 +1,5 @@
-import { argb } from './style/argb';
-import { type EdgeInsets, insetsCss } from './style/insets';
+import { argb } from '@/core/base/widget/style/argb';
+import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
 
 /** A horizontal rule: a transparent box of `width` by `thickness` whose bottom edge is the line. */
 export function QvHorizontalLine({

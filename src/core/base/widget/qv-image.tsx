@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { networkImageLoader } from '@/core/base/utils/image-loader';
 import { IMAGE_DOWNLOAD_RETRIES, IMAGE_RETRY_DELAY_MS } from '@/core/base/utils/image-utils';
-import { ImagePlaceholder } from './image/image-placeholder';
+import { ImagePlaceholder } from '@/core/base/widget/image/image-placeholder';
 import {
   type BoxFit,
   objectFitCss,
@@ -11,11 +11,11 @@ import {
   type QvImageSource,
   qvImageClip,
   resolveQvImageSource,
-} from './image/qv-image-source';
-import { useNetworkPicture } from './image/use-network-picture';
-import { assetUrl } from './style/asset-url';
-import { InkWell } from './style/ink-well';
-import { type EdgeInsets, insetsCss } from './style/insets';
+} from '@/core/base/widget/image/qv-image-source';
+import { useNetworkPicture } from '@/core/base/widget/image/use-network-picture';
+import { assetUrl } from '@/core/base/widget/style/asset-url';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
 
 /**
  * The kit's image for any source: a ready provider, a network address, a packaged asset, a local file or an icon

@@ -11,14 +11,14 @@ import {
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ValueNotifier } from '@/core/base/hooks/value-notifier';
-import { loadingAreas, loadMoreThreshold, logicalIndex } from './list-view/list-load-more';
-import { LoadMoreCoordinator } from './list-view/load-more-coordinator';
-import { LoadingArea } from './list-view/loading-area';
-import { QvScrollController } from './list-view/qv-scroll-controller';
+import { loadingAreas, loadMoreThreshold, logicalIndex } from '@/core/base/widget/list-view/list-load-more';
+import { LoadMoreCoordinator } from '@/core/base/widget/list-view/load-more-coordinator';
+import { LoadingArea } from '@/core/base/widget/list-view/loading-area';
+import { QvScrollController } from '@/core/base/widget/list-view/qv-scroll-controller';
+import { type Alignment, alignmentCss, type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
 import { QvRefresh, type QvRefreshHandle } from './qv-refresh';
 import { ReportScrollUnderContext } from './qv-scaffold';
-import { type Alignment, alignmentCss, type EdgeInsets, insetsCss } from './style/insets';
-import './style/kit.css';
+import '@/core/base/widget/style/kit.css';
 
 /**
  * The scrolling list of the chat list, group list, friend requests, search results and the open chat. It renders
@@ -241,4 +241,4 @@ export function QvListView(props: QvListViewProps) {
   );
 }
 
-export { QvScrollController } from './list-view/qv-scroll-controller';
+export { QvScrollController } from '@/core/base/widget/list-view/qv-scroll-controller';

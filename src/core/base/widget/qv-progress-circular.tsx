@@ -1,5 +1,5 @@
-import { QvColors } from './style/qv-theme';
-import './style/kit.css';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
+import '@/core/base/widget/style/kit.css';
 
 const SIZE = 36;
 

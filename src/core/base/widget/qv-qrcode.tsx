@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
-import { firstRawValue, qrScanWindow, showsScanWindow } from './qrcode/qr-scan-geometry';
-import type { QrScannerController } from './qrcode/qr-scanner-controller';
+import { firstRawValue, qrScanWindow, showsScanWindow } from '@/core/base/widget/qrcode/qr-scan-geometry';
+import type { QrScannerController } from '@/core/base/widget/qrcode/qr-scanner-controller';
 
 /**
  * The camera QR view: the camera picture fills the box (cover), and while the scanner runs without error a white

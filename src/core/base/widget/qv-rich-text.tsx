@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { richTextParts } from './rich-text/rich-text-parts';
-import { QvColors } from './style/qv-theme';
+import { richTextParts } from '@/core/base/widget/rich-text/rich-text-parts';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
 
 /**
  * A one-line text in which every occurrence of the search keyword is drawn in the primary colour (search results and

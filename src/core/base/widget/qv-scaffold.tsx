@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, createContext, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { UiUtils } from '@/core/base/utils/ui-utils';
-import { ScrolledUnderContext } from './app-bar/qv-app-bar';
+import { ScrolledUnderContext } from '@/core/base/widget/app-bar/qv-app-bar';
 
 /**
  * The frame of every page: the app bar on top, the body below it on the page colour (white by default), and

@@ -1,15 +1,15 @@
 import { BackUtils } from '@/core/base/utils/back-utils';
-import { useBackNavigator } from './app-bar/navigation';
-import type { PreferredSizeWidget } from './app-bar/preferred-size';
-import { QvAppBarText } from './app-bar/qv-app-bar-text';
+import { useBackNavigator } from '@/core/base/widget/app-bar/navigation';
+import type { PreferredSizeWidget } from '@/core/base/widget/app-bar/preferred-size';
+import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
+import { argb } from '@/core/base/widget/style/argb';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
+import { useTexts } from '@/core/base/widget/style/use-texts';
+import type { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
 import { QvImage } from './qv-image';
 import { QvTextField } from './qv-text-field';
-import { argb } from './style/argb';
-import { InkWell } from './style/ink-well';
-import { type EdgeInsets, insetsCss } from './style/insets';
-import { QvColors } from './style/qv-theme';
-import { useTexts } from './style/use-texts';
-import type { TextEditingController } from './text-field/text-editing-controller';
 
 /**
  * The search bar under the app bar of search, selection and member pages: a white band 40 high holding the search

@@ -2,13 +2,19 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { editingValue, type TextEditingValue, type TextInputFormatter } from '@/core/base/utils/input-formatters';
 import { formatEditableElement } from '@/core/base/utils/input-formatters-dom';
+import { withOpacity } from '@/core/base/widget/style/argb';
+import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
+import {
+  bodyLargeStyle,
+  QvColors,
+  textStyleCss,
+  updateColorOpacity,
+  useBrightness,
+} from '@/core/base/widget/style/qv-theme';
+import { appInputDecoration, type InputState } from '@/core/base/widget/text-field/app-input-decoration';
+import { InputDecorator } from '@/core/base/widget/text-field/input-decorator';
+import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
 import { QvImage } from './qv-image';
-import { withOpacity } from './style/argb';
-import { type EdgeInsets, insetsCss } from './style/insets';
-import { bodyLargeStyle, QvColors, textStyleCss, updateColorOpacity, useBrightness } from './style/qv-theme';
-import { appInputDecoration, type InputState } from './text-field/app-input-decoration';
-import { InputDecorator } from './text-field/input-decorator';
-import { TextEditingController } from './text-field/text-editing-controller';
 
 /**
  * The app's single text field: always enabled, never hiding its text, start-aligned, in the outlined look of

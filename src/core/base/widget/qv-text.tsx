@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { InkWell } from './style/ink-well';
+import { InkWell } from '@/core/base/widget/style/ink-well';
 import {
   type Alignment,
   alignmentCss,
@@ -7,8 +7,8 @@ import {
   constraintsCss,
   type EdgeInsets,
   insetsCss,
-} from './style/insets';
-import { textLinesCss } from './style/text-lines';
+} from '@/core/base/widget/style/insets';
+import { textLinesCss } from '@/core/base/widget/style/text-lines';
 
 /**
  * The kit's text: one line by default, always ending in an ellipsis when it does not fit. `padding`, `alignment` and

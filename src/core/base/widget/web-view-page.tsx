@@ -3,11 +3,11 @@ import { arrowBack, close, homeOutline, refreshOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { UrlUtils } from '@/core/base/utils/url-utils';
-import { useCanPopOnce, usePop } from './app-bar/navigation';
-import { QvAppBar } from './app-bar/qv-app-bar';
+import { useCanPopOnce, usePop } from '@/core/base/widget/app-bar/navigation';
+import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
 import { QvScaffold } from './qv-scaffold';
 import { QvText } from './qv-text';
-import { QvColors } from './style/qv-theme';
 import {
   decideNavigation,
   resolveWebViewTarget,

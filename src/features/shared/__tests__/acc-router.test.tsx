@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { AccRouter, NO_TRANSITION_ARGUMENTS } from '../acc-router';
-import { type AppNavigator, QvGlobal } from '../global-navigator';
+import { AccRouter, NO_TRANSITION_ARGUMENTS } from '@/features/shared/acc-router';
+import { type AppNavigator, QvGlobal } from '@/features/shared/global-navigator';
 
 describe('AccRouter', () => {
   it('holds exactly the four named routes, in order', () => {

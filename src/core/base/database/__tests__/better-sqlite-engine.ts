@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { isQuery, type SqlEngine, type SqlResult, type SqlValue } from '../sql-engine';
+import { isQuery, type SqlEngine, type SqlResult, type SqlValue } from '@/core/base/database/sql-engine';
 
 /**
  * An engine over better-sqlite3 in memory, for tests: the same SQLite, run in the test's own thread. `beforeRun`

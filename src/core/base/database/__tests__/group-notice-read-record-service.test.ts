@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { DateTime } from '@/core/base/websocket/record';
-import { AppDatabase, readRow } from '../app-database';
-import { GroupNoticeReadRecord, GroupNoticeReadRecordsCompanion, Value } from '../group-notice-read-record';
+import { AppDatabase, readRow } from '@/core/base/database/app-database';
+import {
+  GroupNoticeReadRecord,
+  GroupNoticeReadRecordsCompanion,
+  Value,
+} from '@/core/base/database/group-notice-read-record';
 import {
   GroupNoticeReadRecordService,
   groupNoticeReadRecordService,
   groupNoticeReadRecordServiceProvider,
   THIRTY_DAYS_SECONDS,
-} from '../group-notice-read-record-service';
-import { setPlatformSqlEngine } from '../platform-sql-engine';
+} from '@/core/base/database/group-notice-read-record-service';
+import { setPlatformSqlEngine } from '@/core/base/database/platform-sql-engine';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { DateTime } from '@/core/base/websocket/record';
 import { BetterSqliteEngine } from './better-sqlite-engine';
 
 const T0 = 1_714_552_200_000; // 2024-05-01T08:30:00Z

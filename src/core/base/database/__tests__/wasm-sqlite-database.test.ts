@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppDatabase, DATABASE_FILE_NAME } from '@/core/base/database/app-database';
+import { GroupNoticeReadRecordService } from '@/core/base/database/group-notice-read-record-service';
+import type { SqlEngine } from '@/core/base/database/sql-engine';
+import { type SnapshotStore, type Sqlite3, WasmSqliteDatabase } from '@/core/base/database/wasm-sqlite-database';
 import { DateTime } from '@/core/base/websocket/record';
-import { AppDatabase, DATABASE_FILE_NAME } from '../app-database';
-import { GroupNoticeReadRecordService } from '../group-notice-read-record-service';
-import type { SqlEngine } from '../sql-engine';
-import { type SnapshotStore, type Sqlite3, WasmSqliteDatabase } from '../wasm-sqlite-database';
 
 // The browser build of SQLite runs under Node too, in memory only: Node has no OPFS, so this is the fallback that
 // keeps the database image in a snapshot store. The package's Node entry is missing, so its browser module is loaded

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Debouncer } from '../debouncer';
+import { Debouncer } from '@/core/base/hooks/debouncer';
 
 describe('Debouncer', () => {
   beforeEach(() => vi.useFakeTimers());

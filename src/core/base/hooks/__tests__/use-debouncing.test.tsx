@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDebouncing } from '../use-debouncing';
+import { useDebouncing } from '@/core/base/hooks/use-debouncing';
 
 describe('useDebouncing', () => {
   beforeEach(() => vi.useFakeTimers());

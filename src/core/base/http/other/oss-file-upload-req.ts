@@ -1,13 +1,13 @@
 import { isAxiosError } from 'axios';
+import type { AppResponse } from '@/core/base/http/core/app-response';
+import type { BaseRequest } from '@/core/base/http/core/base-request';
+import { sharedHttpClient } from '@/core/base/http/core/http-client';
+import { ComOssSignReq } from '@/core/base/http/v2/com-oss-sign-req';
 import { t } from '@/core/base/i18n/strings';
 import { type FileInput, readFileBlob } from '@/core/base/utils/file-bytes';
 import { fileMd5AndSize } from '@/core/base/utils/md5-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { OssType } from '@/core/base/websocket/common_entity/oss-type';
-import type { AppResponse } from '../core/app-response';
-import type { BaseRequest } from '../core/base-request';
-import { sharedHttpClient } from '../core/http-client';
-import { ComOssSignReq } from '../v2/com-oss-sign-req';
 import { ossContentType, ossUploadHeaders, ossUploadTimeoutMs, uploadProgress } from './oss-upload-policy';
 
 /**

@@ -1,5 +1,5 @@
-import { AppRequestOptions } from '../core/app-request-options';
-import { BaseRequest, RequestMethod } from '../core/base-request';
+import { AppRequestOptions } from '@/core/base/http/core/app-request-options';
+import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { AppBaseConfig } from './app-base-config';
 
 /**

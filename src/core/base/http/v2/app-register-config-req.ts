@@ -1,4 +1,4 @@
-import { BaseRequest, RequestMethod } from '../core/base-request';
+import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { AppRegisterConfig } from './app-register-config';
 
 /** Fetches the enterprise's registration settings. */

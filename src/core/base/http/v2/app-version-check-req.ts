@@ -1,5 +1,5 @@
+import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { DateTime, defineRecord, f } from '@/core/base/websocket/record';
-import { BaseRequest, RequestMethod } from '../core/base-request';
 
 /** The newest version of the app: its version name, release date, what is new and where to download it. */
 export class AppVersionCheckRespData extends defineRecord('AppVersionCheckRespData', {

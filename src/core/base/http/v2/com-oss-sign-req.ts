@@ -1,7 +1,7 @@
+import { AppRequestOptions } from '@/core/base/http/core/app-request-options';
+import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { OssType } from '@/core/base/websocket/common_entity/oss-type';
 import { definePlainRecord, defineRecord, f } from '@/core/base/websocket/record';
-import { AppRequestOptions } from '../core/app-request-options';
-import { BaseRequest, RequestMethod } from '../core/base-request';
 import { textMapKind } from './text-map-kind';
 
 /**

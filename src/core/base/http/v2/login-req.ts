@@ -1,5 +1,5 @@
+import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { BaseRequest, RequestMethod } from '../core/base-request';
 import { LoginData } from './login-data';
 import { passwordDigest } from './password-digest';
 

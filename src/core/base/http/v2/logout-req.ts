@@ -1,4 +1,4 @@
-import { BaseRequest, RequestMethod } from '../core/base-request';
+import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 
 /** Ends this device's login; no data either way. */
 export class LogoutReq extends BaseRequest<void> {

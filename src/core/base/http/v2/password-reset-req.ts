@@ -1,5 +1,5 @@
+import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { BaseRequest, RequestMethod } from '../core/base-request';
 import { passwordDigest } from './password-digest';
 
 /** The account's phone number, the new password and its repetition (both as digests) and the SMS code. */

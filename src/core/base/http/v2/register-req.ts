@@ -1,6 +1,6 @@
+import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { RegWay } from '@/core/base/websocket/common_entity/reg-way';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { BaseRequest, RequestMethod } from '../core/base-request';
 import { passwordDigest } from './password-digest';
 
 /**

@@ -1,5 +1,5 @@
+import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { BaseRequest, RequestMethod } from '../core/base-request';
 
 /** What an SMS code is for, as `SmsCodeSendReqData.type`. */
 export const SMS_CODE_FOR_REGISTRATION = 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocale } from '../app-locale';
-import { AppLocaleUtils } from '../app-locale-utils';
-import { matchLocaleTag, parseLocaleTag } from '../locale-matching';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { AppLocaleUtils } from '@/core/base/i18n/app-locale-utils';
+import { matchLocaleTag, parseLocaleTag } from '@/core/base/i18n/locale-matching';
 
 const utils = AppLocaleUtils.instance;
 

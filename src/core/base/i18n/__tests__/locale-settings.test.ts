@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale } from '../app-locale';
-import { LocaleSettings } from '../locale-settings';
-import { en } from '../strings-en';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
+import { en } from '@/core/base/i18n/strings-en';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { emojiEn } from '../sections/emoji-en';
-import { emojiZhCn } from '../sections/emoji-zh-cn';
-import { pagesEn } from '../sections/pages-en';
-import { pagesZhCn } from '../sections/pages-zh-cn';
-import { permissionHandleEn } from '../sections/permission-handle-en';
-import { permissionHandleZhCn } from '../sections/permission-handle-zh-cn';
-import { redPacketEn } from '../sections/red-packet-en';
-import { redPacketZhCn } from '../sections/red-packet-zh-cn';
-import { transferContentViewEn } from '../sections/transfer-content-view-en';
-import { transferContentViewZhCn } from '../sections/transfer-content-view-zh-cn';
-import { lookup, translationKeys, translationParameters } from '../table-lookup';
+import { emojiEn } from '@/core/base/i18n/sections/emoji-en';
+import { emojiZhCn } from '@/core/base/i18n/sections/emoji-zh-cn';
+import { pagesEn } from '@/core/base/i18n/sections/pages-en';
+import { pagesZhCn } from '@/core/base/i18n/sections/pages-zh-cn';
+import { permissionHandleEn } from '@/core/base/i18n/sections/permission-handle-en';
+import { permissionHandleZhCn } from '@/core/base/i18n/sections/permission-handle-zh-cn';
+import { redPacketEn } from '@/core/base/i18n/sections/red-packet-en';
+import { redPacketZhCn } from '@/core/base/i18n/sections/red-packet-zh-cn';
+import { transferContentViewEn } from '@/core/base/i18n/sections/transfer-content-view-en';
+import { transferContentViewZhCn } from '@/core/base/i18n/sections/transfer-content-view-zh-cn';
+import { lookup, translationKeys, translationParameters } from '@/core/base/i18n/table-lookup';
 
 // The sections as they sit in a table, so keys read with their section prefix.
 const en = {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { rootFirstEn, rootFirstLinkedEn } from '../sections/root-first-en';
-import { rootFirstLinkedOnlyZhCn, rootFirstLinkedZhCn, rootFirstZhCn } from '../sections/root-first-zh-cn';
-import { MissingTextParameterError, parameterNamesOf, type TextFunction } from '../with-params';
+import { rootFirstEn, rootFirstLinkedEn } from '@/core/base/i18n/sections/root-first-en';
+import {
+  rootFirstLinkedOnlyZhCn,
+  rootFirstLinkedZhCn,
+  rootFirstZhCn,
+} from '@/core/base/i18n/sections/root-first-zh-cn';
+import { MissingTextParameterError, parameterNamesOf, type TextFunction } from '@/core/base/i18n/with-params';
 
 type Linked = Record<string, (appName: string) => string | TextFunction<never>>;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { rootSecondEn, rootSecondLinkedEn } from '../sections/root-second-en';
-import { rootSecondLinkedZhCn, rootSecondZhCn } from '../sections/root-second-zh-cn';
-import { lookup, translationKeys, translationParameters } from '../table-lookup';
-import { parameterNamesOf, type TextFunction } from '../with-params';
+import { rootSecondEn, rootSecondLinkedEn } from '@/core/base/i18n/sections/root-second-en';
+import { rootSecondLinkedZhCn, rootSecondZhCn } from '@/core/base/i18n/sections/root-second-zh-cn';
+import { lookup, translationKeys, translationParameters } from '@/core/base/i18n/table-lookup';
+import { parameterNamesOf, type TextFunction } from '@/core/base/i18n/with-params';
 
 // The linked texts read with a given product name, as the table's getters will read them.
 function readLinked(linked: typeof rootSecondLinkedEn, appName: string) {

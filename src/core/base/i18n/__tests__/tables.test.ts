@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { freezeTable } from '../freeze-table';
-import { en } from '../strings-en';
-import { zhCn } from '../strings-zh-cn';
-import { lookup, translationKeys, translationParameters } from '../table-lookup';
-import { MissingTextParameterError, parameterNamesOf, type TextFunction, withParams } from '../with-params';
+import { freezeTable } from '@/core/base/i18n/freeze-table';
+import { en } from '@/core/base/i18n/strings-en';
+import { zhCn } from '@/core/base/i18n/strings-zh-cn';
+import { lookup, translationKeys, translationParameters } from '@/core/base/i18n/table-lookup';
+import {
+  MissingTextParameterError,
+  parameterNamesOf,
+  type TextFunction,
+  withParams,
+} from '@/core/base/i18n/with-params';
 
 const tables = { en, zhCn };
 

@@ -1,8 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale } from '../app-locale';
-import { LocaleSettings } from '../locale-settings';
-import { TranslationProvider, useTranslationProviderData, useTranslations } from '../translation-provider';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
+import {
+  TranslationProvider,
+  useTranslationProviderData,
+  useTranslations,
+} from '@/core/base/i18n/translation-provider';
 
 afterEach(cleanup);
 

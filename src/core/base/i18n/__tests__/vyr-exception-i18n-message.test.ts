@@ -1,10 +1,10 @@
 import { VyrException, vyrEventCodes } from '@vyr/sdk';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppLocale } from '../app-locale';
-import { LocaleSettings } from '../locale-settings';
-import { t, translate } from '../strings';
-import { zhCn as zhCnTable } from '../strings-zh-cn';
-import { friendlyMessage } from '../vyr-exception-i18n-message';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
+import { t, translate } from '@/core/base/i18n/strings';
+import { zhCn as zhCnTable } from '@/core/base/i18n/strings-zh-cn';
+import { friendlyMessage } from '@/core/base/i18n/vyr-exception-i18n-message';
 
 afterAll(async () => {
   await LocaleSettings.instance.setLocale(AppLocale.en);

@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 
 /** Texts of failures: SDK and connection errors, server and data errors, files, media, links and form validation. */
 export const errorEn = {

@@ -1,5 +1,5 @@
-import type { ErrorTexts } from '../strings-en';
-import { withParams } from '../with-params';
+import type { ErrorTexts } from '@/core/base/i18n/strings-en';
+import { withParams } from '@/core/base/i18n/with-params';
 
 export const errorZhCn: ErrorTexts = {
   unknownError: '未知错误',

@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 
 /**
  * Texts of whole screens, one sub-section per screen: server connection, login, registration, password

@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 import type { pagesEn } from './pages-en';
 
 export const pagesZhCn: typeof pagesEn = {

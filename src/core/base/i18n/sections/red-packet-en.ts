@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 
 /**
  * Texts of red packets: the states the chat's red packet views show (lower case in English, as they

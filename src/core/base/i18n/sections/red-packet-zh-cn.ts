@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 import type { redPacketEn } from './red-packet-en';
 
 export const redPacketZhCn: typeof redPacketEn = {

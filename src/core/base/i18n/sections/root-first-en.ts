@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 
 /**
  * Root texts, first half: labels, buttons, hints, confirmations, toasts and unit words used across the

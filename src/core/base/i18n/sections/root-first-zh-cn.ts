@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 import type { rootFirstEn, rootFirstLinkedEn } from './root-first-en';
 
 /**

@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 
 /** A value that a text shows in its ordinary text form: a number as its decimal digits, a text as it is. */
 type Shown = string | number;

@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 
 /** Texts of a transfer message in the chat: its states and the captions of a pending transfer. */
 export const transferContentViewEn = {

@@ -1,4 +1,4 @@
-import { withParams } from '../with-params';
+import { withParams } from '@/core/base/i18n/with-params';
 import type { transferContentViewEn } from './transfer-content-view-en';
 
 export const transferContentViewZhCn: typeof transferContentViewEn = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { appFileUrl, appFileUrlProvider } from '../app-file-url-provider';
-import { ServerLink } from '../server-link';
+import { appFileUrl, appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { ServerLink } from '@/core/base/provider/server-link';
 import { flush, freshStorage, serverLinkHarness } from './server-link-harness';
 
 describe('appFileUrl', () => {

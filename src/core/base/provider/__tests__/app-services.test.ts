@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { httpLink } from '@/core/base/http/core/http-link';
-import { appCheckProvider } from '../app-check-notifier';
-import { appConfigProvider } from '../app-config-notifier';
-import { installAppServices, settledState } from '../app-services';
-import { appVersionChecker } from '../app-version';
-import { appVersionStateNotifier } from '../app-version-state-notifier';
-import { rootProviderContainer } from '../root-provider-container';
-import { serverLink } from '../server-link';
-import { tokenProvider } from '../token-notifier';
+import { appCheckProvider } from '@/core/base/provider/app-check-notifier';
+import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
+import { installAppServices, settledState } from '@/core/base/provider/app-services';
+import { appVersionChecker } from '@/core/base/provider/app-version';
+import { appVersionStateNotifier } from '@/core/base/provider/app-version-state-notifier';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { serverLink } from '@/core/base/provider/server-link';
+import { tokenProvider } from '@/core/base/provider/token-notifier';
 import { freshStorage } from './server-link-harness';
 
 let storage: ReturnType<typeof freshStorage>;

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppSettingsNotifier } from '../app-settings-notifier';
-import { AppSettings } from '../app-settings-record';
+import { AppSettingsNotifier } from '@/core/base/provider/app-settings-notifier';
+import { AppSettings } from '@/core/base/provider/app-settings-record';
 import { flush, freshStorage } from './server-link-harness';
 
 let storage: ReturnType<typeof freshStorage>;

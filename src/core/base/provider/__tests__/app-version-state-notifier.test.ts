@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppVersion } from '@/core/base/provider/app-version';
+import { AppVersionStateNotifier } from '@/core/base/provider/app-version-state-notifier';
 import { configureQvLogger } from '@/core/base/utils/qv-logger';
-import { AppVersion } from '../app-version';
-import { AppVersionStateNotifier } from '../app-version-state-notifier';
 import { fakeHttp, flush } from './server-link-harness';
 
 const v = AppVersion.fromString;

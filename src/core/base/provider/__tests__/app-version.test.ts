@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppVersion, AppVersionState } from '../app-version';
+import { AppVersion, AppVersionState } from '@/core/base/provider/app-version';
 
 describe('AppVersion', () => {
   it.each(['1.2', '1.2.3.4', '', '1.x.3', '1..3', '1.2.-3', ' 1.2.3'])('refuses %j', (text) => {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AsyncState } from '../async-state';
-import { carriesError, countdownNext, expiredCodeToReplace, fetchOnOpen } from '../device-code-countdown-policy';
+import { AsyncState } from '@/core/base/provider/async-state';
+import {
+  carriesError,
+  countdownNext,
+  expiredCodeToReplace,
+  fetchOnOpen,
+} from '@/core/base/provider/device-code-countdown-policy';
 
 const code = (expire: number, verify = '123456') => ({ verify, expire });
 

@@ -2,18 +2,18 @@ import { VyrSdk } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { atom, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson } from '@/core/base/websocket/record';
-import { WsReq } from '@/core/base/websocket/req/ws-req';
-import { deferred } from '@/test/deferred';
-import { AsyncState } from '../async-state';
+import { AsyncState } from '@/core/base/provider/async-state';
 import {
   DeviceVerificationCodeNotifier,
   type DeviceVerificationCodeState,
   deviceVerificationCodeNotifier,
   deviceVerificationCodeProvider,
-} from '../device-verification-code-notifier';
-import { rootProviderContainer } from '../root-provider-container';
-import { UserDevicesNotifier } from '../user-devices-notifier';
+} from '@/core/base/provider/device-verification-code-notifier';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { UserDevicesNotifier } from '@/core/base/provider/user-devices-notifier';
+import { decodeJson } from '@/core/base/websocket/record';
+import { WsReq } from '@/core/base/websocket/req/ws-req';
+import { deferred } from '@/test/deferred';
 import { flush } from './server-link-harness';
 
 // The real command envelope and bridge over a fake channel that answers "send" by command code.

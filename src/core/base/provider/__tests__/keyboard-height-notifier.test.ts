@@ -1,9 +1,13 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  KeyboardHeightNotifier,
+  keyboardHeightNotifier,
+  keyboardHeightProvider,
+} from '@/core/base/provider/keyboard-height-notifier';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { deferred } from '@/test/deferred';
-import { KeyboardHeightNotifier, keyboardHeightNotifier, keyboardHeightProvider } from '../keyboard-height-notifier';
-import { rootProviderContainer } from '../root-provider-container';
 import { flush, freshStorage } from './server-link-harness';
 
 let storage: ReturnType<typeof freshStorage>;

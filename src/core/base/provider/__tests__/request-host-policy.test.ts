@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatHost } from '../request-host-policy';
+import { formatHost } from '@/core/base/provider/request-host-policy';
 
 describe('formatHost', () => {
   it.each([

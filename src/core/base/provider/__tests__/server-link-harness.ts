@@ -4,12 +4,12 @@ import { createStore } from 'jotai';
 import { vi } from 'vitest';
 import { AppResponse } from '@/core/base/http/core/app-response';
 import type { BaseRequest } from '@/core/base/http/core/base-request';
+import type { SdkCacheDirPort } from '@/core/base/provider/sdk-cache-dir';
+import type { HttpSend, ServerLinkPorts } from '@/core/base/provider/server-link-ports';
 import { MemorySecureStore, setSecureStore } from '@/core/base/storage/secure-store';
 import { Sp } from '@/core/base/storage/sp';
 import { MemoryPreferences } from '@/core/base/storage/testing/memory-preferences';
 import { decodeJson, isJsonObject } from '@/core/base/websocket/record';
-import type { SdkCacheDirPort } from '../sdk-cache-dir';
-import type { HttpSend, ServerLinkPorts } from '../server-link-ports';
 
 /** A reply body by request path, or a function of the request giving one; "hang" never answers. */
 export type HttpAnswer = string | ((request: BaseRequest<unknown>) => string | Promise<string>);

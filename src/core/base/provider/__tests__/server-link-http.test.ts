@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { setHttpLink } from '@/core/base/http/core/http-link';
-import { ServerLink } from '../server-link';
-import { sendHttp } from '../server-link-ports';
+import { ServerLink } from '@/core/base/provider/server-link';
+import { sendHttp } from '@/core/base/provider/server-link-ports';
 import { flush, freshStorage, serverLinkHarness } from './server-link-harness';
 
 // The real HTTP client against a local server, with the server-link holders as its link over a fake bridge.

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppException, AppExceptionType } from '@/core/base/exception/app-exception';
 import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
+import { appCheckProvider } from '@/core/base/provider/app-check-notifier';
+import { AsyncState } from '@/core/base/provider/async-state';
+import { requestHostProvider } from '@/core/base/provider/request-host-notifier';
+import { ServerLink } from '@/core/base/provider/server-link';
+import { NEED_VERIFY } from '@/core/base/provider/token-notifier';
 import { Md5Utils } from '@/core/base/utils/md5-utils';
 import { configureQvLogger } from '@/core/base/utils/qv-logger';
 import { deferred } from '@/test/deferred';
-import { appCheckProvider } from '../app-check-notifier';
-import { AsyncState } from '../async-state';
-import { requestHostProvider } from '../request-host-notifier';
-import { ServerLink } from '../server-link';
-import { NEED_VERIFY } from '../token-notifier';
 import { flush, freshStorage, type HttpAnswer, serverLinkHarness } from './server-link-harness';
 
 let storage: ReturnType<typeof freshStorage>;

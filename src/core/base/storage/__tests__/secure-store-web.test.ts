@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type SealedValue, type SecureRecords, WebSecureStore } from '../secure-store-web';
+import { type SealedValue, type SecureRecords, WebSecureStore } from '@/core/base/storage/secure-store-web';
 
 /** The key and the sealed entries in memory, as IndexedDB would keep them. */
 function memoryRecords() {

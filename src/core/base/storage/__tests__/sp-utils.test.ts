@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
 import { AppVersion } from '@/core/base/provider/app-version';
+import { ChatSessionBackgroundSettingsState } from '@/core/base/storage/chat-session-background-settings-state';
+import { MemorySecureStore, setSecureStore } from '@/core/base/storage/secure-store';
+import { Sp } from '@/core/base/storage/sp';
+import { SpUtils } from '@/core/base/storage/sp-utils';
+import { MemoryPreferences } from '@/core/base/storage/testing/memory-preferences';
 import { configureQvLogger } from '@/core/base/utils/qv-logger';
-import { ChatSessionBackgroundSettingsState } from '../chat-session-background-settings-state';
-import { MemorySecureStore, setSecureStore } from '../secure-store';
-import { Sp } from '../sp';
-import { SpUtils } from '../sp-utils';
-import { MemoryPreferences } from '../testing/memory-preferences';
 
 let prefs: MemoryPreferences;
 let secure: MemorySecureStore;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeSpValue, encodeSpValue, Sp, UNSUPPORTED_VALUE_TEXT } from '../sp';
-import { MemoryPreferences } from '../testing/memory-preferences';
+import { decodeSpValue, encodeSpValue, Sp, UNSUPPORTED_VALUE_TEXT } from '@/core/base/storage/sp';
+import { MemoryPreferences } from '@/core/base/storage/testing/memory-preferences';
 
 let prefs: MemoryPreferences;
 let restore: () => void;

@@ -1,5 +1,5 @@
-import type { PreferencesPort } from '../preferences-port';
-import { Sp } from '../sp';
+import type { PreferencesPort } from '@/core/base/storage/preferences-port';
+import { Sp } from '@/core/base/storage/sp';
 
 /**
  * Preferences held in memory, for tests: `raw` is what the platform store would hold. `failOpen` makes reading the

@@ -1,4 +1,4 @@
-import type { NativeFileSystem } from '../file-native-system';
+import type { NativeFileSystem } from '@/core/base/utils/file-native-system';
 
 /** A device file system in memory, counting the reads it serves. */
 export function memoryFileSystem(files: Map<string, Uint8Array>) {

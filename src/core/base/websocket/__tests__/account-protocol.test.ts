@@ -1,11 +1,13 @@
 import { VyrSdk } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SignRecordItem } from '@/core/base/websocket/common_entity/sign-record-item';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { commandsOf, pushesOf } from '@/core/base/websocket/protocol/protocol-table';
 import { BalanceChangePushListener } from '@/core/base/websocket/push/balance-change-push';
 import { ExploreListPushListener } from '@/core/base/websocket/push/explore-list-push';
 import { UserInfoPushListener } from '@/core/base/websocket/push/user-info-push';
+import { decodeJson } from '@/core/base/websocket/record';
 import { BalanceReq, BalanceRespData } from '@/core/base/websocket/req/balance-req';
 import { DeviceCodeGenerateReq, DeviceCodeGenerateRespData } from '@/core/base/websocket/req/device-code-generate-req';
 import { DeviceListReq, DeviceListRespData } from '@/core/base/websocket/req/device-list-req';
@@ -20,8 +22,6 @@ import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
 import { WalletDetailsReq, WalletDetailsRespData } from '@/core/base/websocket/req/wallet-details-req';
 import { WithdrawInfoGetReq, WithdrawInfoGetRespData } from '@/core/base/websocket/req/withdraw-info-get-req';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
-import { SignRecordItem } from '../common_entity/sign-record-item';
-import { decodeJson } from '../record';
 
 // The record each command's reply reads into; the account commands not named here have no reply data.
 const replies = new Map<unknown, { prototype: object }>([

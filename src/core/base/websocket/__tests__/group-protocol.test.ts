@@ -2,14 +2,14 @@ import { type VyrPushListener, VyrSdk } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { describe, expect, it } from 'vitest';
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
+import { commandsOf, pushByCode, pushesOf } from '@/core/base/websocket/protocol/protocol-table';
+import { FriendApplyPushData } from '@/core/base/websocket/push/friend-apply-push';
+import type { FriendDeletePushData } from '@/core/base/websocket/push/friend-delete-push';
+import { GroupMemberJoinPushData } from '@/core/base/websocket/push/group-member-join-push';
+import { GroupMemberLeavePushData } from '@/core/base/websocket/push/group-member-leave-push';
+import { OnlinePushData } from '@/core/base/websocket/push/online-push';
 import { decodeJson } from '@/core/base/websocket/record';
-import { commandsOf, pushByCode, pushesOf } from '../protocol/protocol-table';
-import { FriendApplyPushData } from '../push/friend-apply-push';
-import type { FriendDeletePushData } from '../push/friend-delete-push';
-import { GroupMemberJoinPushData } from '../push/group-member-join-push';
-import { GroupMemberLeavePushData } from '../push/group-member-leave-push';
-import { OnlinePushData } from '../push/online-push';
-import { GroupMuteReqData } from '../req/group-mute-req';
+import { GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
 
 /** The group commands whose replies carry a record; the others answer without data. */
 const withReply = new Set([

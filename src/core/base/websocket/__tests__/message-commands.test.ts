@@ -1,44 +1,51 @@
 import { describe, expect, it } from 'vitest';
-import { MsgFile } from '../common_entity/msg-file';
-import { MsgFileType } from '../common_entity/msg-file-type';
-import { MsgTypeEnum } from '../common_entity/msg-type-enum';
-import { RedPacketType } from '../common_entity/red-packet-type';
-import { commandsOf } from '../protocol/protocol-table';
-import { RecordReadError } from '../record';
-import { AudioMsgReq, AudioMsgReqData } from '../req/audio-msg-req';
-import { BatchSendHistoryReq, BatchSendHistoryReqData } from '../req/batch-send-history-req';
-import { BatchSendModifyReq, BatchSendModifyReqData } from '../req/batch-send-modify-req';
-import { BatchSendMsgHistoryReq, BatchSendMsgHistoryReqData } from '../req/batch-send-msg-history-req';
-import { BatchSendReq, BatchSendReqData } from '../req/batch-send-req';
-import { CallActionReq, CallActionReqData, CallActionRespData } from '../req/call-action-req';
-import { CardMsgReq, CardMsgReqData } from '../req/card-msg-req';
-import { DelAllMsgReq, DelAllMsgReqData } from '../req/del-all-msg-req';
-import { DelMsgReq, DelMsgReqData, DelMsgRespData } from '../req/del-msg-req';
-import { EditMsgReq, EditMsgReqData, EditMsgRespData } from '../req/edit-msg-req';
-import { ForwardMsgReq, ForwardMsgReqData } from '../req/forward-msg-req';
-import { GifMsgReq, GifMsgReqData } from '../req/gif-msg-req';
-import { HistoryMsgReq, HistoryMsgReqData } from '../req/history-msg-req';
-import { MsgRespData } from '../req/msg-req';
-import { PutTopMsgReq, PutTopMsgReqData } from '../req/put-top-msg-req';
-import { ReadMsgReq, ReadMsgReqData, ReadMsgRespData } from '../req/read-msg-req';
-import { RedPacketInfoReq, RedPacketInfoReqData } from '../req/red-packet-info-req';
-import { RedPacketReceiveReq, RedPacketReceiveReqData } from '../req/red-packet-receive-req';
-import { RedPacketSendReq, RedPacketSendReqData } from '../req/red-packet-send-req';
-import { RetractMsgReq, RetractMsgReqData, RetractMsgRespData } from '../req/retract-msg-req';
-import { SessionActReq, SessionActReqData } from '../req/session-act-req';
-import { SessionAddReq, SessionAddReqData } from '../req/session-add-req';
-import { SessionDelReq, SessionDelReqData } from '../req/session-del-req';
-import { SessionListReq, SessionListReqData } from '../req/session-list-req';
-import { SystemHistoryMsgReq, SystemHistoryMsgReqData } from '../req/system-history-msg-req';
-import { TextMsgReq, TextMsgReqData } from '../req/text-msg-req';
-import { TransferActionReq, TransferActionReqData } from '../req/transfer-action-req';
-import { FormatError, TransferMsgInfoReq, TransferMsgInfoReqData } from '../req/transfer-msg-info-req';
-import { TransferSendReq, TransferSendReqData } from '../req/transfer-send-req';
+import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
+import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
+import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
+import { RedPacketType } from '@/core/base/websocket/common_entity/red-packet-type';
+import { commandsOf } from '@/core/base/websocket/protocol/protocol-table';
+import { RecordReadError } from '@/core/base/websocket/record';
+import { AudioMsgReq, AudioMsgReqData } from '@/core/base/websocket/req/audio-msg-req';
+import { BatchSendHistoryReq, BatchSendHistoryReqData } from '@/core/base/websocket/req/batch-send-history-req';
+import { BatchSendModifyReq, BatchSendModifyReqData } from '@/core/base/websocket/req/batch-send-modify-req';
+import {
+  BatchSendMsgHistoryReq,
+  BatchSendMsgHistoryReqData,
+} from '@/core/base/websocket/req/batch-send-msg-history-req';
+import { BatchSendReq, BatchSendReqData } from '@/core/base/websocket/req/batch-send-req';
+import { CallActionReq, CallActionReqData, CallActionRespData } from '@/core/base/websocket/req/call-action-req';
+import { CardMsgReq, CardMsgReqData } from '@/core/base/websocket/req/card-msg-req';
+import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
+import { DelMsgReq, DelMsgReqData, DelMsgRespData } from '@/core/base/websocket/req/del-msg-req';
+import { EditMsgReq, EditMsgReqData, EditMsgRespData } from '@/core/base/websocket/req/edit-msg-req';
+import { ForwardMsgReq, ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-req';
+import { GifMsgReq, GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
+import { HistoryMsgReq, HistoryMsgReqData } from '@/core/base/websocket/req/history-msg-req';
+import { MsgRespData } from '@/core/base/websocket/req/msg-req';
+import { PutTopMsgReq, PutTopMsgReqData } from '@/core/base/websocket/req/put-top-msg-req';
+import { ReadMsgReq, ReadMsgReqData, ReadMsgRespData } from '@/core/base/websocket/req/read-msg-req';
+import { RedPacketInfoReq, RedPacketInfoReqData } from '@/core/base/websocket/req/red-packet-info-req';
+import { RedPacketReceiveReq, RedPacketReceiveReqData } from '@/core/base/websocket/req/red-packet-receive-req';
+import { RedPacketSendReq, RedPacketSendReqData } from '@/core/base/websocket/req/red-packet-send-req';
+import { RetractMsgReq, RetractMsgReqData, RetractMsgRespData } from '@/core/base/websocket/req/retract-msg-req';
+import { SessionActReq, SessionActReqData } from '@/core/base/websocket/req/session-act-req';
+import { SessionAddReq, SessionAddReqData } from '@/core/base/websocket/req/session-add-req';
+import { SessionDelReq, SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
+import { SessionListReq, SessionListReqData } from '@/core/base/websocket/req/session-list-req';
+import { SystemHistoryMsgReq, SystemHistoryMsgReqData } from '@/core/base/websocket/req/system-history-msg-req';
+import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
+import { TransferActionReq, TransferActionReqData } from '@/core/base/websocket/req/transfer-action-req';
+import {
+  FormatError,
+  TransferMsgInfoReq,
+  TransferMsgInfoReqData,
+} from '@/core/base/websocket/req/transfer-msg-info-req';
+import { TransferSendReq, TransferSendReqData } from '@/core/base/websocket/req/transfer-send-req';
 import {
   VideoAndAudioCallReq,
   VideoAndAudioCallReqData,
   VideoAndAudioCallRespData,
-} from '../req/video-and-audio-call-req';
+} from '@/core/base/websocket/req/video-and-audio-call-req';
 import { transferMessage } from './message-fixtures';
 
 describe('the message command table', () => {

@@ -1,22 +1,22 @@
 import { type VyrPushListener, VyrSdk } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { describe, expect, it } from 'vitest';
-import { MainMsgs } from '../common_entity/main-msgs';
-import { MsgStatus } from '../common_entity/msg-status';
-import { SessionId } from '../common_entity/session-id';
-import { SessionItem } from '../common_entity/session-item';
-import { SystemMsgItem } from '../common_entity/system-msg-item';
-import { pushByCode, pushesOf } from '../protocol/protocol-table';
-import { DelAllMsgPushData } from '../push/del-all-msg-push';
-import { MsgDelPushData } from '../push/msg-del-push';
-import { MsgPushListener } from '../push/msg-push';
-import { MsgReadPushData } from '../push/msg-read-push';
-import { MsgRetractPushData } from '../push/msg-retract-push';
-import { SessionDelPushData } from '../push/session-del-push';
-import { SessionListUpdatePushData } from '../push/session-list-update-push';
-import { decodeJson } from '../record';
-import { CallActionReqData } from '../req/call-action-req';
-import { SessionActReqData } from '../req/session-act-req';
+import { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
+import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import { SessionId } from '@/core/base/websocket/common_entity/session-id';
+import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
+import { pushByCode, pushesOf } from '@/core/base/websocket/protocol/protocol-table';
+import { DelAllMsgPushData } from '@/core/base/websocket/push/del-all-msg-push';
+import { MsgDelPushData } from '@/core/base/websocket/push/msg-del-push';
+import { MsgPushListener } from '@/core/base/websocket/push/msg-push';
+import { MsgReadPushData } from '@/core/base/websocket/push/msg-read-push';
+import { MsgRetractPushData } from '@/core/base/websocket/push/msg-retract-push';
+import { SessionDelPushData } from '@/core/base/websocket/push/session-del-push';
+import { SessionListUpdatePushData } from '@/core/base/websocket/push/session-list-update-push';
+import { decodeJson } from '@/core/base/websocket/record';
+import { CallActionReqData } from '@/core/base/websocket/req/call-action-req';
+import { SessionActReqData } from '@/core/base/websocket/req/session-act-req';
 import { quotingTextMessage, sessionRow, systemNotice } from './message-fixtures';
 
 function bridge() {

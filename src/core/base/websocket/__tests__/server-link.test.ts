@@ -12,11 +12,11 @@ import { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import { type LinkState, setHttpLink } from '@/core/base/http/core/http-link';
 import { LoginData } from '@/core/base/http/v2/login-data';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
-import { resetVyrLoggerForTests } from '../logger';
-import { UserInfoPushListener } from '../push/user-info-push';
-import { decodeJson } from '../record';
-import { UserInfoReq } from '../req/user-info-req';
-import { WsReq } from '../req/ws-req';
+import { resetVyrLoggerForTests } from '@/core/base/websocket/logger';
+import { UserInfoPushListener } from '@/core/base/websocket/push/user-info-push';
+import { decodeJson } from '@/core/base/websocket/record';
+import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
+import { WsReq } from '@/core/base/websocket/req/ws-req';
 
 const ENTERPRISE = 'telvar';
 let server: TestServer;

@@ -1,7 +1,7 @@
 import { VyrPushListener } from '@vyr/sdk';
-import type { AnyField } from '../record';
-import { secretKeysOf } from '../record/secret-fields';
-import { WsReq } from '../req/ws-req';
+import type { AnyField } from '@/core/base/websocket/record';
+import { secretKeysOf } from '@/core/base/websocket/record/secret-fields';
+import { WsReq } from '@/core/base/websocket/req/ws-req';
 import { type DomainModules, type ProtocolDomain, type ProtocolModule, protocolModules } from './protocol-modules';
 
 export type { ProtocolDomain } from './protocol-modules';

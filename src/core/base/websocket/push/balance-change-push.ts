@@ -1,5 +1,5 @@
 import { type VyrPushCallback, VyrPushListener } from '@vyr/sdk';
-import { BalanceRespData } from '../req/balance-req';
+import { BalanceRespData } from '@/core/base/websocket/req/balance-req';
 
 /** The wallet balance changed; the record is that of the balance command. */
 export class BalanceChangePushListener extends VyrPushListener<BalanceRespData> {

@@ -1,5 +1,5 @@
 import { type VyrPushCallback, VyrPushListener } from '@vyr/sdk';
-import { CallActionReqData } from '../req/call-action-req';
+import { CallActionReqData } from '@/core/base/websocket/req/call-action-req';
 
 /** The other party acted on a call (cancel, accept, reject, hang up). */
 export class CallActionPushListener extends VyrPushListener<CallActionReqData> {

@@ -1,5 +1,5 @@
 import { type VyrPushCallback, VyrPushListener } from '@vyr/sdk';
-import { ExploreListRespData } from '../req/explore-list-req';
+import { ExploreListRespData } from '@/core/base/websocket/req/explore-list-req';
 
 /** The explore entries changed; the record is that of the explore-list command. */
 export class ExploreListPushListener extends VyrPushListener<ExploreListRespData> {

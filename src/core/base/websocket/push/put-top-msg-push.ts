@@ -1,5 +1,5 @@
 import { type VyrPushCallback, VyrPushListener } from '@vyr/sdk';
-import { MainMsgs } from '../common_entity/main-msgs';
+import { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 
 /** A message was pinned or unpinned: the message with its new status. */
 export class PutTopMsgPushListener extends VyrPushListener<MainMsgs> {

@@ -1,5 +1,5 @@
 import { type VyrPushCallback, VyrPushListener } from '@vyr/sdk';
-import { SystemMsgItem } from '../common_entity/system-msg-item';
+import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 
 /** A system notice. */
 export class SystemMsgPushListener extends VyrPushListener<SystemMsgItem> {

@@ -1,5 +1,5 @@
+import { BatchSendHistoryData } from '@/core/base/websocket/common_entity/batch-send-history-data';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { BatchSendHistoryData } from '../common_entity/batch-send-history-data';
 import { WsReq } from './ws-req';
 
 /** The request of the user's batch-send lists; the app leaves the watermark null. */

@@ -1,5 +1,5 @@
+import { BatchSendMsg } from '@/core/base/websocket/common_entity/batch-send-msg';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { BatchSendMsg } from '../common_entity/batch-send-msg';
 import { WsReq } from './ws-req';
 
 /** One page of a batch-send list's sent messages: `start` 0 for the newest, -s for those before sequence s. */

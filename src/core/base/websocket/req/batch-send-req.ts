@@ -1,5 +1,5 @@
+import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { MsgFile } from '../common_entity/msg-file';
 import { WsReq } from './ws-req';
 
 /** Sends one message, text and uploaded files (null when none), to every member of the list `id`. */

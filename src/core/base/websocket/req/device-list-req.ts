@@ -1,5 +1,5 @@
+import { UserDeviceInfo } from '@/core/base/websocket/common_entity/user-device-info';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { UserDeviceInfo } from '../common_entity/user-device-info';
 import { WsReq } from './ws-req';
 
 /** The devices logged in to the account; `list` is null when the reply has none. */

@@ -1,5 +1,5 @@
+import { ExploreItem } from '@/core/base/websocket/common_entity/explore-item';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { ExploreItem } from '../common_entity/explore-item';
 import { WsReq } from './ws-req';
 
 /** The entries of the explore tab in display order; also the record of push 31. A record without `list` fails. */

@@ -1,5 +1,5 @@
+import { ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { ExportGifItem } from '../common_entity/export-gif';
 import { WsReq } from './ws-req';
 
 /** The GIF to save, written as a nested object with all five keys (the app fills only `name` and `url`). */

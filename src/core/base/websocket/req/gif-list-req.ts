@@ -1,5 +1,5 @@
+import { ExportGif, type ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { ExportGif, type ExportGifItem } from '../common_entity/export-gif';
 import { WsReq } from './ws-req';
 
 /** Asks for the server's GIF list; the app sends `seq` 0. */

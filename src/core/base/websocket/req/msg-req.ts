@@ -1,6 +1,6 @@
+import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { MsgStatus } from '../common_entity/msg-status';
-import { MsgType } from '../common_entity/msg-type';
 
 /**
  * The reply of every command that puts a message into a conversation: the new message's server id, sequence

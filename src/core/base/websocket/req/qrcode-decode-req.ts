@@ -1,5 +1,5 @@
+import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { GroupStatus } from '../common_entity/group-status';
 import { WsReq } from './ws-req';
 
 /** The text read from a scanned QR code (never one starting with "http": those open in the web view). */

@@ -1,5 +1,5 @@
+import { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { MainMsgs } from '../common_entity/main-msgs';
 import { WsReq } from './ws-req';
 
 /** Asks for the current state of a red packet; `op` is never filled and travels as null. */

@@ -1,5 +1,5 @@
+import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { SessionItem } from '../common_entity/session-item';
 import { WsReq } from './ws-req';
 
 /** Opens a session (`q` 0: also adds it to the user's list) or only looks it up (`q` 1). */

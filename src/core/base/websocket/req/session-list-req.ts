@@ -1,5 +1,5 @@
+import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { SessionItem } from '../common_entity/session-item';
 import { WsReq } from './ws-req';
 
 /**

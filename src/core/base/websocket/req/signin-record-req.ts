@@ -1,5 +1,5 @@
+import { SignRecordItem } from '@/core/base/websocket/common_entity/sign-record-item';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { SignRecordItem } from '../common_entity/sign-record-item';
 import { WsReq } from './ws-req';
 
 /**

@@ -1,4 +1,4 @@
-import { SignRecordItem } from '../common_entity/sign-record-item';
+import { SignRecordItem } from '@/core/base/websocket/common_entity/sign-record-item';
 import { WsReq } from './ws-req';
 
 /** Signs the user in for today; the reply is that day's sign-in. */

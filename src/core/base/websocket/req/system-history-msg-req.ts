@@ -1,5 +1,5 @@
+import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { SystemMsgItem } from '../common_entity/system-msg-item';
 import { WsReq } from './ws-req';
 
 /** The request of the system-notice history; the app leaves the watermark null. */

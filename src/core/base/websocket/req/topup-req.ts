@@ -1,5 +1,5 @@
+import { WithdrawAccountType } from '@/core/base/websocket/common_entity/withdraw-account-type';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { WithdrawAccountType } from '../common_entity/withdraw-account-type';
 import { WsReq } from './ws-req';
 
 /** A top-up request: the amount in fen, a note (the app sends an empty text) and the channel paid from. */

@@ -1,8 +1,8 @@
 import type { JsonObjectLike } from '@vyr/sdk';
 import { t } from '@/core/base/i18n/strings';
+import { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
+import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { MainMsgs } from '../common_entity/main-msgs';
-import { MsgTypeEnum } from '../common_entity/msg-type-enum';
 import { WsReq } from './ws-req';
 
 /** A reply that is well-formed JSON but not what the command promises. */

@@ -1,4 +1,4 @@
-import { UserInfo } from '../common_entity/user-info';
+import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { WsReq } from './ws-req';
 
 /** Fetches the signed-in user's information. */

@@ -1,7 +1,7 @@
+import { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
+import { WalletDetailReqStatus } from '@/core/base/websocket/common_entity/wallet-detail-req-status';
+import { WalletDetailType } from '@/core/base/websocket/common_entity/wallet-detail-type';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { WalletDetailItem } from '../common_entity/wallet-detail-item';
-import { WalletDetailReqStatus } from '../common_entity/wallet-detail-req-status';
-import { WalletDetailType } from '../common_entity/wallet-detail-type';
 import { WsReq } from './ws-req';
 
 /**

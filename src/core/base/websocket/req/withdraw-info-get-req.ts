@@ -1,5 +1,5 @@
+import { WithdrawAccount } from '@/core/base/websocket/common_entity/withdraw-account';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { WithdrawAccount } from '../common_entity/withdraw-account';
 import { WsReq } from './ws-req';
 
 /** The user's bound payout accounts; `withdraws` is null when the reply has none. */

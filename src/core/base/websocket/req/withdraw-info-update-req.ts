@@ -1,5 +1,5 @@
+import { WithdrawAccount } from '@/core/base/websocket/common_entity/withdraw-account';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { WithdrawAccount } from '../common_entity/withdraw-account';
 import { WsReq } from './ws-req';
 
 /** The complete set of payout accounts the user keeps; an empty list removes them all. */

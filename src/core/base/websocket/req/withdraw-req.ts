@@ -1,6 +1,6 @@
+import type { WithdrawAccount } from '@/core/base/websocket/common_entity/withdraw-account';
+import { WithdrawAccountType } from '@/core/base/websocket/common_entity/withdraw-account-type';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import type { WithdrawAccount } from '../common_entity/withdraw-account';
-import { WithdrawAccountType } from '../common_entity/withdraw-account-type';
 import { WsReq } from './ws-req';
 
 /**

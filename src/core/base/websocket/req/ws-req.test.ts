@@ -1,7 +1,7 @@
 import { PlatformException, VyrSdk } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetVyrLoggerForTests } from '../logger';
+import { resetVyrLoggerForTests } from '@/core/base/websocket/logger';
 import { toRequestText, WsReq } from './ws-req';
 
 interface Echo {

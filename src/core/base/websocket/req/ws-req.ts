@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonObjectLike, VyrException, VyrSdk } from '@vyr/sdk';
 import { t } from '@/core/base/i18n/strings';
 import { friendlyMessage } from '@/core/base/i18n/vyr-exception-i18n-message';
-import { vyrLogger } from '../logger';
-import { decodeJson } from '../record';
+import { vyrLogger } from '@/core/base/websocket/logger';
+import { decodeJson } from '@/core/base/websocket/record';
 import { WsRespondListener } from './ws-respond-listener';
 import { WsResponse } from './ws-response';
 

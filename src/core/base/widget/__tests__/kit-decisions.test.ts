@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AcImage } from '../ac-image';
-import { qvAppBarPreferredHeight } from '../app-bar/preferred-size';
-import { qvAppBarColors } from '../app-bar/qv-app-bar';
-import { qvImageClip, qvImageDecodeSize, resolveQvImageSource } from '../image/qv-image-source';
-import { qvButtonSizeCss } from '../qv-button';
-import { argb, withOpacity } from '../style/argb';
-import { appInputDecoration } from '../text-field/app-input-decoration';
+import { AcImage } from '@/core/base/widget/ac-image';
+import { qvAppBarPreferredHeight } from '@/core/base/widget/app-bar/preferred-size';
+import { qvAppBarColors } from '@/core/base/widget/app-bar/qv-app-bar';
+import { qvImageClip, qvImageDecodeSize, resolveQvImageSource } from '@/core/base/widget/image/qv-image-source';
+import { qvButtonSizeCss } from '@/core/base/widget/qv-button';
+import { argb, withOpacity } from '@/core/base/widget/style/argb';
+import { appInputDecoration } from '@/core/base/widget/text-field/app-input-decoration';
 
 describe('file icons', () => {
   it.each([

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryImageCache } from '@/core/base/utils/image-cache';
 import { NetworkImageLoader, setNetworkImageLoader } from '@/core/base/utils/image-loader';
+import { QrScannerController } from '@/core/base/widget/qrcode/qr-scanner-controller';
+import { QvImage } from '@/core/base/widget/qv-image';
+import { QvQrcode } from '@/core/base/widget/qv-qrcode';
 import { ExpandableRichText } from '@/core/presentation/common/expandable-rich-text';
-import { QrScannerController } from '../qrcode/qr-scanner-controller';
-import { QvImage } from '../qv-image';
-import { QvQrcode } from '../qv-qrcode';
 
 describe('QvImage', () => {
   afterEach(() => vi.useRealTimers());

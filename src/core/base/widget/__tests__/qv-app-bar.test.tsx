@@ -3,9 +3,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { QvAppBar } from '../app-bar/qv-app-bar';
-import { QvAppBarButton } from '../app-bar/qv-app-bar-button';
-import { QvHomeBottomNavigationBar } from '../home-scaffold/qv-home-bottom-navigation-bar';
+import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { QvAppBarButton } from '@/core/base/widget/app-bar/qv-app-bar-button';
+import { QvHomeBottomNavigationBar } from '@/core/base/widget/home-scaffold/qv-home-bottom-navigation-bar';
 
 type RouterValue = React.ContextType<typeof IonRouterContext>;
 

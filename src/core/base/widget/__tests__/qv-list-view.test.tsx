@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
-import { QvListView, type QvListViewProps } from '../qv-list-view';
+import { QvListView, type QvListViewProps } from '@/core/base/widget/qv-list-view';
 
 const mock = { viewportHeight: 300, itemHeight: 30 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { richTextParts } from '../rich-text/rich-text-parts';
+import { richTextParts } from '@/core/base/widget/rich-text/rich-text-parts';
 
 const show = (text: string, keyword: string) =>
   richTextParts(text, keyword).map((part) => (part.highlighted ? `[${part.text}]` : part.text));

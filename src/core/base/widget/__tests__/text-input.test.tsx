@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/base/i18n/app-locale';
 import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
-import { QvSearchBar } from '../qv-search-bar';
-import { QvTextField } from '../qv-text-field';
-import { TextEditingController } from '../text-field/text-editing-controller';
+import { QvSearchBar } from '@/core/base/widget/qv-search-bar';
+import { QvTextField } from '@/core/base/widget/qv-text-field';
+import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
 
 describe('QvTextField', () => {
   it('shows the clear button as soon as a program fills the controller, and clearing reports the empty text', async () => {

@@ -1,6 +1,6 @@
-import { QvButton } from '../qv-button';
-import { argb } from '../style/argb';
-import { QvColors } from '../style/qv-theme';
+import { QvButton } from '@/core/base/widget/qv-button';
+import { argb } from '@/core/base/widget/style/argb';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
 
 /** A text action of the app bar: primary text when enabled, grey and inert otherwise; no background, no size floor. */
 export function QvAppBarButton({

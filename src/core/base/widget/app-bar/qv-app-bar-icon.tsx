@@ -1,6 +1,6 @@
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { QvImage } from '../qv-image';
-import { InkWell } from '../style/ink-well';
+import { QvImage } from '@/core/base/widget/qv-image';
+import { InkWell } from '@/core/base/widget/style/ink-well';
 
 /** An asset icon action of the app bar: a 24 by 24 picture with 5 of padding inside a ripple of radius 10. */
 export function QvAppBarIcon({

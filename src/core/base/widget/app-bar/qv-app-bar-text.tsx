@@ -1,6 +1,6 @@
-import { QvText } from '../qv-text';
-import { argb } from '../style/argb';
-import type { EdgeInsets } from '../style/insets';
+import { QvText } from '@/core/base/widget/qv-text';
+import { argb } from '@/core/base/widget/style/argb';
+import type { EdgeInsets } from '@/core/base/widget/style/insets';
 
 /** A tappable one-line text action of the app bar (blue 0xFF3D78FF, 16, semi-bold by default). */
 export function QvAppBarText({

@@ -1,10 +1,10 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Children, type CSSProperties, createContext, type ReactNode, useContext } from 'react';
-import { QvText } from '../qv-text';
-import { argb } from '../style/argb';
-import { InkWell } from '../style/ink-well';
-import { type Brightness, useBrightness } from '../style/qv-theme';
+import { QvText } from '@/core/base/widget/qv-text';
+import { argb } from '@/core/base/widget/style/argb';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { type Brightness, useBrightness } from '@/core/base/widget/style/qv-theme';
 import { useCanPopOnce, usePop } from './navigation';
 import { type PreferredSizeWidget, QV_APP_BAR_HEIGHT, qvAppBarPreferredHeight } from './preferred-size';
 

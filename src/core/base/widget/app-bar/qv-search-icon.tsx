@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { InkWell } from '../style/ink-well';
+import { InkWell } from '@/core/base/widget/style/ink-well';
 
 /** The app-bar search button: the platform's search icon. */
 export function QvSearchIcon({ onPressed }: { readonly onPressed?: () => void }) {

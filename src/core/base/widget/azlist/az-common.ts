@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { ValueNotifier } from '@/core/base/hooks/value-notifier';
-import { assetUrl } from '../style/asset-url';
-import { QvColors, type QvTextStyle } from '../style/qv-theme';
+import { assetUrl } from '@/core/base/widget/style/asset-url';
+import { QvColors, type QvTextStyle } from '@/core/base/widget/style/qv-theme';
 
 /**
  * The contract between the A-Z list and its caller, and the messages between the list and its letter bar.

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { QvTextStyle } from '../style/qv-theme';
+import type { QvTextStyle } from '@/core/base/widget/style/qv-theme';
 import {
   type HintAlignment,
   IndexBarAction,

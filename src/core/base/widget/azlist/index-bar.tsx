@@ -1,6 +1,6 @@
 import { type PointerEvent, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { assetUrl } from '../style/asset-url';
-import { type QvTextStyle, textStyleCss } from '../style/qv-theme';
+import { assetUrl } from '@/core/base/widget/style/asset-url';
+import { type QvTextStyle, textStyleCss } from '@/core/base/widget/style/qv-theme';
 import {
   IndexBarAction,
   type IndexBarActionValue,

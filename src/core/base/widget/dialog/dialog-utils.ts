@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { UiUtils } from '@/core/base/utils/ui-utils';
-import { closeDialog, type DialogHandle, openDialog, topRouteDialog } from '../dialog-smart/dialog-stack';
+import {
+  closeDialog,
+  type DialogHandle,
+  openDialog,
+  topRouteDialog,
+} from '@/core/base/widget/dialog-smart/dialog-stack';
 
 /**
  * Route dialogs: dialogs that belong to the page they are opened on. The back key closes the topmost one (asking

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { QvImage } from '../qv-image';
-import { QvText } from '../qv-text';
-import { argb } from '../style/argb';
-import { InkWell } from '../style/ink-well';
+import { QvImage } from '@/core/base/widget/qv-image';
+import { QvText } from '@/core/base/widget/qv-text';
+import { argb } from '@/core/base/widget/style/argb';
+import { InkWell } from '@/core/base/widget/style/ink-well';
 
 /**
  * The home screen's tab bar: 64 high above the bottom system inset, white, with a thin grey top border; every tab

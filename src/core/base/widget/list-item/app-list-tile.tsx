@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { argb } from '../style/argb';
-import { InkWell } from '../style/ink-well';
-import { type EdgeInsets, insetsCss } from '../style/insets';
-import { textLinesCss } from '../style/text-lines';
+import { argb } from '@/core/base/widget/style/argb';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
+import { textLinesCss } from '@/core/base/widget/style/text-lines';
 import { QvSwitch } from './qv-switch';
 
 /**

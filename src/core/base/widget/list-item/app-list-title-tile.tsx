@@ -1,5 +1,5 @@
-import { argb } from '../style/argb';
-import { textLinesCss } from '../style/text-lines';
+import { argb } from '@/core/base/widget/style/argb';
+import { textLinesCss } from '@/core/base/widget/style/text-lines';
 
 /** A section caption of settings pages: 24 high, one grey line of 12, inset 16 on both sides. */
 export function AppListTitleTile({ title }: { readonly title: string }) {

@@ -1,7 +1,7 @@
-import { QvImage } from '../qv-image';
-import { QvText } from '../qv-text';
-import { argb } from '../style/argb';
-import { InkWell } from '../style/ink-well';
+import { QvImage } from '@/core/base/widget/qv-image';
+import { QvText } from '@/core/base/widget/qv-text';
+import { argb } from '@/core/base/widget/style/argb';
+import { InkWell } from '@/core/base/widget/style/ink-well';
 
 /**
  * A menu row exactly 58 high: the asset icon (24 by 24), the title taking the remaining width, and the forward arrow;

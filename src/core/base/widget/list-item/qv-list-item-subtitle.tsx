@@ -1,10 +1,10 @@
-import { QvImage } from '../qv-image';
-import { QvText } from '../qv-text';
-import { AcConst } from '../style/ac-const';
-import { argb } from '../style/argb';
-import { InkWell } from '../style/ink-well';
-import { type EdgeInsets, insetsCss } from '../style/insets';
-import { bodyLargeStyle, QvColors, useBrightness } from '../style/qv-theme';
+import { QvImage } from '@/core/base/widget/qv-image';
+import { QvText } from '@/core/base/widget/qv-text';
+import { AcConst } from '@/core/base/widget/style/ac-const';
+import { argb } from '@/core/base/widget/style/argb';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
+import { bodyLargeStyle, QvColors, useBrightness } from '@/core/base/widget/style/qv-theme';
 
 /**
  * A value row at least 58 high on white: the title, the value text right-aligned in the remaining width, and a grey

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import { argb } from '../style/argb';
-import { QvColors } from '../style/qv-theme';
+import { argb } from '@/core/base/widget/style/argb';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
 
 /**
  * The platform-style switch of settings rows: a 52 by 32 track with a round thumb. On: the track and its outline in

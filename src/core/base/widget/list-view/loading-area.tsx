@@ -1,5 +1,5 @@
 import { useValueListenable, type ValueNotifier } from '@/core/base/hooks/value-notifier';
-import { QvProgressCircular } from '../qv-progress-circular';
+import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 
 /** The 60 by 60 area at a loading end of a list: the spinner while its loader runs, empty otherwise. */
 export function LoadingArea({ busy, testId }: { readonly busy: ValueNotifier<boolean>; readonly testId: string }) {

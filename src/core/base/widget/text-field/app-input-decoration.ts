@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
-import type { EdgeInsets } from '../style/insets';
-import { type Brightness, bodyLargeStyle, type QvTextStyle, updateColorOpacity } from '../style/qv-theme';
+import type { EdgeInsets } from '@/core/base/widget/style/insets';
+import {
+  type Brightness,
+  bodyLargeStyle,
+  type QvTextStyle,
+  updateColorOpacity,
+} from '@/core/base/widget/style/qv-theme';
 
 /**
  * The one outlined look of every text field of the app, in light and dark pages. The border is always 0.5 wide with

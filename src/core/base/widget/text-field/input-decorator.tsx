@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { insetsCss } from '../style/insets';
+import { insetsCss } from '@/core/base/widget/style/insets';
 import { borderColorFor, type InputDecoration, type InputState } from './app-input-decoration';
 
 /**

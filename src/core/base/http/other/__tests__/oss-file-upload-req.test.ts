@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultOssUploadPorts, OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import { fakeHttp } from '@/core/base/provider/__tests__/server-link-harness';
 import { fileMd5 } from '@/core/base/utils/md5-utils';
-import { defaultOssUploadPorts, OssFileUploadReq } from '../oss-file-upload-req';
 
 // The object storage is a local HTTP server that records each upload; the signing is a fake of the app's client.
 let storage: Server;

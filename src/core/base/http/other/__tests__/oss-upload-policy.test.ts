@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ossContentType, ossUploadHeaders, ossUploadTimeoutMs, uploadProgress } from '../oss-upload-policy';
+import {
+  ossContentType,
+  ossUploadHeaders,
+  ossUploadTimeoutMs,
+  uploadProgress,
+} from '@/core/base/http/other/oss-upload-policy';
 
 describe('the upload policy', () => {
   it.each([

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { AppBaseConfig, LoginTemp } from '@/core/base/http/v2/app-base-config';
+import { AppRegisterConfig, RegWay } from '@/core/base/http/v2/app-register-config';
+import { LoginData } from '@/core/base/http/v2/login-data';
+import { LoginReqData } from '@/core/base/http/v2/login-req';
+import { PasswordResetReqData } from '@/core/base/http/v2/password-reset-req';
+import { RegisterReqData } from '@/core/base/http/v2/register-req';
 import { LogoutResp } from '@/core/base/websocket/common_entity/logout-resp';
 import { RecordReadError } from '@/core/base/websocket/record';
 import { secretKeysOf } from '@/core/base/websocket/record/secret-fields';
-import { AppBaseConfig, LoginTemp } from '../app-base-config';
-import { AppRegisterConfig, RegWay } from '../app-register-config';
-import { LoginData } from '../login-data';
-import { LoginReqData } from '../login-req';
-import { PasswordResetReqData } from '../password-reset-req';
-import { RegisterReqData } from '../register-req';
 
 describe('AppBaseConfig', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionId } from '../session-id';
+import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 
 describe('SessionId', () => {
   it.each([

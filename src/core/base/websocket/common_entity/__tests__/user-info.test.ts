@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
+import { MainUserMeta } from '@/core/base/websocket/common_entity/main-user-meta';
+import { UserExt } from '@/core/base/websocket/common_entity/user-ext';
+import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
+import { UserRealStatus } from '@/core/base/websocket/common_entity/user-real-status';
+import { UserStatus } from '@/core/base/websocket/common_entity/user-status';
+import { WithdrawAccountType } from '@/core/base/websocket/common_entity/withdraw-account-type';
 import { DateTime, decodeJson, RecordReadError } from '@/core/base/websocket/record';
-import { MainRolePermission } from '../main-role-permission';
-import { MainUserMeta } from '../main-user-meta';
-import { UserExt } from '../user-ext';
-import { UserInfo } from '../user-info';
-import { UserRealStatus } from '../user-real-status';
-import { UserStatus } from '../user-status';
-import { WithdrawAccountType } from '../withdraw-account-type';
 
 const fullUserInfo = {
   avatar: 'https://cdn.example/a.png',

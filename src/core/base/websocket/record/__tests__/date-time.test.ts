@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../date-time';
+import { DateTime } from '@/core/base/websocket/record/date-time';
 
 describe('DateTime.parse', () => {
   it.each<[string, string, boolean]>([

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../date-time';
-import { readerOf } from '../define-record';
-import { decodeJson } from '../json';
-import { RecordReadError, UnknownEnumValueError, UnsupportedOperationError } from '../read-error';
+import { DateTime } from '@/core/base/websocket/record/date-time';
+import { readerOf } from '@/core/base/websocket/record/define-record';
+import { decodeJson } from '@/core/base/websocket/record/json';
+import {
+  RecordReadError,
+  UnknownEnumValueError,
+  UnsupportedOperationError,
+} from '@/core/base/websocket/record/read-error';
 import {
   BalanceRespData,
   Channel,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defineRecord } from '../define-record';
-import { defineEnum } from '../enum';
-import { f } from '../field';
+import { defineRecord } from '@/core/base/websocket/record/define-record';
+import { defineEnum } from '@/core/base/websocket/record/enum';
+import { f } from '@/core/base/websocket/record/field';
 
 const Shade = defineEnum('Shade', { unknown: 0, none: 1, dark: 2 });
 

@@ -1,8 +1,8 @@
-import { DateTime } from '../date-time';
-import { definePlainRecord, defineRecord } from '../define-record';
-import { defineEnum, type EnumMemberOf } from '../enum';
-import { f } from '../field';
-import { defineIntWrapper } from '../int-wrapper';
+import { DateTime } from '@/core/base/websocket/record/date-time';
+import { definePlainRecord, defineRecord } from '@/core/base/websocket/record/define-record';
+import { defineEnum, type EnumMemberOf } from '@/core/base/websocket/record/enum';
+import { f } from '@/core/base/websocket/record/field';
+import { defineIntWrapper } from '@/core/base/websocket/record/int-wrapper';
 
 // Small records that exercise every field kind.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineIntWrapper } from '../int-wrapper';
-import { RecordReadError } from '../read-error';
+import { defineIntWrapper } from '@/core/base/websocket/record/int-wrapper';
+import { RecordReadError } from '@/core/base/websocket/record/read-error';
 import { Flags } from './fixtures';
 
 class OtherFlags extends defineIntWrapper('OtherFlags') {}

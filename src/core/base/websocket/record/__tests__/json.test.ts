@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, isFractionLiteral, readJsonObject } from '../json';
+import { decodeJson, isFractionLiteral, readJsonObject } from '@/core/base/websocket/record/json';
 
 describe('decodeJson', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appIndexBarOptions, IndexBarAction, type ISuspensionBean } from '../az-common';
+import { appIndexBarOptions, IndexBarAction, type ISuspensionBean } from '@/core/base/widget/azlist/az-common';
 import {
   firstIndexOfTag,
   hintPosition,
@@ -8,7 +8,7 @@ import {
   letterCellLook,
   letterIndexAt,
   pinnedHeader,
-} from '../az-letter-math';
+} from '@/core/base/widget/azlist/az-letter-math';
 
 const letters = ['A', 'B', 'C'];
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ISuspensionBean } from '../az-common';
-import { AzListView, jumpForDrag } from '../az-list-view';
+import type { ISuspensionBean } from '@/core/base/widget/azlist/az-common';
+import { AzListView, jumpForDrag } from '@/core/base/widget/azlist/az-list-view';
 
 interface Friend extends ISuspensionBean {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { attachPosition } from '../attach-position';
-import { toastLift } from '../toast-position';
+import { attachPosition } from '@/core/base/widget/dialog-smart/attach-position';
+import { toastLift } from '@/core/base/widget/dialog-smart/toast-position';
 
 describe('toastLift', () => {
   // A 800-high window, a 40-high toast centred: its bottom edge is at 420.

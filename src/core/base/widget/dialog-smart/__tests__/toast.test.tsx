@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { ToastOverlayHost } from '../toast-host';
-import { resetToast } from '../toast-store';
+import { ToastOverlayHost } from '@/core/base/widget/dialog-smart/toast-host';
+import { resetToast } from '@/core/base/widget/dialog-smart/toast-store';
 
 async function flush(ms = 0) {
   await act(async () => {

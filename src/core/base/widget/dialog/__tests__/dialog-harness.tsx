@@ -1,7 +1,7 @@
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
-import { DialogOverlayHost } from '../../dialog-smart/dialog-host';
-import { resetDialogs } from '../../dialog-smart/dialog-stack';
+import { DialogOverlayHost } from '@/core/base/widget/dialog-smart/dialog-host';
+import { resetDialogs } from '@/core/base/widget/dialog-smart/dialog-stack';
 
 /**
  * Renders the dialog host as if inside the router on the route of the given key; `goTo` switches the current route.

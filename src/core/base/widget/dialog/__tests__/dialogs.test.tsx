@@ -1,11 +1,11 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FsDialogUtils } from '../../dialog-smart/fs-dialog-utils';
-import { pressBackKey } from '../../dialog-smart/testing/press-back-key';
-import { AppDialog } from '../common/app-dialog';
-import { AppFormDialog } from '../common/app-form-dialog';
-import { CommonActionsDialog } from '../common/common-actions-dialog';
-import { DialogUtils } from '../dialog-utils';
+import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
+import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog';
+import { CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
+import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
+import { pressBackKey } from '@/core/base/widget/dialog-smart/testing/press-back-key';
 import { renderDialogHost, settle, shownDialogs, topDialog } from './dialog-harness';
 
 function tap(testId: string) {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
+import { LoadingDialog, LoadingDialogKey } from '@/core/base/widget/dialog/common/loading-dialog';
+import { pressBackKey } from '@/core/base/widget/dialog-smart/testing/press-back-key';
 import { deferred } from '@/test/deferred';
-import { pressBackKey } from '../../dialog-smart/testing/press-back-key';
-import { AppDialog } from '../common/app-dialog';
-import { LoadingDialog, LoadingDialogKey } from '../common/loading-dialog';
 import { renderDialogHost, settle, shownDialogs } from './dialog-harness';
 
 function loadingShown(): boolean {

@@ -4,12 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { useDialogControl } from '../../dialog-smart/dialog-control';
-import { pressBackKey } from '../../dialog-smart/testing/press-back-key';
-import { CommonModalBottomSheet, CommonModalSheetItem } from '../common/common-modal-bottom-sheet';
-import { openLocalFile } from '../common/file-actions-modal-bottom-sheet';
-import { type FileOpenResult, setFileOpener } from '../common/file-opener';
-import { HomeAttachAction, QvMoreIcon, setCreateGroupPermissionSource } from '../feature/home-attach-dialog';
+import {
+  CommonModalBottomSheet,
+  CommonModalSheetItem,
+} from '@/core/base/widget/dialog/common/common-modal-bottom-sheet';
+import { openLocalFile } from '@/core/base/widget/dialog/common/file-actions-modal-bottom-sheet';
+import { type FileOpenResult, setFileOpener } from '@/core/base/widget/dialog/common/file-opener';
+import {
+  HomeAttachAction,
+  QvMoreIcon,
+  setCreateGroupPermissionSource,
+} from '@/core/base/widget/dialog/feature/home-attach-dialog';
+import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import { pressBackKey } from '@/core/base/widget/dialog-smart/testing/press-back-key';
 import { renderDialogHost, shownDialogs, topDialog } from './dialog-harness';
 
 describe('the "+" menu', () => {

@@ -1,6 +1,6 @@
-import { FsDialogUtils } from '../../dialog-smart/fs-dialog-utils';
-import { assetUrl } from '../../style/asset-url';
-import { InkWell } from '../../style/ink-well';
+import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
+import { assetUrl } from '@/core/base/widget/style/asset-url';
+import { InkWell } from '@/core/base/widget/style/ink-well';
 
 /**
  * A small pop-up menu of icon rows, shown attached under a button. A tap on a row first closes the menu, then calls

@@ -3,13 +3,13 @@ import { close as closeIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { UiUtils } from '@/core/base/utils/ui-utils';
-import { CommonFormButton, CommonFormButtonLooks } from '../../common-form-button';
-import { type DialogControl, useDialogControl } from '../../dialog-smart/dialog-control';
-import { FsDialogUtils } from '../../dialog-smart/fs-dialog-utils';
-import { useKeyboardInset } from '../../dialog-smart/keyboard-inset';
-import { InkWell } from '../../style/ink-well';
-import { useTexts } from '../../style/use-texts';
-import { DialogUtils } from '../dialog-utils';
+import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/common-form-button';
+import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import { type DialogControl, useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
+import { useKeyboardInset } from '@/core/base/widget/dialog-smart/keyboard-inset';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 import './app-dialog.css';
 
 /**

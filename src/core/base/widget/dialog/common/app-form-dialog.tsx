@@ -1,8 +1,8 @@
 import { type HTMLAttributes, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UiUtils } from '@/core/base/utils/ui-utils';
-import { type DialogControl, useDialogControl } from '../../dialog-smart/dialog-control';
-import { useTexts } from '../../style/use-texts';
-import { DialogUtils } from '../dialog-utils';
+import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import { type DialogControl, useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 import { AppDialogView } from './app-dialog';
 import './app-form-dialog.css';
 

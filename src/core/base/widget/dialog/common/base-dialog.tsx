@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type BoxConstraints, constraintsCss, type EdgeInsets, insetsCss } from '../../style/insets';
+import { type BoxConstraints, constraintsCss, type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
 import './base-dialog.css';
 
 /**

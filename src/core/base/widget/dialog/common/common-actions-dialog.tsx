@@ -1,6 +1,6 @@
-import { type DialogControl, useDialogControl } from '../../dialog-smart/dialog-control';
-import { FsDialogUtils } from '../../dialog-smart/fs-dialog-utils';
-import { InkWell } from '../../style/ink-well';
+import { type DialogControl, useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
+import { InkWell } from '@/core/base/widget/style/ink-well';
 
 /**
  * A centred list of labelled actions in an overlay dialog; the tapped action's value is the result. A tap on the

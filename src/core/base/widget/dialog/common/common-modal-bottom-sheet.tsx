@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
-import { useDialogControl } from '../../dialog-smart/dialog-control';
-import { InkWell } from '../../style/ink-well';
-import { DialogUtils } from '../dialog-utils';
+import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import { InkWell } from '@/core/base/widget/style/ink-well';
 import './common-modal-bottom-sheet.css';
 
 /**

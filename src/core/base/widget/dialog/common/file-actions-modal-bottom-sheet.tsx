@@ -5,9 +5,9 @@ import { t } from '@/core/base/i18n/strings';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ShareUtils } from '@/core/base/utils/share-utils';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { useDialogControl } from '../../dialog-smart/dialog-control';
-import { useTexts } from '../../style/use-texts';
-import { DialogUtils } from '../dialog-utils';
+import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 import { CommonModalBottomSheetView, CommonModalSheetItem } from './common-modal-bottom-sheet';
 import { type FileOpenResult, fileOpener } from './file-opener';
 

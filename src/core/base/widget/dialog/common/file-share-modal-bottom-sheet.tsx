@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useDialogControl } from '../../dialog-smart/dialog-control';
-import { InkWell } from '../../style/ink-well';
-import { useTexts } from '../../style/use-texts';
-import { DialogUtils } from '../dialog-utils';
+import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 import { CommonModalBottomSheetView } from './common-modal-bottom-sheet';
 
 /** The choices of the share sheet: only saving the preview (the caller saves it to the gallery). */

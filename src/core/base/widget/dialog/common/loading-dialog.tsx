@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { t } from '@/core/base/i18n/strings';
-import type { DialogHandle } from '../../dialog-smart/dialog-stack';
-import { QvProgressCircular } from '../../qv-progress-circular';
-import { useTexts } from '../../style/use-texts';
-import { DialogMode, DialogUtils } from '../dialog-utils';
+import { DialogMode, DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import type { DialogHandle } from '@/core/base/widget/dialog-smart/dialog-stack';
+import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 import { BaseDialog } from './base-dialog';
 
 /**

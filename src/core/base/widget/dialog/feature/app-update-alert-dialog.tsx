@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import type { AppVersion } from '@/core/base/provider/app-version';
-import { useTexts } from '../../style/use-texts';
-import { AppDialogView } from '../common/app-dialog';
-import { DialogUtils } from '../dialog-utils';
+import { AppDialogView } from '@/core/base/widget/dialog/common/app-dialog';
+import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 
 /**
  * The update dialog: the new version's change log and a box to ignore this version. "Update now" and "not now" are

@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { anchorRectOf } from '../../dialog-smart/attach-position';
-import { FsDialogUtils } from '../../dialog-smart/fs-dialog-utils';
-import { InkWell } from '../../style/ink-well';
-import { useTexts } from '../../style/use-texts';
-import { ActionDialog, type ActionDialogItem } from '../common/action-dialog';
+import { ActionDialog, type ActionDialogItem } from '@/core/base/widget/dialog/common/action-dialog';
+import { anchorRectOf } from '@/core/base/widget/dialog-smart/attach-position';
+import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 
 /**
  * The "+" menu of the chat-list tab: add a friend, create a group (only while the signed-in user's role allows it)

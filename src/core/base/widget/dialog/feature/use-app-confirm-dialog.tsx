@@ -5,11 +5,11 @@ import { BackUtils } from '@/core/base/utils/back-utils';
 import { NetUtils } from '@/core/base/utils/net-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import type { DialogControl } from '../../dialog-smart/dialog-control';
-import { withOpacity } from '../../style/argb';
-import { useTexts } from '../../style/use-texts';
-import { AppDialogView } from '../common/app-dialog';
-import { DialogMode, DialogUtils } from '../dialog-utils';
+import { AppDialogView } from '@/core/base/widget/dialog/common/app-dialog';
+import { DialogMode, DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import type { DialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import { withOpacity } from '@/core/base/widget/style/argb';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 
 /**
  * The first-use consent: at every start until the user has accepted it once, the privacy guidelines with links to

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFutureSwitchListTile } from '@/core/base/widget/list-item/app-future-switch-list-tile';
+import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
 import { deferred } from '@/test/deferred';
-import { AppFutureSwitchListTile } from '../app-future-switch-list-tile';
-import { AppListTile } from '../app-list-tile';
 
 const showToast = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('@/core/base/utils/toast-utils', () => ({ ToastUtils: { showToast } }));

@@ -8,7 +8,7 @@ import {
   offsetAfterStartLoad,
   scrollPositionOf,
   scrollTopForOffset,
-} from '../list-load-more';
+} from '@/core/base/widget/list-view/list-load-more';
 
 const both: LoaderFlags = { hasStart: true, startBusy: false, hasEnd: true, endBusy: false };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ScrollPosition } from '@/core/base/widget/list-view/list-load-more';
+import { LoadMoreCoordinator } from '@/core/base/widget/list-view/load-more-coordinator';
 import { deferred } from '@/test/deferred';
-import type { ScrollPosition } from '../list-load-more';
-import { LoadMoreCoordinator } from '../load-more-coordinator';
 
 /** A list view whose position the test sets; jumps move it. */
 function fakeView(initial: ScrollPosition) {

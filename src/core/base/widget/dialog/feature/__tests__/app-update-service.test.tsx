@@ -7,9 +7,12 @@ import { Sp } from '@/core/base/storage/sp';
 import { MemoryPreferences } from '@/core/base/storage/testing/memory-preferences';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { setExternalOpener } from '@/core/base/utils/url-utils';
-import { renderDialogHost, settle, topDialog } from '../../__tests__/dialog-harness';
-import { AppUpdateAlertDialogResultCancel, AppUpdateAlertDialogResultUpdate } from '../app-update-alert-dialog';
-import { AppUpdateService } from '../app-update-service';
+import { renderDialogHost, settle, topDialog } from '@/core/base/widget/dialog/__tests__/dialog-harness';
+import {
+  AppUpdateAlertDialogResultCancel,
+  AppUpdateAlertDialogResultUpdate,
+} from '@/core/base/widget/dialog/feature/app-update-alert-dialog';
+import { AppUpdateService } from '@/core/base/widget/dialog/feature/app-update-service';
 
 const v = AppVersion.fromString;
 

@@ -7,9 +7,9 @@ import { MemoryPreferences } from '@/core/base/storage/testing/memory-preference
 import { configureBackUtils } from '@/core/base/utils/back-utils';
 import { setNetworkStatusReader } from '@/core/base/utils/net-utils';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { pressBackKey } from '../../../dialog-smart/testing/press-back-key';
-import { renderDialogHost, settle, shownDialogs, topDialog } from '../../__tests__/dialog-harness';
-import { setConsentLinkOpeners, UseAppConfirmDialog } from '../use-app-confirm-dialog';
+import { renderDialogHost, settle, shownDialogs, topDialog } from '@/core/base/widget/dialog/__tests__/dialog-harness';
+import { setConsentLinkOpeners, UseAppConfirmDialog } from '@/core/base/widget/dialog/feature/use-app-confirm-dialog';
+import { pressBackKey } from '@/core/base/widget/dialog-smart/testing/press-back-key';
 
 describe('UseAppConfirmDialog.checkConfirm', () => {
   let restore: (() => void)[];
