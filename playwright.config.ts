@@ -5,11 +5,10 @@ import { defineConfig } from '@playwright/test';
 import { appPort, appUrl, kitPort, kitUrl, serverPort, serverUrl } from './e2e/e2e-env';
 import { appBuildEnv } from './scripts/app-build-env';
 
-/**
- * The end-to-end run: the app exactly as `npm start` builds and serves it, started by the start script itself in
- * test mode with the run's own ports and a throw-away database (project "app"), and a second build with the widget
- * kit page against the same server (project "kit"). Both builds go under dist-e2e/.
- */
+// The end-to-end run: the app exactly as `npm start` builds and serves it, started by the start script itself in
+// test mode with the run's own ports and a throw-away database (project "app"), and a second build with the widget
+// kit page against the same server (project "kit"). Both builds go under dist-e2e/.
+
 const dataDir = process.env.TELVAR_E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'telvar-e2e-'));
 process.env.TELVAR_E2E_DATA_DIR = dataDir;
 

@@ -1,11 +1,10 @@
-/**
- * One measured figure of a benchmark, printed on a line of its own for `npm run bench`:
- *
- *     <figure name>: <value> <unit>   goal <goal>   <ok|OVER>
- *
- * e.g. "initial JavaScript (gzip): 174.1 KiB   goal ≤ 200 KiB   ok". A goal is a bound the value must stay within:
- * at most (sizes, times) or at least (rates). OVER marks a figure outside its goal; the runner counts those lines.
- */
+// One measured figure of a benchmark, printed on a line of its own for `npm run bench`:
+//
+//     <figure name>: <value> <unit>   goal <goal>   <ok|OVER>
+//
+// e.g. "initial JavaScript (gzip): 174.1 KiB   goal ≤ 200 KiB   ok". A goal is a bound the value must stay within:
+// at most (sizes, times) or at least (rates). OVER marks a figure outside its goal; the runner counts those lines.
+
 export type Goal = { readonly atMost: number } | { readonly atLeast: number };
 
 export function meetsGoal(value: number, goal: Goal): boolean {

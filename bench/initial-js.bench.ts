@@ -1,8 +1,7 @@
-/**
- * The JavaScript the first page loads: the app built as `npm start` builds it (into a temporary folder), then the
- * gzip size of the entry script and of every module index.html preloads with it (the entry's static imports).
- * Lazily loaded pages and the Chinese texts are not part of it.
- */
+// The JavaScript the first page loads: the app built as `npm start` builds it (into a temporary folder), then the
+// gzip size of the entry script and of every module index.html preloads with it (the entry's static imports).
+// Lazily loaded pages and the Chinese texts are not part of it.
+
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

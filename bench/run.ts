@@ -1,9 +1,8 @@
-/**
- * `npm run bench`: runs every `bench/*.bench.ts`, in name order, each in a Node process of its own (with tsx), and
- * passes their output through. Each script prints its figures one per line (see figure.ts). The run ends with one
- * line counting the figures and those over their goals, and fails when a script failed or a figure is OVER. Not part
- * of `npm test`: benchmarks build and measure, and their goals are not tests.
- */
+// `npm run bench`: runs every `bench/*.bench.ts`, in name order, each in a Node process of its own (with tsx), and
+// passes their output through. Each script prints its figures one per line (see figure.ts). The run ends with one
+// line counting the figures and those over their goals, and fails when a script failed or a figure is OVER. Not part
+// of `npm test`: benchmarks build and measure, and their goals are not tests.
+
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';

@@ -1,8 +1,3 @@
-/**
- * How `npm test` finds the Chromium that drives the end-to-end tests, decided from a few facts about the machine:
- * CHROMIUM_PATH when it is set, else Debian's chromium at /usr/bin/chromium; when neither is there, a run as root on
- * a machine with apt-get installs Debian's package, and any other run stops at once, saying what to install.
- */
 export const DEBIAN_CHROMIUM = '/usr/bin/chromium';
 
 export interface ChromiumFacts {
@@ -19,6 +14,11 @@ export type ChromiumPlan =
   | { readonly kind: 'install'; readonly path: string; readonly message: string }
   | { readonly kind: 'stop'; readonly message: string };
 
+/**
+ * How `npm test` finds the Chromium that drives the end-to-end tests, decided from a few facts about the machine:
+ * CHROMIUM_PATH when it is set, else Debian's chromium at /usr/bin/chromium; when neither is there, a run as root on
+ * a machine with apt-get installs Debian's package, and any other run stops at once, saying what to install.
+ */
 export function planChromium(facts: ChromiumFacts): ChromiumPlan {
   if (facts.chromiumPath !== undefined && facts.chromiumPath !== '') {
     return facts.chromiumPathExists

@@ -1,11 +1,10 @@
-/**
- * `npm start`: builds the app against the local messaging server, starts the server and serves the built app, until
- * the first SIGINT or SIGTERM stops both. Both listen on 127.0.0.1.
- *
- * Settings: TELVAR_SERVER_PORT (8080), TELVAR_APP_PORT (8100), TELVAR_BUILD_DIR (dist), and the server's own, read
- * by its configuration: TELVAR_DATA_DIR (.data/server), TELVAR_TEST_MODE=1 (the test controls; the end-to-end tests
- * start the app this way).
- */
+// `npm start`: builds the app against the local messaging server, starts the server and serves the built app, until
+// the first SIGINT or SIGTERM stops both. Both listen on 127.0.0.1.
+//
+// Settings: TELVAR_SERVER_PORT (8080), TELVAR_APP_PORT (8100), TELVAR_BUILD_DIR (dist), and the server's own, read
+// by its configuration: TELVAR_DATA_DIR (.data/server), TELVAR_TEST_MODE=1 (the test controls; the end-to-end tests
+// start the app this way).
+
 import path from 'node:path';
 import { demoAccounts } from '@server/config';
 import { startTelvarServer } from '@server/server';

@@ -1,9 +1,8 @@
-/**
- * `npm test`: type check, lint, unit and integration tests (Vitest), then the end-to-end tests (Playwright with
- * Debian's chromium). It first makes sure there is a Chromium (see chromium-setup.ts), and stops at once when there
- * is none it may install. Every step runs even when an earlier one failed, and the run ends with one line
- * "N passed, N failed, N skipped" over both test runners.
- */
+// `npm test`: type check, lint, unit and integration tests (Vitest), then the end-to-end tests (Playwright with
+// Debian's chromium). It first makes sure there is a Chromium (see chromium-setup.ts), and stops at once when there
+// is none it may install. Every step runs even when an earlier one failed, and the run ends with one line
+// "N passed, N failed, N skipped" over both test runners.
+
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { INSTALL_DEBIAN_CHROMIUM, planChromium } from './chromium-setup';

@@ -3,6 +3,10 @@ import { useLayoutEffect } from 'react';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AccRouter } from './acc-router';
 
+export type AppNavigator = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'routeInfo'>;
+
+let current: AppNavigator | undefined;
+
 /**
  * The app's navigator for code without a component of its own (state holders, services). The binder, mounted once
  * inside the router, keeps the router's operations here; before it has run there is no navigator.
@@ -10,10 +14,6 @@ import { AccRouter } from './acc-router';
  * Named routes go through the route table: an unknown name shows the toast "无效的路由：" with the name and opens
  * nothing.
  */
-export type AppNavigator = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'routeInfo'>;
-
-let current: AppNavigator | undefined;
-
 export const QvGlobal = {
   /** The router's navigator, or nothing before the binder has run. */
   get navigator(): AppNavigator | undefined {

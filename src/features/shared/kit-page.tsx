@@ -11,11 +11,6 @@ import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import { QvListView } from '@/core/base/widget/qv-list-view';
 
-/**
- * A page for checking the feedback widgets by hand and in the end-to-end test: buttons that show a toast, a dialog,
- * an action list, a bottom sheet and the loading wait, and a list with pull-to-refresh. It exists only in builds
- * made with VITE_KIT_PAGE=1. Its texts are fixtures of the test, not texts of the app.
- */
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function SheetRows() {
@@ -29,6 +24,11 @@ function SheetRows() {
   );
 }
 
+/**
+ * A page for checking the feedback widgets by hand and in the end-to-end test: buttons that show a toast, a dialog,
+ * an action list, a bottom sheet and the loading wait, and a list with pull-to-refresh. It exists only in builds
+ * made with VITE_KIT_PAGE=1. Its texts are fixtures of the test, not texts of the app.
+ */
 export default function KitPage() {
   const toasts = useRef(0);
   const [result, setResult] = useState('');

@@ -1,12 +1,11 @@
-/**
- * Settings fixed at build time, read from the Vite environment.
- *
- * Probe URLs (`VITE_PROBE_URLS`, comma-separated): the connectivity-check endpoints that tell whether the outside
- * internet answers. The shipped defaults are four public endpoints run by four different operators, over plain HTTP
- * so that a captive portal cannot hide behind a certificate error: two answer 204 with no body, one serves a small
- * success page and one a small connect-test text. Test runs default to the local server's copies of them, so a test
- * never reaches outside the machine.
- */
+// Settings fixed at build time, read from the Vite environment.
+//
+// Probe URLs (`VITE_PROBE_URLS`, comma-separated): the connectivity-check endpoints that tell whether the outside
+// internet answers. The shipped defaults are four public endpoints run by four different operators, over plain HTTP
+// so that a captive portal cannot hide behind a certificate error: two answer 204 with no body, one serves a small
+// success page and one a small connect-test text. Test runs default to the local server's copies of them, so a test
+// never reaches outside the machine.
+
 export const DEFAULT_PROBE_URLS: readonly string[] = [
   'http://connect.rom.miui.com/generate_204',
   'http://www.google.com/gen_204',

@@ -2,15 +2,6 @@ import { DateTime } from '@/core/base/websocket/record';
 import { GroupNoticeReadRecord, type GroupNoticeReadRecordsCompanion } from './group-notice-read-record';
 import type { SqlEngine, SqlValue } from './sql-engine';
 
-/**
- * The app's one local database, "group_notice_read_records.sqlite", schema version 1, with one table:
- *
- *   group_notice_read_records(group_id INTEGER NOT NULL PRIMARY KEY, last_notice_id INTEGER NOT NULL,
- *                             last_read_time INTEGER NOT NULL)   -- whole seconds since the Unix epoch
- *
- * Building the database starts opening it (and creating the table when it is new); every statement waits until it is
- * open. There are no migrations.
- */
 export const DATABASE_FILE_NAME = 'group_notice_read_records.sqlite';
 export const SCHEMA_VERSION = 1;
 
@@ -80,6 +71,15 @@ export class GroupNoticeReadRecords {
   }
 }
 
+/**
+ * The app's one local database, "group_notice_read_records.sqlite", schema version 1, with one table:
+ *
+ *   group_notice_read_records(group_id INTEGER NOT NULL PRIMARY KEY, last_notice_id INTEGER NOT NULL,
+ *                             last_read_time INTEGER NOT NULL)   -- whole seconds since the Unix epoch
+ *
+ * Building the database starts opening it (and creating the table when it is new); every statement waits until it is
+ * open. There are no migrations.
+ */
 export class AppDatabase {
   readonly groupNoticeReadRecords = new GroupNoticeReadRecords(this);
   private readonly opened: Promise<void>;

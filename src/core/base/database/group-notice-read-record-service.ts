@@ -8,14 +8,14 @@ import type { AppDatabase } from './app-database';
 import { databaseProvider } from './database-provider';
 import { type GroupNoticeReadRecord, GroupNoticeReadRecordsCompanion } from './group-notice-read-record';
 
+export const THIRTY_DAYS_SECONDS = 2_592_000;
+
 /**
  * Which group notice the user has already seen, per group, so a group chat shows a newly arrived notice once. A group
  * is keyed by the absolute value of its id (group session ids are negative). Every `put` and every `get` that finds a
  * row sets its time to now, so `clear30DaysBeforeRecords` removes the groups whose notices nobody looked at for 30
  * days of 86,400 seconds.
  */
-export const THIRTY_DAYS_SECONDS = 2_592_000;
-
 export class GroupNoticeReadRecordService {
   constructor(
     readonly db: AppDatabase,

@@ -1,10 +1,5 @@
 import { DateTime, defineRecord, f, type Kind, RecordReadError, timeKind } from '@/core/base/websocket/record';
 
-/**
- * One row of "group_notice_read_records": for a group (its id as a positive number), the id of the newest group
- * notice already shown, and when the row was last written or read. The time is kept in whole seconds since the Unix
- * epoch and read back as a local time; the record's JSON writes it as milliseconds since the epoch.
- */
 const epochMsTimeKind: Kind<DateTime> = {
   ...timeKind,
   read(json) {
@@ -16,6 +11,11 @@ const epochMsTimeKind: Kind<DateTime> = {
   write: (value) => value.epochMs,
 };
 
+/**
+ * One row of "group_notice_read_records": for a group (its id as a positive number), the id of the newest group
+ * notice already shown, and when the row was last written or read. The time is kept in whole seconds since the Unix
+ * epoch and read back as a local time; the record's JSON writes it as milliseconds since the epoch.
+ */
 export class GroupNoticeReadRecord extends defineRecord('GroupNoticeReadRecord', {
   groupId: f.int().required(),
   lastNoticeId: f.int().required(),

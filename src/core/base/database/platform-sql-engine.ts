@@ -2,12 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { DATABASE_FILE_NAME } from './app-database';
 import type { SqlEngine } from './sql-engine';
 
+let installed: (() => SqlEngine) | undefined;
+
 /**
  * The engine of this platform: the native plugin on Android, SQLite in a web worker in the browser. Each engine is
  * loaded only where it runs. Tests install their own with `setPlatformSqlEngine`.
  */
-let installed: (() => SqlEngine) | undefined;
-
 export function platformSqlEngine(): SqlEngine {
   if (installed) return installed();
   return Capacitor.isNativePlatform() ? lazyEngine(nativeEngine) : lazyEngine(workerEngine);

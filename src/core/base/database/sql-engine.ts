@@ -1,8 +1,3 @@
-/**
- * One SQLite database as the app's table layer uses it: open, run one statement with its parameters, close.
- * Statements run one after another in the engine's own execution context (a web worker in the browser, the native
- * plugin's thread on Android); callers only wait for the result. Each statement is atomic on its own.
- */
 export type SqlValue = number | string | null;
 
 export interface SqlResult {
@@ -12,6 +7,11 @@ export interface SqlResult {
   readonly changes: number;
 }
 
+/**
+ * One SQLite database as the app's table layer uses it: open, run one statement with its parameters, close.
+ * Statements run one after another in the engine's own execution context (a web worker in the browser, the native
+ * plugin's thread on Android); callers only wait for the result. Each statement is atomic on its own.
+ */
 export interface SqlEngine {
   open(): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;

@@ -1,15 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { isQuery, type SqlResult, type SqlValue } from './sql-engine';
 
-/**
- * The browser's database inside its web worker: SQLite compiled to WebAssembly (@sqlite.org/sqlite-wasm).
- *
- * Its file lives in the origin-private file system through the "opfs-sahpool" VFS, which needs no cross-origin
- * isolation (unlike the plain "opfs" VFS) and writes in place. A browser without OPFS in workers gets an in-memory
- * database whose whole image is kept in IndexedDB: loaded when the database opens and saved after every statement
- * that may write. The database is a few kilobytes, so saving its image each time costs nothing to speak of; kvvfs
- * (localStorage) was not chosen because it works only outside workers and in a few megabytes.
- */
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
 
@@ -21,6 +12,15 @@ export interface SnapshotStore {
 
 export const SAH_POOL_NAME = 'telvar-sahpool';
 
+/**
+ * The browser's database inside its web worker: SQLite compiled to WebAssembly (@sqlite.org/sqlite-wasm).
+ *
+ * Its file lives in the origin-private file system through the "opfs-sahpool" VFS, which needs no cross-origin
+ * isolation (unlike the plain "opfs" VFS) and writes in place. A browser without OPFS in workers gets an in-memory
+ * database whose whole image is kept in IndexedDB: loaded when the database opens and saved after every statement
+ * that may write. The database is a few kilobytes, so saving its image each time costs nothing to speak of; kvvfs
+ * (localStorage) was not chosen because it works only outside workers and in a few megabytes.
+ */
 export class WasmSqliteDatabase {
   private constructor(
     private readonly sqlite3: Sqlite3,

@@ -1,7 +1,7 @@
-/** The supported locales and the matching of locale tags and device locales to them. */
 import { AppLocale, type PlatformLocale } from './app-locale';
 import { matchDeviceLocales, matchLocaleTag } from './locale-matching';
 
+/** The supported locales and the matching of locale tags and device locales to them. */
 export class AppLocaleUtils {
   private static current: AppLocaleUtils | undefined;
 

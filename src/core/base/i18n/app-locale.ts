@@ -1,8 +1,3 @@
-/**
- * The supported locales, in their fixed order: English (the base locale) and simplified Chinese.
- * A locale's underscore tag ("en", "zh_CN") is the form kept in the preferences store; each locale
- * also knows how to build its text table, which for Chinese first loads the table's module.
- */
 import type { Translations } from './strings-en';
 import { englishTable, loadChineseTable, loadedChineseTable } from './table-loader';
 
@@ -12,6 +7,11 @@ export interface PlatformLocale {
   readonly countryCode?: string;
 }
 
+/**
+ * The supported locales, in their fixed order: English (the base locale) and simplified Chinese.
+ * A locale's underscore tag ("en", "zh_CN") is the form kept in the preferences store; each locale
+ * also knows how to build its text table, which for Chinese first loads the table's module.
+ */
 export class AppLocale {
   static readonly en = new AppLocale('en', 'en', undefined, undefined, async () => englishTable(), englishTable);
   static readonly zhCn = new AppLocale('zhCn', 'zh', undefined, 'CN', loadChineseTable, () => {

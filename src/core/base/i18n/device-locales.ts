@@ -1,7 +1,5 @@
-/**
- * The device's preferred locales as the web view reports them (most preferred first), and the event
- * that tells of a change of them.
- */
+// The device's preferred locales as the web view reports them (most preferred first), and the event
+// that tells of a change of them.
 
 export type DeviceLocalesSource = () => readonly string[];
 

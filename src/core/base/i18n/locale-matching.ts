@@ -1,14 +1,12 @@
-/**
- * Choosing a supported locale for a locale tag and for the device's preferred locales.
- *
- * A tag is a language of 2 or 3 lower-case letters, then optionally a 4-letter script, then optionally
- * a region of 2 upper-case letters or 3 digits, the parts joined by "_" or "-". Anything else (an empty
- * text, "english", "zh_cn") is not a tag and selects the base locale. A tag is matched against the
- * supported locales in their order: language and region (when the tag has no script), else the only
- * locale of that language, else, when no locale has the language, the first with the same region; among
- * several locales of one language the region decides, else the first wins. An absent region equals an
- * absent region.
- */
+// Choosing a supported locale for a locale tag and for the device's preferred locales.
+//
+// A tag is a language of 2 or 3 lower-case letters, then optionally a 4-letter script, then optionally
+// a region of 2 upper-case letters or 3 digits, the parts joined by "_" or "-". Anything else (an empty
+// text, "english", "zh_cn") is not a tag and selects the base locale. A tag is matched against the
+// supported locales in their order: language and region (when the tag has no script), else the only
+// locale of that language, else, when no locale has the language, the first with the same region; among
+// several locales of one language the region decides, else the first wins. An absent region equals an
+// absent region.
 
 export interface LocaleParts {
   readonly languageCode: string;

@@ -1,12 +1,3 @@
-/**
- * The locale state of one execution context: the tables loaded so far (English from the start), the
- * locales whose tables are being loaded, the current locale and whether it follows the device.
- *
- * Setting a locale loads its table unless it is loaded or already loading (a second request for a
- * loading locale goes on without waiting and starts no second build), then makes it current, tells the
- * subscribers and records whether it follows the device. Choices are applied in the order they were
- * made: a set whose table arrives after a later set has been applied leaves the later choice in place.
- */
 import type { AppLocale } from './app-locale';
 import { AppLocaleUtils } from './app-locale-utils';
 import { browserDeviceLocales, type DeviceLocalesSource } from './device-locales';
@@ -23,6 +14,15 @@ export interface LocaleSnapshot {
   readonly translations: Translations;
 }
 
+/**
+ * The locale state of one execution context: the tables loaded so far (English from the start), the
+ * locales whose tables are being loaded, the current locale and whether it follows the device.
+ *
+ * Setting a locale loads its table unless it is loaded or already loading (a second request for a
+ * loading locale goes on without waiting and starts no second build), then makes it current, tells the
+ * subscribers and records whether it follows the device. Choices are applied in the order they were
+ * made: a set whose table arrives after a later set has been applied leaves the later choice in place.
+ */
 export class LocaleSettings {
   private static current: LocaleSettings | undefined;
 

@@ -1,8 +1,3 @@
-/**
- * The simplified Chinese text table. The app imports this module only on demand (its own chunk), the
- * first time Chinese is set; its type is the English table's, so both always have the same members.
- */
-
 import { emojiZhCn } from '@/core/base/i18n/sections/emoji-zh-cn';
 import { errorZhCn } from '@/core/base/i18n/sections/error-zh-cn';
 import { pagesZhCn } from '@/core/base/i18n/sections/pages-zh-cn';
@@ -33,4 +28,8 @@ const zhCnTexts: Translations = linkAppName(
   { ...rootFirstLinkedZhCn, ...rootFirstLinkedOnlyZhCn, ...rootSecondLinkedZhCn },
 );
 
+/**
+ * The simplified Chinese text table. The app imports this module only on demand (its own chunk), the
+ * first time Chinese is set; its type is the English table's, so both always have the same members.
+ */
 export const zhCn: Translations = freezeTable(zhCnTexts);

@@ -1,9 +1,8 @@
-/**
- * The texts of the app. Code without a UI context reads the global `t`, which always gives the table
- * of the current locale (English until that table is loaded); read `t` at the moment a text is shown,
- * not once up front, so a language switch takes effect. Screens read the table of their
- * `TranslationProvider` instead (translation-provider.tsx).
- */
+// The texts of the app. Code without a UI context reads the global `t`, which always gives the table
+// of the current locale (English until that table is loaded); read `t` at the moment a text is shown,
+// not once up front, so a language switch takes effect. Screens read the table of their
+// `TranslationProvider` instead (translation-provider.tsx).
+
 import { LocaleSettings } from './locale-settings';
 import type { Translations } from './strings-en';
 import { lookup, type TranslationValue } from './table-lookup';

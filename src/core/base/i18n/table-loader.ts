@@ -1,8 +1,7 @@
-/**
- * Where each locale's table comes from. English is built in; Chinese sits in its own module that is
- * imported the first time it is asked for (the bundler makes it a separate chunk), and once it has
- * arrived it can also be handed out synchronously.
- */
+// Where each locale's table comes from. English is built in; Chinese sits in its own module that is
+// imported the first time it is asked for (the bundler makes it a separate chunk), and once it has
+// arrived it can also be handed out synchronously.
+
 import { en, type Translations } from './strings-en';
 
 let zhCnTable: Translations | undefined;

@@ -1,9 +1,8 @@
-/**
- * Reaching a table's texts by full key: the section path and the text's name joined by "."
- * ("error.fileIsNotExist"; root texts have no prefix). Keys are matched exactly and case-sensitively,
- * only against the table's own members, so a section path ("pages.login") or an inherited member name
- * ("constructor") is no key. Reading goes through the table itself, so linked texts are read fresh.
- */
+// Reaching a table's texts by full key: the section path and the text's name joined by "."
+// ("error.fileIsNotExist"; root texts have no prefix). Keys are matched exactly and case-sensitively,
+// only against the table's own members, so a section path ("pages.login") or an inherited member name
+// ("constructor") is no key. Reading goes through the table itself, so linked texts are read fresh.
+
 import { parameterNamesOf, type TextFunction } from './with-params';
 
 /** What a key gives: a text, the function of a text with parameters, or nothing. */

@@ -1,9 +1,3 @@
-/**
- * Provides the current locale and its table to the UI tree. The provider follows the locale state:
- * a locale change re-renders everything that reads the provided data, and while a newly set locale's
- * table is still loading the provider keeps showing the table `t` gives. While the locale follows the
- * device, a change of the device's preferred languages switches it (the web view's "languagechange").
- */
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import { watchDeviceLocales } from './device-locales';
 import { LocaleSettings, type LocaleSnapshot } from './locale-settings';
@@ -18,6 +12,12 @@ export interface TranslationProviderProps {
   readonly settings?: LocaleSettings;
 }
 
+/**
+ * Provides the current locale and its table to the UI tree. The provider follows the locale state:
+ * a locale change re-renders everything that reads the provided data, and while a newly set locale's
+ * table is still loading the provider keeps showing the table `t` gives. While the locale follows the
+ * device, a change of the device's preferred languages switches it (the web view's "languagechange").
+ */
 export function TranslationProvider({ children, settings = LocaleSettings.instance }: TranslationProviderProps) {
   const data = useSyncExternalStore(
     (onChange) => settings.subscribe(onChange),

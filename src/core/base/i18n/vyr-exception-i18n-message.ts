@@ -1,8 +1,3 @@
-/**
- * The text the user sees for an SDK failure, in the current language. Each known kind has its own text
- * of the section `error` and the SDK's message is not shown; only an unknown event code is shown, with
- * the message (or "-"), inside the generic text. Reads the global table, so it works without a UI context.
- */
 import { type VyrException, VyrExceptionType } from '@vyr/sdk';
 import { type ErrorTexts, t } from './strings';
 
@@ -30,6 +25,11 @@ const textOfKind: Readonly<
   [VyrExceptionType.conTryFail]: 'connectionAttemptFailed',
 };
 
+/**
+ * The text the user sees for an SDK failure, in the current language. Each known kind has its own text
+ * of the section `error` and the SDK's message is not shown; only an unknown event code is shown, with
+ * the message (or "-"), inside the generic text. Reads the global table, so it works without a UI context.
+ */
 export function friendlyMessage(e: VyrException): string {
   const texts = t.error;
   const kind = e.type;

@@ -1,13 +1,11 @@
-/**
- * Texts with parameters are functions of one object of named parameters, all required.
- * `withParams` wraps the text's template so that a missing parameter (absent or undefined) throws
- * instead of printing "undefined"; that matters for callers that reach a text by its key, where the
- * compiler cannot check the arguments.
- *
- * The parameters a text shows can be read back by calling it with a recording object that answers
- * each read with a marker and then finding the markers in the result (`parameterNamesOf`); the tests
- * use this to hold both tables to the same parameter names.
- */
+// Texts with parameters are functions of one object of named parameters, all required.
+// `withParams` wraps the text's template so that a missing parameter (absent or undefined) throws
+// instead of printing "undefined"; that matters for callers that reach a text by its key, where the
+// compiler cannot check the arguments.
+//
+// The parameters a text shows can be read back by calling it with a recording object that answers
+// each read with a marker and then finding the markers in the result (`parameterNamesOf`); the tests
+// use this to hold both tables to the same parameter names.
 
 export type TextFunction<P extends object = Record<string, unknown>> = (params: P) => string;
 

@@ -19,12 +19,6 @@ import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
 import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import { useTexts } from '@/core/base/widget/style/use-texts';
 
-/**
- * Images full screen on black, swiped sideways and each zoomable (from 0.8 times the fitted size), with an
- * optional "2 / 3" counter. A tap runs `onTap` with the shown index (callers close the page with it). A long
- * press offers to save the shown image to the album and, when the caller can load the shown image's original,
- * to load it. While the page is shown only the bottom system bar is visible.
- */
 export type { PreviewImage } from '@/core/base/utils/media-preview-image';
 export { PreviewImages } from '@/core/base/utils/media-preview-image';
 
@@ -86,6 +80,12 @@ function Spinner() {
   );
 }
 
+/**
+ * Images full screen on black, swiped sideways and each zoomable (from 0.8 times the fitted size), with an
+ * optional "2 / 3" counter. A tap runs `onTap` with the shown index (callers close the page with it). A long
+ * press offers to save the shown image to the album and, when the caller can load the shown image's original,
+ * to load it. While the page is shown only the bottom system bar is visible.
+ */
 export function ImagePreviewPage({
   images,
   initialIndex = 0,

@@ -1,9 +1,8 @@
 import { App } from '@capacitor/app';
 
-/**
- * The app's pause and resume events: Capacitor's app plugin on Android, the page's visibility on the web (which the
- * plugin's web implementation already follows). Tests install their own source with `setAppLifecycleSource`.
- */
+// The app's pause and resume events: Capacitor's app plugin on Android, the page's visibility on the web (which the
+// plugin's web implementation already follows). Tests install their own source with `setAppLifecycleSource`.
+
 export type AppLifecycleState = 'paused' | 'resumed';
 
 export type AppLifecycleSource = (listener: (state: AppLifecycleState) => void) => () => void;

@@ -1,9 +1,8 @@
-/**
- * The visibility model of a page that follows its route and the app's foreground state. The page is visible while
- * its route is the top route. It "appears" when it becomes visible or the app comes back to the foreground while
- * it is visible, and "disappears" when it stops being visible or the app is paused while it is visible. App
- * lifecycle events never change the visibility itself.
- */
+// The visibility model of a page that follows its route and the app's foreground state. The page is visible while
+// its route is the top route. It "appears" when it becomes visible or the app comes back to the foreground while
+// it is visible, and "disappears" when it stops being visible or the app is paused while it is visible. App
+// lifecycle events never change the visibility itself.
+
 export type QvStateEvent =
   /** The page's route became the top route (pushed, or the route above it was popped). */
   | 'routeShown'

@@ -4,13 +4,6 @@ import { UiUtils } from '@/core/base/utils/ui-utils';
 import { subscribeAppLifecycle } from './qv-state-app-lifecycle';
 import { type QvStateEvent, qvStateStep } from './qv-state-lifecycle';
 
-/**
- * The page base: a page that follows its route's visibility and the app's foreground state. The QR-code screens use
- * it for their dark backgrounds: by default the system bars take the dark style while the page is on screen and
- * the light style when it leaves (another page above it, the page popped, the app paused).
- *
- * Pages own subscriptions through `addSubscription`; they are all cancelled when the page goes.
- */
 export interface QvStateHooks {
   readonly onWidgetAppear?: () => void;
   readonly onWidgetDisappear?: () => void;
@@ -26,6 +19,13 @@ export interface QvState {
 const defaultAppear = () => void UiUtils.setUiOverlayThemeByBrightness('dark');
 const defaultDisappear = () => void UiUtils.setUiOverlayThemeByBrightness('light');
 
+/**
+ * The page base: a page that follows its route's visibility and the app's foreground state. The QR-code screens use
+ * it for their dark backgrounds: by default the system bars take the dark style while the page is on screen and
+ * the light style when it leaves (another page above it, the page popped, the app paused).
+ *
+ * Pages own subscriptions through `addSubscription`; they are all cancelled when the page goes.
+ */
 export function useQvState(hooks: QvStateHooks = {}): QvState {
   const [visible, setVisible] = useState(false);
   const visibleRef = useRef(false);

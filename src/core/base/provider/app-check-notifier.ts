@@ -5,6 +5,10 @@ import { AsyncState } from './async-state';
 import { GuardedState, type Store } from './guarded-state';
 import type { ServerLinkPorts } from './server-link-ports';
 
+// ---- State: the host the SDK reported, null before any check
+const appCheckState = atom<AsyncState<string | null>>(AsyncState.data(null));
+export const appCheckProvider: Atom<AsyncState<string | null>> = appCheckState;
+
 /**
  * Whether the SDK accepted the enterprise, and the host it reported for it.
  *
@@ -13,11 +17,6 @@ import type { ServerLinkPorts } from './server-link-ports';
  * when a valid cache holds no host) the SDK is configured with the code and the device facts and asked to check the
  * app. The SDK's `config` call happens only here, always before `checkApp`.
  */
-
-// ---- State: the host the SDK reported, null before any check
-const appCheckState = atom<AsyncState<string | null>>(AsyncState.data(null));
-export const appCheckProvider: Atom<AsyncState<string | null>> = appCheckState;
-
 export class AppCheckNotifier {
   private readonly cell: GuardedState<string | null>;
 

@@ -11,17 +11,16 @@ import { AsyncState } from './async-state';
 import { GuardedState, type Store } from './guarded-state';
 import { replyFailure, type ServerLinkPorts } from './server-link-ports';
 
+// ---- State: the configuration, null when none was fetched or stored
+const appConfigState = atom(AsyncState.loading<AppBaseConfig | null>());
+export const appConfigProvider: Atom<AsyncState<AppBaseConfig | null>> = appConfigState;
+
 /**
  * The enterprise's configuration ("/app/base"). Built from the last configuration stored under "appBaseConfig" (a
  * stored text that does not read makes the holder an error from the start); `fetchConfig` replaces it. Only a fetch
  * without error stores the enterprise code and the configuration; a failed one leaves both, and the earlier
  * configuration stays readable as the error's value.
  */
-
-// ---- State: the configuration, null when none was fetched or stored
-const appConfigState = atom(AsyncState.loading<AppBaseConfig | null>());
-export const appConfigProvider: Atom<AsyncState<AppBaseConfig | null>> = appConfigState;
-
 export class AppConfigNotifier {
   readonly cell: GuardedState<AppBaseConfig | null>;
 

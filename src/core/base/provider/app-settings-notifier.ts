@@ -6,16 +6,15 @@ import { AsyncState } from './async-state';
 import { GuardedState, type Store } from './guarded-state';
 import { keptAliveHolder } from './holder';
 
+// ---- State
+const appSettingsState = atom(AsyncState.loading<AppSettings>());
+export const appSettingsProvider: Atom<AsyncState<AppSettings>> = appSettingsState;
+
 /**
  * The notification switches, kept alive for the whole run. Built from "appSettings"; an absent key, and a stored
  * text that does not read (logged, and left as it is), give the default with every switch on. `updateSettings`
  * publishes at once and stores without waiting, so a switch never lags behind the disk.
  */
-
-// ---- State
-const appSettingsState = atom(AsyncState.loading<AppSettings>());
-export const appSettingsProvider: Atom<AsyncState<AppSettings>> = appSettingsState;
-
 export class AppSettingsNotifier {
   readonly cell: GuardedState<AppSettings>;
 

@@ -9,12 +9,6 @@ import { GuardedState, type Store } from './guarded-state';
 import { keptAliveHolder } from './holder';
 import { type HttpSend, replyFailure, sendHttp } from './server-link-ports';
 
-/**
- * The installed version and the newest one the server knows ("/app/ver"). Built from the app's version name (a
- * name that is not three numbers makes the holder an error from the start, and every later check fails for want of
- * a current version); each `checkForUpdate` replaces the whole state. The update dialog of the widget kit asks this
- * holder through `appVersionChecker()`.
- */
 export interface AppVersionPorts {
   readonly http: HttpSend;
   readonly versionName: () => Promise<string>;
@@ -24,6 +18,12 @@ export interface AppVersionPorts {
 const appVersionState = atom(AsyncState.loading<AppVersionState>());
 export const appVersionStateProvider: Atom<AsyncState<AppVersionState>> = appVersionState;
 
+/**
+ * The installed version and the newest one the server knows ("/app/ver"). Built from the app's version name (a
+ * name that is not three numbers makes the holder an error from the start, and every later check fails for want of
+ * a current version); each `checkForUpdate` replaces the whole state. The update dialog of the widget kit asks this
+ * holder through `appVersionChecker()`.
+ */
 export class AppVersionStateNotifier {
   readonly cell: GuardedState<AppVersionState>;
 

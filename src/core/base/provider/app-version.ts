@@ -1,13 +1,12 @@
 import type { DateTime } from '@/core/base/websocket/record';
 import type { AsyncState } from './async-state';
 
-/**
- * App versions and the version check. A version is three integers read from "major.minor.patch" and compared
- * part by part as numbers, so 1.2.10 is newer than 1.2.9.
- *
- * The check itself belongs to the app version state holder; what the update flow needs of it is only
- * `AppVersionChecker`, which that holder installs with `setAppVersionChecker`.
- */
+// App versions and the version check. A version is three integers read from "major.minor.patch" and compared
+// part by part as numbers, so 1.2.10 is newer than 1.2.9.
+//
+// The check itself belongs to the app version state holder; what the update flow needs of it is only
+// `AppVersionChecker`, which that holder installs with `setAppVersionChecker`.
+
 export class AppVersionFormatError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,13 +1,12 @@
 import type { AsyncState } from './async-state';
 
-/**
- * The decisions around the device verification code: its once-a-second countdown, and when the devices page asks
- * for a code. A code is a verification text and the seconds until it expires.
- *
- * The countdown runs while the holder's state carries a code with seconds left and no error; an error state, and a
- * loading state that follows one, stop it at the value reached. Each tick publishes the code with one second less,
- * which decides again, so the count goes down by one a second and stops at 0 by itself.
- */
+// The decisions around the device verification code: its once-a-second countdown, and when the devices page asks
+// for a code. A code is a verification text and the seconds until it expires.
+//
+// The countdown runs while the holder's state carries a code with seconds left and no error; an error state, and a
+// loading state that follows one, stop it at the value reached. Each tick publishes the code with one second less,
+// which decides again, so the count goes down by one a second and stops at 0 by itself.
+
 export interface CodeSnapshot {
   readonly verify: string;
   readonly expire: number;

@@ -6,16 +6,15 @@ import { AsyncState } from './async-state';
 import { GuardedState, type Store } from './guarded-state';
 import type { ServerLinkPorts } from './server-link-ports';
 
+// ---- State: the SDK's device id, null before it was asked
+const deviceIdState = atom<AsyncState<string | null>>(AsyncState.data(null));
+export const deviceIdProvider: Atom<AsyncState<string | null>> = deviceIdState;
+
 /**
  * The SDK's device id for the stored enterprise. It follows the app check: every new app-check state that holds a
  * host (also a loading or error state still carrying the earlier host) asks the SDK again, when an enterprise code
  * is stored. So once a host is known, every later check refreshes the device id when it starts and when it ends.
  */
-
-// ---- State: the SDK's device id, null before it was asked
-const deviceIdState = atom<AsyncState<string | null>>(AsyncState.data(null));
-export const deviceIdProvider: Atom<AsyncState<string | null>> = deviceIdState;
-
 export class DeviceIdNotifier {
   readonly cell: GuardedState<string | null>;
   private readonly stopFollowing: () => void;

@@ -9,14 +9,6 @@ import { carriesError, countdownNext } from './device-code-countdown-policy';
 import { GuardedState, type Store } from './guarded-state';
 import { autoDisposeHolder, type Disposable } from './holder';
 
-/**
- * The signed-in account's device verification code: the code another device must enter to log in here, with its
- * seconds left counted down once a second. It holds null until the first fetch (building fetches nothing); push 22
- * (the account's code changed) fetches again, unless a fetch is running. Of overlapping fetches only the one started
- * last publishes. Auto-disposed: the home screen keeps it alive while the user is logged in; disposing removes the
- * push listener and stops the countdown.
- */
-
 // ---- State
 export class DeviceVerificationCodeState extends defineRecord('DeviceVerificationCodeState', {
   verify: f.text().required(),
@@ -27,6 +19,13 @@ type CodeState = AsyncState<DeviceVerificationCodeState | null>;
 
 const deviceVerificationCodeState = atom<CodeState>(AsyncState.data(null));
 
+/**
+ * The signed-in account's device verification code: the code another device must enter to log in here, with its
+ * seconds left counted down once a second. It holds null until the first fetch (building fetches nothing); push 22
+ * (the account's code changed) fetches again, unless a fetch is running. Of overlapping fetches only the one started
+ * last publishes. Auto-disposed: the home screen keeps it alive while the user is logged in; disposing removes the
+ * push listener and stops the countdown.
+ */
 export class DeviceVerificationCodeNotifier implements Disposable {
   readonly cell: GuardedState<DeviceVerificationCodeState | null>;
   private countdown: ReturnType<typeof setInterval> | undefined;

@@ -2,22 +2,21 @@ import type { Atom, PrimitiveAtom } from 'jotai';
 import type { Store } from './guarded-state';
 import { rootProviderContainer } from './root-provider-container';
 
-/**
- * State holders and their lifetimes.
- *
- * A holder is a class that owns one atom of the global container: it publishes there, adds its listeners (push
- * listeners, respond listeners, subscriptions to other holders, timers) when it is built and removes them all in
- * `dispose`. Screens read the holder's provider with Jotai hooks and call the holder's commands; nothing else
- * writes the atom, which is why providers are exported as read-only atoms.
- *
- * - Kept alive (`keptAliveHolder`): built on first use over `rootProviderContainer` and never disposed. Reading its
- *   provider from a component also builds it (the provider's mount asks for the holder).
- * - Auto-dispose (`autoDisposeHolder`): built when its provider gains its first subscriber (a component reading it,
- *   or `rootProviderContainer.sub`) and disposed when the last one leaves; `current()` gives the live holder.
- *   A new subscriber later builds a new holder, which starts from the holder's initial state again.
- *
- * Holder classes take the store in their constructor, so tests build them over a store of their own.
- */
+// State holders and their lifetimes.
+//
+// A holder is a class that owns one atom of the global container: it publishes there, adds its listeners (push
+// listeners, respond listeners, subscriptions to other holders, timers) when it is built and removes them all in
+// `dispose`. Screens read the holder's provider with Jotai hooks and call the holder's commands; nothing else
+// writes the atom, which is why providers are exported as read-only atoms.
+//
+// - Kept alive (`keptAliveHolder`): built on first use over `rootProviderContainer` and never disposed. Reading its
+//   provider from a component also builds it (the provider's mount asks for the holder).
+// - Auto-dispose (`autoDisposeHolder`): built when its provider gains its first subscriber (a component reading it,
+//   or `rootProviderContainer.sub`) and disposed when the last one leaves; `current()` gives the live holder.
+//   A new subscriber later builds a new holder, which starts from the holder's initial state again.
+//
+// Holder classes take the store in their constructor, so tests build them over a store of their own.
+
 export interface Disposable {
   dispose(): void;
 }

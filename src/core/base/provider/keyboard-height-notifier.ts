@@ -6,17 +6,17 @@ import { AsyncState } from './async-state';
 import { GuardedState, type Store } from './guarded-state';
 import { autoDisposeHolder, type Disposable } from './holder';
 
+export const KEYBOARD_HEIGHT_STORE_DELAY_MS = 300;
+
+// ---- State
+const keyboardHeightState = atom(AsyncState.loading<number>());
+
 /**
  * The height of the highest soft keyboard seen so far, in logical pixels (the emoji panel takes it as its own
  * height). It only grows. A new height is published at once and stored 300 ms after the last change; closing the
  * holder stops new writes, but a write already waiting still happens. Auto-disposed: a new holder reads the stored
  * height again (0 when none is stored).
  */
-export const KEYBOARD_HEIGHT_STORE_DELAY_MS = 300;
-
-// ---- State
-const keyboardHeightState = atom(AsyncState.loading<number>());
-
 export class KeyboardHeightNotifier implements Disposable {
   readonly cell: GuardedState<number>;
   private readonly debouncing = new Debouncer<boolean>(KEYBOARD_HEIGHT_STORE_DELAY_MS);

@@ -5,17 +5,16 @@ import { GuardedState, type Store } from './guarded-state';
 import { formatHost } from './request-host-policy';
 import type { ServerLinkPorts } from './server-link-ports';
 
+// ---- State: the formatted host, null while none is known
+const requestHostState = atom<AsyncState<string | null>>(AsyncState.data(null));
+export const requestHostProvider: Atom<AsyncState<string | null>> = requestHostState;
+
 /**
  * The host of HTTP requests, with its scheme (`formatHost`). It follows the app check: every new app-check state
  * holding a host (loading and error states that still carry the earlier host included) replaces it at once, also
  * while a request for the host runs (which then no longer publishes). `getFromSdkAndUpdate` asks the SDK for its
  * last good host.
  */
-
-// ---- State: the formatted host, null while none is known
-const requestHostState = atom<AsyncState<string | null>>(AsyncState.data(null));
-export const requestHostProvider: Atom<AsyncState<string | null>> = requestHostState;
-
 export class RequestHostNotifier {
   readonly cell: GuardedState<string | null>;
   private readonly stopFollowing: () => void;

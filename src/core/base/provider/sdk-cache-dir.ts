@@ -1,11 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-/**
- * Where the SDK keeps its cache: the directory "sdk_cache" inside the app's temporary (cache) directory. On Android it
- * is a real directory, made when missing; a browser has no file system, so the stand-in SDK gets a name that always
- * exists. Tests install their own with `setSdkCacheDirPort`.
- */
+// Where the SDK keeps its cache: the directory "sdk_cache" inside the app's temporary (cache) directory. On Android it
+// is a real directory, made when missing; a browser has no file system, so the stand-in SDK gets a name that always
+// exists. Tests install their own with `setSdkCacheDirPort`.
+
 export const SDK_CACHE_DIR_NAME = 'sdk_cache';
 
 export interface SdkCacheDirPort {

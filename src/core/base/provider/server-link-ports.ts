@@ -6,11 +6,6 @@ import type { BaseRequest } from '@/core/base/http/core/base-request';
 import { AppUtils } from '@/core/base/utils/app-utils';
 import { type SdkCacheDirPort, sdkCacheDirPort } from './sdk-cache-dir';
 
-/**
- * What the server-link holders use of the platform and the server, as one replaceable set: the SDK bridge, the HTTP
- * client, the SDK's cache directory, the device facts the SDK is configured with and the build's SDK settings.
- * The app uses `defaultServerLinkPorts()`; tests build holders over a fake bridge and a fake HTTP sender.
- */
 export type HttpSend = <T>(request: BaseRequest<T>, options?: AppRequestOptions) => Promise<AppResponse<T>>;
 
 export interface SdkDeviceFacts {
@@ -21,6 +16,11 @@ export interface SdkDeviceFacts {
   readonly osRelease: string;
 }
 
+/**
+ * What the server-link holders use of the platform and the server, as one replaceable set: the SDK bridge, the HTTP
+ * client, the SDK's cache directory, the device facts the SDK is configured with and the build's SDK settings.
+ * The app uses `defaultServerLinkPorts()`; tests build holders over a fake bridge and a fake HTTP sender.
+ */
 export interface ServerLinkPorts {
   readonly sdk: () => VyrSdk;
   readonly http: HttpSend;

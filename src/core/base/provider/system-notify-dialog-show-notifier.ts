@@ -2,15 +2,14 @@ import { type Atom, atom } from 'jotai';
 import type { Store } from './guarded-state';
 import { keptAliveHolder } from './holder';
 
-/**
- * Whether a pushed system notification may pop up as a dialog: true, except while the system-notification
- * conversation is open (it closes the holder when it is first built and opens it when it goes). Kept alive.
- */
-
 // ---- State
 const systemNotifyDialogShowState = atom(true);
 export const systemNotifyDialogShowProvider: Atom<boolean> = systemNotifyDialogShowState;
 
+/**
+ * Whether a pushed system notification may pop up as a dialog: true, except while the system-notification
+ * conversation is open (it closes the holder when it is first built and opens it when it goes). Kept alive.
+ */
 export class SystemNotifyDialogShowNotifier {
   constructor(private readonly store: Store) {
     store.set(systemNotifyDialogShowState, true);

@@ -9,6 +9,12 @@ import { AsyncState } from './async-state';
 import { GuardedState, type Store } from './guarded-state';
 import { replyFailure, type ServerLinkPorts } from './server-link-ports';
 
+export const NEED_VERIFY = 'NEED_VERIFY';
+
+// ---- State: the token, null when there is none
+const tokenState = atom(AsyncState.loading<string | null>());
+export const tokenProvider: Atom<AsyncState<string | null>> = tokenState;
+
 /**
  * The session token. Built from the token stored under "token"; `login` replaces it and stores the new one,
  * `logout` clears it (published at once, stored as the empty text, which every reader counts as no token).
@@ -16,12 +22,6 @@ import { replyFailure, type ServerLinkPorts } from './server-link-ports';
  * Login failures are texts the login page tells apart: "NEED_VERIFY" when the server asks for a device
  * verification code first (the page then logs in again with the code), the reply's message, or a translated text.
  */
-export const NEED_VERIFY = 'NEED_VERIFY';
-
-// ---- State: the token, null when there is none
-const tokenState = atom(AsyncState.loading<string | null>());
-export const tokenProvider: Atom<AsyncState<string | null>> = tokenState;
-
 export class TokenNotifier {
   readonly cell: GuardedState<string | null>;
 

@@ -6,16 +6,15 @@ import { AsyncState } from './async-state';
 import { GuardedState, type Store } from './guarded-state';
 import { autoDisposeHolder, type Disposable } from './holder';
 
-/**
- * The devices logged in to the account (command 23), for the devices page. Building fetches at once; `refresh`
- * fetches again (the page's error row). Auto-disposed with the page.
- */
-
 type DevicesState = AsyncState<readonly UserDeviceInfo[] | null>;
 
 // ---- State
 const userDevicesState = atom<DevicesState>(AsyncState.loading<readonly UserDeviceInfo[] | null>());
 
+/**
+ * The devices logged in to the account (command 23), for the devices page. Building fetches at once; `refresh`
+ * fetches again (the page's error row). Auto-disposed with the page.
+ */
 export class UserDevicesNotifier implements Disposable {
   readonly cell: GuardedState<readonly UserDeviceInfo[] | null>;
 

@@ -1,10 +1,5 @@
 import { isJsonObject } from '@/core/base/websocket/record';
 
-/**
- * The chat-background settings kept under "chatSessionBackgroundSettings": the backgrounds the user saved and the
- * one selected. A background is the default one ("normal") or a picture file ("file" with its path); the JSON names
- * the kind in "runtimeType", and any other kind fails the read with an error that names it.
- */
 export type ChatSessionBackground =
   { readonly runtimeType: 'normal' } | { readonly runtimeType: 'file'; readonly filePath: string };
 
@@ -29,6 +24,11 @@ function writeBackground(background: ChatSessionBackground): Record<string, stri
     : { runtimeType: 'normal' };
 }
 
+/**
+ * The chat-background settings kept under "chatSessionBackgroundSettings": the backgrounds the user saved and the
+ * one selected. A background is the default one ("normal") or a picture file ("file" with its path); the JSON names
+ * the kind in "runtimeType", and any other kind fails the read with an error that names it.
+ */
 export class ChatSessionBackgroundSettingsState {
   constructor(
     readonly savedBackgrounds: readonly ChatSessionBackground[] = [],

@@ -1,14 +1,6 @@
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { SecureStore } from './secure-store';
 
-/**
- * The browser's stand-in for a secure credential store. Each value is sealed with AES-GCM under one 256-bit key that
- * WebCrypto generated as non-extractable: the key object can be stored (IndexedDB keeps it by structured clone) and
- * used, but its bytes can never be exported. Every write draws a fresh 12-byte IV, and the entry's name is bound to
- * the sealed bytes as additional data, so a sealed value copied under another name does not open.
- *
- * Where the key and the sealed entries live is a port (`SecureRecords`): IndexedDB in the app, memory in tests.
- */
 export interface SealedValue {
   readonly iv: Uint8Array;
   readonly data: ArrayBuffer;
@@ -26,6 +18,14 @@ export interface SecureRecords {
 const ALGORITHM = 'AES-GCM';
 const IV_BYTES = 12;
 
+/**
+ * The browser's stand-in for a secure credential store. Each value is sealed with AES-GCM under one 256-bit key that
+ * WebCrypto generated as non-extractable: the key object can be stored (IndexedDB keeps it by structured clone) and
+ * used, but its bytes can never be exported. Every write draws a fresh 12-byte IV, and the entry's name is bound to
+ * the sealed bytes as additional data, so a sealed value copied under another name does not open.
+ *
+ * Where the key and the sealed entries live is a port (`SecureRecords`): IndexedDB in the app, memory in tests.
+ */
 export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | undefined;
 

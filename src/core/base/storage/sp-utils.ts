@@ -9,14 +9,6 @@ import { ChatSessionBackgroundSettingsState } from './chat-session-background-se
 import { secureStore } from './secure-store';
 import { Sp, type SpValue } from './sp';
 
-/**
- * Typed access to the preferences: one getter and one setter per key, and nothing else in the app reads or writes
- * these keys. The getters return exactly what is stored, null for an absent key (false for the bool keys), and fail
- * with a `TypeError` when the key holds another kind. The JSON-valued keys ("appBaseConfig", "appSettings",
- * "chatSessionBackgroundSettings") hold the record's JSON text; reading one that does not decode fails.
- *
- * "password" is the one key kept out of the preferences: it lives in the secure credential store.
- */
 export const SpKeys = {
   token: 'token',
   enterprise: 'enterprise',
@@ -95,6 +87,14 @@ async function readOrMakeUuid(): Promise<string> {
   return uuid;
 }
 
+/**
+ * Typed access to the preferences: one getter and one setter per key, and nothing else in the app reads or writes
+ * these keys. The getters return exactly what is stored, null for an absent key (false for the bool keys), and fail
+ * with a `TypeError` when the key holds another kind. The JSON-valued keys ("appBaseConfig", "appSettings",
+ * "chatSessionBackgroundSettings") hold the record's JSON text; reading one that does not decode fails.
+ *
+ * "password" is the one key kept out of the preferences: it lives in the secure credential store.
+ */
 export class SpUtils {
   static getToken = () => readText(SpKeys.token);
   static setToken = (token: string) => Sp.set(SpKeys.token, token);

@@ -1,21 +1,6 @@
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { capacitorPreferencesPort, type PreferencesPort } from './preferences-port';
 
-/**
- * The raw preferences layer: one handle on the platform store per execution context, opened on first use, which
- * loads every entry into memory. From then on reads come from memory, and a write changes memory at once and reaches
- * the disk afterwards, so a read that follows a write that nobody awaited already sees the new value.
- *
- * The app writes four kinds of value: text, bool, double and list of texts. The platform store keeps only texts, so
- * each value is kept with a kind tag in front ("s:", "b:", "d:", "l:" and "i:" for integers that others wrote); an
- * entry without a tag is a text written by an earlier build. JavaScript has one number type, the double, so every
- * number is stored as a double; an integer of its own kind (a bigint), null and every other value are refused with
- * "不支持存储该类型数据" and nothing is stored.
- *
- * Opening happens once: when it fails, that failure is the answer of every later operation of the context.
- *
- * Only `SpUtils` uses this class; every key, its kind and its default live there.
- */
 export type SpValue = string | boolean | number | readonly string[];
 
 export const UNSUPPORTED_VALUE_TEXT = '不支持存储该类型数据';
@@ -102,6 +87,21 @@ export class SpHandle {
   }
 }
 
+/**
+ * The raw preferences layer: one handle on the platform store per execution context, opened on first use, which
+ * loads every entry into memory. From then on reads come from memory, and a write changes memory at once and reaches
+ * the disk afterwards, so a read that follows a write that nobody awaited already sees the new value.
+ *
+ * The app writes four kinds of value: text, bool, double and list of texts. The platform store keeps only texts, so
+ * each value is kept with a kind tag in front ("s:", "b:", "d:", "l:" and "i:" for integers that others wrote); an
+ * entry without a tag is a text written by an earlier build. JavaScript has one number type, the double, so every
+ * number is stored as a double; an integer of its own kind (a bigint), null and every other value are refused with
+ * "不支持存储该类型数据" and nothing is stored.
+ *
+ * Opening happens once: when it fails, that failure is the answer of every later operation of the context.
+ *
+ * Only `SpUtils` uses this class; every key, its kind and its default live there.
+ */
 export class Sp {
   private static port: PreferencesPort = capacitorPreferencesPort;
   private static opening: Promise<SpHandle> | undefined;

@@ -1,12 +1,11 @@
 import Decimal from 'decimal.js';
 
-/**
- * Money. Amounts travel and are stored as whole fen (1 yuan = 100 fen) and are shown in yuan. Conversions use
- * exact decimal numbers, never floating point, and written decimals are always in plain notation.
- *
- * A yuan text converts to fen only when it names a whole number of fen: "1.23" is 123 fen, while "1.234"
- * would put a fraction of a fen into an integer field and is refused like any text that is not a number.
- */
+// Money. Amounts travel and are stored as whole fen (1 yuan = 100 fen) and are shown in yuan. Conversions use
+// exact decimal numbers, never floating point, and written decimals are always in plain notation.
+//
+// A yuan text converts to fen only when it names a whole number of fen: "1.23" is 123 fen, while "1.234"
+// would put a fraction of a fen into an integer field and is refused like any text that is not a number.
+
 export const ExactDecimal = Decimal.clone({ precision: 1000, toExpNeg: -9e15, toExpPos: 9e15 });
 export type ExactDecimal = Decimal;
 

@@ -4,10 +4,8 @@ import { Device } from '@capacitor/device';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { readImei } from './imei-reader';
 
-/**
- * App and device facts. The platform calls (package and device information) stand behind a small interface so tests
- * can supply their own with `configureAppUtils`. The device UUID is the preference "uuid" (`SpUtils.getUUID`).
- */
+// App and device facts. The platform calls (package and device information) stand behind a small interface so tests
+// can supply their own with `configureAppUtils`. The device UUID is the preference "uuid" (`SpUtils.getUUID`).
 
 /** What the app reads of the platform's device information. */
 export interface DeviceInfoFacts {

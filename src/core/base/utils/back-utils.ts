@@ -2,11 +2,6 @@ import { App } from '@capacitor/app';
 import { LinkUtils } from './link-utils';
 import { qvLogger } from './qv-logger';
 
-/**
- * What the back key may do beyond closing a dialog or a page: send the app to the background (the home screen never
- * pops itself) or close it. The platform calls stand behind `SystemNavigatorPort` (replace it with
- * `configureBackUtils` in tests).
- */
 export interface SystemNavigatorPort {
   /** Shows the launcher and leaves the app running in the background. */
   moveToBackground(): Promise<void>;
@@ -44,6 +39,11 @@ export async function backAndroidHome(): Promise<void> {
   }
 }
 
+/**
+ * What the back key may do beyond closing a dialog or a page: send the app to the background (the home screen never
+ * pops itself) or close it. The platform calls stand behind `SystemNavigatorPort` (replace it with
+ * `configureBackUtils` in tests).
+ */
 export class BackUtils {
   /** True (and nothing else) when the app was started from an app link; otherwise goes to the background: false. */
   static async backHome(): Promise<boolean> {

@@ -2,11 +2,6 @@ import { appSettings } from '@/core/base/config/app-settings';
 import { sharedHttpClient } from '@/core/base/http/core/http-client';
 import { qvLogger } from './qv-logger';
 
-/**
- * Asks whether the outside internet answers: all probe URLs are fetched at once, each limited to 3 s; the first
- * reply with status 200 or 204 answers true, the end of every probe without one answers false, and 5 s without an
- * answer also gives false. Once answered, the probes still running are cancelled. Never fails.
- */
 export const PROBE_TIMEOUT_MS = 3000;
 export const PROBE_OVERALL_TIMEOUT_MS = 5000;
 
@@ -23,6 +18,11 @@ export interface ProbeOptions {
   readonly client?: ProbeHttpClient;
 }
 
+/**
+ * Asks whether the outside internet answers: all probe URLs are fetched at once, each limited to 3 s; the first
+ * reply with status 200 or 204 answers true, the end of every probe without one answers false, and 5 s without an
+ * answer also gives false. Once answered, the probes still running are cancelled. Never fails.
+ */
 export async function checkOuterNetworkConnection(options: ProbeOptions = {}): Promise<boolean> {
   const urls = options.urls ?? appSettings.probeUrls;
   const client = options.client ?? sharedHttpClient();

@@ -1,7 +1,6 @@
-/**
- * Month arithmetic of the sign-in calendar. The grid of a month is whole weeks, Monday first: the month's days,
- * the end of the previous month before them and the start of the next after them, every slot a local midnight.
- */
+// Month arithmetic of the sign-in calendar. The grid of a month is whole weeks, Monday first: the month's days,
+// the end of the previous month before them and the start of the next after them, every slot a local midnight.
+
 const THIRTY_ONE = new Set([1, 3, 5, 7, 8, 10, 12]);
 
 export function isLeapYear(year: number): boolean {

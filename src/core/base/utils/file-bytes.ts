@@ -2,12 +2,11 @@ import { FileSystemError } from './file-errors';
 import { nativeFileSystem } from './file-native-system';
 import type { FileRef } from './file-ref';
 
-/**
- * Reading a file's bytes, whole, in chunks or just its head, wherever the file is: in memory (a Blob), on the
- * device (a file:// URI or absolute path, read in ranges through the file system), or behind an address the web
- * view can fetch (blob:, data:, http(s):, Capacitor's converted paths). A file that cannot be found or read
- * fails with a `FileSystemError` naming its path.
- */
+// Reading a file's bytes, whole, in chunks or just its head, wherever the file is: in memory (a Blob), on the
+// device (a file:// URI or absolute path, read in ranges through the file system), or behind an address the web
+// view can fetch (blob:, data:, http(s):, Capacitor's converted paths). A file that cannot be found or read
+// fails with a `FileSystemError` naming its path.
+
 export type FileInput = string | FileRef | Blob;
 
 export const DEFAULT_CHUNK_SIZE = 1024 * 1024;

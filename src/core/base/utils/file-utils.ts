@@ -2,12 +2,6 @@ import { nativeFileSystem } from './file-native-system';
 import { type FileRef, fileRefFromBlob } from './file-ref';
 import { TimeUtils } from './time-utils';
 
-/**
- * Temporary files, such as a rendered QR card on its way to the album or the share sheet. On Android they are
- * written to the app's cache directory; on the web, where there is no file system, they are held in memory.
- * A name is "QvTemporaryFile_" and the current milliseconds, always ".png": two files made within the same
- * millisecond are one file.
- */
 export const TEMPORARY_FILE_PREFIX = 'QvTemporaryFile_';
 
 /** The in-memory stand-in for the temporary directory on the web. */
@@ -26,6 +20,12 @@ export class PathUtils {
   }
 }
 
+/**
+ * Temporary files, such as a rendered QR card on its way to the album or the share sheet. On Android they are
+ * written to the app's cache directory; on the web, where there is no file system, they are held in memory.
+ * A name is "QvTemporaryFile_" and the current milliseconds, always ".png": two files made within the same
+ * millisecond are one file.
+ */
 export class FileUtils {
   /** Writes the bytes to a new temporary PNG file; undefined without bytes or without a temporary directory. */
   static async bytes2File(bytes: Uint8Array | null | undefined): Promise<FileRef | undefined> {

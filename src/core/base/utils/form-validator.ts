@@ -1,12 +1,5 @@
 import type { Translations } from '@/core/base/i18n/strings';
 
-/**
- * The validators of the app's form fields. Each takes the texts of the screen (the table its
- * `useTranslations()` gives) and the field's text, and returns the error text to show under the field, or
- * `undefined` when the text is acceptable. They never throw: unreadable numbers are reported as errors.
- *
- * Some validators count blanks as input (passwords may be made of blanks); the name-like ones trim first.
- */
 export type FieldText = string | null | undefined;
 
 const LETTER = /[a-zA-Z]/;
@@ -37,6 +30,13 @@ export function doubleText(value: number): string {
   return String(value);
 }
 
+/**
+ * The validators of the app's form fields. Each takes the texts of the screen (the table its
+ * `useTranslations()` gives) and the field's text, and returns the error text to show under the field, or
+ * `undefined` when the text is acceptable. They never throw: unreadable numbers are reported as errors.
+ *
+ * Some validators count blanks as input (passwords may be made of blanks); the name-like ones trim first.
+ */
 export class FormValidator {
   static loginPassword(t: Translations, text: FieldText): string | undefined {
     return isEmpty(text) ? t.error.pleaseInputValidPassword : undefined;

@@ -1,16 +1,14 @@
 import type { NetworkImageDescriptor } from './image-utils';
 import { readImageHeaderSize } from './size-image-header';
 
-/**
- * The decisions of the network image loader, apart from its mechanism: the key an image is stored under, the key
- * its decoded picture is shared under, which replies count as an image (only those are shown and stored), and the
- * pixel size a picture is decoded at.
- *
- * The stored copy is the original as fetched; pictures are decoded from it at the one dimension asked for, the
- * other following from the aspect ratio, and never above the original's size. Animated images (every GIF, a WebP
- * with the animation flag) and formats whose size the header reader does not know are shown as fetched, since
- * decoding them to a still picture would lose frames or guess a size.
- */
+// The decisions of the network image loader, apart from its mechanism: the key an image is stored under, the key
+// its decoded picture is shared under, which replies count as an image (only those are shown and stored), and the
+// pixel size a picture is decoded at.
+//
+// The stored copy is the original as fetched; pictures are decoded from it at the one dimension asked for, the
+// other following from the aspect ratio, and never above the original's size. Animated images (every GIF, a WebP
+// with the animation flag) and formats whose size the header reader does not know are shown as fetched, since
+// decoding them to a still picture would lose frames or guess a size.
 
 /** The key of the stored copy: the descriptor's cache key, or the address itself when it did not parse. */
 export function imageStoreKey(descriptor: NetworkImageDescriptor): string {

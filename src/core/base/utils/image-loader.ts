@@ -10,18 +10,6 @@ import { type ImageResizer, platformImageResizer } from './image-resize';
 import type { NetworkImageDescriptor } from './image-utils';
 import { qvLogger } from './qv-logger';
 
-/**
- * Network images through the image cache. Two levels are shared:
- * - the original of a store key: read from the cache, or fetched when the cache has none and then stored. While it
- *   is being read or fetched, every widget asking for the same key waits for that one read or request; once it has
- *   settled (and a fetched copy has been stored) the next ask starts again from the cache.
- * - the picture of a store key at one decode size: the original decoded at that size, as an object URL. Widgets
- *   showing it hold a lease; when the last lease is released the URL is revoked and the picture forgotten.
- *
- * A failed read of the cache counts as a miss and a failed store only costs the copy; a failed fetch, or a reply
- * that is not an image, fails the picture and stores nothing, so the widget's next attempt fetches again. A
- * picture the web view cannot show is discarded by its widget, which deletes the stored copy as well.
- */
 export type ImageFetch = (url: string) => Promise<Response>;
 
 export interface ObjectUrls {
@@ -79,6 +67,18 @@ const browserObjectUrls: ObjectUrls = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
+/**
+ * Network images through the image cache. Two levels are shared:
+ * - the original of a store key: read from the cache, or fetched when the cache has none and then stored. While it
+ *   is being read or fetched, every widget asking for the same key waits for that one read or request; once it has
+ *   settled (and a fetched copy has been stored) the next ask starts again from the cache.
+ * - the picture of a store key at one decode size: the original decoded at that size, as an object URL. Widgets
+ *   showing it hold a lease; when the last lease is released the URL is revoked and the picture forgotten.
+ *
+ * A failed read of the cache counts as a miss and a failed store only costs the copy; a failed fetch, or a reply
+ * that is not an image, fails the picture and stores nothing, so the widget's next attempt fetches again. A
+ * picture the web view cannot show is discarded by its widget, which deletes the stored copy as well.
+ */
 export class NetworkImageLoader {
   private readonly cache: ImageCache;
   private readonly fetchImage: ImageFetch;

@@ -9,18 +9,6 @@ import { webMediaPlatform } from './media-platform-web';
 import { qvLogger } from './qv-logger';
 import { ToastUtils } from './toast-utils';
 
-/**
- * Picking images and videos from the album or the camera, and saving them to the album.
- *
- * Android SDK level 33 is the threshold: below it the album is browsed only after the storage permission has been
- * granted; from 33 on the system photo picker needs no permission, and saves ask for the photos or videos
- * permission instead of storage. Only a fully granted permission counts (limited access is a refusal). The level
- * and the permissions are asked again on every call.
- *
- * Picks never throw: they answer an `ImagePickResult`. A page that has gone while a pick waited turns it into
- * an empty success. Saves never throw either: they toast their outcome (only while the page is shown) and answer
- * the saved asset or undefined.
- */
 export const MEDIA_SDK_THRESHOLD = 33;
 export const MAX_PICK_COUNT = 9;
 
@@ -137,6 +125,18 @@ function titleOf(file: string | FileRef): string {
   return typeof file === 'string' ? baseName(file) : file.name || baseName(file.path);
 }
 
+/**
+ * Picking images and videos from the album or the camera, and saving them to the album.
+ *
+ * Android SDK level 33 is the threshold: below it the album is browsed only after the storage permission has been
+ * granted; from 33 on the system photo picker needs no permission, and saves ask for the photos or videos
+ * permission instead of storage. Only a fully granted permission counts (limited access is a refusal). The level
+ * and the permissions are asked again on every call.
+ *
+ * Picks never throw: they answer an `ImagePickResult`. A page that has gone while a pick waited turns it into
+ * an empty success. Saves never throw either: they toast their outcome (only while the page is shown) and answer
+ * the saved asset or undefined.
+ */
 export class ImagePickerUtils {
   /** One image from the album. */
   static async pickSingleAssetFromAlbum(context: PageContext): Promise<ImagePickResult<FileRef>> {

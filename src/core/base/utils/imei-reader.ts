@@ -1,7 +1,6 @@
-/**
- * The device IMEI reader. Browsers have no IMEI and Android 10 and later keep it from ordinary apps, so the one
- * reader shipped answers the empty text; a native reader can be installed with `setImeiReader`.
- */
+// The device IMEI reader. Browsers have no IMEI and Android 10 and later keep it from ordinary apps, so the one
+// reader shipped answers the empty text; a native reader can be installed with `setImeiReader`.
+
 export type ImeiReader = () => Promise<string>;
 
 const noImei: ImeiReader = async () => '';

@@ -1,10 +1,9 @@
 import { applyTextInputFormatters, type TextEditingValue, type TextInputFormatter } from './input-formatters';
 
-/**
- * Runs text-input formatters on a DOM field (a plain input or the native input inside an IonInput): read what the
- * user's edit produced, format it against the value shown before, and write the result back with its cursor.
- * The caller keeps the returned value as the "before" of the next edit.
- */
+// Runs text-input formatters on a DOM field (a plain input or the native input inside an IonInput): read what the
+// user's edit produced, format it against the value shown before, and write the result back with its cursor.
+// The caller keeps the returned value as the "before" of the next edit.
+
 export type EditableElement = HTMLInputElement | HTMLTextAreaElement;
 
 export function readEditingValue(element: EditableElement): TextEditingValue {

@@ -1,9 +1,8 @@
-/**
- * Text-input formatters restrict what a field can hold. A field hands each formatter the value before and after
- * an edit (text, selection, composing range) and shows what the formatter returns instead of the new value;
- * several formatters run one after another (`applyTextInputFormatters`). Offsets count UTF-16 code units, as in
- * the DOM's `selectionStart`; -1 means no selection. Returned values have an empty composing range.
- */
+// Text-input formatters restrict what a field can hold. A field hands each formatter the value before and after
+// an edit (text, selection, composing range) and shows what the formatter returns instead of the new value;
+// several formatters run one after another (`applyTextInputFormatters`). Offsets count UTF-16 code units, as in
+// the DOM's `selectionStart`; -1 means no selection. Returned values have an empty composing range.
+
 export interface TextSelection {
   readonly baseOffset: number;
   readonly extentOffset: number;

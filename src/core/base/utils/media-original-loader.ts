@@ -1,3 +1,7 @@
+export type OriginalLoad = () => Promise<unknown>;
+
+export type OriginalLoaderQuestion = (index: number) => Promise<OriginalLoad | null | undefined>;
+
 /**
  * Which "view original image" action the preview page offers. Each time the shown image changes, the page asks
  * its caller for the loader of that image's original; the answer is asynchronous. Only the answer to the latest
@@ -5,10 +9,6 @@
  * dropped, and until the new answer arrives no loader is offered, so a long press never loads the original of
  * a picture that is not shown. A question that fails leaves nothing offered for that image.
  */
-export type OriginalLoad = () => Promise<unknown>;
-
-export type OriginalLoaderQuestion = (index: number) => Promise<OriginalLoad | null | undefined>;
-
 export class OriginalLoaderTracker {
   private asked = 0;
   private current: OriginalLoad | undefined;

@@ -1,14 +1,5 @@
 import type { FileRef } from './file-ref';
 
-/**
- * The one interface between the app's media operations and the device: permissions, the album picker, the
- * camera and the gallery. `media-platform-android.ts` implements it with Capacitor's camera and file system,
- * `media-platform-web.ts` with the browser's file input and downloads. The operations in image-picker-utils.ts
- * decide everything else (which permission, limits, results, toasts) on top of it.
- *
- * Platform failures that the app tells apart carry a `code` (`PlatformMediaError`): "photo_access_denied",
- * "video_access_denied", "camera_access_denied" and "storage_access_denied" mean a refused permission.
- */
 export type MediaKind = 'image' | 'video';
 
 export type MediaPermission = 'storage' | 'photos' | 'videos' | 'camera';
@@ -37,6 +28,15 @@ export class PlatformMediaError extends Error {
   }
 }
 
+/**
+ * The one interface between the app's media operations and the device: permissions, the album picker, the
+ * camera and the gallery. `media-platform-android.ts` implements it with Capacitor's camera and file system,
+ * `media-platform-web.ts` with the browser's file input and downloads. The operations in image-picker-utils.ts
+ * decide everything else (which permission, limits, results, toasts) on top of it.
+ *
+ * Platform failures that the app tells apart carry a `code` (`PlatformMediaError`): "photo_access_denied",
+ * "video_access_denied", "camera_access_denied" and "storage_access_denied" mean a refused permission.
+ */
 export interface MediaPlatform {
   /** The Android SDK level; 0 where there is none (the web). */
   androidSdkInt(): Promise<number>;

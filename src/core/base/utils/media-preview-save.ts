@@ -6,12 +6,6 @@ import { type PreviewImage, unwrapPreviewImage } from './media-preview-image';
 import { qvLogger } from './qv-logger';
 import { ToastUtils } from './toast-utils';
 
-/**
- * Saving the preview page's current image to the album. A network image is taken from the image cache (the
- * browser's HTTP cache, downloading it when it is not there) and saved under the last segment of its address;
- * a local file is saved by its path; an image held only in memory cannot be saved. Never throws: every failure
- * ends in a toast.
- */
 export type ImageBytesFetcher = (url: string) => Promise<Uint8Array | undefined>;
 
 export const cachedImageBytes: ImageBytesFetcher = async (url) => {
@@ -29,6 +23,12 @@ export function networkImageFileName(url: string): string {
   }
 }
 
+/**
+ * Saving the preview page's current image to the album. A network image is taken from the image cache (the
+ * browser's HTTP cache, downloading it when it is not there) and saved under the last segment of its address;
+ * a local file is saved by its path; an image held only in memory cannot be saved. Never throws: every failure
+ * ends in a toast.
+ */
 export async function savePreviewImage(
   context: PageContext,
   image: PreviewImage,

@@ -1,10 +1,9 @@
 import { type ConnectionStatus, Network } from '@capacitor/network';
 
-/**
- * Connectivity as a list of kinds, the way the device reports its links; several may be present at once and an empty
- * list or one holding `none` means no network. The platform call is Capacitor's network status (on the web it follows
- * `navigator.onLine`); tests replace it with `setNetworkStatusReader`.
- */
+// Connectivity as a list of kinds, the way the device reports its links; several may be present at once and an empty
+// list or one holding `none` means no network. The platform call is Capacitor's network status (on the web it follows
+// `navigator.onLine`); tests replace it with `setNetworkStatusReader`.
+
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export type NetworkStatusReader = () => Promise<ConnectionStatus>;

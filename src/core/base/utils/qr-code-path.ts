@@ -1,16 +1,16 @@
 import QRCode from 'qrcode';
 
-/**
- * The modules of a QR code as one SVG path, one unit per module: the symbol's version follows from the data's
- * length, error correction is level L, and there is no quiet zone around it. Runs of dark modules in a row are
- * merged into one rectangle, which keeps the path short and leaves no seams between modules.
- */
 export interface QrCodePath {
   /** Modules per side. */
   readonly size: number;
   readonly d: string;
 }
 
+/**
+ * The modules of a QR code as one SVG path, one unit per module: the symbol's version follows from the data's
+ * length, error correction is level L, and there is no quiet zone around it. Runs of dark modules in a row are
+ * merged into one rectangle, which keeps the path short and leaves no seams between modules.
+ */
 export function qrCodePath(data: string): QrCodePath {
   const { modules } = QRCode.create(data, { errorCorrectionLevel: 'L' });
   const { size } = modules;

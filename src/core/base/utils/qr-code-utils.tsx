@@ -8,12 +8,6 @@ import { type ElementRasterizer, foreignObjectRasterizer } from './qr-rasterize'
 import { isRepaintBoundary } from './qr-repaint-boundary';
 import { ShareUtils } from './share-utils';
 
-/**
- * The QR code pages' card: drawing a QR code, and turning the card (an area inside a `RepaintBoundary`) into a
- * temporary PNG file that goes to the album or to the share sheet. Nothing to render (a reference that is not
- * attached, or not to a repaint boundary) answers none or false; failures of rendering, writing or sharing reach
- * the caller.
- */
 export type BoundaryRef = RefObject<Element | null>;
 
 let rasterize: ElementRasterizer = foreignObjectRasterizer;
@@ -23,6 +17,12 @@ export function setElementRasterizer(rasterizer?: ElementRasterizer): void {
   rasterize = rasterizer ?? foreignObjectRasterizer;
 }
 
+/**
+ * The QR code pages' card: drawing a QR code, and turning the card (an area inside a `RepaintBoundary`) into a
+ * temporary PNG file that goes to the album or to the share sheet. Nothing to render (a reference that is not
+ * attached, or not to a repaint boundary) answers none or false; failures of rendering, writing or sharing reach
+ * the caller.
+ */
 export class QRCodeUtils {
   /** A QR code of the text, `qrCodeSize` pixels square (230 unless given; null: as wide as its parent). */
   static buildQRCodeView(data: string, qrCodeSize: number | null = DEFAULT_QR_CODE_SIZE): ReactElement {

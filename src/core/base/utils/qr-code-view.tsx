@@ -2,11 +2,6 @@ import { useMemo } from 'react';
 import { qrCodePath } from './qr-code-path';
 import { qvLogger } from './qv-logger';
 
-/**
- * A square QR code of the text: black square modules and finder patterns on a transparent background, no margin.
- * `size` is its side in pixels (230 unless given); null makes it as wide as its parent. Drawn as SVG, so it stays
- * sharp at any density and renders into a PNG like any other element.
- */
 export interface QrCodeViewProps {
   readonly data: string;
   readonly size?: number | null;
@@ -14,6 +9,11 @@ export interface QrCodeViewProps {
 
 export const DEFAULT_QR_CODE_SIZE = 230;
 
+/**
+ * A square QR code of the text: black square modules and finder patterns on a transparent background, no margin.
+ * `size` is its side in pixels (230 unless given); null makes it as wide as its parent. Drawn as SVG, so it stays
+ * sharp at any density and renders into a PNG like any other element.
+ */
 export function QrCodeView({ data, size = DEFAULT_QR_CODE_SIZE }: QrCodeViewProps) {
   const path = useMemo(() => {
     try {

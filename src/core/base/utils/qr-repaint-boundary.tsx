@@ -1,10 +1,5 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 
-/**
- * Marks an area of the screen that can be rendered to a PNG (the QR card of the QR code pages). Give its `ref`
- * to `QRCodeUtils.saveWidgetToImage`, `saveWidgetToAlbum` or `shareWidget`; an element that is not inside such a
- * boundary is not rendered.
- */
 export const REPAINT_BOUNDARY_ATTRIBUTE = 'data-qv-repaint-boundary';
 
 export interface RepaintBoundaryProps {
@@ -14,6 +9,11 @@ export interface RepaintBoundaryProps {
   readonly className?: string;
 }
 
+/**
+ * Marks an area of the screen that can be rendered to a PNG (the QR card of the QR code pages). Give its `ref`
+ * to `QRCodeUtils.saveWidgetToImage`, `saveWidgetToAlbum` or `shareWidget`; an element that is not inside such a
+ * boundary is not rendered.
+ */
 export function RepaintBoundary({ ref, children, style, className }: RepaintBoundaryProps) {
   return (
     <div

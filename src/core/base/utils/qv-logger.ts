@@ -2,14 +2,6 @@ import type { LogEvent, LogLevel, LogOutput } from '@/core/base/utils/log/log-ev
 import { formatLogLine } from '@/core/base/utils/log/log-line';
 import { type LogSink, ReleaseLogOutput } from '@/core/base/utils/log/release-log-output';
 
-/**
- * The app logger. Every call becomes an event (level, message, time, optional error); a development filter decides
- * whether it passes; the one-line printer formats it with secrets masked; the output writes the line.
- *
- * Only development builds log: a release build writes nothing. Test runs are development builds for Vite, but they
- * stay quiet unless a test turns the logger on with `configureQvLogger`, which can also replace the sink.
- * Logging is synchronous, cheap and never throws: a failure anywhere in the chain drops the line.
- */
 export type { LogLevel } from '@/core/base/utils/log/log-event';
 export { redactSecrets } from '@/core/base/utils/log/redact-secrets';
 export { type LogSink, ReleaseLogOutput } from '@/core/base/utils/log/release-log-output';
@@ -26,6 +18,14 @@ export function isDevelopmentBuild(): boolean {
   return env?.DEV === true && env?.MODE !== 'test';
 }
 
+/**
+ * The app logger. Every call becomes an event (level, message, time, optional error); a development filter decides
+ * whether it passes; the one-line printer formats it with secrets masked; the output writes the line.
+ *
+ * Only development builds log: a release build writes nothing. Test runs are development builds for Vite, but they
+ * stay quiet unless a test turns the logger on with `configureQvLogger`, which can also replace the sink.
+ * Logging is synchronous, cheap and never throws: a failure anywhere in the chain drops the line.
+ */
 export class QvLogger {
   private readonly enabled: () => boolean;
   private readonly output: LogOutput;

@@ -1,12 +1,12 @@
+export const RETRY_MAX_ATTEMPTS = 4;
+
+export type OnRetry = (error: unknown, attempt: number) => void;
+
 /**
  * Runs an asynchronous step up to four times. After failed attempt k (1, 2, 3) the caller hears of it through
  * `onRetry(error, k)` and the next attempt starts k seconds later; the fourth failure is raised as it is.
  * Used by the staged connection for each of its server calls.
  */
-export const RETRY_MAX_ATTEMPTS = 4;
-
-export type OnRetry = (error: unknown, attempt: number) => void;
-
 export async function retry<T>(step: () => Promise<T>, onRetry?: OnRetry): Promise<T> {
   let failures = 0;
   for (;;) {

@@ -4,12 +4,6 @@ import { readFileBlob } from './file-bytes';
 import { downloadBlob } from './file-download';
 import { baseName, type FileRef } from './file-ref';
 
-/**
- * Opens the system share sheet with files, without text or subject. On Android that is Capacitor's share sheet
- * (files by their file:// URIs); on the web it is the Web Share API, and where the browser cannot share files the
- * files are downloaded instead. What the user does in the sheet (share or dismiss) is not reported; other
- * failures reach the caller.
- */
 export type ShareTarget = string | FileRef;
 
 export interface SharePlatform {
@@ -65,6 +59,12 @@ export function setSharePlatform(platform?: SharePlatform): void {
   installed = platform;
 }
 
+/**
+ * Opens the system share sheet with files, without text or subject. On Android that is Capacitor's share sheet
+ * (files by their file:// URIs); on the web it is the Web Share API, and where the browser cannot share files the
+ * files are downloaded instead. What the user does in the sheet (share or dismiss) is not reported; other
+ * failures reach the caller.
+ */
 export class ShareUtils {
   /** Shares the files, in the given order, in one sheet. */
   static async shareFile(files: readonly ShareTarget[]): Promise<void> {

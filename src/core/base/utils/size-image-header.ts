@@ -1,19 +1,3 @@
-/**
- * Reads an image's pixel size from the first bytes of its file, without decoding it, for JPEG, PNG, GIF, WebP
- * and BMP. A JPEG also tells whether its EXIF orientation turns it by a quarter (orientations 5 to 8), in which
- * case it is displayed with width and height swapped.
- *
- * Where each format keeps its size:
- * - PNG: the IHDR chunk right after the 8-byte signature, width and height big-endian at 16 and 20.
- * - GIF: the logical screen after "GIF87a"/"GIF89a", little-endian at 6 and 8.
- * - BMP: the DIB header after "BM": 16-bit at 18/20 for the old 12-byte header, else signed 32-bit at 18/22
- *   (a negative height means rows stored top-down).
- * - WebP: a RIFF file; its first chunk is "VP8 " (lossy: 14-bit sizes after the key-frame start code),
- *   "VP8L" (lossless: 14-bit sizes minus one, packed after the 0x2f signature) or "VP8X" (extended: 24-bit sizes
- *   minus one).
- * - JPEG: the first start-of-frame segment (SOF0-SOF15 but DHT, JPG and DAC), height then width big-endian; an
- *   APP1 "Exif" segment before it carries the orientation tag 0x0112 in its first image directory.
- */
 export interface ImageHeaderSize {
   readonly width: number;
   readonly height: number;
@@ -90,6 +74,22 @@ function startsWith(data: Uint8Array, prefix: readonly number[]): boolean {
   return data.length >= prefix.length && prefix.every((byte, i) => data[i] === byte);
 }
 
+/**
+ * Reads an image's pixel size from the first bytes of its file, without decoding it, for JPEG, PNG, GIF, WebP
+ * and BMP. A JPEG also tells whether its EXIF orientation turns it by a quarter (orientations 5 to 8), in which
+ * case it is displayed with width and height swapped.
+ *
+ * Where each format keeps its size:
+ * - PNG: the IHDR chunk right after the 8-byte signature, width and height big-endian at 16 and 20.
+ * - GIF: the logical screen after "GIF87a"/"GIF89a", little-endian at 6 and 8.
+ * - BMP: the DIB header after "BM": 16-bit at 18/20 for the old 12-byte header, else signed 32-bit at 18/22
+ *   (a negative height means rows stored top-down).
+ * - WebP: a RIFF file; its first chunk is "VP8 " (lossy: 14-bit sizes after the key-frame start code),
+ *   "VP8L" (lossless: 14-bit sizes minus one, packed after the 0x2f signature) or "VP8X" (extended: 24-bit sizes
+ *   minus one).
+ * - JPEG: the first start-of-frame segment (SOF0-SOF15 but DHT, JPG and DAC), height then width big-endian; an
+ *   APP1 "Exif" segment before it carries the orientation tag 0x0112 in its first image directory.
+ */
 export function readImageHeaderSize(data: Uint8Array): ImageHeaderSize {
   if (startsWith(data, PNG_SIGNATURE)) {
     const b = new Bytes(data, 'png');

@@ -2,11 +2,10 @@ import { type FileInput, readFileBytes, readFileHead } from './file-bytes';
 import { displayUrl } from './file-ref';
 import { readImageHeaderSize, TruncatedImageHeaderError } from './size-image-header';
 
-/**
- * The displayed size of an image or video file, as the chat's send paths put it into a message's file record.
- * An image's size comes from its header (a quarter-turned JPEG swaps width and height); a video's from its
- * metadata, swapped for a rotation of 90 or 270 degrees. Read errors and unknown formats reach the caller.
- */
+// The displayed size of an image or video file, as the chat's send paths put it into a message's file record.
+// An image's size comes from its header (a quarter-turned JPEG swaps width and height); a video's from its
+// metadata, swapped for a rotation of 90 or 270 degrees. Read errors and unknown formats reach the caller.
+
 export interface Size {
   readonly width: number;
   readonly height: number;

@@ -1,5 +1,9 @@
 import { qvLogger } from './qv-logger';
 
+export type Task = () => Promise<unknown>;
+
+const registry = new Map<string, TaskQueue>();
+
 /**
  * A serial queue of asynchronous tasks: tasks run strictly one after another, in the order they were added, and a
  * task starts only after the previous one's promise has settled. Queues are looked up by name in one process-wide
@@ -8,10 +12,6 @@ import { qvLogger } from './qv-logger';
  * A task that fails does not stop the queue. Nobody waits on `runTask`, so its error has no caller to go to: it is
  * logged, and the next task runs.
  */
-export type Task = () => Promise<unknown>;
-
-const registry = new Map<string, TaskQueue>();
-
 export class TaskQueue {
   /** True while a task of this queue is being awaited. */
   private running = false;

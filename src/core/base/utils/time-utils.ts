@@ -2,15 +2,6 @@ import { format, getISODay, isSameWeek } from 'date-fns';
 import { t as currentTexts, type Translations } from '@/core/base/i18n/strings';
 import { DateTime } from '@/core/base/websocket/record/date-time';
 
-/**
- * Times as the session list and the chat show them. A moment is a JS `Date` or a protocol `DateTime`; either is
- * shown in the device's local time (a UTC time is converted). Texts come from the screen's table when one is
- * given, else from the current table.
- *
- * The relative time text walks back from now: today shows the time alone, then yesterday and the day before,
- * then the last seven days by weekday ("周三 09:05", "上周五 18:00"), then the date of this year, then the full
- * date. Weeks begin on Monday: a moment is "this week" when it shares the current week's Monday.
- */
 export type Moment = Date | DateTime;
 
 const DAY_MS = 86_400_000;
@@ -20,6 +11,15 @@ function toDate(moment: Moment): Date {
   return moment instanceof DateTime ? moment.toDate() : moment;
 }
 
+/**
+ * Times as the session list and the chat show them. A moment is a JS `Date` or a protocol `DateTime`; either is
+ * shown in the device's local time (a UTC time is converted). Texts come from the screen's table when one is
+ * given, else from the current table.
+ *
+ * The relative time text walks back from now: today shows the time alone, then yesterday and the day before,
+ * then the last seven days by weekday ("周三 09:05", "上周五 18:00"), then the date of this year, then the full
+ * date. Weeks begin on Monday: a moment is "this week" when it shares the current week's Monday.
+ */
 export class TimeUtils {
   /** The short relative time text; the empty text for no time. */
   static timeConv(moment: Moment | null | undefined, options: { translations?: Translations } = {}): string {

@@ -6,12 +6,6 @@ import { createElement, type ReactNode } from 'react';
 import { qvLogger } from './qv-logger';
 import './ui-utils.css';
 
-/**
- * The system bars, the orientation and the soft keyboard. Pages with dark backgrounds switch the bars to the dark
- * style while they are visible; everything else uses the light style. The platform calls stand behind
- * `SystemUiPort` (replace it with `configureUiUtils` in tests); on the web they fail as unimplemented, which is
- * logged and otherwise ignored.
- */
 export type Brightness = 'light' | 'dark';
 export type SystemUiOverlay = 'top' | 'bottom';
 
@@ -114,6 +108,12 @@ function safeAreaInsets(): MediaQueryData['padding'] {
   return padding;
 }
 
+/**
+ * The system bars, the orientation and the soft keyboard. Pages with dark backgrounds switch the bars to the dark
+ * style while they are visible; everything else uses the light style. The platform calls stand behind
+ * `SystemUiPort` (replace it with `configureUiUtils` in tests); on the web they fail as unimplemented, which is
+ * logged and otherwise ignored.
+ */
 export class UiUtils {
   /** The style applied last, if any. */
   static get currentStyle(): SystemUiStyle | undefined {

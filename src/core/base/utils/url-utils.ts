@@ -2,11 +2,6 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { qvLogger } from './qv-logger';
 
-/**
- * Parsing of link texts and opening them outside the app. Only web and contact schemes are opened: a link text
- * may come from the server (the update dialog's download address), and a `javascript:` or `data:` address must
- * not run in a window of the app's own origin.
- */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 /** Opens an address outside the app; false when it cannot. Tests replace it with `setExternalOpener`. */
@@ -30,6 +25,11 @@ export function setExternalOpener(opener?: ExternalOpener): void {
   openExternal = opener ?? browserOpener;
 }
 
+/**
+ * Parsing of link texts and opening them outside the app. Only web and contact schemes are opened: a link text
+ * may come from the server (the update dialog's download address), and a `javascript:` or `data:` address must
+ * not run in a window of the app's own origin.
+ */
 export class UrlUtils {
   /** The parsed absolute URL; none for the empty text, and none with a warning for a text that does not parse. */
   static url2Uri(url: string): URL | undefined {

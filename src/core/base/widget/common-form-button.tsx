@@ -4,11 +4,6 @@ import { InkWell } from '@/core/base/widget/style/ink-well';
 import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
 import { type QvTextStyle, textStyleCss } from '@/core/base/widget/style/qv-theme';
 
-/**
- * The full-width button of forms: a left-to-right gradient with a soft shadow and the centred label. Two looks are
- * used throughout: `primary` for a form's action and `secondary` for a state that cannot be acted on (usually without
- * `onTap`). Both pad 16 above and below and round their corners by 16 unless the caller says otherwise.
- */
 export interface CommonFormButtonLook {
   readonly colors: readonly [string, string];
   readonly boxShadow: string;
@@ -40,6 +35,11 @@ export interface CommonFormButtonProps {
   readonly testId?: string;
 }
 
+/**
+ * The full-width button of forms: a left-to-right gradient with a soft shadow and the centred label. Two looks are
+ * used throughout: `primary` for a form's action and `secondary` for a state that cannot be acted on (usually without
+ * `onTap`). Both pad 16 above and below and round their corners by 16 unless the caller says otherwise.
+ */
 export function CommonFormButton({
   text,
   onTap,

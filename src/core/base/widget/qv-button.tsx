@@ -5,11 +5,6 @@ import { type BoxConstraints, constraintsCss, type EdgeInsets, insetsCss } from 
 import { QvColors } from '@/core/base/widget/style/qv-theme';
 import { textLinesCss } from '@/core/base/widget/style/text-lines';
 
-/**
- * The kit's flat filled button. Size: a given `width` and/or `height` is taken exactly and the other dimension fills
- * what the parent allows; with neither, `constraints` apply (106 to 150 wide, 38 high). A disabled button shows
- * `bgColorDisable` (the background at half alpha when not given) and has no press action.
- */
 export interface QvButtonProps {
   readonly bgColor?: string;
   readonly bgColorDisable?: string;
@@ -60,6 +55,11 @@ export function qvButtonSizeCss(
   };
 }
 
+/**
+ * The kit's flat filled button. Size: a given `width` and/or `height` is taken exactly and the other dimension fills
+ * what the parent allows; with neither, `constraints` apply (106 to 150 wide, 38 high). A disabled button shows
+ * `bgColorDisable` (the background at half alpha when not given) and has no press action.
+ */
 export function QvButton({
   bgColor = QvColors.primary,
   bgColorDisable,

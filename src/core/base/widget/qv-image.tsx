@@ -17,14 +17,6 @@ import { assetUrl } from '@/core/base/widget/style/asset-url';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
 
-/**
- * The kit's image for any source: a ready provider, a network address, a packaged asset, a local file or an icon
- * glyph. A network image comes through the image cache under its cache key, decoded at its decode size
- * (`NetworkImageLoader`); where the platform has no image cache the web view loads the address itself. A failed
- * network load is tried 3 more times, 100 ms apart. The widget shows its placeholder while the picture loads and
- * `errorWidget` (or the placeholder) when there is no source or the load fails. From the inside out it is clipped,
- * laid on its background, padded, made tappable and given its margin.
- */
 export interface QvImageProps {
   readonly url?: string | null;
   readonly assetPath?: string | null;
@@ -99,6 +91,14 @@ function useImageLoad(url: string | undefined, retries: number) {
   };
 }
 
+/**
+ * The kit's image for any source: a ready provider, a network address, a packaged asset, a local file or an icon
+ * glyph. A network image comes through the image cache under its cache key, decoded at its decode size
+ * (`NetworkImageLoader`); where the platform has no image cache the web view loads the address itself. A failed
+ * network load is tried 3 more times, 100 ms apart. The widget shows its placeholder while the picture loads and
+ * `errorWidget` (or the placeholder) when there is no source or the load fails. From the inside out it is clipped,
+ * laid on its background, padded, made tappable and given its margin.
+ */
 export function QvImage(props: QvImageProps) {
   const {
     width,

@@ -20,19 +20,6 @@ import { QvRefresh, type QvRefreshHandle } from './qv-refresh';
 import { ReportScrollUnderContext } from './qv-scaffold';
 import '@/core/base/widget/style/kit.css';
 
-/**
- * The scrolling list of the chat list, group list, friend requests, search results and the open chat. It renders
- * only what is near the screen (react-virtuoso in its own scroll element, which the page's pull-to-refresh follows),
- * can be pulled to refresh, and loads more items at either end as the user nears it.
- *
- * `reverse` lays the list out from the bottom: item 0 is at the bottom, the start is the bottom edge and the far
- * end the top. Each end with a loader shows a 60 by 60 loading area at its edge. To keep the visible rows in place
- * when items are added at the top of the screen (the start of a normal list, the far end of a reversed one), lower
- * `firstItemIndex` by the number of items added in the same render.
- *
- * `shrinkWrap` lists are short lists inside other content: they render every item and leave scrolling to their
- * parent, so they neither refresh nor load more.
- */
 export interface QvListViewProps {
   readonly itemBuilder: (index: number) => ReactNode;
   readonly itemCount: number;
@@ -97,6 +84,19 @@ function hideKeyboardOnDrag() {
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
 }
 
+/**
+ * The scrolling list of the chat list, group list, friend requests, search results and the open chat. It renders
+ * only what is near the screen (react-virtuoso in its own scroll element, which the page's pull-to-refresh follows),
+ * can be pulled to refresh, and loads more items at either end as the user nears it.
+ *
+ * `reverse` lays the list out from the bottom: item 0 is at the bottom, the start is the bottom edge and the far
+ * end the top. Each end with a loader shows a 60 by 60 loading area at its edge. To keep the visible rows in place
+ * when items are added at the top of the screen (the start of a normal list, the far end of a reversed one), lower
+ * `firstItemIndex` by the number of items added in the same render.
+ *
+ * `shrinkWrap` lists are short lists inside other content: they render every item and leave scrolling to their
+ * parent, so they neither refresh nor load more.
+ */
 export function QvListView(props: QvListViewProps) {
   const {
     itemBuilder,

@@ -3,11 +3,6 @@ import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { firstRawValue, qrScanWindow, showsScanWindow } from '@/core/base/widget/qrcode/qr-scan-geometry';
 import type { QrScannerController } from '@/core/base/widget/qrcode/qr-scanner-controller';
 
-/**
- * The camera QR view: the camera picture fills the box (cover), and while the scanner runs without error a white
- * 2-pixel square marks the scan window, 70 % of the shorter screen side, centred on the screen. Each detection that
- * carries a raw text calls `onDetect` with the text of its first code; repeated detections are not filtered here.
- */
 export interface QvQrcodeProps {
   readonly controller: QrScannerController;
   readonly onDetect: (text: string) => void;
@@ -22,6 +17,11 @@ function screenSizeKey() {
   return `${window.innerWidth}x${window.innerHeight}`;
 }
 
+/**
+ * The camera QR view: the camera picture fills the box (cover), and while the scanner runs without error a white
+ * 2-pixel square marks the scan window, 70 % of the shorter screen side, centred on the screen. Each detection that
+ * carries a raw text calls `onDetect` with the text of its first code; repeated detections are not filtered here.
+ */
 export function QvQrcode({ controller, onDetect }: QvQrcodeProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const state = useValueListenable(controller.state);

@@ -3,14 +3,6 @@ import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { QvProgressCircular } from './qv-progress-circular';
 
-/**
- * Pull-to-refresh around a scrolling list: pulled at the list's top edge, the material spinner (primary on white)
- * runs until `onRefresh` completes; a failing refresh is logged and ends the spinner like a successful one. The
- * refresher belongs directly inside the page's content (the scaffold body), next to the list.
- *
- * Through `refreshRef` a screen can start a refresh by program: the same spinner shows 40 below the top while it
- * runs, and a second request while one runs joins it.
- */
 export interface QvRefreshHandle {
   show(): Promise<void>;
 }
@@ -29,6 +21,14 @@ async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void>
   }
 }
 
+/**
+ * Pull-to-refresh around a scrolling list: pulled at the list's top edge, the material spinner (primary on white)
+ * runs until `onRefresh` completes; a failing refresh is logged and ends the spinner like a successful one. The
+ * refresher belongs directly inside the page's content (the scaffold body), next to the list.
+ *
+ * Through `refreshRef` a screen can start a refresh by program: the same spinner shows 40 below the top while it
+ * runs, and a second request while one runs joins it.
+ */
 export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
   const [programmatic, setProgrammatic] = useState(false);
   const running = useRef<Promise<void> | undefined>(undefined);

@@ -2,10 +2,6 @@ import type { CSSProperties } from 'react';
 import { richTextParts } from '@/core/base/widget/rich-text/rich-text-parts';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
 
-/**
- * A one-line text in which every occurrence of the search keyword is drawn in the primary colour (search results and
- * their friend, group and user rows). `overflow` says how a too-long line ends; `textScaler` scales the font size.
- */
 export interface QvRichTextProps {
   readonly text: string;
   readonly color?: string;
@@ -17,6 +13,10 @@ export interface QvRichTextProps {
   readonly testId?: string;
 }
 
+/**
+ * A one-line text in which every occurrence of the search keyword is drawn in the primary colour (search results and
+ * their friend, group and user rows). `overflow` says how a too-long line ends; `textScaler` scales the font size.
+ */
 export function QvRichText({
   text,
   color,

@@ -3,14 +3,6 @@ import { type CSSProperties, createContext, type ReactNode, useCallback, useMemo
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { ScrolledUnderContext } from '@/core/base/widget/app-bar/qv-app-bar';
 
-/**
- * The frame of every page: the app bar on top, the body below it on the page colour (white by default), and
- * optionally a background picture under a transparent page, a tap-anywhere-to-close-the-keyboard area, a strip that
- * fills the bottom system inset, and a bottom navigation bar.
- *
- * The scaffold also tells its app bar when content scrolls under it: the body's own scrolling does, and so do lists
- * inside it that scroll in their own element (they report through `ReportScrollUnderContext`).
- */
 export interface QvScaffoldProps {
   readonly appBar?: ReactNode;
   readonly body?: ReactNode;
@@ -33,6 +25,14 @@ export interface QvScaffoldProps {
 /** Lists that scroll in their own element report here whether their content is under the app bar. */
 export const ReportScrollUnderContext = createContext<(scrolledUnder: boolean) => void>(() => {});
 
+/**
+ * The frame of every page: the app bar on top, the body below it on the page colour (white by default), and
+ * optionally a background picture under a transparent page, a tap-anywhere-to-close-the-keyboard area, a strip that
+ * fills the bottom system inset, and a bottom navigation bar.
+ *
+ * The scaffold also tells its app bar when content scrolls under it: the body's own scrolling does, and so do lists
+ * inside it that scroll in their own element (they report through `ReportScrollUnderContext`).
+ */
 export function QvScaffold({
   appBar,
   body,

@@ -11,12 +11,6 @@ import type { TextEditingController } from '@/core/base/widget/text-field/text-e
 import { QvImage } from './qv-image';
 import { QvTextField } from './qv-text-field';
 
-/**
- * The search bar under the app bar of search, selection and member pages: a white band 40 high holding the search
- * field (magnifier, clear button, "search" hint) and, when asked, a Cancel action that goes back. Given `onTap`, the
- * whole bar is one button and its field takes no touches, so no keyboard opens: pages that open a separate search
- * page use this form.
- */
 export const QV_SEARCH_BAR_HEIGHT = 40;
 
 export interface QvSearchBarProps {
@@ -32,6 +26,12 @@ export interface QvSearchBarProps {
   readonly onCancel?: () => void;
 }
 
+/**
+ * The search bar under the app bar of search, selection and member pages: a white band 40 high holding the search
+ * field (magnifier, clear button, "search" hint) and, when asked, a Cancel action that goes back. Given `onTap`, the
+ * whole bar is one button and its field takes no touches, so no keyboard opens: pages that open a separate search
+ * page use this form.
+ */
 export function QvSearchBar({
   autoFoucs = false,
   controller,

@@ -16,11 +16,6 @@ import { InputDecorator } from '@/core/base/widget/text-field/input-decorator';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
 import { QvImage } from './qv-image';
 
-/**
- * The app's single text field: always enabled, never hiding its text, start-aligned, in the outlined look of
- * `appInputDecoration`. It works on an outside controller or its own; the clear button (with `showClear`) follows
- * whether the field holds text, also text set by program, and clearing calls `onChanged` with the empty text.
- */
 export enum InputBorderType {
   outlineInputBorder = 'outlineInputBorder',
 }
@@ -71,6 +66,11 @@ function enterKeyHint(action: TextInputAction): 'enter' | 'done' | 'go' | 'next'
   return action === 'newline' ? 'enter' : action;
 }
 
+/**
+ * The app's single text field: always enabled, never hiding its text, start-aligned, in the outlined look of
+ * `appInputDecoration`. It works on an outside controller or its own; the clear button (with `showClear`) follows
+ * whether the field holds text, also text set by program, and clearing calls `onChanged` with the empty text.
+ */
 export function QvTextField({
   borderColor,
   borderRadius,

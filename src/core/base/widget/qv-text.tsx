@@ -10,11 +10,6 @@ import {
 } from '@/core/base/widget/style/insets';
 import { textLinesCss } from '@/core/base/widget/style/text-lines';
 
-/**
- * The kit's text: one line by default, always ending in an ellipsis when it does not fit. `padding`, `alignment` and
- * `constraints` put the text in a box; `onTap` makes the whole a ripple with corner radius 10; `margin` pads it from
- * outside. A missing text shows as an empty line.
- */
 export interface QvTextProps {
   readonly text?: string | null;
   readonly maxLines?: number | null;
@@ -34,6 +29,11 @@ export interface QvTextProps {
   readonly testId?: string;
 }
 
+/**
+ * The kit's text: one line by default, always ending in an ellipsis when it does not fit. `padding`, `alignment` and
+ * `constraints` put the text in a box; `onTap` makes the whole a ripple with corner radius 10; `margin` pads it from
+ * outside. A missing text shows as an empty line.
+ */
 export function QvText({
   text,
   maxLines = 1,

@@ -23,15 +23,6 @@ export {
   WebViewPageUrlData,
 } from './web-view-page-policy';
 
-/**
- * The in-app browser page: an app bar with close, back-in-history, home and refresh, a loading bar, and the
- * document below. The app's own pages are shown in an embedded frame that follows its history, title and
- * loading; outside addresses are handed to the system browser (see web-view-page-policy.ts), after which the page
- * closes itself when it can. Links inside a shown page are judged the same way.
- *
- * The back key never leaves the page by itself while the frame can go back: it goes back one step in the frame's
- * history, and only then closes the page.
- */
 export interface WebViewPageProps {
   readonly data: WebViewPageData;
   /** A fixed title; without one the page shows the title of the current document. */
@@ -117,6 +108,15 @@ function ToolbarButton({
   );
 }
 
+/**
+ * The in-app browser page: an app bar with close, back-in-history, home and refresh, a loading bar, and the
+ * document below. The app's own pages are shown in an embedded frame that follows its history, title and
+ * loading; outside addresses are handed to the system browser (see web-view-page-policy.ts), after which the page
+ * closes itself when it can. Links inside a shown page are judged the same way.
+ *
+ * The back key never leaves the page by itself while the frame can go back: it goes back one step in the frame's
+ * history, and only then closes the page.
+ */
 export function WebViewPage({ data, title }: WebViewPageProps) {
   const target: WebViewTarget = useMemo(
     () => resolveWebViewTarget(data, window.location.origin, appBasePath()),

@@ -3,11 +3,6 @@ import { QvColors, type QvTextStyle, textStyleCss } from '@/core/base/widget/sty
 import { textLinesCss } from '@/core/base/widget/style/text-lines';
 import { useTexts } from '@/core/base/widget/style/use-texts';
 
-/**
- * A long text folded to `maxLines` lines with a "Show more" / "Show less" toggle (the message cards of the system
- * notification session). Whether the text needs more lines is measured at the width the text actually gets, again
- * whenever that width or the text changes; a text that fits shows alone, without a toggle.
- */
 export interface ExpandableRichTextProps {
   readonly text: string;
   readonly maxLines?: number;
@@ -19,6 +14,11 @@ export function exceedsLines(box: { readonly scrollHeight: number; readonly clie
   return box.scrollHeight > box.clientHeight + 1;
 }
 
+/**
+ * A long text folded to `maxLines` lines with a "Show more" / "Show less" toggle (the message cards of the system
+ * notification session). Whether the text needs more lines is measured at the width the text actually gets, again
+ * whenever that width or the text changes; a text that fits shows alone, without a toggle.
+ */
 export function ExpandableRichText({ text, maxLines = 4, style }: ExpandableRichTextProps) {
   const texts = useTexts();
   const [expanded, setExpanded] = useState(false);

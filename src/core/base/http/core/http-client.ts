@@ -1,5 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
+let client: AxiosInstance | undefined;
+
 /**
  * The app's one HTTP client, built on first use. axios is used rather than bare fetch because the app needs what
  * axios has built in and fetch lacks: separate connect/receive time-outs reported as time-outs, cancel tokens shared
@@ -7,8 +9,6 @@ import axios, { type AxiosInstance } from 'axios';
  *
  * Defaults: no base URL, JSON bodies, statuses 200 to 299 accepted and every other status raised as an error.
  */
-let client: AxiosInstance | undefined;
-
 export function sharedHttpClient(): AxiosInstance {
   client ??= axios.create({
     validateStatus: (status) => status >= 200 && status < 300,

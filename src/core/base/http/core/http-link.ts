@@ -1,10 +1,6 @@
 /**
- * What the HTTP client needs of the app's server-link state: whether the enterprise has been checked with the SDK,
- * the stored enterprise code, the request host, the enterprise code of the app configuration, the SDK's device id
- * and the login token. The app's state holders provide it; tests provide a small one of their own.
- *
- * Each state is a guarded-update state: `loading` while work runs, the last `value` (kept while loading and after a
- * failure), and the `error` of the last failure.
+ * One state of the server link as a guarded-update state: `loading` while work runs, the last `value` (kept while
+ * loading and after a failure), and the `error` of the last failure.
  */
 export interface LinkState<T> {
   readonly loading: boolean;
@@ -12,6 +8,11 @@ export interface LinkState<T> {
   readonly error?: unknown;
 }
 
+/**
+ * What the HTTP client needs of the app's server-link state: whether the enterprise has been checked with the SDK,
+ * the stored enterprise code, the request host, the enterprise code of the app configuration, the SDK's device id
+ * and the login token. The app's state holders provide it; tests provide a small one of their own.
+ */
 export interface HttpLink {
   appCheck(): LinkState<string>;
   storedEnterpriseCode(): Promise<string | null | undefined> | string | null | undefined;

@@ -10,14 +10,6 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { OssType } from '@/core/base/websocket/common_entity/oss-type';
 import { ossContentType, ossUploadHeaders, ossUploadTimeoutMs, uploadProgress } from './oss-upload-policy';
 
-/**
- * One signed upload of a local file to object storage. The server signs the upload (name, length, MD5, content
- * type); when it already stores that content it answers "none" and nothing is sent; otherwise the file goes to the
- * signed address with the signed method and headers ("content-disposition: inline" added), none of the app's own
- * headers, and a time-out that grows with the file. Callers then refer to the file by the address it is served at.
- *
- * `request` never raises: every outcome is an `OssFileUploadResp`, and a success always carries that address.
- */
 export class OssFileInfo {
   constructor(
     /** The lower-case hex MD5 of the content, which message senders put into the file record. */
@@ -71,6 +63,14 @@ export const defaultOssUploadPorts: OssUploadPorts = {
   },
 };
 
+/**
+ * One signed upload of a local file to object storage. The server signs the upload (name, length, MD5, content
+ * type); when it already stores that content it answers "none" and nothing is sent; otherwise the file goes to the
+ * signed address with the signed method and headers ("content-disposition: inline" added), none of the app's own
+ * headers, and a time-out that grows with the file. Callers then refer to the file by the address it is served at.
+ *
+ * `request` never raises: every outcome is an `OssFileUploadResp`, and a success always carries that address.
+ */
 export class OssFileUploadReq {
   constructor(
     readonly file: FileInput,

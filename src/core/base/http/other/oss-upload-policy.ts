@@ -1,7 +1,6 @@
-/**
- * The pure decisions of a signed object-storage upload: the content type signed for a file name, the time-out of
- * the upload, the progress reported and the headers sent.
- */
+// The pure decisions of a signed object-storage upload: the content type signed for a file name, the time-out of
+// the upload, the progress reported and the headers sent.
+
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',

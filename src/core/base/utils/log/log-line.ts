@@ -1,10 +1,6 @@
 import type { LogEvent, LogLevel } from './log-event';
 import { redactSecrets } from './redact-secrets';
 
-/**
- * The one-line printer: "<time ISO> <LEVEL> <message>[ | <detail>]". Secrets are masked first, then line breaks in
- * the message and the detail are written as the two characters "\n" (or "\r"), so every event stays one line.
- */
 const LEVEL_LABELS: Record<LogLevel, string> = {
   trace: 'TRACE',
   debug: 'DEBUG',
@@ -13,6 +9,10 @@ const LEVEL_LABELS: Record<LogLevel, string> = {
   error: 'ERROR',
 };
 
+/**
+ * The one-line printer: "<time ISO> <LEVEL> <message>[ | <detail>]". Secrets are masked first, then line breaks in
+ * the message and the detail are written as the two characters "\n" (or "\r"), so every event stays one line.
+ */
 export function formatLogLine(event: LogEvent): string {
   const message = oneLine(redactSecrets(describe(event.message)));
   const head = `${event.time.toISOString()} ${LEVEL_LABELS[event.level]} ${message}`;

@@ -1,4 +1,4 @@
-/** Small replies of the account commands, shaped like the server's, every key present in declared order. */
+// Small replies of the account commands, shaped like the server's, every key present in declared order.
 
 export const deviceListReply = {
   list: [

@@ -1,7 +1,5 @@
-/**
- * Replies and pushes of the message domain as the server sends them, in the canonical form the writers produce
- * (times with milliseconds, integers without fractions), so that reading and writing them again gives them back.
- */
+// Replies and pushes of the message domain as the server sends them, in the canonical form the writers produce
+// (times with milliseconds, integers without fractions), so that reading and writing them again gives them back.
 
 export const imageFile = {
   ctime: '2024-05-01 08:29:58',

@@ -1,13 +1,5 @@
 import { defineIntWrapper } from '@/core/base/websocket/record';
 
-/**
- * The address of a conversation: one integer whose range tells what it is. Negative ids are groups (the group's
- * id as the group commands use it); 10,000 to 99,999 are the server's internal accounts, among them 10,001, the
- * system-notification session; every other id of 0 or more is a one-to-one session with that user.
- *
- * The number tests are exported on their own for records that hold a session id as a bare integer.
- */
-
 export const INTERNAL_ACCOUNT_MIN = 10_000;
 export const INTERNAL_ACCOUNT_MAX = 99_999;
 /** The system-notification session. */
@@ -20,6 +12,13 @@ export const isInternalSessionId = (id: number): boolean => id >= INTERNAL_ACCOU
 export const isSystemNotifySessionId = (id: number): boolean => id === SYSTEM_NOTIFY_SESSION_ID;
 export const isUserSessionId = (id: number): boolean => id >= 0 && !isInternalSessionId(id);
 
+/**
+ * The address of a conversation: one integer whose range tells what it is. Negative ids are groups (the group's
+ * id as the group commands use it); 10,000 to 99,999 are the server's internal accounts, among them 10,001, the
+ * system-notification session; every other id of 0 or more is a one-to-one session with that user.
+ *
+ * The number tests are exported on their own for records that hold a session id as a bare integer.
+ */
 export class SessionId extends defineIntWrapper('SessionId') {
   /** A one-to-one session with a user (0 or more, outside the internal accounts). */
   get isUser(): boolean {

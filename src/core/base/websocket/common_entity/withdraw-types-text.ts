@@ -1,14 +1,12 @@
 import { describeJson, f, type Kind, listKind, RecordReadError, readOnlyView } from '@/core/base/websocket/record';
 import { WithdrawAccountType } from './withdraw-account-type';
 
-/**
- * The payout channels of a role travel as one text of comma-separated words ("wechat,bank"), not as a list.
- * Reading splits at every comma and maps each piece exactly (no trimming, case-sensitive); pieces that name no
- * channel (the empty one included) are dropped, order and repeats are kept.
- *
- * A missing value means "all four channels", so the writer must not lose what it read: a list read from text is
- * written back as that very text, and a list built in code is written as its words joined by commas.
- */
+// The payout channels of a role travel as one text of comma-separated words ("wechat,bank"), not as a list.
+// Reading splits at every comma and maps each piece exactly (no trimming, case-sensitive); pieces that name no
+// channel (the empty one included) are dropped, order and repeats are kept.
+//
+// A missing value means "all four channels", so the writer must not lose what it read: a list read from text is
+// written back as that very text, and a list built in code is written as its words joined by commas.
 
 const WORDS: ReadonlyMap<string, WithdrawAccountType> = new Map<string, WithdrawAccountType>([
   ['wechat', WithdrawAccountType.wechat],

@@ -6,16 +6,15 @@ import { type DomainModules, type ProtocolDomain, type ProtocolModule, protocolM
 
 export type { ProtocolDomain } from './protocol-modules';
 
-/**
- * Every server command and every pushed event by its code, in one place, so that the local server and the tests
- * can enumerate them. Command codes and push codes are separate number spaces: 3017 is the contact-card command
- * and also the new-message push.
- *
- * The table is read off the modules of `protocolModules`, the one list of the protocol: a command module exports
- * its `XxxReq` class (a `WsReq` subclass built without arguments) and, when the command carries data, its
- * `XxxReqData` record; a push module exports its `XxxPushListener` class (built from a callback). Whatever else
- * is known of a command (its domain, the keys of its password fields) follows from these declarations.
- */
+// Every server command and every pushed event by its code, in one place, so that the local server and the tests
+// can enumerate them. Command codes and push codes are separate number spaces: 3017 is the contact-card command
+// and also the new-message push.
+//
+// The table is read off the modules of `protocolModules`, the one list of the protocol: a command module exports
+// its `XxxReq` class (a `WsReq` subclass built without arguments) and, when the command carries data, its
+// `XxxReqData` record; a push module exports its `XxxPushListener` class (built from a callback). Whatever else
+// is known of a command (its domain, the keys of its password fields) follows from these declarations.
+
 export interface DataRecordClass {
   readonly name: string;
   readonly fields?: Readonly<Record<string, AnyField>>;

@@ -8,13 +8,6 @@ import { type Brightness, useBrightness } from '@/core/base/widget/style/qv-them
 import { useCanPopOnce, usePop } from './navigation';
 import { type PreferredSizeWidget, QV_APP_BAR_HEIGHT, qvAppBarPreferredHeight } from './preferred-size';
 
-/**
- * The app bar of every page: a centred one-line title (with an optional subtitle), the back arrow only when the page
- * could go back when the bar appeared, the actions in one row at the right with 16 of padding, and an optional
- * bottom part. Colours follow the page brightness unless given: a dark title on white for light pages, a white
- * title on a transparent bar for dark ones. The bar lifts (its elevation goes from `elevation` to
- * `scrolledUnderElevation`) while the page's content is scrolled under it; the scaffold tells it so.
- */
 export interface QvAppBarProps {
   readonly title?: string;
   readonly titleWidget?: ReactNode;
@@ -52,6 +45,13 @@ export function elevationShadow(elevation: number, color: string): string {
   return `0 ${Math.round(elevation * 0.5 * 10) / 10}px ${elevation}px ${color}`;
 }
 
+/**
+ * The app bar of every page: a centred one-line title (with an optional subtitle), the back arrow only when the page
+ * could go back when the bar appeared, the actions in one row at the right with 16 of padding, and an optional
+ * bottom part. Colours follow the page brightness unless given: a dark title on white for light pages, a white
+ * title on a transparent bar for dark ones. The bar lifts (its elevation goes from `elevation` to
+ * `scrolledUnderElevation`) while the page's content is scrolled under it; the scaffold tells it so.
+ */
 export function QvAppBar({
   title,
   titleWidget,

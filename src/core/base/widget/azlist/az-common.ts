@@ -3,13 +3,12 @@ import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
 import { QvColors, type QvTextStyle } from '@/core/base/widget/style/qv-theme';
 
-/**
- * The contract between the A-Z list and its caller, and the messages between the list and its letter bar.
- *
- * The list neither sorts nor groups: the caller hands it items already grouped by tag, marks the first item of each
- * group with `showHeader`, and gives the bar the tags in the order their groups appear. Items without a group (a
- * leading header row, tag absent) may stand before the first group.
- */
+// The contract between the A-Z list and its caller, and the messages between the list and its letter bar.
+//
+// The list neither sorts nor groups: the caller hands it items already grouped by tag, marks the first item of each
+// group with `showHeader`, and gives the bar the tags in the order their groups appear. Items without a group (a
+// leading header row, tag absent) may stand before the first group.
+
 export interface ISuspensionBean {
   readonly showHeader?: boolean;
   readonly suspensionTag?: string | null;

@@ -9,10 +9,8 @@ import {
   type ISuspensionBean,
 } from './az-common';
 
-/**
- * The arithmetic of the A-Z list: which letter lies under the finger, where the hint bubble goes, which item a letter
- * jumps to, and which group header stays pinned at the top.
- */
+// The arithmetic of the A-Z list: which letter lies under the finger, where the hint bubble goes, which item a letter
+// jumps to, and which group header stays pinned at the top.
 
 /**
  * The letter under a finger at `localY` (0 at the bar's top): y / letterHeight truncated toward zero, at most the

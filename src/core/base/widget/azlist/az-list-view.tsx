@@ -13,12 +13,6 @@ import { firstIndexOfTag } from './az-letter-math';
 import { IndexBar } from './index-bar';
 import { SuspensionView } from './suspension-view';
 
-/**
- * The A-Z list of the contacts tab: items grouped under letter headers with the current group's header pinned at the
- * top, and the letter bar along the right edge. Pressing or dragging along the bar jumps the list, without
- * animation, to the first item of the letter under the finger (a letter without items leaves the list where it is)
- * and shows the letter in a bubble beside the bar.
- */
 export interface AzListViewProps<T extends ISuspensionBean> {
   readonly data: readonly T[];
   readonly itemCount: number;
@@ -50,6 +44,12 @@ export function jumpForDrag(
   return index;
 }
 
+/**
+ * The A-Z list of the contacts tab: items grouped under letter headers with the current group's header pinned at the
+ * top, and the letter bar along the right edge. Pressing or dragging along the bar jumps the list, without
+ * animation, to the first item of the letter under the finger (a letter without items leaves the list where it is)
+ * and shows the letter in a bubble beside the bar.
+ */
 export function AzListView<T extends ISuspensionBean>({
   data,
   itemCount,

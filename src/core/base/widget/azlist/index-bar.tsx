@@ -11,12 +11,6 @@ import {
 import { hintPosition, hintTopOf, IndexBarGesture, letterCellLook } from './az-letter-math';
 import { IndexHintPortal, removeIndexHint, showIndexHint } from './index-hint-overlay';
 
-/**
- * The letter bar along the list's edge: one `barWidth` by `letterHeight` cell per letter. Pressing or dragging on it
- * reports the letter under the finger through the drag notifier, and the bar shows the hint bubble with that letter
- * beside itself while the finger is down. The letters' pressed look follows drags only with `needRebuild`; otherwise
- * only the hint follows the finger.
- */
 export interface IndexBarProps {
   readonly letters: readonly string[];
   readonly barWidth?: number;
@@ -60,6 +54,12 @@ function LetterGlyph({
   );
 }
 
+/**
+ * The letter bar along the list's edge: one `barWidth` by `letterHeight` cell per letter. Pressing or dragging on it
+ * reports the letter under the finger through the drag notifier, and the bar shows the hint bubble with that letter
+ * beside itself while the finger is down. The letters' pressed look follows drags only with `needRebuild`; otherwise
+ * only the hint follows the finger.
+ */
 export function IndexBar({
   letters,
   barWidth = 30,

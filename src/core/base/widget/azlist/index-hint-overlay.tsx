@@ -2,11 +2,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useValueListenable, ValueNotifier } from '@/core/base/hooks/value-notifier';
 
-/**
- * The one hint bubble of the app: at most one is ever shown, whichever bar shows it. A bar shows the hint (or moves
- * it) and removes it; when a bar goes away it removes the hint it showed. The hint is drawn above everything, in
- * screen coordinates.
- */
+// The one hint bubble of the app: at most one is ever shown, whichever bar shows it. A bar shows the hint (or moves
+// it) and removes it; when a bar goes away it removes the hint it showed. The hint is drawn above everything, in
+// screen coordinates.
+
 export interface IndexHint {
   readonly owner: symbol;
   readonly left: number;

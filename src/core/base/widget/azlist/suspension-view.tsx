@@ -3,11 +3,6 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ISuspensionBean } from './az-common';
 import { type ItemPosition, pinnedHeader } from './az-letter-math';
 
-/**
- * The list with pinned group headers. An item that starts a group is drawn as its header above its row; the header
- * of the group at the top of the list stays pinned there and is pushed up as the next group's header arrives. The
- * pinned header follows the visible items, measured from the rendered rows on every scroll and resize.
- */
 export interface SuspensionViewProps {
   readonly data: readonly ISuspensionBean[];
   readonly itemCount: number;
@@ -32,6 +27,11 @@ export function visibleItemPositions(scroller: HTMLElement): ItemPosition[] {
   return positions;
 }
 
+/**
+ * The list with pinned group headers. An item that starts a group is drawn as its header above its row; the header
+ * of the group at the top of the list stays pinned there and is pushed up as the next group's header arrives. The
+ * pinned header follows the visible items, measured from the rendered rows on every scroll and resize.
+ */
 export function SuspensionView({
   data,
   itemCount,

@@ -1,12 +1,11 @@
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { backKeyTarget, currentRouteKeyAtom, dialogEntriesAtom, handleDialogBackKey } from './dialog-stack';
 
-/**
- * The Android back key reaches the app as Ionic's "ionBackButton" event: every interested party registers a handler
- * with a priority and only the highest one runs. Ionic's own overlays use 100 and its page navigation 0. Dialogs of
- * the route layer register above Ionic's overlays, overlay-layer dialogs above those, and only while such a dialog
- * is open, so the key falls through to the page otherwise.
- */
+// The Android back key reaches the app as Ionic's "ionBackButton" event: every interested party registers a handler
+// with a priority and only the highest one runs. Ionic's own overlays use 100 and its page navigation 0. Dialogs of
+// the route layer register above Ionic's overlays, overlay-layer dialogs above those, and only while such a dialog
+// is open, so the key falls through to the page otherwise.
+
 export const ROUTE_DIALOG_BACK_PRIORITY = 110;
 export const OVERLAY_DIALOG_BACK_PRIORITY = 150;
 

@@ -3,20 +3,19 @@ import type { ReactNode } from 'react';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 
-/**
- * Every dialog of the app is an entry of one stack, in one of two layers:
- *
- * - the route layer: dialogs that belong to the page they were opened on (questions, forms, the loading wait,
- *   bottom sheets). Each is bound to the route that is current when it is first drawn and shows only while that
- *   route is current: a page pushed above hides it, coming back shows it again unchanged. (Binding when drawn
- *   rather than when opened keeps a dialog opened right after a navigation on the new page, where it was meant.)
- * - the overlay layer: dialogs that float above every route (choice lists, the "+" menu, confirmations asked from
- *   inside another overlay dialog).
- *
- * Opening gives a handle. Whoever opened a dialog closes it through its handle (or the dialog's content through
- * `useDialogControl`), so closing never depends on which route or dialog happens to be on top. Closing settles the
- * handle's result at once; the entry stays a little longer so it can fade out.
- */
+// Every dialog of the app is an entry of one stack, in one of two layers:
+//
+// - the route layer: dialogs that belong to the page they were opened on (questions, forms, the loading wait,
+//   bottom sheets). Each is bound to the route that is current when it is first drawn and shows only while that
+//   route is current: a page pushed above hides it, coming back shows it again unchanged. (Binding when drawn
+//   rather than when opened keeps a dialog opened right after a navigation on the new page, where it was meant.)
+// - the overlay layer: dialogs that float above every route (choice lists, the "+" menu, confirmations asked from
+//   inside another overlay dialog).
+//
+// Opening gives a handle. Whoever opened a dialog closes it through its handle (or the dialog's content through
+// `useDialogControl`), so closing never depends on which route or dialog happens to be on top. Closing settles the
+// handle's result at once; the entry stays a little longer so it can fade out.
+
 export type DialogLayer = 'route' | 'overlay';
 
 export interface AnchorRect {

@@ -4,11 +4,6 @@ import { TaskQueue } from '@/core/base/utils/task-queue';
 import { type AnchorRect, closeDialog, type DialogHandle, openDialog, topOverlayDialog } from './dialog-stack';
 import { presentToast } from './toast-store';
 
-/**
- * The dialog and toast overlay, reached from code: overlay dialogs float above every route and are closed by a tap
- * on their mask, the back key or `dismiss`; toasts go through the serial "default" task queue to the one toast of
- * the overlay.
- */
 export const OVERLAY_DIALOG_MASK = 'rgba(0, 0, 0, 0.35)';
 export const OVERLAY_DIALOG_FADE_MS = 100;
 
@@ -24,6 +19,11 @@ function build(content: Content): ReactNode {
   return typeof content === 'function' ? content() : content;
 }
 
+/**
+ * The dialog and toast overlay, reached from code: overlay dialogs float above every route and are closed by a tap
+ * on their mask, the back key or `dismiss`; toasts go through the serial "default" task queue to the one toast of
+ * the overlay.
+ */
 export class FsDialogUtils {
   /** Queues the text for the toast overlay; settles as soon as it is queued. */
   static async showToast(text: string): Promise<void> {

@@ -1,13 +1,12 @@
 import { atom } from 'jotai';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 
-/**
- * The one toast of the overlay. There is never more than one: a new text replaces the visible one in place and
- * restarts its timer, so a burst of requests reads as one toast whose text changes and which goes 2 seconds after
- * the last request. After the timer the toast fades out and is then forgotten.
- *
- * The state lives in an atom of the global container so the host component can follow it; the timers live here.
- */
+// The one toast of the overlay. There is never more than one: a new text replaces the visible one in place and
+// restarts its timer, so a burst of requests reads as one toast whose text changes and which goes 2 seconds after
+// the last request. After the timer the toast fades out and is then forgotten.
+//
+// The state lives in an atom of the global container so the host component can follow it; the timers live here.
+
 export const TOAST_DISPLAY_MS = 2000;
 export const TOAST_FADE_MS = 200;
 

@@ -9,9 +9,7 @@ import {
 } from '@/core/base/widget/dialog-smart/dialog-stack';
 
 /**
- * Route dialogs: dialogs that belong to the page they are opened on. The back key closes the topmost one (asking
- * `onWillPop` first when given); a tap on the mask closes it only when `barrierDismissible`.
- *
+ * How a route dialog is drawn:
  * - `mediaQuery` (the default): the dialog, centred, with text that ignores the system font-size setting;
  * - `scaffold`: the dialog, centred on a transparent full-screen page that shrinks above the on-screen keyboard.
  */
@@ -33,6 +31,10 @@ export interface SheetShowOptions {
   readonly label?: string;
 }
 
+/**
+ * Route dialogs: dialogs that belong to the page they are opened on. The back key closes the topmost one (asking
+ * `onWillPop` first when given); a tap on the mask closes it only when `barrierDismissible`.
+ */
 export class DialogUtils {
   /** Opens the dialog on the current page and gives its handle; the keyboard focus is removed first. */
   static open<T>(dialog: ReactNode, options: DialogShowOptions = {}): DialogHandle<T> {

@@ -4,11 +4,6 @@ import { QvText } from '@/core/base/widget/qv-text';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 
-/**
- * The home screen's tab bar: 64 high above the bottom system inset, white, with a thin grey top border; every tab
- * takes an equal share of the width and shows its icon (the selected one in blue), passed through its badge builder
- * when it has one, over its label. A `currentIndex` outside the items leaves every tab unselected.
- */
 export interface QvHomeBottomNavigationBarItem {
   readonly label: string;
   readonly icon: ReactNode;
@@ -58,6 +53,11 @@ export const QvHomeBottomNavigationBarItem = {
 export const QV_BOTTOM_BAR_SELECTED_COLOR = argb(0xff4086fe);
 export const QV_BOTTOM_BAR_COLOR = argb(0x33000000);
 
+/**
+ * The home screen's tab bar: 64 high above the bottom system inset, white, with a thin grey top border; every tab
+ * takes an equal share of the width and shows its icon (the selected one in blue), passed through its badge builder
+ * when it has one, over its label. A `currentIndex` outside the items leaves every tab unselected.
+ */
 export function QvHomeBottomNavigationBar({
   items,
   currentIndex,

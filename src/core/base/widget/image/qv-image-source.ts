@@ -1,11 +1,9 @@
 import type { CSSProperties } from 'react';
 import { type CacheSize, ImageUtils, type NetworkImageDescriptor } from '@/core/base/utils/image-utils';
 
-/**
- * What a `QvImage` shows, decided before anything renders: the first source given wins (a ready provider, a network
- * address, an asset, a local file, an icon glyph), and the decode size asks for one dimension only, so the aspect
- * ratio is kept.
- */
+// What a `QvImage` shows, decided before anything renders: the first source given wins (a ready provider, a network
+// address, an asset, a local file, an icon glyph), and the decode size asks for one dimension only, so the aspect
+// ratio is kept.
 
 /** A ready image: a network descriptor from `ImageUtils`, or any address the web view can show (blob:, data:, ...). */
 export type QvImageProvider = NetworkImageDescriptor | { readonly src: string };

@@ -4,12 +4,6 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AppListTile } from './app-list-tile';
 
-/**
- * A switch row whose change runs an asynchronous action. The switch moves at once; the action for the last of
- * several quick changes runs 300 ms after it; while an action runs, further changes are ignored. An action that
- * yields anything but true puts the switch back. An action that fails instead of yielding is treated the same way
- * (its message shown as a toast), so the switch never stays in a state that did not take effect, nor stays frozen.
- */
 export interface AppFutureSwitchListTileProps {
   readonly title: string;
   /** The initial position; later changes of this prop do not move the switch. */
@@ -20,6 +14,12 @@ export interface AppFutureSwitchListTileProps {
 
 export const SWITCH_DEBOUNCE_MS = 300;
 
+/**
+ * A switch row whose change runs an asynchronous action. The switch moves at once; the action for the last of
+ * several quick changes runs 300 ms after it; while an action runs, further changes are ignored. An action that
+ * yields anything but true puts the switch back. An action that fails instead of yielding is treated the same way
+ * (its message shown as a toast), so the switch never stays in a state that did not take effect, nor stays frozen.
+ */
 export function AppFutureSwitchListTile({ title, value, onChanged, testId }: AppFutureSwitchListTileProps) {
   const [shown, setShown] = useState(value);
   const busy = useRef(false);

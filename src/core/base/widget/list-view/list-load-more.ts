@@ -1,14 +1,13 @@
-/**
- * When a list loads more items at its two ends, decided from where it is scrolled.
- *
- * Offsets count from the list's start: the top of a normal list, the bottom of a reversed one (the open chat, whose
- * start holds the newest messages and whose far end, at the top of the screen, the oldest). The threshold h is the
- * chat bubble's maximum content height, the smaller of 500 and 60 % of the screen height, so a loader starts about
- * one screenful before the user reaches the edge.
- *
- * One scroll change starts at most one loader, the start loader first; a loader never runs twice at once; both may
- * run at the same time.
- */
+// When a list loads more items at its two ends, decided from where it is scrolled.
+//
+// Offsets count from the list's start: the top of a normal list, the bottom of a reversed one (the open chat, whose
+// start holds the newest messages and whose far end, at the top of the screen, the oldest). The threshold h is the
+// chat bubble's maximum content height, the smaller of 500 and 60 % of the screen height, so a loader starts about
+// one screenful before the user reaches the edge.
+//
+// One scroll change starts at most one loader, the start loader first; a loader never runs twice at once; both may
+// run at the same time.
+
 export interface ScrollPosition {
   /** Distance from the list's start. */
   readonly offset: number;

@@ -2,11 +2,6 @@ import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { decideLoadMore, type LoadMoreEnd, offsetAfterStartLoad, type ScrollPosition } from './list-load-more';
 
-/**
- * Runs a list's two loaders as it scrolls. Each end has a busy flag that is set while its loader runs and that the
- * loading areas follow. A flag is cleared when the loader ends in any way: a loader that fails (or throws at once)
- * is logged and leaves the list ready to load again, instead of blocking that end for good.
- */
 export type Loader = () => Promise<unknown> | unknown;
 
 export interface ScrollView {
@@ -14,6 +9,11 @@ export interface ScrollView {
   jumpTo(offset: number): void;
 }
 
+/**
+ * Runs a list's two loaders as it scrolls. Each end has a busy flag that is set while its loader runs and that the
+ * loading areas follow. A flag is cleared when the loader ends in any way: a loader that fails (or throws at once)
+ * is logged and leaves the list ready to load again, instead of blocking that end for good.
+ */
 export class LoadMoreCoordinator {
   readonly startBusy = new ValueNotifier(false);
   readonly endBusy = new ValueNotifier(false);

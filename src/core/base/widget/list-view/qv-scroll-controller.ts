@@ -1,11 +1,6 @@
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { logicalIndex, type ScrollPosition, scrollPositionOf, scrollTopForOffset } from './list-load-more';
 
-/**
- * A handle on a list's scrolling, for the screen that shows the list: where it is (offset from the list's start,
- * the largest offset), jumping or animating to an offset, and bringing an item into view. Listeners hear every scroll
- * change. A list without a controller makes its own; one controller serves one list at a time.
- */
 export interface AttachedList {
   readonly element: HTMLElement;
   readonly reverse: boolean;
@@ -13,6 +8,11 @@ export interface AttachedList {
   readonly virtuoso?: VirtuosoHandle | null;
 }
 
+/**
+ * A handle on a list's scrolling, for the screen that shows the list: where it is (offset from the list's start,
+ * the largest offset), jumping or animating to an offset, and bringing an item into view. Listeners hear every scroll
+ * change. A list without a controller makes its own; one controller serves one list at a time.
+ */
 export class QvScrollController {
   private list: AttachedList | undefined;
   private readonly listeners = new Set<() => void>();

@@ -1,7 +1,6 @@
-/**
- * The decisions of the camera QR view: where the scan window sits, when it is drawn, and which text a detection
- * yields.
- */
+// The decisions of the camera QR view: where the scan window sits, when it is drawn, and which text a detection
+// yields.
+
 export interface ScannerState {
   readonly isInitialized: boolean;
   readonly isRunning: boolean;

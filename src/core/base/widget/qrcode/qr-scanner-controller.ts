@@ -2,14 +2,6 @@ import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { BarcodeCapture, ScannerState } from './qr-scan-geometry';
 
-/**
- * The camera scanner behind `QvQrcode`: it opens the back camera into the view's video element and asks the web
- * view's barcode detector for QR codes a few times a second, telling its listeners each capture. The page that scans
- * owns the controller (it may stop and start it, e.g. while it handles a result) and disposes it when it goes.
- *
- * The state says whether the camera is initialised and running, or why it failed (no camera, permission refused, no
- * barcode detector in this web view).
- */
 interface DetectedBarcode {
   readonly rawValue?: string;
 }
@@ -39,6 +31,14 @@ function defaultGetUserMedia(constraints: MediaStreamConstraints): Promise<Media
   return media.getUserMedia(constraints);
 }
 
+/**
+ * The camera scanner behind `QvQrcode`: it opens the back camera into the view's video element and asks the web
+ * view's barcode detector for QR codes a few times a second, telling its listeners each capture. The page that scans
+ * owns the controller (it may stop and start it, e.g. while it handles a result) and disposes it when it goes.
+ *
+ * The state says whether the camera is initialised and running, or why it failed (no camera, permission refused, no
+ * barcode detector in this web view).
+ */
 export class QrScannerController {
   readonly state = new ValueNotifier<ScannerState>({ isInitialized: false, isRunning: false });
   private readonly listeners = new Set<(capture: BarcodeCapture) => void>();

@@ -1,13 +1,13 @@
-/**
- * Splits a text around every occurrence of a keyword, left to right and without overlaps (the keyword "aa" in "aaa"
- * gives "aa" highlighted and "a" plain). Matching is exact and case-sensitive; an empty keyword, or one the text does
- * not contain, gives the whole text as one plain part. Empty parts never appear.
- */
 export interface RichTextPart {
   readonly text: string;
   readonly highlighted: boolean;
 }
 
+/**
+ * Splits a text around every occurrence of a keyword, left to right and without overlaps (the keyword "aa" in "aaa"
+ * gives "aa" highlighted and "a" plain). Matching is exact and case-sensitive; an empty keyword, or one the text does
+ * not contain, gives the whole text as one plain part. Empty parts never appear.
+ */
 export function richTextParts(text: string, keyword: string): readonly RichTextPart[] {
   if (keyword === '' || !text.includes(keyword)) return [{ text, highlighted: false }];
   const parts: RichTextPart[] = [];

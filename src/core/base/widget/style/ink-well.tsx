@@ -1,10 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 
-/**
- * A tappable area with the platform's ripple, clipped to `borderRadius` (an oval with `circle`). Without `onTap` it is
- * a plain box: no ripple and no button role. Enter and Space trigger it like a tap, so it works from a keyboard.
- */
 export interface InkWellProps {
   readonly onTap?: (event: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>) => void;
   readonly borderRadius?: number;
@@ -17,6 +13,10 @@ export interface InkWellProps {
   readonly disabled?: boolean;
 }
 
+/**
+ * A tappable area with the platform's ripple, clipped to `borderRadius` (an oval with `circle`). Without `onTap` it is
+ * a plain box: no ripple and no button role. Enter and Space trigger it like a tap, so it works from a keyboard.
+ */
 export function InkWell({
   onTap,
   borderRadius,

@@ -1,13 +1,12 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { withOpacity } from './argb';
 
-/**
- * The kit's theme: the colours that the widgets take "from the theme", as CSS colours that follow Ionic's palette
- * variables (so a theme set on the document changes them without a re-render), and the page brightness.
- *
- * Brightness comes from the nearest `QvBrightnessContext` when the app provides one (the theme state does), else from
- * the document: Ionic's dark palette class ("ion-palette-dark") on the root element means dark.
- */
+// The kit's theme: the colours that the widgets take "from the theme", as CSS colours that follow Ionic's palette
+// variables (so a theme set on the document changes them without a re-render), and the page brightness.
+//
+// Brightness comes from the nearest `QvBrightnessContext` when the app provides one (the theme state does), else from
+// the document: Ionic's dark palette class ("ion-palette-dark") on the root element means dark.
+
 export const QvColors = {
   primary: 'var(--ion-color-primary, #3d78ff)',
   surface: 'var(--qv-color-surface, #ffffff)',

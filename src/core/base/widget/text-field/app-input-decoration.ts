@@ -7,16 +7,6 @@ import {
   updateColorOpacity,
 } from '@/core/base/widget/style/qv-theme';
 
-/**
- * The one outlined look of every text field of the app, in light and dark pages. The border is always 0.5 wide with
- * the given radius; its colour depends on the field's state:
- * - focused: `borderFocusedColor`, else `borderColor`;
- * - enabled: transparent on dark pages; on light pages `borderEnabledColor`, else the focused colour;
- * - disabled: `borderDisabledColor`, else the enabled colour;
- * - a field in error keeps these colours (error: the enabled colour, focused error: the focused colour): the error
- *   shows only as its text.
- * The fill colour applies on light pages only.
- */
 export interface AppInputDecorationOptions {
   readonly brightness: Brightness;
   readonly fillColor?: string;
@@ -52,6 +42,16 @@ export interface InputDecoration {
 
 export type InputState = 'enabled' | 'focused' | 'disabled';
 
+/**
+ * The one outlined look of every text field of the app, in light and dark pages. The border is always 0.5 wide with
+ * the given radius; its colour depends on the field's state:
+ * - focused: `borderFocusedColor`, else `borderColor`;
+ * - enabled: transparent on dark pages; on light pages `borderEnabledColor`, else the focused colour;
+ * - disabled: `borderDisabledColor`, else the enabled colour;
+ * - a field in error keeps these colours (error: the enabled colour, focused error: the focused colour): the error
+ *   shows only as its text.
+ * The fill colour applies on light pages only.
+ */
 export function appInputDecoration(options: AppInputDecorationOptions): InputDecoration {
   const dark = options.brightness === 'dark';
   const focusedColor = options.borderFocusedColor ?? options.borderColor;

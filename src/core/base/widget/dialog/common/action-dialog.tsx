@@ -2,10 +2,6 @@ import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 
-/**
- * A small pop-up menu of icon rows, shown attached under a button. A tap on a row first closes the menu, then calls
- * `onTap` with the row's value.
- */
 export interface ActionDialogItem<T> {
   /** Asset path of the icon, drawn at width by height inside a 20 by 20 box. */
   readonly icon: string;
@@ -20,6 +16,10 @@ export interface ActionDialogProps<T> {
   readonly onTap: (value: T) => void;
 }
 
+/**
+ * A small pop-up menu of icon rows, shown attached under a button. A tap on a row first closes the menu, then calls
+ * `onTap` with the row's value.
+ */
 export function ActionDialog<T>({ items, onTap }: ActionDialogProps<T>) {
   return (
     <div

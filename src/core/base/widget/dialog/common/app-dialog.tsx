@@ -12,15 +12,6 @@ import { InkWell } from '@/core/base/widget/style/ink-well';
 import { useTexts } from '@/core/base/widget/style/use-texts';
 import './app-dialog.css';
 
-/**
- * The standard dialog: a white card with a title bar (title and close icon), scrollable content and one or two
- * buttons. A handler that is given decides alone what happens: it receives the dialog's control and closes it with
- * the result it wants (or keeps it open). A handler that is not given just closes the dialog with no result. The
- * close icon does what the cancel button does.
- *
- * Build one with `new AppDialog({...})`, `AppDialog.text(...)` or `AppDialog.longText(...)`, then `show()` it on the
- * current page or `smartShow()` it above every route (for a confirmation asked from inside an overlay dialog).
- */
 export type CrossAxisAlignment = 'start' | 'center' | 'end' | 'stretch';
 
 export type DialogHandler<T> = (control: DialogControl<T>) => void | Promise<void>;
@@ -63,6 +54,15 @@ const detachedControl: DialogControl = {
   },
 };
 
+/**
+ * The standard dialog: a white card with a title bar (title and close icon), scrollable content and one or two
+ * buttons. A handler that is given decides alone what happens: it receives the dialog's control and closes it with
+ * the result it wants (or keeps it open). A handler that is not given just closes the dialog with no result. The
+ * close icon does what the cancel button does.
+ *
+ * Build one with `new AppDialog({...})`, `AppDialog.text(...)` or `AppDialog.longText(...)`, then `show()` it on the
+ * current page or `smartShow()` it above every route (for a confirmation asked from inside an overlay dialog).
+ */
 export function AppDialogView<T>({
   title,
   content,

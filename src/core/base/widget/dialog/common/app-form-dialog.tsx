@@ -6,11 +6,6 @@ import { useTexts } from '@/core/base/widget/style/use-texts';
 import { AppDialogView } from './app-dialog';
 import './app-form-dialog.css';
 
-/**
- * A dialog with one text field. Confirm validates the field: an invalid text shows the validator's message under the
- * field and nothing else happens; a valid one closes the dialog with the text, or, when `onSubmit` is given, hands it
- * the text and the dialog's control and leaves the closing to it. Cancel and the close icon close it with nothing.
- */
 export type KeyboardType = NonNullable<HTMLAttributes<HTMLElement>['inputMode']>;
 
 export interface AppFormDialogProps {
@@ -79,6 +74,11 @@ function FormField({
   );
 }
 
+/**
+ * A dialog with one text field. Confirm validates the field: an invalid text shows the validator's message under the
+ * field and nothing else happens; a valid one closes the dialog with the text, or, when `onSubmit` is given, hands it
+ * the text and the dialog's control and leaves the closing to it. Cancel and the close icon close it with nothing.
+ */
 export function AppFormDialogView(props: AppFormDialogProps) {
   const texts = useTexts();
   const control = useDialogControl<string>();

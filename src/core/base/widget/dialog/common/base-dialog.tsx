@@ -2,11 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { type BoxConstraints, constraintsCss, type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
 import './base-dialog.css';
 
-/**
- * The rounded frame of a dialog. Its size follows the constraints (by default exactly 300 wide) unless a width or a
- * height is given: then it is exactly that wide and/or high and free in the other direction. In the dark theme it
- * takes the theme's dialog background instead of its colour.
- */
 export interface BaseDialogProps {
   readonly children?: ReactNode;
   readonly color?: string;
@@ -21,6 +16,11 @@ export interface BaseDialogProps {
 
 const DEFAULT_CONSTRAINTS: BoxConstraints = { minWidth: 300, maxWidth: 300 };
 
+/**
+ * The rounded frame of a dialog. Its size follows the constraints (by default exactly 300 wide) unless a width or a
+ * height is given: then it is exactly that wide and/or high and free in the other direction. In the dark theme it
+ * takes the theme's dialog background instead of its colour.
+ */
 export function BaseDialog({
   children,
   color = '#ffffff',

@@ -2,10 +2,6 @@ import { type DialogControl, useDialogControl } from '@/core/base/widget/dialog-
 import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 
-/**
- * A centred list of labelled actions in an overlay dialog; the tapped action's value is the result. A tap on the
- * mask or the back key closes it with nothing.
- */
 export interface ActionItem<T> {
   readonly label: string;
   readonly value: T;
@@ -24,6 +20,10 @@ function rowRadius(index: number, count: number) {
   };
 }
 
+/**
+ * A centred list of labelled actions in an overlay dialog; the tapped action's value is the result. A tap on the
+ * mask or the back key closes it with nothing.
+ */
 export function CommonActionsDialogView<T>({ items }: { readonly items: readonly ActionItem<T>[] }) {
   const control = useDialogControl<T>();
   const choose = (value: T, dialog: DialogControl<T> | undefined) => {

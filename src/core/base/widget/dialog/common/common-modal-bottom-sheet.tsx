@@ -4,11 +4,6 @@ import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import './common-modal-bottom-sheet.css';
 
-/**
- * The frame of every modal bottom sheet: a drag handle, an optional one-line title, header widgets, the items in a
- * scroll area that takes the height left, and footer widgets. A tap above the sheet, dragging its handle down or the
- * back key closes it with nothing; its rows close it with a value through `useDialogControl`.
- */
 export interface CommonModalBottomSheetProps {
   readonly title?: string;
   readonly header?: ReactNode;
@@ -49,6 +44,11 @@ function DragHandle({ onDrag, onRelease }: { onDrag: (dy: number) => void; onRel
   );
 }
 
+/**
+ * The frame of every modal bottom sheet: a drag handle, an optional one-line title, header widgets, the items in a
+ * scroll area that takes the height left, and footer widgets. A tap above the sheet, dragging its handle down or the
+ * back key closes it with nothing; its rows close it with a value through `useDialogControl`.
+ */
 export function CommonModalBottomSheetView({ title, header, items = [], footer }: CommonModalBottomSheetProps) {
   const control = useDialogControl();
   const sheet = useRef<HTMLDivElement>(null);

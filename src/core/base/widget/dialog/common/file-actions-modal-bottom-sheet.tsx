@@ -11,10 +11,6 @@ import { useTexts } from '@/core/base/widget/style/use-texts';
 import { CommonModalBottomSheetView, CommonModalSheetItem } from './common-modal-bottom-sheet';
 import { type FileOpenResult, fileOpener } from './file-opener';
 
-/**
- * The sheet of a local file: its name, then "open" (in another app chosen by the file type) and "share". Each
- * choice closes the sheet first; failures to open are told in toasts.
- */
 export interface FileActionsModalBottomSheetProps {
   readonly fileName?: string;
   readonly filePath: string;
@@ -98,6 +94,10 @@ function FileActionsSheet({ fileName, filePath }: FileActionsModalBottomSheetPro
   );
 }
 
+/**
+ * The sheet of a local file: its name, then "open" (in another app chosen by the file type) and "share". Each
+ * choice closes the sheet first; failures to open are told in toasts.
+ */
 export class FileActionsModalBottomSheet {
   constructor(readonly props: FileActionsModalBottomSheetProps) {}
 

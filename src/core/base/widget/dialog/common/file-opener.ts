@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 
+export type FileOpenResult = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+
 /**
  * Hands a local file to another app that can open its type. The result says what happened; it never raises.
  * On the web a file held in memory (an object URL) or a web address opens in a new window. Android needs a file
  * opener plugin, which the app does not have yet: there every open reports that no app can take the file.
  * `setFileOpener` installs another opener (tests, or the plugin once it is added).
  */
-export type FileOpenResult = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
-
 export interface FileOpener {
   open(path: string): Promise<FileOpenResult>;
   /** Asks for the permission to install packages (before opening an ".apk"); its answer is not needed. */

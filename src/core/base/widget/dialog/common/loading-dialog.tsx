@@ -6,13 +6,6 @@ import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { useTexts } from '@/core/base/widget/style/use-texts';
 import { BaseDialog } from './base-dialog';
 
-/**
- * The modal wait: a dark rounded box with a spinner and a text (`t.loading` unless told otherwise). While it is up,
- * its mask takes every tap and the back key does nothing, so the page behind cannot start a second request.
- *
- * `wait` closes exactly the dialog it opened, through that dialog's handle, whatever happened meanwhile: the action
- * may fail, the page that started it may be gone, or the action may have opened a page or a dialog of its own.
- */
 export interface LoadingDialogState {
   /** Replaces the text under the spinner; nothing (or no argument) goes back to `t.loading`. */
   updateText(text?: string): void;
@@ -36,6 +29,13 @@ export interface LoadingDialogProps {
   readonly dialogKey?: LoadingDialogKey;
 }
 
+/**
+ * The modal wait: a dark rounded box with a spinner and a text (`t.loading` unless told otherwise). While it is up,
+ * its mask takes every tap and the back key does nothing, so the page behind cannot start a second request.
+ *
+ * `wait` closes exactly the dialog it opened, through that dialog's handle, whatever happened meanwhile: the action
+ * may fail, the page that started it may be gone, or the action may have opened a page or a dialog of its own.
+ */
 export function LoadingDialog({ dialogKey }: LoadingDialogProps) {
   const texts = useTexts();
   const [text, setText] = useState<string | undefined>(undefined);

@@ -12,12 +12,6 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UrlUtils } from '@/core/base/utils/url-utils';
 import { AppUpdateAlertDialog, type AppUpdateAlertDialogResult } from './app-update-alert-dialog';
 
-/**
- * The update check: asks the version state holder for a fresh check and, when the server has a newer version that
- * the user has not chosen to ignore, offers it. "Update now" opens the download address in the browser; "not now"
- * with the ignore box ticked remembers the version, so only a later one is offered again. One check runs at a time:
- * a call while one runs (its dialog open, say) returns at once.
- */
 export interface AppUpdateCheckOptions {
   /** Offer the version even when the user chose to ignore it (the about page's check). */
   readonly avoidUserIgnore?: boolean;
@@ -109,6 +103,12 @@ async function runCheck(options: AppUpdateCheckOptions): Promise<void> {
   }
 }
 
+/**
+ * The update check: asks the version state holder for a fresh check and, when the server has a newer version that
+ * the user has not chosen to ignore, offers it. "Update now" opens the download address in the browser; "not now"
+ * with the ignore box ticked remembers the version, so only a later one is offered again. One check runs at a time:
+ * a call while one runs (its dialog open, say) returns at once.
+ */
 export class AppUpdateService {
   private static busy = false;
 

@@ -8,10 +8,6 @@ import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { useTexts } from '@/core/base/widget/style/use-texts';
 
-/**
- * The "+" menu of the chat-list tab: add a friend, create a group (only while the signed-in user's role allows it)
- * and scan a code. The menu follows the permission while it is open. What a choice opens is the caller's business.
- */
 export const HomeAttachAction = {
   addFriend: 'addFriend',
   createGroup: 'createGroup',
@@ -67,6 +63,10 @@ function HomeAttachMenu({ onTap }: { readonly onTap: (action: HomeAttachAction) 
   return <ActionDialog items={homeAttachItems(canCreateGroup, texts)} onTap={onTap} />;
 }
 
+/**
+ * The "+" menu of the chat-list tab: add a friend, create a group (only while the signed-in user's role allows it)
+ * and scan a code. The menu follows the permission while it is open. What a choice opens is the caller's business.
+ */
 export class HomeAttachDialog {
   /** Shows the menu attached below the element (the "+" button); a choice closes it and calls `onTap`. */
   static async show(target: Element, onTap: (action: HomeAttachAction) => void): Promise<void> {

@@ -11,11 +11,6 @@ import type { DialogControl } from '@/core/base/widget/dialog-smart/dialog-contr
 import { withOpacity } from '@/core/base/widget/style/argb';
 import { useTexts } from '@/core/base/widget/style/use-texts';
 
-/**
- * The first-use consent: at every start until the user has accepted it once, the privacy guidelines with links to
- * the user agreement and the privacy policy. The user accepts (only with a network connection) or quits the app;
- * neither the back key nor a tap outside closes it, and the close icon quits too.
- */
 export interface ConsentLinkOpeners {
   openUserAgreement(): void;
   openPrivacyPolicy(): void;
@@ -129,6 +124,11 @@ function UseAppConfirmDialogView() {
   );
 }
 
+/**
+ * The first-use consent: at every start until the user has accepted it once, the privacy guidelines with links to
+ * the user agreement and the privacy policy. The user accepts (only with a network connection) or quits the app;
+ * neither the back key nor a tap outside closes it, and the close icon quits too.
+ */
 export class UseAppConfirmDialog {
   /** Shows the consent dialog unless it was accepted before; settles when it is closed or was not needed. */
   static async checkConfirm({ isMounted = () => true }: { isMounted?: () => boolean } = {}): Promise<void> {
