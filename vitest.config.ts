@@ -2,7 +2,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { aliases } from './vite.config.ts';
 
-// Two projects: plain logic runs under Node, components under jsdom.
+// Two projects: plain logic runs under Node, components under jsdom. A test sits beside the file it tests (x.test.ts
+// next to x.ts; a test over a whole folder is named for the folder's main module), its fixtures and harnesses in a
+// `testing/` folder beside it. server/ keeps its `__tests__/` folder until its rewrite lands.
+const beside = (ext: string) => ['src', 'packages', 'scripts'].map((folder) => `${folder}/**/*.test.${ext}`);
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: aliases },
@@ -13,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'packages/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [...beside('ts'), 'server/**/*.test.ts'],
         },
       },
       {
@@ -21,7 +25,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          include: ['src/**/*.test.tsx', 'packages/**/*.test.tsx'],
+          include: beside('tsx'),
           setupFiles: ['src/test/setup-dom.ts'],
         },
       },

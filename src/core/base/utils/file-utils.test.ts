@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryFileSystem } from '@/core/base/utils/__tests__/memory-file-system';
+import { memoryFileSystem } from '@/core/base/utils/testing/memory-file-system';
 import { setNativeFileSystem } from './file-native-system';
 import { FileUtils, PathUtils, TEMPORARY_FILE_PREFIX } from './file-utils';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryFileSystem } from '@/core/base/utils/__tests__/memory-file-system';
+import { memoryFileSystem } from '@/core/base/utils/testing/memory-file-system';
 import { type ImageCache, memoryImageCache } from './image-cache';
 import { fileSystemImageCache, imageCacheFileName } from './image-cache-files';
 import { cacheStorageImageCache } from './image-cache-storage';

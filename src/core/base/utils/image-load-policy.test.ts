@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gif, jpeg, png, webpExtended } from '@/core/base/utils/__tests__/image-header-fixtures';
+import { gif, jpeg, png, webpExtended } from '@/core/base/utils/testing/image-header-fixtures';
 import {
   type DecodeTarget,
   imageDecodeTarget,

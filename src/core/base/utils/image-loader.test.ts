@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { gif, png } from '@/core/base/utils/__tests__/image-header-fixtures';
+import { gif, png } from '@/core/base/utils/testing/image-header-fixtures';
 import { deferred } from '@/test/deferred';
 import { memoryImageCache } from './image-cache';
 import { ImageResponseError, NetworkImageLoader, type NetworkImageLoaderOptions } from './image-loader';

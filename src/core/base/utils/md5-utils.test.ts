@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryFileSystem } from '@/core/base/utils/__tests__/memory-file-system';
+import { memoryFileSystem } from '@/core/base/utils/testing/memory-file-system';
 import { readFileHead } from './file-bytes';
 import { FileSystemError } from './file-errors';
 import { setNativeFileSystem } from './file-native-system';

@@ -7,7 +7,7 @@ import {
   webpExtended,
   webpLossless,
   webpLossy,
-} from '@/core/base/utils/__tests__/image-header-fixtures';
+} from '@/core/base/utils/testing/image-header-fixtures';
 import { readImageHeaderSize, TruncatedImageHeaderError, UnsupportedImageFormatError } from './size-image-header';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { jpeg, png } from '@/core/base/utils/__tests__/image-header-fixtures';
+import { jpeg, png } from '@/core/base/utils/testing/image-header-fixtures';
 import { UnsupportedImageFormatError } from './size-image-header';
 import { getImageSize, getVideoSize, orientVideoSize, setVideoMetadataReader } from './size-utils';
 
