@@ -1,4 +1,5 @@
 import { serverConfig } from '@server/config';
+import type { AppWindow } from './app-window';
 import { expect, test } from './fixtures';
 
 test('the app as `npm start` serves it draws its root page with no console error', async ({ app, page }) => {
@@ -12,7 +13,7 @@ test('the stand-in SDK in the app answers checkApp from the server', async ({ ap
   await app.open('/');
   const checkApp = (enterprise: string) =>
     page.evaluate(async (code) => {
-      const plugin = (window as any).Capacitor.Plugins.channel_vyrsdk;
+      const plugin = (window as unknown as AppWindow).Capacitor.Plugins.channel_vyrsdk;
       try {
         return (await plugin.checkApp({ app: code })).value as string;
       } catch (error) {

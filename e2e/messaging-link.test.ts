@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { serverConfig } from '@server/config';
+import type { AppWindow } from './app-window';
 import { expect, type SignedInUser, test } from './fixtures';
 
 /** Starts the stand-in SDK in the user's app page with the user's token, recording every call it makes to the app. */
@@ -7,10 +8,11 @@ async function startLink(user: SignedInUser): Promise<void> {
   await user.app.open('/');
   await user.page.evaluate(
     async ({ enterprise, token }) => {
-      const plugin = (window as any).Capacitor.Plugins.channel_vyrsdk;
-      const calls: unknown[] = [];
-      (window as any).sdkCalls = calls;
-      await plugin.addListener('methodCall', (call: unknown) => calls.push(call));
+      const appWindow = window as unknown as AppWindow;
+      const plugin = appWindow.Capacitor.Plugins.channel_vyrsdk;
+      const calls: AppWindow['sdkCalls'] = [];
+      appWindow.sdkCalls = calls;
+      await plugin.addListener('methodCall', (call) => calls.push(call));
       await plugin.checkApp({ app: enterprise });
       await plugin.start({ deviceId: `e2e-device-${Date.now()}`, token });
     },
@@ -20,10 +22,7 @@ async function startLink(user: SignedInUser): Promise<void> {
 }
 
 function sdkCalls(page: Page, method: string): Promise<unknown[]> {
-  return page.evaluate(
-    (name) => ((window as any).sdkCalls as { method: string; arguments?: unknown }[]).filter((c) => c.method === name),
-    method,
-  );
+  return page.evaluate((name) => (window as unknown as AppWindow).sdkCalls.filter((c) => c.method === name), method);
 }
 
 test("each signed-in user's app opens the messaging link with its token and gets only its own pushes", async ({
@@ -35,7 +34,7 @@ test("each signed-in user's app opens the messaging link with its token and gets
   await startLink(bob);
 
   const reply = await alice.page.evaluate(async () => {
-    const plugin = (window as any).Capacitor.Plugins.channel_vyrsdk;
+    const plugin = (window as unknown as AppWindow).Capacitor.Plugins.channel_vyrsdk;
     return (await plugin.send({ code: '2', data: '', timeout: '5' })).value as string;
   });
   expect(JSON.parse(reply)).toMatchObject({ uid: alice.uid });

@@ -74,13 +74,24 @@ function checkOneIonicCore(): void {
   failedSteps.push('ionic-single-copy');
 }
 
-function readJson(path: string): any {
+/** A report's JSON object; undefined when the file is missing, does not read or holds no object. */
+function readReport(path: string): Record<string, unknown> | undefined {
   if (!existsSync(path)) return undefined;
   try {
-    return JSON.parse(readFileSync(path, 'utf8'));
+    return asObject(JSON.parse(readFileSync(path, 'utf8')));
   } catch {
     return undefined;
   }
+}
+
+function asObject(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+}
+
+/** The number a report holds under `key`, 0 when it holds none. */
+function count(report: Record<string, unknown>, key: string): number {
+  const value = report[key];
+  return typeof value === 'number' ? value : 0;
 }
 
 const vitestJson = `${root}.data/vitest.json`;
@@ -95,19 +106,19 @@ run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `-
 run('e2e', 'npx', ['playwright', 'test'], { CI: 'true', CHROMIUM_PATH: chromium });
 
 const total: Counts = { passed: 0, failed: 0, skipped: 0 };
-const vitest = readJson(vitestJson);
+const vitest = readReport(vitestJson);
 if (vitest) {
-  total.passed += vitest.numPassedTests ?? 0;
-  total.failed += vitest.numFailedTests ?? 0;
-  total.skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  total.passed += count(vitest, 'numPassedTests');
+  total.failed += count(vitest, 'numFailedTests');
+  total.skipped += count(vitest, 'numPendingTests') + count(vitest, 'numTodoTests');
 } else if (!failedSteps.includes('unit')) {
   failedSteps.push('unit (no report)');
 }
-const playwright = readJson(playwrightJson);
-if (playwright?.stats) {
-  total.passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
-  total.failed += playwright.stats.unexpected ?? 0;
-  total.skipped += playwright.stats.skipped ?? 0;
+const playwrightStats = asObject(readReport(playwrightJson)?.stats);
+if (playwrightStats) {
+  total.passed += count(playwrightStats, 'expected') + count(playwrightStats, 'flaky');
+  total.failed += count(playwrightStats, 'unexpected');
+  total.skipped += count(playwrightStats, 'skipped');
 } else if (!failedSteps.includes('e2e')) {
   failedSteps.push('e2e (no report)');
 }

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { qvLogger } from '@/core/base/utils/qv-logger';
 import { watchDeviceLocales } from './device-locales';
 import { LocaleSettings, type LocaleSnapshot } from './locale-settings';
 import { t } from './strings';
@@ -28,7 +29,7 @@ export function TranslationProvider({ children, settings = LocaleSettings.instan
     () =>
       watchDeviceLocales(() => {
         settings.handleDeviceLocalesChanged().catch((error: unknown) => {
-          console.warn('Following the device language failed', error);
+          qvLogger.w('Following the device language failed', error);
         });
       }),
     [settings],
