@@ -1,4 +1,5 @@
 import { type Translations, t } from '@/core/base/i18n/strings';
+import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import type { MsgType } from '@/core/base/websocket/common_entity/msg-type';
@@ -39,6 +40,16 @@ export interface PreviewParts {
   readonly text?: string | null;
   readonly files?: readonly MsgFile[] | null;
   readonly type?: MsgType | null;
+}
+
+/** The parts of a session's last message (the chat row, the pinned bar). */
+export function lastMsgPreviewParts(last: LastMsg): PreviewParts {
+  return {
+    text: last.msg,
+    files: last.files,
+    mentionedUserIds: last.meta?.at ? new Set(last.meta.at) : null,
+    type: last.type,
+  };
 }
 
 export interface PreviewOptions {

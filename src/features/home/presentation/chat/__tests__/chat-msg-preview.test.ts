@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { Message, TransferMessage } from '@/features/session/presentation/core/models/msg/message';
-import { chatMsgPreviewGenerator, PREVIEW_MENTION_COLOR, previewPlainText } from '../chat-msg-preview';
+import {
+  chatMsgPreviewGenerator,
+  lastMsgPreviewParts,
+  PREVIEW_MENTION_COLOR,
+  previewPlainText,
+} from '../chat-msg-preview';
 
 const files = (...types: (number | null)[]) => types.map((type) => MsgFile.fromJson({ type }));
 const preview = (parts: Parameters<typeof chatMsgPreviewGenerator>[0]) =>
@@ -45,6 +51,13 @@ describe('chatMsgPreviewGenerator', () => {
       { text: '@B', style: { color: PREVIEW_MENTION_COLOR, fontSize: 12 }, mentionId: 1 },
       { text: '[Image]', style: { color: 0xffbfbfbf, fontSize: 12 } },
     ]);
+  });
+});
+
+describe('lastMsgPreviewParts', () => {
+  it("previews a session's last message by its text, files, mentions and type", () => {
+    const last = LastMsg.fromJson({ type: 1, msg: "{@2='Di'} see", meta: { at: [2] }, files: [{ type: 6 }] });
+    expect(preview(lastMsgPreviewParts(last))).toBe('@Di see[File]');
   });
 });
 
