@@ -71,10 +71,13 @@ describe('UserInfoNotifier', () => {
     holder.dispose();
   });
 
-  it('applies a balance push to the held record, and changes nothing while none is held', async () => {
+  it('applies a balance push to the held record; an undecodable push or none held changes nothing', async () => {
     const holder = await built();
     await bridge.push(28, { balance: 250 });
     expect(holder.user?.balance).toBe(250);
+    await bridge.push(28, { balance: '3' });
+    await bridge.push(3017, '{"type":');
+    expect(holder.state).toMatchObject({ status: 'data', value: { balance: 250 } });
     holder.dispose();
 
     bridge.replies[2] = () => '{"code":1,"emsg":"no"}';
