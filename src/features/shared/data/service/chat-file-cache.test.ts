@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { memoryFileSystem } from '@/core/base/utils/__tests__/memory-file-system';
+import { memoryFileSystem } from '@/core/base/utils/testing/memory-file-system';
 import { readFileBlob } from '@/core/base/utils/file-bytes';
 import { setNativeFileSystem } from '@/core/base/utils/file-native-system';
 import type { FileRef } from '@/core/base/utils/file-ref';
@@ -11,23 +11,23 @@ import {
   downloadFraction,
   entriesToEvict,
   extensionOf,
-} from '../chat-file-cache-policy';
+} from './chat-file-cache-policy';
 import {
   ChatFileCacheService,
   type ChatFileDownloader,
   chatFileCacheService,
   chatFileServiceProvider,
   setChatFileCachePorts,
-} from '../chat-file-cache-service';
+} from './chat-file-cache-service';
 import {
   type ChatFileStorage,
   memoryChatFileIndex,
   memoryChatFileStorage,
   memoryChatFileStore,
-} from '../chat-file-store';
-import { fileSystemChatFileStorage } from '../chat-file-store-files';
-import { cacheStorageChatFileStore } from '../chat-file-store-web';
-import { generateThumbnailUrl } from '../video-thumbnail-service';
+} from './chat-file-store';
+import { fileSystemChatFileStorage } from './chat-file-store-files';
+import { cacheStorageChatFileStore } from './chat-file-store-web';
+import { generateThumbnailUrl } from './video-thumbnail-service';
 
 const DAY = 24 * 60 * 60 * 1000;
 const entry = (key: string, touchedAt: number): ChatFileEntry => ({ key, fileName: key, size: 1, touchedAt });

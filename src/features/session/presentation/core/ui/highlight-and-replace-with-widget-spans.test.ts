@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fliterMentionText, parseMentionId, tokenizeMentionText } from '../highlight-and-replace-with-widget-spans';
+import { fliterMentionText, parseMentionId, tokenizeMentionText } from './highlight-and-replace-with-widget-spans';
 
 const show = (text: string, ids: number[] | null) =>
   tokenizeMentionText(text, ids === null ? null : new Set(ids)).map((run) =>

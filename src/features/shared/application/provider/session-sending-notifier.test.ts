@@ -6,7 +6,7 @@ import {
   SessionSendingNotifier,
   sessionIsSendingProvider,
   sessionSendingProvider,
-} from '../session-sending-notifier';
+} from './session-sending-notifier';
 
 const counts = (entries: [number, number][] = []) => new Map(entries);
 

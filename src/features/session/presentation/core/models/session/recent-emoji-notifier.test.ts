@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, freshStorage } from '@/core/base/provider/__tests__/server-link-harness';
+import { flush, freshStorage } from '@/core/base/provider/testing/server-link-harness';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { deferred } from '@/test/deferred';
-import { chooseEmoji, RecentEmojiNotifier, recentEmojiNotifier, recentEmojiProvider } from '../recent-emoji-notifier';
+import { chooseEmoji, RecentEmojiNotifier, recentEmojiNotifier, recentEmojiProvider } from './recent-emoji-notifier';
 
 const emojis = (n: number) => Array.from({ length: n }, (_, i) => `e${i}`);
 

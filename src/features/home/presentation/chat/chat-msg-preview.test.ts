@@ -10,7 +10,7 @@ import {
   lastMsgPreviewParts,
   PREVIEW_MENTION_COLOR,
   previewPlainText,
-} from '../chat-msg-preview';
+} from './chat-msg-preview';
 
 const files = (...types: (number | null)[]) => types.map((type) => MsgFile.fromJson({ type }));
 const preview = (parts: Parameters<typeof chatMsgPreviewGenerator>[0]) =>

@@ -21,7 +21,7 @@ import {
   TransferReceivedMessage,
   type TransferRefusedMessage,
   UnknownMessage,
-} from '../message';
+} from './message';
 
 const record = (json: Record<string, unknown>) => MainMsgs.fromJson({ id: 9, uid: 5, to: 7, seq: 3, ...json });
 const build = (json: Record<string, unknown>) => Message.fromMainMsgs(record(json));

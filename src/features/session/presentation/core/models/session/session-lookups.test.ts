@@ -7,21 +7,21 @@ import { MainRolePermission } from '@/core/base/websocket/common_entity/main-rol
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
-import { fakeBridge, settle } from '@/features/shared/application/provider/__tests__/fake-bridge';
+import { TextMessage } from '@/features/session/presentation/core/models/msg/message';
+import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
 import { userInfoState } from '@/features/shared/application/provider/user-info-state';
-import { TextMessage } from '../../msg/message';
-import { type SessionGroupPermission, sessionPermissionOf } from '../session-lookup-policy';
-import { installSessionLookupSources } from '../session-lookup-sources';
+import { type SessionGroupPermission, sessionPermissionOf } from './session-lookup-policy';
+import { installSessionLookupSources } from './session-lookup-sources';
 import {
   SessionMsgUserInfoProviderArgs,
   SessionMsgUserInfoProviderMessageArg,
   SessionUserInfoProviderArgs,
-} from '../session-user-info';
+} from './session-user-info';
 import {
   sessionMsgUserInfoProvider,
   sessionPermissionProvider,
   sessionUserInfoProvider,
-} from '../session-user-info-provider';
+} from './session-user-info-provider';
 
 const role = (json: Record<string, number>) => MainRolePermission.fromJson(json);
 const flags = (id: number, json: Record<string, number> | null, group: SessionGroupPermission | null = null) =>

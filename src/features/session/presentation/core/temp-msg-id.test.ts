@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateTempMsgId, tempMsgIdGenerator } from '../temp-msg-id';
+import { generateTempMsgId, tempMsgIdGenerator } from './temp-msg-id';
 
 function generator(times: number[], draws: number[]) {
   let i = 0;
