@@ -5,6 +5,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { type Database, openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
 import { buildDomains } from './domains';
+import { seedDemoChats } from './domains/demo-chats';
 import type { UserRow } from './domains/users/store';
 import { Router } from './http/router';
 import { addProbeRoutes } from './http/routes/probe-routes';
@@ -84,6 +85,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   const router = new Router(log, { maxBodyBytes: config.maxBodyBytes });
   addProbeRoutes(router);
   const domains = buildDomains(context, router);
+  seedDemoChats(context);
   if (controls) addTestControlRoutes(router, hub, log, controls);
 
   const http = createServer(

@@ -6,6 +6,7 @@ import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
 import { LoginData } from '@/core/base/http/v2/login-data';
 import { md5Hex } from '../auth/md5';
 import { demoAccounts } from '../config';
+import { migrations } from '../db/migrations';
 import { parseParams } from '../http/request-params';
 import { startTelvarServer } from '../server';
 import {
@@ -209,6 +210,8 @@ describe('HTTP basics', () => {
     try {
       const first = await startTelvarServer(options);
       first.db.prepare("UPDATE users SET pwd_hash = 'changed' WHERE uid = 100001").run();
+      const firstMessages = (first.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+      expect(firstMessages).toBeGreaterThan(0);
       await first.close();
       const second = await startTelvarServer(options);
       const users = second.db.prepare('SELECT uid, pwd_hash FROM users ORDER BY uid').all() as {
@@ -217,7 +220,11 @@ describe('HTTP basics', () => {
       }[];
       expect(users.map((u) => u.uid)).toEqual(demoAccounts().map((a) => a.uid));
       expect(users[0].pwd_hash).toBe('changed');
-      expect(second.db.prepare('SELECT id FROM migrations').all()).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+      expect(second.db.prepare('SELECT id FROM migrations ORDER BY id').all()).toEqual(
+        [...migrations].sort((a, b) => a.id - b.id).map(({ id }) => ({ id })),
+      );
+      const messages = second.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number };
+      expect(messages.n).toBe(firstMessages);
       expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal');
       await second.close();
     } finally {

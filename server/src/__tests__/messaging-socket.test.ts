@@ -101,9 +101,9 @@ describe('command dispatch', () => {
     ['no data', 9003, '', { echo: null }],
     [
       'a known command whose domain is not served yet',
-      3001,
-      '{"to":100002,"msg":"hi","files":null,"at":null,"ref":null}',
-      { code: 501, emsg: 'TextMsgReq (command 3001) is not available on this server yet' },
+      3002,
+      '{"fromId":null,"msg":"https://example.com/a.gif","name":"a","to":100002}',
+      { code: 501, emsg: 'GifMsgReq (command 3002) is not available on this server yet' },
     ],
     [
       'a request its record cannot read',
@@ -142,18 +142,24 @@ describe('command dispatch', () => {
 
 describe('pushes', () => {
   it("fan out to every connection of the user and to no one else's", async () => {
+    // The connections of earlier tests close asynchronously.
+    await expect.poll(() => server.hub.connectionsOf(alice.uid).length).toBe(0);
     const phone = await signedIn(alice.token);
     const tablet = await signedIn(alice.token);
     const other = await signedIn(bob.token);
 
     expect(server.hub.push(alice.uid, 3017, { id: 5 })).toBe(2);
     for (const client of [phone, tablet]) {
-      expect(await client.next((f) => f.t === 'push')).toEqual({ t: 'push', code: 3017, msg: '{"id":5}' });
+      expect(await client.next((f) => f.t === 'push' && f.code === 3017)).toEqual({
+        t: 'push',
+        code: 3017,
+        msg: '{"id":5}',
+      });
     }
 
     const [origin] = server.hub.connectionsOf(alice.uid);
     expect(server.hub.push(alice.uid, 13, 'text as is', { exceptConnection: origin })).toBe(1);
-    expect(await tablet.next((f) => f.t === 'push')).toMatchObject({ code: 13, msg: 'text as is' });
+    expect(await tablet.next((f) => f.t === 'push' && f.code === 13)).toMatchObject({ msg: 'text as is' });
     expect(server.pushes.send(UserInfoPushListener, bob.uid)).toBe(1);
     expect(await other.next((f) => f.t === 'push')).toEqual({ t: 'push', code: 2, msg: '{}' });
     await new Promise((resolve) => setTimeout(resolve, 50));

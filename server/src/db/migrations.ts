@@ -194,4 +194,150 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX upload_tickets_by_device ON upload_tickets (enterprise, http_device_id, created);
     `,
   },
+  // -- sessions, messages, groups
+  {
+    id: 100,
+    name: 'change clock',
+    // One server-wide counter that only grows: every unit of work that changes a session row, a group or a
+    // membership takes the next value and stamps what it changed with it; incremental lists answer "what changed
+    // after value t" and report the current value as their watermark.
+    sql: `
+      INSERT INTO meta (name, value) VALUES ('change_clock', '0');
+    `,
+  },
+  {
+    id: 101,
+    name: 'conversations and messages',
+    // A conversation is "p:<low uid>:<high uid>" for a pair or "g:<group id>" for a group; its messages are numbered
+    // 1, 2, 3, ... without gaps. Message ids are unique across conversations and stay below 2^31, because a pushed
+    // message's id is also an Android notification id. Files and meta are the JSON of the app's records; the quoted
+    // message is referenced by id. A user's blacklist holds whom the user refuses messages from.
+    sql: `
+      CREATE TABLE conversations (
+        conv TEXT PRIMARY KEY,
+        last_seq INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY CHECK (id > 0 AND id < 2147483648),
+        conv TEXT NOT NULL REFERENCES conversations(conv),
+        seq INTEGER NOT NULL CHECK (seq > 0),
+        type INTEGER NOT NULL,
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        to_id INTEGER NOT NULL,
+        msg TEXT,
+        files TEXT,
+        meta TEXT,
+        ref_id INTEGER REFERENCES messages(id),
+        status INTEGER NOT NULL DEFAULT 1,
+        ctime INTEGER NOT NULL,
+        utime INTEGER NOT NULL,
+        UNIQUE (conv, seq)
+      );
+      CREATE INDEX messages_by_sender ON messages (conv, uid, ctime);
+
+      CREATE TABLE user_blacklist (
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        blocked_uid INTEGER NOT NULL,
+        PRIMARY KEY (uid, blocked_uid)
+      );
+    `,
+  },
+  {
+    id: 102,
+    name: 'session rows',
+    // One row per (owner, session id) in the owner's chat list. read_seq is the owner's read position (for
+    // session 10,001, the newest notice id read), clear_seq the point up to which the owner cleared the
+    // conversation. moved is the change clock of the last change that moves the row in the owner's list (a
+    // message, a pin, a restore, a clear, a change of membership); clock that of its last change of any kind. A
+    // deleted row leaves a tombstone with the clock of its deletion, until it is created again.
+    sql: `
+      CREATE TABLE session_rows (
+        owner_uid INTEGER NOT NULL REFERENCES users(uid),
+        sid INTEGER NOT NULL,
+        created INTEGER NOT NULL,
+        ltime INTEGER NOT NULL,
+        top INTEGER NOT NULL DEFAULT 0 CHECK (top IN (0, 1)),
+        no_tip INTEGER NOT NULL DEFAULT 0 CHECK (no_tip IN (0, 1)),
+        read_seq INTEGER NOT NULL DEFAULT 0,
+        clear_seq INTEGER NOT NULL DEFAULT 0,
+        moved INTEGER NOT NULL,
+        clock INTEGER NOT NULL,
+        PRIMARY KEY (owner_uid, sid)
+      );
+      CREATE INDEX session_rows_by_clock ON session_rows (owner_uid, clock);
+      CREATE INDEX session_rows_by_sid ON session_rows (sid);
+
+      CREATE TABLE session_tombstones (
+        owner_uid INTEGER NOT NULL REFERENCES users(uid),
+        sid INTEGER NOT NULL,
+        clock INTEGER NOT NULL,
+        PRIMARY KEY (owner_uid, sid)
+      );
+    `,
+  },
+  {
+    id: 103,
+    name: 'groups',
+    // Groups have negative ids, which are also their session ids. status holds the group's switches (0x1000: all
+    // members muted). A membership's s holds 0x1 member, 0x2 administrator, 0x4 owner and 0x10 muted (from ban_time
+    // until unban_time, or without end); a membership that ended keeps its row without 0x1, so that incremental
+    // member lists can report it. joined_seq is the conversation's seq when the member joined.
+    sql: `
+      CREATE TABLE groups (
+        id INTEGER PRIMARY KEY CHECK (id < 0),
+        name TEXT NOT NULL,
+        avatar TEXT,
+        intro TEXT,
+        max INTEGER NOT NULL DEFAULT 500,
+        rate INTEGER NOT NULL DEFAULT 0,
+        history INTEGER NOT NULL DEFAULT -1,
+        status INTEGER NOT NULL DEFAULT 880,
+        virt INTEGER NOT NULL DEFAULT 0,
+        owner_uid INTEGER NOT NULL REFERENCES users(uid),
+        created INTEGER NOT NULL,
+        updated INTEGER NOT NULL,
+        disbanded INTEGER,
+        clock INTEGER NOT NULL
+      );
+
+      CREATE TABLE group_members (
+        group_id INTEGER NOT NULL REFERENCES groups(id),
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        s INTEGER NOT NULL,
+        remark TEXT,
+        joined_at INTEGER NOT NULL,
+        joined_seq INTEGER NOT NULL DEFAULT 0,
+        ban_time INTEGER,
+        unban_time INTEGER,
+        ban_why TEXT,
+        left_at INTEGER,
+        clock INTEGER NOT NULL,
+        PRIMARY KEY (group_id, uid)
+      );
+      CREATE INDEX group_members_by_user ON group_members (uid);
+    `,
+  },
+  {
+    id: 104,
+    name: 'system notices',
+    // Notices of the system-notification session 10,001: to everyone, or to the users listed as targets. Ids grow.
+    sql: `
+      CREATE TABLE system_notices (
+        id INTEGER PRIMARY KEY CHECK (id > 0 AND id < 2147483648),
+        title TEXT,
+        msg TEXT,
+        files TEXT,
+        time INTEGER NOT NULL,
+        to_all INTEGER NOT NULL DEFAULT 0 CHECK (to_all IN (0, 1))
+      );
+
+      CREATE TABLE system_notice_targets (
+        notice_id INTEGER NOT NULL REFERENCES system_notices(id),
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        PRIMARY KEY (notice_id, uid)
+      );
+      CREATE INDEX system_notice_targets_by_user ON system_notice_targets (uid, notice_id);
+    `,
+  },
 ];

@@ -1,3 +1,5 @@
+import type { Clock } from '../clock';
+import { ChangeClock } from '../db/change-clock';
 import type { Router } from '../http/router';
 import type { ServerContext } from '../server-context';
 import { CommandRegistry } from '../ws/command-registry';
@@ -15,12 +17,31 @@ import { DeviceStore } from './devices/store';
 import { addFileRoutes } from './files/routes';
 import { FileService } from './files/service';
 import { FileStore } from './files/store';
+import { registerGroupCommands } from './groups/commands';
+import { GroupService } from './groups/service';
+import { GroupStore } from './groups/store';
+import { addGroupTestControls } from './groups/test-controls';
+import { registerMessageCommands } from './messages/commands';
+import { MessageService } from './messages/service';
+import { MessageStore } from './messages/store';
+import { addMessageTestControls } from './messages/test-controls';
+import { registerSessionCommands } from './sessions/commands';
+import { SessionService } from './sessions/service';
+import { SessionStore } from './sessions/store';
+import { addSessionTestControls } from './sessions/test-controls';
 import { registerUserCommands } from './users/commands';
+import { RolePermissions } from './users/role-permissions';
 import { UserService } from './users/service';
 import { type UserRow, UserStore } from './users/store';
 import { addUserTestRoutes } from './users/test-routes';
 
-export interface Domains {
+export interface ChatDomains {
+  sessions: SessionService;
+  messages: MessageService;
+  groups: GroupService;
+}
+
+export interface Domains extends ChatDomains {
   auth: AuthService;
   users: UserService;
   devices: DeviceService;
@@ -31,13 +52,37 @@ export interface Domains {
 }
 
 /**
+ * The chat lists, messages and groups over one server context, on a clock of their own choosing (the demo
+ * history is written on a clock in the past).
+ */
+export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock: Clock = ctx.clock): ChatDomains {
+  const permissions = new RolePermissions(userStore);
+  const changeClock = new ChangeClock(ctx.db);
+  const messageStore = new MessageStore(ctx.db);
+  const groupStore = new GroupStore(ctx.db);
+  const shared = { users: userStore, permissions, changeClock, unitOfWork: ctx.unitOfWork, clock };
+  const sessions = new SessionService({
+    ...shared,
+    store: new SessionStore(ctx.db),
+    messages: messageStore,
+    groups: groupStore,
+    hub: ctx.hub,
+    log: ctx.log,
+  });
+  const messages = new MessageService({ ...shared, store: messageStore, groups: groupStore, sessions });
+  const groups = new GroupService({ ...shared, store: groupStore, messages: messageStore, sessions });
+  return { sessions, messages, groups };
+}
+
+/**
  * Every domain of the server, built over one server context. Each domain folder holds its store (rows in and
  * out), its service (rules, writes in one unit of work, pushes after the commit), its commands and routes (a few
  * lines each over the service) and its pushes; a new domain is built and registered here.
  */
 export function buildDomains(ctx: ServerContext, router: Router): Domains {
   const userStore = new UserStore(ctx.db);
-  const users = new UserService(userStore, ctx.unitOfWork);
+  const chat = buildChatDomains(ctx, userStore);
+  const users = new UserService(userStore, ctx.unitOfWork, (uid) => chat.sessions.peerChanged(uid));
   const devices = new DeviceService({
     store: new DeviceStore(ctx.db),
     users: userStore,
@@ -56,6 +101,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     clock: ctx.clock,
     config: ctx.config,
   });
+  ctx.hub.onPresence((uid, online) => chat.sessions.presenceChanged(uid, online));
 
   const files = new FileService({
     store: new FileStore(ctx.db),
@@ -80,6 +126,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     auth,
     users: userStore,
     files,
+    createUserRows: (uid) => chat.sessions.createUserRows(uid),
     unitOfWork: ctx.unitOfWork,
     clock: ctx.clock,
     log: ctx.log,
@@ -88,6 +135,9 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   registerUserCommands(commands, users);
   registerDeviceCommands(commands, devices);
+  registerSessionCommands(commands, chat.sessions);
+  registerMessageCommands(commands, chat.messages);
+  registerGroupCommands(commands, chat.groups);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
   addFileRoutes(router, files);
@@ -95,6 +145,9 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     const { unitOfWork, log, clock, config } = ctx;
     addUserTestRoutes(router, { store: userStore, unitOfWork, log, config });
     addAccountTestRoutes(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
+    addMessageTestControls(router, chat.messages, userStore);
+    addGroupTestControls(router, chat.groups);
+    addSessionTestControls(router, chat.sessions);
   }
-  return { auth, users, devices, accounts, files, commands };
+  return { auth, users, devices, accounts, files, commands, ...chat };
 }

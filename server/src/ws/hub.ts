@@ -12,27 +12,49 @@ export interface PushOptions {
   exceptConnection?: ClientConnection;
 }
 
+/** Told when a user's first connection opens (`online` true) and when its last one closes (false). */
+export type PresenceListener = (uid: number, online: boolean) => void;
+
 export function pushText(body: PushBody): string {
   return typeof body === 'string' ? body : JSON.stringify(toJsonValue(body));
 }
 
 export class Hub {
   private readonly byUser = new Map<number, Set<ClientConnection>>();
+  private readonly presenceListeners: PresenceListener[] = [];
+
+  /** Follows users coming online and going offline; a listener that throws does not stop the others. */
+  onPresence(listener: PresenceListener): void {
+    this.presenceListeners.push(listener);
+  }
 
   add(connection: ClientConnection): void {
     let set = this.byUser.get(connection.uid);
+    const first = !set;
     if (!set) {
       set = new Set();
       this.byUser.set(connection.uid, set);
     }
     set.add(connection);
+    if (first) this.tellPresence(connection.uid, true);
   }
 
   remove(connection: ClientConnection): void {
     const set = this.byUser.get(connection.uid);
-    if (!set) return;
-    set.delete(connection);
-    if (set.size === 0) this.byUser.delete(connection.uid);
+    if (!set?.delete(connection)) return;
+    if (set.size > 0) return;
+    this.byUser.delete(connection.uid);
+    this.tellPresence(connection.uid, false);
+  }
+
+  private tellPresence(uid: number, online: boolean): void {
+    for (const listener of this.presenceListeners) {
+      try {
+        listener(uid, online);
+      } catch {
+        // A listener's failure is its own; the connection is added or removed all the same.
+      }
+    }
   }
 
   connectionsOf(uid: number): ClientConnection[] {

@@ -31,6 +31,8 @@ export interface AccountServiceDeps {
   auth: AuthService;
   users: UserStore;
   files: FileService;
+  /** Gives a new account the chat-list rows every user has (system notices), in the registration's unit of work. */
+  createUserRows: (uid: number) => void;
   unitOfWork: UnitOfWork;
   clock: Clock;
   log: ServerLog;
@@ -104,6 +106,7 @@ export class AccountService {
         pwdHash,
         now,
       });
+      this.deps.createUserRows(uid);
       return uid;
     });
     log.event('registered', { app, uid, way });

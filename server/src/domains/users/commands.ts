@@ -1,3 +1,6 @@
+import { BalanceReq } from '@/core/base/websocket/req/balance-req';
+import { ExploreListReq } from '@/core/base/websocket/req/explore-list-req';
+import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
 import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
 import { UserInfoUpdateReq } from '@/core/base/websocket/req/user-info-update-req';
 import type { CommandRegistry } from '../../ws/command-registry';
@@ -8,4 +11,7 @@ import type { UserRow } from './store';
 export function registerUserCommands(registry: CommandRegistry<UserRow>, users: UserService): void {
   registry.register(UserInfoReq, ({ user, connection }) => users.info(user, connection.binding.httpDeviceId));
   registry.register(UserInfoUpdateReq, ({ user, data, connection }) => users.updateProfile(user, data, connection));
+  registry.register(SceneSwitchReq, ({ data, connection }) => users.switchScene(data, connection));
+  registry.register(BalanceReq, ({ user }) => users.balance(user));
+  registry.register(ExploreListReq, ({ user }) => users.exploreList(user));
 }

@@ -1,3 +1,4 @@
+import { ExploreItem } from '@/core/base/websocket/common_entity/explore-item';
 import { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import { MainUserMeta } from '@/core/base/websocket/common_entity/main-user-meta';
 import { MsgInfoUnread } from '@/core/base/websocket/common_entity/msg-info-unread';
@@ -5,6 +6,9 @@ import { UserExt } from '@/core/base/websocket/common_entity/user-ext';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { UserStatus } from '@/core/base/websocket/common_entity/user-status';
 import { DateTime } from '@/core/base/websocket/record';
+import { BalanceRespData } from '@/core/base/websocket/req/balance-req';
+import { ExploreListRespData } from '@/core/base/websocket/req/explore-list-req';
+import type { SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
 import type { UserInfoUpdateReqData } from '@/core/base/websocket/req/user-info-update-req';
 import { texts } from '../../texts';
 import type { UnitOfWork } from '../../unit-of-work';
@@ -29,9 +33,14 @@ const CHOICES: Readonly<Record<'sex' | 'verify' | 'search', readonly number[]>> 
  * commit.
  */
 export class UserService {
+  /**
+   * @param onNameChanged runs inside the unit of work that changed a user's nick or avatar, for the domains that
+   *   show them (every chat list row of that user).
+   */
   constructor(
     private readonly store: UserStore,
     private readonly unitOfWork: UnitOfWork,
+    private readonly onNameChanged: (uid: number) => void = () => {},
   ) {}
 
   find(uid: number): UserRow | undefined {
@@ -51,8 +60,39 @@ export class UserService {
     const profile = checkedProfile(user, data);
     this.unitOfWork.run((pushes) => {
       this.store.updateProfile(user.uid, profile);
+      if (profile.nick !== user.nick || profile.avatar !== user.avatar) this.onNameChanged(user.uid);
       sendUserInfoChanged(pushes, user.uid, origin);
     });
+  }
+
+  /** Command 25: whether the connection's app went to the background (1) or came back (0). */
+  switchScene(data: SceneSwitchReqData, connection: ClientConnection): void {
+    if (data.back !== 0 && data.back !== 1) throw new CommandError(400, texts.profile.notAChoice('back'));
+    connection.background = data.back === 1;
+  }
+
+  /** Command 28: the wallet balance, in fen. */
+  balance(user: UserRow): BalanceRespData {
+    return new BalanceRespData({ balance: user.balance });
+  }
+
+  /** Command 31: the explore entries of the user's role, in display order; an entry the app cannot read is left out. */
+  exploreList(user: UserRow): ExploreListRespData {
+    const role = this.store.findRole(user.role_id);
+    let entries: unknown = [];
+    try {
+      entries = JSON.parse(role?.explore ?? '[]');
+    } catch {
+      // A role whose entries are not JSON has none to show.
+    }
+    const list = (Array.isArray(entries) ? entries : []).flatMap((entry) => {
+      try {
+        return [ExploreItem.fromJson(entry)];
+      } catch {
+        return [];
+      }
+    });
+    return new ExploreListRespData({ list });
   }
 }
 

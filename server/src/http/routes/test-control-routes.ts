@@ -8,11 +8,12 @@ import {
   RecordReadError,
 } from '@/core/base/websocket/record';
 import type { ServerLog } from '../../log';
+import { controlEndpoint } from '../../test-mode/control-endpoint';
 import type { TestControls } from '../../test-mode/test-controls';
 import { texts } from '../../texts';
 import type { Hub } from '../../ws/hub';
 import { HttpFailure } from '../envelope';
-import type { Endpoint, Router } from '../router';
+import type { Router } from '../router';
 
 export class DropControl extends defineRecord('DropControl', { uid: f.int().required() }) {}
 
@@ -51,12 +52,7 @@ export class StallControl extends defineRecord('StallControl', {
 }) {}
 
 /** The endpoint of a test-mode control: POST "/__test/<name>", its body read with its own record. */
-export const control = <D>(name: string, data?: Endpoint<D>['data']): Endpoint<D> => ({
-  name,
-  method: 'POST',
-  path: `/__test/${name}`,
-  data,
-});
+export const control = controlEndpoint;
 
 /** A JSON object taken as it is (the keys a control sets). */
 export const jsonObjectKind: Kind<JsonObject> = {

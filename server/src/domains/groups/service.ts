@@ -1,0 +1,397 @@
+import { GroupItem } from '@/core/base/websocket/common_entity/group-item';
+import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
+import { GroupMemberStatus } from '@/core/base/websocket/common_entity/group-member-status';
+import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
+import { DateTime } from '@/core/base/websocket/record';
+import type { GroupDisbandReqData } from '@/core/base/websocket/req/group-disband-req';
+import { type GroupInfoReqData, GroupInfoRespData } from '@/core/base/websocket/req/group-info-req';
+import { GroupLeaveOp, type GroupLeaveReqData } from '@/core/base/websocket/req/group-leave-req';
+import { type GroupListReqData, GroupListRespData } from '@/core/base/websocket/req/group-list-req';
+import { type GroupMembersReqData, GroupMembersRespData } from '@/core/base/websocket/req/group-members-req';
+import { GroupMuteOp, type GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
+import { GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
+import type { Clock } from '../../clock';
+import type { ChangeClock } from '../../db/change-clock';
+import type { PushSink } from '../../pushes';
+import { texts } from '../../texts';
+import type { UnitOfWork } from '../../unit-of-work';
+import { CommandError } from '../../ws/command-registry';
+import { conversationOf } from '../messages/conversation';
+import { utcTime } from '../messages/records';
+import type { MessageStore } from '../messages/store';
+import { sendRow } from '../sessions/pushes';
+import type { SessionService } from '../sessions/service';
+import type { RolePermissions } from '../users/role-permissions';
+import type { UserRow, UserStore } from '../users/store';
+import {
+  sendDisbanded,
+  sendMemberJoined,
+  sendMembershipEnded,
+  sendMembersLeft,
+  sendMuted,
+  sendSettingsChanged,
+} from './pushes';
+import {
+  ADMIN,
+  type GroupRow,
+  type GroupSettings,
+  type GroupStore,
+  MEMBER,
+  type MemberRow,
+  type MemberWithUser,
+  MUTED,
+  OWNER,
+} from './store';
+
+/** Limits of a group's settings. */
+export const GROUP_LIMITS = { name: 30, intro: 500, avatar: 512, max: 10_000, rate: 10_000, why: 200 } as const;
+/** At most this many members named in one removal or mute. */
+export const MAX_NAMED_MEMBERS = 100;
+
+export interface GroupServiceDeps {
+  store: GroupStore;
+  messages: MessageStore;
+  users: UserStore;
+  permissions: RolePermissions;
+  sessions: SessionService;
+  changeClock: ChangeClock;
+  unitOfWork: UnitOfWork;
+  clock: Clock;
+}
+
+/** A group and the caller's current membership of it. */
+interface Membership {
+  readonly group: GroupRow;
+  readonly member: MemberRow;
+}
+
+const isPrivileged = (member: Pick<MemberRow, 's'>) => (member.s & (ADMIN | OWNER)) !== 0;
+const isOwner = (member: Pick<MemberRow, 's'>) => (member.s & OWNER) !== 0;
+const isCurrent = (member: Pick<MemberRow, 's'> | undefined): member is MemberRow =>
+  member !== undefined && (member.s & MEMBER) !== 0;
+
+/**
+ * Groups and their memberships. Every command works on a group the caller belongs to; settings, removals and
+ * mutes need an administrator or the owner and never touch the owner, and only the owner disbands. A change of
+ * membership stamps the memberships and rows it changes, so incremental lists find it, and goes out in pushes to
+ * every connection of every member concerned, the caller's included: the app's group holders follow the pushes.
+ */
+export class GroupService {
+  constructor(private readonly deps: GroupServiceDeps) {}
+
+  // ---- Commands
+
+  /** Command 2004: the caller's groups, all of them for `time` 0, else those changed after it. */
+  list(user: UserRow, data: GroupListReqData): GroupListRespData {
+    const { store } = this.deps;
+    const groups = data.time === 0 ? store.groupsOf(user.uid) : store.groupsOfChangedAfter(user.uid, data.time);
+    return new GroupListRespData({ list: groups.map(groupItemOf), time: this.deps.changeClock.now() });
+  }
+
+  /** Command 2010: the group's profile and settings; its notices (none kept yet) only when `notice` is 1. */
+  info(user: UserRow, data: GroupInfoReqData): GroupInfoRespData {
+    const { group } = this.membershipOf(user.uid, data.id);
+    const seq = this.deps.messages.lastSeq(conversationOf(user.uid, group.id));
+    return new GroupInfoRespData({
+      avatar: group.avatar,
+      ctime: utcTime(group.created).toIso8601String(),
+      history: group.history,
+      intro: group.intro,
+      max: group.max,
+      name: group.name,
+      notices: data.notice === 1 ? [] : null,
+      rate: group.rate,
+      seq,
+      status: new GroupStatus(group.status),
+      toped: [],
+      tops: [],
+      uid: group.owner_uid,
+      utime: utcTime(group.updated).toIso8601String(),
+      virt: group.virt,
+    });
+  }
+
+  /**
+   * Command 2019: every current member for `time` 0, else the memberships changed after it, those that ended
+   * included (without the member mark). The owner first, then the administrators, then by joining.
+   */
+  members(user: UserRow, data: GroupMembersReqData): GroupMembersRespData {
+    const { group } = this.membershipOf(user.uid, data.id);
+    const { store } = this.deps;
+    const rows = data.time === 0 ? store.members(group.id) : store.membersChangedAfter(group.id, data.time);
+    const now = this.deps.clock();
+    const rank = (m: MemberRow) => (isOwner(m) ? 0 : (m.s & ADMIN) !== 0 ? 1 : 2);
+    const ordered = rows
+      .map((row, index) => ({ row, index }))
+      .sort((a, b) => rank(a.row) - rank(b.row) || a.index - b.index);
+    return new GroupMembersRespData({
+      list: ordered.map(({ row }) => this.memberInfoOf(row, now)),
+      time: this.deps.changeClock.now(),
+    });
+  }
+
+  /**
+   * Command 2003: the caller leaves (op 0; the owner cannot) or an administrator removes members (op 1; never the
+   * owner, and administrators only by the owner). Each whose membership ended loses the group's row and is told
+   * without `uids`; the members who stay are told who went.
+   */
+  leave(user: UserRow, data: GroupLeaveReqData): void {
+    const { group, member } = this.membershipOf(user.uid, data.id);
+    let leaving: number[];
+    if (data.op === GroupLeaveOp.leave) {
+      if (isOwner(member)) throw new CommandError(403, texts.groups.ownerCannotLeave);
+      leaving = [user.uid];
+    } else if (data.op === GroupLeaveOp.remove) {
+      if (!isPrivileged(member)) throw new CommandError(403, texts.groups.adminsOnly);
+      leaving = this.namedMembers(group, member, data.uids, { allowSelf: false });
+    } else {
+      throw new CommandError(400, texts.groups.notAChoice('op'));
+    }
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      const now = this.deps.clock();
+      for (const uid of leaving) this.endMembership(group.id, uid, now, stamp);
+      for (const uid of leaving) sendMembershipEnded(pushes, uid, group.id, user.uid, data.op);
+      for (const stays of this.deps.store.members(group.id)) {
+        this.deps.sessions.touch(stays.uid, group.id, stamp, true);
+        sendMembersLeft(pushes, stays.uid, group.id, user.uid, data.op, leaving);
+      }
+    });
+  }
+
+  /** Command 2007: the owner disbands the group; every membership ends and every member is told. */
+  disband(user: UserRow, data: GroupDisbandReqData): void {
+    const { group, member } = this.membershipOf(user.uid, data.id);
+    if (!isOwner(member)) throw new CommandError(403, texts.groups.ownerOnly);
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      const now = this.deps.clock();
+      const members = this.deps.store.members(group.id);
+      this.deps.store.markDisbanded(group.id, now, stamp);
+      for (const m of members) {
+        this.endMembership(group.id, m.uid, now, stamp);
+        sendDisbanded(pushes, m.uid, group.id);
+      }
+    });
+  }
+
+  /**
+   * Command 2009: an administrator changes the settings given (null keeps one; `remark` and `virt` are not the
+   * members' to set). Every member is told the keys that changed; a new name or avatar changes every member's row.
+   */
+  updateSettings(user: UserRow, data: GroupSettingsReqData): void {
+    const { group, member } = this.membershipOf(user.uid, data.id);
+    if (!isPrivileged(member)) throw new CommandError(403, texts.groups.adminsOnly);
+    const settings = this.checkedSettings(group, data);
+    if (Object.values(settings).every((value) => value === null)) return;
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      this.deps.store.updateSettings(group.id, settings, this.deps.clock(), stamp);
+      if (settings.name !== null || settings.avatar !== null) this.deps.sessions.touchAll(group.id, stamp);
+      const applied = new GroupSettingsReqData({
+        ...settings,
+        id: group.id,
+        status: settings.status === null ? null : new GroupStatus(settings.status),
+      });
+      for (const m of this.deps.store.members(group.id)) sendSettingsChanged(pushes, m.uid, applied);
+    });
+  }
+
+  /**
+   * Command 2014: an administrator mutes members until `time` (null: until unmuted) or unmutes them. Never the
+   * owner; administrators only by the owner. Every member is told.
+   */
+  mute(user: UserRow, data: GroupMuteReqData): void {
+    const { group, member } = this.membershipOf(user.uid, data.group);
+    if (!isPrivileged(member)) throw new CommandError(403, texts.groups.adminsOnly);
+    if (data.op !== GroupMuteOp.mute && data.op !== GroupMuteOp.unmute) {
+      throw new CommandError(400, texts.groups.notAChoice('op'));
+    }
+    const now = this.deps.clock();
+    const until = data.op === GroupMuteOp.mute ? muteEnd(data.time, now) : null;
+    if (data.op === GroupMuteOp.mute && data.why !== null && [...data.why].length > GROUP_LIMITS.why) {
+      throw new CommandError(400, texts.groups.tooLong('reason', GROUP_LIMITS.why));
+    }
+    const targets = this.namedMembers(group, member, data.uids, { allowSelf: true });
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      for (const uid of targets) {
+        const current = this.deps.store.membership(group.id, uid)!;
+        const mute =
+          data.op === GroupMuteOp.mute
+            ? { s: current.s | MUTED, banTime: now, unbanTime: until, why: data.why }
+            : { s: current.s & ~MUTED, banTime: null, unbanTime: null, why: null };
+        this.deps.store.setMarks(group.id, uid, mute, stamp);
+      }
+      for (const m of this.deps.store.members(group.id)) sendMuted(pushes, m.uid, data);
+    });
+  }
+
+  // ---- Membership
+
+  /**
+   * Adds a user to a group (a test control; the join and invitation commands come later): the new member's row
+   * is created and pushed to it, and every member's lists fetch the group again.
+   */
+  addMember(groupId: number, uid: number): void {
+    const { store } = this.deps;
+    const group = store.find(groupId);
+    if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
+    if (!this.deps.users.find(uid)) throw new CommandError(404, texts.messages.noSuchUser);
+    if (isCurrent(store.membership(groupId, uid))) throw new CommandError(409, texts.groups.alreadyMember);
+    if (store.members(groupId).length >= group.max) throw new CommandError(422, texts.groups.full);
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      this.join(pushes, group, uid, MEMBER, stamp);
+      for (const m of store.members(groupId)) {
+        if (m.uid !== uid) this.deps.sessions.touch(m.uid, groupId, stamp, true);
+        sendMemberJoined(pushes, m.uid, groupId);
+      }
+    });
+  }
+
+  /** Creates a group owned by `owner` with the other users as members (`admins` among them); returns its id. */
+  create(owner: number, name: string, others: readonly number[], admins: readonly number[] = []): number {
+    const { store } = this.deps;
+    return this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      const id = store.nextId();
+      store.insert({ id, name, avatar: null, intro: null, owner }, this.deps.clock(), stamp);
+      const group = store.find(id)!;
+      this.join(pushes, group, owner, MEMBER | ADMIN | OWNER, stamp);
+      for (const uid of new Set(others)) {
+        if (uid !== owner) this.join(pushes, group, uid, admins.includes(uid) ? MEMBER | ADMIN : MEMBER, stamp);
+      }
+      for (const m of store.members(id)) sendMemberJoined(pushes, m.uid, id);
+      return id;
+    });
+  }
+
+  private join(pushes: PushSink, group: GroupRow, uid: number, s: number, stamp: number): void {
+    const now = this.deps.clock();
+    const seq = this.deps.messages.lastSeq(conversationOf(uid, group.id));
+    this.deps.store.join(group.id, uid, s, seq, now, stamp);
+    this.deps.sessions.create(uid, group.id, stamp);
+    const row = this.deps.sessions.itemOf(uid, group.id);
+    if (row) sendRow(pushes, uid, row);
+  }
+
+  private endMembership(group: number, uid: number, now: number, stamp: number): void {
+    this.deps.store.end(group, uid, now, stamp);
+    this.deps.sessions.drop(uid, group, stamp);
+  }
+
+  // ---- Rules
+
+  /** The group and the caller's membership, when the group exists and the caller belongs to it. */
+  private membershipOf(uid: number, groupId: number): Membership {
+    const group = this.deps.store.find(groupId);
+    if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
+    const member = this.deps.store.membership(groupId, uid);
+    if (!isCurrent(member)) throw new CommandError(403, texts.groups.notMember);
+    return { group, member };
+  }
+
+  /** The members an administrator's removal or mute names: current members, never the owner, admins by the owner. */
+  private namedMembers(
+    group: GroupRow,
+    actor: MemberRow,
+    uids: readonly number[],
+    options: { allowSelf: boolean },
+  ): number[] {
+    const named = [...new Set(uids)];
+    if (named.length === 0) throw new CommandError(400, texts.groups.noMembersNamed);
+    if (named.length > MAX_NAMED_MEMBERS)
+      throw new CommandError(400, texts.groups.tooManyMembersNamed(MAX_NAMED_MEMBERS));
+    for (const uid of named) {
+      if (uid === actor.uid && !options.allowSelf) throw new CommandError(400, texts.groups.notYourself);
+      const target = this.deps.store.membership(group.id, uid);
+      if (!isCurrent(target)) throw new CommandError(404, texts.groups.memberMissing);
+      if (isOwner(target)) throw new CommandError(403, texts.groups.notOnOwner);
+      if ((target.s & ADMIN) !== 0 && uid !== actor.uid && !isOwner(actor)) {
+        throw new CommandError(403, texts.groups.adminsByOwnerOnly);
+      }
+    }
+    return named;
+  }
+
+  private checkedSettings(group: GroupRow, data: GroupSettingsReqData): GroupSettings {
+    const name = data.name === null ? null : data.name.trim();
+    if (name !== null && name === '') throw new CommandError(400, texts.groups.nameBlank);
+    for (const [key, value] of [
+      ['name', name],
+      ['intro', data.intro],
+      ['avatar', data.avatar],
+    ] as const) {
+      if (value !== null && [...value].length > GROUP_LIMITS[key]) {
+        throw new CommandError(400, texts.groups.tooLong(key, GROUP_LIMITS[key]));
+      }
+    }
+    if (data.max !== null) {
+      if (data.max > GROUP_LIMITS.max)
+        throw new CommandError(422, texts.groups.atMost('member limit', GROUP_LIMITS.max));
+      if (data.max < this.deps.store.members(group.id).length)
+        throw new CommandError(422, texts.groups.maxBelowMembers);
+    }
+    if (data.rate !== null && (data.rate < 0 || data.rate > GROUP_LIMITS.rate)) {
+      throw new CommandError(
+        400,
+        data.rate < 0 ? texts.groups.atLeast('rate', 0) : texts.groups.atMost('rate', GROUP_LIMITS.rate),
+      );
+    }
+    if (data.history !== null && data.history < -1) throw new CommandError(400, texts.groups.atLeast('history', -1));
+    const status = data.status?.value ?? null;
+    if (status !== null && (status < 0 || status > 0x7fffffff))
+      throw new CommandError(400, texts.groups.notAChoice('status'));
+    return {
+      name,
+      avatar: data.avatar,
+      intro: data.intro,
+      max: data.max,
+      rate: data.rate,
+      history: data.history,
+      status,
+    };
+  }
+
+  /** A membership as the app reads it: the owner also an administrator, a mute that ran out cleared. */
+  private memberInfoOf(row: MemberWithUser, now: number): GroupMemberInfo {
+    const expired = (row.s & MUTED) !== 0 && row.unban_time !== null && row.unban_time <= now;
+    const s = (isOwner(row) ? row.s | ADMIN : row.s) & (expired ? ~MUTED : ~0);
+    const muted = (s & MUTED) !== 0;
+    const permission = this.deps.permissions.of(row);
+    const badged = permission.roleShowBadge === true;
+    return new GroupMemberInfo({
+      avatar: row.avatar,
+      badge: badged ? permission.roleBadge || null : null,
+      banTime: muted && row.ban_time !== null ? utcTime(row.ban_time) : null,
+      color: badged ? permission.roleBadgeColor || null : null,
+      nick: row.nick,
+      remark: row.remark,
+      status: new GroupMemberStatus(s),
+      uid: row.uid,
+      unbanTime: muted && row.unban_time !== null ? utcTime(row.unban_time) : null,
+    });
+  }
+}
+
+function groupItemOf(group: GroupRow): GroupItem {
+  return new GroupItem({
+    avatar: group.avatar,
+    id: group.id,
+    intro: group.intro,
+    max: group.max,
+    name: group.name,
+    status: new GroupStatus(group.status),
+    uid: group.owner_uid,
+  });
+}
+
+/** The end of a mute: null for none; a time that is not one, or that has passed, is refused. */
+function muteEnd(time: string | null, now: number): number | null {
+  if (time === null) return null;
+  const end = DateTime.tryParse(time);
+  if (end === null) throw new CommandError(400, texts.groups.muteEndNotATime);
+  if (end.epochMs <= now) throw new CommandError(400, texts.groups.muteEndPassed);
+  return end.epochMs;
+}

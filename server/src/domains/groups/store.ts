@@ -1,0 +1,199 @@
+import type { Database } from '../../db/database';
+
+export interface GroupRow {
+  id: number;
+  name: string;
+  avatar: string | null;
+  intro: string | null;
+  max: number;
+  rate: number;
+  history: number;
+  status: number;
+  virt: number;
+  owner_uid: number;
+  created: number;
+  updated: number;
+  disbanded: number | null;
+  clock: number;
+}
+
+export interface MemberRow {
+  group_id: number;
+  uid: number;
+  /** Stored marks: 0x1 member, 0x2 administrator, 0x4 owner, 0x10 muted. */
+  s: number;
+  remark: string | null;
+  joined_at: number;
+  joined_seq: number;
+  ban_time: number | null;
+  unban_time: number | null;
+  ban_why: string | null;
+  left_at: number | null;
+  clock: number;
+}
+
+/** A membership with the member's current profile and role. */
+export interface MemberWithUser extends MemberRow {
+  nick: string;
+  avatar: string | null;
+  role_id: number;
+}
+
+/** The settings a group's administrators change (command 2009); null keeps the stored value. */
+export interface GroupSettings {
+  name: string | null;
+  avatar: string | null;
+  intro: string | null;
+  max: number | null;
+  rate: number | null;
+  history: number | null;
+  status: number | null;
+}
+
+export const MEMBER = 0x1;
+export const ADMIN = 0x2;
+export const OWNER = 0x4;
+/** Per viewer: the member is the viewer's friend. Never stored. */
+export const FRIEND = 0x8;
+export const MUTED = 0x10;
+
+const MEMBER_WITH_USER = `SELECT m.*, u.nick AS nick, u.avatar AS avatar, u.role_id AS role_id
+  FROM group_members m JOIN users u ON u.uid = m.uid`;
+
+/**
+ * The rows of groups and their memberships. Statements are prepared once; methods take and give rows and decide
+ * nothing. A membership that ended stays, without the member mark, stamped with the clock of its end.
+ */
+export class GroupStore {
+  private readonly byId;
+  private readonly lowestId;
+  private readonly groupInsert;
+  private readonly settingsUpdate;
+  private readonly disband;
+  private readonly membershipQuery;
+  private readonly currentMembers;
+  private readonly membersAfter;
+  private readonly groupsOfUser;
+  private readonly groupsOfUserAfter;
+  private readonly memberUpsert;
+  private readonly memberEnd;
+  private readonly marksUpdate;
+
+  constructor(db: Database) {
+    this.byId = db.prepare<[number], GroupRow>('SELECT * FROM groups WHERE id = ?');
+    this.lowestId = db.prepare<[], { id: number | null }>('SELECT MIN(id) AS id FROM groups');
+    this.groupInsert = db.prepare(
+      `INSERT INTO groups (id, name, avatar, intro, owner_uid, created, updated, clock)
+       VALUES (@id, @name, @avatar, @intro, @owner, @now, @now, @stamp)`,
+    );
+    this.settingsUpdate = db.prepare(
+      `UPDATE groups SET name = COALESCE(@name, name), avatar = COALESCE(@avatar, avatar),
+         intro = COALESCE(@intro, intro), max = COALESCE(@max, max), rate = COALESCE(@rate, rate),
+         history = COALESCE(@history, history), status = COALESCE(@status, status), updated = @now, clock = @stamp
+       WHERE id = @id`,
+    );
+    this.disband = db.prepare('UPDATE groups SET disbanded = ?, updated = ?, clock = ? WHERE id = ?');
+    this.membershipQuery = db.prepare<[number, number], MemberRow>(
+      'SELECT * FROM group_members WHERE group_id = ? AND uid = ?',
+    );
+    this.currentMembers = db.prepare<[number, number], MemberWithUser>(
+      `${MEMBER_WITH_USER} WHERE m.group_id = ? AND m.s & ? != 0 ORDER BY m.joined_at, m.uid`,
+    );
+    this.membersAfter = db.prepare<[number, number], MemberWithUser>(
+      `${MEMBER_WITH_USER} WHERE m.group_id = ? AND m.clock > ? ORDER BY m.joined_at, m.uid`,
+    );
+    this.groupsOfUser = db.prepare<[number, number], GroupRow>(
+      `SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.id
+       WHERE m.uid = ? AND m.s & ? != 0 AND g.disbanded IS NULL ORDER BY g.name, g.id`,
+    );
+    this.groupsOfUserAfter = db.prepare<[number, number, number, number], GroupRow>(
+      `SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.id
+       WHERE m.uid = ? AND m.s & ? != 0 AND g.disbanded IS NULL AND (g.clock > ? OR m.clock > ?)
+       ORDER BY g.name, g.id`,
+    );
+    this.memberUpsert = db.prepare(
+      `INSERT INTO group_members (group_id, uid, s, joined_at, joined_seq, clock)
+       VALUES (@group, @uid, @s, @now, @seq, @stamp)
+       ON CONFLICT (group_id, uid) DO UPDATE SET s = excluded.s, joined_at = excluded.joined_at,
+         joined_seq = excluded.joined_seq, remark = NULL, ban_time = NULL, unban_time = NULL, ban_why = NULL,
+         left_at = NULL, clock = excluded.clock`,
+    );
+    this.memberEnd = db.prepare(
+      `UPDATE group_members SET s = 0, ban_time = NULL, unban_time = NULL, ban_why = NULL, left_at = ?, clock = ?
+       WHERE group_id = ? AND uid = ?`,
+    );
+    this.marksUpdate = db.prepare(
+      `UPDATE group_members SET s = @s, ban_time = @banTime, unban_time = @unbanTime, ban_why = @why, clock = @stamp
+       WHERE group_id = @group AND uid = @uid`,
+    );
+  }
+
+  find(id: number): GroupRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The id a new group takes: -1 for the first, then one below the lowest. */
+  nextId(): number {
+    return Math.min(0, this.lowestId.get()?.id ?? 0) - 1;
+  }
+
+  insert(
+    group: { id: number; name: string; avatar: string | null; intro: string | null; owner: number },
+    now: number,
+    stamp: number,
+  ): void {
+    this.groupInsert.run({ ...group, now, stamp });
+  }
+
+  updateSettings(id: number, settings: GroupSettings, now: number, stamp: number): void {
+    this.settingsUpdate.run({ ...settings, id, now, stamp });
+  }
+
+  markDisbanded(id: number, now: number, stamp: number): void {
+    this.disband.run(now, now, stamp, id);
+  }
+
+  membership(group: number, uid: number): MemberRow | undefined {
+    return this.membershipQuery.get(group, uid);
+  }
+
+  /** The members of a group now, in the order they joined. */
+  members(group: number): MemberWithUser[] {
+    return this.currentMembers.all(group, MEMBER);
+  }
+
+  /** Memberships stamped after `clock`, those that ended included. */
+  membersChangedAfter(group: number, clock: number): MemberWithUser[] {
+    return this.membersAfter.all(group, clock);
+  }
+
+  /** The groups `uid` belongs to, by name. */
+  groupsOf(uid: number): GroupRow[] {
+    return this.groupsOfUser.all(uid, MEMBER);
+  }
+
+  /** The groups `uid` belongs to whose settings or whose membership of `uid` changed after `clock`. */
+  groupsOfChangedAfter(uid: number, clock: number): GroupRow[] {
+    return this.groupsOfUserAfter.all(uid, MEMBER, clock, clock);
+  }
+
+  /** Makes `uid` a member with marks `s`, from the conversation's seq `seq` on (a former member starts afresh). */
+  join(group: number, uid: number, s: number, seq: number, now: number, stamp: number): void {
+    this.memberUpsert.run({ group, uid, s, seq, now, stamp });
+  }
+
+  /** Ends a membership; the row stays without marks. */
+  end(group: number, uid: number, now: number, stamp: number): void {
+    this.memberEnd.run(now, stamp, group, uid);
+  }
+
+  /** Sets a member's marks and mute. */
+  setMarks(
+    group: number,
+    uid: number,
+    marks: { s: number; banTime: number | null; unbanTime: number | null; why: string | null },
+    stamp: number,
+  ): void {
+    this.marksUpdate.run({ ...marks, group, uid, stamp });
+  }
+}

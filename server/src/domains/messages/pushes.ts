@@ -1,0 +1,42 @@
+import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
+import { DelAllMsgPushData, DelAllMsgPushListener } from '@/core/base/websocket/push/del-all-msg-push';
+import { MsgPushListener } from '@/core/base/websocket/push/msg-push';
+import { MsgReadPushData, MsgReadPushListener } from '@/core/base/websocket/push/msg-read-push';
+import type { PushSink, PushTarget } from '../../pushes';
+import type { ClientConnection } from '../../ws/client-connection';
+
+// The pushes of the messages domain, each a typed sender over a push sink (the unit of work's, so they wait for
+// the commit).
+
+/** Push 3017: a new message, as `target`'s user sees it. */
+export function sendMessage(pushes: PushSink, target: PushTarget, message: MainMsgs): void {
+  pushes.send(MsgPushListener, target, message);
+}
+
+/**
+ * Push 3010 to the reader's other connections: the reader read session `to` (1: every session) there. It carries
+ * no seq, because a client moves an open chat's read marks to any seq a read push carries.
+ */
+export function sendReadByMe(
+  pushes: PushSink,
+  reader: number,
+  to: number,
+  all: boolean | null,
+  origin?: ClientConnection,
+): void {
+  pushes.send(
+    MsgReadPushListener,
+    { uid: reader, except: origin },
+    new MsgReadPushData({ to, seq: null, all, me: true }),
+  );
+}
+
+/** Push 3010 to a one-to-one peer: `reader` read the peer's messages up to `seq`. */
+export function sendReadByPeer(pushes: PushSink, peer: number, reader: number, seq: number): void {
+  pushes.send(MsgReadPushListener, peer, new MsgReadPushData({ to: reader, seq, all: null, me: false }));
+}
+
+/** Push 3024: every message of session `to` was cleared for `owner`. */
+export function sendCleared(pushes: PushSink, owner: number, to: number, origin?: ClientConnection): void {
+  pushes.send(DelAllMsgPushListener, { uid: owner, except: origin }, new DelAllMsgPushData({ to }));
+}

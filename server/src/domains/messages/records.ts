@@ -1,0 +1,81 @@
+import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
+import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
+import { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
+import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
+import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
+import { SessionId } from '@/core/base/websocket/common_entity/session-id';
+import { DateTime } from '@/core/base/websocket/record';
+import type { MessageRow } from './store';
+
+// Stored messages as the app's records. Files and meta are stored as the JSON the records write, so they are read
+// back through the records, and a time is always written as UTC ISO text.
+
+export const utcTime = (ms: number): DateTime => DateTime.fromEpochMs(ms, { isUtc: true });
+
+export function filesOf(row: Pick<MessageRow, 'files'>): MsgFile[] | null {
+  if (row.files === null) return null;
+  return (JSON.parse(row.files) as unknown[]).map((file) => MsgFile.fromJson(file));
+}
+
+export function metaOf(row: Pick<MessageRow, 'meta'>): MainMsgMeta | null {
+  return row.meta === null ? null : MainMsgMeta.fromJson(JSON.parse(row.meta));
+}
+
+/** The chat-list summary of a message, with the status its viewer gets. */
+export function lastMsgOf(row: MessageRow, status: number): LastMsg {
+  return new LastMsg({
+    files: filesOf(row),
+    id: row.id,
+    meta: metaOf(row),
+    msg: row.msg,
+    nick: row.nick,
+    seq: row.seq,
+    status: new MsgStatus(status),
+    time: utcTime(row.ctime),
+    type: new MsgType(row.type),
+    uid: row.uid,
+  });
+}
+
+/** What is left of the last message of a cleared conversation: where it stood, without its content. */
+export function clearedLastMsgOf(row: MessageRow): LastMsg {
+  return new LastMsg({
+    id: row.id,
+    nick: row.nick,
+    seq: row.seq,
+    status: new MsgStatus(row.status),
+    time: utcTime(row.ctime),
+    type: new MsgType(row.type),
+    uid: row.uid,
+  });
+}
+
+/** The receiver a message names: the group, or the user it was sent to. */
+export interface Receiver {
+  readonly nick: string | null;
+  readonly avatar: string | null;
+}
+
+/** A message as its viewer gets it; `ref` is the quoted message, nested one level deep. */
+export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, ref: MessageRow | null): MainMsgs {
+  return new MainMsgs({
+    avatar: row.avatar,
+    ctime: utcTime(row.ctime),
+    files: filesOf(row),
+    id: row.id,
+    meta: metaOf(row),
+    msg: row.msg,
+    nick: row.nick,
+    seq: row.seq,
+    status: new MsgStatus(status),
+    to: new SessionId(row.to_id),
+    toNick: receiver.nick,
+    toAvatar: receiver.avatar,
+    type: new MsgType(row.type),
+    uid: row.uid,
+    utime: utcTime(row.utime),
+    ref: ref === null ? null : mainMsgsOf(ref, ref.status, receiver, null),
+    fromId: null,
+  });
+}

@@ -1,0 +1,303 @@
+import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
+import type { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
+import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
+import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
+import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
+import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
+import { ALL_SESSIONS_ID, isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
+import type { DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
+import { MsgRespData } from '@/core/base/websocket/req/msg-req';
+import { type ReadMsgReqData, ReadMsgRespData } from '@/core/base/websocket/req/read-msg-req';
+import type { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
+import type { Clock } from '../../clock';
+import type { ChangeClock } from '../../db/change-clock';
+import type { PushSink } from '../../pushes';
+import { texts } from '../../texts';
+import type { UnitOfWork } from '../../unit-of-work';
+import type { ClientConnection } from '../../ws/client-connection';
+import { CommandError } from '../../ws/command-registry';
+import { ADMIN, type GroupRow, type GroupStore, MEMBER, type MemberRow, MUTED, OWNER } from '../groups/store';
+import { type SessionService, visibleFrom } from '../sessions/service';
+import type { SessionRow } from '../sessions/store';
+import type { RolePermissions } from '../users/role-permissions';
+import type { UserRow, UserStore } from '../users/store';
+import { conversationOf, sessionOfMessage } from './conversation';
+import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
+import { mainMsgsOf, type Receiver, utcTime } from './records';
+import { isInsideSendingWindow } from './sending-window';
+import { HIDDEN_STATUS, type MessageStore } from './store';
+import { statusFor } from './viewer-status';
+
+/** The longest text of a message, in characters. */
+export const MAX_TEXT_CHARS = 5000;
+/** The most files one message carries. */
+export const MAX_FILES = 20;
+/** Group status bit: only administrators and the owner may send. */
+const ALL_MUTED = 0x1000;
+/** One minute, the period of a group's rate limit. */
+const RATE_PERIOD_MS = 60_000;
+
+/** Where a message goes: a user, or a group the sender belongs to. */
+type Target =
+  | { readonly kind: 'user'; readonly sid: number; readonly peer: UserRow }
+  | { readonly kind: 'group'; readonly sid: number; readonly group: GroupRow; readonly member: MemberRow };
+
+interface Content {
+  readonly type: number;
+  readonly msg: string | null;
+  readonly files: readonly MsgFile[] | null;
+  readonly meta: MainMsgMeta | null;
+  readonly refId: number | null;
+}
+
+export interface MessageServiceDeps {
+  store: MessageStore;
+  groups: GroupStore;
+  users: UserStore;
+  permissions: RolePermissions;
+  sessions: SessionService;
+  changeClock: ChangeClock;
+  unitOfWork: UnitOfWork;
+  clock: Clock;
+}
+
+/**
+ * Messages of one-to-one and group conversations: sending, reading and clearing. A message takes the next seq of
+ * its conversation and is delivered to every participant's row (which moves, or comes back when it was deleted)
+ * and to every connection of every participant except the one that sent it, which shows it from the reply. Each
+ * participant gets the message with its own status bits (`statusFor`).
+ */
+export class MessageService {
+  constructor(private readonly deps: MessageServiceDeps) {}
+
+  /**
+   * Command 3001: a text, or the files of an image, video or file message, by the rules every sending command
+   * shares (the target, the group's mutes and rate, the role's sending window) and those of texts (not blank
+   * without files, at most `MAX_TEXT_CHARS`, files allowed by the role, mentions of members in groups, a quote
+   * from the same conversation). `origin` null sends as the user from no connection (a test control).
+   */
+  sendText(user: UserRow, data: TextMsgReqData, origin: ClientConnection | null): MsgRespData {
+    const now = this.deps.clock();
+    const target = this.targetOf(user, data.to, now);
+    const permission = this.deps.permissions.of(user);
+    checkSendingWindow(permission, now);
+    const files = data.files ?? [];
+    if (files.length === 0 && data.msg.trim() === '') throw new CommandError(400, texts.messages.blank);
+    if ([...data.msg].length > MAX_TEXT_CHARS) throw new CommandError(400, texts.messages.tooLong(MAX_TEXT_CHARS));
+    checkFiles(permission, files);
+    const at = this.mentionsOf(target, data.at);
+    const stamped = files.map((file) => file.copyWith({ uid: user.uid, ctime: utcTime(now).toIso8601String() }));
+    return this.post(user, target, now, origin, {
+      type: MsgTypeEnum.text.value,
+      msg: data.msg,
+      files: data.files === null ? null : stamped,
+      meta: at === null ? null : new MainMsgMeta({ at }),
+      refId: data.fromId === null ? null : this.quotedId(user, target, data.fromId),
+    });
+  }
+
+  /**
+   * Command 3010: moves the caller's read position of a session (1: of every session) to its newest message. The
+   * caller's other connections hear it without a seq; a one-to-one peer hears the new position, when the caller's
+   * role shares read marks. A session the caller's list does not hold has nothing to read.
+   */
+  read(user: UserRow, data: ReadMsgReqData, origin: ClientConnection | null): ReadMsgRespData {
+    const { sessions } = this.deps;
+    const rows = data.to === ALL_SESSIONS_ID ? sessions.rowsOf(user.uid) : [sessions.find(user.uid, data.to)];
+    const unread = rows.filter(
+      (row): row is SessionRow => row !== undefined && sessions.readAllSeq(user.uid, row.sid) > row.read_seq,
+    );
+    const position = rows.length === 1 && rows[0] ? sessions.readAllSeq(user.uid, rows[0].sid) : null;
+    if (unread.length > 0) {
+      const shares = this.deps.permissions.of(user).messageLimitRead === true;
+      this.deps.unitOfWork.run((pushes) => {
+        const stamp = this.deps.changeClock.tick();
+        for (const row of unread) this.moveRead(pushes, user.uid, row.sid, shares, stamp);
+        sendReadByMe(pushes, user.uid, data.to, data.all, origin ?? undefined);
+      });
+    }
+    return new ReadMsgRespData({ seq: position });
+  }
+
+  /**
+   * Command 3024: clears a conversation for the caller (`both` 0): its row keeps its place in the sequence with
+   * nothing left to show or count. `both` 1 clears a one-to-one conversation for the peer as well, when the
+   * caller's role may delete for both sides.
+   */
+  clearAll(user: UserRow, data: DelAllMsgReqData, origin: ClientConnection): void {
+    const { sessions } = this.deps;
+    if (data.both !== 0 && data.both !== 1) throw new CommandError(400, texts.sessions.notAChoice('both'));
+    if (isInternalSessionId(data.to)) throw new CommandError(403, texts.sessions.cannotClear);
+    if (!sessions.find(user.uid, data.to)) throw new CommandError(404, texts.sessions.notFound);
+    const both = data.both === 1;
+    if (both && (isGroupSessionId(data.to) || this.deps.permissions.of(user).messageLimitDelBoth !== true)) {
+      throw new CommandError(403, texts.messages.clearBothNotAllowed);
+    }
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      const seq = sessions.readAllSeq(user.uid, data.to);
+      sessions.clear(user.uid, data.to, seq, stamp);
+      sendCleared(pushes, user.uid, data.to, origin);
+      if (both && sessions.find(data.to, user.uid)) {
+        sessions.clear(data.to, user.uid, seq, stamp);
+        sendCleared(pushes, data.to, user.uid);
+      }
+    });
+  }
+
+  // ---- Posting
+
+  private post(
+    user: UserRow,
+    target: Target,
+    now: number,
+    origin: ClientConnection | null,
+    content: Content,
+  ): MsgRespData {
+    const { store, sessions } = this.deps;
+    return this.deps.unitOfWork.run((pushes) => {
+      const conv = conversationOf(user.uid, target.sid);
+      const seq = store.nextSeq(conv);
+      const id = store.insert({
+        conv,
+        seq,
+        type: content.type,
+        uid: user.uid,
+        to: target.sid,
+        msg: content.msg,
+        files: content.files === null ? null : JSON.stringify(content.files.map((file) => file.toJson())),
+        meta: content.meta === null ? null : JSON.stringify(content.meta.toJson()),
+        refId: content.refId,
+        status: 1,
+        now,
+      });
+      const participants =
+        target.kind === 'group' ? this.deps.groups.members(target.sid).map((m) => m.uid) : [user.uid, target.peer.uid];
+      const message = store.find(id)!;
+      const rows = sessions.deliver(
+        participants,
+        (p) => sessionOfMessage(p, message),
+        { seq, ctime: now },
+        this.deps.changeClock.tick(),
+      );
+      const ref = content.refId === null ? null : (store.find(content.refId) ?? null);
+      const receiver: Receiver =
+        target.kind === 'group'
+          ? { nick: target.group.name, avatar: target.group.avatar }
+          : { nick: target.peer.nick, avatar: target.peer.avatar };
+      for (const participant of participants) {
+        const peerRow =
+          target.kind === 'user' ? rows.get(participant === user.uid ? target.peer.uid : user.uid) : undefined;
+        const viewer = {
+          uid: participant,
+          muted: rows.get(participant)?.no_tip === 1,
+          peerReadSeq: peerRow?.read_seq ?? null,
+        };
+        const to = participant === user.uid ? { uid: participant, except: origin ?? undefined } : participant;
+        sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, ref));
+      }
+      return new MsgRespData({
+        id,
+        seq,
+        type: new MsgType(content.type),
+        msg: content.msg,
+        s: new MsgStatus(message.status),
+        ctime: utcTime(now),
+      });
+    });
+  }
+
+  /** Moves the reader's position in `sid` to its newest message and tells a one-to-one peer, when it may know. */
+  private moveRead(pushes: PushSink, reader: number, sid: number, shares: boolean, stamp: number): void {
+    const { sessions } = this.deps;
+    const position = sessions.readAllSeq(reader, sid);
+    sessions.setRead(reader, sid, position, stamp);
+    if (!shares || isGroupSessionId(sid) || isInternalSessionId(sid) || !sessions.find(sid, reader)) return;
+    sessions.touch(sid, reader, stamp, false);
+    sendReadByPeer(pushes, sid, reader, position);
+  }
+
+  // ---- Rules
+
+  /** The conversation `to` names, when the sender may write to it now. */
+  private targetOf(user: UserRow, to: number, now: number): Target {
+    if (isGroupSessionId(to)) {
+      const { groups } = this.deps;
+      const group = groups.find(to);
+      if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
+      const member = groups.membership(to, user.uid);
+      if (!member || (member.s & MEMBER) === 0) throw new CommandError(403, texts.groups.notMember);
+      const privileged = (member.s & (ADMIN | OWNER)) !== 0;
+      if ((member.s & MUTED) !== 0 && (member.unban_time === null || member.unban_time > now)) {
+        throw new CommandError(423, texts.messages.muted);
+      }
+      if ((group.status & ALL_MUTED) !== 0 && !privileged) throw new CommandError(423, texts.messages.allMuted);
+      if (group.rate > 0 && !privileged) {
+        const sent = this.deps.store.sentSince(conversationOf(user.uid, to), user.uid, now - RATE_PERIOD_MS);
+        if (sent >= group.rate) throw new CommandError(423, texts.messages.rate(group.rate));
+      }
+      return { kind: 'group', sid: to, group, member };
+    }
+    if (to === user.uid) throw new CommandError(400, texts.messages.self);
+    if (isInternalSessionId(to)) throw new CommandError(403, texts.messages.notMessageable);
+    const peer = this.deps.users.find(to);
+    if (!peer) throw new CommandError(404, texts.messages.noSuchUser);
+    if (this.deps.store.hasBlocked(peer.uid, user.uid)) throw new CommandError(403, texts.messages.blocked);
+    return { kind: 'user', sid: to, peer };
+  }
+
+  /** The mentions of a message: null for none asked, the ids once each, 0 (everyone) or members of its group. */
+  private mentionsOf(target: Target, at: readonly number[] | null): number[] | null {
+    if (at === null) return null;
+    const ids = [...new Set(at)];
+    if (ids.length === 0) return ids;
+    if (target.kind !== 'group') throw new CommandError(400, texts.messages.mentionsInGroupsOnly);
+    for (const id of ids) {
+      const member = id === 0 ? null : this.deps.groups.membership(target.sid, id);
+      if (id !== 0 && (!member || (member.s & MEMBER) === 0)) {
+        throw new CommandError(400, texts.messages.mentionNotMember);
+      }
+    }
+    return ids;
+  }
+
+  /** The id of a quoted message, when it is of the same conversation and the sender can see it. */
+  private quotedId(user: UserRow, target: Target, id: number): number {
+    const quoted = this.deps.store.find(id);
+    const cleared = this.deps.sessions.find(user.uid, target.sid)?.clear_seq ?? 0;
+    const floor = Math.max(cleared, target.kind === 'group' ? visibleFrom(target.group, target.member) : 0);
+    if (
+      !quoted ||
+      quoted.conv !== conversationOf(user.uid, target.sid) ||
+      quoted.seq <= floor ||
+      (quoted.status & HIDDEN_STATUS) !== 0
+    ) {
+      throw new CommandError(404, texts.messages.quoteMissing);
+    }
+    return quoted.id;
+  }
+}
+
+/** Outside its role's daily window (UTC+8), a user sends nothing. */
+function checkSendingWindow(permission: MainRolePermission, now: number): void {
+  const start = permission.messageLimitAllowSayTimeStart;
+  const end = permission.messageLimitAllowSayTimeEnd;
+  if (!isInsideSendingWindow(now, start, end)) throw new CommandError(423, texts.messages.outsideWindow(start!, end!));
+}
+
+/** Files: a few, each with a web address, within the role's size limit, and files proper only when the role allows. */
+function checkFiles(permission: MainRolePermission, files: readonly MsgFile[]): void {
+  if (files.length > MAX_FILES) throw new CommandError(400, texts.messages.tooManyFiles(MAX_FILES));
+  const maxSize = permission.messageLimitMaxUploadFileSize;
+  for (const file of files) {
+    if (file.type === MsgFileType.file && permission.messageLimitAllowUploadFile !== true) {
+      throw new CommandError(403, texts.messages.filesNotAllowed);
+    }
+    if (maxSize !== null && file.size !== null && file.size > maxSize) {
+      throw new CommandError(422, texts.messages.fileTooLarge);
+    }
+    if (file.url === null || !/^https?:\/\/[^\s]+$/i.test(file.url))
+      throw new CommandError(400, texts.messages.fileAddress);
+  }
+}

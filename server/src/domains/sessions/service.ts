@@ -1,0 +1,453 @@
+import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
+import {
+  ALL_SESSIONS_ID,
+  isGroupSessionId,
+  isInternalSessionId,
+  SYSTEM_NOTIFY_SESSION_ID,
+} from '@/core/base/websocket/common_entity/session-id';
+import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
+import type { SessionActReqData } from '@/core/base/websocket/req/session-act-req';
+import type { SessionAddReqData } from '@/core/base/websocket/req/session-add-req';
+import type { SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
+import { type SessionListReqData, SessionListRespData } from '@/core/base/websocket/req/session-list-req';
+import type { Clock } from '../../clock';
+import type { ChangeClock } from '../../db/change-clock';
+import type { ServerLog } from '../../log';
+import { texts } from '../../texts';
+import type { UnitOfWork } from '../../unit-of-work';
+import type { ClientConnection } from '../../ws/client-connection';
+import { CommandError } from '../../ws/command-registry';
+import type { Hub } from '../../ws/hub';
+import type { GroupRow, GroupStore, MemberRow } from '../groups/store';
+import { MEMBER } from '../groups/store';
+import { conversationOf } from '../messages/conversation';
+import { clearedLastMsgOf, filesOf, lastMsgOf, utcTime } from '../messages/records';
+import type { MessageStore } from '../messages/store';
+import { statusFor } from '../messages/viewer-status';
+import type { RolePermissions } from '../users/role-permissions';
+import type { UserRow, UserStore } from '../users/store';
+import { sendFlagsChanged, sendNotice, sendPresence, sendRow, sendRowChanged, sendRowDeleted } from './pushes';
+import { compareSessions, type PlacedRow } from './session-order';
+import type { NoticeRow, SessionRow, SessionStore } from './store';
+
+/** At most this many ids in one list of chosen sessions (command 10 with `uids`). */
+export const MAX_LISTED_IDS = 500;
+
+export interface SessionServiceDeps {
+  store: SessionStore;
+  messages: MessageStore;
+  groups: GroupStore;
+  users: UserStore;
+  permissions: RolePermissions;
+  changeClock: ChangeClock;
+  unitOfWork: UnitOfWork;
+  clock: Clock;
+  hub: Hub;
+  log: ServerLog;
+}
+
+/** What a viewer of a list may see of its peers. */
+interface ListView {
+  readonly owner: number;
+  readonly seesOnline: boolean;
+}
+
+interface ComposedRow {
+  readonly item: SessionItem;
+  readonly place: PlacedRow;
+}
+
+/** The earliest seq a member sees of a group: all history, none, or the last N messages before joining. */
+export function visibleFrom(group: Pick<GroupRow, 'history'>, member: Pick<MemberRow, 'joined_seq'>): number {
+  return group.history < 0 ? 0 : Math.max(0, member.joined_seq - group.history);
+}
+
+/** A stored notice as the app's record. */
+export function noticeItemOf(notice: NoticeRow, tos: readonly number[] | null): SystemMsgItem {
+  return new SystemMsgItem({
+    files: filesOf(notice),
+    id: notice.id,
+    msg: notice.msg,
+    time: utcTime(notice.time),
+    title: notice.title,
+    tos: tos === null ? null : [...tos],
+  });
+}
+
+/**
+ * Every user's chat list. A row is stored per owner and session id with the owner's own state (pin, do not
+ * disturb, read and clear positions, creation, last activity); what it shows of the conversation (the peer's or
+ * group's name and avatar, the last message, the unread count, the peer's read position, online marks) is composed
+ * when it is read, so it is never stale. Each change of what a row shows stamps it with the change clock, so an
+ * incremental list (command 10 with a watermark) finds it; a deleted row leaves a tombstone for the list's `dels`.
+ * Lists come in the order of `compareSessions`, the order the clients' own moves keep.
+ *
+ * Every user has row 10,001, the system notices, which cannot be deleted: a client applies a pushed notice only to
+ * a list that holds that row.
+ */
+export class SessionService {
+  /** When each user's last connection closed (UTC ms), since this server started. */
+  private readonly offlineSince = new Map<number, number>();
+
+  constructor(private readonly deps: SessionServiceDeps) {}
+
+  // ---- Commands
+
+  /**
+   * Command 10. Without a watermark: the whole list, and the clock as the watermark. With one: the rows stamped
+   * after it and, in `dels`, the ids deleted after it. With `uids`: the current rows of those ids (the others in
+   * `dels`) and the request's own watermark back, because the client takes the reply's as its new one.
+   */
+  list(user: UserRow, data: SessionListReqData): SessionListRespData {
+    const { store } = this.deps;
+    const view = this.viewOf(user);
+    const uids = data.uids ?? [];
+    if (uids.length > MAX_LISTED_IDS) throw new CommandError(400, texts.sessions.tooManyIds(MAX_LISTED_IDS));
+    if (uids.length > 0) {
+      const rows: SessionRow[] = [];
+      const dels: number[] = [];
+      for (const id of new Set(uids)) {
+        const row = store.find(user.uid, id);
+        if (row) rows.push(row);
+        else dels.push(id);
+      }
+      return new SessionListRespData({ dels, list: this.ordered(view, rows), time: data.time });
+    }
+    const time = this.deps.changeClock.now();
+    if (data.time === null) {
+      return new SessionListRespData({ dels: [], list: this.ordered(view, store.rowsOf(user.uid)), time });
+    }
+    return new SessionListRespData({
+      dels: store.deletedAfter(user.uid, data.time),
+      list: this.ordered(view, store.rowsChangedAfter(user.uid, data.time)),
+      time,
+    });
+  }
+
+  /**
+   * Command 11: the caller's row of a user, a group it belongs to, or the system notices. With `q` 0 the row is
+   * added to the list (or restored), and the caller's other connections fetch it; `q` 1 only looks it up.
+   */
+  add(user: UserRow, data: SessionAddReqData, origin: ClientConnection): SessionItem {
+    if (data.q !== 0 && data.q !== 1) throw new CommandError(400, texts.sessions.notAChoice('q'));
+    this.checkOpenable(user.uid, data.id);
+    const view = this.viewOf(user);
+    const held = this.deps.store.find(user.uid, data.id);
+    if (held) return this.compose(view, held).item;
+    if (data.q === 1) return this.compose(view, this.unstoredRow(user.uid, data.id)).item;
+    return this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      this.deps.store.create(user.uid, data.id, this.readAllSeq(user.uid, data.id), this.deps.clock(), stamp);
+      sendRowChanged(pushes, user.uid, data.id, origin);
+      return this.itemOf(user.uid, data.id)!;
+    });
+  }
+
+  /**
+   * Command 12: deletes a row, or with id 1 every row but the system notices; the messages stay, and a later
+   * message brings a row back. The caller's other connections delete it too; after "every row" they are sent the
+   * rows that stay.
+   */
+  remove(user: UserRow, data: SessionDelReqData, origin: ClientConnection): void {
+    const { store } = this.deps;
+    if (data.id !== ALL_SESSIONS_ID) {
+      if (isInternalSessionId(data.id)) throw new CommandError(403, texts.sessions.cannotDelete);
+      if (!store.find(user.uid, data.id)) return;
+      this.deps.unitOfWork.run((pushes) => {
+        store.delete(user.uid, data.id, this.deps.changeClock.tick());
+        sendRowDeleted(pushes, user.uid, data.id, origin);
+      });
+      return;
+    }
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      const rows = store.rowsOf(user.uid);
+      for (const row of rows) if (!isInternalSessionId(row.sid)) store.delete(user.uid, row.sid, stamp);
+      sendRowDeleted(pushes, user.uid, ALL_SESSIONS_ID, origin);
+      const view = this.viewOf(user);
+      for (const row of rows)
+        if (isInternalSessionId(row.sid)) sendRow(pushes, user.uid, this.compose(view, row).item, origin);
+    });
+  }
+
+  /** Command 13: switches a row's pin and do-not-disturb flags (null keeps one), on the caller's other devices too. */
+  act(user: UserRow, data: SessionActReqData, origin: ClientConnection): void {
+    if (data.id === null) throw new CommandError(400, texts.sessions.idMissing);
+    for (const [name, value] of [
+      ['noTip', data.noTip],
+      ['top', data.top],
+    ] as const) {
+      if (value !== null && value !== 0 && value !== 1) throw new CommandError(400, texts.sessions.notAChoice(name));
+    }
+    const id = data.id;
+    if (!this.deps.store.find(user.uid, id)) throw new CommandError(404, texts.sessions.notFound);
+    if (data.noTip === null && data.top === null) return;
+    this.deps.unitOfWork.run((pushes) => {
+      this.deps.store.setFlags(user.uid, id, { top: data.top, noTip: data.noTip }, this.deps.changeClock.tick());
+      sendFlagsChanged(pushes, user.uid, data, origin);
+    });
+  }
+
+  // ---- For the other domains (inside their units of work)
+
+  /** Gives a user the rows every user has: the system notices. Registration calls it for each new account. */
+  createUserRows(uid: number): void {
+    this.deps.unitOfWork.run(() => {
+      this.deps.store.create(uid, SYSTEM_NOTIFY_SESSION_ID, 0, this.deps.clock(), this.deps.changeClock.tick());
+    });
+  }
+
+  /** The owner's stored row `sid`, composed; null when the list does not hold it. */
+  itemOf(owner: number, sid: number): SessionItem | null {
+    const row = this.deps.store.find(owner, sid);
+    const user = this.deps.users.find(owner);
+    return row && user ? this.compose(this.viewOf(user), row).item : null;
+  }
+
+  /**
+   * A new message at `seq` of the conversation shown by each participant's row `sidOf(participant)`: the row
+   * moves and takes the message's time as its last activity; a participant without the row gets it back, with
+   * everything before the message read. Returns each participant's row.
+   */
+  deliver(
+    participants: readonly number[],
+    sidOf: (participant: number) => number,
+    message: { seq: number; ctime: number },
+    stamp: number,
+  ): Map<number, SessionRow> {
+    const { store } = this.deps;
+    const rows = new Map<number, SessionRow>();
+    for (const participant of participants) {
+      const sid = sidOf(participant);
+      if (!store.create(participant, sid, message.seq - 1, message.ctime, stamp)) {
+        store.touch(participant, sid, stamp, { moved: true, ltime: message.ctime });
+      }
+      rows.set(participant, store.find(participant, sid)!);
+    }
+    return rows;
+  }
+
+  find(owner: number, sid: number): SessionRow | undefined {
+    return this.deps.store.find(owner, sid);
+  }
+
+  rowsOf(owner: number): SessionRow[] {
+    return this.deps.store.rowsOf(owner);
+  }
+
+  /** Creates the owner's row `sid` with everything so far read; false when it existed. */
+  create(owner: number, sid: number, stamp: number): boolean {
+    return this.deps.store.create(owner, sid, this.readAllSeq(owner, sid), this.deps.clock(), stamp);
+  }
+
+  /** Deletes the owner's row `sid`, leaving a tombstone; false when there was none. */
+  drop(owner: number, sid: number, stamp: number): boolean {
+    return this.deps.store.delete(owner, sid, stamp);
+  }
+
+  setRead(owner: number, sid: number, readSeq: number, stamp: number): void {
+    this.deps.store.setRead(owner, sid, readSeq, stamp);
+  }
+
+  clear(owner: number, sid: number, seq: number, stamp: number): void {
+    this.deps.store.clear(owner, sid, seq, stamp);
+  }
+
+  /** Stamps the owner's row `sid` as changed; `moved` when the change moves it in the owner's list. */
+  touch(owner: number, sid: number, stamp: number, moved: boolean): void {
+    this.deps.store.touch(owner, sid, stamp, { moved });
+  }
+
+  /** A user's nick or avatar changed: every row of that user changes (inside the unit that changed them). */
+  peerChanged(uid: number): void {
+    this.deps.store.touchAll(uid, this.deps.changeClock.tick());
+  }
+
+  /** Stamps every row of `sid` as changed: what it shows of its peer or group changed. */
+  touchAll(sid: number, stamp: number): void {
+    this.deps.store.touchAll(sid, stamp);
+  }
+
+  /** The seq (for the system notices, the notice id) up to which the owner has everything of `sid` once read. */
+  readAllSeq(owner: number, sid: number): number {
+    if (sid === SYSTEM_NOTIFY_SESSION_ID) return this.deps.store.newestNoticeOf(owner)?.id ?? 0;
+    return this.deps.messages.lastSeq(conversationOf(owner, sid));
+  }
+
+  /**
+   * Publishes a system notice to the users listed, or to everyone: each addressed user's row 10,001 moves and every
+   * connection of that user is pushed the notice.
+   */
+  publishNotice(
+    notice: { title: string | null; msg: string | null; files: string | null },
+    uids: readonly number[] | null,
+  ): SystemMsgItem {
+    const { store, users } = this.deps;
+    const targets = uids === null ? null : [...new Set(uids)].filter((uid) => users.find(uid) !== undefined);
+    return this.deps.unitOfWork.run((pushes) => {
+      const time = this.deps.clock();
+      const stamp = this.deps.changeClock.tick();
+      const id = store.insertNotice({ ...notice, time }, targets);
+      const stored: NoticeRow = { id, ...notice, time, to_all: targets === null ? 1 : 0 };
+      for (const uid of targets ?? store.ownersOf(SYSTEM_NOTIFY_SESSION_ID)) {
+        if (!store.create(uid, SYSTEM_NOTIFY_SESSION_ID, 0, time, stamp)) {
+          store.touch(uid, SYSTEM_NOTIFY_SESSION_ID, stamp, { moved: true, ltime: time });
+        }
+        sendNotice(pushes, uid, noticeItemOf(stored, targets === null ? null : [uid]));
+      }
+      return noticeItemOf(stored, targets);
+    });
+  }
+
+  // ---- Composing rows
+
+  private viewOf(user: UserRow): ListView {
+    return { owner: user.uid, seesOnline: this.deps.permissions.of(user).friendLimitSeeOnlineStatus === true };
+  }
+
+  private ordered(view: ListView, rows: readonly SessionRow[]): SessionItem[] {
+    return rows
+      .map((row) => this.compose(view, row))
+      .sort((a, b) => compareSessions(a.place, b.place))
+      .map((row) => row.item);
+  }
+
+  /** A row as `q` 1 shows a session the owner's list does not hold: nothing set, everything read. */
+  private unstoredRow(owner: number, sid: number): SessionRow {
+    const now = this.deps.clock();
+    return {
+      owner_uid: owner,
+      sid,
+      created: now,
+      ltime: now,
+      top: 0,
+      no_tip: 0,
+      read_seq: this.readAllSeq(owner, sid),
+      clear_seq: 0,
+      moved: 0,
+      clock: 0,
+    };
+  }
+
+  private compose(view: ListView, row: SessionRow): ComposedRow {
+    const own = {
+      id: row.sid,
+      ctime: utcTime(row.created),
+      ltime: utcTime(row.ltime),
+      noTip: row.no_tip,
+      top: row.top,
+    };
+    let item: SessionItem;
+    if (row.sid === SYSTEM_NOTIFY_SESSION_ID) {
+      const notice = this.deps.store.newestNoticeOf(view.owner);
+      item = new SessionItem({
+        ...own,
+        nick: texts.sessions.systemNotices,
+        last: notice ? LastMsg.fromSystemMsgItem(noticeItemOf(notice, null)) : null,
+        unread: this.deps.store.noticesAfter(view.owner, row.read_seq),
+      });
+    } else if (isGroupSessionId(row.sid)) {
+      const { groups } = this.deps;
+      const group = groups.find(row.sid);
+      const member = groups.membership(row.sid, view.owner);
+      const joined =
+        group && member && (member.s & MEMBER) !== 0 ? visibleFrom(group, member) : Number.MAX_SAFE_INTEGER;
+      item = new SessionItem({
+        ...own,
+        ...this.conversationPart(view, row, Math.max(row.clear_seq, joined), null),
+        nick: group?.name ?? null,
+        avatar: group?.avatar ?? null,
+      });
+    } else {
+      const peer = this.deps.users.find(row.sid);
+      // The peer's read position, when the peer's role shares read marks.
+      const shares = peer !== undefined && this.deps.permissions.of(peer).messageLimitRead === true;
+      const peerRead = shares ? (this.deps.store.find(row.sid, view.owner)?.read_seq ?? null) : null;
+      item = new SessionItem({
+        ...own,
+        ...this.conversationPart(view, row, row.clear_seq, peerRead),
+        ...this.peerPart(view, peer),
+        hseq: peerRead,
+      });
+    }
+    return {
+      item,
+      place: { id: row.sid, top: row.top, time: item.last?.time?.epochMs ?? row.ltime, moved: row.moved },
+    };
+  }
+
+  /** The last message, unread count and positions of a conversation row, for a viewer who sees it from `floor`. */
+  private conversationPart(view: ListView, row: SessionRow, floor: number, peerReadSeq: number | null) {
+    const { messages } = this.deps;
+    const conv = conversationOf(view.owner, row.sid);
+    const newest = messages.newestVisible(conv, floor);
+    const viewer = { uid: view.owner, muted: row.no_tip === 1, peerReadSeq };
+    let last: LastMsg | null = null;
+    if (newest) last = lastMsgOf(newest, statusFor(viewer, newest));
+    else if (row.clear_seq > 0) {
+      const cleared = messages.newestUpTo(conv, row.clear_seq);
+      if (cleared) last = clearedLastMsgOf(cleared);
+    }
+    const seq = messages.lastSeq(conv);
+    return {
+      last,
+      seq: seq === 0 ? null : seq,
+      mseq: row.read_seq,
+      unread: messages.unread(conv, Math.max(floor, row.read_seq), view.owner),
+    };
+  }
+
+  /** What a one-to-one row shows of its peer: name, avatar, role badge, and online marks for viewers allowed them. */
+  private peerPart(view: ListView, peer: UserRow | undefined) {
+    if (!peer) return {};
+    const permission = this.deps.permissions.of(peer);
+    const badged = permission.roleShowBadge === true;
+    const online = this.deps.hub.isOnline(peer.uid);
+    const offtime = this.offlineSince.get(peer.uid);
+    return {
+      nick: peer.nick,
+      avatar: peer.avatar,
+      badge: badged ? permission.roleBadge || null : null,
+      color: badged ? permission.roleBadgeColor || null : null,
+      online: view.seesOnline ? (online ? 1 : 0) : null,
+      offtime: view.seesOnline && !online && offtime !== undefined ? utcTime(offtime) : null,
+    };
+  }
+
+  // ---- Rules
+
+  /** Who can have a chat with whom: users that exist, groups the owner belongs to, and the system notices. */
+  private checkOpenable(owner: number, sid: number): void {
+    if (sid === owner) throw new CommandError(400, texts.sessions.self);
+    if (isGroupSessionId(sid)) {
+      const group = this.deps.groups.find(sid);
+      if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
+      const member = this.deps.groups.membership(sid, owner);
+      if (!member || (member.s & MEMBER) === 0) throw new CommandError(403, texts.groups.notMember);
+      return;
+    }
+    if (sid === SYSTEM_NOTIFY_SESSION_ID) return;
+    if (isInternalSessionId(sid) || !this.deps.users.find(sid)) throw new CommandError(404, texts.messages.noSuchUser);
+  }
+
+  // ---- Presence
+
+  /**
+   * `uid`'s first connection opened or its last closed: push 3305 to the users whose lists hold a row of `uid` and
+   * whose role shows online marks.
+   */
+  presenceChanged(uid: number, online: boolean): void {
+    if (!online) this.offlineSince.set(uid, this.deps.clock());
+    try {
+      this.deps.unitOfWork.run((pushes) => {
+        for (const peer of this.deps.store.ownersOf(uid)) {
+          const user = this.deps.users.find(peer);
+          if (user && this.viewOf(user).seesOnline) sendPresence(pushes, peer, uid, online);
+        }
+      });
+    } catch (error) {
+      this.deps.log.event('presence_failed', { uid, error: error instanceof Error ? error.name : typeof error });
+    }
+  }
+}
