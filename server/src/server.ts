@@ -4,7 +4,7 @@ import { type Clock, MovableClock, systemClock } from './clock';
 import { loadConfig, type ServerConfig } from './config';
 import { type Database, openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
-import { buildDomains } from './domains';
+import { buildDomains, type Domains } from './domains';
 import { seedDemoChats } from './domains/demo-chats';
 import type { UserRow } from './domains/users/store';
 import { Router } from './http/router';
@@ -45,6 +45,8 @@ export interface TelvarServer {
   /** Sends pushes by the app's push listener class. */
   pushes: Pushes;
   commands: CommandRegistry<UserRow>;
+  /** The services of every domain, for tests that set up what no command sets up yet. */
+  domains: Domains;
   /** Renews the tokens of open connections and deletes expired and revoked ones (also run on a timer). */
   sweepTokens(): number;
   close(): Promise<void>;
@@ -150,6 +152,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
     hub,
     pushes,
     commands: domains.commands,
+    domains,
     sweepTokens,
     close() {
       closing ??= (async () => {
