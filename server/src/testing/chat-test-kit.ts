@@ -12,6 +12,9 @@ export interface SeenPush {
   msg: unknown;
 }
 
+/** A push a test expects: its code and, when it matters, part of its record's JSON. */
+export type ExpectedPush = { code: number; msg?: unknown };
+
 /** A user of the test server signed in on one device, welcomed. */
 export async function signIn(server: TestServer, account: string, device = 'phone'): Promise<WsTestClient> {
   const { token } = await loginDemo(server, account, `${account}-${device}`);

@@ -64,10 +64,22 @@ export class WsTestClient {
 
   /** Every frame up to and including the next one that matches, waiting up to `timeoutMs`; all are consumed. */
   async until(match: (frame: ReceivedFrame) => boolean, timeoutMs = 2000): Promise<ReceivedFrame[]> {
+    return this.take(match, timeoutMs, (index) => this.frames.splice(0, index + 1));
+  }
+
+  /**
+   * Waits up to `timeoutMs` for a received frame that matches, then takes what `pick` takes of the frames given
+   * the frame's index, at once, so that waits running side by side never see an index another one moved.
+   */
+  private async take<T>(
+    match: (frame: ReceivedFrame) => boolean,
+    timeoutMs: number,
+    pick: (index: number) => T,
+  ): Promise<T> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const index = this.frames.findIndex(match);
-      if (index >= 0) return this.frames.splice(0, index + 1);
+      if (index >= 0) return pick(index);
       const left = deadline - Date.now();
       if (left <= 0) throw new Error('no matching frame arrived');
       await new Promise<void>((resolve) => {
@@ -91,12 +103,15 @@ export class WsTestClient {
     return frames.filter((frame) => frame.t === 'push');
   }
 
-  /** Sends a request and resolves with its reply text. */
-  async request(code: number, data = ''): Promise<string> {
+  /**
+   * Sends a request and resolves with its reply text. Only the reply is consumed: pushes that came before it stay
+   * for `pushesSoFar`, so a test sees what the requesting connection itself was pushed.
+   */
+  async request(code: number, data = '', timeoutMs = 2000): Promise<string> {
     const rid = this.nextRid++;
     this.sendFrame({ t: 'req', rid, code, data });
-    const reply = await this.next((frame) => frame.t === 'res' && frame.rid === rid);
-    return reply.data as string;
+    const isReply = (frame: ReceivedFrame) => frame.t === 'res' && frame.rid === rid;
+    return this.take(isReply, timeoutMs, (index) => this.frames.splice(index, 1)[0].data as string);
   }
 
   /** Frames received and not yet consumed. */

@@ -5,7 +5,7 @@ import { SessionAddReq, SessionAddReqData } from '@/core/base/websocket/req/sess
 import { SessionDelReq, SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
 import { SessionExitReq } from '@/core/base/websocket/req/session-exit-req';
 import { SessionListReq, SessionListReqData, SessionListRespData } from '@/core/base/websocket/req/session-list-req';
-import { addTestUser, pushesTo, requestText, type SeenPush, signIn } from '../../testing/chat-test-kit';
+import { addTestUser, type ExpectedPush, pushesTo, requestText, signIn } from '../../testing/chat-test-kit';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import type { WsTestClient } from '../../testing/ws-test-client';
 
@@ -46,7 +46,7 @@ interface Case {
   command: { readonly code: number };
   data: string | (() => string);
   reply: JsonObject | ((reply: JsonObject) => void);
-  pushes?: Partial<Record<Who, SeenPush[]>>;
+  pushes?: Partial<Record<Who, ExpectedPush[]>>;
 }
 
 // In order: each case sees what the earlier ones changed. The demo history: alice wrote last to carol (100003),
