@@ -259,9 +259,18 @@ export class SessionService {
     this.deps.store.touch(owner, sid, stamp, { moved });
   }
 
-  /** A user's nick or avatar changed: every row of that user changes (inside the unit that changed them). */
+  /**
+   * A user's nick or avatar changed (inside the unit of work that changed them): every row of that user changes,
+   * and its owners' clients fetch it again (push 10), which moves it in their lists.
+   */
   peerChanged(uid: number): void {
-    this.deps.store.touchAll(uid, this.deps.changeClock.tick());
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      for (const owner of this.deps.store.ownersOf(uid)) {
+        this.deps.store.touch(owner, uid, stamp, { moved: true });
+        sendRowChanged(pushes, owner, uid);
+      }
+    });
   }
 
   /** Stamps every row of `sid` as changed: what it shows of its peer or group changed. */
