@@ -33,6 +33,7 @@ import { registerUserCommands } from './users/commands';
 import { RolePermissions } from './users/role-permissions';
 import { UserService } from './users/service';
 import { type UserRow, UserStore } from './users/store';
+import { addUserTestControls } from './users/test-controls';
 import { addUserTestRoutes } from './users/test-routes';
 
 export interface ChatDomains {
@@ -145,6 +146,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     const { unitOfWork, log, clock, config } = ctx;
     addUserTestRoutes(router, { store: userStore, unitOfWork, log, config });
     addAccountTestRoutes(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
+    addUserTestControls(router, users, ctx.hub);
     addMessageTestControls(router, chat.messages, userStore);
     addGroupTestControls(router, chat.groups);
     addSessionTestControls(router, chat.sessions);

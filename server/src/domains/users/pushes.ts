@@ -1,4 +1,6 @@
+import { ExploreListPushListener } from '@/core/base/websocket/push/explore-list-push';
 import { UserInfoPushListener } from '@/core/base/websocket/push/user-info-push';
+import type { ExploreListRespData } from '@/core/base/websocket/req/explore-list-req';
 import type { PushSink } from '../../pushes';
 import type { ClientConnection } from '../../ws/client-connection';
 
@@ -8,4 +10,9 @@ import type { ClientConnection } from '../../ws/client-connection';
 /** Push 2 (no record): the user's own information changed; the client fetches command 2 again. */
 export function sendUserInfoChanged(pushes: PushSink, uid: number, origin?: ClientConnection): void {
   pushes.send(UserInfoPushListener, { uid, except: origin });
+}
+
+/** Push 31: the explore entries of the user's role changed; the record is the new list. */
+export function sendExploreChanged(pushes: PushSink, uid: number, list: ExploreListRespData): void {
+  pushes.send(ExploreListPushListener, uid, list);
 }

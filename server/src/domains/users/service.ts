@@ -14,7 +14,7 @@ import { texts } from '../../texts';
 import type { UnitOfWork } from '../../unit-of-work';
 import type { ClientConnection } from '../../ws/client-connection';
 import { CommandError } from '../../ws/command-registry';
-import { sendUserInfoChanged } from './pushes';
+import { sendExploreChanged, sendUserInfoChanged } from './pushes';
 import type { ProfileRow, RoleRow, UserRow, UserStore } from './store';
 
 /** The longest profile texts, in characters. */
@@ -74,6 +74,21 @@ export class UserService {
   /** Command 28: the wallet balance, in fen. */
   balance(user: UserRow): BalanceRespData {
     return new BalanceRespData({ balance: user.balance });
+  }
+
+  /**
+   * Replaces the explore entries of `user`'s role (an operator's change; a test control), and pushes the new list
+   * (31) to every user of that role among `online`.
+   */
+  setExplore(user: UserRow, entries: readonly ExploreItem[], online: readonly number[]): ExploreListRespData {
+    const list = new ExploreListRespData({ list: [...entries] });
+    this.unitOfWork.run((pushes) => {
+      this.store.updateExplore(user.role_id, JSON.stringify(list.toJson().list));
+      for (const uid of new Set(online)) {
+        if (this.store.find(uid)?.role_id === user.role_id) sendExploreChanged(pushes, uid, list);
+      }
+    });
+    return list;
   }
 
   /** Command 31: the explore entries of the user's role, in display order; an entry the app cannot read is left out. */

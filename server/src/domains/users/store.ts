@@ -60,6 +60,7 @@ export class UserStore {
   private readonly defaultRole;
   private readonly rolePermissionUpdate;
   private readonly profileUpdate;
+  private readonly exploreUpdate;
   private readonly defaultDevice;
   private readonly hasDefaultDevice;
   private readonly loginUpsert;
@@ -80,6 +81,7 @@ export class UserStore {
       `UPDATE users SET nick = @nick, sign = @sign, avatar = @avatar, sex = @sex, verify = @verify, search = @search
        WHERE uid = @uid`,
     );
+    this.exploreUpdate = db.prepare<[string, number]>('UPDATE roles SET explore = ? WHERE id = ?');
     this.defaultDevice = db.prepare<[number, string], { is_default: number }>(
       'SELECT is_default FROM devices WHERE uid = ? AND http_device_id = ?',
     );
@@ -123,6 +125,11 @@ export class UserStore {
 
   updateProfile(uid: number, profile: ProfileRow): void {
     this.profileUpdate.run({ ...profile, uid });
+  }
+
+  /** Replaces a role's explore entries (the JSON list of `ExploreItem`). */
+  updateExplore(roleId: number, explore: string): void {
+    this.exploreUpdate.run(explore, roleId);
   }
 
   isDefaultDevice(uid: number, httpDeviceId: string): boolean {

@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import type { JsonObject } from '@/core/base/websocket/record';
+import { BalanceReq } from '@/core/base/websocket/req/balance-req';
+import { ExploreListReq } from '@/core/base/websocket/req/explore-list-req';
+import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
 import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
 import { UserInfoUpdateReq, UserInfoUpdateReqData } from '@/core/base/websocket/req/user-info-update-req';
-import { loginDemo, startTestServer, type TestServer } from '../../testing/test-server';
+import { loginDemo, startTestServer, type TestServer, testControl } from '../../testing/test-server';
 import { WsTestClient } from '../../testing/ws-test-client';
 
 let server: TestServer;
@@ -84,6 +87,16 @@ const cases: [string, { readonly code: number }, string, JsonObject, { code: num
     [],
   ],
   ['the profile the refusals left alone', new UserInfoReq(), '', { nick: 'Caro', sign: 'Bye' }, []],
+  ['a switch to the background', new SceneSwitchReq(), '{"back":1}', {}, []],
+  [
+    'a scene that is no choice',
+    new SceneSwitchReq(),
+    '{"back":3}',
+    { code: 400, emsg: 'The back setting has no such choice' },
+    [],
+  ],
+  ['the balance', new BalanceReq(), '', { balance: 0 }, []],
+  ['the explore entries of a role without any', new ExploreListReq(), '', { list: [] }, []],
 ];
 
 describe('the users domain', () => {
@@ -93,5 +106,17 @@ describe('the users domain', () => {
     if (command instanceof UserInfoReq) expect(UserInfo.fromJson(JSON.parse(text)).uid).toBe(100003);
     expect(await other.pushesSoFar()).toMatchObject(pushes);
     expect(await origin.pushesSoFar()).toEqual([]);
+  });
+});
+
+describe('the explore entries', () => {
+  it("are pushed to every connection of the role's users when the test control changes them", async () => {
+    const entry = { icon: 'https://img.example/i.png', name: 'Docs', link: 'https://docs.example', token: 1 };
+    const { body } = await testControl(server, 'explore', { uid: 100003, list: [entry] });
+    expect(body).toMatchObject({ ok: true, data: { list: [entry] } });
+    for (const client of [origin, other]) {
+      expect(await client.pushesSoFar()).toMatchObject([{ code: 31, msg: JSON.stringify({ list: [entry] }) }]);
+    }
+    expect(JSON.parse(await origin.request(31))).toEqual({ list: [entry] });
   });
 });
