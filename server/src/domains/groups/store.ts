@@ -20,7 +20,7 @@ export interface GroupRow {
 export interface MemberRow {
   group_id: number;
   uid: number;
-  /** Stored marks: 0x1 member, 0x2 administrator, 0x4 owner, 0x10 muted. */
+  /** Stored marks: 0x1 member, 0x2 administrator, 0x4 owner, 0x10 muted (0x8, a friend of the viewer, is per viewer). */
   s: number;
   remark: string | null;
   joined_at: number;
@@ -53,8 +53,6 @@ export interface GroupSettings {
 export const MEMBER = 0x1;
 export const ADMIN = 0x2;
 export const OWNER = 0x4;
-/** Per viewer: the member is the viewer's friend. Never stored. */
-export const FRIEND = 0x8;
 export const MUTED = 0x10;
 
 const MEMBER_WITH_USER = `SELECT m.*, u.nick AS nick, u.avatar AS avatar, u.role_id AS role_id

@@ -12,10 +12,10 @@ import type { WsTestClient } from '../../testing/ws-test-client';
 /** 12:00 in UTC+8; the clock stands still unless a test moves it. */
 let now = Date.UTC(2030, 0, 1, 4);
 let server: TestServer;
-const clients = {} as Record<'alice' | 'aliceTablet' | 'bob', WsTestClient>;
+const clients = {} as Record<'alice' | 'aliceTablet' | 'bob' | 'dave', WsTestClient>;
 type Who = keyof typeof clients;
-/** The test user no demo data involves. */
-const DAVE = 100004;
+/** Test users no demo data involves. */
+const [DAVE, ERIN] = [100004, 100005];
 /** The watermark of alice's last full or incremental list. */
 let watermark = 0;
 
@@ -25,6 +25,8 @@ beforeAll(async () => {
   clients.aliceTablet = await signIn(server, 'alice', 'tablet');
   clients.bob = await signIn(server, 'bob');
   expect(await addTestUser(server, 'dave', 'Dave')).toBe(DAVE);
+  expect(await addTestUser(server, 'erin', 'Erin')).toBe(ERIN);
+  clients.dave = await signIn(server, 'dave');
   for (const client of Object.values(clients)) await pushesTo(client);
 });
 
@@ -205,6 +207,10 @@ const cases: [string, Case][] = [
     { by: 'alice', command: new SessionAddReq(), data: add(-99, 0), reply: { code: 404 } },
   ],
   [
+    'an opening of a group the caller does not belong to',
+    { by: 'dave', command: new SessionAddReq(), data: add(-1, 1), reply: { code: 403 } },
+  ],
+  [
     'an opening of an unknown internal account',
     { by: 'alice', command: new SessionAddReq(), data: add(10002, 0), reply: { code: 404 } },
   ],
@@ -256,17 +262,17 @@ describe('the sessions domain', () => {
   });
 
   it('tells the peers of a user when it comes online and goes offline', async () => {
-    await clients.bob.request(new SessionAddReq().code, add(DAVE, 0));
+    await clients.bob.request(new SessionAddReq().code, add(ERIN, 0));
     await pushesTo(clients.bob);
-    const daveClient = await signIn(server, 'dave');
-    expect(await pushesTo(clients.bob)).toEqual([{ code: 3305, msg: { off: null, on: [DAVE] } }]);
+    const erinClient = await signIn(server, 'erin');
+    expect(await pushesTo(clients.bob)).toEqual([{ code: 3305, msg: { off: null, on: [ERIN] } }]);
     now += 60_000;
-    daveClient.close();
-    await daveClient.closed;
-    await expect.poll(() => server.hub.isOnline(DAVE)).toBe(false);
-    expect(await pushesTo(clients.bob)).toEqual([{ code: 3305, msg: { off: [DAVE], on: null } }]);
-    const reply = JSON.parse(await clients.bob.request(10, list({ uids: [DAVE] })));
-    expect(reply.list).toMatchObject([{ id: DAVE, nick: 'Dave', online: 0, offtime: new Date(now).toISOString() }]);
+    erinClient.close();
+    await erinClient.closed;
+    await expect.poll(() => server.hub.isOnline(ERIN)).toBe(false);
+    expect(await pushesTo(clients.bob)).toEqual([{ code: 3305, msg: { off: [ERIN], on: null } }]);
+    const reply = JSON.parse(await clients.bob.request(10, list({ uids: [ERIN] })));
+    expect(reply.list).toMatchObject([{ id: ERIN, nick: 'Erin', online: 0, offtime: new Date(now).toISOString() }]);
     expect(await pushesTo(clients.alice)).toEqual([]);
   });
 });
