@@ -39,10 +39,13 @@ test("each signed-in user's app opens the messaging link with its token and gets
   });
   expect(JSON.parse(reply)).toMatchObject({ uid: alice.uid });
 
+  // Each also hears of the other coming online (3305): the pushes compared here are those of the control's code.
+  const userInfoPushes = async (page: Page) =>
+    (await sdkCalls(page, 'onPush')).filter((call) => (call as { arguments: { code: string } }).arguments.code === '2');
   expect(await controls.push(alice.uid, 2)).toEqual({ connections: 1 });
   await expect
-    .poll(() => sdkCalls(alice.page, 'onPush'))
+    .poll(() => userInfoPushes(alice.page))
     .toEqual([expect.objectContaining({ arguments: { code: '2', msg: '{}' } })]);
-  expect(await sdkCalls(bob.page, 'onPush')).toEqual([]);
+  expect(await userInfoPushes(bob.page)).toEqual([]);
   expect([...alice.app.consoleErrors, ...bob.app.consoleErrors]).toEqual([]);
 });
