@@ -2,8 +2,8 @@
  * The chat list a client keeps by applying pushes ends where a fresh list from the server is, after any script of
  * server actions. Under Node: the real server, the stand-in SDK over `ws` and the app's bridge, as one of alice's
  * devices; a small reference applier in this file keeps the list the way the app's session list holder does
- * (load with command 10, then every push of Part 5.111 with the mended rules: a message counts once, by its seq
- * and id; the user's own messages never count; a read or flag push for a row not held is synced or ignored, not
+ * (load with command 10, then every push the list follows, with its sound rules: a message counts once, by its
+ * seq and id; the user's own messages never count; a read or flag push for a row not held is synced or ignored, not
  * added; only an unfiltered sync moves the watermark). Other devices and users act through the protocol or the
  * test controls. After every step the applied list is compared with a fresh command 10.
  */
@@ -49,7 +49,7 @@ const [ALICE, BOB, CAROL, DAVE, GROUP, NOTICES] = [100001, 100002, 100003, 10000
 /** The time a client orders a row by: its last message's, else its last activity's. */
 const timeOf = (item: SessionItem) => item.last?.time?.epochMs ?? item.ltime?.epochMs ?? null;
 
-/** Part 5.110's placing of one entry: a pinned one to the top, another before the first older unpinned one. */
+/** The app's placing of one entry: a pinned one to the top, another before the first older unpinned one. */
 function putItemOnTopByIndex(index: number, list: SessionItem[]): void {
   if (index < 0 || index >= list.length) return;
   const [moved] = list.splice(index, 1);
@@ -315,7 +315,7 @@ describe("a chat list kept by pushes, against the server's own", () => {
     await runScript([
       ['a message of bob', () => send('bob', ALICE, 'Hi from bob')],
       ['a group message of carol', () => send('carol', GROUP, 'Hi group')],
-      ['the same message applied twice would not count twice: a second one', () => send('carol', GROUP, 'Again')],
+      ['another group message of carol', () => send('carol', GROUP, 'Again')],
       ["the other device's message to bob", () => send('aliceTablet', BOB, 'Answer from the tablet')],
       ["the other device's group message", () => send('aliceTablet', GROUP, 'Own group message')],
       ['a read on the other device', () => readOf(BOB)],
