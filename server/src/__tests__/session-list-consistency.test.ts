@@ -38,7 +38,7 @@ import { SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
 import { SessionListReqData, SessionListRespData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 import { UserInfoUpdateReqData } from '@/core/base/websocket/req/user-info-update-req';
-import { addTestUser, requestText, signIn } from '../testing/chat-test-kit';
+import { addTestUser, controlReply, requestText, signIn } from '../testing/chat-test-kit';
 import { loginDemo, startTestServer, TEST_ENTERPRISE, type TestServer, testControl } from '../testing/test-server';
 import type { WsTestClient } from '../testing/ws-test-client';
 
@@ -404,7 +404,8 @@ describe("a chat list kept by pushes, against the server's own", () => {
         () => by(pick<Actor>(['bob', 'carol']), 8, new UserInfoUpdateReqData({ nick: `N${random().toFixed(2)}` })),
       ],
       () => ['a notice', () => testControl(server, 'notice', { msg: `notice ${random().toFixed(3)}`, uids: [ALICE] })],
-      () => ['dave joins', () => testControl(server, 'member', { group: GROUP, uid: DAVE })],
+      // Refused while dave is a member, which changes nothing.
+      () => ['dave joins', () => controlReply(server, 'member', { group: GROUP, uid: DAVE })],
       () => ['dave is removed', () => by('bob', 2003, new GroupLeaveReqData({ id: GROUP, op: 1, uids: [DAVE] }))],
     ];
     await runScript(Array.from({ length: 120 }, () => pick(moves)()));

@@ -1,6 +1,6 @@
 import { md5Hex } from '../auth/md5';
 import { hashPassword } from '../auth/password-hash';
-import { loginDemo, TEST_ENTERPRISE, TEST_PASSWORD, type TestServer } from './test-server';
+import { type HttpResult, loginDemo, postJson, TEST_ENTERPRISE, TEST_PASSWORD, type TestServer } from './test-server';
 import { WsTestClient } from './ws-test-client';
 
 // Helpers of the tests of chat lists, messages and groups: users signed in as bare protocol clients, a user no demo
@@ -39,6 +39,10 @@ export async function addTestUser(server: TestServer, loginname: string, nick = 
   server.domains.sessions.createUserRows(uid);
   return uid;
 }
+
+/** The answer of a test-mode control, a refusal as well (`testControl` fails the test on one). */
+export const controlReply = (server: TestServer, name: string, body: unknown): Promise<HttpResult> =>
+  postJson(`${server.url}/__test/${name}`, body);
 
 /** The request text of a record, as the app writes it. */
 export const requestText = (record: { toJson(): unknown }): string => JSON.stringify(record.toJson());

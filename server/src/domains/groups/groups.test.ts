@@ -11,7 +11,14 @@ import { GroupSettingsReq, GroupSettingsReqData } from '@/core/base/websocket/re
 import { SessionListReq, SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 import type { WsReq } from '@/core/base/websocket/req/ws-req';
-import { addTestUser, type ExpectedPush, pushesTo, requestText, signIn } from '../../testing/chat-test-kit';
+import {
+  addTestUser,
+  controlReply,
+  type ExpectedPush,
+  pushesTo,
+  requestText,
+  signIn,
+} from '../../testing/chat-test-kit';
 import { startTestServer, type TestServer, testControl } from '../../testing/test-server';
 import type { WsTestClient } from '../../testing/ws-test-client';
 
@@ -356,7 +363,7 @@ describe('the rights of the groups domain', () => {
     for (const who of MEMBERS) expect(await pushesTo(clients[who]), who).toMatchObject([joined]);
     const list = JSON.parse(await clients.dave.request(2019, members()));
     expect(list.list.map((m: { uid: number }) => m.uid)).toEqual([ALICE, BOB, CAROL, DAVE]);
-    expect((await testControl(server, 'member', { group: GROUP, uid: DAVE })).body).toMatchObject({
+    expect((await controlReply(server, 'member', { group: GROUP, uid: DAVE })).body).toMatchObject({
       ok: false,
       code: 409,
     });

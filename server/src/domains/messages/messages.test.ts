@@ -10,6 +10,7 @@ import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 import {
   addTestUser,
+  controlReply,
   type ExpectedPush,
   pushesTo,
   requestText,
@@ -389,7 +390,7 @@ describe('the messages domain', () => {
       aliceTablet: [{ code: 3017 }],
       bob: [{ code: 3017, msg: { uid: BOB } }],
     });
-    const refused = await testControl(server, 'send', { uid: DAVE, to: GROUP, msg: 'hi' });
+    const refused = await controlReply(server, 'send', { uid: DAVE, to: GROUP, msg: 'hi' });
     expect(refused.body).toMatchObject({ ok: false, code: 403 });
   });
 
