@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppRegisterConfig } from '@/core/base/http/v2/app-register-config';
+import { SYSTEM_NOTIFY_SESSION_ID } from '@/core/base/websocket/common_entity/session-id';
+import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { md5Hex } from '../../auth/md5';
 import {
   appRequest,
@@ -272,6 +274,15 @@ describe('registration by user name', () => {
     });
     expect(info.invitecode).toMatch(/^[A-Z2-9]{8}$/);
     expect(info.permission['role.sign_enabled']).toBe(1);
+  });
+
+  it('gives the new user the row of system notices 10,001 that every user has', async () => {
+    const { token } = await loginDemoAs('erin', 'secret2');
+    const client = await WsTestClient.login(server.wsUrl, token);
+    await client.next((f) => f.t === 'welcome');
+    const reply = JSON.parse(await client.request(10, JSON.stringify(new SessionListReqData({}).toJson())));
+    client.close();
+    expect(reply.list).toMatchObject([{ id: SYSTEM_NOTIFY_SESSION_ID, unread: 0 }]);
   });
 
   it('refuses every registration when the enterprise offers none', async () => {
