@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { memoryFileSystem } from '@/core/base/utils/testing/memory-file-system';
 import { readFileBlob } from '@/core/base/utils/file-bytes';
 import { setNativeFileSystem } from '@/core/base/utils/file-native-system';
 import type { FileRef } from '@/core/base/utils/file-ref';
+import { memoryFileSystem } from '@/core/base/utils/testing/memory-file-system';
 import {
   CHAT_FILE_CACHE,
   type ChatFileEntry,

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, freshStorage } from '@/core/base/provider/testing/server-link-harness';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { flush, freshStorage } from '@/core/base/provider/testing/server-link-harness';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { deferred } from '@/test/deferred';
 import { chooseEmoji, RecentEmojiNotifier, recentEmojiNotifier, recentEmojiProvider } from './recent-emoji-notifier';
