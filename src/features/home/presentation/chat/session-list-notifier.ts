@@ -284,10 +284,11 @@ export class SessionListNotifier implements Disposable {
 
   /**
    * Gives each listed session the new last message and places it; a session not listed is asked for and added
-   * (without this message). A message the row already shows, or older than it, changes nothing.
+   * (without this message). A message the row already shows, or older than it, changes nothing. True when some
+   * session took the message or was asked for.
    */
-  updateLastMsgById(last: LastMsg, ids: readonly number[], options: { incrementUnread?: boolean } = {}): void {
-    this.applyLastMsg(last, ids, options.incrementUnread ?? true, false);
+  updateLastMsgById(last: LastMsg, ids: readonly number[], options: { incrementUnread?: boolean } = {}): boolean {
+    return this.applyLastMsg(last, ids, options.incrementUnread ?? true, false);
   }
 
   /** Asks the server for the session (command 11; `add` false only looks it up) and adds it when `add`. */
@@ -432,9 +433,10 @@ export class SessionListNotifier implements Disposable {
     this.publishList(list);
   }
 
-  private applyLastMsg(last: LastMsg, sessionIds: readonly number[], incrementUnread: boolean, edit: boolean): void {
+  private applyLastMsg(last: LastMsg, sessionIds: readonly number[], incrementUnread: boolean, edit: boolean): boolean {
     const held = this.cell.value;
-    if (held === undefined || this.disposed) return;
+    if (held === undefined || this.disposed) return false;
+    let applied = false;
     const list = [...held.list];
     const change = { incrementUnread, selfUid: signedInUid(this.store) };
     for (const id of sessionIds) {
@@ -443,6 +445,7 @@ export class SessionListNotifier implements Disposable {
         this.enterOrAddSession(id, { updatePutTop: true }).catch((error: unknown) =>
           qvLogger.e(`The session ${id} could not be added: ${String(error)}`, error),
         );
+        applied = true;
         continue;
       }
       const row = edit ? withLastMsgReplaced(list[index], last, change) : withLastMsg(list[index], last, change);
@@ -450,7 +453,9 @@ export class SessionListNotifier implements Disposable {
       list[index] = row;
       putItemOnTopByIndex(index, list);
       this.publishList([...list]);
+      applied = true;
     }
+    return applied;
   }
 
   private applyOnline(on: readonly number[] | null, off: readonly number[] | null): void {
@@ -489,8 +494,9 @@ export class SessionListNotifier implements Disposable {
     const id = messageListSessionId(message, selfUid);
     if (id === null) return;
     const own = selfUid !== null && message.uid === selfUid;
-    this.updateLastMsgById(LastMsg.fromMainMsgs(message), [id], { incrementUnread: !own });
-    if (!own) this.notify(id);
+    const applied = this.updateLastMsgById(LastMsg.fromMainMsgs(message), [id], { incrementUnread: !own });
+    // A message already counted (delivered twice) rings no second time.
+    if (applied && !own) this.notify(id);
   }
 
   /** Rings for a new message of session `id` (or of an unknown session) when the decision allows it. */
@@ -549,7 +555,7 @@ export class SessionListNotifier implements Disposable {
       return;
     }
     if (to === ALL_SESSIONS_ID) {
-      if (me !== false) this.markAllRead();
+      this.markAllRead();
       return;
     }
     if (this.cell.value === undefined) return;

@@ -1,0 +1,244 @@
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AsyncState } from '@/core/base/provider/async-state';
+import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
+import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
+import { WsReq } from '@/core/base/websocket/req/ws-req';
+import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
+import { userInfoState } from '@/features/shared/application/provider/user-info-state';
+import { deferred } from '@/test/deferred';
+import { SessionListNotifier, type SessionListNotifyPort } from './session-list-notifier';
+
+const SELF = 1;
+const at = (minute: number) => `2024-05-01T09:${String(minute).padStart(2, '0')}:00.000`;
+/** Pinned group -7, then 42 (newer) and 43 (older), and the muted 44 (oldest). */
+const LIST = {
+  time: 500,
+  list: [
+    { id: -7, top: 1, seq: 3, unread: 0, last: { id: 70, seq: 3, time: at(1) } },
+    { id: 42, seq: 10, hseq: 8, unread: 1, last: { id: 100, seq: 10, uid: 42, time: at(30) } },
+    { id: 43, seq: 5, unread: 0, last: { id: 50, seq: 5, time: at(20) } },
+    { id: 44, seq: 2, noTip: 1, unread: 0, last: { id: 20, seq: 2, time: at(10) } },
+  ],
+};
+const message = (fields: { id: number; uid: number | null; to: number; seq: number; minute?: number }) => ({
+  ...fields,
+  msg: 'hi',
+  type: 1,
+  ctime: at(fields.minute ?? 40),
+});
+
+let bridge: ReturnType<typeof fakeBridge>;
+let ring: ReturnType<typeof vi.fn<() => void>>;
+let port: SessionListNotifyPort;
+beforeEach(() => {
+  bridge = fakeBridge({ 10: () => JSON.stringify(LIST) });
+  ring = vi.fn<() => void>();
+  port = { isAppResumed: () => true, isCallInProgress: () => false, playNotificationSoundAndVibration: ring };
+});
+afterEach(() => {
+  bridge.reset();
+  vi.restoreAllMocks();
+});
+
+async function built() {
+  const store = createStore();
+  store.set(userInfoState, AsyncState.data(UserInfo.fromJson({ uid: SELF, nick: 'Me' })));
+  const holder = new SessionListNotifier(store, undefined, port);
+  await settle();
+  return holder;
+}
+
+const rows = (holder: SessionListNotifier) =>
+  holder.state.value?.list.map((item) => ({ id: item.id, unread: item.unread, last: item.last?.id })) ?? [];
+const order = (holder: SessionListNotifier) => holder.state.value?.list.map((item) => item.id);
+
+describe('SessionListNotifier', () => {
+  it('loads the whole list in the server order; a reply without list or time is an empty list at watermark 0', async () => {
+    const holder = await built();
+    expect(bridge.sent(10)).toEqual([{ time: null, uids: null }]);
+    expect(order(holder)).toEqual([-7, 42, 43, 44]);
+    expect(holder.state.value?.totalUnReadCount).toBe(1);
+    bridge.replies[10] = () => '{}';
+    await holder.fetchAndUpdate();
+    expect(holder.state).toMatchObject({ status: 'data', value: { time: 0 } });
+    expect(holder.state.value?.list).toEqual([]);
+  });
+
+  it('leaves no listener behind once disposed', async () => {
+    const added = vi.spyOn(WsReq, 'addRespondListener');
+    const removed = vi.spyOn(WsReq, 'removeRespondListener');
+    const holder = await built();
+    expect(bridge.pushCodes()).toHaveLength(18);
+    expect(added).toHaveBeenCalledTimes(15);
+    holder.dispose();
+    expect(bridge.pushCodes()).toEqual([]);
+    expect(removed).toHaveBeenCalledTimes(15);
+  });
+
+  it("counts another user's message once, moves its session and rings; muted and own messages neither count nor ring", async () => {
+    const holder = await built();
+    const fromPeer = message({ id: 101, uid: 43, to: SELF, seq: 6 });
+    await bridge.push(3017, fromPeer);
+    await bridge.push(3017, fromPeer);
+    expect(rows(holder).slice(0, 2)).toEqual([
+      { id: -7, unread: 0, last: 70 },
+      { id: 43, unread: 1, last: 101 },
+    ]);
+    expect(ring).toHaveBeenCalledTimes(1);
+
+    await bridge.push(3017, message({ id: 71, uid: SELF, to: -7, seq: 4 }));
+    await bridge.push(3017, message({ id: 21, uid: 44, to: SELF, seq: 3 }));
+    expect(rows(holder).find((row) => row.id === -7)).toEqual({ id: -7, unread: 0, last: 71 });
+    expect(rows(holder).find((row) => row.id === 44)).toEqual({ id: 44, unread: 1, last: 21 });
+    expect(holder.state.value?.totalUnReadCount).toBe(2);
+    expect(ring).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a session it does not list and adds what the server gives', async () => {
+    bridge.replies[11] = () => JSON.stringify({ id: 99, nick: 'New', ltime: at(50) });
+    const holder = await built();
+    await bridge.push(3017, message({ id: 900, uid: 99, to: SELF, seq: 1 }));
+    await settle();
+    expect(bridge.sent(11)).toEqual([{ id: 99, q: 0 }]);
+    expect(order(holder)).toEqual([-7, 99, 42, 43, 44]);
+  });
+
+  it.each([
+    ['a message push', 3017],
+    ['a session list push', 10],
+    ['a read push', 3010],
+    ['a session update push', 3307],
+  ])('runs a full sync on an undecodable %s', async (_name, code) => {
+    await built();
+    await bridge.push(code, 'not json');
+    await settle();
+    expect(bridge.sent(10)).toEqual([
+      { time: null, uids: null },
+      { time: 500, uids: null },
+    ]);
+  });
+
+  it.each([
+    ['wrong types', { time: 600, list: [{ id: 42, unread: '3' }] }],
+    ['a text for a session id', { time: 600, dels: ['x'] }],
+  ])('keeps the list when a sync reply has %s, raising nothing from the push that started it', async (_name, reply) => {
+    const holder = await built();
+    const before = holder.state.value;
+    bridge.replies[10] = () => JSON.stringify(reply);
+    await bridge.push(10, {});
+    await settle();
+    expect(holder.state.value).toBe(before);
+  });
+
+  it('applies a sync reply removals first and rows last to first; a sync of some sessions keeps the watermark', async () => {
+    const holder = await built();
+    bridge.replies[10] = () =>
+      JSON.stringify({
+        time: 600,
+        dels: [43, 44],
+        list: [
+          { id: 43, ltime: at(45) },
+          { id: 50, ltime: at(45) },
+        ],
+      });
+    await holder.sync({ uids: [43, 50] });
+    expect(order(holder)).toEqual([-7, 50, 43, 42]);
+    expect(holder.state.value?.time).toBe(500);
+    await holder.sync();
+    expect(holder.state.value?.time).toBe(600);
+  });
+
+  it('sends no sync while a load runs', async () => {
+    const holder = await built();
+    const late = deferred<string>();
+    bridge.replies[10] = () => late.promise;
+    const reload = holder.fetchAndUpdate(true);
+    expect(await holder.sync()).toBeUndefined();
+    late.resolve(JSON.stringify(LIST));
+    await reload;
+    expect(bridge.sent(10)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a read by the user clears the unread count', { to: 42, seq: 10, me: true }, { mseq: 10, hseq: 8, unread: 0 }],
+    [
+      "a read by the peer moves the peer's mark only",
+      { to: 42, seq: 10, me: false },
+      { mseq: null, hseq: 10, unread: 1 },
+    ],
+  ])('%s', async (_name, push, expected) => {
+    const holder = await built();
+    await bridge.push(3010, push);
+    const row = holder.findById(42);
+    expect({ mseq: row?.mseq, hseq: row?.hseq, unread: row?.unread }).toEqual(expected);
+  });
+
+  it('syncs a session that a read push names but the list does not hold, adding no blank row', async () => {
+    bridge.replies[10] = () => JSON.stringify(LIST);
+    const holder = await built();
+    bridge.replies[10] = () => JSON.stringify({ time: 600 });
+    await bridge.push(3010, { to: 77, seq: 3, me: false });
+    await settle();
+    expect(bridge.sent(10).at(-1)).toEqual({ time: 500, uids: [77] });
+    expect(holder.findById(77)).toBeUndefined();
+  });
+
+  it('pins to the top and unpins in place; an accepted switch on a session not listed raises nothing', async () => {
+    bridge.replies[13] = () => '{}';
+    const holder = await built();
+    await holder.actionReq(43, { top: 1 });
+    expect(order(holder)).toEqual([43, -7, 42, 44]);
+    await holder.actionReq(43, { top: 0 });
+    expect(order(holder)).toEqual([43, -7, 42, 44]);
+    expect(holder.findById(43)?.top).toBe(0);
+    bridge.replies[10] = () => '{}';
+    await holder.fetchAndUpdate();
+    await expect(holder.actionReq(43, { noTip: 1 })).resolves.toBeUndefined();
+  });
+
+  it('re-places a session that another device unpinned', async () => {
+    const holder = await built();
+    await bridge.push(13, { id: -7, top: 0 });
+    expect(order(holder)).toEqual([42, 43, 44, -7]);
+    await bridge.push(13, { id: 43, noTip: 1 });
+    expect(order(holder)).toEqual([42, 43, 44, -7]);
+    expect(holder.findById(43)?.noTip).toBe(1);
+  });
+
+  it("follows the user's own text: a listed session shows it read and placed, one not listed is asked for", async () => {
+    bridge.replies[3001] = (data) =>
+      JSON.stringify({ id: 200, seq: (data as { to: number }).to === 44 ? 3 : 1, type: 1 });
+    bridge.replies[11] = () => JSON.stringify({ id: 98, ltime: at(1) });
+    const holder = await built();
+    await new TextMsgReq().request(new TextMsgReqData({ msg: 'yo', to: 44, at: [42] }));
+    const row = holder.findById(44);
+    expect({ seq: row?.seq, mseq: row?.mseq, unread: row?.unread, msg: row?.last?.msg, uid: row?.last?.uid }).toEqual({
+      seq: 3,
+      mseq: 3,
+      unread: 0,
+      msg: 'yo',
+      uid: SELF,
+    });
+    expect(order(holder)?.[1]).toBe(44);
+    expect(row?.last?.meta?.at).toEqual([42]);
+    await new TextMsgReq().request(new TextMsgReqData({ msg: 'first', to: 98 }));
+    await settle();
+    expect(bridge.sent(11)).toEqual([{ id: 98, q: 0 }]);
+  });
+
+  it('changes the last message on an edit of that message only', async () => {
+    const holder = await built();
+    await bridge.push(3022, { id: 49, to: 43, msg: 'old one edited' });
+    expect(holder.findById(43)?.last?.msg).toBeNull();
+    await bridge.push(3022, { id: 100, to: 42, uid: 42, seq: 10, msg: 'edited' });
+    expect(holder.findById(42)?.last?.msg).toBe('edited');
+    expect(holder.findById(42)?.unread).toBe(1);
+  });
+
+  it('empties the list on a push deleting every session, keeping the watermark', async () => {
+    const holder = await built();
+    await bridge.push(12, { id: 1 });
+    expect(holder.state.value).toMatchObject({ list: [], time: 500 });
+  });
+});
