@@ -194,7 +194,7 @@ describe('SessionListNotifier', () => {
     expect(holder.findById(43)?.top).toBe(0);
     bridge.replies[10] = () => '{}';
     await holder.fetchAndUpdate();
-    await expect(holder.actionReq(43, { noTip: 1 })).resolves.toBeUndefined();
+    await expect(holder.actionReq(43, { noTip: 1 })).resolves.toBe(true);
   });
 
   it('re-places a session that another device unpinned', async () => {

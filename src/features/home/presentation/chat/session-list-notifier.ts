@@ -350,15 +350,17 @@ export class SessionListNotifier implements Disposable {
 
   /**
    * Pins or mutes a session (command 13). A refusal changes nothing and raises nothing; once accepted the listed
-   * row takes the switches, and a pinned one goes to the top (unpinning and muting leave it in place).
+   * row takes the switches, and a pinned one goes to the top (unpinning and muting leave it in place). True when
+   * the server accepted.
    */
-  async actionReq(id: number, options: { noTip?: number; top?: number } = {}): Promise<void> {
+  async actionReq(id: number, options: { noTip?: number; top?: number } = {}): Promise<boolean> {
     const { noTip, top } = options;
     const reply = await new SessionActReq().request(
       new SessionActReqData({ id, noTip: noTip ?? null, top: top ?? null }),
     );
-    if (!reply.isSuccess) return;
+    if (!reply.isSuccess) return false;
     this.patchEntry(id, (row) => row.copyWith({ noTip: noTip ?? row.noTip, top: top ?? row.top }), top === 1);
+    return true;
   }
 
   /** Deletes every message of the session (command 3024, for the user only), then syncs that session. */
