@@ -105,10 +105,10 @@ describe('SessionListNotifier', () => {
   });
 
   it.each([
-    ['a message push', 3017],
-    ['a session list push', 10],
-    ['a read push', 3010],
-    ['a session update push', 3307],
+    ['message push', 3017],
+    ['session list push', 10],
+    ['read push', 3010],
+    ['session update push', 3307],
   ])('runs a full sync on an undecodable %s', async (_name, code) => {
     await built();
     await bridge.push(code, 'not json');
