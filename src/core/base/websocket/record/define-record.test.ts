@@ -44,6 +44,31 @@ describe('reading values by kind', () => {
     expect(() => BalanceRespData.fromJson({ balance: -Infinity })).toThrow(RecordReadError);
   });
 
+  it.each([
+    ['an int field', '{"count": 9007199254740992}', ['count']],
+    ['an int field', '{"count": -9007199254740993}', ['count']],
+    ['an int field written with an exponent', '{"count": 1e16}', ['count']],
+    ['an int list element', '{"ids": [1, 1152921504606846976]}', ['ids', 1]],
+    ['an int/bool field', '{"group.switch_on": 1152921504606846976}', ['group.switch_on']],
+    ['a wrapper', '{"flags": 1152921504606846976}', ['flags']],
+    ['a wrapper', '{"flags": 1e400}', ['flags']],
+    ['a double field', '{"ratio": 1e400}', ['ratio']],
+    ['a double field', '{"ratio": -1e400}', ['ratio']],
+  ])('%s refuses %s, a number it cannot keep exactly', (_what, text, path) => {
+    const error = readError(() => Sample.fromJson({ required: 'r', ...(decodeJson(text) as object) }));
+    expect(error.path).toEqual(path);
+    expect(error.recordName).toBe('Sample');
+  });
+
+  it.each([Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER])('an int field and a wrapper keep %s exactly', (n) => {
+    const sample = readSample({ count: n, flags: n, ids: [n] });
+    expect([sample.count, sample.flags?.value, sample.ids?.[0]]).toEqual([n, n, n]);
+  });
+
+  it('a wrapper read on its own refuses an unsafe integer with a read error', () => {
+    expect(readError(() => Flags.fromJson(2 ** 60)).recordName).toBe('Flags');
+  });
+
   it.each([{}, { balance: null }, { other: 5 }])('%j reads an absent integer', (json) => {
     expect(BalanceRespData.fromJson(json).balance).toBeNull();
   });

@@ -98,9 +98,9 @@ type InstanceOf<C> = C extends { prototype: infer I } ? I : never;
 
 /** Field declarations, by the name of each kind. */
 export const f = {
-  /** Integer: any JSON number, truncated toward zero. */
+  /** Integer: a JSON number within ±(2^53−1), truncated toward zero. */
   int: (): Field<number> => new Field(intKind, true),
-  /** Double: any JSON number; printed with a decimal digit ("1.0"). */
+  /** Double: any finite JSON number; printed with a decimal digit ("1.0"). */
   double: (): Field<number> => new Field(doubleKind, true),
   /** Text: JSON text only. */
   text: (): Field<string> => new Field(textKind, true),

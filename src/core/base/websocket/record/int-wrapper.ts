@@ -1,6 +1,6 @@
 import { combineHash, finishHash, hashNumber, hashString } from './hash';
-import { describeJson } from './json';
-import { RecordReadError } from './read-error';
+import { readInteger } from './numbers';
+import { asReadError } from './read-error';
 import { RECORD_META, type RecordMeta } from './record-meta';
 
 /**
@@ -43,7 +43,7 @@ export interface IntWrapperClass<B extends Bits> {
   readonly recordName: string;
   /** The named bits. */
   readonly bits: Readonly<B>;
-  /** Reads any JSON number, truncated toward zero. Safe to pass around unbound. */
+  /** Reads a JSON number within ±(2^53−1), truncated toward zero. Safe to pass around unbound. */
   fromJson: {
     <T>(this: { prototype: T }, json: unknown): T;
     (json: unknown): IntWrapperOf<B>;
@@ -121,10 +121,13 @@ export function defineIntWrapper<const B extends Bits = {}>(recordName: string, 
       let reader = readers.get(this);
       if (!reader) {
         reader = (json: unknown) => {
-          if (typeof json !== 'number') {
-            throw new RecordReadError(`expected an integer, got ${describeJson(json)}`, [], recordName);
+          let value: number;
+          try {
+            value = readInteger(json);
+          } catch (error) {
+            throw asReadError(error).inRecord(recordName);
           }
-          return new this(Math.trunc(json));
+          return new this(value);
         };
         readers.set(this, reader);
       }

@@ -3,6 +3,7 @@ import type { AnyEnum, EnumMember } from './enum';
 import { combineHash, hashAll, hashBool, hashNumber, hashString } from './hash';
 import { IntToBoolConverter } from './int-to-bool-converter';
 import { describeJson, type JsonValue } from './json';
+import { readInteger } from './numbers';
 import { asReadError, RecordReadError, UnknownEnumValueError } from './read-error';
 import { readOnlyView } from './read-only-list';
 import { isRecordClass, metaOf, type RecordClassLike, type RecordInstance } from './record-meta';
@@ -40,13 +41,7 @@ function scalar<T>(kind: Pick<Kind<T>, 'read' | 'hash' | 'text'> & Partial<Kind<
 }
 
 export const intKind: Kind<number> = scalar({
-  read(json) {
-    // A literal too large for any number ("1e400") decodes to Infinity, which no integer can hold.
-    if (typeof json !== 'number' || !Number.isFinite(json)) {
-      throw problem(`expected an integer, got ${describeJson(json)}`);
-    }
-    return Math.trunc(json) + 0; // toward zero; + 0 turns -0 into 0
-  },
+  read: readInteger,
   hash: hashNumber,
   text: String,
 });
@@ -54,6 +49,7 @@ export const intKind: Kind<number> = scalar({
 export const doubleKind: Kind<number> = scalar({
   read(json) {
     if (typeof json !== 'number') throw problem(`expected a number, got ${describeJson(json)}`);
+    if (!Number.isFinite(json)) throw problem(`expected a finite number, got ${describeJson(json)}`);
     return json;
   },
   hash: hashNumber,
