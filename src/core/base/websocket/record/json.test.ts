@@ -23,6 +23,28 @@ describe('decodeJson', () => {
     expect(isFractionLiteral(json.list, 1)).toBe(false);
   });
 
+  it.each<[string, string[]]>([
+    ['{"a": 1.5, "b": 2.0}', ['b']],
+    ['{"a": "1.0,", "b": "x 2.0]", "c": 3}', []],
+    ['{"a": "x", "b": -10.00 }', ['b']],
+    ['{"a": [1e400, 1E2], "b": 0}', []],
+    ['{"a": {"b": 12.5e1}}', []],
+    ['{"t": "2024-05-01T08:30:00.000Z", "ip": "10.0.0.1", "n": 1}', []],
+  ])('finds the whole numbers written with a fraction in %s, wherever the text puts them', (text, keys) => {
+    const json = decodeJson(text) as Record<string, unknown>;
+    expect(json).toEqual(JSON.parse(text));
+    expect(Object.keys(json).filter((key) => isFractionLiteral(json, key))).toEqual(keys);
+  });
+
+  it('finds them in nested containers and lists', () => {
+    const json = decodeJson('{"a": [1.5, 1E2], "b": {"c": 12.5e1}}') as { a: object; b: object };
+    expect([isFractionLiteral(json.a, 0), isFractionLiteral(json.a, 1), isFractionLiteral(json.b, 'c')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+
   it('keeps "__proto__" as an ordinary key', () => {
     const json = decodeJson('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(json)).toBe(Object.prototype);

@@ -56,11 +56,45 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: raw control characters are not allowed in JSON text
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 
+// A number literal with a fraction or an exponent where a JSON value ends: the last digit of its integer part,
+// then the fraction and/or exponent, then (unconsumed) what may follow a value in a container. Every such literal
+// in a JSON text has one match; inside texts it matches seldom ("v1.5]"), and a match there only costs the
+// exact decoder.
+const FRACTION_OR_EXPONENT = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?=[ \t\n\r]*[,}\]])/g;
+
+/**
+ * True when `text` may hold a whole number written with a fraction or an exponent ("1.0", "2e0", "1.5e1") as a
+ * value in a container: the only thing `JSON.parse` loses that the readers need. Numbers such as 1.5 or 1e400,
+ * which are not whole, do not count; the scan goes on past them.
+ */
+function mayHoldWholeFractionLiteral(text: string): boolean {
+  FRACTION_OR_EXPONENT.lastIndex = 0;
+  for (let found = FRACTION_OR_EXPONENT.exec(text); found !== null; found = FRACTION_OR_EXPONENT.exec(text)) {
+    // The literal starts before the matched digit: back over the other digits of its integer part and its sign.
+    let start = found.index;
+    while (start > 0 && isDigitOrMinus(text.charCodeAt(start - 1))) start--;
+    if (Number.isInteger(Number(text.slice(start, FRACTION_OR_EXPONENT.lastIndex)))) return true;
+  }
+  return false;
+}
+
+function isDigitOrMinus(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2d;
+}
+
 /**
  * Decodes a JSON text like `JSON.parse` (same values, same errors as `SyntaxError`), remembering fraction-written
  * whole numbers for `isFractionLiteral`. Keys such as "__proto__" become ordinary own keys.
+ *
+ * Almost no text holds such a number (JSON writers write 1, not 1.0), so a quick scan looks for one first: a text
+ * without one is decoded by `JSON.parse` itself, which gives the very same values, and only the others go
+ * through the decoder below, which sees each literal.
  */
 export function decodeJson(text: string): JsonValue {
+  return mayHoldWholeFractionLiteral(text) ? decodeJsonLiterally(text) : JSON.parse(text);
+}
+
+function decodeJsonLiterally(text: string): JsonValue {
   let at = 0;
 
   const fail = (what: string): never => {
