@@ -15,6 +15,9 @@ const ISO_8601 =
 
 const MAX_EPOCH_MS = 8.64e15;
 
+/** The microseconds one unit of the last digit of a fraction of 1..6 digits stands for. */
+const MICROS_PER_DIGIT = [0, 100_000, 10_000, 1000, 100, 10, 1];
+
 export interface DateTimeFields {
   year: number;
   /** 1..12 */
@@ -35,6 +38,28 @@ const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
   return month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/** The decimal number of `count` digits at `start` of `text`; -1 when one of them is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (month 1..12), by integer arithmetic. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  // Years counted from March, so that the leap day ends its year; 400-year eras of 146,097 days.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 function isLeapYear(year: number): boolean {
@@ -124,6 +149,58 @@ export class DateTime {
 
   /** Like `parse`, but null for text that is not such a date. */
   static tryParse(text: string): DateTime | null {
+    return DateTime.tryParseUtcForm(text) ?? DateTime.tryParseAnyForm(text);
+  }
+
+  /**
+   * The form UTC times travel in, "2024-05-01T08:30:00.000Z" (any fraction or none, "T" or a blank, "z" too),
+   * read without a regular expression or a `Date`; undefined for any other text, which `tryParseAnyForm` reads
+   * (or refuses). Years before 100 are left to it as well, so that both give the same instant for every text.
+   */
+  private static tryParseUtcForm(text: string): DateTime | undefined {
+    const length = text.length;
+    const last = text.charCodeAt(length - 1);
+    if (length < 20 || (last !== 0x5a && last !== 0x7a)) return undefined; // "Z", "z"
+    const separator = text.charCodeAt(10);
+    if (
+      text.charCodeAt(4) !== 0x2d || // "-"
+      text.charCodeAt(7) !== 0x2d ||
+      (separator !== 0x54 && separator !== 0x74 && separator !== 0x20) || // "T", "t", " "
+      text.charCodeAt(13) !== 0x3a || // ":"
+      text.charCodeAt(16) !== 0x3a
+    ) {
+      return undefined;
+    }
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    const second = digitsAt(text, 17, 2);
+    if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+    let micros = 0;
+    if (length > 20) {
+      // A fraction: "." or "," and at least one digit.
+      const mark = text.charCodeAt(19);
+      const digits = length - 21;
+      if ((mark !== 0x2e && mark !== 0x2c) || digits < 1) return undefined;
+      if (digits <= 6) {
+        const fraction = digitsAt(text, 20, digits);
+        if (fraction < 0) return undefined;
+        micros = fraction * MICROS_PER_DIGIT[digits];
+      } else {
+        if (digitsAt(text, 20, digits) < 0) return undefined;
+        micros = Math.round(Number(`0.${text.slice(20, length - 1)}`) * 1e6);
+      }
+    }
+    const seconds = ((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute) * 60 + second;
+    const epochMs = seconds * 1000 + Math.floor(micros / 1000);
+    if (Math.abs(epochMs) > MAX_EPOCH_MS) return undefined;
+    return new DateTime(epochMs, micros % 1000, true);
+  }
+
+  private static tryParseAnyForm(text: string): DateTime | null {
     const m = ISO_8601.exec(text);
     if (!m) return null;
     const [, y, mo, d, h, mi, s, fraction, zone] = m;
