@@ -17,6 +17,8 @@ import { readerOf } from './define-record';
 import { decodeJson } from './json';
 import { RecordReadError, UnknownEnumValueError, UnsupportedOperationError } from './read-error';
 
+class Indexed extends defineRecord('Indexed', { a: f.int(), first: f.int().key('0'), b: f.text() }) {}
+
 const readSample = (changes: Record<string, unknown>) => Sample.fromJson({ required: 'r', ...changes });
 const readError = (read: () => unknown): RecordReadError => {
   try {
@@ -121,6 +123,30 @@ describe('reading values by kind', () => {
     expect(readError(() => Sample.fromJson({})).message).toContain('"required"');
     expect(readError(() => Sample.fromJson({ required: null })).path).toEqual(['required']);
     expect(readError(() => Sample.fromJson([])).message).toContain('expected a JSON object');
+  });
+
+  const fullSample = Sample.fromJson(fullSampleJson);
+  const keysOf = (json: object, order: (keys: string[]) => string[]) =>
+    `{${order(Object.keys(json)).map((key) => `${JSON.stringify(key)}: ${JSON.stringify(json[key as keyof typeof json])}`)}}`;
+  it.each<[string, string, Sample]>([
+    ['in reverse order', keysOf(fullSampleJson, (keys) => keys.reverse()), fullSample],
+    [
+      'sorted, with unknown keys between',
+      keysOf({ ...fullSampleJson, x: 1, '0': 2 }, (keys) => keys.sort()),
+      fullSample,
+    ],
+    [
+      'with keys missing',
+      keysOf(fullSampleJson, (keys) => keys.filter((key) => key !== 'label' && key !== 'flags')),
+      fullSample.copyWith({ label: null, flags: null }),
+    ],
+  ])('reads the keys of a decoded object %s', (_order, text, expected) => {
+    expect(Sample.fromJson(JSON.parse(text)).equals(expected)).toBe(true);
+  });
+
+  it('reads a key that looks like an index, which objects list before the others', () => {
+    const record = Indexed.fromJson(JSON.parse('{"a": 1, "0": 2, "b": "x"}'));
+    expect([record.a, record.first, record.b]).toEqual([1, 2, 'x']);
   });
 
   it('ignores unknown keys and keys the object only inherits', () => {

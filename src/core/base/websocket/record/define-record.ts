@@ -1,6 +1,8 @@
 import { type AnyField, DefaultedField, type Field, type SelfRef } from './field';
 import { combineHash, finishHash, hashString, NULL_HASH } from './hash';
+import { fieldSetterFor } from './instance-shape';
 import { describeJson, isJsonObject, type JsonObject } from './json';
+import type { Kind, ReadAt } from './kinds';
 import { asReadError, RecordReadError } from './read-error';
 import { RECORD_META, type RecordClassLike, type RecordFamily, type RecordMeta } from './record-meta';
 
@@ -16,7 +18,8 @@ import { RECORD_META, type RecordClassLike, type RecordFamily, type RecordMeta }
  * From the field declarations, in their order, follow: typed readonly fields (nullable ones typed `| null`), a
  * constructor taking the fields by name (nullable ones may be left out), `fromJson` (the reader), `toJson` (the
  * writer), `equals`, `hashCode`, `toString` ("UserExt(ban: null, sex: 1, ...)") and `copyWith`. The class body
- * is for hand-written getters and methods only; records take no constructor of their own.
+ * is for hand-written getters and methods only; records take no constructor and no instance fields of their own
+ * (an instance is frozen once its fields are set, see instance-shape.ts).
  *
  * `definePlainRecord` gives the same fields, reader and writer for the few plain records, which compare by
  * identity and keep JS's default text form.
@@ -102,55 +105,129 @@ interface FieldEntry {
   readonly name: string;
   readonly key: string;
   readonly field: AnyField;
+  /** The kind's reader and storer, taken off the kind once. */
+  readonly read: Kind<unknown>['read'];
+  readonly store: ((value: unknown) => unknown) | null;
+  readonly nullable: boolean;
+  /** The value an absent value stands for (`orDefault`); null for other fields. */
+  readonly absent: unknown;
 }
 
 type Bag = Record<string, unknown>;
 
-const RESERVED = new Set(['toJson', 'equals', 'hashCode', 'toString', 'copyWith', 'constructor', 'fromJson']);
+const RESERVED = new Set([
+  'toJson',
+  'equals',
+  'hashCode',
+  'toString',
+  'copyWith',
+  'constructor',
+  'fromJson',
+  '__proto__',
+]);
 
 function entriesOf(recordName: string, fields: FieldMap): readonly FieldEntry[] {
   return Object.entries(fields).map(([name, field]) => {
     if (RESERVED.has(name)) throw new Error(`${recordName}: "${name}" cannot be a field name`);
-    return { name, key: field.jsonKey ?? name, field };
+    const key = field.jsonKey ?? name;
+    return {
+      name,
+      key,
+      field,
+      read: field.kind.read.bind(field.kind),
+      store: field.kind.store?.bind(field.kind) ?? null,
+      nullable: field.nullable,
+      absent: field instanceof DefaultedField ? field.defaultValue : null,
+    };
   });
 }
 
-/** Sets the fields of a new record, as non-writable properties, from its constructor argument. */
-function assignFields(target: object, recordName: string, entries: readonly FieldEntry[], init: Bag | undefined) {
-  for (const { name, field } of entries) {
-    let value = init?.[name] ?? null;
-    if (value === null && field instanceof DefaultedField) value = field.defaultValue;
+/** Tells the constructor that its second argument holds the values of a read, already checked and stored. */
+const READ_VALUES: unique symbol = Symbol('read values');
+
+/** The field values of a new record, in declared order, from its constructor argument. */
+function valuesOf(recordName: string, entries: readonly FieldEntry[], init: Bag | undefined): unknown[] {
+  const values: unknown[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const { name, store, nullable, absent } = entries[i];
+    let value = init?.[name] ?? absent;
     if (value === null) {
-      if (!field.nullable) throw new TypeError(`${recordName}: the field "${name}" is required`);
-    } else if (field.kind.store) {
-      value = field.kind.store(value);
+      if (!nullable) throw new TypeError(`${recordName}: the field "${name}" is required`);
+    } else if (store !== null) {
+      value = store(value);
     }
-    Object.defineProperty(target, name, { value, enumerable: true, writable: false, configurable: false });
+    values[i] = value;
   }
+  return values;
 }
 
-function readFields(cls: RecordClassLike, recordName: string, entries: readonly FieldEntry[], json: unknown): Bag {
+/** A place that the kinds of one record's fields are handed in turn; only `key` changes between fields. */
+interface FieldPlace extends ReadAt {
+  key: string;
+}
+
+/**
+ * The JSON values of a record's fields, in declared order; undefined where a key is absent. Own keys only:
+ * "toString" or "constructor" that the object inherits are not values.
+ *
+ * A decoded object inherits from Object.prototype alone, which has no enumerable keys, so walking its keys gives
+ * exactly its own; and walking an object's keys is the cheapest way an engine reads its properties. Writers write
+ * the keys in declared order (this one does), so each key is checked against the next field only; a key out of
+ * that order is looked up in `fieldIndex` and the walk goes on from its field, and an unknown key is skipped.
+ * Other objects are read key by key.
+ */
+function rawValuesOf(json: JsonObject, entries: readonly FieldEntry[], fieldIndex: ReadonlyMap<string, number>) {
+  const raws: unknown[] = new Array(entries.length);
+  if (Object.getPrototypeOf(json) === Object.prototype) {
+    let next = 0;
+    for (const key in json) {
+      const index = next < entries.length && entries[next].key === key ? next : fieldIndex.get(key);
+      if (index === undefined) continue;
+      raws[index] = json[key];
+      next = index + 1;
+    }
+  } else {
+    for (let i = 0; i < entries.length; i++) {
+      const key = entries[i].key;
+      if (Object.hasOwn(json, key)) raws[i] = json[key];
+    }
+  }
+  return raws;
+}
+
+/** Reads the field values of a record, in declared order, from a decoded JSON object. */
+function readValues(
+  cls: RecordClassLike,
+  recordName: string,
+  entries: readonly FieldEntry[],
+  fieldIndex: ReadonlyMap<string, number>,
+  json: unknown,
+): unknown[] {
   if (!isJsonObject(json)) {
     throw new RecordReadError(`expected a JSON object, got ${describeJson(json)}`, [], recordName);
   }
-  const values: Bag = {};
-  for (const { name, key, field } of entries) {
-    // Own keys only: "toString" or "constructor" inherited by the object are not values.
-    const raw: unknown = Object.hasOwn(json, key) ? json[key] : undefined;
+  const values = rawValuesOf(json, entries, fieldIndex);
+  const place: FieldPlace = { container: json, key: '', self: cls };
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    const raw = values[i];
     let value: unknown = null;
     if (raw !== undefined && raw !== null) {
+      place.key = entry.key;
       try {
-        value = field.kind.read(raw, { container: json, key, self: cls });
+        value = entry.read(raw, place);
       } catch (error) {
-        throw asReadError(error).within(key, recordName);
+        throw asReadError(error).within(entry.key, recordName);
       }
     }
-    if (value === null && field instanceof DefaultedField) value = field.defaultValue;
-    if (value === null && !field.nullable) {
-      const why = raw === undefined || raw === null ? 'the value is required but missing' : 'the value is required';
-      throw new RecordReadError(why, [key], recordName);
+    if (value === null) {
+      value = entry.absent;
+      if (value === null && !entry.nullable) {
+        const why = raw === undefined || raw === null ? 'the value is required but missing' : 'the value is required';
+        throw new RecordReadError(why, [entry.key], recordName);
+      }
     }
-    values[name] = value;
+    values[i] = value;
   }
   return values;
 }
@@ -179,14 +256,13 @@ function installBase(
   Object.defineProperty(base, RECORD_META, { value: Object.freeze({ name: recordName, family }) });
   Object.defineProperty(base, 'recordName', { value: recordName });
   Object.defineProperty(base, 'fields', { value: fields });
+  const fieldIndex = new Map(entries.map((entry, index) => [entry.key, index]));
   Object.defineProperty(base, 'fromJson', {
-    get(this: RecordClassLike & (new (init: Bag) => unknown)) {
+    get(this: RecordClassLike) {
       let reader = readers.get(this);
       if (!reader) {
-        reader = (json: unknown) => {
-          const values = readFields(this, recordName, entries, json);
-          return new this(values);
-        };
+        const cls = this as unknown as new (mark: typeof READ_VALUES, values: unknown[]) => unknown;
+        reader = (json: unknown) => new cls(READ_VALUES, readValues(this, recordName, entries, fieldIndex, json));
         readers.set(this, reader);
       }
       return reader;
@@ -200,9 +276,11 @@ const SECRET_TEXT = '***';
 export function defineRecord<const F extends FieldMap>(recordName: string, fields: F): ValueRecordClass<F> {
   const entries = entriesOf(recordName, fields);
 
+  const setFields = fieldSetterFor(entries.map((entry) => entry.name));
+
   class ValueRecord {
-    constructor(init?: Bag) {
-      assignFields(this, recordName, entries, init);
+    constructor(init?: Bag | typeof READ_VALUES, values?: unknown[]) {
+      setFields(this, init === READ_VALUES ? values! : valuesOf(recordName, entries, init));
     }
 
     toJson(): JsonObject {
@@ -261,9 +339,11 @@ export function defineRecord<const F extends FieldMap>(recordName: string, field
 export function definePlainRecord<const F extends FieldMap>(recordName: string, fields: F): PlainRecordClass<F> {
   const entries = entriesOf(recordName, fields);
 
+  const setFields = fieldSetterFor(entries.map((entry) => entry.name));
+
   class PlainRecord {
-    constructor(init?: Bag) {
-      assignFields(this, recordName, entries, init);
+    constructor(init?: Bag | typeof READ_VALUES, values?: unknown[]) {
+      setFields(this, init === READ_VALUES ? values! : valuesOf(recordName, entries, init));
     }
 
     toJson(): JsonObject {

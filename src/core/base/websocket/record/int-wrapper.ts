@@ -72,7 +72,8 @@ export function defineIntWrapper<const B extends Bits = {}>(recordName: string, 
 
     constructor(value: number) {
       if (!Number.isSafeInteger(value)) throw new RangeError(`${recordName}: not a safe integer: ${value}`);
-      Object.defineProperty(this, 'value', { value: value + 0, enumerable: true, writable: false });
+      (this as { value: number }).value = value + 0;
+      Object.freeze(this);
     }
 
     toJson(): number {

@@ -5,7 +5,7 @@ import { IntToBoolConverter } from './int-to-bool-converter';
 import { describeJson, type JsonValue } from './json';
 import { readInteger } from './numbers';
 import { asReadError, RecordReadError, UnknownEnumValueError } from './read-error';
-import { readOnlyView } from './read-only-list';
+import { readOnlyView, viewOfNewList } from './read-only-list';
 import { isRecordClass, metaOf, type RecordClassLike, type RecordInstance } from './record-meta';
 import { formatDouble } from './text-form';
 
@@ -23,11 +23,18 @@ export interface Kind<T> {
   equals(a: T, b: T): boolean;
   hash(value: T): number;
   text(value: T): string;
-  /** Turns a value a record is built with into the value it stores and hands out (lists: read-only views). */
+  /**
+   * Turns a value a record is built with into the value it stores and hands out (lists: read-only views). What
+   * `read` returns is stored as it is, so `read` gives values in that form itself.
+   */
   store?(value: T): T;
 }
 
-/** Where a value being read sits: its container, its key or index there, and the record class being read. */
+/**
+ * Where a value being read sits: its container, its key or index there, and the record class being read. The
+ * reader hands each field (or element) of one container the same object with `key` changed, so a kind reads it
+ * during its `read` call and keeps nothing of it.
+ */
 export interface ReadAt {
   readonly container: object;
   readonly key: string | number;
@@ -124,23 +131,31 @@ export function enumKind<M extends EnumMember>(
   };
 }
 
+/** The place of a list element; only `key` changes from element to element. */
+interface ElementPlace extends ReadAt {
+  key: number;
+}
+
 export function listKind<T>(element: Kind<T>): Kind<readonly T[]> {
   return {
     read(json, at) {
       if (!Array.isArray(json)) throw problem(`expected a list, got ${describeJson(json)}`);
-      const list: T[] = [];
-      json.forEach((item: unknown, index) => {
+      const list: T[] = new Array(json.length);
+      const place: ElementPlace = { container: json, key: 0, self: at.self };
+      for (let index = 0; index < json.length; index++) {
+        const item: unknown = json[index];
         if (item === null || item === undefined) throw problem('a list element may not be null').within(index);
         let value: T | null;
+        place.key = index;
         try {
-          value = element.read(item, { container: json, key: index, self: at.self });
+          value = element.read(item, place);
         } catch (error) {
           throw asReadError(error).within(index);
         }
         if (value === null) throw problem(`unexpected value ${describeJson(item)}`).within(index);
-        list.push(value);
-      });
-      return readOnlyView(list);
+        list[index] = value;
+      }
+      return viewOfNewList(list);
     },
     write: (list) => list.map((item) => element.write(item)),
     equals(a, b) {
@@ -186,9 +201,14 @@ function instanceOps<T extends RecordInstance>(): Omit<Kind<T>, 'read'> {
 
 /** A nested record or wrapper: `cls`, or a function giving it (for classes declared further down). */
 export function recordKind<T extends RecordInstance>(cls: RecordClassLike<T> | (() => RecordClassLike<T>)): Kind<T> {
-  const resolve = (): RecordClassLike<T> =>
-    isRecordClass(cls) ? (cls as RecordClassLike<T>) : (cls as () => RecordClassLike<T>)();
-  return { read: (json) => resolve().fromJson(json), ...instanceOps<T>() };
+  // The class's reader, looked up on first use: a class given by a function may not be declared yet before.
+  let reader: ((json: unknown) => T) | undefined;
+  const readerOfClass = (): ((json: unknown) => T) => {
+    const resolved = isRecordClass(cls) ? (cls as RecordClassLike<T>) : (cls as () => RecordClassLike<T>)();
+    reader = resolved.fromJson;
+    return reader;
+  };
+  return { read: (json) => (reader ?? readerOfClass())(json), ...instanceOps<T>() };
 }
 
 /** A nested record of the very class being declared (such as a message quoting another message). */

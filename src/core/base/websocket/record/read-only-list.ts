@@ -19,8 +19,11 @@ const MUTATORS = new Set<PropertyKey>([
   'copyWithin',
 ]);
 
+// Views answer this key with true; nothing else has it.
+const IS_VIEW: unique symbol = Symbol('read-only view');
+
+// The view of each list that has been given one by `readOnlyView`, so that a list keeps one view.
 const viewOf = new WeakMap<readonly unknown[], readonly unknown[]>();
-const views = new WeakSet<object>();
 
 function refuse(what: string): never {
   throw new UnsupportedOperationError(`Cannot ${what}: the list is unmodifiable`);
@@ -32,9 +35,10 @@ function isIndex(key: PropertyKey): boolean {
 
 const handler: ProxyHandler<unknown[]> = {
   get(target, key) {
+    if (key === IS_VIEW) return true;
     if (MUTATORS.has(key)) return () => refuse(`call ${String(key)}()`);
     const value: unknown = Reflect.get(target, key);
-    return isIndex(key) && Array.isArray(value) ? readOnlyView(value) : value;
+    return Array.isArray(value) && isIndex(key) ? readOnlyView(value) : value;
   },
   set: (_target, key) => refuse(`set ${String(key)}`),
   deleteProperty: (_target, key) => refuse(`delete ${String(key)}`),
@@ -45,18 +49,26 @@ const handler: ProxyHandler<unknown[]> = {
 
 /** A read-only view of `list`; a view given again is returned as it is. */
 export function readOnlyView<T>(list: readonly T[]): readonly T[] {
-  if (views.has(list)) return list;
+  if (isReadOnlyView(list)) return list;
   let view = viewOf.get(list) as readonly T[] | undefined;
   if (!view) {
-    const created = new Proxy(list as T[], handler as ProxyHandler<T[]>);
-    viewOf.set(list, created);
-    views.add(created);
-    view = created;
+    view = new Proxy(list as T[], handler as ProxyHandler<T[]>);
+    viewOf.set(list, view);
   }
   return view;
 }
 
-/** True for a view made by `readOnlyView`. */
+const emptyView: readonly never[] = new Proxy([] as never[], handler as ProxyHandler<never[]>);
+
+/**
+ * A read-only view of a list just built that nobody else holds (a list being read), without remembering it:
+ * such a list is never handed to `readOnlyView`, so it needs no look-up. Empty lists share one view.
+ */
+export function viewOfNewList<T>(list: T[]): readonly T[] {
+  return list.length === 0 ? emptyView : new Proxy(list, handler as ProxyHandler<T[]>);
+}
+
+/** True for a view made by `readOnlyView` or `viewOfNewList`. */
 export function isReadOnlyView(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && views.has(value);
+  return typeof value === 'object' && value !== null && (value as { [IS_VIEW]?: unknown })[IS_VIEW] === true;
 }
