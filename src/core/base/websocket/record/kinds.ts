@@ -140,6 +140,7 @@ export function listKind<T>(element: Kind<T>): Kind<readonly T[]> {
   return {
     read(json, at) {
       if (!Array.isArray(json)) throw problem(`expected a list, got ${describeJson(json)}`);
+      if (json.length === 0) return viewOfNewList([]);
       const list: T[] = new Array(json.length);
       const place: ElementPlace = { container: json, key: 0, self: at.self };
       for (let index = 0; index < json.length; index++) {
