@@ -62,6 +62,8 @@ export class VyrSdk {
   state: VyrState = VyrState.disconnected;
   connectCompleter = new Completer();
   isStarting = false;
+  /** Counts starts and closes; a start settles the starting state only while no later start or close came. */
+  private startGeneration = 0;
 
   private constructor(
     private readonly channel: MethodChannel,
@@ -112,6 +114,11 @@ export class VyrSdk {
     return (await this.callVyrMethod('setCacheDir', { app, dir })) === 1;
   }
 
+  /**
+   * Starts the native connection and settles the connect signal that commands wait on with the outcome. A second
+   * start while one is under way is ignored; after a `close`, the start under way no longer counts, so the next
+   * start goes ahead and settles the signal that commands issued after the close wait on.
+   */
   async start(deviceId: string, token: string): Promise<void> {
     if (this.connectCompleter.isCompleted) {
       this.connectCompleter = new Completer();
@@ -120,6 +127,7 @@ export class VyrSdk {
       return;
     }
     this.isStarting = true;
+    const generation = ++this.startGeneration;
     const signal = this.connectCompleter;
     try {
       await this.callVyrMethod('start', { deviceId, token });
@@ -129,7 +137,7 @@ export class VyrSdk {
       signal.completeError(error);
       throw error;
     } finally {
-      this.isStarting = false;
+      if (generation === this.startGeneration) this.isStarting = false;
     }
   }
 
@@ -137,9 +145,12 @@ export class VyrSdk {
     return asText(await this.callVyrMethod('send', { code: String(code), data, timeout: '20' }));
   }
 
+  /** Closes the native connection: releases the commands waiting now, and later ones wait for the next start. */
   async close(): Promise<void> {
     this.connectCompleter.complete();
     this.connectCompleter = new Completer();
+    this.isStarting = false;
+    this.startGeneration++;
     await this.callVyrMethod('close');
   }
 

@@ -3,6 +3,7 @@ import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetVyrLoggerForTests } from '@/core/base/websocket/logger';
 import { toRequestText, WsReq } from './ws-req';
+import type { WsResponse } from './ws-response';
 
 interface Echo {
   n: number;
@@ -159,6 +160,52 @@ describe('WsReq.request', () => {
     reply('{"emsg":"late"}');
     await vi.advanceTimersByTimeAsync(1);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('commands after starts and closes', () => {
+  // Native starts answer when the test settles them, in the order they were made; the command goes out at its step.
+  type Step = 'start' | 'close' | 'command' | 'settle 1st' | 'settle 2nd' | 'fail 2nd';
+  it.each<[string, Step[], string | undefined]>([
+    ['close, start', ['close', 'start', 'command', 'settle 1st'], undefined],
+    [
+      'a close under a start, then a start',
+      ['start', 'close', 'start', 'command', 'settle 1st', 'settle 2nd'],
+      undefined,
+    ],
+    [
+      'the same, the first start ending last',
+      ['start', 'close', 'start', 'command', 'settle 2nd', 'settle 1st'],
+      undefined,
+    ],
+    [
+      'the same, the second start failing',
+      ['start', 'close', 'start', 'command', 'settle 1st', 'fail 2nd'],
+      'Connect failed',
+    ],
+    ['a second start under the first', ['start', 'start', 'command', 'settle 1st'], undefined],
+  ])('%s: the command proceeds once connected or fails at once', async (_name, steps, emsg) => {
+    vi.useFakeTimers();
+    const starts: ReturnType<typeof deferred<null>>[] = [];
+    channel.answer('start', () => {
+      const start = deferred<null>();
+      starts.push(start);
+      return start.promise;
+    });
+    channel.answer('send', () => '{}');
+    const sdk = VyrSdk.instance;
+    let command: Promise<WsResponse<unknown>> | undefined;
+    for (const step of steps) {
+      if (step === 'start') void sdk.start('d', 't').catch(() => {});
+      else if (step === 'close') await sdk.close();
+      else if (step === 'command') command = new NoDataReq().request();
+      else if (step === 'fail 2nd') starts[1].reject(new PlatformException('E', 'CON_FAIL'));
+      else starts[step === 'settle 1st' ? 0 : 1].resolve(null);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const outcome = await Promise.race([command, Promise.resolve('still waiting')]);
+    expect(outcome).not.toBe('still waiting');
+    expect((outcome as WsResponse<unknown>).emsg).toBe(emsg);
   });
 });
 
