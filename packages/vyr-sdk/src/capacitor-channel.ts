@@ -10,7 +10,8 @@ import type { VyrMethodCallEvent, VyrSdkPlugin } from './plugin';
 /**
  * The method channel over the Capacitor plugin "channel_vyrsdk". Outgoing calls are plugin methods that resolve
  * with `{ value }`; a rejection becomes a `PlatformException` whose message is the native error's message. Incoming
- * calls arrive as "methodCall" events and are answered with `methodResult`, once each.
+ * calls arrive as "methodCall" events and are answered with `methodResult`, once each. An outgoing call is one
+ * promise on the plugin's, without async frames of its own, as many commands may be under way at once.
  */
 export class CapacitorMethodChannel implements MethodChannel {
   private handler: MethodCallHandler | null = null;
@@ -18,21 +19,20 @@ export class CapacitorMethodChannel implements MethodChannel {
 
   constructor(private readonly plugin: VyrSdkPlugin) {}
 
-  async invokeMethod<T>(method: string, args?: Record<string, string>): Promise<T> {
+  invokeMethod<T>(method: string, args?: Record<string, string>): Promise<T> {
     const fn = (this.plugin as unknown as Record<string, unknown>)[method];
     if (typeof fn !== 'function') {
-      throw new PlatformException('UNIMPLEMENTED', `No native method ${method}`);
+      return Promise.reject(new PlatformException('UNIMPLEMENTED', `No native method ${method}`));
     }
-    let result: unknown;
+    let pending: Promise<unknown>;
     try {
-      result = await (fn as (a?: unknown) => Promise<unknown>).call(this.plugin, args ?? {});
+      pending = Promise.resolve((fn as (a?: unknown) => Promise<unknown>).call(this.plugin, args ?? {}));
     } catch (error) {
+      return Promise.reject(toPlatformException(error));
+    }
+    return pending.then(resultValue as (result: unknown) => T, (error: unknown) => {
       throw toPlatformException(error);
-    }
-    if (result !== null && typeof result === 'object' && 'value' in result) {
-      return (result as { value: T }).value;
-    }
-    return undefined as T;
+    });
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
@@ -57,6 +57,11 @@ export class CapacitorMethodChannel implements MethodChannel {
       }
     }
   }
+}
+
+/** The value of a plugin result `{ value }`; nothing for any other result. */
+function resultValue(result: unknown): unknown {
+  return result !== null && typeof result === 'object' && 'value' in result ? result.value : undefined;
 }
 
 function toPlatformException(error: unknown): PlatformException {

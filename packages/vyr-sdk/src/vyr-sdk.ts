@@ -141,8 +141,8 @@ export class VyrSdk {
     }
   }
 
-  async send(code: number, data: string): Promise<string | null> {
-    return asText(await this.callVyrMethod('send', { code: String(code), data, timeout: '20' }));
+  send(code: number, data: string): Promise<string | null> {
+    return this.callVyrMethod('send', { code: String(code), data, timeout: '20' }, asText);
   }
 
   /** Closes the native connection: releases the commands waiting now, and later ones wait for the next start. */
@@ -275,16 +275,30 @@ export class VyrSdk {
 
   // ---- the wrapper every outgoing call goes through ----
 
-  private async callVyrMethod(method: string, args?: Record<string, string>): Promise<unknown> {
+  /**
+   * Invokes a native method; its result goes through `convert`, its failure becomes a `VyrException`. One promise
+   * on the channel's, no async frames: commands pass through here, many of them at once.
+   */
+  private callVyrMethod<T = unknown>(
+    method: string,
+    args?: Record<string, string>,
+    convert: (value: unknown) => T = (value) => value as T,
+  ): Promise<T> {
+    let pending: Promise<unknown>;
     try {
-      return await this.channel.invokeMethod<unknown>(method, args);
+      pending = this.channel.invokeMethod<unknown>(method, args);
     } catch (error) {
-      if (error instanceof PlatformException) {
-        throw new VyrException(error.platformMessage ?? error.toString());
-      }
-      throw new VyrException(String(error));
+      return Promise.reject(asVyrException(error));
     }
+    return pending.then(convert, (error: unknown) => {
+      throw asVyrException(error);
+    });
   }
+}
+
+function asVyrException(error: unknown): VyrException {
+  if (error instanceof PlatformException) return new VyrException(error.platformMessage ?? error.toString());
+  return new VyrException(String(error));
 }
 
 function asText(value: unknown): string | null {
