@@ -2,6 +2,7 @@
 export class Completer {
   readonly promise: Promise<void>;
   private _isCompleted = false;
+  private _hasSucceeded = false;
   private resolveFn!: () => void;
   private rejectFn!: (error: unknown) => void;
 
@@ -18,9 +19,15 @@ export class Completer {
     return this._isCompleted;
   }
 
+  /** True once finished, not failed: waiting on `promise` would only take a step. */
+  get hasSucceeded(): boolean {
+    return this._hasSucceeded;
+  }
+
   complete(): void {
     if (this._isCompleted) return;
     this._isCompleted = true;
+    this._hasSucceeded = true;
     this.resolveFn();
   }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObjectLike, VyrException, VyrSdk } from '@vyr/sdk';
+import { isJsonObject, type JsonObjectLike, VyrException, type VyrLogger, VyrSdk } from '@vyr/sdk';
 import { t } from '@/core/base/i18n/strings';
 import { friendlyMessage } from '@/core/base/i18n/vyr-exception-i18n-message';
 import { vyrLogger } from '@/core/base/websocket/logger';
@@ -36,7 +36,7 @@ export class WsReq<R = unknown, D = void> {
   /** Set once in the background-service context, whose bridge is never started: commands do not wait for it. */
   static isForegroundTask = false;
 
-  private static readonly respondListeners = new Map<number, AnyRespondListener[]>();
+  private static readonly respondListeners = new Map<number, readonly AnyRespondListener[]>();
 
   constructor(
     readonly code: number,
@@ -52,64 +52,11 @@ export class WsReq<R = unknown, D = void> {
   request(data?: D): Promise<WsResponse<R>> {
     // The writer runs before anything is sent: a writer that fails makes this call fail.
     const written = this.writer ? this.writer(data as D) : data;
-    const logger = vyrLogger();
     const name = this.commandName;
-    const code = this.code;
-    logger.t(
-      `${name}(${code})`,
-      `👋🏻request: ${name}(${code}), timeout=${SDK_SEND_TIMEOUT_SECONDS}, time=${new Date().toISOString()}`,
-    );
-
+    const logger = vyrLogger();
+    logger.t(`${name}(${this.code})`, `👋🏻request: ${name}(${this.code}), timeout=${SDK_SEND_TIMEOUT_SECONDS}`);
     return new Promise<WsResponse<R>>((resolve) => {
-      let done = false;
-      const finish = (response: WsResponse<R>) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        resolve(response);
-      };
-      const timer = setTimeout(() => {
-        if (done) return;
-        logger.e(`Command timed out after ${COMMAND_TIMEOUT_MS / 1000} seconds`, `code=${code}`);
-        const text = t.error.methodInvokeTimedOut;
-        finish(WsResponse.failure<R>(text, text));
-      }, COMMAND_TIMEOUT_MS);
-
-      const run = async () => {
-        const sdk = VyrSdk.instance;
-        if (!WsReq.isForegroundTask) await sdk.connectCompleter.promise;
-        const requestText = toRequestText(written);
-        const replyText = await sdk.send(code, requestText);
-        if (replyText === null || replyText === undefined) throw new Error('No reply text');
-        const decoded: unknown = decodeJson(replyText);
-        let reply: unknown;
-        if (isJsonObject(decoded)) {
-          const emsg = decoded.emsg;
-          if (emsg !== undefined && emsg !== null) {
-            if (typeof emsg !== 'string') throw new Error(`Error reply with a non-text emsg: ${replyText}`);
-            logger.e(`WebSocket error: ${emsg}`, `${name}(${code})`);
-            const replyCode = typeof decoded.code === 'number' ? Math.trunc(decoded.code) : undefined;
-            finish(WsResponse.errorReply<R>(emsg, replyCode));
-            return;
-          }
-          reply = this.reader ? this.reader(decoded) : decoded;
-        } else {
-          // A command with a reader expects its record; any other kind of reply is of the wrong type.
-          if (this.reader) throw new Error(`Reply of the wrong kind for ${name}(${code})`);
-          reply = decoded;
-        }
-        WsReq.notifyRespondListeners(code, reply, data);
-        if (!done) {
-          logger.t(`${name}(${code})`, `🎯response: ${name}(${code}), time=${new Date().toISOString()}`);
-          finish(WsResponse.success(reply as R));
-        }
-      };
-
-      run().catch((error: unknown) => {
-        logger.e(`Request failed: ${String(error)}`, `code=${code}`);
-        const emsg = error instanceof VyrException ? friendlyMessage(error) : String(error);
-        finish(WsResponse.failure<R>(error, emsg));
-      });
+      new CommandCall<R, D>(this, name, data, logger, resolve).send(written);
     });
   }
 
@@ -120,30 +67,35 @@ export class WsReq<R = unknown, D = void> {
     return listener;
   }
 
+  // The listener lists are replaced, never changed, when a listener comes or goes: a reply is told to the list
+  // as it was when the reply came, without copying it for every reply.
+
   static addRespondListener(code: number, listener: AnyRespondListener): void {
     const list = WsReq.respondListeners.get(code);
-    if (list) list.push(listener);
-    else WsReq.respondListeners.set(code, [listener]);
+    WsReq.respondListeners.set(code, list ? [...list, listener] : [listener]);
   }
 
   static removeRespondListener(code: number, listener: AnyRespondListener): void {
     const list = WsReq.respondListeners.get(code);
-    if (!list) return;
-    const index = list.indexOf(listener);
-    if (index < 0) return;
-    list.splice(index, 1);
-    if (list.length === 0) WsReq.respondListeners.delete(code);
+    const index = list ? list.indexOf(listener) : -1;
+    if (!list || index < 0) return;
+    if (list.length === 1) WsReq.respondListeners.delete(code);
+    else
+      WsReq.respondListeners.set(
+        code,
+        list.filter((_, i) => i !== index),
+      );
   }
 
   /**
-   * Tells every listener of the code, in the order added. The list is walked over a snapshot, and each listener's
+   * Tells every listener of the code, in the order added, as the list was when the reply came. Each listener's
    * failure is logged on its own, so one faulty listener neither hides the reply from the others nor turns an
    * accepted reply into a failed command.
    */
   static notifyRespondListeners(code: number, reply: unknown, data: unknown): void {
     const list = WsReq.respondListeners.get(code);
     if (!list) return;
-    for (const listener of [...list]) {
+    for (const listener of list) {
       try {
         listener.call(reply, data);
       } catch (error) {
@@ -155,6 +107,95 @@ export class WsReq<R = unknown, D = void> {
   /** Drops every respond listener (tests only). */
   static clearRespondListenersForTests(): void {
     WsReq.respondListeners.clear();
+  }
+}
+
+/**
+ * One command under way: it sends once the bridge is connected, decodes the reply, tells the respond listeners
+ * and completes, or completes with the failure or the time-out, whichever comes first. All of it is one object
+ * and one chain of promise steps, since many commands may be under way at once.
+ */
+class CommandCall<R, D> {
+  private done = false;
+  private readonly timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly req: WsReq<R, D>,
+    private readonly name: string,
+    private readonly data: D | undefined,
+    private readonly logger: VyrLogger,
+    private readonly resolve: (response: WsResponse<R>) => void,
+  ) {
+    this.timer = setTimeout(() => this.timeOut(), COMMAND_TIMEOUT_MS);
+  }
+
+  send(written: unknown): void {
+    try {
+      const sdk = VyrSdk.instance;
+      const signal = sdk.connectCompleter;
+      const code = this.req.code;
+      const send = () => sdk.send(code, toRequestText(written));
+      // Waiting takes a step only until the bridge has connected.
+      const sent = WsReq.isForegroundTask || signal.hasSucceeded ? send() : signal.promise.then(send);
+      sent.then(
+        (replyText) => this.onReply(replyText),
+        (error: unknown) => this.fail(error),
+      );
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  private onReply(replyText: string | null): void {
+    const { req, name, logger } = this;
+    const code = req.code;
+    try {
+      if (replyText === null || replyText === undefined) throw new Error('No reply text');
+      const decoded: unknown = decodeJson(replyText);
+      let reply: unknown;
+      if (isJsonObject(decoded)) {
+        const emsg = decoded.emsg;
+        if (emsg !== undefined && emsg !== null) {
+          if (typeof emsg !== 'string') throw new Error(`Error reply with a non-text emsg: ${replyText}`);
+          logger.e(`WebSocket error: ${emsg}`, `${name}(${code})`);
+          const replyCode = typeof decoded.code === 'number' ? Math.trunc(decoded.code) : undefined;
+          this.finish(WsResponse.errorReply<R>(emsg, replyCode));
+          return;
+        }
+        reply = req.reader ? req.reader(decoded) : decoded;
+      } else {
+        // A command with a reader expects its record; any other kind of reply is of the wrong type.
+        if (req.reader) throw new Error(`Reply of the wrong kind for ${name}(${code})`);
+        reply = decoded;
+      }
+      WsReq.notifyRespondListeners(code, reply, this.data);
+      if (!this.done) {
+        logger.t(`${name}(${code})`, `🎯response: ${name}(${code})`);
+        this.finish(WsResponse.success(reply as R));
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  private fail(error: unknown): void {
+    this.logger.e(`Request failed: ${String(error)}`, `code=${this.req.code}`);
+    const emsg = error instanceof VyrException ? friendlyMessage(error) : String(error);
+    this.finish(WsResponse.failure<R>(error, emsg));
+  }
+
+  private timeOut(): void {
+    if (this.done) return;
+    this.logger.e(`Command timed out after ${COMMAND_TIMEOUT_MS / 1000} seconds`, `code=${this.req.code}`);
+    const text = t.error.methodInvokeTimedOut;
+    this.finish(WsResponse.failure<R>(text, text));
+  }
+
+  private finish(response: WsResponse<R>): void {
+    if (this.done) return;
+    this.done = true;
+    clearTimeout(this.timer);
+    this.resolve(response);
   }
 }
 
