@@ -46,6 +46,10 @@ function isText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+function asValue<T>(value: T): VyrValue<T> {
+  return { value };
+}
+
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
@@ -164,13 +168,14 @@ export class VyrSdkWeb extends WebPlugin implements VyrSdkPlugin {
     return { value: null };
   }
 
-  async send(args: { code: string; data: string; timeout: string }): Promise<VyrValue<string | null>> {
+  /** One promise on the connection's, without an async frame of its own: many commands may be under way at once. */
+  send(args: { code: string; data: string; timeout: string }): Promise<VyrValue<string | null>> {
     const code = typeof args?.code === 'string' && /^\d+$/.test(args.code) ? Number(args.code) : Number.NaN;
-    if (!Number.isSafeInteger(code)) throw new VyrSdkError('PARAM');
+    if (!Number.isSafeInteger(code)) return Promise.reject(new VyrSdkError('PARAM'));
     const data = typeof args.data === 'string' ? args.data : '';
     const connection = this.connection;
-    if (!connection?.isLoggedIn) throw new VyrSdkError('CON_NO');
-    return { value: await connection.request(code, data, this.timeoutMs(args.timeout)) };
+    if (!connection?.isLoggedIn) return Promise.reject(new VyrSdkError('CON_NO'));
+    return connection.request(code, data, this.timeoutMs(args.timeout)).then(asValue);
   }
 
   async close(): Promise<VyrValue<null>> {
