@@ -22,8 +22,8 @@ const MUTATORS = new Set<PropertyKey>([
 // Views answer this key with true; nothing else has it.
 const IS_VIEW: unique symbol = Symbol('read-only view');
 
-// The view of each list that has been given one by `readOnlyView`, so that a list keeps one view.
-const viewOf = new WeakMap<readonly unknown[], readonly unknown[]>();
+// The views of lists inside lists, so that reading the same element twice gives the same view.
+const elementViews = new WeakMap<readonly unknown[], readonly unknown[]>();
 
 function refuse(what: string): never {
   throw new UnsupportedOperationError(`Cannot ${what}: the list is unmodifiable`);
@@ -38,7 +38,7 @@ const handler: ProxyHandler<unknown[]> = {
     if (key === IS_VIEW) return true;
     if (MUTATORS.has(key)) return () => refuse(`call ${String(key)}()`);
     const value: unknown = Reflect.get(target, key);
-    return Array.isArray(value) && isIndex(key) ? readOnlyView(value) : value;
+    return Array.isArray(value) && isIndex(key) ? elementView(value) : value;
   },
   set: (_target, key) => refuse(`set ${String(key)}`),
   deleteProperty: (_target, key) => refuse(`delete ${String(key)}`),
@@ -49,21 +49,22 @@ const handler: ProxyHandler<unknown[]> = {
 
 /** A read-only view of `list`; a view given again is returned as it is. */
 export function readOnlyView<T>(list: readonly T[]): readonly T[] {
+  return isReadOnlyView(list) ? list : new Proxy(list as T[], handler as ProxyHandler<T[]>);
+}
+
+function elementView(list: unknown[]): readonly unknown[] {
   if (isReadOnlyView(list)) return list;
-  let view = viewOf.get(list) as readonly T[] | undefined;
+  let view = elementViews.get(list);
   if (!view) {
-    view = new Proxy(list as T[], handler as ProxyHandler<T[]>);
-    viewOf.set(list, view);
+    view = new Proxy(list, handler);
+    elementViews.set(list, view);
   }
   return view;
 }
 
 const emptyView: readonly never[] = new Proxy([] as never[], handler as ProxyHandler<never[]>);
 
-/**
- * A read-only view of a list just built that nobody else holds (a list being read), without remembering it:
- * such a list is never handed to `readOnlyView`, so it needs no look-up. Empty lists share one view.
- */
+/** A read-only view of a list just built that nobody else holds (a list being read); empty ones share one view. */
 export function viewOfNewList<T>(list: T[]): readonly T[] {
   return list.length === 0 ? emptyView : new Proxy(list, handler as ProxyHandler<T[]>);
 }
