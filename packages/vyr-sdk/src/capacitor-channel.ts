@@ -16,11 +16,17 @@ import type { VyrMethodCallEvent, VyrSdkPlugin } from './plugin';
 export class CapacitorMethodChannel implements MethodChannel {
   private handler: MethodCallHandler | null = null;
   private subscription: Promise<PluginListenerHandle> | undefined;
+  // The plugin's method functions, looked up once each: Capacitor's plugin object builds a new one on every look-up.
+  private readonly methods = new Map<string, unknown>();
 
   constructor(private readonly plugin: VyrSdkPlugin) {}
 
   invokeMethod<T>(method: string, args?: Record<string, string>): Promise<T> {
-    const fn = (this.plugin as unknown as Record<string, unknown>)[method];
+    let fn = this.methods.get(method);
+    if (fn === undefined) {
+      fn = (this.plugin as unknown as Record<string, unknown>)[method];
+      if (typeof fn === 'function') this.methods.set(method, fn);
+    }
     if (typeof fn !== 'function') {
       return Promise.reject(new PlatformException('UNIMPLEMENTED', `No native method ${method}`));
     }
