@@ -149,6 +149,34 @@ describe('reading values by kind', () => {
     expect([record.a, record.first, record.b]).toEqual([1, 2, 'x']);
   });
 
+  // Decoded objects are read by a reader written for the class; others by the general one. They must agree.
+  const outcome = (read: () => unknown) => {
+    try {
+      return String(read());
+    } catch (error) {
+      return `${(error as Error).name}: ${(error as Error).message}`;
+    }
+  };
+  it.each<Record<string, unknown>>([
+    fullSampleJson,
+    {},
+    { required: 'r' },
+    { required: 'r', count: 2.9, ratio: -0, on: false, 'group.switch_on': 2, flags: 3 },
+    { required: 'r', count: '1' },
+    { required: 'r', count: 2 ** 60 },
+    { required: 'r', ratio: 'x' },
+    { required: 'r', label: 1 },
+    { required: 'r', on: 0 },
+    { required: 'r', 'group.switch_on': 1.5 },
+    { required: 12 },
+    { required: 'r', inner: { label: 'no id' } },
+    { required: 'r', channel: 9 },
+    { required: 'r', maybeChannel: 9, kind: 9 },
+  ])('reads %j the same whether decoded or not', (json) => {
+    const undecoded = Object.assign(Object.create({ unrelated: true }), json);
+    expect(outcome(() => Sample.fromJson(json))).toBe(outcome(() => Sample.fromJson(undecoded)));
+  });
+
   it('ignores unknown keys and keys the object only inherits', () => {
     const json = Object.create({ label: 'inherited' }) as Record<string, unknown>;
     json.required = 'r';

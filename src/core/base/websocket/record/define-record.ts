@@ -1,9 +1,10 @@
 import { type AnyField, DefaultedField, type Field, type SelfRef } from './field';
 import { combineHash, finishHash, hashString, NULL_HASH } from './hash';
 import { fieldSetterFor } from './instance-shape';
-import { describeJson, isJsonObject, type JsonObject } from './json';
-import type { Kind, ReadAt } from './kinds';
+import { describeJson, fractionLiteralsOf, isJsonObject, type JsonObject } from './json';
+import { intBoolKind, type Kind } from './kinds';
 import { asReadError, RecordReadError } from './read-error';
+import { generatedReaderFor } from './reader-code';
 import { RECORD_META, type RecordClassLike, type RecordFamily, type RecordMeta } from './record-meta';
 
 /**
@@ -161,11 +162,6 @@ function valuesOf(recordName: string, entries: readonly FieldEntry[], init: Bag 
   return values;
 }
 
-/** A place that the kinds of one record's fields are handed in turn; only `key` changes between fields. */
-interface FieldPlace extends ReadAt {
-  key: string;
-}
-
 /**
  * The JSON values of a record's fields, in declared order; undefined where a key is absent. Own keys only:
  * "toString" or "constructor" that the object inherits are not values.
@@ -195,40 +191,36 @@ function rawValuesOf(json: JsonObject, entries: readonly FieldEntry[], fieldInde
   return raws;
 }
 
-/** Reads the field values of a record, in declared order, from a decoded JSON object. */
+/** Reads one field from its raw JSON value (undefined when the key is absent): the general way, for every kind. */
+function readField(entry: FieldEntry, raw: unknown, json: object, cls: RecordClassLike, recordName: string): unknown {
+  let value: unknown = null;
+  if (raw !== undefined && raw !== null) {
+    try {
+      value = entry.read(raw, { container: json, key: entry.key, self: cls });
+    } catch (error) {
+      throw asReadError(error).within(entry.key, recordName);
+    }
+  }
+  if (value === null) {
+    value = entry.absent;
+    if (value === null && !entry.nullable) {
+      const why = raw === undefined || raw === null ? 'the value is required but missing' : 'the value is required';
+      throw new RecordReadError(why, [entry.key], recordName);
+    }
+  }
+  return value;
+}
+
+/** Reads the field values of a record, in declared order, from a decoded JSON object, the general way. */
 function readValues(
   cls: RecordClassLike,
   recordName: string,
   entries: readonly FieldEntry[],
   fieldIndex: ReadonlyMap<string, number>,
-  json: unknown,
+  json: JsonObject,
 ): unknown[] {
-  if (!isJsonObject(json)) {
-    throw new RecordReadError(`expected a JSON object, got ${describeJson(json)}`, [], recordName);
-  }
   const values = rawValuesOf(json, entries, fieldIndex);
-  const place: FieldPlace = { container: json, key: '', self: cls };
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    const raw = values[i];
-    let value: unknown = null;
-    if (raw !== undefined && raw !== null) {
-      place.key = entry.key;
-      try {
-        value = entry.read(raw, place);
-      } catch (error) {
-        throw asReadError(error).within(entry.key, recordName);
-      }
-    }
-    if (value === null) {
-      value = entry.absent;
-      if (value === null && !entry.nullable) {
-        const why = raw === undefined || raw === null ? 'the value is required but missing' : 'the value is required';
-        throw new RecordReadError(why, [entry.key], recordName);
-      }
-    }
-    values[i] = value;
-  }
+  for (let i = 0; i < entries.length; i++) values[i] = readField(entries[i], values[i], json, cls, recordName);
   return values;
 }
 
@@ -257,12 +249,31 @@ function installBase(
   Object.defineProperty(base, 'recordName', { value: recordName });
   Object.defineProperty(base, 'fields', { value: fields });
   const fieldIndex = new Map(entries.map((entry, index) => [entry.key, index]));
+  const generated = generatedReaderFor(
+    entries.map((entry) => ({
+      key: entry.key,
+      kind: entry.field.kind,
+      absentIsNull: entry.absent === null && entry.nullable,
+    })),
+  );
+  const switches = entries.some((entry) => entry.field.kind === intBoolKind);
   Object.defineProperty(base, 'fromJson', {
     get(this: RecordClassLike) {
       let reader = readers.get(this);
       if (!reader) {
         const cls = this as unknown as new (mark: typeof READ_VALUES, values: unknown[]) => unknown;
-        reader = (json: unknown) => new cls(READ_VALUES, readValues(this, recordName, entries, fieldIndex, json));
+        const slow = (index: number, raw: unknown, json: object) =>
+          readField(entries[index], raw, json, this, recordName);
+        reader = (json: unknown) => {
+          if (!isJsonObject(json)) {
+            throw new RecordReadError(`expected a JSON object, got ${describeJson(json)}`, [], recordName);
+          }
+          const values =
+            generated !== null && Object.getPrototypeOf(json) === Object.prototype
+              ? generated(json, switches ? fractionLiteralsOf(json) : undefined, slow)
+              : readValues(this, recordName, entries, fieldIndex, json);
+          return new cls(READ_VALUES, values);
+        };
         readers.set(this, reader);
       }
       return reader;

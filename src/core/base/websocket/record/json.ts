@@ -47,6 +47,11 @@ export function readJsonObject(value: unknown, what = 'the value'): JsonObject {
 // Containers decoded by `decodeJson`, with the keys (or indexes) whose whole number had a fraction or exponent.
 const fractionLiterals = new WeakMap<object, Set<string | number>>();
 
+/** The keys (or indexes) of `container` whose whole number `decodeJson` found written with a fraction, if any. */
+export function fractionLiteralsOf(container: object): ReadonlySet<string | number> | undefined {
+  return fractionLiterals.get(container);
+}
+
 /** True when `container[key]` came from `decodeJson` as a whole number written like "1.0" or "1e0". */
 export function isFractionLiteral(container: object, key: string | number): boolean {
   return fractionLiterals.get(container)?.has(key) ?? false;

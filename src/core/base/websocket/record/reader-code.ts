@@ -1,0 +1,78 @@
+import { boolKind, doubleKind, intBoolKind, intKind, type Kind, textKind } from './kinds';
+
+/**
+ * Readers written for each record class's own fields, the way one would write them by hand: one property read per
+ * field under its literal key, and the plain checks of texts, numbers and bools inline. Built once when the
+ * class is declared, from text (as the field setter of instance-shape.ts is, and for the same reason: an engine
+ * keeps code that names its properties fast, and code that looks them up by computed keys slow).
+ *
+ * A generated reader only takes the common way: a value that is absent, or of its field's plain kind and fit for
+ * it, is settled inline; any other value (a nested record, a list, a time, an enum, a value of the wrong kind, an
+ * absent value that has a default or is required) goes to `slow`, the mechanism's general reader of one field,
+ * which reads it or throws the very error it always throws. So a generated reader gives the same values and the
+ * same errors as the general one.
+ *
+ * It reads objects that inherit from Object.prototype alone, as decoded objects do; others are read by the general
+ * reader, which reads own keys only. Keys that every such object inherits ("toString", "constructor") are read as
+ * own keys here too.
+ */
+
+/** One field as the generated reader sees it. */
+export interface ReaderField {
+  readonly key: string;
+  readonly kind: Kind<unknown>;
+  /** An absent value reads as null: the field is nullable and has no default. */
+  readonly absentIsNull: boolean;
+}
+
+/**
+ * Reads the field values of a decoded object, in declared order. `fractions` are the keys of the object whose
+ * whole number was written with a fraction (see `isFractionLiteral`); `slow(index, raw, json)` reads field `index`
+ * from its raw value the general way.
+ */
+export type GeneratedReader = (
+  json: Record<string, unknown>,
+  fractions: ReadonlySet<string | number> | undefined,
+  slow: (index: number, raw: unknown, json: Record<string, unknown>) => unknown,
+) => unknown[];
+
+const SAFE = Number.MAX_SAFE_INTEGER;
+
+/** The inline reading of a present value `r` of field `i`, or undefined when the kind has none. */
+function inlineRead(kind: Kind<unknown>, i: number, key: string): string | undefined {
+  const slow = `s(${i}, r, json)`;
+  switch (kind) {
+    case textKind:
+      return `typeof r === "string" ? r : ${slow}`;
+    case boolKind:
+      return `typeof r === "boolean" ? r : ${slow}`;
+    case intKind:
+      return `typeof r === "number" && r >= ${-SAFE} && r <= ${SAFE} ? Math.trunc(r) + 0 : ${slow}`;
+    case doubleKind:
+      return `typeof r === "number" && r - r === 0 ? r : ${slow}`;
+    case intBoolKind:
+      return `typeof r === "number" && Number.isSafeInteger(r) && (f === undefined || !f.has(${key})) ? r === 1 : ${slow}`;
+    default:
+      return undefined;
+  }
+}
+
+/** The reader of `fields`, or null where the runtime refuses to build functions from text. */
+export function generatedReaderFor(fields: readonly ReaderField[]): GeneratedReader | null {
+  const lines = [`const v = new Array(${fields.length});`, 'let r;'];
+  fields.forEach(({ key, kind, absentIsNull }, i) => {
+    const k = JSON.stringify(key);
+    const load = key in Object.prototype ? `Object.hasOwn(json, ${k}) ? json[${k}] : undefined` : `json[${k}]`;
+    const absent = absentIsNull ? 'null' : `s(${i}, r, json)`;
+    lines.push(`r = ${load};`);
+    lines.push(
+      `v[${i}] = r === undefined || r === null ? ${absent} : ${inlineRead(kind, i, k) ?? `s(${i}, r, json)`};`,
+    );
+  });
+  lines.push('return v;');
+  try {
+    return new Function('json', 'f', 's', lines.join('\n')) as GeneratedReader;
+  } catch {
+    return null;
+  }
+}
