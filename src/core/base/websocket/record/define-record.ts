@@ -166,11 +166,12 @@ function valuesOf(recordName: string, entries: readonly FieldEntry[], init: Bag 
  * The JSON values of a record's fields, in declared order; undefined where a key is absent. Own keys only:
  * "toString" or "constructor" that the object inherits are not values.
  *
- * A decoded object inherits from Object.prototype alone, which has no enumerable keys, so walking its keys gives
- * exactly its own; and walking an object's keys is the cheapest way an engine reads its properties. Writers write
- * the keys in declared order (this one does), so each key is checked against the next field only; a key out of
- * that order is looked up in `fieldIndex` and the walk goes on from its field, and an unknown key is skipped.
- * Other objects are read key by key.
+ * This serves the general reader (see reader-code.ts for the usual one). A decoded object inherits from
+ * Object.prototype alone, which has no enumerable keys, so walking its keys gives exactly its own; and walking an
+ * object's keys is the cheapest way to read its properties by computed keys. Writers write the keys in declared
+ * order (this one does), so each key is checked against the next field only; a key out of that order is looked
+ * up in `fieldIndex` and the walk goes on from its field, and an unknown key is skipped. Other objects are read
+ * key by key.
  */
 function rawValuesOf(json: JsonObject, entries: readonly FieldEntry[], fieldIndex: ReadonlyMap<string, number>) {
   const raws: unknown[] = new Array(entries.length);

@@ -31,9 +31,9 @@ export interface Kind<T> {
 }
 
 /**
- * Where a value being read sits: its container, its key or index there, and the record class being read. The
- * reader hands each field (or element) of one container the same object with `key` changed, so a kind reads it
- * during its `read` call and keeps nothing of it.
+ * Where a value being read sits: its container, its key or index there, and the record class being read. A kind
+ * reads it during its `read` call and keeps nothing of it: a list hands each of its elements the same object, with
+ * `key` changed.
  */
 export interface ReadAt {
   readonly container: object;
