@@ -398,6 +398,33 @@ describe('copyWith', () => {
   });
 });
 
+describe('where the runtime refuses to build functions from text', () => {
+  it('records are built, read and refused as elsewhere', () => {
+    vi.stubGlobal('Function', () => {
+      throw new EvalError('Code generation from strings disallowed for this context');
+    });
+    let Strict: typeof Inner;
+    try {
+      Strict = class extends defineRecord('Inner', { id: f.int().required(), label: f.text() }) {};
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    for (const json of [{ id: 7, label: 'x' }, { id: 7 }, { label: 'no id' }, { id: '7' }]) {
+      const outcome = (read: () => unknown) => {
+        try {
+          return String(read());
+        } catch (error) {
+          return String(error);
+        }
+      };
+      expect(outcome(() => Strict.fromJson(json))).toBe(outcome(() => Inner.fromJson(json)));
+    }
+    expect(() => {
+      (new Strict({ id: 1 }) as { id: number }).id = 2;
+    }).toThrow(TypeError);
+  });
+});
+
 describe('construction', () => {
   it('needs required fields and refuses changes to fields', () => {
     expect(() => new Inner({ id: null as unknown as number })).toThrow(/"id" is required/);
