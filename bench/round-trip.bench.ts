@@ -17,11 +17,10 @@ import { isMainThread, MessageChannel, type MessagePort, parentPort, Worker } fr
 import { registerPlugin } from '@capacitor/core';
 import { loginDemo, startTestServer, TEST_ENTERPRISE } from '@server/testing/test-server';
 import { CapacitorMethodChannel, VYR_SDK_PLUGIN_NAME, VyrSdk, type VyrSdkPlugin, VyrState } from '@vyr/sdk';
-import { VyrSdkWeb } from '@vyr/sdk-web';
+import { memoryStorage, VyrSdkWeb } from '@vyr/sdk-web';
 import WebSocket from 'ws';
 import { decodeJson } from '@/core/base/websocket/record';
 import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
-import { memoryStorage } from '../packages/vyr-sdk-web/src/key-value-storage';
 
 const GOAL_RATIO = 1.2;
 // Sequential calls are timed in short runs, alternating between the clients, so that a machine busy with other

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BalanceRespData,
   Channel,
@@ -13,7 +13,8 @@ import {
   Thread,
 } from '@/core/base/websocket/record/testing/fixtures';
 import { DateTime } from './date-time';
-import { readerOf } from './define-record';
+import { defineRecord, readerOf } from './define-record';
+import { f } from './field';
 import { decodeJson } from './json';
 import { RecordReadError, UnknownEnumValueError, UnsupportedOperationError } from './read-error';
 

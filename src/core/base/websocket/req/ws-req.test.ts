@@ -2,6 +2,7 @@ import { PlatformException, VyrSdk } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetVyrLoggerForTests } from '@/core/base/websocket/logger';
+import { deferred } from '@/test/deferred';
 import { toRequestText, WsReq } from './ws-req';
 import type { WsResponse } from './ws-response';
 
