@@ -105,7 +105,9 @@ export class GroupMembersNotifier implements Disposable {
       if (this.disposed) return;
       const held = this.members;
       if (held === null) return;
-      this.cell.publish(AsyncState.data(new GroupMembersState({ members: withMembers(held, list, true), time })));
+      const state = new GroupMembersState({ members: withMembers(held, list, true), time });
+      if (this.cell.isLoading) this.cell.mapValue(() => state);
+      else this.cell.publish(AsyncState.data(state));
     } catch (error) {
       qvLogger.e(`Sync group members failed: ${String(error)}`, error);
     }
