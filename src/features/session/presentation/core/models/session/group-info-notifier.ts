@@ -31,6 +31,7 @@ import {
 } from './group-info-policy';
 import { appNoticeReadRecords, type NoticeReadRecords } from './group-notice-read-records';
 import { autoDisposeFamily } from './holder-family';
+import { sessionItemNotifier } from './session-item-notifier';
 
 // ---- State
 
@@ -50,15 +51,16 @@ export interface GroupSettingsUpdate {
 
 /**
  * The holder's links outside its own state: the notice read records, and the group's session row, which a
- * settings change gives the new avatar and name (the session item holder installs that with
- * `setGroupSessionInfoUpdater`; until then a settings change updates only the group).
+ * settings change gives the new avatar and name (by default the live row's `updateInfo`: the pages that change
+ * settings open from the group's chat page, which keeps that row alive; `setGroupSessionInfoUpdater` replaces it).
  */
 export interface GroupInfoPorts {
   readonly readRecords: NoticeReadRecords;
   updateSessionInfo(groupId: number, info: { avatar: string | null; name: string | null }): void;
 }
 
-let sessionInfoUpdater: GroupInfoPorts['updateSessionInfo'] = () => {};
+let sessionInfoUpdater: GroupInfoPorts['updateSessionInfo'] = (groupId, { avatar, name }) =>
+  sessionItemNotifier(groupId)?.updateInfo({ avatar: avatar ?? undefined, nick: name ?? undefined });
 
 /** Installs how a group's session row takes a new avatar and name after a settings change. */
 export function setGroupSessionInfoUpdater(update: GroupInfoPorts['updateSessionInfo']): void {
