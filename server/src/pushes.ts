@@ -1,9 +1,9 @@
+import type { ClientConnection } from '@server/ws/client-connection';
+import type { Hub } from '@server/ws/hub';
 import type { VyrPushCallback, VyrPushListener } from '@vyr/sdk';
 import { pushByListener } from '@/core/base/websocket/protocol/protocol-table';
 import type { JsonObject } from '@/core/base/websocket/record';
 import { toJsonValue } from './json-body';
-import type { ClientConnection } from './ws/client-connection';
-import type { Hub } from './ws/hub';
 
 /** A push listener class of the app. */
 export type PushListenerClass<T> = new (callback: VyrPushCallback<T>) => VyrPushListener<T>;

@@ -1,11 +1,11 @@
+import type { Database } from '@server/db/database';
+import type { TestControls } from '@server/test-mode/test-controls';
+import type { Hub } from '@server/ws/hub';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
-import type { Database } from './db/database';
 import type { ServerLog } from './log';
 import type { Pushes } from './pushes';
-import type { TestControls } from './test-mode/test-controls';
 import type { UnitOfWork } from './unit-of-work';
-import type { Hub } from './ws/hub';
 
 /** What the domains, routes and commands of one running server share. */
 export interface ServerContext {

@@ -1,23 +1,23 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { type Database, openDatabase } from '@server/db/database';
+import { seedDemoData } from '@server/db/seed';
+import { seedDemoChats } from '@server/domains/demo-chats';
+import type { UserRow } from '@server/domains/users/store';
+import { Router } from '@server/http/router';
+import { addProbeRoutes } from '@server/http/routes/probe-routes';
+import { addTestControlRoutes } from '@server/http/routes/test-control-routes';
+import { TestControls } from '@server/test-mode/test-controls';
+import type { CommandRegistry } from '@server/ws/command-registry';
+import { attachGateway } from '@server/ws/gateway';
+import { Hub } from '@server/ws/hub';
 import { type Clock, MovableClock, systemClock } from './clock';
 import { loadConfig, type ServerConfig } from './config';
-import { type Database, openDatabase } from './db/database';
-import { seedDemoData } from './db/seed';
 import { buildDomains, type Domains } from './domains';
-import { seedDemoChats } from './domains/demo-chats';
-import type { UserRow } from './domains/users/store';
-import { Router } from './http/router';
-import { addProbeRoutes } from './http/routes/probe-routes';
-import { addTestControlRoutes } from './http/routes/test-control-routes';
 import { createServerLog, type LogSink } from './log';
 import { Pushes } from './pushes';
 import type { ServerContext } from './server-context';
-import { TestControls } from './test-mode/test-controls';
 import { UnitOfWork } from './unit-of-work';
-import type { CommandRegistry } from './ws/command-registry';
-import { attachGateway } from './ws/gateway';
-import { Hub } from './ws/hub';
 
 /**
  * Starts the local messaging server: the SQLite database in the data directory (migrated and seeded), the HTTP

@@ -1,7 +1,7 @@
-import { md5Hex } from '../auth/md5';
-import { hashPassword } from '../auth/password-hash';
-import { type Clock, systemClock } from '../clock';
-import { demoAccounts, type ServerConfig } from '../config';
+import { md5Hex } from '@server/auth/md5';
+import { hashPassword } from '@server/auth/password-hash';
+import { type Clock, systemClock } from '@server/clock';
+import { demoAccounts, type ServerConfig } from '@server/config';
 import type { Database } from './database';
 import { demoMemberPermission } from './demo-role';
 

@@ -1,10 +1,10 @@
+import { demoAccounts } from '@server/config';
+import { UserStore } from '@server/domains/users/store';
+import type { ServerContext } from '@server/server-context';
 import { ALL_SESSIONS_ID } from '@/core/base/websocket/common_entity/session-id';
 import { ReadMsgReqData } from '@/core/base/websocket/req/read-msg-req';
 import { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
-import { demoAccounts } from '../config';
-import type { ServerContext } from '../server-context';
 import { buildChatDomains } from './index';
-import { UserStore } from './users/store';
 
 /** The first lines of the demo history: [sender, receiver ("group" for the demo group), text]. */
 const HISTORY: readonly (readonly [string, string, string])[] = [

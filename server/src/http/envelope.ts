@@ -1,4 +1,4 @@
-import { type JsonBody, toJsonValue } from '../json-body';
+import { type JsonBody, toJsonValue } from '@server/json-body';
 
 /**
  * Replies of the HTTP interface. Every route answers the envelope {ok, data, code, msg, error}; a failure is still

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { texts } from '../texts';
+import { texts } from '@server/texts';
 import { HttpFailure } from './envelope';
 
 /**

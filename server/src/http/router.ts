@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerLog } from '@server/log';
+import { texts } from '@server/texts';
 import type { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import type { JsonObject } from '@/core/base/websocket/record';
 import { secretKeysOf } from '@/core/base/websocket/record/secret-fields';
-import type { ServerLog } from '../log';
-import { texts } from '../texts';
 import { failReply, HttpFailure, type HttpReply, okReply } from './envelope';
 import { parseParams, readBody } from './request-params';
 

@@ -1,6 +1,6 @@
-import { HttpFailure } from '../http/envelope';
-import type { Endpoint, RequestRecord } from '../http/router';
-import { CommandError } from '../ws/command-registry';
+import { HttpFailure } from '@server/http/envelope';
+import type { Endpoint, RequestRecord } from '@server/http/router';
+import { CommandError } from '@server/ws/command-registry';
 
 /** The endpoint of a test-mode control: POST "/__test/<name>", its body read into `data`. */
 export function controlEndpoint<D = void>(name: string, data?: RequestRecord<D>): Endpoint<D> {

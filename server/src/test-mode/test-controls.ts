@@ -1,4 +1,4 @@
-import type { MovableClock } from '../clock';
+import type { MovableClock } from '@server/clock';
 
 /**
  * Faults that end-to-end tests switch on through `/__test/` (only in test mode): refusing new WebSocket

@@ -1,5 +1,5 @@
-import { md5Hex } from '../auth/md5';
-import { hashPassword } from '../auth/password-hash';
+import { md5Hex } from '@server/auth/md5';
+import { hashPassword } from '@server/auth/password-hash';
 import { type HttpResult, loginDemo, postJson, TEST_ENTERPRISE, TEST_PASSWORD, type TestServer } from './test-server';
 import { WsTestClient } from './ws-test-client';
 

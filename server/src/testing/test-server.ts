@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { md5Hex } from '../auth/md5';
-import { type StartServerOptions, startTelvarServer, type TelvarServer } from '../server';
+import { md5Hex } from '@server/auth/md5';
+import { type StartServerOptions, startTelvarServer, type TelvarServer } from '@server/server';
 
 /**
  * A real server for tests: a free port, a fresh temporary data directory, test mode on, and its log lines kept in

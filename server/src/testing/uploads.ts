@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { TelvarServer } from '../server';
+import type { TelvarServer } from '@server/server';
 import { appRequest, type HttpResult } from './test-server';
 
 export const md5Of = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');

@@ -1,5 +1,5 @@
+import { texts } from '@server/texts';
 import type { WebSocket } from 'ws';
-import { texts } from '../texts';
 import type { ServerFrame } from './frames';
 
 /**

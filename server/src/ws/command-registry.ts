@@ -1,9 +1,9 @@
+import { toJsonValue } from '@server/json-body';
+import type { ServerLog } from '@server/log';
+import { texts } from '@server/texts';
 import { type CommandEntry, commandByClass, commandByCode } from '@/core/base/websocket/protocol/protocol-table';
 import { decodeJson, type JsonObject } from '@/core/base/websocket/record';
 import type { WsReq } from '@/core/base/websocket/req/ws-req';
-import { toJsonValue } from '../json-body';
-import type { ServerLog } from '../log';
-import { texts } from '../texts';
 import type { ClientConnection } from './client-connection';
 
 /** A command class of the app: built without arguments, it fixes the code, the reply and the request data. */

@@ -1,4 +1,4 @@
-import { texts } from '../texts';
+import { texts } from '@server/texts';
 
 /**
  * The frames of the messaging WebSocket (see docs/WIRE-PROTOCOL.md). Every frame is one JSON text object with a

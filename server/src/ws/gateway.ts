@@ -1,11 +1,11 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { ServerConfig } from '@server/config';
+import type { ServerLog } from '@server/log';
+import type { TestControls } from '@server/test-mode/test-controls';
+import { texts } from '@server/texts';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
-import type { ServerConfig } from '../config';
-import type { ServerLog } from '../log';
-import type { TestControls } from '../test-mode/test-controls';
-import { texts } from '../texts';
 import { ClientConnection, type ConnectionBinding } from './client-connection';
 import { type CommandDispatcher, errorReply } from './command-registry';
 import { type HelloFrame, MAX_HELLO_BYTES, parseClientFrame, type RequestFrame } from './frames';

@@ -1,4 +1,4 @@
-import { type JsonBody, toJsonValue } from '../json-body';
+import { type JsonBody, toJsonValue } from '@server/json-body';
 import type { ClientConnection } from './client-connection';
 
 /**

@@ -1,8 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppRegisterConfig } from '@/core/base/http/v2/app-register-config';
-import { SYSTEM_NOTIFY_SESSION_ID } from '@/core/base/websocket/common_entity/session-id';
-import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
-import { md5Hex } from '../../auth/md5';
+import { md5Hex } from '@server/auth/md5';
 import {
   appRequest,
   type HttpResult,
@@ -12,9 +8,13 @@ import {
   TEST_ENTERPRISE,
   type TestServer,
   testControl,
-} from '../../testing/test-server';
-import { uploadFile } from '../../testing/uploads';
-import { WsTestClient } from '../../testing/ws-test-client';
+} from '@server/testing/test-server';
+import { uploadFile } from '@server/testing/uploads';
+import { WsTestClient } from '@server/testing/ws-test-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppRegisterConfig } from '@/core/base/http/v2/app-register-config';
+import { SYSTEM_NOTIFY_SESSION_ID } from '@/core/base/websocket/common_entity/session-id';
+import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 
 /**
  * The account requests before login against the real server, on a clock the tests move. Each table runs in order:

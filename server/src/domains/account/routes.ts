@@ -1,10 +1,10 @@
+import { originOf } from '@server/http/request-origin';
+import type { Router } from '@server/http/router';
 import { AppRegisterConfigReq } from '@/core/base/http/v2/app-register-config-req';
 import { AppVersionCheckReq } from '@/core/base/http/v2/app-version-check-req';
 import { PasswordResetReq } from '@/core/base/http/v2/password-reset-req';
 import { RegisterReq } from '@/core/base/http/v2/register-req';
 import { SmsCodeSendReq } from '@/core/base/http/v2/sms-code-send-req';
-import { originOf } from '../../http/request-origin';
-import type { Router } from '../../http/router';
 import type { AccountService } from './service';
 
 /** The HTTP requests of accounts before login: registration and its settings, SMS codes, reset, the app version. */

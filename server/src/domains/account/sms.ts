@@ -1,10 +1,10 @@
+import { sixDigitCode } from '@server/auth/codes';
+import type { Clock } from '@server/clock';
+import { HttpFailure } from '@server/http/envelope';
+import type { ServerLog } from '@server/log';
+import { texts } from '@server/texts';
+import type { UnitOfWork } from '@server/unit-of-work';
 import type { SmsCodeSendReqData } from '@/core/base/http/v2/sms-code-send-req';
-import { sixDigitCode } from '../../auth/codes';
-import type { Clock } from '../../clock';
-import { HttpFailure } from '../../http/envelope';
-import type { ServerLog } from '../../log';
-import { texts } from '../../texts';
-import type { UnitOfWork } from '../../unit-of-work';
 import type { AccountStore } from './store';
 
 /** What an SMS code is for. */

@@ -1,5 +1,5 @@
-import type { Database } from '../../db/database';
-import type { UserRow } from '../users/store';
+import type { Database } from '@server/db/database';
+import type { UserRow } from '@server/domains/users/store';
 
 export interface SmsCodeRow {
   enterprise: string;

@@ -1,13 +1,13 @@
+import type { Clock } from '@server/clock';
+import type { ServerConfig } from '@server/config';
+import type { AuthStore } from '@server/domains/auth/store';
+import { HttpFailure } from '@server/http/envelope';
+import type { Router } from '@server/http/router';
+import { control } from '@server/http/routes/test-control-routes';
+import type { ServerLog } from '@server/log';
+import { texts } from '@server/texts';
+import type { UnitOfWork } from '@server/unit-of-work';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import type { Clock } from '../../clock';
-import type { ServerConfig } from '../../config';
-import { HttpFailure } from '../../http/envelope';
-import type { Router } from '../../http/router';
-import { control } from '../../http/routes/test-control-routes';
-import type { ServerLog } from '../../log';
-import { texts } from '../../texts';
-import type { UnitOfWork } from '../../unit-of-work';
-import type { AuthStore } from '../auth/store';
 import { registrationConfigOf } from './service';
 import type { AccountStore, RegistrationRow } from './store';
 

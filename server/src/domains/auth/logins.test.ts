@@ -1,6 +1,6 @@
+import { demoAccounts } from '@server/config';
+import { loginRequest, startTestServer, type TestServer } from '@server/testing/test-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../config';
-import { loginRequest, startTestServer, type TestServer } from '../../testing/test-server';
 
 /** The limit on failed logins, on a clock the tests move: 5 per account text within 15 minutes. */
 let now = Date.UTC(2030, 0, 1);

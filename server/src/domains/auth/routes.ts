@@ -1,8 +1,8 @@
+import { originOf } from '@server/http/request-origin';
+import type { Router } from '@server/http/router';
 import { AppBaseConfigReq } from '@/core/base/http/v2/app-base-config-req';
 import { LoginReq } from '@/core/base/http/v2/login-req';
 import { LogoutReq } from '@/core/base/http/v2/logout-req';
-import { originOf } from '../../http/request-origin';
-import type { Router } from '../../http/router';
 import type { AuthService } from './service';
 
 /** The HTTP requests of signing in: the enterprise's configuration, login and logout. */

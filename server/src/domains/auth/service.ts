@@ -1,21 +1,21 @@
+import { minutesLeft } from '@server/auth/codes';
+import { decoyPasswordHash, isPasswordDigest, verifyPassword } from '@server/auth/password-hash';
+import { newToken, tokenHash } from '@server/auth/tokens';
+import type { Clock } from '@server/clock';
+import type { ServerConfig } from '@server/config';
+import type { DeviceService } from '@server/domains/devices/service';
+import type { UserRow, UserStore } from '@server/domains/users/store';
+import { HttpFailure } from '@server/http/envelope';
+import type { RequestOrigin } from '@server/http/request-origin';
+import type { ServerLog } from '@server/log';
+import { texts } from '@server/texts';
+import type { UnitOfWork } from '@server/unit-of-work';
+import { type HelloFrame, KickReason } from '@server/ws/frames';
+import type { Admission, AdmissionGate } from '@server/ws/gateway';
+import type { Hub } from '@server/ws/hub';
 import { AppBaseConfig, LoginTemp } from '@/core/base/http/v2/app-base-config';
 import { LoginData } from '@/core/base/http/v2/login-data';
 import type { LoginReqData } from '@/core/base/http/v2/login-req';
-import { minutesLeft } from '../../auth/codes';
-import { decoyPasswordHash, isPasswordDigest, verifyPassword } from '../../auth/password-hash';
-import { newToken, tokenHash } from '../../auth/tokens';
-import type { Clock } from '../../clock';
-import type { ServerConfig } from '../../config';
-import { HttpFailure } from '../../http/envelope';
-import type { RequestOrigin } from '../../http/request-origin';
-import type { ServerLog } from '../../log';
-import { texts } from '../../texts';
-import type { UnitOfWork } from '../../unit-of-work';
-import { type HelloFrame, KickReason } from '../../ws/frames';
-import type { Admission, AdmissionGate } from '../../ws/gateway';
-import type { Hub } from '../../ws/hub';
-import type { DeviceService } from '../devices/service';
-import type { UserRow, UserStore } from '../users/store';
 import type { AuthStore, EnterpriseRow } from './store';
 
 /** One day, in milliseconds. */

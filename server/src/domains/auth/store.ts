@@ -1,5 +1,5 @@
-import { tokenHash } from '../../auth/tokens';
-import type { Database } from '../../db/database';
+import { tokenHash } from '@server/auth/tokens';
+import type { Database } from '@server/db/database';
 
 export interface EnterpriseRow {
   code: string;

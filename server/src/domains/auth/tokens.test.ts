@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startTelvarServer } from '@server/server';
+import { loginDemo, postJson, startTestServer, TEST_ENTERPRISE, type TestServer } from '@server/testing/test-server';
+import { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTelvarServer } from '../../server';
-import { loginDemo, postJson, startTestServer, TEST_ENTERPRISE, type TestServer } from '../../testing/test-server';
-import { WsTestClient } from '../../testing/ws-test-client';
 import { DAY_MS } from './service';
 
 /** Token lifetimes on a clock the tests move: a token lives 30 days after its last use. */

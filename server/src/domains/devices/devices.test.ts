@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DeviceListRespData } from '@/core/base/websocket/req/device-list-req';
 import {
   type HttpResult,
   loginRequest,
   startTestServer,
   type TestServer,
   testControl,
-} from '../../testing/test-server';
-import { WsTestClient } from '../../testing/ws-test-client';
+} from '@server/testing/test-server';
+import { WsTestClient } from '@server/testing/ws-test-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DeviceListRespData } from '@/core/base/websocket/req/device-list-req';
 
 /**
  * Device verification against the real server, on a clock the tests move: Alice's phone is her first and so her

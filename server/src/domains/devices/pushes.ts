@@ -1,6 +1,6 @@
+import type { PushSink } from '@server/pushes';
+import type { ClientConnection } from '@server/ws/client-connection';
 import { DeviceVerificationCodeUpdatePushListener } from '@/core/base/websocket/push/device-verification-code-update-push';
-import type { PushSink } from '../../pushes';
-import type { ClientConnection } from '../../ws/client-connection';
 
 /**
  * Push 22 (no record): the account's device verification code changed (a new one, or one used up by a login); the

@@ -1,8 +1,8 @@
 import http from 'node:http';
+import { loginDemo, startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { md5Of, putUpload, type SignOptions, signUpload, uploadFile } from '@server/testing/uploads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OssPreSignRes } from '@/core/base/http/v2/com-oss-sign-req';
-import { loginDemo, startTestServer, type TestServer, testControl } from '../../testing/test-server';
-import { md5Of, putUpload, type SignOptions, signUpload, uploadFile } from '../../testing/uploads';
 
 /** Signed uploads and stored files against the real server, on a clock the tests move. */
 let now = Date.UTC(2030, 0, 1);

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { failReply, HttpFailure } from '@server/http/envelope';
+import { originOf } from '@server/http/request-origin';
+import { type Router, type StreamContext, writeReply } from '@server/http/router';
+import { texts } from '@server/texts';
 import { ComOssSignReq } from '@/core/base/http/v2/com-oss-sign-req';
-import { failReply, HttpFailure } from '../../http/envelope';
-import { originOf } from '../../http/request-origin';
-import { type Router, type StreamContext, writeReply } from '../../http/router';
-import { texts } from '../../texts';
 import { FILES_PATH, type FileService, UPLOADS_PATH } from './service';
 import { byteRange, receiveInto } from './transfer';
 

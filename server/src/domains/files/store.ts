@@ -1,4 +1,4 @@
-import type { Database } from '../../db/database';
+import type { Database } from '@server/db/database';
 
 /** A stored file: its content is kept once per MD5, under that name, in the server's files directory. */
 export interface FileRow {

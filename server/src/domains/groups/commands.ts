@@ -1,3 +1,5 @@
+import type { UserRow } from '@server/domains/users/store';
+import type { CommandRegistry } from '@server/ws/command-registry';
 import { GroupDisbandReq } from '@/core/base/websocket/req/group-disband-req';
 import { GroupInfoReq } from '@/core/base/websocket/req/group-info-req';
 import { GroupLeaveReq } from '@/core/base/websocket/req/group-leave-req';
@@ -5,8 +7,6 @@ import { GroupListReq } from '@/core/base/websocket/req/group-list-req';
 import { GroupMembersReq } from '@/core/base/websocket/req/group-members-req';
 import { GroupMuteReq } from '@/core/base/websocket/req/group-mute-req';
 import { GroupSettingsReq } from '@/core/base/websocket/req/group-settings-req';
-import type { CommandRegistry } from '../../ws/command-registry';
-import type { UserRow } from '../users/store';
 import type { GroupService } from './service';
 
 /** The commands of groups the caller belongs to. */

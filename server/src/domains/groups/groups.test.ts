@@ -1,3 +1,13 @@
+import {
+  addTestUser,
+  controlReply,
+  type ExpectedPush,
+  pushesTo,
+  requestText,
+  signIn,
+} from '@server/testing/chat-test-kit';
+import { startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import type { JsonObject } from '@/core/base/websocket/record';
@@ -11,16 +21,6 @@ import { GroupSettingsReq, GroupSettingsReqData } from '@/core/base/websocket/re
 import { SessionListReq, SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 import type { WsReq } from '@/core/base/websocket/req/ws-req';
-import {
-  addTestUser,
-  controlReply,
-  type ExpectedPush,
-  pushesTo,
-  requestText,
-  signIn,
-} from '../../testing/chat-test-kit';
-import { startTestServer, type TestServer, testControl } from '../../testing/test-server';
-import type { WsTestClient } from '../../testing/ws-test-client';
 
 /** 12:00 in UTC+8. */
 const now = Date.UTC(2030, 0, 1, 4);
@@ -60,7 +60,7 @@ const hourLater = new Date(now + 3_600_000).toISOString();
 
 interface Case {
   by: Who;
-  command: WsReq<any, any>;
+  command: Pick<WsReq<unknown, never>, 'code' | 'reader'>;
   data: string | (() => string);
   reply: JsonObject | ((reply: JsonObject) => void);
   pushes?: Partial<Record<Who, ExpectedPush[]>>;
@@ -295,7 +295,7 @@ const info = (id = GROUP) => requestText(new GroupInfoReqData({ id }));
 
 describe('the rights of the groups domain', () => {
   // Refusals change nothing and push nothing; `setup` makes a state and returns what undoes it.
-  it.each<[string, Who, WsReq<any, any>, string, number, (() => () => unknown)?]>([
+  it.each<[string, Who, Pick<WsReq<unknown, never>, 'code' | 'reader'>, string, number, (() => () => unknown)?]>([
     ["a non-member's look at the group", 'dave', new GroupInfoReq(), info(), 403],
     ['a look at a group that does not exist', 'alice', new GroupInfoReq(), info(-99), 404],
     ["a non-member's member list", 'dave', new GroupMembersReq(), members(), 403],

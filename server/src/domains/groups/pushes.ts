@@ -1,3 +1,4 @@
+import type { PushSink } from '@server/pushes';
 import { GroupDisbandPushListener } from '@/core/base/websocket/push/group-disband-push';
 import {
   GroupMemberJoinPushData,
@@ -12,7 +13,6 @@ import { MutePushListener } from '@/core/base/websocket/push/mute-push';
 import { GroupDisbandReqData } from '@/core/base/websocket/req/group-disband-req';
 import type { GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
 import type { GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
-import type { PushSink } from '../../pushes';
 
 // The pushes of the groups domain, each a typed sender over a push sink (the unit of work's, so they wait for the
 // commit). They go to every connection of each user named, the one whose command caused them included: the app's

@@ -1,3 +1,16 @@
+import type { Clock } from '@server/clock';
+import type { ChangeClock } from '@server/db/change-clock';
+import { conversationOf } from '@server/domains/messages/conversation';
+import { utcTime } from '@server/domains/messages/records';
+import type { MessageStore } from '@server/domains/messages/store';
+import { sendRow } from '@server/domains/sessions/pushes';
+import type { SessionService } from '@server/domains/sessions/service';
+import type { RolePermissions } from '@server/domains/users/role-permissions';
+import type { UserRow, UserStore } from '@server/domains/users/store';
+import type { PushSink } from '@server/pushes';
+import { texts } from '@server/texts';
+import type { UnitOfWork } from '@server/unit-of-work';
+import { CommandError } from '@server/ws/command-registry';
 import { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupMemberStatus } from '@/core/base/websocket/common_entity/group-member-status';
@@ -10,19 +23,6 @@ import { type GroupListReqData, GroupListRespData } from '@/core/base/websocket/
 import { type GroupMembersReqData, GroupMembersRespData } from '@/core/base/websocket/req/group-members-req';
 import { GroupMuteOp, type GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
 import { GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
-import type { Clock } from '../../clock';
-import type { ChangeClock } from '../../db/change-clock';
-import type { PushSink } from '../../pushes';
-import { texts } from '../../texts';
-import type { UnitOfWork } from '../../unit-of-work';
-import { CommandError } from '../../ws/command-registry';
-import { conversationOf } from '../messages/conversation';
-import { utcTime } from '../messages/records';
-import type { MessageStore } from '../messages/store';
-import { sendRow } from '../sessions/pushes';
-import type { SessionService } from '../sessions/service';
-import type { RolePermissions } from '../users/role-permissions';
-import type { UserRow, UserStore } from '../users/store';
 import {
   sendDisbanded,
   sendMemberJoined,

@@ -1,6 +1,6 @@
+import type { Router } from '@server/http/router';
+import { controlEndpoint, refusalsAsFailures } from '@server/test-mode/control-endpoint';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import type { Router } from '../../http/router';
-import { controlEndpoint, refusalsAsFailures } from '../../test-mode/control-endpoint';
 import type { GroupService } from './service';
 
 /** A user to add to a group. */

@@ -1,8 +1,8 @@
+import type { UserRow } from '@server/domains/users/store';
+import type { CommandRegistry } from '@server/ws/command-registry';
 import { DelAllMsgReq } from '@/core/base/websocket/req/del-all-msg-req';
 import { ReadMsgReq } from '@/core/base/websocket/req/read-msg-req';
 import { TextMsgReq } from '@/core/base/websocket/req/text-msg-req';
-import type { CommandRegistry } from '../../ws/command-registry';
-import type { UserRow } from '../users/store';
 import type { MessageService } from './service';
 
 /** The commands that send, read and clear messages. */

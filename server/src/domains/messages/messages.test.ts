@@ -1,3 +1,14 @@
+import {
+  addTestUser,
+  controlReply,
+  type ExpectedPush,
+  pushesTo,
+  requestText,
+  setDemoPermission,
+  signIn,
+} from '@server/testing/chat-test-kit';
+import { startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
@@ -8,17 +19,6 @@ import { ReadMsgReq, ReadMsgReqData } from '@/core/base/websocket/req/read-msg-r
 import { SessionActReq, SessionActReqData } from '@/core/base/websocket/req/session-act-req';
 import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
-import {
-  addTestUser,
-  controlReply,
-  type ExpectedPush,
-  pushesTo,
-  requestText,
-  setDemoPermission,
-  signIn,
-} from '../../testing/chat-test-kit';
-import { startTestServer, type TestServer, testControl } from '../../testing/test-server';
-import type { WsTestClient } from '../../testing/ws-test-client';
 
 /** 12:00 in UTC+8; tests move it on. */
 const now = Date.UTC(2030, 0, 1, 4);

@@ -1,9 +1,9 @@
+import type { PushSink, PushTarget } from '@server/pushes';
+import type { ClientConnection } from '@server/ws/client-connection';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { DelAllMsgPushData, DelAllMsgPushListener } from '@/core/base/websocket/push/del-all-msg-push';
 import { MsgPushListener } from '@/core/base/websocket/push/msg-push';
 import { MsgReadPushData, MsgReadPushListener } from '@/core/base/websocket/push/msg-read-push';
-import type { PushSink, PushTarget } from '../../pushes';
-import type { ClientConnection } from '../../ws/client-connection';
 
 // The pushes of the messages domain, each a typed sender over a push sink (the unit of work's, so they wait for
 // the commit).

@@ -1,3 +1,23 @@
+import type { Clock } from '@server/clock';
+import type { ChangeClock } from '@server/db/change-clock';
+import {
+  ADMIN,
+  type GroupRow,
+  type GroupStore,
+  MEMBER,
+  type MemberRow,
+  MUTED,
+  OWNER,
+} from '@server/domains/groups/store';
+import { type SessionService, visibleFrom } from '@server/domains/sessions/service';
+import type { SessionRow } from '@server/domains/sessions/store';
+import type { RolePermissions } from '@server/domains/users/role-permissions';
+import type { UserRow, UserStore } from '@server/domains/users/store';
+import type { PushSink } from '@server/pushes';
+import { texts } from '@server/texts';
+import type { UnitOfWork } from '@server/unit-of-work';
+import type { ClientConnection } from '@server/ws/client-connection';
+import { CommandError } from '@server/ws/command-registry';
 import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
 import type { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
@@ -10,18 +30,6 @@ import type { DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req
 import { MsgRespData } from '@/core/base/websocket/req/msg-req';
 import { type ReadMsgReqData, ReadMsgRespData } from '@/core/base/websocket/req/read-msg-req';
 import type { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
-import type { Clock } from '../../clock';
-import type { ChangeClock } from '../../db/change-clock';
-import type { PushSink } from '../../pushes';
-import { texts } from '../../texts';
-import type { UnitOfWork } from '../../unit-of-work';
-import type { ClientConnection } from '../../ws/client-connection';
-import { CommandError } from '../../ws/command-registry';
-import { ADMIN, type GroupRow, type GroupStore, MEMBER, type MemberRow, MUTED, OWNER } from '../groups/store';
-import { type SessionService, visibleFrom } from '../sessions/service';
-import type { SessionRow } from '../sessions/store';
-import type { RolePermissions } from '../users/role-permissions';
-import type { UserRow, UserStore } from '../users/store';
 import { conversationOf, sessionOfMessage } from './conversation';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
 import { mainMsgsOf, type Receiver, utcTime } from './records';

@@ -1,4 +1,4 @@
-import type { Database } from '../../db/database';
+import type { Database } from '@server/db/database';
 
 /** A stored message with its sender's current name and avatar. */
 export interface MessageRow {

@@ -1,10 +1,10 @@
+import type { UserStore } from '@server/domains/users/store';
+import { HttpFailure } from '@server/http/envelope';
+import type { Router } from '@server/http/router';
+import { controlEndpoint, refusalsAsFailures } from '@server/test-mode/control-endpoint';
+import { texts } from '@server/texts';
 import { defineRecord, f } from '@/core/base/websocket/record';
 import { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
-import { HttpFailure } from '../../http/envelope';
-import type { Router } from '../../http/router';
-import { controlEndpoint, refusalsAsFailures } from '../../test-mode/control-endpoint';
-import { texts } from '../../texts';
-import type { UserStore } from '../users/store';
 import type { MessageService } from './service';
 
 /** A text message to send as user `uid`. */

@@ -1,10 +1,10 @@
+import type { UserRow } from '@server/domains/users/store';
+import type { CommandRegistry } from '@server/ws/command-registry';
 import { SessionActReq } from '@/core/base/websocket/req/session-act-req';
 import { SessionAddReq } from '@/core/base/websocket/req/session-add-req';
 import { SessionDelReq } from '@/core/base/websocket/req/session-del-req';
 import { SessionExitReq } from '@/core/base/websocket/req/session-exit-req';
 import { SessionListReq } from '@/core/base/websocket/req/session-list-req';
-import type { CommandRegistry } from '../../ws/command-registry';
-import type { UserRow } from '../users/store';
 import type { SessionService } from './service';
 
 /** The commands of the signed-in user's chat list. */

@@ -1,3 +1,5 @@
+import type { PushSink } from '@server/pushes';
+import type { ClientConnection } from '@server/ws/client-connection';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { OnlinePushData, OnlinePushListener } from '@/core/base/websocket/push/online-push';
@@ -10,8 +12,6 @@ import {
 import { SessionUpdatePushListener } from '@/core/base/websocket/push/session-update-push';
 import { SystemMsgPushListener } from '@/core/base/websocket/push/system-msg-push';
 import type { SessionActReqData } from '@/core/base/websocket/req/session-act-req';
-import type { PushSink } from '../../pushes';
-import type { ClientConnection } from '../../ws/client-connection';
 
 // The pushes of the sessions domain, each a typed sender over a push sink (the unit of work's, so they wait for
 // the commit). `origin` is the connection whose command caused the push: it already shows the change.

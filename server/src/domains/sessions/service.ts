@@ -1,3 +1,19 @@
+import type { Clock } from '@server/clock';
+import type { ChangeClock } from '@server/db/change-clock';
+import type { GroupRow, GroupStore, MemberRow } from '@server/domains/groups/store';
+import { MEMBER } from '@server/domains/groups/store';
+import { conversationOf } from '@server/domains/messages/conversation';
+import { clearedLastMsgOf, filesOf, lastMsgOf, utcTime } from '@server/domains/messages/records';
+import type { MessageStore } from '@server/domains/messages/store';
+import { statusFor } from '@server/domains/messages/viewer-status';
+import type { RolePermissions } from '@server/domains/users/role-permissions';
+import type { UserRow, UserStore } from '@server/domains/users/store';
+import type { ServerLog } from '@server/log';
+import { texts } from '@server/texts';
+import type { UnitOfWork } from '@server/unit-of-work';
+import type { ClientConnection } from '@server/ws/client-connection';
+import { CommandError } from '@server/ws/command-registry';
+import type { Hub } from '@server/ws/hub';
 import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import {
   ALL_SESSIONS_ID,
@@ -11,22 +27,6 @@ import type { SessionActReqData } from '@/core/base/websocket/req/session-act-re
 import type { SessionAddReqData } from '@/core/base/websocket/req/session-add-req';
 import type { SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
 import { type SessionListReqData, SessionListRespData } from '@/core/base/websocket/req/session-list-req';
-import type { Clock } from '../../clock';
-import type { ChangeClock } from '../../db/change-clock';
-import type { ServerLog } from '../../log';
-import { texts } from '../../texts';
-import type { UnitOfWork } from '../../unit-of-work';
-import type { ClientConnection } from '../../ws/client-connection';
-import { CommandError } from '../../ws/command-registry';
-import type { Hub } from '../../ws/hub';
-import type { GroupRow, GroupStore, MemberRow } from '../groups/store';
-import { MEMBER } from '../groups/store';
-import { conversationOf } from '../messages/conversation';
-import { clearedLastMsgOf, filesOf, lastMsgOf, utcTime } from '../messages/records';
-import type { MessageStore } from '../messages/store';
-import { statusFor } from '../messages/viewer-status';
-import type { RolePermissions } from '../users/role-permissions';
-import type { UserRow, UserStore } from '../users/store';
 import { sendFlagsChanged, sendNotice, sendPresence, sendRow, sendRowChanged, sendRowDeleted } from './pushes';
 import { compareSessions, type PlacedRow } from './session-order';
 import type { NoticeRow, SessionRow, SessionStore } from './store';

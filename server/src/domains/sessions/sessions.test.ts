@@ -1,3 +1,6 @@
+import { addTestUser, type ExpectedPush, pushesTo, requestText, signIn } from '@server/testing/chat-test-kit';
+import { startTestServer, type TestServer } from '@server/testing/test-server';
+import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/base/websocket/record';
 import { SessionActReq, SessionActReqData } from '@/core/base/websocket/req/session-act-req';
@@ -5,9 +8,6 @@ import { SessionAddReq, SessionAddReqData } from '@/core/base/websocket/req/sess
 import { SessionDelReq, SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
 import { SessionExitReq } from '@/core/base/websocket/req/session-exit-req';
 import { SessionListReq, SessionListReqData, SessionListRespData } from '@/core/base/websocket/req/session-list-req';
-import { addTestUser, type ExpectedPush, pushesTo, requestText, signIn } from '../../testing/chat-test-kit';
-import { startTestServer, type TestServer } from '../../testing/test-server';
-import type { WsTestClient } from '../../testing/ws-test-client';
 
 /** 12:00 in UTC+8; the clock stands still unless a test moves it. */
 let now = Date.UTC(2030, 0, 1, 4);

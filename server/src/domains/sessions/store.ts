@@ -1,4 +1,4 @@
-import type { Database } from '../../db/database';
+import type { Database } from '@server/db/database';
 
 /** One row of an owner's chat list, as stored. */
 export interface SessionRow {

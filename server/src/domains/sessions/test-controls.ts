@@ -1,6 +1,6 @@
+import type { Router } from '@server/http/router';
+import { controlEndpoint } from '@server/test-mode/control-endpoint';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import type { Router } from '../../http/router';
-import { controlEndpoint } from '../../test-mode/control-endpoint';
 import type { SessionService } from './service';
 
 /** A system notice to publish, to the users listed or (without `uids`) to everyone. */

@@ -1,9 +1,9 @@
+import type { CommandRegistry } from '@server/ws/command-registry';
 import { BalanceReq } from '@/core/base/websocket/req/balance-req';
 import { ExploreListReq } from '@/core/base/websocket/req/explore-list-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
 import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
 import { UserInfoUpdateReq } from '@/core/base/websocket/req/user-info-update-req';
-import type { CommandRegistry } from '../../ws/command-registry';
 import type { UserService } from './service';
 import type { UserRow } from './store';
 

@@ -1,8 +1,8 @@
+import type { PushSink } from '@server/pushes';
+import type { ClientConnection } from '@server/ws/client-connection';
 import { ExploreListPushListener } from '@/core/base/websocket/push/explore-list-push';
 import { UserInfoPushListener } from '@/core/base/websocket/push/user-info-push';
 import type { ExploreListRespData } from '@/core/base/websocket/req/explore-list-req';
-import type { PushSink } from '../../pushes';
-import type { ClientConnection } from '../../ws/client-connection';
 
 // The pushes of the users domain, each a typed sender over a push sink (the unit of work's, so they wait for the
 // commit).

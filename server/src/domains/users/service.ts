@@ -1,3 +1,7 @@
+import { texts } from '@server/texts';
+import type { UnitOfWork } from '@server/unit-of-work';
+import type { ClientConnection } from '@server/ws/client-connection';
+import { CommandError } from '@server/ws/command-registry';
 import { ExploreItem } from '@/core/base/websocket/common_entity/explore-item';
 import { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import { MainUserMeta } from '@/core/base/websocket/common_entity/main-user-meta';
@@ -10,10 +14,6 @@ import { BalanceRespData } from '@/core/base/websocket/req/balance-req';
 import { ExploreListRespData } from '@/core/base/websocket/req/explore-list-req';
 import type { SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
 import type { UserInfoUpdateReqData } from '@/core/base/websocket/req/user-info-update-req';
-import { texts } from '../../texts';
-import type { UnitOfWork } from '../../unit-of-work';
-import type { ClientConnection } from '../../ws/client-connection';
-import { CommandError } from '../../ws/command-registry';
 import { sendExploreChanged, sendUserInfoChanged } from './pushes';
 import type { ProfileRow, RoleRow, UserRow, UserStore } from './store';
 

@@ -1,10 +1,10 @@
+import { HttpFailure } from '@server/http/envelope';
+import type { Router } from '@server/http/router';
+import { controlEndpoint } from '@server/test-mode/control-endpoint';
+import { texts } from '@server/texts';
+import type { Hub } from '@server/ws/hub';
 import { ExploreItem } from '@/core/base/websocket/common_entity/explore-item';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import { HttpFailure } from '../../http/envelope';
-import type { Router } from '../../http/router';
-import { controlEndpoint } from '../../test-mode/control-endpoint';
-import { texts } from '../../texts';
-import type { Hub } from '../../ws/hub';
 import type { UserService } from './service';
 
 /** New explore entries for the role of user `uid`. */

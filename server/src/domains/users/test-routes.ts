@@ -1,12 +1,12 @@
+import type { ServerConfig } from '@server/config';
+import { HttpFailure } from '@server/http/envelope';
+import type { Router } from '@server/http/router';
+import { control, jsonObjectKind } from '@server/http/routes/test-control-routes';
+import type { ServerLog } from '@server/log';
+import { texts } from '@server/texts';
+import type { UnitOfWork } from '@server/unit-of-work';
 import { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import type { ServerConfig } from '../../config';
-import { HttpFailure } from '../../http/envelope';
-import type { Router } from '../../http/router';
-import { control, jsonObjectKind } from '../../http/routes/test-control-routes';
-import type { ServerLog } from '../../log';
-import { texts } from '../../texts';
-import type { UnitOfWork } from '../../unit-of-work';
 import type { UserStore } from './store';
 
 /** Permission keys to set on an enterprise's default role (the demo enterprise's when `app` is null). */

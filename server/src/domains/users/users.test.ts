@@ -1,3 +1,5 @@
+import { loginDemo, startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import type { JsonObject } from '@/core/base/websocket/record';
@@ -6,8 +8,6 @@ import { ExploreListReq } from '@/core/base/websocket/req/explore-list-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
 import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
 import { UserInfoUpdateReq, UserInfoUpdateReqData } from '@/core/base/websocket/req/user-info-update-req';
-import { loginDemo, startTestServer, type TestServer, testControl } from '../../testing/test-server';
-import { WsTestClient } from '../../testing/ws-test-client';
 
 let server: TestServer;
 /** Two connections of one user: commands go on `origin`, `other` shows what the user's other devices hear. */

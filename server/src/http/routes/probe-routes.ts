@@ -1,5 +1,5 @@
-import { rawReply } from '../envelope';
-import type { Router } from '../router';
+import { rawReply } from '@server/http/envelope';
+import type { Router } from '@server/http/router';
 
 /**
  * Connectivity probes in the shape of the well-known captive-portal checks, so the app's outside-internet probe

@@ -1,3 +1,10 @@
+import { HttpFailure } from '@server/http/envelope';
+import type { Router } from '@server/http/router';
+import type { ServerLog } from '@server/log';
+import { controlEndpoint } from '@server/test-mode/control-endpoint';
+import type { TestControls } from '@server/test-mode/test-controls';
+import { texts } from '@server/texts';
+import type { Hub } from '@server/ws/hub';
 import {
   defineRecord,
   f,
@@ -7,13 +14,6 @@ import {
   type Kind,
   RecordReadError,
 } from '@/core/base/websocket/record';
-import type { ServerLog } from '../../log';
-import { controlEndpoint } from '../../test-mode/control-endpoint';
-import type { TestControls } from '../../test-mode/test-controls';
-import { texts } from '../../texts';
-import type { Hub } from '../../ws/hub';
-import { HttpFailure } from '../envelope';
-import type { Router } from '../router';
 
 export class DropControl extends defineRecord('DropControl', { uid: f.int().required() }) {}
 

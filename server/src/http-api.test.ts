@@ -1,14 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
-import { LoginData } from '@/core/base/http/v2/login-data';
-import { md5Hex } from '../auth/md5';
-import { demoAccounts } from '../config';
-import { migrations } from '../db/migrations';
-import { parseParams } from '../http/request-params';
-import { startTelvarServer } from '../server';
+import { md5Hex } from '@server/auth/md5';
+import { migrations } from '@server/db/migrations';
+import { parseParams } from '@server/http/request-params';
 import {
   loginDemo,
   postJson,
@@ -16,8 +11,13 @@ import {
   TEST_ENTERPRISE,
   TEST_PASSWORD,
   type TestServer,
-} from '../testing/test-server';
-import { WsTestClient } from '../testing/ws-test-client';
+} from '@server/testing/test-server';
+import { WsTestClient } from '@server/testing/ws-test-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
+import { LoginData } from '@/core/base/http/v2/login-data';
+import { demoAccounts } from './config';
+import { startTelvarServer } from './server';
 
 let server: TestServer;
 

@@ -1,7 +1,7 @@
+import { DAY_MS } from '@server/domains/auth/service';
+import { loginDemo, postJson, startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DAY_MS } from '../domains/auth/service';
-import { loginDemo, postJson, startTestServer, type TestServer, testControl } from '../testing/test-server';
-import { WsTestClient } from '../testing/ws-test-client';
 
 /** The test-mode controls of the account data and the clock, as an end-to-end test calls them. */
 let server: TestServer;

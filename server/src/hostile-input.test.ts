@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { loginDemo, postJson, startTestServer, TEST_ENTERPRISE, type TestServer } from '@server/testing/test-server';
+import { WsTestClient } from '@server/testing/ws-test-client';
+import { HELLO_FIELD_LIMITS } from '@server/ws/frames';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginDemo, postJson, startTestServer, TEST_ENTERPRISE, type TestServer } from '../testing/test-server';
-import { WsTestClient } from '../testing/ws-test-client';
-import { HELLO_FIELD_LIMITS } from '../ws/frames';
 
 /**
  * The server probed as an attacker would: oversized and hostile hellos, frames and HTTP requests that are too

@@ -7,6 +7,10 @@
  * added; only an unfiltered sync moves the watermark). Other devices and users act through the protocol or the
  * test controls. After every step the applied list is compared with a fresh command 10.
  */
+
+import { addTestUser, controlReply, requestText, signIn } from '@server/testing/chat-test-kit';
+import { loginDemo, startTestServer, TEST_ENTERPRISE, type TestServer, testControl } from '@server/testing/test-server';
+import type { WsTestClient } from '@server/testing/ws-test-client';
 import { CapacitorMethodChannel, type VyrPushListener, VyrSdk, VyrState } from '@vyr/sdk';
 import { VyrSdkWeb } from '@vyr/sdk-web';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -27,7 +31,7 @@ import { SessionDelPushListener } from '@/core/base/websocket/push/session-del-p
 import { SessionListUpdatePushListener } from '@/core/base/websocket/push/session-list-update-push';
 import { SessionUpdatePushListener } from '@/core/base/websocket/push/session-update-push';
 import { SystemMsgPushListener } from '@/core/base/websocket/push/system-msg-push';
-import { decodeJson } from '@/core/base/websocket/record';
+import { decodeJson } from '@/core/base/websocket/record/index';
 import { DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import { GroupLeaveReqData } from '@/core/base/websocket/req/group-leave-req';
 import { GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
@@ -38,9 +42,6 @@ import { SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
 import { SessionListReqData, SessionListRespData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 import { UserInfoUpdateReqData } from '@/core/base/websocket/req/user-info-update-req';
-import { addTestUser, controlReply, requestText, signIn } from '../testing/chat-test-kit';
-import { loginDemo, startTestServer, TEST_ENTERPRISE, type TestServer, testControl } from '../testing/test-server';
-import type { WsTestClient } from '../testing/ws-test-client';
 
 const [ALICE, BOB, CAROL, DAVE, GROUP, NOTICES] = [100001, 100002, 100003, 100004, -1, 10001];
 

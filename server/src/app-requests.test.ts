@@ -1,3 +1,5 @@
+import { startTestServer, TEST_ENTERPRISE, type TestServer, testControl } from '@server/testing/test-server';
+import { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LinkState, setHttpLink } from '@/core/base/http/core/http-link';
 import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
@@ -6,8 +8,6 @@ import { LogoutReq } from '@/core/base/http/v2/logout-req';
 import { PasswordResetReq } from '@/core/base/http/v2/password-reset-req';
 import { RegisterReq } from '@/core/base/http/v2/register-req';
 import { SmsCodeSendReq, SmsCodeSendReqData } from '@/core/base/http/v2/sms-code-send-req';
-import { startTestServer, TEST_ENTERPRISE, type TestServer, testControl } from '../testing/test-server';
-import { WsTestClient } from '../testing/ws-test-client';
 
 /**
  * The app's own account requests (its request classes, HTTP client and signed upload) against the real server, so

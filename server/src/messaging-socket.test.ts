@@ -1,11 +1,11 @@
+import { loginDemo, startTestServer, type TestServer } from '@server/testing/test-server';
+import { WsTestClient } from '@server/testing/ws-test-client';
+import { CommandError } from '@server/ws/command-registry';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { UserInfoPushListener } from '@/core/base/websocket/push/user-info-push';
-import type { JsonValue } from '@/core/base/websocket/record';
+import type { JsonValue } from '@/core/base/websocket/record/index';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
-import { loginDemo, startTestServer, type TestServer } from '../testing/test-server';
-import { WsTestClient } from '../testing/ws-test-client';
-import { CommandError } from '../ws/command-registry';
 
 // Commands of these tests only, outside the protocol table: they have no request record.
 class CrashReq extends WsReq<void, void> {
