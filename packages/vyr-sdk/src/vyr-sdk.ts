@@ -58,6 +58,7 @@ export class VyrSdk {
   /** Decodes push texts before their readers see them. */
   private readonly jsonDecoder: (text: string) => unknown;
   readonly listeners: VyrListener[] = [];
+  // biome-ignore lint/suspicious/noExplicitAny: one map holds the listeners of every push, each with its own record type
   readonly pushListeners = new Map<number, VyrPushListener<any>[]>();
   state: VyrState = VyrState.disconnected;
   connectCompleter = new Completer();

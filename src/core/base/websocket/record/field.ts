@@ -86,6 +86,7 @@ export class DefaultedField<T> extends Field<T, false> {
   }
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: a record's field table holds fields of every value type
 export type AnyField = Field<any, boolean>;
 
 declare const SELF: unique symbol;

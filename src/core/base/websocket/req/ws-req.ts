@@ -14,6 +14,7 @@ export const COMMAND_TIMEOUT_MS = 30_000;
 export type ReplyReader<R> = (json: JsonObjectLike) => R;
 export type DataWriter<D> = (data: D) => unknown;
 
+// biome-ignore lint/suspicious/noExplicitAny: one list holds the respond listeners of every command, each typed by its own
 type AnyRespondListener = WsRespondListener<any, any>;
 
 /** Raised when request data is of a kind that cannot travel as a request text. */
