@@ -56,6 +56,11 @@ export class AppCheckNotifier {
     return this.check(code, { cachePrefer: true });
   }
 
+  /** Drops the host held, as before any check (no enterprise is stored any more). */
+  forget(): void {
+    this.cell.publish(AsyncState.data(null));
+  }
+
   /** Gives the SDK its cache directory, made when missing; true when the SDK's cache for the code is valid. */
   async setCacheDir(code: string): Promise<boolean> {
     const cacheDir = this.ports.cacheDir();

@@ -44,6 +44,11 @@ export class DeviceIdNotifier {
     return this.cell.update(() => this.ports.sdk().getDeviceId(code));
   }
 
+  /** Drops the id held, as before the SDK was asked. */
+  forget(): void {
+    this.cell.publish(AsyncState.data(null));
+  }
+
   private followAppCheck(check: AsyncState<string | null>): void {
     if (check.value === null || check.value === undefined) return;
     SpUtils.getEnterprise().then(

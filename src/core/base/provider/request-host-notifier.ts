@@ -42,6 +42,11 @@ export class RequestHostNotifier {
 
   // ---- Commands
 
+  /** Drops the host held, as before any was known. */
+  forget(): void {
+    this.cell.publish(AsyncState.data(null));
+  }
+
   /** Asks the SDK for its host; null stays null, any other answer is formatted. */
   getFromSdkAndUpdate(): Promise<AsyncState<string | null>> {
     return this.cell.update(async () => {

@@ -221,6 +221,41 @@ describe('AppConfigNotifier.restoreStored', () => {
   });
 });
 
+describe('ServerLink.restoreStored', () => {
+  it('after a failed attempt for another code, checks the stored enterprise again, and its device id follows', async () => {
+    const h = build({ enterprise: 's:ent' });
+    h.channel
+      .answer('setCacheDir', () => 1)
+      .answer('checkApp', (args) => `https://${args!.app}.example`)
+      .answer('getDeviceId', (args) => `dev-${args!.app}`);
+    await h.link.appCheckNotifier.check('other', { cachePrefer: false });
+    await h.link.deviceIdNotifier.getFromSdkAndUpdate('other');
+    expect(h.link.requestHost().value).toBe('https://other.example');
+
+    await h.link.restoreStored();
+    await flush();
+    const configured = h.channel.calls.filter((call) => call.method === 'config').map((call) => call.args!.app);
+    expect(configured).toEqual(['other', 'ent']);
+    expect(h.link.appCheck().value).toBe('https://ent.example');
+    expect(h.link.requestHost().value).toBe('https://ent.example');
+    expect(h.link.deviceId().value).toBe('dev-ent');
+  });
+
+  it('with no enterprise stored, holds no host, device id or configuration at all', async () => {
+    const h = build({});
+    h.channel
+      .answer('setCacheDir', () => 1)
+      .answer('checkApp', () => 'https://other.example')
+      .answer('getDeviceId', () => 'dev-other');
+    await h.link.appCheckNotifier.check('other', { cachePrefer: false });
+    await h.link.deviceIdNotifier.getFromSdkAndUpdate('other');
+
+    await h.link.restoreStored();
+    expect([h.link.appCheck().value, h.link.requestHost().value, h.link.deviceId().value]).toEqual([null, null, null]);
+    expect(h.link.appConfigNotifier.state).toEqual(AsyncState.data(null));
+  });
+});
+
 describe('TokenNotifier', () => {
   it('starts from the stored token and logs in with the digest of the password as typed', async () => {
     const h = build({ token: 's:old' }, { '/com/user/login': '{"ok":true,"data":{"token":"new","uid":100001}}' });

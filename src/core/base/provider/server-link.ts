@@ -38,6 +38,24 @@ export class ServerLink implements HttpLink {
     this.tokenNotifier = new TokenNotifier(store, ports);
   }
 
+  /**
+   * Puts the link back to the stored enterprise after a connection attempt for another code failed or was
+   * cancelled: the stored configuration again, and the SDK configured and checked again for the stored code (the
+   * device id and the request host follow that check). With no enterprise stored, no host, device id or
+   * configuration is held at all.
+   */
+  async restoreStored(): Promise<void> {
+    await this.appConfigNotifier.restoreStored();
+    const code = await SpUtils.getEnterprise().catch(() => null);
+    if (code) {
+      await this.appCheckNotifier.check(code, { cachePrefer: false });
+      return;
+    }
+    this.appCheckNotifier.forget();
+    this.deviceIdNotifier.forget();
+    this.requestHostNotifier.forget();
+  }
+
   dispose(): void {
     this.deviceIdNotifier.dispose();
     this.requestHostNotifier.dispose();
