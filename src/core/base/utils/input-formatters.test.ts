@@ -5,6 +5,7 @@ import {
   DecimalTextInputFormatter,
   DenyTextInputFormatter,
   editingValue,
+  FilteringTextInputFormatter,
   PositiveIntegerTextInputFormatter,
   PrefixTextInputFormatter,
   prefixedAmountFormatters,
@@ -104,5 +105,18 @@ describe('the withdrawal amount chain', () => {
   it('the deny filter shifts the cursor by what it removed before it', () => {
     const result = new DenyTextInputFormatter('¥').formatEditUpdate(before, typed('¥1¥2', 3));
     expect(result).toMatchObject({ text: '12', selection: collapsedSelection(1) });
+  });
+});
+
+describe('FilteringTextInputFormatter', () => {
+  it.each([
+    ['allow letters and digits', FilteringTextInputFormatter.allow(/[a-zA-Z0-9]/), 'te-l var9', 5, 'telvar9', 3],
+    ['allow, nothing left', FilteringTextInputFormatter.allow(/[a-zA-Z0-9]/), '-- !', 4, '', 0],
+    ['deny whitespace', FilteringTextInputFormatter.deny(/\s/), ' 12 34 ', 5, '1234', 3],
+    ['deny, nothing to remove', FilteringTextInputFormatter.deny(/\s/), '1234', 2, '1234', 2],
+  ])('%s: %j with the cursor at %i gives %j with the cursor at %i', (_name, formatter, text, cursor, result, at) => {
+    const value = formatter.formatEditUpdate(editingValue(''), editingValue(text, collapsedSelection(cursor)));
+    expect(value.text).toBe(result);
+    expect(value.selection).toEqual(collapsedSelection(at));
   });
 });

@@ -157,3 +157,44 @@ export class DenyTextInputFormatter implements TextInputFormatter {
 export function prefixedAmountFormatters(prefix = '¥'): TextInputFormatter[] {
   return [new DenyTextInputFormatter(prefix), new DecimalTextInputFormatter(2), new PrefixTextInputFormatter(prefix)];
 }
+
+/**
+ * Keeps only the characters a pattern admits (`allow`), or removes those it matches (`deny`), one character at a
+ * time, moving the cursor left by what was removed before it. The enterprise code field admits letters and digits;
+ * the device code field denies whitespace.
+ */
+export class FilteringTextInputFormatter implements TextInputFormatter {
+  private constructor(
+    private readonly pattern: RegExp,
+    private readonly keepMatches: boolean,
+  ) {}
+
+  static allow(pattern: RegExp): FilteringTextInputFormatter {
+    return new FilteringTextInputFormatter(new RegExp(pattern.source, pattern.flags.replace('g', '')), true);
+  }
+
+  static deny(pattern: RegExp): FilteringTextInputFormatter {
+    return new FilteringTextInputFormatter(new RegExp(pattern.source, pattern.flags.replace('g', '')), false);
+  }
+
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const source = newValue.text;
+    let text = '';
+    const kept: number[] = [0];
+    for (let i = 0; i < source.length; i += 1) {
+      const c = source[i];
+      if (this.pattern.test(c) === this.keepMatches) text += c;
+      kept.push(text.length);
+    }
+    if (text === source) return newValue;
+    const shift = (offset: number) => (offset < 0 ? offset : kept[Math.min(offset, source.length)]);
+    return {
+      text,
+      selection: {
+        baseOffset: shift(newValue.selection.baseOffset),
+        extentOffset: shift(newValue.selection.extentOffset),
+      },
+      composing: EMPTY_RANGE,
+    };
+  }
+}
