@@ -1,7 +1,10 @@
-import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect } from 'react';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AccRouter } from './acc-router';
+import { type AppNavigator, appNavigator, attachAppNavigator } from './app-navigator';
+
+export type { AppNavigator } from './app-navigator';
 
 export type AppNavigator = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'routeInfo'>;
 
@@ -17,7 +20,7 @@ let current: AppNavigator | undefined;
 export const QvGlobal = {
   /** The router's navigator, or nothing before the binder has run. */
   get navigator(): AppNavigator | undefined {
-    return current;
+    return appNavigator();
   },
 
   /** Opens a named route; false (after the toast) when the name is not in the table or there is no navigator. */
@@ -27,6 +30,7 @@ export const QvGlobal = {
       void ToastUtils.showToast('无效的路由：' + name);
       return false;
     }
+    const current = appNavigator();
     if (!current) return false;
     current.push(route.path, route.transition === 'none' ? 'none' : 'forward', 'push');
     return true;
@@ -39,6 +43,7 @@ export const QvGlobal = {
       void ToastUtils.showToast('无效的路由：' + name);
       return false;
     }
+    const current = appNavigator();
     if (!current) return false;
     current.push(route.path, 'back', 'replace');
     return true;
@@ -46,7 +51,7 @@ export const QvGlobal = {
 
   /** @internal used by the binder and tests. */
   attach(navigator: AppNavigator | undefined): void {
-    current = navigator;
+    attachAppNavigator(navigator);
   },
 };
 
