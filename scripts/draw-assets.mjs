@@ -1,10 +1,11 @@
-// Draws the kit's image assets (simple flat icons) into public/assets/common/image/ as PNG files.
-// Run: node scripts/draw-assets.mjs public/assets/common/image
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Draws the app's image assets (simple flat icons and pictures) under public/assets/ as PNG files: the kit's in
+// common/image/, the account screens' in chat/image/, the launcher icon and the splash in images/.
+// Run: node scripts/draw-assets.mjs public/assets
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-const out = process.argv[2] ?? '.';
+const out = process.argv[2] ?? 'public/assets';
 
 // ---- PNG encoding -------------------------------------------------------------------------------------------
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -133,14 +134,16 @@ function draw(name, width, height, layers) {
       }
     }
   }
-  writeFileSync(join(out, name), png(width, height, buf));
+  const file = join(out, name);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png(width, height, buf));
 }
 
 // ---- The assets ---------------------------------------------------------------------------------------------
 const DARK = hex('#333333');
 const GREY = hex('#999999');
 
-draw('androidutils_ic_more.png', 72, 72, [
+draw('common/image/androidutils_ic_more.png', 72, 72, [
   { shape: union(circle(0.22, 0.5, 0.08), circle(0.5, 0.5, 0.08), circle(0.78, 0.5, 0.08)), color: DARK },
 ]);
 
@@ -179,8 +182,10 @@ const brackets = (w) =>
       w,
     ),
   );
-draw('qrcode_ic_scan.png', 72, 72, [{ shape: union(brackets(0.08), line(0.24, 0.5, 0.76, 0.5, 0.07)), color: DARK }]);
-draw('ic_scan_qrcode.png', 48, 48, [
+draw('common/image/qrcode_ic_scan.png', 72, 72, [
+  { shape: union(brackets(0.08), line(0.24, 0.5, 0.76, 0.5, 0.07)), color: DARK },
+]);
+draw('common/image/ic_scan_qrcode.png', 48, 48, [
   { shape: union(brackets(0.1), line(0.26, 0.5, 0.74, 0.5, 0.09)), color: hex('#9b9da3') },
 ]);
 
@@ -189,13 +194,13 @@ const person = (cx, top, scale) =>
     circle(cx, top + 0.2 * scale, 0.17 * scale),
     rect(cx - 0.32 * scale, top + 0.46 * scale, cx + 0.32 * scale, top + 0.8 * scale, 0.16 * scale),
   );
-draw('ic_add_friend.png', 55, 46, [
+draw('common/image/ic_add_friend.png', 55, 46, [
   {
     shape: union(person(0.38, 0.08, 1), line(0.74, 0.5, 0.98, 0.5, 0.09), line(0.86, 0.36, 0.86, 0.64, 0.09)),
     color: hex('#9b9da3'),
   },
 ]);
-draw('ic_create_group.png', 58, 46, [
+draw('common/image/ic_create_group.png', 58, 46, [
   { shape: union(person(0.34, 0.06, 1), person(0.74, 0.14, 0.85)), color: hex('#9b9da3') },
 ]);
 
@@ -228,11 +233,11 @@ const tabs = {
   ),
 };
 for (const [name, shape] of Object.entries(tabs)) {
-  draw(`bottom_navigator_${name}.png`, 66, 66, [{ shape, color: hex('#b3b3b3') }]);
-  draw(`bottom_navigator_selected_${name}.png`, 66, 66, [{ shape, color: hex('#4086fe') }]);
+  draw(`common/image/bottom_navigator_${name}.png`, 66, 66, [{ shape, color: hex('#b3b3b3') }]);
+  draw(`common/image/bottom_navigator_selected_${name}.png`, 66, 66, [{ shape, color: hex('#4086fe') }]);
 }
 
-draw('search_empty.png', 468, 312, [
+draw('common/image/search_empty.png', 468, 312, [
   { shape: rect(0.3, 0.14, 0.62, 0.86, 0.03), color: hex('#eef1f6') },
   {
     shape: union(
@@ -247,12 +252,12 @@ draw('search_empty.png', 468, 312, [
   { shape: rect(0.15, 0.9, 0.85, 0.93, 0.015), color: hex('#f2f4f8') },
 ]);
 
-draw('androidutils_ic_et_clear.png', 66, 66, [
+draw('common/image/androidutils_ic_et_clear.png', 66, 66, [
   { shape: circle(0.5, 0.5, 0.46), color: hex('#cccccc') },
   { shape: union(line(0.33, 0.33, 0.67, 0.67, 0.08), line(0.67, 0.33, 0.33, 0.67, 0.08)), color: hex('#ffffff') },
 ]);
 
-draw('ic_search_find.png', 45, 45, [
+draw('common/image/ic_search_find.png', 45, 45, [
   { shape: union(ring(0.43, 0.43, 0.3, 0.1), line(0.65, 0.65, 0.9, 0.9, 0.12)), color: GREY },
 ]);
 
@@ -264,10 +269,10 @@ const chevron = polyline(
   ],
   0.08,
 );
-draw('androidutils_ic_forward.png', 60, 60, [{ shape: chevron, color: hex('#c7c7c7') }]);
-draw('account_ic_forward_9c9c9c.png', 60, 60, [{ shape: chevron, color: hex('#9c9c9c') }]);
+draw('common/image/androidutils_ic_forward.png', 60, 60, [{ shape: chevron, color: hex('#c7c7c7') }]);
+draw('common/image/account_ic_forward_9c9c9c.png', 60, 60, [{ shape: chevron, color: hex('#9c9c9c') }]);
 
-draw('ic_bubble.png', 195, 195, [
+draw('common/image/ic_bubble.png', 195, 195, [
   {
     shape: union(
       circle(0.44, 0.5, 0.4),
@@ -337,10 +342,103 @@ const colours = {
   other: '#9e9e9e',
 };
 for (const [kind, mark] of Object.entries(marks)) {
-  draw(`vek_file_icon_${kind}.png`, 120, 144, [
+  draw(`common/image/vek_file_icon_${kind}.png`, 120, 144, [
     { shape: page, color: hex(colours[kind]) },
     { shape: fold, color: hex('#ffffff', 0.45) },
     { shape: mark, color: hex('#ffffff') },
   ]);
 }
+// ---- The account screens' field icons (chat/image/) -----------------------------------------------------------
+const FIELD = hex('#5c6b80');
+const BLUE = hex('#3d84fe');
+draw('chat/image/enterprise_input.png', 60, 60, [
+  {
+    shape: union(
+      minus(rect(0.2, 0.14, 0.8, 0.9, 0.05), rect(0.3, 0.24, 0.7, 0.8)),
+      rect(0.36, 0.3, 0.46, 0.4),
+      rect(0.54, 0.3, 0.64, 0.4),
+      rect(0.36, 0.48, 0.46, 0.58),
+      rect(0.54, 0.48, 0.64, 0.58),
+      rect(0.44, 0.66, 0.56, 0.9),
+    ),
+    color: FIELD,
+  },
+]);
+draw('chat/image/login_page_phone.png', 60, 60, [
+  {
+    shape: union(minus(rect(0.28, 0.08, 0.72, 0.92, 0.08), rect(0.34, 0.16, 0.66, 0.76)), circle(0.5, 0.84, 0.035)),
+    color: FIELD,
+  },
+]);
+const padlock = union(
+  rect(0.2, 0.44, 0.8, 0.9, 0.08),
+  minus(ring(0.5, 0.42, 0.2, 0.08), rect(0, 0.42, 1, 1)),
+  line(0.3, 0.42, 0.3, 0.46, 0.08),
+  line(0.7, 0.42, 0.7, 0.46, 0.08),
+);
+draw('chat/image/login_page_password.png', 60, 60, [
+  { shape: minus(padlock, union(circle(0.5, 0.62, 0.06), rect(0.48, 0.62, 0.52, 0.76))), color: FIELD },
+]);
+draw('chat/image/login_page_account.png', 60, 60, [{ shape: person(0.5, 0.1, 1), color: FIELD }]);
+draw('chat/image/login_page_verification_code.png', 60, 60, [
+  {
+    shape: minus(
+      polygon([
+        [0.5, 0.08],
+        [0.86, 0.22],
+        [0.8, 0.66],
+        [0.5, 0.92],
+        [0.2, 0.66],
+        [0.14, 0.22],
+      ]),
+      polyline(
+        [
+          [0.34, 0.5],
+          [0.46, 0.62],
+          [0.68, 0.38],
+        ],
+        0.08,
+      ),
+    ),
+    color: FIELD,
+  },
+]);
+draw('chat/image/login_page_invite_code.png', 60, 60, [
+  {
+    shape: minus(
+      union(rect(0.12, 0.3, 0.88, 0.82, 0.06), circle(0.38, 0.24, 0.1), circle(0.62, 0.24, 0.1)),
+      union(rect(0.46, 0.3, 0.54, 0.82), rect(0.12, 0.48, 0.88, 0.54)),
+    ),
+    color: FIELD,
+  },
+]);
+draw('chat/image/login_page_customer_service.png', 84, 84, [
+  { shape: minus(ring(0.5, 0.48, 0.3, 0.08), rect(0, 0.5, 1, 1)), color: BLUE },
+  { shape: union(rect(0.14, 0.44, 0.28, 0.68, 0.05), rect(0.72, 0.44, 0.86, 0.68, 0.05)), color: BLUE },
+  { shape: union(line(0.79, 0.68, 0.7, 0.84, 0.05), circle(0.62, 0.85, 0.06)), color: BLUE },
+]);
+
+// ---- The launcher icon and the splash (images/) ---------------------------------------------------------------
+const bubbleMark = (cx, cy, s) =>
+  minus(
+    union(
+      circle(cx, cy, 0.26 * s),
+      polygon([
+        [cx - 0.16 * s, cy + 0.14 * s],
+        [cx - 0.02 * s, cy + 0.24 * s],
+        [cx - 0.26 * s, cy + 0.34 * s],
+      ]),
+    ),
+    union(circle(cx - 0.11 * s, cy, 0.04 * s), circle(cx, cy, 0.04 * s), circle(cx + 0.11 * s, cy, 0.04 * s)),
+  );
+draw('images/ic_launcher.png', 192, 192, [
+  { shape: rect(0.02, 0.02, 0.98, 0.98, 0.22), color: hex('#3580ff') },
+  { shape: bubbleMark(0.5, 0.48, 1.4), color: hex('#ffffff') },
+]);
+// The splash is a small square: it is scaled to cover the screen, which keeps its centre, and its flat colours stay sharp.
+draw('images/splash.png', 320, 320, [
+  { shape: rect(0, 0, 1, 1), color: hex('#ffffff') },
+  { shape: bubbleMark(0.5, 0.45, 0.5), color: hex('#3580ff') },
+]);
+
 console.log('drawn');

@@ -1,6 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { UiUtils } from '@/core/base/utils/ui-utils';
+import { serverConnectPageRoute } from '@/features/server-connect/routes';
+import { aboutPageRoute } from '@/features/settings/routes';
 import { lazyPage } from './lazy-page';
 
 /**
@@ -15,15 +17,13 @@ import { lazyPage } from './lazy-page';
 export type PageBuilder = () => ReactNode;
 
 const placeholderPages = () => import('./placeholder-pages');
-const serverConnectPage = lazyPage(() => placeholderPages().then((m) => m.ServerConnectPage));
-const aboutPage = lazyPage(() => placeholderPages().then((m) => m.AboutPage));
 const p2pQrCodePage = lazyPage(() => placeholderPages().then((m) => m.P2PQRCodePage));
 const groupQrCodePage = lazyPage(() => placeholderPages().then((m) => m.GroupQRCodePage));
 
 function buildRoutes(): ReadonlyMap<string, PageBuilder> {
   return new Map<string, PageBuilder>([
-    ['ServerConnectPage', serverConnectPage],
-    ['AboutPage', () => UiUtils.pageContainer(aboutPage())],
+    ['ServerConnectPage', serverConnectPageRoute.element],
+    ['AboutPage', () => UiUtils.pageContainer(aboutPageRoute.element())],
     ['/app_common/P2PQRCodePage', () => UiUtils.pageContainer(p2pQrCodePage())],
     ['/app_common/GroupQRCodePage', () => UiUtils.pageContainer(groupQrCodePage())],
   ]);

@@ -24,14 +24,6 @@ function Placeholder({ name, dark = false }: { readonly name: string; readonly d
   );
 }
 
-export function ServerConnectPage() {
-  return <Placeholder name="ServerConnectPage" />;
-}
-
-export function AboutPage() {
-  return <Placeholder name="AboutPage" />;
-}
-
 /** The QR-code pages have dark backgrounds: they follow their route with the page base. */
 export function P2PQRCodePage() {
   useQvState();

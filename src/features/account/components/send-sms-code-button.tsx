@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'react';
+import { useValueListenable } from '@/core/base/hooks/value-notifier';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { argb } from '@/core/base/widget/style/argb';
+import { type SmsCoolDown, smsButtonText, smsCoolDown } from '../state/sms-cool-down';
+
+/**
+ * The SMS code button at the right end of a code field: runs the form's send action, and when that yields true
+ * starts the app-wide 60-second cool-down, counting down on its face. While the cool-down runs a tap does nothing.
+ */
+export interface SendSmsCodeButtonProps {
+  /** Sends a code; true when one was sent. */
+  readonly send: () => Promise<boolean>;
+  readonly coolDown?: SmsCoolDown;
+}
+
+export function SendSmsCodeButton({ send, coolDown = smsCoolDown }: SendSmsCodeButtonProps) {
+  const t = useTranslations();
+  const seconds = useValueListenable(coolDown.secondsLeft);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTapSend = async () => {
+    if (coolDown.isCooling) return;
+    if ((await send()) && mounted.current) coolDown.start();
+  };
+
+  return (
+    <button
+      type="button"
+      data-testid="send-sms-code"
+      onClick={(event) => {
+        event.stopPropagation();
+        void onTapSend();
+      }}
+      style={{
+        border: 'none',
+        padding: '0 16px',
+        alignSelf: 'stretch',
+        color: '#ffffff',
+        fontWeight: 500,
+        fontSize: 14,
+        background: `linear-gradient(to right, ${argb(0xff5c95f8)}, ${argb(0xff3580ff)})`,
+        borderRadius: '0 16px 16px 0',
+        minWidth: 64,
+      }}
+    >
+      {smsButtonText(seconds, t.get)}
+    </button>
+  );
+}

@@ -1,0 +1,321 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AppResponse } from '@/core/base/http/core/app-response';
+import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
+import type { AppRegisterConfig } from '@/core/base/http/v2/app-register-config';
+import { SMS_CODE_FOR_REGISTRATION } from '@/core/base/http/v2/sms-code-send-req';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { SpUtils } from '@/core/base/storage/sp-utils';
+import type { FileRef } from '@/core/base/utils/file-ref';
+import { FormValidator } from '@/core/base/utils/form-validator';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { UiUtils } from '@/core/base/utils/ui-utils';
+import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
+import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
+import { usePageSession } from '@/features/shared/page-route';
+import type { RegisterData } from '../account-credentials';
+import {
+  handedBack,
+  phoneRegistration,
+  type RegisterForm,
+  type RegistrationFields,
+  registerFormOf,
+  registrationToast,
+  smsSendToast,
+  usernameRegistration,
+} from '../account-forms-policy';
+import { AccountRemote } from '../account-remote';
+import { LoginBasePage } from '../components/login-base-page';
+import { LoginFormButton } from '../components/login-form-button';
+import { LoginPageAppBar } from '../components/login-page-app-bar';
+import { LoginTextFormField, type LoginTextFormFieldState } from '../components/login-text-form-field';
+import { RegisterAvatarSetButton, type RegisterAvatarSetButtonState } from '../components/register-avatar-set-button';
+import { SendSmsCodeButton } from '../components/send-sms-code-button';
+import { UserAgreementCheckbox } from '../components/user-agreement-checkbox';
+import { registerPageRoute } from '../routes';
+
+/**
+ * Creates an account before login, with the form the enterprise's registration way asks for: by user name, by
+ * phone number (with an SMS code when the enterprise verifies phones), or none. The enterprise's switches add the
+ * avatar and the invitation code. A successful registration closes the page with the account and the password,
+ * which the login page fills in.
+ *
+ * The two forms differ on purpose where the server's two forms differ: the user-name form sends no avatar as the
+ * empty text and runs the upload and the registration under one wait; the phone form sends no avatar as null and
+ * runs them under two.
+ */
+function UserIcon() {
+  return (
+    <svg
+      aria-hidden="true"
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+    >
+      <circle cx={12} cy={8} r={4} />
+      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** Uploads the avatar; its address, or nothing after toasting why. */
+async function avatarUpload(file: FileRef, t: ReturnType<typeof useTranslations>): Promise<string | undefined> {
+  const upload = await new OssFileUploadReq(file, file.name).request();
+  if (!upload.success) {
+    void ToastUtils.showToast(upload.msg || t.error.requestFailed);
+    return undefined;
+  }
+  if (!upload.url) {
+    void ToastUtils.showToast(t.error.avatarRetrievalFails);
+    return undefined;
+  }
+  return upload.url;
+}
+
+interface RegisterFormViewProps {
+  readonly form: Exclude<RegisterForm, 'none'>;
+  readonly config: AppRegisterConfig;
+  readonly onRegisterSuccess: (data: RegisterData) => void;
+}
+
+function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewProps) {
+  const t = useTranslations();
+  const phoneForm = form === 'phoneNumber';
+  const withAvatar = config.avatar === true;
+  const withInviteCode = config.invitecode === true;
+  const withSmsCode = phoneForm && config.verifySms === true;
+  const [controllers] = useState(() => ({
+    nickname: new TextEditingController(),
+    account: new TextEditingController(),
+    password: new TextEditingController(),
+    smsCode: new TextEditingController(),
+    inviteCode: new TextEditingController(),
+  }));
+  const avatar = useRef<RegisterAvatarSetButtonState>(null);
+  const nicknameField = useRef<LoginTextFormFieldState>(null);
+  const accountField = useRef<LoginTextFormFieldState>(null);
+  const passwordField = useRef<LoginTextFormFieldState>(null);
+  const smsCodeField = useRef<LoginTextFormFieldState>(null);
+  const inviteCodeField = useRef<LoginTextFormFieldState>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fieldsNow = (): RegistrationFields => ({
+    nickname: controllers.nickname.text,
+    account: controllers.account.text,
+    password: controllers.password.text,
+    smsCode: controllers.smsCode.text,
+    inviteCode: controllers.inviteCode.text,
+  });
+
+  /** Every input validated at once; a field that is not shown counts as valid. */
+  const validateAll = (): boolean => {
+    const results = [
+      withAvatar ? (avatar.current?.validate() ?? true) : true,
+      ...[nicknameField, accountField, passwordField, smsCodeField, inviteCodeField].map(
+        (field) => field.current?.validate() ?? true,
+      ),
+    ];
+    return !results.includes(false);
+  };
+
+  const agreementAccepted = async (): Promise<boolean> => {
+    let accepted = false;
+    try {
+      accepted = await SpUtils.getIsAcceptUserAgreement();
+    } catch (error) {
+      qvLogger.e('The agreement choice could not be read', error);
+    }
+    if (!accepted) void ToastUtils.showToast(t.pleaseReadAndCheckAcceptUserProtocolAndPrivacyPolicy);
+    return accepted;
+  };
+
+  const finish = (reply: AppResponse<void>, fields: RegistrationFields) => {
+    if (reply.ok) {
+      void ToastUtils.showToast(registrationToast(t, reply));
+      if (!mounted.current) return;
+      UiUtils.hideKeyboard();
+      onRegisterSuccess(handedBack(fields));
+      return;
+    }
+    void ToastUtils.showToast(registrationToast(t, reply));
+  };
+
+  const usernameRegister = async (fields: RegistrationFields, file: FileRef | undefined) => {
+    const reply = await LoadingDialog.wait(async () => {
+      let avatarUrl: string | null = null;
+      if (withAvatar) {
+        if (!file) {
+          void ToastUtils.showToast(t.error.avatarRetrievalFails);
+          return undefined;
+        }
+        const url = await avatarUpload(file, t);
+        if (url === undefined) return undefined;
+        avatarUrl = url;
+      }
+      return AccountRemote.registerByUsername(usernameRegistration(fields, avatarUrl));
+    });
+    if (reply) finish(reply, fields);
+  };
+
+  const phoneRegister = async (fields: RegistrationFields, file: FileRef | undefined) => {
+    let avatarUrl: string | null = null;
+    if (withAvatar) {
+      if (!file) {
+        void ToastUtils.showToast(t.error.avatarRetrievalFails);
+        return;
+      }
+      const url = await LoadingDialog.wait(() => avatarUpload(file, t));
+      if (!mounted.current || url === undefined) return;
+      avatarUrl = url;
+    }
+    if (!mounted.current) return;
+    const reply = await LoadingDialog.wait(() => AccountRemote.registerByPhone(phoneRegistration(fields, avatarUrl)));
+    if (mounted.current) finish(reply, fields);
+  };
+
+  const submit = async () => {
+    if (!validateAll()) return;
+    UiUtils.hideKeyboard();
+    if (!(await agreementAccepted())) return;
+    const fields = fieldsNow();
+    const file = avatar.current?.file;
+    if (phoneForm) await phoneRegister(fields, file);
+    else await usernameRegister(fields, file);
+  };
+
+  const sendSmsCode = async (): Promise<boolean> => {
+    if (accountField.current?.validate() !== true) {
+      void ToastUtils.showToast(t.error.pleaseInputValidPhoneNumber);
+      return false;
+    }
+    const reply = await LoadingDialog.wait(() =>
+      AccountRemote.sendSmsCode(controllers.account.text.trim(), SMS_CODE_FOR_REGISTRATION),
+    );
+    if (!mounted.current) return false;
+    void ToastUtils.showToast(smsSendToast(t, reply));
+    return reply.ok;
+  };
+
+  const fields = t.pages.register.fields;
+  const gap = <div style={{ height: 20 }} />;
+  return (
+    <div data-testid={phoneForm ? 'phone-register-form' : 'username-register-form'}>
+      {withAvatar && (
+        <>
+          <RegisterAvatarSetButton ref={avatar} />
+          {gap}
+        </>
+      )}
+      <LoginTextFormField
+        ref={nicknameField}
+        controller={controllers.nickname}
+        title={fields.nickname.title}
+        hint={fields.nickname.hint}
+        iconSvg={phoneForm ? <UserIcon /> : undefined}
+        keyboardType="text"
+        validator={(text) => FormValidator.nick(t, text)}
+        testId="register-nickname"
+      />
+      {gap}
+      {phoneForm ? (
+        <LoginTextFormField
+          ref={accountField}
+          controller={controllers.account}
+          title={fields.phone.title}
+          hint={fields.phone.hint}
+          iconAsset="assets/chat/image/login_page_phone.png"
+          keyboardType="phone"
+          validator={(text) => FormValidator.phoneNumber(t, text)}
+          testId="register-phone"
+        />
+      ) : (
+        <LoginTextFormField
+          ref={accountField}
+          controller={controllers.account}
+          title={fields.username.title}
+          hint={fields.username.hint}
+          iconAsset="assets/chat/image/login_page_account.png"
+          keyboardType="text"
+          validator={(text) => FormValidator.username(t, text)}
+          testId="register-username"
+        />
+      )}
+      {gap}
+      <LoginTextFormField
+        ref={passwordField}
+        controller={controllers.password}
+        title={fields.password.title}
+        hint={fields.password.hint}
+        iconAsset="assets/chat/image/login_page_password.png"
+        keyboardType="visiblePassword"
+        obscure
+        validator={(text) => FormValidator.registrationPassword(t, text)}
+        testId="register-password"
+      />
+      {withSmsCode && (
+        <>
+          {gap}
+          <LoginTextFormField
+            ref={smsCodeField}
+            controller={controllers.smsCode}
+            title={fields.phoneCode.title}
+            hint={fields.phoneCode.hint}
+            iconAsset="assets/chat/image/login_page_verification_code.png"
+            keyboardType="number"
+            validator={(text) => FormValidator.verificationCode(t, text)}
+            suffix={<SendSmsCodeButton send={sendSmsCode} />}
+            testId="register-sms-code"
+          />
+        </>
+      )}
+      {withInviteCode && (
+        <>
+          {gap}
+          <LoginTextFormField
+            ref={inviteCodeField}
+            controller={controllers.inviteCode}
+            title={fields.inviteCode.title}
+            hint={fields.inviteCode.hint}
+            iconAsset="assets/chat/image/login_page_invite_code.png"
+            keyboardType={phoneForm ? 'text' : 'visiblePassword'}
+            validator={(text) => FormValidator.invitationCode(t, text)}
+            testId="register-invite-code"
+          />
+        </>
+      )}
+      <div style={{ height: 15 }} />
+      <UserAgreementCheckbox />
+      <div style={{ height: 40 }} />
+      <LoginFormButton text={t.pages.register.confirmRegister} onTap={() => void submit()} testId="register-confirm" />
+    </div>
+  );
+}
+
+export function UsernameRegisterView(props: Omit<RegisterFormViewProps, 'form'>) {
+  return <RegisterFormView form="username" {...props} />;
+}
+
+export function PhoneNumberRegisterView(props: Omit<RegisterFormViewProps, 'form'>) {
+  return <RegisterFormView form="phoneNumber" {...props} />;
+}
+
+export function RegisterPage() {
+  const t = useTranslations();
+  const { args: config, close } = usePageSession(registerPageRoute);
+  const form = registerFormOf(config?.regWay);
+  return (
+    <LoginBasePage testId="register-page" hideLogo appBar={<LoginPageAppBar title={t.pages.register.title} />}>
+      {config && form === 'username' && <UsernameRegisterView config={config} onRegisterSuccess={close} />}
+      {config && form === 'phoneNumber' && <PhoneNumberRegisterView config={config} onRegisterSuccess={close} />}
+    </LoginBasePage>
+  );
+}

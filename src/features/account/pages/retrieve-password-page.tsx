@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'react';
+import { SMS_CODE_FOR_PASSWORD_RESET } from '@/core/base/http/v2/sms-code-send-req';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { FormValidator } from '@/core/base/utils/form-validator';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { UiUtils } from '@/core/base/utils/ui-utils';
+import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
+import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
+import { usePageSession } from '@/features/shared/page-route';
+import { confirmPasswordError, handedBack, resetFailureText, smsSendToast } from '../account-forms-policy';
+import { AccountRemote } from '../account-remote';
+import { LoginBasePage } from '../components/login-base-page';
+import { LoginFormButton } from '../components/login-form-button';
+import { LoginPageAppBar } from '../components/login-page-app-bar';
+import { LoginTextFormField, type LoginTextFormFieldState } from '../components/login-text-form-field';
+import { SendSmsCodeButton } from '../components/send-sms-code-button';
+import { retrievePasswordPageRoute } from '../routes';
+
+/**
+ * Sets a new password for a user who forgot it, proving the account's phone with an SMS code. A successful reset
+ * closes the page with the phone number and the new password, which the login page fills in. The code can be asked
+ * for with only the phone number valid; the SMS cool-down is the app-wide one.
+ */
+export function RetrievePasswordPage() {
+  const t = useTranslations();
+  const { close } = usePageSession(retrievePasswordPageRoute);
+  const [controllers] = useState(() => ({
+    phone: new TextEditingController(),
+    newPassword: new TextEditingController(),
+    confirmPassword: new TextEditingController(),
+    smsCode: new TextEditingController(),
+  }));
+  const phoneField = useRef<LoginTextFormFieldState>(null);
+  const newPasswordField = useRef<LoginTextFormFieldState>(null);
+  const confirmPasswordField = useRef<LoginTextFormFieldState>(null);
+  const smsCodeField = useRef<LoginTextFormFieldState>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTapSendSmsCode = async (): Promise<boolean> => {
+    if (phoneField.current?.validate() !== true) return false;
+    const reply = await LoadingDialog.wait(() =>
+      AccountRemote.sendSmsCode(controllers.phone.text.trim(), SMS_CODE_FOR_PASSWORD_RESET),
+    );
+    if (!mounted.current) return false;
+    void ToastUtils.showToast(smsSendToast(t, reply));
+    return reply.ok;
+  };
+
+  const onTapConfirm = async () => {
+    const valid = [newPasswordField, confirmPasswordField, phoneField, smsCodeField].map(
+      (field) => field.current?.validate() ?? false,
+    );
+    if (valid.includes(false)) return;
+    UiUtils.hideKeyboard();
+    const { phone, newPassword, confirmPassword, smsCode } = controllers;
+    const reply = await LoadingDialog.wait(() =>
+      AccountRemote.resetPassword(phone.text.trim(), newPassword.text, confirmPassword.text, smsCode.text.trim()),
+    );
+    if (!mounted.current) return;
+    if (!reply.ok) {
+      void ToastUtils.showToast(resetFailureText(t, reply));
+      return;
+    }
+    void ToastUtils.showToast(t.passwordResetSuccessfullyPleaseLogin);
+    close(handedBack({ account: phone.text, password: newPassword.text }));
+  };
+
+  const fields = t.pages.retrievePassword.fields;
+  return (
+    <LoginBasePage
+      testId="retrieve-password-page"
+      hideLogo
+      appBar={<LoginPageAppBar title={t.pages.retrievePassword.title} />}
+    >
+      <LoginTextFormField
+        ref={phoneField}
+        controller={controllers.phone}
+        title={fields.phone.title}
+        hint={fields.phone.hint}
+        iconAsset="assets/chat/image/login_page_phone.png"
+        keyboardType="phone"
+        validator={(text) => FormValidator.phoneNumber(t, text)}
+        testId="retrieve-phone"
+      />
+      <div style={{ height: 20 }} />
+      <LoginTextFormField
+        ref={newPasswordField}
+        controller={controllers.newPassword}
+        title={fields.newPassword.title}
+        hint={fields.newPassword.hint}
+        iconAsset="assets/chat/image/login_page_password.png"
+        keyboardType="visiblePassword"
+        obscure
+        validator={(text) => FormValidator.registrationPassword(t, text)}
+        testId="retrieve-new-password"
+      />
+      <div style={{ height: 20 }} />
+      <LoginTextFormField
+        ref={confirmPasswordField}
+        controller={controllers.confirmPassword}
+        title={fields.confirmPassword.title}
+        hint={fields.confirmPassword.hint}
+        iconAsset="assets/chat/image/login_page_password.png"
+        keyboardType="visiblePassword"
+        obscure
+        validator={(text) => confirmPasswordError(t, text, controllers.newPassword.text)}
+        testId="retrieve-confirm-password"
+      />
+      <div style={{ height: 20 }} />
+      <LoginTextFormField
+        ref={smsCodeField}
+        controller={controllers.smsCode}
+        title={fields.phoneCode.title}
+        hint={fields.phoneCode.hint}
+        iconAsset="assets/chat/image/login_page_verification_code.png"
+        keyboardType="number"
+        validator={(text) => FormValidator.verificationCode(t, text)}
+        suffix={<SendSmsCodeButton send={onTapSendSmsCode} />}
+        testId="retrieve-sms-code"
+      />
+      <div style={{ height: 40 }} />
+      <LoginFormButton
+        text={t.pages.retrievePassword.confirm}
+        onTap={() => void onTapConfirm()}
+        testId="retrieve-confirm"
+      />
+    </LoginBasePage>
+  );
+}

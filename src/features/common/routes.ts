@@ -1,0 +1,33 @@
+import type { FileRef } from '@/core/base/utils/file-ref';
+import type { WebViewPageData } from '@/core/base/widget/web-view-page-policy';
+import { openPage, pageRoute } from '@/features/shared/page-route';
+
+/** Pages several areas open: the two packaged documents and the avatar cropper. */
+export const useragreementPageRoute = pageRoute('/UseragreementPage', () =>
+  import('./pages/useragreement-page').then((m) => m.UseragreementPage),
+);
+
+export const privacyPageRoute = pageRoute('/PrivacyPage', () =>
+  import('./pages/privacy-page').then((m) => m.PrivacyPage),
+);
+
+/** The in-app browser over the given page (the login page's customer service). */
+export interface WebViewPageArgs {
+  readonly data: WebViewPageData;
+  readonly title?: string;
+}
+
+export const webViewPageRoute = pageRoute<WebViewPageArgs>('/WebViewPage', () =>
+  import('./pages/web-view-route-page').then((m) => m.WebViewRoutePage),
+);
+
+/** Crops a picked image to an avatar; gives the cropped file, or undefined when the user cancels. */
+export const avatarEditPageRoute = pageRoute<FileRef, FileRef>('/AvatarEditPage', () =>
+  import('./pages/avatar-edit-page').then((m) => m.AvatarEditPage),
+);
+
+export const AvatarEditPage = {
+  openByFile: (file: FileRef) => openPage(avatarEditPageRoute, file),
+};
+
+export const commonPageRoutes = [useragreementPageRoute, privacyPageRoute, webViewPageRoute, avatarEditPageRoute];
