@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
   },
+  plugins: {
+    // Start-up removes the native splash itself (src/features/startup/native-splash.ts).
+    SplashScreen: { launchAutoHide: false },
+  },
 };
 
 export default config;

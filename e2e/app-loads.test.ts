@@ -2,10 +2,15 @@ import { serverConfig } from '@server/config';
 import type { AppWindow } from './app-window';
 import { expect, test } from './fixtures';
 
-test('the app as `npm start` serves it draws its root page with no console error', async ({ app, page }) => {
+test('the app as `npm start` serves it starts at the splash and, on a fresh install, asks for consent and then the enterprise code, with no console error', async ({
+  app,
+  page,
+}) => {
   await app.open('/');
-  await expect(page.getByTestId('root-page')).toBeVisible();
-  await expect(page.getByTestId('app-bar-title')).toHaveText('Telvar');
+  await expect(page.getByTestId('app-dialog')).toBeVisible();
+  await page.getByTestId('app-dialog-confirm').click();
+  await expect(page.getByTestId('server-connect-page')).toBeVisible();
+  await expect(page.getByTestId('enterprise-field')).toBeVisible();
   expect(app.consoleErrors).toEqual([]);
 });
 

@@ -1,10 +1,25 @@
 import { render, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
+import { freshStorage } from '@/core/base/provider/__tests__/server-link-harness';
 import { App } from './app';
+import { openStartupRoute } from './features/startup/startup-navigation';
+import { defaultStartupPorts } from './features/startup/startup-services';
 
-it('draws the root page in a build without the kit page', async () => {
+let storage: ReturnType<typeof freshStorage> | undefined;
+afterEach(() => storage?.restore());
+
+it('draws the splash first and, on a fresh install of a build without the kit page, the server connection page', async () => {
   expect(import.meta.env.VITE_KIT_PAGE).toBeUndefined();
-  render(<App />);
-  const page = await screen.findByTestId('root-page');
-  expect(page).toHaveTextContent('Telvar');
+  storage = freshStorage();
+  const ports = {
+    ...defaultStartupPorts(openStartupRoute),
+    androidSdkInt: async () => 0,
+    checkConfirm: async () => {},
+    serverLinkStates: [],
+    setUpSystemUi: async () => {},
+    delay: async () => {},
+  };
+  render(<App startupPorts={ports} />);
+  expect(await screen.findByTestId('initialization-splash-page')).toBeInTheDocument();
+  expect(await screen.findByTestId('server-connect-page', {}, { timeout: 3000 })).toBeInTheDocument();
 });

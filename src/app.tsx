@@ -1,38 +1,77 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Provider } from 'jotai';
+import { Provider, useAtomValue } from 'jotai';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { ionicConfig } from '@/core/base/config/ionic-config';
-import { TranslationProvider } from '@/core/base/i18n/translation-provider';
-import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { DialogOverlayHost } from '@/core/base/widget/dialog-smart/dialog-host';
-import { ToastOverlayHost } from '@/core/base/widget/dialog-smart/toast-host';
-import { appRouteElements } from '@/features/shared/app-routes';
-import { GlobalNavigatorBinder } from '@/features/shared/global-navigator';
+import { useMemo } from 'react';
+import { ionicConfig } from './core/base/config/ionic-config';
+import { TranslationProvider } from './core/base/i18n/translation-provider';
+import { rootProviderContainer } from './core/base/provider/root-provider-container';
+import { DialogOverlayHost } from './core/base/widget/dialog-smart/dialog-host';
+import { ToastOverlayHost } from './core/base/widget/dialog-smart/toast-host';
+import { QvBrightnessContext } from './core/base/widget/style/qv-theme';
+import { appRouteElements } from './features/shared/app-routes';
+import { GlobalNavigatorBinder } from './features/shared/global-navigator';
+import { themeProvider } from './features/shared/theme-provider';
+import { AppErrorBoundary } from './features/startup/components/app-error-boundary';
+import { useKeyboardHeightHook } from './features/startup/keyboard-hook';
+import { InitializationSplashPage } from './features/startup/pages/initialization-splash-page';
+import { onDone, onInit, type StartupPorts } from './features/startup/splash-steps';
+import { openStartupRoute } from './features/startup/startup-navigation';
 
 setupIonicReact(ionicConfig);
 
+export interface AppProps {
+  /** What start-up runs on; the platform's and the app's own by default. */
+  readonly startupPorts?: StartupPorts;
+}
+
 /**
- * The application: texts above everything, then the one global state container, the router with its pages, and above
- * every page the dialog overlay (route dialogs, overlay dialogs and the loading wait) and the toast overlay.
+ * The application: texts above everything, then the one global state container, the theme, the router with its
+ * pages (the splash first) and above every page the dialog overlay (route dialogs, overlay dialogs and the loading
+ * wait) and the toast overlay. It follows the soft keyboard's height for the keyboard-height holder.
  */
-export function App() {
+export function App({ startupPorts }: AppProps) {
   return (
-    <TranslationProvider>
-      <Provider store={rootProviderContainer}>
-        <IonApp>
-          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <GlobalNavigatorBinder />
-            <IonRouterOutlet>{appRouteElements()}</IonRouterOutlet>
-            <DialogOverlayHost />
-            <ToastOverlayHost />
-          </IonReactRouter>
-        </IonApp>
-      </Provider>
-    </TranslationProvider>
+    <AppErrorBoundary>
+      <TranslationProvider>
+        <Provider store={rootProviderContainer}>
+          <AppRoot startupPorts={startupPorts} />
+        </Provider>
+      </TranslationProvider>
+    </AppErrorBoundary>
+  );
+}
+
+function AppRoot({ startupPorts }: AppProps) {
+  const theme = useAtomValue(themeProvider);
+  useKeyboardHeightHook();
+  const ports = useMemo(
+    () =>
+      startupPorts
+        ? Promise.resolve(startupPorts)
+        : import('./features/startup/startup-services').then((m) => m.defaultStartupPorts(openStartupRoute)),
+    [startupPorts],
+  );
+  const splash = (
+    <InitializationSplashPage
+      onInit={async (isMounted) => onInit(await ports, isMounted)}
+      onDone={async (elapsedMs, isMounted) => onDone(await ports, elapsedMs, isMounted)}
+    />
+  );
+  return (
+    <QvBrightnessContext.Provider value={theme.brightness}>
+      <IonApp style={{ fontFamily: theme.fontFamily }}>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <GlobalNavigatorBinder />
+          <IonRouterOutlet>{appRouteElements(splash)}</IonRouterOutlet>
+          <DialogOverlayHost />
+          <ToastOverlayHost />
+        </IonReactRouter>
+      </IonApp>
+    </QvBrightnessContext.Provider>
   );
 }

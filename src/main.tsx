@@ -1,7 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
+import { installErrorScope } from '@/features/startup/error-scope';
+import { NativeSplash } from '@/features/startup/native-splash';
+import { startAddress } from '@/features/startup/startup-policy';
 import { App } from './app';
 
+// The whole app runs inside the error scope; the native splash is held until start-up lets it go (3 s at most).
+// The app-wide services are built by the splash's first step.
+installErrorScope();
+NativeSplash.hold();
 installAppVyrChannel();
+
+const start = startAddress(window.location.pathname, import.meta.env.BASE_URL, import.meta.env.VITE_KIT_PAGE === '1');
+if (start !== window.location.pathname) window.history.replaceState(null, '', start);
 
 createRoot(document.getElementById('root')!).render(<App />);

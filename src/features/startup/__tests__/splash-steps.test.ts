@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshStorage } from '@/core/base/provider/__tests__/server-link-harness';
+import { AsyncState } from '@/core/base/provider/async-state';
+import { serverLink } from '@/core/base/provider/server-link';
+import { INIT_ERROR_TOAST, onDone, onInit, type StartupPorts } from '../splash-steps';
+import { defaultStartupPorts } from '../startup-services';
+
+/** Ports that record what start-up does, in order. */
+function recordingPorts(overrides: Partial<StartupPorts> = {}) {
+  const steps: string[] = [];
+  const step =
+    (name: string) =>
+    async (..._args: unknown[]) => {
+      steps.push(name);
+    };
+  const ports: StartupPorts = {
+    installServices: () => steps.push('services'),
+    androidSdkInt: async () => 30,
+    removeNativeSplash: () => steps.push('native splash removed'),
+    stopForegroundService: step('foreground service'),
+    applyStoredLocale: step('locale'),
+    checkConfirm: step('consent'),
+    serverLinkStates: [async () => AsyncState.data('config'), async () => AsyncState.data('token')],
+    setUpSystemUi: step('system ui'),
+    readToken: async () => null,
+    readEnterprise: async () => null,
+    open: (route) => steps.push(`open ${route}`),
+    toast: (text) => steps.push(`toast ${text}`),
+    delay: async (ms) => {
+      steps.push(`wait ${ms}`);
+    },
+    ...overrides,
+  };
+  return { ports, steps };
+}
+
+describe('the splash steps', () => {
+  it('run the first step in order and remove the native splash early only above Android 30', async () => {
+    const below = recordingPorts();
+    await onInit(below.ports, () => true);
+    expect(below.steps).toEqual(['services', 'foreground service', 'locale', 'consent', 'system ui']);
+
+    const above = recordingPorts({ androidSdkInt: async () => 31 });
+    await onInit(above.ports, () => true);
+    expect(above.steps.slice(0, 2)).toEqual(['services', 'native splash removed']);
+  });
+
+  it('toast a failed server-link state and go on; a failed locale skips the rest of the guarded part', async () => {
+    const link = recordingPorts({ serverLinkStates: [async () => AsyncState.error('stored config unreadable')] });
+    await onInit(link.ports, () => true);
+    expect(link.steps.slice(-2)).toEqual([`toast ${INIT_ERROR_TOAST}stored config unreadable`, 'system ui']);
+
+    const locale = recordingPorts({
+      applyStoredLocale: async () => {
+        throw 'no locale';
+      },
+    });
+    await onInit(locale.ports, () => true);
+    expect(locale.steps.slice(-1)).toEqual([`toast ${INIT_ERROR_TOAST}no locale`]);
+  });
+
+  it('ask no consent once the splash is gone', async () => {
+    const { ports, steps } = recordingPorts();
+    await onInit(ports, () => false);
+    expect(steps).not.toContain('consent');
+  });
+
+  it.each([
+    [300, 'tok', null, ['wait 700', 'native splash removed', 'open home']],
+    [1500, '', 'ent', ['native splash removed', 'open loginAboveServerConnect']],
+    [1000, null, '', ['native splash removed', 'open serverConnect']],
+  ])('after a first step of %i ms with token %j and enterprise %j: %j', async (elapsed, token, enterprise, steps) => {
+    const run = recordingPorts({ readToken: async () => token, readEnterprise: async () => enterprise });
+    await onDone(run.ports, elapsed, () => true);
+    expect(run.steps).toEqual(steps);
+  });
+
+  it('route a token that cannot be read as none, and open nothing once the splash is gone', async () => {
+    const unreadable = recordingPorts({
+      readToken: async () => {
+        throw new TypeError('Preference "token" holds a number');
+      },
+      readEnterprise: async () => 'ent',
+    });
+    await onDone(unreadable.ports, 2000, () => true);
+    expect(unreadable.steps).toContain('open loginAboveServerConnect');
+
+    const gone = recordingPorts({ readToken: async () => 'tok' });
+    await onDone(gone.ports, 2000, () => false);
+    expect(gone.steps).not.toContain('open home');
+  });
+});
+
+describe('start-up over the app services', () => {
+  let storage: ReturnType<typeof freshStorage>;
+  afterEach(() => {
+    storage.restore();
+    serverLink.resetForTests();
+  });
+
+  it('toasts an unreadable stored configuration and still routes by the stored enterprise', async () => {
+    storage = freshStorage({ appBaseConfig: 's:{"reset":"two"', enterprise: 's:ent' });
+    const opened: string[] = [];
+    const toast = vi.fn();
+    const ports = {
+      ...defaultStartupPorts((route) => opened.push(route)),
+      androidSdkInt: async () => 0,
+      checkConfirm: async () => {},
+      setUpSystemUi: async () => {},
+      delay: async () => {},
+      toast,
+    };
+    await onInit(ports, () => true);
+    expect(toast).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${INIT_ERROR_TOAST}`)));
+    await onDone(ports, 0, () => true);
+    expect(opened).toEqual(['loginAboveServerConnect']);
+  });
+});

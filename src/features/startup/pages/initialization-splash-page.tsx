@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { QvScaffold } from '@/core/base/widget/qv-scaffold';
+import { assetUrl } from '@/core/base/widget/style/asset-url';
+import { INIT_FAILED_TOAST } from '../splash-steps';
+
+/**
+ * The first page: the splash picture while start-up runs its two steps. Right after the page is set up, `onInit`
+ * runs (a failure is toasted with "初始化失败："); then `onDone` gets the milliseconds `onInit` took and opens the
+ * first screen. Both are told whether the page is still shown, and nothing more happens once it is gone.
+ */
+export interface InitializationSplashPageProps {
+  readonly onInit: (isMounted: () => boolean) => Promise<void>;
+  readonly onDone: (elapsedMs: number, isMounted: () => boolean) => Promise<void>;
+}
+
+export function InitializationSplashPage({ onInit, onDone }: InitializationSplashPageProps) {
+  const steps = useRef({ onInit, onDone });
+  steps.current = { onInit, onDone };
+
+  useEffect(() => {
+    let mounted = true;
+    const isMounted = () => mounted;
+    const started = performance.now();
+    queueMicrotask(async () => {
+      if (!mounted) return;
+      try {
+        await steps.current.onInit(isMounted);
+      } catch (error) {
+        void ToastUtils.showToast(INIT_FAILED_TOAST + String(error));
+      }
+      const elapsed = Math.round(performance.now() - started);
+      if (!mounted) return;
+      try {
+        await steps.current.onDone(elapsed, isMounted);
+      } catch (error) {
+        qvLogger.e('Opening the first screen failed', error);
+      }
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return <QvScaffold testId="initialization-splash-page" scrollY={false} body={<VirtualSplashPage />} />;
+}
+
+/** The splash picture, covering the whole screen on white. */
+function VirtualSplashPage() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+      <img
+        src={assetUrl('assets/images/splash.png')}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import type { AsyncState } from '@/core/base/provider/async-state';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import { remainingSplashMs, removesNativeSplashEarly, type StartupRoute, startupRoute } from './startup-policy';
+
+/**
+ * The two steps of the splash page.
+ *
+ * `onInit` does the little that must come before the first screen. Nothing in it stops start-up: the Android level
+ * (for the early removal of the native splash) and the stop of a foreground service left running are asked on the
+ * side; then, guarded as a whole, the stored locale is applied, the first-use consent is asked until it was given,
+ * the app configuration, the token and the server host are waited for (a failure there is toasted and the rest goes
+ * on), and the screen is fixed to portrait with light system bars. A failure of the locale, the consent or the system
+ * bars is toasted and skips what follows it.
+ *
+ * `onDone` keeps the splash for at least a second in all, removes the native splash and opens the first screen by
+ * what is stored (`startupRoute`). A stored value that cannot be read counts as nothing stored.
+ *
+ * The app's own ports (`startup-services.ts`) are loaded by the splash when it starts, so that what they bring (the
+ * server-link holders, the HTTP client, the consent dialog) is not part of the first page's code.
+ */
+export interface StartupPorts {
+  /** Builds the app-wide services once, before anything reads them. */
+  readonly installServices: () => void;
+  readonly androidSdkInt: () => Promise<number>;
+  readonly removeNativeSplash: () => void;
+  readonly stopForegroundService: () => Promise<void>;
+  readonly applyStoredLocale: () => Promise<void>;
+  readonly checkConfirm: (isMounted: () => boolean) => Promise<void>;
+  /** The server-link state start-up waits for, in order; each gives its first settled state. */
+  readonly serverLinkStates: readonly (() => Promise<AsyncState<unknown>>)[];
+  readonly setUpSystemUi: () => Promise<void>;
+  readonly readToken: () => Promise<string | null>;
+  readonly readEnterprise: () => Promise<string | null>;
+  readonly open: (route: StartupRoute) => void;
+  readonly toast: (text: string) => void;
+  readonly delay: (ms: number) => Promise<void>;
+}
+
+export const INIT_ERROR_TOAST = '初始化错误: ';
+export const INIT_FAILED_TOAST = '初始化失败：';
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+export async function onInit(ports: StartupPorts, isMounted: () => boolean): Promise<void> {
+  ports.installServices();
+  try {
+    if (removesNativeSplashEarly(await ports.androidSdkInt())) ports.removeNativeSplash();
+  } catch (error) {
+    qvLogger.e('Reading the Android SDK level failed', error);
+  }
+
+  ports.stopForegroundService().catch((error: unknown) => qvLogger.e('Stopping the foreground service failed', error));
+
+  try {
+    await ports.applyStoredLocale();
+    if (isMounted()) await ports.checkConfirm(isMounted);
+    try {
+      for (const settled of ports.serverLinkStates) {
+        const state = await settled();
+        if (state.status === 'error') throw state.error;
+      }
+    } catch (error) {
+      qvLogger.e('Reading the server link at start failed', error);
+      ports.toast(INIT_ERROR_TOAST + errorText(error));
+    }
+    await ports.setUpSystemUi();
+  } catch (error) {
+    qvLogger.e('Start-up failed', error);
+    ports.toast(INIT_ERROR_TOAST + errorText(error));
+  }
+}
+
+async function readOrNone(read: () => Promise<string | null>, what: string): Promise<string | null> {
+  try {
+    return await read();
+  } catch (error) {
+    qvLogger.e(`The stored ${what} could not be read`, error);
+    return null;
+  }
+}
+
+export async function onDone(ports: StartupPorts, elapsedMs: number, isMounted: () => boolean): Promise<void> {
+  const rest = remainingSplashMs(elapsedMs);
+  if (rest > 0) await ports.delay(rest);
+  ports.removeNativeSplash();
+  const token = await readOrNone(ports.readToken, 'token');
+  const enterprise = token ? null : await readOrNone(ports.readEnterprise, 'enterprise');
+  if (!isMounted()) return;
+  ports.open(startupRoute(token, enterprise));
+}

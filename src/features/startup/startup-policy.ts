@@ -1,0 +1,62 @@
+/**
+ * The decisions of start-up, free of React and the platform.
+ *
+ * The splash stays at least `MIN_SPLASH_MS`; then what is stored decides the first screen: a token opens the home
+ * screen; only an enterprise code opens the server connection page with the login page above it (so that going back
+ * from the login page leads to the connection page); nothing opens the connection page. An empty text counts as
+ * nothing stored.
+ */
+export const MIN_SPLASH_MS = 1000;
+
+/** The native splash is removed after this long whatever the splash page is doing. */
+export const NATIVE_SPLASH_MAX_MS = 3000;
+
+/** From this Android API level on, the native splash goes as soon as the splash page's first step starts. */
+export const EARLY_NATIVE_SPLASH_REMOVAL_ABOVE_API = 30;
+
+export type StartupRoute = 'home' | 'loginAboveServerConnect' | 'serverConnect';
+
+export function startupRoute(token: string | null | undefined, enterprise: string | null | undefined): StartupRoute {
+  if (token) return 'home';
+  if (enterprise) return 'loginAboveServerConnect';
+  return 'serverConnect';
+}
+
+/** How much longer the splash stays after the first step took `elapsedMs`. */
+export function remainingSplashMs(elapsedMs: number): number {
+  return Math.max(0, MIN_SPLASH_MS - elapsedMs);
+}
+
+/** Whether the Android API level lets the native splash go at the start of the first step. */
+export function removesNativeSplashEarly(apiLevel: number | null | undefined): boolean {
+  return typeof apiLevel === 'number' && apiLevel > EARLY_NATIVE_SPLASH_REMOVAL_ABOVE_API;
+}
+
+export interface BoxSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The size assumed for the screen when it is not known. */
+const UNKNOWN_SCREEN: BoxSize = { width: 400, height: 400 };
+
+/**
+ * Whether the error page shows the stack trace: only when the space it was given is taller than half the screen
+ * and wider than half of it, so that a small broken part of a screen shows only the error, a broken page also the
+ * stack trace.
+ */
+export function showsStackTrace(box: BoxSize, screen: BoxSize | null | undefined): boolean {
+  const { width, height } = screen ?? UNKNOWN_SCREEN;
+  return box.height > height / 2 && box.width > width / 2;
+}
+
+/**
+ * The address the app starts at. Every start goes through the splash, as an app launch does, so an address left
+ * from an earlier run (a reload in the browser) is replaced by the app's base; only the widget kit page of kit
+ * builds is opened directly.
+ */
+export function startAddress(pathname: string, base: string, kitBuild: boolean): string {
+  const root = base.endsWith('/') ? base : `${base}/`;
+  if (kitBuild && pathname === `${root}kit`) return pathname;
+  return root;
+}

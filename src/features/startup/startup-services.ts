@@ -1,0 +1,75 @@
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
+import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
+import { installAppServices, settledState } from '@/core/base/provider/app-services';
+import { requestHostProvider } from '@/core/base/provider/request-host-notifier';
+import { tokenProvider } from '@/core/base/provider/token-notifier';
+import { SpUtils } from '@/core/base/storage/sp-utils';
+import { AppUtils } from '@/core/base/utils/app-utils';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { UiUtils } from '@/core/base/utils/ui-utils';
+import { setConsentLinkOpeners, UseAppConfirmDialog } from '@/core/base/widget/dialog/feature/use-app-confirm-dialog';
+import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
+import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
+import { openPage } from '@/features/shared/page-route';
+import { NativeSplash } from './native-splash';
+import type { StartupPorts } from './splash-steps';
+import type { StartupRoute } from './startup-policy';
+
+/**
+ * What start-up runs on in the app: the platform, the app-wide services and the first-use consent (whose links open
+ * the agreement pages). The splash loads this module when it starts.
+ */
+/** Applies the stored locale; without one, or when the stored one cannot be read or applied, the device's. */
+export async function applyStoredLocale(): Promise<void> {
+  const settings = LocaleSettings.instance;
+  const followDevice = settings.useDeviceLocale.bind(settings);
+  let stored: string | null = null;
+  try {
+    stored = await SpUtils.getLocale();
+  } catch (error) {
+    qvLogger.e('The stored locale could not be read', error);
+  }
+  if (stored === null) {
+    await followDevice();
+    return;
+  }
+  try {
+    await settings.setLocaleRaw(stored);
+  } catch (error) {
+    qvLogger.e(`The stored locale "${stored}" could not be applied`, error);
+    await followDevice();
+  }
+}
+
+export function defaultStartupPorts(open: (route: StartupRoute) => void): StartupPorts {
+  return {
+    installServices: () => {
+      installAppServices();
+      setConsentLinkOpeners({
+        openUserAgreement: () => void openPage(useragreementPageRoute),
+        openPrivacyPolicy: () => void openPage(privacyPageRoute),
+      });
+    },
+    androidSdkInt: () => AppUtils.getAndroidSDKInt(),
+    removeNativeSplash: () => NativeSplash.remove(),
+    stopForegroundService: () => foregroundServicePort().stopRunning(),
+    applyStoredLocale,
+    checkConfirm: (isMounted) => UseAppConfirmDialog.checkConfirm({ isMounted }),
+    serverLinkStates: [
+      () => settledState(appConfigProvider),
+      () => settledState(tokenProvider),
+      () => settledState(requestHostProvider),
+    ],
+    setUpSystemUi: async () => {
+      await UiUtils.setUiOrientations();
+      await UiUtils.setUiOverlayTheme();
+      await UiUtils.setUiOverlayVisibility();
+    },
+    readToken: () => SpUtils.getToken(),
+    readEnterprise: () => SpUtils.getEnterprise(),
+    open,
+    toast: (text) => void ToastUtils.showToast(text),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
