@@ -36,8 +36,10 @@ import {
  * the seconds it stays valid, and below it the devices logged in to the account.
  *
  * The code and its countdown belong to the home screen's holder and outlive the page: opening the page fetches a
- * code only when none with seconds left is held, and a code shown with no seconds left is replaced at once, once
- * per expired code. A failed fetch waits for a tap. The device list is fetched each time the page opens.
+ * code only when none with seconds left is held, and a code that runs out is replaced at once. A fetch that itself
+ * answers an expired code is not repeated until a code with seconds left has come (with `expire` 0 from the server
+ * the page would otherwise ask at every answer). A failed fetch waits for a tap. The device list is fetched each
+ * time the page opens.
  */
 const retryCode = () => void deviceVerificationCodeNotifier()?.fetchAndUpdate();
 
@@ -112,23 +114,28 @@ function CodeSection() {
   const [codeLength, setCodeLength] = useState(DEFAULT_CODE_LENGTH);
   const replaced = useRef<string | undefined>(undefined);
   const opened = useRef(false);
+  /** A fetch was started for an expired code (or on opening) and no code with seconds left has come since. */
+  const refetched = useRef(false);
 
   // Every new state, each countdown tick included; the first one decides whether opening the page fetches a code.
   useEffect(() => {
     const code = state.value?.verify ?? '';
     if (code !== '') setCodeLength([...code].length);
+    if ((state.value?.expire ?? 0) >= 1) refetched.current = false;
     if (!opened.current) {
       opened.current = true;
       if (fetchOnOpen(state)) {
-        // The code held (expired, if any) is the one this fetch replaces.
         replaced.current = state.value?.verify;
+        refetched.current = true;
         retryCode();
         return;
       }
     }
     const expired = expiredCodeToReplace(state, replaced.current);
-    if (expired === undefined) return;
+    // An answer that is itself expired is not asked again: a server that only has expired codes is asked once.
+    if (expired === undefined || refetched.current) return;
     replaced.current = expired;
+    refetched.current = true;
     retryCode();
   }, [state]);
 
