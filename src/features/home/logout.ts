@@ -63,14 +63,15 @@ export class HomeLogout {
   }
 
   private async work(requestLogout: boolean): Promise<boolean> {
-    try {
-      if (requestLogout) {
+    if (requestLogout) {
+      try {
         const reply = await this.ports.requestLogout();
         if (this.isMounted()) this.ports.toast(reply.msg);
+      } catch (error) {
+        qvLogger.e('The server could not be told of the logout', error);
       }
-    } finally {
-      await this.ports.forgetToken().catch((error: unknown) => qvLogger.e('The token could not be cleared', error));
     }
+    await this.ports.forgetToken().catch((error: unknown) => qvLogger.e('The token could not be cleared', error));
     try {
       return !!(await this.ports.readEnterprise());
     } catch (error) {
