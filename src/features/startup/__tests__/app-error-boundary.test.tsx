@@ -1,0 +1,32 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configureQvLogger } from '@/core/base/utils/qv-logger';
+import { AppErrorBoundary } from '../components/app-error-boundary';
+
+function Broken(): never {
+  throw new TypeError('no user');
+}
+
+let restoreLogger: () => void = () => {};
+afterEach(() => restoreLogger());
+
+describe('AppErrorBoundary', () => {
+  it('draws the error page in place of a part that fails, logs the error and leaves the rest drawn', () => {
+    const lines: string[] = [];
+    restoreLogger = configureQvLogger({ enabled: true, sink: (line) => lines.push(line) });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <div>
+        <span data-testid="rest">still here</span>
+        <AppErrorBoundary>
+          <Broken />
+        </AppErrorBoundary>
+      </div>,
+    );
+    quiet.mockRestore();
+    expect(screen.getByTestId('custom-error-page')).toHaveTextContent('当前模块异常，请联系管理员！');
+    expect(screen.getByTestId('custom-error-page')).toHaveTextContent('TypeError: no user');
+    expect(screen.getByTestId('rest')).toBeInTheDocument();
+    expect(lines.some((line) => line.includes('ERROR') && line.includes('no user'))).toBe(true);
+  });
+});
