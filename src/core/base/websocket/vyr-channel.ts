@@ -5,10 +5,22 @@ import { decodeJson } from './record';
 /**
  * Installs the channel of the UI context's bridge: the Capacitor plugin "channel_vyrsdk". On Android the native
  * SDK answers it; in a browser the stand-in SDK does, talking to the local messaging server.
+ *
+ * Capacitor loads a plugin's web implementation at its first call, and calls the loader again for every call made
+ * while that load is still running; the loader therefore hands out one stand-in, or the calls of start-up would be
+ * spread over several stand-ins (the app check in one, the start in another, the event listener in a third).
  */
+export function onceLoader<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load();
+    return loaded;
+  };
+}
+
 export function installAppVyrChannel(): void {
   const plugin = registerPlugin<VyrSdkPlugin>(VYR_SDK_PLUGIN_NAME, {
-    web: () => import('@vyr/sdk-web').then((m) => new m.VyrSdkWeb()),
+    web: onceLoader(() => import('@vyr/sdk-web').then((m) => new m.VyrSdkWeb())),
   });
   VyrSdk.installChannel(() => new CapacitorMethodChannel(plugin), { jsonDecoder: decodeJson });
 }
