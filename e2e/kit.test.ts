@@ -65,9 +65,14 @@ test('pulling the list down refreshes it', async ({ page }) => {
 });
 
 test('the named routes open their pages', async ({ app, page }) => {
+  for (const [path, testId] of [
+    ['/AboutPage', 'about-page'],
+    ['/ServerConnectPage', 'server-connect-page'],
+  ]) {
+    await app.open(path);
+    await expect(page.getByTestId(testId)).toBeVisible();
+  }
   for (const [path, name] of [
-    ['/AboutPage', 'AboutPage'],
-    ['/ServerConnectPage', 'ServerConnectPage'],
     ['/app_common/P2PQRCodePage', 'P2PQRCodePage'],
     ['/app_common/GroupQRCodePage', 'GroupQRCodePage'],
   ]) {

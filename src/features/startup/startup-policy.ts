@@ -52,11 +52,10 @@ export function showsStackTrace(box: BoxSize, screen: BoxSize | null | undefined
 
 /**
  * The address the app starts at. Every start goes through the splash, as an app launch does, so an address left
- * from an earlier run (a reload in the browser) is replaced by the app's base; only the widget kit page of kit
- * builds is opened directly.
+ * from an earlier run (a reload in the browser) is replaced by the app's base. Kit builds, made for looking at
+ * widgets and pages by hand, open any address directly.
  */
 export function startAddress(pathname: string, base: string, kitBuild: boolean): string {
-  const root = base.endsWith('/') ? base : `${base}/`;
-  if (kitBuild && pathname === `${root}kit`) return pathname;
-  return root;
+  if (kitBuild) return pathname;
+  return base.endsWith('/') ? base : `${base}/`;
 }

@@ -52,6 +52,7 @@ describe('start-up decisions', () => {
     ['/LoginPage', '/', false, '/'],
     ['/HomePage', '/app/', false, '/app/'],
     ['/kit', '/', true, '/kit'],
+    ['/AboutPage', '/', true, '/AboutPage'],
     ['/kit', '/', false, '/'],
   ])('a start at %s (base %s, kit build %j) goes to %s', (path, base, kit, start) => {
     expect(startAddress(path, base, kit)).toBe(start);
