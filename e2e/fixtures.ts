@@ -3,15 +3,17 @@ import { type APIRequestContext, type BrowserContext, test as base, expect, type
 import { type DemoAccount, demoAccounts, loadConfig } from '@server/config';
 import { serverUrl } from './e2e-env';
 
-// The end-to-end tests' fixtures, all against the real local server in test mode:
-//
-// - `app`: the app page object over the test's own `page`.
-// - `signIn(account)`: a demo account signed in over the server's HTTP login, in a browser context of its own;
-//   `alice` and `bob` are two of them, made only when a test asks for them. Each context closes after the test.
-// - `controls`: a client for the server's test-mode controls (`/__test/*`); every test ends with a reset.
-//
-// There is no login screen yet: a signed-in user's token is for the test to use (the stand-in SDK's `start`), the app
-// itself does not know about it.
+/**
+ * The end-to-end tests' fixtures, all against the real local server in test mode:
+ *
+ * - `app`: the app page object over the test's own `page`.
+ * - `signIn(account)`: a demo account signed in over the server's HTTP login, in a browser context of its own;
+ *   `alice` and `bob` are two of them, made only when a test asks for them. Each context closes after the test.
+ * - `controls`: a client for the server's test-mode controls (`/__test/*`); every test ends with a reset.
+ *
+ * A signed-in user's token is for the test to use (the stand-in SDK's `start`): the app itself does not know about
+ * it. Tests of the account screens sign in through the app instead (account-screens.ts).
+ */
 
 /** The app in one browser page: opens a route and waits until its page is drawn; keeps every console error. */
 export class AppPage {
@@ -69,6 +71,22 @@ export class TestControls {
   /** Holds back every reply of command `code` for `ms`; 0 removes the stall. */
   stall(code: number, ms: number): Promise<void> {
     return this.post('stall', { code, ms });
+  }
+
+  /** The last SMS code the server sent to the phone (the account domain's control). */
+  async lastSmsCode(tel: string): Promise<string> {
+    const data = await this.post<{ code: string }>('sms-code', { tel });
+    return data.code;
+  }
+
+  /** Sets the demo enterprise's registration settings (the account domain's control). */
+  setRegistration(settings: {
+    regWay: number;
+    avatar?: boolean;
+    invitecode?: boolean;
+    verifySms?: boolean;
+  }): Promise<void> {
+    return this.post('registration', settings);
   }
 
   /** Forgets stalls and refusals. */

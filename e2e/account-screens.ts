@@ -1,0 +1,87 @@
+import { expect, type Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { serverConfig } from '../server/src/config';
+import { serverUrl } from './e2e-env';
+
+/**
+ * The account screens as a user drives them: the first-use consent, the server connection page, the login page
+ * with device verification, registration, password retrieval and the placeholder home with its devices page.
+ */
+export class AccountScreens {
+  constructor(readonly page: Page) {}
+
+  /** Accepts the first-use consent of a fresh install. */
+  async acceptConsent(): Promise<void> {
+    await this.page.getByTestId('app-dialog-confirm').click();
+    await expect(this.page.getByTestId('app-dialog')).toHaveCount(0);
+  }
+
+  async joinEnterprise(code = serverConfig().demoEnterprise): Promise<void> {
+    await expect(this.page.getByTestId('server-connect-page')).toBeVisible();
+    await this.page.getByTestId('enterprise-field-input').fill(code);
+    await this.page.getByTestId('join-server').click();
+    await expect(this.visible('login-page')).toBeVisible();
+  }
+
+  /** Fills the login form and confirms; the caller waits for where it leads. */
+  async submitLogin(account: string, password: string): Promise<void> {
+    const login = this.visible('login-page');
+    await expect(login).toBeVisible();
+    await login.getByTestId('login-username-input').fill(account);
+    await login.getByTestId('login-password-input').fill(password);
+    await login.getByTestId('login-confirm').click();
+  }
+
+  async logIn(account: string, password: string): Promise<void> {
+    await this.submitLogin(account, password);
+    await expect(this.page.getByTestId('home-page')).toBeVisible();
+  }
+
+  /** The devices page's code, once one with seconds left shows. */
+  async deviceCode(): Promise<string> {
+    await this.page.getByTestId('home-devices').click();
+    const code = this.page.getByTestId('device-code');
+    await expect(code).toBeVisible();
+    await expect(this.page.getByTestId('device-code-countdown')).toHaveText(/^\d+ Seconds$/);
+    return (await code.getAttribute('data-code')) ?? '';
+  }
+
+  async logOut(): Promise<void> {
+    await this.page.getByTestId('home-logout').click();
+    await expect(this.visible('login-page')).toBeVisible();
+  }
+
+  /** The visible page of that test id (a page below the top one stays in the document, hidden). */
+  visible(testId: string) {
+    return this.page.locator(
+      `.ion-page:not(.ion-page-hidden) [data-testid="${testId}"], [data-testid="${testId}"].ion-page:not(.ion-page-hidden)`,
+    );
+  }
+
+  toast() {
+    return this.page.getByTestId('qv-toast');
+  }
+
+  /** The token the app keeps, as the browser stores it. */
+  storedToken(): Promise<string> {
+    return this.page.evaluate(() => (localStorage.getItem('CapacitorStorage.token') ?? '').replace(/^s:/, ''));
+  }
+}
+
+/** What the server answers a messaging hello with this token: welcome, or the kick's reason code. */
+export function helloWith(token: string): Promise<{ welcome: boolean; c?: number }> {
+  const socket = new WebSocket(`${serverUrl.replace(/^http/, 'ws')}/ws`);
+  return new Promise((resolve, reject) => {
+    socket.on('open', () =>
+      socket.send(
+        JSON.stringify({ t: 'hello', app: serverConfig().demoEnterprise, token, deviceId: `e2e-hello-${Date.now()}` }),
+      ),
+    );
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data));
+      socket.close();
+      resolve(frame.t === 'welcome' ? { welcome: true } : { welcome: false, c: frame.c });
+    });
+    socket.on('error', reject);
+  });
+}

@@ -1,0 +1,75 @@
+import { serverConfig } from '../server/src/config';
+import { AccountScreens, helloWith } from './account-screens';
+import { expect, test } from './fixtures';
+
+const { demoPassword } = serverConfig();
+
+test('reloads route by what is stored: nothing, an enterprise only, a token', async ({ app, page }) => {
+  const screens = new AccountScreens(page);
+  await app.open('/');
+  await screens.acceptConsent();
+  await expect(page.getByTestId('server-connect-page')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('server-connect-page')).toBeVisible();
+  await screens.joinEnterprise();
+  await expect(page.getByTestId('login-enterprise')).toHaveText(serverConfig().demoEnterprise);
+
+  await page.reload();
+  await expect(screens.visible('login-page')).toBeVisible();
+  await page.getByTestId('login-enterprise-back').click();
+  await expect(screens.visible('server-connect-page')).toBeVisible();
+  await expect(page.getByTestId('enterprise-field-input')).toHaveValue(serverConfig().demoEnterprise);
+
+  await page.getByTestId('join-server').click();
+  await screens.logIn('alice', demoPassword);
+  await expect(page.getByTestId('home-user-nick')).toHaveText('Alice');
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-user-nick')).toHaveText('Alice');
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('a code with dashes and spaces keeps its letters and digits, and an unknown code is refused with the reason', async ({
+  app,
+  page,
+}) => {
+  const screens = new AccountScreens(page);
+  await app.open('/');
+  await screens.acceptConsent();
+  await page.getByTestId('join-server').click();
+  await expect(page.getByTestId('enterprise-field-error')).toHaveText('This can not be empty');
+  await page.getByTestId('enterprise-field-input').pressSequentially('no-such code');
+  await expect(page.getByTestId('enterprise-field-input')).toHaveValue('nosuchcode');
+  await page.getByTestId('join-server').click();
+  await expect(screens.toast()).toHaveText('Server configuration retrieval failed: Enterprise code does not exist');
+  await expect(page.getByTestId('server-connect-page')).toBeVisible();
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test("after logout a connection with the old token is refused while the other context's login still works", async ({
+  app,
+  page,
+  signIn,
+}) => {
+  const screens = new AccountScreens(page);
+  await app.open('/');
+  await screens.acceptConsent();
+  await screens.joinEnterprise();
+  await screens.logIn('alice', demoPassword);
+  await expect(page.getByTestId('home-user-nick')).toHaveText('Alice');
+  const oldToken = await screens.storedToken();
+  expect(oldToken).not.toBe('');
+  const other = await signIn('alice');
+
+  await screens.logOut();
+  expect(await screens.storedToken()).toBe('');
+  await expect(page.getByTestId('login-username-input')).toHaveValue('alice');
+  expect(await helloWith(oldToken)).toEqual({ welcome: false, c: 4 });
+  expect(await helloWith(other.token)).toEqual({ welcome: true });
+
+  await page.getByTestId('login-enterprise-back').click();
+  await expect(screens.visible('server-connect-page')).toBeVisible();
+  expect(app.consoleErrors).toEqual([]);
+});
