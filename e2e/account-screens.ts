@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { serverConfig } from '@server/config';
 import WebSocket from 'ws';
-import { serverConfig } from '../server/src/config';
 import { serverUrl } from './e2e-env';
 
 /**

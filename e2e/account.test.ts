@@ -1,4 +1,4 @@
-import { serverConfig } from '../server/src/config';
+import { serverConfig } from '@server/config';
 import { AccountScreens, helloWith } from './account-screens';
 import { expect, test } from './fixtures';
 

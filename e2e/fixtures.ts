@@ -75,7 +75,7 @@ export class TestControls {
 
   /** The last SMS code the server sent to the phone (the account domain's control). */
   async lastSmsCode(tel: string): Promise<string> {
-    const data = await this.post<{ code: string }>('sms-code', { tel });
+    const data = await this.post<{ code: string }>('sms', { tel });
     return data.code;
   }
 

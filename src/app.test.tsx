@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { freshStorage } from '@/core/base/provider/__tests__/server-link-harness';
+import { freshStorage } from '@/core/base/provider/testing/server-link-harness';
+import { openStartupRoute } from '@/features/startup/startup-navigation';
+import { defaultStartupPorts } from '@/features/startup/startup-services';
 import { App } from './app';
-import { openStartupRoute } from './features/startup/startup-navigation';
-import { defaultStartupPorts } from './features/startup/startup-services';
 
 let storage: ReturnType<typeof freshStorage> | undefined;
 afterEach(() => storage?.restore());

@@ -3,7 +3,9 @@ import { pageRoute } from '@/features/shared/page-route';
 import type { AccountCredentials, RegisterData } from './account-credentials';
 
 /** The account pages: login, device verification, password retrieval and registration. */
-export const loginPageRoute = pageRoute('/LoginPage', () => import('./pages/login-page').then((m) => m.LoginPage));
+export const loginPageRoute = pageRoute('/LoginPage', () =>
+  import('@/features/account/pages/login-page').then((m) => m.LoginPage),
+);
 
 export interface VerificationCodeInputArgs {
   /** Logs in with the code: undefined on success, else the text to show under the field. */
@@ -11,15 +13,15 @@ export interface VerificationCodeInputArgs {
 }
 
 export const verificationCodeInputPageRoute = pageRoute<VerificationCodeInputArgs>('/VerificationCodeInputPage', () =>
-  import('./pages/verification-code-input-page').then((m) => m.VerificationCodeInputPage),
+  import('@/features/account/pages/verification-code-input-page').then((m) => m.VerificationCodeInputPage),
 );
 
 export const retrievePasswordPageRoute = pageRoute<void, AccountCredentials>('/RetrievePasswordPage', () =>
-  import('./pages/retrieve-password-page').then((m) => m.RetrievePasswordPage),
+  import('@/features/account/pages/retrieve-password-page').then((m) => m.RetrievePasswordPage),
 );
 
 export const registerPageRoute = pageRoute<AppRegisterConfig, RegisterData>('/RegisterPage', () =>
-  import('./pages/register-page').then((m) => m.RegisterPage),
+  import('@/features/account/pages/register-page').then((m) => m.RegisterPage),
 );
 
 export const accountPageRoutes = [

@@ -4,11 +4,11 @@ import { openPage, pageRoute } from '@/features/shared/page-route';
 
 /** Pages several areas open: the two packaged documents and the avatar cropper. */
 export const useragreementPageRoute = pageRoute('/UseragreementPage', () =>
-  import('./pages/useragreement-page').then((m) => m.UseragreementPage),
+  import('@/features/common/pages/useragreement-page').then((m) => m.UseragreementPage),
 );
 
 export const privacyPageRoute = pageRoute('/PrivacyPage', () =>
-  import('./pages/privacy-page').then((m) => m.PrivacyPage),
+  import('@/features/common/pages/privacy-page').then((m) => m.PrivacyPage),
 );
 
 /** The in-app browser over the given page (the login page's customer service). */
@@ -18,12 +18,12 @@ export interface WebViewPageArgs {
 }
 
 export const webViewPageRoute = pageRoute<WebViewPageArgs>('/WebViewPage', () =>
-  import('./pages/web-view-route-page').then((m) => m.WebViewRoutePage),
+  import('@/features/common/pages/web-view-route-page').then((m) => m.WebViewRoutePage),
 );
 
 /** Crops a picked image to an avatar; gives the cropped file, or undefined when the user cancels. */
 export const avatarEditPageRoute = pageRoute<FileRef, FileRef>('/AvatarEditPage', () =>
-  import('./pages/avatar-edit-page').then((m) => m.AvatarEditPage),
+  import('@/features/common/pages/avatar-edit-page').then((m) => m.AvatarEditPage),
 );
 
 export const AvatarEditPage = {

@@ -1,10 +1,12 @@
 import { pageRoute } from '@/features/shared/page-route';
 
 /** The home screen and the pages it opens. */
-export const homePageRoute = pageRoute('/HomePage', () => import('./pages/home-page').then((m) => m.HomePage));
+export const homePageRoute = pageRoute('/HomePage', () =>
+  import('@/features/home/pages/home-page').then((m) => m.HomePage),
+);
 
 export const devicesManagePageRoute = pageRoute('/DevicesManagePage', () =>
-  import('./pages/devices-manage-page').then((m) => m.DevicesManagePage),
+  import('@/features/home/pages/devices-manage-page').then((m) => m.DevicesManagePage),
 );
 
 export const homePageRoutes = [homePageRoute, devicesManagePageRoute];

@@ -11,7 +11,7 @@ export interface ServerConnectPageArgs {
 }
 
 export const serverConnectPageRoute = pageRoute<ServerConnectPageArgs>('/ServerConnectPage', () =>
-  import('./pages/server-connect-page').then((m) => m.ServerConnectPage),
+  import('@/features/server-connect/pages/server-connect-page').then((m) => m.ServerConnectPage),
 );
 
 export function openServerConnectPage(withLoginAbove: boolean, animation?: AnimationBuilder): void {

@@ -6,10 +6,6 @@ import { type AppNavigator, appNavigator, attachAppNavigator } from './app-navig
 
 export type { AppNavigator } from './app-navigator';
 
-export type AppNavigator = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'routeInfo'>;
-
-let current: AppNavigator | undefined;
-
 /**
  * The app's navigator for code without a component of its own (state holders, services). The binder, mounted once
  * inside the router, keeps the router's operations here; before it has run there is no navigator.

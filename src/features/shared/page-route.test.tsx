@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppNavigator, attachAppNavigator } from '../app-navigator';
-import { openAsOnlyPage, openPage, openSessionPaths, pageRoute, usePageSession } from '../page-route';
+import { type AppNavigator, attachAppNavigator } from './app-navigator';
+import { openAsOnlyPage, openPage, openSessionPaths, pageRoute, usePageSession } from './page-route';
 
 const route = pageRoute<{ name: string }, string>('/TestPage', async () => () => null);
 

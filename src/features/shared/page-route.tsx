@@ -34,7 +34,7 @@ export function pageRoute<A = void, R = void>(path: string, load: () => Promise<
 }
 
 /** The router entries of page routes, for the app's router outlet. */
-export function pageRouteElements(routes: readonly PageRoute<any, any>[]): ReactElement[] {
+export function pageRouteElements(routes: readonly PageRoute<unknown, unknown>[]): ReactElement[] {
   return routes.map((route) => <Route key={route.path} path={route.path} element={route.element()} />);
 }
 
@@ -84,7 +84,11 @@ export function openPage<A, R>(
 }
 
 /** Makes this page the only one: every page below is removed (and settles without a result). */
-export function openAsOnlyPage<A>(route: PageRoute<A, any>, args?: A, { animation }: PageNavigationOptions = {}): void {
+export function openAsOnlyPage<A>(
+  route: PageRoute<A, unknown>,
+  args?: A,
+  { animation }: PageNavigationOptions = {},
+): void {
   void startSession(route.path, args);
   navigator()?.push(route.path, 'root', 'replace', undefined, animation);
 }

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { onceLoader } from '../vyr-channel';
+import { onceLoader } from './vyr-channel';
 
 describe("the SDK plugin's web implementation", () => {
   it('is one object for calls made while it is still loading', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { argb } from '@/core/base/widget/style/argb';
-import { type SmsCoolDown, smsButtonText, smsCoolDown } from '../state/sms-cool-down';
+import { type SmsCoolDown, smsButtonText, smsCoolDown } from '@/features/account/state/sms-cool-down';
 
 /**
  * The SMS code button at the right end of a code field: runs the form's send action, and when that yields true

@@ -19,18 +19,14 @@ import { assetUrl } from '@/core/base/widget/style/asset-url';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
 import { WebViewPageUrlData } from '@/core/base/widget/web-view-page-policy';
-import { privacyPageRoute, useragreementPageRoute, webViewPageRoute } from '@/features/common/routes';
-import { homePageRoute } from '@/features/home/routes';
-import { QvGlobal } from '@/features/shared/global-navigator';
-import { openAsOnlyPage, openPage } from '@/features/shared/page-route';
-import type { AccountCredentials } from '../account-credentials';
-import { AccountRemote } from '../account-remote';
-import { AppVersionText } from '../components/app-version-text';
-import { LoginBasePage } from '../components/login-base-page';
-import { LoginFormButton } from '../components/login-form-button';
-import { LoginPageAppBar } from '../components/login-page-app-bar';
-import { LoginTextFormField, type LoginTextFormFieldState } from '../components/login-text-form-field';
-import { RememberSwitch } from '../components/remember-switch';
+import type { AccountCredentials } from '@/features/account/account-credentials';
+import { AccountRemote } from '@/features/account/account-remote';
+import { AppVersionText } from '@/features/account/components/app-version-text';
+import { LoginBasePage } from '@/features/account/components/login-base-page';
+import { LoginFormButton } from '@/features/account/components/login-form-button';
+import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
+import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
+import { RememberSwitch } from '@/features/account/components/remember-switch';
 import {
   customerServiceLink,
   loginErrorText,
@@ -38,8 +34,16 @@ import {
   offersPasswordReset,
   passwordToRemember,
   registerConfigFailureText,
-} from '../login-policy';
-import { registerPageRoute, retrievePasswordPageRoute, verificationCodeInputPageRoute } from '../routes';
+} from '@/features/account/login-policy';
+import {
+  registerPageRoute,
+  retrievePasswordPageRoute,
+  verificationCodeInputPageRoute,
+} from '@/features/account/routes';
+import { privacyPageRoute, useragreementPageRoute, webViewPageRoute } from '@/features/common/routes';
+import { homePageRoute } from '@/features/home/routes';
+import { QvGlobal } from '@/features/shared/global-navigator';
+import { openAsOnlyPage, openPage } from '@/features/shared/page-route';
 
 /**
  * Logs the user in to the enterprise the connection page joined, and leads to registration, password retrieval,

@@ -12,8 +12,7 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
-import { usePageSession } from '@/features/shared/page-route';
-import type { RegisterData } from '../account-credentials';
+import type { RegisterData } from '@/features/account/account-credentials';
 import {
   handedBack,
   phoneRegistration,
@@ -23,16 +22,20 @@ import {
   registrationToast,
   smsSendToast,
   usernameRegistration,
-} from '../account-forms-policy';
-import { AccountRemote } from '../account-remote';
-import { LoginBasePage } from '../components/login-base-page';
-import { LoginFormButton } from '../components/login-form-button';
-import { LoginPageAppBar } from '../components/login-page-app-bar';
-import { LoginTextFormField, type LoginTextFormFieldState } from '../components/login-text-form-field';
-import { RegisterAvatarSetButton, type RegisterAvatarSetButtonState } from '../components/register-avatar-set-button';
-import { SendSmsCodeButton } from '../components/send-sms-code-button';
-import { UserAgreementCheckbox } from '../components/user-agreement-checkbox';
-import { registerPageRoute } from '../routes';
+} from '@/features/account/account-forms-policy';
+import { AccountRemote } from '@/features/account/account-remote';
+import { LoginBasePage } from '@/features/account/components/login-base-page';
+import { LoginFormButton } from '@/features/account/components/login-form-button';
+import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
+import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
+import {
+  RegisterAvatarSetButton,
+  type RegisterAvatarSetButtonState,
+} from '@/features/account/components/register-avatar-set-button';
+import { SendSmsCodeButton } from '@/features/account/components/send-sms-code-button';
+import { UserAgreementCheckbox } from '@/features/account/components/user-agreement-checkbox';
+import { registerPageRoute } from '@/features/account/routes';
+import { usePageSession } from '@/features/shared/page-route';
 
 /**
  * Creates an account before login, with the form the enterprise's registration way asks for: by user name, by

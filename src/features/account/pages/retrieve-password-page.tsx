@@ -6,15 +6,20 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
+import {
+  confirmPasswordError,
+  handedBack,
+  resetFailureText,
+  smsSendToast,
+} from '@/features/account/account-forms-policy';
+import { AccountRemote } from '@/features/account/account-remote';
+import { LoginBasePage } from '@/features/account/components/login-base-page';
+import { LoginFormButton } from '@/features/account/components/login-form-button';
+import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
+import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
+import { SendSmsCodeButton } from '@/features/account/components/send-sms-code-button';
+import { retrievePasswordPageRoute } from '@/features/account/routes';
 import { usePageSession } from '@/features/shared/page-route';
-import { confirmPasswordError, handedBack, resetFailureText, smsSendToast } from '../account-forms-policy';
-import { AccountRemote } from '../account-remote';
-import { LoginBasePage } from '../components/login-base-page';
-import { LoginFormButton } from '../components/login-form-button';
-import { LoginPageAppBar } from '../components/login-page-app-bar';
-import { LoginTextFormField, type LoginTextFormFieldState } from '../components/login-text-form-field';
-import { SendSmsCodeButton } from '../components/send-sms-code-button';
-import { retrievePasswordPageRoute } from '../routes';
 
 /**
  * Sets a new password for a user who forgot it, proving the account's phone with an SMS code. A successful reset

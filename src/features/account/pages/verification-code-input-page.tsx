@@ -8,8 +8,8 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { verificationCodeInputPageRoute } from '@/features/account/routes';
 import { usePageSession } from '@/features/shared/page-route';
-import { verificationCodeInputPageRoute } from '../routes';
 
 /**
  * Where the user types the device verification code that the account's default device shows on its devices page.

@@ -6,9 +6,9 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/common-form-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
+import { centredSquare } from '@/features/common/avatar-crop-policy';
+import { avatarEditPageRoute } from '@/features/common/routes';
 import { usePageSession } from '@/features/shared/page-route';
-import { centredSquare } from '../avatar-crop-policy';
-import { avatarEditPageRoute } from '../routes';
 
 /**
  * Crops a picked image to a square avatar ("裁剪头像"): the picture under a square frame, cancel and confirm. Confirm

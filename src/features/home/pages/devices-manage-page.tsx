@@ -29,7 +29,7 @@ import {
   deviceDotColor,
   devicePlatform,
   deviceTitle,
-} from '../devices-policy';
+} from '@/features/home/devices-policy';
 
 /**
  * Where the account's default device shows the device verification code that another device needs to log in, with

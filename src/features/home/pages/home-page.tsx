@@ -7,11 +7,11 @@ import { QvListItemSubtitle } from '@/core/base/widget/list-item/qv-list-item-su
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { HomeLogout } from '@/features/home/logout';
+import { devicesManagePageRoute } from '@/features/home/routes';
+import { homeLinkFailureText, homeLinkProvider, SignedOut } from '@/features/home/state/home-link-notifier';
 import { QvGlobal } from '@/features/shared/global-navigator';
 import { openPage } from '@/features/shared/page-route';
-import { HomeLogout } from '../logout';
-import { devicesManagePageRoute } from '../routes';
-import { homeLinkFailureText, homeLinkProvider, SignedOut } from '../state/home-link-notifier';
 
 /**
  * The home screen of a signed-in user, until the real one with its tabs exists: it starts the link to the server

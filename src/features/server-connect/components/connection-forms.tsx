@@ -6,7 +6,7 @@ import { UiUtils } from '@/core/base/utils/ui-utils';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
 import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
-import { ENTERPRISE_CODE_CHARACTERS } from '../server-connect-policy';
+import { ENTERPRISE_CODE_CHARACTERS } from '@/features/server-connect/server-connect-policy';
 
 /**
  * The forms of the connection types: a field, a 40 gap and the button. Each fills its field once from the value

@@ -4,7 +4,11 @@ import { useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { connectionTypeTitle, OFFERED_CONNECTION_TYPES, type ServerConnectionType } from '../server-connect-policy';
+import {
+  connectionTypeTitle,
+  OFFERED_CONNECTION_TYPES,
+  type ServerConnectionType,
+} from '@/features/server-connect/server-connect-policy';
 
 /**
  * The choice of connection type: a rounded drop-down field that lists the offered types (the enterprise code

@@ -9,17 +9,24 @@ import { AppVersionText } from '@/features/account/components/app-version-text';
 import { LoginBasePage } from '@/features/account/components/login-base-page';
 import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
 import { loginPageRoute } from '@/features/account/routes';
-import { openPage, usePageSession } from '@/features/shared/page-route';
 import {
   ChannelLinkConnectionFormView,
   EnterpriseConnectionFormView,
   GatewayConnectionFormView,
   ScanConnectFormView,
-} from '../components/connection-forms';
-import { ConnectionSelection } from '../components/connection-selection';
-import { serverConnectPageRoute } from '../routes';
-import { connectionTypeOfStored, hasUsableNetwork, ServerConnectionType } from '../server-connect-policy';
-import { defaultServerConnectPorts, requestFromEnterpriseCode } from '../state/server-connect-service';
+} from '@/features/server-connect/components/connection-forms';
+import { ConnectionSelection } from '@/features/server-connect/components/connection-selection';
+import { serverConnectPageRoute } from '@/features/server-connect/routes';
+import {
+  connectionTypeOfStored,
+  hasUsableNetwork,
+  ServerConnectionType,
+} from '@/features/server-connect/server-connect-policy';
+import {
+  defaultServerConnectPorts,
+  requestFromEnterpriseCode,
+} from '@/features/server-connect/state/server-connect-service';
+import { openPage, usePageSession } from '@/features/shared/page-route';
 
 /**
  * The page where the enterprise code is entered: the connection type choice, the form of the chosen type and the

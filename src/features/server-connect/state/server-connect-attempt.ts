@@ -2,7 +2,12 @@ import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { type Translations, t as texts } from '@/core/base/i18n/strings';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { appCheckFailure, ConnectStatusText, configFailure, deviceIdFailure } from '../server-connect-policy';
+import {
+  appCheckFailure,
+  ConnectStatusText,
+  configFailure,
+  deviceIdFailure,
+} from '@/features/server-connect/server-connect-policy';
 
 /**
  * One attempt to join the server of an enterprise code: three stages one after the other (the SDK checks the code,

@@ -3,7 +3,7 @@ import { serverLink } from '@/core/base/provider/server-link';
 import { checkOuterNetworkConnection } from '@/core/base/utils/check-outer-network-connection';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { ConnectingDialog } from '../components/connecting-dialog';
+import { ConnectingDialog } from '@/features/server-connect/components/connecting-dialog';
 import { type ConnectStages, ServerConnectAttempt } from './server-connect-attempt';
 
 /**

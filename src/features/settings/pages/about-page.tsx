@@ -9,8 +9,8 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { useAppVersionName } from '@/features/account/components/app-version-text';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
+import { AboutPageLogo } from '@/features/settings/components/about-page-logo';
 import { openPage } from '@/features/shared/page-route';
-import { AboutPageLogo } from '../components/about-page-logo';
 
 /**
  * The app's logo, name and version, the two documents and the update check. The check offers a newer version even

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportUncaughtError } from '../error-scope';
+import { reportUncaughtError } from '@/features/startup/error-scope';
 import { CustomErrorPage } from './custom-error-page';
 
 /**

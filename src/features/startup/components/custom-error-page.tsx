@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
-import { type BoxSize, showsStackTrace } from '../startup-policy';
+import { type BoxSize, showsStackTrace } from '@/features/startup/startup-policy';
 
 /**
  * What shows in place of a part of the screen that failed to draw: on white, scrollable, the fixed notice, the

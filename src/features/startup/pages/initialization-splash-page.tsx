@@ -3,7 +3,7 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
-import { INIT_FAILED_TOAST } from '../splash-steps';
+import { INIT_FAILED_TOAST } from '@/features/startup/splash-steps';
 
 /**
  * The first page: the splash picture while start-up runs its two steps. Right after the page is set up, `onInit`

@@ -5,7 +5,7 @@ import {
   showsStackTrace,
   startAddress,
   startupRoute,
-} from '../startup-policy';
+} from './startup-policy';
 
 describe('start-up decisions', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SmsCoolDown, smsButtonText } from '../state/sms-cool-down';
+import { SmsCoolDown, smsButtonText } from './sms-cool-down';
 
 describe('the SMS cool-down', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceStatus } from '@/core/base/websocket/common_entity/device-status';
-import { codeCellSide, countdownLine, deviceDotColor, devicePlatform, deviceTitle } from '../devices-policy';
+import { codeCellSide, countdownLine, deviceDotColor, devicePlatform, deviceTitle } from './devices-policy';
 
 describe('the devices page', () => {
   it.each([

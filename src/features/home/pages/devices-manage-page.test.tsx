@@ -5,9 +5,9 @@ import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { decodeJson } from '@/core/base/websocket/record';
+import { decodeJson } from '@/core/base/websocket/record/index';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
-import { DevicesManagePage } from '../pages/devices-manage-page';
+import { DevicesManagePage } from './devices-manage-page';
 
 // The page over the real holders, envelope and bridge, with a fake channel that answers "send" by command code.
 let channel: FakeMethodChannel;

@@ -10,7 +10,7 @@ import {
   deviceIdFailure,
   hasUsableNetwork,
   ServerConnectionType,
-} from '../server-connect-policy';
+} from './server-connect-policy';
 
 function axiosFailure(code: string, status?: number): AxiosError {
   const response =

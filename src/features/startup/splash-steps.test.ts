@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshStorage } from '@/core/base/provider/__tests__/server-link-harness';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { serverLink } from '@/core/base/provider/server-link';
-import { INIT_ERROR_TOAST, onDone, onInit, type StartupPorts } from '../splash-steps';
-import { defaultStartupPorts } from '../startup-services';
+import { freshStorage } from '@/core/base/provider/testing/server-link-harness';
+import { INIT_ERROR_TOAST, onDone, onInit, type StartupPorts } from './splash-steps';
+import { defaultStartupPorts } from './startup-services';
 
 /** Ports that record what start-up does, in order. */
 function recordingPorts(overrides: Partial<StartupPorts> = {}) {

@@ -11,7 +11,7 @@ import {
   offersPasswordReset,
   passwordToRemember,
   registerConfigFailureText,
-} from '../login-policy';
+} from './login-policy';
 
 function axiosFailure(code: string, status?: number): AxiosError {
   const response =

@@ -2,11 +2,11 @@ import { VyrSdk, VyrState } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { atom, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStorage, serverLinkHarness } from '@/core/base/provider/__tests__/server-link-harness';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { ServerLink } from '@/core/base/provider/server-link';
+import { freshStorage, serverLinkHarness } from '@/core/base/provider/testing/server-link-harness';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
-import { HomeLinkNotifier, SignedOut } from '../state/home-link-notifier';
+import { HomeLinkNotifier, SignedOut } from './home-link-notifier';
 
 let storage: ReturnType<typeof freshStorage>;
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppResponse } from '@/core/base/http/core/app-response';
-import { HomeLogout, type LogoutPorts } from '../logout';
+import { HomeLogout, type LogoutPorts } from './logout';
 
 function recordingPorts(overrides: Partial<LogoutPorts> = {}) {
   const steps: string[] = [];

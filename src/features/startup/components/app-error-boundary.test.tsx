@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureQvLogger } from '@/core/base/utils/qv-logger';
-import { AppErrorBoundary } from '../components/app-error-boundary';
+import { AppErrorBoundary } from './app-error-boundary';
 
 function Broken(): never {
   throw new TypeError('no user');

@@ -6,9 +6,9 @@ import { setClipboardTextReader } from '@/core/base/utils/clipboard-utils';
 import { FilteringTextInputFormatter } from '@/core/base/utils/input-formatters';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
-import { LoginTextFormField, type LoginTextFormFieldState } from '../components/login-text-form-field';
-import { SendSmsCodeButton } from '../components/send-sms-code-button';
-import { SmsCoolDown } from '../state/sms-cool-down';
+import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
+import { SendSmsCodeButton } from '@/features/account/components/send-sms-code-button';
+import { SmsCoolDown } from '@/features/account/state/sms-cool-down';
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

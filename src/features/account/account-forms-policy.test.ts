@@ -11,7 +11,7 @@ import {
   resetFailureText,
   smsSendToast,
   usernameRegistration,
-} from '../account-forms-policy';
+} from './account-forms-policy';
 
 const typed = {
   nickname: ' Ann ',

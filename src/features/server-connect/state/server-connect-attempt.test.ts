@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { ConnectStatusText } from '@/features/server-connect/server-connect-policy';
 import { deferred } from '@/test/deferred';
-import { ConnectStatusText } from '../server-connect-policy';
-import type { ConnectStages } from '../state/server-connect-attempt';
-import { requestFromEnterpriseCode, type ServerConnectPorts } from '../state/server-connect-service';
+import type { ConnectStages } from './server-connect-attempt';
+import { requestFromEnterpriseCode, type ServerConnectPorts } from './server-connect-service';
 
 /** Stages that each answer when the test says so, recording the status line at each call. */
 function controlledStages() {
