@@ -1,10 +1,8 @@
 import { serverConfig } from '@server/config';
 import { AccountScreens, helloWith } from './account-screens';
-import { expect, test } from './fixtures';
+import { expect, httpLogin, test } from './fixtures';
 
-const { demoPassword } = serverConfig();
-
-test('reloads route by what is stored: nothing, an enterprise only, a token', async ({ app, page }) => {
+test('reloads route by what is stored: nothing, an enterprise only, a token', async ({ app, page, freshAccount }) => {
   const screens = new AccountScreens(page);
   await app.open('/');
   await screens.acceptConsent();
@@ -22,12 +20,12 @@ test('reloads route by what is stored: nothing, an enterprise only, a token', as
   await expect(page.getByTestId('enterprise-field-input')).toHaveValue(serverConfig().demoEnterprise);
 
   await page.getByTestId('join-server').click();
-  await screens.logIn('alice', demoPassword);
-  await expect(page.getByTestId('home-user-nick')).toHaveText('Alice');
+  await screens.logIn(freshAccount.account, freshAccount.password);
+  await expect(page.getByTestId('home-user-nick')).toHaveText(freshAccount.nick);
 
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('home-user-nick')).toHaveText('Alice');
+  await expect(page.getByTestId('home-user-nick')).toHaveText(freshAccount.nick);
   expect(app.consoleErrors).toEqual([]);
 });
 
@@ -48,26 +46,34 @@ test('a code with dashes and spaces keeps its letters and digits, and an unknown
   expect(app.consoleErrors).toEqual([]);
 });
 
-test("after logout a connection with the old token is refused while the other context's login still works", async ({
+test("after logout a connection with the old token is refused while the other device's login still works", async ({
   app,
   page,
-  signIn,
+  serverHttp,
+  freshAccount,
 }) => {
+  const { account, password } = freshAccount;
   const screens = new AccountScreens(page);
   await app.open('/');
   await screens.acceptConsent();
   await screens.joinEnterprise();
-  await screens.logIn('alice', demoPassword);
-  await expect(page.getByTestId('home-user-nick')).toHaveText('Alice');
+  await screens.logIn(account, password);
   const oldToken = await screens.storedToken();
   expect(oldToken).not.toBe('');
-  const other = await signIn('alice');
+
+  // The account's first device is its default one: another device gets in with the code its devices page shows.
+  const otherDevice = { account, password, deviceId: `e2e-other-${Date.now()}` };
+  expect(await httpLogin(serverHttp, otherDevice)).toMatchObject({ verify: true });
+  const other = await httpLogin(serverHttp, { ...otherDevice, verify: await screens.deviceCode() });
+  expect(other.token).toEqual(expect.any(String));
+  await screens.visible('devices-manage-page').getByTestId('app-bar-back').click();
+  await expect(screens.visible('home-page')).toBeVisible();
 
   await screens.logOut();
   expect(await screens.storedToken()).toBe('');
-  await expect(page.getByTestId('login-username-input')).toHaveValue('alice');
+  await expect(page.getByTestId('login-username-input')).toHaveValue(account);
   expect(await helloWith(oldToken)).toEqual({ welcome: false, c: 4 });
-  expect(await helloWith(other.token)).toEqual({ welcome: true });
+  expect(await helloWith(other.token ?? '')).toEqual({ welcome: true });
 
   await page.getByTestId('login-enterprise-back').click();
   await expect(screens.visible('server-connect-page')).toBeVisible();

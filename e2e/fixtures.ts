@@ -10,6 +10,7 @@ import { serverUrl } from './e2e-env';
  * - `signIn(account)`: a demo account signed in over the server's HTTP login, in a browser context of its own;
  *   `alice` and `bob` are two of them, made only when a test asks for them. Each context closes after the test.
  * - `controls`: a client for the server's test-mode controls (`/__test/*`); every test ends with a reset.
+ * - `freshAccount`: a user-name account registered for the test, for tests that sign in through the app.
  *
  * A signed-in user's token is for the test to use (the stand-in SDK's `start`): the app itself does not know about
  * it. Tests of the account screens sign in through the app instead (account-screens.ts).
@@ -89,6 +90,11 @@ export class TestControls {
     return this.post('registration', settings);
   }
 
+  /** Moves the server's clock forward (it never goes back: a later test sees the moved clock). */
+  advanceClock(ms: number): Promise<{ now: number }> {
+    return this.post('clock', { advanceMs: ms });
+  }
+
   /** Forgets stalls and refusals. */
   reset(): Promise<void> {
     return this.post('reset', {});
@@ -111,22 +117,81 @@ function demoAccount(name: DemoAccountName): DemoAccount {
   return account;
 }
 
+/** What `POST /v2/com/user/login` answers: a token, or `verify` true when the device must bring a code first. */
+export interface HttpLoginReply {
+  readonly verify?: boolean;
+  readonly token?: string;
+  readonly uid?: number;
+}
+
 /**
- * Logs a demo account in over `POST /v2/com/user/login`, as the app does: password as hex MD5, a device id. Each
- * account signs in from one fixed device of its own, so the server's device verification (which asks a device new
- * to the account for a code) never stops a fixture; tests of that verification log in from the app itself.
+ * Logs an account in over `POST /v2/com/user/login`, as the app does: password as hex MD5, a device id, and the
+ * device verification code when the server asked for one.
  */
-async function logIn(http: APIRequestContext, name: DemoAccountName): Promise<{ uid: number; token: string }> {
+export async function httpLogin(
+  http: APIRequestContext,
+  login: { account: string; password: string; deviceId: string; verify?: string },
+): Promise<HttpLoginReply> {
   const response = await http.post('/v2/com/user/login', {
-    headers: { App: serverConfig.demoEnterprise, DeviceID: `e2e-${name}` },
+    headers: { App: serverConfig.demoEnterprise, DeviceID: login.deviceId },
     data: {
-      account: demoAccount(name).loginname,
-      password: createHash('md5').update(serverConfig.demoPassword).digest('hex'),
+      account: login.account,
+      password: createHash('md5').update(login.password).digest('hex'),
+      verify: login.verify ?? null,
     },
   });
   const envelope = await response.json();
-  if (envelope?.ok !== true) throw new Error(`Logging ${name} in failed: ${JSON.stringify(envelope)}`);
-  return { uid: envelope.data.uid, token: envelope.data.token };
+  if (envelope?.ok !== true) throw new Error(`Logging ${login.account} in failed: ${JSON.stringify(envelope)}`);
+  return envelope.data as HttpLoginReply;
+}
+
+/**
+ * Logs a demo account in from one fixed device of its own, so the server's device verification (which asks a
+ * device new to an account that has one for a code) never stops a fixture. That holds while no test logs a demo
+ * account in from another device: tests that sign in through the app use a fresh account (`freshAccount`).
+ */
+async function logIn(http: APIRequestContext, name: DemoAccountName): Promise<{ uid: number; token: string }> {
+  const reply = await httpLogin(http, {
+    account: demoAccount(name).loginname,
+    password: serverConfig.demoPassword,
+    deviceId: `e2e-${name}`,
+  });
+  if (reply.token === undefined || reply.uid === undefined) {
+    throw new Error(`Logging ${name} in asked for device verification: another device has logged the account in`);
+  }
+  return { uid: reply.uid, token: reply.token };
+}
+
+/** An account with a user name, made for one test. */
+export interface FreshAccount {
+  readonly account: string;
+  readonly password: string;
+  readonly nick: string;
+}
+
+let freshAccounts = 0;
+
+/** Registers a user-name account over `POST /v2/com/user/reg` (the demo enterprise then registers by user name). */
+async function registerFreshAccount(http: APIRequestContext, controls: TestControls): Promise<FreshAccount> {
+  freshAccounts += 1;
+  const account = { account: `fresh${Date.now()}${freshAccounts}`, password: 'fresh123', nick: 'Fresh' };
+  await controls.setRegistration({ regWay: 1, avatar: false, invitecode: false });
+  const response = await http.post('/v2/com/user/reg', {
+    headers: { App: serverConfig.demoEnterprise, DeviceID: 'e2e-registration' },
+    data: {
+      regWay: 1,
+      nick: account.nick,
+      account: account.account,
+      password: createHash('md5').update(account.password).digest('hex'),
+      avatar: null,
+      tel: null,
+      smsCode: null,
+      inviteCode: null,
+    },
+  });
+  const envelope = await response.json();
+  if (envelope?.ok !== true) throw new Error(`Registering ${account.account} failed: ${JSON.stringify(envelope)}`);
+  return account;
 }
 
 interface Fixtures {
@@ -134,6 +199,7 @@ interface Fixtures {
   serverHttp: APIRequestContext;
   controls: TestControls;
   signIn: (account: DemoAccountName) => Promise<SignedInUser>;
+  freshAccount: FreshAccount;
   alice: SignedInUser;
   bob: SignedInUser;
 }
@@ -162,6 +228,9 @@ export const test = base.extend<Fixtures>({
       return { uid, token, context, page, app: new AppPage(page) };
     });
     for (const context of contexts) await context.close();
+  },
+  freshAccount: async ({ serverHttp, controls }, use) => {
+    await use(await registerFreshAccount(serverHttp, controls));
   },
   alice: async ({ signIn }, use) => {
     await use(await signIn('alice'));
