@@ -14,9 +14,11 @@ function freshPhone(): string {
   return `139${String(Date.now()).slice(-8)}`;
 }
 
-async function freshApp(browser: Browser) {
+/** A fresh install in a browser context of its own; with `fakeClock`, the page's timers run on Playwright's clock. */
+async function freshApp(browser: Browser, { fakeClock = false } = {}) {
   const context = await browser.newContext();
   const page = await context.newPage();
+  if (fakeClock) await page.clock.install();
   const app = new AppPage(page);
   await app.open('/');
   const screens = new AccountScreens(page);
@@ -33,9 +35,10 @@ async function registerByPhone(screens: AccountScreens, controls: TestControls, 
   await page.getByTestId('register-nickname-input').fill(nick);
   await page.getByTestId('register-phone-input').fill(` ${phone} `);
   await page.getByTestId('register-password-input').fill(password);
-  await page.getByTestId('send-sms-code').click();
+  const sendCode = screens.visible('register-page').getByTestId('send-sms-code');
+  await sendCode.click();
   await expect(screens.toast()).toHaveText('SMS code sent successfully');
-  await expect(page.getByTestId('send-sms-code')).toHaveText(/^\d+s$/);
+  await expect(sendCode).toHaveText(/^\d+s$/);
   await page.getByTestId('register-sms-code-input').fill(await controls.lastSmsCode(phone));
   await page.getByTestId('user-agreement-box').check();
   await page.getByTestId('register-confirm').click();
@@ -109,8 +112,7 @@ test("a second context logging in to the same account is sent to device verifica
 });
 
 test('a user retrieves the password by SMS and logs in with the new one', async ({ browser, controls }) => {
-  test.setTimeout(120_000);
-  const { context, page, app, screens } = await freshApp(browser);
+  const { context, page, app, screens } = await freshApp(browser, { fakeClock: true });
   const phone = freshPhone();
   await screens.joinEnterprise();
   await registerByPhone(screens, controls, phone, 'Forgetful');
@@ -120,10 +122,14 @@ test('a user retrieves the password by SMS and logs in with the new one', async 
   await page.getByTestId('retrieve-phone-input').fill(phone);
   await page.getByTestId('retrieve-new-password-input').fill('xyz789!');
   await page.getByTestId('retrieve-confirm-password-input').fill('xyz789!');
-  await expect(page.getByTestId('send-sms-code')).toHaveText(/^\d+s$/);
-  // The registration's code started the app-wide cool-down; the retrieval page waits for it like any other.
-  await expect(page.getByTestId('send-sms-code')).toHaveText('Get', { timeout: 65_000 });
-  await page.getByTestId('send-sms-code').click();
+  const sendCode = screens.visible('retrieve-password-page').getByTestId('send-sms-code');
+  await expect(sendCode).toHaveText(/^\d+s$/);
+  // The registration's code started the app-wide cool-down; the retrieval page waits for it like any other. The
+  // minute passes on the page's clock and the server's alike, as it would by waiting.
+  await page.clock.runFor(60_000);
+  await controls.advanceClock(60_000);
+  await expect(sendCode).toHaveText('Get');
+  await sendCode.click();
   await expect(screens.toast()).toHaveText('SMS code sent successfully');
   await page.getByTestId('retrieve-sms-code-input').fill(await controls.lastSmsCode(phone));
   await page.getByTestId('retrieve-confirm').click();
