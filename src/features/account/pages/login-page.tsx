@@ -9,6 +9,7 @@ import { serverLink } from '@/core/base/provider/server-link';
 import { NEED_VERIFY } from '@/core/base/provider/token-notifier';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { FormValidator } from '@/core/base/utils/form-validator';
+import { usePageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
@@ -103,23 +104,19 @@ export function LoginPage() {
   const [rememberPwd, setRememberPwd] = useState(false);
   const remember = useRef(false);
   remember.current = rememberPwd;
-  const mounted = useRef(true);
+  const page = usePageContext();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const storedRemember = await readOr(SpUtils.getRememberPwd, false, 'remember switch');
       const storedUsername = await readOr(SpUtils.getUsername, null, 'account');
       const storedPassword = await readOr(SpUtils.getPassword, null, 'password');
-      if (!mounted.current) return;
+      if (!page.mounted) return;
       if (storedUsername !== null) username.text = storedUsername;
       if (storedPassword !== null) password.text = storedPassword;
       setRememberPwd(storedRemember);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [username, password]);
+  }, [username, password, page]);
 
   const changeRemember = (value: boolean) => {
     setRememberPwd(value);
@@ -143,7 +140,7 @@ export function LoginPage() {
   const handleLoginSuccess = async (credentials: AccountCredentials) => {
     UiUtils.hideKeyboard();
     await store(credentials).catch((error: unknown) => qvLogger.e('The account could not be stored', error));
-    if (mounted.current) openAsOnlyPage(homePageRoute);
+    if (page.mounted) openAsOnlyPage(homePageRoute);
   };
 
   const onTapLogin = async () => {
@@ -153,12 +150,12 @@ export function LoginPage() {
     UiUtils.hideKeyboard();
     const credentials = loginInput(username.text, password.text);
     const result = await LoadingDialog.wait(() => login(credentials.account, credentials.password));
-    if (!mounted.current) return;
+    if (!page.mounted) return;
     if (result === NEED_VERIFY) {
       void openPage(verificationCodeInputPageRoute, {
         onSubmit: async (code) => {
           const verified = await LoadingDialog.wait(() => login(credentials.account, credentials.password, code));
-          if (verified === undefined && mounted.current) await handleLoginSuccess(credentials);
+          if (verified === undefined && page.mounted) await handleLoginSuccess(credentials);
           return verified;
         },
       });
@@ -171,7 +168,7 @@ export function LoginPage() {
   const onTapRegister = async () => {
     UiUtils.hideKeyboard();
     const reply = await LoadingDialog.wait(() => AccountRemote.fetchRegisterConfig());
-    if (!mounted.current) return;
+    if (!page.mounted) return;
     if (!reply.ok) {
       void ToastUtils.showToast(registerConfigFailureText(t, reply));
       return;
@@ -181,12 +178,12 @@ export function LoginPage() {
       return;
     }
     const registered = await openPage(registerPageRoute, reply.data);
-    if (registered && mounted.current) fill(registered);
+    if (registered && page.mounted) fill(registered);
   };
 
   const onTapForgotPassword = async () => {
     const retrieved = await openPage(retrievePasswordPageRoute);
-    if (retrieved && mounted.current) fill(retrieved);
+    if (retrieved && page.mounted) fill(retrieved);
   };
 
   const goBack = () => {

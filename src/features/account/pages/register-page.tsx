@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppResponse } from '@/core/base/http/core/app-response';
 import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import type { AppRegisterConfig } from '@/core/base/http/v2/app-register-config';
@@ -7,6 +7,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { FormValidator } from '@/core/base/utils/form-validator';
+import { usePageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
@@ -103,13 +104,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
   const passwordField = useRef<LoginTextFormFieldState>(null);
   const smsCodeField = useRef<LoginTextFormFieldState>(null);
   const inviteCodeField = useRef<LoginTextFormFieldState>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = usePageContext();
 
   const fieldsNow = (): RegistrationFields => ({
     nickname: controllers.nickname.text,
@@ -144,7 +139,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
   const finish = (reply: AppResponse<void>, fields: RegistrationFields) => {
     if (reply.ok) {
       void ToastUtils.showToast(registrationToast(t, reply));
-      if (!mounted.current) return;
+      if (!page.mounted) return;
       UiUtils.hideKeyboard();
       onRegisterSuccess(handedBack(fields));
       return;
@@ -177,12 +172,12 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
         return;
       }
       const url = await LoadingDialog.wait(() => avatarUpload(file, t));
-      if (!mounted.current || url === undefined) return;
+      if (!page.mounted || url === undefined) return;
       avatarUrl = url;
     }
-    if (!mounted.current) return;
+    if (!page.mounted) return;
     const reply = await LoadingDialog.wait(() => AccountRemote.registerByPhone(phoneRegistration(fields, avatarUrl)));
-    if (mounted.current) finish(reply, fields);
+    if (page.mounted) finish(reply, fields);
   };
 
   const submit = async () => {
@@ -203,7 +198,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
     const reply = await LoadingDialog.wait(() =>
       AccountRemote.sendSmsCode(controllers.account.text.trim(), SMS_CODE_FOR_REGISTRATION),
     );
-    if (!mounted.current) return false;
+    if (!page.mounted) return false;
     void ToastUtils.showToast(smsSendToast(t, reply));
     return reply.ok;
   };

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { SMS_CODE_FOR_PASSWORD_RESET } from '@/core/base/http/v2/sms-code-send-req';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { FormValidator } from '@/core/base/utils/form-validator';
+import { usePageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
@@ -39,20 +40,14 @@ export function RetrievePasswordPage() {
   const newPasswordField = useRef<LoginTextFormFieldState>(null);
   const confirmPasswordField = useRef<LoginTextFormFieldState>(null);
   const smsCodeField = useRef<LoginTextFormFieldState>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = usePageContext();
 
   const onTapSendSmsCode = async (): Promise<boolean> => {
     if (phoneField.current?.validate() !== true) return false;
     const reply = await LoadingDialog.wait(() =>
       AccountRemote.sendSmsCode(controllers.phone.text.trim(), SMS_CODE_FOR_PASSWORD_RESET),
     );
-    if (!mounted.current) return false;
+    if (!page.mounted) return false;
     void ToastUtils.showToast(smsSendToast(t, reply));
     return reply.ok;
   };
@@ -67,7 +62,7 @@ export function RetrievePasswordPage() {
     const reply = await LoadingDialog.wait(() =>
       AccountRemote.resetPassword(phone.text.trim(), newPassword.text, confirmPassword.text, smsCode.text.trim()),
     );
-    if (!mounted.current) return;
+    if (!page.mounted) return;
     if (!reply.ok) {
       void ToastUtils.showToast(resetFailureText(t, reply));
       return;
