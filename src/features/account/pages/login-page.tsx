@@ -22,6 +22,7 @@ import { TextEditingController } from '@/core/base/widget/text-field/text-editin
 import { WebViewPageUrlData } from '@/core/base/widget/web-view-page-policy';
 import type { AccountCredentials } from '@/features/account/account-credentials';
 import { AccountRemote } from '@/features/account/account-remote';
+import { validateAll } from '@/features/account/components/account-form-steps';
 import { AppVersionText } from '@/features/account/components/app-version-text';
 import { LoginBasePage } from '@/features/account/components/login-base-page';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
@@ -144,9 +145,7 @@ export function LoginPage() {
   };
 
   const onTapLogin = async () => {
-    const usernameValid = usernameField.current?.validate() ?? false;
-    const passwordValid = passwordField.current?.validate() ?? false;
-    if (!usernameValid || !passwordValid) return;
+    if (!validateAll([usernameField, passwordField], false)) return;
     UiUtils.hideKeyboard();
     const credentials = loginInput(username.text, password.text);
     const result = await LoadingDialog.wait(() => login(credentials.account, credentials.password));

@@ -21,10 +21,10 @@ import {
   type RegistrationFields,
   registerFormOf,
   registrationToast,
-  smsSendToast,
   usernameRegistration,
 } from '@/features/account/account-forms-policy';
 import { AccountRemote } from '@/features/account/account-remote';
+import { requestSmsCode, validateAll } from '@/features/account/components/account-form-steps';
 import { LoginBasePage } from '@/features/account/components/login-base-page';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
 import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
@@ -115,15 +115,11 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
   });
 
   /** Every input validated at once; a field that is not shown counts as valid. */
-  const validateAll = (): boolean => {
-    const results = [
-      withAvatar ? (avatar.current?.validate() ?? true) : true,
-      ...[nicknameField, accountField, passwordField, smsCodeField, inviteCodeField].map(
-        (field) => field.current?.validate() ?? true,
-      ),
-    ];
-    return !results.includes(false);
-  };
+  const inputsValid = (): boolean =>
+    validateAll(
+      [...(withAvatar ? [avatar] : []), nicknameField, accountField, passwordField, smsCodeField, inviteCodeField],
+      true,
+    );
 
   const agreementAccepted = async (): Promise<boolean> => {
     let accepted = false;
@@ -181,7 +177,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
   };
 
   const submit = async () => {
-    if (!validateAll()) return;
+    if (!inputsValid()) return;
     UiUtils.hideKeyboard();
     if (!(await agreementAccepted())) return;
     const fields = fieldsNow();
@@ -195,12 +191,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
       void ToastUtils.showToast(t.error.pleaseInputValidPhoneNumber);
       return false;
     }
-    const reply = await LoadingDialog.wait(() =>
-      AccountRemote.sendSmsCode(controllers.account.text.trim(), SMS_CODE_FOR_REGISTRATION),
-    );
-    if (!page.mounted) return false;
-    void ToastUtils.showToast(smsSendToast(t, reply));
-    return reply.ok;
+    return requestSmsCode(t, page, controllers.account.text, SMS_CODE_FOR_REGISTRATION);
   };
 
   const fields = t.pages.register.fields;

@@ -7,13 +7,9 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
-import {
-  confirmPasswordError,
-  handedBack,
-  resetFailureText,
-  smsSendToast,
-} from '@/features/account/account-forms-policy';
+import { confirmPasswordError, handedBack, resetFailureText } from '@/features/account/account-forms-policy';
 import { AccountRemote } from '@/features/account/account-remote';
+import { requestSmsCode, validateAll } from '@/features/account/components/account-form-steps';
 import { LoginBasePage } from '@/features/account/components/login-base-page';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
 import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
@@ -44,19 +40,11 @@ export function RetrievePasswordPage() {
 
   const onTapSendSmsCode = async (): Promise<boolean> => {
     if (phoneField.current?.validate() !== true) return false;
-    const reply = await LoadingDialog.wait(() =>
-      AccountRemote.sendSmsCode(controllers.phone.text.trim(), SMS_CODE_FOR_PASSWORD_RESET),
-    );
-    if (!page.mounted) return false;
-    void ToastUtils.showToast(smsSendToast(t, reply));
-    return reply.ok;
+    return requestSmsCode(t, page, controllers.phone.text, SMS_CODE_FOR_PASSWORD_RESET);
   };
 
   const onTapConfirm = async () => {
-    const valid = [newPasswordField, confirmPasswordField, phoneField, smsCodeField].map(
-      (field) => field.current?.validate() ?? false,
-    );
-    if (valid.includes(false)) return;
+    if (!validateAll([newPasswordField, confirmPasswordField, phoneField, smsCodeField], false)) return;
     UiUtils.hideKeyboard();
     const { phone, newPassword, confirmPassword, smsCode } = controllers;
     const reply = await LoadingDialog.wait(() =>
