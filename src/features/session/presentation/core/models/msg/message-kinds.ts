@@ -313,9 +313,8 @@ interface ContentInit extends MessageCommonInit {
   readonly content?: string | null;
 }
 
-/** A tip written by the server (group events, red packet and call notices): shown as one line of text. */
-export class GroupNoticeMessage extends MessageBase {
-  readonly kind = 'groupNotice';
+/** The kinds whose one own field is the text the server wrote (a notice, a call's line). */
+abstract class ContentMessage extends MessageBase {
   readonly content: string | null;
 
   constructor(init: ContentInit = {}) {
@@ -326,6 +325,11 @@ export class GroupNoticeMessage extends MessageBase {
   protected get ownFields() {
     return ['content'];
   }
+}
+
+/** A tip written by the server (group events, red packet and call notices): shown as one line of text. */
+export class GroupNoticeMessage extends ContentMessage {
+  readonly kind = 'groupNotice';
 
   protected override get previewParts() {
     return { text: this.content };
@@ -460,36 +464,16 @@ export class SystemMessage extends MessageBase {
   }
 }
 
-export class VideoCallMessage extends MessageBase {
+export class VideoCallMessage extends ContentMessage {
   readonly kind = 'videoCall';
-  readonly content: string | null;
-
-  constructor(init: ContentInit = {}) {
-    super(init);
-    this.content = init.content ?? null;
-  }
-
-  protected get ownFields() {
-    return ['content'];
-  }
 
   override copyWith(changes: MessageBaseChanges): VideoCallMessage {
     return this.copyOf(changes, BASE_COPY);
   }
 }
 
-export class VoiceCallMessage extends MessageBase {
+export class VoiceCallMessage extends ContentMessage {
   readonly kind = 'voiceCall';
-  readonly content: string | null;
-
-  constructor(init: ContentInit = {}) {
-    super(init);
-    this.content = init.content ?? null;
-  }
-
-  protected get ownFields() {
-    return ['content'];
-  }
 
   override copyWith(changes: MessageBaseChanges): VoiceCallMessage {
     return this.copyOf(changes, BASE_COPY);
@@ -607,10 +591,8 @@ export interface TransferNoticeInit extends MessageCommonInit {
   readonly transferMsgId?: number | null;
 }
 
-const TRANSFER_NOTICE_FIELDS = ['content', 'amount', 'transfer', 'transferMsgId'];
-
-export class TransferReceivedMessage extends MessageBase {
-  readonly kind = 'transferReceived';
+/** A notice that answers a transfer (received or refused): its text, its amount and the transfer. */
+abstract class TransferNoticeMessage extends MessageBase {
   readonly content: string | null;
   readonly amount: number | null;
   readonly transfer: TransferMessage | null;
@@ -625,12 +607,16 @@ export class TransferReceivedMessage extends MessageBase {
   }
 
   protected get ownFields() {
-    return TRANSFER_NOTICE_FIELDS;
+    return ['content', 'amount', 'transfer', 'transferMsgId'];
   }
 
   protected override get previewParts() {
     return { text: this.content };
   }
+}
+
+export class TransferReceivedMessage extends TransferNoticeMessage {
+  readonly kind = 'transferReceived';
 
   /** The received transfer's amount when known, else the notice's own; "0.00" without either. */
   get displayAmount(): string {
@@ -643,28 +629,8 @@ export class TransferReceivedMessage extends MessageBase {
 }
 
 /** A refused transfer's notice; its status is the refused transfer's. */
-export class TransferRefusedMessage extends MessageBase {
+export class TransferRefusedMessage extends TransferNoticeMessage {
   readonly kind = 'transferRefused';
-  readonly content: string | null;
-  readonly amount: number | null;
-  readonly transfer: TransferMessage | null;
-  readonly transferMsgId: number | null;
-
-  constructor(init: TransferNoticeInit = {}) {
-    super(init);
-    this.content = init.content ?? null;
-    this.amount = init.amount ?? null;
-    this.transfer = init.transfer ?? null;
-    this.transferMsgId = init.transferMsgId ?? null;
-  }
-
-  protected get ownFields() {
-    return TRANSFER_NOTICE_FIELDS;
-  }
-
-  protected override get previewParts() {
-    return { text: this.content };
-  }
 
   override copyWith(changes: MessageBaseChanges): TransferRefusedMessage {
     return this.copyOf(changes, BASE_COPY);
