@@ -11,6 +11,7 @@ import {
   type TextInputFormatter,
 } from '@/core/base/utils/input-formatters';
 import { formatEditableElement } from '@/core/base/utils/input-formatters-dom';
+import { usePageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { KeyboardType } from '@/core/base/widget/qv-text-field';
 import { argb, withOpacity } from '@/core/base/widget/style/argb';
@@ -91,17 +92,10 @@ export function LoginTextFormField({
   const text = useValueListenable(controller);
   const input = useRef<HTMLInputElement>(null);
   const previous = useRef<TextEditingValue>(editingValue(text));
-  const mounted = useRef(true);
+  const page = usePageContext();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(obscure);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Any change of the text, typed or set by the page, clears the message.
   useEffect(() => controller.subscribe(() => setErrorText(undefined)), [controller]);
@@ -124,7 +118,7 @@ export function LoginTextFormField({
       previous.current = editingValue(result);
       return;
     }
-    if (mounted.current) void ToastUtils.showToast(t.pastingBoardIsEmpty);
+    if (page.mounted) void ToastUtils.showToast(t.pastingBoardIsEmpty);
   };
 
   const iconSize = (given: number | undefined) => given ?? 20;

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageContext } from '@/core/base/utils/media-page-context';
 import { argb } from '@/core/base/widget/style/argb';
 import { type SmsCoolDown, smsButtonText, smsCoolDown } from '@/features/account/state/sms-cool-down';
 
@@ -17,17 +17,11 @@ export interface SendSmsCodeButtonProps {
 export function SendSmsCodeButton({ send, coolDown = smsCoolDown }: SendSmsCodeButtonProps) {
   const t = useTranslations();
   const seconds = useValueListenable(coolDown.secondsLeft);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = usePageContext();
 
   const onTapSend = async () => {
     if (coolDown.isCooling) return;
-    if ((await send()) && mounted.current) coolDown.start();
+    if ((await send()) && page.mounted) coolDown.start();
   };
 
   return (
