@@ -24,6 +24,11 @@ import {
   usernameRegistration,
 } from '@/features/account/account-forms-policy';
 import { AccountRemote } from '@/features/account/account-remote';
+import {
+  NewPasswordFormField,
+  PhoneFormField,
+  SmsCodeFormField,
+} from '@/features/account/components/account-form-fields';
 import { requestSmsCode, validateAll } from '@/features/account/components/account-form-steps';
 import { LoginBasePage } from '@/features/account/components/login-base-page';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
@@ -33,7 +38,6 @@ import {
   RegisterAvatarSetButton,
   type RegisterAvatarSetButtonState,
 } from '@/features/account/components/register-avatar-set-button';
-import { SendSmsCodeButton } from '@/features/account/components/send-sms-code-button';
 import { UserAgreementCheckbox } from '@/features/account/components/user-agreement-checkbox';
 import { registerPageRoute } from '@/features/account/routes';
 import { usePageSession } from '@/features/shared/page-route';
@@ -216,14 +220,11 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
       />
       {gap}
       {phoneForm ? (
-        <LoginTextFormField
+        <PhoneFormField
           ref={accountField}
           controller={controllers.account}
           title={fields.phone.title}
           hint={fields.phone.hint}
-          iconAsset="assets/chat/image/login_page_phone.png"
-          keyboardType="phone"
-          validator={(text) => FormValidator.phoneNumber(t, text)}
           testId="register-phone"
         />
       ) : (
@@ -239,29 +240,22 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
         />
       )}
       {gap}
-      <LoginTextFormField
+      <NewPasswordFormField
         ref={passwordField}
         controller={controllers.password}
         title={fields.password.title}
         hint={fields.password.hint}
-        iconAsset="assets/chat/image/login_page_password.png"
-        keyboardType="visiblePassword"
-        obscure
-        validator={(text) => FormValidator.registrationPassword(t, text)}
         testId="register-password"
       />
       {withSmsCode && (
         <>
           {gap}
-          <LoginTextFormField
+          <SmsCodeFormField
             ref={smsCodeField}
             controller={controllers.smsCode}
             title={fields.phoneCode.title}
             hint={fields.phoneCode.hint}
-            iconAsset="assets/chat/image/login_page_verification_code.png"
-            keyboardType="number"
-            validator={(text) => FormValidator.verificationCode(t, text)}
-            suffix={<SendSmsCodeButton send={sendSmsCode} />}
+            send={sendSmsCode}
             testId="register-sms-code"
           />
         </>

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { SMS_CODE_FOR_PASSWORD_RESET } from '@/core/base/http/v2/sms-code-send-req';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { FormValidator } from '@/core/base/utils/form-validator';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
@@ -9,12 +8,16 @@ import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
 import { confirmPasswordError, handedBack, resetFailureText } from '@/features/account/account-forms-policy';
 import { AccountRemote } from '@/features/account/account-remote';
+import {
+  NewPasswordFormField,
+  PhoneFormField,
+  SmsCodeFormField,
+} from '@/features/account/components/account-form-fields';
 import { requestSmsCode, validateAll } from '@/features/account/components/account-form-steps';
 import { LoginBasePage } from '@/features/account/components/login-base-page';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
 import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
 import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
-import { SendSmsCodeButton } from '@/features/account/components/send-sms-code-button';
 import { retrievePasswordPageRoute } from '@/features/account/routes';
 import { usePageSession } from '@/features/shared/page-route';
 
@@ -66,26 +69,19 @@ export function RetrievePasswordPage() {
       hideLogo
       appBar={<LoginPageAppBar title={t.pages.retrievePassword.title} />}
     >
-      <LoginTextFormField
+      <PhoneFormField
         ref={phoneField}
         controller={controllers.phone}
         title={fields.phone.title}
         hint={fields.phone.hint}
-        iconAsset="assets/chat/image/login_page_phone.png"
-        keyboardType="phone"
-        validator={(text) => FormValidator.phoneNumber(t, text)}
         testId="retrieve-phone"
       />
       <div style={{ height: 20 }} />
-      <LoginTextFormField
+      <NewPasswordFormField
         ref={newPasswordField}
         controller={controllers.newPassword}
         title={fields.newPassword.title}
         hint={fields.newPassword.hint}
-        iconAsset="assets/chat/image/login_page_password.png"
-        keyboardType="visiblePassword"
-        obscure
-        validator={(text) => FormValidator.registrationPassword(t, text)}
         testId="retrieve-new-password"
       />
       <div style={{ height: 20 }} />
@@ -101,15 +97,12 @@ export function RetrievePasswordPage() {
         testId="retrieve-confirm-password"
       />
       <div style={{ height: 20 }} />
-      <LoginTextFormField
+      <SmsCodeFormField
         ref={smsCodeField}
         controller={controllers.smsCode}
         title={fields.phoneCode.title}
         hint={fields.phoneCode.hint}
-        iconAsset="assets/chat/image/login_page_verification_code.png"
-        keyboardType="number"
-        validator={(text) => FormValidator.verificationCode(t, text)}
-        suffix={<SendSmsCodeButton send={onTapSendSmsCode} />}
+        send={onTapSendSmsCode}
         testId="retrieve-sms-code"
       />
       <div style={{ height: 40 }} />
