@@ -52,7 +52,8 @@ export interface QvTextFieldProps {
   readonly testId?: string;
 }
 
-const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | undefined> = {
+/** The input mode each keyboard type asks the browser for (the on-screen keyboard it shows). */
+export const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
   text: 'text',
   multiline: 'text',
   number: 'numeric',

@@ -13,7 +13,7 @@ import {
 import { formatEditableElement } from '@/core/base/utils/input-formatters-dom';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import type { KeyboardType } from '@/core/base/widget/qv-text-field';
+import { INPUT_MODES, type KeyboardType } from '@/core/base/widget/qv-text-field';
 import { argb, withOpacity } from '@/core/base/widget/style/argb';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
@@ -55,15 +55,6 @@ export interface LoginTextFormFieldProps {
 }
 
 const IDLE_BORDER = argb(0xffdfdfdf);
-const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
-  text: 'text',
-  multiline: 'text',
-  number: 'numeric',
-  phone: 'tel',
-  emailAddress: 'email',
-  url: 'url',
-  visiblePassword: 'text',
-};
 
 /** The text the filters make of a paste into an empty field. */
 export function pastedText(text: string, formatters: readonly TextInputFormatter[] = []): string {
