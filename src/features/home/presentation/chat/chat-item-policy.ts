@@ -1,0 +1,44 @@
+import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+import type { DateTime } from '@/core/base/websocket/record/date-time';
+
+// How one chat-list row reads: its counts, prefixes, marks and time, from the session row and the signed-in user.
+// The row draws what these decide.
+
+/** The unread badge's text: none up to 0, else the count, "999+" above 999. */
+export function unreadBadgeText(unread: number | null): string | null {
+  if (unread === null || unread <= 0) return null;
+  return unread > 999 ? '999+' : String(unread);
+}
+
+/** The muted unread prefix, "[3条消息] ", only in a muted session with unread messages. */
+export function mutedUnreadPrefix(item: SessionItem, unitMessage: string): string | null {
+  return item.noTip === 1 && (item.unread ?? 0) > 0 ? `[${item.unread}${unitMessage}] ` : null;
+}
+
+/** Whether the row shows the mention mark: unread messages, and the last one mentions the user. */
+export function showsMentionMark(item: SessionItem, uid: number | null): boolean {
+  return uid !== null && (item.unread ?? 0) > 0 && (item.last?.meta?.at?.includes(uid) ?? false);
+}
+
+/**
+ * The sender prefix of a group row: "me: " for the user's own last message, else the sender's nick; nothing for a
+ * one-to-one row, without a last message, or for a system message.
+ */
+export function senderPrefix(item: SessionItem, uid: number | null, me: string): string | null {
+  const last = item.last;
+  if (!item.isGroup || !last || (last.type !== null && last.type.isBySystem)) return null;
+  if (last.uid !== null && uid !== null && last.uid === uid) return `${me}: `;
+  return last.nick ? `${last.nick}: ` : null;
+}
+
+/** The moment the row's time shows: the last message's, else the row's last activity. */
+export function rowMoment(item: SessionItem): DateTime | null {
+  return item.last?.time ?? item.ltime ?? null;
+}
+
+/** The mark on the avatar: a group tag, nothing for internal accounts, else an online dot when the role shows it. */
+export function avatarMark(item: SessionItem, seesOnline: boolean): 'group' | 'online' | 'offline' | null {
+  if (item.isGroup) return 'group';
+  if (item.isInternalAccount || !seesOnline) return null;
+  return item.online === 1 ? 'online' : 'offline';
+}
