@@ -37,8 +37,14 @@ export class AccountScreens {
     await expect(this.page.getByTestId('home-page')).toBeVisible();
   }
 
+  /** Selects the home screen's "me" tab, where the devices page and logout are. */
+  async openMeTab(): Promise<void> {
+    await this.page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
+  }
+
   /** The devices page's code, once one with seconds left shows. */
   async deviceCode(): Promise<string> {
+    await this.openMeTab();
     await this.page.getByTestId('home-devices').click();
     const code = this.page.getByTestId('device-code');
     await expect(code).toBeVisible();
@@ -47,6 +53,7 @@ export class AccountScreens {
   }
 
   async logOut(): Promise<void> {
+    await this.openMeTab();
     await this.page.getByTestId('home-logout').click();
     await expect(this.visible('login-page')).toBeVisible();
   }

@@ -3,6 +3,7 @@ import { Route } from 'react-router-dom';
 import { accountPageRoutes } from '@/features/account/routes';
 import { commonPageRoutes } from '@/features/common/routes';
 import { homePageRoutes } from '@/features/home/routes';
+import { sessionPageRoutes } from '@/features/session/routes';
 import { AppErrorBoundary } from '@/features/startup/components/app-error-boundary';
 import { AccRouter } from './acc-router';
 import { lazyPage } from './lazy-page';
@@ -25,7 +26,7 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
   const routes = [
     <Route key="/" path="/" element={firstPage} />,
     ...AccRouter.routeElements(),
-    ...pageRouteElements([...accountPageRoutes, ...commonPageRoutes, ...homePageRoutes]),
+    ...pageRouteElements([...accountPageRoutes, ...commonPageRoutes, ...homePageRoutes, ...sessionPageRoutes]),
   ].map(guarded);
   if (kitPage) routes.push(<Route key="/kit" path="/kit" element={kitPage()} />);
   return routes;

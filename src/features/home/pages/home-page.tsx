@@ -1,80 +1,220 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { selectAtom } from 'jotai/utils';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
 import { deviceVerificationCodeProvider } from '@/core/base/provider/device-verification-code-notifier';
-import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
-import { QvListItemSubtitle } from '@/core/base/widget/list-item/qv-list-item-subtitle';
-import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
+import { BackUtils } from '@/core/base/utils/back-utils';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import {
+  QvHomeBottomNavigationBar,
+  QvHomeBottomNavigationBarItem,
+} from '@/core/base/widget/home-scaffold/qv-home-bottom-navigation-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
+import type { AppLifecycle } from '@/features/home/home-connect-policy';
+import {
+  clampTabIndex,
+  type HomeTab,
+  homeTabs,
+  tabBadgeText,
+  tabSelectionEffect,
+} from '@/features/home/home-tabs-policy';
 import { HomeLogout } from '@/features/home/logout';
-import { devicesManagePageRoute } from '@/features/home/routes';
-import { homeLinkFailureText, homeLinkProvider, SignedOut } from '@/features/home/state/home-link-notifier';
-import { QvGlobal } from '@/features/shared/global-navigator';
-import { openPage } from '@/features/shared/page-route';
+import { ContactsTab, ExploreTab, MeTab, SigninTab } from '@/features/home/pages/home-tabs';
+import { ChatPage } from '@/features/home/presentation/chat/chat-page';
+import { sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
+import { HomeConnection } from '@/features/home/state/home-connection';
+import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
+import {
+  userInfoNotifier,
+  userInfoProvider,
+  userPermissionProvider,
+} from '@/features/shared/application/provider/user-info-notifier';
+import { chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
+
+const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);
+const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSignEnabled === true);
+const chatUnreadProvider = selectAtom(sessionListProvider, (s) => s.value?.totalUnReadCount ?? null);
+const friendRequestsProvider = selectAtom(userInfoProvider, (s) => s.value?.unread?.add ?? null);
+
+/** Keeps the home screen's auto-disposed holders alive while it exists: reading them is enough. */
+function useKeptAlive(): void {
+  useAtomValue(userInfoProvider);
+  useAtomValue(sessionListProvider);
+  useAtomValue(chatFileServiceProvider);
+  useAtomValue(deviceVerificationCodeProvider);
+}
 
 /**
- * The home screen of a signed-in user, until the real one with its tabs exists: it starts the link to the server
- * once, keeps the device verification code alive while the user is signed in (the devices page shows it), shows
- * who is signed in, and offers the devices page, the about page and logout. With nobody signed in (no enterprise
- * code or token stored) it logs out at once, without telling the server.
+ * The home screen of a signed-in user. It owns the connection to the messaging server (`HomeConnection`, started
+ * when the screen is first drawn and closed with it), follows the app's lifecycle (the foreground service is stopped
+ * on the resume, and an unconnected resume connects again), and shows its tabs over the tab bar: chat, contacts,
+ * explore and sign-in (each only when the user's role allows it) and "me". A tab is built when first selected and
+ * kept while the home screen lives; the back key sends the app to the background.
  */
 export function HomePage() {
   const t = useTranslations();
-  const link = useAtomValue(homeLinkProvider);
-  useAtomValue(deviceVerificationCodeProvider);
+  useKeptAlive();
   const mounted = useRef(true);
+  const lifecycle = useRef<AppLifecycle>(document.hidden ? 'paused' : 'resumed');
   const [logout] = useState(() => new HomeLogout(() => mounted.current));
 
   useEffect(() => {
     mounted.current = true;
+    const connection = new HomeConnection(
+      homeConnectionPorts({ logout, isMounted: () => mounted.current, lifecycle: () => lifecycle.current }),
+    );
+    connection.start();
+    const stopLifecycle = subscribeAppLifecycle((state) => {
+      lifecycle.current = state;
+      if (state === 'resumed') {
+        foregroundServicePort()
+          .stopRunning()
+          .catch((error: unknown) => qvLogger.e('The foreground service could not be stopped', error));
+      }
+      connection.onLifecycle(state);
+    });
     return () => {
       mounted.current = false;
+      stopLifecycle();
+      connection.dispose();
     };
-  }, []);
+  }, [logout]);
 
   useEffect(() => {
-    if (link.status === 'error' && link.error instanceof SignedOut) {
-      void logout.logout({ requestLogout: false, showLoadingDialog: false });
-    }
-  }, [link, logout]);
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(0, () => {
+        void BackUtils.backHome();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
 
-  const user = link.value;
+  const showExplore = useAtomValue(showExploreProvider);
+  const signEnabled = useAtomValue(signEnabledProvider);
+  const tabs = useMemo(() => homeTabs(showExplore, signEnabled), [showExplore, signEnabled]);
+  const [selected, setSelected] = useState(0);
+  const index = clampTabIndex(selected, tabs.length);
+  const [built, setBuilt] = useState<ReadonlySet<HomeTab>>(() => new Set(['chat', 'me']));
+
+  useEffect(() => {
+    if (selected !== index) setSelected(index);
+  }, [selected, index]);
+
+  const select = (next: number) => {
+    setSelected(next);
+    const tab = tabs[next];
+    if (tab !== undefined) setBuilt((old) => (old.has(tab) ? old : new Set([...old, tab])));
+    if (tabSelectionEffect(tab) === 'refreshBalance') void userInfoNotifier()?.refreshBalance();
+  };
+
+  const pages: Record<HomeTab, () => ReactNode> = {
+    chat: () => <ChatPage />,
+    contacts: () => <ContactsTab />,
+    explore: () => <ExploreTab />,
+    signin: () => <SigninTab />,
+    me: () => <MeTab logout={logout} />,
+  };
+
+  const items = tabs.map((tab) => tabItem(tab, t));
+
   return (
     <QvScaffold
       testId="home-page"
-      backgroundColor={argb(0xfff5f5f5)}
-      appBar={<QvAppBar title={t.appName} />}
+      scrollY={false}
+      backgroundColor={argb(0xffffffff)}
       body={
-        <div>
-          <div data-testid="home-user" style={{ background: '#ffffff', padding: 16, marginBottom: 16 }}>
-            {link.status === 'loading' && !user && <QvProgressCircular size={24} strokeWidth={3} />}
-            {user && (
-              <>
-                <div data-testid="home-user-nick" style={{ fontSize: 18, fontWeight: 600 }}>
-                  {user.nick ?? ''}
-                </div>
-                <div data-testid="home-user-account" style={{ fontSize: 14, color: argb(0xff9c9c9c) }}>
-                  {user.loginname ?? user.phone ?? ''}
-                  {user.uid !== null ? ` · ${user.uid}` : ''}
-                </div>
-              </>
-            )}
-            {link.status === 'error' && !(link.error instanceof SignedOut) && (
-              <div data-testid="home-link-error" style={{ fontSize: 14, color: argb(0xffff4d4f) }}>
-                {homeLinkFailureText(link.error)}
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          {tabs.map((tab, i) =>
+            built.has(tab) || i === index ? (
+              <div
+                key={tab}
+                data-testid={`home-tab-page-${tab}`}
+                style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none' }}
+              >
+                {pages[tab]()}
               </div>
-            )}
-          </div>
-          <QvListItemSubtitle
-            title={t.devices}
-            onTap={() => void openPage(devicesManagePageRoute)}
-            testId="home-devices"
-          />
-          <QvListItemSubtitle title={t.aboutApp} onTap={() => QvGlobal.pushNamed('AboutPage')} testId="home-about" />
-          <QvListItemSubtitle title={t.logout} onTap={() => void logout.logout()} hideUnderline testId="home-logout" />
+            ) : null,
+          )}
         </div>
       }
+      bottomNavigationBar={<QvHomeBottomNavigationBar items={items} currentIndex={index} onTap={select} />}
     />
+  );
+}
+
+function tabItem(tab: HomeTab, t: ReturnType<typeof useTranslations>): QvHomeBottomNavigationBarItem {
+  switch (tab) {
+    case 'chat':
+      return QvHomeBottomNavigationBarItem.named({
+        iconName: 'chat',
+        label: t.chats,
+        iconWidth: 22.73,
+        iconHeight: 20.76,
+        bubbleBuilder: (icon) => <CountBadge provider={chatUnreadProvider} testId="chat-tab-badge" icon={icon} />,
+      });
+    case 'contacts':
+      return QvHomeBottomNavigationBarItem.named({
+        iconName: 'contacts',
+        label: t.Contacts,
+        iconWidth: 20.67,
+        iconHeight: 21.84,
+        bubbleBuilder: (icon) => (
+          <CountBadge provider={friendRequestsProvider} testId="contacts-tab-badge" icon={icon} />
+        ),
+      });
+    case 'explore':
+      return QvHomeBottomNavigationBarItem.named({
+        iconName: 'explore',
+        label: t.explore,
+        iconWidth: 21.17,
+        iconHeight: 21.08,
+      });
+    case 'signin':
+      return QvHomeBottomNavigationBarItem.named({ iconName: 'me', label: '签到', iconWidth: 22, iconHeight: 22 });
+    case 'me':
+      return QvHomeBottomNavigationBarItem.named({ iconName: 'me', label: t.my, iconWidth: 20.42, iconHeight: 21.28 });
+  }
+}
+
+/** A tab icon with its count badge: red, 8 px right and 6 px up, only above 0; watched on its own. */
+function CountBadge({
+  provider,
+  icon,
+  testId,
+}: {
+  readonly provider: ReturnType<typeof selectAtom<unknown, number | null>>;
+  readonly icon: ReactNode;
+  readonly testId: string;
+}) {
+  const text = tabBadgeText(useAtomValue(provider));
+  return (
+    <div style={{ position: 'relative', display: 'flex' }}>
+      {icon}
+      {text !== null && (
+        <span
+          data-testid={testId}
+          style={{
+            position: 'absolute',
+            right: -8,
+            top: -6,
+            minWidth: 16,
+            boxSizing: 'border-box',
+            padding: '0 4px',
+            borderRadius: 8,
+            background: argb(0xffff3538),
+            color: '#ffffff',
+            fontSize: 10,
+            lineHeight: '16px',
+            textAlign: 'center',
+          }}
+        >
+          {text}
+        </span>
+      )}
+    </div>
   );
 }

@@ -26,7 +26,7 @@ export function showsMentionMark(item: SessionItem, uid: number | null): boolean
  */
 export function senderPrefix(item: SessionItem, uid: number | null, me: string): string | null {
   const last = item.last;
-  if (!item.isGroup || !last || (last.type !== null && last.type.isBySystem)) return null;
+  if (!item.isGroup || !last || last.type?.isBySystem) return null;
   if (last.uid !== null && uid !== null && last.uid === uid) return `${me}: `;
   return last.nick ? `${last.nick}: ` : null;
 }
