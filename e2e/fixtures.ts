@@ -95,6 +95,11 @@ export class TestControls {
     return this.post('clock', { advanceMs: ms });
   }
 
+  /** User `uid` sends a text to `to` by the rules of command 3001; answers the command's reply. */
+  sendText(uid: number, to: number, msg: string): Promise<unknown> {
+    return this.post('send', { uid, to, msg });
+  }
+
   /** Forgets stalls and refusals. */
   reset(): Promise<void> {
     return this.post('reset', {});
@@ -171,8 +176,11 @@ export interface FreshAccount {
 
 let freshAccounts = 0;
 
-/** Registers a user-name account over `POST /v2/com/user/reg` (the demo enterprise then registers by user name). */
-async function registerFreshAccount(http: APIRequestContext, controls: TestControls): Promise<FreshAccount> {
+/**
+ * Registers a user-name account over `POST /v2/com/user/reg` (the demo enterprise then registers by user name); the
+ * `freshAccount` fixture's, for a test that wants more than one.
+ */
+export async function registerFreshAccount(http: APIRequestContext, controls: TestControls): Promise<FreshAccount> {
   freshAccounts += 1;
   const account = { account: `fresh${Date.now()}${freshAccounts}`, password: 'fresh123', nick: 'Fresh' };
   await controls.setRegistration({ regWay: 1, avatar: false, invitecode: false });
