@@ -26,7 +26,7 @@ async function signedInUid(page: Page): Promise<number> {
   return Number((await line.textContent())?.split(' · ').at(-1));
 }
 
-test("a message sent by one user shows at once in the other one's chat list with its unread count, preview and tab badge", async ({
+test("a message sent by one user shows at once in the other one's chat list with its unread count, preview and tab badge; pinning and muting mark the row, and a muted row leaves the badge", async ({
   browser,
   serverHttp,
   controls,
@@ -55,6 +55,15 @@ test("a message sent by one user shows at once in the other one's chat list with
   await expect(own.getByTestId('chat-item-preview')).toHaveText('And again');
   await expect(own.getByTestId('chat-item-unread')).toHaveCount(0);
   await expect(sender.page.getByTestId('chat-tab-badge')).toHaveCount(0);
+
+  // Pinned and muted from its long-press dialog: the row is marked, and a muted session's unread leaves the tab badge.
+  await row.click({ button: 'right' });
+  await receiver.page.getByTestId('chat-item-action-pin').click();
+  await expect(row.getByTestId('chat-item-pinned')).toBeVisible();
+  await row.click({ button: 'right' });
+  await receiver.page.getByTestId('chat-item-action-noDisturbing').click();
+  await expect(row.getByTestId('chat-item-preview')).toHaveText('[2Messages] And again');
+  await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
 
   await row.click();
   await expect(receiver.page.getByTestId('chat-session-page')).toBeVisible();

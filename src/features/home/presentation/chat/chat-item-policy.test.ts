@@ -5,7 +5,9 @@ import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { DateTime } from '@/core/base/websocket/record/date-time';
 import {
+  actionSwitches,
   avatarMark,
+  chatItemActions,
   mutedUnreadPrefix,
   rowMoment,
   senderPrefix,
@@ -77,5 +79,24 @@ describe('a chat-list row', () => {
     expect(rowMoment(new SessionItem({ last: new LastMsg({ time: a }), ltime: b }))).toBe(a);
     expect(rowMoment(new SessionItem({ last: new LastMsg({}), ltime: b }))).toBe(b);
     expect(rowMoment(new SessionItem({}))).toBeNull();
+  });
+});
+
+describe('the long-press actions', () => {
+  it.each([
+    ['an unpinned unmuted peer', PEER, 0, 0, ['pinChat', 'deleteChat', 'messageDoNotDisturb']],
+    ['a pinned muted group', GROUP, 1, 1, ['unpin', 'deleteChat', 'cancelDoNotDisturb']],
+    ['the system notices', SYSTEM, 0, 0, ['pinChat', 'messageDoNotDisturb']],
+  ])('%s offers %j', (_name, id, top, noTip, keys) => {
+    expect(chatItemActions(new SessionItem({ id, top, noTip })).map((row) => row.key)).toEqual(keys);
+  });
+
+  it.each([
+    ['pin', 0, 0, { top: 1 }],
+    ['pin', 1, 0, { top: 0 }],
+    ['noDisturbing', 0, 0, { noTip: 1 }],
+    ['noDisturbing', 0, 1, { noTip: 0 }],
+  ] as const)('%s with top %i and noTip %i sends %j', (action, top, noTip, switches) => {
+    expect(actionSwitches(action, new SessionItem({ id: PEER, top, noTip }))).toEqual(switches);
   });
 });

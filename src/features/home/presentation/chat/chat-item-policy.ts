@@ -42,3 +42,22 @@ export function avatarMark(item: SessionItem, seesOnline: boolean): 'group' | 'o
   if (item.isInternalAccount || !seesOnline) return null;
   return item.online === 1 ? 'online' : 'offline';
 }
+
+/** A choice of the row's long-press dialog. */
+export type ChatItemAction = 'pin' | 'delete' | 'noDisturbing';
+
+/** The rows of the long-press dialog: pin or unpin, delete (never for internal accounts), mute or unmute. */
+export function chatItemActions(item: SessionItem): { readonly action: ChatItemAction; readonly key: ActionTextKey }[] {
+  return [
+    { action: 'pin', key: item.top === 1 ? 'unpin' : 'pinChat' },
+    ...(item.isInternalAccount ? [] : [{ action: 'delete' as const, key: 'deleteChat' as const }]),
+    { action: 'noDisturbing', key: item.noTip === 1 ? 'cancelDoNotDisturb' : 'messageDoNotDisturb' },
+  ];
+}
+
+export type ActionTextKey = 'unpin' | 'pinChat' | 'deleteChat' | 'cancelDoNotDisturb' | 'messageDoNotDisturb';
+
+/** The switch command 13 sends for a choice: the other state of pinning or of muting, the other left out. */
+export function actionSwitches(action: 'pin' | 'noDisturbing', item: SessionItem): { top?: number; noTip?: number } {
+  return action === 'pin' ? { top: item.top === 1 ? 0 : 1 } : { noTip: item.noTip === 1 ? 0 : 1 };
+}

@@ -13,6 +13,8 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-bar';
 import { argb } from '@/core/base/widget/style/argb';
 import { LoadingPage } from '@/features/home/components/loading-page';
+import { showChatItemActions } from '@/features/home/presentation/chat/chat-item-actions-dialog';
+import { actionSwitches } from '@/features/home/presentation/chat/chat-item-policy';
 import { CHAT_ROW_HEIGHT, ChatItemWidget } from '@/features/home/presentation/chat/chat-item-widget';
 import {
   CONNECTION_ALERT_BAR_HEIGHT,
@@ -34,6 +36,38 @@ export async function reloadSessionList(): Promise<void> {
   await notifier.fetchAndUpdate();
   if (notifier.state.status === 'error' && notifier.state.value !== undefined) {
     void ToastUtils.showToast(globalTexts.error.loadingFailed);
+  }
+}
+
+/**
+ * Asks what to do with a row and does it: pin or mute through command 13, delete through command 12. Failures are
+ * toasted while the row is still shown; a refused switch reads as a failed request.
+ */
+export async function runChatItemAction(item: SessionItem, isShown: () => boolean): Promise<void> {
+  const action = await showChatItemActions(item);
+  if (action === undefined) return;
+  if (item.id === null) {
+    void ToastUtils.showToast(globalTexts.error.idNotExist);
+    return;
+  }
+  const notifier = sessionListNotifier();
+  if (!notifier) return;
+  if (action === 'delete') {
+    const reply = await notifier.delReq(item.id);
+    if (!isShown()) return;
+    if (reply.emsg) void ToastUtils.showToast(reply.emsg);
+    else if (!reply.isSuccess) void ToastUtils.showToast(globalTexts.error.requestFailed);
+    return;
+  }
+  let accepted = false;
+  let failure: unknown;
+  try {
+    accepted = await notifier.actionReq(item.id, actionSwitches(action, item));
+  } catch (error) {
+    failure = error;
+  }
+  if (!accepted && isShown()) {
+    void ToastUtils.showToast(typeof failure === 'string' ? failure : globalTexts.error.requestFailed);
   }
 }
 
@@ -163,7 +197,11 @@ function SessionRows({ list }: { readonly list: readonly SessionItem[] }) {
         const item = list[index];
         return (
           <div>
-            <ChatItemWidget item={item} onTap={() => openChatSession(item)} />
+            <ChatItemWidget
+              item={item}
+              onTap={() => openChatSession(item)}
+              onLongPress={(isShown) => void runChatItemAction(item, isShown)}
+            />
             <div
               style={{
                 height: DIVIDER,
