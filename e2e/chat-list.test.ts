@@ -26,7 +26,7 @@ async function signedInUid(page: Page): Promise<number> {
   return Number((await line.textContent())?.split(' · ').at(-1));
 }
 
-test("a message sent by one user shows at once in the other one's chat list with its unread count, preview and tab badge; pinning and muting mark the row, and a muted row leaves the badge", async ({
+test("a message sent by one user shows at once in the other one's chat list with its unread count, preview and tab badge; pinning and muting mark the row, a muted row leaves the badge, and read all clears the counts", async ({
   browser,
   serverHttp,
   controls,
@@ -64,6 +64,12 @@ test("a message sent by one user shows at once in the other one's chat list with
   await receiver.page.getByTestId('chat-item-action-noDisturbing').click();
   await expect(row.getByTestId('chat-item-preview')).toHaveText('[2Messages] And again');
   await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
+
+  // Read all from the home menu.
+  await receiver.page.getByTestId('home-menu-icon').click();
+  await receiver.page.getByTestId('action-dialog-item').filter({ hasText: 'Read all' }).click();
+  await expect(row.getByTestId('chat-item-unread')).toHaveCount(0);
+  await expect(row.getByTestId('chat-item-preview')).toHaveText('And again');
 
   await row.click();
   await expect(receiver.page.getByTestId('chat-session-page')).toBeVisible();

@@ -204,6 +204,38 @@ draw('common/image/ic_create_group.png', 58, 46, [
   { shape: union(person(0.34, 0.06, 1), person(0.74, 0.14, 0.85)), color: hex('#9b9da3') },
 ]);
 
+// The home menu's rows: read all (a tick in a ring) and clear all (a bin); the pinned row's corner flag.
+draw('common/image/ic_click_read.png', 60, 60, [
+  {
+    shape: union(
+      minus(circle(0.5, 0.5, 0.46), circle(0.5, 0.5, 0.36)),
+      line(0.3, 0.52, 0.45, 0.66, 0.08),
+      line(0.45, 0.66, 0.72, 0.38, 0.08),
+    ),
+    color: hex('#5a5a68'),
+  },
+]);
+draw('common/image/ic_click_clear.png', 51, 60, [
+  {
+    shape: union(
+      rect(0.06, 0.14, 0.94, 0.22, 0.02),
+      rect(0.36, 0.04, 0.64, 0.16, 0.02),
+      minus(rect(0.16, 0.26, 0.84, 0.96, 0.08), rect(0.26, 0.26, 0.74, 0.88, 0.02)),
+    ),
+    color: hex('#5a5a68'),
+  },
+]);
+draw('common/image/ic_top_flag_home2.png', 30, 30, [
+  {
+    shape: polygon([
+      [0, 0],
+      [1, 0],
+      [1, 1],
+    ]),
+    color: hex('#4086fe'),
+  },
+]);
+
 // Tab icons: plain (grey) and selected (blue).
 const tabs = {
   chat: minus(

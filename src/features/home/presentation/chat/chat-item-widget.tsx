@@ -86,19 +86,9 @@ export function ChatItemWidget({
         }}
       >
         {pinned && (
-          // The corner flag, drawn: the kit has no picture of it yet.
-          <div
-            data-testid="chat-item-pinned"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              width: 0,
-              height: 0,
-              borderTop: `10px solid ${argb(0xffbfbfbf)}`,
-              borderLeft: '10px solid transparent',
-            }}
-          />
+          <div data-testid="chat-item-pinned" style={{ position: 'absolute', top: 0, right: 0, display: 'flex' }}>
+            <QvImage assetPath="assets/common/image/ic_top_flag_home2.png" width={10} height={10} />
+          </div>
         )}
         <div style={{ position: 'relative', width: 48, height: 48, flexShrink: 0 }}>
           <QvImage url={avatar} width={48} height={48} fit="cover" borderRadius={10} />

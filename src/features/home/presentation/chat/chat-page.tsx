@@ -21,6 +21,7 @@ import {
   ConnectionAlertBar,
 } from '@/features/home/presentation/chat/connection-alert-bar';
 import { connectionAlertInfoProvider } from '@/features/home/presentation/chat/connection-alert-info-notifier';
+import { QvMenuIcon } from '@/features/home/presentation/chat/home-menu-dialog';
 import { sessionListNotifier, sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
 import { openChatSession } from '@/features/session/routes';
 
@@ -131,6 +132,7 @@ export function ChatPage() {
       scrollY={false}
       appBar={
         <QvAppBar
+          leading={<QvMenuIcon />}
           titleWidget={
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span
