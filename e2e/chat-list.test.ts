@@ -26,7 +26,7 @@ async function signedInUid(page: Page): Promise<number> {
   return Number((await line.textContent())?.split(' · ').at(-1));
 }
 
-test("a message sent by one user shows at once in the other one's chat list with its unread count, preview and tab badge; pinning and muting mark the row, a muted row leaves the badge, and read all clears the counts", async ({
+test("a message sent by one user shows at once in the other one's chat list with its unread count, preview and tab badge; pinning and muting mark the row, a muted row leaves the badge, read all clears the counts, and a system notice pops up", async ({
   browser,
   serverHttp,
   controls,
@@ -70,6 +70,15 @@ test("a message sent by one user shows at once in the other one's chat list with
   await receiver.page.getByTestId('action-dialog-item').filter({ hasText: 'Read all' }).click();
   await expect(row.getByTestId('chat-item-unread')).toHaveCount(0);
   await expect(row.getByTestId('chat-item-preview')).toHaveText('And again');
+
+  // A system notice pops up for its user only.
+  await controls.notice({ title: 'Maintenance', msg: 'Tonight at ten', uids: [receiver.uid] });
+  const notice = receiver.page.getByTestId('app-dialog');
+  await expect(notice).toContainText('System notify');
+  await expect(notice).toContainText('Tonight at ten');
+  await notice.getByTestId('app-dialog-cancel').click();
+  await expect(notice).toHaveCount(0);
+  await expect(sender.page.getByTestId('app-dialog')).toHaveCount(0);
 
   await row.click();
   await expect(receiver.page.getByTestId('chat-session-page')).toBeVisible();

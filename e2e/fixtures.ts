@@ -100,6 +100,11 @@ export class TestControls {
     return this.post('send', { uid, to, msg });
   }
 
+  /** Publishes a system notice to the users (push 3023). */
+  notice(notice: { title?: string; msg?: string; uids?: number[] }): Promise<unknown> {
+    return this.post('notice', notice);
+  }
+
   /** Forgets stalls and refusals. */
   reset(): Promise<void> {
     return this.post('reset', {});

@@ -1,11 +1,15 @@
+import { VyrSdk } from '@vyr/sdk';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
 import { deviceVerificationCodeProvider } from '@/core/base/provider/device-verification-code-notifier';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
 import { BackUtils } from '@/core/base/utils/back-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import { SystemMsgPushListener } from '@/core/base/websocket/push/system-msg-push';
 import {
   QvHomeBottomNavigationBar,
   QvHomeBottomNavigationBarItem,
@@ -25,6 +29,7 @@ import { HomeLogout } from '@/features/home/logout';
 import { ContactsTab, ExploreTab, MeTab, SigninTab } from '@/features/home/pages/home-tabs';
 import { ChatPage } from '@/features/home/presentation/chat/chat-page';
 import { sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
+import { SystemNotifyDialog, systemNotifyText } from '@/features/home/presentation/chat/system-notify-dialog';
 import { HomeConnection } from '@/features/home/state/home-connection';
 import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
 import {
@@ -82,6 +87,18 @@ export function HomePage() {
       connection.dispose();
     };
   }, [logout]);
+
+  useEffect(() => {
+    const sdk = VyrSdk.instance;
+    const listener = new SystemMsgPushListener((_code, item) => {
+      if (!item || !rootProviderContainer.get(systemNotifyDialogShowProvider)) return;
+      const text = systemNotifyText(item);
+      // The details page comes with the system-notification screens; until then the dialog only informs.
+      if (text !== null) void new SystemNotifyDialog(text, () => {}).show();
+    });
+    sdk.addPushListener(listener);
+    return () => sdk.removePushListener(listener);
+  }, []);
 
   useEffect(() => {
     const onBack = (event: Event) => {
