@@ -9,4 +9,8 @@ export const devicesManagePageRoute = pageRoute('/DevicesManagePage', () =>
   import('@/features/home/pages/devices-manage-page').then((m) => m.DevicesManagePage),
 );
 
-export const homePageRoutes = [homePageRoute, devicesManagePageRoute];
+export const collectionPageRoute = pageRoute('/CollectionPage', () =>
+  import('@/features/home/pages/collection-page').then((m) => m.CollectionPage),
+);
+
+export const homePageRoutes = [homePageRoute, devicesManagePageRoute, collectionPageRoute];

@@ -26,10 +26,12 @@ import {
   tabSelectionEffect,
 } from '@/features/home/home-tabs-policy';
 import { HomeLogout } from '@/features/home/logout';
-import { ContactsTab, ExploreTab, MeTab, SigninTab } from '@/features/home/pages/home-tabs';
+import { ContactsTab, MeTab, SigninTab } from '@/features/home/pages/home-tabs';
 import { ChatPage } from '@/features/home/presentation/chat/chat-page';
 import { sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
 import { SystemNotifyDialog, systemNotifyText } from '@/features/home/presentation/chat/system-notify-dialog';
+import { exploreListNotifier } from '@/features/home/presentation/explore/explore-list-notifier';
+import { ExplorePage } from '@/features/home/presentation/explore/explore-page';
 import { HomeConnection } from '@/features/home/state/home-connection';
 import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
 import {
@@ -125,13 +127,16 @@ export function HomePage() {
     setSelected(next);
     const tab = tabs[next];
     if (tab !== undefined) setBuilt((old) => (old.has(tab) ? old : new Set([...old, tab])));
-    if (tabSelectionEffect(tab) === 'refreshBalance') void userInfoNotifier()?.refreshBalance();
+    const effect = tabSelectionEffect(tab);
+    if (effect === 'refreshBalance') void userInfoNotifier()?.refreshBalance();
+    // A first selection builds the tab, whose holder fetches when built.
+    if (effect === 'fetchExplore') void exploreListNotifier()?.fetchAndUpdate();
   };
 
   const pages: Record<HomeTab, () => ReactNode> = {
     chat: () => <ChatPage />,
     contacts: () => <ContactsTab />,
-    explore: () => <ExploreTab />,
+    explore: () => <ExplorePage />,
     signin: () => <SigninTab />,
     me: () => <MeTab logout={logout} />,
   };

@@ -11,7 +11,7 @@ import { userInfoProvider } from '@/features/shared/application/provider/user-in
 import { QvGlobal } from '@/features/shared/global-navigator';
 import { openPage } from '@/features/shared/page-route';
 
-// The tabs whose screens are not built yet: contacts, explore and sign-in show their title only; "me" shows who is signed in
+// The tabs whose screens are not built yet: contacts and sign-in show their title only; "me" shows who is signed in
 // and offers the devices page, the about page and logout.
 
 function PlaceholderTab({ title, testId }: { readonly title: string; readonly testId: string }) {
@@ -21,11 +21,6 @@ function PlaceholderTab({ title, testId }: { readonly title: string; readonly te
 export function ContactsTab() {
   const t = useTranslations();
   return <PlaceholderTab title={t.Contacts} testId="contacts-tab" />;
-}
-
-export function ExploreTab() {
-  const t = useTranslations();
-  return <PlaceholderTab title={t.explore} testId="explore-tab" />;
 }
 
 export function SigninTab() {
