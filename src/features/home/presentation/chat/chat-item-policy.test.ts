@@ -8,6 +8,7 @@ import {
   actionSwitches,
   avatarMark,
   chatItemActions,
+  chatListBody,
   mutedUnreadPrefix,
   rowMoment,
   senderPrefix,
@@ -98,5 +99,18 @@ describe('the long-press actions', () => {
     ['noDisturbing', 0, 1, { noTip: 0 }],
   ] as const)('%s with top %i and noTip %i sends %j', (action, top, noTip, switches) => {
     expect(actionSwitches(action, new SessionItem({ id: PEER, top, noTip }))).toEqual(switches);
+  });
+});
+
+describe('the chat-list body', () => {
+  const list = { list: [] };
+  it.each([
+    ['the first load', { status: 'loading' }, 'loading'],
+    ['a failed first load', { status: 'error' }, 'error'],
+    ['a loaded list', { status: 'data', value: list }, 'list'],
+    ['a reload under way', { status: 'loading', value: list }, 'list'],
+    ['a failed reload, which keeps the list', { status: 'error', value: list }, 'list'],
+  ])('%s shows the %s', (_name, state, body) => {
+    expect(chatListBody(state)).toBe(body);
   });
 });

@@ -61,3 +61,15 @@ export type ActionTextKey = 'unpin' | 'pinChat' | 'deleteChat' | 'cancelDoNotDis
 export function actionSwitches(action: 'pin' | 'noDisturbing', item: SessionItem): { top?: number; noTip?: number } {
   return action === 'pin' ? { top: item.top === 1 ? 0 : 1 } : { noTip: item.noTip === 1 ? 0 : 1 };
 }
+
+/**
+ * What the chat-list tab's body shows for the session list's state: the list whenever one is held (also after a
+ * failed reload, which only toasts), the error page for a failed first load, else the placeholder rows.
+ */
+export function chatListBody(state: {
+  readonly status: string;
+  readonly value?: unknown;
+}): 'list' | 'error' | 'loading' {
+  if (state.value !== undefined) return 'list';
+  return state.status === 'error' ? 'error' : 'loading';
+}

@@ -14,7 +14,7 @@ import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-
 import { argb } from '@/core/base/widget/style/argb';
 import { LoadingPage } from '@/features/home/components/loading-page';
 import { showChatItemActions } from '@/features/home/presentation/chat/chat-item-actions-dialog';
-import { actionSwitches } from '@/features/home/presentation/chat/chat-item-policy';
+import { actionSwitches, chatListBody } from '@/features/home/presentation/chat/chat-item-policy';
 import { CHAT_ROW_HEIGHT, ChatItemWidget } from '@/features/home/presentation/chat/chat-item-widget';
 import {
   CONNECTION_ALERT_BAR_HEIGHT,
@@ -125,6 +125,7 @@ export function ChatPage() {
         ? `(${t.disconnect})`
         : '';
   const list = sessions.value?.list;
+  const body = chatListBody(sessions);
 
   return (
     <QvScaffold
@@ -172,9 +173,9 @@ export function ChatPage() {
         />
       }
       body={
-        list !== undefined ? (
-          <SessionRows list={list} />
-        ) : sessions.status === 'error' ? (
+        body === 'list' ? (
+          <SessionRows list={list ?? []} />
+        ) : body === 'error' ? (
           <CommonErrorPage
             message={t.error.loadingFailed}
             onTap={() => void sessionListNotifier()?.fetchAndUpdate(true)}
