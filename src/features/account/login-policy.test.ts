@@ -1,6 +1,6 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { AppResponse } from '@/core/base/http/core/app-response';
+import { axiosFailure } from '@/core/base/http/core/testing/axios-failure';
 import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
 import { t } from '@/core/base/i18n/strings';
 import { NEED_VERIFY } from '@/core/base/provider/token-notifier';
@@ -12,14 +12,6 @@ import {
   passwordToRemember,
   registerConfigFailureText,
 } from './login-policy';
-
-function axiosFailure(code: string, status?: number): AxiosError {
-  const response =
-    status === undefined
-      ? undefined
-      : { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data: '' };
-  return new AxiosError('failed', code, undefined, undefined, response);
-}
 
 describe('the login page', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { VyrException } from '@vyr/sdk';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { axiosFailure } from '@/core/base/http/core/testing/axios-failure';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import {
@@ -11,14 +11,6 @@ import {
   hasUsableNetwork,
   ServerConnectionType,
 } from './server-connect-policy';
-
-function axiosFailure(code: string, status?: number): AxiosError {
-  const response =
-    status === undefined
-      ? undefined
-      : { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data: '' };
-  return new AxiosError('failed', code, undefined, undefined, response);
-}
 
 describe('the server connection page', () => {
   it.each([
