@@ -26,6 +26,10 @@ import { registerSessionCommands } from '@server/domains/sessions/commands';
 import { SessionService } from '@server/domains/sessions/service';
 import { SessionStore } from '@server/domains/sessions/store';
 import { addSessionTestControls } from '@server/domains/sessions/test-controls';
+import { registerSigninCommands } from '@server/domains/signin/commands';
+import { SigninService } from '@server/domains/signin/service';
+import { SignStore } from '@server/domains/signin/store';
+import { addSigninTestRoutes } from '@server/domains/signin/test-routes';
 import { registerUserCommands } from '@server/domains/users/commands';
 import { RolePermissions } from '@server/domains/users/role-permissions';
 import { UserService } from '@server/domains/users/service';
@@ -48,6 +52,7 @@ export interface Domains extends ChatDomains {
   devices: DeviceService;
   accounts: AccountService;
   files: FileService;
+  signin: SigninService;
   /** Every command handler, by the app's command class. */
   commands: CommandRegistry<UserRow>;
 }
@@ -133,12 +138,21 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     log: ctx.log,
   });
 
+  const signin = new SigninService({
+    store: new SignStore(ctx.db),
+    users: userStore,
+    permissions: new RolePermissions(userStore),
+    unitOfWork: ctx.unitOfWork,
+    clock: ctx.clock,
+  });
+
   const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   registerUserCommands(commands, users);
   registerDeviceCommands(commands, devices);
   registerSessionCommands(commands, chat.sessions);
   registerMessageCommands(commands, chat.messages);
   registerGroupCommands(commands, chat.groups);
+  registerSigninCommands(commands, signin);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
   addFileRoutes(router, files);
@@ -150,6 +164,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     addMessageTestControls(router, chat.messages, userStore);
     addGroupTestControls(router, chat.groups);
     addSessionTestControls(router, chat.sessions);
+    addSigninTestRoutes(router, { signin, users: userStore, log, config });
   }
-  return { auth, users, devices, accounts, files, commands, ...chat };
+  return { auth, users, devices, accounts, files, signin, commands, ...chat };
 }

@@ -52,7 +52,7 @@ describe('runs and rewards', () => {
     ['not yet today, signed yesterday', days('2026-03-09', '2026-03-08'), 2],
     ['last signed the day before yesterday', days('2026-03-08', '2026-03-07'), 0],
   ])('the current run when %s', (_kind, signed, run) => {
-    expect(currentRun(date('2026-03-10'), signed)).toBe(run);
+    expect(currentRun(date('2026-03-10'), (last) => signed.filter((day) => day <= last))).toBe(run);
   });
 
   it.each([

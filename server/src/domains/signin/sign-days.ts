@@ -38,9 +38,12 @@ export function runEndingOn(last: number, signedNewestFirst: Iterable<number>): 
   return run;
 }
 
-/** The run a user is on: the one ending today, else the one ending yesterday (today may still be signed). */
-export function currentRun(today: number, signedNewestFirst: readonly number[]): number {
-  return runEndingOn(today, signedNewestFirst) || runEndingOn(today - 1, signedNewestFirst);
+/**
+ * The run a user is on: the one ending today, else the one ending yesterday (today may still be signed).
+ * `signedUpTo(last)` gives the days signed on `last` or before, newest first.
+ */
+export function currentRun(today: number, signedUpTo: (last: number) => Iterable<number>): number {
+  return runEndingOn(today, signedUpTo(today)) || runEndingOn(today - 1, signedUpTo(today - 1));
 }
 
 export interface SignRewards {
