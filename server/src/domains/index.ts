@@ -1,5 +1,6 @@
 import type { Clock } from '@server/clock';
 import { ChangeClock } from '@server/db/change-clock';
+import { registerAccountCommands } from '@server/domains/account/commands';
 import { addAccountRoutes } from '@server/domains/account/routes';
 import { AccountService } from '@server/domains/account/service';
 import { SmsCodes, smsToLog } from '@server/domains/account/sms';
@@ -119,6 +120,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     config: ctx.config,
     publicUrl: ctx.publicUrl,
   });
+  const permissions = new RolePermissions(userStore);
   const accountStore = new AccountStore(ctx.db);
   const accounts = new AccountService({
     store: accountStore,
@@ -131,7 +133,9 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     }),
     auth,
     users: userStore,
+    permissions,
     files,
+    peerChanged: (uid) => chat.sessions.peerChanged(uid),
     createUserRows: (uid) => chat.sessions.createUserRows(uid),
     unitOfWork: ctx.unitOfWork,
     clock: ctx.clock,
@@ -141,7 +145,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   const signin = new SigninService({
     store: new SignStore(ctx.db),
     users: userStore,
-    permissions: new RolePermissions(userStore),
+    permissions,
     unitOfWork: ctx.unitOfWork,
     clock: ctx.clock,
   });
@@ -153,6 +157,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   registerMessageCommands(commands, chat.messages);
   registerGroupCommands(commands, chat.groups);
   registerSigninCommands(commands, signin);
+  registerAccountCommands(commands, accounts);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
   addFileRoutes(router, files);

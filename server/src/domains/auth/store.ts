@@ -61,8 +61,8 @@ export class AuthStore {
     this.revokeToken = db.prepare<[number, string]>(
       'UPDATE tokens SET revoked = ? WHERE token_hash = ? AND revoked IS NULL',
     );
-    this.userTokensRevoke = db.prepare<[number, number], { token_hash: string }>(
-      'UPDATE tokens SET revoked = ? WHERE uid = ? AND revoked IS NULL RETURNING token_hash',
+    this.userTokensRevoke = db.prepare<[number, number, string], { token_hash: string }>(
+      'UPDATE tokens SET revoked = ? WHERE uid = ? AND revoked IS NULL AND token_hash <> ? RETURNING token_hash',
     );
     this.deadTokenDelete = db.prepare<[number]>('DELETE FROM tokens WHERE revoked IS NOT NULL OR used <= ?');
     this.recentFailures = db.prepare<[string, string, number], { n: number; oldest: number | null }>(
@@ -100,9 +100,9 @@ export class AuthStore {
     for (const hash of hashes) this.revokeToken.run(now, hash);
   }
 
-  /** Revokes every live token of an account; returns their hashes. */
-  revokeUserTokens(uid: number, now: number): string[] {
-    return this.userTokensRevoke.all(now, uid).map((row) => row.token_hash);
+  /** Revokes every live token of an account but the one of hash `keep`, when given; returns their hashes. */
+  revokeUserTokens(uid: number, now: number, keep = ''): string[] {
+    return this.userTokensRevoke.all(now, uid, keep).map((row) => row.token_hash);
   }
 
   /** How many logins failed for an account text since `after`, and when the oldest of them was. */

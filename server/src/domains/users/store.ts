@@ -70,6 +70,7 @@ export class UserStore {
   private readonly loginUpsert;
   private readonly connectionUpsert;
   private readonly signDaysAdd;
+  private readonly unregAtUpdate;
 
   constructor(db: Database) {
     this.byUid = db.prepare<[number], UserRow>('SELECT * FROM users WHERE uid = ?');
@@ -105,6 +106,7 @@ export class UserStore {
          os = excluded.os, osver = excluded.osver, ver = excluded.ver, con_ip = excluded.con_ip, wstime = excluded.wstime`,
     );
     this.signDaysAdd = db.prepare<[number, number]>('UPDATE users SET sign_days = sign_days + ? WHERE uid = ?');
+    this.unregAtUpdate = db.prepare<[number | null, number]>('UPDATE users SET unreg_at = ? WHERE uid = ?');
   }
 
   find(uid: number): UserRow | undefined {
@@ -176,5 +178,10 @@ export class UserStore {
   /** Counts `n` more sign-ins of a user. */
   addSignDays(uid: number, n: number): void {
     this.signDaysAdd.run(n, uid);
+  }
+
+  /** Sets when a pending deletion of the account takes effect; null cancels it. */
+  setUnregAt(uid: number, at: number | null): void {
+    this.unregAtUpdate.run(at, uid);
   }
 }
