@@ -70,10 +70,15 @@ export class AuthService implements AdmissionGate {
     if (deviceId === undefined) throw new HttpFailure(texts.login.deviceIdMissing, 400);
     const account = data.account.trim();
     if (account === '') throw new HttpFailure(texts.login.accountMissing, 400);
-    const locked = this.lockedFor(app, account, clock());
-    if (locked > 0) {
+    // The attempt counts as failed from before its check, so logins sent side by side cannot outrun the limit;
+    // a right password withdraws it.
+    const attempt = this.deps.unitOfWork.run(() => {
+      const locked = this.lockedFor(app, account, clock());
+      return locked > 0 ? { locked } : { id: store.recordFailedLogin(app, account, clock()) };
+    });
+    if (attempt.id === undefined) {
       log.event('login_failed', { app, reason: 'locked' });
-      throw new HttpFailure(texts.login.tooManyAttempts(minutesLeft(locked)), 429);
+      throw new HttpFailure(texts.login.tooManyAttempts(minutesLeft(attempt.locked)), 429);
     }
 
     const user = users.findByAccount(app, account);
@@ -81,10 +86,10 @@ export class AuthService implements AdmissionGate {
       ? await verifyPassword(data.password, user?.pwd_hash ?? (await decoyPasswordHash()))
       : false;
     if (!user || !matches || isDeleted(user, clock())) {
-      this.deps.unitOfWork.run(() => store.recordFailedLogin(app, account, clock()));
       log.event('login_failed', { app, reason: 'credentials' });
       throw new HttpFailure(texts.login.wrongCredentials, 401);
     }
+    this.deps.unitOfWork.run(() => store.withdrawFailedLogin(attempt.id));
     if (user.ban !== 0) {
       log.event('login_failed', { app, uid: user.uid, reason: 'banned' });
       throw new HttpFailure(texts.login.banned, 403);

@@ -46,6 +46,7 @@ export class AuthStore {
   private readonly deadTokenDelete;
   private readonly recentFailures;
   private readonly failureInsert;
+  private readonly failureDelete;
   private readonly failuresDelete;
   private readonly staleFailuresDelete;
 
@@ -71,6 +72,7 @@ export class AuthStore {
     this.failureInsert = db.prepare<[string, string, number]>(
       'INSERT INTO login_attempts (enterprise, account, at) VALUES (?, ?, ?)',
     );
+    this.failureDelete = db.prepare<[number]>('DELETE FROM login_attempts WHERE id = ?');
     this.failuresDelete = db.prepare<[string, string]>(
       'DELETE FROM login_attempts WHERE enterprise = ? AND account = ?',
     );
@@ -110,8 +112,14 @@ export class AuthStore {
     return this.recentFailures.get(enterprise, account, after) ?? { n: 0, oldest: null };
   }
 
-  recordFailedLogin(enterprise: string, account: string, at: number): void {
-    this.failureInsert.run(enterprise, account, at);
+  /** Records a failed login; returns its id. */
+  recordFailedLogin(enterprise: string, account: string, at: number): number {
+    return Number(this.failureInsert.run(enterprise, account, at).lastInsertRowid);
+  }
+
+  /** Forgets one failed login, by its id. */
+  withdrawFailedLogin(id: number): void {
+    this.failureDelete.run(id);
   }
 
   clearFailedLogins(enterprise: string, account: string): void {
