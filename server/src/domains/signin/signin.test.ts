@@ -103,14 +103,14 @@ describe('signing in', () => {
 });
 
 describe('runs and the history', () => {
-  it('gives the run reward on the day that completes a week, and only then', async () => {
+  it('gives the run reward on the day that completes a week, and only then, as points and not money', async () => {
     const { body } = await testControl(server, 'sign-ins', { uid: 100002, daysAgo: [1, 2, 3, 4, 5, 6, 6] });
     expect(body.data).toEqual({ added: 6 });
     expect(JSON.parse(await bob.request(40))).toMatchObject({ reward: 25 });
     now += hours(24);
     expect(JSON.parse(await bob.request(40))).toMatchObject({ reward: 5 });
     expect(JSON.parse(await bob.request(41, records({ page: 1, size: 20 })))).toMatchObject({ total: 60, days: 8 });
-    expect(JSON.parse(await bob.request(2))).toMatchObject({ signDays: 8 });
+    expect(JSON.parse(await bob.request(2))).toMatchObject({ signDays: 8, balance: 50_000 });
   });
 
   it('pages the history newest first', async () => {
