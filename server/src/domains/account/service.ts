@@ -54,12 +54,12 @@ export interface AccountServiceDeps {
 
 /**
  * Accounts before login: what an enterprise offers to register with, registration itself, SMS codes and the
- * password reset they prove, and the newest app version; and the signed-in user's own password change and
- * deletion of the account. Everything a request sends is checked before anything is
- * written, and texts are trimmed, passwords never (they arrive as digests). Registration follows the enterprise's
- * settings: its way (user name, phone number, or none), an avatar of this server's storage, an inviter's code,
- * and an SMS code for the phone form when it asks for one. The account text must be free as a login name and as a
- * phone number alike, since a login finds the account by either.
+ * password reset they prove, and the newest app version; and, once signed in, the user's own password change and
+ * the deletion of the account. Everything a request sends is checked before anything is written, and texts are
+ * trimmed, passwords never (they arrive as digests). Registration follows the enterprise's settings: its way (user
+ * name, phone number, or none), an avatar of this server's storage, an inviter's code, and an SMS code for the
+ * phone form when it asks for one. The account text must be free as a login name and as a phone number alike,
+ * since a login finds the account by either.
  */
 export class AccountService {
   constructor(private readonly deps: AccountServiceDeps) {}
