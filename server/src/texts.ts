@@ -124,6 +124,9 @@ export const texts = {
     badVersion: 'The version must be three numbers such as 1.2.3',
     badRegWay: 'The registration way is 1 (user name), 2 (phone number) or 3 (none)',
     badUrl: 'The download address must be an http(s) address',
+    failed: 'The server failed this request on purpose',
+    uploadRefused: 'The server refused this upload on purpose',
+    seedCount: (max: number) => `"count" must be 1 to ${max}`,
   },
   sessions: {
     /** The name of session 10,001 in every chat list. */

@@ -165,14 +165,14 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   registerAccountCommands(commands, accounts);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
-  addFileRoutes(router, files);
+  addFileRoutes(router, files, ctx.controls);
   if (ctx.controls) {
     const { unitOfWork, log, clock, config } = ctx;
     addUserTestRoutes(router, { store: userStore, unitOfWork, log, config });
     addAccountTestRoutes(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
     addUserTestControls(router, users, ctx.hub);
     addMessageTestControls(router, chat.messages, userStore);
-    addGroupTestControls(router, chat.groups);
+    addGroupTestControls(router, { groups: chat.groups, store: new GroupStore(ctx.db), users: userStore, clock });
     addSessionTestControls(router, chat.sessions);
     addSigninTestRoutes(router, { signin, users: userStore, log, config });
   }

@@ -9,6 +9,7 @@ import {
   MUTED,
   OWNER,
 } from '@server/domains/groups/store';
+import { sendRowChanged } from '@server/domains/sessions/pushes';
 import { type SessionService, visibleFrom } from '@server/domains/sessions/service';
 import type { SessionRow } from '@server/domains/sessions/store';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
@@ -182,6 +183,53 @@ export class MessageService {
         }
       }
       return first!;
+    });
+  }
+
+  /**
+   * Writes `count` texts of `user` into session `to` at once ("<text> 1", "<text> 2", ...), a second apart and
+   * ending now, as a long history for tests: the target must be one the user may write to, but neither the mutes
+   * nor the rate apply, and no message is pushed; every participant's row moves and its clients fetch it again.
+   * Returns the seqs written.
+   */
+  seed(user: UserRow, to: number, count: number, text: string): { first: number; last: number } {
+    const party = this.access.partyOf(user, to);
+    if (party.kind === 'user' && this.deps.store.hasBlocked(party.peer.uid, user.uid)) {
+      throw new CommandError(403, texts.messages.blocked);
+    }
+    const now = this.deps.clock();
+    return this.deps.unitOfWork.run((pushes) => {
+      let first = 0;
+      let last = 0;
+      for (let i = 1; i <= count; i += 1) {
+        last = this.deps.store.nextSeq(party.conv);
+        first ||= last;
+        const ctime = now - (count - i) * 1000;
+        this.deps.store.insert({
+          conv: party.conv,
+          seq: last,
+          type: MsgTypeEnum.text.value,
+          uid: user.uid,
+          to,
+          msg: `${text} ${i}`,
+          files: null,
+          meta: JSON.stringify(new MainMsgMeta({ at: [] }).toJson()),
+          refId: null,
+          status: 1,
+          now: ctime,
+        });
+      }
+      const participants = this.access.participants(party);
+      const stamp = this.deps.changeClock.tick();
+      this.deps.sessions.deliver(
+        participants,
+        (p) => this.access.sessionOf(party, p),
+        { seq: first, ctime: now },
+        stamp,
+      );
+      for (const participant of participants)
+        sendRowChanged(pushes, participant, this.access.sessionOf(party, participant));
+      return { first, last };
     });
   }
 

@@ -51,6 +51,14 @@ export class StallControl extends defineRecord('StallControl', {
   ms: f.int().required(),
 }) {}
 
+export class FailControl extends defineRecord('FailControl', {
+  code: f.int().required(),
+  errorCode: f.int().orDefault(500),
+  emsg: f.text(),
+}) {}
+
+export class FailUploadControl extends defineRecord('FailUploadControl', { msg: f.text() }) {}
+
 /** The endpoint of a test-mode control: POST "/__test/<name>", its body read with its own record. */
 export const control = controlEndpoint;
 
@@ -108,6 +116,18 @@ export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, c
     const ms = atLeast('ms', data.ms, 0);
     controls.stall(code, ms);
     log.event('test_stall', { code, ms });
+  });
+  router.serve(control('fail', FailControl), ({ data }) => {
+    const code = atLeast('code', data.code, 0);
+    controls.failNext(code, {
+      code: atLeast('errorCode', data.errorCode, 1),
+      emsg: data.emsg ?? texts.controls.failed,
+    });
+    log.event('test_fail', { code });
+  });
+  router.serve(control('failUpload', FailUploadControl), ({ data }) => {
+    controls.failNextUpload(data.msg ?? texts.controls.uploadRefused);
+    log.event('test_fail_upload');
   });
   router.serve(control('clock', ClockControl), ({ data }) => {
     const advanceMs = atLeast('advanceMs', data.advanceMs, 0);
