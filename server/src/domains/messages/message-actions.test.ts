@@ -21,7 +21,9 @@ import { GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
 import { GroupInfoReqData } from '@/core/base/websocket/req/group-info-req';
 import { HistoryMsgReqData } from '@/core/base/websocket/req/history-msg-req';
 import { PutTopMsgReqData } from '@/core/base/websocket/req/put-top-msg-req';
+import { ReadMsgReqData } from '@/core/base/websocket/req/read-msg-req';
 import { RetractMsgReqData } from '@/core/base/websocket/req/retract-msg-req';
+import { SessionActReqData } from '@/core/base/websocket/req/session-act-req';
 import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 
@@ -97,6 +99,19 @@ describe('history pages (command 3011)', () => {
     const page = await history('alice', ERIN, 0, 1);
     expect(page).toMatchObject({ dels: [], time: null });
     expect(page.list).toMatchObject([{ seq: 100, uid: ALICE, to: ERIN, msg: 'Line 100', status: 1, type: 1 }]);
+  });
+
+  it("sets 0x40 per reader: on one's own messages the peer read, and on incoming ones of a muted session", async () => {
+    const sent = await send('alice', BOB, 'Read me');
+    const newest = async (who: Who, to: number) => ((await history(who, to, 0, 1)).list as JsonObject[])[0];
+    expect(await newest('alice', BOB)).toMatchObject({ id: sent.id, status: 0x1 });
+    await ask('bob', 3010, new ReadMsgReqData({ all: true, to: ALICE }));
+    expect(await newest('alice', BOB)).toMatchObject({ id: sent.id, status: 0x41 });
+    expect(await newest('bob', ALICE)).toMatchObject({ id: sent.id, status: 0x1 });
+    await ask('bob', 13, new SessionActReqData({ id: ALICE, noTip: 1 }));
+    expect(await newest('bob', ALICE)).toMatchObject({ id: sent.id, status: 0x41 });
+    await ask('bob', 13, new SessionActReqData({ id: ALICE, noTip: 0 }));
+    await drain();
   });
 
   it.each<[string, number, string]>([
