@@ -165,8 +165,7 @@ export class MessageActions {
       if (data.both === 0) {
         this.deps.store.hide(user.uid, ids);
         this.deps.sessions.touch(user.uid, party.sid, this.deps.changeClock.tick(), false);
-        if (origin !== null) sendDeleted(pushes, { uid: user.uid, except: origin }, party.sid, ids);
-        else sendDeleted(pushes, user.uid, party.sid, ids);
+        sendDeleted(pushes, this.deps.access.targetOf(party, user.uid, origin), party.sid, ids);
         return;
       }
       const pinned = messages.filter((row) => (row.status & PINNED_STATUS) !== 0);

@@ -166,6 +166,8 @@ interface Flow {
   reply: JsonObject;
   pushes?: () => Partial<Record<Who, ExpectedPush[]>>;
   save?: string;
+  /** What a row of someone's list shows afterwards. */
+  row?: () => [Who, number, JsonObject];
 }
 
 const retracted = (name: string, to: number) => ({ to, seq: seqOf(name), id: idOf(name), uid: ALICE });
@@ -294,6 +296,7 @@ const flows: [string, Flow][] = [
         alice: [{ code: 3014, msg: { to: BOB, ids: [idOf('oops')] } }],
         aliceTablet: [{ code: 3014, msg: { to: BOB, ids: [idOf('oops')] } }],
       }),
+      row: () => ['alice', BOB, { unread: 0, last: { id: idOf('gif') } }],
     },
   ],
   [
@@ -304,6 +307,7 @@ const flows: [string, Flow][] = [
       data: () => new DelMsgReqData({ both: 0, ids: [idOf('gif')], to: BOB }),
       reply: {},
       pushes: () => ({ aliceTablet: [{ code: 3014, msg: { to: BOB, ids: [idOf('gif')] } }] }),
+      row: () => ['alice', BOB, { last: { msg: 'Read me' } }],
     },
   ],
   [
@@ -354,12 +358,17 @@ const flows: [string, Flow][] = [
 describe('message actions and their pushes', () => {
   beforeAll(drain);
 
-  it.each(flows)('answers %s', async (_kind, { by, code, data, reply, pushes, save }) => {
+  it.each(flows)('answers %s', async (_kind, { by, code, data, reply, pushes, save, row }) => {
     const answer = json(await clients[by].request(code, requestText(data())));
     expect(answer).toMatchObject(reply);
     expect(answer.emsg).toBeUndefined();
     if (save) saved[save] = { id: answer.id as number, seq: answer.seq as number };
     await expectPushes(pushes?.() ?? {});
+    if (row) {
+      const [who, id, shown] = row();
+      const list = json(await clients[who].request(10, requestText(new SessionListReqData({ uids: [id] }))));
+      expect((list.list as JsonObject[])[0], `${who}'s row ${id}`).toMatchObject(shown);
+    }
   });
 });
 
