@@ -373,9 +373,10 @@ describe('message actions and their pushes', () => {
 });
 
 describe('rights, each refused with its reply', () => {
-  const packetSeq = () => {
+  /** A red packet (7) or transfer (8) of alice to bob, written as the wallet would. */
+  const moneyMessage = (type: number) => {
     run(`INSERT INTO messages (conv, seq, type, uid, to_id, msg, status, ctime, utime)
-         SELECT conv, last_seq + 1, 7, ${ALICE}, ${BOB}, 'Luck', 1, ${now}, ${now} FROM conversations
+         SELECT conv, last_seq + 1, ${type}, ${ALICE}, ${BOB}, 'Luck', 1, ${now}, ${now} FROM conversations
          WHERE conv = 'p:${ALICE}:${BOB}'`);
     run(`UPDATE conversations SET last_seq = last_seq + 1 WHERE conv = 'p:${ALICE}:${BOB}'`);
     return server.db.prepare('SELECT id, seq FROM messages ORDER BY id DESC LIMIT 1').get() as {
@@ -392,7 +393,8 @@ describe('rights, each refused with its reply', () => {
     const image = new MsgFile({ type: MsgFileType.image, url: 'https://files.example/a.png', size: 1 });
     const reply = await ask('alice', 3001, new TextMsgReqData({ msg: '', to: BOB, files: [image] }));
     saved.image = { id: reply.id as number, seq: reply.seq as number };
-    saved.packet = packetSeq();
+    saved.packet = moneyMessage(7);
+    saved.transfer = moneyMessage(8);
     await ask('bob', 3021, new PutTopMsgReqData({ id: idOf('bobs'), to: GROUP, top: 1 }));
     await drain();
   });
@@ -484,6 +486,7 @@ describe('rights, each refused with its reply', () => {
     ['an unpin by a member', 'carol', 3021, pin('bobs', 0), 403],
     ['a pin that is no choice', 'bob', 3021, pin('carols', 2), 400],
     ['a forward of a red packet', 'alice', 3015, forward('packet', CAROL), 403],
+    ['a forward of a transfer', 'alice', 3015, forward('transfer', GROUP), 403],
     ['a forward of a message one cannot see', 'dave', 3015, forward('mine', ALICE), 404],
     [
       'a forward into a group where one is muted',
