@@ -105,7 +105,32 @@ export class TestControls {
     return this.post('notice', notice);
   }
 
-  /** Forgets stalls and refusals. */
+  /** Answers the next command `code` with an error reply (500 unless given) without running it. */
+  failNext(code: number, options: { errorCode?: number; emsg?: string } = {}): Promise<void> {
+    return this.post('fail', { code, ...options });
+  }
+
+  /** Refuses the next upload signature ("/com/oss/sign"). */
+  failNextUpload(msg?: string): Promise<void> {
+    return this.post('failUpload', { msg });
+  }
+
+  /** User `uid` writes `count` texts ("`text` 1", ...) into session `to` at once, unpushed; answers their seqs. */
+  seedMessages(uid: number, to: number, count: number, text?: string): Promise<{ first: number; last: number }> {
+    return this.post('seed', { uid, to, count, text });
+  }
+
+  /** Sets a group's status bits (0x1000: all members muted), rate or history as its owner (push 2009). */
+  setGroupSwitches(group: number, switches: { status?: number; rate?: number; history?: number }): Promise<void> {
+    return this.post('switches', { group, ...switches });
+  }
+
+  /** Mutes a group member (for `minutes`, or without end) or unmutes it, as the group's owner (push 2014). */
+  muteMember(group: number, uid: number, options: { mute?: boolean; minutes?: number } = {}): Promise<void> {
+    return this.post('mute', { group, uid, ...options });
+  }
+
+  /** Forgets stalls, refusals and armed failures. */
   reset(): Promise<void> {
     return this.post('reset', {});
   }
