@@ -363,6 +363,8 @@ export const migrations: readonly Migration[] = [
         PRIMARY KEY (group_id, msg_id)
       );
       CREATE INDEX group_pins_by_time ON group_pins (group_id, pinned_at);
+    `,
+  },
   // -- daily sign-in, password changes, account deletion
   {
     id: 120,
