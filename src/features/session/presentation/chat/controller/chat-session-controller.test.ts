@@ -2,11 +2,19 @@ import { atom, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OssFileUploadResp } from '@/core/base/http/other/oss-file-upload-req';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
+import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { DateTime } from '@/core/base/websocket/record';
 import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
-import { type Message, TextMessage, UnknownMessage } from '@/features/session/presentation/core/models/msg/message';
+import type { SessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
+import {
+  type Message,
+  MessageFile,
+  TextMessage,
+  UnknownMessage,
+} from '@/features/session/presentation/core/models/msg/message';
 import { GroupMuteState } from '@/features/session/presentation/core/models/session/group-state-records';
 import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
 import { userInfoState } from '@/features/shared/application/provider/user-info-state';
@@ -468,6 +476,109 @@ describe('sending', () => {
     const c = await opened();
     await expect(c.sendGif('https://g/a.gif', 'a')).rejects.toBe('nope');
     expect((c.value.messages.value as Message[])[0].sendStatus).toMatchObject({ kind: 'error', error: 'nope' });
+  });
+});
+
+describe('files, previews and sends without a local message', () => {
+  const file = (url: string) => MessageFile.ready(new MsgFile({ name: 'a.pdf', url }));
+
+  it('a download shows downloading from 0, each progress, then ready', async () => {
+    const shown: string[] = [];
+    const cache = {
+      getFileOrDownload: async (_url: string, o: { onProgress?: (f: number) => void }) => {
+        o.onProgress?.(0.5);
+        return { path: 'file:///cache/a.pdf', name: 'a.pdf' };
+      },
+      putFileStream: async () => ({ path: '', name: '' }),
+    };
+    const c = await opened(PEER, { fileCache: () => cache });
+    const message = new TextMessage({ id: 1100, seq: 100, files: [file('https://cdn/a.pdf')] });
+    c.coverMsgs([message]);
+    store.sub(c.rowAtom('1100'), () => {
+      const row = store.get(c.rowAtom('1100'))?.message as TextMessage;
+      shown.push(String(row.files?.[0].status));
+    });
+    await c.downloadFile(message, message.files?.[0] as MessageFile);
+    expect(shown).toEqual([
+      'MessageFileStatus.downloading(progress: 0.0)',
+      'MessageFileStatus.downloading(progress: 0.5)',
+      'MessageFileStatus.ready()',
+    ]);
+  });
+
+  it('a file at a local path is not downloaded and the message stays', async () => {
+    const c = await opened();
+    const message = new TextMessage({ id: 1100, seq: 100, files: [file('file:///a.pdf')] });
+    const before = c.value;
+    await expect(c.downloadFile(message, message.files?.[0] as MessageFile)).rejects.toBe('Link is not available');
+    expect(c.value).toBe(before);
+  });
+
+  it("editing the session's last message updates the list preview without counting it unread", async () => {
+    bridge.replies[3022] = () => JSON.stringify({ msg: 'new' });
+    const updateLastMsgById = vi.fn(() => true);
+    const sessionList = {
+      findById: () => ({ last: LastMsg.fromJson({ id: 1100, msg: 'm100' }) }),
+      updateLastMsgById,
+    } as unknown as SessionListNotifier;
+    const c = await opened(PEER, { sessionList: () => sessionList });
+    c.editMessage((c.value.messages.value as TextMessage[])[0]);
+    c.setPanelInput({ text: 'new', mentions: [] });
+    await c.sendEditTextMsg();
+    expect(updateLastMsgById).toHaveBeenCalledWith(expect.objectContaining({ msg: 'new' }), [PEER], {
+      incrementUnread: false,
+    });
+  });
+
+  it("a voice send whose upload fails shows the upload's own message", async () => {
+    const c = await opened(PEER, { upload: async () => OssFileUploadResp.failed('Upload refused') });
+    await c.sendAudio({ file: 'file:///r/a.m4a' }, 3);
+    expect((c.value.messages.value as Message[])[0]).toMatchObject({
+      kind: 'audio',
+      url: 'file:///r/a.m4a',
+      len: 3,
+      sendStatus: { kind: 'error', error: 'Upload refused' },
+    });
+  });
+
+  it.each([
+    ['accepted: follows to the newest end', () => '{}', null],
+    ['refused: raises the server text', () => JSON.stringify({ code: 1, emsg: 'no cards' }), 'no cards'],
+  ])('a card send %s', async (_name, reply, raised) => {
+    bridge.replies[3017] = reply;
+    const c = await opened();
+    const sent = c.sendCard(9, [PEER]);
+    if (raised) await expect(sent).rejects.toBe(raised);
+    else await sent;
+    expect(bridge.sent(3017)).toEqual([{ tos: [PEER], cardIds: [9] }]);
+    expect(c.value.messages.value).toHaveLength(30);
+  });
+
+  it('a send before the window loads raises and keeps the typed text', async () => {
+    bridge.replies[3011] = () => new Promise(() => {});
+    const c = new ChatSessionController(PEER, ports());
+    void c.loadInitialMessages(0);
+    c.setPanelInput({ text: 'hello', mentions: [] });
+    await expect(c.sendTextMsg()).rejects.toBe('Not ready yet');
+    expect(store.get(c.panelAtom).input.text).toBe('hello');
+  });
+});
+
+describe('selections', () => {
+  it('a view model equal to the current one is not published', async () => {
+    const c = await opened();
+    const seen = vi.fn();
+    store.sub(c.viewModelAtom, seen);
+    c.updateMutedState({ kind: 'muted', msg: 'a', tips: 'b' });
+    c.updateMutedState({ kind: 'muted', msg: 'a', tips: 'b' });
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('the visible range gives the oldest and newest seqs in view', async () => {
+    const c = await opened();
+    const first = store.get(c.listAtom).firstItemIndex;
+    c.reportVisibleRange({ startIndex: first + 20, endIndex: first + 29 });
+    expect(store.get(c.visibleSeqsAtom)).toEqual({ oldestSeq: 91, newestSeq: 100 });
   });
 });
 

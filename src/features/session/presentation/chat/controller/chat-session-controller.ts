@@ -81,6 +81,7 @@ import {
   SystemMessage,
   TextMessage,
 } from '@/features/session/presentation/core/models/msg/message';
+import { groupMuteStateProvider } from '@/features/session/presentation/core/models/session/group-member-lookups';
 import type { GroupMuteState } from '@/features/session/presentation/core/models/session/group-state-records';
 import { generateTempMsgId } from '@/features/session/presentation/core/temp-msg-id';
 import {
@@ -102,6 +103,7 @@ import type {
   PickedFile,
   ScrollCommand,
   ScrollIntent,
+  VisibleSeqs,
 } from './chat-session-types';
 
 // ---- State
@@ -155,17 +157,8 @@ export const defaultChatControllerPorts = (): ChatControllerPorts => ({
   sessionList: sessionListNotifier,
   sending: sessionSendingNotifier,
   tempId: generateTempMsgId,
-  // Loaded on demand: the group lookups install themselves as session lookup sources when their module loads.
-  groupMute: (groupId) => groupMuteAtom(groupId),
+  groupMute: groupMuteStateProvider,
 });
-
-let groupMuteAtom: (groupId: number) => Atom<GroupMuteState> = () => {
-  throw new Error('group lookups not loaded');
-};
-/** The group lookups' mute state, set by the module that loads them with the chat page. */
-export function setChatGroupMuteSource(source: (groupId: number) => Atom<GroupMuteState>): void {
-  groupMuteAtom = source;
-}
 
 const INITIAL_VIEW_MODEL: ChatSessionViewModel = {
   onLoadMoreBefore: null,
@@ -192,6 +185,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   private readonly listState: PrimitiveAtom<ChatListState>;
   private readonly panelState: PrimitiveAtom<ChatPanelViewState>;
   private readonly jumping = atom(false);
+  private readonly visibleState = atom<VisibleSeqs | null>(null);
   private readonly rows = new Map<string, PrimitiveAtom<ChatRowState | null>>();
   private readonly rowValues = new Map<string, ChatRowState>();
   /** Server ids of messages that were local: their row keeps the local key. */
@@ -209,6 +203,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   readonly listAtom: Atom<ChatListState>;
   readonly panelAtom: Atom<ChatPanelViewState>;
   readonly isJumpingAtom: Atom<boolean> = this.jumping;
+  readonly visibleSeqsAtom: Atom<VisibleSeqs | null> = this.visibleState;
 
   private readonly bridgeListener: VyrListener = { onStateChanged: (state) => this.onStateChanged(state) };
 
@@ -487,6 +482,11 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.publishWindow(list, 'update');
   }
 
+  /** Replaces the window (kept as data); the paging actions stay. */
+  coverMsgs(messages: readonly Message[]): void {
+    this.publishWindow(messages, 'update');
+  }
+
   private markBySeq(seq: number | null, change: (message: Message) => Message | null): void {
     if (seq === null || this.list.length === 0) return;
     const i = findMsgIndexBySeq(this.list, seq);
@@ -614,7 +614,18 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.atNewestEnd = atNewestEnd;
   }
 
-  reportVisibleRange(_range: { startIndex: number; endIndex: number }): void {}
+  reportVisibleRange(range: { startIndex: number; endIndex: number }): void {
+    if (this.isDisposed) return;
+    const list = this.store.get(this.listState);
+    const seqAt = (index: number): number | null => {
+      const key = list.keys[Math.min(Math.max(index - list.firstItemIndex, 0), list.keys.length - 1)];
+      return key === undefined ? null : (this.rowValues.get(key)?.message.seq ?? null);
+    };
+    const next = { oldestSeq: seqAt(range.startIndex), newestSeq: seqAt(range.endIndex) };
+    const held = this.store.get(this.visibleState);
+    if (held?.oldestSeq !== next.oldestSeq || held?.newestSeq !== next.newestSeq)
+      this.store.set(this.visibleState, next);
+  }
 
   /**
    * Fetches what may have been missed: the server's copy of the loaded span (with `fetchBefore`) and everything
@@ -796,6 +807,8 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     const input = this.input;
     const text = composePanelText(input);
     if (text.trim() === '') throw t.error.inputCannotBeEmpty;
+    // Without a window the send cannot show: the typed text stays in the panel.
+    this.requireList();
     const ref = this.value.quoteMessage;
     this.setPanelInput(EMPTY_PANEL_INPUT);
     this.clearQuoteMessage();
@@ -1037,6 +1050,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   async sendEditTextMsg(): Promise<void> {
     const text = composePanelText(this.input);
     if (text.trim() === '') throw t.error.inputCannotBeEmpty;
+    this.requireList();
     this.setPanelInput(EMPTY_PANEL_INPUT);
     const message = this.value.editMessage;
     if (message === null) throw t.error.invalidFieldWithName({ name: 'editMessage' });

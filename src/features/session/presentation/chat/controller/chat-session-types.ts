@@ -72,6 +72,12 @@ export interface ChatListState {
   readonly scroll: ScrollCommand | null;
 }
 
+/** The seqs of the oldest and newest rows in view, as the list last reported them (null when unknown). */
+export interface VisibleSeqs {
+  readonly oldestSeq: number | null;
+  readonly newestSeq: number | null;
+}
+
 /** One row's selection: its message and whether the last jump landed on it. */
 export interface ChatRowState {
   readonly message: Message;
@@ -142,6 +148,8 @@ export interface ChatSessionOperations {
   rowAtom(key: string): Atom<ChatRowState | null>;
   readonly panelAtom: Atom<ChatPanelViewState>;
   readonly isJumpingAtom: Atom<boolean>;
+  /** What is in view, for the pinned bar's pick (`pickPinnedSeq`). */
+  readonly visibleSeqsAtom: Atom<VisibleSeqs | null>;
 
   // Loading and paging
   loadInitialMessages(start: number, options?: { canLoadPrevious?: boolean; loading?: boolean }): Promise<void>;
