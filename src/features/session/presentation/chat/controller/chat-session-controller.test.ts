@@ -132,6 +132,36 @@ describe('loading and paging', () => {
     expect(store.get(c.listAtom).status).toBe('data');
   });
 
+  it('a message pushed while the first page loads joins it once', async () => {
+    let release: (text: string) => void = () => {};
+    bridge.replies[3011] = () => new Promise<string>((resolve) => (release = resolve));
+    const c = new ChatSessionController(PEER, ports());
+    c.start();
+    const load = c.loadInitialMessages(0);
+    await settle();
+    await bridge.push(3017, record(100));
+    await bridge.push(3017, record(101));
+    release(history(100)({ start: 0, size: 30 }));
+    await load;
+    expect(seqs(c).slice(0, 3)).toEqual([101, 100, 99]);
+    expect(seqs(c)).toHaveLength(31);
+  });
+
+  it('pages on from a full catch-up page the server cut', async () => {
+    const c = await opened();
+    const all = history(1300);
+    bridge.replies[3011] = (data) => all({ ...(data as object), size: Math.min((data as { size: number }).size, 500) });
+    await c.fetchAndReceiveMayMissedMsgs({ fetchBefore: false });
+    expect(
+      bridge
+        .sent(3011)
+        .slice(1)
+        .map((d) => (d as { start: number }).start),
+    ).toEqual([100, 600, 1100]);
+    expect(seqs(c)[0]).toBe(1300);
+    expect(new Set(seqs(c)).size).toBe(1230);
+  });
+
   it('reads a page message by message: an unreadable one shows as unsupported with its id and seq, one without is dropped', async () => {
     bridge.replies[3011] = () =>
       JSON.stringify({ list: [record(3), { id: 1002, seq: 2, files: 'broken' }, { files: 'broken' }, record(1)] });

@@ -1,7 +1,6 @@
 import { type VyrListener, type VyrPushListener, VyrSdk, VyrState } from '@vyr/sdk';
 import { type Atom, atom, type PrimitiveAtom, useAtomValue } from 'jotai';
-import type { OssFileUploadResp } from '@/core/base/http/other/oss-file-upload-req';
-import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
+import { OssFileUploadReq, OssFileUploadResp } from '@/core/base/http/other/oss-file-upload-req';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import type { Store } from '@/core/base/provider/guarded-state';
@@ -122,6 +121,12 @@ import type {
  * System notices (3023) are not chat messages: the open chat ignores them.
  */
 
+/** What a chat uses of the chat file cache. */
+export interface ChatFileCache {
+  getFileOrDownload(url: string, options: { onProgress?: (fraction: number) => void }): Promise<FileRef>;
+  putFileStream(key: string, content: Blob): Promise<FileRef>;
+}
+
 /** What the controller uses of the platform: replaced in tests. */
 export interface ChatControllerPorts {
   readonly store: Store;
@@ -134,12 +139,7 @@ export interface ChatControllerPorts {
   readonly imageSize: (file: FileInput) => Promise<Size>;
   readonly videoSize: (file: FileInput) => Promise<Size>;
   readonly fileSize: (file: FileInput) => Promise<number>;
-  readonly fileCache: () =>
-    | {
-        getFileOrDownload(url: string, o: { onProgress?: (f: number) => void }): Promise<FileRef>;
-        putFileStream(key: string, content: Blob): Promise<FileRef>;
-      }
-    | undefined;
+  readonly fileCache: () => ChatFileCache | undefined;
   readonly sessionList: () => SessionListNotifier | undefined;
   readonly sending: () => Pick<SessionSendingNotifier, 'begin' | 'end'>;
   readonly tempId: () => number;
@@ -191,6 +191,8 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   /** Server ids of messages that were local: their row keeps the local key. */
   private readonly aliases = new Map<number, string>();
   private readonly cleanups: (() => void)[] = [];
+  /** Messages pushed while a first load ran: the page may have been read before them. */
+  private pushedWhileLoading: Message[] = [];
   private input: PanelInput = EMPTY_PANEL_INPUT;
   private panelMode = INITIAL_PANEL_STATE;
   private atNewestEnd = true;
@@ -506,22 +508,30 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       qvLogger.w('A load of the chat is running: this one is dropped');
       return;
     }
-    if (loading) this.publish({ messages: AsyncState.loading() }, 'load');
+    if (loading) {
+      this.pushedWhileLoading = [];
+      this.publish({ messages: AsyncState.loading() }, 'load');
+    }
     this.publish({ onRetry: () => void this.loadInitialMessages(start, { canLoadPrevious }) });
     let page: Message[];
     try {
       page = await fetchHistoryPage(this.sessionId, start, PAGE_SIZE);
     } catch (error) {
+      this.pushedWhileLoading = [];
       this.publish({ messages: AsyncState.error(error, this.value.messages) });
       return;
     }
-    // Local messages stand at the newest end: a load of the newest page keeps them there.
+    // Local messages stand at the newest end: a load of the newest page keeps them there. Messages pushed while
+    // it ran join it (once each: the page may hold them already).
     const locals = start === 0 ? this.list.filter((m) => m.seq === null && isLocalMessage(m)) : [];
+    const pushed = this.pushedWhileLoading.reverse();
+    this.pushedWhileLoading = [];
+    const window = receiveMessages([...locals, ...page], canLoadPrevious ? [] : pushed).list;
     this.publish(
       {
         onLoadMoreBefore: initialCanLoadBefore(page) ? this.loadMoreBefore : null,
         onLoadMoreAfter: canLoadPrevious ? this.loadMoreAfter : null,
-        messages: AsyncState.data([...locals, ...page]),
+        messages: AsyncState.data(window),
       },
       'load',
     );
@@ -608,7 +618,10 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     });
   }
 
-  scrollDone(_serial: number): void {}
+  scrollDone(serial: number): void {
+    const held = this.store.get(this.listState);
+    if (!this.isDisposed && held.scroll?.serial === serial) this.store.set(this.listState, { ...held, scroll: null });
+  }
 
   setAtNewestEnd(atNewestEnd: boolean): void {
     this.atNewestEnd = atNewestEnd;
@@ -667,12 +680,13 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       if (this.isReady && this.value.onLoadMoreAfter === null) this.catchUp(false);
       return;
     }
-    if (!this.isReady) {
-      qvLogger.d('Message push before the chat is loaded: dropped');
-      return;
-    }
     if (!messageBelongs(record, this.sessionId, signedInUid(this.store))) return;
     const message = Message.fromMainMsgs(record);
+    if (!this.isReady) {
+      if (this.isLoading) this.pushedWhileLoading.push(message);
+      else qvLogger.d('Message push before the chat is loaded: dropped');
+      return;
+    }
     if (!pushJoinsWindow(this.list, this.value.onLoadMoreAfter !== null, message.seq)) {
       qvLogger.i(`Message seq ${message.seq} is not next to the window: its page brings it`);
       return;
@@ -865,7 +879,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       };
       for (let i = 0; i < picked.length; i += 1) {
         const name = entries[i].file.name ?? '';
-        const setEntry = (status: ReturnType<typeof MessageFileStatus.ready>, file = entries[i].file) => {
+        const setEntry = (status: MessageFileStatus, file = entries[i].file) => {
           entries = entries.map((e, j) => (j === i ? e.copyWith({ file, status }) : e));
           show(local.copyWith({ files: entries }));
         };
@@ -875,7 +889,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
             setEntry(MessageFileStatus.uploading(percent / 100)),
           );
         } catch (error) {
-          result = { success: false, error } as OssFileUploadResp;
+          result = OssFileUploadResp.failed(undefined, error);
         }
         if (!result.success || !result.url) {
           const message = uploadErrorText(result.error, name, t);
@@ -915,9 +929,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
 
   /** A picked file as the local message's entry: its name, size, kind, local address and display size. */
   private async localFile(picked: PickedFile, type: MsgFileType): Promise<MessageFile> {
-    const path = typeof picked.file === 'string' ? picked.file : picked.file instanceof Blob ? '' : picked.file.path;
-    const name =
-      picked.name ?? (typeof picked.file === 'string' || !(picked.file instanceof Blob) ? baseName(path) : 'file');
+    const path = localPath(picked.file);
     const size = await this.ports.fileSize(picked.file);
     let w: number | null = null;
     let h: number | null = null;
@@ -926,10 +938,8 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       w = Math.trunc(read.width);
       h = Math.trunc(read.height);
     }
-    const url =
-      path ||
-      (typeof picked.file !== 'string' && !(picked.file instanceof Blob) ? (picked.file.webPath ?? null) : null);
-    return new MessageFile(new MsgFile({ name, size, type, url, w, h }), MessageFileStatus.ready());
+    const file = new MsgFile({ name: pickedName(picked), size, type, url: path || null, w, h });
+    return new MessageFile(file, MessageFileStatus.ready());
   }
 
   /** Stores an uploaded file's bytes in the chat file cache under its address; nothing waits for it. */
@@ -971,7 +981,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.jumpToStart();
     const resend = () => this.sendAudio(file, seconds);
     await this.runWithSessionSending(async () => {
-      const path = typeof file.file === 'string' ? file.file : file.file instanceof Blob ? '' : file.file.path;
+      const path = localPath(file.file);
       let local = new AudioMessage({ ...this.localCommon(this.ports.tempId()), url: path, len: seconds });
       this.safeReceive([local], 'send');
       const show = (next: AudioMessage) => {
@@ -980,9 +990,9 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       };
       let result: OssFileUploadResp;
       try {
-        result = await this.ports.upload(file.file, file.name ?? baseName(path));
+        result = await this.ports.upload(file.file, pickedName(file));
       } catch (error) {
-        result = { success: false, error, msg: String(error) } as OssFileUploadResp;
+        result = OssFileUploadResp.failed(String(error), error);
       }
       if (!result.success || !result.url) {
         show(local.copyWith({ sendStatus: MessageSendStatus.error(result.msg || t.error.sendFailed, resend) }));
@@ -1098,7 +1108,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     const url = file.file.url;
     if (!url) throw t.error.fileLinkNotExist;
     if (!url.startsWith('http')) throw t.error.linkIsNotAvailable;
-    const withFileStatus = (status: ReturnType<typeof MessageFileStatus.ready>): Message => {
+    const withFileStatus = (status: MessageFileStatus): Message => {
       if (!(message instanceof TextMessage || message instanceof SystemMessage)) return message;
       const files = message.files ?? [];
       const i = files.findIndex((f) => f.equals(file));
@@ -1184,6 +1194,20 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
 }
 
 // ---- Pure steps
+
+/** Where a picked file lives on the device (a path, URI or object URL); empty for bare bytes. */
+function localPath(file: FileInput): string {
+  if (typeof file === 'string') return file;
+  return file instanceof Blob ? '' : file.path;
+}
+
+/** The name a picked file is sent under: the one given, else the file's own, else the last segment of its path. */
+function pickedName(picked: PickedFile): string {
+  if (picked.name) return picked.name;
+  const file = picked.file;
+  if (file instanceof Blob) return file instanceof File ? file.name : 'file';
+  return typeof file === 'string' ? baseName(file) : file.name || baseName(file.path);
+}
 
 function windowTimes(user: UserInfo | null): { start: string | null; end: string | null } {
   const permission = user?.permission ?? null;
