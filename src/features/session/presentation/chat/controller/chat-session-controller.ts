@@ -1,42 +1,31 @@
 import { type VyrListener, type VyrPushListener, VyrSdk, VyrState } from '@vyr/sdk';
 import { type Atom, atom, type PrimitiveAtom, useAtomValue } from 'jotai';
-import { OssFileUploadReq, OssFileUploadResp } from '@/core/base/http/other/oss-file-upload-req';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
-import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { type FileInput, readFileBlob } from '@/core/base/utils/file-bytes';
+import type { FileInput } from '@/core/base/utils/file-bytes';
 import { baseName, type FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { getImageSize, getVideoSize, type Size } from '@/core/base/utils/size-utils';
 import { ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
-import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
-import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
-import { isGroupSessionId, isUserSessionId, SessionId } from '@/core/base/websocket/common_entity/session-id';
+import type { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import { isGroupSessionId, isUserSessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { DelAllMsgPushListener } from '@/core/base/websocket/push/del-all-msg-push';
 import { MsgDelPushListener } from '@/core/base/websocket/push/msg-del-push';
 import { MsgEditPushListener } from '@/core/base/websocket/push/msg-edit-push';
 import { MsgPushListener } from '@/core/base/websocket/push/msg-push';
 import { MsgRetractPushListener } from '@/core/base/websocket/push/msg-retract-push';
-import { DateTime } from '@/core/base/websocket/record';
-import { AudioMsgReq, AudioMsgReqData } from '@/core/base/websocket/req/audio-msg-req';
-import { CardMsgReq, CardMsgReqData } from '@/core/base/websocket/req/card-msg-req';
 import { DelAllMsgReq } from '@/core/base/websocket/req/del-all-msg-req';
 import { DelMsgReq, DelMsgReqData } from '@/core/base/websocket/req/del-msg-req';
-import { EditMsgReq, EditMsgReqData } from '@/core/base/websocket/req/edit-msg-req';
 import { ForwardMsgReq, ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-req';
 import { GifAddReq, GifAddReqData } from '@/core/base/websocket/req/gif-add-req';
-import { GifMsgReq, GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
 import { PutTopMsgReq, PutTopMsgReqData } from '@/core/base/websocket/req/put-top-msg-req';
 import { RetractMsgReq, RetractMsgReqData } from '@/core/base/websocket/req/retract-msg-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
-import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { type SessionListNotifier, sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
 import { decideMute, UNMUTED } from '@/features/session/presentation/chat/policy/chat-mute-policy';
 import {
   catchUpRequests,
@@ -69,27 +58,23 @@ import {
   windowStartSeq,
 } from '@/features/session/presentation/chat/policy/chat-window-policy';
 import { INITIAL_PANEL_STATE, nextPanelState } from '@/features/session/presentation/chat/policy/panel-state-policy';
-import { uploadErrorText } from '@/features/session/presentation/chat/policy/upload-error-text';
 import {
-  AudioMessage,
   GifMessage,
   Message,
-  MessageFile,
+  type MessageFile,
   MessageFileStatus,
   MessageSendStatus,
   SystemMessage,
   TextMessage,
 } from '@/features/session/presentation/core/models/msg/message';
-import { groupMuteStateProvider } from '@/features/session/presentation/core/models/session/group-member-lookups';
-import type { GroupMuteState } from '@/features/session/presentation/core/models/session/group-state-records';
-import { generateTempMsgId } from '@/features/session/presentation/core/temp-msg-id';
-import {
-  type SessionSendingNotifier,
-  sessionSendingNotifier,
-} from '@/features/shared/application/provider/session-sending-notifier';
 import { signedInUid, userInfoState } from '@/features/shared/application/provider/user-info-state';
-import { chatFileCacheService, chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
+import { chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
+import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage } from './chat-history-page';
+import { ChatSendActions } from './chat-send-actions';
+
+export { type ChatControllerPorts, type ChatFileCache, defaultChatControllerPorts } from './chat-controller-ports';
+
 import type {
   ChatListState,
   ChatPanelViewState,
@@ -106,59 +91,6 @@ import type {
 } from './chat-session-types';
 
 // ---- State
-
-/**
- * The controller of an open one-to-one or group chat. It holds the window of loaded messages newest first and
- * publishes it in a view model, and in narrow selections for the views: the list (row keys oldest first, the
- * virtual index of the first row, the paging ends and the last scroll order), one atom per row, and the input
- * panel. Each selection is set only when its value changed, so a progress tick on one file re-renders one row.
- *
- * Built, it registers nothing; `start` (the first watcher of its view model) adds, in this order, the reply
- * listener of 3024, the pushes 3017, 3009, 3014, 3024 and 3022, the reply listener of 25, the chat file cache's
- * link, itself as bridge listener, and the mute handling. `dispose` removes the bridge listener, marks the
- * controller disposed, then runs the clean-ups last to first. Every change that can come after a wait goes through
- * `publishWindow`, which does nothing once disposed, so a reply or push after the page closed changes nothing.
- * System notices (3023) are not chat messages: the open chat ignores them.
- */
-
-/** What a chat uses of the chat file cache. */
-export interface ChatFileCache {
-  getFileOrDownload(url: string, options: { onProgress?: (fraction: number) => void }): Promise<FileRef>;
-  putFileStream(key: string, content: Blob): Promise<FileRef>;
-}
-
-/** What the controller uses of the platform: replaced in tests. */
-export interface ChatControllerPorts {
-  readonly store: Store;
-  readonly now: () => number;
-  readonly upload: (
-    file: FileInput,
-    name: string,
-    onProgress?: (percent: number) => void,
-  ) => Promise<OssFileUploadResp>;
-  readonly imageSize: (file: FileInput) => Promise<Size>;
-  readonly videoSize: (file: FileInput) => Promise<Size>;
-  readonly fileSize: (file: FileInput) => Promise<number>;
-  readonly fileCache: () => ChatFileCache | undefined;
-  readonly sessionList: () => SessionListNotifier | undefined;
-  readonly sending: () => Pick<SessionSendingNotifier, 'begin' | 'end'>;
-  readonly tempId: () => number;
-  readonly groupMute: (groupId: number) => Atom<GroupMuteState>;
-}
-
-export const defaultChatControllerPorts = (): ChatControllerPorts => ({
-  store: rootProviderContainer,
-  now: () => Date.now(),
-  upload: (file, name, onProgress) => new OssFileUploadReq(file, name, onProgress).request(),
-  imageSize: getImageSize,
-  videoSize: getVideoSize,
-  fileSize: async (file) => (file instanceof Blob ? file.size : (await readFileBlob(file)).size),
-  fileCache: chatFileCacheService,
-  sessionList: sessionListNotifier,
-  sending: sessionSendingNotifier,
-  tempId: generateTempMsgId,
-  groupMute: groupMuteStateProvider,
-});
 
 const INITIAL_VIEW_MODEL: ChatSessionViewModel = {
   onLoadMoreBefore: null,
@@ -179,6 +111,19 @@ export const CATCH_UP_FULL_PAGE = 500;
 
 const joined = (first: string) => `${first}, ${t.error.jumpFailed}`;
 
+/**
+ * The controller of an open one-to-one or group chat. It holds the window of loaded messages newest first and
+ * publishes it in a view model, and in narrow selections for the views: the list (row keys oldest first, the
+ * virtual index of the first row, the paging ends and the last scroll order), one atom per row, and the input
+ * panel. Each selection is set only when its value changed, so a progress tick on one file re-renders one row.
+ *
+ * Built, it registers nothing; `start` (the first watcher of its view model) adds, in this order, the reply
+ * listener of 3024, the pushes 3017, 3009, 3014, 3024 and 3022, the reply listener of 25, the chat file cache's
+ * link, itself as bridge listener, and the mute handling. `dispose` removes the bridge listener, marks the
+ * controller disposed, then runs the clean-ups last to first. Every change that can come after a wait goes through
+ * `publishWindow`, which does nothing once disposed, so a reply or push after the page closed changes nothing.
+ * System notices (3023) are not chat messages: the open chat ignores them.
+ */
 export class ChatSessionController implements ChatSessionOperations, Disposable {
   readonly sessionId: number;
   private readonly vmState: PrimitiveAtom<ChatSessionViewModel> = atom(INITIAL_VIEW_MODEL);
@@ -207,6 +152,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   readonly isJumpingAtom: Atom<boolean> = this.jumping;
   readonly visibleSeqsAtom: Atom<VisibleSeqs | null> = this.visibleState;
 
+  private readonly sender: ChatSendActions;
   private readonly bridgeListener: VyrListener = { onStateChanged: (state) => this.onStateChanged(state) };
 
   constructor(
@@ -214,6 +160,14 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     private readonly ports: ChatControllerPorts = defaultChatControllerPorts(),
   ) {
     this.sessionId = sessionId;
+    this.sender = new ChatSendActions({
+      sessionId,
+      ports,
+      requireList: () => this.requireList(),
+      receive: (messages) => this.safeReceive(messages, 'send'),
+      update: (message, old) => this.safeUpdate(message, old),
+      jumpToStart: () => this.jumpToStart(),
+    });
     this.listState = atom<ChatListState>({
       status: 'data',
       error: null,
@@ -827,7 +781,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.setPanelInput(EMPTY_PANEL_INPUT);
     this.clearQuoteMessage();
     this.jumpToStart();
-    await this.sendText(text, { mentionedUserIds: mentionedIds(input.mentions), ref });
+    await this.sender.sendText(text, { mentionedUserIds: mentionedIds(input.mentions), ref });
   }
 
   sendImages(files: readonly PickedFile[]): Promise<void> {
@@ -846,215 +800,19 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   private async sendMedia(files: readonly PickedFile[], fileType: MsgFileType): Promise<void> {
     if (files.length === 0) throw t.error.inputCannotBeEmpty;
     this.jumpToStart();
-    await this.sendText('', { files, fileType });
+    await this.sender.sendText('', { files, fileType });
   }
 
-  /** The common body of text and media sends: one local message, uploads one by one, then command 3001. */
-  private async sendText(
-    text: string,
-    options: {
-      mentionedUserIds?: readonly number[];
-      files?: readonly PickedFile[];
-      fileType?: MsgFileType;
-      ref?: Message | null;
-    },
-  ): Promise<void> {
-    this.requireList();
-    const resend = () => this.sendText(text, options);
-    await this.runWithSessionSending(async () => {
-      const id = this.ports.tempId();
-      const picked = options.files ?? [];
-      let entries = await Promise.all(picked.map((p) => this.localFile(p, options.fileType ?? MsgFileType.file)));
-      let local = new TextMessage({
-        ...this.localCommon(id),
-        content: text,
-        files: entries.length > 0 ? entries : null,
-        mentionedUserIds: options.mentionedUserIds?.length ? options.mentionedUserIds : null,
-        ref: options.ref ?? null,
-      });
-      this.safeReceive([local], 'send');
-      const show = (next: TextMessage) => {
-        this.safeUpdate(next, local);
-        local = next;
-      };
-      for (let i = 0; i < picked.length; i += 1) {
-        const name = entries[i].file.name ?? '';
-        const setEntry = (status: MessageFileStatus, file = entries[i].file) => {
-          entries = entries.map((e, j) => (j === i ? e.copyWith({ file, status }) : e));
-          show(local.copyWith({ files: entries }));
-        };
-        let result: OssFileUploadResp;
-        try {
-          result = await this.ports.upload(picked[i].file, name, (percent) =>
-            setEntry(MessageFileStatus.uploading(percent / 100)),
-          );
-        } catch (error) {
-          result = OssFileUploadResp.failed(undefined, error);
-        }
-        if (!result.success || !result.url) {
-          const message = uploadErrorText(result.error, name, t);
-          setEntry(MessageFileStatus.error(message));
-          show(local.copyWith({ sendStatus: MessageSendStatus.error(message, resend) }));
-          return;
-        }
-        const url = result.url;
-        setEntry(MessageFileStatus.ready(), entries[i].file.copyWith({ url, md5: result.fileInfo?.md5 ?? '' }));
-        this.cacheUploaded(picked[i].file, url);
-      }
-      const reply = await new TextMsgReq().request(
-        new TextMsgReqData({
-          files: entries.length > 0 ? entries.map((e) => e.file) : null,
-          fromId: options.ref?.id ?? null,
-          msg: text,
-          to: this.sessionId,
-          at: options.mentionedUserIds?.length ? [...options.mentionedUserIds] : null,
-        }),
-      );
-      if (!reply.isSuccess || !reply.data) {
-        show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.emsg || t.error.sendFailed, resend) }));
-        return;
-      }
-      const data = reply.data;
-      show(
-        local.copyWith({
-          id: data.id ?? local.id,
-          content: data.msg ?? text,
-          seq: data.seq ?? local.seq,
-          ctime: data.ctime ?? local.ctime,
-          sendStatus: MessageSendStatus.ready(),
-        }),
-      );
-    });
+  sendAudio(file: PickedFile, seconds: number): Promise<void> {
+    return this.sender.sendAudio(file, seconds);
   }
 
-  /** A picked file as the local message's entry: its name, size, kind, local address and display size. */
-  private async localFile(picked: PickedFile, type: MsgFileType): Promise<MessageFile> {
-    const path = localPath(picked.file);
-    const size = await this.ports.fileSize(picked.file);
-    let w: number | null = null;
-    let h: number | null = null;
-    if (type === MsgFileType.image || type === MsgFileType.video) {
-      const read = await (type === MsgFileType.image ? this.ports.imageSize : this.ports.videoSize)(picked.file);
-      w = Math.trunc(read.width);
-      h = Math.trunc(read.height);
-    }
-    const file = new MsgFile({ name: pickedName(picked), size, type, url: path || null, w, h });
-    return new MessageFile(file, MessageFileStatus.ready());
+  sendGif(url: string, name: string): Promise<void> {
+    return this.sender.sendGif(url, name);
   }
 
-  /** Stores an uploaded file's bytes in the chat file cache under its address; nothing waits for it. */
-  private cacheUploaded(file: FileInput, url: string): void {
-    const cache = this.ports.fileCache();
-    if (!cache) return;
-    void readFileBlob(file)
-      .then((blob) => cache.putFileStream(url, blob))
-      .catch((error: unknown) => qvLogger.w(`Caching an uploaded file failed: ${String(error)}`, error));
-  }
-
-  private localCommon(id: number) {
-    const user = this.store.get(userInfoState).value ?? null;
-    const now = DateTime.fromEpochMs(this.ports.now());
-    return {
-      id,
-      senderId: user?.uid ?? null,
-      senderNick: user?.nick ?? '',
-      sessionId: new SessionId(this.sessionId),
-      ctime: now,
-      utime: now,
-      status: new MsgStatus(1),
-      sendStatus: MessageSendStatus.sending(),
-    };
-  }
-
-  private async runWithSessionSending(action: () => Promise<void>): Promise<void> {
-    const sending = this.ports.sending();
-    sending.begin(this.sessionId);
-    try {
-      await action();
-    } finally {
-      sending.end(this.sessionId);
-    }
-  }
-
-  async sendAudio(file: PickedFile, seconds: number): Promise<void> {
-    this.requireList();
-    this.jumpToStart();
-    const resend = () => this.sendAudio(file, seconds);
-    await this.runWithSessionSending(async () => {
-      const path = localPath(file.file);
-      let local = new AudioMessage({ ...this.localCommon(this.ports.tempId()), url: path, len: seconds });
-      this.safeReceive([local], 'send');
-      const show = (next: AudioMessage) => {
-        this.safeUpdate(next, local);
-        local = next;
-      };
-      let result: OssFileUploadResp;
-      try {
-        result = await this.ports.upload(file.file, pickedName(file));
-      } catch (error) {
-        result = OssFileUploadResp.failed(String(error), error);
-      }
-      if (!result.success || !result.url) {
-        show(local.copyWith({ sendStatus: MessageSendStatus.error(result.msg || t.error.sendFailed, resend) }));
-        return;
-      }
-      const reply = await new AudioMsgReq().request(
-        new AudioMsgReqData({ fromId: null, msg: result.url, to: this.sessionId, len: seconds }),
-      );
-      if (!reply.isSuccess || !reply.data) {
-        show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.emsg || t.error.sendFailed, resend) }));
-        return;
-      }
-      const data = reply.data;
-      show(
-        local.copyWith({
-          id: data.id ?? local.id,
-          url: data.msg ?? local.url,
-          seq: data.seq ?? local.seq,
-          ctime: data.ctime ?? local.ctime,
-          sendStatus: MessageSendStatus.ready(),
-        }),
-      );
-    });
-  }
-
-  async sendGif(url: string, name: string): Promise<void> {
-    this.requireList();
-    this.jumpToStart();
-    const resend = () => this.sendGif(url, name);
-    let failure: string | null = null;
-    await this.runWithSessionSending(async () => {
-      const local = new GifMessage({ ...this.localCommon(this.ports.tempId()), url, name });
-      this.safeReceive([local], 'send');
-      const reply = await new GifMsgReq().request(
-        new GifMsgReqData({ fromId: null, msg: url, name, to: this.sessionId }),
-      );
-      if (!reply.isSuccess || !reply.data) {
-        this.safeUpdate(
-          local.copyWith({ sendStatus: MessageSendStatus.error(reply.emsg || t.error.unknownError, resend) }),
-          local,
-        );
-        failure = reply.emsg || t.error.sendFailed;
-        return;
-      }
-      const data = reply.data;
-      this.safeUpdate(
-        local.copyWith({
-          id: data.id ?? local.id,
-          seq: data.seq ?? local.seq,
-          ctime: data.ctime ?? local.ctime,
-          sendStatus: MessageSendStatus.ready(),
-        }),
-        local,
-      );
-    });
-    if (failure !== null) throw failure;
-  }
-
-  async sendCard(cardId: number, sessionIds: readonly number[]): Promise<void> {
-    const reply = await new CardMsgReq().request(new CardMsgReqData({ tos: [...sessionIds], cardIds: [cardId] }));
-    throwUnless(reply, t.error.sendFailed);
-    this.jumpToStart();
+  sendCard(cardId: number, sessionIds: readonly number[]): Promise<void> {
+    return this.sender.sendCard(cardId, sessionIds);
   }
 
   async sendEditTextMsg(): Promise<void> {
@@ -1065,41 +823,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     const message = this.value.editMessage;
     if (message === null) throw t.error.invalidFieldWithName({ name: 'editMessage' });
     this.clearEditMessage();
-    await this.editTextMsg(message, text);
-  }
-
-  /** Edits a sent text (command 3022); a failure leaves the message in place with its error mark and a retry. */
-  private async editTextMsg(message: TextMessage, text: string): Promise<void> {
-    this.requireList();
-    if (message.id === null) throw t.error.idNotExist;
-    const sending = message.copyWith({ content: text, sendStatus: MessageSendStatus.sending() });
-    this.safeUpdate(sending);
-    const reply = await new EditMsgReq().request(new EditMsgReqData({ id: message.id, msg: text }));
-    if (!reply.isSuccess) {
-      const retry = () => this.editTextMsg(message, text);
-      this.safeUpdate(
-        sending.copyWith({
-          sendStatus: MessageSendStatus.error(reply.emsg || reply.error || t.error.requestFailed, retry),
-        }),
-      );
-      throw reply.emsg || t.error.requestFailed;
-    }
-    this.updateListPreview(message.id, text);
-    this.safeUpdate(
-      message.copyWith({
-        content: reply.data?.msg ? reply.data.msg : text,
-        status: message.status?.setIsEdited(true) ?? null,
-        sendStatus: MessageSendStatus.ready(),
-      }),
-    );
-  }
-
-  /** The chat list's preview follows an edit of the session's last message, without counting it unread. */
-  private updateListPreview(id: number, text: string): void {
-    const list = this.ports.sessionList();
-    const last = list?.findById(this.sessionId)?.last;
-    if (!list || !last || last.id !== id) return;
-    list.updateLastMsgById(last.copyWith({ msg: text }), [this.sessionId], { incrementUnread: false });
+    await this.sender.editTextMsg(message, text);
   }
 
   // ---- Commands: files
@@ -1196,13 +920,13 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
 // ---- Pure steps
 
 /** Where a picked file lives on the device (a path, URI or object URL); empty for bare bytes. */
-function localPath(file: FileInput): string {
+function _localPath(file: FileInput): string {
   if (typeof file === 'string') return file;
   return file instanceof Blob ? '' : file.path;
 }
 
 /** The name a picked file is sent under: the one given, else the file's own, else the last segment of its path. */
-function pickedName(picked: PickedFile): string {
+function _pickedName(picked: PickedFile): string {
   if (picked.name) return picked.name;
   const file = picked.file;
   if (file instanceof Blob) return file instanceof File ? file.name : 'file';
