@@ -1,5 +1,6 @@
 import { type VyrListener, type VyrPushListener, VyrSdk, VyrState } from '@vyr/sdk';
-import { type Atom, atom, type PrimitiveAtom, useAtomValue } from 'jotai';
+import { type Atom, atom, type PrimitiveAtom, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import type { Store } from '@/core/base/provider/guarded-state';
@@ -1020,10 +1021,14 @@ export function chatSessionController(sessionId: number): ChatSessionController 
   return member?.controller.isDisposed ? undefined : member?.controller;
 }
 
-/** The page's controller: watching its view model keeps it alive, and it goes after the page's last watcher. */
+/**
+ * The page's controller. The page keeps it alive by watching it, without re-rendering on its changes (the page's
+ * parts read the selections they show); it goes after the page's last watcher left.
+ */
 export function useChatSessionController(sessionId: number): ChatSessionController {
+  const store = useStore();
   const controller = memberOf(sessionId).controller;
-  useAtomValue(controller.viewModelAtom);
+  useEffect(() => store.sub(controller.viewModelAtom, () => {}), [store, controller]);
   return controller;
 }
 
