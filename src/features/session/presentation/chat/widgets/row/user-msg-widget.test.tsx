@@ -45,10 +45,9 @@ describe('UserMsgWidget', () => {
 
   it('makes only mentioned ids tappable and leaves other markup as written', () => {
     const onTapMention = vi.fn();
-    renderRow(
-      new TextMessage({ status: shown, content: "hi {@12='Bob'} and {@13='Eve'}", mentionedUserIds: [12] }),
-      { onTapMention },
-    );
+    renderRow(new TextMessage({ status: shown, content: "hi {@12='Bob'} and {@13='Eve'}", mentionedUserIds: [12] }), {
+      onTapMention,
+    });
     fireEvent.click(screen.getByTestId('text-mention'));
     expect(onTapMention).toHaveBeenCalledWith(12);
     expect(screen.getByTestId('text-content-text')).toHaveTextContent("hi @Bob and {@13='Eve'}");
