@@ -62,6 +62,7 @@ export function PanelTextField({
   const area = useRef<HTMLTextAreaElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
   const lastQuery = useRef<string | null>(null);
+  const pendingCaret = useRef<number | null>(null);
   const panelRef = useRef(panel);
   panelRef.current = panel;
   const { text, spans } = panelInputDisplay(input);
@@ -71,6 +72,14 @@ export function PanelTextField({
   useEffect(() => {
     if (panel !== 'focusOnTyping' && document.activeElement === area.current) area.current?.blur();
   }, [panel]);
+
+  // An edit that removed a whole label keeps the caret before the text that followed it, not at the end.
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    pendingCaret.current = null;
+    const field = area.current;
+    if (caret !== null && field && document.activeElement === field) field.setSelectionRange(caret, caret);
+  });
 
   // Grows with its text up to four lines, then scrolls.
   useLayoutEffect(() => {
@@ -153,9 +162,13 @@ export function PanelTextField({
           if (panelRef.current === 'focusOnTyping') onPanelState('normal');
         }}
         onChange={(event) => {
-          const next = applyDisplayEdit(input, event.currentTarget.value);
+          const typed = event.currentTarget.value;
+          const next = applyDisplayEdit(input, typed);
+          const shown = panelInputDisplay(next).text;
+          const caret = event.currentTarget.selectionStart ?? typed.length;
+          if (shown !== typed) pendingCaret.current = Math.max(0, shown.length - (typed.length - caret));
           onInput(next);
-          reportQuery(next, event.currentTarget.selectionStart ?? event.currentTarget.value.length);
+          reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
