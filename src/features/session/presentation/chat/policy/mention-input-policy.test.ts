@@ -4,50 +4,11 @@ import {
   type PanelInput,
   type PanelMention,
 } from '@/features/session/presentation/chat/widgets/chat-view-types';
-import { tokenizeMentionText } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
-import {
-  applyDisplayEdit,
-  insertMention,
-  mentionMarkup,
-  mentionQuery,
-  panelInputDisplay,
-  panelInputMarkupText,
-  panelInputMentionIds,
-} from './mention-input-policy';
+import { applyDisplayEdit, insertMention, mentionQuery, panelInputDisplay } from './mention-input-policy';
 
 const anna: PanelMention = { kind: 'member', uid: 1024, name: 'Anna' };
 const bob: PanelMention = { kind: 'member', uid: 12, name: 'Bob' };
-const all: PanelMention = { kind: 'all', name: 'Everyone' };
 const input = (text: string, ...mentions: PanelMention[]): PanelInput => ({ text, mentions });
-
-describe('mention markup', () => {
-  it.each([
-    ['a member', anna, "{@1024='Anna'}"],
-    ['everyone as uid 0', all, "{@0='Everyone'}"],
-    ['a name with a quote, without it', { kind: 'member', uid: 7, name: "O'Neil" }, "{@7='ONeil'}"],
-    ['a name with a brace, without it', { kind: 'member', uid: 8, name: 'a}b' }, "{@8='ab'}"],
-  ] as const)('%s', (_name, mention, markup) => {
-    expect(mentionMarkup(mention)).toBe(markup);
-  });
-
-  it.each([
-    ["O'Neil", 'ONeil'],
-    ['}{x', '{x'],
-  ])('a name %j stays one mention when shown again', (name, shown) => {
-    const text = panelInputMarkupText(input(`hi ${P}!`, { kind: 'member', uid: 7, name }));
-    expect(tokenizeMentionText(text, new Set([7]))).toEqual([
-      { kind: 'plain', text: 'hi ' },
-      { kind: 'mention', id: 7, name: shown, text: `{@7='${shown}'}` },
-      { kind: 'plain', text: '!' },
-    ]);
-  });
-
-  it('sends each mention as markup and the distinct ids, everyone as 0', () => {
-    const typed = input(`${P} and ${P}, ${P} ${P}`, anna, bob, anna, all);
-    expect(panelInputMarkupText(typed)).toBe("{@1024='Anna'} and {@12='Bob'}, {@1024='Anna'} {@0='Everyone'}");
-    expect(panelInputMentionIds(typed)).toEqual([1024, 12, 0]);
-  });
-});
 
 describe('the field', () => {
   it('shows each mention as its label', () => {

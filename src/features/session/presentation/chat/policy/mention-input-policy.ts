@@ -4,46 +4,13 @@ import {
   type PanelMention,
 } from '@/features/session/presentation/chat/widgets/chat-view-types';
 
-// Mentions in the input panel's text. The panel keeps its text with each mention as one placeholder character, the
-// mentions beside it in order; the field shows each as its label ("@" and the name) and treats the label as one
-// unit: an edit that touches a label removes the whole mention. What is sent writes each mention as its markup,
-// "{@" + uid + "='" + name + "'}" (uid 0 for everyone), and lists the mentioned ids. The markup's name is not
-// escaped, and a quote or a closing brace would end it early, so those two characters are left out of it.
+// Mentions in the input panel's field. The panel keeps its text with each mention as one placeholder character, the
+// mentions beside it in order (the send turns each into its markup); the field shows each as its label ("@" and the
+// name) and treats the label as one unit: an edit that touches a label removes the whole mention.
 
 /** The label the field shows for a mention. */
 export function mentionLabel(mention: PanelMention): string {
   return `@${mention.name}`;
-}
-
-/** The markup a mention travels as inside the message text. */
-export function mentionMarkup(mention: PanelMention): string {
-  const uid = mention.kind === 'all' ? 0 : mention.uid;
-  return `{@${uid}='${mention.name.replace(/['}]/g, '')}'}`;
-}
-
-function replacePlaceholders(input: PanelInput, by: (mention: PanelMention) => string): string {
-  let next = 0;
-  let out = '';
-  for (const char of input.text) {
-    if (char === MENTION_PLACEHOLDER) {
-      const mention = input.mentions[next++];
-      if (mention) out += by(mention);
-    } else {
-      out += char;
-    }
-  }
-  return out;
-}
-
-/** The text to send: every mention as its markup. */
-export function panelInputMarkupText(input: PanelInput): string {
-  return replacePlaceholders(input, mentionMarkup);
-}
-
-/** The mentioned ids to send: the distinct uids of the members, and 0 once for everyone, in the order first met. */
-export function panelInputMentionIds(input: PanelInput): number[] {
-  const ids = input.mentions.map((mention) => (mention.kind === 'all' ? 0 : mention.uid));
-  return [...new Set(ids)];
 }
 
 /** A label's place in the shown text, and the index of its mention. */
