@@ -43,7 +43,11 @@ function FileRow({ item, isSelf }: { readonly item: FileItem; readonly isSelf: b
   const sub = isSelf ? 'rgba(255, 255, 255, 0.7)' : argb(0xff9e9e9e);
   return (
     <InkWell
-      onTap={item.onTap ?? (() => {})}
+      onTap={(event) => {
+        // The row's tap is its own, not the bubble's under it.
+        event.stopPropagation();
+        item.onTap?.();
+      }}
       borderRadius={item.borderRadius}
       testId="file-row"
       style={{

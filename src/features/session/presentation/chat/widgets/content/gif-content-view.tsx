@@ -25,7 +25,10 @@ export function GifContentView({ message }: { readonly message: GifMessage }) {
         maxWidth: maxContentWidth,
         maxHeight: maxContentHeight,
       }}
-      onClick={() => openGifPreviewPage({ url, name: null })}
+      onClick={(event) => {
+        event.stopPropagation();
+        openGifPreviewPage({ url, name: null });
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') openGifPreviewPage({ url, name: null });
       }}

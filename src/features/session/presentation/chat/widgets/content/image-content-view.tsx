@@ -127,7 +127,10 @@ function Cell({
       tabIndex={0}
       data-testid="image-cell"
       style={style}
-      onClick={onOpen}
+      onClick={(event) => {
+        event.stopPropagation();
+        onOpen();
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') onOpen();
       }}

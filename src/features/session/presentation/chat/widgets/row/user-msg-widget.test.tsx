@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { t } from '@/core/base/i18n/strings';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
@@ -63,5 +65,21 @@ describe('UserMsgWidget', () => {
     expect(mark).toHaveAttribute('data-mark', 'error');
     fireEvent.click(mark);
     expect(onTapContent).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a tap on a file row to the row, not the bubble's tap as well", async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    const onTapContent = vi.fn();
+    renderRow(
+      new TextMessage({
+        status: shown,
+        files: [MessageFile.ready(new MsgFile({ name: 'a.pdf', type: MsgFileType.file, size: 1 }))],
+      }),
+      { onTapContent },
+    );
+    fireEvent.click(screen.getByTestId('file-row'));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(t.error.fileLinkNotExist));
+    expect(onTapContent).not.toHaveBeenCalled();
+    toast.mockRestore();
   });
 });
