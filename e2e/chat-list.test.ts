@@ -1,38 +1,16 @@
-import type { Browser, Page } from '@playwright/test';
-import { AccountScreens } from './account-screens';
-import { AppPage, expect, type FreshAccount, registerFreshAccount, test } from './fixtures';
+import { expect, test } from './home-users';
 
 /**
  * The home screen's chat list against the real server: two users signed in through the app in browser contexts of
  * their own, one of them sending through the server's send control (the path of command 3001).
  */
-async function signedInApp(browser: Browser, account: FreshAccount) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const app = new AppPage(page);
-  await app.open('/');
-  const screens = new AccountScreens(page);
-  await screens.acceptConsent();
-  await screens.joinEnterprise();
-  await screens.logIn(account.account, account.password);
-  const uid = await signedInUid(page);
-  return { context, page, app, uid };
-}
-
-/** The user id the "me" tab shows after the account name. */
-async function signedInUid(page: Page): Promise<number> {
-  const line = page.getByTestId('home-user-account');
-  await expect(line).toHaveText(/ · \d+$/);
-  return Number((await line.textContent())?.split(' · ').at(-1));
-}
 
 test("a message sent by one user shows at once in the other one's chat list with its unread count, preview and tab badge; pinning and muting mark the row, a muted row leaves the badge, read all clears the counts, and a system notice pops up", async ({
-  browser,
-  serverHttp,
+  homeUser,
   controls,
 }) => {
-  const receiver = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
-  const sender = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  const receiver = await homeUser();
+  const sender = await homeUser();
   await expect(receiver.page.getByTestId('chat-title')).toHaveText('Chats');
   await expect(receiver.page.getByTestId('chat-list')).toBeVisible();
   await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
@@ -83,6 +61,4 @@ test("a message sent by one user shows at once in the other one's chat list with
   await row.click();
   await expect(receiver.page.getByTestId('chat-session-page')).toBeVisible();
   expect([...receiver.app.consoleErrors, ...sender.app.consoleErrors]).toEqual([]);
-  await receiver.context.close();
-  await sender.context.close();
 });

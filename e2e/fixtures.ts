@@ -1,7 +1,14 @@
 import { createHash } from 'node:crypto';
-import { type APIRequestContext, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  type BrowserContextOptions,
+  test as base,
+  expect,
+  type Page,
+} from '@playwright/test';
 import { type DemoAccount, demoAccounts, loadConfig } from '@server/config';
-import { serverUrl } from './e2e-env';
+import { appUrl, serverUrl } from './e2e-env';
 
 /**
  * The end-to-end tests' fixtures, all against the real local server in test mode:
@@ -11,6 +18,9 @@ import { serverUrl } from './e2e-env';
  *   `alice` and `bob` are two of them, made only when a test asks for them. Each context closes after the test.
  * - `controls`: a client for the server's test-mode controls (`/__test/*`); every test ends with a reset.
  * - `freshAccount`: a user-name account registered for the test, for tests that sign in through the app.
+ * - `storageState`: every browser context, also one a test makes itself, starts as an install whose user has
+ *   already answered the home screen's once-only question about background notifications (`questionAnswered`),
+ *   so it does not stand in front of every flow; a test of the question starts with `nothingStored`.
  *
  * A signed-in user's token is for the test to use (the stand-in SDK's `start`): the app itself does not know about
  * it. Tests of the account screens sign in through the app instead (account-screens.ts).
@@ -232,6 +242,20 @@ export async function registerFreshAccount(http: APIRequestContext, controls: Te
   return account;
 }
 
+type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
+
+/** The preference the home screen's once-only question stores, as the web's preferences keep it. */
+const askedQuestionKey = 'CapacitorStorage.hasAskedNotificationForegroundServicePermission';
+
+/** A browser's storage where the once-only question about background notifications was answered. */
+export const questionAnswered: StorageState = {
+  cookies: [],
+  origins: [{ origin: appUrl, localStorage: [{ name: askedQuestionKey, value: 'b:true' }] }],
+};
+
+/** A browser's storage of a fresh install. */
+export const nothingStored: StorageState = { cookies: [], origins: [] };
+
 interface Fixtures {
   app: AppPage;
   serverHttp: APIRequestContext;
@@ -243,6 +267,7 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  storageState: questionAnswered,
   app: async ({ page }, use) => {
     await use(new AppPage(page));
   },
