@@ -1,4 +1,4 @@
-import { expect, test } from './home-users';
+import { chatRowIds, expect, rowAction, test } from './home-users';
 
 /**
  * The home screen's chat list against the real server: two users signed in through the app in browser contexts of
@@ -35,11 +35,9 @@ test("a message sent by one user shows at once in the other one's chat list with
   await expect(sender.page.getByTestId('chat-tab-badge')).toHaveCount(0);
 
   // Pinned and muted from its long-press dialog: the row is marked, and a muted session's unread leaves the tab badge.
-  await row.click({ button: 'right' });
-  await receiver.page.getByTestId('chat-item-action-pin').click();
+  await rowAction(receiver.page, sender.uid, 'pin');
   await expect(row.getByTestId('chat-item-pinned')).toBeVisible();
-  await row.click({ button: 'right' });
-  await receiver.page.getByTestId('chat-item-action-noDisturbing').click();
+  await rowAction(receiver.page, sender.uid, 'noDisturbing');
   await expect(row.getByTestId('chat-item-preview')).toHaveText('[2Messages] And again');
   await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
 
@@ -61,4 +59,59 @@ test("a message sent by one user shows at once in the other one's chat list with
   await row.click();
   await expect(receiver.page.getByTestId('chat-session-page')).toBeVisible();
   expect([...receiver.app.consoleErrors, ...sender.app.consoleErrors]).toEqual([]);
+});
+
+test('pins and mutes order the rows and count the badge, live as the server lists them afresh', async ({
+  homeUser,
+  controls,
+}) => {
+  const user = await homeUser();
+  const [ann, ben, cat] = [await homeUser({ nick: 'Ann' }), await homeUser({ nick: 'Ben' }), await homeUser()];
+  const page = user.page;
+  const badge = page.getByTestId('chat-tab-badge');
+  const unread = (peer: { uid: number }) => page.getByTestId(`chat-item-${peer.uid}`).getByTestId('chat-item-unread');
+  const send = async (from: { uid: number }, text: string) => {
+    await controls.sendText(from.uid, user.uid, text);
+    await expect(page.getByTestId(`chat-item-${from.uid}`).getByTestId('chat-item-preview')).toContainText(text);
+  };
+
+  // Newest first, above the system notices.
+  await send(ann, 'a1');
+  await send(ben, 'b1');
+  await send(cat, 'c1');
+  await expect.poll(() => chatRowIds(page)).toEqual([cat.uid, ben.uid, ann.uid, 10001]);
+  await expect(badge).toHaveText('3');
+
+  // A pinned row goes to the top; a muted one keeps its place and leaves the badge.
+  await rowAction(page, ann.uid, 'pin');
+  await expect.poll(() => chatRowIds(page)).toEqual([ann.uid, cat.uid, ben.uid, 10001]);
+  await rowAction(page, ben.uid, 'noDisturbing');
+  await expect(badge).toHaveText('2');
+  await expect.poll(() => chatRowIds(page)).toEqual([ann.uid, cat.uid, ben.uid, 10001]);
+
+  // A new message moves its row to the top of the unpinned ones, and counts in the badge unless muted.
+  await send(ben, 'b2');
+  await expect(unread(ben)).toHaveText('2');
+  await expect.poll(() => chatRowIds(page)).toEqual([ann.uid, ben.uid, cat.uid, 10001]);
+  await expect(badge).toHaveText('2');
+  await send(ann, 'a2');
+  await expect(unread(ann)).toHaveText('2');
+  await expect(badge).toHaveText('3');
+  await expect.poll(() => chatRowIds(page)).toEqual([ann.uid, ben.uid, cat.uid, 10001]);
+
+  // The pin moved last is on top; an unpinned row goes back among the others by its last message.
+  await rowAction(page, cat.uid, 'pin');
+  await expect.poll(() => chatRowIds(page)).toEqual([cat.uid, ann.uid, ben.uid, 10001]);
+  await rowAction(page, ann.uid, 'pin');
+  await expect.poll(() => chatRowIds(page)).toEqual([cat.uid, ann.uid, ben.uid, 10001]);
+  await rowAction(page, ben.uid, 'noDisturbing');
+  await expect(badge).toHaveText('5');
+  const live = await chatRowIds(page);
+
+  // A fresh load lists the same order and counts.
+  await page.reload();
+  await expect(unread(ben)).toHaveText('2');
+  expect(await chatRowIds(page)).toEqual(live);
+  await expect(badge).toHaveText('5');
+  expect(user.app.consoleErrors).toEqual([]);
 });

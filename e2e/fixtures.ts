@@ -105,9 +105,14 @@ export class TestControls {
     return this.post('clock', { advanceMs: ms });
   }
 
-  /** User `uid` sends a text to `to` by the rules of command 3001; answers the command's reply. */
-  sendText(uid: number, to: number, msg: string): Promise<unknown> {
+  /** User `uid` sends a text to `to` by the rules of command 3001 (none of its connections excepted). */
+  sendText(uid: number, to: number, msg: string): Promise<{ id: number; seq: number }> {
     return this.post('send', { uid, to, msg });
+  }
+
+  /** The user's connections, each with whether its app reported the background by command 25. */
+  connections(uid: number): Promise<{ connections: { background: boolean }[] }> {
+    return this.post('connections', { uid });
   }
 
   /** Publishes a system notice to the users (push 3023). */
@@ -220,9 +225,13 @@ let freshAccounts = 0;
  * Registers a user-name account over `POST /v2/com/user/reg` (the demo enterprise then registers by user name); the
  * `freshAccount` fixture's, for a test that wants more than one.
  */
-export async function registerFreshAccount(http: APIRequestContext, controls: TestControls): Promise<FreshAccount> {
+export async function registerFreshAccount(
+  http: APIRequestContext,
+  controls: TestControls,
+  nick = 'Fresh',
+): Promise<FreshAccount> {
   freshAccounts += 1;
-  const account = { account: `fresh${Date.now()}${freshAccounts}`, password: 'fresh123', nick: 'Fresh' };
+  const account = { account: `fresh${Date.now()}${freshAccounts}`, password: 'fresh123', nick };
   await controls.setRegistration({ regWay: 1, avatar: false, invitecode: false });
   const response = await http.post('/v2/com/user/reg', {
     headers: { App: serverConfig.demoEnterprise, DeviceID: 'e2e-registration' },
