@@ -115,3 +115,51 @@ test('pins and mutes order the rows and count the badge, live as the server list
   await expect(badge).toHaveText('5');
   expect(user.app.consoleErrors).toEqual([]);
 });
+
+test('a user offline while three messages arrive sees each once after reconnecting', async ({ homeUser, controls }) => {
+  const user = await homeUser();
+  const ann = await homeUser({ nick: 'Ann' });
+  const page = user.page;
+  const row = page.getByTestId(`chat-item-${ann.uid}`);
+  await controls.sendText(ann.uid, user.uid, 'before');
+  await expect(row.getByTestId('chat-item-unread')).toHaveText('1');
+
+  // Offline, and the socket cut: reconnecting fails until the network is back.
+  await user.context.setOffline(true);
+  await controls.drop(user.uid);
+  await expect(page.getByTestId('chat-title')).not.toHaveText('Chats');
+  for (const text of ['one', 'two', 'three']) await controls.sendText(ann.uid, user.uid, text);
+  expect(await controls.connections(user.uid)).toEqual({ connections: [] });
+  await expect(row.getByTestId('chat-item-preview')).toHaveText('before');
+
+  await user.context.setOffline(false);
+  await expect(row.getByTestId('chat-item-preview')).toHaveText('three');
+  await expect(row.getByTestId('chat-item-unread')).toHaveText('4');
+  await expect(page.getByTestId('chat-title')).toHaveText('Chats');
+  await expect(page.getByTestId('chat-tab-badge')).toHaveText('4');
+
+  // Nothing comes twice later: the next message counts one more.
+  await controls.sendText(ann.uid, user.uid, 'after');
+  await expect(row.getByTestId('chat-item-preview')).toHaveText('after');
+  await expect(row.getByTestId('chat-item-unread')).toHaveText('5');
+  await expect(page.getByTestId('chat-tab-badge')).toHaveText('5');
+});
+
+test('a kick by the server closes the session: "已登出" with its reason, then the login page without a token', async ({
+  homeUser,
+  controls,
+}) => {
+  const user = await homeUser();
+  await expect(user.page.getByTestId('chat-item-10001')).toBeVisible();
+  expect(await controls.kick(user.uid, 1, 'Signed in on another device')).toEqual({ connections: 1 });
+
+  const dialog = user.page.getByTestId('app-dialog');
+  await expect(dialog).toContainText('已登出');
+  await expect(dialog).toContainText('Signed in on another device');
+  await dialog.getByTestId('app-dialog-confirm').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(user.screens.visible('login-page')).toBeVisible();
+  expect(await user.screens.storedToken()).toBe('');
+  expect(await controls.connections(user.uid)).toEqual({ connections: [] });
+  expect(user.app.consoleErrors).toEqual([]);
+});
