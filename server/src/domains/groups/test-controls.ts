@@ -17,6 +17,13 @@ export class MemberControl extends defineRecord('MemberControl', {
   uid: f.int().required(),
 }) {}
 
+/** A group to create: its owner, its name and its other members. */
+export class GroupControl extends defineRecord('GroupControl', {
+  owner: f.int().required(),
+  name: f.text().required(),
+  members: f.list(f.int()).required(),
+}) {}
+
 /** A group's switches to set: its status bits (0x1000: all members muted), its rate per member and minute. */
 export class SwitchesControl extends defineRecord('SwitchesControl', {
   group: f.int().required(),
@@ -43,7 +50,8 @@ export interface GroupTestControlDeps {
 /**
  * Test-mode controls of groups. "member": adds user `uid` to a group, with its row (push 3307) and push 4023 to
  * every member. "switches" and "mute" act as the group's owner through commands 2009 and 2014, rules and pushes
- * included (2009 and 2014 to every member).
+ * included (2009 and 2014 to every member). "group": creates a group of existing users, each getting its row
+ * (push 3307) and push 4023, and answers its id.
  */
 export function addGroupTestControls(router: Router, { groups, store, users, clock }: GroupTestControlDeps): void {
   const ownerOf = (id: number) => {
@@ -75,5 +83,11 @@ export function addGroupTestControls(router: Router, { groups, store, users, clo
       uids: [data.uid],
     });
     refusalsAsFailures(() => groups.mute(owner, mute));
+  });
+  router.serve(controlEndpoint('group', GroupControl), ({ data }) => {
+    for (const uid of [data.owner, ...data.members]) {
+      if (!users.find(uid)) throw new HttpFailure(texts.messages.noSuchUser, 404);
+    }
+    return { id: groups.create(data.owner, data.name, data.members) };
   });
 }
