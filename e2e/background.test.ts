@@ -53,7 +53,7 @@ async function inBackground(controls: TestControls, uid: number): Promise<boolea
 
 const notificationsOf = async (page: Page) => (await recordedAlerts(page)).notifications;
 
-test('with the page hidden and notifications allowed, a message shows one notification, and none comes for a muted session or an own message', async ({
+test('with the page hidden and notifications allowed, a message shows one notification titled by its sender or group, and none comes for a muted session or an own message', async ({
   homeUser,
   controls,
 }) => {
@@ -71,9 +71,15 @@ test('with the page hidden and notifications allowed, a message shows one notifi
   await controls.sendText(user.uid, ann.uid, 'Sent from my other device');
   const last = await controls.sendText(ann.uid, user.uid, 'Hello?');
   await expect.poll(() => notificationsOf(user.page)).toHaveLength(2);
+  // A group's message is titled with the group's name.
+  const group = await controls.createGroup(ann.uid, 'Night owls', [user.uid]);
+  await expect(user.page.getByTestId(`chat-item-${group}`)).toBeAttached();
+  const inGroup = await controls.sendText(ann.uid, group, 'Anyone awake?');
+  await expect.poll(() => notificationsOf(user.page)).toHaveLength(3);
   expect(await notificationsOf(user.page)).toEqual([
     { title: 'Ann', body: 'Are you there?', tag: String(first.id) },
     { title: 'Ann', body: 'Hello?', tag: String(last.id) },
+    { title: 'Night owls', body: 'Anyone awake?', tag: String(inGroup.id) },
   ]);
   // The list follows in the background too, without ringing.
   await expect(user.page.getByTestId(`chat-item-${ann.uid}`).getByTestId('chat-item-unread')).toHaveText('2');
@@ -84,7 +90,7 @@ test('with the page hidden and notifications allowed, a message shows one notifi
   await expect.poll(() => inBackground(controls, user.uid)).toBe(false);
   await controls.sendText(ann.uid, user.uid, 'Welcome back');
   await expect.poll(async () => (await recordedAlerts(user.page)).sounds).toHaveLength(sounds.length + 1);
-  expect(await notificationsOf(user.page)).toHaveLength(2);
+  expect(await notificationsOf(user.page)).toHaveLength(3);
   expect(user.app.consoleErrors).toEqual([]);
 });
 

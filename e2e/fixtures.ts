@@ -110,6 +110,16 @@ export class TestControls {
     return this.post('send', { uid, to, msg });
   }
 
+  /** Creates a group owned by `owner` with `members`; answers its (negative) id. */
+  async createGroup(owner: number, name: string, members: number[]): Promise<number> {
+    return (await this.post<{ id: number }>('group', { owner, name, members })).id;
+  }
+
+  /** Adds user `uid` to a group (its row by push 3307, push 4023 to every member). */
+  addMember(group: number, uid: number): Promise<void> {
+    return this.post('member', { group, uid });
+  }
+
   /** The user's connections, each with whether its app reported the background by command 25. */
   connections(uid: number): Promise<{ connections: { background: boolean }[] }> {
     return this.post('connections', { uid });
