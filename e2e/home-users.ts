@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { AccountScreens } from './account-screens';
-import type { AppWindow } from './app-window';
 import { AppPage, test as base, expect, type FreshAccount, registerFreshAccount } from './fixtures';
 
 /** A user signed in through the app, in a browser context of its own, with the home screen shown. */
@@ -61,7 +60,7 @@ function installAlertSpies(): void {
 
 /** What the page's alert spies have recorded so far. */
 export function recordedAlerts(page: Page): Promise<RecordedAlerts> {
-  return page.evaluate(() => (window as unknown as AppWindow & { alerts: RecordedAlerts }).alerts);
+  return page.evaluate(() => (window as unknown as { alerts: RecordedAlerts }).alerts);
 }
 
 /**
