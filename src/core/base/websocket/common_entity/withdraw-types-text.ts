@@ -7,6 +7,9 @@ import { WithdrawAccountType } from './withdraw-account-type';
 //
 // A missing value means "all four channels", so the writer must not lose what it read: a list read from text is
 // written back as that very text, and a list built in code is written as its words joined by commas.
+//
+// A role's text comes again with every user-information reply, so the last text read keeps its list: reading the
+// same text again gives that same read-only list, not a new one.
 
 const WORDS: ReadonlyMap<string, WithdrawAccountType> = new Map<string, WithdrawAccountType>([
   ['wechat', WithdrawAccountType.wechat],
@@ -21,8 +24,15 @@ const sourceText = new WeakMap<object, string>();
 
 const asList: Kind<readonly WithdrawAccountType[]> = listKind(f.enumOf(WithdrawAccountType).kind);
 
+let lastText: string | undefined;
+let lastTypes: readonly WithdrawAccountType[] = [];
+
 export function parseWithdrawTypes(text: string): readonly WithdrawAccountType[] {
-  const types = text.split(',').flatMap((piece) => WORDS.get(piece) ?? []);
+  const types: WithdrawAccountType[] = [];
+  for (const piece of text.split(',')) {
+    const type = WORDS.get(piece);
+    if (type !== undefined) types.push(type);
+  }
   return readOnlyView(types);
 }
 
@@ -34,8 +44,11 @@ export const withdrawTypesTextKind: Kind<readonly WithdrawAccountType[]> = {
   ...asList,
   read(json) {
     if (typeof json !== 'string') throw new RecordReadError(`expected text, got ${describeJson(json)}`);
+    if (json === lastText) return lastTypes;
     const types = parseWithdrawTypes(json);
     sourceText.set(types, json);
+    lastText = json;
+    lastTypes = types;
     return types;
   },
   write: formatWithdrawTypes,
