@@ -135,9 +135,11 @@ class CommandCall<R, D> {
       const sdk = VyrSdk.instance;
       const signal = sdk.connectCompleter;
       const code = this.req.code;
-      const send = () => sdk.send(code, toRequestText(written));
-      // Waiting takes a step only until the bridge has connected.
-      const sent = WsReq.isForegroundTask || signal.hasSucceeded ? send() : signal.promise.then(send);
+      // Waiting takes a step only until the bridge has connected; the request text is made when it is sent.
+      const sent =
+        WsReq.isForegroundTask || signal.hasSucceeded
+          ? sdk.send(code, toRequestText(written))
+          : signal.promise.then(() => sdk.send(code, toRequestText(written)));
       sent.then(
         (replyText) => this.onReply(replyText),
         (error: unknown) => this.fail(error),
