@@ -75,16 +75,19 @@ export class MessagingConnection {
     const rid = this.nextRid++;
     const frame: RequestFrame = { t: 'req', rid, code, data };
     return new Promise<string>((resolve, reject) => {
+      // The frame goes out first, and its entry and timer are made while the server works on it: a socket never
+      // delivers a reply, nor closes, within its own send. A send that throws fails the request at once.
+      try {
+        socket.send(JSON.stringify(frame));
+      } catch {
+        reject(new VyrSdkError('SEND'));
+        return;
+      }
       const timer = setTimeout(() => {
         this.pending.delete(rid);
         reject(new VyrSdkError('TIMEOUT'));
       }, timeoutMs);
       this.pending.set(rid, { resolve, reject, timer });
-      try {
-        socket.send(JSON.stringify(frame));
-      } catch {
-        this.settle(rid, new VyrSdkError('SEND'));
-      }
     });
   }
 
