@@ -36,9 +36,7 @@ export class CapacitorMethodChannel implements MethodChannel {
     } catch (error) {
       return Promise.reject(toPlatformException(error));
     }
-    return pending.then(resultValue as (result: unknown) => T, (error: unknown) => {
-      throw toPlatformException(error);
-    });
+    return pending.then(resultValue as (result: unknown) => T, rethrowAsPlatformException);
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
@@ -68,6 +66,10 @@ export class CapacitorMethodChannel implements MethodChannel {
 /** The value of a plugin result `{ value }`; nothing for any other result. */
 function resultValue(result: unknown): unknown {
   return result !== null && typeof result === 'object' && 'value' in result ? result.value : undefined;
+}
+
+function rethrowAsPlatformException(error: unknown): never {
+  throw toPlatformException(error);
 }
 
 function toPlatformException(error: unknown): PlatformException {

@@ -283,7 +283,7 @@ export class VyrSdk {
   private callVyrMethod<T = unknown>(
     method: string,
     args?: Record<string, string>,
-    convert: (value: unknown) => T = (value) => value as T,
+    convert: (value: unknown) => T = asIs as (value: unknown) => T,
   ): Promise<T> {
     let pending: Promise<unknown>;
     try {
@@ -291,10 +291,16 @@ export class VyrSdk {
     } catch (error) {
       return Promise.reject(asVyrException(error));
     }
-    return pending.then(convert, (error: unknown) => {
-      throw asVyrException(error);
-    });
+    return pending.then(convert, rethrowAsVyrException);
   }
+}
+
+function asIs(value: unknown): unknown {
+  return value;
+}
+
+function rethrowAsVyrException(error: unknown): never {
+  throw asVyrException(error);
 }
 
 function asVyrException(error: unknown): VyrException {
