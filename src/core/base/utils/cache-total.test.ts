@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { cacheTotal } from './storage-policy';
+import { cacheTotal } from './cache-total';
 
 it.each([
   [[], 0],
