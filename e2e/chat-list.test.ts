@@ -19,11 +19,11 @@ async function signedInApp(browser: Browser, account: FreshAccount) {
   return { context, page, app, uid };
 }
 
-/** The user id the "me" tab shows after the account name. */
+/** The user id the "me" tab's header shows after "UID:". */
 async function signedInUid(page: Page): Promise<number> {
-  const line = page.getByTestId('home-user-account');
-  await expect(line).toHaveText(/ · \d+$/);
-  return Number((await line.textContent())?.split(' · ').at(-1));
+  const line = page.getByTestId('home-user-uid');
+  await expect(line).toHaveText(/^UID:\d+$/);
+  return Number((await line.textContent())?.slice('UID:'.length));
 }
 
 test("a message sent by one user shows at once in the other one's chat list with its unread count, preview and tab badge; pinning and muting mark the row, a muted row leaves the badge, read all clears the counts, and a system notice pops up", async ({
