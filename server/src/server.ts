@@ -22,7 +22,8 @@ import { UnitOfWork } from './unit-of-work';
 /**
  * Starts the local messaging server: the SQLite database in the data directory (migrated and seeded), the HTTP
  * interface under "/v2" with the probes and, in test mode, the test controls, and the messaging WebSocket at
- * "/ws", all on one port. Tokens are swept at start and then every `tokenSweepIntervalMs`.
+ * "/ws", all on one port. Tokens are swept at start and then every `tokenSweepIntervalMs`, and so are the accounts
+ * whose deletion took effect, which are anonymised then.
  */
 export { type DemoAccount, demoAccounts } from './config';
 
@@ -132,6 +133,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   const sweep = () => {
     sweepTokens();
     domains.files.sweepTickets();
+    domains.accounts.closeDueAccounts();
   };
   sweep();
   const sweeper = setInterval(sweep, config.tokenSweepIntervalMs);

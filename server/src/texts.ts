@@ -93,6 +93,29 @@ export const texts = {
     tooLong: (name: string, max: number) => `The ${name} can have at most ${max} characters`,
     notAChoice: (name: string) => `The ${name} setting has no such choice`,
   },
+  signin: {
+    notEnabled: 'Daily sign-in is not available to your role',
+    alreadySigned: 'You have already signed in today',
+    monthWithoutYear: 'Give both the month and the year',
+    badMonth: 'The month must be 1 to 12',
+    badYear: 'The year must be 1970 to 9999',
+    badPage: 'The page must be at least 1',
+    badSize: (max: number) => `The page size must be 1 to ${max}`,
+  },
+  password: {
+    wrongCurrent: 'The current password is wrong',
+    tooManyTries: (minutes: number) =>
+      `Too many wrong passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  },
+  deletion: {
+    notAllowed: 'Your role cannot delete its account',
+    /** The kick of an account's other devices when its deletion is asked for. */
+    pending: 'This account is being deleted.',
+    /** The kick of an account's devices when its deletion takes effect. */
+    done: 'This account has been deleted.',
+    /** The name an account keeps in others' chats once deleted. */
+    nick: 'Deleted account',
+  },
   /** Refusals of the test-mode controls. */
   controls: {
     noDefaultRole: (app: string) => `Enterprise "${app}" has no default role`,

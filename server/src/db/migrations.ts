@@ -340,4 +340,51 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX system_notice_targets_by_user ON system_notice_targets (uid, notice_id);
     `,
   },
+  // -- daily sign-in, password changes, account deletion
+  {
+    id: 120,
+    name: 'daily sign-in',
+    // Each enterprise's sign-in activity: the reward of one day, and the extra reward each time a run of
+    // consecutive days reaches a multiple of max (none when max or max_reward is absent, or max is 0), in unit,
+    // with its rules text. A sign-in row holds its day as a day number (days since 1970-01-01, counted in UTC+8),
+    // so one user signs in once per UTC+8 day and a run is a sequence of consecutive numbers. users.sign_days
+    // counts the user's sign-ins.
+    sql: `
+      CREATE TABLE sign_config (
+        enterprise TEXT PRIMARY KEY REFERENCES enterprises(code),
+        day_reward REAL NOT NULL,
+        max INTEGER CHECK (max >= 0),
+        max_reward REAL,
+        unit TEXT,
+        description TEXT
+      );
+
+      CREATE TABLE sign_records (
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        day INTEGER NOT NULL,
+        reward REAL NOT NULL,
+        time INTEGER NOT NULL,
+        PRIMARY KEY (uid, day)
+      );
+    `,
+  },
+  {
+    id: 121,
+    name: 'password changes and account deletion',
+    // The wrong current passwords given to a password change, by account and when. unreg_at is the time a pending
+    // deletion takes effect (a login before it clears it); closed_at the time the account was anonymised, after
+    // which it keeps only its uid, its messages and its memberships under a neutral name.
+    sql: `
+      CREATE TABLE password_attempts (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX password_attempts_by_user ON password_attempts (uid, at);
+
+      ALTER TABLE users ADD COLUMN unreg_at INTEGER;
+      ALTER TABLE users ADD COLUMN closed_at INTEGER;
+      CREATE INDEX users_by_unreg ON users (unreg_at) WHERE unreg_at IS NOT NULL AND closed_at IS NULL;
+    `,
+  },
 ];

@@ -5,12 +5,26 @@ import { demoAccounts, type ServerConfig } from '@server/config';
 import type { Database } from './database';
 import { demoMemberPermission } from './demo-role';
 
+/** The demo enterprise's daily sign-in: points, with a bonus for every full week in a row. */
+export const demoSignIn = {
+  dayReward: 5,
+  max: 7,
+  maxReward: 20,
+  unit: '积分',
+  rules: [
+    '1. 每天可签到一次，每次签到获得 5 积分。',
+    '2. 连续签到 7 天，额外获得 20 积分；此后每连续满 7 天再得一次。',
+    '3. 中断一天后，连续天数从 1 重新计算。',
+    '4. 签到日期按北京时间（UTC+8）计算。',
+  ].join('\n'),
+} as const;
+
 /**
  * The demo data a fresh server starts with: one enterprise, one member role and the demo accounts, which share the
  * configured demo password. The enterprise registers new users by phone with an SMS code and without avatar or
- * invitation code (the columns' defaults), offers password retrieval (reset 2), and its member role asks a new
- * device for the default device's code. Seeding is idempotent: what already exists (a changed password included)
- * is kept.
+ * invitation code (the columns' defaults), offers password retrieval (reset 2), runs the daily sign-in of
+ * `demoSignIn`, and its member role asks a new device for the default device's code. Seeding is idempotent:
+ * what already exists (a changed password included) is kept.
  */
 export async function seedDemoData(db: Database, config: ServerConfig, clock: Clock = systemClock): Promise<void> {
   const enterprise = config.demoEnterprise;
@@ -39,6 +53,10 @@ export async function seedDemoData(db: Database, config: ServerConfig, clock: Cl
       role.id,
       enterprise,
     );
+    db.prepare(
+      `INSERT INTO sign_config (enterprise, day_reward, max, max_reward, unit, description)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (enterprise) DO NOTHING`,
+    ).run(enterprise, demoSignIn.dayReward, demoSignIn.max, demoSignIn.maxReward, demoSignIn.unit, demoSignIn.rules);
     const insertUser = db.prepare(
       `INSERT INTO users (uid, enterprise, loginname, phone, nick, avatar, sex, invitecode, role_id, pwd_hash,
          pwd_time, balance, created)

@@ -1,5 +1,6 @@
 import type { Clock } from '@server/clock';
 import { ChangeClock } from '@server/db/change-clock';
+import { registerAccountCommands } from '@server/domains/account/commands';
 import { addAccountRoutes } from '@server/domains/account/routes';
 import { AccountService } from '@server/domains/account/service';
 import { SmsCodes, smsToLog } from '@server/domains/account/sms';
@@ -26,6 +27,10 @@ import { registerSessionCommands } from '@server/domains/sessions/commands';
 import { SessionService } from '@server/domains/sessions/service';
 import { SessionStore } from '@server/domains/sessions/store';
 import { addSessionTestControls } from '@server/domains/sessions/test-controls';
+import { registerSigninCommands } from '@server/domains/signin/commands';
+import { SigninService } from '@server/domains/signin/service';
+import { SignStore } from '@server/domains/signin/store';
+import { addSigninTestRoutes } from '@server/domains/signin/test-routes';
 import { registerUserCommands } from '@server/domains/users/commands';
 import { RolePermissions } from '@server/domains/users/role-permissions';
 import { UserService } from '@server/domains/users/service';
@@ -48,6 +53,7 @@ export interface Domains extends ChatDomains {
   devices: DeviceService;
   accounts: AccountService;
   files: FileService;
+  signin: SigninService;
   /** Every command handler, by the app's command class. */
   commands: CommandRegistry<UserRow>;
 }
@@ -114,6 +120,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     config: ctx.config,
     publicUrl: ctx.publicUrl,
   });
+  const permissions = new RolePermissions(userStore);
   const accountStore = new AccountStore(ctx.db);
   const accounts = new AccountService({
     store: accountStore,
@@ -126,11 +133,21 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     }),
     auth,
     users: userStore,
+    permissions,
     files,
+    peerChanged: (uid) => chat.sessions.peerChanged(uid),
     createUserRows: (uid) => chat.sessions.createUserRows(uid),
     unitOfWork: ctx.unitOfWork,
     clock: ctx.clock,
     log: ctx.log,
+  });
+
+  const signin = new SigninService({
+    store: new SignStore(ctx.db),
+    users: userStore,
+    permissions,
+    unitOfWork: ctx.unitOfWork,
+    clock: ctx.clock,
   });
 
   const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
@@ -139,6 +156,8 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   registerSessionCommands(commands, chat.sessions);
   registerMessageCommands(commands, chat.messages);
   registerGroupCommands(commands, chat.groups);
+  registerSigninCommands(commands, signin);
+  registerAccountCommands(commands, accounts);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
   addFileRoutes(router, files);
@@ -150,6 +169,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     addMessageTestControls(router, chat.messages, userStore);
     addGroupTestControls(router, chat.groups);
     addSessionTestControls(router, chat.sessions);
+    addSigninTestRoutes(router, { signin, users: userStore, log, config });
   }
-  return { auth, users, devices, accounts, files, commands, ...chat };
+  return { auth, users, devices, accounts, files, signin, commands, ...chat };
 }

@@ -1,36 +1,40 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { ForegroundServicePlugin, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
 import type { ForegroundServiceFacility } from './foreground-service-facility';
 import { absentForegroundFacility } from './foreground-service-facility';
 import type { ForegroundServiceType, NotificationPermissionStatus } from './foreground-service-policy';
 import { InPageTask } from './in-page-task';
 
 /**
- * What the Android adapter needs of a foreground-service plugin, registered as "ForegroundService". It is shaped
- * after @capawesome-team/capacitor-android-foreground-service 8.x (start and stop with a notification, the
- * notification permission, a notification channel); the battery-optimisation calls are the app's own addition,
- * which that plugin does not offer. No such plugin is part of this build: without it the adapter is absent and the
- * service never starts.
+ * What the Android adapter needs of @capawesome-team/capacitor-android-foreground-service (registered as
+ * "ForegroundService"): start and stop with a notification, the notification permission and a notification
+ * channel. The battery-optimisation calls are optional: that plugin does not offer them, so without another plugin
+ * the app counts as exempt and never asks.
  */
-export interface AndroidForegroundServicePlugin {
-  createNotificationChannel(options: {
-    id: string;
-    name: string;
-    description: string;
-    importance: number;
-  }): Promise<void>;
-  startForegroundService(options: {
-    id: number;
-    title: string;
-    body: string;
-    smallIcon: string;
-    notificationChannelId: string;
-    serviceType: readonly ForegroundServiceType[];
-  }): Promise<void>;
-  stopForegroundService(): Promise<void>;
-  checkPermissions(): Promise<{ display: PermissionState }>;
-  requestPermissions(): Promise<{ display: PermissionState }>;
+export type AndroidForegroundServicePlugin = Pick<
+  ForegroundServicePlugin,
+  | 'createNotificationChannel'
+  | 'startForegroundService'
+  | 'stopForegroundService'
+  | 'checkPermissions'
+  | 'requestPermissions'
+> & {
   isIgnoringBatteryOptimizations?(): Promise<{ value: boolean }>;
   requestIgnoreBatteryOptimizations?(): Promise<void>;
+};
+
+// Android's foreground service type bits (ServiceInfo.FOREGROUND_SERVICE_TYPE_*). The plugin passes its one
+// `serviceType` number to `startForeground`, so several types go as their bitwise union; the manifest declares them.
+const SERVICE_TYPE_BITS: Record<ForegroundServiceType, number> = {
+  camera: 64,
+  microphone: 128,
+  remoteMessaging: 512,
+};
+
+/** The plugin's service type for the wanted types: the union of their bits. */
+export function serviceTypeOf(types: readonly ForegroundServiceType[]): ServiceType | undefined {
+  if (types.length === 0) return undefined;
+  return types.reduce<number>((bits, type) => bits | SERVICE_TYPE_BITS[type], 0) as ServiceType;
 }
 
 const SERVICE_NOTIFICATION_ID = 1;
@@ -69,7 +73,7 @@ export function androidForegroundFacility(
         body: text,
         smallIcon: 'ic_launcher',
         notificationChannelId: 'notification_foreground_service',
-        serviceType: serviceTypes,
+        serviceType: serviceTypeOf(serviceTypes),
       });
       running = true;
       task.start(data);

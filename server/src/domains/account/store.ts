@@ -48,8 +48,9 @@ export interface NewUserRow {
 
 /**
  * The rows of the account domain: registration settings, new accounts and their passwords, SMS codes (one per
- * enterprise, phone number and purpose, the last one sent) and the app versions offered. Statements are prepared
- * once; methods take and give rows and decide nothing.
+ * enterprise, phone number and purpose, the last one sent), the app versions offered, the attempts of password
+ * changes and the accounts whose deletion took effect. Statements are prepared once; methods take and give rows
+ * and decide nothing.
  */
 export class AccountStore {
   private readonly registrationUpdate;
@@ -67,6 +68,12 @@ export class AccountStore {
   private readonly smsConsume;
   private readonly newestVersion;
   private readonly versionUpsert;
+  private readonly recentPasswordFailures;
+  private readonly passwordAttemptInsert;
+  private readonly stalePasswordAttemptsDelete;
+  private readonly passwordAttemptsDelete;
+  private readonly dueDeletions;
+  private readonly closing;
 
   constructor(db: Database) {
     this.registrationUpdate = db.prepare<[RegistrationRow & { code: string }]>(
@@ -124,6 +131,33 @@ export class AccountStore {
        ON CONFLICT (os, major, minor, patch) DO UPDATE SET
          ver = excluded.ver, info = excluded.info, url = excluded.url, date = excluded.date`,
     );
+    this.recentPasswordFailures = db.prepare<[number, number], { n: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM password_attempts WHERE uid = ? AND at > ?',
+    );
+    this.passwordAttemptInsert = db.prepare<[number, number]>('INSERT INTO password_attempts (uid, at) VALUES (?, ?)');
+    this.stalePasswordAttemptsDelete = db.prepare<[number, number]>(
+      'DELETE FROM password_attempts WHERE uid = ? AND at <= ?',
+    );
+    this.passwordAttemptsDelete = db.prepare<[number]>('DELETE FROM password_attempts WHERE uid = ?');
+    this.dueDeletions = db
+      .prepare<[number], number>('SELECT uid FROM users WHERE unreg_at <= ? AND closed_at IS NULL ORDER BY uid')
+      .pluck();
+    // What anonymises an account: the texts that name or reach the person go, and so does everything only the
+    // person saw (devices, codes, chat list, blacklist, sign-ins). Messages, memberships and the ledger stay, so
+    // others' chats and the books keep their rows. The login name becomes one no registration can take (":").
+    this.closing = [
+      `UPDATE users SET loginname = 'deleted:' || uid, phone = NULL, email = NULL, nick = @nick, avatar = NULL,
+         sign = NULL, invitecode = NULL, pwd_hash = '', pwd_time = NULL, search = 0, sign_days = 0,
+         closed_at = @now
+       WHERE uid = @uid`,
+      'DELETE FROM devices WHERE uid = @uid',
+      'DELETE FROM device_codes WHERE uid = @uid',
+      'DELETE FROM session_rows WHERE owner_uid = @uid',
+      'DELETE FROM session_tombstones WHERE owner_uid = @uid',
+      'DELETE FROM user_blacklist WHERE uid = @uid',
+      'DELETE FROM sign_records WHERE uid = @uid',
+      'DELETE FROM password_attempts WHERE uid = @uid',
+    ].map((sql) => db.prepare<[{ uid: number; nick: string; now: number }]>(sql));
   }
 
   setRegistration(code: string, settings: RegistrationRow): void {
@@ -189,5 +223,30 @@ export class AccountStore {
 
   putAppVersion(version: AppVersionRow & { major: number; minor: number; patch: number }, now: number): void {
     this.versionUpsert.run({ ...version, now });
+  }
+
+  /** How many wrong current passwords a user gave since `after`, and when the oldest of them was. */
+  passwordFailures(uid: number, after: number): { n: number; oldest: number | null } {
+    return this.recentPasswordFailures.get(uid, after) ?? { n: 0, oldest: null };
+  }
+
+  /** Counts a password attempt as wrong and forgets those from `staleBefore` or earlier. */
+  recordPasswordAttempt(uid: number, at: number, staleBefore: number): void {
+    this.stalePasswordAttemptsDelete.run(uid, staleBefore);
+    this.passwordAttemptInsert.run(uid, at);
+  }
+
+  clearPasswordAttempts(uid: number): void {
+    this.passwordAttemptsDelete.run(uid);
+  }
+
+  /** The accounts whose deletion took effect by `now` and that are not anonymised yet. */
+  dueForClosing(now: number): number[] {
+    return this.dueDeletions.all(now);
+  }
+
+  /** Anonymises an account under the name `nick`. */
+  closeAccount(uid: number, nick: string, now: number): void {
+    for (const statement of this.closing) statement.run({ uid, nick, now });
   }
 }

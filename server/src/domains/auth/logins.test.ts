@@ -72,3 +72,12 @@ describe('failed logins', () => {
     expect(await attempt(account)).toMatchObject(reply as object);
   });
 });
+
+describe('failed logins sent side by side', () => {
+  it('are counted each before its check, so the sixth is refused as too many', async () => {
+    now += minutes(60);
+    const replies = await Promise.all(Array.from({ length: 7 }, () => attempt('bob', 'wrong')));
+    expect(replies.filter((reply) => reply.code === 401)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.code === 429)).toEqual([locked(15), locked(15)]);
+  });
+});

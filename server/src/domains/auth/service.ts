@@ -4,6 +4,7 @@ import { newToken, tokenHash } from '@server/auth/tokens';
 import type { Clock } from '@server/clock';
 import type { ServerConfig } from '@server/config';
 import type { DeviceService } from '@server/domains/devices/service';
+import { isDeleted } from '@server/domains/users/account-deletion';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { RequestOrigin } from '@server/http/request-origin';
@@ -57,9 +58,10 @@ export class AuthService implements AdmissionGate {
    * POST /com/user/login: finds the account by login name or phone within the enterprise and checks the password
    * digest against its stored hash. An unknown account costs as much time as a wrong password and gets the same
    * answer. At most `LOGIN_TRIES` logins may fail per account text within `LOGIN_WINDOW_MS`; after that every
-   * login of that text is refused, the right password included, until the window ends. A device the account must
-   * verify first gets {verify: true} and no token, and logs in again with the default device's code. Success
-   * issues a fresh token bound to the device.
+   * login of that text is refused, the right password included, until the window ends. An account whose deletion
+   * took effect is refused as if it did not exist; a login within the grace cancels the deletion. A device the
+   * account must verify first gets {verify: true} and no token, and logs in again with the default device's code.
+   * Success issues a fresh token bound to the device.
    */
   async login(origin: RequestOrigin, data: LoginReqData): Promise<LoginData> {
     const { store, users, devices, log, clock } = this.deps;
@@ -68,21 +70,26 @@ export class AuthService implements AdmissionGate {
     if (deviceId === undefined) throw new HttpFailure(texts.login.deviceIdMissing, 400);
     const account = data.account.trim();
     if (account === '') throw new HttpFailure(texts.login.accountMissing, 400);
-    const locked = this.lockedFor(app, account, clock());
-    if (locked > 0) {
+    // The attempt counts as failed from before its check, so logins sent side by side cannot outrun the limit;
+    // a right password withdraws it.
+    const attempt = this.deps.unitOfWork.run(() => {
+      const locked = this.lockedFor(app, account, clock());
+      return locked > 0 ? { locked } : { id: store.recordFailedLogin(app, account, clock()) };
+    });
+    if (attempt.id === undefined) {
       log.event('login_failed', { app, reason: 'locked' });
-      throw new HttpFailure(texts.login.tooManyAttempts(minutesLeft(locked)), 429);
+      throw new HttpFailure(texts.login.tooManyAttempts(minutesLeft(attempt.locked)), 429);
     }
 
     const user = users.findByAccount(app, account);
     const matches = isPasswordDigest(data.password)
       ? await verifyPassword(data.password, user?.pwd_hash ?? (await decoyPasswordHash()))
       : false;
-    if (!user || !matches) {
-      this.deps.unitOfWork.run(() => store.recordFailedLogin(app, account, clock()));
+    if (!user || !matches || isDeleted(user, clock())) {
       log.event('login_failed', { app, reason: 'credentials' });
       throw new HttpFailure(texts.login.wrongCredentials, 401);
     }
+    this.deps.unitOfWork.run(() => store.withdrawFailedLogin(attempt.id));
     if (user.ban !== 0) {
       log.event('login_failed', { app, uid: user.uid, reason: 'banned' });
       throw new HttpFailure(texts.login.banned, 403);
@@ -100,8 +107,9 @@ export class AuthService implements AdmissionGate {
       store.storeToken(token, user.uid, app, deviceId, now);
       users.recordLogin(user.uid, app, deviceId, origin.ip, now);
       store.clearFailedLogins(app, account);
+      if (user.unreg_at !== null) users.setUnregAt(user.uid, null);
     });
-    log.event('login', { app, uid: user.uid, verified: code !== null });
+    log.event('login', { app, uid: user.uid, verified: code !== null, deletionCancelled: user.unreg_at !== null });
     return new LoginData({ token, uid: user.uid, nick: user.nick, avatar: user.avatar, verify: false });
   }
 
@@ -120,7 +128,7 @@ export class AuthService implements AdmissionGate {
     if (!origin.token) return null;
     const token = this.deps.store.findLiveToken(origin.token, this.deps.clock() - this.lifetimeMs);
     const user = token && token.enterprise === origin.app ? this.deps.users.find(token.uid) : undefined;
-    if (user?.ban !== 0) throw new HttpFailure(texts.login.expired, 401);
+    if (user?.ban !== 0 || isDeleted(user, this.deps.clock())) throw new HttpFailure(texts.login.expired, 401);
     return user;
   }
 
@@ -129,8 +137,17 @@ export class AuthService implements AdmissionGate {
    * returns the kick to send once that has committed.
    */
   revokeAllLogins(uid: number, now: number): () => void {
-    const hashes = this.deps.store.revokeUserTokens(uid, now);
-    return () => this.deps.hub.kickTokens(hashes, KickReason.passwordChanged, texts.login.passwordChanged);
+    return this.endLogins(uid, now, { c: KickReason.passwordChanged, m: texts.login.passwordChanged });
+  }
+
+  /**
+   * Ends the logins of an account, but the one whose token hash is `keep` (the device that asked): revokes their
+   * tokens inside the caller's unit of work and returns the kick {c, m} to send once that has committed, which
+   * tells how many connections it closed.
+   */
+  endLogins(uid: number, now: number, kick: { c: number; m: string }, keep?: string): () => number {
+    const hashes = this.deps.store.revokeUserTokens(uid, now, keep);
+    return () => this.deps.hub.kickTokens(hashes, kick.c, kick.m);
   }
 
   /** Forgets the failed logins of these account texts (their owner proved who they are). */
@@ -167,6 +184,9 @@ export class AuthService implements AdmissionGate {
     }
     if (user.ban !== 0) {
       return { admitted: false, c: KickReason.accountClosed, m: texts.login.banned, reason: 'banned', uid: user.uid };
+    }
+    if (isDeleted(user, now)) {
+      return { admitted: false, c: KickReason.accountClosed, m: texts.deletion.done, reason: 'deleted', uid: user.uid };
     }
     this.deps.unitOfWork.run(() => {
       store.renewTokens([token.token_hash], now);

@@ -46,6 +46,7 @@ export class AuthStore {
   private readonly deadTokenDelete;
   private readonly recentFailures;
   private readonly failureInsert;
+  private readonly failureDelete;
   private readonly failuresDelete;
   private readonly staleFailuresDelete;
 
@@ -61,8 +62,8 @@ export class AuthStore {
     this.revokeToken = db.prepare<[number, string]>(
       'UPDATE tokens SET revoked = ? WHERE token_hash = ? AND revoked IS NULL',
     );
-    this.userTokensRevoke = db.prepare<[number, number], { token_hash: string }>(
-      'UPDATE tokens SET revoked = ? WHERE uid = ? AND revoked IS NULL RETURNING token_hash',
+    this.userTokensRevoke = db.prepare<[number, number, string], { token_hash: string }>(
+      'UPDATE tokens SET revoked = ? WHERE uid = ? AND revoked IS NULL AND token_hash <> ? RETURNING token_hash',
     );
     this.deadTokenDelete = db.prepare<[number]>('DELETE FROM tokens WHERE revoked IS NOT NULL OR used <= ?');
     this.recentFailures = db.prepare<[string, string, number], { n: number; oldest: number | null }>(
@@ -71,6 +72,7 @@ export class AuthStore {
     this.failureInsert = db.prepare<[string, string, number]>(
       'INSERT INTO login_attempts (enterprise, account, at) VALUES (?, ?, ?)',
     );
+    this.failureDelete = db.prepare<[number]>('DELETE FROM login_attempts WHERE id = ?');
     this.failuresDelete = db.prepare<[string, string]>(
       'DELETE FROM login_attempts WHERE enterprise = ? AND account = ?',
     );
@@ -100,9 +102,9 @@ export class AuthStore {
     for (const hash of hashes) this.revokeToken.run(now, hash);
   }
 
-  /** Revokes every live token of an account; returns their hashes. */
-  revokeUserTokens(uid: number, now: number): string[] {
-    return this.userTokensRevoke.all(now, uid).map((row) => row.token_hash);
+  /** Revokes every live token of an account but the one of hash `keep`, when given; returns their hashes. */
+  revokeUserTokens(uid: number, now: number, keep = ''): string[] {
+    return this.userTokensRevoke.all(now, uid, keep).map((row) => row.token_hash);
   }
 
   /** How many logins failed for an account text since `after`, and when the oldest of them was. */
@@ -110,8 +112,14 @@ export class AuthStore {
     return this.recentFailures.get(enterprise, account, after) ?? { n: 0, oldest: null };
   }
 
-  recordFailedLogin(enterprise: string, account: string, at: number): void {
-    this.failureInsert.run(enterprise, account, at);
+  /** Records a failed login; returns its id. */
+  recordFailedLogin(enterprise: string, account: string, at: number): number {
+    return Number(this.failureInsert.run(enterprise, account, at).lastInsertRowid);
+  }
+
+  /** Forgets one failed login, by its id. */
+  withdrawFailedLogin(id: number): void {
+    this.failureDelete.run(id);
   }
 
   clearFailedLogins(enterprise: string, account: string): void {

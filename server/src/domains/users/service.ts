@@ -152,6 +152,7 @@ export function userInfoOf(user: UserRow, role: RoleRow | undefined, isDefaultDe
       blacklist: [],
       inviteUid: user.invite_uid,
       pwdTime: user.pwd_time === null ? null : DateTime.fromEpochMs(user.pwd_time, { isUtc: true }),
+      unRegTime: user.unreg_at === null ? null : DateTime.fromEpochMs(user.unreg_at, { isUtc: true }),
     }),
     nick: user.nick,
     permission: role ? MainRolePermission.fromJson(JSON.parse(role.permission)) : null,

@@ -23,6 +23,10 @@ export interface UserRow {
   balance: number;
   sign_days: number;
   created: number;
+  /** When a pending deletion of the account takes effect; null when none is pending. */
+  unreg_at: number | null;
+  /** When the account was anonymised after its deletion took effect. */
+  closed_at: number | null;
 }
 
 export interface RoleRow {
@@ -65,6 +69,8 @@ export class UserStore {
   private readonly hasDefaultDevice;
   private readonly loginUpsert;
   private readonly connectionUpsert;
+  private readonly signDaysAdd;
+  private readonly unregAtUpdate;
 
   constructor(db: Database) {
     this.byUid = db.prepare<[number], UserRow>('SELECT * FROM users WHERE uid = ?');
@@ -99,6 +105,8 @@ export class UserStore {
          sdk_device_id = excluded.sdk_device_id, imei = excluded.imei, name = excluded.name, model = excluded.model,
          os = excluded.os, osver = excluded.osver, ver = excluded.ver, con_ip = excluded.con_ip, wstime = excluded.wstime`,
     );
+    this.signDaysAdd = db.prepare<[number, number]>('UPDATE users SET sign_days = sign_days + ? WHERE uid = ?');
+    this.unregAtUpdate = db.prepare<[number | null, number]>('UPDATE users SET unreg_at = ? WHERE uid = ?');
   }
 
   find(uid: number): UserRow | undefined {
@@ -165,5 +173,15 @@ export class UserStore {
       conIp,
       now,
     });
+  }
+
+  /** Counts `n` more sign-ins of a user. */
+  addSignDays(uid: number, n: number): void {
+    this.signDaysAdd.run(n, uid);
+  }
+
+  /** Sets when a pending deletion of the account takes effect; null cancels it. */
+  setUnregAt(uid: number, at: number | null): void {
+    this.unregAtUpdate.run(at, uid);
   }
 }

@@ -15,6 +15,9 @@ export class RoleControl extends defineRecord('RoleControl', {
   permission: f.custom(jsonObjectKind).required(),
 }) {}
 
+/** The account of user `uid`, whose deletion state a test reads. */
+export class AccountStateControl extends defineRecord('AccountStateControl', { uid: f.int().required() }) {}
+
 export interface UserControlDeps {
   store: UserStore;
   unitOfWork: UnitOfWork;
@@ -23,9 +26,10 @@ export interface UserControlDeps {
 }
 
 /**
- * The test-mode control of roles: `role` merges permission keys into the default role, so a test can switch a
- * right on or off ("role.device_verify": 0). The merged set must still read as the role record every user gets in
- * command 2, or nothing is stored.
+ * The test-mode controls of users: `role` merges permission keys into the default role, so a test can switch a
+ * right on or off ("role.device_verify": 0); the merged set must still read as the role record every user gets in
+ * command 2, or nothing is stored. `account-state` reads when an account's pending deletion takes effect and
+ * when it was anonymised (ISO texts or null), and how many sign-ins it counts.
  */
 export function addUserTestRoutes(router: Router, deps: UserControlDeps): void {
   router.serve(control('role', RoleControl), ({ data }) => {
@@ -41,5 +45,11 @@ export function addUserTestRoutes(router: Router, deps: UserControlDeps): void {
     deps.unitOfWork.run(() => deps.store.setRolePermission(role.id, JSON.stringify(merged)));
     deps.log.event('test_role', { app, keys: Object.keys(data.permission).join(',') });
     return { permission: merged };
+  });
+  router.serve(control('account-state', AccountStateControl), ({ data }) => {
+    const user = deps.store.find(data.uid);
+    if (!user) throw new HttpFailure(texts.messages.noSuchUser, 404);
+    const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+    return { uid: user.uid, unregAt: iso(user.unreg_at), closedAt: iso(user.closed_at), signDays: user.sign_days };
   });
 }

@@ -1,20 +1,79 @@
-import { qvLogger } from '@/core/base/utils/qv-logger';
-import type { MessageNotifications } from './message-notifications';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { notificationTitleOf } from '@/features/foreground/task/background-notify-policy';
+import { MESSAGE_NOTIFICATION_CHANNEL, type MessageNotifications } from './message-notifications';
 
-// Android draws message notifications through @capacitor/local-notifications (8.x; channel "message_notification",
-// importance max, messaging style with the sender as the person, group key the session id, ticker
-// `youHaveNewMessage`). That plugin is not part of this build, so until it is the Android side only logs what it
-// would do; the adapter then maps `show` to `LocalNotifications.schedule`, `exists` to `getDeliveredNotifications`
-// plus `getPending`, `cancel` to `removeDeliveredNotifications` plus `cancel`, and `cancelAll` to
-// `removeAllDeliveredNotifications`.
+/** The calls of @capacitor/local-notifications the adapter makes. */
+export type LocalNotificationsCalls = Pick<
+  LocalNotificationsPlugin,
+  | 'createChannel'
+  | 'schedule'
+  | 'getPending'
+  | 'getDeliveredNotifications'
+  | 'cancel'
+  | 'removeDeliveredNotificationsById'
+  | 'removeAllDeliveredNotifications'
+  | 'cancelAll'
+>;
 
-/** Message notifications on Android while the local notifications plugin is missing: a no-op that logs. */
-export function androidMessageNotifications(): MessageNotifications {
+/** Android's highest channel importance: heads-up with sound. */
+const IMPORTANCE_MAX = 5;
+
+// The plugin is loaded on first use, so the web build's first load does not carry it.
+const loadPlugin = async (): Promise<LocalNotificationsCalls> =>
+  (await import('@capacitor/local-notifications')).LocalNotifications;
+
+/**
+ * Message notifications on Android through @capacitor/local-notifications, on the "message_notification" channel:
+ * the title is the group's or the sender's name, the body the preview, grouped by session so one conversation's
+ * notifications stack. Showing an id that is shown replaces it (the plugin posts by id). The plugin sets no ticker
+ * text, so `extras.ticker` is not used here.
+ */
+export function androidMessageNotifications(
+  plugin: () => Promise<LocalNotificationsCalls> = loadPlugin,
+): MessageNotifications {
   return {
-    initialize: async () => qvLogger.d('Message notifications are not available on this build'),
-    show: async (content) => qvLogger.d(`Message notification not shown (no plugin): msgId=${content.msgId}`),
-    exists: async () => false,
-    cancel: async (ids) => qvLogger.d(`Message notifications not cancelled (no plugin): ${ids.length}`),
-    cancelAll: async () => {},
+    initialize: async () => {
+      await (await plugin()).createChannel({
+        id: MESSAGE_NOTIFICATION_CHANNEL.id,
+        name: MESSAGE_NOTIFICATION_CHANNEL.name,
+        importance: IMPORTANCE_MAX,
+        vibration: true,
+      });
+    },
+    show: async (content, extras) => {
+      await (await plugin()).schedule({
+        notifications: [
+          {
+            id: content.notificationId,
+            title: notificationTitleOf(content),
+            body: content.content,
+            largeBody: content.content,
+            channelId: MESSAGE_NOTIFICATION_CHANNEL.id,
+            group: content.sessionId === null ? undefined : String(content.sessionId),
+            largeIcon: extras.iconPath ?? undefined,
+            extra: { sessionId: content.sessionId === null ? null : String(content.sessionId) },
+          },
+        ],
+      });
+    },
+    exists: async (notificationId) => {
+      const calls = await plugin();
+      const [delivered, pending] = await Promise.all([calls.getDeliveredNotifications(), calls.getPending()]);
+      return (
+        delivered.notifications.some((n) => n.id === notificationId) ||
+        pending.notifications.some((n) => n.id === notificationId)
+      );
+    },
+    cancel: async (notificationIds) => {
+      if (notificationIds.length === 0) return;
+      const calls = await plugin();
+      const ids = [...notificationIds];
+      await calls.removeDeliveredNotificationsById({ ids });
+      await calls.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    cancelAll: async () => {
+      const calls = await plugin();
+      await calls.removeAllDeliveredNotifications();
+    },
   };
 }

@@ -1,0 +1,10 @@
+/** How long an account asked to be deleted stays, in milliseconds: a login within it cancels the deletion. */
+export const DELETION_GRACE_MS = 5 * 24 * 60 * 60 * 1000;
+
+/**
+ * Whether an account's deletion has taken effect by `now`: it was anonymised, or it asked to be deleted and its
+ * grace ended without a login. Such an account signs in nowhere, whatever token or password is presented.
+ */
+export function isDeleted(user: { unreg_at: number | null; closed_at: number | null }, now: number): boolean {
+  return user.closed_at !== null || (user.unreg_at !== null && user.unreg_at <= now);
+}
