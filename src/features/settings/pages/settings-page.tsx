@@ -21,6 +21,7 @@ import { QvButton } from '@/core/base/widget/qv-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { useAppVersionName } from '@/features/account/components/app-version-text';
+import { deleteAccount } from '@/features/settings/account-deletion';
 import {
   chatSessionBackgroundSettingsPageRoute,
   settingsPageRoute,
@@ -110,22 +111,21 @@ export function SettingsPage() {
     void args.logout.logout();
   };
 
-  const unregister = async () => {
-    const confirmed = await AppDialog.text<boolean>(t.beforeUnregisterTips, {
-      title: t.unregister,
-      showCancel: true,
-      onConfirmed: (control) => control.close(true),
-      onCancelPressed: (control) => control.close(false),
-    }).show();
-    if (confirmed !== true || !mounted.current) return;
-    const reply = await LoadingDialog.wait(() => new UserUnregisterReq().request());
-    if (!reply.isSuccess) {
-      void ToastUtils.showToast(reply.emsg || globalTexts.error.requestFailed);
-      return;
-    }
-    if (args && mounted.current) await args.logout.logout();
-    void AppDialog.text(globalTexts.afterUnregisterTips, { title: globalTexts.unregister }).smartShow();
-  };
+  const unregister = () =>
+    deleteAccount({
+      confirm: async () =>
+        (await AppDialog.text<boolean>(t.beforeUnregisterTips, {
+          title: t.unregister,
+          showCancel: true,
+          onConfirmed: (control) => control.close(true),
+          onCancelPressed: (control) => control.close(false),
+        }).show()) === true,
+      isShown: () => mounted.current,
+      send: () => LoadingDialog.wait(() => new UserUnregisterReq().request()),
+      toast: (text) => void ToastUtils.showToast(text),
+      logout: async () => args?.logout.logout(),
+      notify: () => void AppDialog.text(globalTexts.afterUnregisterTips, { title: globalTexts.unregister }).smartShow(),
+    });
 
   return (
     <QvScaffold
