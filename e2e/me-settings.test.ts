@@ -158,3 +158,26 @@ test('the storage rows drop to 0 B one at a time and the chat background stays',
   await expect(screens.visible('chat-background-item-0').getByTestId('chat-background-picture')).toBeVisible();
   await context.close();
 });
+
+test('the ringtone switch changes only its own field of the stored settings, and the page follows the permission', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const { page, screens, context } = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  await page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
+  await page.getByTestId('me-notify').click();
+  const ringtone = screens.visible('notify-ringtone');
+  await expect(ringtone.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await ringtone.click();
+  await expect(ringtone.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.appSettings'));
+  expect(JSON.parse((stored ?? '').replace(/^s:/, ''))).toEqual({
+    ringtoneEnable: false,
+    vibrationEnable: true,
+    autoLineSwitching: true,
+  });
+  // A fresh browser context has never been asked: "default" reads as not granted.
+  await expect(screens.visible('notify-background').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await context.close();
+});
