@@ -1,38 +1,16 @@
-import type { Browser, Page } from '@playwright/test';
-import { AccountScreens } from './account-screens';
-import { AppPage, expect, type FreshAccount, registerFreshAccount, test } from './fixtures';
+import { chatRowIds, expect, rowAction, test } from './home-users';
 
 /**
  * The home screen's chat list against the real server: two users signed in through the app in browser contexts of
  * their own, one of them sending through the server's send control (the path of command 3001).
  */
-async function signedInApp(browser: Browser, account: FreshAccount) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const app = new AppPage(page);
-  await app.open('/');
-  const screens = new AccountScreens(page);
-  await screens.acceptConsent();
-  await screens.joinEnterprise();
-  await screens.logIn(account.account, account.password);
-  const uid = await signedInUid(page);
-  return { context, page, app, uid };
-}
-
-/** The user id the "me" tab's header shows after "UID:". */
-async function signedInUid(page: Page): Promise<number> {
-  const line = page.getByTestId('home-user-uid');
-  await expect(line).toHaveText(/^UID:\d+$/);
-  return Number((await line.textContent())?.slice('UID:'.length));
-}
 
 test("a message sent by one user shows at once in the other one's chat list with its unread count, preview and tab badge; pinning and muting mark the row, a muted row leaves the badge, read all clears the counts, and a system notice pops up", async ({
-  browser,
-  serverHttp,
+  homeUser,
   controls,
 }) => {
-  const receiver = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
-  const sender = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  const receiver = await homeUser();
+  const sender = await homeUser();
   await expect(receiver.page.getByTestId('chat-title')).toHaveText('Chats');
   await expect(receiver.page.getByTestId('chat-list')).toBeVisible();
   await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
@@ -57,11 +35,9 @@ test("a message sent by one user shows at once in the other one's chat list with
   await expect(sender.page.getByTestId('chat-tab-badge')).toHaveCount(0);
 
   // Pinned and muted from its long-press dialog: the row is marked, and a muted session's unread leaves the tab badge.
-  await row.click({ button: 'right' });
-  await receiver.page.getByTestId('chat-item-action-pin').click();
+  await rowAction(receiver.page, sender.uid, 'pin');
   await expect(row.getByTestId('chat-item-pinned')).toBeVisible();
-  await row.click({ button: 'right' });
-  await receiver.page.getByTestId('chat-item-action-noDisturbing').click();
+  await rowAction(receiver.page, sender.uid, 'noDisturbing');
   await expect(row.getByTestId('chat-item-preview')).toHaveText('[2Messages] And again');
   await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
 
@@ -83,6 +59,107 @@ test("a message sent by one user shows at once in the other one's chat list with
   await row.click();
   await expect(receiver.page.getByTestId('chat-session-page')).toBeVisible();
   expect([...receiver.app.consoleErrors, ...sender.app.consoleErrors]).toEqual([]);
-  await receiver.context.close();
-  await sender.context.close();
+});
+
+test('pins and mutes order the rows and count the badge, live as the server lists them afresh', async ({
+  homeUser,
+  controls,
+}) => {
+  const user = await homeUser();
+  const [ann, ben, cat] = [await homeUser({ nick: 'Ann' }), await homeUser({ nick: 'Ben' }), await homeUser()];
+  const page = user.page;
+  const badge = page.getByTestId('chat-tab-badge');
+  const unread = (peer: { uid: number }) => page.getByTestId(`chat-item-${peer.uid}`).getByTestId('chat-item-unread');
+  const send = async (from: { uid: number }, text: string) => {
+    await controls.sendText(from.uid, user.uid, text);
+    await expect(page.getByTestId(`chat-item-${from.uid}`).getByTestId('chat-item-preview')).toContainText(text);
+  };
+
+  // Newest first, above the system notices.
+  await send(ann, 'a1');
+  await send(ben, 'b1');
+  await send(cat, 'c1');
+  await expect.poll(() => chatRowIds(page)).toEqual([cat.uid, ben.uid, ann.uid, 10001]);
+  await expect(badge).toHaveText('3');
+
+  // A pinned row goes to the top; a muted one keeps its place and leaves the badge.
+  await rowAction(page, ann.uid, 'pin');
+  await expect.poll(() => chatRowIds(page)).toEqual([ann.uid, cat.uid, ben.uid, 10001]);
+  await rowAction(page, ben.uid, 'noDisturbing');
+  await expect(badge).toHaveText('2');
+  await expect.poll(() => chatRowIds(page)).toEqual([ann.uid, cat.uid, ben.uid, 10001]);
+
+  // A new message moves its row to the top of the unpinned ones, and counts in the badge unless muted.
+  await send(ben, 'b2');
+  await expect(unread(ben)).toHaveText('2');
+  await expect.poll(() => chatRowIds(page)).toEqual([ann.uid, ben.uid, cat.uid, 10001]);
+  await expect(badge).toHaveText('2');
+  await send(ann, 'a2');
+  await expect(unread(ann)).toHaveText('2');
+  await expect(badge).toHaveText('3');
+  await expect.poll(() => chatRowIds(page)).toEqual([ann.uid, ben.uid, cat.uid, 10001]);
+
+  // The pin moved last is on top; an unpinned row goes back among the others by its last message.
+  await rowAction(page, cat.uid, 'pin');
+  await expect.poll(() => chatRowIds(page)).toEqual([cat.uid, ann.uid, ben.uid, 10001]);
+  await rowAction(page, ann.uid, 'pin');
+  await expect.poll(() => chatRowIds(page)).toEqual([cat.uid, ann.uid, ben.uid, 10001]);
+  await rowAction(page, ben.uid, 'noDisturbing');
+  await expect(badge).toHaveText('5');
+  const live = await chatRowIds(page);
+
+  // A fresh load lists the same order and counts.
+  await page.reload();
+  await expect(unread(ben)).toHaveText('2');
+  expect(await chatRowIds(page)).toEqual(live);
+  await expect(badge).toHaveText('5');
+  expect(user.app.consoleErrors).toEqual([]);
+});
+
+test('a user offline while three messages arrive sees each once after reconnecting', async ({ homeUser, controls }) => {
+  const user = await homeUser();
+  const ann = await homeUser({ nick: 'Ann' });
+  const page = user.page;
+  const row = page.getByTestId(`chat-item-${ann.uid}`);
+  await controls.sendText(ann.uid, user.uid, 'before');
+  await expect(row.getByTestId('chat-item-unread')).toHaveText('1');
+
+  // Offline, and the socket cut: reconnecting fails until the network is back.
+  await user.context.setOffline(true);
+  await controls.drop(user.uid);
+  await expect(page.getByTestId('chat-title')).not.toHaveText('Chats');
+  for (const text of ['one', 'two', 'three']) await controls.sendText(ann.uid, user.uid, text);
+  expect(await controls.connections(user.uid)).toEqual({ connections: [] });
+  await expect(row.getByTestId('chat-item-preview')).toHaveText('before');
+
+  await user.context.setOffline(false);
+  await expect(row.getByTestId('chat-item-preview')).toHaveText('three');
+  await expect(row.getByTestId('chat-item-unread')).toHaveText('4');
+  await expect(page.getByTestId('chat-title')).toHaveText('Chats');
+  await expect(page.getByTestId('chat-tab-badge')).toHaveText('4');
+
+  // Nothing comes twice later: the next message counts one more.
+  await controls.sendText(ann.uid, user.uid, 'after');
+  await expect(row.getByTestId('chat-item-preview')).toHaveText('after');
+  await expect(row.getByTestId('chat-item-unread')).toHaveText('5');
+  await expect(page.getByTestId('chat-tab-badge')).toHaveText('5');
+});
+
+test('a kick by the server closes the session: "已登出" with its reason, then the login page without a token', async ({
+  homeUser,
+  controls,
+}) => {
+  const user = await homeUser();
+  await expect(user.page.getByTestId('chat-item-10001')).toBeVisible();
+  expect(await controls.kick(user.uid, 1, 'Signed in on another device')).toEqual({ connections: 1 });
+
+  const dialog = user.page.getByTestId('app-dialog');
+  await expect(dialog).toContainText('已登出');
+  await expect(dialog).toContainText('Signed in on another device');
+  await dialog.getByTestId('app-dialog-confirm').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(user.screens.visible('login-page')).toBeVisible();
+  expect(await user.screens.storedToken()).toBe('');
+  expect(await controls.connections(user.uid)).toEqual({ connections: [] });
+  expect(user.app.consoleErrors).toEqual([]);
 });

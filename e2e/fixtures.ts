@@ -1,7 +1,14 @@
 import { createHash } from 'node:crypto';
-import { type APIRequestContext, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  type BrowserContextOptions,
+  test as base,
+  expect,
+  type Page,
+} from '@playwright/test';
 import { type DemoAccount, demoAccounts, loadConfig } from '@server/config';
-import { serverUrl } from './e2e-env';
+import { appUrl, serverUrl } from './e2e-env';
 
 /**
  * The end-to-end tests' fixtures, all against the real local server in test mode:
@@ -11,6 +18,9 @@ import { serverUrl } from './e2e-env';
  *   `alice` and `bob` are two of them, made only when a test asks for them. Each context closes after the test.
  * - `controls`: a client for the server's test-mode controls (`/__test/*`); every test ends with a reset.
  * - `freshAccount`: a user-name account registered for the test, for tests that sign in through the app.
+ * - `storageState`: every browser context, also one a test makes itself, starts as an install whose user has
+ *   already answered the home screen's once-only question about background notifications (`questionAnswered`),
+ *   so it does not stand in front of every flow; a test of the question starts with `nothingStored`.
  *
  * A signed-in user's token is for the test to use (the stand-in SDK's `start`): the app itself does not know about
  * it. Tests of the account screens sign in through the app instead (account-screens.ts).
@@ -95,9 +105,24 @@ export class TestControls {
     return this.post('clock', { advanceMs: ms });
   }
 
-  /** User `uid` sends a text to `to` by the rules of command 3001; answers the command's reply. */
-  sendText(uid: number, to: number, msg: string): Promise<unknown> {
+  /** User `uid` sends a text to `to` by the rules of command 3001 (none of its connections excepted). */
+  sendText(uid: number, to: number, msg: string): Promise<{ id: number; seq: number }> {
     return this.post('send', { uid, to, msg });
+  }
+
+  /** Creates a group owned by `owner` with `members`; answers its (negative) id. */
+  async createGroup(owner: number, name: string, members: number[]): Promise<number> {
+    return (await this.post<{ id: number }>('group', { owner, name, members })).id;
+  }
+
+  /** Adds user `uid` to a group (its row by push 3307, push 4023 to every member). */
+  addMember(group: number, uid: number): Promise<void> {
+    return this.post('member', { group, uid });
+  }
+
+  /** The user's connections, each with whether its app reported the background by command 25. */
+  connections(uid: number): Promise<{ connections: { background: boolean }[] }> {
+    return this.post('connections', { uid });
   }
 
   /** Publishes a system notice to the users (push 3023). */
@@ -105,7 +130,32 @@ export class TestControls {
     return this.post('notice', notice);
   }
 
-  /** Forgets stalls and refusals. */
+  /** Answers the next command `code` with an error reply (500 unless given) without running it. */
+  failNext(code: number, options: { errorCode?: number; emsg?: string } = {}): Promise<void> {
+    return this.post('fail', { code, ...options });
+  }
+
+  /** Refuses the next upload signature ("/com/oss/sign"). */
+  failNextUpload(msg?: string): Promise<void> {
+    return this.post('failUpload', { msg });
+  }
+
+  /** User `uid` writes `count` texts ("`text` 1", ...) into session `to` at once, unpushed; answers their seqs. */
+  seedMessages(uid: number, to: number, count: number, text?: string): Promise<{ first: number; last: number }> {
+    return this.post('seed', { uid, to, count, text });
+  }
+
+  /** Sets a group's status bits (0x1000: all members muted), rate or history as its owner (push 2009). */
+  setGroupSwitches(group: number, switches: { status?: number; rate?: number; history?: number }): Promise<void> {
+    return this.post('switches', { group, ...switches });
+  }
+
+  /** Mutes a group member (for `minutes`, or without end) or unmutes it, as the group's owner (push 2014). */
+  muteMember(group: number, uid: number, options: { mute?: boolean; minutes?: number } = {}): Promise<void> {
+    return this.post('mute', { group, uid, ...options });
+  }
+
+  /** Forgets stalls, refusals and armed failures. */
   reset(): Promise<void> {
     return this.post('reset', {});
   }
@@ -185,9 +235,13 @@ let freshAccounts = 0;
  * Registers a user-name account over `POST /v2/com/user/reg` (the demo enterprise then registers by user name); the
  * `freshAccount` fixture's, for a test that wants more than one.
  */
-export async function registerFreshAccount(http: APIRequestContext, controls: TestControls): Promise<FreshAccount> {
+export async function registerFreshAccount(
+  http: APIRequestContext,
+  controls: TestControls,
+  nick = 'Fresh',
+): Promise<FreshAccount> {
   freshAccounts += 1;
-  const account = { account: `fresh${Date.now()}${freshAccounts}`, password: 'fresh123', nick: 'Fresh' };
+  const account = { account: `fresh${Date.now()}${freshAccounts}`, password: 'fresh123', nick };
   await controls.setRegistration({ regWay: 1, avatar: false, invitecode: false });
   const response = await http.post('/v2/com/user/reg', {
     headers: { App: serverConfig.demoEnterprise, DeviceID: 'e2e-registration' },
@@ -207,6 +261,20 @@ export async function registerFreshAccount(http: APIRequestContext, controls: Te
   return account;
 }
 
+type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
+
+/** The preference the home screen's once-only question stores, as the web's preferences keep it. */
+const askedQuestionKey = 'CapacitorStorage.hasAskedNotificationForegroundServicePermission';
+
+/** A browser's storage where the once-only question about background notifications was answered. */
+export const questionAnswered: StorageState = {
+  cookies: [],
+  origins: [{ origin: appUrl, localStorage: [{ name: askedQuestionKey, value: 'b:true' }] }],
+};
+
+/** A browser's storage of a fresh install. */
+export const nothingStored: StorageState = { cookies: [], origins: [] };
+
 interface Fixtures {
   app: AppPage;
   serverHttp: APIRequestContext;
@@ -218,6 +286,7 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  storageState: questionAnswered,
   app: async ({ page }, use) => {
     await use(new AppPage(page));
   },

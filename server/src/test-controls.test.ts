@@ -53,6 +53,17 @@ describe('test-mode controls', () => {
     expect(reply.msg).toContain(msg);
   });
 
+  it("show each of a user's connections with the scene it reported by command 25", async () => {
+    const { uid, token } = await loginDemo(server, 'alice');
+    const client = await WsTestClient.login(server.wsUrl, token);
+    await client.next((f) => f.t === 'welcome');
+    const scenes = async () => (await testControl(server, 'connections', { uid })).body.data;
+    expect(await scenes()).toEqual({ connections: [{ background: false }] });
+    await client.request(25, JSON.stringify({ back: 1 }));
+    expect(await scenes()).toEqual({ connections: [{ background: true }] });
+    client.close();
+  });
+
   it('leave the role as it was after a refused change', async () => {
     await control('role', { permission: { 'role.sign_enabled': 'on' } });
     const { token } = await loginDemo(server, 'carol');

@@ -340,6 +340,31 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX system_notice_targets_by_user ON system_notice_targets (uid, notice_id);
     `,
   },
+  {
+    id: 110,
+    name: 'message actions',
+    // What a message's actions leave behind. deleted_all is when the message was deleted for everyone (it keeps
+    // its seq, so no number is ever reused, and leaves every history); message_hidden holds the messages a user
+    // deleted for itself only. group_pins lists a group's pinned messages in pinning order; a pinned message also
+    // carries status bit 0x80, in one-to-one conversations too. The history pages walk (conv, seq).
+    sql: `
+      ALTER TABLE messages ADD COLUMN deleted_all INTEGER;
+
+      CREATE TABLE message_hidden (
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        msg_id INTEGER NOT NULL REFERENCES messages(id),
+        PRIMARY KEY (uid, msg_id)
+      );
+
+      CREATE TABLE group_pins (
+        group_id INTEGER NOT NULL REFERENCES groups(id),
+        msg_id INTEGER NOT NULL REFERENCES messages(id),
+        pinned_at INTEGER NOT NULL,
+        PRIMARY KEY (group_id, msg_id)
+      );
+      CREATE INDEX group_pins_by_time ON group_pins (group_id, pinned_at);
+    `,
+  },
   // -- daily sign-in, password changes, account deletion
   {
     id: 120,

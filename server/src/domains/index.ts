@@ -19,6 +19,8 @@ import { registerGroupCommands } from '@server/domains/groups/commands';
 import { GroupService } from '@server/domains/groups/service';
 import { GroupStore } from '@server/domains/groups/store';
 import { addGroupTestControls } from '@server/domains/groups/test-controls';
+import { ConversationAccess } from '@server/domains/messages/access';
+import { MessageActions } from '@server/domains/messages/actions';
 import { registerMessageCommands } from '@server/domains/messages/commands';
 import { MessageService } from '@server/domains/messages/service';
 import { MessageStore } from '@server/domains/messages/store';
@@ -44,6 +46,7 @@ import { CommandRegistry } from '@server/ws/command-registry';
 export interface ChatDomains {
   sessions: SessionService;
   messages: MessageService;
+  messageActions: MessageActions;
   groups: GroupService;
 }
 
@@ -76,9 +79,11 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
     hub: ctx.hub,
     log: ctx.log,
   });
-  const messages = new MessageService({ ...shared, store: messageStore, groups: groupStore, sessions });
+  const access = new ConversationAccess({ ...shared, store: messageStore, groups: groupStore, sessions });
+  const messages = new MessageService({ ...shared, store: messageStore, groups: groupStore, sessions, access });
+  const messageActions = new MessageActions({ ...shared, store: messageStore, sessions, access });
   const groups = new GroupService({ ...shared, store: groupStore, messages: messageStore, sessions });
-  return { sessions, messages, groups };
+  return { sessions, messages, messageActions, groups };
 }
 
 /**
@@ -154,20 +159,20 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   registerUserCommands(commands, users);
   registerDeviceCommands(commands, devices);
   registerSessionCommands(commands, chat.sessions);
-  registerMessageCommands(commands, chat.messages);
+  registerMessageCommands(commands, chat.messages, chat.messageActions);
   registerGroupCommands(commands, chat.groups);
   registerSigninCommands(commands, signin);
   registerAccountCommands(commands, accounts);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
-  addFileRoutes(router, files);
+  addFileRoutes(router, files, ctx.controls);
   if (ctx.controls) {
     const { unitOfWork, log, clock, config } = ctx;
     addUserTestRoutes(router, { store: userStore, unitOfWork, log, config });
     addAccountTestRoutes(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
     addUserTestControls(router, users, ctx.hub);
     addMessageTestControls(router, chat.messages, userStore);
-    addGroupTestControls(router, chat.groups);
+    addGroupTestControls(router, { groups: chat.groups, store: new GroupStore(ctx.db), users: userStore, clock });
     addSessionTestControls(router, chat.sessions);
     addSigninTestRoutes(router, { signin, users: userStore, log, config });
   }

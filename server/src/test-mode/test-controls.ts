@@ -1,14 +1,22 @@
 import type { MovableClock } from '@server/clock';
 
+/** A refusal to answer in place of the next command of a code: the error reply's code and text. */
+export interface CommandFault {
+  readonly code: number;
+  readonly emsg: string;
+}
+
 /**
  * Faults that end-to-end tests switch on through `/__test/` (only in test mode): refusing new WebSocket
- * connections for a while, and holding back the replies of one command; and the server's clock, which they move
- * forward. Refusals and stalls keep real time (`now`, injectable for tests), so moving the server's clock does not
+ * connections for a while, holding back the replies of one command, failing the next command of a code or the next
+ * upload signature once; and the server's clock, which they move forward. Refusals and stalls keep real time (`now`, injectable for tests), so moving the server's clock does not
  * end them.
  */
 export class TestControls {
   private refuseUntil = 0;
   private readonly stalls = new Map<number, number>();
+  private readonly faults = new Map<number, CommandFault>();
+  private uploadFault: string | null = null;
 
   constructor(
     readonly serverClock: MovableClock,
@@ -33,9 +41,35 @@ export class TestControls {
     return this.stalls.get(code) ?? 0;
   }
 
-  /** Forgets stalls and refusals; the server's clock stays where it was moved. */
+  /** Answers the next command `code` with this refusal instead of running it. */
+  failNext(code: number, fault: CommandFault): void {
+    this.faults.set(code, fault);
+  }
+
+  /** The refusal armed for a command `code`, used up by this call; null when none is armed. */
+  takeFault(code: number): CommandFault | null {
+    const fault = this.faults.get(code) ?? null;
+    this.faults.delete(code);
+    return fault;
+  }
+
+  /** Refuses the next upload signature with this text. */
+  failNextUpload(text: string): void {
+    this.uploadFault = text;
+  }
+
+  /** The refusal armed for the next upload signature, used up by this call; null when none is armed. */
+  takeUploadFault(): string | null {
+    const fault = this.uploadFault;
+    this.uploadFault = null;
+    return fault;
+  }
+
+  /** Forgets stalls, refusals and armed failures; the server's clock stays where it was moved. */
   reset(): void {
     this.refuseUntil = 0;
     this.stalls.clear();
+    this.faults.clear();
+    this.uploadFault = null;
   }
 }

@@ -195,7 +195,10 @@ async function handleRequest(
 ): Promise<void> {
   const { log, commands, controls } = deps;
   const started = Date.now();
-  const result = await commands.dispatch(frame.code, connection, frame.data);
+  const fault = controls?.takeFault(frame.code) ?? null;
+  const result = fault
+    ? { reply: errorReply(fault.code, fault.emsg), errorCode: fault.code }
+    : await commands.dispatch(frame.code, connection, frame.data);
   const stall = controls?.stallOf(frame.code) ?? 0;
   if (stall > 0) {
     try {

@@ -1,3 +1,4 @@
+import type { PreviewImage } from '@/core/base/utils/media-preview-image';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { openPage, pageRoute } from '@/features/shared/page-route';
 
@@ -15,4 +16,28 @@ export function openChatSession(item: SessionItem): void {
   void openPage(chatSessionPageRoute, { item });
 }
 
-export const sessionPageRoutes = [chatSessionPageRoute];
+/** The images of one message, full screen from the tapped one. */
+export interface ChatImageGalleryArgs {
+  readonly images: readonly PreviewImage[];
+  readonly initialIndex: number;
+}
+
+export const chatImageGalleryPageRoute = pageRoute<ChatImageGalleryArgs>('/ChatImageGalleryPage', () =>
+  import('@/features/session/presentation/chat/widgets/content/image-gallery-page').then((m) => m.ChatImageGalleryPage),
+);
+
+/** A GIF shown full screen: its address and the name under it (none for a GIF opened from a message). */
+export interface GifPreviewItem {
+  readonly url: string | null;
+  readonly name: string | null;
+}
+
+export const gifPreviewPageRoute = pageRoute<GifPreviewItem>('/GifPreviewPage', () =>
+  import('@/features/session/presentation/chat/widgets/content/gif-preview-page').then((m) => m.GifPreviewPage),
+);
+
+export function openGifPreviewPage(item: GifPreviewItem): void {
+  void openPage(gifPreviewPageRoute, item);
+}
+
+export const sessionPageRoutes = [chatSessionPageRoute, chatImageGalleryPageRoute, gifPreviewPageRoute];

@@ -11,14 +11,16 @@ import { UiUtils } from '@/core/base/utils/ui-utils';
 import { setConsentLinkOpeners, UseAppConfirmDialog } from '@/core/base/widget/dialog/feature/use-app-confirm-dialog';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
 import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
+import { appSessionListNotifyPort } from '@/features/foreground/notifications/notify-ringtone-vibration';
+import { setSessionListNotifyPort } from '@/features/home/presentation/chat/session-list-notifier';
 import { installSessionItemLookupSource } from '@/features/session/presentation/core/models/session/session-item-notifier';
 import { openPage } from '@/features/shared/page-route';
 import { NativeSplash } from './native-splash';
 import type { StartupPorts } from './splash-steps';
 import type { StartupRoute } from './startup-policy';
 
-// What start-up runs on in the app: the platform, the app-wide services and the first-use consent (whose links open
-// the agreement pages). The splash loads this module when it starts.
+// What start-up runs on in the app: the platform, the app-wide services (the new-message alert among them) and the
+// first-use consent (whose links open the agreement pages). The splash loads this module when it starts.
 
 /** Applies the stored locale; without one, or when the stored one cannot be read or applied, the device's. */
 export async function applyStoredLocale(): Promise<void> {
@@ -47,6 +49,7 @@ export function defaultStartupPorts(open: (route: StartupRoute) => void): Startu
     installServices: () => {
       installAppServices();
       installSessionItemLookupSource();
+      setSessionListNotifyPort(appSessionListNotifyPort());
       setConsentLinkOpeners({
         openUserAgreement: () => void openPage(useragreementPageRoute),
         openPrivacyPolicy: () => void openPage(privacyPageRoute),

@@ -8,13 +8,22 @@ import { ComOssSignReq } from '@/core/base/http/v2/com-oss-sign-req';
 import { FILES_PATH, type FileService, UPLOADS_PATH } from './service';
 import { byteRange, receiveInto } from './transfer';
 
+/** The test-mode switch that refuses the next upload signature, with its text. */
+export interface UploadFaults {
+  takeUploadFault(): string | null;
+}
+
 /**
  * The HTTP side of stored files: signing an upload (one of the app's requests), receiving the upload at the
  * ticket's address, and serving stored files. The upload and the serving answer plain statuses (the client of a
  * signed upload reads only the status), with the envelope's JSON as the body of a refusal.
  */
-export function addFileRoutes(router: Router, files: FileService): void {
-  router.serveApp(ComOssSignReq, (ctx) => files.sign(originOf(ctx), ctx.data));
+export function addFileRoutes(router: Router, files: FileService, faults: UploadFaults | null = null): void {
+  router.serveApp(ComOssSignReq, (ctx) => {
+    const fault = faults?.takeUploadFault() ?? null;
+    if (fault !== null) throw new HttpFailure(fault, 500);
+    return files.sign(originOf(ctx), ctx.data);
+  });
   router.stream(UPLOADS_PATH, { methods: ['PUT'], allowHeaders: ['Content-Type', 'Content-Disposition'] }, (ctx) =>
     refusing(ctx.res, () => receiveUpload(files, ctx)),
   );

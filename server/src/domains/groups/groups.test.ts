@@ -385,3 +385,22 @@ describe('the groups domain', () => {
     }
   });
 });
+
+describe('the group test control', () => {
+  it('creates a group of existing users, each told its row and the join, and refuses an unknown user', async () => {
+    const { body } = await testControl(server, 'group', { owner: CAROL, name: 'Test circle', members: [DAVE] });
+    const id = (body.data as { id: number }).id;
+    expect(id).toBeLessThan(GROUP);
+    for (const who of ['carol', 'dave'] as const) {
+      expect(await pushesTo(clients[who]), who).toMatchObject([
+        { code: 3307, msg: { id, nick: 'Test circle' } },
+        { code: 4023, msg: { id } },
+      ]);
+    }
+    expect(await pushesTo(clients.alice)).toEqual([]);
+    expect((await controlReply(server, 'group', { owner: CAROL, name: 'x', members: [999] })).body).toMatchObject({
+      ok: false,
+      code: 404,
+    });
+  });
+});

@@ -1,10 +1,10 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
 import { conversationOf } from '@server/domains/messages/conversation';
-import { utcTime } from '@server/domains/messages/records';
-import type { MessageStore } from '@server/domains/messages/store';
+import { lastMsgOf, utcTime } from '@server/domains/messages/records';
+import type { MessageStore, PinRow } from '@server/domains/messages/store';
 import { sendRow } from '@server/domains/sessions/pushes';
-import type { SessionService } from '@server/domains/sessions/service';
+import { type SessionService, visibleFrom } from '@server/domains/sessions/service';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
@@ -90,8 +90,9 @@ export class GroupService {
 
   /** Command 2010: the group's profile and settings; its notices (none kept yet) only when `notice` is 1. */
   info(user: UserRow, data: GroupInfoReqData): GroupInfoRespData {
-    const { group } = this.membershipOf(user.uid, data.id);
+    const { group, member } = this.membershipOf(user.uid, data.id);
     const seq = this.deps.messages.lastSeq(conversationOf(user.uid, group.id));
+    const pins = this.pinsSeenBy(user.uid, group, member);
     return new GroupInfoRespData({
       avatar: group.avatar,
       ctime: utcTime(group.created).toIso8601String(),
@@ -103,8 +104,8 @@ export class GroupService {
       rate: group.rate,
       seq,
       status: new GroupStatus(group.status),
-      toped: [],
-      tops: [],
+      toped: [...pins].reverse().map((pin) => lastMsgOf(pin, pin.status)),
+      tops: pins.map((pin) => pin.id),
       uid: group.owner_uid,
       utime: utcTime(group.updated).toIso8601String(),
       virt: group.virt,
@@ -225,6 +226,14 @@ export class GroupService {
       }
       for (const m of this.deps.store.members(group.id)) sendMuted(pushes, m.uid, data);
     });
+  }
+
+  /** The group's pins in pinning order, those the member sees: above its floor and not deleted for itself. */
+  private pinsSeenBy(uid: number, group: GroupRow, member: MemberRow): PinRow[] {
+    const floor = Math.max(this.deps.sessions.find(uid, group.id)?.clear_seq ?? 0, visibleFrom(group, member));
+    return this.deps.messages
+      .pinsOf(group.id)
+      .filter((pin) => pin.seq > floor && !this.deps.messages.isHiddenFor(uid, pin.id));
   }
 
   // ---- Membership

@@ -1,7 +1,15 @@
+import type { Clock } from '@server/clock';
+import type { UserStore } from '@server/domains/users/store';
+import { HttpFailure } from '@server/http/envelope';
 import type { Router } from '@server/http/router';
 import { controlEndpoint, refusalsAsFailures } from '@server/test-mode/control-endpoint';
+import { texts } from '@server/texts';
+import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { defineRecord, f } from '@/core/base/websocket/record';
+import { GroupMuteOp, GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
+import { GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
 import type { GroupService } from './service';
+import type { GroupStore } from './store';
 
 /** A user to add to a group. */
 export class MemberControl extends defineRecord('MemberControl', {
@@ -9,9 +17,77 @@ export class MemberControl extends defineRecord('MemberControl', {
   uid: f.int().required(),
 }) {}
 
-/** Test-mode control "member": adds user `uid` to a group, with its row (push 3307) and push 4023 to every member. */
-export function addGroupTestControls(router: Router, groups: GroupService): void {
+/** A group to create: its owner, its name and its other members. */
+export class GroupControl extends defineRecord('GroupControl', {
+  owner: f.int().required(),
+  name: f.text().required(),
+  members: f.list(f.int()).required(),
+}) {}
+
+/** A group's switches to set: its status bits (0x1000: all members muted), its rate per member and minute. */
+export class SwitchesControl extends defineRecord('SwitchesControl', {
+  group: f.int().required(),
+  status: f.int(),
+  rate: f.int(),
+  history: f.int(),
+}) {}
+
+/** A member to mute (for `minutes`, or without end when absent) or, with `mute` false, to unmute. */
+export class MuteControl extends defineRecord('MuteControl', {
+  group: f.int().required(),
+  uid: f.int().required(),
+  mute: f.bool().orDefault(true),
+  minutes: f.int(),
+}) {}
+
+export interface GroupTestControlDeps {
+  groups: GroupService;
+  clock: Clock;
+  store: GroupStore;
+  users: UserStore;
+}
+
+/**
+ * Test-mode controls of groups. "member": adds user `uid` to a group, with its row (push 3307) and push 4023 to
+ * every member. "switches" and "mute" act as the group's owner through commands 2009 and 2014, rules and pushes
+ * included (2009 and 2014 to every member). "group": creates a group of existing users, each getting its row
+ * (push 3307) and push 4023, and answers its id.
+ */
+export function addGroupTestControls(router: Router, { groups, store, users, clock }: GroupTestControlDeps): void {
+  const ownerOf = (id: number) => {
+    const group = store.find(id);
+    const owner = group ? users.find(group.owner_uid) : undefined;
+    if (!group || !owner) throw new HttpFailure(texts.groups.notFound, 404);
+    return owner;
+  };
   router.serve(controlEndpoint('member', MemberControl), ({ data }) =>
     refusalsAsFailures(() => groups.addMember(data.group, data.uid)),
   );
+  router.serve(controlEndpoint('switches', SwitchesControl), ({ data }) => {
+    const owner = ownerOf(data.group);
+    const settings = new GroupSettingsReqData({
+      id: data.group,
+      status: data.status === null ? null : new GroupStatus(data.status),
+      rate: data.rate,
+      history: data.history,
+    });
+    refusalsAsFailures(() => groups.updateSettings(owner, settings));
+  });
+  router.serve(controlEndpoint('mute', MuteControl), ({ data }) => {
+    const owner = ownerOf(data.group);
+    const until = data.minutes === null ? null : new Date(clock() + data.minutes * 60_000).toISOString();
+    const mute = new GroupMuteReqData({
+      group: data.group,
+      op: data.mute ? GroupMuteOp.mute : GroupMuteOp.unmute,
+      time: data.mute ? until : null,
+      uids: [data.uid],
+    });
+    refusalsAsFailures(() => groups.mute(owner, mute));
+  });
+  router.serve(controlEndpoint('group', GroupControl), ({ data }) => {
+    for (const uid of [data.owner, ...data.members]) {
+      if (!users.find(uid)) throw new HttpFailure(texts.messages.noSuchUser, 404);
+    }
+    return { id: groups.create(data.owner, data.name, data.members) };
+  });
 }

@@ -9,6 +9,7 @@ import {
   MUTED,
   OWNER,
 } from '@server/domains/groups/store';
+import { sendRowChanged } from '@server/domains/sessions/pushes';
 import { type SessionService, visibleFrom } from '@server/domains/sessions/service';
 import type { SessionRow } from '@server/domains/sessions/store';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
@@ -27,16 +28,22 @@ import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { ALL_SESSIONS_ID, isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
+import type { ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-req';
+import type { GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
 import { MsgRespData } from '@/core/base/websocket/req/msg-req';
 import { type ReadMsgReqData, ReadMsgRespData } from '@/core/base/websocket/req/read-msg-req';
 import type { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
+import type { ConversationAccess } from './access';
 import { conversationOf, sessionOfMessage } from './conversation';
+import { isContentKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
-import { mainMsgsOf, type Receiver, utcTime } from './records';
+import { filesOf, mainMsgsOf, metaOf, type Receiver, utcTime } from './records';
 import { isInsideSendingWindow } from './sending-window';
 import { HIDDEN_STATUS, type MessageStore } from './store';
 import { statusFor } from './viewer-status';
 
+/** The most copies one forward makes (targets times messages). */
+export const MAX_FORWARDS = 100;
 /** The longest text of a message, in characters. */
 export const MAX_TEXT_CHARS = 5000;
 /** The most files one message carries. */
@@ -65,6 +72,7 @@ export interface MessageServiceDeps {
   users: UserStore;
   permissions: RolePermissions;
   sessions: SessionService;
+  access: ConversationAccess;
   changeClock: ChangeClock;
   unitOfWork: UnitOfWork;
   clock: Clock;
@@ -78,6 +86,10 @@ export interface MessageServiceDeps {
  */
 export class MessageService {
   constructor(private readonly deps: MessageServiceDeps) {}
+
+  private get access(): ConversationAccess {
+    return this.deps.access;
+  }
 
   /**
    * Command 3001: a text, or the files of an image, video or file message, by the rules every sending command
@@ -102,6 +114,122 @@ export class MessageService {
       files: data.files === null ? null : stamped,
       meta: at === null ? null : new MainMsgMeta({ at }),
       refId: data.fromId === null ? null : this.quotedId(user, target, data.fromId),
+    });
+  }
+
+  /** Command 3002: a GIF sticker by its address, by the rules every sending command shares. */
+  sendGif(user: UserRow, data: GifMsgReqData, origin: ClientConnection | null): MsgRespData {
+    const now = this.deps.clock();
+    const target = this.targetOf(user, data.to, now);
+    checkSendingWindow(this.deps.permissions.of(user), now);
+    if (!isWebAddress(data.msg)) throw new CommandError(400, texts.messages.gifAddress);
+    return this.post(user, target, now, origin, {
+      type: MsgTypeEnum.gif.value,
+      msg: data.msg,
+      files: null,
+      meta: null,
+      refId: null,
+    });
+  }
+
+  /**
+   * Command 3015: copies each message `ids` into each session `tos` as a new message of the caller: kind, text,
+   * files and meta (mentions dropped: they named members of the source), a card's subject kept, a quote not. Only
+   * what users write is forwarded, never money, calls or tips; the caller must see each source, and each target
+   * follows the rules of every send. Every connection of every participant hears each copy, the caller's own
+   * included, since the forwarding chat adds nothing itself. The reply is the first copy.
+   */
+  forward(user: UserRow, data: ForwardMsgReqData, origin: ClientConnection | null): MsgRespData {
+    const tos = [...new Set(data.tos)];
+    const ids = [...new Set(data.ids)];
+    if (tos.length === 0 || ids.length === 0) throw new CommandError(400, texts.messages.nothingToForward);
+    if (tos.length * ids.length > MAX_FORWARDS)
+      throw new CommandError(400, texts.messages.tooManyForwards(MAX_FORWARDS));
+    const now = this.deps.clock();
+    const permission = this.deps.permissions.of(user);
+    const sources = ids.map((id) => {
+      const source = this.deps.store.find(id);
+      if (!source) throw new CommandError(404, texts.messages.notFound);
+      const party = this.access.partyOf(user, sessionOfMessage(user.uid, source));
+      if (!this.access.sees(party, source) || (source.status & HIDDEN_STATUS) !== 0) {
+        throw new CommandError(404, texts.messages.notFound);
+      }
+      if (!isContentKind(source.type)) throw new CommandError(403, texts.messages.notForwardable);
+      return source;
+    });
+    const targets = tos.map((to) => this.targetOf(user, to, now));
+    checkSendingWindow(permission, now);
+    for (const source of sources) checkFiles(permission, filesOf(source) ?? []);
+    return this.deps.unitOfWork.run(() => {
+      let first: MsgRespData | null = null;
+      for (const target of targets) {
+        for (const source of sources) {
+          const meta = metaOf(source);
+          const reply = this.post(
+            user,
+            target,
+            now,
+            origin,
+            {
+              type: source.type,
+              msg: source.msg,
+              files: filesOf(source),
+              meta: meta === null ? null : meta.copyWith({ at: meta.at === null ? null : [] }),
+              refId: source.type === MsgTypeEnum.card.value ? source.ref_id : null,
+            },
+            true,
+          );
+          first ??= reply;
+        }
+      }
+      return first!;
+    });
+  }
+
+  /**
+   * Writes `count` texts of `user` into session `to` at once ("<text> 1", "<text> 2", ...), a second apart and
+   * ending now, as a long history for tests: the target must be one the user may write to, but neither the mutes
+   * nor the rate apply, and no message is pushed; every participant's row moves and its clients fetch it again.
+   * Returns the seqs written.
+   */
+  seed(user: UserRow, to: number, count: number, text: string): { first: number; last: number } {
+    const party = this.access.partyOf(user, to);
+    if (party.kind === 'user' && this.deps.store.hasBlocked(party.peer.uid, user.uid)) {
+      throw new CommandError(403, texts.messages.blocked);
+    }
+    const now = this.deps.clock();
+    return this.deps.unitOfWork.run((pushes) => {
+      let first = 0;
+      let last = 0;
+      for (let i = 1; i <= count; i += 1) {
+        last = this.deps.store.nextSeq(party.conv);
+        first ||= last;
+        const ctime = now - (count - i) * 1000;
+        this.deps.store.insert({
+          conv: party.conv,
+          seq: last,
+          type: MsgTypeEnum.text.value,
+          uid: user.uid,
+          to,
+          msg: `${text} ${i}`,
+          files: null,
+          meta: JSON.stringify(new MainMsgMeta({ at: [] }).toJson()),
+          refId: null,
+          status: 1,
+          now: ctime,
+        });
+      }
+      const participants = this.access.participants(party);
+      const stamp = this.deps.changeClock.tick();
+      this.deps.sessions.deliver(
+        participants,
+        (p) => this.access.sessionOf(party, p),
+        { seq: first, ctime: now },
+        stamp,
+      );
+      for (const participant of participants)
+        sendRowChanged(pushes, participant, this.access.sessionOf(party, participant));
+      return { first, last };
     });
   }
 
@@ -156,12 +284,17 @@ export class MessageService {
 
   // ---- Posting
 
+  /**
+   * Stores one message and delivers it. The sending connection hears it only with `echo` (forwards: the chat that
+   * forwards adds nothing itself), since it shows what it sent from the reply.
+   */
   private post(
     user: UserRow,
     target: Target,
     now: number,
     origin: ClientConnection | null,
     content: Content,
+    echo = false,
   ): MsgRespData {
     const { store, sessions } = this.deps;
     return this.deps.unitOfWork.run((pushes) => {
@@ -202,7 +335,7 @@ export class MessageService {
           muted: rows.get(participant)?.no_tip === 1,
           peerReadSeq: peerRow?.read_seq ?? null,
         };
-        const to = participant === user.uid ? { uid: participant, except: origin ?? undefined } : participant;
+        const to = participant === user.uid && !echo ? { uid: participant, except: origin ?? undefined } : participant;
         sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, ref));
       }
       return new MsgRespData({
@@ -279,7 +412,9 @@ export class MessageService {
       !quoted ||
       quoted.conv !== conversationOf(user.uid, target.sid) ||
       quoted.seq <= floor ||
-      (quoted.status & HIDDEN_STATUS) !== 0
+      (quoted.status & HIDDEN_STATUS) !== 0 ||
+      quoted.deleted_all !== null ||
+      this.deps.store.isHiddenFor(user.uid, quoted.id)
     ) {
       throw new CommandError(404, texts.messages.quoteMissing);
     }
@@ -305,7 +440,11 @@ function checkFiles(permission: MainRolePermission, files: readonly MsgFile[]): 
     if (maxSize !== null && file.size !== null && file.size > maxSize) {
       throw new CommandError(422, texts.messages.fileTooLarge);
     }
-    if (file.url === null || !/^https?:\/\/[^\s]+$/i.test(file.url))
-      throw new CommandError(400, texts.messages.fileAddress);
+    if (file.url === null || !isWebAddress(file.url)) throw new CommandError(400, texts.messages.fileAddress);
   }
+}
+
+/** An http or https address without blanks. */
+function isWebAddress(text: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(text) && text.length <= 2048;
 }

@@ -390,7 +390,7 @@ export class SessionService {
   private conversationPart(view: ListView, row: SessionRow, floor: number, peerReadSeq: number | null) {
     const { messages } = this.deps;
     const conv = conversationOf(view.owner, row.sid);
-    const newest = messages.newestVisible(conv, floor);
+    const newest = messages.newestVisible(conv, floor, view.owner);
     const viewer = { uid: view.owner, muted: row.no_tip === 1, peerReadSeq };
     let last: LastMsg | null = null;
     if (newest) last = lastMsgOf(newest, statusFor(viewer, newest));

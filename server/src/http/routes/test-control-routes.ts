@@ -17,6 +17,8 @@ import {
 
 export class DropControl extends defineRecord('DropControl', { uid: f.int().required() }) {}
 
+export class ConnectionsControl extends defineRecord('ConnectionsControl', { uid: f.int().required() }) {}
+
 /** A push text: sent as it is, or a JSON object written compactly. */
 const pushTextKind: Kind<string> = {
   read(json) {
@@ -51,6 +53,14 @@ export class StallControl extends defineRecord('StallControl', {
   ms: f.int().required(),
 }) {}
 
+export class FailControl extends defineRecord('FailControl', {
+  code: f.int().required(),
+  errorCode: f.int().orDefault(500),
+  emsg: f.text(),
+}) {}
+
+export class FailUploadControl extends defineRecord('FailUploadControl', { msg: f.text() }) {}
+
 /** The endpoint of a test-mode control: POST "/__test/<name>", its body read with its own record. */
 export const control = controlEndpoint;
 
@@ -73,8 +83,8 @@ export function atLeast(key: string, value: number, min: number): number {
 
 /**
  * Test-mode controls under "/__test/" (registered only in test mode, so they answer 404 otherwise). They let an
- * end-to-end test cut connections, push events, refuse reconnections, end logins, slow down commands and move the
- * server's clock forward. Each control's body is a record of its own, read by the router like every other
+ * end-to-end test cut connections, push events, refuse reconnections, end logins, slow down commands, move the
+ * server's clock forward and see a user's connections (whether each reported the background by command 25). Each control's body is a record of its own, read by the router like every other
  * request. Each domain adds the controls of its own data in its `test-routes.ts`.
  */
 export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, controls: TestControls): void {
@@ -83,6 +93,10 @@ export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, c
     const dropped = hub.dropUser(uid);
     log.event('test_drop', { uid, connections: dropped });
     return { connections: dropped };
+  });
+  router.serve(control('connections', ConnectionsControl), ({ data }) => {
+    const uid = atLeast('uid', data.uid, 1);
+    return { connections: hub.connectionsOf(uid).map((connection) => ({ background: connection.background })) };
   });
   router.serve(control('push', PushControl), ({ data }) => {
     const uid = atLeast('uid', data.uid, 1);
@@ -108,6 +122,18 @@ export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, c
     const ms = atLeast('ms', data.ms, 0);
     controls.stall(code, ms);
     log.event('test_stall', { code, ms });
+  });
+  router.serve(control('fail', FailControl), ({ data }) => {
+    const code = atLeast('code', data.code, 0);
+    controls.failNext(code, {
+      code: atLeast('errorCode', data.errorCode, 1),
+      emsg: data.emsg ?? texts.controls.failed,
+    });
+    log.event('test_fail', { code });
+  });
+  router.serve(control('failUpload', FailUploadControl), ({ data }) => {
+    controls.failNextUpload(data.msg ?? texts.controls.uploadRefused);
+    log.event('test_fail_upload');
   });
   router.serve(control('clock', ClockControl), ({ data }) => {
     const advanceMs = atLeast('advanceMs', data.advanceMs, 0);

@@ -8,7 +8,6 @@ import { deviceVerificationCodeProvider } from '@/core/base/provider/device-veri
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
 import { BackUtils } from '@/core/base/utils/back-utils';
-import { qvLogger } from '@/core/base/utils/qv-logger';
 import { SystemMsgPushListener } from '@/core/base/websocket/push/system-msg-push';
 import {
   QvHomeBottomNavigationBar,
@@ -58,10 +57,12 @@ function useKeptAlive(): void {
 
 /**
  * The home screen of a signed-in user. It owns the connection to the messaging server (`HomeConnection`, started
- * when the screen is first drawn and closed with it), follows the app's lifecycle (the foreground service is stopped
- * on the resume, and an unconnected resume connects again), and shows its tabs over the tab bar: chat, contacts,
- * explore and sign-in (each only when the user's role allows it) and "me". A tab is built when first selected and
- * kept while the home screen lives; the back key sends the app to the background.
+ * when the screen is first drawn and closed with it) and the foreground service's control for its life (after the
+ * first frame it stops a leftover service and may ask the once-only question; the service starts when the app
+ * leaves the foreground and stops on the resume or when the screen goes), reconnects on an unconnected resume, and
+ * shows its tabs over the tab bar: chat, contacts, explore and sign-in (each only when the user's role allows it)
+ * and "me". A tab is built when first selected and kept while the home screen lives; the back key sends the app to
+ * the background.
  */
 export function HomePage() {
   const t = useTranslations();
@@ -75,19 +76,17 @@ export function HomePage() {
     const connection = new HomeConnection(
       homeConnectionPorts({ logout, isMounted: () => mounted.current, lifecycle: () => lifecycle.current }),
     );
+    // The foreground service's control follows the lifecycle first, then the connection.
+    const detachForeground = foregroundServicePort().attachHome({ isMounted: () => mounted.current });
     connection.start();
     const stopLifecycle = subscribeAppLifecycle((state) => {
       lifecycle.current = state;
-      if (state === 'resumed') {
-        foregroundServicePort()
-          .stopRunning()
-          .catch((error: unknown) => qvLogger.e('The foreground service could not be stopped', error));
-      }
       connection.onLifecycle(state);
     });
     return () => {
       mounted.current = false;
       stopLifecycle();
+      detachForeground();
       connection.dispose();
     };
   }, [logout]);

@@ -361,8 +361,8 @@ export class GifMessage extends MessageBase {
     return ['url', 'name'];
   }
 
-  override copyWith(changes: MessageBaseChanges & Pick<GifMessageInit, 'ctime'>): GifMessage {
-    return this.copyOf(changes, ['ctime', 'sendStatus', 'senderNick', 'status']);
+  override copyWith(changes: MessageBaseChanges & Pick<GifMessageInit, 'ctime' | 'id' | 'seq'>): GifMessage {
+    return this.copyOf(changes, ['ctime', 'id', 'sendStatus', 'senderNick', 'seq', 'status']);
   }
 }
 

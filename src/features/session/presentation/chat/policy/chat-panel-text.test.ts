@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { MENTION_PLACEHOLDER as P } from '@/features/session/presentation/chat/controller/chat-session-types';
+import { appendText, composePanelText, mentionedIds, removeLastGrapheme } from './chat-panel-text';
+
+const bo = { kind: 'member', uid: 7, name: 'Bo' } as const;
+const all = { kind: 'all', name: 'everyone' } as const;
+
+describe('composePanelText', () => {
+  it.each([
+    ['plain text is sent as typed', { text: ' hi ', mentions: [] }, ' hi '],
+    [
+      'mentions take their placeholders',
+      { text: `${P} and ${P}`, mentions: [all, bo] },
+      "{@0='everyone'} and {@7='Bo'}",
+    ],
+    [
+      "a name's ' and } are dropped from its markup",
+      { text: P, mentions: [{ kind: 'member', uid: 3, name: "O'Ne}il" }] },
+      "{@3='ONeil'}",
+    ],
+  ] as const)('%s', (_name, input, text) => {
+    expect(composePanelText(input)).toBe(text);
+  });
+
+  it('sends each mentioned id once, everyone as 0', () => {
+    expect(mentionedIds([all, bo, { kind: 'member', uid: 9, name: 'C' }, bo])).toEqual([0, 7, 9]);
+  });
+});
+
+describe('panel text edits', () => {
+  it.each([
+    ['a flag emoji goes at once', 'ab🇫🇷', 'ab'],
+    ['a family emoji goes at once', 'a👨‍👩‍👧', 'a'],
+    ['an empty text stays empty', '', ''],
+  ])('%s', (_name, text, left) => {
+    expect(removeLastGrapheme({ text, mentions: [] }).text).toBe(left);
+  });
+
+  it('a removed placeholder takes its mention along', () => {
+    expect(removeLastGrapheme({ text: `x${P}`, mentions: [bo] })).toEqual({ text: 'x', mentions: [] });
+  });
+
+  it('appends at the end', () => {
+    expect(appendText({ text: 'ab', mentions: [] }, '😀').text).toBe('ab😀');
+  });
+});

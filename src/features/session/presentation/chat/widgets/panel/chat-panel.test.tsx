@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { t } from '@/core/base/i18n/strings';
+import { TranslationProvider } from '@/core/base/i18n/translation-provider';
+import { ALWAYS_SHOWN_PAGE_CONTEXT } from '@/core/base/utils/media-page-context';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import type { MuteState } from '@/features/session/presentation/chat/widgets/chat-view-types';
+import { ChatPanel, type ChatPanelActions, type ChatPanelState } from './chat-panel';
+import { pickAndSendFiles, setFilePicker } from './extra-feature-items';
+
+const idle: ChatPanelState = {
+  input: { text: 'hi', mentions: [] },
+  hasText: true,
+  muteState: { kind: 'unmuted' },
+  quoteMessage: null,
+  editMessage: null,
+  isEditing: false,
+  panel: { previousValue: null, value: 'normal' },
+};
+
+function actions(overrides: Partial<ChatPanelActions> = {}): ChatPanelActions {
+  return {
+    setPanelInput: vi.fn(),
+    updatePanelState: vi.fn(),
+    clearQuoteMessage: vi.fn(),
+    clearEditMessage: vi.fn(),
+    sendTextMsg: vi.fn(async () => {}),
+    sendEditTextMsg: vi.fn(async () => {}),
+    ...overrides,
+  };
+}
+
+function renderPanel(state: Partial<ChatPanelState>, panelActions = actions()) {
+  render(
+    <TranslationProvider>
+      <ChatPanel state={{ ...idle, ...state }} actions={panelActions} extraFeatures={[]} speakEnabled={false} />
+    </TranslationProvider>,
+  );
+  return panelActions;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setFilePicker();
+});
+
+describe('ChatPanel', () => {
+  it('toasts what a send raises instead of leaving it to the log', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    renderPanel({}, actions({ sendTextMsg: vi.fn(async () => Promise.reject(new Error(t.error.inputCannotBeEmpty))) }));
+    fireEvent.click(screen.getByTestId('panel-send'));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(t.error.inputCannotBeEmpty));
+  });
+
+  it.each<[string, MuteState, string]>([
+    ['its hint', { kind: 'muted', msg: 'Muted until 18:00', tips: 'You are muted' }, 'Muted until 18:00'],
+    ['"Long mute" without one', { kind: 'muted', msg: null, tips: 'You are muted' }, 'Long mute'],
+  ])('disables a muted chat with %s and answers a tap on the bar with the tips', (_name, muteState, hint) => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    const panelActions = renderPanel({ muteState });
+    expect(screen.getByTestId('panel-text-field')).toBeDisabled();
+    expect(screen.getByTestId('panel-text-field')).toHaveAttribute('placeholder', hint);
+    fireEvent.click(screen.getByTestId('panel-muted'));
+    expect(toast).toHaveBeenCalledWith('You are muted');
+    expect(panelActions.sendTextMsg).not.toHaveBeenCalled();
+  });
+});
+
+describe('the file entry', () => {
+  it('sends every readable pick, content and memory files too, and toasts the ones it cannot read', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    const picked = new File(['x'], 'notes.txt');
+    setFilePicker(async () => ['content://media/external/file/12', picked, 'ftp://host/a.zip']);
+    const sendFiles = vi.fn(async () => {});
+    await pickAndSendFiles(ALWAYS_SHOWN_PAGE_CONTEXT, { sendFiles, sendImages: vi.fn(), sendVideos: vi.fn() });
+    expect(sendFiles).toHaveBeenCalledWith([
+      { file: 'content://media/external/file/12' },
+      { file: picked, name: 'notes.txt' },
+    ]);
+    expect(toast).toHaveBeenCalledWith(t.error.fileReadFailed);
+  });
+});
