@@ -32,6 +32,10 @@ export default defineConfig({
     outDir: 'dist',
     // The built app is what a device or a browser loads: no source maps go into it.
     sourcemap: false,
+    // Lazy pages load the modules they share as they import them, with no preload map: in the packaged app every
+    // file is local, so that short chain costs little, while a map of every lazy page's dependencies would sit in
+    // the first load (some 2.5 KiB gzip with the pages of the tabs).
+    modulePreload: false,
     // React DOM alone is some 180 kB; the whole first page stays under the initial-js benchmark's goal.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {

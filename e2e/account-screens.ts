@@ -52,9 +52,12 @@ export class AccountScreens {
     return (await code.getAttribute('data-code')) ?? '';
   }
 
+  /** Logs out from the settings page, confirming the question. */
   async logOut(): Promise<void> {
     await this.openMeTab();
-    await this.page.getByTestId('home-logout').click();
+    await this.page.getByTestId('me-settings').click();
+    await this.visible('settings-logout').click();
+    await this.page.getByTestId('app-dialog-confirm').click();
     await expect(this.visible('login-page')).toBeVisible();
   }
 

@@ -124,3 +124,24 @@ test("a message in the shown page plays the app's chime and vibrates once, and a
   await http.dispose();
   expect(user.app.consoleErrors).toEqual([]);
 });
+
+test('with the ringtone switched off a message in the shown page vibrates without the chime', async ({
+  homeUser,
+  controls,
+}) => {
+  const user = await homeUser({ alertSpies: true });
+  const ann = await homeUser({ nick: 'Ann' });
+  await controls.sendText(ann.uid, user.uid, 'Before');
+  await expect.poll(async () => (await recordedAlerts(user.page)).sounds).toHaveLength(1);
+
+  await user.page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
+  await user.page.getByTestId('me-notify').click();
+  const ringtone = user.screens.visible('notify-ringtone');
+  await ringtone.click();
+  await expect(ringtone.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+
+  await controls.sendText(ann.uid, user.uid, 'After');
+  await expect.poll(async () => (await recordedAlerts(user.page)).vibrations).toEqual([150, 150]);
+  expect((await recordedAlerts(user.page)).sounds).toHaveLength(1);
+  expect(user.app.consoleErrors).toEqual([]);
+});

@@ -100,11 +100,11 @@ export async function signedInHome(
   return { context, page, app, screens, uid, nick: account.nick };
 }
 
-/** The user id the "me" tab shows after the account name. */
+/** The user id the "me" tab's header shows after "UID:". */
 export async function signedInUid(page: Page): Promise<number> {
-  const line = page.getByTestId('home-user-account');
-  await expect(line).toHaveText(/ · \d+$/);
-  return Number((await line.textContent())?.split(' · ').at(-1));
+  const line = page.getByTestId('home-user-uid');
+  await expect(line).toHaveText(/^UID:\d+$/);
+  return Number((await line.textContent())?.slice('UID:'.length));
 }
 
 /** The session ids of the chat list's rows, top first. */

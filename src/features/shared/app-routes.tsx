@@ -3,7 +3,10 @@ import { Route } from 'react-router-dom';
 import { accountPageRoutes } from '@/features/account/routes';
 import { commonPageRoutes } from '@/features/common/routes';
 import { homePageRoutes } from '@/features/home/routes';
+import { mePageRoutes } from '@/features/me/routes';
 import { sessionPageRoutes } from '@/features/session/routes';
+import { settingsPageRoutes } from '@/features/settings/routes';
+import { signinPageRoutes } from '@/features/signin/routes';
 import { AppErrorBoundary } from '@/features/startup/components/app-error-boundary';
 import { AccRouter } from './acc-router';
 import { lazyPage } from './lazy-page';
@@ -26,7 +29,15 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
   const routes = [
     <Route key="/" path="/" element={firstPage} />,
     ...AccRouter.routeElements(),
-    ...pageRouteElements([...accountPageRoutes, ...commonPageRoutes, ...homePageRoutes, ...sessionPageRoutes]),
+    ...pageRouteElements([
+      ...accountPageRoutes,
+      ...commonPageRoutes,
+      ...homePageRoutes,
+      ...sessionPageRoutes,
+      ...mePageRoutes,
+      ...settingsPageRoutes,
+      ...signinPageRoutes,
+    ]),
   ].map(guarded);
   if (kitPage) routes.push(<Route key="/kit" path="/kit" element={kitPage()} />);
   return routes;

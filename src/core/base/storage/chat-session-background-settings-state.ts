@@ -1,20 +1,48 @@
 import { isJsonObject } from '@/core/base/websocket/record';
 
-export type ChatSessionBackground =
-  { readonly runtimeType: 'normal' } | { readonly runtimeType: 'file'; readonly filePath: string };
+export type ChatSessionBackgroundDefault = { readonly runtimeType: 'normal' };
+export type ChatSessionBackgroundFile = { readonly runtimeType: 'file'; readonly filePath: string };
+/** The plain default (white) or an imported picture at `filePath`; two are equal by kind and path. */
+export type ChatSessionBackground = ChatSessionBackgroundDefault | ChatSessionBackgroundFile;
 
-export const defaultChatSessionBackground: ChatSessionBackground = Object.freeze({ runtimeType: 'normal' });
+export const defaultChatSessionBackground: ChatSessionBackgroundDefault = Object.freeze({ runtimeType: 'normal' });
 
-function readBackground(json: unknown): ChatSessionBackground {
-  if (!isJsonObject(json)) throw new TypeError(`A chat background must be a JSON object, got ${JSON.stringify(json)}`);
+export const ChatSessionBackground = {
+  normal: (): ChatSessionBackgroundDefault => defaultChatSessionBackground,
+  file: (filePath: string): ChatSessionBackgroundFile => Object.freeze({ runtimeType: 'file', filePath }),
+  equals(a: ChatSessionBackground, b: ChatSessionBackground): boolean {
+    if (a.runtimeType === 'normal' || b.runtimeType === 'normal') return a.runtimeType === b.runtimeType;
+    return a.filePath === b.filePath;
+  },
+  toText(background: ChatSessionBackground): string {
+    return background.runtimeType === 'file'
+      ? `ChatSessionBackground.file(filePath: ${background.filePath})`
+      : 'ChatSessionBackground.normal()';
+  },
+};
+
+function readFilePath(json: Record<string, unknown>, where: string): string {
+  if (typeof json.filePath !== 'string') throw new TypeError(`${where}: "filePath" must be a text`);
+  return json.filePath;
+}
+
+/** A saved entry is always a picture: its "runtimeType" is not looked at. */
+function readSaved(json: unknown, index: number): ChatSessionBackgroundFile {
+  if (!isJsonObject(json)) throw new TypeError(`"savedBackgrounds"[${index}] must be a JSON object`);
+  return ChatSessionBackground.file(readFilePath(json, `"savedBackgrounds"[${index}]`));
+}
+
+function readSelected(json: unknown): ChatSessionBackground {
+  if (!isJsonObject(json)) throw new TypeError('"selected" must be a JSON object');
   switch (json.runtimeType) {
     case 'normal':
       return defaultChatSessionBackground;
     case 'file':
-      if (typeof json.filePath !== 'string') throw new TypeError('A file chat background needs its "filePath" text');
-      return Object.freeze({ runtimeType: 'file', filePath: json.filePath });
+      return ChatSessionBackground.file(readFilePath(json, '"selected"'));
     default:
-      throw new TypeError(`Invalid union type "${String(json.runtimeType)}"!`);
+      throw new TypeError(
+        `Invalid union type "${String(json.runtimeType)}"! (key "runtimeType" of ChatSessionBackground)`,
+      );
   }
 }
 
@@ -25,27 +53,56 @@ function writeBackground(background: ChatSessionBackground): Record<string, stri
 }
 
 /**
- * The chat-background settings kept under "chatSessionBackgroundSettings": the backgrounds the user saved and the
- * one selected. A background is the default one ("normal") or a picture file ("file" with its path); the JSON names
- * the kind in "runtimeType", and any other kind fails the read with an error that names it.
+ * The chat-background settings kept under "chatSessionBackgroundSettings": the pictures the user imported (oldest
+ * first) and the background in use. Stored as {"savedBackgrounds": [{"filePath", "runtimeType": "file"}...],
+ * "selected": {...}}. The reader is strict: both members must be there with their types, and "selected" must name
+ * "file" or "normal"; anything else fails the whole read. Members it does not know are ignored.
  */
 export class ChatSessionBackgroundSettingsState {
+  readonly savedBackgrounds: readonly ChatSessionBackgroundFile[];
+
   constructor(
-    readonly savedBackgrounds: readonly ChatSessionBackground[] = [],
+    savedBackgrounds: readonly ChatSessionBackgroundFile[] = [],
     readonly selected: ChatSessionBackground = defaultChatSessionBackground,
   ) {
-    Object.freeze(this.savedBackgrounds);
+    this.savedBackgrounds = Object.freeze([...savedBackgrounds]);
+    Object.freeze(this);
   }
+
+  static readonly defaults = new ChatSessionBackgroundSettingsState();
 
   static fromJson(json: unknown): ChatSessionBackgroundSettingsState {
     if (!isJsonObject(json)) throw new TypeError('The chat-background settings must be a JSON object');
-    const saved = json.savedBackgrounds ?? [];
-    if (!Array.isArray(saved)) throw new TypeError('"savedBackgrounds" must be a list');
-    const selected = json.selected === undefined || json.selected === null ? undefined : readBackground(json.selected);
-    return new ChatSessionBackgroundSettingsState(saved.map(readBackground), selected);
+    const selected = readSelected(json.selected);
+    if (!Array.isArray(json.savedBackgrounds)) throw new TypeError('"savedBackgrounds" must be a list');
+    return new ChatSessionBackgroundSettingsState(json.savedBackgrounds.map(readSaved), selected);
   }
 
   toJson(): { savedBackgrounds: Record<string, string>[]; selected: Record<string, string> } {
     return { savedBackgrounds: this.savedBackgrounds.map(writeBackground), selected: writeBackground(this.selected) };
+  }
+
+  copyWith(changes: {
+    savedBackgrounds?: readonly ChatSessionBackgroundFile[];
+    selected?: ChatSessionBackground;
+  }): ChatSessionBackgroundSettingsState {
+    return new ChatSessionBackgroundSettingsState(
+      changes.savedBackgrounds ?? this.savedBackgrounds,
+      changes.selected ?? this.selected,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ChatSessionBackgroundSettingsState &&
+      ChatSessionBackground.equals(this.selected, other.selected) &&
+      other.savedBackgrounds.length === this.savedBackgrounds.length &&
+      this.savedBackgrounds.every((saved, i) => ChatSessionBackground.equals(saved, other.savedBackgrounds[i]))
+    );
+  }
+
+  toString(): string {
+    const saved = this.savedBackgrounds.map(ChatSessionBackground.toText).join(', ');
+    return `ChatSessionBackgroundSettingsState(savedBackgrounds: [${saved}], selected: ${ChatSessionBackground.toText(this.selected)})`;
   }
 }

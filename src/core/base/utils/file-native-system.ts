@@ -13,6 +13,10 @@ export interface NativeFileSystem {
   write(path: string, bytes: Uint8Array): Promise<string>;
   /** Deletes the file; fails when there is none. */
   remove(path: string): Promise<void>;
+  /** The files directly in a directory with their sizes; none when the directory does not exist. */
+  list?(directory: string): Promise<{ readonly path: string; readonly size: number }[]>;
+  /** Deletes a directory with everything in it; nothing happens when there is none. */
+  removeDirectory?(directory: string): Promise<void>;
   /** The app's temporary (cache) directory as a URI, without a trailing "/". */
   temporaryDirectory(): Promise<string | undefined>;
   /** The address the web view loads a device file from. */
@@ -46,6 +50,21 @@ const capacitorFileSystem: NativeFileSystem = {
   },
   async remove(path) {
     await Filesystem.deleteFile({ path });
+  },
+  async list(directory) {
+    const { files } = await Filesystem.readdir({ path: directory }).catch(() => ({ files: [] }));
+    return files.filter((file) => file.type === 'file').map((file) => ({ path: file.uri, size: file.size }));
+  },
+  async removeDirectory(directory) {
+    await Filesystem.rmdir({ path: directory, recursive: true }).catch(async (error: unknown) => {
+      if (
+        await Filesystem.stat({ path: directory }).then(
+          () => true,
+          () => false,
+        )
+      )
+        throw error;
+    });
   },
   async temporaryDirectory() {
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });

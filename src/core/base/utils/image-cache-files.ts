@@ -1,3 +1,4 @@
+import { cacheTotal } from './cache-total';
 import type { NativeFileSystem } from './file-native-system';
 import type { ImageCache } from './image-cache';
 import { looksLikeSvg } from './image-load-policy';
@@ -17,7 +18,7 @@ export function imageCacheFileName(key: string): string {
 /** The image cache over the device's file system, under `<cache directory>/images/`. */
 export function fileSystemImageCache(fileSystem: NativeFileSystem): ImageCache {
   let folder: Promise<string> | undefined;
-  const pathOf = async (key: string): Promise<string> => {
+  const folderPath = (): Promise<string> => {
     folder ??= fileSystem
       .temporaryDirectory()
       .then((directory) => {
@@ -28,8 +29,10 @@ export function fileSystemImageCache(fileSystem: NativeFileSystem): ImageCache {
         folder = undefined;
         throw error;
       });
-    return `${await folder}/${imageCacheFileName(key)}`;
+    return folder;
   };
+  const pathOf = async (key: string): Promise<string> => `${await folderPath()}/${imageCacheFileName(key)}`;
+  const unsupported = () => new Error('This file system cannot list or empty a directory');
   const exists = (path: string): Promise<boolean> =>
     fileSystem.size(path).then(
       () => true,
@@ -49,6 +52,14 @@ export function fileSystemImageCache(fileSystem: NativeFileSystem): ImageCache {
     async delete(key) {
       const path = await pathOf(key);
       if (await exists(path)) await fileSystem.remove(path);
+    },
+    async size() {
+      if (!fileSystem.list) throw unsupported();
+      return cacheTotal((await fileSystem.list(await folderPath())).map((file) => file.size));
+    },
+    async clear() {
+      if (!fileSystem.removeDirectory) throw unsupported();
+      await fileSystem.removeDirectory(await folderPath());
     },
   };
 }

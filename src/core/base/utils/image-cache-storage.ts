@@ -1,3 +1,4 @@
+import { cacheTotal } from './cache-total';
 import type { ImageCache } from './image-cache';
 
 /** The Cache Storage cache the app keeps its network images in. */
@@ -34,6 +35,19 @@ export function cacheStorageImageCache(storage: CacheStorage, name: string = IMA
     },
     async delete(key) {
       await (await open()).delete(entryAddress(key));
+    },
+    async size() {
+      const cache = await open();
+      const sizes: number[] = [];
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        sizes.push(response ? (await response.blob()).size : 0);
+      }
+      return cacheTotal(sizes);
+    },
+    async clear() {
+      opened = undefined;
+      await storage.delete(name);
     },
   };
 }

@@ -8,16 +8,19 @@ import { cacheStorageImageCache } from './image-cache-storage';
 function memoryCacheStorage() {
   const caches = new Map<string, Map<string, Response>>();
   const storage = {
+    delete: async (name: string) => caches.delete(name),
     async open(name: string) {
       const entries = caches.get(name) ?? new Map<string, Response>();
       caches.set(name, entries);
       return {
-        match: async (address: string) => entries.get(address)?.clone(),
+        match: async (address: string | Request) =>
+          entries.get(typeof address === 'string' ? address : address.url)?.clone(),
         put: async (address: string, response: Response) => {
           expect(address).toMatch(/^https:\/\//);
           entries.set(address, response);
         },
         delete: async (address: string) => entries.delete(address),
+        keys: async () => [...entries.keys()].map((address) => new Request(address)),
       };
     },
   };
@@ -42,6 +45,19 @@ describe.each(implementations)('the %s image cache', (_name, create) => {
     await cache.delete('img.test:8080_a.png');
     await expect(cache.get('img.test:8080_a.png')).resolves.toBeUndefined();
     await expect(cache.delete('never.test_stored.png')).resolves.toBeUndefined();
+  });
+
+  it('measures every copy and forgets them all on clear', async () => {
+    const cache = create();
+    await expect(cache.size()).resolves.toBe(0);
+    await cache.put('img.test_a.png', new Blob([new Uint8Array(3)]));
+    await cache.put('img.test_b.png', new Blob([new Uint8Array(5)]));
+    await expect(cache.size()).resolves.toBe(8);
+    await cache.clear();
+    await expect(cache.size()).resolves.toBe(0);
+    await expect(cache.get('img.test_a.png')).resolves.toBeUndefined();
+    await cache.put('img.test_c.png', new Blob([new Uint8Array(2)]));
+    await expect(cache.size()).resolves.toBe(2);
   });
 
   it('keeps the type an SVG needs to show', async () => {

@@ -1,3 +1,4 @@
+import { cacheTotal } from './cache-total';
 import { nativeFileSystem } from './file-native-system';
 import { fileSystemImageCache } from './image-cache-files';
 import { cacheStorageImageCache } from './image-cache-storage';
@@ -18,6 +19,10 @@ export interface ImageCache {
   put(key: string, image: Blob): Promise<void>;
   /** Forgets the copy; nothing happens when there is none. */
   delete(key: string): Promise<void>;
+  /** The bytes all copies take together; a copy of unknown size counts 0. */
+  size(): Promise<number>;
+  /** Forgets every copy. */
+  clear(): Promise<void>;
 }
 
 /** An image cache in a map (tests; the map may be handed in already filled). */
@@ -29,6 +34,10 @@ export function memoryImageCache(entries: Map<string, Blob> = new Map()): ImageC
     },
     delete: async (key) => {
       entries.delete(key);
+    },
+    size: async () => cacheTotal([...entries.values()].map((blob) => blob.size)),
+    clear: async () => {
+      entries.clear();
     },
   };
 }

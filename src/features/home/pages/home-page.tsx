@@ -25,7 +25,7 @@ import {
   tabSelectionEffect,
 } from '@/features/home/home-tabs-policy';
 import { HomeLogout } from '@/features/home/logout';
-import { ContactsTab, MeTab, SigninTab } from '@/features/home/pages/home-tabs';
+import { ContactsTab } from '@/features/home/pages/home-tabs';
 import { ChatPage } from '@/features/home/presentation/chat/chat-page';
 import { sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
 import { SystemNotifyDialog, systemNotifyText } from '@/features/home/presentation/chat/system-notify-dialog';
@@ -33,12 +33,14 @@ import { exploreListNotifier } from '@/features/home/presentation/explore/explor
 import { ExplorePage } from '@/features/home/presentation/explore/explore-page';
 import { HomeConnection } from '@/features/home/state/home-connection';
 import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
+import { MePage } from '@/features/me/pages/me-page';
 import {
   userInfoNotifier,
   userInfoProvider,
   userPermissionProvider,
 } from '@/features/shared/application/provider/user-info-notifier';
 import { chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
+import { SigninPage } from '@/features/signin/pages/signin-page';
 
 const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);
 const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSignEnabled === true);
@@ -117,6 +119,7 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   const index = clampTabIndex(selected, tabs.length);
   const [built, setBuilt] = useState<ReadonlySet<HomeTab>>(() => new Set(['chat', 'me']));
+  const refreshSignin = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (selected !== index) setSelected(index);
@@ -128,6 +131,8 @@ export function HomePage() {
     if (tab !== undefined) setBuilt((old) => (old.has(tab) ? old : new Set([...old, tab])));
     const effect = tabSelectionEffect(tab);
     if (effect === 'refreshBalance') void userInfoNotifier()?.refreshBalance();
+    // A first selection builds the tab, which fetches the month itself.
+    if (effect === 'refreshSignin') refreshSignin.current?.();
     // A first selection builds the tab, whose holder fetches when built.
     if (effect === 'fetchExplore') void exploreListNotifier()?.fetchAndUpdate();
   };
@@ -136,8 +141,8 @@ export function HomePage() {
     chat: () => <ChatPage />,
     contacts: () => <ContactsTab />,
     explore: () => <ExplorePage />,
-    signin: () => <SigninTab />,
-    me: () => <MeTab logout={logout} />,
+    signin: () => <SigninPage refreshRef={refreshSignin} />,
+    me: () => <MePage logout={logout} />,
   };
 
   const items = tabs.map((tab) => tabItem(tab, t));

@@ -20,6 +20,15 @@ export function memoryFileSystem(files: Map<string, Uint8Array>) {
     async remove(path) {
       if (!files.delete(path)) throw new Error('File does not exist');
     },
+    async list(directory) {
+      const prefix = `${directory}/`;
+      return [...files]
+        .filter(([path]) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+        .map(([path, bytes]) => ({ path, size: bytes.length }));
+    },
+    async removeDirectory(directory) {
+      for (const path of [...files.keys()]) if (path.startsWith(`${directory}/`)) files.delete(path);
+    },
     temporaryDirectory: async () => 'file:///data/cache',
     webPath: (path) => `http://localhost/_capacitor_file_${path.replace('file://', '')}`,
   };

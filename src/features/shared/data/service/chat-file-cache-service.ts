@@ -1,6 +1,7 @@
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { autoDisposeHolder, type Disposable } from '@/core/base/provider/holder';
+import { cacheTotal } from '@/core/base/utils/cache-total';
 import { nativeFileSystem } from '@/core/base/utils/file-native-system';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -92,9 +93,9 @@ export class ChatFileCacheService {
     return this.store(key, await blobOf(content));
   }
 
-  /** The bytes of every cached file. */
+  /** The bytes of every cached file; an entry without a size (an index an earlier build wrote) counts 0. */
   async getCacheSize(): Promise<number> {
-    return (await this.index.all()).reduce((sum, entry) => sum + entry.size, 0);
+    return cacheTotal((await this.index.all()).map((entry) => entry.size));
   }
 
   /** Removes every cached file. */

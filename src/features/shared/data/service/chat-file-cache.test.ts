@@ -186,6 +186,14 @@ describe.each(storages)('the chat file cache %s', (_name, create) => {
     expect(download).toHaveBeenCalledTimes(2);
   });
 
+  it('counts an index entry without a size as 0, not the whole total as not a number', async () => {
+    const { storage } = create();
+    const cache = new ChatFileCacheService({ storage, download: async () => new Blob(['abc']), now: () => 1 });
+    await cache.getFileOrDownload('https://h/a.bin');
+    await storage.index.put({ key: 'old', fileName: 'old.bin', touchedAt: 1 } as unknown as ChatFileEntry);
+    expect(await cache.getCacheSize()).toBe(3);
+  });
+
   it('shares one download between callers of one address', async () => {
     const { cache, download } = service();
     await Promise.all([cache.getFileOrDownload('https://h/a'), cache.getFileOrDownload('https://h/a')]);

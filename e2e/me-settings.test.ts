@@ -1,0 +1,183 @@
+import type { Browser, Page } from '@playwright/test';
+import { AccountScreens } from './account-screens';
+import { AppPage, expect, type FreshAccount, registerFreshAccount, test } from './fixtures';
+
+/**
+ * The me tab and its settings against the real server: a fresh account signed in through the app, then the
+ * language, the chat backgrounds and the storage page as a user drives them.
+ */
+async function signedInApp(browser: Browser, account: FreshAccount) {
+  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  const app = new AppPage(page);
+  await app.open('/');
+  const screens = new AccountScreens(page);
+  await screens.acceptConsent();
+  await screens.joinEnterprise();
+  await screens.logIn(account.account, account.password);
+  return { context, page, app, screens };
+}
+
+async function openSettings(page: Page, screens: AccountScreens, my = 'My'): Promise<void> {
+  await page.getByTestId('home-bottom-bar').getByText(my, { exact: true }).click();
+  await page.getByTestId('me-settings').click();
+  await expect(screens.visible('settings-page')).toBeVisible();
+}
+
+/** A PNG of the given colour, 2 x 2, drawn by the page. */
+async function picture(page: Page, colour: string): Promise<Buffer> {
+  const base64 = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2;
+    canvas.height = 2;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = fill;
+      context.fillRect(0, 0, 2, 2);
+    }
+    return canvas.toDataURL('image/png').split(',')[1];
+  }, colour);
+  return Buffer.from(base64, 'base64');
+}
+
+async function importPicture(page: Page, screens: AccountScreens, bytes: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await screens.visible('chat-background-import').click();
+  await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: bytes });
+}
+
+test('the language switches every table text at once, survives a reload and switches back', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const { page, screens, context } = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  await openSettings(page, screens);
+  await expect(screens.visible('settings-storage')).toContainText('Storage');
+
+  await screens.visible('settings-language').click();
+  await page.getByTestId('language-zh').click();
+  await expect(screens.visible('settings-storage')).toContainText('存储空间');
+  await expect(screens.visible('settings-chat-background')).toContainText('聊天背景');
+  await expect(page.getByTestId('home-bottom-bar')).toContainText('我的');
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-bottom-bar')).toContainText('聊天');
+  await openSettings(page, screens, '我的');
+  await screens.visible('settings-language').click();
+  await page.getByTestId('language-en').click();
+  await expect(screens.visible('settings-storage')).toContainText('Storage');
+  await expect(page.getByTestId('home-bottom-bar')).toContainText('My');
+  await context.close();
+});
+
+test('an imported background shows in a chat across reloads, and the same picture is refused', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const { page, screens, context } = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  await openSettings(page, screens);
+  await screens.visible('settings-chat-background').click();
+  await expect(screens.visible('chat-background-default-radio')).toHaveAttribute('data-selected', 'true');
+
+  const red = await picture(page, '#ff0000');
+  await importPicture(page, screens, red);
+  const item = screens.visible('chat-background-item-0');
+  await expect(item.getByTestId('chat-background-picture')).toBeVisible();
+  await importPicture(page, screens, red);
+  await expect(screens.toast()).toContainText('File already exists');
+  await expect(screens.visible('chat-background-grid').getByTestId('chat-background-picture')).toHaveCount(1);
+
+  await item.click();
+  await expect(screens.visible('chat-background-item-0-radio')).toHaveAttribute('data-selected', 'true');
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByTestId('chat-item-10001').click();
+  const background = screens.visible('chat-session-background');
+  await expect(background).toHaveAttribute('data-background', /chat_bg_[0-9a-f]{32}\.png$/);
+  await expect(background.getByTestId('chat-background-picture')).toBeVisible();
+  await context.close();
+});
+
+test('the storage rows drop to 0 B one at a time and the chat background stays', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const { page, screens, context } = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  await openSettings(page, screens);
+  await screens.visible('settings-chat-background').click();
+  await importPicture(page, screens, await picture(page, '#00ff00'));
+  await expect(screens.visible('chat-background-item-0')).toBeVisible();
+  await page.goBack();
+
+  // A cached image and a cached chat file, as the loader and the chat file cache keep them.
+  await page.evaluate(async () => {
+    const images = await caches.open('telvar-images');
+    await images.put('https://image-cache.invalid/seeded', new Response(new Blob([new Uint8Array(3000)])));
+    const files = await caches.open('chatFile');
+    await files.put('https://chat-file-cache.invalid/seeded.bin', new Response(new Blob([new Uint8Array(5000)])));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('chatFile', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('entries', { keyPath: 'key' });
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('entries', 'readwrite');
+      transaction
+        .objectStore('entries')
+        .put({ key: 'https://files.test/seeded.bin', fileName: 'seeded.bin', size: 5000, touchedAt: Date.now() });
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  });
+
+  await screens.visible('settings-storage').click();
+  const chatRow = screens.visible('storage-chat-files');
+  const imageRow = screens.visible('storage-images');
+  await expect(chatRow).toContainText('4.88 KB');
+  await expect(imageRow).toContainText('2.93 KB');
+
+  await chatRow.click();
+  await page.getByTestId('app-dialog-confirm').click();
+  await expect(screens.toast()).toContainText('缓存已清除');
+  await expect(chatRow).toContainText('0 B');
+  await expect(imageRow).toContainText('2.93 KB');
+
+  await imageRow.click();
+  await page.getByTestId('app-dialog-confirm').click();
+  await expect(imageRow).toContainText('0 B');
+
+  await page.goBack();
+  await screens.visible('settings-chat-background').click();
+  await expect(screens.visible('chat-background-item-0').getByTestId('chat-background-picture')).toBeVisible();
+  await context.close();
+});
+
+test('the ringtone switch changes only its own field of the stored settings, and the page follows the permission', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const { page, screens, context } = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  await page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
+  await page.getByTestId('me-notify').click();
+  const ringtone = screens.visible('notify-ringtone');
+  await expect(ringtone.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await ringtone.click();
+  await expect(ringtone.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.appSettings'));
+  expect(JSON.parse((stored ?? '').replace(/^s:/, ''))).toEqual({
+    ringtoneEnable: false,
+    vibrationEnable: true,
+    autoLineSwitching: true,
+  });
+  // A fresh browser context has never been asked: "default" reads as not granted.
+  await expect(screens.visible('notify-background').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await context.close();
+});

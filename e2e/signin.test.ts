@@ -1,0 +1,122 @@
+import type { APIRequestContext, Browser } from '@playwright/test';
+import { AccountScreens } from './account-screens';
+import { AppPage, expect, type FreshAccount, httpLogin, registerFreshAccount, test } from './fixtures';
+import { commandWith } from './ws-command';
+
+/**
+ * The daily sign-in tab against the real server, in Asia/Shanghai (the server's day is the UTC+8 day). The page's
+ * clock starts at the server's, which earlier tests may have moved forward.
+ */
+const DAY_MS = 86_400_000;
+
+async function setRole(http: APIRequestContext, permission: Record<string, number>): Promise<void> {
+  const response = await http.post('/__test/role', { data: { permission } });
+  expect((await response.json())?.ok).toBe(true);
+}
+
+async function postControl(http: APIRequestContext, name: string, data: object): Promise<void> {
+  const response = await http.post(`/__test/${name}`, { data });
+  expect((await response.json())?.ok, `/__test/${name}`).toBe(true);
+}
+
+async function signedInApp(browser: Browser, account: FreshAccount, now: Date) {
+  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai' });
+  await context.clock.install({ time: now });
+  const page = await context.newPage();
+  const app = new AppPage(page);
+  await app.open('/');
+  const screens = new AccountScreens(page);
+  await screens.acceptConsent();
+  await screens.joinEnterprise();
+  await screens.logIn(account.account, account.password);
+  await page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
+  const uidLine = page.getByTestId('home-user-uid');
+  await expect(uidLine).toHaveText(/^UID:\d+$/);
+  const uid = Number((await uidLine.textContent())?.slice('UID:'.length));
+  return { context, page, screens, uid };
+}
+
+/** The day of the month in UTC+8 of an instant. */
+const shanghaiDay = (time: Date) => new Date(time.getTime() + 8 * 3_600_000).getUTCDate();
+
+test('signing in disables the button, checks the day and lists it; another device is refused until the next day', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const account = await registerFreshAccount(serverHttp, controls);
+  const now = new Date((await controls.advanceClock(0)).now);
+  const { page, screens, context } = await signedInApp(browser, account, now);
+  await setRole(serverHttp, { 'role.device_verify': 0 });
+  try {
+    const other = await httpLogin(serverHttp, { ...account, deviceId: 'e2e-signin-other' });
+
+    await page.getByTestId('home-bottom-bar').getByText('签到', { exact: true }).click();
+    const title = page.getByTestId('signin-button-title');
+    await expect(title).toHaveText('立即签到');
+    await expect(page.getByTestId('signin-button-badge')).toHaveText('+5.0 积分');
+    await expect(page.getByTestId('signin-days')).toHaveText('已签到 0 天');
+
+    await page.getByTestId('signin-button').click();
+    await expect(screens.toast()).toContainText('签到成功，连续签到 7 天可获得 20.0 积分');
+    await expect(title).toHaveText('今日已签到: +5.0 积分');
+    await expect(page.getByTestId('signin-button-badge')).toHaveCount(0);
+    const today = page.getByTestId(`signin-day-${shanghaiDay(now)}`);
+    await expect(today).toHaveAttribute('data-signed', 'true');
+    await expect(today).toHaveAttribute('data-today', 'true');
+    await expect(page.getByTestId('signin-days')).toHaveText('已签到 1 天');
+    await expect(page.getByTestId('signin-total')).toHaveText('已签到奖励: 5.00');
+
+    expect(await commandWith(other.token!, 40)).toMatchObject({ code: 409 });
+
+    await page.getByTestId('signin-history-open').click();
+    await expect(screens.visible('signin-history-row')).toHaveCount(1);
+    await expect(screens.visible('signin-history-row')).toContainText('+5.0');
+    await expect(screens.visible('signin-history-end')).toHaveText('没有更多了');
+    await page.goBack();
+
+    // The next day: the server's clock moves, and the open page rebuilds at its local midnight.
+    await controls.advanceClock(DAY_MS);
+    await page.clock.fastForward(DAY_MS);
+    await expect(title).toHaveText('立即签到');
+    expect(await commandWith(other.token!, 40)).not.toHaveProperty('emsg');
+  } finally {
+    await setRole(serverHttp, { 'role.device_verify': 1 });
+    await context.close();
+  }
+});
+
+test('25 past sign-ins page to the end of the history', async ({ browser, serverHttp, controls }) => {
+  const account = await registerFreshAccount(serverHttp, controls);
+  const now = new Date((await controls.advanceClock(0)).now);
+  const { page, screens, context, uid } = await signedInApp(browser, account, now);
+  await postControl(serverHttp, 'sign-ins', { uid, daysAgo: Array.from({ length: 25 }, (_, i) => i + 1) });
+
+  await page.getByTestId('home-bottom-bar').getByText('签到', { exact: true }).click();
+  await page.getByTestId('signin-history-open').click();
+  const rows = screens.visible('signin-history-row');
+  await expect(rows).toHaveCount(20);
+  await expect(screens.visible('signin-history-end')).toHaveCount(0);
+  await screens.visible('signin-history-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(rows).toHaveCount(25);
+  await expect(screens.visible('signin-history-end')).toHaveText('没有更多了');
+  await context.close();
+});
+
+test('with the sign-in switch off there is no sign-in tab and command 40 is refused', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const account = await registerFreshAccount(serverHttp, controls);
+  await setRole(serverHttp, { 'role.sign_enabled': 0 });
+  try {
+    const now = new Date((await controls.advanceClock(0)).now);
+    const { page, context, screens } = await signedInApp(browser, account, now);
+    await expect(page.getByTestId('home-bottom-bar')).not.toContainText('签到');
+    expect(await commandWith(await screens.storedToken(), 40)).toMatchObject({ code: 403 });
+    await context.close();
+  } finally {
+    await setRole(serverHttp, { 'role.sign_enabled': 1 });
+  }
+});

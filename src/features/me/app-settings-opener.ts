@@ -1,0 +1,23 @@
+import { qvLogger } from '@/core/base/utils/qv-logger';
+
+/**
+ * Opens the app's page in the system settings, where a notification permission is granted or revoked by hand.
+ * Neither platform has one installed: Android needs a plugin for the settings intent (none is in this build) and a
+ * browser has no page to open, so the default only logs; the switch then stays as the permission is.
+ */
+export type AppSettingsOpener = () => Promise<void>;
+
+const logOnly: AppSettingsOpener = async () => {
+  qvLogger.i('No system settings page can be opened here; the notification permission stays as it is');
+};
+
+let installed: AppSettingsOpener = logOnly;
+
+export function openAppSettings(): Promise<void> {
+  return installed();
+}
+
+/** Installs the opener (a platform plugin, or a test's); no argument restores the logging default. */
+export function setAppSettingsOpener(opener: AppSettingsOpener = logOnly): void {
+  installed = opener;
+}

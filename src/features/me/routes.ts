@@ -1,0 +1,16 @@
+import { pageRoute } from '@/features/shared/page-route';
+
+/** The pages the me tab opens. */
+export const notifySettingsPageRoute = pageRoute('/NotifySettingsPage', () =>
+  import('@/features/me/pages/notify-settings-page').then((m) => m.NotifySettingsPage),
+);
+
+export const selfInfoPageRoute = pageRoute('/SelfInfoPage', () =>
+  import('@/features/me/pages/self-info-page').then((m) => m.SelfInfoPage),
+);
+
+export const walletPageRoute = pageRoute('/WalletPage', () =>
+  import('@/features/me/pages/wallet-page').then((m) => m.WalletPage),
+);
+
+export const mePageRoutes = [notifySettingsPageRoute, selfInfoPageRoute, walletPageRoute];

@@ -1,0 +1,8 @@
+import { pageRoute } from '@/features/shared/page-route';
+
+/** The sign-in history, opened from the sign-in tab. */
+export const signinHistoryPageRoute = pageRoute('/SigninHistoryPage', () =>
+  import('@/features/signin/pages/signin-history-page').then((m) => m.SigninHistoryPage),
+);
+
+export const signinPageRoutes = [signinHistoryPageRoute];
