@@ -155,6 +155,21 @@ export class TestControls {
     return this.post('mute', { group, uid, ...options });
   }
 
+  /** Sets permission keys of the demo role (the users domain's control), e.g. {"role.sign_enabled": 0}. */
+  setRolePermission(permission: Record<string, number>): Promise<void> {
+    return this.post('role', { permission });
+  }
+
+  /** Adds sign-ins of the user on those days before today in UTC+8 (1 is yesterday). */
+  addSignIns(uid: number, daysAgo: number[]): Promise<{ added: number }> {
+    return this.post('sign-ins', { uid, daysAgo });
+  }
+
+  /** When the user's pending deletion takes effect (an ISO text, or null when none is pending). */
+  accountState(uid: number): Promise<{ unregAt: string | null; closedAt: string | null; signDays: number }> {
+    return this.post('account-state', { uid });
+  }
+
   /** Forgets stalls, refusals and armed failures. */
   reset(): Promise<void> {
     return this.post('reset', {});
