@@ -161,6 +161,8 @@ export const texts = {
     pageSize: (max: number) => `A page holds 1 to ${max} messages`,
     notFound: 'This message does not exist',
     gifAddress: 'A GIF needs an http or https address',
+    voiceAddress: 'A voice message needs an http or https address',
+    voiceLength: (max: number) => `A voice message lasts 1 to ${max} seconds`,
     notYours: 'This is not your message',
     retractNotAllowed: 'Your role cannot retract messages',
     retractTooLate: 'It is too late to retract this message',
