@@ -87,6 +87,7 @@ export const texts = {
     bodyTooLarge: 'The upload is larger than the file that was signed',
     notFound: 'No such file',
     rangeNotSatisfiable: 'The requested range is not in the file',
+    noSuchVideo: 'A poster needs its video uploaded first',
   },
   profile: {
     nickBlank: 'The nickname cannot be empty',

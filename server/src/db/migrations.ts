@@ -412,4 +412,19 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX users_by_unreg ON users (unreg_at) WHERE unreg_at IS NOT NULL AND closed_at IS NULL;
     `,
   },
+  // -- voice, video posters, GIFs and system notices
+  {
+    id: 130,
+    name: 'video posters',
+    // The picture a sender grabbed from a video, served beside the video (its address plus ".jpg"): one per video,
+    // the first one stored; both are stored files.
+    sql: `
+      CREATE TABLE video_posters (
+        video_md5 TEXT PRIMARY KEY REFERENCES files(md5),
+        poster_md5 TEXT NOT NULL REFERENCES files(md5),
+        uid INTEGER REFERENCES users(uid),
+        created INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -27,6 +27,9 @@ const ANONYMOUS_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/
 export const FILE_NAME_MAX = 255;
 
 const MD5 = /^[0-9a-f]{32}$/;
+/** A poster's name, in its signature and in its address: the video's MD5 and ".jpg". */
+const POSTER_NAME = /^([0-9a-f]{32})\.jpg$/;
+const POSTER_TYPE = 'image/jpeg';
 const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,62}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,62}$/;
 
 /** The paths below which files are served and uploads received. */
@@ -52,6 +55,12 @@ export interface FileServiceDeps {
  * already stored answers "none" with its address and needs no upload. Before login only an image of at most 2 MB
  * may be signed, and only `ANONYMOUS_SIGNS` per device in ten minutes; signed in, up to the role's
  * "message_limit.max_upload_file_size" (bytes) and never above the server's own limit.
+ *
+ * A video's poster is a JPEG the sender grabbed from it, since this server decodes no video. It is served at the
+ * video's address plus ".jpg", the address the app derives for a video's preview picture. A signed-in user signs it
+ * after the video is stored, as an upload of type "image/jpeg" named "<video MD5>.jpg"; its signature answers that
+ * address as `viewUrl`. A video keeps the first poster stored for it, so a later one signs as "none". A video
+ * without a poster answers 404 at that address.
  */
 export class FileService {
   readonly dir: string;
@@ -75,8 +84,14 @@ export class FileService {
       if (!ANONYMOUS_TYPES.has(file.type)) throw new HttpFailure(texts.files.imagesOnly, 403);
       if (file.size > ANONYMOUS_MAX_BYTES) throw new HttpFailure(texts.files.tooLarge(ANONYMOUS_MAX_BYTES), 413);
     }
-    const viewUrl = this.viewUrlOf(file.md5);
+    const video = user ? this.posterVideoOf(file.file, file.type) : null;
+    if (video === undefined) throw new HttpFailure(texts.files.noSuchVideo, 404);
+    const viewUrl = video ? `${this.viewUrlOf(video)}.jpg` : this.viewUrlOf(file.md5);
+    if (video && store.posterOf(video) !== undefined) {
+      return new OssPreSignRes({ type: OssType.none, viewUrl, headers: {} });
+    }
     if (store.find(file.md5)?.size === file.size) {
+      if (video) this.deps.unitOfWork.run(() => store.setPoster(video, file.md5, user!.uid, clock()));
       return new OssPreSignRes({ type: OssType.none, viewUrl, headers: {} });
     }
     const now = clock();
@@ -122,13 +137,8 @@ export class FileService {
     } catch {
       return false;
     }
-    const md5 = url.pathname.startsWith(FILES_PATH) ? url.pathname.slice(FILES_PATH.length) : '';
-    return (
-      url.origin === new URL(this.deps.publicUrl()).origin &&
-      url.search === '' &&
-      MD5.test(md5) &&
-      this.deps.store.find(md5) !== undefined
-    );
+    const name = url.pathname.startsWith(FILES_PATH) ? url.pathname.slice(FILES_PATH.length) : '';
+    return url.origin === new URL(this.deps.publicUrl()).origin && url.search === '' && this.find(name) !== undefined;
   }
 
   /**
@@ -168,22 +178,28 @@ export class FileService {
     const final = this.pathOf(ticket.md5);
     if (fs.existsSync(final)) fs.rmSync(temporary, { force: true });
     else fs.renameSync(temporary, final);
-    this.deps.unitOfWork.run(() =>
+    const video = ticket.uid === null ? null : this.posterVideoOf(ticket.name, ticket.content_type);
+    this.deps.unitOfWork.run(() => {
+      const now = this.deps.clock();
       this.deps.store.insert({
         md5: ticket.md5,
         size: ticket.size,
         content_type: ticket.content_type,
         name: ticket.name,
         owner_uid: ticket.uid,
-        created: this.deps.clock(),
-      }),
-    );
+        created: now,
+      });
+      if (video) this.deps.store.setPoster(video, ticket.md5, ticket.uid, now);
+    });
     this.deps.log.event('file_stored', { size: ticket.size, uid: ticket.uid ?? undefined });
   }
 
-  /** The stored file a served address names, or nothing. */
-  find(md5: string): FileRow | undefined {
-    return MD5.test(md5) ? this.deps.store.find(md5) : undefined;
+  /** The stored file a served name (a file's MD5, or a video's MD5 and ".jpg" for its poster) names, or nothing. */
+  find(name: string): FileRow | undefined {
+    if (MD5.test(name)) return this.deps.store.find(name);
+    const video = POSTER_NAME.exec(name)?.[1];
+    const poster = video === undefined ? undefined : this.deps.store.posterOf(video);
+    return poster === undefined ? undefined : this.deps.store.find(poster);
   }
 
   pathOf(md5: string): string {
@@ -194,6 +210,16 @@ export class FileService {
   sweepTickets(): number {
     const before = this.deps.clock() - ANONYMOUS_WINDOW_MS;
     return this.deps.unitOfWork.run(() => this.deps.store.deleteTicketsExpiredBy(before));
+  }
+
+  /**
+   * The video a signed file is the poster of: null when its name and type are not a poster's, undefined when they
+   * are but no video of that MD5 is stored.
+   */
+  private posterVideoOf(name: string, type: string): string | null | undefined {
+    const video = type === POSTER_TYPE ? POSTER_NAME.exec(name)?.[1] : undefined;
+    if (video === undefined) return null;
+    return this.deps.store.find(video)?.content_type.startsWith('video/') ? video : undefined;
   }
 
   private maxUploadOf(user: UserRow): number {
@@ -213,7 +239,9 @@ function checkedFile(data: ComOssSignReqData): { file: string; size: number; md5
   const file = data.file.trim();
   const length = [...file].length;
   if (length === 0 || length > FILE_NAME_MAX) throw new HttpFailure(texts.files.badName(FILE_NAME_MAX), 400);
-  const type = data.type.trim().toLowerCase();
+  // A recorder's type comes with its codecs ("audio/webm;codecs=opus"): the file is stored and served as its media
+  // type, which the upload then declares.
+  const type = mediaType(data.type);
   if (!CONTENT_TYPE.test(type)) throw new HttpFailure(texts.files.badType, 400);
   return { file, size: data.size, md5: data.md5, type };
 }
