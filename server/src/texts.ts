@@ -89,6 +89,12 @@ export const texts = {
     rangeNotSatisfiable: 'The requested range is not in the file',
     noSuchVideo: 'A poster needs its video uploaded first',
   },
+  gifs: {
+    notStored: 'Only a picture stored on this server can be saved',
+    nameTooLong: (max: number) => `A GIF's name can have at most ${max} characters`,
+    tooMany: (max: number) => `At most ${max} GIFs can be saved`,
+    tooManyUrls: (max: number) => `At most ${max} GIFs at once`,
+  },
   profile: {
     nickBlank: 'The nickname cannot be empty',
     tooLong: (name: string, max: number) => `The ${name} can have at most ${max} characters`,

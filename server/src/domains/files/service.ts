@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { newToken, tokenHash } from '@server/auth/tokens';
@@ -127,6 +127,44 @@ export class FileService {
   /** The absolute address a stored file is served at. */
   viewUrlOf(md5: string): string {
     return `${this.deps.publicUrl()}${FILES_PATH}${md5}`;
+  }
+
+  /**
+   * The path ("/files/<name>") of an address of a file stored here, so it can be kept without this server's
+   * public address, which may change; null for any other address.
+   */
+  storedPathOf(address: string): string | null {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return null;
+    }
+    const name = url.pathname.startsWith(FILES_PATH) ? url.pathname.slice(FILES_PATH.length) : '';
+    const here = url.origin === new URL(this.deps.publicUrl()).origin && url.search === '' && url.hash === '';
+    return here && this.find(name) !== undefined ? `${FILES_PATH}${name}` : null;
+  }
+
+  /** An address as clients reach it: a path of this server gets its public address in front. */
+  absoluteUrlOf(address: string): string {
+    return address.startsWith('/') ? `${this.deps.publicUrl()}${address}` : address;
+  }
+
+  /** Stores bytes the server itself provides (demo content) and returns their path; a stored copy is kept. */
+  keep(bytes: Uint8Array, contentType: string, name: string): string {
+    const md5 = createHash('md5').update(bytes).digest('hex');
+    if (!fs.existsSync(this.pathOf(md5))) fs.writeFileSync(this.pathOf(md5), bytes);
+    this.deps.unitOfWork.run(() =>
+      this.deps.store.insert({
+        md5,
+        size: bytes.length,
+        content_type: contentType,
+        name,
+        owner_uid: null,
+        created: this.deps.clock(),
+      }),
+    );
+    return `${FILES_PATH}${md5}`;
   }
 
   /** Whether an address is that of a file stored here (as a registration's avatar must be). */
