@@ -116,5 +116,6 @@ describe("a user's saved GIFs (commands 17 and 18)", () => {
     expect(JSON.parse(await clients.alice.request(18, del(pictures.wave, pictures.shrug)))).toEqual({});
     expect(await pushesTo(clients.aliceTablet)).toEqual([{ code: 2, msg: {} }]);
     expect(await savedOf(clients.alice)).toEqual(['nod']);
+    expect(await savedOf(clients.bob)).toEqual(['x'.repeat(30)]);
   });
 });
