@@ -169,14 +169,7 @@ export class FileService {
 
   /** Whether an address is that of a file stored here (as a registration's avatar must be). */
   isStoredFileUrl(address: string): boolean {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return false;
-    }
-    const name = url.pathname.startsWith(FILES_PATH) ? url.pathname.slice(FILES_PATH.length) : '';
-    return url.origin === new URL(this.deps.publicUrl()).origin && url.search === '' && this.find(name) !== undefined;
+    return this.storedPathOf(address) !== null;
   }
 
   /**
