@@ -20,7 +20,10 @@ import { chatFileCacheService } from '@/features/shared/data/service/chat-file-c
 
 /** What a chat uses of the chat file cache. */
 export interface ChatFileCache {
-  getFileOrDownload(url: string, options: { onProgress?: (fraction: number) => void }): Promise<FileRef>;
+  getFileOrDownload(
+    url: string,
+    options: { onProgress?: (fraction: number) => void; signal?: AbortSignal },
+  ): Promise<FileRef>;
   putFileStream(key: string, content: Blob): Promise<FileRef>;
 }
 

@@ -630,6 +630,7 @@ describe('disposal', () => {
     const older = c.loadMoreBefore();
     c.dispose();
     expect(bridge.pushCodes()).toEqual([]);
+    expect(c.audioPlayerController.disposed).toBe(true);
     const before = c.value;
     release(history(100)({ start: -71, size: 30 }));
     await older;
