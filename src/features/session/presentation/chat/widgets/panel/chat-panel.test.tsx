@@ -26,14 +26,15 @@ function actions(overrides: Partial<ChatPanelActions> = {}): ChatPanelActions {
     clearEditMessage: vi.fn(),
     sendTextMsg: vi.fn(async () => {}),
     sendEditTextMsg: vi.fn(async () => {}),
+    sendAudio: vi.fn(async () => {}),
     ...overrides,
   };
 }
 
-function renderPanel(state: Partial<ChatPanelState>, panelActions = actions()) {
+function renderPanel(state: Partial<ChatPanelState>, panelActions = actions(), speakEnabled = false) {
   render(
     <TranslationProvider>
-      <ChatPanel state={{ ...idle, ...state }} actions={panelActions} extraFeatures={[]} speakEnabled={false} />
+      <ChatPanel state={{ ...idle, ...state }} actions={panelActions} extraFeatures={[]} speakEnabled={speakEnabled} />
     </TranslationProvider>,
   );
   return panelActions;
@@ -63,6 +64,39 @@ describe('ChatPanel', () => {
     fireEvent.click(screen.getByTestId('panel-muted'));
     expect(toast).toHaveBeenCalledWith('You are muted');
     expect(panelActions.sendTextMsg).not.toHaveBeenCalled();
+  });
+});
+
+describe('voice mode', () => {
+  it.each([
+    [true, 'enters the voice mode', []],
+    [false, 'toasts that the feature is not available', [t.error.featureNotAvailable]],
+  ])('the voice toggle with speakEnabled %s %s', (speakEnabled, _name, toasts) => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    const panelActions = renderPanel({}, actions(), speakEnabled);
+    fireEvent.click(screen.getByTestId('panel-voice'));
+    expect(panelActions.updatePanelState).toHaveBeenCalledTimes(speakEnabled ? 1 : 0);
+    if (speakEnabled) expect(panelActions.updatePanelState).toHaveBeenCalledWith('audio');
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(toasts);
+  });
+
+  it('holds to talk in the audio slot: the card counts from 0:00 and turns red 80 px above the button', async () => {
+    vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    renderPanel({ panel: { previousValue: 'normal', value: 'audio' } }, actions(), true);
+    const button = await screen.findByTestId('tap-speak-button');
+    expect(button).toHaveTextContent(t.pressAndHoldToSpeak);
+    fireEvent.pointerDown(button, { pointerId: 1, clientY: 10 });
+    expect(button).toHaveTextContent(t.releaseSend);
+    expect(screen.getByTestId('speak-time')).toHaveTextContent('0:00');
+    expect(screen.getByTestId('speak-card')).toHaveTextContent(t.swipeUpToCancelSending);
+    fireEvent.pointerMove(button, { pointerId: 1, clientY: -80 });
+    expect(button).toHaveTextContent(t.cancelSending);
+    expect(screen.getByTestId('speak-card')).toHaveTextContent(t.releaseCancelSending);
+    fireEvent.pointerMove(button, { pointerId: 1, clientY: -20 });
+    expect(screen.getByTestId('speak-card')).toHaveTextContent(t.swipeUpToCancelSending);
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    await vi.waitFor(() => expect(screen.queryByTestId('speak-overlay')).toBeNull());
+    expect(button).toHaveTextContent(t.pressAndHoldToSpeak);
   });
 });
 

@@ -17,11 +17,13 @@ import type {
   PanelInput,
   PanelState,
   PanelStateValue,
+  PickedFile,
 } from '@/features/session/presentation/chat/widgets/chat-view-types';
 import type { Message, TextMessage } from '@/features/session/presentation/core/models/msg/message';
 import { ExtraFeaturesView } from './extra-features-view';
 import { PanelTextField } from './panel-text-field';
 import { raisedText } from './raised-text';
+import { TapSpeakButton } from './tap-speak-button';
 import { useChatKeyboardInset, useStoredKeyboardHeight } from './use-chat-keyboard';
 
 /** The panel's part of the open chat's state. `hasText` is the typing flag: the text is not empty. */
@@ -43,6 +45,8 @@ export interface ChatPanelActions {
   clearEditMessage(): void;
   sendTextMsg(): Promise<void>;
   sendEditTextMsg(): Promise<void>;
+  /** Sends a recording as a voice message of `seconds` whole seconds. */
+  sendAudio(file: PickedFile, seconds: number): Promise<void>;
 }
 
 export interface ChatPanelProps {
@@ -56,7 +60,7 @@ export interface ChatPanelProps {
   readonly speakEnabled: boolean;
   /** The emoji and GIF picker, shown in the emoji mode. */
   readonly emojiPicker?: ReactNode;
-  /** The hold-to-talk button, shown in place of the text field in the voice mode. */
+  /** Replaces the hold-to-talk button shown in place of the text field in the voice mode. */
   readonly holdToTalk?: ReactNode;
 }
 
@@ -183,7 +187,9 @@ export function ChatPanel({
           )}
         </div>
         {mode === 'audio' ? (
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{holdToTalk}</div>
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            {holdToTalk ?? <TapSpeakButton onSend={(file, seconds) => actions.sendAudio(file, seconds)} />}
+          </div>
         ) : (
           <PanelTextField
             input={state.input}
