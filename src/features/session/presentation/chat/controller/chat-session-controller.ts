@@ -73,7 +73,7 @@ import { chatFileServiceProvider } from '@/features/shared/data/service/chat-fil
 import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage } from './chat-history-page';
 import { ChatSendActions } from './chat-send-actions';
-import { SessionAudioPlayerController } from './session-audio-player-controller';
+import { registerSessionAudioPlayer, SessionAudioPlayerController } from './session-audio-player-controller';
 
 export { type ChatControllerPorts, type ChatFileCache, defaultChatControllerPorts } from './chat-controller-ports';
 
@@ -157,6 +157,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   private readonly sender: ChatSendActions;
   /** The chat's one voice player: made with the controller, disposed with it. */
   readonly audioPlayerController = new SessionAudioPlayerController();
+  private readonly withdrawPlayer: () => void;
   private readonly bridgeListener: VyrListener = { onStateChanged: (state) => this.onStateChanged(state) };
 
   constructor(
@@ -164,6 +165,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     private readonly ports: ChatControllerPorts = defaultChatControllerPorts(),
   ) {
     this.sessionId = sessionId;
+    this.withdrawPlayer = registerSessionAudioPlayer(sessionId, this.audioPlayerController);
     this.sender = new ChatSendActions({
       sessionId,
       ports,
@@ -240,6 +242,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     VyrSdk.instance.removeListener(this.bridgeListener);
     this.isDisposed = true;
     this.store.set(this.jumping, false);
+    this.withdrawPlayer();
     this.audioPlayerController.dispose();
     for (const cleanup of this.cleanups.splice(0).reverse()) {
       try {

@@ -140,7 +140,7 @@ describe('SessionAudioPlayerController', () => {
     arrange(element);
     if (!toasts)
       vi.spyOn(element, 'play').mockRejectedValue(Object.assign(new Error('interrupted'), { name: 'AbortError' }));
-    await player.play(4, url);
+    expect(await player.play(4, url)).toBe(!toasts);
     expect(state(player)).toEqual({ kind: 'idle' });
     if (toasts) expect(toast).toHaveBeenCalledWith(`${t.error.loadingFailed}: MEDIA_ELEMENT_ERROR: Format error`);
     else expect(toast).not.toHaveBeenCalled();

@@ -35,7 +35,8 @@ export const defaultAudioPlayerPorts = (): SessionAudioPlayerPorts => ({
  * names the message it loads or plays. Every `play` is a generation: starting one (or a `stop`) supersedes the
  * one before, whose download is aborted, whose late completions set nothing, and whose closing stop no longer
  * touches the player; only the latest play moves the state. A play settles when its sound is over, however it
- * ended; its failures are toasted here (an interrupted one silently) and never raised. The platform player is made
+ * ended, and answers false when it failed; its failures are toasted here (an interrupted one silently) and never
+ * raised, so a recording that cannot be played leaves its view in an error state, not a broken chat. The player is made
  * at the first play; `dispose` stops it and releases it once that stop has completed.
  */
 export class SessionAudioPlayerController extends ValueNotifier<AudioPlayerState> {
@@ -66,16 +67,17 @@ export class SessionAudioPlayerController extends ValueNotifier<AudioPlayerState
     return this.generation;
   }
 
-  async play(msgId: number, url: string): Promise<void> {
-    if (this.disposed) return;
+  async play(msgId: number, url: string): Promise<boolean> {
+    if (this.disposed) return true;
     qvLogger.i(`Playing audio msgId=${msgId}, url=${url}`);
     const wasPlaying = this.value.kind === 'playing' || this.value.kind === 'loading';
     const generation = this.supersede();
     const current = () => generation === this.generation && !this.disposed;
+    let failed = false;
     try {
       if (wasPlaying) {
         await this.platform.stop();
-        if (!current()) return;
+        if (!current()) return true;
         this.setState(AudioPlayerState.idle);
       }
       this.setState(AudioPlayerState.loading(msgId));
@@ -89,26 +91,28 @@ export class SessionAudioPlayerController extends ValueNotifier<AudioPlayerState
         if (this.download === abort) this.download = null;
         source = displayUrl(file);
       }
-      if (!current()) return;
+      if (!current()) return true;
       await this.platform.setSource(source);
-      if (!current()) return;
+      if (!current()) return true;
       this.setState(AudioPlayerState.playing(msgId));
       await this.platform.play();
     } catch (error) {
-      if (!current()) return;
+      if (!current()) return true;
       const failure = playFailure(error);
       if (failure.kind === 'silent') qvLogger.i(`Playing audio msgId=${msgId} was interrupted`);
       else {
+        failed = true;
         qvLogger.w(`Playing audio msgId=${msgId} failed: ${failure.detail}`, error);
         const head = failure.kind === 'loadingFailed' ? t.error.loadingFailed : t.error.unknownError;
         this.ports.toast(`${head}: ${failure.detail}`);
       }
     }
-    if (!current()) return;
+    if (!current()) return !failed;
     // A pause that ended this play leaves the state paused; any other end returns it to idle.
-    if (this.value.kind === 'paused') return;
+    if (this.value.kind === 'paused') return true;
     await this.stopPlayer();
     if (current()) this.setState(AudioPlayerState.idle);
+    return !failed;
   }
 
   async pause(): Promise<void> {
@@ -145,4 +149,21 @@ export class SessionAudioPlayerController extends ValueNotifier<AudioPlayerState
       .catch((error: unknown) => qvLogger.w(`Stopping the voice player failed: ${String(error)}`, error))
       .finally(() => player.release());
   }
+}
+
+// ---- The players of open chats, by session id: the voice views of a chat's rows find theirs here
+
+const openChatPlayers = new Map<number, SessionAudioPlayerController>();
+
+/** Makes `player` the voice player of the open chat `sessionId`; the returned function withdraws it. */
+export function registerSessionAudioPlayer(sessionId: number, player: SessionAudioPlayerController): () => void {
+  openChatPlayers.set(sessionId, player);
+  return () => {
+    if (openChatPlayers.get(sessionId) === player) openChatPlayers.delete(sessionId);
+  };
+}
+
+/** The voice player of the open chat `sessionId`, else nothing. */
+export function sessionAudioPlayer(sessionId: number): SessionAudioPlayerController | undefined {
+  return openChatPlayers.get(sessionId);
 }
