@@ -199,6 +199,7 @@ export class ChatSendActions {
         show(local.copyWith({ sendStatus: MessageSendStatus.error(result.msg || t.error.sendFailed, resend) }));
         return;
       }
+      this.cacheUploaded(file.file, result.url);
       const reply = await new AudioMsgReq().request(
         new AudioMsgReqData({ fromId: null, msg: result.url, to: this.host.sessionId, len: seconds }),
       );

@@ -571,6 +571,24 @@ describe('files, previews and sends without a local message', () => {
     });
   });
 
+  it('a sent recording is kept in the chat file cache under its address, so replaying it downloads nothing', async () => {
+    bridge.replies[3004] = () => JSON.stringify({ id: 5000, msg: 'https://cdn/v.webm', seq: 101 });
+    const putFileStream = vi.fn(async (key: string) => ({ path: `blob:${key}`, name: 'v.webm' }));
+    const fileCache = { getFileOrDownload: vi.fn(), putFileStream };
+    const c = await opened(PEER, {
+      upload: async () => OssFileUploadResp.stored('https://cdn/v.webm', 'md5'),
+      fileCache: () => fileCache,
+    });
+    const recording = new Blob(['voice'], { type: 'audio/webm' });
+    await c.sendAudio({ file: { path: 'blob:rec', name: 'audioRecord_1.webm', blob: recording } }, 2);
+    await vi.waitFor(() => expect(putFileStream).toHaveBeenCalledWith('https://cdn/v.webm', recording));
+    expect((c.value.messages.value as Message[])[0]).toMatchObject({
+      kind: 'audio',
+      url: 'https://cdn/v.webm',
+      len: 2,
+    });
+  });
+
   it.each([
     ['accepted: follows to the newest end', () => '{}', null],
     ['refused: raises the server text', () => JSON.stringify({ code: 1, emsg: 'no cards' }), 'no cards'],
