@@ -49,7 +49,11 @@ describe('recording rules', () => {
 
   it.each([
     ['AAC in MP4 where supported', ['audio/mp4;codecs=mp4a.40.2', 'audio/webm'], 'audio/mp4;codecs=mp4a.40.2'],
-    ["Chromium's Opus in WebM otherwise", ['audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus'],
+    [
+      "Chromium's Opus in WebM otherwise",
+      ['audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'],
+      'audio/webm;codecs=opus',
+    ],
     ["the recorder's own choice when it names none", [] as string[], null],
   ])('records %s', (_name, supported, type) => {
     expect(pickRecordMimeType((t) => supported.includes(t))).toBe(type);

@@ -45,9 +45,9 @@ export function recordBaseName(nowMs: number): string {
 
 /**
  * The container a browser records into: AAC in MPEG-4 where the recorder takes it, else Opus in WebM (Chromium),
- * else the recorder's own choice (null).
+ * else the recorder's own choice (null). A bare "audio/mp4" is not asked for: Chromium takes it but puts Opus in it.
  */
-export const RECORD_MIME_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'];
+export const RECORD_MIME_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus', 'audio/webm'];
 
 export function pickRecordMimeType(isTypeSupported: (type: string) => boolean): string | null {
   return RECORD_MIME_TYPES.find((type) => isTypeSupported(type)) ?? null;

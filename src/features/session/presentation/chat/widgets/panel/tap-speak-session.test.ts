@@ -95,7 +95,7 @@ describe('hold to talk', () => {
   });
 
   it('names an MP4 recording .m4a where the recorder takes AAC', async () => {
-    const h = harness({ supported: ['audio/mp4'] });
+    const h = harness({ supported: ['audio/mp4;codecs=mp4a.40.2', 'audio/webm'] });
     await hold(h, 1200);
     expect([...h.cached.keys()]).toEqual([`recordings/audioRecord_${NOW}.m4a`]);
   });
