@@ -50,6 +50,8 @@ export interface MediaRecorderPlatform {
   readonly getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
   readonly createRecorder: (stream: MediaStream, options: MediaRecorderOptions) => MediaRecorder;
   readonly isTypeSupported: (type: string) => boolean;
+  /** The microphone permission as the browser already knows it, without opening the microphone. */
+  readonly microphonePermission?: () => Promise<PermissionState | null>;
 }
 
 export const browserMediaRecorderPlatform = (): MediaRecorderPlatform | null => {
@@ -59,6 +61,13 @@ export const browserMediaRecorderPlatform = (): MediaRecorderPlatform | null => 
     getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
     createRecorder: (stream, options) => new MediaRecorder(stream, options),
     isTypeSupported: (type) => MediaRecorder.isTypeSupported(type),
+    microphonePermission: async () => {
+      try {
+        return (await navigator.permissions?.query({ name: 'microphone' as PermissionName }))?.state ?? null;
+      } catch {
+        return null;
+      }
+    },
   };
 };
 
@@ -83,8 +92,12 @@ export class MediaRecorderAudioRecorder implements AudioRecorderPort {
 
   constructor(private readonly platform: MediaRecorderPlatform | null = browserMediaRecorderPlatform()) {}
 
+  /** Granted or refused as the browser knows it; otherwise the microphone is opened once, which asks the user. */
   async hasPermission(): Promise<boolean> {
     if (!this.platform) return false;
+    const known = await this.platform.microphonePermission?.();
+    if (known === 'granted') return true;
+    if (known === 'denied') return false;
     try {
       const stream = await this.platform.getUserMedia({ audio: RECORD_CONSTRAINTS });
       for (const track of stream.getTracks()) track.stop();
