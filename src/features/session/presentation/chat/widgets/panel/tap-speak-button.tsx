@@ -9,7 +9,7 @@ import { argb } from '@/core/base/widget/style/argb';
 import type { PickedFile } from '@/features/session/presentation/chat/controller/chat-session-types';
 import { type GestureState, MAX_RECORD_TICKS } from '@/features/session/presentation/chat/policy/voice-policy';
 import { SpeakOverlay } from './speak-overlay';
-import { type TapSpeakPorts, TapSpeakSession } from './tap-speak-session';
+import { TapSpeakSession } from './tap-speak-session';
 
 /** Asks, at the 60-second limit, whether to send the recording. */
 export function confirmMaxDuration(): Promise<boolean> {
@@ -29,8 +29,6 @@ const NO_OVERLAY = new ValueNotifier(false);
 export interface TapSpeakButtonProps {
   /** The chat's send of a voice message: the recording and its length in whole seconds. */
   readonly onSend: (file: PickedFile, seconds: number) => Promise<void>;
-  /** Replaces the session's surroundings (tests). */
-  readonly ports?: Partial<TapSpeakPorts>;
 }
 
 /**
@@ -39,18 +37,16 @@ export interface TapSpeakButtonProps {
  * recording card shows in a portal over the whole screen while the press lasts. White and "Press and hold to
  * speak" at rest, light grey with "Release send" or "Cancel sending" while held.
  */
-export function TapSpeakButton({ onSend, ports }: TapSpeakButtonProps) {
+export function TapSpeakButton({ onSend }: TapSpeakButtonProps) {
   const t = useTranslationsOrGlobal();
   const send = useRef(onSend);
   send.current = onSend;
-  const extra = useRef(ports);
-  extra.current = ports;
   const [session, setSession] = useState<TapSpeakSession | null>(null);
   useEffect(() => {
     const built = new TapSpeakSession({
       sendAudio: (file, seconds) => send.current(file, seconds),
-      toast: (text) => (extra.current?.toast ?? ((x: string) => void ToastUtils.showToast(x)))(text),
-      confirmMaxDuration: () => (extra.current?.confirmMaxDuration ?? confirmMaxDuration)(),
+      toast: (text) => void ToastUtils.showToast(text),
+      confirmMaxDuration,
     });
     setSession(built);
     return () => built.dispose();
