@@ -186,7 +186,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     addUserTestControls(router, users, ctx.hub);
     addMessageTestControls(router, chat.messages, userStore);
     addGroupTestControls(router, { groups: chat.groups, store: new GroupStore(ctx.db), users: userStore, clock });
-    addSessionTestControls(router, chat.sessions);
+    addSessionTestControls(router, { sessions: chat.sessions, groups: chat.groups, users: userStore });
     addSigninTestRoutes(router, { signin, users: userStore, log, config });
     addGifTestControls(router, gifs);
   }
