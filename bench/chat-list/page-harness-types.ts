@@ -1,0 +1,9 @@
+/** What page-harness.js installs as `window.chatListBench`. */
+export interface PageHarness {
+  holdPushes: boolean;
+  heldPushes: number;
+  /** When the last command-10 reply arrived (performance.now()) and its text. */
+  lastSync: { at: number; text: string } | null;
+  afterPaint(): Promise<number>;
+  whenShown(test: () => boolean): Promise<number>;
+}
