@@ -55,10 +55,11 @@ declare global {
       holdPushes: boolean;
       heldPushes: number;
       lastSync: { at: number; text: string } | null;
+      shownAt: number;
       whenShown(test: () => boolean): Promise<number>;
       pending?: Promise<number>;
     };
-    staticRows: { draw(replyText: string): Promise<number>; clear(): Promise<void> };
+    staticRows: { draw(replyText: string): Promise<{ shownMs: number; paintedMs: number }>; clear(): Promise<void> };
   }
 }
 
@@ -230,18 +231,21 @@ async function signIn(page: Page, account: string, password: string): Promise<nu
   throw new Error('The "me" tab shows no user id');
 }
 
-/** Opens the app again and waits until its chat list shows the top row `text` over a list of all the sessions. */
+/** Opens the app again and waits until its chat list is as high as all the sessions, with a message on top. */
 async function openList(page: Page, text: string): Promise<void> {
   await page.goto('/');
   const top = page.getByTestId('chat-list').getByTestId('chat-item-preview').first();
   await top.filter({ hasText: text }).waitFor({ timeout: 60_000 });
-  const height = await page.getByTestId('chat-list').evaluate((scroller) => scroller.scrollHeight);
-  if (height < SESSIONS * 88) throw new Error(`The chat list is ${height} px high: not all sessions are listed`);
+  await page.waitForFunction(
+    (least) => (document.querySelector('[data-testid="chat-list"]')?.scrollHeight ?? 0) >= least,
+    SESSIONS * 88,
+  );
 }
 
+/** Milliseconds of one run, each from the reply's text to its rows in the document and to their paint. */
 interface RunResult {
-  syncMs: number;
-  staticMs: number;
+  sync: { shownMs: number; paintedMs: number };
+  static: { shownMs: number; paintedMs: number };
 }
 
 /**
@@ -285,18 +289,17 @@ async function run(app: Page, staticPage: Page, owner: number, uid: number, chan
         failure: `${reply === null ? 'no' : 'a'} sync reply; shown: ${shown.map((e) => e.textContent).join(' | ')}`,
       };
     }
-    return reply === null
-      ? { failure: 'the list changed without a sync reply' }
-      : { ms: painted - reply.at, text: reply.text };
+    if (reply === null) return { failure: 'the list changed without a sync reply' };
+    return { shownMs: bench.shownAt - reply.at, paintedMs: painted - reply.at, text: reply.text };
   }, 15_000);
   if ('failure' in sync) throw new Error(`Run ${tag}: ${sync.failure}`);
   const rows = (JSON.parse(sync.text) as { list?: unknown[] }).list?.length ?? 0;
   if (rows !== changed.length) throw new Error(`The sync brought ${rows} rows, not ${changed.length}`);
 
   await staticPage.bringToFront();
-  const staticMs = await staticPage.evaluate((text) => window.staticRows.draw(text), sync.text);
+  const drawn = await staticPage.evaluate((text) => window.staticRows.draw(text), sync.text);
   await staticPage.evaluate(() => window.staticRows.clear());
-  return { syncMs: sync.ms, staticMs } satisfies RunResult;
+  return { sync: { shownMs: sync.shownMs, paintedMs: sync.paintedMs }, static: drawn } satisfies RunResult;
 }
 
 async function measure(browser: Browser): Promise<void> {
@@ -323,7 +326,7 @@ async function measure(browser: Browser): Promise<void> {
     (i) => `Hello, group ${i + 1}`,
   );
   step('opening the chat list');
-  await openList(app, `Hello, group ${groups.length}`);
+  await openList(app, 'Hello, group ');
   await app.waitForTimeout(1000);
 
   const staticPage = await newPage(browser, staticUrl);
@@ -339,20 +342,23 @@ async function measure(browser: Browser): Promise<void> {
     const changed = groups.slice(slice * CHANGED, (slice + 1) * CHANGED);
     const result = await run(app, staticPage, owner, uid, changed, `r${i}`);
     if (i >= WARM_UP_RUNS) results.push(result);
-    step(`run ${i + 1}: sync ${result.syncMs.toFixed(1)} ms, static ${result.staticMs.toFixed(1)} ms`);
+    step(`run ${i + 1}: sync ${result.sync.paintedMs.toFixed(1)} ms, static ${result.static.paintedMs.toFixed(1)} ms`);
   }
 
-  const syncMs = results.map((r) => r.syncMs);
-  const staticMs = results.map((r) => r.staticMs);
-  const ratios = results.map((r) => r.syncMs / r.staticMs);
-  const figure = `incremental sync of ${CHANGED} rows among ${SESSIONS}, reply to paint`;
+  const spread = (values: readonly number[]) =>
+    `median ${median(values).toFixed(1)} ms, p95 ${p95(values).toFixed(1)} ms`;
+  const synced = results.map((r) => r.sync.paintedMs);
+  const figure = `incremental sync of ${CHANGED} rows among ${SESSIONS} sessions, reply to paint`;
   console.log(`${RUNS} runs after ${WARM_UP_RUNS} warm-up runs; viewport ${VIEWPORT.width}×${VIEWPORT.height}`);
-  printFigure(`${figure}, median`, median(syncMs), 'ms', { atMost: GOAL_MS });
-  printFigure(`${figure}, p95`, p95(syncMs), 'ms', { atMost: GOAL_MS });
+  printFigure(`${figure}, median`, median(synced), 'ms', { atMost: GOAL_MS });
+  printFigure(`${figure}, p95`, p95(synced), 'ms', { atMost: GOAL_MS });
+  console.log(`  of which reply to rows in the document: ${spread(results.map((r) => r.sync.shownMs))}`);
   console.log(
-    `the same ${CHANGED} rows drawn statically, text to paint: median ${median(staticMs).toFixed(1)} ms, p95 ${p95(staticMs).toFixed(1)} ms`,
+    `the same ${CHANGED} rows drawn statically, reply text to paint: ${spread(results.map((r) => r.static.paintedMs))}`,
   );
-  console.log(`sync / static (median of the runs' ratios): ${median(ratios).toFixed(2)} ×`);
+  console.log(`  of which reply text to rows in the document: ${spread(results.map((r) => r.static.shownMs))}`);
+  const ratios = results.map((r) => r.sync.paintedMs / r.static.paintedMs);
+  console.log(`sync / static, reply to paint (median of the runs' ratios): ${median(ratios).toFixed(2)} ×`);
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'telvar-chat-list-bench-'));

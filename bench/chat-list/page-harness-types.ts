@@ -4,6 +4,8 @@ export interface PageHarness {
   heldPushes: number;
   /** When the last command-10 reply arrived (performance.now()) and its text. */
   lastSync: { at: number; text: string } | null;
+  /** When the document last met a `whenShown` test, before that was painted (performance.now()). */
+  shownAt: number;
   afterPaint(): Promise<number>;
   whenShown(test: () => boolean): Promise<number>;
 }

@@ -8,7 +8,8 @@
 //   makes the app catch up by one incremental sync).
 // - `whenShown(test)` resolves once `test()` holds of the document (checked at once and after each mutation)
 //   and that state has been painted: it waits for the next animation frame and then for the task after it, so
-//   the frame's style, layout and paint are counted too. It resolves with that moment (performance.now()).
+//   the frame's style, layout and paint are counted too. It resolves with that moment (performance.now()); the
+//   moment the document first met the test is kept in `shownAt`.
 (() => {
   const NativeWebSocket = window.WebSocket;
   const harness = {
@@ -16,6 +17,8 @@
     heldPushes: 0,
     /** { at, text } of the last command-10 reply, or null. */
     lastSync: null,
+    /** When the document last met a `whenShown` test, before that was painted. */
+    shownAt: 0,
     syncRids: new Set(),
     afterPaint() {
       return new Promise((resolve) => {
@@ -32,6 +35,7 @@
         const check = () => {
           if (done || !test()) return;
           done = true;
+          harness.shownAt = performance.now();
           observer.disconnect();
           harness.afterPaint().then(resolve);
         };

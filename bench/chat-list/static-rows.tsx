@@ -62,13 +62,16 @@ const previews = () => [...document.querySelectorAll('[data-testid="static-rows"
 
 /** The page's entry points for the benchmark. */
 const staticRows = {
-  /** Draws the rows of a command-10 reply's text; the milliseconds from the text to the painted rows. */
-  async draw(replyText: string): Promise<number> {
+  /**
+   * Draws the rows of a command-10 reply's text; the milliseconds from the text to the rows in the document and
+   * to the rows painted.
+   */
+  async draw(replyText: string): Promise<{ shownMs: number; paintedMs: number }> {
     const start = performance.now();
     const rows = SessionListRespData.fromJson(decodeJson(replyText)).list ?? [];
     draw(rows);
     const painted = await harness.whenShown(() => previews().length === rows.length);
-    return painted - start;
+    return { shownMs: harness.shownAt - start, paintedMs: painted - start };
   },
   /** Takes the rows away again and waits for that to be painted. */
   async clear(): Promise<void> {
