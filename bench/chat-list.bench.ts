@@ -54,7 +54,7 @@ declare global {
     chatListBench: {
       holdPushes: boolean;
       heldPushes: number;
-      lastSync: { at: number; text: string } | null;
+      lastSync: { at: number; frame: string } | null;
       shownAt: number;
       whenShown(test: () => boolean): Promise<number>;
       pending?: Promise<number>;
@@ -290,7 +290,8 @@ async function run(app: Page, staticPage: Page, owner: number, uid: number, chan
       };
     }
     if (reply === null) return { failure: 'the list changed without a sync reply' };
-    return { shownMs: bench.shownAt - reply.at, paintedMs: painted - reply.at, text: reply.text };
+    const text = (JSON.parse(reply.frame) as { data: string }).data;
+    return { shownMs: bench.shownAt - reply.at, paintedMs: painted - reply.at, text };
   }, 15_000);
   if ('failure' in sync) throw new Error(`Run ${tag}: ${sync.failure}`);
   const rows = (JSON.parse(sync.text) as { list?: unknown[] }).list?.length ?? 0;

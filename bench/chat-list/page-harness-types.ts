@@ -2,8 +2,8 @@
 export interface PageHarness {
   holdPushes: boolean;
   heldPushes: number;
-  /** When the last command-10 reply arrived (performance.now()) and its text. */
-  lastSync: { at: number; text: string } | null;
+  /** When the last command-10 reply arrived (performance.now()) and its frame, unparsed. */
+  lastSync: { at: number; frame: string } | null;
   /** When the document last met a `whenShown` test, before that was painted (performance.now()). */
   shownAt: number;
   afterPaint(): Promise<number>;

@@ -3,7 +3,7 @@
 // page as it is written.
 //
 // - The page's WebSocket is the browser's, observed: every command-10 request it sends is noted by rid, and the
-//   moment its reply arrives (before the app's handler runs) is kept with the reply's text, in `lastSync`. While
+//   moment its reply arrives (before the app's handler runs) is kept with the reply's frame, in `lastSync`. While
 //   `holdPushes` is set, push frames are counted and dropped, as a client that missed them (the benchmark then
 //   makes the app catch up by one incremental sync).
 // - `whenShown(test)` resolves once `test()` holds of the document (checked at once and after each mutation)
@@ -12,10 +12,12 @@
 //   moment the document first met the test is kept in `shownAt`.
 (() => {
   const NativeWebSocket = window.WebSocket;
+  // The server writes each frame's type first and a reply's rid next: {"t":"res","rid":7,"data":"..."}.
+  const FRAME_HEAD = /^\{"t":"(\w+)"(?:,"rid":(\d+))?/;
   const harness = {
     holdPushes: false,
     heldPushes: 0,
-    /** { at, text } of the last command-10 reply, or null. */
+    /** { at, frame } of the last command-10 reply (its whole frame, unparsed), or null. */
     lastSync: null,
     /** When the document last met a `whenShown` test, before that was painted. */
     shownAt: 0,
@@ -67,12 +69,14 @@
       super.onmessage = (event) => {
         const at = performance.now();
         if (typeof event.data === 'string') {
-          const frame = JSON.parse(event.data);
-          if (frame.t === 'push' && harness.holdPushes) {
+          // The frame's head only: parsing a whole reply here would count the harness's own work as the app's.
+          const head = FRAME_HEAD.exec(event.data.slice(0, 48));
+          const kind = head?.[1];
+          if (kind === 'push' && harness.holdPushes) {
             harness.heldPushes += 1;
             return;
           }
-          if (frame.t === 'res' && harness.syncRids.delete(frame.rid)) harness.lastSync = { at, text: frame.data };
+          if (kind === 'res' && harness.syncRids.delete(Number(head[2]))) harness.lastSync = { at, frame: event.data };
         }
         handler.call(this, event);
       };
