@@ -121,6 +121,12 @@ export function QvListView(props: QvListViewProps) {
   const [own] = useState(() => new QvScrollController());
   const controller = outside ?? own;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Virtuoso subscribes to its scroll element again, reading its size at once, whenever `scrollerRef` changes: one
+  // callback for the list's life keeps that to the mount, not every redraw of the list.
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
   const virtuoso = useRef<VirtuosoHandle>(null);
   const reportScrolledUnder = useContext(ReportScrollUnderContext);
   const countRef = useRef(itemCount);
@@ -220,7 +226,7 @@ export function QvListView(props: QvListViewProps) {
         overscrollBehaviorY: 'contain',
         ...(physics === 'neverScrollable' ? { overflowY: 'hidden' } : {}),
       }}
-      scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
+      scrollerRef={scrollerRef}
       totalCount={itemCount}
       firstItemIndex={firstItemIndex}
       itemContent={renderItem}
