@@ -27,7 +27,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { appBuildEnv } from '@scripts/app-build-env';
 import { serverConfig } from '@server/config';
 import { build, type PreviewServer, preview } from 'vite';
-import { printFigure } from './figure';
+import { printFigure, printMeasure } from './figure';
 
 const SESSIONS = 1000;
 const CHANGED = 50;
@@ -49,19 +49,17 @@ const harnessPath = path.join(root, 'bench/chat-list/page-harness.js');
 const enterprise = serverConfig().demoEnterprise;
 
 // What the pages offer the benchmark: page-harness.js's instruments (see page-harness-types.ts beside it) and the
-// static page's entry points.
-declare global {
-  interface Window {
-    chatListBench: {
-      holdPushes: boolean;
-      heldPushes: number;
-      lastSync: { at: number; frame: string } | null;
-      shownAt: number;
-      whenShown(test: () => boolean): Promise<number>;
-      pending?: Promise<number>;
-    };
-    staticRows: { draw(replyText: string): Promise<{ shownMs: number; paintedMs: number }>; clear(): Promise<void> };
-  }
+// static page's entry points. Read inside the pages as `(window as unknown as BenchWindow)`.
+interface BenchWindow {
+  chatListBench: {
+    holdPushes: boolean;
+    heldPushes: number;
+    lastSync: { at: number; frame: string } | null;
+    shownAt: number;
+    whenShown(test: () => boolean): Promise<number>;
+    pending?: Promise<number>;
+  };
+  staticRows: { draw(replyText: string): Promise<{ shownMs: number; paintedMs: number }>; clear(): Promise<void> };
 }
 
 // ---- The server and the two pages
@@ -256,8 +254,8 @@ interface RunResult {
 async function run(app: Page, staticPage: Page, owner: number, uid: number, changed: number[], tag: string) {
   await app.bringToFront();
   await app.evaluate(() => {
-    window.chatListBench.holdPushes = true;
-    window.chatListBench.heldPushes = 0;
+    (window as unknown as BenchWindow).chatListBench.holdPushes = true;
+    (window as unknown as BenchWindow).chatListBench.heldPushes = 0;
   });
   await sendAll(
     owner,
@@ -265,12 +263,15 @@ async function run(app: Page, staticPage: Page, owner: number, uid: number, chan
     (i) => changed[i],
     (i) => `Update [${tag} #${i}]`,
   );
-  await app.waitForFunction((count) => window.chatListBench.heldPushes >= count, changed.length);
+  await app.waitForFunction(
+    (count) => (window as unknown as BenchWindow).chatListBench.heldPushes >= count,
+    changed.length,
+  );
   await app.waitForTimeout(200);
   // Before the sync no row on the screen shows this run's messages; after it every one does (the 50 rows are the
   // top 50, more than a screen), and the sync is applied as one change of the list.
   await app.evaluate((runTag) => {
-    const bench = window.chatListBench;
+    const bench = (window as unknown as BenchWindow).chatListBench;
     bench.holdPushes = false;
     bench.lastSync = null;
     bench.pending = bench.whenShown(() => {
@@ -280,7 +281,7 @@ async function run(app: Page, staticPage: Page, owner: number, uid: number, chan
   }, `[${tag} #`);
   await control('push', { uid, code: 10 });
   const sync = await app.evaluate(async (timeoutMs) => {
-    const bench = window.chatListBench;
+    const bench = (window as unknown as BenchWindow).chatListBench;
     const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), timeoutMs));
     const painted = await Promise.race([bench.pending as Promise<number>, timeout]);
     const reply = bench.lastSync;
@@ -299,8 +300,11 @@ async function run(app: Page, staticPage: Page, owner: number, uid: number, chan
   if (rows !== changed.length) throw new Error(`The sync brought ${rows} rows, not ${changed.length}`);
 
   await staticPage.bringToFront();
-  const drawn = await staticPage.evaluate((text) => window.staticRows.draw(text), sync.text);
-  await staticPage.evaluate(() => window.staticRows.clear());
+  const drawn = await staticPage.evaluate(
+    (text) => (window as unknown as BenchWindow).staticRows.draw(text),
+    sync.text,
+  );
+  await staticPage.evaluate(() => (window as unknown as BenchWindow).staticRows.clear());
   return { sync: { shownMs: sync.shownMs, paintedMs: sync.paintedMs }, static: drawn } satisfies RunResult;
 }
 
@@ -333,7 +337,7 @@ async function measure(browser: Browser): Promise<void> {
 
   const staticPage = await newPage(browser, staticUrl);
   await staticPage.goto('/');
-  await staticPage.waitForFunction(() => window.staticRows !== undefined);
+  await staticPage.waitForFunction(() => (window as unknown as BenchWindow).staticRows !== undefined);
 
   const results: RunResult[] = [];
   // Each run takes its 50 sessions from a slice of the list other than the previous run's (which is on top), so
@@ -347,21 +351,19 @@ async function measure(browser: Browser): Promise<void> {
     step(`run ${i + 1}: sync ${result.sync.paintedMs.toFixed(1)} ms, static ${result.static.paintedMs.toFixed(1)} ms`);
   }
 
-  const spread = (values: readonly number[]) =>
-    `median ${median(values).toFixed(1)} ms, p95 ${p95(values).toFixed(1)} ms`;
-  const synced = results.map((r) => r.sync.paintedMs);
-  const figure = `incremental sync of ${CHANGED} rows among ${SESSIONS} sessions, reply to paint`;
+  const figure = `incremental sync of ${CHANGED} rows among ${SESSIONS} sessions`;
+  const drawn = `the same ${CHANGED} rows drawn statically`;
   console.log(`${RUNS} runs after ${WARM_UP_RUNS} warm-up runs; viewport ${VIEWPORT.width}×${VIEWPORT.height}`);
   // The goal holds the median; the p95, on a machine that others share, says how far the slow runs stray.
-  printFigure(`${figure}, median`, median(synced), 'ms', { atMost: GOAL_MS });
-  console.log(`${figure}, p95: ${p95(synced).toFixed(1)} ms`);
-  console.log(`  of which reply to rows in the document: ${spread(results.map((r) => r.sync.shownMs))}`);
-  console.log(
-    `the same ${CHANGED} rows drawn statically, reply text to paint: ${spread(results.map((r) => r.static.paintedMs))}`,
-  );
-  console.log(`  of which reply text to rows in the document: ${spread(results.map((r) => r.static.shownMs))}`);
+  const synced = results.map((r) => r.sync.paintedMs);
+  printFigure(`${figure}, reply to paint, median`, median(synced), 'ms', { atMost: GOAL_MS });
+  printMeasure(`${figure}, reply to paint, p95`, p95(synced), 'ms');
+  printMeasure(`${figure}, reply to rows in the document, median`, median(results.map((r) => r.sync.shownMs)), 'ms');
+  printMeasure(`${drawn}, text to paint, median`, median(results.map((r) => r.static.paintedMs)), 'ms');
+  printMeasure(`${drawn}, text to paint, p95`, p95(results.map((r) => r.static.paintedMs)), 'ms');
+  printMeasure(`${drawn}, text to rows in the document, median`, median(results.map((r) => r.static.shownMs)), 'ms');
   const ratios = results.map((r) => r.sync.paintedMs / r.static.paintedMs);
-  console.log(`sync / static, reply to paint (median of the runs' ratios): ${median(ratios).toFixed(2)} ×`);
+  printMeasure(`${figure} / ${drawn}, to paint (median of the runs' ratios)`, median(ratios), '×', 2);
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'telvar-chat-list-bench-'));
