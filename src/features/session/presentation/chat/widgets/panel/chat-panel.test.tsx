@@ -27,6 +27,9 @@ function actions(overrides: Partial<ChatPanelActions> = {}): ChatPanelActions {
     sendTextMsg: vi.fn(async () => {}),
     sendEditTextMsg: vi.fn(async () => {}),
     sendAudio: vi.fn(async () => {}),
+    addText: vi.fn(),
+    backspace: vi.fn(),
+    sendGif: vi.fn(async () => {}),
     ...overrides,
   };
 }

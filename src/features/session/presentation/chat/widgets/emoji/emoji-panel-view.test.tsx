@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { VyrSdk } from '@vyr/sdk';
+import { FakeMethodChannel } from '@vyr/sdk/testing';
+import { Provider } from 'jotai';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationProvider } from '@/core/base/i18n/translation-provider';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { SpUtils } from '@/core/base/storage/sp-utils';
+import { decodeJson } from '@/core/base/websocket/record/index';
+import { WsReq } from '@/core/base/websocket/req/ws-req';
+import { emojiGridLayout, sectionOffset } from '@/features/session/presentation/chat/policy/emoji-grid-policy';
+import { loadEmojiCategories } from './emoji-data';
+import { type EmojiPanelActions, EmojiPanelView } from './emoji-panel-view';
+
+// jsdom lays nothing out: every element measures 376 × 300, so tiles are 40.
+const sizes = ['clientWidth', 'clientHeight'] as const;
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 376 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 300 });
+});
+afterAll(() => {
+  for (const size of sizes) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[size];
+});
+
+let channel: FakeMethodChannel;
+let answers: (() => unknown)[];
+beforeEach(() => {
+  channel = new FakeMethodChannel();
+  answers = [];
+  channel.answer('send', () => (answers.shift() ?? (() => '{"code":500,"emsg":"none queued"}'))());
+  VyrSdk.resetForTests();
+  VyrSdk.installChannel(() => channel, { jsonDecoder: decodeJson });
+  VyrSdk.instance.connectCompleter.complete();
+  vi.spyOn(SpUtils, 'getRecentEmojis').mockResolvedValue(null);
+  vi.spyOn(SpUtils, 'setRecentEmojis').mockResolvedValue(undefined as never);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  VyrSdk.resetForTests();
+  WsReq.clearRespondListenersForTests();
+});
+
+function renderPanel() {
+  const actions: EmojiPanelActions = { addText: vi.fn(), backspace: vi.fn(), sendGif: vi.fn(async () => {}) };
+  render(
+    <TranslationProvider>
+      <Provider store={rootProviderContainer}>
+        <EmojiPanelView actions={actions} />
+      </Provider>
+    </TranslationProvider>,
+  );
+  return actions;
+}
+
+const barKeys = () =>
+  [...screen.getByTestId('emoji-category-bar').children].map((icon) =>
+    icon.getAttribute('data-testid')?.replace('emoji-category-', ''),
+  );
+
+describe('EmojiPanelView', () => {
+  it('records a tapped emoji, appends it, and the bar gains the recent clock first', async () => {
+    const actions = renderPanel();
+    fireEvent.click(await screen.findByRole('button', { name: '😀' }));
+    expect(actions.addText).toHaveBeenCalledWith('😀');
+    await vi.waitFor(() => expect(barKeys()).toHaveLength(9));
+    expect(barKeys().slice(0, 2)).toEqual(['recent', 'smileys']);
+    fireEvent.click(screen.getByTestId('emoji-panel-backspace'));
+    expect(actions.backspace).toHaveBeenCalled();
+  });
+
+  it('selects the category whose section reaches the top while scrolling by hand', async () => {
+    renderPanel();
+    await screen.findByRole('button', { name: '😀' });
+    expect(barKeys()).toHaveLength(8);
+    const layout = emojiGridLayout([], await loadEmojiCategories());
+    const grid = screen.getByTestId('emoji-grid');
+    grid.scrollTop = sectionOffset(layout, 1, 40);
+    fireEvent.scroll(grid);
+    expect(screen.getByTestId('emoji-category-animals')).toHaveStyle({ background: '#e0e0e0' });
+    expect(screen.getByTestId('emoji-category-smileys')).not.toHaveStyle({ background: '#e0e0e0' });
+  });
+
+  it('shows a failed GIF library with its error, a tap fetches it again, and a GIF tap sends it', async () => {
+    answers.push(() => '{"code":500,"emsg":"Library offline"}');
+    const actions = renderPanel();
+    fireEvent.click(screen.getByTestId('emoji-panel-tab-2'));
+    const retry = await screen.findByTestId('gif-list-retry');
+    expect(retry).toHaveTextContent('Library offline');
+    answers.push(() => JSON.stringify({ gifs: [{ id: 1, list: [{ name: 'cat', url: 'https://h/cat.gif' }] }] }));
+    await act(async () => fireEvent.click(retry));
+    fireEvent.click(await screen.findByTestId('gif-cell-https://h/cat.gif'));
+    expect(actions.sendGif).toHaveBeenCalledWith('https://h/cat.gif', 'cat');
+  });
+});
