@@ -12,11 +12,12 @@ import { emojiGridLayout, sectionOffset } from '@/features/session/presentation/
 import { loadEmojiCategories } from './emoji-data';
 import { type EmojiPanelActions, EmojiPanelView } from './emoji-panel-view';
 
-// jsdom lays nothing out: every element measures 376 × 300, so tiles are 40.
-const sizes = ['clientWidth', 'clientHeight'] as const;
+// jsdom lays nothing out: every element measures 376 × 300 (and scrolls far), so tiles are 40.
+const sizes = ['clientWidth', 'clientHeight', 'scrollHeight'] as const;
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 376 });
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 300 });
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 1_000_000 });
 });
 afterAll(() => {
   for (const size of sizes) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[size];
@@ -78,6 +79,18 @@ describe('EmojiPanelView', () => {
     fireEvent.scroll(grid);
     expect(screen.getByTestId('emoji-category-animals')).toHaveStyle({ background: '#e0e0e0' });
     expect(screen.getByTestId('emoji-category-smileys')).not.toHaveStyle({ background: '#e0e0e0' });
+  });
+
+  it('a category tap scrolls its title row to the top, also to rows never built, and the bar keeps it', async () => {
+    renderPanel();
+    await screen.findByRole('button', { name: '😀' });
+    const layout = emojiGridLayout([], await loadEmojiCategories());
+    const grid = screen.getByTestId('emoji-grid');
+    fireEvent.click(screen.getByTestId('emoji-category-flags'));
+    await vi.waitFor(() => expect(grid.scrollTop).toBe(sectionOffset(layout, 7, 40)));
+    fireEvent.scroll(grid);
+    expect(await screen.findByText('Flags')).toBeInTheDocument();
+    expect(screen.getByTestId('emoji-category-flags')).toHaveStyle({ background: '#e0e0e0' });
   });
 
   it('shows a failed GIF library with its error, a tap fetches it again, and a GIF tap sends it', async () => {

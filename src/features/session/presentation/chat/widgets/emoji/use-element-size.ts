@@ -30,8 +30,8 @@ export function animateScrollTop(element: HTMLElement, target: number, durationM
   const to = Math.max(0, Math.min(target, element.scrollHeight - element.clientHeight));
   const started = performance.now();
   let frame = 0;
-  const step = (now: number) => {
-    const x = Math.min(1, (now - started) / durationMs);
+  const step = () => {
+    const x = Math.min(1, Math.max(0, (performance.now() - started) / durationMs));
     const eased = x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2;
     element.scrollTop = from + (to - from) * eased;
     if (x < 1) frame = requestAnimationFrame(step);
