@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { VyrSdk } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
 import { Provider } from 'jotai';
@@ -6,8 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { SpUtils } from '@/core/base/storage/sp-utils';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { decodeJson } from '@/core/base/websocket/record/index';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
+import { renderDialogHost, topDialog } from '@/core/base/widget/dialog/testing/dialog-harness';
 import { emojiGridLayout, sectionOffset } from '@/features/session/presentation/chat/policy/emoji-grid-policy';
 import { loadEmojiCategories } from './emoji-data';
 import { type EmojiPanelActions, EmojiPanelView } from './emoji-panel-view';
@@ -23,12 +25,13 @@ afterAll(() => {
   for (const size of sizes) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[size];
 });
 
+// Commands are answered by code; a code without an answer is refused.
 let channel: FakeMethodChannel;
-let answers: (() => unknown)[];
+let replies: Record<string, () => unknown>;
 beforeEach(() => {
   channel = new FakeMethodChannel();
-  answers = [];
-  channel.answer('send', () => (answers.shift() ?? (() => '{"code":500,"emsg":"none queued"}'))());
+  replies = {};
+  channel.answer('send', (args) => (replies[String(args?.code)] ?? (() => '{"code":500,"emsg":"Refused"}'))());
   VyrSdk.resetForTests();
   VyrSdk.installChannel(() => channel, { jsonDecoder: decodeJson });
   VyrSdk.instance.connectCompleter.complete();
@@ -94,14 +97,41 @@ describe('EmojiPanelView', () => {
   });
 
   it('shows a failed GIF library with its error, a tap fetches it again, and a GIF tap sends it', async () => {
-    answers.push(() => '{"code":500,"emsg":"Library offline"}');
+    replies['16'] = () => '{"code":500,"emsg":"Library offline"}';
     const actions = renderPanel();
     fireEvent.click(screen.getByTestId('emoji-panel-tab-2'));
     const retry = await screen.findByTestId('gif-list-retry');
     expect(retry).toHaveTextContent('Library offline');
-    answers.push(() => JSON.stringify({ gifs: [{ id: 1, list: [{ name: 'cat', url: 'https://h/cat.gif' }] }] }));
+    replies['16'] = () => JSON.stringify({ gifs: [{ id: 1, list: [{ name: 'cat', url: 'https://h/cat.gif' }] }] });
     await act(async () => fireEvent.click(retry));
     fireEvent.click(await screen.findByTestId('gif-cell-https://h/cat.gif'));
     expect(actions.sendGif).toHaveBeenCalledWith('https://h/cat.gif', 'cat');
+  });
+
+  it('deletes the chosen GIFs after asking, and a refusal keeps them chosen', async () => {
+    renderDialogHost();
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    const gif = (name: string) => ({ name, url: `https://h/${name}.gif` });
+    replies['2'] = () => JSON.stringify({ uid: 1, nick: 'Me', gifs: [gif('a'), gif('b'), gif('c')] });
+    replies['18'] = () => '{"code":403,"emsg":"Not yours"}';
+    renderPanel();
+    fireEvent.click(screen.getByTestId('emoji-panel-tab-1'));
+    fireEvent.contextMenu(await screen.findByTestId('gif-cell-https://h/a.gif'));
+    fireEvent.click(screen.getByTestId('gif-delete'));
+    expect(toast).toHaveBeenCalledWith('Please select at least one item');
+
+    fireEvent.click(screen.getByTestId('gif-select-https://h/a.gif'));
+    fireEvent.click(screen.getByTestId('gif-select-https://h/c.gif'));
+    fireEvent.click(screen.getByTestId('gif-delete'));
+    await vi.waitFor(() => expect(topDialog()).toHaveTextContent('Are you sure you want to delete 2 selected items?'));
+    fireEvent.click(within(topDialog()).getByTestId('app-dialog-confirm'));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Not yours'));
+    expect(channel.calls.find((c) => c.args?.code === '18')?.args?.data).toBe(
+      '{"urls":["https://h/a.gif","https://h/c.gif"]}',
+    );
+    const checked = ['a', 'b', 'c'].map((name) =>
+      screen.getByTestId(`gif-select-https://h/${name}.gif`).getAttribute('aria-checked'),
+    );
+    expect(checked).toEqual(['true', 'false', 'true']);
   });
 });
