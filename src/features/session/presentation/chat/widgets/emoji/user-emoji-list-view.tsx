@@ -315,7 +315,7 @@ function CollectionPage({ actions }: { readonly actions: GifSendActions }) {
                   width: '100%',
                   height: '100%',
                   borderRadius: '50%',
-                  background: '#eeeeee',
+                  background: '#e0e0e0',
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
