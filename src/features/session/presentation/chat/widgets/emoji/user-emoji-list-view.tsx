@@ -4,8 +4,10 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import type { FileRef } from '@/core/base/utils/file-ref';
 import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
 import { type PageContext, usePageContext } from '@/core/base/utils/media-page-context';
+import type { ImagePickResult } from '@/core/base/utils/media-pick-result';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
@@ -15,7 +17,11 @@ import { InkWell } from '@/core/base/widget/style/ink-well';
 import { gifListNotifier, gifListProvider } from '@/features/session/presentation/chat/state/gif-list-notifier';
 import { raisedText } from '@/features/session/presentation/chat/widgets/panel/raised-text';
 import { useTapAndLongPress } from '@/features/session/presentation/chat/widgets/row/use-long-press';
-import { userInfoNotifier, userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
+import {
+  type GifAddResult,
+  userInfoNotifier,
+  userInfoProvider,
+} from '@/features/shared/application/provider/user-info-notifier';
 
 /** What a GIF page asks of the open chat. */
 export interface GifSendActions {
@@ -34,9 +40,38 @@ function sendGif(actions: GifSendActions, item: ExportGifItem): void {
   actions.sendGif(item.url, item.name ?? '').catch((error: unknown) => void ToastUtils.showToast(raisedText(error)));
 }
 
-/** Adds a GIF: one album picture, a name of 1 to 30 characters, then the upload and command 17 under the overlay. */
-export async function addGif(context: PageContext): Promise<void> {
-  const pick = await ImagePickerUtils.pickSingleAssetFromAlbum(context);
+/** The steps of adding a GIF, apart so that the flow can be run over others. */
+export interface AddGifSteps {
+  pick(context: PageContext): Promise<ImagePickResult<FileRef>>;
+  /** The name typed, or nothing when the form was cancelled. */
+  askName(): Promise<string | undefined>;
+  /** The upload and command 17, under the loading overlay. */
+  upload(name: string, file: FileRef): Promise<GifAddResult>;
+}
+
+const addGifSteps: AddGifSteps = {
+  pick: (context) => ImagePickerUtils.pickSingleAssetFromAlbum(context),
+  askName: () =>
+    new AppFormDialog({
+      title: t.addGif,
+      hintText: t.gifNameHint,
+      minLines: 1,
+      maxLength: GIF_NAME_MAX,
+      validator: (text) => (text.trim() === '' ? t.gifNameHint : null),
+    }).show(),
+  upload: (name, file) => {
+    const notifier = userInfoNotifier();
+    if (!notifier) return Promise.resolve({ success: false, message: t.notReadyYet });
+    return LoadingDialog.wait(() => notifier.reqAddGifUpload(name, file));
+  },
+};
+
+/**
+ * Adds a GIF: one album picture, a name of 1 to 30 characters, then the upload and command 17. A refused permission
+ * or a failed pick is told in a toast; a cancel at any step, or the page gone, ends it quietly.
+ */
+export async function addGif(context: PageContext, steps: AddGifSteps = addGifSteps): Promise<void> {
+  const pick = await steps.pick(context);
   if (!context.mounted) return;
   if (pick.kind === 'permissionDenied') {
     void ToastUtils.showToast(pick.message);
@@ -49,23 +84,11 @@ export async function addGif(context: PageContext): Promise<void> {
   }
   const file = pick.data;
   if (!file) return;
-  const name = await new AppFormDialog({
-    title: t.addGif,
-    hintText: t.gifNameHint,
-    minLines: 1,
-    maxLength: GIF_NAME_MAX,
-    validator: (text) => (text.trim() === '' ? t.gifNameHint : null),
-  }).show();
+  const name = await steps.askName();
   if (name === undefined || !context.mounted) return;
-  const notifier = userInfoNotifier();
-  if (!notifier) {
-    void ToastUtils.showToast(t.notReadyYet);
-    return;
-  }
-  const result = await LoadingDialog.wait(() => notifier.reqAddGifUpload(name, file)).catch((error: unknown) => ({
-    success: false as const,
-    message: raisedText(error),
-  }));
+  const result = await steps
+    .upload(name, file)
+    .catch((error: unknown): GifAddResult => ({ success: false, message: raisedText(error) }));
   void ToastUtils.showToast(result.success ? t.uploadSuccessful : result.message || t.error.unknownError);
 }
 
