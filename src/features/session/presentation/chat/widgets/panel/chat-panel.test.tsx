@@ -68,6 +68,12 @@ describe('ChatPanel', () => {
     expect(toast).toHaveBeenCalledWith('You are muted');
     expect(panelActions.sendTextMsg).not.toHaveBeenCalled();
   });
+
+  it("fills the emoji area with the emoji panel when no picker is given, its backspace the chat's", async () => {
+    const panelActions = renderPanel({ panel: { previousValue: 'normal', value: 'emoji' } });
+    fireEvent.click(await screen.findByTestId('emoji-panel-backspace', {}, { timeout: 5000 }));
+    expect(panelActions.backspace).toHaveBeenCalled();
+  });
 });
 
 describe('voice mode', () => {
