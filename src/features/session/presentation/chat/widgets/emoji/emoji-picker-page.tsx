@@ -15,6 +15,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import {
+  EMOJI_CATEGORY_KEYS,
   type EmojiCategory,
   type EmojiCategoryKey,
   type EmojiGridLayout,
@@ -52,15 +53,15 @@ const ICON_OF: Readonly<Record<'recent' | EmojiCategoryKey, string>> = {
 export function EmojiCategoryBar({
   selectedIndex,
   hasRecent,
-  categories,
   onSelect,
 }: {
   readonly selectedIndex: number;
   readonly hasRecent: boolean;
-  readonly categories: readonly EmojiCategoryKey[];
   readonly onSelect: (index: number) => void;
 }) {
-  const keys: ('recent' | EmojiCategoryKey)[] = hasRecent ? ['recent', ...categories] : [...categories];
+  const keys: ('recent' | EmojiCategoryKey)[] = hasRecent
+    ? ['recent', ...EMOJI_CATEGORY_KEYS]
+    : [...EMOJI_CATEGORY_KEYS];
   return (
     <div
       data-testid="emoji-category-bar"
@@ -283,7 +284,6 @@ export function EmojiPickerPage({ onSelect }: { readonly onSelect: (emoji: strin
       <EmojiCategoryBar
         selectedIndex={selected}
         hasRecent={hasRecent}
-        categories={(categories ?? []).map((category) => category.key)}
         onSelect={(index) => {
           setSelected(index);
           grid.current?.scrollToSection(index);
