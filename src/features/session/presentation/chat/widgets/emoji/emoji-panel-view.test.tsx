@@ -16,7 +16,9 @@ import { type EmojiPanelActions, EmojiPanelView } from './emoji-panel-view';
 
 // jsdom lays nothing out: every element measures 376 × 300 (and scrolls far), so tiles are 40.
 const sizes = ['clientWidth', 'clientHeight', 'scrollHeight'] as const;
-beforeAll(() => {
+beforeAll(async () => {
+  // The emoji set is read once per run; reading it here keeps its first load out of every test's waiting time.
+  await loadEmojiCategories();
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 376 });
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 300 });
   Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 1_000_000 });
