@@ -40,4 +40,25 @@ export function openGifPreviewPage(item: GifPreviewItem): void {
   void openPage(gifPreviewPageRoute, item);
 }
 
-export const sessionPageRoutes = [chatSessionPageRoute, chatImageGalleryPageRoute, gifPreviewPageRoute];
+/** A video full screen: its address (a web address, or a file on this device) and its name as the title. */
+export interface MsgVideoPreviewArgs {
+  readonly uri: string;
+  readonly name: string;
+}
+
+export const msgVideoPreviewPageRoute = pageRoute<MsgVideoPreviewArgs>('/MsgVideoPreviewPage', () =>
+  import('@/features/session/presentation/chat/widgets/content/msg-video-preview-page').then(
+    (m) => m.MsgVideoPreviewPage,
+  ),
+);
+
+export function openMsgVideoPreviewPage(args: MsgVideoPreviewArgs): void {
+  void openPage(msgVideoPreviewPageRoute, args);
+}
+
+export const sessionPageRoutes = [
+  chatSessionPageRoute,
+  chatImageGalleryPageRoute,
+  gifPreviewPageRoute,
+  msgVideoPreviewPageRoute,
+];

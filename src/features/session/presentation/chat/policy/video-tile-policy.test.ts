@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MessageFileStatus } from '@/features/session/presentation/core/models/msg/message-file';
 import {
+  multiVideoTileSize,
+  shownTileState,
   singleVideoTileSize,
   VideoItemState,
   videoFileSizeText,
@@ -92,6 +94,14 @@ describe('tile layout', () => {
   });
 
   it.each([
+    ['16 : 9 stays under 215', 16 / 9, 325, 182.8125],
+    ['a square is cut to 215', 1, 325, 215],
+    ['portrait is cut to 215', 0.5625, 216, 215],
+  ])('one of several tiles: %s', (_name, aspect, width, height) => {
+    expect(multiVideoTileSize(aspect, width)).toEqual({ width, height });
+  });
+
+  it.each([
     [1_572_864, '1.50 MB'],
     [0, '0.00 MB'],
     [5_000, '0.00 MB'],
@@ -99,5 +109,31 @@ describe('tile layout', () => {
     [null, null],
   ])('a file size of %s shows %s', (size, text) => {
     expect(videoFileSizeText(size)).toBe(text);
+  });
+});
+
+describe('shownTileState', () => {
+  it.each([
+    ['no own download: the item', VideoItemState.ready(), null, VideoItemState.ready()],
+    [
+      'an own download over a notice tile',
+      VideoItemState.toBeDownloaded(),
+      VideoItemState.downloading(0.2),
+      VideoItemState.downloading(0.2),
+    ],
+    [
+      'an own failure over a ready tile',
+      VideoItemState.ready(),
+      VideoItemState.error(null),
+      VideoItemState.error(null),
+    ],
+    [
+      "the item's own download fraction wins",
+      VideoItemState.downloading(0.6),
+      VideoItemState.downloading(0),
+      VideoItemState.downloading(0.6),
+    ],
+  ])('%s', (_name, item, local, shown) => {
+    expect(shownTileState(item, local)).toEqual(shown);
   });
 });

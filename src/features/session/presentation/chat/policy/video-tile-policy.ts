@@ -97,6 +97,14 @@ export function singleVideoTileSize(
   return { width, height };
 }
 
+/** The box of one tile of several: the bubble's width, at the video's aspect but at most 215 high. */
+export function multiVideoTileSize(
+  aspect: number,
+  maxContentWidth: number,
+): { readonly width: number; readonly height: number } {
+  return { width: maxContentWidth, height: Math.min(VIDEO_TILE_MAX_HEIGHT, maxContentWidth / aspect) };
+}
+
 /** The information bar's text: the size in MB with two decimals ("1.50 MB"); none without a size. */
 export function videoFileSizeText(fileSize: number | null): string | null {
   if (fileSize === null || !Number.isFinite(fileSize) || fileSize < 0) return null;
