@@ -90,6 +90,7 @@ function ports(over: Partial<ChatControllerPorts> = {}): ChatControllerPorts {
     fileSize: async () => 10,
     imageSize: async () => ({ width: 100.7, height: 50.2 }),
     videoSize: async () => ({ width: 10, height: 10 }),
+    videoFrame: async () => Promise.reject(new Error('no frames here')),
     fileCache: () => undefined,
     sessionList: () => undefined,
     sending: () => sending,
@@ -451,6 +452,28 @@ describe('sending', () => {
     expect(again.files?.map((f) => f.status.kind)).toEqual(['ready', 'ready', 'error']);
     expect(bridge.sent(3001)).toEqual([]);
     expect(upload).toHaveBeenCalledTimes(5);
+  });
+
+  it.each([
+    ['a grabbed frame is stored as its poster', async () => new Blob(['jpeg'], { type: 'image/jpeg' }), true],
+    ['a frame that cannot be grabbed still lets it go out', async () => Promise.reject(new Error('no codec')), false],
+  ])('a video send: %s before 3001', async (_name, videoFrame, withPoster) => {
+    const order: string[] = [];
+    const upload = vi.fn(async (_file: unknown, name: string) => {
+      order.push(name);
+      return name.endsWith('.jpg')
+        ? OssFileUploadResp.stored(`https://cdn/files/${name}`, 'f')
+        : OssFileUploadResp.stored(`https://cdn/files/${'a'.repeat(32)}`, 'a'.repeat(32));
+    });
+    bridge.replies[3001] = () => {
+      order.push('3001');
+      return JSON.stringify({ id: 2000, seq: 101 });
+    };
+    const c = await opened(PEER, { upload, videoFrame });
+    await c.sendVideos([{ file: 'file:///p/clip.mp4' }]);
+    expect(order).toEqual(withPoster ? ['clip.mp4', `${'a'.repeat(32)}.jpg`, '3001'] : ['clip.mp4', '3001']);
+    if (withPoster) expect(upload.mock.calls[1][0]).toBeInstanceOf(Blob);
+    expect((c.value.messages.value as TextMessage[])[0].sendStatus.kind).toBe('ready');
   });
 
   it('an upload progress tick sets only its own row', async () => {
