@@ -412,7 +412,14 @@ function ErrorView({ onChooseAnother }: { readonly onChooseAnother: () => void }
   );
 }
 
-function PreviewBody({ session, title }: { readonly session: VideoPreviewSession; readonly title: string }) {
+/** The page's body over one opening: the loading ring, the error page or the playing video with its controls. */
+export function MsgVideoPreviewBody({
+  session,
+  title,
+}: {
+  readonly session: VideoPreviewSession;
+  readonly title: string;
+}) {
   const status = useValueListenable(session.status);
   const context = usePageContext();
   const [controlsShown, setControlsShown] = useState(false);
@@ -476,7 +483,7 @@ export function MsgVideoPreviewPage() {
     <QvScaffold
       testId="msg-video-preview-page"
       backgroundColor="#000000"
-      body={session && <PreviewBody session={session} title={title} />}
+      body={session && <MsgVideoPreviewBody session={session} title={title} />}
     />
   );
 }

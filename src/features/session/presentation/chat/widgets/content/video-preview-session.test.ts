@@ -1,64 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { configureQvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { type FileOpener, setFileOpener } from '@/core/base/widget/dialog/common/file-opener';
 import type { ChatFileCache } from '@/features/session/presentation/chat/controller/chat-controller-ports';
-import { IDLE_PLAYER_VALUE, type VideoPlayer, type VideoPlayerValue } from './video-player';
+import { deferred, FakePlayer } from '@/features/session/presentation/chat/widgets/content/testing/fake-video-player';
 import { VideoPreviewSession } from './video-preview-session';
 
 const REMOTE = 'https://cdn/files/abc';
 const CACHED: FileRef = { path: '/cache/chatFile/abc', name: 'abc', webPath: 'http://localhost/_capacitor_file_/abc' };
-
-/** A promise settled from outside. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-class FakePlayer implements VideoPlayer {
-  readonly value = new ValueNotifier<VideoPlayerValue>(IDLE_PLAYER_VALUE);
-  readonly prepared = deferred<void>();
-  readonly calls: string[] = [];
-  private failure: ((error: Error) => void) | null = null;
-
-  constructor(readonly source: string) {}
-
-  initialize() {
-    this.calls.push('initialize');
-    return this.prepared.promise;
-  }
-  async play() {
-    this.calls.push('play');
-    this.value.value = { ...this.value.value, isPlaying: true };
-  }
-  pause() {
-    this.calls.push('pause');
-    this.value.value = { ...this.value.value, isPlaying: false };
-  }
-  seekTo() {}
-  onFailure(listener: (error: Error) => void) {
-    this.failure = listener;
-    return () => {
-      this.failure = null;
-    };
-  }
-  fail(error: Error) {
-    this.failure?.(error);
-  }
-  attach() {
-    return () => {};
-  }
-  dispose() {
-    this.calls.push('dispose');
-  }
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
