@@ -98,9 +98,10 @@ export class ChatSendActions {
         }
         const url = result.url;
         const md5 = result.fileInfo?.md5 ?? '';
+        // The entry takes the served address only once the poster is there, so its own tile never asks too early.
+        if (options.fileType === MsgFileType.video && md5 !== '') await this.uploadPoster(picked[i].file, md5);
         setEntry(MessageFileStatus.ready(), entries[i].file.copyWith({ url, md5 }));
         this.cacheUploaded(picked[i].file, url);
-        if (options.fileType === MsgFileType.video && md5 !== '') await this.uploadPoster(picked[i].file, md5);
       }
       const reply = await new TextMsgReq().request(
         new TextMsgReqData({

@@ -459,8 +459,11 @@ describe('sending', () => {
     ['a frame that cannot be grabbed still lets it go out', async () => Promise.reject(new Error('no codec')), false],
   ])('a video send: %s before 3001', async (_name, videoFrame, withPoster) => {
     const order: string[] = [];
+    let c: ChatSessionController | undefined;
     const upload = vi.fn(async (_file: unknown, name: string) => {
-      order.push(name);
+      // The local tile keeps its own address (and its grabbed frame) until the poster is stored.
+      const entry = (c?.value.messages.value as TextMessage[] | null)?.[0]?.files?.[0];
+      order.push(`${name} (${entry?.file.url ?? 'none'})`);
       return name.endsWith('.jpg')
         ? OssFileUploadResp.stored(`https://cdn/files/${name}`, 'f')
         : OssFileUploadResp.stored(`https://cdn/files/${'a'.repeat(32)}`, 'a'.repeat(32));
@@ -469,9 +472,14 @@ describe('sending', () => {
       order.push('3001');
       return JSON.stringify({ id: 2000, seq: 101 });
     };
-    const c = await opened(PEER, { upload, videoFrame });
+    c = await opened(PEER, { upload, videoFrame });
     await c.sendVideos([{ file: 'file:///p/clip.mp4' }]);
-    expect(order).toEqual(withPoster ? ['clip.mp4', `${'a'.repeat(32)}.jpg`, '3001'] : ['clip.mp4', '3001']);
+    const local = 'file:///p/clip.mp4';
+    expect(order).toEqual(
+      withPoster
+        ? [`clip.mp4 (${local})`, `${'a'.repeat(32)}.jpg (${local})`, '3001']
+        : [`clip.mp4 (${local})`, '3001'],
+    );
     if (withPoster) expect(upload.mock.calls[1][0]).toBeInstanceOf(Blob);
     expect((c.value.messages.value as TextMessage[])[0].sendStatus.kind).toBe('ready');
   });
