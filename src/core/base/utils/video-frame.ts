@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { FileInput } from './file-bytes';
 import { displayUrl } from './file-ref';
 
@@ -8,6 +9,8 @@ import { displayUrl } from './file-ref';
 
 /** Reads one frame of a video file as a JPEG picture; fails when the file cannot be decoded. */
 export type VideoFrameGrabber = (file: FileInput) => Promise<Blob>;
+
+const FRAME_TIMEOUT_MS = 10_000;
 
 /** Where in the video the frame is taken: 0.1 s in, or half-way through a shorter video. */
 export function frameTime(duration: number): number {
@@ -20,7 +23,10 @@ function videoAddress(file: FileInput): { url: string; release: () => void } {
     const url = URL.createObjectURL(file);
     return { url, release: () => URL.revokeObjectURL(url) };
   }
-  return { url: typeof file === 'string' ? file : displayUrl(file), release: () => {} };
+  if (typeof file !== 'string') return { url: displayUrl(file), release: () => {} };
+  // A device path (a message's local address on Android) is loaded through the web view's file server.
+  const onDevice = Capacitor.isNativePlatform() && !/^(blob:|data:|https?:)/i.test(file);
+  return { url: onDevice ? Capacitor.convertFileSrc(file) : file, release: () => {} };
 }
 
 export const videoElementFrameGrabber: VideoFrameGrabber = async (file) => {
@@ -31,11 +37,19 @@ export const videoElementFrameGrabber: VideoFrameGrabber = async (file) => {
     video.preload = 'auto';
     video.playsInline = true;
     await new Promise<void>((resolve, reject) => {
+      // A file that neither decodes nor fails (a stalled read) must not hold up the send that waits for it.
+      const timer = setTimeout(() => reject(new Error('The video gave no frame in time')), FRAME_TIMEOUT_MS);
       video.onloadedmetadata = () => {
         video.currentTime = frameTime(video.duration);
       };
-      video.onseeked = () => resolve();
-      video.onerror = () => reject(new Error(`Cannot decode the video (media error ${video.error?.code ?? '?'})`));
+      video.onseeked = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      video.onerror = () => {
+        clearTimeout(timer);
+        reject(new Error(`Cannot decode the video (media error ${video.error?.code ?? '?'})`));
+      };
       video.src = url;
     });
     const canvas = document.createElement('canvas');
