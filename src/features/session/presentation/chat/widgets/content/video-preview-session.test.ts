@@ -69,6 +69,18 @@ describe('VideoPreviewSession', () => {
     expect(players[0].calls).toEqual(['initialize', 'play', 'pause', 'play']);
   });
 
+  it("a cached file in memory plays from the opening's own address, released on close; the cache's stays", async () => {
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:own');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const session = opened();
+    download.resolve({ path: 'blob:cache', name: 'abc', webPath: 'blob:cache', blob: new Blob(['v']) });
+    await flush();
+    expect(players[0].source).toBe('blob:own');
+    session.dispose();
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(revoked.mock.calls).toEqual([['blob:own']]);
+  });
+
   it('a local video is played where it lies, without the cache', async () => {
     opened('blob:http://app/v1');
     await flush();

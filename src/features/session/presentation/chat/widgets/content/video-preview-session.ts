@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { t } from '@/core/base/i18n/strings';
-import { type FileRef, releaseFileRef } from '@/core/base/utils/file-ref';
+import type { FileRef } from '@/core/base/utils/file-ref';
 import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
 import type { PageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -48,6 +48,7 @@ export class VideoPreviewSession {
   /** The file the player was made for: the local address, or the cached copy of a remote video. */
   private file: FileRef | string | null = null;
   private player: VideoPlayer | null = null;
+  private ownSource: string | null = null;
   private stopFailures: (() => void) | null = null;
   private disposed = false;
 
@@ -68,12 +69,9 @@ export class VideoPreviewSession {
         const file = await this.cache().getFileOrDownload(this.uri, {
           onProgress: (progress) => this.setStatus({ kind: 'loading', progress }),
         });
-        if (this.disposed) {
-          releaseFileRef(file);
-          return;
-        }
+        if (this.disposed) return;
         this.file = file;
-        source = file.webPath ?? file.path;
+        source = this.sourceOf(file);
       } else {
         this.file = this.uri;
         source = localVideoSource(this.uri);
@@ -116,16 +114,13 @@ export class VideoPreviewSession {
 
   /** Saves the video to the album: the local file, or the cached copy (downloaded now when it is not cached). */
   async saveToGallery(context: PageContext): Promise<void> {
-    let fetched: FileRef | null = null;
     try {
-      if (isRemoteVideo(this.uri)) fetched = await this.cache().getFileOrDownload(this.uri, {});
+      const file = isRemoteVideo(this.uri) ? await this.cache().getFileOrDownload(this.uri, {}) : this.uri;
       if (!context.mounted) return;
-      await ImagePickerUtils.saveVideoToAlbum(context, fetched ?? this.uri);
+      await ImagePickerUtils.saveVideoToAlbum(context, file);
     } catch (error) {
       qvLogger.e(`保存视频到相册失败: ${errorText(error)}`, error);
       await ToastUtils.showToast(t.error.saveFileFailed);
-    } finally {
-      if (fetched) releaseFileRef(fetched);
     }
   }
 
@@ -158,6 +153,16 @@ export class VideoPreviewSession {
       player.pause();
       player.dispose();
     }
-    if (this.file !== null && typeof this.file !== 'string') releaseFileRef(this.file);
+    if (this.ownSource !== null) URL.revokeObjectURL(this.ownSource);
+  }
+
+  /**
+   * The address the player reads a cached file from. A file held in memory gets an object URL of this opening's
+   * own, released with it: the cache's file may be shared with another caller of the same download.
+   */
+  private sourceOf(file: FileRef): string {
+    if (!file.blob) return file.webPath ?? file.path;
+    this.ownSource = URL.createObjectURL(file.blob);
+    return this.ownSource;
   }
 }
