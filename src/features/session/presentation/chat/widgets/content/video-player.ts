@@ -27,7 +27,7 @@ export interface VideoPlayer {
   /** The address the player reads its file from. */
   readonly source: string;
   readonly value: ValueNotifier<VideoPlayerValue>;
-  /** Loads the file up to its first frame; fails when it cannot be played. */
+  /** Loads the file up to its size and duration; fails when it cannot be played. */
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): void;
@@ -79,7 +79,7 @@ export class ElementVideoPlayer implements VideoPlayer {
   initialize(): Promise<void> {
     return new Promise((resolve, reject) => {
       const done = () => {
-        this.video.removeEventListener('loadeddata', loaded);
+        this.video.removeEventListener('loadedmetadata', loaded);
         this.video.removeEventListener('error', failed);
       };
       const loaded = () => {
@@ -92,7 +92,7 @@ export class ElementVideoPlayer implements VideoPlayer {
         done();
         reject(mediaError(this.video));
       };
-      this.video.addEventListener('loadeddata', loaded);
+      this.video.addEventListener('loadedmetadata', loaded);
       this.video.addEventListener('error', failed);
       this.video.src = this.source;
       this.video.load();
