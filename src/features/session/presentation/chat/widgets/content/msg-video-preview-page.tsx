@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronBack, downloadOutline, ellipsisHorizontal, pause, play, videocamOff } from 'ionicons/icons';
+import { chevronBack, downloadOutline } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
@@ -24,6 +24,7 @@ import { useTapAndLongPress } from '@/features/session/presentation/chat/widgets
 import { msgVideoPreviewPageRoute } from '@/features/session/routes';
 import { usePageSession } from '@/features/shared/page-route';
 import { ProgressRing } from './progress-ring';
+import { moreIcon, pauseIcon, playIcon, videocamOffIcon } from './video-icons';
 import type { VideoPlayer } from './video-player';
 import { VideoPreviewSession } from './video-preview-session';
 
@@ -99,8 +100,8 @@ function PlayPauseButton({
         flexShrink: 0,
       }}
     >
-      {icon(play, !isPlaying)}
-      {icon(pause, isPlaying)}
+      {icon(playIcon, !isPlaying)}
+      {icon(pauseIcon, isPlaying)}
     </button>
   );
 }
@@ -257,7 +258,7 @@ function TopBar({ title, onMore }: { readonly title: string; readonly onMore: ()
       >
         {title}
       </div>
-      {iconButton('more', ellipsisHorizontal, onMore)}
+      {iconButton('more', moreIcon, onMore)}
     </div>
   );
 }
@@ -381,7 +382,7 @@ function ErrorView({ onChooseAnother }: { readonly onChooseAnother: () => void }
           textAlign: 'center',
         }}
       >
-        <IonIcon icon={videocamOff} style={{ fontSize: 48, color: '#9e9e9e' }} />
+        <IonIcon icon={videocamOffIcon} style={{ fontSize: 48, color: '#9e9e9e' }} />
         <div style={{ fontSize: 14, color: '#333333' }}>
           {t.error.playbackOfVideoIsNotSupportedPleaseTryAnotherApplicationToOpenIt}
         </div>

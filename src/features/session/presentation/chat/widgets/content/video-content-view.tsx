@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { arrowDown, play, videocamOff } from 'ionicons/icons';
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -32,6 +31,7 @@ import { chatFileCacheService } from '@/features/shared/data/service/chat-file-c
 import { generateThumbnailUrl } from '@/features/shared/data/service/video-thumbnail-service';
 import { ProgressRing } from './progress-ring';
 import { useLocalVideoPoster } from './use-local-video-poster';
+import { downloadArrowIcon, playIcon, videocamOffIcon } from './video-icons';
 import './video-content-view.css';
 
 /** One video of a message: its address (web or local), its picture size and file size when known, and its state. */
@@ -93,10 +93,10 @@ function Overlay({ state }: { readonly state: VideoItemState }) {
   let content: ReactNode;
   switch (overlay.kind) {
     case 'play':
-      content = <CenterIcon icon={play} testId="video-tile-play" />;
+      content = <CenterIcon icon={playIcon} testId="video-tile-play" />;
       break;
     case 'download':
-      content = <CenterIcon icon={arrowDown} testId="video-tile-download" />;
+      content = <CenterIcon icon={downloadArrowIcon} testId="video-tile-download" />;
       break;
     case 'progress':
       content = (
@@ -115,7 +115,7 @@ function Overlay({ state }: { readonly state: VideoItemState }) {
           data-testid="video-tile-error"
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, textAlign: 'center' }}
         >
-          <IonIcon icon={videocamOff} style={{ fontSize: 24, color: argb(0xff757575) }} />
+          <IonIcon icon={videocamOffIcon} style={{ fontSize: 24, color: argb(0xff757575) }} />
           <span style={{ fontSize: 10, color: argb(0xff757575) }}>{overlay.text}</span>
           <span style={{ fontSize: 10, color: '#2196f3' }}>{t.tapToRetry}</span>
         </div>
