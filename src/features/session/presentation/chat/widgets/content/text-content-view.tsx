@@ -13,7 +13,6 @@ import {
   linkAddress,
   showsMessageText,
 } from '@/features/session/presentation/chat/policy/message-content-policy';
-import { videoItemStateOf } from '@/features/session/presentation/chat/policy/video-tile-policy';
 import { useUserMsgInfo } from '@/features/session/presentation/chat/widgets/row/msg-row-context';
 import type { MessageFile, TextMessage } from '@/features/session/presentation/core/models/msg/message';
 import { highlightAndReplaceWithWidgetSpans } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
@@ -21,7 +20,7 @@ import { openPage } from '@/features/shared/page-route';
 import { FileContentView } from './file-content-view';
 import { ImageContentView } from './image-content-view';
 import { UnsupportedContentView } from './unsupported-content-view';
-import { VideoContentView } from './video-content-view';
+import { VideoContentView, videoItemOf } from './video-content-view';
 
 /** Downloads a message's file through the chat file cache (showing its progress on the message) and gives it. */
 export type DownloadMessageFile = (message: TextMessage, file: MessageFile) => Promise<FileRef>;
@@ -91,7 +90,8 @@ export function openMessageLink(text: string): void {
 
 /**
  * A text message: its attachments, one block per kind (images in one grid, videos as a column of tiles, files as
- * rows, any other kind in the unsupported box), above its text, in which mentions of the mentioned ids and links are tappable.
+ * rows, any other kind in the unsupported box), above its text, in which mentions of the mentioned ids and links
+ * are tappable.
  */
 export function TextContentView({
   message,
@@ -172,16 +172,7 @@ export function TextContentView({
             return (
               <VideoContentView
                 key={key}
-                items={block.files.map((file) => {
-                  const { url, w, h, name, size } = file.file;
-                  return {
-                    uri: url ?? '',
-                    size: w !== null && h !== null ? { width: w, height: h } : null,
-                    name: name ?? '',
-                    fileSize: size,
-                    state: videoItemStateOf(file.status),
-                  };
-                })}
+                items={block.files.map((file) => videoItemOf(file))}
                 onDownload={onDownloadFile ? (index) => onDownloadFile(message, block.files[index]) : undefined}
               />
             );

@@ -20,12 +20,14 @@ import {
   VIDEO_TILE_RADIUS,
   VideoItemState,
   videoFileSizeText,
+  videoItemStateOf,
   videoTileAspect,
   videoTileCorners,
   videoTileOverlay,
   videoTileTap,
 } from '@/features/session/presentation/chat/policy/video-tile-policy';
 import { useBubbleContentBounds } from '@/features/session/presentation/chat/widgets/row/msg-row-context';
+import type { MessageFile } from '@/features/session/presentation/core/models/msg/message-file';
 import { openMsgVideoPreviewPage } from '@/features/session/routes';
 import { chatFileCacheService } from '@/features/shared/data/service/chat-file-cache-service';
 import { generateThumbnailUrl } from '@/features/shared/data/service/video-thumbnail-service';
@@ -41,6 +43,21 @@ export interface VideoItem {
   readonly name: string;
   readonly fileSize: number | null;
   readonly state: VideoItemState;
+}
+
+/**
+ * The tile of one attached video file: its address, size, name and byte count, in the state its transfer status
+ * gives, or in the one given (a system notice's videos are to be downloaded).
+ */
+export function videoItemOf(file: MessageFile, state: VideoItemState = videoItemStateOf(file.status)): VideoItem {
+  const { url, w, h, name, size } = file.file;
+  return {
+    uri: url ?? '',
+    size: w !== null && h !== null ? { width: w, height: h } : null,
+    name: name ?? '',
+    fileSize: size,
+    state,
+  };
 }
 
 /** Fetches item `index` so that the preview can play it, telling the fraction received. */
