@@ -124,7 +124,6 @@ export function ChatMessageList({
       onLoadMoreStart={callbacks.after ?? undefined}
       onRangeChanged={onRangeChanged}
       onAtBottomChange={onAtBottomChange}
-      alignment="topCenter"
     />
   );
 }
