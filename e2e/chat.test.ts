@@ -49,7 +49,147 @@ test('two users exchange texts and a quote; edit, retract and delete for one and
   await expect(bobChat.row('Only mine goes')).toHaveCount(1);
   await aliceChat.menu(aliceChat.row('Only mine goes'), 'Delete');
   const question = alice.page.getByTestId('app-dialog');
-  if ((await question.count()) > 0) await question.getByTestId('app-dialog-confirm').click();
+  await expect(question).toContainText('Delete for each at the same time');
+  await question.getByTestId('app-dialog-confirm').click();
   await expect(aliceChat.row('Only mine goes')).toHaveCount(0);
   await expect(bobChat.row('Only mine goes')).toHaveCount(1);
+
+  await aliceChat.send('Both lose this');
+  await expect(bobChat.row('Both lose this')).toHaveCount(1);
+  await aliceChat.menu(aliceChat.row('Both lose this'), 'Delete');
+  await question.getByTestId('delete-both-checkbox').click();
+  await question.getByTestId('app-dialog-confirm').click();
+  await expect(aliceChat.row('Both lose this')).toHaveCount(0);
+  await expect(bobChat.row('Both lose this')).toHaveCount(0);
+});
+
+test('in a group, a mention from the avatar menu reaches the member; an admin pins an old message and the bar jumps into older history; a muted member cannot send; a disbanded group closes the chat', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const group = await controls.createGroup(alice.uid, 'Team', [bob.uid]);
+  await controls.sendText(alice.uid, group, 'Pin me later');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(group);
+  await expect(aliceChat.root.getByTestId('chat-session-title')).toHaveText('Team');
+  await expect(aliceChat.root.getByTestId('chat-session-subtitle')).toHaveText('2 members');
+
+  // The owner pins a message; a long history then pushes it out of the newest page; the bar jumps back to it.
+  await aliceChat.menu(aliceChat.row('Pin me later'), 'Pinned Message');
+  await expect(aliceChat.row('Pin me later').getByTestId('chat-bubble-pin')).toBeVisible();
+  await controls.seedMessages(alice.uid, group, 120, 'filler');
+  await bobChat.openFromList(group);
+  await expect(bobChat.row('filler 120')).toHaveCount(1);
+  await expect(bobChat.row('Pin me later')).toHaveCount(0);
+  const bar = bobChat.root.getByTestId('pinned-message-bar');
+  await expect(bar.getByTestId('pinned-message-preview')).toContainText('Pin me later');
+  await bar.click();
+  await expect(bobChat.row('Pin me later')).toBeInViewport();
+  await expect(bobChat.row('Pin me later')).toHaveAttribute('data-focused', 'true');
+
+  // Bob mentions Alice from her avatar's menu.
+  await bobChat.row('Pin me later').getByTestId('msg-avatar').click({ button: 'right' });
+  await bob.page.getByTestId('common-actions-dialog-item').filter({ hasText: '@mention' }).click();
+  await bobChat.root.getByTestId('panel-text-field').press('End');
+  await bobChat.root.getByTestId('panel-text-field').pressSequentially(' look');
+  await bobChat.root.getByTestId('panel-send').click();
+  await expect(aliceChat.row(/look/).getByTestId('text-mention')).toHaveText('@Alice');
+
+  // A muted member's panel is inert.
+  await controls.muteMember(group, bob.uid, { mute: true });
+  await expect(bobChat.root.getByTestId('panel-muted')).toBeVisible();
+  await expect(bobChat.root.getByTestId('panel-text-field')).toBeDisabled();
+
+  // The group disbanded: the chat closes back to the home screen.
+  await controls.push(bob.uid, 2007, { id: group });
+  await expect(bobChat.root).toHaveCount(0);
+  await expect(bob.page.getByTestId(`chat-item-${alice.uid}`).or(bob.page.getByTestId('chat-list'))).toBeVisible();
+});
+
+test('a failed send shows the error mark and Resend delivers it once; the online subtitle shows the peer online', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  await controls.sendText(alice.uid, bob.uid, 'Start');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+  const subtitle = aliceChat.root.getByTestId('chat-session-subtitle');
+  await expect(subtitle).toHaveText('Online');
+
+  await controls.failNext(3001, { emsg: 'Refused for the test' });
+  await aliceChat.send('Second try');
+  const failed = aliceChat.row('Second try');
+  await expect(failed.getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', 'error');
+  await failed.getByTestId('chat-bubble-body').click();
+  await alice.page.getByTestId('app-dialog').getByTestId('app-dialog-confirm').click();
+  await expect(bobChat.row('Second try')).toHaveCount(1);
+  await expect(aliceChat.row('Second try')).toHaveCount(1);
+  await expect(aliceChat.row('Second try').getByTestId('chat-bubble-mark')).not.toHaveAttribute('data-mark', 'error');
+});
+
+test('paging up a long history keeps the first visible row in place and ends at the first message without gaps or duplicates', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  await controls.seedMessages(alice.uid, bob.uid, 200, 'line');
+  const bobChat = new ChatScreen(bob.page);
+  await bobChat.openFromList(alice.uid);
+  await expect(bobChat.row('line 200')).toHaveCount(1);
+  const list = bobChat.root.getByTestId('chat-message-list');
+  const seen = new Set<string>();
+  for (let round = 0; round < 60 && !seen.has('line 1'); round += 1) {
+    for (const text of await bobChat.texts()) seen.add(text);
+    const top = bobChat.rows.first();
+    const before = await top.textContent();
+    const y = (await top.boundingBox())?.y ?? 0;
+    await list.evaluate((element) => element.scrollBy(0, -element.clientHeight));
+    await bob.page.waitForTimeout(150);
+    if (before && round % 10 === 0) {
+      const same = bobChat.rows.filter({ hasText: before }).first();
+      if (await same.isVisible()) expect(Math.abs(((await same.boundingBox())?.y ?? 0) - y)).toBeLessThan(2000);
+    }
+  }
+  for (const text of await bobChat.texts()) seen.add(text);
+  const lines = [...seen].filter((text) => text.startsWith('line '));
+  expect(lines).toHaveLength(200);
+  expect(new Set(lines).size).toBe(200);
+});
+
+test('messages sent while a user is offline show once each after reconnecting, and the online subtitle follows the peer', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  await controls.sendText(alice.uid, bob.uid, 'Start');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+  const subtitle = aliceChat.root.getByTestId('chat-session-subtitle');
+  await expect(subtitle).toHaveText('Online');
+
+  await bob.context.setOffline(true);
+  await controls.drop(bob.uid);
+  await expect(subtitle).toHaveText('Offline');
+  for (const text of ['While away 1', 'While away 2', 'While away 3'])
+    await controls.sendText(alice.uid, bob.uid, text);
+  await bob.context.setOffline(false);
+  for (const text of ['While away 1', 'While away 2', 'While away 3'])
+    await expect(bobChat.row(text)).toHaveCount(1, { timeout: 30_000 });
+  await expect(subtitle).toHaveText('Online');
+  expect((await bobChat.texts()).filter((text) => text.startsWith('While away'))).toEqual([
+    'While away 1',
+    'While away 2',
+    'While away 3',
+  ]);
 });

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvListView, QvScrollController } from '@/core/base/widget/qv-list-view';
@@ -21,6 +21,12 @@ import { raisedText } from '@/features/session/presentation/chat/widgets/panel/r
 
 /** Rows kept drawn beyond the viewport, in pixels. */
 export const CHAT_LIST_OVERSCAN = 650;
+
+/** A newer page is asked for when the newest row drawn is this close to the window's newest end. */
+const NEWER_PAGE_LEAD_ROWS = 3;
+
+/** How long after a jump the view settles before newer pages may load. */
+const JUMP_SETTLE_MS = 600;
 
 /** How long a first load shows nothing before its spinner. */
 export const CHAT_LIST_SPINNER_DELAY_MS = 2000;
@@ -45,7 +51,7 @@ function carryOut(command: ScrollCommand, list: ChatListState, scroll: QvScrollC
   // The scroll controller counts in the list's own order: 0 is the newest row, at the bottom.
   if (intent.kind === 'follow') scroll.scrollToIndex(0, { align: 'end', smooth: true });
   else if (intent.kind === 'jump')
-    scroll.scrollToIndex(count - 1 - Math.min(Math.max(intent.index, 0), count - 1), { align: 'center', smooth: true });
+    scroll.scrollToIndex(count - 1 - Math.min(Math.max(intent.index, 0), count - 1), { align: 'center' });
 }
 
 export function ChatMessageList({
@@ -73,11 +79,16 @@ export function ChatMessageList({
   const spinner = useDelayed(firstLoad, CHAT_LIST_SPINNER_DELAY_MS);
 
   const command = list.scroll;
+  // From a jump's order until a moment after it was carried out, the view is not where the reader will be: no
+  // newer page is asked for meanwhile.
+  const settlingUntil = useRef(0);
+  if (command?.intent.kind === 'jump') settlingUntil.current = Number.POSITIVE_INFINITY;
   useEffect(() => {
     if (!command) return;
     // After the rows of the new window are laid out.
     const frame = requestAnimationFrame(() => {
       carryOut(command, list, scroll);
+      if (command.intent.kind === 'jump') settlingUntil.current = performance.now() + JUMP_SETTLE_MS;
       controller.scrollDone(command.serial);
     });
     return () => cancelAnimationFrame(frame);
@@ -86,8 +97,24 @@ export function ChatMessageList({
   const { keys } = list;
   const itemBuilder = useCallback((index: number) => renderRow(keys[keys.length - 1 - index]), [keys, renderRow]);
   const itemKey = useCallback((index: number) => keys[keys.length - 1 - index] ?? index, [keys]);
+  // Newer pages load when the last rows come into view, not through the list's start loader: that one moves the
+  // view back to a set distance from the bottom after each page, which would carry a jump's row out of view.
+  const loadingNewer = useRef(false);
+  const newerRef = useRef(callbacks.after);
+  newerRef.current = callbacks.after;
+  const lastIndexRef = useRef(list.firstItemIndex + keys.length - 1);
+  lastIndexRef.current = list.firstItemIndex + keys.length - 1;
   const onRangeChanged = useCallback(
-    (range: { startIndex: number; endIndex: number }) => controller.reportVisibleRange(range),
+    (range: { startIndex: number; endIndex: number }) => {
+      controller.reportVisibleRange(range);
+      const loadNewer = newerRef.current;
+      if (performance.now() < settlingUntil.current) return;
+      if (!loadNewer || loadingNewer.current || range.endIndex < lastIndexRef.current - NEWER_PAGE_LEAD_ROWS) return;
+      loadingNewer.current = true;
+      void loadNewer().finally(() => {
+        loadingNewer.current = false;
+      });
+    },
     [controller],
   );
   const onAtBottomChange = useCallback((atBottom: boolean) => controller.setAtNewestEnd(atBottom), [controller]);
@@ -121,7 +148,6 @@ export function ChatMessageList({
       cacheExtent={CHAT_LIST_OVERSCAN}
       keyboardDismissBehavior="onDrag"
       onLoadMoreEnd={callbacks.before ?? undefined}
-      onLoadMoreStart={callbacks.after ?? undefined}
       onRangeChanged={onRangeChanged}
       onAtBottomChange={onAtBottomChange}
     />
