@@ -146,22 +146,40 @@ test('paging up a long history keeps the first visible row in place and ends at 
   await expect(bobChat.row('line 200')).toHaveCount(1);
   const list = bobChat.root.getByTestId('chat-message-list');
   const seen = new Set<string>();
-  for (let round = 0; round < 60 && !seen.has('line 1'); round += 1) {
-    for (const text of await bobChat.texts()) seen.add(text);
-    const top = bobChat.rows.first();
-    const before = await top.textContent();
-    const y = (await top.boundingBox())?.y ?? 0;
-    await list.evaluate((element) => element.scrollBy(0, -element.clientHeight));
-    await bob.page.waitForTimeout(150);
-    if (before && round % 10 === 0) {
-      const same = bobChat.rows.filter({ hasText: before }).first();
-      if (await same.isVisible()) expect(Math.abs(((await same.boundingBox())?.y ?? 0) - y)).toBeLessThan(2000);
+  const moves: number[] = [];
+  for (let round = 0; round < 40 && !seen.has('line 1'); round += 1) {
+    // Up through the loaded rows, half a screen at a time, reading each one drawn.
+    for (let step = 0; step < 100; step += 1) {
+      for (const text of await bobChat.texts()) seen.add(text);
+      const atTop = await list.evaluate((element) => {
+        element.scrollBy(0, -element.clientHeight / 2);
+        return element.scrollTop <= 0;
+      });
+      if (atTop) break;
+      await bob.page.waitForTimeout(50);
     }
+    // Scrolled to the top, the row there is the anchor; once the older page is in, it has not moved.
+    const anchor = await list.evaluate((element) => {
+      element.scrollTop = 0;
+      const box = element.getBoundingClientRect();
+      const row = document.elementFromPoint(box.left + box.width / 2, box.top + 4)?.closest('[data-msg-id]');
+      return row instanceof HTMLElement ? { id: row.dataset.msgId, top: row.getBoundingClientRect().top } : null;
+    });
+    await bob.page.waitForTimeout(400);
+    for (const text of await bobChat.texts()) seen.add(text);
+    if (!anchor) continue;
+    const top = await list.evaluate(
+      (_element, id) => document.querySelector(`[data-msg-id="${id}"]`)?.getBoundingClientRect().top ?? null,
+      anchor.id,
+    );
+    if (top !== null && !seen.has('line 1')) moves.push(Math.abs(top - anchor.top));
   }
   for (const text of await bobChat.texts()) seen.add(text);
   const lines = [...seen].filter((text) => text.startsWith('line '));
   expect(lines).toHaveLength(200);
   expect(new Set(lines).size).toBe(200);
+  expect(moves.length).toBeGreaterThan(3);
+  expect(Math.max(...moves)).toBeLessThanOrEqual(1);
 });
 
 test('messages sent while a user is offline show once each after reconnecting, and the online subtitle follows the peer', async ({
