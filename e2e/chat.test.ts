@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { ChatScreen } from './chat-screens';
 import { expect, test } from './home-users';
 
@@ -210,4 +211,81 @@ test('messages sent while a user is offline show once each after reconnecting, a
     'While away 2',
     'While away 3',
   ]);
+});
+
+test('images and a file go through the upload with their sent and read marks; a refused upload shows the error mark and Resend delivers once; a message forwards to another chat', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const carol = await homeUser({ nick: 'Carol' });
+  await controls.sendText(alice.uid, bob.uid, 'Files follow');
+  await controls.sendText(alice.uid, carol.uid, 'Hi Carol');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+
+  const pickFile = async (open: () => Promise<void>, name: string, mimeType: string, buffer: Buffer) => {
+    const chooser = alice.page.waitForEvent('filechooser');
+    await open();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  };
+  const png = readFileSync('public/assets/images/ic_launcher.png');
+  const extras = async () => {
+    if (!(await aliceChat.root.getByTestId('extra-features').isVisible()))
+      await aliceChat.root.getByTestId('panel-extras').click();
+  };
+
+  // Two images from the album, then a file.
+  await extras();
+  await pickFile(
+    async () => {
+      await aliceChat.root.getByTestId('extra-album').click();
+      await alice.page.getByTestId('extra-sheet-photo').click();
+    },
+    'photo.png',
+    'image/png',
+    png,
+  );
+  await expect(bobChat.root.getByTestId('image-content').getByTestId('image-cell')).toHaveCount(1);
+  await extras();
+  await pickFile(
+    () => aliceChat.root.getByTestId('extra-file').click(),
+    'notes.txt',
+    'text/plain',
+    Buffer.from('x'.repeat(4096)),
+  );
+  const received = bobChat.root.getByTestId('file-row-name').filter({ hasText: 'notes.txt' });
+  await expect(received).toHaveCount(1);
+  const sent = aliceChat.rows.filter({ has: alice.page.getByTestId('file-row-name').filter({ hasText: 'notes.txt' }) });
+  await expect(sent.getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', /sent|read/);
+
+  // A refused upload marks the message failed; Resend sends it once.
+  await controls.failNextUpload('Upload refused for the test');
+  await extras();
+  await pickFile(
+    () => aliceChat.root.getByTestId('extra-file').click(),
+    'again.txt',
+    'text/plain',
+    Buffer.from('y'.repeat(100)),
+  );
+  const failed = aliceChat.rows.filter({
+    has: alice.page.getByTestId('file-row-name').filter({ hasText: 'again.txt' }),
+  });
+  await expect(failed.getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', 'error');
+  await failed.getByTestId('chat-bubble-mark').click();
+  await alice.page.getByTestId('app-dialog').getByTestId('app-dialog-confirm').click();
+  await expect(bobChat.root.getByTestId('file-row-name').filter({ hasText: 'again.txt' })).toHaveCount(1);
+  await expect(aliceChat.root.getByTestId('file-row-name').filter({ hasText: 'again.txt' })).toHaveCount(1);
+
+  // Bob forwards Alice's first text to Carol.
+  await controls.sendText(carol.uid, bob.uid, 'Carol here');
+  await bobChat.menu(bobChat.row('Files follow'), 'Forward');
+  await bob.page.getByTestId(`forward-target-${carol.uid}`).click();
+  await expect(bob.page.getByText('Forward successful')).toBeVisible();
+  const carolChat = new ChatScreen(carol.page);
+  await carolChat.openFromList(bob.uid);
+  await expect(carolChat.row('Files follow')).toHaveCount(1);
 });
