@@ -7,13 +7,50 @@ export interface ChatSessionPageArgs {
   readonly item: SessionItem;
 }
 
-/** The chat screen of one session (a placeholder page until the chat screen exists). */
+/** The chat screen of one session. */
 export const chatSessionPageRoute = pageRoute<ChatSessionPageArgs>('/ChatSessionPage', () =>
   import('@/features/session/pages/chat-session-page').then((m) => m.ChatSessionPage),
 );
 
+/** The system-notification session (10001): a stand-in page with its title until its own screen exists. */
+export const systemNotifySessionPageRoute = pageRoute<{ readonly title: string }>('/SystemNotifySessionPage', () =>
+  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.SystemNotifySessionStandInPage),
+);
+
+/** What the stand-in pages the chat opens show: a name and the ids they are about. */
+export interface ChatStandInArgs {
+  readonly title: string;
+  readonly detail: string;
+}
+
+/** A user's profile (from an avatar or a mention), a stand-in until the contacts screens exist. */
+export const userInfoPageRoute = pageRoute<ChatStandInArgs>('/UserInfoPage', () =>
+  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.UserInfoStandInPage),
+);
+
+/** A one-to-one chat's information page (the info action), a stand-in. */
+export const userChatInfoPageRoute = pageRoute<ChatStandInArgs>('/UserChatInfoPage', () =>
+  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.UserChatInfoStandInPage),
+);
+
+/** A group's information page (the info action), a stand-in. */
+export const groupInfoPageRoute = pageRoute<ChatStandInArgs>('/GroupInfoPage', () =>
+  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.GroupInfoStandInPage),
+);
+
+/** The form that mutes a group member (the avatar menu's Mute), a stand-in. */
+export const groupMemberMuteFormPageRoute = pageRoute<ChatStandInArgs>('/GroupMemberMuteFormPage', () =>
+  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.GroupMemberMuteFormStandInPage),
+);
+
+/** Opens the chat of a session row (see `openChatSessionItem`). */
 export function openChatSession(item: SessionItem): void {
-  void openPage(chatSessionPageRoute, { item });
+  void import('@/features/session/pages/chat-session-opening').then((m) => m.openChatSessionItem(item));
+}
+
+/** Opens the stand-in page of a route with its arguments. */
+export function openStandIn(route: typeof userInfoPageRoute, args: ChatStandInArgs): void {
+  void openPage(route, args);
 }
 
 /** The images of one message, full screen from the tapped one. */
@@ -61,4 +98,9 @@ export const sessionPageRoutes = [
   chatImageGalleryPageRoute,
   gifPreviewPageRoute,
   msgVideoPreviewPageRoute,
+  systemNotifySessionPageRoute,
+  userInfoPageRoute,
+  userChatInfoPageRoute,
+  groupInfoPageRoute,
+  groupMemberMuteFormPageRoute,
 ];

@@ -39,6 +39,10 @@ export interface QvListViewProps {
   readonly firstItemIndex?: number;
   /** A stable key per item (its index in the list's order), so rows keep their state when items are added. */
   readonly itemKey?: (index: number) => Key;
+  /** The rows drawn in view, by their virtual indexes top to bottom (offset by `firstItemIndex`). */
+  readonly onRangeChanged?: (range: { startIndex: number; endIndex: number }) => void;
+  /** Whether the view reaches the bottom edge (the newest end of a reversed list). */
+  readonly onAtBottomChange?: (atBottom: boolean) => void;
   readonly testId?: string;
 }
 
@@ -116,6 +120,8 @@ export function QvListView(props: QvListViewProps) {
     alignment,
     firstItemIndex = 0,
     itemKey,
+    onRangeChanged,
+    onAtBottomChange,
     testId,
   } = props;
   const [own] = useState(() => new QvScrollController());
@@ -214,6 +220,8 @@ export function QvListView(props: QvListViewProps) {
       : {}),
     ...(itemExtent !== undefined ? { fixedItemHeight: itemExtent } : {}),
     ...(cacheExtent !== undefined ? { increaseViewportBy: cacheExtent } : {}),
+    ...(onRangeChanged ? { rangeChanged: onRangeChanged } : {}),
+    ...(onAtBottomChange ? { atBottomStateChange: onAtBottomChange } : {}),
     ...(reverse ? { followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false) } : {}),
   };
   const list = (
