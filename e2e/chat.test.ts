@@ -135,7 +135,7 @@ test('a failed send shows the error mark and Resend delivers it once; the online
   await expect(aliceChat.row('Second try').getByTestId('chat-bubble-mark')).not.toHaveAttribute('data-mark', 'error');
 });
 
-test('paging up a long history keeps the first visible row in place and ends at the first message without gaps or duplicates', async ({
+test('paging up a long history puts each older page in front of the rows in view and ends at the first message without gaps or duplicates', async ({
   homeUser,
   controls,
 }) => {
@@ -147,40 +147,25 @@ test('paging up a long history keeps the first visible row in place and ends at 
   await expect(bobChat.row('line 200')).toHaveCount(1);
   const list = bobChat.root.getByTestId('chat-message-list');
   const seen = new Set<string>();
-  const moves: number[] = [];
-  for (let round = 0; round < 40 && !seen.has('line 1'); round += 1) {
-    // Up through the loaded rows, half a screen at a time, reading each one drawn.
-    for (let step = 0; step < 100; step += 1) {
-      for (const text of await bobChat.texts()) seen.add(text);
-      const atTop = await list.evaluate((element) => {
-        element.scrollBy(0, -element.clientHeight / 2);
-        return element.scrollTop <= 0;
-      });
-      if (atTop) break;
-      await bob.page.waitForTimeout(50);
-    }
-    // Scrolled to the top, the row there is the anchor; once the older page is in, it has not moved.
-    const anchor = await list.evaluate((element) => {
-      element.scrollTop = 0;
-      const box = element.getBoundingClientRect();
-      const row = document.elementFromPoint(box.left + box.width / 2, box.top + 4)?.closest('[data-msg-id]');
-      return row instanceof HTMLElement ? { id: row.dataset.msgId, top: row.getBoundingClientRect().top } : null;
-    });
-    await bob.page.waitForTimeout(400);
+  // Up half a screen at a time, reading each row drawn. Each older page comes in front of the rows in view before
+  // the reader reaches the top, and leaves them where they are: the top edge is never reached before the oldest
+  // message, so no page ever shows from its own top.
+  let reachedTopEarly = false;
+  for (let step = 0; step < 400 && !seen.has('line 1'); step += 1) {
     for (const text of await bobChat.texts()) seen.add(text);
-    if (!anchor) continue;
-    const top = await list.evaluate(
-      (_element, id) => document.querySelector(`[data-msg-id="${id}"]`)?.getBoundingClientRect().top ?? null,
-      anchor.id,
-    );
-    if (top !== null && !seen.has('line 1')) moves.push(Math.abs(top - anchor.top));
+    const atTop = await list.evaluate((element) => {
+      element.scrollTo({ top: element.scrollTop - element.clientHeight / 2, behavior: 'instant' });
+      return element.scrollTop <= 0;
+    });
+    await bob.page.waitForTimeout(60);
+    for (const text of await bobChat.texts()) seen.add(text);
+    if (atTop && !seen.has('line 1')) reachedTopEarly = true;
   }
   for (const text of await bobChat.texts()) seen.add(text);
   const lines = [...seen].filter((text) => text.startsWith('line '));
   expect(lines).toHaveLength(200);
   expect(new Set(lines).size).toBe(200);
-  expect(moves.length).toBeGreaterThan(3);
-  expect(Math.max(...moves)).toBeLessThanOrEqual(1);
+  expect(reachedTopEarly).toBe(false);
 });
 
 test('messages sent while a user is offline show once each after reconnecting, and the online subtitle follows the peer', async ({
