@@ -41,6 +41,11 @@ export interface QvListViewProps {
   readonly itemKey?: (index: number) => Key;
   /** The rows drawn in view, by their virtual indexes top to bottom (offset by `firstItemIndex`). */
   readonly onRangeChanged?: (range: { startIndex: number; endIndex: number }) => void;
+  /**
+   * Whether a reversed list at its bottom follows items added there by itself (the default); a list whose owner
+   * decides each scroll (the open chat) turns it off.
+   */
+  readonly followOutput?: boolean;
   /** Whether the view reaches the bottom edge (the newest end of a reversed list). */
   readonly onAtBottomChange?: (atBottom: boolean) => void;
   readonly testId?: string;
@@ -122,6 +127,7 @@ export function QvListView(props: QvListViewProps) {
     itemKey,
     onRangeChanged,
     onAtBottomChange,
+    followOutput = true,
     testId,
   } = props;
   const [own] = useState(() => new QvScrollController());
@@ -222,7 +228,7 @@ export function QvListView(props: QvListViewProps) {
     ...(cacheExtent !== undefined ? { increaseViewportBy: cacheExtent } : {}),
     ...(onRangeChanged ? { rangeChanged: onRangeChanged } : {}),
     ...(onAtBottomChange ? { atBottomStateChange: onAtBottomChange } : {}),
-    ...(reverse ? { followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false) } : {}),
+    ...(reverse && followOutput ? { followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false) } : {}),
   };
   const list = (
     <Virtuoso

@@ -25,6 +25,9 @@ export const CHAT_LIST_OVERSCAN = 650;
 /** A newer page is asked for when the newest row drawn is this close to the window's newest end. */
 const NEWER_PAGE_LEAD_ROWS = 3;
 
+/** When a jump's scroll is given again, after the rows it brought were measured. */
+const JUMP_REPEAT_MS = 150;
+
 /** How long after a jump the view settles before newer pages may load. */
 const JUMP_SETTLE_MS = 600;
 
@@ -82,17 +85,25 @@ export function ChatMessageList({
   // From a jump's order until a moment after it was carried out, the view is not where the reader will be: no
   // newer page is asked for meanwhile.
   const settlingUntil = useRef(0);
+  const repeat = useRef<ReturnType<typeof setTimeout>>(undefined);
   if (command?.intent.kind === 'jump') settlingUntil.current = Number.POSITIVE_INFINITY;
   useEffect(() => {
     if (!command) return;
     // After the rows of the new window are laid out.
     const frame = requestAnimationFrame(() => {
       carryOut(command, list, scroll);
-      if (command.intent.kind === 'jump') settlingUntil.current = performance.now() + JUMP_SETTLE_MS;
+      if (command.intent.kind === 'jump') {
+        settlingUntil.current = performance.now() + JUMP_SETTLE_MS;
+        // Once the rows around the target are measured, the same order lands exactly.
+        // (Kept past this effect: reporting the order done changes the list, which runs the effect again.)
+        clearTimeout(repeat.current);
+        repeat.current = setTimeout(() => carryOut(command, list, scroll), JUMP_REPEAT_MS);
+      }
       controller.scrollDone(command.serial);
     });
     return () => cancelAnimationFrame(frame);
   }, [command, list, scroll, controller]);
+  useEffect(() => () => clearTimeout(repeat.current), []);
 
   const { keys } = list;
   const itemBuilder = useCallback((index: number) => renderRow(keys[keys.length - 1 - index]), [keys, renderRow]);
@@ -150,6 +161,7 @@ export function ChatMessageList({
       onLoadMoreEnd={callbacks.before ?? undefined}
       onRangeChanged={onRangeChanged}
       onAtBottomChange={onAtBottomChange}
+      followOutput={false}
     />
   );
 }
