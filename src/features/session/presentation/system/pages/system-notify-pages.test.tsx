@@ -1,0 +1,87 @@
+import { fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TranslationProvider } from '@/core/base/i18n/translation-provider';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
+import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
+import { FileActionsModalBottomSheet } from '@/core/base/widget/dialog/common/file-actions-modal-bottom-sheet';
+import { Message } from '@/features/session/presentation/core/models/msg/message';
+import { MessageCard } from '@/features/session/presentation/system/components/message-card';
+import { setChatFileCachePorts } from '@/features/shared/data/service/chat-file-cache-service';
+import { memoryChatFileStorage } from '@/features/shared/data/service/chat-file-store';
+import { SystemNotifyDetailsBody } from './system-notify-details-page';
+import { useSystemNotifyDialogOff } from './use-system-notify-dialog-off';
+
+const pdf = { name: 'rules.pdf', url: 'https://cdn/rules.pdf', type: 6, size: 2048 };
+const files = [
+  { name: 'a.png', url: 'https://cdn/a.png', type: 3, w: 40, h: 30 },
+  { name: 'clip.mp4', url: 'https://cdn/clip.mp4', type: 5, size: 3_145_728 },
+  { name: 'b.png', url: 'https://cdn/b.png', type: 3 },
+  pdf,
+];
+
+const wrapper = ({ children }: { children: ReactNode }) => <TranslationProvider>{children}</TranslationProvider>;
+
+afterEach(() => {
+  setChatFileCachePorts();
+  vi.restoreAllMocks();
+});
+
+describe('MessageCard', () => {
+  it('shows a notice of only files as the image grid, then the video tile, then the file row', () => {
+    const notice = Message.fromSystemMsgItem(SystemMsgItem.fromJson({ id: 1, files }));
+    render(<MessageCard message={notice} isDetail={false} download={vi.fn()} />, { wrapper });
+    expect(screen.queryByTestId('message-card-date')).toBeNull();
+    expect(screen.queryByTestId('message-card-title')).toBeNull();
+    expect(screen.queryByTestId('expandable-text')).toBeNull();
+    const blocks = [...screen.getByTestId('notice-files').querySelectorAll('[data-testid]')]
+      .map((node) => node.getAttribute('data-testid'))
+      .filter((id) => id === 'image-content' || id === 'notice-video-tile' || id === 'file-row');
+    expect(blocks).toEqual(['image-content', 'notice-video-tile', 'file-row']);
+    expect(screen.getAllByTestId('image-cell')).toHaveLength(2);
+    expect(screen.getAllByTestId('file-row')).toHaveLength(1);
+    expect(screen.getByTestId('notice-video-size')).toHaveTextContent('3.00 MB');
+  });
+});
+
+describe('SystemNotifyDetailsBody', () => {
+  it('fetches a remote file through the chat file cache, with progress on the row, then offers it', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    setChatFileCachePorts(() => ({
+      storage: memoryChatFileStorage(),
+      download: async (_url, onProgress) => {
+        onProgress(1024, 2048);
+        await gate;
+        return new Blob(['%PDF'], { type: 'application/pdf' });
+      },
+      now: () => 0,
+    }));
+    const offered = vi.spyOn(FileActionsModalBottomSheet.prototype, 'show').mockResolvedValue();
+    render(<SystemNotifyDetailsBody item={SystemMsgItem.fromJson({ id: 9, title: 'Rules', files: [pdf] })} />, {
+      wrapper,
+    });
+    expect(screen.getByTestId('message-card-title')).toHaveStyle({ textAlign: 'center' });
+    fireEvent.click(screen.getByTestId('file-row'));
+    await waitFor(() => expect(screen.getByTestId('file-row-size')).toHaveTextContent('1.00 KB / 2.00 KB'));
+    release();
+    await waitFor(() => expect(offered).toHaveBeenCalledOnce());
+    const sheet = offered.mock.contexts[0] as FileActionsModalBottomSheet;
+    expect(sheet.props.fileName).toBe('rules.pdf');
+    expect(sheet.props.filePath).not.toBe(pdf.url);
+  });
+});
+
+describe('useSystemNotifyDialogOff', () => {
+  it('switches the home pop-up off while the page is shown and on again after it goes', async () => {
+    const { unmount } = renderHook(() => useSystemNotifyDialogOff());
+    await Promise.resolve();
+    expect(rootProviderContainer.get(systemNotifyDialogShowProvider)).toBe(false);
+    unmount();
+    await Promise.resolve();
+    expect(rootProviderContainer.get(systemNotifyDialogShowProvider)).toBe(true);
+  });
+});
