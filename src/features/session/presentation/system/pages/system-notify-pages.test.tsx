@@ -1,4 +1,5 @@
-import { fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
@@ -8,9 +9,11 @@ import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-it
 import { FileActionsModalBottomSheet } from '@/core/base/widget/dialog/common/file-actions-modal-bottom-sheet';
 import { Message } from '@/features/session/presentation/core/models/msg/message';
 import { MessageCard } from '@/features/session/presentation/system/components/message-card';
+import { fakeBridge } from '@/features/shared/application/provider/testing/fake-bridge';
 import { setChatFileCachePorts } from '@/features/shared/data/service/chat-file-cache-service';
 import { memoryChatFileStorage } from '@/features/shared/data/service/chat-file-store';
 import { SystemNotifyDetailsBody } from './system-notify-details-page';
+import { SystemNotifyNoticesView } from './system-notify-session-page';
 import { useSystemNotifyDialogOff } from './use-system-notify-dialog-off';
 
 const pdf = { name: 'rules.pdf', url: 'https://cdn/rules.pdf', type: 6, size: 2048 };
@@ -83,5 +86,29 @@ describe('useSystemNotifyDialogOff', () => {
     unmount();
     await Promise.resolve();
     expect(rootProviderContainer.get(systemNotifyDialogShowProvider)).toBe(true);
+  });
+});
+
+describe('SystemNotifyNoticesView', () => {
+  it('offers a retry after a failed load, then shows the notices with a pushed one on top', async () => {
+    const bridge = fakeBridge({ 3023: () => '{"code":5,"emsg":"busy"}' });
+    try {
+      render(
+        <Provider store={rootProviderContainer}>
+          <SystemNotifyNoticesView />
+        </Provider>,
+        { wrapper },
+      );
+      await waitFor(() => expect(screen.getByTestId('error')).toBeInTheDocument());
+      bridge.replies[3023] = () => JSON.stringify({ list: [{ id: 1, title: 'first', time: '2026-01-01T12:00:00Z' }] });
+      fireEvent.click(screen.getByTestId('error'));
+      await waitFor(() => expect(screen.getAllByTestId('message-card')).toHaveLength(1));
+      await act(() => bridge.push(3023, { id: 2, title: 'second' }));
+      const cards = screen.getAllByTestId('message-card');
+      expect(cards.map((card) => card.getAttribute('data-id'))).toEqual(['2', '1']);
+      expect(screen.getByTestId('message-card-date').textContent).toMatch(/^2026-01-0[12]$/);
+    } finally {
+      bridge.reset();
+    }
   });
 });

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
@@ -25,43 +24,46 @@ function download(notice: SystemMessage, file: MessageFile) {
 const centred = { position: 'relative', height: '100%', display: 'flex', alignItems: 'center' } as const;
 
 /**
- * The system-notification session: its notices as cards over the chat background, newest at the top, 8 above and
- * below the list and no input panel. Reading the notices keeps the session's controller alive for as long as the
- * page is shown; a failed load shows the error view, whose tap loads again. The home pop-up for pushed notices is
- * off meanwhile, since they appear here.
+ * The notices as cards, newest at the top, with 8 above and below the list; reading them keeps the session's
+ * controller alive. The first load shows a spinner; a failed load shows the error view, whose tap loads again.
  */
-export function SystemNotifySessionPage() {
-  const { args } = usePageSession(systemNotifySessionPageRoute);
-  useSystemNotifyDialogOff();
+export function SystemNotifyNoticesView() {
   const notices = useAtomValue(systemNoticesProvider);
-  const list = notices.value ?? [];
-  let body: ReactNode;
   if (notices.status === 'error') {
-    body = (
+    return (
       <div style={centred}>
         <CommonErrorPage onTap={() => systemNotifySessionController()?.retry()} />
       </div>
     );
-  } else if (notices.status === 'loading' && notices.value === undefined) {
-    body = (
+  }
+  if (notices.value === undefined) {
+    return (
       <div style={{ ...centred, justifyContent: 'center' }}>
         <QvProgressCircular />
       </div>
     );
-  } else {
-    body = (
-      <div
-        data-testid="system-notify-list"
-        style={{ position: 'relative', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '8px 0' }}
-      >
-        {list.map((notice, index) => (
-          <div key={notice.id ?? `i${index}`} style={{ padding: '8px 0' }}>
-            <MessageCard message={notice} isDetail={false} download={download} />
-          </div>
-        ))}
-      </div>
-    );
   }
+  return (
+    <div
+      data-testid="system-notify-list"
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '8px 0' }}
+    >
+      {notices.value.map((notice, index) => (
+        <div key={notice.id ?? `i${index}`} style={{ padding: '8px 0' }}>
+          <MessageCard message={notice} isDetail={false} download={download} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The system-notification session (10001): its notices over the chat background and no input panel. The home
+ * pop-up for pushed notices is off while the page is shown, since they appear here.
+ */
+export function SystemNotifySessionPage() {
+  const { args } = usePageSession(systemNotifySessionPageRoute);
+  useSystemNotifyDialogOff();
   return (
     <QvScaffold
       testId="system-notify-session-page"
@@ -70,7 +72,7 @@ export function SystemNotifySessionPage() {
       body={
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <ChatSessionBackground />
-          {body}
+          <SystemNotifyNoticesView />
         </div>
       }
     />
