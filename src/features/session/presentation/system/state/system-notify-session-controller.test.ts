@@ -98,6 +98,15 @@ describe('SystemNotifySessionController', () => {
     expect(ids(c)).toEqual([3, 2, 1]);
   });
 
+  it('drops a history notice the records refuse with a log line and shows the rest', async () => {
+    const warn = vi.spyOn(qvLogger, 'w').mockImplementation(() => {});
+    bridge.replies[3023] = () => history(notice(3), { id: 2, time: 'yesterday' }, notice(1));
+    const c = open();
+    await settle();
+    expect(ids(c)).toEqual([3, 1]);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
   it('removes its push listener when disposed and leaves the next page to load afresh', async () => {
     const c = open();
     await settle();
