@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { FileActionsModalBottomSheet } from '@/core/base/widget/dialog/common/file-actions-modal-bottom-sheet';
 import { Message } from '@/features/session/presentation/core/models/msg/message';
@@ -45,6 +46,24 @@ describe('MessageCard', () => {
     expect(screen.getAllByTestId('image-cell')).toHaveLength(2);
     expect(screen.getAllByTestId('file-row')).toHaveLength(1);
     expect(screen.getByTestId('notice-video-size')).toHaveTextContent('3.00 MB');
+  });
+});
+
+describe('a notice file tap', () => {
+  it.each([
+    ['a file without address', null, 'File link not exist'],
+    ['a local path that is gone', '/data/gone/rules.pdf', 'File rules.pdf is not exist'],
+    ['a download that fails', 'https://cdn/rules.pdf', 'Unknown error'],
+  ])('toasts for %s and offers nothing', async (_name, url, toast) => {
+    const shown = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    const offered = vi.spyOn(FileActionsModalBottomSheet.prototype, 'show').mockResolvedValue();
+    const notice = Message.fromSystemMsgItem(SystemMsgItem.fromJson({ id: 1, files: [{ ...pdf, url }] }));
+    render(<MessageCard message={notice} isDetail={false} download={() => Promise.reject('Unknown error')} />, {
+      wrapper,
+    });
+    fireEvent.click(screen.getByTestId('file-row'));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(toast));
+    expect(offered).not.toHaveBeenCalled();
   });
 });
 
