@@ -21,3 +21,8 @@ export function printFigure(name: string, value: number, unit: string, goal: Goa
   console.log(figureLine(name, value, unit, goal, digits));
   return meetsGoal(value, goal);
 }
+
+/** Prints a figure measured beside the goaled ones, which has no goal of its own ("goal -", always ok). */
+export function printMeasure(name: string, value: number, unit: string, digits = 1): void {
+  console.log(`${name}: ${value.toFixed(digits)} ${unit}   goal -   ok`);
+}

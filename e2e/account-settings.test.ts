@@ -1,33 +1,16 @@
-import type { APIRequestContext, Browser } from '@playwright/test';
-import { AccountScreens, helloWith } from './account-screens';
-import { AppPage, expect, type FreshAccount, httpLogin, registerFreshAccount, test } from './fixtures';
+import type { Browser } from '@playwright/test';
+import { helloWith } from './account-screens';
+import { expect, type FreshAccount, httpLogin, registerFreshAccount, test } from './fixtures';
+import { signedInHome } from './home-users';
 import { commandWith } from './ws-command';
 
-/** The password change and the account deletion, driven from the me tab against the real server. */
-async function setRole(http: APIRequestContext, permission: Record<string, number>): Promise<void> {
-  const response = await http.post('/__test/role', { data: { permission } });
-  expect((await response.json())?.ok).toBe(true);
-}
+// The password change and the account deletion, driven from the me tab against the real server.
 
-async function accountState(http: APIRequestContext, uid: number): Promise<{ unregAt: string | null }> {
-  const response = await http.post('/__test/account-state', { data: { uid } });
-  return (await response.json()).data;
-}
-
+/** Signs the account in through the app and opens the me tab. */
 async function signedInApp(browser: Browser, account: FreshAccount) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const app = new AppPage(page);
-  await app.open('/');
-  const screens = new AccountScreens(page);
-  await screens.acceptConsent();
-  await screens.joinEnterprise();
-  await screens.logIn(account.account, account.password);
-  await screens.openMeTab();
-  const uidLine = page.getByTestId('home-user-uid');
-  await expect(uidLine).toHaveText(/^UID:\d+$/);
-  const uid = Number((await uidLine.textContent())?.slice('UID:'.length));
-  return { context, page, screens, uid };
+  const user = await signedInHome(browser, account);
+  await user.screens.openMeTab();
+  return user;
 }
 
 test('a password change refuses a wrong original and a mismatch, then logs the other device out; only the new password works', async ({
@@ -37,7 +20,7 @@ test('a password change refuses a wrong original and a mismatch, then logs the o
 }) => {
   const account = await registerFreshAccount(serverHttp, controls);
   const first = await signedInApp(browser, account);
-  await setRole(serverHttp, { 'role.device_verify': 0 });
+  await controls.setRolePermission({ 'role.device_verify': 0 });
   try {
     const second = await signedInApp(browser, account);
     const { page, screens } = first;
@@ -69,7 +52,7 @@ test('a password change refuses a wrong original and a mismatch, then logs the o
     expect(fresh.token).toBeTruthy();
     await second.context.close();
   } finally {
-    await setRole(serverHttp, { 'role.device_verify': 1 });
+    await controls.setRolePermission({ 'role.device_verify': 1 });
     await first.context.close();
   }
 });
@@ -90,11 +73,11 @@ test('deleting the account logs out and revokes the token, and logging in again 
   const notice = page.getByTestId('app-dialog').filter({ hasText: 'account cancellation request' });
   await expect(notice).toBeVisible();
   await notice.getByTestId('app-dialog-confirm').click();
-  expect((await accountState(serverHttp, uid)).unregAt).not.toBeNull();
+  expect((await controls.accountState(uid)).unregAt).not.toBeNull();
   expect((await helloWith(token)).welcome).toBe(false);
 
   await screens.logIn(account.account, account.password);
-  expect((await accountState(serverHttp, uid)).unregAt).toBeNull();
+  expect((await controls.accountState(uid)).unregAt).toBeNull();
   await context.close();
 });
 
@@ -104,16 +87,16 @@ test('without the deletion switch there is no deletion row and command 24 is ref
   controls,
 }) => {
   const account = await registerFreshAccount(serverHttp, controls);
-  await setRole(serverHttp, { 'role.allow_deregister': 0 });
+  await controls.setRolePermission({ 'role.allow_deregister': 0 });
   try {
     const { page, screens, context, uid } = await signedInApp(browser, account);
     await page.getByTestId('me-settings').click();
     await expect(screens.visible('settings-language')).toBeVisible();
     await expect(screens.visible('settings-unregister')).toHaveCount(0);
     expect(await commandWith(await screens.storedToken(), 24)).toMatchObject({ code: 403 });
-    expect((await accountState(serverHttp, uid)).unregAt).toBeNull();
+    expect((await controls.accountState(uid)).unregAt).toBeNull();
     await context.close();
   } finally {
-    await setRole(serverHttp, { 'role.allow_deregister': 1 });
+    await controls.setRolePermission({ 'role.allow_deregister': 1 });
   }
 });

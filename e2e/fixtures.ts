@@ -125,8 +125,15 @@ export class TestControls {
     return this.post('connections', { uid });
   }
 
-  /** Publishes a system notice to the users (push 3023). */
-  notice(notice: { title?: string; msg?: string; uids?: number[] }): Promise<unknown> {
+  /** Publishes a system notice with its files to the users of `tos`, or to everyone (push 3023). */
+  notice(notice: {
+    title?: string;
+    msg?: string;
+    files?: object[];
+    tos?: number[];
+    uids?: number[];
+    all?: boolean;
+  }): Promise<unknown> {
     return this.post('notice', notice);
   }
 
@@ -153,6 +160,28 @@ export class TestControls {
   /** Mutes a group member (for `minutes`, or without end) or unmutes it, as the group's owner (push 2014). */
   muteMember(group: number, uid: number, options: { mute?: boolean; minutes?: number } = {}): Promise<void> {
     return this.post('mute', { group, uid, ...options });
+  }
+
+  /** Sets permission keys of the demo role (the users domain's control), e.g. {"role.sign_enabled": 0}. */
+  setRolePermission(permission: Record<string, number>): Promise<void> {
+    return this.post('role', { permission });
+  }
+
+  /** Adds sign-ins of the user on those days before today in UTC+8 (1 is yesterday). */
+  addSignIns(uid: number, daysAgo: number[]): Promise<{ added: number }> {
+    return this.post('sign-ins', { uid, daysAgo });
+  }
+
+  /** When the user's pending deletion takes effect (an ISO text, or null when none is pending). */
+  accountState(uid: number): Promise<{ unregAt: string | null; closedAt: string | null; signDays: number }> {
+    return this.post('account-state', { uid });
+  }
+
+  /** Replaces the server's GIF library, groups and items in order (push 16 to every connection). */
+  setGifLibrary(
+    groups: { name: string; url?: string; list: { name: string; url: string; len?: number }[] }[],
+  ): Promise<unknown> {
+    return this.post('gifs', { groups });
   }
 
   /** Forgets stalls, refusals and armed failures. */

@@ -19,6 +19,8 @@ export interface HomeUserOptions {
   readonly context?: BrowserContextOptions;
   /** Records the page's alerts in `window.alerts` (see `installAlertSpies`). */
   readonly alertSpies?: boolean;
+  /** Starts the page's clock at this instant (Playwright's fake clock, which then runs on). */
+  readonly clockAt?: Date;
 }
 
 /** What the alert spies recorded: sounds started, vibrations asked for and notifications made. */
@@ -89,6 +91,7 @@ export async function signedInHome(
 ): Promise<HomeUser> {
   const context = await browser.newContext(options.context);
   if (options.alertSpies) await context.addInitScript(installAlertSpies);
+  if (options.clockAt) await context.clock.install({ time: options.clockAt });
   const page = await context.newPage();
   const app = new AppPage(page);
   await app.open('/');

@@ -1,22 +1,15 @@
 import type { Browser, Page } from '@playwright/test';
-import { AccountScreens } from './account-screens';
-import { AppPage, expect, type FreshAccount, registerFreshAccount, test } from './fixtures';
+import type { AccountScreens } from './account-screens';
+import { expect, type FreshAccount, registerFreshAccount, test } from './fixtures';
+import { signedInHome } from './home-users';
 
 /**
  * The me tab and its settings against the real server: a fresh account signed in through the app, then the
  * language, the chat backgrounds and the storage page as a user drives them.
  */
-async function signedInApp(browser: Browser, account: FreshAccount) {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  const app = new AppPage(page);
-  await app.open('/');
-  const screens = new AccountScreens(page);
-  await screens.acceptConsent();
-  await screens.joinEnterprise();
-  await screens.logIn(account.account, account.password);
-  return { context, page, app, screens };
-}
+/** Signs the account in through the app in Asia/Shanghai. */
+const signedInApp = (browser: Browser, account: FreshAccount) =>
+  signedInHome(browser, account, { context: { timezoneId: 'Asia/Shanghai' } });
 
 async function openSettings(page: Page, screens: AccountScreens, my = 'My'): Promise<void> {
   await page.getByTestId('home-bottom-bar').getByText(my, { exact: true }).click();

@@ -1,6 +1,6 @@
-import type { APIRequestContext, Browser } from '@playwright/test';
-import { AccountScreens } from './account-screens';
-import { AppPage, expect, type FreshAccount, httpLogin, registerFreshAccount, test } from './fixtures';
+import type { Browser } from '@playwright/test';
+import { expect, type FreshAccount, httpLogin, registerFreshAccount, test } from './fixtures';
+import { signedInHome } from './home-users';
 import { commandWith } from './ws-command';
 
 /**
@@ -9,32 +9,9 @@ import { commandWith } from './ws-command';
  */
 const DAY_MS = 86_400_000;
 
-async function setRole(http: APIRequestContext, permission: Record<string, number>): Promise<void> {
-  const response = await http.post('/__test/role', { data: { permission } });
-  expect((await response.json())?.ok).toBe(true);
-}
-
-async function postControl(http: APIRequestContext, name: string, data: object): Promise<void> {
-  const response = await http.post(`/__test/${name}`, { data });
-  expect((await response.json())?.ok, `/__test/${name}`).toBe(true);
-}
-
-async function signedInApp(browser: Browser, account: FreshAccount, now: Date) {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai' });
-  await context.clock.install({ time: now });
-  const page = await context.newPage();
-  const app = new AppPage(page);
-  await app.open('/');
-  const screens = new AccountScreens(page);
-  await screens.acceptConsent();
-  await screens.joinEnterprise();
-  await screens.logIn(account.account, account.password);
-  await page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
-  const uidLine = page.getByTestId('home-user-uid');
-  await expect(uidLine).toHaveText(/^UID:\d+$/);
-  const uid = Number((await uidLine.textContent())?.slice('UID:'.length));
-  return { context, page, screens, uid };
-}
+/** Signs the account in through the app in Asia/Shanghai, the page's clock starting at `now`. */
+const signedInApp = (browser: Browser, account: FreshAccount, now: Date) =>
+  signedInHome(browser, account, { context: { timezoneId: 'Asia/Shanghai' }, clockAt: now });
 
 /** The day of the month in UTC+8 of an instant. */
 const shanghaiDay = (time: Date) => new Date(time.getTime() + 8 * 3_600_000).getUTCDate();
@@ -47,7 +24,7 @@ test('signing in disables the button, checks the day and lists it; another devic
   const account = await registerFreshAccount(serverHttp, controls);
   const now = new Date((await controls.advanceClock(0)).now);
   const { page, screens, context } = await signedInApp(browser, account, now);
-  await setRole(serverHttp, { 'role.device_verify': 0 });
+  await controls.setRolePermission({ 'role.device_verify': 0 });
   try {
     const other = await httpLogin(serverHttp, { ...account, deviceId: 'e2e-signin-other' });
 
@@ -81,7 +58,7 @@ test('signing in disables the button, checks the day and lists it; another devic
     await expect(title).toHaveText('立即签到');
     expect(await commandWith(other.token!, 40)).not.toHaveProperty('emsg');
   } finally {
-    await setRole(serverHttp, { 'role.device_verify': 1 });
+    await controls.setRolePermission({ 'role.device_verify': 1 });
     await context.close();
   }
 });
@@ -90,7 +67,10 @@ test('25 past sign-ins page to the end of the history', async ({ browser, server
   const account = await registerFreshAccount(serverHttp, controls);
   const now = new Date((await controls.advanceClock(0)).now);
   const { page, screens, context, uid } = await signedInApp(browser, account, now);
-  await postControl(serverHttp, 'sign-ins', { uid, daysAgo: Array.from({ length: 25 }, (_, i) => i + 1) });
+  await controls.addSignIns(
+    uid,
+    Array.from({ length: 25 }, (_, i) => i + 1),
+  );
 
   await page.getByTestId('home-bottom-bar').getByText('签到', { exact: true }).click();
   await page.getByTestId('signin-history-open').click();
@@ -109,7 +89,7 @@ test('with the sign-in switch off there is no sign-in tab and command 40 is refu
   controls,
 }) => {
   const account = await registerFreshAccount(serverHttp, controls);
-  await setRole(serverHttp, { 'role.sign_enabled': 0 });
+  await controls.setRolePermission({ 'role.sign_enabled': 0 });
   try {
     const now = new Date((await controls.advanceClock(0)).now);
     const { page, context, screens } = await signedInApp(browser, account, now);
@@ -117,6 +97,6 @@ test('with the sign-in switch off there is no sign-in tab and command 40 is refu
     expect(await commandWith(await screens.storedToken(), 40)).toMatchObject({ code: 403 });
     await context.close();
   } finally {
-    await setRole(serverHttp, { 'role.sign_enabled': 1 });
+    await controls.setRolePermission({ 'role.sign_enabled': 1 });
   }
 });

@@ -47,6 +47,8 @@ describe('test-mode controls', () => {
     ],
     ['a download address that is not http(s)', 'version', { ver: '1.0.1', url: 'javascript:alert(1)' }, 'http(s)'],
     ['a registration way that is not one', 'registration', { regWay: 4 }, 'The registration way is 1'],
+    ['no sessions to seed', 'sessions', { uid: 100003, owner: 100002, count: 0 }, '"count" must be 1 to'],
+    ['sessions for a user that does not exist', 'sessions', { uid: 999999, owner: 100002, count: 1 }, 'not exist'],
   ])('refuse %s', async (_kind, name, body, msg) => {
     const { body: reply } = await control(name, body);
     expect(reply.ok).toBe(false);
@@ -61,6 +63,24 @@ describe('test-mode controls', () => {
     expect(await scenes()).toEqual({ connections: [{ background: false }] });
     await client.request(25, JSON.stringify({ back: 1 }));
     expect(await scenes()).toEqual({ connections: [{ background: true }] });
+    client.close();
+  });
+
+  it("seed sessions: the user's list holds the new groups at its top", async () => {
+    const { body } = await testControl(server, 'sessions', { uid: 100003, owner: 100002, count: 3, name: 'Seeded' });
+    const groups = (body.data as { groups: number[] }).groups;
+    expect(groups).toHaveLength(3);
+    const { token } = await loginDemo(server, 'carol');
+    const client = await WsTestClient.login(server.wsUrl, token);
+    await client.next((f) => f.t === 'welcome');
+    const list = JSON.parse(await client.request(10, JSON.stringify({ time: null }))).list as {
+      id: number;
+      nick: string;
+    }[];
+    // Made in one moment, the three rows share their time: they lead the list in some order.
+    expect(new Set(list.slice(0, 3).map((row) => `${row.id} ${row.nick}`))).toEqual(
+      new Set(groups.map((id, i) => `${id} Seeded ${i + 1}`)),
+    );
     client.close();
   });
 

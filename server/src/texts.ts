@@ -87,6 +87,13 @@ export const texts = {
     bodyTooLarge: 'The upload is larger than the file that was signed',
     notFound: 'No such file',
     rangeNotSatisfiable: 'The requested range is not in the file',
+    noSuchVideo: 'A poster needs its video uploaded first',
+  },
+  gifs: {
+    notStored: 'Only a picture stored on this server can be saved',
+    nameTooLong: (max: number) => `A GIF's name can have at most ${max} characters`,
+    tooMany: (max: number) => `At most ${max} GIFs can be saved`,
+    tooManyUrls: (max: number) => `At most ${max} GIFs at once`,
   },
   profile: {
     nickBlank: 'The nickname cannot be empty',
@@ -161,6 +168,8 @@ export const texts = {
     pageSize: (max: number) => `A page holds 1 to ${max} messages`,
     notFound: 'This message does not exist',
     gifAddress: 'A GIF needs an http or https address',
+    voiceAddress: 'A voice message needs an http or https address',
+    voiceLength: (max: number) => `A voice message lasts 1 to ${max} seconds`,
     notYours: 'This is not your message',
     retractNotAllowed: 'Your role cannot retract messages',
     retractTooLate: 'It is too late to retract this message',

@@ -412,4 +412,55 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX users_by_unreg ON users (unreg_at) WHERE unreg_at IS NOT NULL AND closed_at IS NULL;
     `,
   },
+  // -- voice, video posters, GIFs and system notices
+  {
+    id: 130,
+    name: 'video posters',
+    // The picture a sender grabbed from a video, served beside the video (its address plus ".jpg"): one per video,
+    // the first one stored; both are stored files.
+    sql: `
+      CREATE TABLE video_posters (
+        video_md5 TEXT PRIMARY KEY REFERENCES files(md5),
+        poster_md5 TEXT NOT NULL REFERENCES files(md5),
+        uid INTEGER REFERENCES users(uid),
+        created INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    id: 131,
+    name: 'GIFs',
+    // The server's GIF library, in groups, each group and item in its position's order; and each user's saved
+    // GIFs, one per address, the front of the list at the lowest position. An address is absolute, or a path on
+    // this server ("/files/<md5>") that is served with this server's public address in front.
+    sql: `
+      CREATE TABLE gif_groups (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        url TEXT,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE gif_items (
+        id INTEGER PRIMARY KEY,
+        group_id INTEGER NOT NULL REFERENCES gif_groups(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        url TEXT NOT NULL,
+        len INTEGER,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX gif_items_by_group ON gif_items (group_id, position);
+
+      CREATE TABLE user_gifs (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        url TEXT NOT NULL,
+        name TEXT NOT NULL,
+        len INTEGER,
+        position INTEGER NOT NULL,
+        UNIQUE (uid, url)
+      );
+      CREATE INDEX user_gifs_by_position ON user_gifs (uid, position);
+    `,
+  },
 ];

@@ -15,6 +15,10 @@ import { DeviceStore } from '@server/domains/devices/store';
 import { addFileRoutes } from '@server/domains/files/routes';
 import { FileService } from '@server/domains/files/service';
 import { FileStore } from '@server/domains/files/store';
+import { registerGifCommands } from '@server/domains/gifs/commands';
+import { GifService } from '@server/domains/gifs/service';
+import { GifStore } from '@server/domains/gifs/store';
+import { addGifTestControls } from '@server/domains/gifs/test-controls';
 import { registerGroupCommands } from '@server/domains/groups/commands';
 import { GroupService } from '@server/domains/groups/service';
 import { GroupStore } from '@server/domains/groups/store';
@@ -57,6 +61,7 @@ export interface Domains extends ChatDomains {
   accounts: AccountService;
   files: FileService;
   signin: SigninService;
+  gifs: GifService;
   /** Every command handler, by the app's command class. */
   commands: CommandRegistry<UserRow>;
 }
@@ -94,7 +99,12 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
 export function buildDomains(ctx: ServerContext, router: Router): Domains {
   const userStore = new UserStore(ctx.db);
   const chat = buildChatDomains(ctx, userStore);
-  const users = new UserService(userStore, ctx.unitOfWork, (uid) => chat.sessions.peerChanged(uid));
+  const users = new UserService(
+    userStore,
+    ctx.unitOfWork,
+    (uid) => chat.sessions.peerChanged(uid),
+    (uid) => gifs.savedOf(uid),
+  );
   const devices = new DeviceService({
     store: new DeviceStore(ctx.db),
     users: userStore,
@@ -125,6 +135,8 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     config: ctx.config,
     publicUrl: ctx.publicUrl,
   });
+  const gifs = new GifService({ store: new GifStore(ctx.db), files, hub: ctx.hub, unitOfWork: ctx.unitOfWork });
+  gifs.seedDemoLibrary();
   const permissions = new RolePermissions(userStore);
   const accountStore = new AccountStore(ctx.db);
   const accounts = new AccountService({
@@ -162,6 +174,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   registerMessageCommands(commands, chat.messages, chat.messageActions);
   registerGroupCommands(commands, chat.groups);
   registerSigninCommands(commands, signin);
+  registerGifCommands(commands, gifs);
   registerAccountCommands(commands, accounts);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
@@ -173,8 +186,9 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     addUserTestControls(router, users, ctx.hub);
     addMessageTestControls(router, chat.messages, userStore);
     addGroupTestControls(router, { groups: chat.groups, store: new GroupStore(ctx.db), users: userStore, clock });
-    addSessionTestControls(router, chat.sessions);
+    addSessionTestControls(router, { sessions: chat.sessions, groups: chat.groups, users: userStore });
     addSigninTestRoutes(router, { signin, users: userStore, log, config });
+    addGifTestControls(router, gifs);
   }
-  return { auth, users, devices, accounts, files, signin, commands, ...chat };
+  return { auth, users, devices, accounts, files, signin, gifs, commands, ...chat };
 }

@@ -8,7 +8,7 @@ export interface ChatSessionPageArgs {
   readonly item: SessionItem;
 }
 
-/** The chat screen of one session (a placeholder page until the chat screen exists). */
+/** The chat screen of one session. */
 export const chatSessionPageRoute = pageRoute<ChatSessionPageArgs>('/ChatSessionPage', () =>
   import('@/features/session/pages/chat-session-page').then((m) => m.ChatSessionPage),
 );
@@ -33,8 +33,40 @@ export function openSystemNotifyDetails(item: SystemMsgItem): void {
   void openPage(systemNotifyDetailsPageRoute, { item });
 }
 
+/** What the stand-in pages the chat opens show: a name and the ids they are about. */
+export interface ChatStandInArgs {
+  readonly title: string;
+  readonly detail: string;
+}
+
+/** A user's profile (from an avatar or a mention), a stand-in until the contacts screens exist. */
+export const userInfoPageRoute = pageRoute<ChatStandInArgs>('/UserInfoPage', () =>
+  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.UserInfoStandInPage),
+);
+
+/** A one-to-one chat's information page (the info action), a stand-in. */
+export const userChatInfoPageRoute = pageRoute<ChatStandInArgs>('/UserChatInfoPage', () =>
+  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.UserChatInfoStandInPage),
+);
+
+/** A group's information page (the info action), a stand-in. */
+export const groupInfoPageRoute = pageRoute<ChatStandInArgs>('/GroupInfoPage', () =>
+  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.GroupInfoStandInPage),
+);
+
+/** The form that mutes a group member (the avatar menu's Mute), a stand-in. */
+export const groupMemberMuteFormPageRoute = pageRoute<ChatStandInArgs>('/GroupMemberMuteFormPage', () =>
+  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.GroupMemberMuteFormStandInPage),
+);
+
+/** Opens the chat of a session row (see `openChatSessionItem`). */
 export function openChatSession(item: SessionItem): void {
-  void openPage(chatSessionPageRoute, { item });
+  void import('@/features/session/pages/chat-session-opening').then((m) => m.openChatSessionItem(item));
+}
+
+/** Opens the stand-in page of a route with its arguments. */
+export function openStandIn(route: typeof userInfoPageRoute, args: ChatStandInArgs): void {
+  void openPage(route, args);
 }
 
 /** The images of one message, full screen from the tapped one. */
@@ -61,10 +93,31 @@ export function openGifPreviewPage(item: GifPreviewItem): void {
   void openPage(gifPreviewPageRoute, item);
 }
 
+/** A video full screen: its address (a web address, or a file on this device) and its name as the title. */
+export interface MsgVideoPreviewArgs {
+  readonly uri: string;
+  readonly name: string;
+}
+
+export const msgVideoPreviewPageRoute = pageRoute<MsgVideoPreviewArgs>('/MsgVideoPreviewPage', () =>
+  import('@/features/session/presentation/chat/widgets/content/msg-video-preview-page').then(
+    (m) => m.MsgVideoPreviewPage,
+  ),
+);
+
+export function openMsgVideoPreviewPage(args: MsgVideoPreviewArgs): void {
+  void openPage(msgVideoPreviewPageRoute, args);
+}
+
 export const sessionPageRoutes = [
   chatSessionPageRoute,
   chatImageGalleryPageRoute,
   gifPreviewPageRoute,
+  msgVideoPreviewPageRoute,
   systemNotifySessionPageRoute,
   systemNotifyDetailsPageRoute,
+  userInfoPageRoute,
+  userChatInfoPageRoute,
+  groupInfoPageRoute,
+  groupMemberMuteFormPageRoute,
 ];

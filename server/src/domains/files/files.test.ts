@@ -211,3 +211,59 @@ describe('a stored file', () => {
     expect((await fetch(`${server.url}${path}`)).status).toBe(404);
   });
 });
+
+describe('voice and video files', () => {
+  it.each([
+    ['audio/webm;codecs=opus', 'audio/webm', 11],
+    ['audio/mp4', 'audio/mp4', 12],
+    ['video/mp4', 'video/mp4', 13],
+    ['video/webm', 'video/webm', 14],
+  ])('takes %s and serves it as %s, in parts for seeking', async (signed, served, seed) => {
+    const file = bytes(64, seed);
+    const viewUrl = await uploadFile(server, file, { type: signed, name: 'clip', token });
+    const response = await fetch(viewUrl, { headers: { Range: 'bytes=16-31' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-type')).toBe(served);
+    expect(response.headers.get('content-range')).toBe('bytes 16-31/64');
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([...file.slice(16, 32)]);
+  });
+});
+
+describe("a video's poster", () => {
+  // The app's preview-picture address of a video: a stored video's address, which has no ".mp4", plus ".jpg".
+  const generateThumbnailUrl = (videoUrl: string) => `${videoUrl}.jpg`;
+  const poster = (video: string, picture: Uint8Array) =>
+    signUpload(server, picture, { type: 'image/jpeg', name: `${video}.jpg`, token });
+
+  it('is signed once the video is stored, served at the address the app derives, and kept once set', async () => {
+    const video = bytes(40, 77);
+    const [first, second] = [bytes(12, 3), bytes(12, 4)];
+    expect((await poster(md5Of(video), first)).body).toMatchObject({ ok: false, code: 404 });
+
+    const videoUrl = await uploadFile(server, video, { type: 'video/mp4', name: 'clip.mp4', token });
+    const posterUrl = generateThumbnailUrl(videoUrl);
+    expect((await fetch(posterUrl)).status).toBe(404);
+
+    const signed = OssPreSignRes.fromJson((await poster(md5Of(video), first)).body.data);
+    expect(signed.viewUrl).toBe(posterUrl);
+    expect(await putUpload(signed.url!, first, signed.headers as Record<string, string>)).toBe(200);
+    const served = await fetch(posterUrl);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([...first]);
+
+    expect((await poster(md5Of(video), second)).body).toMatchObject({
+      ok: true,
+      data: { type: 'none', viewUrl: posterUrl },
+    });
+    expect([...new Uint8Array(await (await fetch(posterUrl)).arrayBuffer())]).toEqual([...first]);
+  });
+
+  it('is set without an upload when its picture is stored already', async () => {
+    const video = bytes(40, 88);
+    const picture = bytes(12, 5);
+    await uploadFile(server, picture, { type: 'image/jpeg', name: 'frame.jpg', token });
+    const videoUrl = await uploadFile(server, video, { type: 'video/webm', name: 'clip.webm', token });
+    expect((await poster(md5Of(video), picture)).body).toMatchObject({ ok: true, data: { type: 'none' } });
+    expect((await fetch(generateThumbnailUrl(videoUrl))).status).toBe(200);
+  });
+});

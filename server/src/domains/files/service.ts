@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { newToken, tokenHash } from '@server/auth/tokens';
@@ -27,6 +27,9 @@ const ANONYMOUS_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/
 export const FILE_NAME_MAX = 255;
 
 const MD5 = /^[0-9a-f]{32}$/;
+/** A poster's name, in its signature and in its address: the video's MD5 and ".jpg". */
+const POSTER_NAME = /^([0-9a-f]{32})\.jpg$/;
+const POSTER_TYPE = 'image/jpeg';
 const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,62}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,62}$/;
 
 /** The paths below which files are served and uploads received. */
@@ -52,6 +55,12 @@ export interface FileServiceDeps {
  * already stored answers "none" with its address and needs no upload. Before login only an image of at most 2 MB
  * may be signed, and only `ANONYMOUS_SIGNS` per device in ten minutes; signed in, up to the role's
  * "message_limit.max_upload_file_size" (bytes) and never above the server's own limit.
+ *
+ * A video's poster is a JPEG the sender grabbed from it, since this server decodes no video. It is served at the
+ * video's address plus ".jpg", the address the app derives for a video's preview picture. A signed-in user signs it
+ * after the video is stored, as an upload of type "image/jpeg" named "<video MD5>.jpg"; its signature answers that
+ * address as `viewUrl`. A video keeps the first poster stored for it, so a later one signs as "none". A video
+ * without a poster answers 404 at that address.
  */
 export class FileService {
   readonly dir: string;
@@ -75,8 +84,14 @@ export class FileService {
       if (!ANONYMOUS_TYPES.has(file.type)) throw new HttpFailure(texts.files.imagesOnly, 403);
       if (file.size > ANONYMOUS_MAX_BYTES) throw new HttpFailure(texts.files.tooLarge(ANONYMOUS_MAX_BYTES), 413);
     }
-    const viewUrl = this.viewUrlOf(file.md5);
+    const video = user ? this.posterVideoOf(file.file, file.type) : null;
+    if (video === undefined) throw new HttpFailure(texts.files.noSuchVideo, 404);
+    const viewUrl = video ? `${this.viewUrlOf(video)}.jpg` : this.viewUrlOf(file.md5);
+    if (video && store.posterOf(video) !== undefined) {
+      return new OssPreSignRes({ type: OssType.none, viewUrl, headers: {} });
+    }
     if (store.find(file.md5)?.size === file.size) {
+      if (video) this.deps.unitOfWork.run(() => store.setPoster(video, file.md5, user!.uid, clock()));
       return new OssPreSignRes({ type: OssType.none, viewUrl, headers: {} });
     }
     const now = clock();
@@ -114,21 +129,47 @@ export class FileService {
     return `${this.deps.publicUrl()}${FILES_PATH}${md5}`;
   }
 
-  /** Whether an address is that of a file stored here (as a registration's avatar must be). */
-  isStoredFileUrl(address: string): boolean {
+  /**
+   * The path ("/files/<name>") of an address of a file stored here, so it can be kept without this server's
+   * public address, which may change; null for any other address.
+   */
+  storedPathOf(address: string): string | null {
     let url: URL;
     try {
       url = new URL(address);
     } catch {
-      return false;
+      return null;
     }
-    const md5 = url.pathname.startsWith(FILES_PATH) ? url.pathname.slice(FILES_PATH.length) : '';
-    return (
-      url.origin === new URL(this.deps.publicUrl()).origin &&
-      url.search === '' &&
-      MD5.test(md5) &&
-      this.deps.store.find(md5) !== undefined
+    const name = url.pathname.startsWith(FILES_PATH) ? url.pathname.slice(FILES_PATH.length) : '';
+    const here = url.origin === new URL(this.deps.publicUrl()).origin && url.search === '' && url.hash === '';
+    return here && this.find(name) !== undefined ? `${FILES_PATH}${name}` : null;
+  }
+
+  /** An address as clients reach it: a path of this server gets its public address in front. */
+  absoluteUrlOf(address: string): string {
+    return address.startsWith('/') ? `${this.deps.publicUrl()}${address}` : address;
+  }
+
+  /** Stores bytes the server itself provides (demo content) and returns their path; a stored copy is kept. */
+  keep(bytes: Uint8Array, contentType: string, name: string): string {
+    const md5 = createHash('md5').update(bytes).digest('hex');
+    if (!fs.existsSync(this.pathOf(md5))) fs.writeFileSync(this.pathOf(md5), bytes);
+    this.deps.unitOfWork.run(() =>
+      this.deps.store.insert({
+        md5,
+        size: bytes.length,
+        content_type: contentType,
+        name,
+        owner_uid: null,
+        created: this.deps.clock(),
+      }),
     );
+    return `${FILES_PATH}${md5}`;
+  }
+
+  /** Whether an address is that of a file stored here (as a registration's avatar must be). */
+  isStoredFileUrl(address: string): boolean {
+    return this.storedPathOf(address) !== null;
   }
 
   /**
@@ -168,22 +209,28 @@ export class FileService {
     const final = this.pathOf(ticket.md5);
     if (fs.existsSync(final)) fs.rmSync(temporary, { force: true });
     else fs.renameSync(temporary, final);
-    this.deps.unitOfWork.run(() =>
+    const video = ticket.uid === null ? null : this.posterVideoOf(ticket.name, ticket.content_type);
+    this.deps.unitOfWork.run(() => {
+      const now = this.deps.clock();
       this.deps.store.insert({
         md5: ticket.md5,
         size: ticket.size,
         content_type: ticket.content_type,
         name: ticket.name,
         owner_uid: ticket.uid,
-        created: this.deps.clock(),
-      }),
-    );
+        created: now,
+      });
+      if (video) this.deps.store.setPoster(video, ticket.md5, ticket.uid, now);
+    });
     this.deps.log.event('file_stored', { size: ticket.size, uid: ticket.uid ?? undefined });
   }
 
-  /** The stored file a served address names, or nothing. */
-  find(md5: string): FileRow | undefined {
-    return MD5.test(md5) ? this.deps.store.find(md5) : undefined;
+  /** The stored file a served name (a file's MD5, or a video's MD5 and ".jpg" for its poster) names, or nothing. */
+  find(name: string): FileRow | undefined {
+    if (MD5.test(name)) return this.deps.store.find(name);
+    const video = POSTER_NAME.exec(name)?.[1];
+    const poster = video === undefined ? undefined : this.deps.store.posterOf(video);
+    return poster === undefined ? undefined : this.deps.store.find(poster);
   }
 
   pathOf(md5: string): string {
@@ -194,6 +241,16 @@ export class FileService {
   sweepTickets(): number {
     const before = this.deps.clock() - ANONYMOUS_WINDOW_MS;
     return this.deps.unitOfWork.run(() => this.deps.store.deleteTicketsExpiredBy(before));
+  }
+
+  /**
+   * The video a signed file is the poster of: null when its name and type are not a poster's, undefined when they
+   * are but no video of that MD5 is stored.
+   */
+  private posterVideoOf(name: string, type: string): string | null | undefined {
+    const video = type === POSTER_TYPE ? POSTER_NAME.exec(name)?.[1] : undefined;
+    if (video === undefined) return null;
+    return this.deps.store.find(video)?.content_type.startsWith('video/') ? video : undefined;
   }
 
   private maxUploadOf(user: UserRow): number {
@@ -213,7 +270,9 @@ function checkedFile(data: ComOssSignReqData): { file: string; size: number; md5
   const file = data.file.trim();
   const length = [...file].length;
   if (length === 0 || length > FILE_NAME_MAX) throw new HttpFailure(texts.files.badName(FILE_NAME_MAX), 400);
-  const type = data.type.trim().toLowerCase();
+  // A recorder's type comes with its codecs ("audio/webm;codecs=opus"): the file is stored and served as its media
+  // type, which the upload then declares.
+  const type = mediaType(data.type);
   if (!CONTENT_TYPE.test(type)) throw new HttpFailure(texts.files.badType, 400);
   return { file, size: data.size, md5: data.md5, type };
 }

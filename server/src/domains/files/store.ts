@@ -35,6 +35,8 @@ export class FileStore {
   private readonly ticketUse;
   private readonly anonymousTickets;
   private readonly oldTicketsDelete;
+  private readonly posterByVideo;
+  private readonly posterInsert;
 
   constructor(db: Database) {
     this.fileByMd5 = db.prepare<[string], FileRow>('SELECT * FROM files WHERE md5 = ?');
@@ -57,6 +59,13 @@ export class FileStore {
        WHERE enterprise = ? AND http_device_id = ? AND uid IS NULL AND created > ?`,
     );
     this.oldTicketsDelete = db.prepare<[number]>('DELETE FROM upload_tickets WHERE expires_at <= ?');
+    this.posterByVideo = db.prepare<[string], { poster_md5: string }>(
+      'SELECT poster_md5 FROM video_posters WHERE video_md5 = ?',
+    );
+    this.posterInsert = db.prepare<[{ video: string; poster: string; uid: number | null; now: number }]>(
+      `INSERT INTO video_posters (video_md5, poster_md5, uid, created) VALUES (@video, @poster, @uid, @now)
+       ON CONFLICT (video_md5) DO NOTHING`,
+    );
   }
 
   find(md5: string): FileRow | undefined {
@@ -88,5 +97,15 @@ export class FileStore {
 
   deleteTicketsExpiredBy(before: number): number {
     return this.oldTicketsDelete.run(before).changes;
+  }
+
+  /** The MD5 of the stored poster of a video, if it has one. */
+  posterOf(videoMd5: string): string | undefined {
+    return this.posterByVideo.get(videoMd5)?.poster_md5;
+  }
+
+  /** Makes a stored picture the poster of a video; a video that has one keeps it. */
+  setPoster(videoMd5: string, posterMd5: string, uid: number | null, now: number): void {
+    this.posterInsert.run({ video: videoMd5, poster: posterMd5, uid, now });
   }
 }

@@ -1,5 +1,6 @@
 import type { UserRow } from '@server/domains/users/store';
 import type { CommandRegistry } from '@server/ws/command-registry';
+import { AudioMsgReq } from '@/core/base/websocket/req/audio-msg-req';
 import { DelAllMsgReq } from '@/core/base/websocket/req/del-all-msg-req';
 import { DelMsgReq } from '@/core/base/websocket/req/del-msg-req';
 import { EditMsgReq } from '@/core/base/websocket/req/edit-msg-req';
@@ -21,6 +22,7 @@ export function registerMessageCommands(
 ): void {
   registry.register(TextMsgReq, ({ user, data, connection }) => messages.sendText(user, data, connection));
   registry.register(GifMsgReq, ({ user, data, connection }) => messages.sendGif(user, data, connection));
+  registry.register(AudioMsgReq, ({ user, data, connection }) => messages.sendAudio(user, data, connection));
   registry.register(ForwardMsgReq, ({ user, data, connection }) => messages.forward(user, data, connection));
   registry.register(ReadMsgReq, ({ user, data, connection }) => messages.read(user, data, connection));
   registry.register(DelAllMsgReq, ({ user, data, connection }) => messages.clearAll(user, data, connection));

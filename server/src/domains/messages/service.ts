@@ -27,6 +27,7 @@ import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
 import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { ALL_SESSIONS_ID, isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
+import type { AudioMsgReqData } from '@/core/base/websocket/req/audio-msg-req';
 import type { DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import type { ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-req';
 import type { GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
@@ -48,6 +49,8 @@ export const MAX_FORWARDS = 100;
 export const MAX_TEXT_CHARS = 5000;
 /** The most files one message carries. */
 export const MAX_FILES = 20;
+/** The longest voice message, in whole seconds (the recorder stops at 60). */
+export const MAX_VOICE_SECONDS = 60;
 /** Group status bit: only administrators and the owner may send. */
 const ALL_MUTED = 0x1000;
 /** One minute, the period of a group's rate limit. */
@@ -128,6 +131,27 @@ export class MessageService {
       msg: data.msg,
       files: null,
       meta: null,
+      refId: null,
+    });
+  }
+
+  /**
+   * Command 3004: a voice message by its uploaded file's address and its length of 1 to `MAX_VOICE_SECONDS` whole
+   * seconds, by the rules every sending command shares. The reply carries the address, which the sender plays.
+   */
+  sendAudio(user: UserRow, data: AudioMsgReqData, origin: ClientConnection | null): MsgRespData {
+    const now = this.deps.clock();
+    const target = this.targetOf(user, data.to, now);
+    checkSendingWindow(this.deps.permissions.of(user), now);
+    if (!isWebAddress(data.msg)) throw new CommandError(400, texts.messages.voiceAddress);
+    if (data.len < 1 || data.len > MAX_VOICE_SECONDS) {
+      throw new CommandError(400, texts.messages.voiceLength(MAX_VOICE_SECONDS));
+    }
+    return this.post(user, target, now, origin, {
+      type: MsgTypeEnum.voice.value,
+      msg: data.msg,
+      files: null,
+      meta: new MainMsgMeta({ len: data.len }),
       refId: null,
     });
   }

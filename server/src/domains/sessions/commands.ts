@@ -5,6 +5,7 @@ import { SessionAddReq } from '@/core/base/websocket/req/session-add-req';
 import { SessionDelReq } from '@/core/base/websocket/req/session-del-req';
 import { SessionExitReq } from '@/core/base/websocket/req/session-exit-req';
 import { SessionListReq } from '@/core/base/websocket/req/session-list-req';
+import { SystemHistoryMsgReq } from '@/core/base/websocket/req/system-history-msg-req';
 import type { SessionService } from './service';
 
 /** The commands of the signed-in user's chat list. */
@@ -13,6 +14,7 @@ export function registerSessionCommands(registry: CommandRegistry<UserRow>, sess
   registry.register(SessionAddReq, ({ user, data, connection }) => sessions.add(user, data, connection));
   registry.register(SessionDelReq, ({ user, data, connection }) => sessions.remove(user, data, connection));
   registry.register(SessionActReq, ({ user, data, connection }) => sessions.act(user, data, connection));
+  registry.register(SystemHistoryMsgReq, ({ user }) => sessions.noticeHistory(user));
   // The app stopped following the session it opened last; nothing on the server depends on which one it follows.
   registry.register(SessionExitReq, () => {});
 }

@@ -27,12 +27,15 @@ import type { SessionActReqData } from '@/core/base/websocket/req/session-act-re
 import type { SessionAddReqData } from '@/core/base/websocket/req/session-add-req';
 import type { SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
 import { type SessionListReqData, SessionListRespData } from '@/core/base/websocket/req/session-list-req';
+import { SystemHistoryMsgRespData } from '@/core/base/websocket/req/system-history-msg-req';
 import { sendFlagsChanged, sendNotice, sendPresence, sendRow, sendRowChanged, sendRowDeleted } from './pushes';
 import { compareSessions, type PlacedRow } from './session-order';
 import type { NoticeRow, SessionRow, SessionStore } from './store';
 
 /** At most this many ids in one list of chosen sessions (command 10 with `uids`). */
 export const MAX_LISTED_IDS = 500;
+/** The system-notice history holds the newest this many notices. */
+export const MAX_NOTICE_HISTORY = 200;
 
 export interface SessionServiceDeps {
   store: SessionStore;
@@ -186,6 +189,18 @@ export class SessionService {
     this.deps.unitOfWork.run((pushes) => {
       this.deps.store.setFlags(user.uid, id, { top: data.top, noTip: data.noTip }, this.deps.changeClock.tick());
       sendFlagsChanged(pushes, user.uid, data, origin);
+    });
+  }
+
+  /**
+   * Command 3023: the newest `MAX_NOTICE_HISTORY` notices addressed to the caller or to everyone, newest first;
+   * `tos` names the caller on a notice to chosen users and is null on one to everyone.
+   */
+  noticeHistory(user: UserRow): SystemHistoryMsgRespData {
+    const notices = this.deps.store.noticesOf(user.uid, MAX_NOTICE_HISTORY);
+    return new SystemHistoryMsgRespData({
+      list: notices.map((notice) => noticeItemOf(notice, notice.to_all === 1 ? null : [user.uid])),
+      time: null,
     });
   }
 

@@ -50,6 +50,7 @@ export class SessionStore {
   private readonly noticeTargetInsert;
   private readonly newestNotice;
   private readonly noticeCount;
+  private readonly noticeHistory;
 
   constructor(db: Database) {
     this.byKey = db.prepare<[number, number], SessionRow>('SELECT * FROM session_rows WHERE owner_uid = ? AND sid = ?');
@@ -99,6 +100,9 @@ export class SessionStore {
     );
     this.newestNotice = db.prepare<[{ uid: number }], NoticeRow>(
       `SELECT n.* FROM system_notices n WHERE ${ADDRESSED} ORDER BY n.id DESC LIMIT 1`,
+    );
+    this.noticeHistory = db.prepare<[{ uid: number; limit: number }], NoticeRow>(
+      `SELECT n.* FROM system_notices n WHERE ${ADDRESSED} ORDER BY n.id DESC LIMIT @limit`,
     );
     this.noticeCount = db.prepare<[{ uid: number; after: number }], { n: number }>(
       `SELECT COUNT(*) AS n FROM system_notices n WHERE n.id > @after AND ${ADDRESSED}`,
@@ -178,6 +182,11 @@ export class SessionStore {
   /** The newest notice addressed to `uid` (or to everyone). */
   newestNoticeOf(uid: number): NoticeRow | undefined {
     return this.newestNotice.get({ uid });
+  }
+
+  /** The newest `limit` notices addressed to `uid` (or to everyone), newest first. */
+  noticesOf(uid: number, limit: number): NoticeRow[] {
+    return this.noticeHistory.all({ uid, limit });
   }
 
   /** How many notices addressed to `uid` have ids above `after`. */

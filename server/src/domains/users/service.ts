@@ -3,6 +3,7 @@ import type { UnitOfWork } from '@server/unit-of-work';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
 import { ExploreItem } from '@/core/base/websocket/common_entity/explore-item';
+import type { ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
 import { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import { MainUserMeta } from '@/core/base/websocket/common_entity/main-user-meta';
 import { MsgInfoUnread } from '@/core/base/websocket/common_entity/msg-info-unread';
@@ -36,11 +37,13 @@ export class UserService {
   /**
    * @param onNameChanged runs inside the unit of work that changed a user's nick or avatar, for the domains that
    *   show them (every chat list row of that user).
+   * @param savedGifsOf the user's saved GIFs, front first, as its record carries them.
    */
   constructor(
     private readonly store: UserStore,
     private readonly unitOfWork: UnitOfWork,
     private readonly onNameChanged: (uid: number) => void = () => {},
+    private readonly savedGifsOf: (uid: number) => ExportGifItem[] = () => [],
   ) {}
 
   find(uid: number): UserRow | undefined {
@@ -49,7 +52,8 @@ export class UserService {
 
   /** Command 2: the user as the device of `httpDeviceId` sees it ("default" depends on the device). */
   info(user: UserRow, httpDeviceId: string): UserInfo {
-    return userInfoOf(user, this.store.findRole(user.role_id), this.store.isDefaultDevice(user.uid, httpDeviceId));
+    const isDefault = this.store.isDefaultDevice(user.uid, httpDeviceId);
+    return userInfoOf(user, this.store.findRole(user.role_id), isDefault, this.savedGifsOf(user.uid));
   }
 
   /**
@@ -136,16 +140,21 @@ export function checkedProfile(user: UserRow, data: UserInfoUpdateReqData): Prof
 
 /**
  * The `UserInfo` record of a user. The role's permissions are stored under their wire keys and read through the
- * record, so only what the record admits is ever sent. Fields that no domain keeps yet (saved GIFs, blacklist,
- * friend requests) are sent empty.
+ * record, so only what the record admits is ever sent. Fields that no domain keeps yet (blacklist, friend
+ * requests) are sent empty.
  */
-export function userInfoOf(user: UserRow, role: RoleRow | undefined, isDefaultDevice: boolean): UserInfo {
+export function userInfoOf(
+  user: UserRow,
+  role: RoleRow | undefined,
+  isDefaultDevice: boolean,
+  gifs: readonly ExportGifItem[] = [],
+): UserInfo {
   return new UserInfo({
     avatar: user.avatar,
     balance: user.balance,
     email: user.email,
     ext: new UserExt({ ban: user.ban, search: user.search, sex: user.sex, verify: user.verify }),
-    gifs: [],
+    gifs: [...gifs],
     invitecode: user.invitecode,
     loginname: user.loginname,
     meta: new MainUserMeta({

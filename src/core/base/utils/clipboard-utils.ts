@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
 import { qvLogger } from './qv-logger';
 
 /**
@@ -19,7 +20,26 @@ export function setClipboardTextReader(next?: ClipboardTextReader): void {
   reader = next ?? platformReader;
 }
 
+/** Puts plain text on the clipboard: Capacitor's clipboard on a device, the browser's clipboard on the web. */
+export type ClipboardTextWriter = (text: string) => Promise<void>;
+
+const platformWriter: ClipboardTextWriter = async (text) => {
+  if (Capacitor.getPlatform() === 'web') await navigator.clipboard.writeText(text);
+  else await Clipboard.write({ string: text });
+};
+
+let writer: ClipboardTextWriter = platformWriter;
+
+export function setClipboardTextWriter(next?: ClipboardTextWriter): void {
+  writer = next ?? platformWriter;
+}
+
 export class ClipboardUtils {
+  /** Puts `text` on the clipboard; raises what the platform raised. */
+  static setPlainText(text: string): Promise<void> {
+    return writer(text);
+  }
+
   static async getPlainText(): Promise<string | null> {
     try {
       return await reader();

@@ -5,12 +5,16 @@ import { QvListView, type QvListViewProps } from './qv-list-view';
 
 const mock = { viewportHeight: 300, itemHeight: 30 };
 
-function renderList(props: Partial<QvListViewProps> = {}) {
-  return render(
+function listElement(props: Partial<QvListViewProps> = {}) {
+  return (
     <VirtuosoMockContext.Provider value={mock}>
       <QvListView itemCount={5} itemBuilder={(i) => <div data-testid="row">{`item ${i}`}</div>} {...props} />
-    </VirtuosoMockContext.Provider>,
+    </VirtuosoMockContext.Provider>
   );
+}
+
+function renderList(props: Partial<QvListViewProps> = {}) {
+  return render(listElement(props));
 }
 
 /** Puts the list's scroll element at `scrollTop` of a 5000-high content in a 600-high view, and scrolls. */
@@ -58,5 +62,15 @@ describe('QvListView', () => {
     expect(screen.getByTestId('loading-start')).toHaveAttribute('data-busy', 'true');
     await act(async () => finish());
     expect(screen.getByTestId('loading-start')).toHaveAttribute('data-busy', 'false');
+  });
+
+  it('keeps its scroll element and listener when drawn again with new items, instead of measuring anew each time', () => {
+    const { rerender } = renderList();
+    const scroller = screen.getByTestId('qv-list-view');
+    const added = vi.spyOn(scroller, 'addEventListener');
+    rerender(listElement({ itemCount: 6 }));
+    rerender(listElement({ itemCount: 7 }));
+    expect(rows()).toHaveLength(7);
+    expect(added.mock.calls.filter(([type]) => type === 'scroll')).toEqual([]);
   });
 });

@@ -39,6 +39,10 @@ export interface QvListViewProps {
   readonly firstItemIndex?: number;
   /** A stable key per item (its index in the list's order), so rows keep their state when items are added. */
   readonly itemKey?: (index: number) => Key;
+  /** The rows drawn in view, by their virtual indexes top to bottom (offset by `firstItemIndex`). */
+  readonly onRangeChanged?: (range: { startIndex: number; endIndex: number }) => void;
+  /** Whether the view reaches the bottom edge (the newest end of a reversed list). */
+  readonly onAtBottomChange?: (atBottom: boolean) => void;
   readonly testId?: string;
 }
 
@@ -116,11 +120,19 @@ export function QvListView(props: QvListViewProps) {
     alignment,
     firstItemIndex = 0,
     itemKey,
+    onRangeChanged,
+    onAtBottomChange,
     testId,
   } = props;
   const [own] = useState(() => new QvScrollController());
   const controller = outside ?? own;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Virtuoso subscribes to its scroll element again, reading its size at once, whenever `scrollerRef` changes: one
+  // callback for the list's life keeps that to the mount, not every redraw of the list.
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
   const virtuoso = useRef<VirtuosoHandle>(null);
   const reportScrolledUnder = useContext(ReportScrollUnderContext);
   const countRef = useRef(itemCount);
@@ -208,6 +220,8 @@ export function QvListView(props: QvListViewProps) {
       : {}),
     ...(itemExtent !== undefined ? { fixedItemHeight: itemExtent } : {}),
     ...(cacheExtent !== undefined ? { increaseViewportBy: cacheExtent } : {}),
+    ...(onRangeChanged ? { rangeChanged: onRangeChanged } : {}),
+    ...(onAtBottomChange ? { atBottomStateChange: onAtBottomChange } : {}),
     ...(reverse ? { followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false) } : {}),
   };
   const list = (
@@ -220,7 +234,7 @@ export function QvListView(props: QvListViewProps) {
         overscrollBehaviorY: 'contain',
         ...(physics === 'neverScrollable' ? { overflowY: 'hidden' } : {}),
       }}
-      scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
+      scrollerRef={scrollerRef}
       totalCount={itemCount}
       firstItemIndex={firstItemIndex}
       itemContent={renderItem}

@@ -14,14 +14,16 @@ import { browserChatFileStorage } from './chat-file-store-web';
  * The disk cache of chat files (videos, voice messages, attachments, the user's recordings), apart from the image
  * cache: a file is fetched once, then played or saved from the cache, which the storage settings measure and empty.
  * `getFileOrDownload` hands out the cached file of an address (downloading it, with progress, when it is not cached
- * or its file is gone); callers asking for one address while it downloads share that download. Failures of the
- * store or the download reach the caller.
+ * or its file is gone); callers asking for one address while it downloads share that download. A caller that gives
+ * a signal may stop waiting (its wait ends with an AbortError); the download itself is aborted, and stores nothing,
+ * once every caller waiting on it has stopped. Failures of the store or the download reach the caller.
  */
 
 /** Fetches an address, telling the bytes received and the total (null when the server sends no length). */
 export type ChatFileDownloader = (
   url: string,
   onProgress: (received: number, total: number | null) => void,
+  signal?: AbortSignal,
 ) => Promise<Blob>;
 
 export interface ChatFileCachePorts {
@@ -33,8 +35,8 @@ export interface ChatFileCachePorts {
 /** A content a recording or other local data can be stored from. */
 export type ChatFileContent = Blob | Uint8Array | ReadableStream<Uint8Array>;
 
-export const fetchDownloader: ChatFileDownloader = async (url, onProgress) => {
-  const response = await fetch(url);
+export const fetchDownloader: ChatFileDownloader = async (url, onProgress, signal) => {
+  const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`Download failed: ${response.status} ${response.statusText}`);
   const length = Number(response.headers.get('content-length'));
   const total = Number.isFinite(length) && length > 0 ? length : null;
@@ -66,8 +68,21 @@ async function blobOf(content: ChatFileContent): Promise<Blob> {
   return new Response(content).blob();
 }
 
+/** One address being fetched: its work, its abort, and how many callers still wait on it. */
+interface RunningDownload {
+  readonly work: Promise<FileRef>;
+  readonly abort: AbortController;
+  waiters: number;
+}
+
+function abortedWait(): Error {
+  const error = new Error('The wait for the chat file was aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
 export class ChatFileCacheService {
-  private readonly downloads = new Map<string, Promise<FileRef>>();
+  private readonly downloads = new Map<string, RunningDownload>();
 
   constructor(private readonly ports: ChatFileCachePorts) {}
 
@@ -80,12 +95,46 @@ export class ChatFileCacheService {
   }
 
   /** The cached file of the address: from the cache without progress, else downloaded with progress (0 to 1). */
-  getFileOrDownload(url: string, options: { onProgress?: (fraction: number) => void } = {}): Promise<FileRef> {
-    const running = this.downloads.get(url);
-    if (running) return running;
-    const work = this.cachedOrDownload(url, options.onProgress).finally(() => this.downloads.delete(url));
-    this.downloads.set(url, work);
-    return work;
+  getFileOrDownload(
+    url: string,
+    options: { onProgress?: (fraction: number) => void; signal?: AbortSignal } = {},
+  ): Promise<FileRef> {
+    const { signal } = options;
+    if (signal?.aborted) return Promise.reject(abortedWait());
+    let running = this.downloads.get(url);
+    if (!running) {
+      const abort = new AbortController();
+      const work = this.cachedOrDownload(url, options.onProgress, abort.signal).finally(() => {
+        if (this.downloads.get(url) === entry) this.downloads.delete(url);
+      });
+      const entry: RunningDownload = { work, abort, waiters: 0 };
+      running = entry;
+      this.downloads.set(url, entry);
+    }
+    const download = running;
+    download.waiters += 1;
+    if (!signal) return download.work;
+    return new Promise<FileRef>((resolve, reject) => {
+      const leave = () => {
+        download.waiters -= 1;
+        if (download.waiters === 0) {
+          if (this.downloads.get(url) === download) this.downloads.delete(url);
+          download.abort.abort();
+        }
+        reject(abortedWait());
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      download.work.then(
+        (file) => {
+          signal.removeEventListener('abort', leave);
+          resolve(file);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(error);
+        },
+      );
+    });
   }
 
   /** Stores a content under the key (a recording's local path), with the key's extension. */
@@ -107,7 +156,11 @@ export class ChatFileCacheService {
     this.index.close().catch((error: unknown) => qvLogger.w('The chat file cache did not close', error));
   }
 
-  private async cachedOrDownload(url: string, onProgress?: (fraction: number) => void): Promise<FileRef> {
+  private async cachedOrDownload(
+    url: string,
+    onProgress: ((fraction: number) => void) | undefined,
+    signal: AbortSignal,
+  ): Promise<FileRef> {
     const entry = await this.index.get(url);
     if (entry) {
       const file = await this.files.read(entry.fileName);
@@ -117,10 +170,15 @@ export class ChatFileCacheService {
       }
       await this.index.delete([url]);
     }
-    const content = await this.ports.download(url, (received, total) => {
-      const fraction = downloadFraction(received, total);
-      if (fraction !== null) onProgress?.(fraction);
-    });
+    const content = await this.ports.download(
+      url,
+      (received, total) => {
+        const fraction = downloadFraction(received, total);
+        if (fraction !== null && !signal.aborted) onProgress?.(fraction);
+      },
+      signal,
+    );
+    if (signal.aborted) throw abortedWait();
     return this.store(url, content);
   }
 

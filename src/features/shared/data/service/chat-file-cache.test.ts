@@ -200,6 +200,37 @@ describe.each(storages)('the chat file cache %s', (_name, create) => {
     expect(download).toHaveBeenCalledTimes(1);
   });
 
+  it('aborts a download once its last waiter stops waiting, stores nothing, and fetches afresh next time', async () => {
+    const { storage } = create();
+    let release: (() => void) | undefined;
+    const signals: AbortSignal[] = [];
+    const download = vi.fn<ChatFileDownloader>(async (url, _onProgress, signal) => {
+      if (signal) signals.push(signal);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return new Blob([`content of ${url}`]);
+    });
+    const cache = new ChatFileCacheService({ storage, download, now: () => 0 });
+    const first = new AbortController();
+    const second = new AbortController();
+    const a = cache.getFileOrDownload('https://h/v.webm', { signal: first.signal });
+    const b = cache.getFileOrDownload('https://h/v.webm', { signal: second.signal });
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    first.abort();
+    await expect(a).rejects.toMatchObject({ name: 'AbortError' });
+    expect(signals[0].aborted).toBe(false);
+    second.abort();
+    await expect(b).rejects.toMatchObject({ name: 'AbortError' });
+    expect(signals[0].aborted).toBe(true);
+    release?.();
+    expect(await cache.getCacheSize()).toBe(0);
+    const again = cache.getFileOrDownload('https://h/v.webm');
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(2));
+    release?.();
+    expect(await text(await again)).toBe('content of https://h/v.webm');
+  });
+
   it('keeps a recording under its path with its extension, and forgets entries unused for 7 days', async () => {
     const { cache, tick } = service();
     const stored = await cache.putFileStream('/rec/1.m4a', new Blob(['voice']));

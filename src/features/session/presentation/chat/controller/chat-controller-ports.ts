@@ -5,6 +5,7 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import { type FileInput, readFileBlob } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { getImageSize, getVideoSize, type Size } from '@/core/base/utils/size-utils';
+import { grabVideoFrame } from '@/core/base/utils/video-frame';
 import { type SessionListNotifier, sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
 import { groupMuteStateProvider } from '@/features/session/presentation/core/models/session/group-member-lookups';
 import type { GroupMuteState } from '@/features/session/presentation/core/models/session/group-state-records';
@@ -15,12 +16,15 @@ import {
 } from '@/features/shared/application/provider/session-sending-notifier';
 import { chatFileCacheService } from '@/features/shared/data/service/chat-file-cache-service';
 
-// The platform an open chat's controller works on: the store, the clock, uploads, file readers, the chat file
-// cache, the session list, the sending counter, temporary ids and the group's mute state. Tests replace them.
+// The platform an open chat's controller works on: the store, the clock, uploads, file readers, video frames, the
+// chat file cache, the session list, the sending counter, temporary ids and the group's mute state. Tests replace them.
 
 /** What a chat uses of the chat file cache. */
 export interface ChatFileCache {
-  getFileOrDownload(url: string, options: { onProgress?: (fraction: number) => void }): Promise<FileRef>;
+  getFileOrDownload(
+    url: string,
+    options: { onProgress?: (fraction: number) => void; signal?: AbortSignal },
+  ): Promise<FileRef>;
   putFileStream(key: string, content: Blob): Promise<FileRef>;
 }
 
@@ -35,6 +39,8 @@ export interface ChatControllerPorts {
   ) => Promise<OssFileUploadResp>;
   readonly imageSize: (file: FileInput) => Promise<Size>;
   readonly videoSize: (file: FileInput) => Promise<Size>;
+  /** A JPEG frame of a video file, uploaded as its poster. */
+  readonly videoFrame: (file: FileInput) => Promise<Blob>;
   readonly fileSize: (file: FileInput) => Promise<number>;
   readonly fileCache: () => ChatFileCache | undefined;
   readonly sessionList: () => SessionListNotifier | undefined;
@@ -49,6 +55,7 @@ export const defaultChatControllerPorts = (): ChatControllerPorts => ({
   upload: (file, name, onProgress) => new OssFileUploadReq(file, name, onProgress).request(),
   imageSize: getImageSize,
   videoSize: getVideoSize,
+  videoFrame: grabVideoFrame,
   fileSize: async (file) => (file instanceof Blob ? file.size : (await readFileBlob(file)).size),
   fileCache: chatFileCacheService,
   sessionList: sessionListNotifier,

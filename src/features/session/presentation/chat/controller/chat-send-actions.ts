@@ -29,7 +29,7 @@ import type { PickedFile } from './chat-session-types';
 
 // The sending half of an open chat. One send is one message record: it shows at once as a local message under a
 // temporary id with the send status sending, its files upload one by one through the signed-upload path (each
-// progress tick republishing the message), then its command goes out; the reply replaces the local message
+// progress tick republishing the message, a video followed by a frame of it as its poster), then its command goes out; the reply replaces the local message
 // wherever it stands by then, and a failure marks that same message with its error and a resend action, which
 // runs the whole send again under a new id. Sends do not wait for one another; each counts as in flight while it
 // runs. An edit changes the sent message in place and, when it fails, keeps it there with its error mark.
@@ -97,7 +97,10 @@ export class ChatSendActions {
           return;
         }
         const url = result.url;
-        setEntry(MessageFileStatus.ready(), entries[i].file.copyWith({ url, md5: result.fileInfo?.md5 ?? '' }));
+        const md5 = result.fileInfo?.md5 ?? '';
+        // The entry takes the served address only once the poster is there, so its own tile never asks too early.
+        if (options.fileType === MsgFileType.video && md5 !== '') await this.uploadPoster(picked[i].file, md5);
+        setEntry(MessageFileStatus.ready(), entries[i].file.copyWith({ url, md5 }));
         this.cacheUploaded(picked[i].file, url);
       }
       const reply = await new TextMsgReq().request(
@@ -141,6 +144,22 @@ export class ChatSendActions {
     }
     const file = new MsgFile({ name: pickedName(picked), size, type, url: path || null, w, h });
     return new MessageFile(file, MessageFileStatus.ready());
+  }
+
+  /**
+   * Stores a frame of an uploaded video as its poster, before the message goes out so that its receivers find it:
+   * the server decodes no video and serves the picture signed as "<video md5>.jpg" at the video's address plus
+   * ".jpg", the thumbnail rule's address. A poster that fails leaves the video without one (its tiles stay grey);
+   * the send goes on.
+   */
+  private async uploadPoster(file: FileInput, videoMd5: string): Promise<void> {
+    try {
+      const frame = await this.host.ports.videoFrame(file);
+      const result = await this.host.ports.upload(frame, `${videoMd5}.jpg`);
+      if (!result.success) qvLogger.w(`The video's poster was not stored: ${result.msg ?? String(result.error)}`);
+    } catch (error) {
+      qvLogger.w(`No poster for the video ${videoMd5}`, error);
+    }
   }
 
   /** Stores an uploaded file's bytes in the chat file cache under its address; nothing waits for it. */
@@ -199,6 +218,7 @@ export class ChatSendActions {
         show(local.copyWith({ sendStatus: MessageSendStatus.error(result.msg || t.error.sendFailed, resend) }));
         return;
       }
+      this.cacheUploaded(file.file, result.url);
       const reply = await new AudioMsgReq().request(
         new AudioMsgReqData({ fromId: null, msg: result.url, to: this.host.sessionId, len: seconds }),
       );

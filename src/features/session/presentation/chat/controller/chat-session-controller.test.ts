@@ -90,6 +90,7 @@ function ports(over: Partial<ChatControllerPorts> = {}): ChatControllerPorts {
     fileSize: async () => 10,
     imageSize: async () => ({ width: 100.7, height: 50.2 }),
     videoSize: async () => ({ width: 10, height: 10 }),
+    videoFrame: async () => Promise.reject(new Error('no frames here')),
     fileCache: () => undefined,
     sessionList: () => undefined,
     sending: () => sending,
@@ -453,6 +454,36 @@ describe('sending', () => {
     expect(upload).toHaveBeenCalledTimes(5);
   });
 
+  it.each([
+    ['a grabbed frame is stored as its poster', async () => new Blob(['jpeg'], { type: 'image/jpeg' }), true],
+    ['a frame that cannot be grabbed still lets it go out', async () => Promise.reject(new Error('no codec')), false],
+  ])('a video send: %s before 3001', async (_name, videoFrame, withPoster) => {
+    const order: string[] = [];
+    let c: ChatSessionController | undefined;
+    const upload = vi.fn(async (_file: unknown, name: string) => {
+      // The local tile keeps its own address (and its grabbed frame) until the poster is stored.
+      const entry = (c?.value.messages.value as TextMessage[] | null)?.[0]?.files?.[0];
+      order.push(`${name} (${entry?.file.url ?? 'none'})`);
+      return name.endsWith('.jpg')
+        ? OssFileUploadResp.stored(`https://cdn/files/${name}`, 'f')
+        : OssFileUploadResp.stored(`https://cdn/files/${'a'.repeat(32)}`, 'a'.repeat(32));
+    });
+    bridge.replies[3001] = () => {
+      order.push('3001');
+      return JSON.stringify({ id: 2000, seq: 101 });
+    };
+    c = await opened(PEER, { upload, videoFrame });
+    await c.sendVideos([{ file: 'file:///p/clip.mp4' }]);
+    const local = 'file:///p/clip.mp4';
+    expect(order).toEqual(
+      withPoster
+        ? [`clip.mp4 (${local})`, `${'a'.repeat(32)}.jpg (${local})`, '3001']
+        : [`clip.mp4 (${local})`, '3001'],
+    );
+    if (withPoster) expect(upload.mock.calls[1][0]).toBeInstanceOf(Blob);
+    expect((c.value.messages.value as TextMessage[])[0].sendStatus.kind).toBe('ready');
+  });
+
   it('an upload progress tick sets only its own row', async () => {
     let tick: (p: number) => void = () => {};
     let finish: () => void = () => {};
@@ -571,6 +602,24 @@ describe('files, previews and sends without a local message', () => {
     });
   });
 
+  it('a sent recording is kept in the chat file cache under its address, so replaying it downloads nothing', async () => {
+    bridge.replies[3004] = () => JSON.stringify({ id: 5000, msg: 'https://cdn/v.webm', seq: 101 });
+    const putFileStream = vi.fn(async (key: string) => ({ path: `blob:${key}`, name: 'v.webm' }));
+    const fileCache = { getFileOrDownload: vi.fn(), putFileStream };
+    const c = await opened(PEER, {
+      upload: async () => OssFileUploadResp.stored('https://cdn/v.webm', 'md5'),
+      fileCache: () => fileCache,
+    });
+    const recording = new Blob(['voice'], { type: 'audio/webm' });
+    await c.sendAudio({ file: { path: 'blob:rec', name: 'audioRecord_1.webm', blob: recording } }, 2);
+    await vi.waitFor(() => expect(putFileStream).toHaveBeenCalledWith('https://cdn/v.webm', recording));
+    expect((c.value.messages.value as Message[])[0]).toMatchObject({
+      kind: 'audio',
+      url: 'https://cdn/v.webm',
+      len: 2,
+    });
+  });
+
   it.each([
     ['accepted: follows to the newest end', () => '{}', null],
     ['refused: raises the server text', () => JSON.stringify({ code: 1, emsg: 'no cards' }), 'no cards'],
@@ -630,6 +679,7 @@ describe('disposal', () => {
     const older = c.loadMoreBefore();
     c.dispose();
     expect(bridge.pushCodes()).toEqual([]);
+    expect(c.audioPlayerController.disposed).toBe(true);
     const before = c.value;
     release(history(100)({ start: -71, size: 30 }));
     await older;

@@ -73,6 +73,7 @@ import { chatFileServiceProvider } from '@/features/shared/data/service/chat-fil
 import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage } from './chat-history-page';
 import { ChatSendActions } from './chat-send-actions';
+import { registerSessionAudioPlayer, SessionAudioPlayerController } from './session-audio-player-controller';
 
 export { type ChatControllerPorts, type ChatFileCache, defaultChatControllerPorts } from './chat-controller-ports';
 
@@ -154,6 +155,9 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   readonly visibleSeqsAtom: Atom<VisibleSeqs | null> = this.visibleState;
 
   private readonly sender: ChatSendActions;
+  /** The chat's one voice player: made with the controller, disposed with it. */
+  readonly audioPlayerController = new SessionAudioPlayerController();
+  private readonly withdrawPlayer: () => void;
   private readonly bridgeListener: VyrListener = { onStateChanged: (state) => this.onStateChanged(state) };
 
   constructor(
@@ -161,6 +165,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     private readonly ports: ChatControllerPorts = defaultChatControllerPorts(),
   ) {
     this.sessionId = sessionId;
+    this.withdrawPlayer = registerSessionAudioPlayer(sessionId, this.audioPlayerController);
     this.sender = new ChatSendActions({
       sessionId,
       ports,
@@ -237,6 +242,8 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     VyrSdk.instance.removeListener(this.bridgeListener);
     this.isDisposed = true;
     this.store.set(this.jumping, false);
+    this.withdrawPlayer();
+    this.audioPlayerController.dispose();
     for (const cleanup of this.cleanups.splice(0).reverse()) {
       try {
         cleanup();

@@ -4,6 +4,7 @@ import type { FileInput } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import type { Message, TextMessage } from '@/features/session/presentation/core/models/msg/message';
 import type { MessageFile } from '@/features/session/presentation/core/models/msg/message-file';
+import type { SessionAudioPlayerController } from './session-audio-player-controller';
 
 // The public surface of an open chat's controller: what the page, the list, the rows and the input panel read and
 // call. The controller holds the window of loaded messages newest first (index 0 is the newest); the views read
@@ -193,6 +194,10 @@ export interface ChatSessionOperations {
   sendAudio(file: PickedFile, seconds: number): Promise<void>;
   sendGif(url: string, name: string): Promise<void>;
   sendCard(cardId: number, sessionIds: readonly number[]): Promise<void>;
+
+  // Voice
+  /** The chat's one voice player, which every voice message view of the chat watches. */
+  readonly audioPlayerController: SessionAudioPlayerController;
 
   // Files
   /** Downloads one file of a message through the chat file cache, showing progress on that file. */

@@ -64,6 +64,12 @@ describe('page starts', () => {
 describe('catchUpRequests', () => {
   it.each([
     ['refetch and newer', run(120, 91), true, { refetch: { start: 90, size: 30 }, newer: { start: 120, size: 9999 } }],
+    [
+      'a window from seq 1 refetched as the span older than its newest, not as the newest page',
+      run(3, 1),
+      true,
+      { refetch: { start: -4, size: 3 }, newer: { start: 3, size: 9999 } },
+    ],
     ['newer only', run(120, 91), false, { refetch: null, newer: { start: 120, size: 9999 } }],
     ['nothing for an empty window', [], true, null],
   ])('%s', (_name, window, fetchBefore, expected) => {

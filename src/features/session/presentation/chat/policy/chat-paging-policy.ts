@@ -39,7 +39,11 @@ export const olderCanLoadBefore = (page: readonly Message[]): boolean => page.le
 /** After a newer page: whether newer pages remain (the page was not empty). */
 export const newerCanLoadAfter = (page: readonly Message[]): boolean => page.length > 0;
 
-/** The requests of a catch-up over the window: the refetch of its span (when asked for) and everything newer. */
+/**
+ * The requests of a catch-up over the window: the refetch of its span (when asked for) and everything newer. The
+ * span is read as the messages after the one before its oldest; a window that reaches seq 1 has none before it
+ * (start 0 would read as the newest page), so its span is read as the messages older than the one after its newest.
+ */
 export function catchUpRequests(
   window: readonly Message[],
   fetchBefore: boolean,
@@ -49,7 +53,7 @@ export function catchUpRequests(
   const span = start - end + 1;
   if (start === 0 || span <= 0) return null;
   return {
-    refetch: fetchBefore ? { start: end - 1, size: span } : null,
+    refetch: fetchBefore ? { start: end > 1 ? end - 1 : -(start + 1), size: span } : null,
     newer: { start, size: CATCH_UP_SIZE },
   };
 }

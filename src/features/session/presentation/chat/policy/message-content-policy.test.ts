@@ -28,16 +28,17 @@ describe('attachmentBlocks', () => {
     ['no files', [], []],
     ['images in one grid', [file('a', MsgFileType.image), file('b', MsgFileType.image)], [['images', 'a', 'b']]],
     [
-      'a video or a document after an image keeps its own block, not the image grid',
+      'videos and a document after an image keep their own blocks, not the image grid',
       [
         file('a', MsgFileType.image),
         file('v', MsgFileType.video),
         file('d', MsgFileType.file),
         file('b', MsgFileType.image),
+        file('w', MsgFileType.video),
       ],
       [
         ['images', 'a', 'b'],
-        ['unsupported:5', 'v'],
+        ['videos', 'v', 'w'],
         ['files', 'd'],
       ],
     ],

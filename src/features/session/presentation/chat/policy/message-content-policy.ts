@@ -5,12 +5,13 @@ import type { Message } from '@/features/session/presentation/core/models/msg/me
 import type { MessageFile, MessageFileStatus } from '@/features/session/presentation/core/models/msg/message-file';
 
 // What a message's bubble shows, decided apart from drawing: the attachments of a text message in one block per
-// kind (images in one grid, ordinary files in one list, every other kind in the box for unsupported content with
-// its wire number), each block where the first file of its kind stands; the size line of a file row; where a tapped
-// file or link leads; and the label of the unsupported box. Videos and voice have no view yet and use that box.
+// kind (images in one grid, videos in one column of tiles, ordinary files in one list, every other kind in the box
+// for unsupported content with its wire number), each block where the first file of its kind stands; the size line
+// of a file row; where a tapped file or link leads; and the label of the unsupported box.
 
 export type AttachmentBlock =
   | { readonly kind: 'images'; readonly files: readonly MessageFile[] }
+  | { readonly kind: 'videos'; readonly files: readonly MessageFile[] }
   | { readonly kind: 'files'; readonly files: readonly MessageFile[] }
   | { readonly kind: 'unsupported'; readonly label: string; readonly files: readonly MessageFile[] };
 
@@ -23,6 +24,7 @@ function fileTypeLabel(file: MessageFile): string {
 function blockKeyOf(file: MessageFile): string {
   const type = file.file.type;
   if (type === MsgFileType.image) return 'images';
+  if (type === MsgFileType.video) return 'videos';
   if (type === MsgFileType.file) return 'files';
   return `unsupported:${fileTypeLabel(file)}`;
 }
@@ -38,6 +40,7 @@ export function attachmentBlocks(files: readonly MessageFile[] | null): Attachme
   }
   return [...groups].map(([key, group]): AttachmentBlock => {
     if (key === 'images') return { kind: 'images', files: group };
+    if (key === 'videos') return { kind: 'videos', files: group };
     if (key === 'files') return { kind: 'files', files: group };
     return { kind: 'unsupported', label: fileTypeLabel(group[0]), files: group };
   });

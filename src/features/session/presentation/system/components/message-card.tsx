@@ -14,9 +14,9 @@ const FAINT_BLACK = 'rgba(0, 0, 0, 0.3)';
 /**
  * One notice as a rounded card (radius 16, 0xFFF3F5F7, 16 inside and 16 of horizontal margin): the local date
  * "yyyy-MM-dd" with a green dot, the title (centred on the details page), the text folded after four lines with
- * `showMore` / `showLess`, and the attachments. Each part shows only when the notice has it. A tapped video or
- * file row opens by the file rule of messages: no address toasts, a web address downloads through `download`,
- * a local path opens while the file exists.
+ * `showMore` / `showLess`, and the attachments. Each part shows only when the notice has it. A tapped file row
+ * opens by the file rule of messages: no address toasts, a web address downloads through `download`, a local
+ * path opens while the file exists.
  */
 export function MessageCard({
   message,

@@ -41,11 +41,11 @@ describe('MessageCard', () => {
     expect(screen.queryByTestId('expandable-text')).toBeNull();
     const blocks = [...screen.getByTestId('notice-files').querySelectorAll('[data-testid]')]
       .map((node) => node.getAttribute('data-testid'))
-      .filter((id) => id === 'image-content' || id === 'notice-video-tile' || id === 'file-row');
-    expect(blocks).toEqual(['image-content', 'notice-video-tile', 'file-row']);
+      .filter((id) => id === 'image-content' || id === 'video-content' || id === 'file-row');
+    expect(blocks).toEqual(['image-content', 'video-content', 'file-row']);
     expect(screen.getAllByTestId('image-cell')).toHaveLength(2);
     expect(screen.getAllByTestId('file-row')).toHaveLength(1);
-    expect(screen.getByTestId('notice-video-size')).toHaveTextContent('3.00 MB');
+    expect(screen.getByTestId('video-tile-download')).toBeInTheDocument();
   });
 });
 

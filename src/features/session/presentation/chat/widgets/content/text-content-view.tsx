@@ -20,6 +20,7 @@ import { openPage } from '@/features/shared/page-route';
 import { FileContentView } from './file-content-view';
 import { ImageContentView } from './image-content-view';
 import { UnsupportedContentView } from './unsupported-content-view';
+import { VideoContentView, videoItemOf } from './video-content-view';
 
 /** Downloads a message's file through the chat file cache (showing its progress on the message) and gives it. */
 export type DownloadMessageFile = (message: TextMessage, file: MessageFile) => Promise<FileRef>;
@@ -89,8 +90,9 @@ export function openMessageLink(text: string): void {
 }
 
 /**
- * A text message: its attachments, one block per kind (images in one grid, files as rows, any other kind in the
- * unsupported box), above its text, in which mentions of the mentioned ids and links are tappable.
+ * A text message: its attachments, one block per kind (images in one grid, videos as a column of tiles, files as
+ * rows, any other kind in the unsupported box), above its text, in which mentions of the mentioned ids and links
+ * are tappable.
  */
 export function TextContentView({
   message,
@@ -165,6 +167,14 @@ export function TextContentView({
                     size: w !== null && h !== null ? { width: w, height: h } : null,
                   };
                 })}
+              />
+            );
+          case 'videos':
+            return (
+              <VideoContentView
+                key={key}
+                items={block.files.map((file) => videoItemOf(file))}
+                onDownload={onDownloadFile ? (index) => onDownloadFile(message, block.files[index]) : undefined}
               />
             );
           case 'files':

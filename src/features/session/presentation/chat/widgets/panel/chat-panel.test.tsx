@@ -26,14 +26,18 @@ function actions(overrides: Partial<ChatPanelActions> = {}): ChatPanelActions {
     clearEditMessage: vi.fn(),
     sendTextMsg: vi.fn(async () => {}),
     sendEditTextMsg: vi.fn(async () => {}),
+    sendAudio: vi.fn(async () => {}),
+    addText: vi.fn(),
+    backspace: vi.fn(),
+    sendGif: vi.fn(async () => {}),
     ...overrides,
   };
 }
 
-function renderPanel(state: Partial<ChatPanelState>, panelActions = actions()) {
+function renderPanel(state: Partial<ChatPanelState>, panelActions = actions(), speakEnabled = false) {
   render(
     <TranslationProvider>
-      <ChatPanel state={{ ...idle, ...state }} actions={panelActions} extraFeatures={[]} speakEnabled={false} />
+      <ChatPanel state={{ ...idle, ...state }} actions={panelActions} extraFeatures={[]} speakEnabled={speakEnabled} />
     </TranslationProvider>,
   );
   return panelActions;
@@ -63,6 +67,45 @@ describe('ChatPanel', () => {
     fireEvent.click(screen.getByTestId('panel-muted'));
     expect(toast).toHaveBeenCalledWith('You are muted');
     expect(panelActions.sendTextMsg).not.toHaveBeenCalled();
+  });
+
+  it("fills the emoji area with the emoji panel when no picker is given, its backspace the chat's", async () => {
+    const panelActions = renderPanel({ panel: { previousValue: 'normal', value: 'emoji' } });
+    fireEvent.click(await screen.findByTestId('emoji-panel-backspace', {}, { timeout: 5000 }));
+    expect(panelActions.backspace).toHaveBeenCalled();
+  });
+});
+
+describe('voice mode', () => {
+  it.each([
+    [true, 'enters the voice mode', []],
+    [false, 'toasts that the feature is not available', [t.error.featureNotAvailable]],
+  ])('the voice toggle with speakEnabled %s %s', (speakEnabled, _name, toasts) => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    const panelActions = renderPanel({}, actions(), speakEnabled);
+    fireEvent.click(screen.getByTestId('panel-voice'));
+    expect(panelActions.updatePanelState).toHaveBeenCalledTimes(speakEnabled ? 1 : 0);
+    if (speakEnabled) expect(panelActions.updatePanelState).toHaveBeenCalledWith('audio');
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(toasts);
+  });
+
+  it('holds to talk in the audio slot: the card counts from 0:00 and turns red 80 px above the button', async () => {
+    vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    renderPanel({ panel: { previousValue: 'normal', value: 'audio' } }, actions(), true);
+    const button = await screen.findByTestId('tap-speak-button');
+    expect(button).toHaveTextContent(t.pressAndHoldToSpeak);
+    fireEvent.pointerDown(button, { pointerId: 1, clientY: 10 });
+    expect(button).toHaveTextContent(t.releaseSend);
+    expect(screen.getByTestId('speak-time')).toHaveTextContent('0:00');
+    expect(screen.getByTestId('speak-card')).toHaveTextContent(t.swipeUpToCancelSending);
+    fireEvent.pointerMove(button, { pointerId: 1, clientY: -80 });
+    expect(button).toHaveTextContent(t.cancelSending);
+    expect(screen.getByTestId('speak-card')).toHaveTextContent(t.releaseCancelSending);
+    fireEvent.pointerMove(button, { pointerId: 1, clientY: -20 });
+    expect(screen.getByTestId('speak-card')).toHaveTextContent(t.swipeUpToCancelSending);
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    await vi.waitFor(() => expect(screen.queryByTestId('speak-overlay')).toBeNull());
+    expect(button).toHaveTextContent(t.pressAndHoldToSpeak);
   });
 });
 

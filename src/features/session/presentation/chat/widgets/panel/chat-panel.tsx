@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addCircle, addCircleOutline, closeOutline, happyOutline, keypadOutline, micOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvButton } from '@/core/base/widget/qv-button';
@@ -17,11 +17,14 @@ import type {
   PanelInput,
   PanelState,
   PanelStateValue,
+  PickedFile,
 } from '@/features/session/presentation/chat/widgets/chat-view-types';
+import type { EmojiPanelActions } from '@/features/session/presentation/chat/widgets/emoji/emoji-panel-view';
 import type { Message, TextMessage } from '@/features/session/presentation/core/models/msg/message';
 import { ExtraFeaturesView } from './extra-features-view';
 import { PanelTextField } from './panel-text-field';
 import { raisedText } from './raised-text';
+import { TapSpeakButton } from './tap-speak-button';
 import { useChatKeyboardInset, useStoredKeyboardHeight } from './use-chat-keyboard';
 
 /** The panel's part of the open chat's state. `hasText` is the typing flag: the text is not empty. */
@@ -35,14 +38,19 @@ export interface ChatPanelState {
   readonly panel: PanelState;
 }
 
-/** What the panel asks of the open chat's controller; a send raises the text to show when it fails. */
-export interface ChatPanelActions {
+/**
+ * What the panel asks of the open chat's controller; a send raises the text to show when it fails. The emoji area
+ * appends emoji, removes the last character and sends GIFs.
+ */
+export interface ChatPanelActions extends EmojiPanelActions {
   setPanelInput(input: PanelInput): void;
   updatePanelState(value: PanelStateValue): void;
   clearQuoteMessage(): void;
   clearEditMessage(): void;
   sendTextMsg(): Promise<void>;
   sendEditTextMsg(): Promise<void>;
+  /** Sends a recording as a voice message of `seconds` whole seconds. */
+  sendAudio(file: PickedFile, seconds: number): Promise<void>;
 }
 
 export interface ChatPanelProps {
@@ -54,11 +62,14 @@ export interface ChatPanelProps {
   readonly extraFeatures: readonly ReactNode[];
   /** Whether voice messages may be recorded here. */
   readonly speakEnabled: boolean;
-  /** The emoji and GIF picker, shown in the emoji mode. */
+  /** The emoji and GIF picker, shown in the emoji mode; the emoji panel when not given. */
   readonly emojiPicker?: ReactNode;
-  /** The hold-to-talk button, shown in place of the text field in the voice mode. */
+  /** Replaces the hold-to-talk button shown in place of the text field in the voice mode. */
   readonly holdToTalk?: ReactNode;
 }
+
+// The emoji panel and its data come with the emoji mode, not with the chat.
+const EmojiPanelView = lazy(() => import('@/features/session/presentation/chat/widgets/emoji/emoji-panel-view'));
 
 const ICON = { fontSize: 28, color: '#333333', display: 'block' };
 
@@ -183,7 +194,9 @@ export function ChatPanel({
           )}
         </div>
         {mode === 'audio' ? (
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{holdToTalk}</div>
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            {holdToTalk ?? <TapSpeakButton onSend={(file, seconds) => actions.sendAudio(file, seconds)} />}
+          </div>
         ) : (
           <PanelTextField
             input={state.input}
@@ -242,7 +255,11 @@ export function ChatPanel({
           data-testid="panel-emoji-area"
           style={{ height: emojiAreaHeight(storedKeyboard, window.innerHeight), overflow: 'hidden' }}
         >
-          {emojiPicker}
+          {emojiPicker ?? (
+            <Suspense fallback={null}>
+              <EmojiPanelView actions={actions} />
+            </Suspense>
+          )}
         </div>
       )}
       {mode === 'extra' && <ExtraFeaturesView extraFeatures={extraFeatures} />}

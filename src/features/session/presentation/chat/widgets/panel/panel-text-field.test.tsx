@@ -35,6 +35,27 @@ describe('PanelTextField', () => {
     expect(onMention.mock.calls).toEqual([['an'], [null]]);
   });
 
+  it('reports a new "@" after the input was set from outside, though the last report was the same', () => {
+    const onMention = vi.fn();
+    const field = (input: PanelInput) => (
+      <PanelTextField
+        input={input}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onMention={onMention}
+        onSubmit={vi.fn()}
+      />
+    );
+    const { rerender } = render(field({ text: '', mentions: [] }));
+    fireEvent.change(screen.getByTestId('panel-text-field'), { target: { value: '@', selectionStart: 1 } });
+    rerender(field({ text: `${MENTION_PLACEHOLDER} `, mentions: [anna] }));
+    fireEvent.change(screen.getByTestId('panel-text-field'), { target: { value: '@Anna @', selectionStart: 7 } });
+    expect(onMention.mock.calls).toEqual([[''], ['']]);
+  });
+
   it.each([
     ['focus enters typing', 'normal', 'focus', 'focusOnTyping'],
     ['blur while typing goes back to normal', 'focusOnTyping', 'blur', 'normal'],

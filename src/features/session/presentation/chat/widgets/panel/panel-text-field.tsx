@@ -61,7 +61,10 @@ export function PanelTextField({
 }: PanelTextFieldProps) {
   const area = useRef<HTMLTextAreaElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
-  const lastQuery = useRef<string | null>(null);
+  // The last mention report; undefined once the input was set from outside (a mention the picker put in, a send
+  // that cleared it), so the next change reports whatever it finds.
+  const lastQuery = useRef<string | null | undefined>(undefined);
+  const ownInput = useRef<PanelInput | null>(null);
   const pendingCaret = useRef<number | null>(null);
   const panelRef = useRef(panel);
   panelRef.current = panel;
@@ -72,6 +75,10 @@ export function PanelTextField({
   useEffect(() => {
     if (panel !== 'focusOnTyping' && document.activeElement === area.current) area.current?.blur();
   }, [panel]);
+
+  useLayoutEffect(() => {
+    if (input !== ownInput.current) lastQuery.current = undefined;
+  }, [input]);
 
   // An edit that removed a whole label keeps the caret before the text that followed it, not at the end.
   useLayoutEffect(() => {
@@ -167,6 +174,7 @@ export function PanelTextField({
           const shown = panelInputDisplay(next).text;
           const caret = event.currentTarget.selectionStart ?? typed.length;
           if (shown !== typed) pendingCaret.current = Math.max(0, shown.length - (typed.length - caret));
+          ownInput.current = next;
           onInput(next);
           reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
         }}

@@ -40,7 +40,8 @@ describe('UserMsgWidget', () => {
       }),
     );
     expect(screen.getAllByTestId('image-cell')).toHaveLength(1);
-    expect(screen.getByTestId('unsupported-content')).toHaveTextContent(/\(5\)$/);
+    expect(screen.getAllByTestId('video-tile')).toHaveLength(1);
+    expect(screen.queryByTestId('unsupported-content')).toBeNull();
     expect(screen.getByTestId('file-row-name')).toHaveTextContent('c.pdf');
     expect(screen.queryByTestId('text-content-text')).toBeNull();
   });

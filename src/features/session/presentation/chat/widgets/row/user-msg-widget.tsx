@@ -4,6 +4,7 @@ import { argb, withOpacity } from '@/core/base/widget/style/argb';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
 import { bubbleStatusOf } from '@/features/session/presentation/chat/policy/chat-bubble-policy';
 import { unsupportedMessageLabel } from '@/features/session/presentation/chat/policy/message-content-policy';
+import { AudioContentView } from '@/features/session/presentation/chat/widgets/content/audio-content-view';
 import { CallContentView } from '@/features/session/presentation/chat/widgets/content/call-content-view';
 import { GifContentView } from '@/features/session/presentation/chat/widgets/content/gif-content-view';
 import { QuotationContentView } from '@/features/session/presentation/chat/widgets/content/quotation-content-view';
@@ -65,6 +66,8 @@ function contentOf(props: UserMsgWidgetProps): ReactNode {
       );
     case 'gif':
       return <GifContentView message={message} />;
+    case 'audio':
+      return <AudioContentView message={message} />;
     case 'voiceCall':
     case 'videoCall':
       return <CallContentView message={message} />;

@@ -1,0 +1,291 @@
+import { readFileSync } from 'node:fs';
+import { ChatScreen } from './chat-screens';
+import { expect, test } from './home-users';
+
+/**
+ * The chat screen against the real server: two users signed in through the app in browser contexts of their own
+ * open the chat between them from their chat lists and talk through the input panel.
+ */
+
+test('two users exchange texts and a quote; edit, retract and delete for one and for both reach the other side', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  await controls.sendText(alice.uid, bob.uid, 'Hello Bob');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+  await expect(aliceChat.root.getByTestId('chat-session-title')).toHaveText('Bob');
+  await expect(bobChat.row('Hello Bob')).toHaveCount(1);
+
+  await bobChat.send('Hi Alice');
+  await expect(aliceChat.row('Hi Alice')).toHaveCount(1);
+  await expect(bobChat.row('Hi Alice').getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', /read|sent/);
+
+  // A quote carries the quoted message above the text.
+  await aliceChat.menu(aliceChat.row('Hi Alice'), 'Quote');
+  await expect(aliceChat.root.getByTestId('edition-bar')).toBeVisible();
+  await aliceChat.send('Quoting you');
+  const quoted = bobChat.row('Quoting you');
+  await expect(quoted.getByTestId('quotation-preview')).toHaveText('Hi Alice');
+
+  // Edit: the other side sees the new text with the edited mark.
+  await bobChat.menu(bobChat.row('Hi Alice'), 'Edit');
+  await bobChat.type('Hi Alice, edited');
+  await bobChat.root.getByTestId('panel-edit').click();
+  await expect(aliceChat.row('Hi Alice, edited')).toHaveCount(1);
+  await expect(aliceChat.row('Hi Alice, edited').getByTestId('chat-bubble-footer')).toContainText('Edited');
+
+  // Retract and delete for both take the message from both sides; delete for oneself from one side only.
+  await aliceChat.send('To retract');
+  await expect(bobChat.row('To retract')).toHaveCount(1);
+  await aliceChat.menu(aliceChat.row('To retract'), 'Retract');
+  await expect(bobChat.row('To retract')).toHaveCount(0);
+  await expect(aliceChat.row('To retract')).toHaveCount(0);
+
+  await aliceChat.send('Only mine goes');
+  await expect(bobChat.row('Only mine goes')).toHaveCount(1);
+  await aliceChat.menu(aliceChat.row('Only mine goes'), 'Delete');
+  const question = alice.page.getByTestId('app-dialog');
+  await expect(question).toContainText('Delete for each at the same time');
+  await question.getByTestId('app-dialog-confirm').click();
+  await expect(aliceChat.row('Only mine goes')).toHaveCount(0);
+  await expect(bobChat.row('Only mine goes')).toHaveCount(1);
+
+  await aliceChat.send('Both lose this');
+  await expect(bobChat.row('Both lose this')).toHaveCount(1);
+  await aliceChat.menu(aliceChat.row('Both lose this'), 'Delete');
+  await question.getByTestId('delete-both-checkbox').click();
+  await question.getByTestId('app-dialog-confirm').click();
+  await expect(aliceChat.row('Both lose this')).toHaveCount(0);
+  await expect(bobChat.row('Both lose this')).toHaveCount(0);
+});
+
+test('in a group, a mention from the avatar menu reaches the member; an admin pins an old message and the bar jumps into older history; a muted member cannot send; a disbanded group closes the chat', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const group = await controls.createGroup(alice.uid, 'Team', [bob.uid]);
+  await controls.sendText(alice.uid, group, 'Pin me later');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(group);
+  await expect(aliceChat.root.getByTestId('chat-session-title')).toHaveText('Team');
+  await expect(aliceChat.root.getByTestId('chat-session-subtitle')).toHaveText('2 members');
+
+  // The owner pins a message; a long history then pushes it out of the newest page; the bar jumps back to it.
+  await aliceChat.menu(aliceChat.row('Pin me later'), 'Pinned Message');
+  await expect(aliceChat.row('Pin me later').getByTestId('chat-bubble-pin')).toBeVisible();
+  await controls.seedMessages(alice.uid, group, 120, 'filler');
+  await bobChat.openFromList(group);
+  await expect(bobChat.row('filler 120')).toHaveCount(1);
+  await expect(bobChat.row('Pin me later')).toHaveCount(0);
+  const bar = bobChat.root.getByTestId('pinned-message-bar');
+  await expect(bar.getByTestId('pinned-message-preview')).toContainText('Pin me later');
+  await bar.click();
+  await expect(bobChat.row('Pin me later')).toBeInViewport();
+  await expect(bobChat.row('Pin me later')).toHaveAttribute('data-focused', 'true');
+
+  // Bob mentions Alice from her avatar's menu.
+  await bobChat.row('Pin me later').getByTestId('msg-avatar').click({ button: 'right' });
+  await bob.page.getByTestId('common-actions-dialog-item').filter({ hasText: '@mention' }).click();
+  await bobChat.root.getByTestId('panel-text-field').press('End');
+  await bobChat.root.getByTestId('panel-text-field').pressSequentially(' look');
+  await bobChat.root.getByTestId('panel-send').click();
+  await expect(aliceChat.row(/look/).getByTestId('text-mention')).toHaveText('@Alice');
+
+  // A muted member's panel is inert.
+  await controls.muteMember(group, bob.uid, { mute: true });
+  await expect(bobChat.root.getByTestId('panel-muted')).toBeVisible();
+  await expect(bobChat.root.getByTestId('panel-text-field')).toBeDisabled();
+
+  // The group disbanded: the chat closes back to the home screen.
+  await controls.push(bob.uid, 2007, { id: group });
+  await expect(bobChat.root).toHaveCount(0);
+  await expect(bob.page.getByTestId(`chat-item-${alice.uid}`).or(bob.page.getByTestId('chat-list'))).toBeVisible();
+});
+
+test('a failed send shows the error mark and Resend delivers it once; the online subtitle shows the peer online', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  await controls.sendText(alice.uid, bob.uid, 'Start');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+  const subtitle = aliceChat.root.getByTestId('chat-session-subtitle');
+  await expect(subtitle).toHaveText('Online');
+
+  await controls.failNext(3001, { emsg: 'Refused for the test' });
+  await aliceChat.send('Second try');
+  const failed = aliceChat.row('Second try');
+  await expect(failed.getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', 'error');
+  await failed.getByTestId('chat-bubble-body').click();
+  await alice.page.getByTestId('app-dialog').getByTestId('app-dialog-confirm').click();
+  await expect(bobChat.row('Second try')).toHaveCount(1);
+  await expect(aliceChat.row('Second try')).toHaveCount(1);
+  await expect(aliceChat.row('Second try').getByTestId('chat-bubble-mark')).not.toHaveAttribute('data-mark', 'error');
+});
+
+test('paging up a long history keeps the first visible row in place and ends at the first message without gaps or duplicates', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  await controls.seedMessages(alice.uid, bob.uid, 200, 'line');
+  const bobChat = new ChatScreen(bob.page);
+  await bobChat.openFromList(alice.uid);
+  await expect(bobChat.row('line 200')).toHaveCount(1);
+  const list = bobChat.root.getByTestId('chat-message-list');
+  const seen = new Set<string>();
+  const moves: number[] = [];
+  for (let round = 0; round < 40 && !seen.has('line 1'); round += 1) {
+    // Up through the loaded rows, half a screen at a time, reading each one drawn.
+    for (let step = 0; step < 100; step += 1) {
+      for (const text of await bobChat.texts()) seen.add(text);
+      const atTop = await list.evaluate((element) => {
+        element.scrollBy(0, -element.clientHeight / 2);
+        return element.scrollTop <= 0;
+      });
+      if (atTop) break;
+      await bob.page.waitForTimeout(50);
+    }
+    // Scrolled to the top, the row there is the anchor; once the older page is in, it has not moved.
+    const anchor = await list.evaluate((element) => {
+      element.scrollTop = 0;
+      const box = element.getBoundingClientRect();
+      const row = document.elementFromPoint(box.left + box.width / 2, box.top + 4)?.closest('[data-msg-id]');
+      return row instanceof HTMLElement ? { id: row.dataset.msgId, top: row.getBoundingClientRect().top } : null;
+    });
+    await bob.page.waitForTimeout(400);
+    for (const text of await bobChat.texts()) seen.add(text);
+    if (!anchor) continue;
+    const top = await list.evaluate(
+      (_element, id) => document.querySelector(`[data-msg-id="${id}"]`)?.getBoundingClientRect().top ?? null,
+      anchor.id,
+    );
+    if (top !== null && !seen.has('line 1')) moves.push(Math.abs(top - anchor.top));
+  }
+  for (const text of await bobChat.texts()) seen.add(text);
+  const lines = [...seen].filter((text) => text.startsWith('line '));
+  expect(lines).toHaveLength(200);
+  expect(new Set(lines).size).toBe(200);
+  expect(moves.length).toBeGreaterThan(3);
+  expect(Math.max(...moves)).toBeLessThanOrEqual(1);
+});
+
+test('messages sent while a user is offline show once each after reconnecting, and the online subtitle follows the peer', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  await controls.sendText(alice.uid, bob.uid, 'Start');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+  const subtitle = aliceChat.root.getByTestId('chat-session-subtitle');
+  await expect(subtitle).toHaveText('Online');
+
+  await bob.context.setOffline(true);
+  await controls.drop(bob.uid);
+  await expect(subtitle).toHaveText('Offline');
+  for (const text of ['While away 1', 'While away 2', 'While away 3'])
+    await controls.sendText(alice.uid, bob.uid, text);
+  await bob.context.setOffline(false);
+  for (const text of ['While away 1', 'While away 2', 'While away 3'])
+    await expect(bobChat.row(text)).toHaveCount(1, { timeout: 30_000 });
+  await expect(subtitle).toHaveText('Online');
+  expect((await bobChat.texts()).filter((text) => text.startsWith('While away'))).toEqual([
+    'While away 1',
+    'While away 2',
+    'While away 3',
+  ]);
+});
+
+test('images and a file go through the upload with their sent and read marks; a refused upload shows the error mark and Resend delivers once; a message forwards to another chat', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const carol = await homeUser({ nick: 'Carol' });
+  await controls.sendText(alice.uid, bob.uid, 'Files follow');
+  await controls.sendText(alice.uid, carol.uid, 'Hi Carol');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+
+  const pickFile = async (open: () => Promise<void>, name: string, mimeType: string, buffer: Buffer) => {
+    const chooser = alice.page.waitForEvent('filechooser');
+    await open();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  };
+  const png = readFileSync('public/assets/images/ic_launcher.png');
+  const extras = async () => {
+    if (!(await aliceChat.root.getByTestId('extra-features').isVisible()))
+      await aliceChat.root.getByTestId('panel-extras').click();
+  };
+
+  // Two images from the album, then a file.
+  await extras();
+  await pickFile(
+    async () => {
+      await aliceChat.root.getByTestId('extra-album').click();
+      await alice.page.getByTestId('extra-sheet-photo').click();
+    },
+    'photo.png',
+    'image/png',
+    png,
+  );
+  await expect(bobChat.root.getByTestId('image-content').getByTestId('image-cell')).toHaveCount(1);
+  await extras();
+  await pickFile(
+    () => aliceChat.root.getByTestId('extra-file').click(),
+    'notes.txt',
+    'text/plain',
+    Buffer.from('x'.repeat(4096)),
+  );
+  const received = bobChat.root.getByTestId('file-row-name').filter({ hasText: 'notes.txt' });
+  await expect(received).toHaveCount(1);
+  const sent = aliceChat.rows.filter({ has: alice.page.getByTestId('file-row-name').filter({ hasText: 'notes.txt' }) });
+  await expect(sent.getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', /sent|read/);
+
+  // A refused upload marks the message failed; Resend sends it once.
+  await controls.failNextUpload('Upload refused for the test');
+  await extras();
+  await pickFile(
+    () => aliceChat.root.getByTestId('extra-file').click(),
+    'again.txt',
+    'text/plain',
+    Buffer.from('y'.repeat(100)),
+  );
+  const failed = aliceChat.rows.filter({
+    has: alice.page.getByTestId('file-row-name').filter({ hasText: 'again.txt' }),
+  });
+  await expect(failed.getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', 'error');
+  await failed.getByTestId('chat-bubble-mark').click();
+  await alice.page.getByTestId('app-dialog').getByTestId('app-dialog-confirm').click();
+  await expect(bobChat.root.getByTestId('file-row-name').filter({ hasText: 'again.txt' })).toHaveCount(1);
+  await expect(aliceChat.root.getByTestId('file-row-name').filter({ hasText: 'again.txt' })).toHaveCount(1);
+
+  // Bob forwards Alice's first text to Carol.
+  await controls.sendText(carol.uid, bob.uid, 'Carol here');
+  await bobChat.menu(bobChat.row('Files follow'), 'Forward');
+  await bob.page.getByTestId(`forward-target-${carol.uid}`).click();
+  await expect(bob.page.getByText('Forward successful')).toBeVisible();
+  const carolChat = new ChatScreen(carol.page);
+  await carolChat.openFromList(bob.uid);
+  await expect(carolChat.row('Files follow')).toHaveCount(1);
+});
