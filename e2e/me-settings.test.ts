@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { AccountScreens } from './account-screens';
-import { expect, type FreshAccount, registerFreshAccount, test } from './fixtures';
+import { expect, type FreshAccount, httpLogin, registerFreshAccount, test } from './fixtures';
 import { signedInHome } from './home-users';
 
 /**
@@ -70,7 +70,12 @@ test('an imported background shows in a chat across reloads, and the same pictur
   serverHttp,
   controls,
 }) => {
-  const { page, screens, context } = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  const { page, screens, context, uid } = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  const { uid: peer = 0 } = await httpLogin(serverHttp, {
+    ...(await registerFreshAccount(serverHttp, controls, 'Peer')),
+    deviceId: 'e2e-background-peer',
+  });
+  await controls.sendText(peer, uid, 'Hello');
   await openSettings(page, screens);
   await screens.visible('settings-chat-background').click();
   await expect(screens.visible('chat-background-default-radio')).toHaveAttribute('data-selected', 'true');
@@ -88,7 +93,7 @@ test('an imported background shows in a chat across reloads, and the same pictur
 
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('chat-item-10001').click();
+  await page.getByTestId(`chat-item-${peer}`).click();
   const background = screens.visible('chat-session-background');
   await expect(background).toHaveAttribute('data-background', /chat_bg_[0-9a-f]{32}\.png$/);
   await expect(background.getByTestId('chat-background-picture')).toBeVisible();

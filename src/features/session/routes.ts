@@ -1,5 +1,6 @@
 import type { PreviewImage } from '@/core/base/utils/media-preview-image';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { openPage, pageRoute } from '@/features/shared/page-route';
 
 /** The arguments of the chat screen: the session row it was opened from. */
@@ -12,10 +13,25 @@ export const chatSessionPageRoute = pageRoute<ChatSessionPageArgs>('/ChatSession
   import('@/features/session/pages/chat-session-page').then((m) => m.ChatSessionPage),
 );
 
-/** The system-notification session (10001): a stand-in page with its title until its own screen exists. */
+/** The system-notification session (10001), titled by the session's remark, nick or `systemMessages`. */
 export const systemNotifySessionPageRoute = pageRoute<{ readonly title: string }>('/SystemNotifySessionPage', () =>
-  import('@/features/session/pages/chat-stand-in-pages').then((m) => m.SystemNotifySessionStandInPage),
+  import('@/features/session/presentation/system/pages/system-notify-session-page').then(
+    (m) => m.SystemNotifySessionPage,
+  ),
 );
+
+/** One pushed notice as a card on a page of its own (the home pop-up's `seeDetails`). */
+export const systemNotifyDetailsPageRoute = pageRoute<{ readonly item: SystemMsgItem }>(
+  '/SystemNotifyDetailsPage',
+  () =>
+    import('@/features/session/presentation/system/pages/system-notify-details-page').then(
+      (m) => m.SystemNotifyDetailsPage,
+    ),
+);
+
+export function openSystemNotifyDetails(item: SystemMsgItem): void {
+  void openPage(systemNotifyDetailsPageRoute, { item });
+}
 
 /** What the stand-in pages the chat opens show: a name and the ids they are about. */
 export interface ChatStandInArgs {
@@ -99,6 +115,7 @@ export const sessionPageRoutes = [
   gifPreviewPageRoute,
   msgVideoPreviewPageRoute,
   systemNotifySessionPageRoute,
+  systemNotifyDetailsPageRoute,
   userInfoPageRoute,
   userChatInfoPageRoute,
   groupInfoPageRoute,

@@ -9,10 +9,22 @@ import type { GalleryItem, MediaKind, MediaPlatform } from './media-platform';
  * are held in memory. The browser asks no permissions of its own here, so every permission counts as granted.
  */
 function chooseFiles(kind: MediaKind, options: { multiple: boolean; capture: boolean }): Promise<File[] | undefined> {
+  return chooseFilesWithInput({ accept: kind === 'image' ? 'image/*' : 'video/*', ...options });
+}
+
+/**
+ * The browser's file chooser through a hidden file input: the files chosen, or undefined when none was (a cancel,
+ * or a chooser closed without a choice). `accept` limits the types offered; `capture` asks phones for the camera.
+ */
+export function chooseFilesWithInput(options: {
+  accept?: string;
+  multiple: boolean;
+  capture?: boolean;
+}): Promise<File[] | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = kind === 'image' ? 'image/*' : 'video/*';
+    if (options.accept) input.accept = options.accept;
     input.multiple = options.multiple;
     if (options.capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';

@@ -34,6 +34,7 @@ import { ExplorePage } from '@/features/home/presentation/explore/explore-page';
 import { HomeConnection } from '@/features/home/state/home-connection';
 import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
 import { MePage } from '@/features/me/pages/me-page';
+import { openSystemNotifyDetails } from '@/features/session/routes';
 import {
   userInfoNotifier,
   userInfoProvider,
@@ -96,8 +97,7 @@ export function HomePage() {
     const listener = new SystemMsgPushListener((_code, item) => {
       if (!item || !rootProviderContainer.get(systemNotifyDialogShowProvider)) return;
       const text = systemNotifyText(item);
-      // The details page comes with the system-notification screens; until then the dialog only informs.
-      if (text !== null) void new SystemNotifyDialog(text, () => {}).show();
+      if (text !== null) void new SystemNotifyDialog(text, () => openSystemNotifyDetails(item)).show();
     });
     sdk.addPushListener(listener);
     return () => sdk.removePushListener(listener);

@@ -5,15 +5,14 @@ import {
   type ChatStandInArgs,
   groupInfoPageRoute,
   groupMemberMuteFormPageRoute,
-  systemNotifySessionPageRoute,
   userChatInfoPageRoute,
   userInfoPageRoute,
 } from '@/features/session/routes';
 import { type PageRoute, usePageSession } from '@/features/shared/page-route';
 
-// Pages the chat opens whose screens belong to other areas (profiles, group information, the mute form, the
-// system-notification session). Each stands in with its name and what it was opened for, so the chat's taps can be
-// followed end to end; the real page takes its route when it exists.
+// Pages the chat opens whose screens belong to other areas (profiles, group information, the mute form). Each
+// stands in with its name and what it was opened for, so the chat's taps can be followed end to end; the real page
+// takes its route when it exists.
 
 function StandIn({ route, name }: { readonly route: PageRoute<ChatStandInArgs>; readonly name: string }) {
   useQvState();
@@ -45,10 +44,4 @@ export function GroupInfoStandInPage() {
 
 export function GroupMemberMuteFormStandInPage() {
   return <StandIn route={groupMemberMuteFormPageRoute} name="GroupMemberMuteFormPage" />;
-}
-
-export function SystemNotifySessionStandInPage() {
-  useQvState();
-  const { args } = usePageSession(systemNotifySessionPageRoute);
-  return <QvScaffold testId="stand-in-SystemNotifySessionPage" appBar={<QvAppBar title={args?.title ?? ''} />} />;
 }

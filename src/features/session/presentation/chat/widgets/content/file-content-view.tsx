@@ -14,7 +14,8 @@ export interface FileItem {
   /** Bytes; 0 when unknown. */
   readonly size: number;
   readonly status: MessageFileStatus;
-  readonly width?: number;
+  /** A length in pixels, or a CSS length ("100%" fills the list). */
+  readonly width?: number | string;
   readonly onTap?: () => void;
   readonly borderRadius?: number;
   readonly backgroundColor?: string;

@@ -47,13 +47,14 @@ async function localFileExists(path: string): Promise<boolean> {
 }
 
 /**
- * A tapped file of a text message: without an address a toast; a web address is downloaded (or taken from the chat
- * file cache) and offered to other apps; a local path is offered while the file exists. Failures end in toasts.
+ * A tapped file of a message (a text message, a system notice): without an address a toast; a web address is
+ * downloaded (or taken from the chat file cache) and offered to other apps; a local path is offered while the file
+ * exists. Failures end in toasts.
  */
-export async function openMessageFile(
-  message: TextMessage,
+export async function openMessageFile<M = TextMessage>(
+  message: M,
   file: MessageFile,
-  download: DownloadMessageFile | undefined,
+  download: ((message: M, file: MessageFile) => Promise<FileRef>) | undefined,
 ): Promise<void> {
   const texts = currentTexts;
   const { url, name } = file.file;

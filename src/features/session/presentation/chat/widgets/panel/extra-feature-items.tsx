@@ -6,6 +6,7 @@ import type { FileRef } from '@/core/base/utils/file-ref';
 import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
 import { type PageContext, usePageContext } from '@/core/base/utils/media-page-context';
 import type { ImagePickResult } from '@/core/base/utils/media-pick-result';
+import { chooseFilesWithInput } from '@/core/base/utils/media-platform-web';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import {
   CommonModalBottomSheet,
@@ -130,27 +131,7 @@ export function ShotItem({ actions }: { readonly actions: ExtraSendActions }) {
 export type FilePicker = () => Promise<readonly FilePick[] | undefined>;
 
 /** The web view's file chooser (Android's system picker inside the app). */
-const inputFilePicker: FilePicker = () =>
-  new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (files: File[] | undefined) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => {
-      const files = input.files ? Array.from(input.files) : [];
-      finish(files.length > 0 ? files : undefined);
-    });
-    input.addEventListener('cancel', () => finish(undefined));
-    document.body.appendChild(input);
-    input.click();
-  });
+const inputFilePicker: FilePicker = () => chooseFilesWithInput({ multiple: true });
 
 let filePicker: FilePicker = inputFilePicker;
 
