@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { TestControls } from './fixtures';
+import type { HomeUser } from './home-users';
 
 /** The open chat as a user drives it: the page, its rows, the input panel and the menus of a row. */
 export class ChatScreen {
@@ -55,4 +57,22 @@ export class ChatScreen {
     await this.page.keyboard.press('Escape');
     return labels;
   }
+}
+
+/**
+ * Opens the one-to-one chat of two users signed in through the app: the first's message `first` lists each in the
+ * other's chats, then each opens that chat from the list.
+ */
+export async function chatBetween(
+  alice: HomeUser,
+  bob: HomeUser,
+  controls: TestControls,
+  first: string,
+): Promise<{ aliceChat: ChatScreen; bobChat: ChatScreen }> {
+  await controls.sendText(alice.uid, bob.uid, first);
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+  return { aliceChat, bobChat };
 }

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { ChatScreen } from './chat-screens';
+import { ChatScreen, chatBetween } from './chat-screens';
 import { expect, test } from './home-users';
 
 /**
@@ -13,11 +13,7 @@ test('two users exchange texts and a quote; edit, retract and delete for one and
 }) => {
   const alice = await homeUser({ nick: 'Alice' });
   const bob = await homeUser({ nick: 'Bob' });
-  await controls.sendText(alice.uid, bob.uid, 'Hello Bob');
-  const aliceChat = new ChatScreen(alice.page);
-  const bobChat = new ChatScreen(bob.page);
-  await aliceChat.openFromList(bob.uid);
-  await bobChat.openFromList(alice.uid);
+  const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Hello Bob');
   await expect(aliceChat.root.getByTestId('chat-session-title')).toHaveText('Bob');
   await expect(bobChat.row('Hello Bob')).toHaveCount(1);
 
@@ -116,11 +112,7 @@ test('a failed send shows the error mark and Resend delivers it once; the online
 }) => {
   const alice = await homeUser({ nick: 'Alice' });
   const bob = await homeUser({ nick: 'Bob' });
-  await controls.sendText(alice.uid, bob.uid, 'Start');
-  const aliceChat = new ChatScreen(alice.page);
-  const bobChat = new ChatScreen(bob.page);
-  await aliceChat.openFromList(bob.uid);
-  await bobChat.openFromList(alice.uid);
+  const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Start');
   const subtitle = aliceChat.root.getByTestId('chat-session-subtitle');
   await expect(subtitle).toHaveText('Online');
 
@@ -174,11 +166,7 @@ test('messages sent while a user is offline show once each after reconnecting, a
 }) => {
   const alice = await homeUser({ nick: 'Alice' });
   const bob = await homeUser({ nick: 'Bob' });
-  await controls.sendText(alice.uid, bob.uid, 'Start');
-  const aliceChat = new ChatScreen(alice.page);
-  const bobChat = new ChatScreen(bob.page);
-  await aliceChat.openFromList(bob.uid);
-  await bobChat.openFromList(alice.uid);
+  const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Start');
   const subtitle = aliceChat.root.getByTestId('chat-session-subtitle');
   await expect(subtitle).toHaveText('Online');
 
@@ -205,12 +193,8 @@ test('images and a file go through the upload with their sent and read marks; a 
   const alice = await homeUser({ nick: 'Alice' });
   const bob = await homeUser({ nick: 'Bob' });
   const carol = await homeUser({ nick: 'Carol' });
-  await controls.sendText(alice.uid, bob.uid, 'Files follow');
   await controls.sendText(alice.uid, carol.uid, 'Hi Carol');
-  const aliceChat = new ChatScreen(alice.page);
-  const bobChat = new ChatScreen(bob.page);
-  await aliceChat.openFromList(bob.uid);
-  await bobChat.openFromList(alice.uid);
+  const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Files follow');
 
   const pickFile = async (open: () => Promise<void>, name: string, mimeType: string, buffer: Buffer) => {
     const chooser = alice.page.waitForEvent('filechooser');
