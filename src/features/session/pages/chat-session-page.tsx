@@ -5,7 +5,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { useQvState } from '@/core/base/page/qv-state';
 import type { Store } from '@/core/base/provider/guarded-state';
-import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
@@ -27,6 +26,7 @@ import {
   PINNED_MESSAGE_BAR_HEIGHT,
   PinnedMessageBar,
 } from '@/features/session/presentation/chat/widgets/dialogs/pinned-message-bar';
+import { GroupMemberAtModalSheet } from '@/features/session/presentation/chat/widgets/mention/group-member-at-modal-sheet';
 import { ChatPanel } from '@/features/session/presentation/chat/widgets/panel/chat-panel';
 import { AlbumItem, FileItem, ShotItem } from '@/features/session/presentation/chat/widgets/panel/extra-feature-items';
 import {
@@ -281,8 +281,17 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
             data-id={sessionId}
             style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', zIndex: 1 }}
           >
-            <div style={{ flex: '1 1 auto', minHeight: 0, paddingTop: barHeight, boxSizing: 'border-box' }}>
+            <div
+              style={{
+                flex: '1 1 auto',
+                minHeight: 0,
+                paddingTop: barHeight,
+                boxSizing: 'border-box',
+                position: 'relative',
+              }}
+            >
               <ChatMessageList controller={controller} renderRow={renderRow} />
+              {isGroup && <GroupMemberAtModalSheet groupId={sessionId} chat={controller} />}
             </div>
             {!item.isSystemNotify && <ChatPanelSlot controller={controller} sessionId={sessionId} />}
           </div>
@@ -380,6 +389,9 @@ function ChatPanelSlot({
   readonly sessionId: number;
 }) {
   const state = useAtomValue(controller.panelAtom);
+  const onMention = useAtomValue(
+    useMemo(() => selectAtom(controller.viewModelAtom, (model) => model.onMention), [controller]),
+  );
   const permissionAtom = useMemo(() => sessionPermissionProvider(new SessionId(sessionId)), [sessionId]);
   const permission = useAtomValue(permissionAtom);
   const extras: ReactNode[] = [
@@ -393,7 +405,7 @@ function ChatPanelSlot({
       actions={controller}
       extraFeatures={extras}
       speakEnabled
-      onMention={(query) => qvLogger.d(`mention query ${query ?? '(none)'}`)}
+      onMention={onMention ?? undefined}
     />
   );
 }
