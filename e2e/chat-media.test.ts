@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { ChatScreen } from './chat-screens';
+import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
+
+/**
+ * The chat's pickers and media against the real server, two users in browser contexts of their own: voice messages
+ * held on the panel's button (Chromium's fake microphone), a video from the album with its poster and preview, a
+ * mention through the group's member picker, emoji and GIFs from the emoji panel.
+ */
+
+const microphone: HomeUserOptions['context'] = { permissions: ['microphone'] };
+
+/** A 4-second VP8 test picture, 160 × 90 (ffmpeg's testsrc). */
+const clip = readFileSync(new URL('./media/clip-4s.webm', import.meta.url));
+
+/** A 1 × 1 GIF. */
+const dot = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+
+/** Two users in the chat between them, both with it open; Alice has sent the first text. */
+async function openPair(
+  homeUser: (options?: HomeUserOptions) => Promise<HomeUser>,
+  sendText: (uid: number, to: number, msg: string) => Promise<unknown>,
+  options?: HomeUserOptions,
+) {
+  const alice = await homeUser({ nick: 'Alice', ...options });
+  const bob = await homeUser({ nick: 'Bob', ...options });
+  await sendText(alice.uid, bob.uid, 'Start');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+  await expect(bobChat.row('Start')).toHaveCount(1);
+  return { alice, bob, aliceChat, bobChat };
+}
+
+/** Holds the pointer down on `target` for `ms`, optionally moving it `slide` pixels up before letting go. */
+async function hold(page: Page, target: Locator, ms: number, slide = 0): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to hold');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  if (slide !== 0) {
+    await page.mouse.move(x, y - slide, { steps: 5 });
+    await expect(target).toHaveAttribute('data-gesture', 'outScope');
+  }
+  await page.mouse.up();
+}
+
+function audioRows(chat: ChatScreen): Locator {
+  return chat.rows.filter({ has: chat.page.getByTestId('audio-content') });
+}
+
+function toast(page: Page): Locator {
+  return page.getByTestId('qv-toast');
+}
+
+test('a held voice message reaches the peer and plays; a short hold is refused and a slide-away sends nothing', async ({
+  homeUser,
+  controls,
+}) => {
+  const { aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a), { context: microphone });
+  await aliceChat.root.getByTestId('panel-voice').click();
+  const button = aliceChat.root.getByTestId('tap-speak-button');
+
+  await hold(aliceChat.page, button, 2_600);
+  const received = audioRows(bobChat);
+  await expect(received).toHaveCount(1);
+  await expect(received.getByTestId('audio-length')).toHaveText(/^[23]"$/);
+  await expect(audioRows(aliceChat)).toHaveCount(1);
+
+  const voice = received.getByTestId('audio-content');
+  await received.getByTestId('audio-content-button').click();
+  await expect(voice).toHaveAttribute('data-state', 'playing');
+  await expect(voice).toHaveAttribute('data-state', 'idle', { timeout: 10_000 });
+
+  // Under a second: refused with a toast. Slid away: the card says it cancels, and nothing goes.
+  await hold(aliceChat.page, button, 300);
+  await expect(toast(aliceChat.page)).toContainText('The length of speech cannot be less than');
+  await hold(aliceChat.page, button, 1_600, 150);
+  await aliceChat.root.getByTestId('panel-keyboard').click();
+  await aliceChat.send('After the voice');
+  await expect(bobChat.row('After the voice')).toHaveCount(1);
+  await expect(audioRows(bobChat)).toHaveCount(1);
+  await expect(audioRows(aliceChat)).toHaveCount(1);
+});
+
+test('a video from the album shows its poster tile on both sides and plays in the preview, where the scrub bar seeks', async ({
+  homeUser,
+  controls,
+}) => {
+  const { alice, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
+  await aliceChat.root.getByTestId('panel-extras').click();
+  await aliceChat.root.getByTestId('extra-album').click();
+  const chooser = alice.page.waitForEvent('filechooser');
+  await alice.page.getByTestId('extra-sheet-video').click();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+
+  const tile = bobChat.root.getByTestId('video-tile');
+  await expect(tile).toHaveCount(1);
+  await expect(aliceChat.root.getByTestId('video-tile')).toHaveAttribute('data-state', 'ready');
+  // The receiver's tile draws the poster the sender stored, a picture that loaded.
+  const poster = tile.getByTestId('video-tile-poster').locator('img');
+  await expect(poster).toHaveJSProperty('complete', true);
+  expect(await poster.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+
+  await tile.click();
+  const preview = bobChat.page.getByTestId('msg-video-preview-page');
+  await expect(preview).toBeVisible();
+  const bar = preview.getByTestId('video-scrub-bar');
+  await expect(bar).toHaveAttribute('aria-valuemax', /^[34](\.\d+)?$/);
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+
+  // A press at three quarters of the bar moves the position there.
+  await preview.getByTestId('video-bar-play-pause').click();
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('No scrub bar');
+  await bobChat.page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(2.5);
+  await expect(preview.getByTestId('video-time')).toContainText('00:03');
+});
+
+test('in a group, a mention picked from the member sheet is highlighted on both sides', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const group = await controls.createGroup(alice.uid, 'Team', [bob.uid]);
+  await controls.sendText(alice.uid, group, 'Welcome');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(group);
+  await bobChat.openFromList(group);
+  await expect(bobChat.row('Welcome')).toHaveCount(1);
+
+  const field = bobChat.root.getByTestId('panel-text-field');
+  await field.pressSequentially('Hi @');
+  const sheet = bobChat.root.getByTestId('mention-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId(`mention-member-${alice.uid}`).click();
+  await expect(field).toHaveValue('Hi @Alice ');
+  // Typing on past the mention closes the sheet.
+  await field.press('End');
+  await field.pressSequentially('look');
+  await expect(sheet).toHaveCount(0);
+  await bobChat.root.getByTestId('panel-send').click();
+
+  await expect(bobChat.row(/look/).getByTestId('text-mention')).toHaveText('@Alice');
+  await expect(aliceChat.row(/look/).getByTestId('text-mention')).toHaveText('@Alice');
+});
+
+/** The emoji grid's tap targets, first row first. */
+function emojiCells(chat: ChatScreen): Locator {
+  return chat.root.getByTestId('emoji-grid').getByRole('button');
+}
+
+test('emoji are picked into the text and removed whole by backspace; the recent section survives a reload', async ({
+  homeUser,
+  controls,
+}) => {
+  const { bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
+  const field = aliceChat.root.getByTestId('panel-text-field');
+  await aliceChat.type('hi');
+  await aliceChat.root.getByTestId('panel-emoji').click();
+  await expect(aliceChat.root.getByTestId('emoji-picker-page')).toBeVisible();
+  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toHaveCount(0);
+  const [a, b] = [
+    await emojiCells(aliceChat).nth(0).getAttribute('aria-label'),
+    await emojiCells(aliceChat).nth(1).getAttribute('aria-label'),
+  ];
+  // The first pick opens the recent section above the categories: the second is found by its glyph.
+  await emojiCells(aliceChat).nth(0).click();
+  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeVisible();
+  await emojiCells(aliceChat)
+    .filter({ hasText: b ?? '' })
+    .last()
+    .click();
+  await expect(field).toHaveValue(`hi${a}${b}`);
+  await aliceChat.root.getByTestId('emoji-panel-backspace').click();
+  await expect(field).toHaveValue(`hi${a}`);
+  await aliceChat.root.getByTestId('panel-send').click();
+  await expect(bobChat.row(`hi${a}`)).toHaveCount(1);
+
+  // The picks are kept: after a reload the recent section leads the grid, the latest first.
+  await aliceChat.page.reload();
+  await aliceChat.openFromList(bob.uid);
+  await aliceChat.root.getByTestId('panel-emoji').click();
+  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeVisible();
+  await expect(emojiCells(aliceChat).nth(0)).toHaveAttribute('aria-label', b ?? '');
+  await expect(emojiCells(aliceChat).nth(1)).toHaveAttribute('aria-label', a ?? '');
+});
+
+test('a GIF is added to the collection, sent and deleted; a library GIF is sent', async ({ homeUser, controls }) => {
+  const { alice, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
+  const page = alice.page;
+  await aliceChat.root.getByTestId('panel-emoji').click();
+  await aliceChat.root.getByTestId('emoji-panel-tab-1').click();
+  const collection = aliceChat.root.getByTestId('gif-collection');
+  await expect(collection).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await collection.getByTestId('gif-add').click();
+  await (await chooser).setFiles({ name: 'dot.gif', mimeType: 'image/gif', buffer: dot });
+  const form = page.getByTestId('app-dialog');
+  await form.locator('textarea, input').first().fill('Dot');
+  await form.getByTestId('app-dialog-confirm').click();
+  const added = collection.getByRole('button', { name: 'Dot' });
+  await expect(added).toHaveCount(1);
+
+  await added.click();
+  await expect(bobChat.rows.filter({ has: bobChat.page.getByTestId('gif-content') })).toHaveCount(1);
+
+  // A long press chooses; the delete cell asks and removes it.
+  await added.click({ delay: 800 });
+  await collection.getByRole('checkbox', { name: 'Dot' }).click();
+  await collection.getByTestId('gif-delete').click();
+  await page.getByTestId('app-dialog').getByTestId('app-dialog-confirm').click();
+  await expect(collection.getByRole('button', { name: 'Dot' })).toHaveCount(0);
+
+  // The library comes from the server (push 16 while the panel is open).
+  const libraryUrl = `${new URL(page.url()).origin}/favicon.svg`;
+  await controls.setGifLibrary([{ name: 'Fun', list: [{ name: 'Wave', url: libraryUrl }] }]);
+  await aliceChat.root.getByTestId('emoji-panel-tab-2').click();
+  await aliceChat.root.getByTestId('gif-library').getByRole('button', { name: 'Wave' }).click();
+  const gifs = bobChat.rows.filter({ has: bobChat.page.getByTestId('gif-content') });
+  await expect(gifs).toHaveCount(2);
+  const picture = gifs.nth(1).getByTestId('gif-content').locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+});
