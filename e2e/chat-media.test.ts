@@ -54,6 +54,11 @@ function audioRows(chat: ChatScreen): Locator {
   return chat.rows.filter({ has: chat.page.getByTestId('audio-content') });
 }
 
+/** The users' pages logged no error. */
+function expectNoConsoleErrors(...users: HomeUser[]): void {
+  expect(users.flatMap((user) => user.app.consoleErrors)).toEqual([]);
+}
+
 function toast(page: Page): Locator {
   return page.getByTestId('qv-toast');
 }
@@ -62,7 +67,9 @@ test('a held voice message reaches the peer and plays; a short hold is refused a
   homeUser,
   controls,
 }) => {
-  const { aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a), { context: microphone });
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a), {
+    context: microphone,
+  });
   await aliceChat.root.getByTestId('panel-voice').click();
   const button = aliceChat.root.getByTestId('tap-speak-button');
 
@@ -86,13 +93,14 @@ test('a held voice message reaches the peer and plays; a short hold is refused a
   await expect(bobChat.row('After the voice')).toHaveCount(1);
   await expect(audioRows(bobChat)).toHaveCount(1);
   await expect(audioRows(aliceChat)).toHaveCount(1);
+  expectNoConsoleErrors(alice, bob);
 });
 
 test('a video from the album shows its poster tile on both sides and plays in the preview, where the scrub bar seeks', async ({
   homeUser,
   controls,
 }) => {
-  const { alice, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
   await aliceChat.root.getByTestId('panel-extras').click();
   await aliceChat.root.getByTestId('extra-album').click();
   const chooser = alice.page.waitForEvent('filechooser');
@@ -121,6 +129,7 @@ test('a video from the album shows its poster tile on both sides and plays in th
   await bobChat.page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
   await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(2.5);
   await expect(preview.getByTestId('video-time')).toContainText('00:03');
+  expectNoConsoleErrors(alice, bob);
 });
 
 test('in a group, a mention picked from the member sheet is highlighted on both sides', async ({
@@ -151,7 +160,11 @@ test('in a group, a mention picked from the member sheet is highlighted on both 
 
   await expect(bobChat.row(/look/).getByTestId('text-mention')).toHaveText('@Alice');
   await expect(aliceChat.row(/look/).getByTestId('text-mention')).toHaveText('@Alice');
+  expectNoConsoleErrors(alice, bob);
 });
+
+/** A flag of the set's flags category: two regional indicators, one glyph. */
+const flag = '\u{1F1E8}\u{1F1F3}';
 
 /** The emoji grid's tap targets, first row first. */
 function emojiCells(chat: ChatScreen): Locator {
@@ -162,7 +175,7 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
   homeUser,
   controls,
 }) => {
-  const { bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
   const field = aliceChat.root.getByTestId('panel-text-field');
   await aliceChat.type('hi');
   await aliceChat.root.getByTestId('panel-emoji').click();
@@ -179,8 +192,14 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
     .filter({ hasText: b ?? '' })
     .last()
     .click();
+  // A flag is two code points: a backspace takes both.
+  await aliceChat.root.getByTestId('emoji-category-flags').click();
+  await emojiCells(aliceChat).getByText(flag, { exact: true }).click();
+  await expect(field).toHaveValue(`hi${a}${b}${flag}`);
+  const backspace = aliceChat.root.getByTestId('emoji-panel-backspace');
+  await backspace.click();
   await expect(field).toHaveValue(`hi${a}${b}`);
-  await aliceChat.root.getByTestId('emoji-panel-backspace').click();
+  await backspace.click();
   await expect(field).toHaveValue(`hi${a}`);
   await aliceChat.root.getByTestId('panel-send').click();
   await expect(bobChat.row(`hi${a}`)).toHaveCount(1);
@@ -190,12 +209,14 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
   await aliceChat.openFromList(bob.uid);
   await aliceChat.root.getByTestId('panel-emoji').click();
   await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeVisible();
-  await expect(emojiCells(aliceChat).nth(0)).toHaveAttribute('aria-label', b ?? '');
-  await expect(emojiCells(aliceChat).nth(1)).toHaveAttribute('aria-label', a ?? '');
+  await expect(emojiCells(aliceChat).nth(0)).toHaveAttribute('aria-label', flag);
+  await expect(emojiCells(aliceChat).nth(1)).toHaveAttribute('aria-label', b ?? '');
+  await expect(emojiCells(aliceChat).nth(2)).toHaveAttribute('aria-label', a ?? '');
+  expectNoConsoleErrors(alice, bob);
 });
 
 test('a GIF is added to the collection, sent and deleted; a library GIF is sent', async ({ homeUser, controls }) => {
-  const { alice, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
   const page = alice.page;
   await aliceChat.root.getByTestId('panel-emoji').click();
   await aliceChat.root.getByTestId('emoji-panel-tab-1').click();
@@ -231,4 +252,5 @@ test('a GIF is added to the collection, sent and deleted; a library GIF is sent'
   const picture = gifs.nth(1).getByTestId('gif-content').locator('img');
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  expectNoConsoleErrors(alice, bob);
 });
