@@ -11,7 +11,10 @@ import { expect, type HomeUser, type HomeUserOptions, test } from './home-users'
 
 const microphone: HomeUserOptions['context'] = { permissions: ['microphone'] };
 
-/** A 4-second VP8 test picture, 160 × 90 (ffmpeg's testsrc). */
+/**
+ * A 4-second VP8 test picture, 160 × 90, with its duration and cues written, so the preview can seek in it:
+ * `ffmpeg -f lavfi -i testsrc=size=160x90:rate=10 -t 4 -c:v libvpx -b:v 30k -g 10 -an clip-4s.webm`.
+ */
 const clip = readFileSync(new URL('./media/clip-4s.webm', import.meta.url));
 
 /** A 1 × 1 GIF. */
