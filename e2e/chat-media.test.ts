@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { ChatScreen } from './chat-screens';
+import { ChatScreen, chatBetween } from './chat-screens';
+import type { TestControls } from './fixtures';
 import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
 
 /**
@@ -20,21 +21,17 @@ const clip = readFileSync(new URL('./media/clip-4s.webm', import.meta.url));
 /** A 1 × 1 GIF. */
 const dot = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 
-/** Two users in the chat between them, both with it open; Alice has sent the first text. */
+/** Alice and Bob with the chat between them open on both sides; Alice has sent the first text. */
 async function openPair(
   homeUser: (options?: HomeUserOptions) => Promise<HomeUser>,
-  sendText: (uid: number, to: number, msg: string) => Promise<unknown>,
+  controls: TestControls,
   options?: HomeUserOptions,
 ) {
   const alice = await homeUser({ nick: 'Alice', ...options });
   const bob = await homeUser({ nick: 'Bob', ...options });
-  await sendText(alice.uid, bob.uid, 'Start');
-  const aliceChat = new ChatScreen(alice.page);
-  const bobChat = new ChatScreen(bob.page);
-  await aliceChat.openFromList(bob.uid);
-  await bobChat.openFromList(alice.uid);
-  await expect(bobChat.row('Start')).toHaveCount(1);
-  return { alice, bob, aliceChat, bobChat };
+  const chats = await chatBetween(alice, bob, controls, 'Start');
+  await expect(chats.bobChat.row('Start')).toHaveCount(1);
+  return { alice, bob, ...chats };
 }
 
 /** Holds the pointer down on `target` for `ms`, optionally moving it `slide` pixels up before letting go. */
@@ -70,7 +67,7 @@ test('a held voice message reaches the peer and plays; a short hold is refused a
   homeUser,
   controls,
 }) => {
-  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a), {
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, controls, {
     context: microphone,
   });
   await aliceChat.root.getByTestId('panel-voice').click();
@@ -103,7 +100,7 @@ test('a video from the album shows its poster tile on both sides and plays in th
   homeUser,
   controls,
 }) => {
-  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, controls);
   await aliceChat.root.getByTestId('panel-extras').click();
   await aliceChat.root.getByTestId('extra-album').click();
   const chooser = alice.page.waitForEvent('filechooser');
@@ -178,7 +175,7 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
   homeUser,
   controls,
 }) => {
-  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, controls);
   const field = aliceChat.root.getByTestId('panel-text-field');
   await aliceChat.type('hi');
   await aliceChat.root.getByTestId('panel-emoji').click();
@@ -219,7 +216,7 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
 });
 
 test('a GIF is added to the collection, sent and deleted; a library GIF is sent', async ({ homeUser, controls }) => {
-  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, (...a) => controls.sendText(...a));
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, controls);
   const page = alice.page;
   await aliceChat.root.getByTestId('panel-emoji').click();
   await aliceChat.root.getByTestId('emoji-panel-tab-1').click();
