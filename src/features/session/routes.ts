@@ -1,4 +1,5 @@
 import type { PreviewImage } from '@/core/base/utils/media-preview-image';
+import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { openPage, pageRoute } from '@/features/shared/page-route';
@@ -61,7 +62,19 @@ export const groupMemberMuteFormPageRoute = pageRoute<ChatStandInArgs>('/GroupMe
 
 /** Opens the chat of a session row (see `openChatSessionItem`). */
 export function openChatSession(item: SessionItem): void {
-  void import('@/features/session/pages/chat-session-opening').then((m) => m.openChatSessionItem(item));
+  void loadChatSessionOpening().then((m) => m.openChatSessionItem(item));
+}
+
+const loadChatSessionOpening = () => import('@/features/session/pages/chat-session-opening');
+
+/**
+ * Fetches the chat's code (its opening and its page) ahead of the first tap on a chat row, so that the chat opens
+ * without waiting for it. A failed fetch only leaves the first open to fetch again.
+ */
+export function preloadChatSession(): void {
+  Promise.all([loadChatSessionOpening(), chatSessionPageRoute.preload()]).catch((error: unknown) =>
+    qvLogger.w('The chat page could not be fetched ahead', error),
+  );
 }
 
 /** Opens the stand-in page of a route with its arguments. */

@@ -24,13 +24,16 @@ import { lazyPage } from './lazy-page';
 export interface PageRoute<A = void, R = void> {
   readonly path: string;
   readonly element: () => ReactElement;
+  /** Fetches the page's code ahead of its first open (a page the user is likely to open next). */
+  readonly preload: () => Promise<void>;
   /** Phantom members that carry the argument and result types. */
   readonly _args?: A;
   readonly _result?: R;
 }
 
 export function pageRoute<A = void, R = void>(path: string, load: () => Promise<ComponentType>): PageRoute<A, R> {
-  return { path, element: lazyPage(load) };
+  const element = lazyPage(load);
+  return { path, element, preload: element.preload };
 }
 
 /** The router entries of page routes, for the app's router outlet. */

@@ -34,7 +34,7 @@ import { ExplorePage } from '@/features/home/presentation/explore/explore-page';
 import { HomeConnection } from '@/features/home/state/home-connection';
 import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
 import { MePage } from '@/features/me/pages/me-page';
-import { openSystemNotifyDetails } from '@/features/session/routes';
+import { openSystemNotifyDetails, preloadChatSession } from '@/features/session/routes';
 import {
   userInfoNotifier,
   userInfoProvider,
@@ -80,12 +80,15 @@ export function HomePage() {
     // The foreground service's control follows the lifecycle first, then the connection.
     const detachForeground = foregroundServicePort().attachHome({ isMounted: () => mounted.current });
     connection.start();
+    // The chat is what a user opens next from here: its code is fetched while the home screen settles.
+    const preload = setTimeout(preloadChatSession, 500);
     const stopLifecycle = subscribeAppLifecycle((state) => {
       lifecycle.current = state;
       connection.onLifecycle(state);
     });
     return () => {
       mounted.current = false;
+      clearTimeout(preload);
       stopLifecycle();
       detachForeground();
       connection.dispose();
