@@ -18,15 +18,25 @@
  * `npx tsx bench/chat-list.bench.ts`.
  */
 
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { appBuildEnv } from '@scripts/app-build-env';
-import { serverConfig } from '@server/config';
-import { build, type PreviewServer, preview } from 'vite';
+import type { Browser, Page } from '@playwright/test';
+import type { PreviewServer } from 'vite';
+import {
+  benchPorts,
+  benchRoot,
+  benchServer,
+  launchChromium,
+  median,
+  newBenchPage,
+  p95,
+  serveBenchPage,
+  signIn,
+  startApp,
+  stopApp,
+} from './app-bench';
 import { printFigure, printMeasure } from './figure';
 
 const SESSIONS = 1000;
@@ -36,17 +46,9 @@ const RUNS = 20;
 const GOAL_MS = 50;
 const VIEWPORT = { width: 412, height: 915 };
 
-const host = '127.0.0.1';
-const serverPort = Number(process.env.TELVAR_BENCH_SERVER_PORT ?? 4621);
-const appPort = Number(process.env.TELVAR_BENCH_APP_PORT ?? 4622);
-const staticPort = Number(process.env.TELVAR_BENCH_STATIC_PORT ?? 4623);
-const serverUrl = `http://${host}:${serverPort}`;
-const appUrl = `http://${host}:${appPort}`;
-const staticUrl = `http://${host}:${staticPort}`;
-
-const root = path.resolve(import.meta.dirname, '..');
-const harnessPath = path.join(root, 'bench/chat-list/page-harness.js');
-const enterprise = serverConfig().demoEnterprise;
+const ports = benchPorts({ server: 4621, app: 4622, static: 4623 });
+const harnessPath = path.join(benchRoot, 'bench/chat-list/page-harness.js');
+const { control, register, httpLoginUid } = benchServer(ports.serverUrl);
 
 // What the pages offer the benchmark: page-harness.js's instruments (see page-harness-types.ts beside it) and the
 // static page's entry points. Read inside the pages as `(window as unknown as BenchWindow)`.
@@ -62,119 +64,9 @@ interface BenchWindow {
   staticRows: { draw(replyText: string): Promise<{ shownMs: number; paintedMs: number }>; clear(): Promise<void> };
 }
 
-// ---- The server and the two pages
-
-/** `npm start` in test mode on the benchmark's ports; resolves once it serves the app. */
-async function startApp(dataDir: string, buildDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      TELVAR_SERVER_PORT: String(serverPort),
-      TELVAR_APP_PORT: String(appPort),
-      TELVAR_TEST_MODE: '1',
-      TELVAR_DATA_DIR: dataDir,
-      TELVAR_BUILD_DIR: buildDir,
-    },
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      if (output.includes('Press Ctrl+C to stop.')) resolve();
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`npm start ended (${code}) before serving:\n${output}`)));
-  });
-  child.stdout?.resume();
-  child.stderr?.resume();
-  return child;
-}
-
-function stopApp(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-/** The static rows page, built like the app (a production build against the same server) and previewed. */
-async function serveStaticRows(outDir: string): Promise<PreviewServer> {
-  Object.assign(process.env, appBuildEnv(serverUrl));
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root: path.join(root, 'bench/chat-list'),
-    publicDir: path.join(root, 'public'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return preview({
-    configFile: false,
-    root: path.dirname(outDir),
-    build: { outDir },
-    preview: { host, port: staticPort, strictPort: true },
-    logLevel: 'warn',
-  });
-}
-
-async function newPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL });
-  await context.addInitScript({ path: harnessPath });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error (${baseURL}): ${error.message}`));
-  return page;
-}
+const newPage = (browser: Browser, baseURL: string) => newBenchPage(browser, baseURL, harnessPath, VIEWPORT);
 
 // ---- The server's HTTP side
-
-async function post<T>(route: string, body: object, headers: Record<string, string> = {}): Promise<T> {
-  const response = await fetch(`${serverUrl}${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { ok?: boolean; data?: T };
-  if (envelope.ok !== true) throw new Error(`${route} failed: ${response.status} ${JSON.stringify(envelope)}`);
-  return envelope.data as T;
-}
-
-const control = <T>(name: string, body: object) => post<T>(`/__test/${name}`, body);
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-/** Registers a user-name account; answers its login name. */
-async function register(name: string, password: string): Promise<string> {
-  const account = `${name}${Date.now()}`;
-  const device = { App: enterprise, DeviceID: `bench-${account}` };
-  await control('registration', { regWay: 1, avatar: false, invitecode: false });
-  await post(
-    '/v2/com/user/reg',
-    {
-      regWay: 1,
-      nick: name,
-      account,
-      password: md5(password),
-      avatar: null,
-      tel: null,
-      smsCode: null,
-      inviteCode: null,
-    },
-    device,
-  );
-  return account;
-}
-
-async function httpLoginUid(account: string, password: string): Promise<number> {
-  const reply = await post<{ uid?: number }>(
-    '/v2/com/user/login',
-    { account, password: md5(password), verify: null },
-    { App: enterprise, DeviceID: `bench-${account}` },
-  );
-  if (reply.uid === undefined) throw new Error(`Logging ${account} in answered no uid`);
-  return reply.uid;
-}
 
 /** `count` sends of user `uid`, `inFlight` at a time; `text(i)` is the i-th message, to `to(i)`. */
 async function sendAll(uid: number, count: number, to: (i: number) => number, text: (i: number) => string) {
@@ -193,42 +85,7 @@ async function sendAll(uid: number, count: number, to: (i: number) => number, te
 /** A line on stderr about the stage reached, so that a slow or stuck run shows where it is. */
 const step = (text: string) => process.stderr.write(`chat-list bench: ${text}\n`);
 
-// ---- Figures
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** The nearest-rank 95th percentile. */
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.ceil(0.95 * sorted.length) - 1];
-}
-
 // ---- The benchmark
-
-/** Signs a fresh account in through the app's screens; answers its uid, read from the "me" tab. */
-async function signIn(page: Page, account: string, password: string): Promise<number> {
-  const shown = (testId: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
-  await page.goto('/');
-  await page.getByTestId('app-dialog-confirm').click();
-  await page.getByTestId('enterprise-field-input').fill(enterprise);
-  await page.getByTestId('join-server').click();
-  await shown('login-username-input').fill(account);
-  await shown('login-password-input').fill(password);
-  await shown('login-confirm').click();
-  await page.getByTestId('home-page').waitFor();
-  await page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
-  const line = page.getByTestId('home-user-account');
-  await line.waitFor();
-  for (let tries = 0; tries < 50; tries++) {
-    const uid = Number(((await line.textContent()) ?? '').split(' · ').at(-1));
-    if (Number.isInteger(uid) && uid > 0) return uid;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('The "me" tab shows no user id');
-}
 
 /** Opens the app again and waits until its chat list is as high as all the sessions, with a message on top. */
 async function openList(page: Page, text: string): Promise<void> {
@@ -314,7 +171,7 @@ async function measure(browser: Browser): Promise<void> {
   const viewerAccount = await register('Viewer', password);
   const owner = await httpLoginUid(ownerAccount, password);
 
-  const app = await newPage(browser, appUrl);
+  const app = await newPage(browser, ports.appUrl);
   step('signing in through the app');
   const uid = await signIn(app, viewerAccount, password);
   await app.goto('about:blank');
@@ -335,7 +192,7 @@ async function measure(browser: Browser): Promise<void> {
   await openList(app, 'Hello, group ');
   await app.waitForTimeout(1000);
 
-  const staticPage = await newPage(browser, staticUrl);
+  const staticPage = await newPage(browser, ports.staticUrl);
   await staticPage.goto('/');
   await staticPage.waitForFunction(() => (window as unknown as BenchWindow).staticRows !== undefined);
 
@@ -372,19 +229,9 @@ let staticServer: PreviewServer | undefined;
 let browser: Browser | undefined;
 try {
   step('building the static rows page and the app');
-  staticServer = await serveStaticRows(path.join(work, 'static'));
-  server = await startApp(path.join(work, 'data'), path.join(work, 'app'));
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  staticServer = await serveBenchPage('chat-list', ports.serverUrl, path.join(work, 'static'), ports.static);
+  server = await startApp(ports, path.join(work, 'data'), path.join(work, 'app'));
+  browser = await launchChromium();
   await measure(browser);
 } finally {
   await browser?.close();
