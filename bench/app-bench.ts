@@ -184,7 +184,10 @@ export function benchServer(serverUrl: string) {
 
 // ---- Through the app
 
-/** Signs a fresh account in through the app's screens; answers its uid, read from the "me" tab. */
+/**
+ * Signs a fresh account in through the app's screens, closing the home screen's once-only question about
+ * background notifications; answers its uid, read from the "me" tab.
+ */
 export async function signIn(page: Page, account: string, password: string): Promise<number> {
   const shown = (testId: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
   await page.goto('/');
@@ -195,6 +198,12 @@ export async function signIn(page: Page, account: string, password: string): Pro
   await shown('login-password-input').fill(password);
   await shown('login-confirm').click();
   await page.getByTestId('home-page').waitFor();
+  const question = page.getByTestId('app-dialog').filter({ hasText: 'Background message notification' });
+  await question.waitFor({ timeout: 10_000 }).then(
+    () => question.getByTestId('app-dialog-close').click(),
+    () => {},
+  );
+  await question.waitFor({ state: 'detached' });
   await page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
   const line = page.getByTestId('home-user-account');
   await line.waitFor();
