@@ -186,7 +186,7 @@ export function benchServer(serverUrl: string) {
 
 /**
  * Signs a fresh account in through the app's screens, closing the home screen's once-only question about
- * background notifications; answers its uid, read from the "me" tab.
+ * background notifications; answers its uid, read from the "me" tab's header.
  */
 export async function signIn(page: Page, account: string, password: string): Promise<number> {
   const shown = (testId: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
@@ -204,15 +204,14 @@ export async function signIn(page: Page, account: string, password: string): Pro
     () => {},
   );
   await question.waitFor({ state: 'detached' });
-  await page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
-  const line = page.getByTestId('home-user-account');
-  await line.waitFor();
+  const line = page.getByTestId('home-user-uid');
+  await line.waitFor({ state: 'attached' });
   for (let tries = 0; tries < 50; tries++) {
-    const uid = Number(((await line.textContent()) ?? '').split(' · ').at(-1));
-    if (Number.isInteger(uid) && uid > 0) return uid;
+    const uid = /^UID:(\d+)$/.exec((await line.textContent()) ?? '')?.[1];
+    if (uid !== undefined) return Number(uid);
     await page.waitForTimeout(100);
   }
-  throw new Error('The "me" tab shows no user id');
+  throw new Error(`The "me" tab's header shows no user id`);
 }
 
 // ---- Figures

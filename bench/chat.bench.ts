@@ -1,0 +1,335 @@
+/**
+ * The open chat: opening a conversation, scrolling a long history and an older page coming in while reading.
+ *
+ * - Opening: a conversation of 1,000 messages is opened by a tap on its chat row; the figure is the time from the
+ *   press to the paint of the newest message's row in the list's view. Beside it, in the same run, the page's
+ *   messages (the history reply the app opened with) are drawn by the chat's row view in a bare react-virtuoso
+ *   list (bench/chat/bare-list.tsx), from the reply's text to the same row painted; the goal holds the ratio of
+ *   the two p95s and the app's p95.
+ * - Scrolling: in a conversation of 10,000 messages the list is scrolled from the newest message up to the first
+ *   one programmatically, a set distance each animation frame, older pages loading on the way; the figures are
+ *   the frames that took over 50 ms and the longest.
+ * - Prepending: reading the 1,000 messages upwards, as each older page's reply arrives the first visible row and
+ *   its place are noted, before the app handles the reply; once the page is drawn and painted, that row's move.
+ *
+ * Everything is real: the app built as `npm start` builds and serves it (the start script itself, in test mode,
+ * with a throw-away data directory), Debian's Chromium through Playwright, a user registered and signed in
+ * through the app's screens, the conversations written by the server's "seed" control. The page's instruments
+ * (bench/chat/page-harness.js) are installed before the app's scripts.
+ *
+ * Ports: TELVAR_BENCH_SERVER_PORT (4711), TELVAR_BENCH_APP_PORT (4712), TELVAR_BENCH_STATIC_PORT (4713).
+ * `npx tsx bench/chat.bench.ts`.
+ */
+
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import type { PreviewServer } from 'vite';
+import {
+  benchPorts,
+  benchRoot,
+  benchServer,
+  launchChromium,
+  median,
+  newBenchPage,
+  p95,
+  serveBenchPage,
+  signIn,
+  startApp,
+  stopApp,
+} from './app-bench';
+import { printFigure, printMeasure } from './figure';
+
+const OPEN_MESSAGES = 1000;
+const SCROLL_MESSAGES = 10_000;
+const WARM_UP_RUNS = 3;
+const RUNS = 20;
+const OPEN_GOAL_MS = 150;
+const OPEN_RATIO_GOAL = 1.5;
+const LONG_FRAME_MS = 50;
+const MOVE_GOAL_PX = 1;
+/** Pixels scrolled each animation frame: a fast fling's speed, held all the way up. */
+const SCROLL_STEP_PX = 120;
+/** Older pages whose arrival is measured while reading. */
+const PREPENDS = 15;
+const VIEWPORT = { width: 412, height: 915 };
+
+const ports = benchPorts({ server: 4711, app: 4712, static: 4713 });
+const harnessPath = path.join(benchRoot, 'bench/chat/page-harness.js');
+const { control, register, httpLoginUid } = benchServer(ports.serverUrl);
+
+// What the pages offer the benchmark: page-harness.js's instruments (see page-harness-types.ts beside it) and the
+// bare list's entry points. Read inside
+// the pages as `(window as unknown as BenchWindow)`.
+interface BenchWindow {
+  chatBench: {
+    tapAt: number;
+    lastHistory: { at: number; frame: string } | null;
+    onHistoryReply: ((at: number, frame: string) => void) | null;
+    shownAt: number;
+    afterPaint(): Promise<number>;
+    whenShown(test: () => boolean): Promise<number>;
+    startFrames(): void;
+    stopFrames(): number[];
+    pending?: Promise<number>;
+  };
+  bareList: { draw(replyText: string, sessionId: number): Promise<{ paintedMs: number }>; clear(): Promise<void> };
+}
+
+/** A line on stderr about the stage reached, so that a slow or stuck run shows where it is. */
+const step = (text: string) => process.stderr.write(`chat bench: ${text}\n`);
+
+const newPage = (browser: Browser, baseURL: string) => newBenchPage(browser, baseURL, harnessPath, VIEWPORT);
+
+const OPEN_PAGE = '[data-testid="chat-session-page"]:not(.ion-page-hidden)';
+const LIST = `${OPEN_PAGE} [data-testid="chat-message-list"]`;
+
+/**
+ * Arms the page's wait for the row whose text is `text` to be drawn inside the open chat's list and painted;
+ * the wait is left in `chatBench.pending`.
+ */
+function armRowShown(page: Page, text: string): Promise<void> {
+  return page.evaluate(
+    ({ list, text }) => {
+      const bench = (window as unknown as BenchWindow).chatBench;
+      bench.pending = bench.whenShown(() => {
+        const box = document.querySelector(list)?.getBoundingClientRect();
+        if (!box) return false;
+        for (const content of document.querySelectorAll(`${list} [data-testid="text-content-text"]`)) {
+          if (content.textContent !== text) continue;
+          const rect = content.closest('[data-msg-id]')?.getBoundingClientRect();
+          return rect !== undefined && rect.height > 0 && rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1;
+        }
+        return false;
+      });
+    },
+    { list: LIST, text },
+  );
+}
+
+/** Opens a session's chat by a tap on its row and waits for `newest` painted in view. */
+async function openChat(app: Page, session: number, newest: string): Promise<void> {
+  await armRowShown(app, newest);
+  await app.getByTestId(`chat-item-${session}`).click();
+  await app.evaluate(() => (window as unknown as BenchWindow).chatBench.pending);
+}
+
+interface OpenRun {
+  /**
+   * From the press on the row: the history reply's arrival (null when the chat opened from the messages it
+   * kept, with no request), the row in the document, the row painted.
+   */
+  replyMs: number | null;
+  shownMs: number;
+  paintedMs: number;
+  bareMs: number;
+}
+
+/** The text of the last history reply an opening brought, which the bare list draws. */
+let openedReply: string | null = null;
+
+/**
+ * The app opened again on its chat list, settled. A chat the user went back from stays in the page stack, hidden,
+ * and a tap on its row shows it again with the messages it kept; each opening starts from a fresh app instead, so
+ * that it builds the chat and loads its page as a first opening does.
+ */
+async function freshList(app: Page, session: number): Promise<void> {
+  await app.goto('/');
+  await app.getByTestId(`chat-item-${session}`).waitFor({ timeout: 60_000 });
+  await app.waitForTimeout(1000);
+}
+
+/** One opening: the tap, the newest row painted; then the same rows on the bare list. */
+async function openRun(app: Page, bare: Page, session: number): Promise<OpenRun> {
+  await app.bringToFront();
+  await freshList(app, session);
+  await openChat(app, session, `open ${OPEN_MESSAGES}`);
+  const opened = await app.evaluate(async () => {
+    const bench = (window as unknown as BenchWindow).chatBench;
+    const painted = await (bench.pending as Promise<number>);
+    const reply = bench.lastHistory;
+    return {
+      replyMs: reply === null ? null : reply.at - bench.tapAt,
+      shownMs: bench.shownAt - bench.tapAt,
+      paintedMs: painted - bench.tapAt,
+      text: reply === null ? null : (JSON.parse(reply.frame) as { data: string }).data,
+      pages: document.querySelectorAll('[data-testid="chat-session-page"]').length,
+    };
+  });
+  openedReply = opened.text ?? openedReply;
+  if (openedReply === null) throw new Error('The chat opened without a history reply');
+  if (opened.pages !== 1) step(`${opened.pages} chat pages in the document`);
+
+  await bare.bringToFront();
+  const drawn = await bare.evaluate(
+    ({ text, session }) => (window as unknown as BenchWindow).bareList.draw(text, session),
+    { text: openedReply, session },
+  );
+  await bare.evaluate(() => (window as unknown as BenchWindow).bareList.clear());
+  return { replyMs: opened.replyMs, shownMs: opened.shownMs, paintedMs: opened.paintedMs, bareMs: drawn.paintedMs };
+}
+
+/**
+ * Scrolls the open chat from where it is up to the row of `first`, `SCROLL_STEP_PX` each animation frame;
+ * answers the gaps between the frames meanwhile and the rows passed.
+ */
+function scrollToFirst(app: Page, first: string) {
+  return app.evaluate(
+    ({ list, first, stepPx, timeoutMs }) =>
+      new Promise<{ gaps: number[]; ms: number; reached: boolean }>((resolve) => {
+        const bench = (window as unknown as BenchWindow).chatBench;
+        const scroller = document.querySelector(list) as HTMLElement;
+        const start = performance.now();
+        const atFirst = () =>
+          scroller.scrollTop <= 0 &&
+          [...document.querySelectorAll(`${list} [data-testid="text-content-text"]`)].some(
+            (content) => content.textContent === first,
+          );
+        bench.startFrames();
+        const frame = () => {
+          const reached = atFirst();
+          if (reached || performance.now() - start > timeoutMs) {
+            resolve({ gaps: bench.stopFrames(), ms: performance.now() - start, reached });
+            return;
+          }
+          scroller.scrollTop -= stepPx;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { list: LIST, first, stepPx: SCROLL_STEP_PX, timeoutMs: 300_000 },
+  );
+}
+
+/**
+ * Reads the open chat upwards, half a screen every 50 ms; at each of `pages` history replies, the first visible
+ * row and its top are noted as the reply arrives, and the reading pauses until the page is drawn and painted;
+ * answers each such row's move, in pixels.
+ */
+function readUpwards(app: Page, pages: number) {
+  return app.evaluate(
+    async ({ list, pages }) => {
+      const bench = (window as unknown as BenchWindow).chatBench;
+      const scroller = document.querySelector(list) as HTMLElement;
+      const firstVisible = () => {
+        const box = scroller.getBoundingClientRect();
+        for (const row of scroller.querySelectorAll('[data-msg-id]')) {
+          const rect = row.getBoundingClientRect();
+          if (rect.bottom > box.top + 1) return { id: (row as HTMLElement).dataset.msgId ?? '', top: rect.top };
+        }
+        return null;
+      };
+      const moves: number[] = [];
+      const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      for (let page = 0; page < pages; page += 1) {
+        let anchor: { id: string; top: number } | null = null;
+        bench.onHistoryReply = () => {
+          anchor = firstVisible();
+        };
+        const rowsBefore = scroller.querySelectorAll('[data-msg-id]').length;
+        for (let tries = 0; tries < 200 && anchor === null; tries += 1) {
+          scroller.scrollBy(0, -scroller.clientHeight / 2);
+          await wait(50);
+        }
+        bench.onHistoryReply = null;
+        const noted = anchor as { id: string; top: number } | null;
+        if (noted === null) return { moves, failure: `no older page came (page ${page + 1})` };
+        // Drawn once the rows above are in and laid out; a few frames more let any correction of the list land.
+        await bench.whenShown(() => scroller.querySelectorAll('[data-msg-id]').length !== rowsBefore);
+        for (let frame = 0; frame < 5; frame += 1) await bench.afterPaint();
+        const row = scroller.querySelector(`[data-msg-id="${noted.id}"]`);
+        if (!row) return { moves, failure: `the anchor row ${noted.id} left the document` };
+        moves.push(Math.abs(row.getBoundingClientRect().top - noted.top));
+      }
+      return { moves, failure: null };
+    },
+    { list: LIST, pages },
+  );
+}
+
+async function measure(browser: Browser): Promise<void> {
+  const password = 'bench123';
+  const viewerAccount = await register('Viewer', password);
+  const opener = await httpLoginUid(await register('Opener', password), password);
+  const scroller = await httpLoginUid(await register('Scroller', password), password);
+
+  const app = await newPage(browser, ports.appUrl);
+  step('signing in through the app');
+  const uid = await signIn(app, viewerAccount, password);
+  step(`seeding ${OPEN_MESSAGES} and ${SCROLL_MESSAGES} messages`);
+  await control('seed', { uid: opener, to: uid, count: OPEN_MESSAGES, text: 'open' });
+  await control('seed', { uid: scroller, to: uid, count: SCROLL_MESSAGES, text: 'scroll' });
+
+  const bare = await newPage(browser, ports.staticUrl);
+  await bare.goto('/');
+  await bare.waitForFunction(() => (window as unknown as BenchWindow).bareList !== undefined);
+
+  const runs: OpenRun[] = [];
+  for (let i = 0; i < WARM_UP_RUNS + RUNS; i++) {
+    const result = await openRun(app, bare, opener);
+    if (i >= WARM_UP_RUNS) runs.push(result);
+    step(
+      `open ${i + 1}: ${result.paintedMs.toFixed(1)} ms (reply ${result.replyMs?.toFixed(1) ?? '-'}), bare list ${result.bareMs.toFixed(1)} ms`,
+    );
+  }
+
+  step(`scrolling ${SCROLL_MESSAGES} messages`);
+  await app.bringToFront();
+  await freshList(app, scroller);
+  await openChat(app, scroller, `scroll ${SCROLL_MESSAGES}`);
+  await app.waitForTimeout(500);
+  const scrolled = await scrollToFirst(app, 'scroll 1');
+  if (!scrolled.reached) throw new Error(`Scrolling did not reach the first message in ${scrolled.ms} ms`);
+
+  step(`reading ${PREPENDS} older pages`);
+  await freshList(app, opener);
+  await openChat(app, opener, `open ${OPEN_MESSAGES}`);
+  await app.waitForTimeout(500);
+  const read = await readUpwards(app, PREPENDS);
+  if (read.failure !== null) throw new Error(`Reading upwards: ${read.failure}`);
+
+  const opening = `opening a chat of ${OPEN_MESSAGES} messages`;
+  const bareName = `its first page's rows in a bare react-virtuoso list`;
+  console.log(`${RUNS} runs after ${WARM_UP_RUNS} warm-up runs; viewport ${VIEWPORT.width}×${VIEWPORT.height}`);
+  const opened = runs.map((r) => r.paintedMs);
+  const drawn = runs.map((r) => r.bareMs);
+  printFigure(`${opening}, tap to the newest row painted, p95`, p95(opened), 'ms', { atMost: OPEN_GOAL_MS });
+  printMeasure(`${opening}, tap to the newest row painted, median`, median(opened), 'ms');
+  const replies = runs.flatMap((r) => (r.replyMs === null ? [] : [r.replyMs]));
+  if (replies.length > 0) printMeasure(`${opening}, tap to the history reply, p95`, p95(replies), 'ms');
+  console.log(`${opening}: ${replies.length} of ${RUNS} openings asked the server for their page`);
+  printMeasure(`${opening}, tap to the row in the document, p95`, p95(runs.map((r) => r.shownMs)), 'ms');
+  printMeasure(`${bareName}, reply text to the newest row painted, p95`, p95(drawn), 'ms');
+  printMeasure(`${bareName}, reply text to the newest row painted, median`, median(drawn), 'ms');
+  printFigure(`${opening} / ${bareName}, p95 to p95`, p95(opened) / p95(drawn), '×', { atMost: OPEN_RATIO_GOAL }, 2);
+
+  const scrolling = `scrolling ${SCROLL_MESSAGES} messages up at ${SCROLL_STEP_PX} px a frame`;
+  console.log(`${scrolling}: ${scrolled.gaps.length} frames in ${(scrolled.ms / 1000).toFixed(1)} s`);
+  const long = scrolled.gaps.filter((gap) => gap > LONG_FRAME_MS).length;
+  printFigure(`${scrolling}, frames over ${LONG_FRAME_MS} ms`, long, 'frames', { atMost: 0 }, 0);
+  printMeasure(`${scrolling}, longest frame`, Math.max(...scrolled.gaps), 'ms');
+
+  const prepending = `an older page prepended while reading (${read.moves.length} pages)`;
+  printFigure(`${prepending}, largest move of the first visible row`, Math.max(...read.moves), 'px', {
+    atMost: MOVE_GOAL_PX,
+  });
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'telvar-chat-bench-'));
+let server: ChildProcess | undefined;
+let bareServer: PreviewServer | undefined;
+let browser: Browser | undefined;
+try {
+  step('building the bare list page and the app');
+  bareServer = await serveBenchPage('chat', ports.serverUrl, path.join(work, 'bare'), ports.static);
+  server = await startApp(ports, path.join(work, 'data'), path.join(work, 'app'));
+  browser = await launchChromium();
+  await measure(browser);
+} finally {
+  await browser?.close();
+  if (server) await stopApp(server);
+  await bareServer?.close();
+  rmSync(work, { recursive: true, force: true });
+}

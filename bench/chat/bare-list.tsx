@@ -1,0 +1,91 @@
+// The chat benchmark's second page: the messages of a history page drawn by the chat's own row view
+// (MsgItemView) in a bare react-virtuoso list (no QvListView, controller, row holders, page or transition around
+// it), newest at the bottom, with the chat's overscan, in the app's styles, texts and state container. The
+// benchmark hands it the text of the history reply the app opened the chat with and times how long drawing those
+// rows takes, from the text to the newest row painted in view; the ratio of the app's time to this one says what
+// the page, the list and its holders add to drawing the rows with react-virtuoso.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@/core/base/widget/style/kit.css';
+import { setupIonicReact } from '@ionic/react';
+import { Provider } from 'jotai';
+import { createRoot } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+import { ionicConfig } from '@/core/base/config/ionic-config';
+import { TranslationProvider } from '@/core/base/i18n/translation-provider';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { decodeJson } from '@/core/base/websocket/record/json';
+import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
+import { CHAT_LIST_OVERSCAN } from '@/features/session/pages/chat-message-list';
+import { readHistoryList } from '@/features/session/presentation/chat/controller/chat-history-page';
+import { MsgItemView } from '@/features/session/presentation/chat/widgets/row/msg-item-view';
+import type { Message } from '@/features/session/presentation/core/models/msg/message';
+import { appTheme } from '@/features/shared/theme-provider';
+import type { ChatPageHarness } from './page-harness-types';
+
+setupIonicReact(ionicConfig);
+installAppVyrChannel();
+
+function Rows({ messages }: { readonly messages: readonly Message[] }) {
+  return (
+    <Virtuoso
+      data-testid="bare-list"
+      style={{ height: '100%' }}
+      totalCount={messages.length}
+      computeItemKey={(index) => String(messages[index].id)}
+      itemContent={(index) => <MsgItemView message={messages[index]} isSelf={false} avatarUrl="" />}
+      increaseViewportBy={CHAT_LIST_OVERSCAN}
+      alignToBottom
+      initialTopMostItemIndex={messages.length - 1}
+    />
+  );
+}
+
+const root = createRoot(document.getElementById('root')!);
+const draw = (messages: readonly Message[] | null) =>
+  root.render(
+    <TranslationProvider>
+      <Provider store={rootProviderContainer}>
+        <div style={{ fontFamily: appTheme.fontFamily, height: '100vh' }}>
+          {messages && <Rows messages={messages} />}
+        </div>
+      </Provider>
+    </TranslationProvider>,
+  );
+draw(null);
+
+const harness = (window as unknown as { chatBench: ChatPageHarness }).chatBench;
+
+/** Whether the row of message `id` is drawn inside the list's box. */
+function inView(id: string): boolean {
+  const list = document.querySelector('[data-testid="bare-list"]');
+  const row = document.querySelector(`[data-testid="bare-list"] [data-msg-id="${id}"]`);
+  if (!list || !row) return false;
+  const box = list.getBoundingClientRect();
+  const rect = row.getBoundingClientRect();
+  return rect.height > 0 && rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1;
+}
+
+/** The page's entry points for the benchmark. */
+const bareList = {
+  /**
+   * Draws the messages of a history reply's text (newest first, as sent); the milliseconds from the text to the
+   * newest row in the document in view and to that painted.
+   */
+  async draw(replyText: string, sessionId: number): Promise<{ shownMs: number; paintedMs: number }> {
+    const start = performance.now();
+    const messages = readHistoryList(decodeJson(replyText), sessionId).reverse();
+    draw(messages);
+    const newest = String(messages.at(-1)?.id ?? '');
+    const painted = await harness.whenShown(() => inView(newest));
+    return { shownMs: harness.shownAt - start, paintedMs: painted - start };
+  },
+  /** Takes the list away again and waits for that to be painted. */
+  async clear(): Promise<void> {
+    draw(null);
+    await harness.whenShown(() => document.querySelector('[data-testid="bare-list"]') === null);
+  },
+};
+Object.assign(window, { bareList });

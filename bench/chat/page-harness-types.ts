@@ -1,0 +1,17 @@
+/** What page-harness.js installs as `window.chatBench`. */
+export interface ChatPageHarness {
+  /** When the last pointer press happened (performance.now()), before the page handled it. */
+  tapAt: number;
+  /** When the last history reply (command 3011) arrived and its frame, unparsed. */
+  lastHistory: { at: number; frame: string } | null;
+  /** Called when a history reply arrives, before the app handles it. */
+  onHistoryReply: ((at: number, frame: string) => void) | null;
+  /** When the document last met a `whenShown` test, before that was painted (performance.now()). */
+  shownAt: number;
+  afterPaint(): Promise<number>;
+  whenShown(test: () => boolean): Promise<number>;
+  /** Starts timing every animation frame. */
+  startFrames(): void;
+  /** Stops timing frames; the gaps between the frames since `startFrames`, in ms. */
+  stopFrames(): number[];
+}

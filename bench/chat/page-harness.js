@@ -1,0 +1,121 @@
+// The chat benchmark's instruments, installed into a page before any of its own scripts run (Playwright's
+// `addInitScript`), so the app is measured as built, with no hook of its own. Plain JavaScript: it goes into the
+// page as it is written.
+//
+// - `tapAt`: the moment (performance.now()) of the last pointer press anywhere, taken before the app sees it.
+// - The page's WebSocket is the browser's, observed: every history request (command 3011) is noted by rid, and
+//   when its reply arrives, before the app's handler runs, `onHistoryReply(at, frame)` is called if set and the
+//   reply is kept in `lastHistory`.
+// - `whenShown(test)` resolves once `test()` holds of the document (checked at once, after each mutation, class
+//   and style changes included, and at each animation frame) and that state has been painted: it waits for the
+//   next animation frame and then for the task after it, so the frame's style, layout and paint are counted too.
+//   It resolves with that moment; the moment the document first met the test is kept in `shownAt`.
+// - `startFrames()` / `stopFrames()` time every animation frame in between: the gaps between frames, in ms.
+(() => {
+  const NativeWebSocket = window.WebSocket;
+  // The server writes each frame's type first and a reply's rid next: {"t":"res","rid":7,"data":"..."}.
+  const FRAME_HEAD = /^\{"t":"(\w+)"(?:,"rid":(\d+))?/;
+  let frames = null;
+  const harness = {
+    tapAt: 0,
+    /** { at, frame } of the last history reply, or null. */
+    lastHistory: null,
+    /** Called with (at, frame) when a history reply arrives, before the app handles it. */
+    onHistoryReply: null,
+    shownAt: 0,
+    historyRids: new Set(),
+    afterPaint() {
+      return new Promise((resolve) => {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        });
+      });
+    },
+    whenShown(test) {
+      return new Promise((resolve) => {
+        let done = false;
+        const check = () => {
+          if (done || !test()) return false;
+          done = true;
+          harness.shownAt = performance.now();
+          observer.disconnect();
+          harness.afterPaint().then(resolve);
+          return true;
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['class', 'style'],
+        });
+        const eachFrame = () => {
+          if (!check() && !done) requestAnimationFrame(eachFrame);
+        };
+        if (!check()) requestAnimationFrame(eachFrame);
+      });
+    },
+    startFrames() {
+      frames = { gaps: [], last: performance.now() };
+      const tick = (now) => {
+        if (frames === null) return;
+        frames.gaps.push(now - frames.last);
+        frames.last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    stopFrames() {
+      const gaps = frames?.gaps ?? [];
+      frames = null;
+      return gaps;
+    },
+  };
+
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      harness.tapAt = performance.now();
+    },
+    { capture: true },
+  );
+
+  class ObservedWebSocket extends NativeWebSocket {
+    send(data) {
+      if (typeof data === 'string') {
+        const frame = JSON.parse(data);
+        if (frame.t === 'req' && frame.code === 3011) harness.historyRids.add(frame.rid);
+      }
+      super.send(data);
+    }
+
+    get onmessage() {
+      return super.onmessage;
+    }
+
+    set onmessage(handler) {
+      if (typeof handler !== 'function') {
+        super.onmessage = handler;
+        return;
+      }
+      super.onmessage = (event) => {
+        if (typeof event.data === 'string') {
+          const at = performance.now();
+          // The frame's head only: parsing a whole reply here would count the harness's own work as the app's.
+          const head = FRAME_HEAD.exec(event.data.slice(0, 48));
+          if (head?.[1] === 'res' && harness.historyRids.delete(Number(head[2]))) {
+            harness.lastHistory = { at, frame: event.data };
+            harness.onHistoryReply?.(at, event.data);
+          }
+        }
+        handler.call(this, event);
+      };
+    }
+  }
+
+  window.WebSocket = ObservedWebSocket;
+  window.chatBench = harness;
+})();
