@@ -66,14 +66,17 @@ const { control, register, httpLoginUid } = benchServer(ports.serverUrl);
 interface BenchWindow {
   chatBench: {
     tapAt: number;
-    lastHistory: { at: number; frame: string } | null;
+    lastHistory: { sentAt: number; at: number; frame: string } | null;
     onHistoryReply: ((at: number, frame: string) => void) | null;
     shownAt: number;
     afterPaint(): Promise<number>;
     whenShown(test: () => boolean): Promise<number>;
     startFrames(): void;
     stopFrames(): number[];
+    historyLog: { sentAt: number; at: number | null }[];
     pending?: Promise<number>;
+    /** When the chat's page was first seen in the document (0 before). */
+    pageAt?: number;
   };
   bareList: { draw(replyText: string, sessionId: number): Promise<{ paintedMs: number }>; clear(): Promise<void> };
 }
@@ -92,9 +95,11 @@ const LIST = `${OPEN_PAGE} [data-testid="chat-message-list"]`;
  */
 function armRowShown(page: Page, text: string): Promise<void> {
   return page.evaluate(
-    ({ list, text }) => {
+    ({ open, list, text }) => {
       const bench = (window as unknown as BenchWindow).chatBench;
+      bench.pageAt = 0;
       bench.pending = bench.whenShown(() => {
+        if (bench.pageAt === 0 && document.querySelector(open)) bench.pageAt = performance.now();
         const box = document.querySelector(list)?.getBoundingClientRect();
         if (!box) return false;
         for (const content of document.querySelectorAll(`${list} [data-testid="text-content-text"]`)) {
@@ -105,7 +110,7 @@ function armRowShown(page: Page, text: string): Promise<void> {
         return false;
       });
     },
-    { list: LIST, text },
+    { open: OPEN_PAGE, list: LIST, text },
   );
 }
 
@@ -122,6 +127,10 @@ interface OpenRun {
    * kept, with no request), the row in the document, the row painted.
    */
   replyMs: number | null;
+  /** From the press on the row to the history request sent (null likewise). */
+  requestMs: number | null;
+  /** From the press on the row to the chat's page in the document. */
+  pageMs: number;
   shownMs: number;
   paintedMs: number;
   bareMs: number;
@@ -152,7 +161,9 @@ async function openRun(app: Page, bare: Page, session: number): Promise<OpenRun>
     const reply = bench.lastHistory;
     return {
       replyMs: reply === null ? null : reply.at - bench.tapAt,
+      requestMs: reply === null ? null : reply.sentAt - bench.tapAt,
       shownMs: bench.shownAt - bench.tapAt,
+      pageMs: (bench.pageAt ?? 0) - bench.tapAt,
       paintedMs: painted - bench.tapAt,
       text: reply === null ? null : (JSON.parse(reply.frame) as { data: string }).data,
       pages: document.querySelectorAll('[data-testid="chat-session-page"]').length,
@@ -168,7 +179,14 @@ async function openRun(app: Page, bare: Page, session: number): Promise<OpenRun>
     { text: openedReply, session },
   );
   await bare.evaluate(() => (window as unknown as BenchWindow).bareList.clear());
-  return { replyMs: opened.replyMs, shownMs: opened.shownMs, paintedMs: opened.paintedMs, bareMs: drawn.paintedMs };
+  return {
+    replyMs: opened.replyMs,
+    requestMs: opened.requestMs,
+    pageMs: opened.pageMs,
+    shownMs: opened.shownMs,
+    paintedMs: opened.paintedMs,
+    bareMs: drawn.paintedMs,
+  };
 }
 
 /**
@@ -182,6 +200,8 @@ function scrollToFirst(app: Page, first: string) {
         const bench = (window as unknown as BenchWindow).chatBench;
         const scroller = document.querySelector(list) as HTMLElement;
         const start = performance.now();
+        const progress = { top: '', frames: 0 };
+        Object.assign(window, { scrollProgress: progress });
         const atFirst = () =>
           scroller.scrollTop <= 0 &&
           [...document.querySelectorAll(`${list} [data-testid="text-content-text"]`)].some(
@@ -189,6 +209,9 @@ function scrollToFirst(app: Page, first: string) {
           );
         bench.startFrames();
         const frame = () => {
+          const texts = document.querySelectorAll(`${list} [data-testid="text-content-text"]`);
+          progress.top = texts[0]?.textContent ?? '';
+          progress.frames += 1;
           const reached = atFirst();
           if (reached || performance.now() - start > timeoutMs) {
             resolve({ gaps: bench.stopFrames(), ms: performance.now() - start, reached });
@@ -228,7 +251,6 @@ function readUpwards(app: Page, pages: number) {
         bench.onHistoryReply = () => {
           anchor = firstVisible();
         };
-        const rowsBefore = scroller.querySelectorAll('[data-msg-id]').length;
         for (let tries = 0; tries < 200 && anchor === null; tries += 1) {
           scroller.scrollBy(0, -scroller.clientHeight / 2);
           await wait(50);
@@ -236,9 +258,10 @@ function readUpwards(app: Page, pages: number) {
         bench.onHistoryReply = null;
         const noted = anchor as { id: string; top: number } | null;
         if (noted === null) return { moves, failure: `no older page came (page ${page + 1})` };
-        // Drawn once the rows above are in and laid out; a few frames more let any correction of the list land.
-        await bench.whenShown(() => scroller.querySelectorAll('[data-msg-id]').length !== rowsBefore);
-        for (let frame = 0; frame < 5; frame += 1) await bench.afterPaint();
+        // The page's rows are in and laid out within a few frames of the reply; the wait leaves any correction of
+        // the list time to land too.
+        await wait(300);
+        for (let frame = 0; frame < 3; frame += 1) await bench.afterPaint();
         const row = scroller.querySelector(`[data-msg-id="${noted.id}"]`);
         if (!row) return { moves, failure: `the anchor row ${noted.id} left the document` };
         moves.push(Math.abs(row.getBoundingClientRect().top - noted.top));
@@ -271,7 +294,7 @@ async function measure(browser: Browser): Promise<void> {
     const result = await openRun(app, bare, opener);
     if (i >= WARM_UP_RUNS) runs.push(result);
     step(
-      `open ${i + 1}: ${result.paintedMs.toFixed(1)} ms (reply ${result.replyMs?.toFixed(1) ?? '-'}), bare list ${result.bareMs.toFixed(1)} ms`,
+      `open ${i + 1}: ${result.paintedMs.toFixed(1)} ms (page ${result.pageMs.toFixed(1)}, request ${result.requestMs?.toFixed(1) ?? '-'}, reply ${result.replyMs?.toFixed(1) ?? '-'}), bare list ${result.bareMs.toFixed(1)} ms`,
     );
   }
 
@@ -280,8 +303,17 @@ async function measure(browser: Browser): Promise<void> {
   await freshList(app, scroller);
   await openChat(app, scroller, `scroll ${SCROLL_MESSAGES}`);
   await app.waitForTimeout(500);
-  const scrolled = await scrollToFirst(app, 'scroll 1');
+  const progress = setInterval(() => {
+    void app
+      .evaluate(() => (window as unknown as { scrollProgress?: { top: string; frames: number } }).scrollProgress)
+      .then((at) => at && step(`${at.frames} frames, top row ${at.top}`));
+  }, 10_000);
+  const pagesBefore = await app.evaluate(() => (window as unknown as BenchWindow).chatBench.historyLog.length);
+  const scrolled = await scrollToFirst(app, 'scroll 1').finally(() => clearInterval(progress));
   if (!scrolled.reached) throw new Error(`Scrolling did not reach the first message in ${scrolled.ms} ms`);
+  const pages = (
+    await app.evaluate((from) => (window as unknown as BenchWindow).chatBench.historyLog.slice(from), pagesBefore)
+  ).filter((entry): entry is { sentAt: number; at: number } => entry.at !== null);
 
   step(`reading ${PREPENDS} older pages`);
   await freshList(app, opener);
@@ -298,18 +330,38 @@ async function measure(browser: Browser): Promise<void> {
   printFigure(`${opening}, tap to the newest row painted, p95`, p95(opened), 'ms', { atMost: OPEN_GOAL_MS });
   printMeasure(`${opening}, tap to the newest row painted, median`, median(opened), 'ms');
   const replies = runs.flatMap((r) => (r.replyMs === null ? [] : [r.replyMs]));
+  const requests = runs.flatMap((r) => (r.requestMs === null ? [] : [r.requestMs]));
+  if (requests.length > 0) printMeasure(`${opening}, tap to the history request, p95`, p95(requests), 'ms');
   if (replies.length > 0) printMeasure(`${opening}, tap to the history reply, p95`, p95(replies), 'ms');
   console.log(`${opening}: ${replies.length} of ${RUNS} openings asked the server for their page`);
   printMeasure(`${opening}, tap to the row in the document, p95`, p95(runs.map((r) => r.shownMs)), 'ms');
+  // The page's own share: from its element in the document (the route drawn) to the newest row painted.
+  const fromPage = runs.map((r) => r.paintedMs - r.pageMs);
+  printMeasure(`${opening}, tap to the page in the document, p95`, p95(runs.map((r) => r.pageMs)), 'ms');
+  printMeasure(`${opening}, page in the document to the newest row painted, p95`, p95(fromPage), 'ms');
   printMeasure(`${bareName}, reply text to the newest row painted, p95`, p95(drawn), 'ms');
   printMeasure(`${bareName}, reply text to the newest row painted, median`, median(drawn), 'ms');
   printFigure(`${opening} / ${bareName}, p95 to p95`, p95(opened) / p95(drawn), '×', { atMost: OPEN_RATIO_GOAL }, 2);
+  printMeasure(
+    `${opening} from the page in the document / ${bareName}, p95 to p95`,
+    p95(fromPage) / p95(drawn),
+    '×',
+    2,
+  );
 
   const scrolling = `scrolling ${SCROLL_MESSAGES} messages up at ${SCROLL_STEP_PX} px a frame`;
   console.log(`${scrolling}: ${scrolled.gaps.length} frames in ${(scrolled.ms / 1000).toFixed(1)} s`);
   const long = scrolled.gaps.filter((gap) => gap > LONG_FRAME_MS).length;
   printFigure(`${scrolling}, frames over ${LONG_FRAME_MS} ms`, long, 'frames', { atMost: 0 }, 0);
   printMeasure(`${scrolling}, longest frame`, Math.max(...scrolled.gaps), 'ms');
+  // How fast the history comes: each older page's round trip, and the time from one page's request to the next.
+  printMeasure(
+    `${scrolling}, ${pages.length} older pages, request to reply, p95`,
+    p95(pages.map((e) => e.at - e.sentAt)),
+    'ms',
+  );
+  const spacing = pages.slice(1).map((entry, i) => entry.sentAt - pages[i].sentAt);
+  printMeasure(`${scrolling}, from one older page's request to the next, median`, median(spacing), 'ms');
 
   const prepending = `an older page prepended while reading (${read.moves.length} pages)`;
   printFigure(`${prepending}, largest move of the first visible row`, Math.max(...read.moves), 'px', {

@@ -2,8 +2,10 @@
 export interface ChatPageHarness {
   /** When the last pointer press happened (performance.now()), before the page handled it. */
   tapAt: number;
-  /** When the last history reply (command 3011) arrived and its frame, unparsed. */
-  lastHistory: { at: number; frame: string } | null;
+  /** When the last history reply (command 3011) was asked for and arrived, and its frame, unparsed. */
+  lastHistory: { sentAt: number; at: number; frame: string } | null;
+  /** Every history request: when it was sent, when its reply arrived (null until then), its data. */
+  historyLog: { sentAt: number; at: number | null; data: string }[];
   /** Called when a history reply arrives, before the app handles it. */
   onHistoryReply: ((at: number, frame: string) => void) | null;
   /** When the document last met a `whenShown` test, before that was painted (performance.now()). */

@@ -5,7 +5,10 @@
 // - `tapAt`: the moment (performance.now()) of the last pointer press anywhere, taken before the app sees it.
 // - The page's WebSocket is the browser's, observed: every history request (command 3011) is noted by rid, and
 //   when its reply arrives, before the app's handler runs, `onHistoryReply(at, frame)` is called if set and the
-//   reply is kept in `lastHistory`.
+//   reply is kept in `lastHistory` with the moment its request was sent; `historyLog` lists every request with
+//   its sending, its reply's arrival and its data.
+// - The benchmark's functions run in the page as tsx compiled them, which names functions through a `__name`
+//   helper of its own; the page is given one that leaves them as they are.
 // - `whenShown(test)` resolves once `test()` holds of the document (checked at once, after each mutation, class
 //   and style changes included, and at each animation frame) and that state has been painted: it waits for the
 //   next animation frame and then for the task after it, so the frame's style, layout and paint are counted too.
@@ -18,12 +21,15 @@
   let frames = null;
   const harness = {
     tapAt: 0,
-    /** { at, frame } of the last history reply, or null. */
+    /** { sentAt, at, frame } of the last history reply, or null. */
     lastHistory: null,
     /** Called with (at, frame) when a history reply arrives, before the app handles it. */
     onHistoryReply: null,
     shownAt: 0,
-    historyRids: new Set(),
+    /** Every history request's { sentAt, at, data } (at: when its reply arrived, null until it does). */
+    historyLog: [],
+    /** When each pending history request was sent, by rid. */
+    historyRids: new Map(),
     afterPaint() {
       return new Promise((resolve) => {
         requestAnimationFrame(() => {
@@ -87,7 +93,11 @@
     send(data) {
       if (typeof data === 'string') {
         const frame = JSON.parse(data);
-        if (frame.t === 'req' && frame.code === 3011) harness.historyRids.add(frame.rid);
+        if (frame.t === 'req' && frame.code === 3011) {
+          const sentAt = performance.now();
+          harness.historyRids.set(frame.rid, sentAt);
+          harness.historyLog.push({ sentAt, at: null, data: frame.data });
+        }
       }
       super.send(data);
     }
@@ -106,8 +116,12 @@
           const at = performance.now();
           // The frame's head only: parsing a whole reply here would count the harness's own work as the app's.
           const head = FRAME_HEAD.exec(event.data.slice(0, 48));
-          if (head?.[1] === 'res' && harness.historyRids.delete(Number(head[2]))) {
-            harness.lastHistory = { at, frame: event.data };
+          const sentAt = head?.[1] === 'res' ? harness.historyRids.get(Number(head[2])) : undefined;
+          if (sentAt !== undefined) {
+            harness.historyRids.delete(Number(head[2]));
+            const entry = harness.historyLog.find((e) => e.sentAt === sentAt);
+            if (entry) entry.at = at;
+            harness.lastHistory = { sentAt, at, frame: event.data };
             harness.onHistoryReply?.(at, event.data);
           }
         }
@@ -116,6 +130,7 @@
     }
   }
 
+  window.__name ??= (target) => target;
   window.WebSocket = ObservedWebSocket;
   window.chatBench = harness;
 })();
