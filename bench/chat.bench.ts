@@ -348,6 +348,12 @@ async function measure(browser: Browser): Promise<void> {
     '×',
     2,
   );
+  // Like for like with the bare list: from the rows' data in the page (the reply's arrival) to the row painted.
+  const fromReply = runs.flatMap((r) => (r.replyMs === null ? [] : [r.paintedMs - r.replyMs]));
+  if (fromReply.length > 0) {
+    printMeasure(`${opening}, history reply to the newest row painted, p95`, p95(fromReply), 'ms');
+    printMeasure(`${opening} from the history reply / ${bareName}, p95 to p95`, p95(fromReply) / p95(drawn), '×', 2);
+  }
 
   const scrolling = `scrolling ${SCROLL_MESSAGES} messages up at ${SCROLL_STEP_PX} px a frame`;
   console.log(`${scrolling}: ${scrolled.gaps.length} frames in ${(scrolled.ms / 1000).toFixed(1)} s`);
