@@ -191,7 +191,8 @@ async function openRun(app: Page, bare: Page, session: number): Promise<OpenRun>
 
 /**
  * Scrolls the open chat from where it is up to the row of `first`, `SCROLL_STEP_PX` each animation frame;
- * answers the gaps between the frames meanwhile and the rows passed.
+ * answers the gaps between the frames meanwhile, how long it took and whether it got there. Its progress (frames
+ * and the top row drawn) is kept in `window.scrollProgress` for the benchmark's log.
  */
 function scrollToFirst(app: Page, first: string) {
   return app.evaluate(
