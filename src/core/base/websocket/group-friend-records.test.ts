@@ -6,6 +6,7 @@ import { FriendStatus } from '@/core/base/websocket/common_entity/friend-status'
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { DateTime, decodeJson, RecordReadError } from '@/core/base/websocket/record/index';
+import { expectRoundTrip } from '@/core/base/websocket/record/testing/round-trip';
 
 const friendReply = {
   addr: 'Hangzhou',
@@ -83,12 +84,7 @@ describe('friend records', () => {
     ['FriendItem', FriendItem, foundUser],
     ['AddLog', AddLog, addLogReply],
   ] as const)('%s reads a reply and writes it back key for key', (_name, cls, json) => {
-    const record = cls.fromJson(json);
-    expect(record.toJson()).toEqual(json);
-    expect(Object.keys(record.toJson())).toEqual(Object.keys(json));
-    const again = cls.fromJson(JSON.parse(JSON.stringify(record.toJson())));
-    expect(again.equals(record)).toBe(true);
-    expect(again.hashCode()).toBe(record.hashCode());
+    expectRoundTrip(cls, json);
   });
 
   it('reads {} as a friend with all 29 fields null and writes all 29 keys', () => {

@@ -4,6 +4,7 @@ import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-membe
 import { GroupMemberStatus } from '@/core/base/websocket/common_entity/group-member-status';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { DateTime, decodeJson, RecordReadError, UnsupportedOperationError } from '@/core/base/websocket/record/index';
+import { expectRoundTrip } from '@/core/base/websocket/record/testing/round-trip';
 import { GroupInfoRespData } from '@/core/base/websocket/req/group-info-req';
 
 const groupInfoReply = {
@@ -82,12 +83,8 @@ describe('group records', () => {
     ['GroupMemberInfo', GroupMemberInfo, memberReply],
     ['GroupItem', GroupItem, groupItemReply],
   ] as const)('%s reads a reply and writes it back key for key', (_name, cls, json) => {
+    expectRoundTrip(cls, json);
     const record = cls.fromJson(json);
-    expect(record.toJson()).toEqual(json);
-    expect(Object.keys(record.toJson())).toEqual(Object.keys(json));
-    const again = cls.fromJson(JSON.parse(JSON.stringify(record.toJson())));
-    expect(again.equals(record)).toBe(true);
-    expect(again.hashCode()).toBe(record.hashCode());
     expect(record.copyWith({}).equals(record)).toBe(true);
   });
 
