@@ -3,11 +3,7 @@ import { downloadBlob } from './file-download';
 import { type FileRef, fileRefFromBlob } from './file-ref';
 import type { GalleryItem, MediaKind, MediaPlatform } from './media-platform';
 
-/**
- * The media platform in a browser: the album is the file chooser, the camera is the file chooser in capture
- * mode (phones open the camera, desktops a file dialog), and the gallery is the downloads folder. Chosen files
- * are held in memory. The browser asks no permissions of its own here, so every permission counts as granted.
- */
+/** The album's or the camera's files of one kind, through the browser's file chooser. */
 function chooseFiles(kind: MediaKind, options: { multiple: boolean; capture: boolean }): Promise<File[] | undefined> {
   return chooseFilesWithInput({ accept: kind === 'image' ? 'image/*' : 'video/*', ...options });
 }
@@ -47,6 +43,11 @@ export function chooseFilesWithInput(options: {
 
 const asRef = (file: File): FileRef => fileRefFromBlob(file, file.name);
 
+/**
+ * The media platform in a browser: the album is the file chooser, the camera is the file chooser in capture
+ * mode (phones open the camera, desktops a file dialog), and the gallery is the downloads folder. Chosen files
+ * are held in memory. The browser asks no permissions of its own here, so every permission counts as granted.
+ */
 export const webMediaPlatform: MediaPlatform = {
   androidSdkInt: async () => 0,
 
