@@ -1,6 +1,6 @@
 /**
  * A command's round trip through the whole client stack against a raw WebSocket client speaking the wire protocol,
- * both to the same real local server (the test server: a free port, a temporary data directory, on a thread of its
+ * both to the same real local server (the test server: a free port, a temporary data directory, in a process of its
  * own; see `startServer`), both signed in as the demo account "alice". The command is 2 (user information).
  *
  * The stack is the app's own: the envelope (`UserInfoReq().request()`, which decodes the reply into `UserInfo`), the
@@ -8,12 +8,16 @@
  * (`VyrSdkWeb`, Capacitor's web implementation of the plugin, over the `ws` package). The raw client sends
  * `{"t":"req"}` frames and matches `{"t":"res"}` frames by rid, and does nothing with the reply text.
  *
- * Figures: microseconds per call made one after another, and milliseconds for 1,000 calls in flight at once; each
- * is the median over several runs after warm-up runs, the two clients' runs alternating. `npx tsx
- * bench/round-trip.bench.ts`.
+ * Figures: microseconds per call made one after another, and milliseconds for 1,000 calls in flight at once. One
+ * session (a Node process of its own, with a server of its own) times the two clients in turns after warm-up turns
+ * and takes the medians; the figures are the medians over several sessions, as a session's figures also depend on
+ * what the code does not choose (where its threads land).
+ * `npx tsx bench/round-trip.bench.ts`; `--session` runs one session and prints its medians as JSON.
  */
 
-import { isMainThread, MessageChannel, type MessagePort, parentPort, Worker } from 'node:worker_threads';
+import { execFileSync, fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { MessageChannel } from 'node:worker_threads';
 import { registerPlugin } from '@capacitor/core';
 import { loginDemo, startTestServer, TEST_ENTERPRISE } from '@server/testing/test-server';
 import { CapacitorMethodChannel, VYR_SDK_PLUGIN_NAME, VyrSdk, type VyrSdkPlugin, VyrState } from '@vyr/sdk';
@@ -21,15 +25,19 @@ import { memoryStorage, VyrSdkWeb } from '@vyr/sdk-web';
 import WebSocket from 'ws';
 import { decodeJson } from '@/core/base/websocket/record';
 import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
+import { printFigure, printMeasure } from './figure';
 
 const GOAL_RATIO = 1.2;
-// Sequential calls are timed in short runs, alternating between the clients, so that a machine busy with other
-// work slows both alike; the figure is the median over the runs (the ratio too, run by run).
-const SEQUENTIAL_RUN = 250;
-const SEQUENTIAL_RUNS = 25;
+const SESSIONS = 5;
+// The two clients take turns call by call (a pair: one call of each, which goes first alternating), so that
+// whatever else the machine does at a moment slows both alike: timed in runs of a few hundred calls each, the
+// ratio of one pair of runs swung between 0.7 and 1.9 on a shared machine, and the median over 25 pairs of runs
+// moved by ±0.05 from one session to the next.
+const SEQUENTIAL_PAIRS = 6000;
+const SEQUENTIAL_WARM_UP_PAIRS = 1000;
 const IN_FLIGHT_CALLS = 1000;
-const IN_FLIGHT_RUNS = 11;
-const WARM_UP_RUNS = 3;
+const IN_FLIGHT_PAIRS = 11;
+const IN_FLIGHT_WARM_UP_PAIRS = 3;
 const USER_INFO = 2;
 
 /** A client that speaks the wire protocol itself: hello, then request frames matched to replies by rid. */
@@ -89,9 +97,35 @@ async function timed(run: () => Promise<void>): Promise<number> {
   return performance.now() - start;
 }
 
-function line(name: string, value: string, unit: string, goal: string, ok: boolean): void {
-  console.log(`${name}: ${value} ${unit}   goal ${goal}   ${ok ? 'ok' : 'OVER'}`);
+/** What one session measured for one shape of calls: the median milliseconds of each client, and their ratio. */
+interface SessionFigures {
+  raw: number;
+  stack: number;
+  ratio: number;
 }
+
+/** Times `stack` and `raw` in pairs, alternating which goes first, and takes the medians after the warm-up pairs. */
+async function timePairs(
+  stack: () => Promise<void>,
+  raw: () => Promise<void>,
+  pairs: number,
+  warmUpPairs: number,
+): Promise<SessionFigures> {
+  const stackMs: number[] = [];
+  const rawMs: number[] = [];
+  for (let pair = 0; pair < warmUpPairs + pairs; pair++) {
+    const stackFirst = pair % 2 === 0;
+    const firstMs = await timed(stackFirst ? stack : raw);
+    const secondMs = await timed(stackFirst ? raw : stack);
+    if (pair < warmUpPairs) continue;
+    stackMs.push(stackFirst ? firstMs : secondMs);
+    rawMs.push(stackFirst ? secondMs : firstMs);
+  }
+  const figures = { stack: median(stackMs), raw: median(rawMs) };
+  return { ...figures, ratio: figures.stack / figures.raw };
+}
+
+type SessionResult = Record<'sequential' | 'inFlight', SessionFigures>;
 
 /** What the server side hands the clients: where it listens and a login token for each client. */
 interface ServerInfo {
@@ -101,8 +135,14 @@ interface ServerInfo {
   rawToken: string;
 }
 
-/** Starts the test server, logs the two clients' devices in, and tells the parent; stops when told to. */
-async function serve(port: MessagePort | typeof parentPort): Promise<void> {
+/** How the server side and the clients talk: a child process's channel, or a port in this process. */
+interface ServerPort {
+  postMessage(message: unknown): void;
+  once(event: 'message', listener: (message: unknown) => void): void;
+}
+
+/** Starts the test server, logs the two clients' devices in, and tells the other side; stops when told to. */
+async function serve(port: ServerPort): Promise<void> {
   const server = await startTestServer({ logSink: () => {} });
   const info: ServerInfo = {
     url: server.url,
@@ -110,55 +150,47 @@ async function serve(port: MessagePort | typeof parentPort): Promise<void> {
     stackToken: (await loginDemo(server, 'alice', 'bench-stack')).token,
     rawToken: (await loginDemo(server, 'alice', 'bench-raw')).token,
   };
-  port?.postMessage(info);
-  port?.once('message', async () => {
+  port.postMessage(info);
+  port.once('message', async () => {
     await server.close();
     port.postMessage('closed');
   });
 }
 
 /**
- * The server runs on a thread of its own, as it runs on a machine of its own for the app: sharing the clients'
- * thread, every microsecond of client work would wait for the server's work and slow it down besides (the two
- * share one core's caches), which says more about the bench than about the client. `--server-in-this-thread`
- * runs it in the clients' thread all the same.
+ * The server runs in a Node process of its own, as it runs on a machine of its own for the app. Sharing the
+ * clients' thread, every microsecond of client work would wait for the server's work; sharing their process on a
+ * thread of its own, the server still shares the engine's helper threads (garbage collection, compilation) and
+ * the memory allocator with them, and the clients' figures came out both higher and less steady than with a
+ * process apart. `--server-in-this-thread` runs it in the clients' thread all the same.
  */
 async function startServer(): Promise<{ info: ServerInfo; stop: () => Promise<void> }> {
+  let port: ServerPort;
+  let end: () => void;
   if (process.argv.includes('--server-in-this-thread')) {
     const channel = new MessageChannel();
-    const infoArrives = new Promise<ServerInfo>((resolve) => channel.port2.once('message', resolve));
     await serve(channel.port1);
-    const info = await infoArrives;
-    return {
-      info,
-      stop: async () => {
-        const closed = new Promise((resolve) => channel.port2.once('message', resolve));
-        channel.port2.postMessage('close');
-        await closed;
-        channel.port1.close();
-      },
-    };
+    port = channel.port2;
+    end = () => channel.port1.close();
+  } else {
+    // The child runs this very file, with the same loader (tsx) as this process.
+    const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: process.execArgv });
+    port = { postMessage: (message) => child.send(message as string), once: (event, l) => child.once(event, l) };
+    end = () => child.kill();
   }
-  // The worker runs this very file, with tsx's loader registered in its thread first.
-  const tsx = import.meta.resolve('tsx/esm/api');
-  const load = `import(${JSON.stringify(tsx)}).then((api) => { api.register(); return import(${JSON.stringify(import.meta.url)}); })`;
-  const worker = new Worker(load, { eval: true });
-  const info = await new Promise<ServerInfo>((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
+  const info = await new Promise<ServerInfo>((resolve) => port.once('message', (m) => resolve(m as ServerInfo)));
   return {
     info,
     stop: async () => {
-      const closed = new Promise((resolve) => worker.once('message', resolve));
-      worker.postMessage('close');
+      const closed = new Promise((resolve) => port.once('message', resolve));
+      port.postMessage('close');
       await closed;
-      await worker.terminate();
+      end();
     },
   };
 }
 
-async function measure(info: ServerInfo): Promise<void> {
+async function measure(info: ServerInfo): Promise<SessionResult> {
   // The full stack, as the app sets it up (vyr-channel.ts): the plugin registered with Capacitor, whose web
   // implementation is the stand-in, here pointed at the test server and given the `ws` package's WebSocket.
   const standIn = new VyrSdkWeb({ serverUrl: info.url, WebSocket: WebSocket as never, storage: memoryStorage() });
@@ -182,46 +214,51 @@ async function measure(info: ServerInfo): Promise<void> {
     await raw.request(USER_INFO);
   };
 
-  const sequential = (call: () => Promise<void>) => async () => {
-    for (let i = 0; i < SEQUENTIAL_RUN; i++) await call();
-  };
   const inFlight = (call: () => Promise<void>) => async () => {
     await Promise.all(Array.from({ length: IN_FLIGHT_CALLS }, call));
   };
-
-  for (const [name, unit, per, runs, shape] of [
-    ['sequential', 'µs per call', SEQUENTIAL_RUN / 1000, SEQUENTIAL_RUNS, sequential],
-    [`${IN_FLIGHT_CALLS} in flight`, 'ms', 1, IN_FLIGHT_RUNS, inFlight],
-  ] as const) {
-    const stackRuns: number[] = [];
-    const rawRuns: number[] = [];
-    const ratios: number[] = [];
-    for (let run = 0; run < WARM_UP_RUNS + runs; run++) {
-      const stackMs = await timed(shape(stackCall));
-      const rawMs = await timed(shape(rawCall));
-      if (run < WARM_UP_RUNS) continue;
-      stackRuns.push(stackMs / per);
-      rawRuns.push(rawMs / per);
-      ratios.push(stackMs / rawMs);
-    }
-    const ratio = median(ratios);
-    const ok = ratio <= GOAL_RATIO;
-    line(`round trip ${name}, raw WebSocket`, median(rawRuns).toFixed(1), unit, '-', true);
-    line(`round trip ${name}, envelope + bridge + stand-in`, median(stackRuns).toFixed(1), unit, '-', true);
-    line(`round trip ${name}, stack / raw`, ratio.toFixed(2), '×', `≤ ${GOAL_RATIO}`, ok);
-  }
+  const result: SessionResult = {
+    sequential: await timePairs(stackCall, rawCall, SEQUENTIAL_PAIRS, SEQUENTIAL_WARM_UP_PAIRS),
+    inFlight: await timePairs(inFlight(stackCall), inFlight(rawCall), IN_FLIGHT_PAIRS, IN_FLIGHT_WARM_UP_PAIRS),
+  };
 
   raw.close();
   await sdk.close();
+  return result;
 }
 
-if (isMainThread) {
+/** Runs one session in a Node process of its own (this file with `--session`) and reads its medians. */
+function runSession(): SessionResult {
+  const output = execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--session'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return JSON.parse(output.trim().split('\n').at(-1) ?? '') as SessionResult;
+}
+
+function report(sessions: SessionResult[]): void {
+  for (const [shape, name, unit, perMs] of [
+    ['sequential', 'sequential', 'µs per call', 1000],
+    ['inFlight', `${IN_FLIGHT_CALLS} in flight`, 'ms', 1],
+  ] as const) {
+    const figures = sessions.map((session) => session[shape]);
+    printMeasure(`round trip ${name}, raw WebSocket`, median(figures.map((f) => f.raw)) * perMs, unit);
+    printMeasure(`round trip ${name}, envelope + bridge + stand-in`, median(figures.map((f) => f.stack)) * perMs, unit);
+    const ratios = figures.map((f) => f.ratio);
+    console.log(`round trip ${name}, stack / raw in each session: ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
+    printFigure(`round trip ${name}, stack / raw`, median(ratios), '×', { atMost: GOAL_RATIO }, 2);
+  }
+}
+
+if (process.argv.includes('--serve')) {
+  await serve({ postMessage: (message) => process.send?.(message), once: (event, l) => process.once(event, l) });
+} else if (process.argv.includes('--session')) {
   const { info, stop } = await startServer();
   try {
-    await measure(info);
+    console.log(JSON.stringify(await measure(info)));
   } finally {
     await stop();
   }
 } else {
-  await serve(parentPort);
+  report(Array.from({ length: SESSIONS }, runSession));
 }

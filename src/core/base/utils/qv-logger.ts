@@ -37,6 +37,15 @@ export class QvLogger {
     this.now = options.now ?? (() => new Date());
   }
 
+  /** Whether lines pass now; callers that build a costly message may skip it when they do not. */
+  get isEnabled(): boolean {
+    try {
+      return this.enabled();
+    } catch {
+      return false;
+    }
+  }
+
   t(message: unknown, error?: unknown): void {
     this.log('trace', message, error);
   }

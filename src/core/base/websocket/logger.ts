@@ -6,13 +6,13 @@ const MARK = '🌐Websocket';
 /** The bridge's log entries, written to the app logger with the detail marked as coming from the SDK link. */
 class AppVyrLogger implements VyrLogger {
   t(message: string, detail?: unknown): void {
-    qvLogger.t(message, mark(detail));
+    if (qvLogger.isEnabled) qvLogger.t(message, mark(detail));
   }
   w(message: string, detail?: unknown): void {
-    qvLogger.w(message, mark(detail));
+    if (qvLogger.isEnabled) qvLogger.w(message, mark(detail));
   }
   e(message: string, detail?: unknown): void {
-    qvLogger.e(message, mark(detail));
+    if (qvLogger.isEnabled) qvLogger.e(message, mark(detail));
   }
 }
 

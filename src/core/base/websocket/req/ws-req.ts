@@ -39,6 +39,8 @@ export class WsReq<R = unknown, D = void> {
 
   private static readonly respondListeners = new Map<number, readonly AnyRespondListener[]>();
 
+  private texts: CommandLogTexts | undefined;
+
   constructor(
     readonly code: number,
     readonly reader?: ReplyReader<R>,
@@ -50,14 +52,28 @@ export class WsReq<R = unknown, D = void> {
     return this.constructor.name;
   }
 
+  /** The texts of this command's log lines, made once: a command object is usually sent again and again. */
+  get logTexts(): CommandLogTexts {
+    if (this.texts === undefined) {
+      const tag = `${this.commandName}(${this.code})`;
+      this.texts = {
+        tag,
+        request: `👋🏻request: ${tag}, timeout=${SDK_SEND_TIMEOUT_SECONDS}`,
+        response: `🎯response: ${tag}`,
+        code: `code=${this.code}`,
+      };
+    }
+    return this.texts;
+  }
+
   request(data?: D): Promise<WsResponse<R>> {
     // The writer runs before anything is sent: a writer that fails makes this call fail.
     const written = this.writer ? this.writer(data as D) : data;
-    const name = this.commandName;
+    const texts = this.logTexts;
     const logger = vyrLogger();
-    logger.t(`${name}(${this.code})`, `👋🏻request: ${name}(${this.code}), timeout=${SDK_SEND_TIMEOUT_SECONDS}`);
+    logger.t(texts.tag, texts.request);
     return new Promise<WsResponse<R>>((resolve) => {
-      new CommandCall<R, D>(this, name, data, logger, resolve).send(written);
+      new CommandCall<R, D>(this, texts, data, logger, resolve).send(written);
     });
   }
 
@@ -111,6 +127,16 @@ export class WsReq<R = unknown, D = void> {
   }
 }
 
+/** The fixed texts of one command's log lines. */
+interface CommandLogTexts {
+  /** "UserInfoReq(2)" */
+  readonly tag: string;
+  readonly request: string;
+  readonly response: string;
+  /** "code=2" */
+  readonly code: string;
+}
+
 /**
  * One command under way: it sends once the bridge is connected, decodes the reply, tells the respond listeners
  * and completes, or completes with the failure or the time-out, whichever comes first. All of it is one object
@@ -122,7 +148,7 @@ class CommandCall<R, D> {
 
   constructor(
     private readonly req: WsReq<R, D>,
-    private readonly name: string,
+    private readonly texts: CommandLogTexts,
     private readonly data: D | undefined,
     private readonly logger: VyrLogger,
     private readonly resolve: (response: WsResponse<R>) => void,
@@ -150,7 +176,7 @@ class CommandCall<R, D> {
   }
 
   private onReply(replyText: string | null): void {
-    const { req, name, logger } = this;
+    const { req, texts, logger } = this;
     const code = req.code;
     try {
       if (replyText === null || replyText === undefined) throw new Error('No reply text');
@@ -160,7 +186,7 @@ class CommandCall<R, D> {
         const emsg = decoded.emsg;
         if (emsg !== undefined && emsg !== null) {
           if (typeof emsg !== 'string') throw new Error(`Error reply with a non-text emsg: ${replyText}`);
-          logger.e(`WebSocket error: ${emsg}`, `${name}(${code})`);
+          logger.e(`WebSocket error: ${emsg}`, texts.tag);
           const replyCode = typeof decoded.code === 'number' ? Math.trunc(decoded.code) : undefined;
           this.finish(WsResponse.errorReply<R>(emsg, replyCode));
           return;
@@ -168,12 +194,12 @@ class CommandCall<R, D> {
         reply = req.reader ? req.reader(decoded) : decoded;
       } else {
         // A command with a reader expects its record; any other kind of reply is of the wrong type.
-        if (req.reader) throw new Error(`Reply of the wrong kind for ${name}(${code})`);
+        if (req.reader) throw new Error(`Reply of the wrong kind for ${texts.tag}`);
         reply = decoded;
       }
       WsReq.notifyRespondListeners(code, reply, this.data);
       if (!this.done) {
-        logger.t(`${name}(${code})`, `🎯response: ${name}(${code})`);
+        logger.t(texts.tag, texts.response);
         this.finish(WsResponse.success(reply as R));
       }
     } catch (error) {
@@ -182,14 +208,14 @@ class CommandCall<R, D> {
   }
 
   private fail(error: unknown): void {
-    this.logger.e(`Request failed: ${String(error)}`, `code=${this.req.code}`);
+    this.logger.e(`Request failed: ${String(error)}`, this.texts.code);
     const emsg = error instanceof VyrException ? friendlyMessage(error) : String(error);
     this.finish(WsResponse.failure<R>(error, emsg));
   }
 
   private timeOut(): void {
     if (this.done) return;
-    this.logger.e(`Command timed out after ${COMMAND_TIMEOUT_MS / 1000} seconds`, `code=${this.req.code}`);
+    this.logger.e(`Command timed out after ${COMMAND_TIMEOUT_MS / 1000} seconds`, this.texts.code);
     const text = t.error.methodInvokeTimedOut;
     this.finish(WsResponse.failure<R>(text, text));
   }
