@@ -229,7 +229,9 @@ async function measure(info: ServerInfo): Promise<SessionResult> {
 
 /** Runs one session in a Node process of its own (this file with `--session`) and reads its medians. */
 function runSession(): SessionResult {
-  const output = execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--session'], {
+  const flags = process.argv.filter((arg) => arg === '--server-in-this-thread');
+  const script = fileURLToPath(import.meta.url);
+  const output = execFileSync(process.execPath, [...process.execArgv, script, '--session', ...flags], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
