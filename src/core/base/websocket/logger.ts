@@ -5,14 +5,15 @@ const MARK = '🌐Websocket';
 
 /** The bridge's log entries, written to the app logger with the detail marked as coming from the SDK link. */
 class AppVyrLogger implements VyrLogger {
+  // Every command writes two trace lines: while logging is off, their detail is not even put together.
   t(message: string, detail?: unknown): void {
     if (qvLogger.isEnabled) qvLogger.t(message, mark(detail));
   }
   w(message: string, detail?: unknown): void {
-    if (qvLogger.isEnabled) qvLogger.w(message, mark(detail));
+    qvLogger.w(message, mark(detail));
   }
   e(message: string, detail?: unknown): void {
-    if (qvLogger.isEnabled) qvLogger.e(message, mark(detail));
+    qvLogger.e(message, mark(detail));
   }
 }
 
