@@ -1,7 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { downloadOutline } from 'ionicons/icons';
+
 import { t } from '@/core/base/i18n/strings';
-import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { fileRefFromBlob } from '@/core/base/utils/file-ref';
 import { platformImageCache } from '@/core/base/utils/image-cache';
 import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
@@ -11,38 +9,12 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvChatMoreIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
-import {
-  CommonModalBottomSheetView,
-  CommonModalSheetItem,
-} from '@/core/base/widget/dialog/common/common-modal-bottom-sheet';
-import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
-import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { useTapAndLongPress } from '@/features/session/presentation/chat/widgets/row/use-long-press';
 import { type GifPreviewItem, gifPreviewPageRoute } from '@/features/session/routes';
 import { usePageSession } from '@/features/shared/page-route';
-
-const SAVE = 'saveToGallery';
-
-function GifActionsSheet() {
-  const texts = useTranslations();
-  const control = useDialogControl<typeof SAVE>();
-  return (
-    <CommonModalBottomSheetView
-      title={texts.select}
-      items={[
-        <CommonModalSheetItem
-          key="save"
-          title={texts.saveToGallery}
-          leading={<IonIcon icon={downloadOutline} />}
-          onTap={() => control?.close(SAVE)}
-          testId="gif-save-to-gallery"
-        />,
-      ]}
-    />
-  );
-}
+import { askSaveToGallery } from './save-to-gallery-sheet';
 
 /**
  * Saves the GIF the image cache holds for its address to the album: no address, or no copy in the cache, is told in
@@ -75,8 +47,8 @@ export function GifPreviewPage() {
   const item: GifPreviewItem = args ?? { url: null, name: null };
   const context = usePageContext();
   const openActions = async () => {
-    const choice = await DialogUtils.openSheet<typeof SAVE>(<GifActionsSheet />, { label: 'select' }).result;
-    if (choice === SAVE && context.mounted) await saveGif(context, item.url);
+    const save = await askSaveToGallery({ testId: 'gif-save-to-gallery', titled: true });
+    if (save && context.mounted) await saveGif(context, item.url);
   };
   const gestures = useTapAndLongPress(undefined, () => void openActions());
   const box = { width: Math.round(window.innerWidth * 0.8), height: Math.round(window.innerHeight * 0.8) };

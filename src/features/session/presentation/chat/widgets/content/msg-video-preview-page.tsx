@@ -1,17 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { chevronBack, downloadOutline } from 'ionicons/icons';
+import { chevronBack, } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { useCanPopOnce, usePop } from '@/core/base/widget/app-bar/navigation';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
-import {
-  CommonModalBottomSheetView,
-  CommonModalSheetItem,
-} from '@/core/base/widget/dialog/common/common-modal-bottom-sheet';
-import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
-import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
 import {
@@ -24,30 +18,10 @@ import { useTapAndLongPress } from '@/features/session/presentation/chat/widgets
 import { msgVideoPreviewPageRoute } from '@/features/session/routes';
 import { usePageSession } from '@/features/shared/page-route';
 import { ProgressRing } from './progress-ring';
+import { askSaveToGallery } from './save-to-gallery-sheet';
 import { moreIcon, pauseIcon, playIcon, videocamOffIcon } from './video-icons';
 import type { VideoPlayer } from './video-player';
 import { VideoPreviewSession } from './video-preview-session';
-
-const SAVE = 'saveToGallery';
-
-/** The actions sheet: one entry, saving the video to the album. */
-function ActionsSheet() {
-  const texts = useTranslations();
-  const control = useDialogControl<typeof SAVE>();
-  return (
-    <CommonModalBottomSheetView
-      items={[
-        <CommonModalSheetItem
-          key="save"
-          title={texts.saveToGallery}
-          leading={<IonIcon icon={downloadOutline} />}
-          onTap={() => control?.close(SAVE)}
-          testId="video-save-to-gallery"
-        />,
-      ]}
-    />
-  );
-}
 
 /** A play or pause icon on a round button; the icons cross-fade in 200 ms as playing starts or stops. */
 function PlayPauseButton({
@@ -434,8 +408,8 @@ export function MsgVideoPreviewBody({
     return player.value.subscribe(follow);
   }, [player]);
   const openActions = async () => {
-    const choice = await DialogUtils.openSheet<typeof SAVE>(<ActionsSheet />, { label: 'select' }).result;
-    if (choice === SAVE && context.mounted) await session.saveToGallery(context);
+    const save = await askSaveToGallery({ testId: 'video-save-to-gallery', titled: false });
+    if (save && context.mounted) await session.saveToGallery(context);
   };
   const gestures = useTapAndLongPress(
     () => setControlsShown((shown) => !shown),
