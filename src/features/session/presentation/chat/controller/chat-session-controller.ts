@@ -5,8 +5,7 @@ import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
-import type { FileInput } from '@/core/base/utils/file-bytes';
-import { baseName, type FileRef } from '@/core/base/utils/file-ref';
+import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
@@ -926,20 +925,6 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
 }
 
 // ---- Pure steps
-
-/** Where a picked file lives on the device (a path, URI or object URL); empty for bare bytes. */
-function _localPath(file: FileInput): string {
-  if (typeof file === 'string') return file;
-  return file instanceof Blob ? '' : file.path;
-}
-
-/** The name a picked file is sent under: the one given, else the file's own, else the last segment of its path. */
-function _pickedName(picked: PickedFile): string {
-  if (picked.name) return picked.name;
-  const file = picked.file;
-  if (file instanceof Blob) return file instanceof File ? file.name : 'file';
-  return typeof file === 'string' ? baseName(file) : file.name || baseName(file.path);
-}
 
 function windowTimes(user: UserInfo | null): { start: string | null; end: string | null } {
   const permission = user?.permission ?? null;
