@@ -1,4 +1,3 @@
-
 import { t } from '@/core/base/i18n/strings';
 import { fileRefFromBlob } from '@/core/base/utils/file-ref';
 import { platformImageCache } from '@/core/base/utils/image-cache';

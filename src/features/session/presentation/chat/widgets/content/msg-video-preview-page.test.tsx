@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import type { FileRef } from '@/core/base/utils/file-ref';
-import { deferred, FakePlayer } from '@/features/session/presentation/chat/widgets/content/testing/fake-video-player';
+import { FakePlayer } from '@/features/session/presentation/chat/widgets/content/testing/fake-video-player';
+import { deferred } from '@/test/deferred';
 import { MsgVideoPreviewBody } from './msg-video-preview-page';
 import { VideoPreviewSession } from './video-preview-session';
 

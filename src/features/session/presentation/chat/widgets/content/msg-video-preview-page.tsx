@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronBack, } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';

@@ -4,7 +4,8 @@ import { configureQvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { type FileOpener, setFileOpener } from '@/core/base/widget/dialog/common/file-opener';
 import type { ChatFileCache } from '@/features/session/presentation/chat/controller/chat-controller-ports';
-import { deferred, FakePlayer } from '@/features/session/presentation/chat/widgets/content/testing/fake-video-player';
+import { FakePlayer } from '@/features/session/presentation/chat/widgets/content/testing/fake-video-player';
+import { deferred } from '@/test/deferred';
 import { VideoPreviewSession } from './video-preview-session';
 
 const REMOTE = 'https://cdn/files/abc';

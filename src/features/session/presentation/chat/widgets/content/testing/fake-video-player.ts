@@ -4,17 +4,7 @@ import {
   type VideoPlayer,
   type VideoPlayerValue,
 } from '@/features/session/presentation/chat/widgets/content/video-player';
-
-/** A promise settled from outside. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/test/deferred';
 
 /** A player whose preparation the test settles, recording the calls it gets. */
 export class FakePlayer implements VideoPlayer {
