@@ -2,6 +2,7 @@ import type { AnimationBuilder } from '@ionic/react';
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import { expectPageBack } from '@/core/base/widget/dialog-smart/browser-back';
 import { appNavigator } from './app-navigator';
 import { lazyPage } from './lazy-page';
 
@@ -98,6 +99,7 @@ export function openAsOnlyPage<A>(
 
 /** Leaves the current page, as the back arrow does. */
 export function closeCurrentPage(): void {
+  expectPageBack();
   navigator()?.goBack();
 }
 
