@@ -181,3 +181,23 @@ test('the ringtone switch changes only its own field of the stored settings, and
   await expect(screens.visible('notify-background').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await context.close();
 });
+
+test('the background-notification switch, with the permission refused, stays off and says why', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const { page, screens, context } = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  await page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
+  await page.getByTestId('me-notify').click();
+  const background = screens.visible('notify-background');
+  // The browser refuses the prompt the first tap brings; the second finds it refused and has no settings to open.
+  for (const _tap of [1, 2]) {
+    await background.click();
+    await expect(screens.toast()).toContainText('Notification permission denied');
+    await expect(background.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    await expect(screens.toast()).toHaveCount(0, { timeout: 10_000 });
+  }
+  expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+  await context.close();
+});
