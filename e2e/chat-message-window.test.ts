@@ -5,8 +5,8 @@ import { expect, type HomeUserOptions, test } from './home-users';
 /**
  * What the open chat's list shows on the screen, on a phone-sized page: the newest end after a long text, a burst
  * of incoming texts followed while the reader is at the newest end, and a chat whose newest message was retracted
- * opening on the messages before it. Each checks the pixels a person sees (the row lies within the list's box and
- * a hit test at its centre lands on it), not only that rows are in the document.
+ * opening on the messages before it. Each checks what a person sees (the row's end lies within the list's box and
+ * a hit test just above it lands on the row), not only that rows are in the document.
  */
 
 const phone: HomeUserOptions['context'] = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
