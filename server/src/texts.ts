@@ -200,6 +200,7 @@ export const texts = {
     noMembersNamed: 'Name at least one member',
     tooManyMembersNamed: (max: number) => `At most ${max} members can be named at once`,
     notYourself: 'Use leaving to end your own membership',
+    notOwnMute: 'You cannot lift your own mute',
     notAChoice: (name: string) => `The ${name} of this request has no such choice`,
     nameBlank: 'The group name cannot be empty',
     tooLong: (name: string, max: number) => `The ${name} can have at most ${max} characters`,

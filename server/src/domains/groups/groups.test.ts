@@ -320,6 +320,17 @@ describe('the rights of the groups domain', () => {
         return () => run('UPDATE group_members SET s = 1 WHERE group_id = -1 AND uid = ?', CAROL);
       },
     ],
+    [
+      "a muted administrator's unmute of himself",
+      'bob',
+      new GroupMuteReq(),
+      mute(0, [BOB]),
+      403,
+      () => {
+        run('UPDATE group_members SET s = s | 0x10 WHERE group_id = -1 AND uid = ?', BOB);
+        return () => run('UPDATE group_members SET s = s & ~0x10 WHERE group_id = -1 AND uid = ?', BOB);
+      },
+    ],
     ['a mute of a non-member', 'bob', new GroupMuteReq(), mute(1, [DAVE]), 404],
     ['a mute naming no one', 'bob', new GroupMuteReq(), mute(1, []), 400],
     ['a mute that is no choice', 'bob', new GroupMuteReq(), mute(2, [CAROL]), 400],
@@ -370,6 +381,23 @@ describe('the rights of the groups domain', () => {
 
     await clients.bob.request(2003, leave(1, [DAVE]));
     for (const client of Object.values(clients)) await pushesTo(client);
+  });
+
+  it('lists only the administrators and oneself to an ordinary member while the member list is hidden', async () => {
+    await testControl(server, 'member', { group: GROUP, uid: DAVE });
+    run('UPDATE groups SET status = status & ~0x40 WHERE id = ?', GROUP);
+    try {
+      const uidsSeenBy = async (who: Who, time = 0) =>
+        JSON.parse(await clients[who].request(2019, members(time))).list.map((m: { uid: number }) => m.uid);
+      expect(await uidsSeenBy('dave')).toEqual([ALICE, BOB, DAVE]);
+      expect(await uidsSeenBy('carol')).toEqual([ALICE, BOB, CAROL]);
+      expect(await uidsSeenBy('carol', 1)).not.toContain(DAVE);
+      expect(await uidsSeenBy('bob')).toEqual([ALICE, BOB, CAROL, DAVE]);
+    } finally {
+      run('UPDATE groups SET status = status | 0x40 WHERE id = ?', GROUP);
+      await clients.bob.request(2003, leave(1, [DAVE]));
+      for (const client of Object.values(clients)) await pushesTo(client);
+    }
   });
 });
 
