@@ -1,14 +1,6 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
-import {
-  ADMIN,
-  type GroupRow,
-  type GroupStore,
-  MEMBER,
-  type MemberRow,
-  MUTED,
-  OWNER,
-} from '@server/domains/groups/store';
+import { type GroupRow, type GroupStore, MEMBER, type MemberRow } from '@server/domains/groups/store';
 import { sendRowChanged } from '@server/domains/sessions/pushes';
 import { type SessionService, visibleFrom } from '@server/domains/sessions/service';
 import type { SessionRow } from '@server/domains/sessions/store';
@@ -39,7 +31,7 @@ import { conversationOf, sessionOfMessage } from './conversation';
 import { isContentKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
 import { filesOf, mainMsgsOf, metaOf, type Receiver, utcTime } from './records';
-import { isInsideSendingWindow } from './sending-window';
+import { checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
 import { HIDDEN_STATUS, type MessageStore } from './store';
 import { statusFor } from './viewer-status';
 
@@ -51,8 +43,6 @@ export const MAX_TEXT_CHARS = 5000;
 export const MAX_FILES = 20;
 /** The longest voice message, in whole seconds (the recorder stops at 60). */
 export const MAX_VOICE_SECONDS = 60;
-/** Group status bit: only administrators and the owner may send. */
-const ALL_MUTED = 0x1000;
 /** One minute, the period of a group's rate limit. */
 const RATE_PERIOD_MS = 60_000;
 
@@ -393,12 +383,8 @@ export class MessageService {
       if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
       const member = groups.membership(to, user.uid);
       if (!member || (member.s & MEMBER) === 0) throw new CommandError(403, texts.groups.notMember);
-      const privileged = (member.s & (ADMIN | OWNER)) !== 0;
-      if ((member.s & MUTED) !== 0 && (member.unban_time === null || member.unban_time > now)) {
-        throw new CommandError(423, texts.messages.muted);
-      }
-      if ((group.status & ALL_MUTED) !== 0 && !privileged) throw new CommandError(423, texts.messages.allMuted);
-      if (group.rate > 0 && !privileged) {
+      checkGroupVoice(group, member, now);
+      if (group.rate > 0 && !isPrivilegedMember(member)) {
         const sent = this.deps.store.sentSince(conversationOf(user.uid, to), user.uid, now - RATE_PERIOD_MS);
         if (sent >= group.rate) throw new CommandError(423, texts.messages.rate(group.rate));
       }
@@ -444,13 +430,6 @@ export class MessageService {
     }
     return quoted.id;
   }
-}
-
-/** Outside its role's daily window (UTC+8), a user sends nothing. */
-function checkSendingWindow(permission: MainRolePermission, now: number): void {
-  const start = permission.messageLimitAllowSayTimeStart;
-  const end = permission.messageLimitAllowSayTimeEnd;
-  if (!isInsideSendingWindow(now, start, end)) throw new CommandError(423, texts.messages.outsideWindow(start!, end!));
 }
 
 /** Files: a few, each with a web address, within the role's size limit, and files proper only when the role allows. */
