@@ -303,6 +303,7 @@ describe('the rights of the groups domain', () => {
     ['a blank name', 'bob', new GroupSettingsReq(), settings({ name: '  ' }), 400],
     ['a name of 31 characters', 'bob', new GroupSettingsReq(), settings({ name: 'n'.repeat(31) }), 400],
     ['an introduction of 501 characters', 'bob', new GroupSettingsReq(), settings({ intro: 'i'.repeat(501) }), 400],
+    ['a group avatar that is no web address', 'bob', new GroupSettingsReq(), settings({ avatar: 'javascript:x' }), 400],
     ['a member limit below the members', 'bob', new GroupSettingsReq(), settings({ max: 2 }), 422],
     ['a member limit above the largest', 'bob', new GroupSettingsReq(), settings({ max: 20_000 }), 422],
     ['a negative rate', 'bob', new GroupSettingsReq(), settings({ rate: -1 }), 400],

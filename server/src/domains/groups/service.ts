@@ -10,6 +10,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
+import { isWebAddress } from '@server/web-address';
 import { CommandError } from '@server/ws/command-registry';
 import { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
@@ -344,6 +345,9 @@ export class GroupService {
       if (value !== null && [...value].length > GROUP_LIMITS[key]) {
         throw new CommandError(400, texts.groups.tooLong(key, GROUP_LIMITS[key]));
       }
+    }
+    if (data.avatar !== null && data.avatar !== '' && !isWebAddress(data.avatar)) {
+      throw new CommandError(400, texts.groups.avatarAddress);
     }
     if (data.max !== null) {
       if (data.max > GROUP_LIMITS.max)

@@ -9,6 +9,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
+import { isWebAddress } from '@server/web-address';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
 import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
@@ -41,6 +42,10 @@ export const MAX_FORWARDS = 100;
 export const MAX_TEXT_CHARS = 5000;
 /** The most files one message carries. */
 export const MAX_FILES = 20;
+/** The longest name of a message's file, in characters (the longest a file system keeps). */
+export const FILE_NAME_MAX = 255;
+/** A file's MD5, as the upload signed it. */
+const FILE_MD5 = /^[0-9a-f]{32}$/i;
 /** The longest voice message, in whole seconds (the recorder stops at 60). */
 export const MAX_VOICE_SECONDS = 60;
 /** One minute, the period of a group's rate limit. */
@@ -432,7 +437,11 @@ export class MessageService {
   }
 }
 
-/** Files: a few, each with a web address, within the role's size limit, and files proper only when the role allows. */
+/**
+ * Files: a few, each with a web address, within the role's size limit, and files proper only when the role allows;
+ * each field bounded (a name of at most `FILE_NAME_MAX` characters, an MD5 of 32 hex digits, sizes and dimensions
+ * not negative), since every member reads every file of every page of the history.
+ */
 function checkFiles(permission: MainRolePermission, files: readonly MsgFile[]): void {
   if (files.length > MAX_FILES) throw new CommandError(400, texts.messages.tooManyFiles(MAX_FILES));
   const maxSize = permission.messageLimitMaxUploadFileSize;
@@ -440,14 +449,17 @@ function checkFiles(permission: MainRolePermission, files: readonly MsgFile[]): 
     if (file.type === MsgFileType.file && permission.messageLimitAllowUploadFile !== true) {
       throw new CommandError(403, texts.messages.filesNotAllowed);
     }
+    if (file.name !== null && [...file.name].length > FILE_NAME_MAX) {
+      throw new CommandError(400, texts.messages.fileName(FILE_NAME_MAX));
+    }
+    if (file.md5 !== null && !FILE_MD5.test(file.md5)) throw new CommandError(400, texts.messages.fileDigest);
+    for (const key of ['size', 'w', 'h'] as const) {
+      const value = file[key];
+      if (value !== null && value < 0) throw new CommandError(400, texts.messages.fileNegative(key));
+    }
     if (maxSize !== null && file.size !== null && file.size > maxSize) {
       throw new CommandError(422, texts.messages.fileTooLarge);
     }
     if (file.url === null || !isWebAddress(file.url)) throw new CommandError(400, texts.messages.fileAddress);
   }
-}
-
-/** An http or https address without blanks. */
-function isWebAddress(text: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(text) && text.length <= 2048;
 }
