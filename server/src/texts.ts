@@ -12,6 +12,8 @@ function byteSize(bytes: number): string {
  * with details is a function of them. Log lines are not texts: they carry event names and facts.
  */
 export const texts = {
+  /** The problem of a request whose integer field was given a fraction. */
+  wholeNumber: (field: string) => `"${field}" must be a whole number`,
   command: {
     notJson: 'Request data is not valid JSON',
     malformedFrame: 'Malformed request',
