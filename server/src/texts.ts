@@ -90,6 +90,7 @@ export const texts = {
     notFound: 'No such file',
     rangeNotSatisfiable: 'The requested range is not in the file',
     noSuchVideo: 'A poster needs its video uploaded first',
+    notYourVideo: 'Only who uploaded or sent this video can set its poster',
   },
   gifs: {
     notStored: 'Only a picture stored on this server can be saved',

@@ -463,4 +463,19 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX user_gifs_by_position ON user_gifs (uid, position);
     `,
   },
+  {
+    id: 132,
+    name: 'file holders',
+    // The signed-in users who hold a stored file: the one whose upload stored it, and each who later signed the
+    // same file and was told it is stored already. Only a holder of a video (or the sender of a message carrying
+    // it) sets the video's poster.
+    sql: `
+      CREATE TABLE file_holders (
+        md5 TEXT NOT NULL REFERENCES files(md5),
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        PRIMARY KEY (md5, uid)
+      );
+      INSERT INTO file_holders (md5, uid) SELECT md5, owner_uid FROM files WHERE owner_uid IS NOT NULL;
+    `,
+  },
 ];

@@ -59,8 +59,10 @@ export interface FileServiceDeps {
  * A video's poster is a JPEG the sender grabbed from it, since this server decodes no video. It is served at the
  * video's address plus ".jpg", the address the app derives for a video's preview picture. A signed-in user signs it
  * after the video is stored, as an upload of type "image/jpeg" named "<video MD5>.jpg"; its signature answers that
- * address as `viewUrl`. A video keeps the first poster stored for it, so a later one signs as "none". A video
- * without a poster answers 404 at that address.
+ * address as `viewUrl`. Only a holder of the video (whose upload stored it, or who signed it once it was stored)
+ * or the sender of a message carrying it may; anyone else is refused (403) and changes nothing. A video keeps the
+ * first poster stored for it, so a later one signs as "none". A video without a poster answers 404 at that
+ * address.
  */
 export class FileService {
   readonly dir: string;
@@ -86,12 +88,18 @@ export class FileService {
     }
     const video = user ? this.posterVideoOf(file.file, file.type) : null;
     if (video === undefined) throw new HttpFailure(texts.files.noSuchVideo, 404);
+    if (video && !this.maySetPoster(user!, video)) throw new HttpFailure(texts.files.notYourVideo, 403);
     const viewUrl = video ? `${this.viewUrlOf(video)}.jpg` : this.viewUrlOf(file.md5);
     if (video && store.posterOf(video) !== undefined) {
       return new OssPreSignRes({ type: OssType.none, viewUrl, headers: {} });
     }
     if (store.find(file.md5)?.size === file.size) {
-      if (video) this.deps.unitOfWork.run(() => store.setPoster(video, file.md5, user!.uid, clock()));
+      if (user) {
+        this.deps.unitOfWork.run(() => {
+          store.addHolder(file.md5, user.uid);
+          if (video) store.setPoster(video, file.md5, user.uid, clock());
+        });
+      }
       return new OssPreSignRes({ type: OssType.none, viewUrl, headers: {} });
     }
     const now = clock();
@@ -220,6 +228,7 @@ export class FileService {
         owner_uid: ticket.uid,
         created: now,
       });
+      if (ticket.uid !== null) this.deps.store.addHolder(ticket.md5, ticket.uid);
       if (video) this.deps.store.setPoster(video, ticket.md5, ticket.uid, now);
     });
     this.deps.log.event('file_stored', { size: ticket.size, uid: ticket.uid ?? undefined });
@@ -251,6 +260,12 @@ export class FileService {
     const video = type === POSTER_TYPE ? POSTER_NAME.exec(name)?.[1] : undefined;
     if (video === undefined) return null;
     return this.deps.store.find(video)?.content_type.startsWith('video/') ? video : undefined;
+  }
+
+  /** Only who holds a video (uploaded it, or signed it once stored) or sent a message carrying it sets its poster. */
+  private maySetPoster(user: UserRow, video: string): boolean {
+    const { store } = this.deps;
+    return store.isHolder(video, user.uid) || store.sentMessageWith(user.uid, `${FILES_PATH}${video}`);
   }
 
   private maxUploadOf(user: UserRow): number {

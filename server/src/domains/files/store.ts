@@ -37,6 +37,9 @@ export class FileStore {
   private readonly oldTicketsDelete;
   private readonly posterByVideo;
   private readonly posterInsert;
+  private readonly holderInsert;
+  private readonly holderFind;
+  private readonly carriedBy;
 
   constructor(db: Database) {
     this.fileByMd5 = db.prepare<[string], FileRow>('SELECT * FROM files WHERE md5 = ?');
@@ -65,6 +68,15 @@ export class FileStore {
     this.posterInsert = db.prepare<[{ video: string; poster: string; uid: number | null; now: number }]>(
       `INSERT INTO video_posters (video_md5, poster_md5, uid, created) VALUES (@video, @poster, @uid, @now)
        ON CONFLICT (video_md5) DO NOTHING`,
+    );
+    this.holderInsert = db.prepare<[string, number]>(
+      'INSERT INTO file_holders (md5, uid) VALUES (?, ?) ON CONFLICT (md5, uid) DO NOTHING',
+    );
+    this.holderFind = db.prepare<[string, number], { n: number }>(
+      'SELECT 1 AS n FROM file_holders WHERE md5 = ? AND uid = ?',
+    );
+    this.carriedBy = db.prepare<[number, string], { n: number }>(
+      'SELECT 1 AS n FROM messages WHERE uid = ? AND files IS NOT NULL AND instr(files, ?) > 0 LIMIT 1',
     );
   }
 
@@ -102,6 +114,20 @@ export class FileStore {
   /** The MD5 of the stored poster of a video, if it has one. */
   posterOf(videoMd5: string): string | undefined {
     return this.posterByVideo.get(videoMd5)?.poster_md5;
+  }
+
+  /** Records that a signed-in user holds a stored file (uploaded it, or signed it once it was stored). */
+  addHolder(md5: string, uid: number): void {
+    this.holderInsert.run(md5, uid);
+  }
+
+  isHolder(md5: string, uid: number): boolean {
+    return this.holderFind.get(md5, uid) !== undefined;
+  }
+
+  /** Whether a user sent a message with a file at `path` ("/files/<md5>", the end of its address). */
+  sentMessageWith(uid: number, path: string): boolean {
+    return this.carriedBy.get(uid, `${path}"`) !== undefined;
   }
 
   /** Makes a stored picture the poster of a video; a video that has one keeps it. */
