@@ -56,6 +56,8 @@ export const texts = {
     badPhone: 'Enter a valid phone number',
     badType: 'Unknown kind of SMS code',
     tooSoon: (seconds: number) => `Please wait ${seconds} s before asking for another code.`,
+    tooMany: (minutes: number) =>
+      `Too many SMS codes were asked for. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
     phoneTaken: 'This phone number is already registered',
     phoneUnknown: 'No account has this phone number',
     codeWrong: 'The SMS code is wrong or has expired',

@@ -71,7 +71,7 @@ export class AccountService {
 
   /** POST /com/sms/send. */
   sendSmsCode(origin: RequestOrigin, data: SmsCodeSendReqData): void {
-    this.deps.sms.send(this.deps.auth.enterprise(origin.app).code, data);
+    this.deps.sms.send(this.deps.auth.enterprise(origin.app).code, origin, data);
   }
 
   /** POST /com/user/reg: creates the account; the client then logs in with it. */
