@@ -44,6 +44,8 @@ export const texts = {
     loggedOut: 'You have logged out on this device.',
     tooManyAttempts: (minutes: number) =>
       `Too many failed logins for this account. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    tooManyFromAddress: (minutes: number) =>
+      `Too many failed logins from this network. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
     passwordChanged: 'Your password was changed. Please log in again.',
   },
   devices: {

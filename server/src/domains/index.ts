@@ -186,7 +186,12 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   addFileRoutes(router, files, ctx.controls);
   if (ctx.controls) {
     const { unitOfWork, log, clock, config } = ctx;
-    ctx.controls.onReset(() => unitOfWork.run(() => rates.clear()));
+    ctx.controls.onReset(() =>
+      unitOfWork.run(() => {
+        rates.clear();
+        authStore.clearAllFailedLogins();
+      }),
+    );
     addUserTestRoutes(router, { store: userStore, unitOfWork, log, config });
     addAccountTestRoutes(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
     addUserTestControls(router, users, ctx.hub);

@@ -148,7 +148,7 @@ export class AccountService {
     const kick = this.deps.unitOfWork.run(() => {
       sms.consume(app, tel, SmsPurpose.passwordReset, code);
       store.setPassword(user.uid, pwdHash, now);
-      auth.forgetFailedLogins(app, [user.loginname, user.phone]);
+      auth.forgetFailedLogins(app, user.uid);
       return auth.revokeAllLogins(user.uid, now);
     });
     kick();
@@ -189,7 +189,7 @@ export class AccountService {
     const kick = this.deps.unitOfWork.run(() => {
       store.setPassword(user.uid, pwdHash, now);
       store.clearPasswordAttempts(user.uid);
-      auth.forgetFailedLogins(user.enterprise, [user.loginname, user.phone]);
+      auth.forgetFailedLogins(user.enterprise, user.uid);
       const reason = { c: KickReason.passwordChanged, m: texts.login.passwordChanged };
       return auth.endLogins(user.uid, now, reason, origin.binding.tokenHash);
     });
