@@ -134,6 +134,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   const sweep = () => {
     sweepTokens();
     domains.files.sweepTickets();
+    domains.files.sweepAnonymousFiles();
     domains.rates.sweep(clock() - RATE_EVENTS_KEPT_MS);
     domains.accounts.closeDueAccounts();
   };

@@ -88,6 +88,7 @@ export const texts = {
     tooLarge: (max: number) => `The file is larger than ${byteSize(max)}`,
     imagesOnly: 'Before login only images can be uploaded',
     tooManySigns: 'Too many uploads from this device. Try again later.',
+    tooManyAnonymous: 'Too many uploads before login. Try again later.',
     ticketInvalid: 'This upload address is not valid or has expired',
     notAsSigned: 'The upload does not match the file that was signed',
     bodyTooLarge: 'The upload is larger than the file that was signed',

@@ -137,6 +137,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     clock: ctx.clock,
     log: ctx.log,
     config: ctx.config,
+    rates,
     publicUrl: ctx.publicUrl,
   });
   const gifs = new GifService({ store: new GifStore(ctx.db), files, hub: ctx.hub, unitOfWork: ctx.unitOfWork });

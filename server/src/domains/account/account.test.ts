@@ -314,6 +314,14 @@ describe('registration by user name', () => {
     expect(reply.list).toMatchObject([{ id: SYSTEM_NOTIFY_SESSION_ID, unread: 0 }]);
   });
 
+  it('keeps the avatar a registration took up, and deletes after a day what no registration did', async () => {
+    const unused = await uploadFile(server, Uint8Array.from([137, 80, 78, 71, 9, 9]), { deviceId: 'abandoning' });
+    now += 24 * 60 * 60_000;
+    expect(server.domains.files.sweepAnonymousFiles()).toBe(1);
+    expect((await fetch(unused)).status).toBe(404);
+    expect((await fetch(avatar)).status).toBe(200);
+  });
+
   it('refuses every registration when the enterprise offers none', async () => {
     await registration({ regWay: 3 });
     expect(await nameForm('frank', { avatar, inviteCode: 'T100001' })).toMatchObject(

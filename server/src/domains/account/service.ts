@@ -122,6 +122,7 @@ export class AccountService {
         now,
       });
       this.deps.createUserRows(uid);
+      if (avatar !== null) this.deps.files.takeUp(avatar, uid);
       return uid;
     });
     log.event('registered', { app, uid, way });

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { loginDemo, startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { appRequestFrom, loginDemo, startTestServer, type TestServer, testControl } from '@server/testing/test-server';
 import { md5Of, putUpload, type SignOptions, signUpload, uploadFile } from '@server/testing/uploads';
 import { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -87,6 +87,32 @@ describe('signing an upload', () => {
     expect((await sign('calm', 10)).body).toMatchObject({ ok: true });
     now += 10 * 60_000;
     expect((await sign('busy', 11)).body).toMatchObject({ ok: true });
+  });
+
+  it('signs before login at most 20 uploads or 20 MB an hour per address, and 200 for the whole server', async () => {
+    await testControl(server, 'reset');
+    let device = 0;
+    const sign = (from: string, size = 10) =>
+      appRequestFrom(
+        server,
+        from,
+        '/com/oss/sign',
+        { file: 'a.png', size, md5: 'a'.repeat(32), type: 'image/png' },
+        { DeviceID: `fresh-${++device}` },
+      ).then((result) => result.body);
+    const tooMany = { ok: false, code: 429, msg: 'Too many uploads before login. Try again later.' };
+    for (let i = 0; i < 10; i++) expect(await sign('127.0.0.20', 2 * MB)).toMatchObject({ ok: true });
+    expect(await sign('127.0.0.20', 1)).toMatchObject(tooMany);
+    for (let i = 0; i < 20; i++) expect(await sign('127.0.0.21')).toMatchObject({ ok: true });
+    expect(await sign('127.0.0.21')).toMatchObject(tooMany);
+    for (let address = 22; address < 30; address++) {
+      for (let i = 0; i < 20; i++) expect(await sign(`127.0.0.${address}`)).toMatchObject({ ok: true });
+    }
+    for (let i = 0; i < 10; i++) expect(await sign('127.0.0.30')).toMatchObject({ ok: true });
+    expect(await sign('127.0.0.31')).toMatchObject(tooMany);
+    expect((await signUpload(server, bytes(10), { token })).body).toMatchObject({ ok: true });
+    now += 60 * 60_000;
+    expect(await sign('127.0.0.20', 2 * MB)).toMatchObject({ ok: true });
   });
 
   it('answers "none" with the address for a file stored already, and signs nothing', async () => {

@@ -8,6 +8,8 @@ export interface FileRow {
   name: string;
   owner_uid: number | null;
   created: number;
+  /** 1 for a file uploaded before login that no registration or signed-in user took up yet. */
+  anonymous: number;
 }
 
 /** A signed upload, by the hash of its ticket: what may be uploaded with it, by whom, until when. */
@@ -40,12 +42,15 @@ export class FileStore {
   private readonly holderInsert;
   private readonly holderFind;
   private readonly carriedBy;
+  private readonly takenUp;
+  private readonly anonymousDelete;
 
   constructor(db: Database) {
     this.fileByMd5 = db.prepare<[string], FileRow>('SELECT * FROM files WHERE md5 = ?');
     this.fileInsert = db.prepare<[FileRow]>(
-      `INSERT INTO files (md5, size, content_type, name, owner_uid, created)
-       VALUES (@md5, @size, @content_type, @name, @owner_uid, @created) ON CONFLICT (md5) DO NOTHING`,
+      `INSERT INTO files (md5, size, content_type, name, owner_uid, created, anonymous)
+       VALUES (@md5, @size, @content_type, @name, @owner_uid, @created, @anonymous)
+       ON CONFLICT (md5) DO UPDATE SET anonymous = 0 WHERE excluded.anonymous = 0`,
     );
     this.ticketInsert = db.prepare<[Omit<TicketRow, 'used'>]>(
       `INSERT INTO upload_tickets (token_hash, enterprise, md5, size, content_type, name, uid, http_device_id,
@@ -74,6 +79,10 @@ export class FileStore {
     );
     this.holderFind = db.prepare<[string, number], { n: number }>(
       'SELECT 1 AS n FROM file_holders WHERE md5 = ? AND uid = ?',
+    );
+    this.takenUp = db.prepare<[string]>('UPDATE files SET anonymous = 0 WHERE md5 = ? AND anonymous = 1');
+    this.anonymousDelete = db.prepare<[number], { md5: string }>(
+      'DELETE FROM files WHERE anonymous = 1 AND created <= ? RETURNING md5',
     );
     this.carriedBy = db.prepare<[number, string], { n: number }>(
       'SELECT 1 AS n FROM messages WHERE uid = ? AND files IS NOT NULL AND instr(files, ?) > 0 LIMIT 1',
@@ -116,9 +125,18 @@ export class FileStore {
     return this.posterByVideo.get(videoMd5)?.poster_md5;
   }
 
-  /** Records that a signed-in user holds a stored file (uploaded it, or signed it once it was stored). */
+  /**
+   * Records that a user holds a stored file (uploaded it, signed it once it was stored, or registered with it), which
+   * also keeps a file uploaded before login.
+   */
   addHolder(md5: string, uid: number): void {
     this.holderInsert.run(md5, uid);
+    this.takenUp.run(md5);
+  }
+
+  /** Deletes the rows of the files uploaded before login by `before` that nobody took up; returns their MD5s. */
+  deleteAnonymousStoredBy(before: number): string[] {
+    return this.anonymousDelete.all(before).map((row) => row.md5);
   }
 
   isHolder(md5: string, uid: number): boolean {
