@@ -12,6 +12,8 @@ function byteSize(bytes: number): string {
  * with details is a function of them. Log lines are not texts: they carry event names and facts.
  */
 export const texts = {
+  /** The problem of a request whose integer field was given a fraction. */
+  wholeNumber: (field: string) => `"${field}" must be a whole number`,
   command: {
     notJson: 'Request data is not valid JSON',
     malformedFrame: 'Malformed request',
@@ -42,6 +44,8 @@ export const texts = {
     loggedOut: 'You have logged out on this device.',
     tooManyAttempts: (minutes: number) =>
       `Too many failed logins for this account. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    tooManyFromAddress: (minutes: number) =>
+      `Too many failed logins from this network. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
     passwordChanged: 'Your password was changed. Please log in again.',
   },
   devices: {
@@ -54,6 +58,8 @@ export const texts = {
     badPhone: 'Enter a valid phone number',
     badType: 'Unknown kind of SMS code',
     tooSoon: (seconds: number) => `Please wait ${seconds} s before asking for another code.`,
+    tooMany: (minutes: number) =>
+      `Too many SMS codes were asked for. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
     phoneTaken: 'This phone number is already registered',
     phoneUnknown: 'No account has this phone number',
     codeWrong: 'The SMS code is wrong or has expired',
@@ -82,12 +88,14 @@ export const texts = {
     tooLarge: (max: number) => `The file is larger than ${byteSize(max)}`,
     imagesOnly: 'Before login only images can be uploaded',
     tooManySigns: 'Too many uploads from this device. Try again later.',
+    tooManyAnonymous: 'Too many uploads before login. Try again later.',
     ticketInvalid: 'This upload address is not valid or has expired',
     notAsSigned: 'The upload does not match the file that was signed',
     bodyTooLarge: 'The upload is larger than the file that was signed',
     notFound: 'No such file',
     rangeNotSatisfiable: 'The requested range is not in the file',
     noSuchVideo: 'A poster needs its video uploaded first',
+    notYourVideo: 'Only who uploaded or sent this video can set its poster',
   },
   gifs: {
     notStored: 'Only a picture stored on this server can be saved',
@@ -99,6 +107,7 @@ export const texts = {
     nickBlank: 'The nickname cannot be empty',
     tooLong: (name: string, max: number) => `The ${name} can have at most ${max} characters`,
     notAChoice: (name: string) => `The ${name} setting has no such choice`,
+    avatarAddress: 'An avatar needs an http or https address',
   },
   signin: {
     notEnabled: 'Daily sign-in is not available to your role',
@@ -161,6 +170,9 @@ export const texts = {
     filesNotAllowed: 'Your role cannot send files',
     fileTooLarge: 'The file is too large',
     fileAddress: 'A file needs an http or https address',
+    fileName: (max: number) => `A file name can have at most ${max} characters`,
+    fileDigest: 'A file digest must be 32 hexadecimal digits',
+    fileNegative: (key: string) => `A file's "${key}" cannot be negative`,
     quoteMissing: 'The quoted message does not exist',
     mentionsInGroupsOnly: 'Mentions are for group messages',
     mentionNotMember: 'Only members of this group can be mentioned',
@@ -200,8 +212,10 @@ export const texts = {
     noMembersNamed: 'Name at least one member',
     tooManyMembersNamed: (max: number) => `At most ${max} members can be named at once`,
     notYourself: 'Use leaving to end your own membership',
+    notOwnMute: 'You cannot lift your own mute',
     notAChoice: (name: string) => `The ${name} of this request has no such choice`,
     nameBlank: 'The group name cannot be empty',
+    avatarAddress: 'A group avatar needs an http or https address',
     tooLong: (name: string, max: number) => `The ${name} can have at most ${max} characters`,
     atLeast: (name: string, min: number) => `The ${name} must be at least ${min}`,
     atMost: (name: string, max: number) => `The ${name} can be at most ${max}`,

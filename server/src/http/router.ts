@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerLog } from '@server/log';
 import { texts } from '@server/texts';
+import { jsonOfRead, truncatedField } from '@server/whole-numbers';
 import type { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import type { JsonObject } from '@/core/base/websocket/record';
 import { secretKeysOf } from '@/core/base/websocket/record/secret-fields';
@@ -101,9 +102,9 @@ export const APP_PREFIX = '/v2';
 /**
  * A small exact-path router for the server's HTTP interface. Every route that takes data names its request record,
  * and the router reads the parameters into it before the route runs, as the WebSocket registry does for commands:
- * a request the record cannot read is refused with 400 and the read error. The app's own requests are served by
- * their class, `router.serveApp(LoginReq, (ctx) => ...)`, which fixes the path below "/v2", the method, the record
- * of `ctx.data` and the type of the reply.
+ * a request the record cannot read (or whose integer field it was given a fraction) is refused with 400 and the
+ * problem. The app's own requests are served by their class, `router.serveApp(LoginReq, (ctx) => ...)`, which
+ * fixes the path below "/v2", the method, the record of `ctx.data` and the type of the reply.
  *
  * A route answers its data (a record, a JSON object, or nothing), and refuses by raising `HttpFailure`; the router
  * wraps both in the envelope. It answers CORS for any origin (the app runs in a browser during development) and
@@ -230,6 +231,9 @@ export class Router {
           const problem = error instanceof Error ? error.message : String(error);
           throw new HttpFailure(texts.http.malformed(route.name, problem), 400);
         }
+        const truncated = truncatedField(params, jsonOfRead(data));
+        if (truncated !== null)
+          throw new HttpFailure(texts.http.malformed(route.name, texts.wholeNumber(truncated)), 400);
       }
       const headers = req.headers;
       const result = await route.handler!({

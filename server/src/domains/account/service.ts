@@ -71,7 +71,7 @@ export class AccountService {
 
   /** POST /com/sms/send. */
   sendSmsCode(origin: RequestOrigin, data: SmsCodeSendReqData): void {
-    this.deps.sms.send(this.deps.auth.enterprise(origin.app).code, data);
+    this.deps.sms.send(this.deps.auth.enterprise(origin.app).code, origin, data);
   }
 
   /** POST /com/user/reg: creates the account; the client then logs in with it. */
@@ -122,6 +122,7 @@ export class AccountService {
         now,
       });
       this.deps.createUserRows(uid);
+      if (avatar !== null) this.deps.files.takeUp(avatar, uid);
       return uid;
     });
     log.event('registered', { app, uid, way });
@@ -148,7 +149,7 @@ export class AccountService {
     const kick = this.deps.unitOfWork.run(() => {
       sms.consume(app, tel, SmsPurpose.passwordReset, code);
       store.setPassword(user.uid, pwdHash, now);
-      auth.forgetFailedLogins(app, [user.loginname, user.phone]);
+      auth.forgetFailedLogins(app, user.uid);
       return auth.revokeAllLogins(user.uid, now);
     });
     kick();
@@ -189,7 +190,7 @@ export class AccountService {
     const kick = this.deps.unitOfWork.run(() => {
       store.setPassword(user.uid, pwdHash, now);
       store.clearPasswordAttempts(user.uid);
-      auth.forgetFailedLogins(user.enterprise, [user.loginname, user.phone]);
+      auth.forgetFailedLogins(user.enterprise, user.uid);
       const reason = { c: KickReason.passwordChanged, m: texts.login.passwordChanged };
       return auth.endLogins(user.uid, now, reason, origin.binding.tokenHash);
     });
