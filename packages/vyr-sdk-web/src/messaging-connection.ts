@@ -2,13 +2,19 @@ import { type BackoffOptions, backoffDelay } from './backoff';
 import { VyrSdkError } from './sdk-error';
 import type { WebSocketConstructor, WebSocketLike } from './web-socket-like';
 import { WEB_SOCKET_OPEN } from './web-socket-like';
-import { type HelloFrame, logoutErrorText, parseServerFrame, type RequestFrame } from './wire-frames';
+import { type HelloFrame, logoutErrorText, PING_FRAME_TEXT, parseServerFrame, type RequestFrame } from './wire-frames';
 
 /**
  * One started SDK connection: it keeps one WebSocket to the server logged in, and opens it again with backoff
  * whenever it drops, until it is stopped or the server ends the login (a kick). Each socket goes through
  * connecting -> (open: hello sent) -> logged in (welcome) -> closed; "connecting" is reported before every attempt,
  * "open" at the welcome, "close" once per socket. Requests are matched to replies by their own id, never by code.
+ *
+ * A socket can die without a close: the network goes, and the browser learns of it only when TCP gives up, minutes
+ * later. So, once logged in, the connection sends the heartbeat ("ping") every `intervalMs`, and a socket that has
+ * delivered no frame at all for `lostAfterMs` counts as lost: it is dropped at once (its requests fail with SEND,
+ * "close" is reported) and opened again as after any drop. The deadline is kept lazily: frames only note when they
+ * came, and the one timer, when it fires early, waits again for the rest.
  */
 export interface ConnectionEvents {
   onConnecting(): void;
@@ -26,7 +32,18 @@ export interface ConnectionOptions {
   events: ConnectionEvents;
   /** How long the server may take to welcome a socket before the attempt counts as failed. */
   welcomeTimeoutMs?: number;
+  heartbeat?: HeartbeatOptions;
 }
+
+export interface HeartbeatOptions {
+  /** How often a logged-in connection sends the heartbeat. */
+  intervalMs: number;
+  /** How long a logged-in socket may deliver nothing before it counts as lost. */
+  lostAfterMs: number;
+}
+
+/** A dead link is reported within 15 s of the last frame heard; a live one hears a pong every 5 s. */
+export const DEFAULT_HEARTBEAT: HeartbeatOptions = { intervalMs: 5_000, lostAfterMs: 15_000 };
 
 interface PendingRequest {
   resolve(reply: string): void;
@@ -44,6 +61,10 @@ export class MessagingConnection {
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
+  private pingTimer: ReturnType<typeof setInterval> | undefined;
+  private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the current socket last delivered a frame (performance.now). */
+  private lastHeard = 0;
   private nextRid = 1;
   private readonly pending = new Map<number, PendingRequest>();
 
@@ -113,7 +134,9 @@ export class MessagingConnection {
       );
     };
     socket.onmessage = (event: { data: unknown }) => {
-      if (socket !== this.socket || typeof event.data !== 'string') return;
+      if (socket !== this.socket) return;
+      this.lastHeard = performance.now();
+      if (typeof event.data !== 'string') return;
       this.onFrame(socket, event.data);
     };
     socket.onclose = (event: { code: number; reason: string }) => {
@@ -133,7 +156,10 @@ export class MessagingConnection {
         clearTimeout(this.welcomeTimer);
         this.loggedIn = true;
         this.failures = 0;
+        this.startHeartbeat(socket);
         this.options.events.onOpen();
+        return;
+      case 'pong':
         return;
       case 'res':
         this.settle(frame.rid, frame.data);
@@ -159,9 +185,39 @@ export class MessagingConnection {
     else request.reject(outcome);
   }
 
+  private startHeartbeat(socket: WebSocketLike): void {
+    const { intervalMs, lostAfterMs } = this.options.heartbeat ?? DEFAULT_HEARTBEAT;
+    this.pingTimer = setInterval(() => {
+      try {
+        socket.send(PING_FRAME_TEXT);
+      } catch {
+        // A socket that cannot send is closing; its close does the work.
+      }
+    }, intervalMs);
+    this.awaitFrames(socket, lostAfterMs, lostAfterMs);
+  }
+
+  /** Checks after `delayMs` that the socket delivered a frame within the last `lostAfterMs`, else drops it. */
+  private awaitFrames(socket: WebSocketLike, delayMs: number, lostAfterMs: number): void {
+    this.deadlineTimer = setTimeout(() => {
+      if (socket !== this.socket) return;
+      const silentMs = performance.now() - this.lastHeard;
+      if (silentMs < lostAfterMs) {
+        this.awaitFrames(socket, lostAfterMs - silentMs, lostAfterMs);
+        return;
+      }
+      // Detached first, so the close (which may take long on a dead link) no longer counts.
+      this.detach('No answer from the server');
+      socket.close(4001, 'no heartbeat');
+      this.scheduleRetry();
+    }, delayMs);
+  }
+
   /** Forgets the current socket: fails its requests and reports "close" once. */
   private detach(reason: string): void {
     clearTimeout(this.welcomeTimer);
+    clearInterval(this.pingTimer);
+    clearTimeout(this.deadlineTimer);
     this.socket = null;
     this.loggedIn = false;
     for (const rid of [...this.pending.keys()]) this.settle(rid, new VyrSdkError('SEND'));

@@ -23,6 +23,8 @@ export class ClientConnection {
   readonly id = nextConnectionId++;
   /** True while the app reports being in the background. */
   background = false;
+  /** Set by the test control "silence": nothing is sent to this connection and nothing it sends is read. */
+  silenced = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -38,7 +40,7 @@ export class ClientConnection {
   }
 
   send(frame: ServerFrame): void {
-    if (this.isOpen) this.socket.send(JSON.stringify(frame));
+    if (this.isOpen && !this.silenced) this.socket.send(JSON.stringify(frame));
   }
 
   /** Ends the login on this connection: the client reports it as a logout and does not reconnect. */

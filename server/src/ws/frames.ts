@@ -3,7 +3,8 @@ import { texts } from '@server/texts';
 /**
  * The frames of the messaging WebSocket (see docs/WIRE-PROTOCOL.md). Every frame is one JSON text object with a
  * type "t". The client opens with "hello" and then sends "req" frames; the server answers "welcome" or "kick",
- * then "res" frames matched to requests by "rid", and "push" frames at any time.
+ * then "res" frames matched to requests by "rid", and "push" frames at any time. The heartbeat is the client's
+ * "ping", answered at once with "pong".
  */
 export interface HelloFrame {
   t: 'hello';
@@ -29,7 +30,8 @@ export type ServerFrame =
   | { t: 'welcome'; uid: number }
   | { t: 'kick'; c: number; m: string }
   | { t: 'res'; rid: number; data: string }
-  | { t: 'push'; code: number; msg: string };
+  | { t: 'push'; code: number; msg: string }
+  | { t: 'pong' };
 
 /** Kick reason codes. */
 export const KickReason = {
@@ -42,6 +44,7 @@ export const KickReason = {
 export type ParsedClientFrame =
   | { kind: 'hello'; frame: HelloFrame }
   | { kind: 'req'; frame: RequestFrame }
+  | { kind: 'ping' }
   /** A request frame that can be answered (its rid is known) but is otherwise malformed. */
   | { kind: 'badReq'; rid: number; reason: string }
   | { kind: 'invalid'; reason: string };
@@ -114,5 +117,6 @@ export function parseClientFrame(text: string): ParsedClientFrame {
     if (typeof data !== 'string') return { kind: 'badReq', rid, reason: 'data' };
     return { kind: 'req', frame: { t: 'req', rid, code, data } };
   }
+  if (value.t === 'ping') return { kind: 'ping' };
   return { kind: 'invalid', reason: 'unknown frame type' };
 }

@@ -95,6 +95,13 @@ export class Hub {
     return connections.length;
   }
 
+  /** Silences every connection of the user: they stay open, but nothing goes either way (see the test controls). */
+  silenceUser(uid: number): number {
+    const connections = this.connectionsOf(uid);
+    for (const connection of connections) connection.silenced = true;
+    return connections.length;
+  }
+
   dropUser(uid: number): number {
     const connections = this.connectionsOf(uid);
     for (const connection of connections) connection.drop();
