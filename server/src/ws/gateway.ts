@@ -2,9 +2,10 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServerConfig } from '@server/config';
+import { inLanguage, languageOf } from '@server/language';
 import type { ServerLog } from '@server/log';
 import type { TestControls } from '@server/test-mode/test-controls';
-import { texts } from '@server/texts';
+import { closeReasons, textsIn } from '@server/texts';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { ClientConnection, type ConnectionBinding } from './client-connection';
 import { type CommandDispatcher, errorReply } from './command-registry';
@@ -48,7 +49,8 @@ export interface Gateway {
  * The messaging WebSocket at "/ws". A socket starts unauthenticated and must send its hello (enterprise code,
  * token, device facts) first; `admission` decides who it is, and a refused login gets a kick frame and the socket
  * is closed. After the welcome, request frames go to the command dispatcher and are answered by rid, and the
- * client's heartbeat ("ping") is answered with "pong". A logged-in socket that sends nothing for the heartbeat
+ * client's heartbeat ("ping") is answered with "pong". Requests are served in the language of the connection: its
+ * hello's "lang", then that of its latest "lang" frame. A logged-in socket that sends nothing for the heartbeat
  * limit is cut off without a closing handshake (see SilenceWatch).
  *
  * The gateway knows frames, sockets and limits, not accounts: what a hello admits is the admission's business.
@@ -112,7 +114,7 @@ function serveSocket(
   const remoteAddress = req.socket.remoteAddress ?? null;
   let connection: ClientConnection | null = null;
   let closing = false;
-  const helloTimer = setTimeout(() => ws.close(4408, texts.close.helloExpected), deps.config.helloTimeoutMs);
+  const helloTimer = setTimeout(() => ws.close(4408, closeReasons.helloExpected), deps.config.helloTimeoutMs);
 
   ws.on('message', (raw: RawData, isBinary: boolean) => {
     if (closing) return;
@@ -125,12 +127,12 @@ function serveSocket(
       closing = true;
       if (byteLength(raw) > MAX_HELLO_BYTES) {
         log.event('ws_bad_hello', { reason: 'too large', bytes: byteLength(raw) });
-        ws.close(1009, texts.close.helloTooLarge);
+        ws.close(1009, closeReasons.helloTooLarge);
         return;
       }
       const parsed = parseClientFrame(raw.toString());
       if (parsed.kind !== 'hello') {
-        const reason = parsed.kind === 'invalid' ? parsed.reason : texts.close.helloExpected;
+        const reason = parsed.kind === 'invalid' ? parsed.reason : closeReasons.helloExpected;
         log.event('ws_bad_hello', { reason });
         ws.close(4400, reason);
         return;
@@ -150,12 +152,20 @@ function serveSocket(
         current.send({ t: 'pong' });
         return;
       case 'req':
-        handleRequest(current, parsed.frame, deps, shutdown).catch((error: unknown) =>
-          log.event('cmd_failed', { uid: current.uid, code: parsed.frame.code, error: String(error) }),
+        inLanguage(current.language, () => handleRequest(current, parsed.frame, deps, shutdown)).catch(
+          (error: unknown) =>
+            log.event('cmd_failed', { uid: current.uid, code: parsed.frame.code, error: String(error) }),
         );
         return;
+      case 'lang':
+        current.language = languageOf(parsed.lang);
+        return;
       case 'badReq':
-        current.send({ t: 'res', rid: parsed.rid, data: errorReply(400, texts.command.malformedFrame) });
+        current.send({
+          t: 'res',
+          rid: parsed.rid,
+          data: errorReply(400, textsIn(current.language).command.malformedFrame),
+        });
         log.event('ws_bad_frame', { uid: current.uid, rid: parsed.rid, reason: parsed.reason });
         return;
       case 'hello':
@@ -185,14 +195,16 @@ function open(
   deps: GatewayDeps,
 ): ClientConnection | null {
   const { log, hub } = deps;
-  const admission = deps.admission.admit(hello, remoteAddress);
+  const language = languageOf(hello.lang);
+  const admission = inLanguage(language, () => deps.admission.admit(hello, remoteAddress));
   if (!admission.admitted) {
     ws.send(JSON.stringify({ t: 'kick', c: admission.c, m: admission.m }));
-    ws.close(4000 + admission.c, texts.close.loginRefused);
+    ws.close(4000 + admission.c, closeReasons.loginRefused);
     log.event('ws_login_refused', { uid: admission.uid, reason: admission.reason });
     return null;
   }
   const connection = new ClientConnection(ws, admission.binding);
+  connection.language = language;
   hub.add(connection);
   connection.send({ t: 'welcome', uid: connection.uid });
   log.event('ws_open', { conn: connection.id, uid: connection.uid });
