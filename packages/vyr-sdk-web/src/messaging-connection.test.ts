@@ -186,4 +186,47 @@ describe('MessagingConnection', () => {
       expect(FakeSocket.made).toHaveLength(2);
     });
   });
+
+  it("tells the app's language in every hello and, when it changed, before the next request", () => {
+    let language = 'en';
+    connection.stop('replaced');
+    connection = new MessagingConnection({
+      url: 'ws://server/ws',
+      hello: {
+        t: 'hello',
+        app: 'a',
+        token: 't',
+        deviceId: 'd',
+        imei: '',
+        name: '',
+        model: '',
+        ver: '',
+        os: 'and',
+        osVer: '',
+      },
+      WebSocket: FakeSocket,
+      backoff: { initialMs: 100, maxMs: 400 },
+      events: recorder,
+      language: () => language,
+    });
+    const frames = (socket: FakeSocket) => socket.sent.map((text) => JSON.parse(text));
+    connection.start();
+    latest().open();
+    latest().receive({ t: 'welcome', uid: 1 });
+    void connection.request(2, '', 5000).catch(() => {});
+    language = 'zh-CN';
+    void connection.request(2, '', 5000).catch(() => {});
+    void connection.request(2, '', 5000).catch(() => {});
+    expect(frames(latest()).map((frame) => [frame.t, frame.lang])).toEqual([
+      ['hello', 'en'],
+      ['req', undefined],
+      ['lang', 'zh-CN'],
+      ['req', undefined],
+      ['req', undefined],
+    ]);
+    latest().fail();
+    vi.advanceTimersByTime(100);
+    latest().open();
+    expect(frames(latest())[0]).toMatchObject({ t: 'hello', lang: 'zh-CN' });
+  });
 });

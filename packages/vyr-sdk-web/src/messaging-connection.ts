@@ -2,7 +2,14 @@ import { type BackoffOptions, backoffDelay } from './backoff';
 import { VyrSdkError } from './sdk-error';
 import type { WebSocketConstructor, WebSocketLike } from './web-socket-like';
 import { WEB_SOCKET_OPEN } from './web-socket-like';
-import { type HelloFrame, logoutErrorText, PING_FRAME_TEXT, parseServerFrame, type RequestFrame } from './wire-frames';
+import {
+  type HelloFrame,
+  type LanguageFrame,
+  logoutErrorText,
+  PING_FRAME_TEXT,
+  parseServerFrame,
+  type RequestFrame,
+} from './wire-frames';
 
 /**
  * One started SDK connection: it keeps one WebSocket to the server logged in, and opens it again with backoff
@@ -33,6 +40,11 @@ export interface ConnectionOptions {
   /** How long the server may take to welcome a socket before the attempt counts as failed. */
   welcomeTimeoutMs?: number;
   heartbeat?: HeartbeatOptions;
+  /**
+   * The language the app shows, as a language tag: sent in every hello, and again before a request when it
+   * changed, so that the server's texts follow a language switch without a new connection.
+   */
+  language?: () => string;
 }
 
 export interface HeartbeatOptions {
@@ -66,6 +78,8 @@ export class MessagingConnection {
   /** When the current socket last delivered a frame (performance.now). */
   private lastHeard = 0;
   private nextRid = 1;
+  /** The language the server was last told on the current socket. */
+  private toldLanguage: string | undefined;
   private readonly pending = new Map<number, PendingRequest>();
 
   constructor(private readonly options: ConnectionOptions) {}
@@ -92,6 +106,16 @@ export class MessagingConnection {
     const socket = this.socket;
     if (!socket || !this.loggedIn || socket.readyState !== WEB_SOCKET_OPEN) {
       return Promise.reject(new VyrSdkError('CON_NO'));
+    }
+    const language = this.options.language?.();
+    if (language !== this.toldLanguage && language !== undefined) {
+      const told: LanguageFrame = { t: 'lang', lang: language };
+      try {
+        socket.send(JSON.stringify(told));
+        this.toldLanguage = language;
+      } catch {
+        // The request's own send fails the same way and tells its caller.
+      }
     }
     const rid = this.nextRid++;
     const frame: RequestFrame = { t: 'req', rid, code, data };
@@ -127,7 +151,10 @@ export class MessagingConnection {
     this.socket = socket;
     socket.onopen = () => {
       if (socket !== this.socket) return;
-      socket.send(JSON.stringify(this.options.hello));
+      this.toldLanguage = this.options.language?.();
+      const hello: HelloFrame =
+        this.toldLanguage === undefined ? this.options.hello : { ...this.options.hello, lang: this.toldLanguage };
+      socket.send(JSON.stringify(hello));
       this.welcomeTimer = setTimeout(
         () => socket.close(4408, 'no welcome'),
         this.options.welcomeTimeoutMs ?? DEFAULT_WELCOME_TIMEOUT_MS,

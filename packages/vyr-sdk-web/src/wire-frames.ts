@@ -13,6 +13,14 @@ export interface HelloFrame {
   ver: string;
   os: string;
   osVer: string;
+  /** The language the app shows ("en", "zh-CN"), for the server's texts; absent when the app tells none. */
+  lang?: string;
+}
+
+/** The language the app now shows, sent when it changed since the hello or the last such frame. */
+export interface LanguageFrame {
+  t: 'lang';
+  lang: string;
 }
 
 export interface RequestFrame {
