@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { inLanguage, languageOf } from '@server/language';
 import type { ServerLog } from '@server/log';
 import { texts } from '@server/texts';
 import { jsonOfRead, truncatedField } from '@server/whole-numbers';
@@ -90,6 +91,10 @@ export interface RouterOptions {
   maxBodyBytes: number;
 }
 
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(',') : value;
+}
+
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -156,7 +161,12 @@ export class Router {
     return this;
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** Serves one request in the language its "Accept-Language" asks for (see language.ts). */
+  handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    return inLanguage(languageOf(headerText(req.headers['accept-language'])), () => this.answer(req, res));
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -12,7 +12,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { RequestOrigin } from '@server/http/request-origin';
 import type { ServerLog } from '@server/log';
-import { texts } from '@server/texts';
+import { type Texts, texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
@@ -191,7 +191,7 @@ export class AccountService {
       store.setPassword(user.uid, pwdHash, now);
       store.clearPasswordAttempts(user.uid);
       auth.forgetFailedLogins(user.enterprise, user.uid);
-      const reason = { c: KickReason.passwordChanged, m: texts.login.passwordChanged };
+      const reason = { c: KickReason.passwordChanged, m: (t: Texts) => t.login.passwordChanged };
       return auth.endLogins(user.uid, now, reason, origin.binding.tokenHash);
     });
     log.event('password_changed', { uid: user.uid, kicked: kick() });
@@ -212,7 +212,7 @@ export class AccountService {
     const at = user.unreg_at ?? now + DELETION_GRACE_MS;
     const kick = this.deps.unitOfWork.run(() => {
       users.setUnregAt(user.uid, at);
-      const reason = { c: KickReason.accountClosed, m: texts.deletion.pending };
+      const reason = { c: KickReason.accountClosed, m: (t: Texts) => t.deletion.pending };
       return auth.endLogins(user.uid, now, reason, origin.binding.tokenHash);
     });
     log.event('deletion_asked', { uid: user.uid, at: new Date(at).toISOString(), kicked: kick() });
@@ -229,9 +229,9 @@ export class AccountService {
     const due = store.dueForClosing(now);
     for (const uid of due) {
       const kick = this.deps.unitOfWork.run(() => {
-        store.closeAccount(uid, texts.deletion.nick, now);
+        store.closeAccount(uid, now);
         this.deps.peerChanged(uid);
-        return auth.endLogins(uid, now, { c: KickReason.accountClosed, m: texts.deletion.done });
+        return auth.endLogins(uid, now, { c: KickReason.accountClosed, m: (t) => t.deletion.done });
       });
       log.event('account_closed', { uid, kicked: kick() });
     }

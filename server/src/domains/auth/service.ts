@@ -9,7 +9,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { RequestOrigin } from '@server/http/request-origin';
 import type { ServerLog } from '@server/log';
-import { texts } from '@server/texts';
+import { type LocalText, texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { type HelloFrame, KickReason } from '@server/ws/frames';
 import type { Admission, AdmissionGate } from '@server/ws/gateway';
@@ -164,15 +164,15 @@ export class AuthService implements AdmissionGate {
    * returns the kick to send once that has committed.
    */
   revokeAllLogins(uid: number, now: number): () => void {
-    return this.endLogins(uid, now, { c: KickReason.passwordChanged, m: texts.login.passwordChanged });
+    return this.endLogins(uid, now, { c: KickReason.passwordChanged, m: (t) => t.login.passwordChanged });
   }
 
   /**
    * Ends the logins of an account, but the one whose token hash is `keep` (the device that asked): revokes their
    * tokens inside the caller's unit of work and returns the kick {c, m} to send once that has committed, which
-   * tells how many connections it closed.
+   * tells how many connections it closed. Each device reads the reason in its own language.
    */
-  endLogins(uid: number, now: number, kick: { c: number; m: string }, keep?: string): () => number {
+  endLogins(uid: number, now: number, kick: { c: number; m: LocalText }, keep?: string): () => number {
     const hashes = this.deps.store.revokeUserTokens(uid, now, keep);
     return () => this.deps.hub.kickTokens(hashes, kick.c, kick.m);
   }
@@ -196,7 +196,7 @@ export class AuthService implements AdmissionGate {
       return;
     }
     this.deps.unitOfWork.run(() => store.revokeTokens([given.token_hash], now));
-    const closed = hub.kickTokens([given.token_hash], KickReason.tokenRevoked, texts.login.loggedOut);
+    const closed = hub.kickTokens([given.token_hash], KickReason.tokenRevoked, (t) => t.login.loggedOut);
     log.event('logout', { uid: given.uid, tokens: 1, connections: closed });
   }
 
