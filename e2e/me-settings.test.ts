@@ -65,6 +65,37 @@ test('the language switches every table text at once, survives a reload and swit
   await context.close();
 });
 
+test('the server speaks the language the app shows: a wrong login in Chinese is refused in Chinese', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const account = await registerFreshAccount(serverHttp, controls);
+  const { page, screens, context } = await signedInApp(browser, account);
+  await expect(page.getByTestId('chat-item-10001').getByTestId('chat-item-name')).toHaveText('System notices');
+  await openSettings(page, screens);
+  await screens.visible('settings-language').click();
+  await page.getByTestId('language-zh').click();
+  await expect(screens.visible('settings-storage')).toContainText('存储空间');
+  await page.goBack();
+  await page.getByTestId('home-bottom-bar').getByText('聊天', { exact: true }).click();
+  await expect(page.getByTestId('chat-title')).toHaveText('聊天');
+  await expect(page.getByTestId('chat-item-10001').getByTestId('chat-item-name')).toHaveText('系统通知');
+
+  // The browser itself still asks for English: only the app's own word makes the server speak Chinese.
+  await openSettings(page, screens, '我的');
+  await screens.visible('settings-logout').click();
+  await page.getByTestId('app-dialog-confirm').click();
+  await screens.submitLogin(account.account, 'wrong-pass1');
+  await expect(screens.toast()).toContainText('账号或密码错误');
+  await expect(screens.visible('login-page')).toBeVisible();
+
+  await screens.submitLogin(account.account, account.password);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('chat-item-10001').getByTestId('chat-item-name')).toHaveText('系统通知');
+  await context.close();
+});
+
 test('an imported background shows in a chat across reloads, and the same picture is refused', async ({
   browser,
   serverHttp,

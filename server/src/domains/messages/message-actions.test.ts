@@ -471,6 +471,39 @@ describe('rights, each refused with its reply', () => {
     ['an edit of an image message', 'alice', 3022, edit('image'), 403],
     ['an edit to a blank text', 'alice', 3022, edit('mine', ' \n '), 400],
     ['an edit of a message of a conversation one is not part of', 'dave', 3022, edit('mine'), 404],
+    [
+      'an edit by a muted member',
+      'carol',
+      3022,
+      edit('carols'),
+      423,
+      {
+        setup: () => testControl(server, 'mute', { group: GROUP, uid: CAROL, minutes: 10 }),
+        undo: () => testControl(server, 'mute', { group: GROUP, uid: CAROL, mute: false }),
+      },
+    ],
+    [
+      'an edit while all members are muted',
+      'carol',
+      3022,
+      edit('carols'),
+      423,
+      {
+        setup: () => testControl(server, 'switches', { group: GROUP, status: 880 | 0x1000 }),
+        undo: () => testControl(server, 'switches', { group: GROUP, status: 880 }),
+      },
+    ],
+    [
+      "an edit outside the role's sending window",
+      'alice',
+      3022,
+      edit('mine'),
+      423,
+      permission(
+        { 'message_limit.allow_say_time_start': '13:00', 'message_limit.allow_say_time_end': '18:00' },
+        { 'message_limit.allow_say_time_start': '00:00', 'message_limit.allow_say_time_end': '23:59' },
+      ),
+    ],
     ["a deletion for both sides of the peer's message", 'alice', 3014, del('yours', BOB), 403],
     [
       'a deletion for both sides while the role allows none',
