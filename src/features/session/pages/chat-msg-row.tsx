@@ -100,7 +100,9 @@ function RowView({
       onLongPressAvatar={withSender((uid) => void handleMsgLongPressAvatar(context, isGroup, isOwn, uid))}
       onTapMention={(uid) => handleMsgTapMention(context, isGroup, uid)}
       onTapContent={() => void handleMsgTapContent(context, message, isOwn)}
-      onLongPressContent={() => void handleMsgLongPressContent(context, message, isOwn, isGroup)}
+      onLongPressContent={() =>
+        void handleMsgLongPressContent(context, message, isOwn, isGroup, sender.displayName ?? '')
+      }
       onDownloadFile={(text, file) => context.controller.downloadFile(text, file)}
     />
   );

@@ -379,14 +379,6 @@ describe('message actions', () => {
     await c.pinMsg((c.value.messages.value as Message[])[0], false);
     expect((c.value.messages.value as Message[])[0].status?.isPinned).toBe(false);
   });
-
-  it('a refused Collect raises its text', async () => {
-    bridge.replies[17] = () => JSON.stringify({ code: 2, emsg: 'full' });
-    const c = await opened();
-    const { GifMessage } = await import('@/features/session/presentation/core/models/msg/message');
-    await expect(c.collectGif(new GifMessage({ id: 4, url: 'https://g/a.gif', name: 'a' }))).rejects.toBe('full');
-    expect(bridge.sent(17)).toEqual([{ gif: { group: null, id: null, len: null, name: 'a', url: 'https://g/a.gif' } }]);
-  });
 });
 
 describe('sending', () => {

@@ -7,7 +7,6 @@ import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import type { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
@@ -21,7 +20,6 @@ import { MsgRetractPushListener } from '@/core/base/websocket/push/msg-retract-p
 import { DelAllMsgReq } from '@/core/base/websocket/req/del-all-msg-req';
 import { DelMsgReq, DelMsgReqData } from '@/core/base/websocket/req/del-msg-req';
 import { ForwardMsgReq, ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-req';
-import { GifAddReq, GifAddReqData } from '@/core/base/websocket/req/gif-add-req';
 import { PutTopMsgReq, PutTopMsgReqData } from '@/core/base/websocket/req/put-top-msg-req';
 import { RetractMsgReq, RetractMsgReqData } from '@/core/base/websocket/req/retract-msg-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
@@ -59,7 +57,6 @@ import {
 } from '@/features/session/presentation/chat/policy/chat-window-policy';
 import { INITIAL_PANEL_STATE, nextPanelState } from '@/features/session/presentation/chat/policy/panel-state-policy';
 import {
-  GifMessage,
   Message,
   type MessageFile,
   MessageFileStatus,
@@ -706,15 +703,6 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.requireList();
     if (message.id === null) throw t.error.idNotExist;
     const reply = await new ForwardMsgReq().request(new ForwardMsgReqData({ tos: [...tos], ids: [message.id] }));
-    throwUnless(reply, t.error.requestFailed);
-  }
-
-  /** Saves a GIF message's picture to the user's GIFs (command 17); a refusal raises its text. */
-  async collectGif(message: Message): Promise<void> {
-    if (!(message instanceof GifMessage) || !message.url) throw t.error.invalidFieldWithName({ name: 'url' });
-    const reply = await new GifAddReq().request(
-      new GifAddReqData({ gif: new ExportGifItem({ name: message.name, url: message.url }) }),
-    );
     throwUnless(reply, t.error.requestFailed);
   }
 
