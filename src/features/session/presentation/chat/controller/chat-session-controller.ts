@@ -40,6 +40,7 @@ import {
   composePanelText,
   EMPTY_PANEL_INPUT,
   mentionedIds,
+  panelInputOfText,
   removeLastGrapheme,
 } from '@/features/session/presentation/chat/policy/chat-panel-text';
 import { anchorScroll, type WindowChangeCause } from '@/features/session/presentation/chat/policy/chat-scroll-anchor';
@@ -722,7 +723,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   }
 
   editMessage(message: TextMessage): void {
-    this.input = { text: message.content ?? '', mentions: [] };
+    this.input = panelInputOfText(message.content ?? '', message.mentionedUserIds);
     this.publish({ editMessage: message, quoteMessage: null });
     this.publishPanel();
   }

@@ -5,6 +5,8 @@
  * `everyone` text mentions everyone. The name is not escaped, so a name holding a quote of its own kind is not
  * recognised and stays plain text; a double-quoted name is accepted too. The message also carries the mentioned ids
  * ("at"), and only a token whose id is among them shows as a mention: any other token is shown exactly as written.
+ * What the user typed that looks like a token is sent with an invisible word joiner (U+2060) between "{" and "@",
+ * so no reader takes it for a token; it shows as typed, and Copy gives it back without the joiner.
  * A link runs from "http://", "https://" or "www." up to the first white space.
  *
  * Splitting is pure and knows nothing of how a run is drawn: callers pass one builder per kind of run (the message
@@ -103,7 +105,20 @@ export function highlightAndReplaceWithWidgetSpans<S>(
   });
 }
 
+const TYPED_MARKUP = /\{@/g;
+const ESCAPED_MARKUP = /\{\u2060@/g;
+
+/** Typed text as it is sent: every "{@" gets a word joiner after its "{", so it never starts a token. */
+export function escapeTypedMentionMarkup(text: string): string {
+  return text.replace(TYPED_MARKUP, '{\u2060@');
+}
+
+/** The typed text an escaped one was made of. */
+export function unescapeTypedMentionMarkup(text: string): string {
+  return text.replace(ESCAPED_MARKUP, '{@');
+}
+
 /** The text without any mention token (the name goes with its token), trimmed at both ends: what Copy copies. */
 export function fliterMentionText(text: string): string {
-  return text.replace(mentions(), '').trim();
+  return unescapeTypedMentionMarkup(text.replace(mentions(), '')).trim();
 }
