@@ -151,9 +151,13 @@ function UserEmoji({
       </div>
       {item.name ? (
         <div
+          data-testid="gif-name"
           style={{
+            // Its own height, whole: the picture above is what gives way in a small cell.
+            flexShrink: 0,
             marginTop: 4,
             fontSize: 10,
+            lineHeight: '14px',
             color: '#9e9e9e',
             textAlign: 'center',
             whiteSpace: 'nowrap',
