@@ -55,6 +55,7 @@ import {
   replaceMessage,
   windowEndSeq,
   windowStartSeq,
+  withQuotesGone,
 } from '@/features/session/presentation/chat/policy/chat-window-policy';
 import { INITIAL_PANEL_STATE, nextPanelState } from '@/features/session/presentation/chat/policy/panel-state-policy';
 import {
@@ -62,6 +63,7 @@ import {
   type MessageFile,
   MessageFileStatus,
   MessageSendStatus,
+  type QuoteGone,
   SystemMessage,
   TextMessage,
 } from '@/features/session/presentation/core/models/msg/message';
@@ -206,8 +208,9 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.listen(new MsgPushListener((_c, record) => this.onMessagePush(record)));
     this.listen(
       new MsgRetractPushListener((_c, data) => {
-        if (data && data.to === this.sessionId)
-          this.markBySeq(data.seq, (m) => withStatus(m, (s) => s.setIsRecalled(true)));
+        if (!data || data.to !== this.sessionId) return;
+        this.markBySeq(data.seq, (m) => withStatus(m, (s) => s.setIsRecalled(true)));
+        this.markQuotesGone([data.id], 'retracted');
       }),
     );
     this.listen(
@@ -216,6 +219,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
         const ids = new Set(data.ids);
         const gone = this.list.filter((m) => m.id !== null && ids.has(m.id));
         if (gone.length > 0) this.safeRemove(gone);
+        this.markQuotesGone(data.ids, 'deleted');
       }),
     );
     this.listen(
@@ -446,6 +450,19 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   /** Replaces the window (kept as data); the paging actions stay. */
   coverMsgs(messages: readonly Message[]): void {
     this.publishWindow(messages, 'update');
+  }
+
+  /**
+   * Messages `ids` were retracted or deleted: the quotes of them say so (as the server sends them from now on), and
+   * a quote of one waiting in the panel goes, as the server would refuse it.
+   */
+  private markQuotesGone(ids: readonly (number | null)[], gone: QuoteGone): void {
+    if (this.isDisposed || !this.hasValue) return;
+    const known = new Set(ids.filter((id): id is number => id !== null));
+    const next = withQuotesGone(this.list, known, gone);
+    if (next) this.publishWindow(next, 'update');
+    const quoting = this.value.quoteMessage;
+    if (quoting && quoting.id !== null && known.has(quoting.id)) this.clearQuoteMessage();
   }
 
   private markBySeq(seq: number | null, change: (message: Message) => Message | null): void {
@@ -685,6 +702,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       sendStatus: MessageSendStatus.ready(),
     });
     this.safeUpdate(recalled);
+    this.markQuotesGone([message.id], 'retracted');
   }
 
   /** Deletes messages: those the server holds by command 3014 (positive ids only), local ones on the device. */
@@ -698,6 +716,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       throwUnless(reply, t.error.requestFailed);
     }
     this.safeRemove(messages);
+    this.markQuotesGone(ids, 'deleted');
   }
 
   async forwardMessage(message: Message, tos: readonly number[]): Promise<void> {
