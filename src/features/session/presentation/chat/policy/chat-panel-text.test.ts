@@ -33,7 +33,7 @@ describe('composePanelText', () => {
     const sent = composePanelText({ text: `{@7='Bo'} ${P}`, mentions: [bo] });
     const runs = tokenizeMentionText(sent, new Set([7]));
     expect(runs.filter((run) => run.kind === 'mention')).toHaveLength(1);
-    expect(runs[0]).toEqual({ kind: 'plain', text: "{\u2060@7='Bo'} " });
+    expect(runs[0]).toEqual({ kind: 'plain', text: "{@7='Bo'} " });
   });
 
   it('a sent text comes back to the panel as it was composed, for an edit', () => {

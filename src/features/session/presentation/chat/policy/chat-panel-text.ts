@@ -6,7 +6,6 @@ import {
 import {
   escapeTypedMentionMarkup,
   tokenizeMentionText,
-  unescapeTypedMentionMarkup,
 } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
 
 // The input panel's text: typed characters with one placeholder for each mention, matched to the mentions in
@@ -52,7 +51,7 @@ export function panelInputOfText(text: string, mentionedIds: readonly number[] |
       mentions.push(run.id === 0 ? { kind: 'all', name: run.name } : { kind: 'member', uid: run.id, name: run.name });
       out += MENTION_PLACEHOLDER;
     } else {
-      out += unescapeTypedMentionMarkup(run.text);
+      out += run.text;
     }
   }
   return { text: out, mentions };

@@ -6,7 +6,7 @@
  * recognised and stays plain text; a double-quoted name is accepted too. The message also carries the mentioned ids
  * ("at"), and only a token whose id is among them shows as a mention: any other token is shown exactly as written.
  * What the user typed that looks like a token is sent with an invisible word joiner (U+2060) between "{" and "@",
- * so no reader takes it for a token; it shows as typed, and Copy gives it back without the joiner.
+ * so no reader takes it for a token; its plain run (what shows) and Copy give it back as typed, without the joiner.
  * A link runs from "http://", "https://" or "www." up to the first white space.
  *
  * Splitting is pure and knows nothing of how a run is drawn: callers pass one builder per kind of run (the message
@@ -53,9 +53,10 @@ export type MentionTextToken =
   | { readonly kind: 'url'; readonly text: string };
 
 /**
- * The text as runs, left to right: plain text, mentions of the ids in `mentionedIds` and links. A token whose id is
- * no number or not mentioned (also when `mentionedIds` is absent) is plain text holding the whole token. No run is
- * empty, and an empty text gives none; plain text next to an unmentioned token stays in runs of its own.
+ * The text as runs, left to right: plain text (an escaped typed token as typed), mentions of the ids in
+ * `mentionedIds` and links. A token whose id is no number or not mentioned (also when `mentionedIds` is absent) is
+ * plain text holding the whole token. No run is empty, and an empty text gives none; plain text next to an
+ * unmentioned token stays in runs of its own.
  */
 export function tokenizeMentionText(
   text: string,
@@ -65,7 +66,7 @@ export function tokenizeMentionText(
   let cursor = 0;
   for (const match of text.matchAll(tokens())) {
     const start = match.index;
-    if (start > cursor) runs.push({ kind: 'plain', text: text.slice(cursor, start) });
+    if (start > cursor) runs.push({ kind: 'plain', text: unescapeTypedMentionMarkup(text.slice(cursor, start)) });
     const [whole, idText, single, double] = match;
     if (idText !== undefined) {
       const id = parseMentionId(idText);
@@ -76,7 +77,7 @@ export function tokenizeMentionText(
     }
     cursor = start + whole.length;
   }
-  if (cursor < text.length) runs.push({ kind: 'plain', text: text.slice(cursor) });
+  if (cursor < text.length) runs.push({ kind: 'plain', text: unescapeTypedMentionMarkup(text.slice(cursor)) });
   return runs;
 }
 
