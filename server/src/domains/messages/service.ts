@@ -341,7 +341,6 @@ export class MessageService {
         { seq, ctime: now },
         this.deps.changeClock.tick(),
       );
-      const ref = content.refId === null ? null : (store.find(content.refId) ?? null);
       const receiver: Receiver =
         target.kind === 'group'
           ? { nick: target.group.name, avatar: target.group.avatar }
@@ -355,7 +354,8 @@ export class MessageService {
           peerReadSeq: peerRow?.read_seq ?? null,
         };
         const to = participant === user.uid && !echo ? { uid: participant, except: origin ?? undefined } : participant;
-        sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, ref));
+        const quote = this.access.quoteFor(participant, message);
+        sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, quote));
       }
       return new MsgRespData({
         id,

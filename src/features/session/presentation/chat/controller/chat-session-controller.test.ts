@@ -379,6 +379,32 @@ describe('pushes', () => {
     expect(c.startSeq).toBe(100);
   });
 
+  it("a retraction or deletion, pushed or the user's own, takes back every quote of it and a quote in the panel", async () => {
+    // Seqs 95 to 100 quote the message ten seqs before them.
+    bridge.replies[3011] = history(100, (seq) => (seq >= 95 ? record(seq, { ref: record(seq - 10) }) : record(seq)));
+    bridge.replies[3009] = () => '{}';
+    bridge.replies[3014] = () => '{}';
+    const c = await opened();
+    const held = () => c.value.messages.value as TextMessage[];
+    const quoteOf = (seq: number) => held().find((m) => m.seq === seq)?.ref;
+    c.quoteMessage(held().find((m) => m.seq === 87) as TextMessage);
+    await bridge.push(3009, { to: PEER, seq: 90, id: 1090, uid: PEER });
+    await bridge.push(3014, { to: PEER, ids: [1085, 1087] });
+    await c.retractMessage(held().find((m) => m.seq === 88) as TextMessage);
+    await c.deleteMsgs([held().find((m) => m.seq === 89) as TextMessage], false);
+    expect([100, 99, 98, 97, 96, 95].map((seq) => quoteOf(seq)?.quoteGone ?? null)).toEqual([
+      'retracted',
+      'deleted',
+      'retracted',
+      'deleted',
+      null,
+      'deleted',
+    ]);
+    expect(quoteOf(100)).toMatchObject({ id: 1090, seq: 90, content: null });
+    expect(quoteOf(96)).toMatchObject({ id: 1086, content: 'm86' });
+    expect(c.value.quoteMessage).toBeNull();
+  });
+
   it('clearing empties the window on a push and on a successful 3024 only', async () => {
     const c = await opened();
     bridge.replies[3024] = () => JSON.stringify({ code: 1, emsg: 'refused' });
@@ -468,14 +494,6 @@ describe('message actions', () => {
     expect((c.value.messages.value as Message[])[0].status?.isPinned).toBe(true);
     await c.pinMsg((c.value.messages.value as Message[])[0], false);
     expect((c.value.messages.value as Message[])[0].status?.isPinned).toBe(false);
-  });
-
-  it('a refused Collect raises its text', async () => {
-    bridge.replies[17] = () => JSON.stringify({ code: 2, emsg: 'full' });
-    const c = await opened();
-    const { GifMessage } = await import('@/features/session/presentation/core/models/msg/message');
-    await expect(c.collectGif(new GifMessage({ id: 4, url: 'https://g/a.gif', name: 'a' }))).rejects.toBe('full');
-    expect(bridge.sent(17)).toEqual([{ gif: { group: null, id: null, len: null, name: 'a', url: 'https://g/a.gif' } }]);
   });
 });
 

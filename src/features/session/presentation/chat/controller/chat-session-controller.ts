@@ -7,7 +7,6 @@ import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import type { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
@@ -21,7 +20,6 @@ import { MsgRetractPushListener } from '@/core/base/websocket/push/msg-retract-p
 import { DelAllMsgReq } from '@/core/base/websocket/req/del-all-msg-req';
 import { DelMsgReq, DelMsgReqData } from '@/core/base/websocket/req/del-msg-req';
 import { ForwardMsgReq, ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-req';
-import { GifAddReq, GifAddReqData } from '@/core/base/websocket/req/gif-add-req';
 import { PutTopMsgReq, PutTopMsgReqData } from '@/core/base/websocket/req/put-top-msg-req';
 import { RetractMsgReq, RetractMsgReqData } from '@/core/base/websocket/req/retract-msg-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
@@ -42,6 +40,7 @@ import {
   composePanelText,
   EMPTY_PANEL_INPUT,
   mentionedIds,
+  panelInputOfText,
   removeLastGrapheme,
 } from '@/features/session/presentation/chat/policy/chat-panel-text';
 import { anchorScroll, type WindowChangeCause } from '@/features/session/presentation/chat/policy/chat-scroll-anchor';
@@ -56,15 +55,16 @@ import {
   replaceMessage,
   windowEndSeq,
   windowStartSeq,
+  withQuotesGone,
 } from '@/features/session/presentation/chat/policy/chat-window-policy';
 import { drawsRow } from '@/features/session/presentation/chat/policy/message-content-policy';
 import { INITIAL_PANEL_STATE, nextPanelState } from '@/features/session/presentation/chat/policy/panel-state-policy';
 import {
-  GifMessage,
   Message,
   type MessageFile,
   MessageFileStatus,
   MessageSendStatus,
+  type QuoteGone,
   SystemMessage,
   TextMessage,
 } from '@/features/session/presentation/core/models/msg/message';
@@ -219,8 +219,9 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.listen(new MsgPushListener((_c, record) => this.onMessagePush(record)));
     this.listen(
       new MsgRetractPushListener((_c, data) => {
-        if (data && data.to === this.sessionId)
-          this.markBySeq(data.seq, (m) => withStatus(m, (s) => s.setIsRecalled(true)));
+        if (!data || data.to !== this.sessionId) return;
+        this.markBySeq(data.seq, (m) => withStatus(m, (s) => s.setIsRecalled(true)));
+        this.markQuotesGone([data.id], 'retracted');
       }),
     );
     this.listen(
@@ -229,6 +230,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
         const ids = new Set(data.ids);
         const gone = this.list.filter((m) => m.id !== null && ids.has(m.id));
         if (gone.length > 0) this.safeRemove(gone);
+        this.markQuotesGone(data.ids, 'deleted');
       }),
     );
     this.listen(
@@ -485,6 +487,19 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.publishWindow(messages, 'update');
   }
 
+  /**
+   * Messages `ids` were retracted or deleted: the quotes of them say so (as the server sends them from now on), and
+   * a quote of one waiting in the panel goes, as the server would refuse it.
+   */
+  private markQuotesGone(ids: readonly (number | null)[], gone: QuoteGone): void {
+    if (this.isDisposed || !this.hasValue) return;
+    const known = new Set(ids.filter((id): id is number => id !== null));
+    const next = withQuotesGone(this.list, known, gone);
+    if (next) this.publishWindow(next, 'update');
+    const quoting = this.value.quoteMessage;
+    if (quoting && quoting.id !== null && known.has(quoting.id)) this.clearQuoteMessage();
+  }
+
   private markBySeq(seq: number | null, change: (message: Message) => Message | null): void {
     if (seq === null || this.list.length === 0) return;
     const i = findMsgIndexBySeq(this.list, seq);
@@ -728,6 +743,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       sendStatus: MessageSendStatus.ready(),
     });
     this.safeUpdate(recalled);
+    this.markQuotesGone([message.id], 'retracted');
   }
 
   /** Deletes messages: those the server holds by command 3014 (positive ids only), local ones on the device. */
@@ -741,21 +757,13 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       throwUnless(reply, t.error.requestFailed);
     }
     this.safeRemove(messages);
+    this.markQuotesGone(ids, 'deleted');
   }
 
   async forwardMessage(message: Message, tos: readonly number[]): Promise<void> {
     this.requireList();
     if (message.id === null) throw t.error.idNotExist;
     const reply = await new ForwardMsgReq().request(new ForwardMsgReqData({ tos: [...tos], ids: [message.id] }));
-    throwUnless(reply, t.error.requestFailed);
-  }
-
-  /** Saves a GIF message's picture to the user's GIFs (command 17); a refusal raises its text. */
-  async collectGif(message: Message): Promise<void> {
-    if (!(message instanceof GifMessage) || !message.url) throw t.error.invalidFieldWithName({ name: 'url' });
-    const reply = await new GifAddReq().request(
-      new GifAddReqData({ gif: new ExportGifItem({ name: message.name, url: message.url }) }),
-    );
     throwUnless(reply, t.error.requestFailed);
   }
 
@@ -775,7 +783,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   }
 
   editMessage(message: TextMessage): void {
-    this.input = { text: message.content ?? '', mentions: [] };
+    this.input = panelInputOfText(message.content ?? '', message.mentionedUserIds);
     this.publish({ editMessage: message, quoteMessage: null });
     this.publishPanel();
   }
