@@ -8,6 +8,9 @@ import type { ServerFrame } from './frames';
  */
 let nextConnectionId = 1;
 
+/** Bytes sent as a text frame, which every frame of this protocol is. */
+const TEXT_FRAME = { binary: false } as const;
+
 export interface ConnectionBinding {
   uid: number;
   enterprise: string;
@@ -39,6 +42,11 @@ export class ClientConnection {
 
   send(frame: ServerFrame): void {
     if (this.isOpen) this.socket.send(JSON.stringify(frame));
+  }
+
+  /** Sends a frame already written as the bytes of its text; the same bytes may go to many connections. */
+  sendText(frame: Buffer): void {
+    if (this.isOpen) this.socket.send(frame, TEXT_FRAME);
   }
 
   /** Ends the login on this connection: the client reports it as a logout and does not reconnect. */

@@ -1,5 +1,6 @@
 import { type JsonBody, toJsonValue } from '@server/json-body';
 import type { ClientConnection } from './client-connection';
+import type { ServerFrame } from './frames';
 
 /**
  * Every live connection, by user. A push fans out to all connections of a user (the app may run on several
@@ -17,6 +18,12 @@ export type PresenceListener = (uid: number, online: boolean) => void;
 
 export function pushText(body: PushBody): string {
   return typeof body === 'string' ? body : JSON.stringify(toJsonValue(body));
+}
+
+/** A push frame, as the bytes of its text. */
+function pushFrame(code: number, msg: string): Buffer {
+  const frame: ServerFrame = { t: 'push', code, msg };
+  return Buffer.from(JSON.stringify(frame));
 }
 
 export class Hub {
@@ -71,11 +78,32 @@ export class Hub {
 
   /** Sends a push to every connection of the user; returns how many connections it reached. */
   push(uid: number, code: number, body: PushBody, options: PushOptions = {}): number {
-    const msg = pushText(body);
+    const connections = this.byUser.get(uid);
+    if (!connections) return 0;
+    return this.write(connections, pushFrame(code, pushText(body)), options.exceptConnection);
+  }
+
+  /**
+   * Sends one push to every connection of each of `uids`: the frame is made once and the same bytes are written
+   * to every connection, so a push to many users costs one write each and nothing more per user.
+   */
+  pushToEach(uids: readonly number[], code: number, body: PushBody, options: PushOptions = {}): number {
+    let frame: Buffer | null = null;
     let count = 0;
-    for (const connection of this.connectionsOf(uid)) {
-      if (connection === options.exceptConnection) continue;
-      connection.send({ t: 'push', code, msg });
+    for (const uid of uids) {
+      const connections = this.byUser.get(uid);
+      if (!connections) continue;
+      frame ??= pushFrame(code, pushText(body));
+      count += this.write(connections, frame, options.exceptConnection);
+    }
+    return count;
+  }
+
+  private write(connections: ReadonlySet<ClientConnection>, frame: Buffer, except?: ClientConnection): number {
+    let count = 0;
+    for (const connection of connections) {
+      if (connection === except) continue;
+      connection.sendText(frame);
       count++;
     }
     return count;

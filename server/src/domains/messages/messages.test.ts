@@ -17,6 +17,7 @@ import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-al
 import { MsgRespData } from '@/core/base/websocket/req/msg-req';
 import { ReadMsgReq, ReadMsgReqData } from '@/core/base/websocket/req/read-msg-req';
 import { SessionActReq, SessionActReqData } from '@/core/base/websocket/req/session-act-req';
+import { SessionDelReq, SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
 import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 
@@ -67,6 +68,8 @@ interface Case {
   pushes?: Partial<Record<Who, ExpectedPush[]>>;
   /** What the list shows afterwards: a row of someone's list. */
   row?: [Who, number, JsonObject];
+  /** The rows someone's list has deleted since the beginning (the `dels` of an incremental list from 0). */
+  tombstones?: [Who, number[]];
 }
 
 const fromAlice = { uid: ALICE, nick: 'Alice', to: BOB, toNick: 'Bob' };
@@ -234,15 +237,85 @@ const flows: [string, Case][] = [
       row: ['alice', GROUP, { unread: 0, mseq: 5 }],
     },
   ],
+  [
+    'a mute of the group by a member',
+    {
+      by: 'alice',
+      command: new SessionActReq(),
+      data: requestText(new SessionActReqData({ id: GROUP, noTip: 1 })),
+      reply: {},
+      pushes: { aliceTablet: [{ code: 13, msg: { id: GROUP, noTip: 1 } }] },
+    },
+  ],
+  [
+    'a group message, marked not to notify for the member who muted the group only',
+    {
+      by: 'bob',
+      command: new TextMsgReq(),
+      data: text({ msg: 'Quietly', to: GROUP, at: [] }),
+      reply: { seq: 6 },
+      pushes: {
+        alice: [{ code: 3017, msg: { uid: BOB, seq: 6, status: 0x41 } }],
+        aliceTablet: [{ code: 3017, msg: { uid: BOB, seq: 6, status: 0x41 } }],
+        carol: [{ code: 3017, msg: { uid: BOB, seq: 6, status: 0x1 } }],
+      },
+      row: ['alice', GROUP, { unread: 1, last: { msg: 'Quietly', status: 0x41 } }],
+    },
+  ],
+  [
+    'a group message of the member who muted the group, as it stands for everyone',
+    {
+      by: 'alice',
+      command: new TextMsgReq(),
+      data: text({ msg: 'Mine', to: GROUP, at: [] }),
+      reply: { seq: 7 },
+      pushes: {
+        aliceTablet: [{ code: 3017, msg: { uid: ALICE, status: 0x1 } }],
+        bob: [{ code: 3017, msg: { uid: ALICE, status: 0x1 } }],
+        carol: [{ code: 3017, msg: { uid: ALICE, status: 0x1 } }],
+      },
+    },
+  ],
+  [
+    "a member's deletion of the group's row",
+    {
+      by: 'carol',
+      command: new SessionDelReq(),
+      data: requestText(new SessionDelReqData({ id: GROUP })),
+      reply: {},
+      tombstones: ['carol', [GROUP]],
+    },
+  ],
+  [
+    'a group message, which brings the deleted row back with everything before it read',
+    {
+      by: 'bob',
+      command: new TextMsgReq(),
+      data: text({ msg: 'Back', to: GROUP, at: [] }),
+      reply: { seq: 8 },
+      pushes: {
+        alice: [{ code: 3017, msg: { seq: 8, status: 0x41 } }],
+        aliceTablet: [{ code: 3017, msg: { seq: 8, status: 0x41 } }],
+        carol: [{ code: 3017, msg: { seq: 8, status: 0x1 } }],
+      },
+      row: ['carol', GROUP, { unread: 1, seq: 8, mseq: 7, last: { msg: 'Back' } }],
+      tombstones: ['carol', []],
+    },
+  ],
 ];
 
 describe('the messages domain', () => {
-  it.each(flows)('answers %s', async (_kind, { by, command, data, reply, pushes = {}, row }) => {
+  it.each(flows)('answers %s', async (_kind, { by, command, data, reply, pushes = {}, row, tombstones }) => {
     const json = JSON.parse(await clients[by].request(command.code, data)) as JsonObject;
     expect(json).toMatchObject(reply);
     if (command instanceof TextMsgReq && json.code === undefined) MsgRespData.fromJson(json);
     await expectPushes(pushes);
     if (row) expect(await rowOf(row[0], row[1])).toMatchObject(row[2]);
+    if (tombstones) {
+      const [who, dels] = tombstones;
+      const list = await clients[who].request(10, requestText(new SessionListReqData({ time: 0 })));
+      expect(JSON.parse(list)).toMatchObject({ dels });
+    }
   });
 
   const file = (fields: ConstructorParameters<typeof MsgFile>[0]) => [
