@@ -455,6 +455,14 @@ describe('the messages domain', () => {
     }
   });
 
+  it("answers a connection's commands in the order they came, a message that waits its turn included", async () => {
+    const sent = clients.bob.request(3001, text({ msg: 'In order', to: GROUP, at: [] }));
+    const listed = clients.bob.request(10, requestText(new SessionListReqData({ uids: [GROUP] })));
+    const [reply, list] = (await Promise.all([sent, listed])).map((json) => JSON.parse(json));
+    expect(list.list[0]).toMatchObject({ last: { id: reply.id, msg: 'In order' } });
+    await expectPushes({ alice: [{ code: 3017 }], aliceTablet: [{ code: 3017 }], carol: [{ code: 3017 }] });
+  });
+
   it('sends as a user through the test control, to every connection of the sender', async () => {
     const { body } = await testControl(server, 'send', { uid: BOB, to: ALICE, msg: 'From the control' });
     expect(body).toMatchObject({ ok: true, data: { type: 1, msg: 'From the control' } });
