@@ -22,14 +22,27 @@ export interface ConnectionBinding {
   remoteAddress: string | null;
 }
 
+/** The stream beneath a WebSocket, whose writes can be held and then sent at once. */
+export interface CorkableStream {
+  cork(): void;
+  uncork(): void;
+}
+
+function release(connection: ClientConnection): void {
+  connection.releaseWrites();
+}
+
 export class ClientConnection {
   readonly id = nextConnectionId++;
   /** True while the app reports being in the background. */
   background = false;
+  private holding = false;
 
   constructor(
     private readonly socket: WebSocket,
     readonly binding: ConnectionBinding,
+    /** The socket's own stream, when pushes should be gathered per turn (see `sendText`). */
+    private readonly stream?: CorkableStream,
   ) {}
 
   get uid(): number {
@@ -44,9 +57,26 @@ export class ClientConnection {
     if (this.isOpen) this.socket.send(JSON.stringify(frame));
   }
 
-  /** Sends a frame already written as the bytes of its text; the same bytes may go to many connections. */
+  /**
+   * Sends a frame already written as the bytes of its text; the same bytes may go to many connections. The frames
+   * sent to a connection within one turn of the event loop leave together when the turn ends, in one write, so a
+   * group that is busy costs each member's connection one write per turn rather than one per message.
+   */
   sendText(frame: Buffer): void {
-    if (this.isOpen) this.socket.send(frame, TEXT_FRAME);
+    if (!this.isOpen) return;
+    if (this.stream && !this.holding) {
+      this.holding = true;
+      this.stream.cork();
+      process.nextTick(release, this);
+    }
+    this.socket.send(frame, TEXT_FRAME);
+  }
+
+  /** Sends the frames held since the turn began. */
+  releaseWrites(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    this.stream?.uncork();
   }
 
   /** Ends the login on this connection: the client reports it as a logout and does not reconnect. */

@@ -77,7 +77,7 @@ export interface CommandRegistryOptions<U> {
 }
 
 /** The default slice of fan-out work: a few messages to a large group. */
-export const FAN_OUT_SLICE_MS = 4;
+export const FAN_OUT_SLICE_MS = 8;
 
 /**
  * Server commands by the app's command class. A domain registers a handler per class,

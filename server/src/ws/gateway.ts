@@ -67,7 +67,7 @@ export function attachGateway(server: Server, deps: GatewayDeps): Gateway {
     wss.handleUpgrade(req, socket, head, (ws) => {
       alive.set(ws, true);
       ws.on('pong', () => alive.set(ws, true));
-      serveSocket(ws, req, deps, shutdown.signal);
+      serveSocket(ws, socket, req, deps, shutdown.signal);
     });
   };
   server.on('upgrade', onUpgrade);
@@ -103,7 +103,13 @@ function byteLength(raw: RawData): number {
   return Array.isArray(raw) ? raw.reduce((sum, part) => sum + part.length, 0) : raw.byteLength;
 }
 
-function serveSocket(ws: WebSocket, req: IncomingMessage, deps: GatewayDeps, shutdown: AbortSignal): void {
+function serveSocket(
+  ws: WebSocket,
+  stream: Duplex,
+  req: IncomingMessage,
+  deps: GatewayDeps,
+  shutdown: AbortSignal,
+): void {
   const { log, hub } = deps;
   const remoteAddress = req.socket.remoteAddress ?? null;
   let connection: ClientConnection | null = null;
@@ -131,7 +137,7 @@ function serveSocket(ws: WebSocket, req: IncomingMessage, deps: GatewayDeps, shu
         ws.close(4400, reason);
         return;
       }
-      connection = open(ws, parsed.frame, remoteAddress, deps);
+      connection = open(ws, stream, parsed.frame, remoteAddress, deps);
       closing = connection === null;
       return;
     }
@@ -168,6 +174,7 @@ function serveSocket(ws: WebSocket, req: IncomingMessage, deps: GatewayDeps, shu
 /** Admits the hello's login and binds the socket to it; null when the login was refused. */
 function open(
   ws: WebSocket,
+  stream: Duplex,
   hello: HelloFrame,
   remoteAddress: string | null,
   deps: GatewayDeps,
@@ -180,7 +187,7 @@ function open(
     log.event('ws_login_refused', { uid: admission.uid, reason: admission.reason });
     return null;
   }
-  const connection = new ClientConnection(ws, admission.binding);
+  const connection = new ClientConnection(ws, admission.binding, stream);
   hub.add(connection);
   connection.send({ t: 'welcome', uid: connection.uid });
   log.event('ws_open', { conn: connection.id, uid: connection.uid });

@@ -99,9 +99,7 @@ export class GroupStore {
       `${MEMBER_WITH_USER} WHERE m.group_id = ? AND m.s & ? != 0 ORDER BY m.joined_at, m.uid`,
     );
     this.currentMemberIds = db
-      .prepare<[number, number], number>(
-        'SELECT m.uid FROM group_members m WHERE m.group_id = ? AND m.s & ? != 0 ORDER BY m.joined_at, m.uid',
-      )
+      .prepare<[number, number], number>('SELECT m.uid FROM group_members m WHERE m.group_id = ? AND m.s & ? != 0')
       .pluck();
     this.membersAfter = db.prepare<[number, number], MemberWithUser>(
       `${MEMBER_WITH_USER} WHERE m.group_id = ? AND m.clock > ? ORDER BY m.joined_at, m.uid`,
@@ -166,7 +164,7 @@ export class GroupStore {
     return this.currentMembers.all(group, MEMBER);
   }
 
-  /** The uids of `members`, in the same order. */
+  /** The uids of the members of a group now, in no particular order. */
   memberIds(group: number): number[] {
     return this.currentMemberIds.all(group, MEMBER);
   }
