@@ -1,24 +1,27 @@
 /**
  * One busy group against the floor. 200 members of one group each send 100 texts (command 3001) one after
  * another, each as soon as the reply to its previous one came, and every member hears every other member's
- * messages (push 3017): 20,000 messages, 3,980,000 pushes. The same clients then do the same against a bare `ws`
- * relay (no database, no rules), which answers each request at once and writes one push frame, made once, to the
- * other connections: the floor of this fan-out on this machine. While the group is busy, a user outside it sends
- * command 2 (user information) over and over, one after the other with a short pause, and each answer is timed.
+ * messages (push 3017): 20,000 messages, 3,980,000 pushes. The same clients do the same against a bare `ws` relay
+ * (no database, no rules), which answers each request at once and writes one push frame, made once, to the other
+ * connections: the floor of this fan-out on this machine. They do it once more against that relay holding each
+ * connection's writes until the end of the turn, as the server does, which shows what that alone is worth. While
+ * the group is busy, a user outside it sends command 2 (user information) over and over, one after the other with
+ * a short pause, and each answer is timed.
  *
- * Figures: messages per second (first send to last delivery) and pushes per second of both, the 95th percentile
- * of delivery (send to receipt, over every push) of both, the 95th percentile of command 2 during the server's
+ * Figures: messages per second (first send to last delivery) and pushes per second of each, the 95th percentile
+ * of delivery (send to receipt, over every push) of each, the 95th percentile of command 2 during the server's
  * run, and the deliveries that were missing, repeated or out of order (per sender and, from the server, by seq).
- * The goals are ratios within one run, since the machine is shared: the server's rate at least 1/1.5 of the
- * relay's, its delivery p95 at most twice the relay's.
+ * The goals are ratios to the bare relay within one run, since the machine is shared: the server's rate at least
+ * 1/1.5 of the relay's, its delivery p95 at most twice the relay's; and command 2 within 50 ms (p95).
  *
  * The server and the relay each run in a Node process of their own; the members are spread over client
  * processes (a single process parsing every push became the bottleneck); the outside user runs in this process,
  * which only coordinates, so that its figures are the server's and not a busy client's.
- * `npx tsx bench/fanout.bench.ts [--members N] [--messages-per-member N] [--rounds N] [--only server|relay]`.
+ * `npx tsx bench/fanout.bench.ts [--members N] [--messages-per-member N] [--rounds N] [--only server|relay|batched]`.
  */
 
 import { type ChildProcess, fork } from 'node:child_process';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { newToken } from '@server/auth/tokens';
 import { AuthStore } from '@server/domains/auth/store';
@@ -95,7 +98,10 @@ class Histogram {
 
 // ---- What the processes tell each other
 
-type Kind = 'server' | 'relay';
+/** The server; the bare relay; the bare relay gathering each connection's pushes of a turn into one write. */
+type Kind = 'server' | 'relay' | 'batched';
+const KINDS: readonly Kind[] = ['relay', 'batched', 'server'];
+const NAMES: Record<Kind, string> = { relay: 'bare relay', batched: 'bare relay, writes gathered', server: 'server' };
 
 interface Member {
   index: number;
@@ -199,14 +205,32 @@ async function serveServer(): Promise<TargetInfo> {
 
 /**
  * The floor: a `ws` server that welcomes every hello, answers every request at once and relays its text as one
- * push frame, made once, to every other connection.
+ * push frame, made once, to every other connection. `batched` also holds each connection's writes until the end
+ * of the turn, as the server does, which shows what that alone gains (no goal refers to it). The relay answers a
+ * message in the callback of its socket's read, so its turn ends after all the reads at hand (`setImmediate`),
+ * where the server's fan-out queue ends it after a slice of messages (`process.nextTick`).
  */
-async function serveRelay(): Promise<TargetInfo> {
+async function serveRelay(batched: boolean): Promise<TargetInfo> {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
   const sockets = new Set<WebSocket>();
   const text = { binary: false };
-  wss.on('connection', (socket) => {
+  const streams = new WeakMap<WebSocket, Duplex>();
+  const held = new Set<Duplex>();
+  const release = () => {
+    for (const stream of held) stream.uncork();
+    held.clear();
+  };
+  const hold = (socket: WebSocket) => {
+    const stream = streams.get(socket);
+    if (!stream || held.has(stream)) return;
+    // Released once this turn's socket reads are all handled, each of which is a callback of its own.
+    if (held.size === 0) setImmediate(release);
+    held.add(stream);
+    stream.cork();
+  };
+  wss.on('connection', (socket, request) => {
+    streams.set(socket, request.socket);
     socket.on('message', (raw) => {
       const frame = JSON.parse(raw.toString()) as { t: string; rid: number; data: string };
       if (frame.t === 'hello') {
@@ -216,7 +240,11 @@ async function serveRelay(): Promise<TargetInfo> {
       }
       socket.send(JSON.stringify({ t: 'res', rid: frame.rid, data: '{}' }));
       const push = Buffer.from(JSON.stringify({ t: 'push', code: MSG_PUSH, msg: frame.data }));
-      for (const other of sockets) if (other !== socket) other.send(push, text);
+      for (const other of sockets) {
+        if (other === socket) continue;
+        if (batched) hold(other);
+        other.send(push, text);
+      }
     });
     socket.on('close', () => sockets.delete(socket));
   });
@@ -432,59 +460,43 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
-  const rounds: { server?: PhaseResult; relay?: PhaseResult }[] = [];
+  const kinds = KINDS.filter((kind) => only === null || kind === only);
+  const rounds: Partial<Record<Kind, PhaseResult>>[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const result: { server?: PhaseResult; relay?: PhaseResult } = {};
-    if (only !== 'server') result.relay = await runPhase('relay');
-    if (only !== 'relay') result.server = await runPhase('server');
+    const result: Partial<Record<Kind, PhaseResult>> = {};
+    for (const kind of kinds) result[kind] = await runPhase(kind);
     rounds.push(result);
   }
-  console.log(`fan-out: one group of ${MEMBERS} members, each sending ${PER_MEMBER} messages`);
-  const of = <T>(pick: (r: (typeof rounds)[number]) => T | undefined) =>
-    rounds.map(pick).filter((v): v is T => v !== undefined);
-  const relays = of((r) => r.relay);
-  const servers = of((r) => r.server);
-  for (const [name, results] of [
-    ['bare relay', relays],
-    ['server', servers],
-  ] as const) {
-    if (results.length === 0) continue;
+  console.log(`fan-out: one group of ${MEMBERS} members, each sending ${PER_MEMBER} messages, ${ROUNDS} round(s)`);
+  const resultsOf = (kind: Kind) => rounds.map((r) => r[kind]).filter((r): r is PhaseResult => r !== undefined);
+  for (const kind of kinds) {
+    const results = resultsOf(kind);
+    const name = NAMES[kind];
     printMeasure(`fan-out ${name}, messages/s`, median(results.map((r) => r.messagesPerSecond)), 'messages/s', 0);
     printMeasure(`fan-out ${name}, pushes/s`, median(results.map((r) => r.pushesPerSecond)), 'pushes/s', 0);
     printMeasure(`fan-out ${name}, delivery p95`, median(results.map((r) => r.deliveryP95)), 'ms');
   }
+  const servers = resultsOf('server');
   if (servers.length > 0) {
     printMeasure('fan-out, outside user command 2 median', median(servers.map((r) => r.commandMedian ?? 0)), 'ms');
   }
   const paired = rounds.filter((r) => r.server && r.relay) as { server: PhaseResult; relay: PhaseResult }[];
+  const rates = paired.map((r) => r.relay.messagesPerSecond / r.server.messagesPerSecond);
+  const deliveries = paired.map((r) => r.server.deliveryP95 / r.relay.deliveryP95);
   if (paired.length > 1) {
-    const rates = paired.map((r) => (r.relay.messagesPerSecond / r.server.messagesPerSecond).toFixed(2));
-    const deliveries = paired.map((r) => (r.server.deliveryP95 / r.relay.deliveryP95).toFixed(2));
-    console.log(`fan-out relay / server messages/s in each round: ${rates.join(', ')}`);
-    console.log(`fan-out server / relay delivery p95 in each round: ${deliveries.join(', ')}`);
+    console.log(`fan-out relay / server messages/s in each round: ${rates.map((r) => r.toFixed(2)).join(', ')}`);
+    console.log(`fan-out server / relay delivery p95 in each round: ${deliveries.map((r) => r.toFixed(2)).join(', ')}`);
   }
   if (paired.length > 0) {
-    printFigure(
-      'fan-out, relay / server messages/s',
-      median(paired.map((r) => r.relay.messagesPerSecond / r.server.messagesPerSecond)),
-      '×',
-      { atMost: GOAL_RATE_RATIO },
-      2,
-    );
-    printFigure(
-      'fan-out, server / relay delivery p95',
-      median(paired.map((r) => r.server.deliveryP95 / r.relay.deliveryP95)),
-      '×',
-      { atMost: GOAL_DELIVERY_RATIO },
-      2,
-    );
+    printFigure('fan-out, relay / server messages/s', median(rates), '×', { atMost: GOAL_RATE_RATIO }, 2);
+    printFigure('fan-out, server / relay delivery p95', median(deliveries), '×', { atMost: GOAL_DELIVERY_RATIO }, 2);
   }
   if (servers.length > 0) {
     printFigure('fan-out, outside user command 2 p95', Math.max(...servers.map((r) => r.commandP95 ?? 0)), 'ms', {
       atMost: GOAL_COMMAND_P95_MS,
     });
   }
-  const all = [...relays, ...servers];
+  const all = kinds.flatMap(resultsOf);
   for (const result of all) if (result.firstFault) console.log(`fan-out fault: ${result.firstFault}`);
   printFigure(
     'fan-out, deliveries missing, repeated or out of order',
@@ -495,8 +507,9 @@ async function main(): Promise<void> {
   );
 }
 
-if (process.argv.includes('--serve-server') || process.argv.includes('--serve-relay')) {
-  const info = process.argv.includes('--serve-server') ? await serveServer() : await serveRelay();
+const serving = KINDS.find((kind) => process.argv.includes(`--serve-${kind}`));
+if (serving) {
+  const info = serving === 'server' ? await serveServer() : await serveRelay(serving === 'batched');
   process.send?.({ t: 'info', info } satisfies ToParent);
 } else if (process.argv.includes('--clients')) {
   let release: () => void = () => {};
