@@ -169,8 +169,14 @@ async function open(wsUrl: string, token: string, device: string): Promise<WebSo
 
 // ---- The targets
 
+/** What a target process serves, and how it stops. */
+interface Target {
+  info: TargetInfo;
+  close(): Promise<void>;
+}
+
 /** The real server (test mode, a temporary directory): the members, their group and an outside user. */
-async function serveServer(): Promise<TargetInfo> {
+async function serveServer(): Promise<Target> {
   const server = await startTestServer({ logSink: () => {} });
   const { db } = server;
   const { hash } = db.prepare("SELECT pwd_hash AS hash FROM users WHERE loginname = 'alice'").get() as {
@@ -196,10 +202,13 @@ async function serveServer(): Promise<TargetInfo> {
     users.slice(1).map((user) => user.uid),
   );
   return {
-    wsUrl: server.wsUrl,
-    group,
-    members: users.map((user, index) => ({ index, token: user.token })),
-    outsiderToken: outsider.token,
+    info: {
+      wsUrl: server.wsUrl,
+      group,
+      members: users.map((user, index) => ({ index, token: user.token })),
+      outsiderToken: outsider.token,
+    },
+    close: () => server.close(),
   };
 }
 
@@ -210,7 +219,7 @@ async function serveServer(): Promise<TargetInfo> {
  * message in the callback of its socket's read, so its turn ends after all the reads at hand (`setImmediate`),
  * where the server's fan-out queue ends it after a slice of messages (`process.nextTick`).
  */
-async function serveRelay(batched: boolean): Promise<TargetInfo> {
+async function serveRelay(batched: boolean): Promise<Target> {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
   const sockets = new Set<WebSocket>();
@@ -250,10 +259,13 @@ async function serveRelay(batched: boolean): Promise<TargetInfo> {
   });
   const { port } = wss.address() as { port: number };
   return {
-    wsUrl: `ws://127.0.0.1:${port}`,
-    group: -1,
-    members: Array.from({ length: MEMBERS }, (_, index) => ({ index, token: `relay-${index}` })),
-    outsiderToken: 'relay-outsider',
+    info: {
+      wsUrl: `ws://127.0.0.1:${port}`,
+      group: -1,
+      members: Array.from({ length: MEMBERS }, (_, index) => ({ index, token: `relay-${index}` })),
+      outsiderToken: 'relay-outsider',
+    },
+    close: () => new Promise<void>((resolve) => wss.close(() => resolve())),
   };
 }
 
@@ -434,7 +446,9 @@ async function runPhase(kind: Kind): Promise<PhaseResult> {
   const done = await Promise.all(reports);
   const commands = probed ? await probed : null;
   for (const child of clients) child.kill();
+  const ended = new Promise((resolve) => target.once('exit', resolve));
   target.kill();
+  await ended;
 
   const latency = new Histogram();
   for (const report of done) latency.addPairs(report.latency);
@@ -509,8 +523,10 @@ async function main(): Promise<void> {
 
 const serving = KINDS.find((kind) => process.argv.includes(`--serve-${kind}`));
 if (serving) {
-  const info = serving === 'server' ? await serveServer() : await serveRelay(serving === 'batched');
-  process.send?.({ t: 'info', info } satisfies ToParent);
+  const target = serving === 'server' ? await serveServer() : await serveRelay(serving === 'batched');
+  // Told to stop, the target closes (the server removes its temporary directory) and ends.
+  process.once('SIGTERM', () => void target.close().finally(() => process.exit(0)));
+  process.send?.({ t: 'info', info: target.info } satisfies ToParent);
 } else if (process.argv.includes('--clients')) {
   let release: () => void = () => {};
   const go = new Promise<void>((resolve) => {
