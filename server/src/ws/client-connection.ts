@@ -79,6 +79,15 @@ export class ClientConnection {
     this.stream?.uncork();
   }
 
+  /** Stops reading the client's frames until `resumeReading` (those already read are still handled). */
+  pauseReading(): void {
+    this.socket.pause();
+  }
+
+  resumeReading(): void {
+    this.socket.resume();
+  }
+
   /** Ends the login on this connection: the client reports it as a logout and does not reconnect. */
   kick(c: number, m: string): void {
     this.send({ t: 'kick', c, m });

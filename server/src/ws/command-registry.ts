@@ -78,6 +78,11 @@ export interface CommandRegistryOptions<U> {
 
 /** The default slice of fan-out work: a few messages to a large group. */
 export const FAN_OUT_SLICE_MS = 8;
+/**
+ * A connection with this many commands waiting in the fan-out queue is not read until one of them ran, so that a
+ * client sending faster than its messages go out fills the socket's buffers, not the server's memory.
+ */
+export const MAX_WAITING_PER_CONNECTION = 32;
 
 /**
  * Server commands by the app's command class. A domain registers a handler per class,
@@ -119,7 +124,8 @@ export class CommandRegistry<U> implements CommandDispatcher {
 
   /**
    * Answers one request. A fan-out command waits its turn in the fan-out queue, and so does every later command of
-   * a connection that has one waiting there, so that a connection's commands still run in the order they came.
+   * a connection that has one waiting there, so that a connection's commands still run in the order they came. A
+   * connection with `MAX_WAITING_PER_CONNECTION` waiting is not read meanwhile.
    */
   dispatch(code: number, connection: ClientConnection, dataText: string): Promise<DispatchResult> {
     const queued = this.queuedOf.get(connection) ?? 0;
@@ -127,10 +133,12 @@ export class CommandRegistry<U> implements CommandDispatcher {
       return this.answer(code, connection, dataText);
     }
     this.queuedOf.set(connection, queued + 1);
+    if (queued + 1 === MAX_WAITING_PER_CONNECTION) connection.pauseReading();
     return this.fanOut.run(() => {
       const left = (this.queuedOf.get(connection) ?? 1) - 1;
       if (left > 0) this.queuedOf.set(connection, left);
       else this.queuedOf.delete(connection);
+      if (left === MAX_WAITING_PER_CONNECTION - 1) connection.resumeReading();
       return this.answer(code, connection, dataText);
     });
   }

@@ -9,6 +9,7 @@ import {
 } from '@server/testing/chat-test-kit';
 import { startTestServer, type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
+import { MAX_WAITING_PER_CONNECTION } from '@server/ws/command-registry';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
@@ -461,6 +462,22 @@ describe('the messages domain', () => {
     const [reply, list] = (await Promise.all([sent, listed])).map((json) => JSON.parse(json));
     expect(list.list[0]).toMatchObject({ last: { id: reply.id, msg: 'In order' } });
     await expectPushes({ alice: [{ code: 3017 }], aliceTablet: [{ code: 3017 }], carol: [{ code: 3017 }] });
+  });
+
+  it('answers and delivers every one of more messages at once than a connection may have waiting, in order, then reads on', async () => {
+    const count = MAX_WAITING_PER_CONNECTION + 8;
+    const replies = await Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        clients.bob.request(3001, text({ msg: `Burst ${i}`, to: GROUP, at: [] })),
+      ),
+    );
+    const seqs = replies.map((reply) => (JSON.parse(reply) as { seq: number }).seq);
+    expect(seqs).toEqual(Array.from({ length: count }, (_, i) => seqs[0] + i));
+    const heard = (await pushesTo(clients.carol)).map((push) => (push.msg as { msg: string }).msg);
+    expect(heard).toEqual(Array.from({ length: count }, (_, i) => `Burst ${i}`));
+    // The connection is read again once its messages went out.
+    expect(JSON.parse(await clients.bob.request(2))).toMatchObject({ uid: BOB });
+    for (const client of Object.values(clients)) await pushesTo(client);
   });
 
   it('sends as a user through the test control, to every connection of the sender', async () => {
