@@ -31,9 +31,9 @@ import type { ConversationAccess } from './access';
 import { conversationOf, sessionOfMessage } from './conversation';
 import { isContentKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
-import { filesOf, mainMsgsOf, metaOf, type Receiver, utcTime } from './records';
+import { filesOf, mainMsgsOf, metaOf, quoteOf, type Receiver, utcTime } from './records';
 import { checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
-import { HIDDEN_STATUS, type MessageStore } from './store';
+import { HIDDEN_STATUS, type MessageRow, type MessageStore } from './store';
 import { statusFor } from './viewer-status';
 
 /** The most copies one forward makes (targets times messages). */
@@ -332,30 +332,31 @@ export class MessageService {
         status: 1,
         now,
       });
-      const participants =
-        target.kind === 'group' ? this.deps.groups.members(target.sid).map((m) => m.uid) : [user.uid, target.peer.uid];
       const message = store.find(id)!;
-      const rows = sessions.deliver(
-        participants,
-        (p) => sessionOfMessage(p, message),
-        { seq, ctime: now },
-        this.deps.changeClock.tick(),
-      );
-      const receiver: Receiver =
-        target.kind === 'group'
-          ? { nick: target.group.name, avatar: target.group.avatar }
-          : { nick: target.peer.nick, avatar: target.peer.avatar };
-      for (const participant of participants) {
-        const peerRow =
-          target.kind === 'user' ? rows.get(participant === user.uid ? target.peer.uid : user.uid) : undefined;
-        const viewer = {
-          uid: participant,
-          muted: rows.get(participant)?.no_tip === 1,
-          peerReadSeq: peerRow?.read_seq ?? null,
-        };
-        const to = participant === user.uid && !echo ? { uid: participant, except: origin ?? undefined } : participant;
-        const quote = this.access.quoteFor(participant, message);
-        sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, quote));
+      const stamp = this.deps.changeClock.tick();
+      const quoted = message.ref_id === null ? null : (store.find(message.ref_id) ?? null);
+      // The sender's own connection shows the message from the reply, unless it echoes.
+      const except = echo ? undefined : (origin ?? undefined);
+      if (target.kind === 'group') {
+        const members = this.deps.groups.memberIds(target.sid);
+        const muted = sessions.deliverToEach(members, target.sid, { seq, ctime: now }, stamp);
+        const receiver = { nick: target.group.name, avatar: target.group.avatar };
+        this.pushToMembers(pushes, members, muted, message, { receiver, quoted, except });
+      } else {
+        const participants = [user.uid, target.peer.uid];
+        const rows = sessions.deliver(participants, (p) => sessionOfMessage(p, message), { seq, ctime: now }, stamp);
+        const receiver = { nick: target.peer.nick, avatar: target.peer.avatar };
+        for (const participant of participants) {
+          const peerRow = rows.get(participant === user.uid ? target.peer.uid : user.uid);
+          const viewer = {
+            uid: participant,
+            muted: rows.get(participant)?.no_tip === 1,
+            peerReadSeq: peerRow?.read_seq ?? null,
+          };
+          const to = participant === user.uid ? { uid: participant, except } : participant;
+          const quote = this.access.quoteFor(participant, message);
+          sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, quote));
+        }
       }
       return new MsgRespData({
         id,
@@ -366,6 +367,35 @@ export class MessageService {
         ctime: utcTime(now),
       });
     });
+  }
+
+  /**
+   * A group message to every member as each sees it. Members' views differ only by the status bit of a muted
+   * session, so there are at most two records, each written once and pushed to all the members who see it so.
+   */
+  private pushToMembers(
+    pushes: PushSink,
+    members: readonly number[],
+    muted: ReadonlySet<number>,
+    message: MessageRow,
+    to: { receiver: Receiver; quoted: MessageRow | null; except: ClientConnection | undefined },
+  ): void {
+    // Members see one of at most four versions: muted or not, and the quote as everyone knows it or deleted for
+    // the few who deleted the quoted message for themselves.
+    const hiddenBy = to.quoted ? this.deps.store.hiddenBy(to.quoted.id) : new Set<number>();
+    const versions = new Map<string, { status: number; hidden: boolean; uids: number[] }>();
+    for (const uid of members) {
+      const status = statusFor({ uid, muted: muted.has(uid), peerReadSeq: null }, message);
+      const hidden = hiddenBy.has(uid);
+      const key = `${status}:${hidden}`;
+      const version = versions.get(key);
+      if (version) version.uids.push(uid);
+      else versions.set(key, { status, hidden, uids: [uid] });
+    }
+    for (const { status, hidden, uids } of versions.values()) {
+      const quote = to.quoted ? quoteOf(to.quoted, hidden) : null;
+      sendMessage(pushes, { uids, except: to.except }, mainMsgsOf(message, status, to.receiver, quote));
+    }
   }
 
   /** Moves the reader's position in `sid` to its newest message and tells a one-to-one peer, when it may know. */

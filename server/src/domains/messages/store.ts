@@ -83,6 +83,7 @@ export class MessageStore {
   private readonly pageAfter;
   private readonly pageBefore;
   private readonly hiddenQuery;
+  private readonly hiddenByQuery;
   private readonly hiddenInsert;
   private readonly deleteAll;
   private readonly statusUpdate;
@@ -140,6 +141,7 @@ export class MessageStore {
     this.hiddenQuery = db.prepare<[number, number], { one: number }>(
       'SELECT 1 AS one FROM message_hidden WHERE uid = ? AND msg_id = ?',
     );
+    this.hiddenByQuery = db.prepare<[number], { uid: number }>('SELECT uid FROM message_hidden WHERE msg_id = ?');
     this.hiddenInsert = db.prepare('INSERT INTO message_hidden (uid, msg_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
     this.deleteAll = db.prepare('UPDATE messages SET deleted_all = ?, status = status & ~?, utime = ? WHERE id = ?');
     this.statusUpdate = db.prepare('UPDATE messages SET status = ?, utime = ? WHERE id = ?');
@@ -221,6 +223,11 @@ export class MessageStore {
   /** True when `uid` deleted the message for itself. */
   isHiddenFor(uid: number, id: number): boolean {
     return this.hiddenQuery.get(uid, id) !== undefined;
+  }
+
+  /** The users who deleted message `id` for themselves only. */
+  hiddenBy(id: number): Set<number> {
+    return new Set(this.hiddenByQuery.all(id).map((row) => row.uid));
   }
 
   /** Deletes messages for `uid` only. */

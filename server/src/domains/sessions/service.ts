@@ -243,6 +243,21 @@ export class SessionService {
     return rows;
   }
 
+  /**
+   * `deliver` for many participants who know the conversation by the same session id (a group's members), in a
+   * fixed number of statements whatever their number. Returns the participants who muted it.
+   */
+  deliverToEach(
+    participants: readonly number[],
+    sid: number,
+    message: { seq: number; ctime: number },
+    stamp: number,
+  ): Set<number> {
+    const { store } = this.deps;
+    store.deliverToEach(participants, sid, message.seq - 1, message.ctime, stamp);
+    return new Set(store.mutedOwnersOf(sid));
+  }
+
   find(owner: number, sid: number): SessionRow | undefined {
     return this.deps.store.find(owner, sid);
   }
