@@ -57,7 +57,17 @@ export interface Receiver {
   readonly avatar: string | null;
 }
 
-/** A message as its viewer gets it; `ref` is the quoted message, nested one level deep. */
+/** A card's subject (kind 12) as the app reads it: the nested message's id, nick and avatar. */
+export function cardRefOf(row: Pick<MessageRow, 'card'>): MainMsgs | null {
+  if (row.card === null) return null;
+  const { id, nick, avatar } = JSON.parse(row.card) as { id: number; nick: string | null; avatar: string | null };
+  return new MainMsgs({ id, nick, avatar });
+}
+
+/**
+ * A message as its viewer gets it; `ref` is the quoted message, nested one level deep, or for a card the card's
+ * subject.
+ */
 export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, ref: MessageRow | null): MainMsgs {
   return new MainMsgs({
     avatar: row.avatar,
@@ -75,7 +85,7 @@ export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, 
     type: new MsgType(row.type),
     uid: row.uid,
     utime: utcTime(row.utime),
-    ref: ref === null ? null : mainMsgsOf(ref, ref.status, receiver, null),
+    ref: ref === null ? cardRefOf(row) : mainMsgsOf(ref, ref.status, receiver, null),
     fromId: null,
   });
 }
