@@ -75,7 +75,7 @@ export class JoinService {
     return new GroupQrcodeCreateRespData({ url, expire: minutes, expireTime: utcTime(seconds(expiresAt) * 1000) });
   }
 
-  /** Command 9001: the caller's own code, the same text every time. */
+  /** Command 90001: the caller's own code, the same text every time. */
   personalCode(user: UserRow): PersonalQrcodeRespData {
     return new PersonalQrcodeRespData({
       url: this.issue({ kind: 'p', target: user.uid, creator: user.uid, expiresAt: 0 }),

@@ -12,6 +12,6 @@ export class PersonalQrcodeRespData extends defineRecord('PersonalQrcodeRespData
  */
 export class PersonalQrcodeReq extends WsReq<PersonalQrcodeRespData, void> {
   constructor() {
-    super(9001, PersonalQrcodeRespData.fromJson);
+    super(90001, PersonalQrcodeRespData.fromJson);
   }
 }
