@@ -162,3 +162,22 @@ describe('personal QR codes', () => {
     expect(await decode(url.replace('p100002.100002', 'p100001.100001'))).toMatchObject({ code: 404 });
   });
 });
+
+describe('the friend test controls', () => {
+  it('make new accounts friends of a user, told as an agreed application tells them', async () => {
+    const { body } = await testControl(server, 'friends', { uid: BOB, count: 2, nick: '曾' });
+    const { uids } = body.data as { uids: number[] };
+    expect(uids).toHaveLength(2);
+    const friends = JSON.parse(await clients.bob.request(1003, JSON.stringify({ time: 0 }))).list;
+    expect(friends.filter((f: { uid: number }) => uids.includes(f.uid))).toMatchObject([
+      { nick: '曾 1', index: 'Z' },
+      { nick: '曾 2', index: 'Z' },
+    ]);
+    expect((await pushesTo(clients.bob)).map((push) => push.code)).toEqual([3307, 3302, 3307, 3302]);
+  });
+
+  it("issue a group's code by the rules of its command", async () => {
+    const { body } = await testControl(server, 'group-code', { group: GROUP, minutes: 5 });
+    expect(await decode((body.data as { url: string }).url)).toMatchObject({ id: GROUP, fromName: 'Alice' });
+  });
+});
