@@ -625,6 +625,9 @@ describe('addresses and blacklists', () => {
     expect(JSON.parse(await clients.erin.request(1006, search('carol'))).list).toEqual([]);
     const text = requestText(new TextMsgReqData({ msg: 'hi', to: CAROL }));
     expect(JSON.parse(await clients.erin.request(new TextMsgReq().code, text))).toMatchObject({ code: 403 });
+    expect(JSON.parse(await clients.erin.request(11, JSON.stringify({ id: CAROL, q: 0 })))).toMatchObject({
+      code: 403,
+    });
     await testControl(server, 'blacklist', { uid: CAROL, blocked: ERIN, on: false });
     for (const client of Object.values(clients)) await pushesTo(client);
   });
@@ -637,5 +640,26 @@ describe('addresses and blacklists', () => {
     } finally {
       await testControl(server, 'friend-switches', { uid: DAVE, search: 1 });
     }
+  });
+});
+
+describe('applications closed quietly or deleted from one log', () => {
+  const logOf = async (who: Who, id: number) =>
+    JSON.parse(await clients[who].request(1007, requestText(new FriendAddLogReqData({ time: 0 })))).list.filter(
+      (entry: { id: number }) => entry.id === id,
+    );
+
+  it('ignoring closes an application without telling the applicant; deleting hides it from the deleter only', async () => {
+    await clients.erin.request(1001, add(BOB, '', 'hi Bob'));
+    for (const client of Object.values(clients)) await pushesTo(client);
+    const id = applicationOf(ERIN, BOB);
+    expect(await clients.bob.request(1004, operate(FriendOperation.ignore, [id]))).toBe('{}');
+    expect(await pushesTo(clients.erin)).toEqual([]);
+    expect(await logOf('erin', id)).toMatchObject([{ id, status: 3, read: 1 }]);
+    expect(await logOf('bob', id)).toMatchObject([{ id, status: 3, read: 1 }]);
+    expect(await clients.bob.request(1004, operate(FriendOperation.delete, [id]))).toBe('{}');
+    expect(await logOf('bob', id)).toEqual([]);
+    expect(await logOf('erin', id)).toMatchObject([{ id, status: 3 }]);
+    for (const client of Object.values(clients)) await pushesTo(client);
   });
 });
