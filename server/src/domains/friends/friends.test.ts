@@ -551,6 +551,8 @@ describe('friend requests that make friends at once', () => {
   const befriended = async (by: Who, uid: number) => {
     const reply = JSON.parse(await clients[by].request(1001, add(uid)));
     const friends = JSON.parse(await clients[by].request(1003, list())).list.map((f: { uid: number }) => f.uid);
+    const told = (await pushesTo(clients[uid === BOB ? 'bob' : 'carol'])).map((push) => push.code);
+    expect(told).toEqual(reply.status === 8 ? [3307, 3302, 2] : [3303, 2]);
     await clients[by].request(1002, requestText(new DelFriendReqData({ uid })));
     for (const client of Object.values(clients)) await pushesTo(client);
     server.db

@@ -137,6 +137,7 @@ export class FriendService {
       if (atOnce) {
         const id = store.addApplication({ from: user.uid, to: target.uid, remark, greeting, status: AGREED }, now);
         this.befriend(pushes, { user, remark, origin }, { user: target, remark: reverse?.remark ?? '' });
+        sendOwnInfoChanged(pushes, target.uid);
         return reply(id, FRIEND, now);
       }
       const held = store.waiting(user.uid, target.uid);
