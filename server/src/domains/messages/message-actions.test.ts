@@ -419,7 +419,8 @@ describe('quotes of retracted and deleted messages', () => {
     await ask('alice', 3001, new TextMsgReqData({ msg: 'About that', to: GROUP, at: [], fromId: quoted }));
     const quoteIn = async (who: Who) => {
       const push = (await pushesTo(clients[who])).find((p) => (p.msg as JsonObject).msg === 'About that');
-      const ref = (push?.msg as JsonObject).ref as JsonObject;
+      if (!push) throw new Error(`${who} got no push of the quoting message`);
+      const ref = (push.msg as JsonObject).ref as JsonObject;
       return { msg: ref.msg, gone: (ref.status as number) & 0x6 };
     };
     expect(await quoteIn('carol')).toEqual({ msg: '', gone: 0x4 });

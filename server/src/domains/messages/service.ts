@@ -21,6 +21,7 @@ import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { ALL_SESSIONS_ID, isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { AudioMsgReqData } from '@/core/base/websocket/req/audio-msg-req';
+import type { CardMsgReqData } from '@/core/base/websocket/req/card-msg-req';
 import type { DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import type { ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-req';
 import type { GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
@@ -48,6 +49,8 @@ export const FILE_NAME_MAX = 255;
 const FILE_MD5 = /^[0-9a-f]{32}$/i;
 /** The longest voice message, in whole seconds (the recorder stops at 60). */
 export const MAX_VOICE_SECONDS = 60;
+/** Group status bit: ordinary members may send contact cards. */
+const GROUP_CARDS = 0x20;
 /** One minute, the period of a group's rate limit. */
 const RATE_PERIOD_MS = 60_000;
 
@@ -62,6 +65,8 @@ interface Content {
   readonly files: readonly MsgFile[] | null;
   readonly meta: MainMsgMeta | null;
   readonly refId: number | null;
+  /** A card's subject, the JSON of {id, nick, avatar}. */
+  readonly card?: string | null;
 }
 
 export interface MessageServiceDeps {
@@ -194,7 +199,8 @@ export class MessageService {
               msg: source.msg,
               files: filesOf(source),
               meta: meta === null ? null : meta.copyWith({ at: meta.at === null ? null : [] }),
-              refId: source.type === MsgTypeEnum.card.value ? source.ref_id : null,
+              refId: null,
+              card: source.type === MsgTypeEnum.card.value ? source.card : null,
             },
             true,
           );
@@ -203,6 +209,67 @@ export class MessageService {
       }
       return first!;
     });
+  }
+
+  /**
+   * Command 3017: a card (kind 12) of each user or group `cardIds` into each session `tos`, its subject's id, name and
+   * avatar as the card's `ref`. A card of a user shows the sender's friends or the sender itself, a card of a group
+   * one of the sender's groups. Into a one-to-one chat only with the role's "message_limit.friend_push_card"; into a
+   * group only with "message_limit.group_push_card", and as an administrator, by the group's switch 0x20 or with
+   * "friend_push_card". Every connection of every participant hears each card, the sender's own included, since the
+   * sending chat adds nothing itself. The reply is the first card.
+   */
+  sendCard(
+    user: UserRow,
+    data: CardMsgReqData,
+    subjectOf: (user: UserRow, id: number) => { id: number; nick: string | null; avatar: string | null },
+    origin: ClientConnection | null,
+  ): MsgRespData {
+    const tos = [...new Set(data.tos)];
+    const cardIds = [...new Set(data.cardIds)];
+    if (tos.length === 0 || cardIds.length === 0) throw new CommandError(400, texts.messages.nothingToSendCard);
+    if (tos.length * cardIds.length > MAX_FORWARDS)
+      throw new CommandError(400, texts.messages.tooManyCards(MAX_FORWARDS));
+    const now = this.deps.clock();
+    const permission = this.deps.permissions.of(user);
+    const targets = tos.map((to) => this.targetOf(user, to, now));
+    for (const target of targets) {
+      const allowed =
+        target.kind === 'user'
+          ? permission.messageLimitFriendPushCard === true
+          : permission.messageLimitGroupPushCard === true &&
+            (isPrivilegedMember(target.member) ||
+              (target.group.status & GROUP_CARDS) !== 0 ||
+              permission.messageLimitFriendPushCard === true);
+      if (!allowed) throw new CommandError(403, texts.messages.cardsNotAllowed);
+    }
+    checkSendingWindow(permission, now);
+    const cards = cardIds.map((id) => JSON.stringify(subjectOf(user, id)));
+    return this.deps.unitOfWork.run(() => {
+      let first: MsgRespData | null = null;
+      for (const target of targets) {
+        for (const card of cards) {
+          const content = { type: MsgTypeEnum.card.value, msg: null, files: null, meta: null, refId: null, card };
+          const reply = this.post(user, target, now, origin, content, true);
+          first ??= reply;
+        }
+      }
+      return first!;
+    });
+  }
+
+  /**
+   * Writes a tip of `kind` (100 and above) with the text `msg` into a group as `user`, without the mutes, the rate
+   * and the sending window, which are rules for what members write: every connection of every member hears it.
+   */
+  postGroupTip(user: UserRow, group: number, kind: number, msg: string): MsgRespData {
+    const row = this.deps.groups.find(group);
+    const member = this.deps.groups.membership(group, user.uid);
+    if (!row || row.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
+    if (!member || (member.s & MEMBER) === 0) throw new CommandError(403, texts.groups.notMember);
+    const target: Target = { kind: 'group', sid: group, group: row, member };
+    const content = { type: kind, msg, files: null, meta: null, refId: null };
+    return this.post(user, target, this.deps.clock(), null, content, true);
   }
 
   /**
@@ -329,6 +396,7 @@ export class MessageService {
         files: content.files === null ? null : JSON.stringify(content.files.map((file) => file.toJson())),
         meta: content.meta === null ? null : JSON.stringify(content.meta.toJson()),
         refId: content.refId,
+        card: content.card ?? null,
         status: 1,
         now,
       });
