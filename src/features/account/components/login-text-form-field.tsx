@@ -52,10 +52,10 @@ export function pastedText(text: string, formatters: readonly TextInputFormatter
  * Paste button, an optional visibility switch for passwords and an optional control at the right end (the SMS code
  * button), and the field's message under the box.
  *
- * It belongs to no form: the page's `useFormFields` keeps a ref to every field and validates them all on submit. The message then shown
- * stays until the text changes, even if a later validation would pass (a confirm-password field keeps its message
- * after the other password was corrected). Pasted text goes through the field's filters as if typed into an empty
- * field; a clipboard without text, or one the filters empty, only toasts.
+ * It belongs to no form: the page's `useFormFields` keeps a ref to every field and validates them all on submit.
+ * The message then shown stays until the text changes, even if a later validation would pass (a confirm-password
+ * field keeps its message after the other password was corrected). Pasted text goes through the field's filters as
+ * if typed into an empty field; a clipboard without text, or one the filters empty, only toasts.
  */
 export function LoginTextFormField({
   controller,
