@@ -11,6 +11,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: aliases },
   test: {
+    // No CSS is processed under test; a CSS module's class names resolve to their names in the module (`styles.box`
+    // is "box"), so a component renders the classes it would in the app.
+    css: { modules: { classNameStrategy: 'non-scoped' } },
     projects: [
       {
         extends: true,

@@ -13,27 +13,15 @@ import {
 import { formatEditableElement } from '@/core/base/utils/input-formatters-dom';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { Gap } from '@/core/base/widget/gap';
 import { INPUT_MODES, type KeyboardType } from '@/core/base/widget/qv-text-field';
-import { argb, withOpacity } from '@/core/base/widget/style/argb';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
-import { QvColors } from '@/core/base/widget/style/qv-theme';
 import type { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
+import type { FormFieldState } from '@/core/base/widget/text-field/use-form-fields';
+import styles from './login-text-form-field.module.css';
 
-/**
- * The text field of the account forms: a rounded box with an icon, a divider, the title above the input, an optional
- * Paste button, an optional visibility switch for passwords and an optional control at the right end (the SMS code
- * button), and the field's message under the box.
- *
- * It belongs to no form: the page keeps a ref to every field and calls `validate` on submit. The message then shown
- * stays until the text changes, even if a later validation would pass (a confirm-password field keeps its message
- * after the other password was corrected). Pasted text goes through the field's filters as if typed into an empty
- * field; a clipboard without text, or one the filters empty, only toasts.
- */
-export interface LoginTextFormFieldState {
-  /** Runs the validator on the current text: shows its message and answers false, or answers true. */
-  validate(): boolean;
-  focus(): void;
-}
+/** `validate` runs the validator on the current text: shows its message and answers false, or answers true. */
+export type LoginTextFormFieldState = FormFieldState;
 
 export interface LoginTextFormFieldProps {
   readonly controller: TextEditingController;
@@ -54,13 +42,21 @@ export interface LoginTextFormFieldProps {
   readonly testId?: string;
 }
 
-const IDLE_BORDER = argb(0xffdfdfdf);
-
 /** The text the filters make of a paste into an empty field. */
 export function pastedText(text: string, formatters: readonly TextInputFormatter[] = []): string {
   return applyTextInputFormatters(formatters, editingValue(''), editingValue(text)).text;
 }
 
+/**
+ * The text field of the account forms: a rounded box with an icon, a divider, the title above the input, an optional
+ * Paste button, an optional visibility switch for passwords and an optional control at the right end (the SMS code
+ * button), and the field's message under the box.
+ *
+ * It belongs to no form: the page's `useFormFields` keeps a ref to every field and validates them all on submit.
+ * The message then shown stays until the text changes, even if a later validation would pass (a confirm-password
+ * field keeps its message after the other password was corrected). Pasted text goes through the field's filters as
+ * if typed into an empty field; a clipboard without text, or one the filters empty, only toasts.
+ */
 export function LoginTextFormField({
   controller,
   title,
@@ -117,36 +113,24 @@ export function LoginTextFormField({
     <div data-testid={testId}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the box focuses the input, as the input itself does. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the input inside takes the keys. */}
-      <div
-        onClick={() => input.current?.focus()}
-        style={{
-          minHeight: 55,
-          boxSizing: 'border-box',
-          borderRadius: 16,
-          border: focused ? `1.5px solid ${QvColors.primary}` : `0.5px solid ${IDLE_BORDER}`,
-          transition: 'border 200ms',
-          display: 'flex',
-          alignItems: 'stretch',
-          background: '#ffffff',
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', paddingLeft: 16 }}>
+      <div onClick={() => input.current?.focus()} className={styles.box} data-focused={focused || undefined}>
+        <div className={styles.main}>
           {iconAsset !== undefined && (
             <img
               src={assetUrl(iconAsset)}
               alt=""
-              style={{ width: iconSize(iconWidth), height: iconSize(iconHeight), flexShrink: 0, objectFit: 'contain' }}
+              className={styles.icon}
+              style={{ width: iconSize(iconWidth), height: iconSize(iconHeight) }}
             />
           )}
-          {iconSvg !== undefined && <span style={{ display: 'flex', flexShrink: 0, color: '#000000' }}>{iconSvg}</span>}
-          <div style={{ width: 0.5, height: 33, background: IDLE_BORDER, margin: '0 14px', flexShrink: 0 }} />
-          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', padding: '8px 0' }}>
-            <span style={{ fontSize: 12, color: withOpacity('#000000', 0.4) }}>{title}</span>
-            <div style={{ height: 5 }} />
+          {iconSvg !== undefined && <span className={styles.iconSvg}>{iconSvg}</span>}
+          <div className={styles.divider} />
+          <div className={styles.column}>
+            <span className={styles.title}>{title}</span>
+            <Gap height={5} />
             <input
               ref={input}
-              className="login-text-form-field-input"
+              className={styles.input}
               data-testid={`${testId}-input`}
               type={hidden ? 'password' : 'text'}
               value={text}
@@ -169,34 +153,22 @@ export function LoginTextFormField({
                     : editingValue(element.value);
                 controller.text = previous.current.text;
               }}
-              style={{
-                border: 'none',
-                outline: 'none',
-                background: 'transparent',
-                padding: 0,
-                margin: 0,
-                fontSize: 12,
-                fontWeight: 500,
-                color: '#000000',
-                width: '100%',
-                fontFamily: 'inherit',
-              }}
             />
           </div>
           {showPaste ? (
             <button
               type="button"
               data-testid={`${testId}-paste`}
+              className={styles.paste}
               onClick={(event) => {
                 event.stopPropagation();
                 void onPaste();
               }}
-              style={{ border: 'none', background: 'none', padding: '0 12px', fontSize: 12, color: argb(0xff3b83fe) }}
             >
               {t.paste}
             </button>
           ) : (
-            <div style={{ width: 16, flexShrink: 0 }} />
+            <div className={styles.end} />
           )}
         </div>
         {obscure && (
@@ -204,26 +176,22 @@ export function LoginTextFormField({
             type="button"
             data-testid={`${testId}-visibility`}
             aria-label={hidden ? 'show' : 'hide'}
+            className={styles.visibility}
             onClick={(event) => {
               event.stopPropagation();
               setHidden((value) => !value);
             }}
-            style={{ border: 'none', background: 'none', padding: '0 12px 0 0', display: 'flex', alignItems: 'center' }}
           >
-            <IonIcon
-              icon={hidden ? eyeOffOutline : eyeOutline}
-              style={{ fontSize: 20, color: withOpacity('#000000', 0.4) }}
-            />
+            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} className={styles.visibilityIcon} />
           </button>
         )}
-        {suffix !== undefined && <div style={{ display: 'flex', flexShrink: 0 }}>{suffix}</div>}
+        {suffix !== undefined && <div className={styles.suffix}>{suffix}</div>}
       </div>
       {errorText !== undefined && (
-        <div data-testid={`${testId}-error`} style={{ color: argb(0xfff44336), fontSize: 10, margin: '8px 16px 0' }}>
+        <div data-testid={`${testId}-error`} className={styles.error}>
           {errorText}
         </div>
       )}
-      <style>{'.login-text-form-field-input::placeholder{font-size:12px;color:rgba(0,0,0,0.15)}'}</style>
     </div>
   );
 }

@@ -5,9 +5,10 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { displayUrl, type FileRef } from '@/core/base/utils/file-ref';
 import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
 import { usePageContext } from '@/core/base/utils/media-page-context';
-import { argb } from '@/core/base/widget/style/argb';
+import { Gap } from '@/core/base/widget/gap';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { AvatarEditPage } from '@/features/common/routes';
+import styles from './account-controls.module.css';
 
 /**
  * The registration form's avatar: a tile that picks one image from the album and crops it; the cropped file stays
@@ -56,40 +57,20 @@ export function RegisterAvatarSetButton({ ref }: { readonly ref?: Ref<RegisterAv
   };
 
   return (
-    <div data-testid="register-avatar" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <InkWell
-        onTap={() => void onTap()}
-        borderRadius={6}
-        testId="register-avatar-tile"
-        style={{
-          width: 56,
-          height: 56,
-          background: argb(0xffececec),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div data-testid="register-avatar" className={styles.avatar}>
+      <InkWell onTap={() => void onTap()} borderRadius={6} testId="register-avatar-tile" className={styles.avatarTile}>
         {file ? (
-          <img
-            src={displayUrl(file)}
-            alt=""
-            data-testid="register-avatar-image"
-            style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 6 }}
-          />
+          <img src={displayUrl(file)} alt="" data-testid="register-avatar-image" className={styles.avatarImage} />
         ) : (
           <>
-            <IonIcon icon={add} style={{ fontSize: 17.5, color: '#ffffff' }} />
-            <div style={{ height: 5.72 }} />
-            <span style={{ color: '#ffffff', fontSize: 12, fontWeight: 600, textAlign: 'center' }}>
-              {t.pages.register.userAvatar}
-            </span>
+            <IonIcon icon={add} className={styles.avatarIcon} />
+            <Gap height={5.72} />
+            <span className={styles.avatarText}>{t.pages.register.userAvatar}</span>
           </>
         )}
       </InkWell>
       {errorMsg && (
-        <span data-testid="register-avatar-error" style={{ fontSize: 12, color: argb(0xffb3261e) }}>
+        <span data-testid="register-avatar-error" className={styles.avatarError}>
           {errorMsg}
         </span>
       )}

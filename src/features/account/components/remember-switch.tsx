@@ -1,4 +1,4 @@
-import { argb } from '@/core/base/widget/style/argb';
+import styles from './account-controls.module.css';
 
 /**
  * The login page's small switch: a rounded track, yellow when on and grey when off, with a white knob at the right
@@ -20,33 +20,9 @@ export function RememberSwitch({
       aria-checked={value}
       data-testid={testId}
       onClick={() => onChanged(!value)}
-      style={{
-        width: '2.125em',
-        height: '1.0625em',
-        fontSize: 16,
-        boxSizing: 'border-box',
-        padding: 2,
-        border: 'none',
-        borderRadius: 5,
-        background: value ? argb(0xfffbde53) : argb(0xffeaeaea),
-        transition: 'background-color 150ms',
-        display: 'flex',
-        justifyContent: value ? 'flex-end' : 'flex-start',
-        flexShrink: 0,
-      }}
+      className={styles.switch}
     >
-      <span
-        style={{
-          display: 'block',
-          height: '100%',
-          aspectRatio: '1 / 1',
-          paddingRight: 2,
-          boxSizing: 'content-box',
-          borderRadius: 5,
-          background: '#ffffff',
-          transition: 'margin 150ms',
-        }}
-      />
+      <span className={styles.knob} />
     </button>
   );
 }

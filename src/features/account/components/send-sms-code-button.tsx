@@ -1,8 +1,8 @@
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageContext } from '@/core/base/utils/media-page-context';
-import { argb } from '@/core/base/widget/style/argb';
 import { type SmsCoolDown, smsButtonText, smsCoolDown } from '@/features/account/state/sms-cool-down';
+import styles from './account-controls.module.css';
 
 /**
  * The SMS code button at the right end of a code field: runs the form's send action, and when that yields true
@@ -32,17 +32,7 @@ export function SendSmsCodeButton({ send, coolDown = smsCoolDown }: SendSmsCodeB
         event.stopPropagation();
         void onTapSend();
       }}
-      style={{
-        border: 'none',
-        padding: '0 16px',
-        alignSelf: 'stretch',
-        color: '#ffffff',
-        fontWeight: 500,
-        fontSize: 14,
-        background: `linear-gradient(to right, ${argb(0xff5c95f8)}, ${argb(0xff3580ff)})`,
-        borderRadius: '0 16px 16px 0',
-        minWidth: 64,
-      }}
+      className={styles.smsCode}
     >
       {smsButtonText(seconds, t.get)}
     </button>

@@ -2,17 +2,15 @@ import { useEffect, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { argb } from '@/core/base/widget/style/argb';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
 import { openPage } from '@/features/shared/page-route';
+import styles from './account-controls.module.css';
 
 /**
  * The tick box of registration with the sentence that links to the user agreement and the privacy policy. It
  * stores the choice the moment it changes ("isAcceptUserAgreement"); the registration forms read the stored choice,
  * not the box. The box shows unticked until the stored value has been read, and takes it after the next frame.
  */
-const BLUE = argb(0xff118ded);
-
 export function UserAgreementCheckbox() {
   const t = useTranslations();
   const [value, setValue] = useState(false);
@@ -36,37 +34,21 @@ export function UserAgreementCheckbox() {
     setValue(next);
   };
 
-  const link = {
-    cursor: 'pointer',
-    color: BLUE,
-    border: 'none',
-    background: 'none',
-    padding: 0,
-    fontSize: 'inherit',
-    display: 'inline',
-  } as const;
   return (
-    <div data-testid="user-agreement-checkbox" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+    <div data-testid="user-agreement-checkbox" className={styles.agreement}>
       <input
         type="checkbox"
         data-testid="user-agreement-box"
         aria-label={t.userProtocol}
         checked={value}
         onChange={(event) => updateValue(event.currentTarget.checked)}
-        style={{
-          transform: 'scale(0.8)',
-          accentColor: BLUE,
-          margin: 0,
-          width: 18,
-          height: 18,
-          flexShrink: 0,
-        }}
+        className={styles.agreementBox}
       />
-      <div style={{ flex: '1 1 auto', fontSize: 14, color: BLUE }}>
+      <div className={styles.agreementText}>
         {t.clickAcceptUserAgreement1}
         <button
           type="button"
-          style={link}
+          className={styles.agreementLink}
           onClick={() => void openPage(useragreementPageRoute)}
           data-testid="agreement-link-user"
         >
@@ -75,7 +57,7 @@ export function UserAgreementCheckbox() {
         {t.clickAcceptUserAgreement3}
         <button
           type="button"
-          style={link}
+          className={styles.agreementLink}
           onClick={() => void openPage(privacyPageRoute)}
           data-testid="agreement-link-privacy"
         >

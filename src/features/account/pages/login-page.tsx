@@ -13,21 +13,20 @@ import { usePageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
+import { AppVersionText } from '@/core/base/widget/account-frame/app-version-text';
+import { LoginBasePage } from '@/core/base/widget/account-frame/login-base-page';
+import { LoginPageAppBar } from '@/core/base/widget/account-frame/login-page-app-bar';
 import { useBackNavigator } from '@/core/base/widget/app-bar/navigation';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
-import { argb } from '@/core/base/widget/style/argb';
+import { Gap } from '@/core/base/widget/gap';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
+import { useFormFields } from '@/core/base/widget/text-field/use-form-fields';
 import { WebViewPageUrlData } from '@/core/base/widget/web-view-page-policy';
 import type { AccountCredentials } from '@/features/account/account-credentials';
 import { AccountRemote } from '@/features/account/account-remote';
-import { validateAll } from '@/features/account/components/account-form-steps';
-import { AppVersionText } from '@/features/account/components/app-version-text';
-import { LoginBasePage } from '@/features/account/components/login-base-page';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
-import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
-import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
+import { LoginTextFormField } from '@/features/account/components/login-text-form-field';
 import { RememberSwitch } from '@/features/account/components/remember-switch';
 import {
   customerServiceLink,
@@ -46,6 +45,7 @@ import { privacyPageRoute, useragreementPageRoute, webViewPageRoute } from '@/fe
 import { homePageRoute } from '@/features/home/routes';
 import { QvGlobal } from '@/features/shared/global-navigator';
 import { openAsOnlyPage, openPage } from '@/features/shared/page-route';
+import styles from './login-page.module.css';
 
 /**
  * Logs the user in to the enterprise the connection page joined, and leads to registration, password retrieval,
@@ -81,13 +81,9 @@ function EnterpriseBackButton({ onTap }: { readonly onTap: () => void }) {
     };
   }, []);
   return (
-    <InkWell
-      onTap={onTap}
-      testId="login-enterprise-back"
-      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px' }}
-    >
-      <IonIcon icon={arrowBack} style={{ fontSize: '1em', color: argb(0xff333333) }} />
-      <span data-testid="login-enterprise" style={{ fontSize: 16, fontWeight: 600, color: argb(0xff333333) }}>
+    <InkWell onTap={onTap} testId="login-enterprise-back" className={styles.enterpriseBack}>
+      <IonIcon icon={arrowBack} className={styles.enterpriseIcon} />
+      <span data-testid="login-enterprise" className={styles.enterprise}>
         {enterprise}
       </span>
     </InkWell>
@@ -98,10 +94,8 @@ export function LoginPage() {
   const t = useTranslations();
   const config = useAtomValue(appConfigProvider).value;
   const back = useBackNavigator();
-  const [username] = useState(() => new TextEditingController());
-  const [password] = useState(() => new TextEditingController());
-  const usernameField = useRef<LoginTextFormFieldState>(null);
-  const passwordField = useRef<LoginTextFormFieldState>(null);
+  const form = useFormFields(['username', 'password']);
+  const { username, password } = form.controllers;
   const [rememberPwd, setRememberPwd] = useState(false);
   const remember = useRef(false);
   remember.current = rememberPwd;
@@ -145,7 +139,7 @@ export function LoginPage() {
   };
 
   const onTapLogin = async () => {
-    if (!validateAll([usernameField, passwordField], false)) return;
+    if (!form.validateAll()) return;
     UiUtils.hideKeyboard();
     const credentials = loginInput(username.text, password.text);
     const result = await LoadingDialog.wait(() => login(credentials.account, credentials.password));
@@ -191,12 +185,10 @@ export function LoginPage() {
   };
 
   const link = customerServiceLink(config);
-  const blueLink = { color: argb(0xff3d84fe), fontSize: 14 } as const;
   return (
     <LoginBasePage testId="login-page" appBar={<LoginPageAppBar leading={<EnterpriseBackButton onTap={goBack} />} />}>
       <LoginTextFormField
-        ref={usernameField}
-        controller={username}
+        {...form.field('username')}
         title={t.pages.login.fields.username.title}
         hint={t.pages.login.fields.username.hint}
         iconAsset="assets/chat/image/login_page_phone.png"
@@ -204,10 +196,9 @@ export function LoginPage() {
         validator={(text) => FormValidator.username(t, text)}
         testId="login-username"
       />
-      <div style={{ height: 20 }} />
+      <Gap height={20} />
       <LoginTextFormField
-        ref={passwordField}
-        controller={password}
+        {...form.field('password')}
         title={t.pages.login.fields.password.title}
         hint={t.pages.login.fields.password.hint}
         iconAsset="assets/chat/image/login_page_password.png"
@@ -216,59 +207,49 @@ export function LoginPage() {
         validator={(text) => FormValidator.loginPassword(t, text)}
         testId="login-password"
       />
-      <div style={{ height: 15 }} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <Gap height={15} />
+      <div className={styles.row}>
         <RememberSwitch value={rememberPwd} onChanged={changeRemember} />
-        <div style={{ width: 7 }} />
-        <span style={{ fontSize: 14, color: '#000000' }}>{t.pages.login.rememberPassword}</span>
-        <div style={{ flex: '1 1 auto' }} />
+        <Gap width={7} />
+        <span className={styles.rememberText}>{t.pages.login.rememberPassword}</span>
+        <div className={styles.spacer} />
         {offersPasswordReset(config) && (
           <InkWell onTap={() => void onTapForgotPassword()} testId="login-forgot-password">
-            <span style={blueLink}>{t.pages.login.forgetPassword}</span>
+            <span className={styles.link}>{t.pages.login.forgetPassword}</span>
           </InkWell>
         )}
       </div>
-      <div style={{ height: 45 }} />
+      <Gap height={45} />
       <LoginFormButton text={t.pages.login.confirmLogin} onTap={() => void onTapLogin()} testId="login-confirm" />
-      <div style={{ height: 30 }} />
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <span style={{ fontSize: 14, color: '#000000' }}>{t.pages.login.noAccountYet}</span>
+      <Gap height={30} />
+      <div className={styles.registerRow}>
+        <span className={styles.noAccountText}>{t.pages.login.noAccountYet}</span>
         <InkWell onTap={() => void onTapRegister()} testId="login-register">
-          <span style={blueLink}>{t.pages.login.registerNow}</span>
+          <span className={styles.link}>{t.pages.login.registerNow}</span>
         </InkWell>
         {link !== undefined && (
           <InkWell
             onTap={() => void openPage(webViewPageRoute, { data: new WebViewPageUrlData(link) })}
             circle
             testId="login-customer-service"
-            style={{
-              position: 'absolute',
-              right: -40,
-              width: 58,
-              height: 58,
-              background: '#ffffff',
-              border: `0.5px solid ${argb(0xffeeeeee)}`,
-              boxShadow: `0 2px 8px ${argb(0x33000000)}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            className={styles.customerService}
+            style={{ position: 'absolute' }}
           >
             <img src={assetUrl('assets/chat/image/login_page_customer_service.png')} alt="" width={42} height={42} />
           </InkWell>
         )}
       </div>
-      <div style={{ height: 110 }} />
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10 }}>
+      <Gap height={110} />
+      <div className={styles.documents}>
         <InkWell onTap={() => void openPage(useragreementPageRoute)} testId="login-user-protocol">
-          <span style={{ ...blueLink, fontWeight: 500 }}>{t.userProtocol}</span>
+          <span className={styles.documentLink}>{t.userProtocol}</span>
         </InkWell>
-        <div style={{ width: 1, height: 13, background: argb(0xff999999) }} />
+        <div className={styles.documentsDivider} />
         <InkWell onTap={() => void openPage(privacyPageRoute)} testId="login-privacy-policy">
-          <span style={{ ...blueLink, fontWeight: 500 }}>{t.privacyPolicy}</span>
+          <span className={styles.documentLink}>{t.privacyPolicy}</span>
         </InkWell>
       </div>
-      <div style={{ height: 32 }} />
+      <Gap height={32} />
       <AppVersionText />
     </LoginBasePage>
   );

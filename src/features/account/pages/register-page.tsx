@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { AppResponse } from '@/core/base/http/core/app-response';
 import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import type { AppRegisterConfig } from '@/core/base/http/v2/app-register-config';
@@ -11,8 +11,11 @@ import { usePageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
+import { LoginBasePage } from '@/core/base/widget/account-frame/login-base-page';
+import { LoginPageAppBar } from '@/core/base/widget/account-frame/login-page-app-bar';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
-import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
+import { Gap } from '@/core/base/widget/gap';
+import { useFormFields } from '@/core/base/widget/text-field/use-form-fields';
 import type { RegisterData } from '@/features/account/account-credentials';
 import {
   handedBack,
@@ -29,11 +32,9 @@ import {
   PhoneFormField,
   SmsCodeFormField,
 } from '@/features/account/components/account-form-fields';
-import { requestSmsCode, validateAll } from '@/features/account/components/account-form-steps';
-import { LoginBasePage } from '@/features/account/components/login-base-page';
+import { requestSmsCode } from '@/features/account/components/account-form-steps';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
-import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
-import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
+import { LoginTextFormField } from '@/features/account/components/login-text-form-field';
 import {
   RegisterAvatarSetButton,
   type RegisterAvatarSetButtonState,
@@ -95,35 +96,12 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
   const withAvatar = config.avatar === true;
   const withInviteCode = config.invitecode === true;
   const withSmsCode = phoneForm && config.verifySms === true;
-  const [controllers] = useState(() => ({
-    nickname: new TextEditingController(),
-    account: new TextEditingController(),
-    password: new TextEditingController(),
-    smsCode: new TextEditingController(),
-    inviteCode: new TextEditingController(),
-  }));
+  const inputs = useFormFields(['nickname', 'account', 'password', 'smsCode', 'inviteCode']);
   const avatar = useRef<RegisterAvatarSetButtonState>(null);
-  const nicknameField = useRef<LoginTextFormFieldState>(null);
-  const accountField = useRef<LoginTextFormFieldState>(null);
-  const passwordField = useRef<LoginTextFormFieldState>(null);
-  const smsCodeField = useRef<LoginTextFormFieldState>(null);
-  const inviteCodeField = useRef<LoginTextFormFieldState>(null);
   const page = usePageContext();
 
-  const fieldsNow = (): RegistrationFields => ({
-    nickname: controllers.nickname.text,
-    account: controllers.account.text,
-    password: controllers.password.text,
-    smsCode: controllers.smsCode.text,
-    inviteCode: controllers.inviteCode.text,
-  });
-
   /** Every input validated at once; a field that is not shown counts as valid. */
-  const inputsValid = (): boolean =>
-    validateAll(
-      [...(withAvatar ? [avatar] : []), nicknameField, accountField, passwordField, smsCodeField, inviteCodeField],
-      true,
-    );
+  const inputsValid = (): boolean => inputs.validateAll({ absent: true, also: withAvatar ? [avatar] : [] });
 
   const agreementAccepted = async (): Promise<boolean> => {
     let accepted = false;
@@ -184,22 +162,22 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
     if (!inputsValid()) return;
     UiUtils.hideKeyboard();
     if (!(await agreementAccepted())) return;
-    const fields = fieldsNow();
+    const fields: RegistrationFields = inputs.values();
     const file = avatar.current?.file;
     if (phoneForm) await phoneRegister(fields, file);
     else await usernameRegister(fields, file);
   };
 
   const sendSmsCode = async (): Promise<boolean> => {
-    if (accountField.current?.validate() !== true) {
+    if (inputs.refs.account.current?.validate() !== true) {
       void ToastUtils.showToast(t.error.pleaseInputValidPhoneNumber);
       return false;
     }
-    return requestSmsCode(t, page, controllers.account.text, SMS_CODE_FOR_REGISTRATION);
+    return requestSmsCode(t, page, inputs.controllers.account.text, SMS_CODE_FOR_REGISTRATION);
   };
 
   const fields = t.pages.register.fields;
-  const gap = <div style={{ height: 20 }} />;
+  const gap = <Gap height={20} />;
   return (
     <div data-testid={phoneForm ? 'phone-register-form' : 'username-register-form'}>
       {withAvatar && (
@@ -209,8 +187,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
         </>
       )}
       <LoginTextFormField
-        ref={nicknameField}
-        controller={controllers.nickname}
+        {...inputs.field('nickname')}
         title={fields.nickname.title}
         hint={fields.nickname.hint}
         iconSvg={phoneForm ? <UserIcon /> : undefined}
@@ -221,16 +198,14 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
       {gap}
       {phoneForm ? (
         <PhoneFormField
-          ref={accountField}
-          controller={controllers.account}
+          {...inputs.field('account')}
           title={fields.phone.title}
           hint={fields.phone.hint}
           testId="register-phone"
         />
       ) : (
         <LoginTextFormField
-          ref={accountField}
-          controller={controllers.account}
+          {...inputs.field('account')}
           title={fields.username.title}
           hint={fields.username.hint}
           iconAsset="assets/chat/image/login_page_account.png"
@@ -241,8 +216,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
       )}
       {gap}
       <NewPasswordFormField
-        ref={passwordField}
-        controller={controllers.password}
+        {...inputs.field('password')}
         title={fields.password.title}
         hint={fields.password.hint}
         testId="register-password"
@@ -251,8 +225,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
         <>
           {gap}
           <SmsCodeFormField
-            ref={smsCodeField}
-            controller={controllers.smsCode}
+            {...inputs.field('smsCode')}
             title={fields.phoneCode.title}
             hint={fields.phoneCode.hint}
             send={sendSmsCode}
@@ -264,8 +237,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
         <>
           {gap}
           <LoginTextFormField
-            ref={inviteCodeField}
-            controller={controllers.inviteCode}
+            {...inputs.field('inviteCode')}
             title={fields.inviteCode.title}
             hint={fields.inviteCode.hint}
             iconAsset="assets/chat/image/login_page_invite_code.png"
@@ -275,9 +247,9 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
           />
         </>
       )}
-      <div style={{ height: 15 }} />
+      <Gap height={15} />
       <UserAgreementCheckbox />
-      <div style={{ height: 40 }} />
+      <Gap height={40} />
       <LoginFormButton text={t.pages.register.confirmRegister} onTap={() => void submit()} testId="register-confirm" />
     </div>
   );

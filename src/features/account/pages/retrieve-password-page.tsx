@@ -1,11 +1,13 @@
-import { useRef, useState } from 'react';
 import { SMS_CODE_FOR_PASSWORD_RESET } from '@/core/base/http/v2/sms-code-send-req';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
+import { LoginBasePage } from '@/core/base/widget/account-frame/login-base-page';
+import { LoginPageAppBar } from '@/core/base/widget/account-frame/login-page-app-bar';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
-import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
+import { Gap } from '@/core/base/widget/gap';
+import { useFormFields } from '@/core/base/widget/text-field/use-form-fields';
 import { confirmPasswordError, handedBack, resetFailureText } from '@/features/account/account-forms-policy';
 import { AccountRemote } from '@/features/account/account-remote';
 import {
@@ -13,11 +15,9 @@ import {
   PhoneFormField,
   SmsCodeFormField,
 } from '@/features/account/components/account-form-fields';
-import { requestSmsCode, validateAll } from '@/features/account/components/account-form-steps';
-import { LoginBasePage } from '@/features/account/components/login-base-page';
+import { requestSmsCode } from '@/features/account/components/account-form-steps';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
-import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
-import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
+import { LoginTextFormField } from '@/features/account/components/login-text-form-field';
 import { retrievePasswordPageRoute } from '@/features/account/routes';
 import { usePageSession } from '@/features/shared/page-route';
 
@@ -29,25 +29,17 @@ import { usePageSession } from '@/features/shared/page-route';
 export function RetrievePasswordPage() {
   const t = useTranslations();
   const { close } = usePageSession(retrievePasswordPageRoute);
-  const [controllers] = useState(() => ({
-    phone: new TextEditingController(),
-    newPassword: new TextEditingController(),
-    confirmPassword: new TextEditingController(),
-    smsCode: new TextEditingController(),
-  }));
-  const phoneField = useRef<LoginTextFormFieldState>(null);
-  const newPasswordField = useRef<LoginTextFormFieldState>(null);
-  const confirmPasswordField = useRef<LoginTextFormFieldState>(null);
-  const smsCodeField = useRef<LoginTextFormFieldState>(null);
+  const form = useFormFields(['phone', 'newPassword', 'confirmPassword', 'smsCode']);
+  const { controllers } = form;
   const page = usePageContext();
 
   const onTapSendSmsCode = async (): Promise<boolean> => {
-    if (phoneField.current?.validate() !== true) return false;
+    if (form.refs.phone.current?.validate() !== true) return false;
     return requestSmsCode(t, page, controllers.phone.text, SMS_CODE_FOR_PASSWORD_RESET);
   };
 
   const onTapConfirm = async () => {
-    if (!validateAll([newPasswordField, confirmPasswordField, phoneField, smsCodeField], false)) return;
+    if (!form.validateAll()) return;
     UiUtils.hideKeyboard();
     const { phone, newPassword, confirmPassword, smsCode } = controllers;
     const reply = await LoadingDialog.wait(() =>
@@ -70,24 +62,21 @@ export function RetrievePasswordPage() {
       appBar={<LoginPageAppBar title={t.pages.retrievePassword.title} />}
     >
       <PhoneFormField
-        ref={phoneField}
-        controller={controllers.phone}
+        {...form.field('phone')}
         title={fields.phone.title}
         hint={fields.phone.hint}
         testId="retrieve-phone"
       />
-      <div style={{ height: 20 }} />
+      <Gap height={20} />
       <NewPasswordFormField
-        ref={newPasswordField}
-        controller={controllers.newPassword}
+        {...form.field('newPassword')}
         title={fields.newPassword.title}
         hint={fields.newPassword.hint}
         testId="retrieve-new-password"
       />
-      <div style={{ height: 20 }} />
+      <Gap height={20} />
       <LoginTextFormField
-        ref={confirmPasswordField}
-        controller={controllers.confirmPassword}
+        {...form.field('confirmPassword')}
         title={fields.confirmPassword.title}
         hint={fields.confirmPassword.hint}
         iconAsset="assets/chat/image/login_page_password.png"
@@ -96,16 +85,15 @@ export function RetrievePasswordPage() {
         validator={(text) => confirmPasswordError(t, text, controllers.newPassword.text)}
         testId="retrieve-confirm-password"
       />
-      <div style={{ height: 20 }} />
+      <Gap height={20} />
       <SmsCodeFormField
-        ref={smsCodeField}
-        controller={controllers.smsCode}
+        {...form.field('smsCode')}
         title={fields.phoneCode.title}
         hint={fields.phoneCode.hint}
         send={onTapSendSmsCode}
         testId="retrieve-sms-code"
       />
-      <div style={{ height: 40 }} />
+      <Gap height={40} />
       <LoginFormButton
         text={t.pages.retrievePassword.confirm}
         onTap={() => void onTapConfirm()}

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { FormValidator } from '@/core/base/utils/form-validator';
 import { FilteringTextInputFormatter } from '@/core/base/utils/input-formatters';
 import { UiUtils } from '@/core/base/utils/ui-utils';
-import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
+import { Gap } from '@/core/base/widget/gap';
+import { useFormFields } from '@/core/base/widget/text-field/use-form-fields';
 import { LoginFormButton } from '@/features/account/components/login-form-button';
-import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
+import { LoginTextFormField } from '@/features/account/components/login-text-form-field';
 import { ENTERPRISE_CODE_CHARACTERS } from '@/features/server-connect/server-connect-policy';
 
 /**
@@ -24,32 +25,31 @@ export interface ConnectionFormProps {
 
 const enterpriseFilters = [FilteringTextInputFormatter.allow(ENTERPRISE_CODE_CHARACTERS)];
 
-function useFilledController(initialText: string | null | undefined): TextEditingController {
-  const [controller] = useState(() => new TextEditingController(initialText ?? ''));
+/** The form of one field, filled once from the given value when it first has one. */
+function useFilledField(initialText: string | null | undefined) {
+  const form = useFormFields(['text'], { text: initialText ?? '' });
   const filled = useRef(initialText !== undefined);
   useEffect(() => {
     if (filled.current || initialText === undefined) return;
     filled.current = true;
-    if (initialText) controller.text = initialText;
-  }, [controller, initialText]);
-  return controller;
+    if (initialText) form.controllers.text.text = initialText;
+  }, [form, initialText]);
+  return form;
 }
 
 export function EnterpriseConnectionFormView({ initialText, onSubmit }: ConnectionFormProps) {
   const t = useTranslations();
-  const controller = useFilledController(initialText);
-  const field = useRef<LoginTextFormFieldState>(null);
+  const form = useFilledField(initialText);
   const submit = async () => {
-    if (field.current?.validate() !== true) return;
+    if (!form.validateAll()) return;
     UiUtils.hideKeyboard();
-    const movedOn = (await onSubmit?.(controller.text)) ?? false;
-    if (!movedOn) field.current?.focus();
+    const movedOn = (await onSubmit?.(form.controllers.text.text)) ?? false;
+    if (!movedOn) form.refs.text.current?.focus();
   };
   return (
     <div data-testid="enterprise-connection-form">
       <LoginTextFormField
-        ref={field}
-        controller={controller}
+        {...form.field('text')}
         title={t.pages.serverConnect.form.enterprise.field.title}
         hint={t.pages.serverConnect.form.enterprise.field.hint}
         iconAsset="assets/chat/image/enterprise_input.png"
@@ -58,7 +58,7 @@ export function EnterpriseConnectionFormView({ initialText, onSubmit }: Connecti
         validator={(text) => FormValidator.noEmpty(t, text)}
         testId="enterprise-field"
       />
-      <div style={{ height: 40 }} />
+      <Gap height={40} />
       <LoginFormButton text={t.joinServer} onTap={() => void submit()} testId="join-server" />
     </div>
   );
@@ -112,18 +112,16 @@ function ValidatingFormView({
   readonly testId: string;
 }) {
   const t = useTranslations();
-  const controller = useFilledController(initialText);
-  const field = useRef<LoginTextFormFieldState>(null);
+  const form = useFilledField(initialText);
   const submit = async () => {
-    if (field.current?.validate() !== true) return;
+    if (!form.validateAll()) return;
     UiUtils.hideKeyboard();
-    if (!(await requestFromChannelLink())) field.current?.focus();
+    if (!(await requestFromChannelLink())) form.refs.text.current?.focus();
   };
   return (
     <div data-testid={testId}>
       <LoginTextFormField
-        ref={field}
-        controller={controller}
+        {...form.field('text')}
         title={title}
         hint={hint}
         iconSvg={icon === 'link' ? <LinkGlyph /> : <PinGlyph />}
@@ -131,7 +129,7 @@ function ValidatingFormView({
         validator={(text) => FormValidator.noEmpty(t, text)}
         testId={`${testId}-field`}
       />
-      <div style={{ height: 40 }} />
+      <Gap height={40} />
       <LoginFormButton text={t.enter} onTap={() => void submit()} testId={`${testId}-enter`} />
     </div>
   );
@@ -166,19 +164,19 @@ export function GatewayConnectionFormView({ initialText }: ConnectionFormProps) 
 
 export function ScanConnectFormView() {
   const t = useTranslations();
-  const [controller] = useState(() => new TextEditingController());
+  const form = useFormFields(['text']);
   const name = t.pages.serverConnect.form.scan.field.name;
   return (
     <div data-testid="scan-form">
       <LoginTextFormField
-        controller={controller}
+        controller={form.controllers.text}
         title={name}
         hint={name}
         iconAsset="assets/chat/image/enterprise_input.png"
         validator={(text) => FormValidator.noEmpty(t, text)}
         testId="scan-form-field"
       />
-      <div style={{ height: 40 }} />
+      <Gap height={40} />
       <LoginFormButton text={t.enter} onTap={() => {}} testId="scan-form-enter" />
     </div>
   );

@@ -5,9 +5,10 @@ import { SpUtils } from '@/core/base/storage/sp-utils';
 import { NetUtils } from '@/core/base/utils/net-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { AppVersionText } from '@/features/account/components/app-version-text';
-import { LoginBasePage } from '@/features/account/components/login-base-page';
-import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
+import { AppVersionText } from '@/core/base/widget/account-frame/app-version-text';
+import { LoginBasePage } from '@/core/base/widget/account-frame/login-base-page';
+import { LoginPageAppBar } from '@/core/base/widget/account-frame/login-page-app-bar';
+import { Gap } from '@/core/base/widget/gap';
 import { loginPageRoute } from '@/features/account/routes';
 import {
   ChannelLinkConnectionFormView,
@@ -95,14 +96,14 @@ export function ServerConnectPage() {
   return (
     <LoginBasePage testId="server-connect-page" appBar={<LoginPageAppBar />}>
       <ConnectionSelection type={connectionType} onChanged={setConnectionType} />
-      <div style={{ height: 20 }} />
+      <Gap height={20} />
       {connectionType === ServerConnectionType.enterprise && (
         <EnterpriseConnectionFormView initialText={stored?.enterprise} onSubmit={joinServer} />
       )}
       {connectionType === ServerConnectionType.link && <ChannelLinkConnectionFormView initialText={stored?.link} />}
       {connectionType === ServerConnectionType.gateway && <GatewayConnectionFormView initialText={stored?.gateway} />}
       {connectionType === ServerConnectionType.scan && <ScanConnectFormView />}
-      <div style={{ height: 256 }} />
+      <Gap height={256} />
       <AppVersionText />
     </LoginBasePage>
   );

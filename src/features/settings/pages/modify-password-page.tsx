@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { SpUtils } from '@/core/base/storage/sp-utils';
@@ -7,8 +8,11 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/common-form-button';
+import { Gap } from '@/core/base/widget/gap';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import type { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
+import { useFormFields } from '@/core/base/widget/text-field/use-form-fields';
 import {
   type PasswordChangeErrors,
   type PasswordChangeFields,
@@ -18,20 +22,21 @@ import {
 import { modifyPasswordPageRoute } from '@/features/settings/routes';
 import { userInfoNotifier, userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 import { usePageSession } from '@/features/shared/page-route';
+import styles from './modify-password-page.module.css';
 
+/** A password input over its controller, with the message the last submit found for it. */
 function PasswordField({
   label,
-  value,
+  controller,
   error,
-  onChange,
   testId,
 }: {
   readonly label: string;
-  readonly value: string;
+  readonly controller: TextEditingController;
   readonly error?: string;
-  readonly onChange: (text: string) => void;
   readonly testId: string;
 }) {
+  const value = useValueListenable(controller);
   return (
     <div>
       <input
@@ -39,22 +44,15 @@ function PasswordField({
         aria-label={label}
         placeholder={label}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => {
+          controller.text = event.target.value;
+        }}
         data-testid={testId}
         autoComplete="off"
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          border: 'none',
-          outline: 'none',
-          borderRadius: 4,
-          background: '#ffffff',
-          padding: '12px 16px',
-          fontSize: 16,
-        }}
+        className={styles.input}
       />
       {error && (
-        <div data-testid={`${testId}-error`} style={{ color: argb(0xffd32f2f), fontSize: 12, padding: '4px 16px 0' }}>
+        <div data-testid={`${testId}-error`} className={styles.error}>
           {error}
         </div>
       )}
@@ -81,7 +79,7 @@ export function ModifyPasswordPage() {
   const t = useTranslations();
   useAtomValue(userInfoProvider);
   const { close } = usePageSession(modifyPasswordPageRoute);
-  const [fields, setFields] = useState<PasswordChangeFields>({ original: '', next: '', confirm: '' });
+  const form = useFormFields(['original', 'next', 'confirm']);
   const [errors, setErrors] = useState<PasswordChangeErrors>({});
   const [sending, setSending] = useState(false);
   const mounted = useRef(true);
@@ -92,10 +90,9 @@ export function ModifyPasswordPage() {
     };
   }, []);
 
-  const set = (name: keyof PasswordChangeFields) => (text: string) => setFields((old) => ({ ...old, [name]: text }));
-
   const submit = async () => {
     if (sending) return;
+    const fields: PasswordChangeFields = form.values();
     const found = passwordChangeErrors(t, fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -131,34 +128,31 @@ export function ModifyPasswordPage() {
             event.preventDefault();
             void submit();
           }}
-          style={{ padding: '16px 0' }}
+          className={styles.form}
         >
-          <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
+          <div className={styles.fields}>
             <PasswordField
               label={t.originalPassword}
-              value={fields.original}
+              controller={form.controllers.original}
               error={errors.original}
-              onChange={set('original')}
               testId="password-original"
             />
-            <div style={{ height: 24 }} />
+            <Gap height={24} />
             <PasswordField
               label={t.newPassword}
-              value={fields.next}
+              controller={form.controllers.next}
               error={errors.next}
-              onChange={set('next')}
               testId="password-new"
             />
-            <div style={{ height: 12 }} />
+            <Gap height={12} />
             <PasswordField
               label={t.confirmNewPassword}
-              value={fields.confirm}
+              controller={form.controllers.confirm}
               error={errors.confirm}
-              onChange={set('confirm')}
               testId="password-confirm"
             />
           </div>
-          <div style={{ padding: 32 }}>
+          <div className={styles.button}>
             <CommonFormButton
               text={t.confirm}
               onTap={sending ? undefined : () => void submit()}

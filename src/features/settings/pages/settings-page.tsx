@@ -9,6 +9,7 @@ import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UserUnregisterReq } from '@/core/base/websocket/req/user-unregister-req';
+import { useAppVersionName } from '@/core/base/widget/account-frame/app-version-text';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
@@ -20,7 +21,6 @@ import { QvListItemSubtitle } from '@/core/base/widget/list-item/qv-list-item-su
 import { QvButton } from '@/core/base/widget/qv-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import { useAppVersionName } from '@/features/account/components/app-version-text';
 import { deleteAccount } from '@/features/settings/account-deletion';
 import {
   chatSessionBackgroundSettingsPageRoute,
