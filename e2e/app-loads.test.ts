@@ -7,10 +7,10 @@ test('the app as `npm start` serves it starts at the splash and, on a fresh inst
   page,
 }) => {
   await app.open('/');
-  await expect(page.getByTestId('app-dialog')).toBeVisible();
+  await expect(page.getByTestId('app-dialog')).toBeSeen();
   await page.getByTestId('app-dialog-confirm').click();
-  await expect(page.getByTestId('server-connect-page')).toBeVisible();
-  await expect(page.getByTestId('enterprise-field')).toBeVisible();
+  await expect(page.getByTestId('server-connect-page')).toBeSeen();
+  await expect(page.getByTestId('enterprise-field')).toBeSeen();
   expect(app.consoleErrors).toEqual([]);
 });
 

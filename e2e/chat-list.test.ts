@@ -12,7 +12,7 @@ test("a message sent by one user shows at once in the other one's chat list with
   const receiver = await homeUser();
   const sender = await homeUser();
   await expect(receiver.page.getByTestId('chat-title')).toHaveText('Chats');
-  await expect(receiver.page.getByTestId('chat-list')).toBeVisible();
+  await expect(receiver.page.getByTestId('chat-list')).toBeSeen();
   await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
 
   await controls.sendText(sender.uid, receiver.uid, 'Hello from the other side');
@@ -36,7 +36,7 @@ test("a message sent by one user shows at once in the other one's chat list with
 
   // Pinned and muted from its long-press dialog: the row is marked, and a muted session's unread leaves the tab badge.
   await rowAction(receiver.page, sender.uid, 'pin');
-  await expect(row.getByTestId('chat-item-pinned')).toBeVisible();
+  await expect(row.getByTestId('chat-item-pinned')).toBeSeen();
   await rowAction(receiver.page, sender.uid, 'noDisturbing');
   await expect(row.getByTestId('chat-item-preview')).toHaveText('[2Messages] And again');
   await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
@@ -57,7 +57,7 @@ test("a message sent by one user shows at once in the other one's chat list with
   await expect(sender.page.getByTestId('app-dialog')).toHaveCount(0);
 
   await row.click();
-  await expect(receiver.page.getByTestId('chat-session-page')).toBeVisible();
+  await expect(receiver.page.getByTestId('chat-session-page')).toBeSeen();
   expect([...receiver.app.consoleErrors, ...sender.app.consoleErrors]).toEqual([]);
 });
 
@@ -150,7 +150,7 @@ test('a kick by the server closes the session: "已登出" with its reason, then
   controls,
 }) => {
   const user = await homeUser();
-  await expect(user.page.getByTestId('chat-item-10001')).toBeVisible();
+  await expect(user.page.getByTestId('chat-item-10001')).toBeSeen();
   expect(await controls.kick(user.uid, 1, 'Signed in on another device')).toEqual({ connections: 1 });
 
   const dialog = user.page.getByTestId('app-dialog');
@@ -158,7 +158,7 @@ test('a kick by the server closes the session: "已登出" with its reason, then
   await expect(dialog).toContainText('Signed in on another device');
   await dialog.getByTestId('app-dialog-confirm').click();
   await expect(dialog).toHaveCount(0);
-  await expect(user.screens.visible('login-page')).toBeVisible();
+  await expect(user.screens.visible('login-page')).toBeSeen();
   expect(await user.screens.storedToken()).toBe('');
   expect(await controls.connections(user.uid)).toEqual({ connections: [] });
   expect(user.app.consoleErrors).toEqual([]);

@@ -30,7 +30,7 @@ async function openPair(
   const alice = await homeUser({ nick: 'Alice', ...options });
   const bob = await homeUser({ nick: 'Bob', ...options });
   const chats = await chatBetween(alice, bob, controls, 'Start');
-  await expect(chats.bobChat.row('Start')).toHaveCount(1);
+  await expect(chats.bobChat.row('Start')).toBeSeen();
   return { alice, bob, ...chats };
 }
 
@@ -75,9 +75,9 @@ test('a held voice message reaches the peer and plays; a short hold is refused a
 
   await hold(aliceChat.page, button, 2_600);
   const received = audioRows(bobChat);
-  await expect(received).toHaveCount(1);
+  await expect(received).toBeSeen();
   await expect(received.getByTestId('audio-length')).toHaveText(/^[23]"$/);
-  await expect(audioRows(aliceChat)).toHaveCount(1);
+  await expect(audioRows(aliceChat)).toBeSeen();
 
   const voice = received.getByTestId('audio-content');
   await received.getByTestId('audio-content-button').click();
@@ -90,9 +90,9 @@ test('a held voice message reaches the peer and plays; a short hold is refused a
   await hold(aliceChat.page, button, 1_600, 150);
   await aliceChat.root.getByTestId('panel-keyboard').click();
   await aliceChat.send('After the voice');
-  await expect(bobChat.row('After the voice')).toHaveCount(1);
-  await expect(audioRows(bobChat)).toHaveCount(1);
-  await expect(audioRows(aliceChat)).toHaveCount(1);
+  await expect(bobChat.row('After the voice')).toBeSeen();
+  await expect(audioRows(bobChat)).toBeSeen();
+  await expect(audioRows(aliceChat)).toBeSeen();
   expectNoConsoleErrors(alice, bob);
 });
 
@@ -108,7 +108,7 @@ test('a video from the album shows its poster tile on both sides and plays in th
   await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
 
   const tile = bobChat.root.getByTestId('video-tile');
-  await expect(tile).toHaveCount(1);
+  await expect(tile).toBeSeen();
   await expect(aliceChat.root.getByTestId('video-tile')).toHaveAttribute('data-state', 'ready');
   // The receiver's tile draws the poster the sender stored, a picture that loaded.
   const poster = tile.getByTestId('video-tile-poster').locator('img');
@@ -117,7 +117,7 @@ test('a video from the album shows its poster tile on both sides and plays in th
 
   await tile.click();
   const preview = bobChat.page.getByTestId('msg-video-preview-page');
-  await expect(preview).toBeVisible();
+  await expect(preview).toBeSeen();
   const bar = preview.getByTestId('video-scrub-bar');
   await expect(bar).toHaveAttribute('aria-valuemax', /^[34](\.\d+)?$/);
   await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
@@ -144,12 +144,12 @@ test('in a group, a mention picked from the member sheet is highlighted on both 
   const bobChat = new ChatScreen(bob.page);
   await aliceChat.openFromList(group);
   await bobChat.openFromList(group);
-  await expect(bobChat.row('Welcome')).toHaveCount(1);
+  await expect(bobChat.row('Welcome')).toBeSeen();
 
   const field = bobChat.root.getByTestId('panel-text-field');
   await field.pressSequentially('Hi @');
   const sheet = bobChat.root.getByTestId('mention-sheet');
-  await expect(sheet).toBeVisible();
+  await expect(sheet).toBeSeen();
   await sheet.getByTestId(`mention-member-${alice.uid}`).click();
   await expect(field).toHaveValue('Hi @Alice ');
   // Typing on past the mention closes the sheet.
@@ -179,7 +179,7 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
   const field = aliceChat.root.getByTestId('panel-text-field');
   await aliceChat.type('hi');
   await aliceChat.root.getByTestId('panel-emoji').click();
-  await expect(aliceChat.root.getByTestId('emoji-picker-page')).toBeVisible();
+  await expect(aliceChat.root.getByTestId('emoji-picker-page')).toBeSeen();
   await expect(aliceChat.root.getByTestId('emoji-category-recent')).toHaveCount(0);
   const [a, b] = [
     await emojiCells(aliceChat).nth(0).getAttribute('aria-label'),
@@ -187,7 +187,7 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
   ];
   // The first pick opens the recent section above the categories: the second is found by its glyph.
   await emojiCells(aliceChat).nth(0).click();
-  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeVisible();
+  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeSeen();
   await emojiCells(aliceChat)
     .filter({ hasText: b ?? '' })
     .last()
@@ -202,13 +202,13 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
   await backspace.click();
   await expect(field).toHaveValue(`hi${a}`);
   await aliceChat.root.getByTestId('panel-send').click();
-  await expect(bobChat.row(`hi${a}`)).toHaveCount(1);
+  await expect(bobChat.row(`hi${a}`)).toBeSeen();
 
   // The picks are kept: after a reload the recent section leads the grid, the latest first.
   await aliceChat.page.reload();
   await aliceChat.openFromList(bob.uid);
   await aliceChat.root.getByTestId('panel-emoji').click();
-  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeVisible();
+  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeSeen();
   await expect(emojiCells(aliceChat).nth(0)).toHaveAttribute('aria-label', flag);
   await expect(emojiCells(aliceChat).nth(1)).toHaveAttribute('aria-label', b ?? '');
   await expect(emojiCells(aliceChat).nth(2)).toHaveAttribute('aria-label', a ?? '');
@@ -221,7 +221,7 @@ test('a GIF is added to the collection, sent and deleted; a library GIF is sent'
   await aliceChat.root.getByTestId('panel-emoji').click();
   await aliceChat.root.getByTestId('emoji-panel-tab-1').click();
   const collection = aliceChat.root.getByTestId('gif-collection');
-  await expect(collection).toBeVisible();
+  await expect(collection).toBeSeen();
 
   const chooser = page.waitForEvent('filechooser');
   await collection.getByTestId('gif-add').click();
@@ -230,10 +230,10 @@ test('a GIF is added to the collection, sent and deleted; a library GIF is sent'
   await form.locator('textarea, input').first().fill('Dot');
   await form.getByTestId('app-dialog-confirm').click();
   const added = collection.getByRole('button', { name: 'Dot' });
-  await expect(added).toHaveCount(1);
+  await expect(added).toBeSeen();
 
   await added.click();
-  await expect(bobChat.rows.filter({ has: bobChat.page.getByTestId('gif-content') })).toHaveCount(1);
+  await expect(bobChat.rows.filter({ has: bobChat.page.getByTestId('gif-content') })).toBeSeen();
 
   // A long press chooses; the delete cell asks and removes it.
   await added.click({ delay: 800 });

@@ -14,7 +14,7 @@ const signedInApp = (browser: Browser, account: FreshAccount) =>
 async function openSettings(page: Page, screens: AccountScreens, my = 'My'): Promise<void> {
   await page.getByTestId('home-bottom-bar').getByText(my, { exact: true }).click();
   await page.getByTestId('me-settings').click();
-  await expect(screens.visible('settings-page')).toBeVisible();
+  await expect(screens.visible('settings-page')).toBeSeen();
 }
 
 /** A PNG of the given colour, 2 x 2, drawn by the page. */
@@ -55,7 +55,7 @@ test('the language switches every table text at once, survives a reload and swit
   await expect(page.getByTestId('home-bottom-bar')).toContainText('我的');
 
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await screens.homeSeen();
   await expect(page.getByTestId('home-bottom-bar')).toContainText('聊天');
   await openSettings(page, screens, '我的');
   await screens.visible('settings-language').click();
@@ -83,7 +83,7 @@ test('an imported background shows in a chat across reloads, and the same pictur
   const red = await picture(page, '#ff0000');
   await importPicture(page, screens, red);
   const item = screens.visible('chat-background-item-0');
-  await expect(item.getByTestId('chat-background-picture')).toBeVisible();
+  await expect(item.getByTestId('chat-background-picture')).toBeSeen();
   await importPicture(page, screens, red);
   await expect(screens.toast()).toContainText('File already exists');
   await expect(screens.visible('chat-background-grid').getByTestId('chat-background-picture')).toHaveCount(1);
@@ -92,11 +92,11 @@ test('an imported background shows in a chat across reloads, and the same pictur
   await expect(screens.visible('chat-background-item-0-radio')).toHaveAttribute('data-selected', 'true');
 
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await screens.homeSeen();
   await page.getByTestId(`chat-item-${peer}`).click();
   const background = screens.visible('chat-session-background');
   await expect(background).toHaveAttribute('data-background', /chat_bg_[0-9a-f]{32}\.png$/);
-  await expect(background.getByTestId('chat-background-picture')).toBeVisible();
+  await expect(background.getByTestId('chat-background-picture')).toBeSeen();
   await context.close();
 });
 
@@ -109,7 +109,7 @@ test('the storage rows drop to 0 B one at a time and the chat background stays',
   await openSettings(page, screens);
   await screens.visible('settings-chat-background').click();
   await importPicture(page, screens, await picture(page, '#00ff00'));
-  await expect(screens.visible('chat-background-item-0')).toBeVisible();
+  await expect(screens.visible('chat-background-item-0')).toBeSeen();
   await page.goBack();
 
   // A cached image and a cached chat file, as the loader and the chat file cache keep them.
@@ -155,7 +155,7 @@ test('the storage rows drop to 0 B one at a time and the chat background stays',
 
   await page.goBack();
   await screens.visible('settings-chat-background').click();
-  await expect(screens.visible('chat-background-item-0').getByTestId('chat-background-picture')).toBeVisible();
+  await expect(screens.visible('chat-background-item-0').getByTestId('chat-background-picture')).toBeSeen();
   await context.close();
 });
 

@@ -47,7 +47,7 @@ test('signing in disables the button, checks the day and lists it; another devic
     expect(await commandWith(other.token!, 40)).toMatchObject({ code: 409 });
 
     await page.getByTestId('signin-history-open').click();
-    await expect(screens.visible('signin-history-row')).toHaveCount(1);
+    await expect(screens.visible('signin-history-row')).toBeSeen();
     await expect(screens.visible('signin-history-row')).toContainText('+5.0');
     await expect(screens.visible('signin-history-end')).toHaveText('没有更多了');
     await page.goBack();

@@ -21,7 +21,7 @@ test('a notice pops up with its details page; on the open system page a publishe
   const details = screens.visible('system-notify-details-page');
   await expect(details.getByTestId('message-card-title')).toHaveText('Welcome');
   await details.getByTestId('app-bar-back').click();
-  await expect(screens.visible('home-page')).toBeVisible();
+  await screens.homeSeen();
 
   // The system page loads the history.
   await page.getByTestId('chat-item-10001').click();
@@ -43,7 +43,7 @@ test('a notice pops up with its details page; on the open system page a publishe
 
   // Back on the home screen, the next notice pops up again.
   await session.getByTestId('app-bar-back').click();
-  await expect(screens.visible('home-page')).toBeVisible();
+  await screens.homeSeen();
   await controls.notice({ title: 'Later', msg: 'After the page', uids: [user.uid] });
   await expect(page.getByTestId('app-dialog')).toContainText('After the page');
 });
