@@ -258,3 +258,63 @@ test('images and a file go through the upload with their sent and read marks; a 
   await carolChat.openFromList(bob.uid);
   await expect(carolChat.row('Files follow')).toBeSeen();
 });
+
+test('a walk through the chat list: two chats opened in turn and again, tabs switched and a reload between, each chat titled by its peer with its own messages, each text typed reaching only its peer', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const carol = await homeUser({ nick: 'Carol' });
+  await controls.sendText(bob.uid, alice.uid, 'Bob writes first');
+  await controls.sendText(carol.uid, alice.uid, 'Carol writes next');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  const carolChat = new ChatScreen(carol.page);
+  await bobChat.openFromList(alice.uid);
+  await carolChat.openFromList(alice.uid);
+
+  /** Alice opens the chat with `peer` from her list: its title is the peer's name, its last message `last`. */
+  const open = async (peer: { uid: number; nick: string }, last: string) => {
+    await aliceChat.openFromList(peer.uid);
+    await expect(aliceChat.root.getByTestId('chat-session-title')).toHaveText(peer.nick);
+    await expect(aliceChat.row(last)).toBeSeen();
+    await expect.poll(async () => (await aliceChat.texts()).at(-1)).toBe(last);
+  };
+  const back = async () => {
+    await aliceChat.root.getByTestId('app-bar-back').click();
+    await alice.screens.homeSeen();
+  };
+
+  await open(bob, 'Bob writes first');
+  await aliceChat.send('For Bob only');
+  await expect(bobChat.row('For Bob only')).toBeSeen();
+  await back();
+
+  await open(carol, 'Carol writes next');
+  await expect(aliceChat.row('Bob writes first')).toHaveCount(0);
+  await aliceChat.send('For Carol only');
+  await expect(carolChat.row('For Carol only')).toBeSeen();
+  await back();
+
+  // The tabs back and forth, then Bob's chat again: still his, with Alice's text the last.
+  await alice.screens.openMeTab();
+  await expect(alice.page.getByTestId('home-user-nick')).toBeSeen();
+  await alice.page.getByTestId('home-bottom-bar').getByText('Chats', { exact: true }).click();
+  await alice.screens.homeSeen();
+  await open(bob, 'For Bob only');
+  await expect(aliceChat.row('For Carol only')).toHaveCount(0);
+  await back();
+
+  // After a reload the list and both chats are as before.
+  await alice.page.reload();
+  await alice.screens.homeSeen();
+  await open(carol, 'For Carol only');
+  await aliceChat.send('Carol again');
+  await expect(carolChat.row('Carol again')).toBeSeen();
+  await back();
+  await open(bob, 'For Bob only');
+  await expect(bobChat.row('For Carol only')).toHaveCount(0);
+  await expect(bobChat.row('Carol again')).toHaveCount(0);
+  expect([...alice.app.consoleErrors, ...bob.app.consoleErrors, ...carol.app.consoleErrors]).toEqual([]);
+});

@@ -218,7 +218,7 @@ export function LoginPage() {
       />
       <div style={{ height: 15 }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <RememberSwitch value={rememberPwd} onChanged={changeRemember} />
+        <RememberSwitch value={rememberPwd} onChanged={changeRemember} label={t.pages.login.rememberPassword} />
         <div style={{ width: 7 }} />
         <span style={{ fontSize: 14, color: '#000000' }}>{t.pages.login.rememberPassword}</span>
         <div style={{ flex: '1 1 auto' }} />
