@@ -1,4 +1,6 @@
+import { ChatScreen } from './chat-screens';
 import { chatRowIds, expect, rowAction, test } from './home-users';
+import { commandWith } from './ws-command';
 
 /**
  * The home screen's chat list against the real server: two users signed in through the app in browser contexts of
@@ -113,6 +115,87 @@ test('pins and mutes order the rows and count the badge, live as the server list
   await expect(unread(ben)).toHaveText('2');
   expect(await chatRowIds(page)).toEqual(live);
   await expect(badge).toHaveText('5');
+  expect(user.app.consoleErrors).toEqual([]);
+});
+
+test("a group's new introduction keeps its title in a member's list and a new name shows there; a contact's edit shows as that row's last message", async ({
+  homeUser,
+  controls,
+}) => {
+  const owner = await homeUser({ nick: 'Olga' });
+  const member = await homeUser({ nick: 'Max' });
+  const list = member.page;
+  const group = await controls.createGroup(owner.uid, 'Hikers', [member.uid]);
+  const groupRow = list.getByTestId(`chat-item-${group}`);
+  await expect(groupRow.getByTestId('chat-item-name')).toHaveText('Hikers');
+
+  // The owner changes the group from another device of theirs: first only the introduction, then the name. A
+  // message after the introduction's push shows that push was applied to the row.
+  const ownerToken = await owner.screens.storedToken();
+  const settings = (changed: object) => commandWith(ownerToken, 2009, JSON.stringify({ id: group, ...changed }));
+  expect(await settings({ intro: 'Trail talk and meeting points' })).toEqual({});
+  await controls.sendText(owner.uid, group, 'Saturday at nine');
+  await expect(groupRow.getByTestId('chat-item-preview')).toContainText('Saturday at nine');
+  await expect(groupRow.getByTestId('chat-item-name')).toHaveText('Hikers');
+  expect(await settings({ name: 'Hill walkers' })).toEqual({});
+  await expect(groupRow.getByTestId('chat-item-name')).toHaveText('Hill walkers');
+  await expect(groupRow.getByTestId('chat-item-preview')).toContainText('Saturday at nine');
+
+  // The owner edits a message to the member in the chat; the member's list shows the new text under Olga's row.
+  await controls.sendText(owner.uid, member.uid, 'Bring a map');
+  const contactRow = list.getByTestId(`chat-item-${owner.uid}`);
+  await expect(contactRow.getByTestId('chat-item-preview')).toHaveText('Bring a map');
+  const ownerChat = new ChatScreen(owner.page);
+  await ownerChat.openFromList(member.uid);
+  await ownerChat.menu(ownerChat.row('Bring a map'), 'Edit');
+  await ownerChat.type('Bring a map and water');
+  await ownerChat.root.getByTestId('panel-edit').click();
+  await expect(ownerChat.row('Bring a map and water')).toHaveCount(1);
+  await expect(contactRow.getByTestId('chat-item-preview')).toHaveText('Bring a map and water');
+  await expect(contactRow.getByTestId('chat-item-name')).toHaveText('Olga');
+  await expect(contactRow.getByTestId('chat-item-unread')).toHaveText('1');
+  await expect.poll(() => chatRowIds(list)).toEqual([owner.uid, group, 10001]);
+
+  // A fresh load agrees with what the pushes made of the rows.
+  await list.reload();
+  await expect(contactRow.getByTestId('chat-item-preview')).toHaveText('Bring a map and water');
+  await expect(groupRow.getByTestId('chat-item-name')).toHaveText('Hill walkers');
+  expect([...owner.app.consoleErrors, ...member.app.consoleErrors]).toEqual([]);
+});
+
+test('"Clear all" asks first: cancelling keeps every row, confirming leaves only the system notices, here and after a reload', async ({
+  homeUser,
+  controls,
+}) => {
+  const user = await homeUser();
+  const [ann, ben] = [await homeUser({ nick: 'Ann' }), await homeUser({ nick: 'Ben' })];
+  const page = user.page;
+  for (const peer of [ann, ben]) {
+    await controls.sendText(peer.uid, user.uid, `from ${peer.nick}`);
+    await expect(page.getByTestId(`chat-item-${peer.uid}`)).toBeVisible();
+  }
+  const clearAll = async () => {
+    await page.getByTestId('home-menu-icon').click();
+    await page.getByTestId('action-dialog-item').filter({ hasText: 'Clear all' }).click();
+    const dialog = page.getByTestId('app-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Clear all');
+    await expect(dialog).toContainText('Are you sure clear historical messages?');
+    return dialog;
+  };
+
+  const asked = await clearAll();
+  await asked.getByTestId('app-dialog-cancel').click();
+  await expect(asked).toHaveCount(0);
+  expect(await chatRowIds(page)).toEqual([ben.uid, ann.uid, 10001]);
+
+  const confirmed = await clearAll();
+  await confirmed.getByTestId('app-dialog-confirm').click();
+  await expect(confirmed).toHaveCount(0);
+  await expect.poll(() => chatRowIds(page)).toEqual([10001]);
+  await page.reload();
+  await expect(page.getByTestId('chat-item-10001')).toBeVisible();
+  expect(await chatRowIds(page)).toEqual([10001]);
   expect(user.app.consoleErrors).toEqual([]);
 });
 

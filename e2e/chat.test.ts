@@ -318,3 +318,37 @@ test('a walk through the chat list: two chats opened in turn and again, tabs swi
   await expect(bobChat.row('Carol again')).toHaveCount(0);
   expect([...alice.app.consoleErrors, ...bob.app.consoleErrors, ...carol.app.consoleErrors]).toEqual([]);
 });
+
+test('chats opened in turn each show their own peer and messages, and a chat left with back reads nothing more', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const carol = await homeUser({ nick: 'Carol' });
+  await controls.sendText(bob.uid, alice.uid, 'From Bob');
+  await controls.sendText(carol.uid, alice.uid, 'From Carol');
+  const chat = new ChatScreen(alice.page);
+
+  for (const [peer, nick, texts] of [
+    [bob, 'Bob', ['From Bob']],
+    [carol, 'Carol', ['From Carol']],
+    [bob, 'Bob', ['From Bob', 'Alice to Bob']],
+  ] as const) {
+    await chat.openFromList(peer.uid);
+    await expect(chat.root.getByTestId('chat-session-title')).toHaveText(nick);
+    await expect(chat.row(texts[texts.length - 1] ?? '')).toHaveCount(1);
+    expect(await chat.texts()).toEqual(texts);
+    await chat.send(`Alice to ${nick}`);
+    await expect(peer.page.getByTestId(`chat-item-${alice.uid}`)).toContainText(`Alice to ${nick}`);
+    await chat.root.getByTestId('app-bar-back').click();
+    // Left with back, the page is removed, as a popped route is on the phone.
+    await expect(alice.page.getByTestId('chat-session-page')).toHaveCount(0);
+  }
+
+  // The chat left with back is gone: a new message counts as unread in the list, not read by a hidden page.
+  await controls.sendText(bob.uid, alice.uid, 'While you were away');
+  const bobRow = alice.page.getByTestId(`chat-item-${bob.uid}`);
+  await expect(bobRow).toContainText('While you were away');
+  await expect(bobRow.getByTestId('chat-item-unread')).toHaveText('1');
+});

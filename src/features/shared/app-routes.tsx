@@ -4,13 +4,14 @@ import { accountPageRoutes } from '@/features/account/routes';
 import { commonPageRoutes } from '@/features/common/routes';
 import { homePageRoutes } from '@/features/home/routes';
 import { mePageRoutes } from '@/features/me/routes';
+import { serverConnectPageRoute } from '@/features/server-connect/routes';
 import { sessionPageRoutes } from '@/features/session/routes';
 import { settingsPageRoutes } from '@/features/settings/routes';
 import { signinPageRoutes } from '@/features/signin/routes';
 import { AppErrorBoundary } from '@/features/startup/components/app-error-boundary';
 import { AccRouter } from './acc-router';
 import { lazyPage } from './lazy-page';
-import { pageRouteElements } from './page-route';
+import { barePageRouteElements, openedPageRouteElements, type PageRoute } from './page-route';
 
 // The widget kit page exists only in builds made with VITE_KIT_PAGE=1; other builds leave its code out.
 const kitPage =
@@ -21,23 +22,27 @@ function guarded(route: ReactElement<{ element: ReactNode }>): ReactElement {
 }
 
 /**
- * The entries of the app's router outlet: the first page at "/", the named routes, the pages that code opens and,
+ * The entries of the app's router outlet: the first page at "/", the pages that code opens, the named routes, the
+ * pages that code opens at their bare paths and,
  * in kit builds, the kit page; each page behind its own error boundary. The outlet reads the type of every child it
  * is given, so the list holds route elements only, never an empty child for a page a build leaves out.
  */
 export function appRouteElements(firstPage: ReactNode): ReactElement[] {
+  const pageRoutes: readonly PageRoute<unknown, unknown>[] = [
+    ...accountPageRoutes,
+    ...commonPageRoutes,
+    ...homePageRoutes,
+    ...sessionPageRoutes,
+    ...mePageRoutes,
+    ...settingsPageRoutes,
+    ...signinPageRoutes,
+  ];
   const routes = [
     <Route key="/" path="/" element={firstPage} />,
+    // Start-up and logout open the connection page by code too; its bare path is the named route's.
+    ...openedPageRouteElements([...pageRoutes, serverConnectPageRoute]),
     ...AccRouter.routeElements(),
-    ...pageRouteElements([
-      ...accountPageRoutes,
-      ...commonPageRoutes,
-      ...homePageRoutes,
-      ...sessionPageRoutes,
-      ...mePageRoutes,
-      ...settingsPageRoutes,
-      ...signinPageRoutes,
-    ]),
+    ...barePageRouteElements(pageRoutes),
   ].map(guarded);
   if (kitPage) routes.push(<Route key="/kit" path="/kit" element={kitPage()} />);
   return routes;

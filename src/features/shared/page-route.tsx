@@ -1,6 +1,6 @@
 import type { AnimationBuilder } from '@ionic/react';
-import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
-import { Route } from 'react-router-dom';
+import { type ComponentType, createContext, type ReactElement, useContext, useEffect, useState } from 'react';
+import { Route, useParams } from 'react-router-dom';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { appNavigator } from './app-navigator';
 import { lazyPage } from './lazy-page';
@@ -17,9 +17,10 @@ import { lazyPage } from './lazy-page';
  *   const data = await openPage(registerPageRoute, config);          // the caller: undefined when left by back
  *   const { args, close } = usePageSession(registerPageRoute);        // the page: its arguments and its closing
  *
- * A route has one open session at a time, as the router has one page per address: the session lives from the open
- * until the page is closed with a result or leaves the page stack (back, or a navigation that clears the stack), which
- * settles it without one. A page drawn without a session (an address opened from outside) has no arguments.
+ * Every open is a page of its own, at an address of its own: the session lives from the open until the page is
+ * closed with a result or leaves the page stack (back, or a navigation that clears the stack), which removes the page
+ * and settles the session without one. A page drawn without a session (an address opened from outside) has no
+ * arguments.
  */
 export interface PageRoute<A = void, R = void> {
   readonly path: string;
@@ -36,9 +37,37 @@ export function pageRoute<A = void, R = void>(path: string, load: () => Promise<
   return { path, element, preload: element.preload };
 }
 
-/** The router entries of page routes, for the app's router outlet. */
-export function pageRouteElements(routes: readonly PageRoute<unknown, unknown>[]): ReactElement[] {
+/**
+ * The router entries of page routes, for the app's router outlet. Every open pushes an address of its own under the
+ * route's path (`/ChatSessionPage/7`), so that each open is a page of its own: the outlet keeps a page per address
+ * and, since the address has a parameter, removes a page left by back once its transition has run, as a popped
+ * route is removed on Android. A page opened again with other arguments is therefore a new page, never the first one
+ * shown again.
+ *
+ * The outlet matches an address against its entries in order and takes a path for any address below it, so these
+ * entries must come before every entry of a bare path (`/ChatSessionPage` would take `/ChatSessionPage/7`).
+ */
+export function openedPageRouteElements(routes: readonly PageRoute<unknown, unknown>[]): ReactElement[] {
+  return routes.map((route) => (
+    <Route
+      key={`${route.path}/:open`}
+      path={`${route.path}/:open`}
+      element={<OpenedPage path={route.path} element={route.element()} />}
+    />
+  ));
+}
+
+/** The router entries that draw page routes at their bare paths, without a session (an address opened from outside). */
+export function barePageRouteElements(routes: readonly PageRoute<unknown, unknown>[]): ReactElement[] {
   return routes.map((route) => <Route key={route.path} path={route.path} element={route.element()} />);
+}
+
+/** The address a page was drawn at: its route's path, and the open's number when it was opened by code. */
+const PageAddressContext = createContext<string | undefined>(undefined);
+
+function OpenedPage({ path, element }: { readonly path: string; readonly element: ReactElement }) {
+  const { open } = useParams();
+  return <PageAddressContext.Provider value={`${path}/${open ?? ''}`}>{element}</PageAddressContext.Provider>;
 }
 
 interface Session {
@@ -46,20 +75,31 @@ interface Session {
   settle(result: unknown): void;
 }
 
+/** The open sessions by the address their page was pushed at. */
 const sessions = new Map<string, Session>();
+/** The address each route's page was last opened at. */
+const lastAddresses = new Map<string, string>();
+let opens = 0;
 
-function startSession<R>(path: string, args: unknown): Promise<R | undefined> {
-  sessions.get(path)?.settle(undefined);
-  return new Promise<R | undefined>((resolve) => {
+/** A new address for an open of `route`, with its session. */
+function startSession<R>(
+  route: PageRoute<unknown, unknown>,
+  args: unknown,
+): { address: string; result: Promise<R | undefined> } {
+  opens += 1;
+  const address = `${route.path}/${opens}`;
+  lastAddresses.set(route.path, address);
+  const result = new Promise<R | undefined>((resolve) => {
     const session: Session = {
       args,
-      settle: (result) => {
-        if (sessions.get(path) === session) sessions.delete(path);
-        resolve(result as R | undefined);
+      settle: (value) => {
+        if (sessions.get(address) === session) sessions.delete(address);
+        resolve(value as R | undefined);
       },
     };
-    sessions.set(path, session);
+    sessions.set(address, session);
   });
+  return { address, result };
 }
 
 function navigator() {
@@ -79,10 +119,10 @@ export function openPage<A, R>(
   args?: A,
   { animation }: PageNavigationOptions = {},
 ): Promise<R | undefined> {
-  const result = startSession<R>(route.path, args);
+  const { address, result } = startSession<R>(route as PageRoute<unknown, unknown>, args);
   const current = navigator();
-  if (current) current.push(route.path, 'forward', 'push', undefined, animation);
-  else sessions.get(route.path)?.settle(undefined);
+  if (current) current.push(address, 'forward', 'push', undefined, animation);
+  else sessions.get(address)?.settle(undefined);
   return result;
 }
 
@@ -92,13 +132,24 @@ export function openAsOnlyPage<A>(
   args?: A,
   { animation }: PageNavigationOptions = {},
 ): void {
-  void startSession(route.path, args);
-  navigator()?.push(route.path, 'root', 'replace', undefined, animation);
+  const { address } = startSession(route as PageRoute<unknown, unknown>, args);
+  navigator()?.push(address, 'root', 'replace', undefined, animation);
 }
 
 /** Leaves the current page, as the back arrow does. */
 export function closeCurrentPage(): void {
   navigator()?.goBack();
+}
+
+/** Whether the router shows a page of `route` now (opened by code or drawn at its bare path). */
+export function isShowingPage(route: PageRoute<unknown, unknown>): boolean {
+  const pathname = appNavigator()?.routeInfo?.pathname;
+  return pathname !== undefined && (pathname === route.path || pathname.startsWith(`${route.path}/`));
+}
+
+/** The address `route`'s page was last opened at, for going back to it; its bare path when it never was. */
+export function pageAddress(route: PageRoute<unknown, unknown>): string {
+  return lastAddresses.get(route.path) ?? route.path;
 }
 
 export interface PageSession<A, R> {
@@ -108,9 +159,13 @@ export interface PageSession<A, R> {
   close(result?: R): void;
 }
 
-/** The page's side of its session, read once when the page is first drawn. */
-export function usePageSession<A, R>(route: PageRoute<A, R>): PageSession<A, R> {
-  const [session] = useState(() => sessions.get(route.path));
+/**
+ * The page's side of its session: the arguments of the open that pushed this very page. The session settles
+ * without a result when the page leaves the stack (it is removed then), unless it was closed with one.
+ */
+export function usePageSession<A, R>(_route: PageRoute<A, R>): PageSession<A, R> {
+  const address = useContext(PageAddressContext);
+  const [session] = useState(() => (address === undefined ? undefined : sessions.get(address)));
   useEffect(() => () => session?.settle(undefined), [session]);
   return {
     args: session?.args as A | undefined,

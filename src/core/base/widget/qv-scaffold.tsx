@@ -1,5 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type CSSProperties, createContext, type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type HTMLAttributes,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+} from 'react';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { ScrolledUnderContext } from '@/core/base/widget/app-bar/qv-app-bar';
 
@@ -24,6 +33,26 @@ export interface QvScaffoldProps {
 
 /** Lists that scroll in their own element report here whether their content is under the app bar. */
 export const ReportScrollUnderContext = createContext<(scrolledUnder: boolean) => void>(() => {});
+
+/** Whether a scaffold is drawn inside another scaffold's body (a home tab inside the home page). */
+const InsidePageContext = createContext(false);
+
+/**
+ * The outlet's page, or for a scaffold inside another page (the home screen's tabs) a frame of the same layout that
+ * is no page of the outlet: the outlet fades in only the page it routed to and keeps every other page it knows of
+ * invisible, so a page inside a page would never be seen.
+ */
+function PageElement({ children, ...props }: HTMLAttributes<HTMLDivElement> & { readonly 'data-testid'?: string }) {
+  const inside = useContext(InsidePageContext);
+  if (inside) {
+    return (
+      <div className="ion-page" {...props}>
+        {children}
+      </div>
+    );
+  }
+  return <IonPage {...props}>{children}</IonPage>;
+}
 
 /**
  * The frame of every page: the app bar on top, the body below it on the page colour (white by default), and
@@ -71,7 +100,7 @@ export function QvScaffold({
   const pageStyle = useMemo<CSSProperties>(() => ({ background: backgroundColor }), [backgroundColor]);
 
   return (
-    <IonPage
+    <PageElement
       data-testid={testId}
       style={pageStyle}
       data-resize-to-avoid-bottom-inset={resizeToAvoidBottomInset === false ? 'false' : undefined}
@@ -89,11 +118,13 @@ export function QvScaffold({
         onIonScroll={(event) => setContentScrolled(event.detail.scrollTop > 0)}
         style={{ '--background': scaffoldColor, zIndex: 1 } as CSSProperties}
       >
-        <ReportScrollUnderContext.Provider value={report}>{body}</ReportScrollUnderContext.Provider>
+        <InsidePageContext.Provider value={true}>
+          <ReportScrollUnderContext.Provider value={report}>{body}</ReportScrollUnderContext.Provider>
+        </InsidePageContext.Provider>
       </IonContent>
       {bottomBar !== null && (
         <div style={{ ...bottomStyle, zIndex: 10, position: bottomStyle.position ?? 'relative' }}>{bottomBar}</div>
       )}
-    </IonPage>
+    </PageElement>
   );
 }

@@ -7,7 +7,7 @@ import { sessionListNotifier } from '@/features/home/presentation/chat/session-l
 import { homePageRoute } from '@/features/home/routes';
 import { chatSessionPageRoute, systemNotifySessionPageRoute } from '@/features/session/routes';
 import { appNavigator } from '@/features/shared/app-navigator';
-import { openPage } from '@/features/shared/page-route';
+import { isShowingPage, openPage, pageAddress } from '@/features/shared/page-route';
 
 // How a chat is opened and closed. A chat always lies directly on the first page (the home screen): opening it
 // from deeper pages first goes back there, and a chat that closes itself (a failed opening, its group disbanded
@@ -23,8 +23,8 @@ function textForm(error: unknown): string {
 /** Goes back to the first page, closing every page above it. */
 export function popToFirstPage(): void {
   const navigator = appNavigator();
-  if (!navigator || navigator.routeInfo?.pathname === homePageRoute.path) return;
-  navigator.push(homePageRoute.path, 'back', 'pop');
+  if (!navigator || isShowingPage(homePageRoute)) return;
+  navigator.push(pageAddress(homePageRoute), 'back', 'pop');
 }
 
 /**
@@ -38,7 +38,7 @@ export async function openChatSessionItem(item: SessionItem): Promise<void> {
     return;
   }
   const navigator = appNavigator();
-  if (navigator && navigator.routeInfo?.pathname !== homePageRoute.path) {
+  if (navigator && !isShowingPage(homePageRoute)) {
     popToFirstPage();
     await new Promise((resolve) => setTimeout(resolve, 0));
   }

@@ -6,6 +6,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { ActionDialog, type ActionDialogItem } from '@/core/base/widget/dialog/common/action-dialog';
+import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { anchorRectOf } from '@/core/base/widget/dialog-smart/attach-position';
 import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
 import { argb } from '@/core/base/widget/style/argb';
@@ -44,8 +45,27 @@ export class HomeMenuDialog {
   }
 }
 
-/** Carries a menu choice out on the session list, without asking first; a refusal is toasted while `isShown`. */
+/**
+ * Asks before "Clear all", which removes every session of the list on the server and on the user's other devices
+ * at once, and cannot be undone from the app. True only when the user confirmed.
+ */
+export async function confirmClearAll(): Promise<boolean> {
+  const answer = await AppDialog.text<boolean>(t.AreYouSureClearHistoricalMessages, {
+    title: t.oneClickClearAll,
+    actionText: t.Clear,
+    showCancel: true,
+    onConfirmed: (dialog) => dialog.close(true),
+    onCancelPressed: (dialog) => dialog.close(false),
+  }).smartShow();
+  return answer === true;
+}
+
+/**
+ * Carries a menu choice out on the session list: read all at once, clear all only once the user confirmed it
+ * while the menu's screen is still shown (`isShown`). A refusal is toasted while `isShown`.
+ */
 export async function runHomeMenuAction(action: HomeMenuAction, isShown: () => boolean): Promise<void> {
+  if (action === HomeMenuAction.oneClickClearAll && (!(await confirmClearAll()) || !isShown())) return;
   const notifier = sessionListNotifier();
   if (!notifier) return;
   const reply: WsResponse<unknown> =

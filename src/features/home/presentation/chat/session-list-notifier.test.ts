@@ -9,23 +9,76 @@ import { userInfoState } from '@/features/shared/application/provider/user-info-
 import { deferred } from '@/test/deferred';
 import { SessionListNotifier, type SessionListNotifyPort } from './session-list-notifier';
 
-const SELF = 1;
+const SELF = 100001;
 const at = (minute: number) => `2024-05-01T09:${String(minute).padStart(2, '0')}:00.000`;
-/** Pinned group -7, then 42 (newer) and 43 (older), and the muted 44 (oldest). */
+/**
+ * Pinned group -7 (last message by 43), then 42 (newer, last message by 42) and 43 (older, last message the
+ * user's own), and the muted 44 (oldest).
+ */
 const LIST = {
   time: 500,
   list: [
-    { id: -7, top: 1, seq: 3, unread: 0, last: { id: 70, seq: 3, time: at(1) } },
-    { id: 42, seq: 10, hseq: 8, unread: 1, last: { id: 100, seq: 10, uid: 42, time: at(30) } },
-    { id: 43, seq: 5, unread: 0, last: { id: 50, seq: 5, time: at(20) } },
-    { id: 44, seq: 2, noTip: 1, unread: 0, last: { id: 20, seq: 2, time: at(10) } },
+    {
+      id: -7,
+      nick: 'Hikers',
+      avatar: 'https://files.telvar.test/g7.png',
+      remark: 'Weekend walks',
+      top: 1,
+      seq: 3,
+      unread: 0,
+      last: { id: 70, seq: 3, uid: 43, msg: 'See you at nine', time: at(1) },
+    },
+    { id: 42, seq: 10, hseq: 8, unread: 1, last: { id: 100, seq: 10, uid: 42, msg: 'Hi there', time: at(30) } },
+    { id: 43, seq: 5, unread: 0, last: { id: 50, seq: 5, uid: SELF, msg: 'On my way', time: at(20) } },
+    { id: 44, seq: 2, noTip: 1, unread: 0, last: { id: 20, seq: 2, uid: 44, msg: 'ok', time: at(10) } },
   ],
 };
-const message = (fields: { id: number; uid: number | null; to: number; seq: number; minute?: number }) => ({
-  ...fields,
-  msg: 'hi',
-  type: 1,
+const META = { at: [], count: null, end: null, money: null, face: null, recvs: null, start: null, len: null };
+
+/**
+ * A message as the server pushes it in 3017 and 3022: every key present, null where unset. A one-to-one message
+ * keeps the `to` it was sent to, so a contact's message reaches the user with `to` = the user.
+ */
+const message = (fields: {
+  id: number;
+  uid: number | null;
+  to: number;
+  seq: number;
+  minute?: number;
+  msg?: string;
+  status?: number;
+}) => ({
+  avatar: null,
   ctime: at(fields.minute ?? 40),
+  files: null,
+  id: fields.id,
+  meta: { ...META, toUid: null, toNick: null, toAvatar: null, type: null },
+  msg: fields.msg ?? 'hi',
+  nick: fields.uid === SELF ? 'Me' : `User ${fields.uid}`,
+  seq: fields.seq,
+  status: fields.status ?? 1,
+  to: fields.to,
+  toNick: null,
+  toAvatar: null,
+  type: 1,
+  uid: fields.uid,
+  utime: at(fields.minute ?? 40),
+  ref: null,
+  fromId: null,
+});
+/** Push 2009 as the server sends it: the settings that changed, every other key null. */
+const groupSettings = (changed: { name?: string; avatar?: string; intro?: string }) => ({
+  avatar: null,
+  history: null,
+  id: -7,
+  intro: null,
+  max: null,
+  name: null,
+  rate: null,
+  remark: null,
+  status: null,
+  virt: null,
+  ...changed,
 });
 
 let bridge: ReturnType<typeof fakeBridge>;
@@ -227,13 +280,49 @@ describe('SessionListNotifier', () => {
     expect(bridge.sent(11)).toEqual([{ id: 98, q: 0 }]);
   });
 
-  it('changes the last message on an edit of that message only', async () => {
+  // An edited message comes whole: its id, seq and time, the new text and status bit 0x10 set.
+  it.each([
+    ["a contact's edit reaches the contact's row", { id: 100, uid: 42, to: SELF, seq: 10, minute: 30 }, 42, 'edited'],
+    [
+      "the user's own edit on another device reaches the peer's row",
+      { id: 50, uid: SELF, to: 43, seq: 5, minute: 20 },
+      43,
+      'edited',
+    ],
+    ["a member's edit reaches the group's row", { id: 70, uid: 43, to: -7, seq: 3, minute: 1 }, -7, 'edited'],
+    ['an edit of an older message leaves the row', { id: 99, uid: 42, to: SELF, seq: 9, minute: 29 }, 42, 'Hi there'],
+  ])('%s', async (_name, edit, session, shown) => {
     const holder = await built();
-    await bridge.push(3022, { id: 49, to: 43, msg: 'old one edited' });
-    expect(holder.findById(43)?.last?.msg).toBeNull();
-    await bridge.push(3022, { id: 100, to: 42, uid: 42, seq: 10, msg: 'edited' });
-    expect(holder.findById(42)?.last?.msg).toBe('edited');
-    expect(holder.findById(42)?.unread).toBe(1);
+    const before = holder.findById(session);
+    await bridge.push(3022, message({ ...edit, msg: 'edited', status: 0x11 }));
+    const row = holder.findById(session);
+    expect({ msg: row?.last?.msg, id: row?.last?.id, unread: row?.unread }).toEqual({
+      msg: shown,
+      id: before?.last?.id,
+      unread: before?.unread,
+    });
+    expect(order(holder)).toEqual([-7, 42, 43, 44]);
+  });
+
+  it.each([
+    ['an introduction changed keeps the name and avatar', { intro: 'Trail talk' }, {}],
+    ['a new name keeps the avatar', { name: 'Hill walkers' }, { nick: 'Hill walkers' }],
+    [
+      'a new avatar keeps the name',
+      { avatar: 'https://files.telvar.test/g7b.png' },
+      { avatar: 'https://files.telvar.test/g7b.png' },
+    ],
+  ])("a group's settings push: %s, in place", async (_name, changed, expected) => {
+    const holder = await built();
+    await bridge.push(2009, groupSettings(changed));
+    const row = holder.findById(-7);
+    expect({ nick: row?.nick, avatar: row?.avatar, remark: row?.remark }).toEqual({
+      nick: 'Hikers',
+      avatar: 'https://files.telvar.test/g7.png',
+      remark: 'Weekend walks',
+      ...expected,
+    });
+    expect(order(holder)).toEqual([-7, 42, 43, 44]);
   });
 
   it('empties the list on a push deleting every session, keeping the watermark', async () => {

@@ -67,6 +67,7 @@ import {
   putItemOnTopByIndex,
   syncWatermark,
   totalUnReadCount,
+  withGroupSettings,
   withLastMsg,
   withLastMsgReplaced,
   withReadPush,
@@ -181,11 +182,7 @@ export class SessionListNotifier implements Disposable {
     this.listen(new GroupMemberJoinPushListener((_c, data) => this.loaded(data) && this.syncQuietly([data.id])));
     this.listen(
       new GroupSettingsPushListener((_c, data) => {
-        if (data && this.cell.value?.list.length) {
-          this.patchEntry(data.id, (row) =>
-            row.copyWith({ avatar: data.avatar, nick: data.name, remark: data.remark }),
-          );
-        }
+        if (data && this.cell.value?.list.length) this.patchEntry(data.id, (row) => withGroupSettings(row, data));
       }),
     );
     this.onRespond(new GroupSetRemarkReq(), (_r, req) => this.syncQuietly([req.group]));
@@ -529,14 +526,18 @@ export class SessionListNotifier implements Disposable {
     this.addOrUpdateItem(row.copyWith({ last: row.last?.copyWith({ msg: null }) ?? null, unread: 0 }));
   }
 
+  /**
+   * An edit of the message a row shows last replaces it there. The row is the session the message is filed under,
+   * as a new message is: `to` for a group or the user's own message, else the sender (whose `to` is the user).
+   */
   private handleMsgEditPush(message: MainMsgs | undefined): void {
-    const to = message?.to?.value;
-    if (message === undefined || to === undefined) {
+    const session = message?.to ? messageListSessionId(message, signedInUid(this.store)) : null;
+    if (message === undefined || session === null) {
       qvLogger.w('An edit push without message or session: the session list is synchronised instead');
       void this.syncQuietly();
       return;
     }
-    const last = this.findById(to)?.last;
+    const last = this.findById(session)?.last;
     if (!last || last.id !== message.id) return;
     const edited = last.copyWith({
       uid: message.uid ?? last.uid,
@@ -548,7 +549,7 @@ export class SessionListNotifier implements Disposable {
       meta: message.meta ?? last.meta,
       time: message.ctime ?? last.time,
     });
-    this.applyLastMsg(edited, [to], false, true);
+    this.applyLastMsg(edited, [session], false, true);
   }
 
   private handleReadPush(to: number | undefined, seq: number | null, me: boolean | null | undefined): void {

@@ -2,6 +2,7 @@ import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import type { DateTime } from '@/core/base/websocket/record/date-time';
+import type { GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
 
 // The session list's decisions: where a moved row goes, what a new last message does to a row, how a sync reply
 // and a read push change the list, and which session a pushed message is filed under. Pure: no store, no bridge.
@@ -107,4 +108,19 @@ export function canForwardSessions(list: readonly SessionItem[]): SessionItem[] 
 export function withReadPush(row: SessionItem, seq: number | null, me: boolean): SessionItem {
   if (me) return row.copyWith({ mseq: seq ?? row.mseq, unread: 0 });
   return row.copyWith({ hseq: seq ?? row.hseq });
+}
+
+/**
+ * A group's row after a settings push (2009): the name, avatar and remark the push carries. The push names only
+ * what changed and sends every other key null, so a null keeps the row's own value.
+ */
+export function withGroupSettings(
+  row: SessionItem,
+  settings: Pick<GroupSettingsReqData, 'name' | 'avatar' | 'remark'>,
+): SessionItem {
+  return row.copyWith({
+    nick: settings.name ?? row.nick,
+    avatar: settings.avatar ?? row.avatar,
+    remark: settings.remark ?? row.remark,
+  });
 }
