@@ -172,13 +172,13 @@ test('"Clear all" asks first: cancelling keeps every row, confirming leaves only
   const page = user.page;
   for (const peer of [ann, ben]) {
     await controls.sendText(peer.uid, user.uid, `from ${peer.nick}`);
-    await expect(page.getByTestId(`chat-item-${peer.uid}`)).toBeVisible();
+    await expect(page.getByTestId(`chat-item-${peer.uid}`)).toBeSeen();
   }
   const clearAll = async () => {
     await page.getByTestId('home-menu-icon').click();
     await page.getByTestId('action-dialog-item').filter({ hasText: 'Clear all' }).click();
     const dialog = page.getByTestId('app-dialog');
-    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeSeen();
     await expect(dialog).toContainText('Clear all');
     await expect(dialog).toContainText('Are you sure clear historical messages?');
     return dialog;
@@ -194,7 +194,7 @@ test('"Clear all" asks first: cancelling keeps every row, confirming leaves only
   await expect(confirmed).toHaveCount(0);
   await expect.poll(() => chatRowIds(page)).toEqual([10001]);
   await page.reload();
-  await expect(page.getByTestId('chat-item-10001')).toBeVisible();
+  await expect(page.getByTestId('chat-item-10001')).toBeSeen();
   expect(await chatRowIds(page)).toEqual([10001]);
   expect(user.app.consoleErrors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ChromiumFacts, DEBIAN_CHROMIUM, planCjkFont, planChromium } from './chromium-setup';
+import { type ChromiumFacts, DEBIAN_CHROMIUM, planChromium, planCjkFont } from './chromium-setup';
 
 const bare: ChromiumFacts = {
   chromiumPath: undefined,
