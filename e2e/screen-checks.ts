@@ -67,11 +67,12 @@ interface ShownText {
 }
 
 /**
- * Every text a person sees on the page right now: each text node drawn (through shadow roots) whose box is in the
- * viewport and whose centre a hit test finds in its own element, with its box.
+ * Every text a person sees on the page right now, line by line: each text node drawn (through shadow roots, not
+ * hidden, not transparent), its lines' boxes cut to what its scrolling ancestors show and to the viewport, kept
+ * when a hit test at a line's centre finds its own element, or another text of the same layer (texts that overlap
+ * cover one another; a dialog covers the page below it for good).
  */
 function shownTexts(): ShownText[] {
-  const shown: ShownText[] = [];
   const composedParent = (node: Element): Element | null => {
     if (node.assignedSlot) return node.assignedSlot;
     if (node.parentElement) return node.parentElement;
@@ -91,6 +92,11 @@ function shownTexts(): ShownText[] {
     }
     return hit;
   };
+  const layers = '.qv-dialog-frame, ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast';
+  const layerOf = (element: Element) => {
+    for (let node: Element | null = element; node; node = composedParent(node)) if (node.matches(layers)) return node;
+    return null;
+  };
   const transparent = (element: Element) => {
     let opacity = 1;
     for (let node: Element | null = element; node; node = composedParent(node)) {
@@ -99,6 +105,22 @@ function shownTexts(): ShownText[] {
     }
     return false;
   };
+  type Box = { left: number; top: number; right: number; bottom: number };
+  /** What of the element's area its scrolling and clipping ancestors and the viewport leave in view. */
+  const clipOf = (element: Element): Box => {
+    const clip = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    for (let node = composedParent(element); node; node = composedParent(node)) {
+      const style = getComputedStyle(node);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const box = node.getBoundingClientRect();
+      clip.left = Math.max(clip.left, box.left);
+      clip.top = Math.max(clip.top, box.top);
+      clip.right = Math.min(clip.right, box.right);
+      clip.bottom = Math.min(clip.bottom, box.bottom);
+    }
+    return clip;
+  };
+  const drawn: { text: string; parent: Element; layer: Element | null; line: Box }[] = [];
   const visit = (root: Document | ShadowRoot) => {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -112,18 +134,29 @@ function shownTexts(): ShownText[] {
       if (!parent.checkVisibility({ visibilityProperty: true }) || transparent(parent)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      const left = Math.max(box.left, 0);
-      const top = Math.max(box.top, 0);
-      const right = Math.min(box.right, window.innerWidth);
-      const bottom = Math.min(box.bottom, window.innerHeight);
-      if (right - left < 1 || bottom - top < 1) continue;
-      if (!isInside(hitAt((left + right) / 2, (top + bottom) / 2), parent)) continue;
-      shown.push({ text, rect: { left: box.left, top: box.top, right: box.right, bottom: box.bottom } });
+      const clip = clipOf(parent);
+      for (const rect of range.getClientRects()) {
+        const line = {
+          left: Math.max(rect.left, clip.left),
+          top: Math.max(rect.top, clip.top),
+          right: Math.min(rect.right, clip.right),
+          bottom: Math.min(rect.bottom, clip.bottom),
+        };
+        if (line.right - line.left >= 1 && line.bottom - line.top >= 1)
+          drawn.push({ text, parent, layer: layerOf(parent), line });
+      }
     }
   };
   visit(document);
-  return shown;
+  return drawn
+    .filter(({ parent, layer, line }) => {
+      const hit = hitAt((line.left + line.right) / 2, (line.top + line.bottom) / 2);
+      if (isInside(hit, parent)) return true;
+      return drawn.some(
+        (other) => other.layer === layer && !isInside(parent, other.parent) && isInside(hit, other.parent),
+      );
+    })
+    .map(({ text, line }) => ({ text, rect: line }));
 }
 
 /** Pairs of seen texts whose boxes overlap by more than a sliver (2 px each way). */
@@ -135,7 +168,8 @@ function overlaps(texts: readonly ShownText[]): string[] {
       const b = texts[j].rect;
       const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-      if (width > 2 && height > 2) found.push(`"${texts[i].text}" overlaps "${texts[j].text}"`);
+      const pair = `"${texts[i].text}" overlaps "${texts[j].text}"`;
+      if (width > 2 && height > 2 && !found.includes(pair)) found.push(pair);
     }
   }
   return found;

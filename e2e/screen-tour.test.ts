@@ -195,6 +195,7 @@ for (const language of languages) {
     await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
     const video = chat.root.getByTestId('video-tile');
     await expect(video).toHaveAttribute('data-state', 'ready');
+    await expect(video).toBeSeen();
     await video.click();
     await tour.lookAt(page.getByTestId('msg-video-preview-page'), 'chat-video-preview');
     await page.goBack();
