@@ -8,6 +8,7 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { QV_APP_BAR_HEIGHT } from '@/core/base/widget/app-bar/preferred-size';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
@@ -72,12 +73,16 @@ async function signIn(isMounted: () => boolean): Promise<void> {
   void ToastUtils.showToast(signinSuccessToast(rootProviderContainer.get(currentMonthSignedProvider()).value));
 }
 
+/** Where the body's content starts: below the app bar, which the body extends behind. */
+const BELOW_APP_BAR = `calc(var(--ion-safe-area-top, 0px) + ${QV_APP_BAR_HEIGHT}px)`;
+
 /**
  * The daily sign-in tab: the user with the reward collected and the days signed this month, the button for today,
  * the month calendar and the rules. The page is kept alive by the home screen, which calls `refresh` through
  * `refreshRef` whenever the tab is selected: the current month is fetched again unless a fetch runs. The header,
  * the button and the calendar's page of this month watch one holder, so they always agree.
  */
+
 export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObject<(() => void) | null> }) {
   const [today, resetToday] = useToday();
   const month = MonthOfYear.of(today);
@@ -156,13 +161,14 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
         />
       }
       body={
-        <div style={{ position: 'relative' }}>
+        // The body starts behind the transparent app bar, so its content begins below the bar.
+        <div style={{ position: 'relative', paddingTop: BELOW_APP_BAR }}>
           <InkWell
             onTap={showRules}
             testId="signin-rules"
             style={{
               position: 'absolute',
-              top: 16,
+              top: `calc(${BELOW_APP_BAR} + 16px)`,
               right: 0,
               background: 'rgba(255, 255, 255, 0.1)',
               borderTopLeftRadius: 48,
