@@ -79,3 +79,45 @@ test("after logout a connection with the old token is refused while the other de
   await expect(screens.visible('server-connect-page')).toBeSeen();
   expect(app.consoleErrors).toEqual([]);
 });
+
+test('a walk through account entry: the login page opens registration and retrieval and comes back, a reload keeps the login page, a login reaches the chat tab, logout and a second login land on the same home', async ({
+  app,
+  page,
+  freshAccount,
+}) => {
+  const screens = new AccountScreens(page);
+  await app.open('/');
+  await screens.acceptConsent();
+  await expect(screens.visible('server-connect-page')).toBeSeen();
+  await screens.joinEnterprise();
+  const login = screens.visible('login-page');
+  await expect(login.getByTestId('login-enterprise')).toHaveText(serverConfig().demoEnterprise);
+
+  // Registration and retrieval in turn, and back each time to the login page.
+  for (const [link, opened] of [
+    ['login-register', 'register-page'],
+    ['login-forgot-password', 'retrieve-password-page'],
+    ['login-register', 'register-page'],
+  ] as const) {
+    await login.getByTestId(link).click();
+    await expect(screens.visible(opened)).toBeSeen();
+    await screens.visible(opened).getByTestId('app-bar-back').click();
+    await expect(login).toBeSeen();
+  }
+
+  await page.reload();
+  await expect(login).toBeSeen();
+  await screens.logIn(freshAccount.account, freshAccount.password);
+  await expect(page.getByTestId('chat-title')).toHaveText('Chats');
+  await screens.openMeTab();
+  await expect(page.getByTestId('home-user-nick')).toBeSeen();
+  await expect(page.getByTestId('home-user-nick')).toHaveText(freshAccount.nick);
+
+  await screens.logOut();
+  await expect(page.getByTestId('login-username-input')).toHaveValue(freshAccount.account);
+  await screens.logIn(freshAccount.account, freshAccount.password);
+  await screens.openMeTab();
+  await expect(page.getByTestId('home-user-nick')).toBeSeen();
+  await expect(page.getByTestId('home-user-nick')).toHaveText(freshAccount.nick);
+  expect(app.consoleErrors).toEqual([]);
+});

@@ -254,3 +254,100 @@ test('a GIF is added to the collection, sent and deleted; a library GIF is sent'
   expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   expectNoConsoleErrors(alice, bob);
 });
+
+/** A PNG of `width` × `height` in one colour, drawn by the page. */
+async function picture(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ({ width, height, colour }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (context) {
+        context.fillStyle = colour;
+        context.fillRect(0, 0, width, height);
+      }
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    { width, height, colour },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+test('a walk through the media of a chat: the gallery opened on two pictures in turn and the video preview on two videos, with a reload between, each shows what was tapped', async ({
+  homeUser,
+  controls,
+}) => {
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, controls);
+  const pick = async (choice: 'photo' | 'video', name: string, mimeType: string, buffer: Buffer) => {
+    if (!(await aliceChat.root.getByTestId('extra-features').isVisible()))
+      await aliceChat.root.getByTestId('panel-extras').click();
+    await aliceChat.root.getByTestId('extra-album').click();
+    const chooser = alice.page.waitForEvent('filechooser');
+    await alice.page.getByTestId(`extra-sheet-${choice}`).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  };
+  // Bob reads each as it comes, scrolling down to it when it is below the list's view.
+  const arrived = async (content: 'image-cell' | 'video-tile', count: number) => {
+    const newest = bobChat.root.getByTestId(content);
+    await expect(newest).toHaveCount(count);
+    await newest.last().scrollIntoViewIfNeeded();
+    await expect(newest.last()).toBeSeen();
+  };
+  await pick('photo', 'wide.png', 'image/png', await picture(alice.page, 60, 30, '#ff0000'));
+  await arrived('image-cell', 1);
+  await pick('photo', 'tall.png', 'image/png', await picture(alice.page, 30, 60, '#0000ff'));
+  await arrived('image-cell', 2);
+  await pick('video', 'first.webm', 'video/webm', clip);
+  await arrived('video-tile', 1);
+  await pick('video', 'second.webm', 'video/webm', clip);
+  await arrived('video-tile', 2);
+
+  const page = bob.page;
+  /** Bob taps the `index`th picture: the gallery shows one picture of that size, then he goes back to the chat. */
+  const gallery = async (index: number, width: number, height: number) => {
+    const cell = bobChat.root.getByTestId('image-cell').nth(index);
+    await cell.scrollIntoViewIfNeeded();
+    await expect(cell).toBeSeen();
+    await cell.click();
+    const shown = page.getByTestId('image-preview-page').locator('img');
+    await expect(shown).toBeSeen();
+    await expect(shown).toHaveJSProperty('complete', true);
+    expect(await shown.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([
+      width,
+      height,
+    ]);
+    await page.goBack();
+    await expect(page.getByTestId('image-preview-page')).toHaveCount(0);
+    await expect(bobChat.root).toBeSeen();
+  };
+  /** Bob taps the `index`th video: the preview is titled by its name and plays, then he goes back to the chat. */
+  const preview = async (index: number, name: string) => {
+    const tile = bobChat.root.getByTestId('video-tile').nth(index);
+    await tile.scrollIntoViewIfNeeded();
+    await expect(tile).toBeSeen();
+    await tile.click();
+    const shown = page.getByTestId('msg-video-preview-page');
+    await expect(shown).toBeSeen();
+    await expect(shown.getByTestId('video-top-bar')).toContainText(name);
+    await expect
+      .poll(async () => Number(await shown.getByTestId('video-scrub-bar').getAttribute('aria-valuenow')))
+      .toBeGreaterThan(0);
+    await page.goBack();
+    await expect(shown).toHaveCount(0);
+    await expect(bobChat.root).toBeSeen();
+  };
+
+  await gallery(0, 60, 30);
+  await gallery(1, 30, 60);
+  await preview(0, 'first.webm');
+  await preview(1, 'second.webm');
+  await page.reload();
+  await bobChat.openFromList(alice.uid);
+  await expect(bobChat.root.getByTestId('chat-session-title')).toHaveText('Alice');
+  await preview(1, 'second.webm');
+  await gallery(0, 60, 30);
+  await preview(0, 'first.webm');
+  await gallery(1, 30, 60);
+  expectNoConsoleErrors(alice, bob);
+});

@@ -181,3 +181,51 @@ test('the ringtone switch changes only its own field of the stored settings, and
   await expect(screens.visible('notify-background').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await context.close();
 });
+
+test('a walk through the me tab: its pages opened in turn and again, the language switched between, the tabs switched and a reload; each page shows its own title and the user', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const account = await registerFreshAccount(serverHttp, controls, 'Walker');
+  const { page, screens, context } = await signedInApp(browser, account);
+  const bar = page.getByTestId('home-bottom-bar');
+  /** Opens the me tab's row `row`: the page `opened` is seen with `title`, then back to the me tab. */
+  const visit = async (row: string, opened: string, title: string, my = 'My') => {
+    await bar.getByText(my, { exact: true }).click();
+    await expect(screens.visible('me-tab')).toBeSeen();
+    await screens.visible('me-tab').getByTestId(row).click();
+    const shown = screens.visible(opened);
+    await expect(shown).toBeSeen();
+    await expect(shown.getByTestId('app-bar-title')).toHaveText(title);
+    await shown.getByTestId('app-bar-back').click();
+    await expect(screens.visible('me-tab')).toBeSeen();
+  };
+
+  await visit('me-wallet', 'wallet-page', 'Wallet');
+  await visit('me-notify', 'notify-settings-page', 'Notify');
+  await visit('me-header', 'self-info-page', 'Walker');
+  await expect(screens.visible('me-tab').getByTestId('home-user-nick')).toHaveText('Walker');
+
+  await openSettings(page, screens);
+  await screens.visible('settings-language').click();
+  await page.getByTestId('language-zh').click();
+  await expect(screens.visible('settings-page').getByTestId('app-bar-title')).toHaveText('设置');
+  await screens.visible('settings-page').getByTestId('app-bar-back').click();
+  await visit('me-wallet', 'wallet-page', '钱包', '我的');
+  await visit('me-notify', 'notify-settings-page', '通知', '我的');
+
+  await bar.getByText('聊天', { exact: true }).click();
+  await screens.homeSeen();
+  await expect(page.getByTestId('chat-title')).toHaveText('聊天');
+  await page.reload();
+  await screens.homeSeen();
+  await visit('me-header', 'self-info-page', 'Walker', '我的');
+  await openSettings(page, screens, '我的');
+  await screens.visible('settings-language').click();
+  await page.getByTestId('language-en').click();
+  await expect(screens.visible('settings-page').getByTestId('app-bar-title')).toHaveText('Settings');
+  await screens.visible('settings-page').getByTestId('app-bar-back').click();
+  await visit('me-wallet', 'wallet-page', 'Wallet');
+  await context.close();
+});

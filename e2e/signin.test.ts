@@ -100,3 +100,45 @@ test('with the sign-in switch off there is no sign-in tab and command 40 is refu
     await controls.setRolePermission({ 'role.sign_enabled': 1 });
   }
 });
+
+test('a walk through the sign-in tab: signing in, the history, the tabs switched and a reload keep the day signed and listed once', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const account = await registerFreshAccount(serverHttp, controls);
+  const now = new Date((await controls.advanceClock(0)).now);
+  const { page, screens, context } = await signedInApp(browser, account, now);
+  const bar = page.getByTestId('home-bottom-bar');
+  const title = page.getByTestId('signin-button-title');
+  const history = async () => {
+    await page.getByTestId('signin-history-open').click();
+    await expect(screens.visible('signin-history-page')).toBeSeen();
+    await expect(screens.visible('signin-history-row')).toBeSeen();
+    await expect(screens.visible('signin-history-row')).toContainText('+5.0');
+    await screens.visible('signin-history-page').getByTestId('app-bar-back').click();
+    await expect(screens.visible('signin-tab')).toBeSeen();
+  };
+
+  await bar.getByText('签到', { exact: true }).click();
+  await expect(screens.visible('signin-tab')).toBeSeen();
+  await expect(title).toHaveText('立即签到');
+  await page.getByTestId('signin-button').click();
+  await expect(title).toHaveText('今日已签到: +5.0 积分');
+  await history();
+
+  await screens.openMeTab();
+  await expect(page.getByTestId('home-user-nick')).toBeSeen();
+  await bar.getByText('签到', { exact: true }).click();
+  await expect(screens.visible('signin-tab')).toBeSeen();
+  await expect(title).toHaveText('今日已签到: +5.0 积分');
+
+  await page.reload();
+  await screens.homeSeen();
+  await bar.getByText('签到', { exact: true }).click();
+  await expect(screens.visible('signin-tab')).toBeSeen();
+  await expect(title).toHaveText('今日已签到: +5.0 积分');
+  await expect(page.getByTestId(`signin-day-${shanghaiDay(now)}`)).toHaveAttribute('data-signed', 'true');
+  await history();
+  await context.close();
+});
