@@ -39,11 +39,19 @@ export class AccountScreens {
     await this.homeSeen();
   }
 
-  /** Waits until the home screen shows its chat tab: the title and the list are seen. */
+  /**
+   * Waits until the home screen shows its chat tab: the title and the list are seen, or a dialog the home screen
+   * opens at once (the once-only question of a fresh install) is seen in front of them.
+   */
   async homeSeen(): Promise<void> {
-    await expect(this.visible('home-page')).toBeSeen();
-    await expect(this.page.getByTestId('chat-title')).toBeSeen();
-    await expect(this.page.getByTestId('chat-list')).toBeSeen();
+    const dialog = this.page.getByTestId('app-dialog');
+    await expect(async () => {
+      if ((await dialog.count()) > 0) await expect(dialog).toBeSeen({ timeout: 1_000 });
+      else {
+        await expect(this.page.getByTestId('chat-title')).toBeSeen({ timeout: 1_000 });
+        await expect(this.page.getByTestId('chat-list')).toBeSeen({ timeout: 1_000 });
+      }
+    }).toPass();
   }
 
   /** Selects the home screen's "me" tab, where the devices page and logout are. */

@@ -69,10 +69,11 @@ test('deleting the account logs out and revokes the token, and logging in again 
   await screens.visible('settings-unregister').click();
   await page.getByTestId('app-dialog-confirm').click();
 
-  await expect(screens.visible('login-page')).toBeSeen();
+  // The notice stands in front of the login page until it is confirmed.
   const notice = page.getByTestId('app-dialog').filter({ hasText: 'account cancellation request' });
   await expect(notice).toBeSeen();
   await notice.getByTestId('app-dialog-confirm').click();
+  await expect(screens.visible('login-page')).toBeSeen();
   expect((await controls.accountState(uid)).unregAt).not.toBeNull();
   expect((await helloWith(token)).welcome).toBe(false);
 

@@ -67,7 +67,7 @@ test("after logout a connection with the old token is refused while the other de
   const other = await httpLogin(serverHttp, { ...otherDevice, verify: await screens.deviceCode() });
   expect(other.token).toEqual(expect.any(String));
   await screens.visible('devices-manage-page').getByTestId('app-bar-back').click();
-  await screens.homeSeen();
+  await expect(screens.visible('me-tab')).toBeSeen();
 
   await screens.logOut();
   expect(await screens.storedToken()).toBe('');

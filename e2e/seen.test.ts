@@ -27,7 +27,7 @@ const cases: [string, string, string | null][] = [
     'covered',
   ],
   [
-    'an element that lets the pointer through to its parent',
+    'an element that lets the pointer through',
     '<button><span id="it" style="pointer-events:none">Tap</span></button>',
     null,
   ],

@@ -5,8 +5,9 @@ import type { Locator } from '@playwright/test';
  * check. An element is seen when it is in the viewport, neither it nor any ancestor in the composed tree (through
  * slots and shadow roots) is display:none, visibility:hidden or transparent (the opacities multiplied along the
  * way below 0.1, as a page drawn at opacity 0 or the first frame of its transition), and a hit test at the centre
- * of its part inside the viewport lands on it or inside it, so nothing covers it. An element that lets the
- * pointer through (pointer-events: none) counts as hit when the hit lands on an ancestor of it.
+ * of its part inside the viewport lands on it or inside it, so nothing covers it. A hit test cannot find an
+ * element that lets the pointer through (pointer-events: none, as a toast does), so such an element is not checked
+ * for cover.
  */
 
 /** Why the one element matched is not seen, or null when it is; evaluated in the page, so self-contained. */
@@ -59,7 +60,9 @@ function notSeenBecause(elements: Element[]): string | null {
     return false;
   };
   if (isInside(hit, element)) return null;
-  if (getComputedStyle(element).pointerEvents === 'none' && isInside(element, hit)) return null;
+  // A hit test passes through an element that lets the pointer through (a toast, a label over its button), so
+  // nothing can be said of what covers it.
+  if (getComputedStyle(element).pointerEvents === 'none') return null;
   return `it is covered at its centre (${Math.round(x)},${Math.round(y)}) by ${describe(hit)}`;
 }
 
