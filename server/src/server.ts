@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { type Database, openDatabase } from '@server/db/database';
 import { seedDemoData } from '@server/db/seed';
 import { seedDemoChats } from '@server/domains/demo-chats';
+import { seedDemoFriends } from '@server/domains/friends/demo-friends';
 import type { UserRow } from '@server/domains/users/store';
 import { Router } from '@server/http/router';
 import { addProbeRoutes } from '@server/http/routes/probe-routes';
@@ -16,6 +17,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { buildDomains, type Domains } from './domains';
 import { createServerLog, type LogSink } from './log';
 import { Pushes } from './pushes';
+import { RATE_EVENTS_KEPT_MS } from './rate-limits';
 import type { ServerContext } from './server-context';
 import { UnitOfWork } from './unit-of-work';
 
@@ -89,6 +91,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   addProbeRoutes(router);
   const domains = buildDomains(context, router);
   seedDemoChats(context);
+  seedDemoFriends(context);
   if (controls) addTestControlRoutes(router, hub, log, controls);
 
   const http = createServer(
@@ -133,6 +136,8 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   const sweep = () => {
     sweepTokens();
     domains.files.sweepTickets();
+    domains.files.sweepAnonymousFiles();
+    domains.rates.sweep(clock() - RATE_EVENTS_KEPT_MS);
     domains.accounts.closeDueAccounts();
   };
   sweep();

@@ -1,5 +1,8 @@
 import { type JsonBody, toJsonValue } from '@server/json-body';
+import type { Language } from '@server/language';
+import type { LocalText } from '@server/texts';
 import type { ClientConnection } from './client-connection';
+import type { ServerFrame } from './frames';
 
 /**
  * Every live connection, by user. A push fans out to all connections of a user (the app may run on several
@@ -17,6 +20,35 @@ export type PresenceListener = (uid: number, online: boolean) => void;
 
 export function pushText(body: PushBody): string {
   return typeof body === 'string' ? body : JSON.stringify(toJsonValue(body));
+}
+
+/** A push frame, as the bytes of its text. */
+function pushFrame(code: number, msg: string): Buffer {
+  const frame: ServerFrame = { t: 'push', code, msg };
+  return Buffer.from(JSON.stringify(frame));
+}
+
+/** A push's text made in the receiving connection's language (a name the server gives). */
+export type LanguageText = (language: Language) => string;
+
+/** The frame of a push for a connection of each language, each made once, when first needed. */
+function framesOf(code: number, body: PushBody | LanguageText): (language: Language) => Buffer {
+  if (typeof body !== 'function') {
+    let frame: Buffer | undefined;
+    return () => {
+      frame ??= pushFrame(code, pushText(body));
+      return frame;
+    };
+  }
+  const frames = new Map<Language, Buffer>();
+  return (language) => {
+    let frame = frames.get(language);
+    if (!frame) {
+      frame = pushFrame(code, body(language));
+      frames.set(language, frame);
+    }
+    return frame;
+  };
 }
 
 export class Hub {
@@ -69,29 +101,63 @@ export class Hub {
     return this.byUser.has(uid);
   }
 
-  /** Sends a push to every connection of the user; returns how many connections it reached. */
-  push(uid: number, code: number, body: PushBody, options: PushOptions = {}): number {
-    const msg = pushText(body);
+  /**
+   * Sends a push to every connection of the user; returns how many connections it reached. A body given as a
+   * function of the language is written once for each language among the connections.
+   */
+  push(uid: number, code: number, body: PushBody | LanguageText, options: PushOptions = {}): number {
+    const connections = this.byUser.get(uid);
+    if (!connections) return 0;
+    return this.write(connections, framesOf(code, body), options.exceptConnection);
+  }
+
+  /**
+   * Sends one push to every connection of each of `uids`: the frame is made once (once per language for a body
+   * that depends on it) and the same bytes are written to every connection, so a push to many users costs one
+   * write each and nothing more per user.
+   */
+  pushToEach(uids: readonly number[], code: number, body: PushBody | LanguageText, options: PushOptions = {}): number {
+    const frames = framesOf(code, body);
     let count = 0;
-    for (const connection of this.connectionsOf(uid)) {
-      if (connection === options.exceptConnection) continue;
-      connection.send({ t: 'push', code, msg });
+    for (const uid of uids) {
+      const connections = this.byUser.get(uid);
+      if (connections) count += this.write(connections, frames, options.exceptConnection);
+    }
+    return count;
+  }
+
+  private write(
+    connections: ReadonlySet<ClientConnection>,
+    frameFor: (language: Language) => Buffer,
+    except?: ClientConnection,
+  ): number {
+    let count = 0;
+    for (const connection of connections) {
+      if (connection === except) continue;
+      connection.sendText(frameFor(connection.language));
       count++;
     }
     return count;
   }
 
-  kickUser(uid: number, c: number, m: string): number {
+  kickUser(uid: number, c: number, m: string | LocalText): number {
     const connections = this.connectionsOf(uid);
     for (const connection of connections) connection.kick(c, m);
     return connections.length;
   }
 
   /** Kicks every connection opened with one of these token hashes. */
-  kickTokens(tokenHashes: readonly string[], c: number, m: string): number {
+  kickTokens(tokenHashes: readonly string[], c: number, m: string | LocalText): number {
     const wanted = new Set(tokenHashes);
     const connections = this.all().filter((connection) => wanted.has(connection.binding.tokenHash));
     for (const connection of connections) connection.kick(c, m);
+    return connections.length;
+  }
+
+  /** Silences every connection of the user: they stay open, but nothing goes either way (see the test controls). */
+  silenceUser(uid: number): number {
+    const connections = this.connectionsOf(uid);
+    for (const connection of connections) connection.silenced = true;
     return connections.length;
   }
 

@@ -55,7 +55,7 @@ export const ADMIN = 0x2;
 export const OWNER = 0x4;
 export const MUTED = 0x10;
 
-const MEMBER_WITH_USER = `SELECT m.*, u.nick AS nick, u.avatar AS avatar, u.role_id AS role_id
+const MEMBER_WITH_USER = `SELECT m.*, account_nick(u.nick, u.closed_at) AS nick, u.avatar AS avatar, u.role_id AS role_id
   FROM group_members m JOIN users u ON u.uid = m.uid`;
 
 /**
@@ -70,6 +70,7 @@ export class GroupStore {
   private readonly disband;
   private readonly membershipQuery;
   private readonly currentMembers;
+  private readonly currentMemberIds;
   private readonly membersAfter;
   private readonly groupsOfUser;
   private readonly groupsOfUserAfter;
@@ -97,6 +98,9 @@ export class GroupStore {
     this.currentMembers = db.prepare<[number, number], MemberWithUser>(
       `${MEMBER_WITH_USER} WHERE m.group_id = ? AND m.s & ? != 0 ORDER BY m.joined_at, m.uid`,
     );
+    this.currentMemberIds = db
+      .prepare<[number, number], number>('SELECT m.uid FROM group_members m WHERE m.group_id = ? AND m.s & ? != 0')
+      .pluck();
     this.membersAfter = db.prepare<[number, number], MemberWithUser>(
       `${MEMBER_WITH_USER} WHERE m.group_id = ? AND m.clock > ? ORDER BY m.joined_at, m.uid`,
     );
@@ -158,6 +162,11 @@ export class GroupStore {
   /** The members of a group now, in the order they joined. */
   members(group: number): MemberWithUser[] {
     return this.currentMembers.all(group, MEMBER);
+  }
+
+  /** The uids of the members of a group now, in no particular order. */
+  memberIds(group: number): number[] {
+    return this.currentMemberIds.all(group, MEMBER);
   }
 
   /** Memberships stamped after `clock`, those that ended included. */

@@ -73,16 +73,12 @@ async function signIn(isMounted: () => boolean): Promise<void> {
   void ToastUtils.showToast(signinSuccessToast(rootProviderContainer.get(currentMonthSignedProvider()).value));
 }
 
-/** Where the body's content starts: below the app bar, which the body extends behind. */
-const BELOW_APP_BAR = `calc(var(--ion-safe-area-top, 0px) + ${QV_APP_BAR_HEIGHT}px)`;
-
 /**
  * The daily sign-in tab: the user with the reward collected and the days signed this month, the button for today,
  * the month calendar and the rules. The page is kept alive by the home screen, which calls `refresh` through
  * `refreshRef` whenever the tab is selected: the current month is fetched again unless a fetch runs. The header,
  * the button and the calendar's page of this month watch one holder, so they always agree.
  */
-
 export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObject<(() => void) | null> }) {
   const [today, resetToday] = useToday();
   const month = MonthOfYear.of(today);
@@ -161,14 +157,16 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
         />
       }
       body={
-        // The body starts behind the transparent app bar, so its content begins below the bar.
-        <div style={{ position: 'relative', paddingTop: BELOW_APP_BAR }}>
+        // The body runs behind the app bar only for the background: its content starts below the bar.
+        <div
+          style={{ position: 'relative', marginTop: `calc(var(--ion-safe-area-top, 0px) + ${QV_APP_BAR_HEIGHT}px)` }}
+        >
           <InkWell
             onTap={showRules}
             testId="signin-rules"
             style={{
               position: 'absolute',
-              top: `calc(${BELOW_APP_BAR} + 16px)`,
+              top: 16,
               right: 0,
               background: 'rgba(255, 255, 255, 0.1)',
               borderTopLeftRadius: 48,
@@ -186,7 +184,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
             <IonIcon icon={chevronForward} style={{ fontSize: 12 }} />
           </InkWell>
           <div style={{ padding: 24 }}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div data-testid="signin-user" style={{ display: 'flex', alignItems: 'center' }}>
               <div style={{ position: 'relative', width: 64, height: 64, flexShrink: 0 }}>
                 <QvImage url={avatar} width={64} height={64} fit="cover" isCircle />
                 <span
