@@ -43,10 +43,11 @@ export class AppPage {
     page.on('pageerror', (error) => this.consoleErrors.push(error.message));
   }
 
-  /** Opens `path` and waits until the router's page is seen (the top `IonPage` that is not hidden). */
+  /** Opens `path` and waits until the router's page is seen (the last `IonPage` laid out and not hidden). */
   async open(path = '/'): Promise<void> {
     await this.page.goto(path);
-    await expect(this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()).toBeSeen();
+    const pages = this.page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)');
+    await expect(pages.filter({ visible: true }).last()).toBeSeen();
   }
 }
 
