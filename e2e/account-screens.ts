@@ -1,7 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { serverConfig } from '@server/config';
 import WebSocket from 'ws';
 import { serverUrl } from './e2e-env';
+import { expect } from './fixtures';
 
 /**
  * The account screens as a user drives them: the first-use consent, the server connection page, the login page
@@ -17,24 +18,40 @@ export class AccountScreens {
   }
 
   async joinEnterprise(code = serverConfig().demoEnterprise): Promise<void> {
-    await expect(this.page.getByTestId('server-connect-page')).toBeVisible();
+    await expect(this.page.getByTestId('server-connect-page')).toBeSeen();
     await this.page.getByTestId('enterprise-field-input').fill(code);
     await this.page.getByTestId('join-server').click();
-    await expect(this.visible('login-page')).toBeVisible();
+    await expect(this.visible('login-page')).toBeSeen();
   }
 
   /** Fills the login form and confirms; the caller waits for where it leads. */
   async submitLogin(account: string, password: string): Promise<void> {
     const login = this.visible('login-page');
-    await expect(login).toBeVisible();
+    await expect(login).toBeSeen();
     await login.getByTestId('login-username-input').fill(account);
     await login.getByTestId('login-password-input').fill(password);
     await login.getByTestId('login-confirm').click();
   }
 
+  /** Logs in and waits for the home screen's chat tab, its title and list seen. */
   async logIn(account: string, password: string): Promise<void> {
     await this.submitLogin(account, password);
-    await expect(this.page.getByTestId('home-page')).toBeVisible();
+    await this.homeSeen();
+  }
+
+  /**
+   * Waits until the home screen shows its chat tab: the title and the list are seen, or a dialog the home screen
+   * opens at once (the once-only question of a fresh install) is seen in front of them.
+   */
+  async homeSeen(): Promise<void> {
+    const dialog = this.page.getByTestId('app-dialog');
+    await expect(async () => {
+      if ((await dialog.count()) > 0) await expect(dialog).toBeSeen({ timeout: 1_000 });
+      else {
+        await expect(this.page.getByTestId('chat-title')).toBeSeen({ timeout: 1_000 });
+        await expect(this.page.getByTestId('chat-list')).toBeSeen({ timeout: 1_000 });
+      }
+    }).toPass();
   }
 
   /** Selects the home screen's "me" tab, where the devices page and logout are. */
@@ -47,7 +64,7 @@ export class AccountScreens {
     await this.openMeTab();
     await this.page.getByTestId('home-devices').click();
     const code = this.page.getByTestId('device-code');
-    await expect(code).toBeVisible();
+    await expect(code).toBeSeen();
     await expect(this.page.getByTestId('device-code-countdown')).toHaveText(/^\d+ Seconds$/);
     return (await code.getAttribute('data-code')) ?? '';
   }
@@ -58,7 +75,7 @@ export class AccountScreens {
     await this.page.getByTestId('me-settings').click();
     await this.visible('settings-logout').click();
     await this.page.getByTestId('app-dialog-confirm').click();
-    await expect(this.visible('login-page')).toBeVisible();
+    await expect(this.visible('login-page')).toBeSeen();
   }
 
   /** The visible page of that test id (a page below the top one stays in the document, hidden). */

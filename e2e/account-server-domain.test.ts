@@ -31,7 +31,7 @@ async function registerByPhone(screens: AccountScreens, controls: TestControls, 
   const { page } = screens;
   await controls.setRegistration({ regWay: 2, verifySms: true, avatar: false, invitecode: false });
   await screens.visible('login-page').getByTestId('login-register').click();
-  await expect(page.getByTestId('phone-register-form')).toBeVisible();
+  await expect(page.getByTestId('phone-register-form')).toBeSeen();
   await page.getByTestId('register-nickname-input').fill(nick);
   await page.getByTestId('register-phone-input').fill(` ${phone} `);
   await page.getByTestId('register-password-input').fill(password);
@@ -42,7 +42,7 @@ async function registerByPhone(screens: AccountScreens, controls: TestControls, 
   await page.getByTestId('register-sms-code-input').fill(await controls.lastSmsCode(phone));
   await page.getByTestId('user-agreement-box').check();
   await page.getByTestId('register-confirm').click();
-  await expect(screens.visible('login-page')).toBeVisible();
+  await expect(screens.visible('login-page')).toBeSeen();
   await expect(page.getByTestId('login-username-input')).toHaveValue(phone);
 }
 
@@ -67,7 +67,7 @@ test('a new user registers with a user name and logs in with it', async ({ brows
   await screens.joinEnterprise();
   await controls.setRegistration({ regWay: 1, avatar: false, invitecode: false });
   await screens.visible('login-page').getByTestId('login-register').click();
-  await expect(page.getByTestId('username-register-form')).toBeVisible();
+  await expect(page.getByTestId('username-register-form')).toBeSeen();
   await page.getByTestId('register-confirm').click();
   await expect(page.getByTestId('register-nickname-error')).toHaveText('Please input valid nickname');
   await page.getByTestId('register-nickname-input').fill('Named');
@@ -75,7 +75,7 @@ test('a new user registers with a user name and logs in with it', async ({ brows
   await page.getByTestId('register-password-input').fill(password);
   await page.getByTestId('user-agreement-box').check();
   await page.getByTestId('register-confirm').click();
-  await expect(screens.visible('login-page')).toBeVisible();
+  await expect(screens.visible('login-page')).toBeSeen();
   await screens.logIn(account, password);
   await expect(page.getByTestId('home-user-nick')).toHaveText('Named');
   expect(app.consoleErrors).toEqual([]);
@@ -96,7 +96,7 @@ test("a second context logging in to the same account is sent to device verifica
   const second = await freshApp(browser);
   await second.screens.joinEnterprise();
   await second.screens.submitLogin(phone, password);
-  await expect(second.page.getByTestId('verification-code-input-page')).toBeVisible();
+  await expect(second.page.getByTestId('verification-code-input-page')).toBeSeen();
   await second.page.getByTestId('verification-code-input').fill('000000');
   await second.page.getByTestId('verification-confirm').click();
   await expect(second.page.getByTestId('verification-code-error')).not.toBeEmpty();
@@ -118,7 +118,7 @@ test('a user retrieves the password by SMS and logs in with the new one', async 
   await registerByPhone(screens, controls, phone, 'Forgetful');
 
   await screens.visible('login-page').getByTestId('login-forgot-password').click();
-  await expect(page.getByTestId('retrieve-password-page')).toBeVisible();
+  await expect(page.getByTestId('retrieve-password-page')).toBeSeen();
   await page.getByTestId('retrieve-phone-input').fill(phone);
   await page.getByTestId('retrieve-new-password-input').fill('xyz789!');
   await page.getByTestId('retrieve-confirm-password-input').fill('xyz789!');
@@ -133,7 +133,7 @@ test('a user retrieves the password by SMS and logs in with the new one', async 
   await expect(screens.toast()).toHaveText('SMS code sent successfully');
   await page.getByTestId('retrieve-sms-code-input').fill(await controls.lastSmsCode(phone));
   await page.getByTestId('retrieve-confirm').click();
-  await expect(screens.visible('login-page')).toBeVisible();
+  await expect(screens.visible('login-page')).toBeSeen();
   await expect(page.getByTestId('login-password-input')).toHaveValue('xyz789!');
   await page.getByTestId('login-confirm').click();
   await expect(page.getByTestId('home-user-nick')).toHaveText('Forgetful');

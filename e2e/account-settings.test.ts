@@ -35,8 +35,8 @@ test('a password change refuses a wrong original and a mismatch, then logs the o
     };
 
     await fill('wrong-one1', 'newpass1', 'newpass1');
-    await expect(screens.toast()).toBeVisible();
-    await expect(form).toBeVisible();
+    await expect(screens.toast()).toBeSeen();
+    await expect(form).toBeSeen();
     await fill(account.password, 'newpass1', 'newpass2');
     await expect(form.getByTestId('password-confirm-error')).toHaveText(
       'Confirmation password and new password do not match',
@@ -46,7 +46,7 @@ test('a password change refuses a wrong original and a mismatch, then logs the o
     await expect(screens.toast()).toContainText('Modify success');
     await expect(page).toHaveURL(/\/SelfInfoPage\/\d+$/);
 
-    await expect(second.page.getByText('已登出')).toBeVisible();
+    await expect(second.page.getByText('已登出')).toBeSeen();
     await expect(httpLogin(serverHttp, { ...account, deviceId: 'e2e-password-old' })).rejects.toThrow();
     const fresh = await httpLogin(serverHttp, { ...account, password: 'newpass1', deviceId: 'e2e-password-new' });
     expect(fresh.token).toBeTruthy();
@@ -69,10 +69,11 @@ test('deleting the account logs out and revokes the token, and logging in again 
   await screens.visible('settings-unregister').click();
   await page.getByTestId('app-dialog-confirm').click();
 
-  await expect(screens.visible('login-page')).toBeVisible();
+  // The notice stands in front of the login page until it is confirmed.
   const notice = page.getByTestId('app-dialog').filter({ hasText: 'account cancellation request' });
-  await expect(notice).toBeVisible();
+  await expect(notice).toBeSeen();
   await notice.getByTestId('app-dialog-confirm').click();
+  await expect(screens.visible('login-page')).toBeSeen();
   expect((await controls.accountState(uid)).unregAt).not.toBeNull();
   expect((await helloWith(token)).welcome).toBe(false);
 
@@ -91,7 +92,7 @@ test('without the deletion switch there is no deletion row and command 24 is ref
   try {
     const { page, screens, context, uid } = await signedInApp(browser, account);
     await page.getByTestId('me-settings').click();
-    await expect(screens.visible('settings-language')).toBeVisible();
+    await expect(screens.visible('settings-language')).toBeSeen();
     await expect(screens.visible('settings-unregister')).toHaveCount(0);
     expect(await commandWith(await screens.storedToken(), 24)).toMatchObject({ code: 403 });
     expect((await controls.accountState(uid)).unregAt).toBeNull();

@@ -7,10 +7,10 @@ test('the app as `npm start` serves it starts at the splash and, on a fresh inst
   page,
 }) => {
   await app.open('/');
-  await expect(page.getByTestId('app-dialog')).toBeVisible();
+  await expect(page.getByTestId('app-dialog')).toBeSeen();
   await page.getByTestId('app-dialog-confirm').click();
-  await expect(page.getByTestId('server-connect-page')).toBeVisible();
-  await expect(page.getByTestId('enterprise-field')).toBeVisible();
+  await expect(page.getByTestId('server-connect-page')).toBeSeen();
+  await expect(page.getByTestId('enterprise-field')).toBeSeen();
   expect(app.consoleErrors).toEqual([]);
 });
 
@@ -38,17 +38,17 @@ test('accepting the consent offline only says so and keeps asking; back online i
 }) => {
   await app.open('/');
   const consent = page.getByTestId('app-dialog');
-  await expect(consent).toBeVisible();
+  await expect(consent).toBeSeen();
   await context.setOffline(true);
   await page.getByTestId('app-dialog-confirm').click();
   await expect(page.getByTestId('qv-toast')).toContainText('No network connection');
-  await expect(consent).toBeVisible();
+  await expect(consent).toBeSeen();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isConfirmUseApp'))).toBeNull();
 
   await context.setOffline(false);
   await page.getByTestId('app-dialog-confirm').click();
   await expect(consent).toHaveCount(0);
-  await expect(page.getByTestId('enterprise-field')).toBeVisible();
+  await expect(page.getByTestId('enterprise-field')).toBeSeen();
 });
 
 test('a page whose code cannot be fetched says so without a stack, and a tap fetches it again', async ({
@@ -56,18 +56,18 @@ test('a page whose code cannot be fetched says so without a stack, and a tap fet
   page,
 }) => {
   await app.open('/');
-  await expect(page.getByTestId('app-dialog')).toBeVisible();
+  await expect(page.getByTestId('app-dialog')).toBeSeen();
   let blocked = true;
   await page.route('**/assets/*.js', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
   await page.getByTestId('app-dialog-confirm').click();
 
   const retry = page.getByTestId('page-code-error');
-  await expect(retry).toBeVisible();
+  await expect(retry).toBeSeen();
   await expect(retry).toContainText('Loading failed');
   await expect(page.getByTestId('custom-error-page')).toHaveCount(0);
 
   blocked = false;
   await retry.getByTestId('error').click();
-  await expect(page.getByTestId('enterprise-field')).toBeVisible();
+  await expect(page.getByTestId('enterprise-field')).toBeSeen();
   await expect(retry).toHaveCount(0);
 });

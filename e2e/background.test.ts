@@ -25,7 +25,7 @@ test.describe('on a fresh install', () => {
     expect(await user.page.evaluate((key) => localStorage.getItem(key), answered?.name ?? '')).toBe(answered?.value);
 
     await user.page.reload();
-    await expect(user.page.getByTestId('chat-item-10001')).toBeVisible();
+    await expect(user.page.getByTestId('chat-item-10001')).toBeSeen();
     // The question would come right after the home screen's first frame.
     await user.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     await expect(question).toHaveCount(0);
@@ -36,7 +36,7 @@ test.describe('on a fresh install', () => {
 /** Mutes the session of `peer` in the user's chat list, after a first message from it made the row. */
 async function mute(user: HomeUser, peer: HomeUser, controls: TestControls): Promise<void> {
   await controls.sendText(peer.uid, user.uid, 'first');
-  await expect(user.page.getByTestId(`chat-item-${peer.uid}`)).toBeVisible();
+  await expect(user.page.getByTestId(`chat-item-${peer.uid}`)).toBeSeen();
   await rowAction(user.page, peer.uid, 'noDisturbing');
   await expect(user.page.getByTestId(`chat-item-${peer.uid}`).getByTestId('chat-item-preview')).toHaveText(
     '[1Messages] first',

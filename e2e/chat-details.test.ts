@@ -17,7 +17,7 @@ const dot = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAE
 
 /** On the screen: in the viewport, no ancestor transparent or hidden, and a hit test at its centre lands on it. */
 async function expectSeen(target: Locator): Promise<void> {
-  await expect(target).toBeInViewport();
+  await expect(target).toBeSeen();
   await expect
     .poll(() =>
       target.evaluate((element) => {
@@ -40,7 +40,7 @@ async function expectToast(page: Page, text: string): Promise<Locator> {
   const toast = page.getByTestId('qv-toast');
   await expect(toast).toContainText(text);
   await expect(toast).toHaveCSS('opacity', '1');
-  await expect(toast).toBeInViewport();
+  await expect(toast).toBeSeen();
   return toast;
 }
 
@@ -52,7 +52,7 @@ async function openPair(
   const alice = await homeUser({ nick: nicks[0], context: phone });
   const bob = await homeUser({ nick: nicks[1], context: phone });
   const chats = await chatBetween(alice, bob, controls, 'Start');
-  await expect(chats.bobChat.row('Start')).toHaveCount(1);
+  await expect(chats.bobChat.row('Start')).toBeSeen();
   return { alice, bob, ...chats };
 }
 
@@ -78,7 +78,7 @@ test('Collect on a received GIF adds it to the Collect tab at once under the sen
   await bobCollection.getByRole('button', { name: 'Dot' }).click();
 
   const received = aliceChat.rows.filter({ has: alice.page.getByTestId('gif-content') });
-  await expect(received).toHaveCount(1);
+  await expect(received).toBeSeen();
   await aliceChat.menu(received, 'Collect');
   await expectToast(alice.page, 'Added');
 
@@ -139,7 +139,7 @@ test('a quote of a retracted or deleted message says so on both sides, and after
   const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, controls);
   for (const text of ['Secret plan', 'Wrong number']) {
     await aliceChat.send(text);
-    await expect(bobChat.row(text)).toHaveCount(1);
+    await expect(bobChat.row(text)).toBeSeen();
   }
   for (const [text, answer] of [
     ['Secret plan', 'Noted'],
@@ -163,7 +163,7 @@ test('a quote of a retracted or deleted message says so on both sides, and after
     await expect(deleted).toContainText('This message was deleted');
     await expect(retracted).not.toContainText('Secret plan');
     await expect(deleted).not.toContainText('Wrong number');
-    await expect(retracted).toBeInViewport();
+    await expect(retracted).toBeSeen();
   };
   await expectTakenBack(aliceChat);
   await expectTakenBack(bobChat);
@@ -186,7 +186,7 @@ test('an emoji picked just before a reload is among the recent ones after it', a
   await alice.page.reload();
   await aliceChat.openFromList(bob.uid);
   await aliceChat.root.getByTestId('panel-emoji').click();
-  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeVisible();
+  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeSeen();
   await expect(cells.nth(0)).toHaveAttribute('aria-label', picked ?? '');
   expectNoConsoleErrors(alice, bob);
 });

@@ -14,7 +14,7 @@ test("a message sent by one user shows at once in the other one's chat list with
   const receiver = await homeUser();
   const sender = await homeUser();
   await expect(receiver.page.getByTestId('chat-title')).toHaveText('Chats');
-  await expect(receiver.page.getByTestId('chat-list')).toBeVisible();
+  await expect(receiver.page.getByTestId('chat-list')).toBeSeen();
   await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
 
   await controls.sendText(sender.uid, receiver.uid, 'Hello from the other side');
@@ -38,7 +38,7 @@ test("a message sent by one user shows at once in the other one's chat list with
 
   // Pinned and muted from its long-press dialog: the row is marked, and a muted session's unread leaves the tab badge.
   await rowAction(receiver.page, sender.uid, 'pin');
-  await expect(row.getByTestId('chat-item-pinned')).toBeVisible();
+  await expect(row.getByTestId('chat-item-pinned')).toBeSeen();
   await rowAction(receiver.page, sender.uid, 'noDisturbing');
   await expect(row.getByTestId('chat-item-preview')).toHaveText('[2Messages] And again');
   await expect(receiver.page.getByTestId('chat-tab-badge')).toHaveCount(0);
@@ -59,7 +59,7 @@ test("a message sent by one user shows at once in the other one's chat list with
   await expect(sender.page.getByTestId('app-dialog')).toHaveCount(0);
 
   await row.click();
-  await expect(receiver.page.getByTestId('chat-session-page')).toBeVisible();
+  await expect(receiver.page.getByTestId('chat-session-page')).toBeSeen();
   expect([...receiver.app.consoleErrors, ...sender.app.consoleErrors]).toEqual([]);
 });
 
@@ -172,13 +172,13 @@ test('"Clear all" asks first: cancelling keeps every row, confirming leaves only
   const page = user.page;
   for (const peer of [ann, ben]) {
     await controls.sendText(peer.uid, user.uid, `from ${peer.nick}`);
-    await expect(page.getByTestId(`chat-item-${peer.uid}`)).toBeVisible();
+    await expect(page.getByTestId(`chat-item-${peer.uid}`)).toBeSeen();
   }
   const clearAll = async () => {
     await page.getByTestId('home-menu-icon').click();
     await page.getByTestId('action-dialog-item').filter({ hasText: 'Clear all' }).click();
     const dialog = page.getByTestId('app-dialog');
-    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeSeen();
     await expect(dialog).toContainText('Clear all');
     await expect(dialog).toContainText('Are you sure clear historical messages?');
     return dialog;
@@ -194,7 +194,7 @@ test('"Clear all" asks first: cancelling keeps every row, confirming leaves only
   await expect(confirmed).toHaveCount(0);
   await expect.poll(() => chatRowIds(page)).toEqual([10001]);
   await page.reload();
-  await expect(page.getByTestId('chat-item-10001')).toBeVisible();
+  await expect(page.getByTestId('chat-item-10001')).toBeSeen();
   expect(await chatRowIds(page)).toEqual([10001]);
   expect(user.app.consoleErrors).toEqual([]);
 });
@@ -253,7 +253,7 @@ test('a kick by the server closes the session: "已登出" with its reason, then
   controls,
 }) => {
   const user = await homeUser();
-  await expect(user.page.getByTestId('chat-item-10001')).toBeVisible();
+  await expect(user.page.getByTestId('chat-item-10001')).toBeSeen();
   expect(await controls.kick(user.uid, 1, 'Signed in on another device')).toEqual({ connections: 1 });
 
   const dialog = user.page.getByTestId('app-dialog');
@@ -261,7 +261,7 @@ test('a kick by the server closes the session: "已登出" with its reason, then
   await expect(dialog).toContainText('Signed in on another device');
   await dialog.getByTestId('app-dialog-confirm').click();
   await expect(dialog).toHaveCount(0);
-  await expect(user.screens.visible('login-page')).toBeVisible();
+  await expect(user.screens.visible('login-page')).toBeSeen();
   expect(await user.screens.storedToken()).toBe('');
   expect(await controls.connections(user.uid)).toEqual({ connections: [] });
   expect(user.app.consoleErrors).toEqual([]);

@@ -30,7 +30,7 @@ async function openPair(
   const alice = await homeUser({ nick: 'Alice', ...options });
   const bob = await homeUser({ nick: 'Bob', ...options });
   const chats = await chatBetween(alice, bob, controls, 'Start');
-  await expect(chats.bobChat.row('Start')).toHaveCount(1);
+  await expect(chats.bobChat.row('Start')).toBeSeen();
   return { alice, bob, ...chats };
 }
 
@@ -75,9 +75,9 @@ test('a held voice message reaches the peer and plays; a short hold is refused a
 
   await hold(aliceChat.page, button, 2_600);
   const received = audioRows(bobChat);
-  await expect(received).toHaveCount(1);
+  await expect(received).toBeSeen();
   await expect(received.getByTestId('audio-length')).toHaveText(/^[23]"$/);
-  await expect(audioRows(aliceChat)).toHaveCount(1);
+  await expect(audioRows(aliceChat)).toBeSeen();
 
   const voice = received.getByTestId('audio-content');
   await received.getByTestId('audio-content-button').click();
@@ -90,9 +90,9 @@ test('a held voice message reaches the peer and plays; a short hold is refused a
   await hold(aliceChat.page, button, 1_600, 150);
   await aliceChat.root.getByTestId('panel-keyboard').click();
   await aliceChat.send('After the voice');
-  await expect(bobChat.row('After the voice')).toHaveCount(1);
-  await expect(audioRows(bobChat)).toHaveCount(1);
-  await expect(audioRows(aliceChat)).toHaveCount(1);
+  await expect(bobChat.row('After the voice')).toBeSeen();
+  await expect(audioRows(bobChat)).toBeSeen();
+  await expect(audioRows(aliceChat)).toBeSeen();
   expectNoConsoleErrors(alice, bob);
 });
 
@@ -108,7 +108,7 @@ test('a video from the album shows its poster tile on both sides and plays in th
   await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
 
   const tile = bobChat.root.getByTestId('video-tile');
-  await expect(tile).toHaveCount(1);
+  await expect(tile).toBeSeen();
   await expect(aliceChat.root.getByTestId('video-tile')).toHaveAttribute('data-state', 'ready');
   // The receiver's tile draws the poster the sender stored, a picture that loaded.
   const poster = tile.getByTestId('video-tile-poster').locator('img');
@@ -117,7 +117,7 @@ test('a video from the album shows its poster tile on both sides and plays in th
 
   await tile.click();
   const preview = bobChat.page.getByTestId('msg-video-preview-page');
-  await expect(preview).toBeVisible();
+  await expect(preview).toBeSeen();
   const bar = preview.getByTestId('video-scrub-bar');
   await expect(bar).toHaveAttribute('aria-valuemax', /^[34](\.\d+)?$/);
   await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
@@ -144,12 +144,12 @@ test('in a group, a mention picked from the member sheet is highlighted on both 
   const bobChat = new ChatScreen(bob.page);
   await aliceChat.openFromList(group);
   await bobChat.openFromList(group);
-  await expect(bobChat.row('Welcome')).toHaveCount(1);
+  await expect(bobChat.row('Welcome')).toBeSeen();
 
   const field = bobChat.root.getByTestId('panel-text-field');
   await field.pressSequentially('Hi @');
   const sheet = bobChat.root.getByTestId('mention-sheet');
-  await expect(sheet).toBeVisible();
+  await expect(sheet).toBeSeen();
   await sheet.getByTestId(`mention-member-${alice.uid}`).click();
   await expect(field).toHaveValue('Hi @Alice ');
   // Typing on past the mention closes the sheet.
@@ -179,7 +179,7 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
   const field = aliceChat.root.getByTestId('panel-text-field');
   await aliceChat.type('hi');
   await aliceChat.root.getByTestId('panel-emoji').click();
-  await expect(aliceChat.root.getByTestId('emoji-picker-page')).toBeVisible();
+  await expect(aliceChat.root.getByTestId('emoji-picker-page')).toBeSeen();
   await expect(aliceChat.root.getByTestId('emoji-category-recent')).toHaveCount(0);
   const [a, b] = [
     await emojiCells(aliceChat).nth(0).getAttribute('aria-label'),
@@ -187,7 +187,7 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
   ];
   // The first pick opens the recent section above the categories: the second is found by its glyph.
   await emojiCells(aliceChat).nth(0).click();
-  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeVisible();
+  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeSeen();
   await emojiCells(aliceChat)
     .filter({ hasText: b ?? '' })
     .last()
@@ -202,13 +202,13 @@ test('emoji are picked into the text and removed whole by backspace; the recent 
   await backspace.click();
   await expect(field).toHaveValue(`hi${a}`);
   await aliceChat.root.getByTestId('panel-send').click();
-  await expect(bobChat.row(`hi${a}`)).toHaveCount(1);
+  await expect(bobChat.row(`hi${a}`)).toBeSeen();
 
   // The picks are kept: after a reload the recent section leads the grid, the latest first.
   await aliceChat.page.reload();
   await aliceChat.openFromList(bob.uid);
   await aliceChat.root.getByTestId('panel-emoji').click();
-  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeVisible();
+  await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeSeen();
   await expect(emojiCells(aliceChat).nth(0)).toHaveAttribute('aria-label', flag);
   await expect(emojiCells(aliceChat).nth(1)).toHaveAttribute('aria-label', b ?? '');
   await expect(emojiCells(aliceChat).nth(2)).toHaveAttribute('aria-label', a ?? '');
@@ -221,7 +221,7 @@ test('a GIF is added to the collection, sent and deleted; a library GIF is sent'
   await aliceChat.root.getByTestId('panel-emoji').click();
   await aliceChat.root.getByTestId('emoji-panel-tab-1').click();
   const collection = aliceChat.root.getByTestId('gif-collection');
-  await expect(collection).toBeVisible();
+  await expect(collection).toBeSeen();
 
   const chooser = page.waitForEvent('filechooser');
   await collection.getByTestId('gif-add').click();
@@ -230,10 +230,10 @@ test('a GIF is added to the collection, sent and deleted; a library GIF is sent'
   await form.locator('textarea, input').first().fill('Dot');
   await form.getByTestId('app-dialog-confirm').click();
   const added = collection.getByRole('button', { name: 'Dot' });
-  await expect(added).toHaveCount(1);
+  await expect(added).toBeSeen();
 
   await added.click();
-  await expect(bobChat.rows.filter({ has: bobChat.page.getByTestId('gif-content') })).toHaveCount(1);
+  await expect(bobChat.rows.filter({ has: bobChat.page.getByTestId('gif-content') })).toBeSeen();
 
   // A long press chooses; the delete cell asks and removes it.
   await added.click({ delay: 800 });
@@ -252,5 +252,102 @@ test('a GIF is added to the collection, sent and deleted; a library GIF is sent'
   const picture = gifs.nth(1).getByTestId('gif-content').locator('img');
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  expectNoConsoleErrors(alice, bob);
+});
+
+/** A PNG of `width` × `height` in one colour, drawn by the page. */
+async function picture(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ({ width, height, colour }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (context) {
+        context.fillStyle = colour;
+        context.fillRect(0, 0, width, height);
+      }
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    { width, height, colour },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+test('a walk through the media of a chat: the gallery opened on two pictures in turn and the video preview on two videos, with a reload between, each shows what was tapped', async ({
+  homeUser,
+  controls,
+}) => {
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, controls);
+  const pick = async (choice: 'photo' | 'video', name: string, mimeType: string, buffer: Buffer) => {
+    if (!(await aliceChat.root.getByTestId('extra-features').isVisible()))
+      await aliceChat.root.getByTestId('panel-extras').click();
+    await aliceChat.root.getByTestId('extra-album').click();
+    const chooser = alice.page.waitForEvent('filechooser');
+    await alice.page.getByTestId(`extra-sheet-${choice}`).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  };
+  // Bob reads each as it comes, scrolling down to it when it is below the list's view.
+  const arrived = async (content: 'image-cell' | 'video-tile', count: number) => {
+    const newest = bobChat.root.getByTestId(content);
+    await expect(newest).toHaveCount(count);
+    await newest.last().scrollIntoViewIfNeeded();
+    await expect(newest.last()).toBeSeen();
+  };
+  await pick('photo', 'wide.png', 'image/png', await picture(alice.page, 60, 30, '#ff0000'));
+  await arrived('image-cell', 1);
+  await pick('photo', 'tall.png', 'image/png', await picture(alice.page, 30, 60, '#0000ff'));
+  await arrived('image-cell', 2);
+  await pick('video', 'first.webm', 'video/webm', clip);
+  await arrived('video-tile', 1);
+  await pick('video', 'second.webm', 'video/webm', clip);
+  await arrived('video-tile', 2);
+
+  const page = bob.page;
+  /** Bob taps the `index`th picture: the gallery shows one picture of that size, then he goes back to the chat. */
+  const gallery = async (index: number, width: number, height: number) => {
+    const cell = bobChat.root.getByTestId('image-cell').nth(index);
+    await cell.scrollIntoViewIfNeeded();
+    await expect(cell).toBeSeen();
+    await cell.click();
+    const shown = page.getByTestId('image-preview-page').locator('img');
+    await expect(shown).toBeSeen();
+    await expect(shown).toHaveJSProperty('complete', true);
+    expect(await shown.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([
+      width,
+      height,
+    ]);
+    await page.goBack();
+    await expect(page.getByTestId('image-preview-page')).toHaveCount(0);
+    await expect(bobChat.root).toBeSeen();
+  };
+  /** Bob taps the `index`th video: the preview is titled by its name and plays, then he goes back to the chat. */
+  const preview = async (index: number, name: string) => {
+    const tile = bobChat.root.getByTestId('video-tile').nth(index);
+    await tile.scrollIntoViewIfNeeded();
+    await expect(tile).toBeSeen();
+    await tile.click();
+    const shown = page.getByTestId('msg-video-preview-page');
+    await expect(shown).toBeSeen();
+    await expect(shown.getByTestId('video-top-bar')).toContainText(name);
+    await expect
+      .poll(async () => Number(await shown.getByTestId('video-scrub-bar').getAttribute('aria-valuenow')))
+      .toBeGreaterThan(0);
+    await page.goBack();
+    await expect(shown).toHaveCount(0);
+    await expect(bobChat.root).toBeSeen();
+  };
+
+  await gallery(0, 60, 30);
+  await gallery(1, 30, 60);
+  await preview(0, 'first.webm');
+  await preview(1, 'second.webm');
+  await page.reload();
+  await bobChat.openFromList(alice.uid);
+  await expect(bobChat.root.getByTestId('chat-session-title')).toHaveText('Alice');
+  await preview(1, 'second.webm');
+  await gallery(0, 60, 30);
+  await preview(0, 'first.webm');
+  await gallery(1, 30, 60);
   expectNoConsoleErrors(alice, bob);
 });

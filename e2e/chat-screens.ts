@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import type { TestControls } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, type TestControls } from './fixtures';
 import type { HomeUser } from './home-users';
 
 /** The open chat as a user drives it: the page, its rows, the input panel and the menus of a row. */
@@ -9,8 +9,8 @@ export class ChatScreen {
   /** Opens a session's chat from the home screen's chat list and waits for its list. */
   async openFromList(session: number): Promise<void> {
     await this.page.getByTestId(`chat-item-${session}`).click();
-    await expect(this.root).toBeVisible();
-    await expect(this.root.getByTestId('chat-message-list')).toBeVisible();
+    await expect(this.root).toBeSeen();
+    await expect(this.root.getByTestId('chat-message-list')).toBeSeen();
   }
 
   get root(): Locator {

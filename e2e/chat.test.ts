@@ -15,15 +15,15 @@ test('two users exchange texts and a quote; edit, retract and delete for one and
   const bob = await homeUser({ nick: 'Bob' });
   const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Hello Bob');
   await expect(aliceChat.root.getByTestId('chat-session-title')).toHaveText('Bob');
-  await expect(bobChat.row('Hello Bob')).toHaveCount(1);
+  await expect(bobChat.row('Hello Bob')).toBeSeen();
 
   await bobChat.send('Hi Alice');
-  await expect(aliceChat.row('Hi Alice')).toHaveCount(1);
+  await expect(aliceChat.row('Hi Alice')).toBeSeen();
   await expect(bobChat.row('Hi Alice').getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', /read|sent/);
 
   // A quote carries the quoted message above the text.
   await aliceChat.menu(aliceChat.row('Hi Alice'), 'Quote');
-  await expect(aliceChat.root.getByTestId('edition-bar')).toBeVisible();
+  await expect(aliceChat.root.getByTestId('edition-bar')).toBeSeen();
   await aliceChat.send('Quoting you');
   const quoted = bobChat.row('Quoting you');
   await expect(quoted.getByTestId('quotation-preview')).toHaveText('Hi Alice');
@@ -32,27 +32,27 @@ test('two users exchange texts and a quote; edit, retract and delete for one and
   await bobChat.menu(bobChat.row('Hi Alice'), 'Edit');
   await bobChat.type('Hi Alice, edited');
   await bobChat.root.getByTestId('panel-edit').click();
-  await expect(aliceChat.row('Hi Alice, edited')).toHaveCount(1);
+  await expect(aliceChat.row('Hi Alice, edited')).toBeSeen();
   await expect(aliceChat.row('Hi Alice, edited').getByTestId('chat-bubble-footer')).toContainText('Edited');
 
   // Retract and delete for both take the message from both sides; delete for oneself from one side only.
   await aliceChat.send('To retract');
-  await expect(bobChat.row('To retract')).toHaveCount(1);
+  await expect(bobChat.row('To retract')).toBeSeen();
   await aliceChat.menu(aliceChat.row('To retract'), 'Retract');
   await expect(bobChat.row('To retract')).toHaveCount(0);
   await expect(aliceChat.row('To retract')).toHaveCount(0);
 
   await aliceChat.send('Only mine goes');
-  await expect(bobChat.row('Only mine goes')).toHaveCount(1);
+  await expect(bobChat.row('Only mine goes')).toBeSeen();
   await aliceChat.menu(aliceChat.row('Only mine goes'), 'Delete');
   const question = alice.page.getByTestId('app-dialog');
   await expect(question).toContainText('Delete for each at the same time');
   await question.getByTestId('app-dialog-confirm').click();
   await expect(aliceChat.row('Only mine goes')).toHaveCount(0);
-  await expect(bobChat.row('Only mine goes')).toHaveCount(1);
+  await expect(bobChat.row('Only mine goes')).toBeSeen();
 
   await aliceChat.send('Both lose this');
-  await expect(bobChat.row('Both lose this')).toHaveCount(1);
+  await expect(bobChat.row('Both lose this')).toBeSeen();
   await aliceChat.menu(aliceChat.row('Both lose this'), 'Delete');
   await question.getByTestId('delete-both-checkbox').click();
   await question.getByTestId('app-dialog-confirm').click();
@@ -76,15 +76,15 @@ test('in a group, a mention from the avatar menu reaches the member; an admin pi
 
   // The owner pins a message; a long history then pushes it out of the newest page; the bar jumps back to it.
   await aliceChat.menu(aliceChat.row('Pin me later'), 'Pinned Message');
-  await expect(aliceChat.row('Pin me later').getByTestId('chat-bubble-pin')).toBeVisible();
+  await expect(aliceChat.row('Pin me later').getByTestId('chat-bubble-pin')).toBeSeen();
   await controls.seedMessages(alice.uid, group, 120, 'filler');
   await bobChat.openFromList(group);
-  await expect(bobChat.row('filler 120')).toHaveCount(1);
+  await expect(bobChat.row('filler 120')).toBeSeen();
   await expect(bobChat.row('Pin me later')).toHaveCount(0);
   const bar = bobChat.root.getByTestId('pinned-message-bar');
   await expect(bar.getByTestId('pinned-message-preview')).toContainText('Pin me later');
   await bar.click();
-  await expect(bobChat.row('Pin me later')).toBeInViewport();
+  await expect(bobChat.row('Pin me later')).toBeSeen();
   await expect(bobChat.row('Pin me later')).toHaveAttribute('data-focused', 'true');
 
   // Bob mentions Alice from her avatar's menu.
@@ -97,13 +97,13 @@ test('in a group, a mention from the avatar menu reaches the member; an admin pi
 
   // A muted member's panel is inert.
   await controls.muteMember(group, bob.uid, { mute: true });
-  await expect(bobChat.root.getByTestId('panel-muted')).toBeVisible();
+  await expect(bobChat.root.getByTestId('panel-muted')).toBeSeen();
   await expect(bobChat.root.getByTestId('panel-text-field')).toBeDisabled();
 
   // The group disbanded: the chat closes back to the home screen.
   await controls.push(bob.uid, 2007, { id: group });
   await expect(bobChat.root).toHaveCount(0);
-  await expect(bob.page.getByTestId(`chat-item-${alice.uid}`).or(bob.page.getByTestId('chat-list'))).toBeVisible();
+  await expect(bob.page.getByTestId(`chat-item-${alice.uid}`).or(bob.page.getByTestId('chat-list'))).toBeSeen();
 });
 
 test('a failed send shows the error mark and Resend delivers it once; the online subtitle shows the peer online', async ({
@@ -122,8 +122,8 @@ test('a failed send shows the error mark and Resend delivers it once; the online
   await expect(failed.getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', 'error');
   await failed.getByTestId('chat-bubble-body').click();
   await alice.page.getByTestId('app-dialog').getByTestId('app-dialog-confirm').click();
-  await expect(bobChat.row('Second try')).toHaveCount(1);
-  await expect(aliceChat.row('Second try')).toHaveCount(1);
+  await expect(bobChat.row('Second try')).toBeSeen();
+  await expect(aliceChat.row('Second try')).toBeSeen();
   await expect(aliceChat.row('Second try').getByTestId('chat-bubble-mark')).not.toHaveAttribute('data-mark', 'error');
 });
 
@@ -136,7 +136,7 @@ test('paging up a long history puts each older page in front of the rows in view
   await controls.seedMessages(alice.uid, bob.uid, 200, 'line');
   const bobChat = new ChatScreen(bob.page);
   await bobChat.openFromList(alice.uid);
-  await expect(bobChat.row('line 200')).toHaveCount(1);
+  await expect(bobChat.row('line 200')).toBeSeen();
   const list = bobChat.root.getByTestId('chat-message-list');
   const seen = new Set<string>();
   // Up half a screen at a time, reading each row drawn. Each older page comes in front of the rows in view before
@@ -218,7 +218,7 @@ test('images and a file go through the upload with their sent and read marks; a 
     'image/png',
     png,
   );
-  await expect(bobChat.root.getByTestId('image-content').getByTestId('image-cell')).toHaveCount(1);
+  await expect(bobChat.root.getByTestId('image-content').getByTestId('image-cell')).toBeSeen();
   await extras();
   await pickFile(
     () => aliceChat.root.getByTestId('extra-file').click(),
@@ -227,7 +227,7 @@ test('images and a file go through the upload with their sent and read marks; a 
     Buffer.from('x'.repeat(4096)),
   );
   const received = bobChat.root.getByTestId('file-row-name').filter({ hasText: 'notes.txt' });
-  await expect(received).toHaveCount(1);
+  await expect(received).toBeSeen();
   const sent = aliceChat.rows.filter({ has: alice.page.getByTestId('file-row-name').filter({ hasText: 'notes.txt' }) });
   await expect(sent.getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', /sent|read/);
 
@@ -246,17 +246,77 @@ test('images and a file go through the upload with their sent and read marks; a 
   await expect(failed.getByTestId('chat-bubble-mark')).toHaveAttribute('data-mark', 'error');
   await failed.getByTestId('chat-bubble-mark').click();
   await alice.page.getByTestId('app-dialog').getByTestId('app-dialog-confirm').click();
-  await expect(bobChat.root.getByTestId('file-row-name').filter({ hasText: 'again.txt' })).toHaveCount(1);
-  await expect(aliceChat.root.getByTestId('file-row-name').filter({ hasText: 'again.txt' })).toHaveCount(1);
+  await expect(bobChat.root.getByTestId('file-row-name').filter({ hasText: 'again.txt' })).toBeSeen();
+  await expect(aliceChat.root.getByTestId('file-row-name').filter({ hasText: 'again.txt' })).toBeSeen();
 
   // Bob forwards Alice's first text to Carol.
   await controls.sendText(carol.uid, bob.uid, 'Carol here');
   await bobChat.menu(bobChat.row('Files follow'), 'Forward');
   await bob.page.getByTestId(`forward-target-${carol.uid}`).click();
-  await expect(bob.page.getByText('Forward successful')).toBeVisible();
+  await expect(bob.page.getByText('Forward successful')).toBeSeen();
   const carolChat = new ChatScreen(carol.page);
   await carolChat.openFromList(bob.uid);
-  await expect(carolChat.row('Files follow')).toHaveCount(1);
+  await expect(carolChat.row('Files follow')).toBeSeen();
+});
+
+test('a walk through the chat list: two chats opened in turn and again, tabs switched and a reload between, each chat titled by its peer with its own messages, each text typed reaching only its peer', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const carol = await homeUser({ nick: 'Carol' });
+  await controls.sendText(bob.uid, alice.uid, 'Bob writes first');
+  await controls.sendText(carol.uid, alice.uid, 'Carol writes next');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  const carolChat = new ChatScreen(carol.page);
+  await bobChat.openFromList(alice.uid);
+  await carolChat.openFromList(alice.uid);
+
+  /** Alice opens the chat with `peer` from her list: its title is the peer's name, its last message `last`. */
+  const open = async (peer: { uid: number; nick: string }, last: string) => {
+    await aliceChat.openFromList(peer.uid);
+    await expect(aliceChat.root.getByTestId('chat-session-title')).toHaveText(peer.nick);
+    await expect(aliceChat.row(last)).toBeSeen();
+    await expect.poll(async () => (await aliceChat.texts()).at(-1)).toBe(last);
+  };
+  const back = async () => {
+    await aliceChat.root.getByTestId('app-bar-back').click();
+    await alice.screens.homeSeen();
+  };
+
+  await open(bob, 'Bob writes first');
+  await aliceChat.send('For Bob only');
+  await expect(bobChat.row('For Bob only')).toBeSeen();
+  await back();
+
+  await open(carol, 'Carol writes next');
+  await expect(aliceChat.row('Bob writes first')).toHaveCount(0);
+  await aliceChat.send('For Carol only');
+  await expect(carolChat.row('For Carol only')).toBeSeen();
+  await back();
+
+  // The tabs back and forth, then Bob's chat again: still his, with Alice's text the last.
+  await alice.screens.openMeTab();
+  await expect(alice.page.getByTestId('home-user-nick')).toBeSeen();
+  await alice.page.getByTestId('home-bottom-bar').getByText('Chats', { exact: true }).click();
+  await alice.screens.homeSeen();
+  await open(bob, 'For Bob only');
+  await expect(aliceChat.row('For Carol only')).toHaveCount(0);
+  await back();
+
+  // After a reload the list and both chats are as before.
+  await alice.page.reload();
+  await alice.screens.homeSeen();
+  await open(carol, 'For Carol only');
+  await aliceChat.send('Carol again');
+  await expect(carolChat.row('Carol again')).toBeSeen();
+  await back();
+  await open(bob, 'For Bob only');
+  await expect(bobChat.row('For Carol only')).toHaveCount(0);
+  await expect(bobChat.row('Carol again')).toHaveCount(0);
+  expect([...alice.app.consoleErrors, ...bob.app.consoleErrors, ...carol.app.consoleErrors]).toEqual([]);
 });
 
 test('chats opened in turn each show their own peer and messages, and a chat left with back reads nothing more', async ({

@@ -11,7 +11,7 @@ test("browser back and Escape close the settings page's logout question, not the
   await screens.openMeTab();
   await page.getByTestId('me-settings').click();
   const settings = screens.visible('settings-page');
-  await expect(settings).toBeVisible();
+  await expect(settings).toBeSeen();
   const settingsUrl = page.url();
   const question = page.locator('[data-testid="qv-dialog"][data-closing="false"]');
   const logout = screens.visible('settings-logout');
@@ -20,14 +20,14 @@ test("browser back and Escape close the settings page's logout question, not the
   await expect(question).toHaveCount(1);
   await page.goBack();
   await expect(question).toHaveCount(0);
-  await expect(settings).toBeVisible();
+  await expect(settings).toBeSeen();
   expect(page.url()).toBe(settingsUrl);
 
   await logout.click();
   await expect(question).toHaveCount(1);
   await page.keyboard.press('Escape');
   await expect(question).toHaveCount(0);
-  await expect(settings).toBeVisible();
+  await expect(settings).toBeSeen();
 
   // Answered by its own button, the question leaves the way back as it was: back goes to the "me" tab.
   await logout.click();
@@ -35,10 +35,10 @@ test("browser back and Escape close the settings page's logout question, not the
   await expect(question).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('settings-page')).toBeHidden();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('me-settings')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeSeen();
+  await expect(page.getByTestId('me-settings')).toBeSeen();
 
   // Still logged in: the question never counted as answered.
   await page.getByTestId('me-settings').click();
-  await expect(settings).toBeVisible();
+  await expect(settings).toBeSeen();
 });

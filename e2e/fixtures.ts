@@ -4,11 +4,13 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   test as base,
-  expect,
+  expect as baseExpect,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { type DemoAccount, demoAccounts, loadConfig } from '@server/config';
 import { appUrl, serverUrl } from './e2e-env';
+import { waitUntilSeen } from './seen';
 
 /**
  * The end-to-end tests' fixtures, all against the real local server in test mode:
@@ -21,6 +23,10 @@ import { appUrl, serverUrl } from './e2e-env';
  * - `storageState`: every browser context, also one a test makes itself, starts as an install whose user has
  *   already answered the home screen's once-only question about background notifications (`questionAnswered`),
  *   so it does not stand in front of every flow; a test of the question starts with `nothingStored`.
+ *
+ * - `expect(locator).toBeSeen()`: the element is there as a person sees it (seen.ts), not only laid out as
+ *   `toBeVisible()` checks; it retries like the built-in expectations. Every wait for a screen, a row or a message
+ *   uses it.
  *
  * A signed-in user's token is for the test to use (the stand-in SDK's `start`): the app itself does not know about
  * it. Tests of the account screens sign in through the app instead (account-screens.ts).
@@ -37,10 +43,11 @@ export class AppPage {
     page.on('pageerror', (error) => this.consoleErrors.push(error.message));
   }
 
-  /** Opens `path` and waits until the router shows its page (an `IonPage` that is neither hidden nor entering). */
+  /** Opens `path` and waits until the router's page is seen (the last `IonPage` laid out and not hidden). */
   async open(path = '/'): Promise<void> {
     await this.page.goto(path);
-    await expect(this.page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').first()).toBeVisible();
+    const pages = this.page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)');
+    await expect(pages.filter({ visible: true }).last()).toBeSeen();
   }
 }
 
@@ -392,4 +399,16 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-export { expect };
+export const expect = baseExpect.extend({
+  async toBeSeen(locator: Locator, options?: { timeout?: number }) {
+    const { pass, reason } = await waitUntilSeen(locator, this.isNot, options?.timeout ?? this.timeout);
+    const name = this.isNot ? 'not.toBeSeen' : 'toBeSeen';
+    return {
+      pass,
+      name,
+      message: () =>
+        `${this.utils.matcherHint(name, 'locator', '', { isNot: this.isNot })}\n\nLocator: ${locator}\n` +
+        (this.isNot ? 'Expected it not to be seen, but it is.' : `Expected it to be seen, but ${reason}.`),
+    };
+  },
+});

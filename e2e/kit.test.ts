@@ -7,7 +7,7 @@ const shownDialog = (page: Page) => page.locator('[data-testid="qv-dialog"][data
 
 test.beforeEach(async ({ app, page }) => {
   await app.open('/kit');
-  await expect(page.getByTestId('kit-toast')).toBeVisible();
+  await expect(page.getByTestId('kit-toast')).toBeSeen();
 });
 
 test('a new toast replaces the visible one, which then goes', async ({ page }) => {
@@ -46,7 +46,7 @@ test('a choice from the action list and from the bottom sheet comes back', async
 
 test('the loading wait blocks the page and closes when its work ends', async ({ page }) => {
   await page.getByTestId('kit-wait').click();
-  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await expect(page.getByTestId('loading-dialog')).toBeSeen();
   await expect(page.getByTestId('kit-result')).toHaveText('wait: done');
   await expect(shownDialog(page)).toHaveCount(0);
 });
@@ -70,7 +70,7 @@ test('the named routes open their pages', async ({ app, page }) => {
     ['/ServerConnectPage', 'server-connect-page'],
   ]) {
     await app.open(path);
-    await expect(page.getByTestId(testId)).toBeVisible();
+    await expect(page.getByTestId(testId)).toBeSeen();
   }
   for (const [path, name] of [
     ['/app_common/P2PQRCodePage', 'P2PQRCodePage'],

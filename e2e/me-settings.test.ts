@@ -14,7 +14,7 @@ const signedInApp = (browser: Browser, account: FreshAccount) =>
 async function openSettings(page: Page, screens: AccountScreens, my = 'My'): Promise<void> {
   await page.getByTestId('home-bottom-bar').getByText(my, { exact: true }).click();
   await page.getByTestId('me-settings').click();
-  await expect(screens.visible('settings-page')).toBeVisible();
+  await expect(screens.visible('settings-page')).toBeSeen();
 }
 
 /** A PNG of the given colour, 2 x 2, drawn by the page. */
@@ -55,7 +55,7 @@ test('the language switches every table text at once, survives a reload and swit
   await expect(page.getByTestId('home-bottom-bar')).toContainText('我的');
 
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await screens.homeSeen();
   await expect(page.getByTestId('home-bottom-bar')).toContainText('聊天');
   await openSettings(page, screens, '我的');
   await screens.visible('settings-language').click();
@@ -88,10 +88,10 @@ test('the server speaks the language the app shows: a wrong login in Chinese is 
   await page.getByTestId('app-dialog-confirm').click();
   await screens.submitLogin(account.account, 'wrong-pass1');
   await expect(screens.toast()).toContainText('账号或密码错误');
-  await expect(screens.visible('login-page')).toBeVisible();
+  await expect(screens.visible('login-page')).toBeSeen();
 
   await screens.submitLogin(account.account, account.password);
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeSeen();
   await expect(page.getByTestId('chat-item-10001').getByTestId('chat-item-name')).toHaveText('系统通知');
   await context.close();
 });
@@ -114,7 +114,7 @@ test('an imported background shows in a chat across reloads, and the same pictur
   const red = await picture(page, '#ff0000');
   await importPicture(page, screens, red);
   const item = screens.visible('chat-background-item-0');
-  await expect(item.getByTestId('chat-background-picture')).toBeVisible();
+  await expect(item.getByTestId('chat-background-picture')).toBeSeen();
   await importPicture(page, screens, red);
   await expect(screens.toast()).toContainText('File already exists');
   await expect(screens.visible('chat-background-grid').getByTestId('chat-background-picture')).toHaveCount(1);
@@ -123,11 +123,11 @@ test('an imported background shows in a chat across reloads, and the same pictur
   await expect(screens.visible('chat-background-item-0-radio')).toHaveAttribute('data-selected', 'true');
 
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await screens.homeSeen();
   await page.getByTestId(`chat-item-${peer}`).click();
   const background = screens.visible('chat-session-background');
   await expect(background).toHaveAttribute('data-background', /chat_bg_[0-9a-f]{32}\.png$/);
-  await expect(background.getByTestId('chat-background-picture')).toBeVisible();
+  await expect(background.getByTestId('chat-background-picture')).toBeSeen();
   await context.close();
 });
 
@@ -140,7 +140,7 @@ test('the storage rows drop to 0 B one at a time and the chat background stays',
   await openSettings(page, screens);
   await screens.visible('settings-chat-background').click();
   await importPicture(page, screens, await picture(page, '#00ff00'));
-  await expect(screens.visible('chat-background-item-0')).toBeVisible();
+  await expect(screens.visible('chat-background-item-0')).toBeSeen();
   await page.goBack();
 
   // A cached image and a cached chat file, as the loader and the chat file cache keep them.
@@ -186,7 +186,7 @@ test('the storage rows drop to 0 B one at a time and the chat background stays',
 
   await page.goBack();
   await screens.visible('settings-chat-background').click();
-  await expect(screens.visible('chat-background-item-0').getByTestId('chat-background-picture')).toBeVisible();
+  await expect(screens.visible('chat-background-item-0').getByTestId('chat-background-picture')).toBeSeen();
   await context.close();
 });
 
@@ -230,5 +230,53 @@ test('the background-notification switch, with the permission refused, stays off
     await expect(screens.toast()).toHaveCount(0, { timeout: 10_000 });
   }
   expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+  await context.close();
+});
+
+test('a walk through the me tab: its pages opened in turn and again, the language switched between, the tabs switched and a reload; each page shows its own title and the user', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const account = await registerFreshAccount(serverHttp, controls, 'Walker');
+  const { page, screens, context } = await signedInApp(browser, account);
+  const bar = page.getByTestId('home-bottom-bar');
+  /** Opens the me tab's row `row`: the page `opened` is seen with `title`, then back to the me tab. */
+  const visit = async (row: string, opened: string, title: string, my = 'My') => {
+    await bar.getByText(my, { exact: true }).click();
+    await expect(screens.visible('me-tab')).toBeSeen();
+    await screens.visible('me-tab').getByTestId(row).click();
+    const shown = screens.visible(opened);
+    await expect(shown).toBeSeen();
+    await expect(shown.getByTestId('app-bar-title')).toHaveText(title);
+    await shown.getByTestId('app-bar-back').click();
+    await expect(screens.visible('me-tab')).toBeSeen();
+  };
+
+  await visit('me-wallet', 'wallet-page', 'Wallet');
+  await visit('me-notify', 'notify-settings-page', 'Notify');
+  await visit('me-header', 'self-info-page', 'Walker');
+  await expect(screens.visible('me-tab').getByTestId('home-user-nick')).toHaveText('Walker');
+
+  await openSettings(page, screens);
+  await screens.visible('settings-language').click();
+  await page.getByTestId('language-zh').click();
+  await expect(screens.visible('settings-page').getByTestId('app-bar-title')).toHaveText('设置');
+  await screens.visible('settings-page').getByTestId('app-bar-back').click();
+  await visit('me-wallet', 'wallet-page', '钱包', '我的');
+  await visit('me-notify', 'notify-settings-page', '通知', '我的');
+
+  await bar.getByText('聊天', { exact: true }).click();
+  await screens.homeSeen();
+  await expect(page.getByTestId('chat-title')).toHaveText('聊天');
+  await page.reload();
+  await screens.homeSeen();
+  await visit('me-header', 'self-info-page', 'Walker', '我的');
+  await openSettings(page, screens, '我的');
+  await screens.visible('settings-language').click();
+  await page.getByTestId('language-en').click();
+  await expect(screens.visible('settings-page').getByTestId('app-bar-title')).toHaveText('Settings');
+  await screens.visible('settings-page').getByTestId('app-bar-back').click();
+  await visit('me-wallet', 'wallet-page', 'Wallet');
   await context.close();
 });

@@ -47,7 +47,7 @@ test('signing in disables the button, checks the day and lists it; another devic
     expect(await commandWith(other.token!, 40)).toMatchObject({ code: 409 });
 
     await page.getByTestId('signin-history-open').click();
-    await expect(screens.visible('signin-history-row')).toHaveCount(1);
+    await expect(screens.visible('signin-history-row')).toBeSeen();
     await expect(screens.visible('signin-history-row')).toContainText('+5.0');
     await expect(screens.visible('signin-history-end')).toHaveText('没有更多了');
     await page.goBack();
@@ -136,5 +136,47 @@ test('the tab shows its calendar icon, and its title, history action, user and r
 
   await parts.rules.click();
   await expect(page.getByTestId('qv-dialog')).toContainText('活动规则');
+  await context.close();
+});
+
+test('a walk through the sign-in tab: signing in, the history, the tabs switched and a reload keep the day signed and listed once', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const account = await registerFreshAccount(serverHttp, controls);
+  const now = new Date((await controls.advanceClock(0)).now);
+  const { page, screens, context } = await signedInApp(browser, account, now);
+  const bar = page.getByTestId('home-bottom-bar');
+  const title = page.getByTestId('signin-button-title');
+  const history = async () => {
+    await page.getByTestId('signin-history-open').click();
+    await expect(screens.visible('signin-history-page')).toBeSeen();
+    await expect(screens.visible('signin-history-row')).toBeSeen();
+    await expect(screens.visible('signin-history-row')).toContainText('+5.0');
+    await screens.visible('signin-history-page').getByTestId('app-bar-back').click();
+    await expect(screens.visible('signin-tab')).toBeSeen();
+  };
+
+  await bar.getByText('签到', { exact: true }).click();
+  await expect(screens.visible('signin-tab')).toBeSeen();
+  await expect(title).toHaveText('立即签到');
+  await page.getByTestId('signin-button').click();
+  await expect(title).toHaveText('今日已签到: +5.0 积分');
+  await history();
+
+  await screens.openMeTab();
+  await expect(page.getByTestId('home-user-nick')).toBeSeen();
+  await bar.getByText('签到', { exact: true }).click();
+  await expect(screens.visible('signin-tab')).toBeSeen();
+  await expect(title).toHaveText('今日已签到: +5.0 积分');
+
+  await page.reload();
+  await screens.homeSeen();
+  await bar.getByText('签到', { exact: true }).click();
+  await expect(screens.visible('signin-tab')).toBeSeen();
+  await expect(title).toHaveText('今日已签到: +5.0 积分');
+  await expect(page.getByTestId(`signin-day-${shanghaiDay(now)}`)).toHaveAttribute('data-signed', 'true');
+  await history();
   await context.close();
 });

@@ -21,7 +21,7 @@ test('a notice pops up with its details page; on the open system page a publishe
   const details = screens.visible('system-notify-details-page');
   await expect(details.getByTestId('message-card-title')).toHaveText('Welcome');
   await details.getByTestId('app-bar-back').click();
-  await expect(screens.visible('home-page')).toBeVisible();
+  await screens.homeSeen();
 
   // The system page loads the history.
   await page.getByTestId('chat-item-10001').click();
@@ -43,7 +43,50 @@ test('a notice pops up with its details page; on the open system page a publishe
 
   // Back on the home screen, the next notice pops up again.
   await session.getByTestId('app-bar-back').click();
-  await expect(screens.visible('home-page')).toBeVisible();
+  await screens.homeSeen();
   await controls.notice({ title: 'Later', msg: 'After the page', uids: [user.uid] });
   await expect(page.getByTestId('app-dialog')).toContainText('After the page');
+});
+
+test('a walk through the notices: two pop-ups open the details of each in turn, the system page lists both, and after a reload and the tabs switched it lists them again', async ({
+  homeUser,
+  controls,
+}) => {
+  const user = await homeUser();
+  const { page, screens } = user;
+  const popUp = page.getByTestId('app-dialog');
+  const details = screens.visible('system-notify-details-page');
+
+  for (const [title, msg] of [
+    ['First', 'The first of two'],
+    ['Second', 'The second of two'],
+  ]) {
+    await controls.notice({ title, msg, uids: [user.uid] });
+    await expect(popUp).toBeSeen();
+    await expect(popUp).toContainText(msg);
+    await popUp.getByTestId('app-dialog-confirm').click();
+    await expect(details).toBeSeen();
+    await expect(details.getByTestId('message-card-title')).toHaveText(title);
+    await details.getByTestId('app-bar-back').click();
+    await screens.homeSeen();
+  }
+
+  const session = screens.visible('system-notify-session-page');
+  const openSession = async () => {
+    await page.getByTestId('chat-item-10001').click();
+    await expect(session).toBeSeen();
+    await expect(session.getByTestId('message-card-title')).toHaveText(['Second', 'First']);
+    await expect(session.getByTestId('message-card-title').first()).toBeSeen();
+    await session.getByTestId('app-bar-back').click();
+    await screens.homeSeen();
+  };
+  await openSession();
+  await page.reload();
+  await screens.homeSeen();
+  await screens.openMeTab();
+  await expect(page.getByTestId('home-user-nick')).toBeSeen();
+  await page.getByTestId('home-bottom-bar').getByText('Chats', { exact: true }).click();
+  await screens.homeSeen();
+  await openSession();
+  expect(user.app.consoleErrors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ChromiumFacts, DEBIAN_CHROMIUM, planChromium } from './chromium-setup';
+import { type ChromiumFacts, DEBIAN_CHROMIUM, planChromium, planCjkFont } from './chromium-setup';
 
 const bare: ChromiumFacts = {
   chromiumPath: undefined,
@@ -46,5 +46,26 @@ describe('planChromium', () => {
   it('says in one line what to install when it stops', () => {
     const plan = planChromium(bare);
     expect(plan.kind === 'stop' && plan.message).toMatch(/^[^\n]*apt-get install chromium[^\n]*CHROMIUM_PATH[^\n]*$/);
+  });
+});
+
+describe('planCjkFont', () => {
+  it.each<[string, { cjkFontInstalled: boolean; isRoot: boolean; hasAptGet: boolean }, string]>([
+    ['uses a font that is there, also as root', { cjkFontInstalled: true, isRoot: true, hasAptGet: true }, 'use'],
+    ['uses a font that is there without rights', { cjkFontInstalled: true, isRoot: false, hasAptGet: false }, 'use'],
+    [
+      "installs Debian's fonts-noto-cjk as root with apt-get",
+      { cjkFontInstalled: false, isRoot: true, hasAptGet: true },
+      'install',
+    ],
+    ['stops as root without apt-get', { cjkFontInstalled: false, isRoot: true, hasAptGet: false }, 'stop'],
+    ['stops when not root', { cjkFontInstalled: false, isRoot: false, hasAptGet: true }, 'stop'],
+  ])('%s', (_, facts, kind) => {
+    expect(planCjkFont(facts).kind).toBe(kind);
+  });
+
+  it('says what to install when it stops', () => {
+    const plan = planCjkFont({ cjkFontInstalled: false, isRoot: false, hasAptGet: true });
+    expect(plan.kind === 'stop' && plan.message).toContain('apt-get install fonts-noto-cjk');
   });
 });

@@ -1,15 +1,33 @@
 // `npm test`: type check, lint, unit and integration tests (Vitest), then the end-to-end tests (Playwright with
-// Debian's chromium). It first makes sure there is a Chromium (see chromium-setup.ts), and stops at once when there
-// is none it may install. Every step runs even when an earlier one failed, and the run ends with one line
+// Debian's chromium). It first makes sure there is a Chromium and a font for Chinese (see chromium-setup.ts), and
+// stops at once when there is none it may install. Every step runs even when an earlier one failed, and the run ends with one line
 // "N passed, N failed, N skipped" over both test runners.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
-import { INSTALL_DEBIAN_CHROMIUM, planChromium } from './chromium-setup';
+import { INSTALL_DEBIAN_CHROMIUM, INSTALL_DEBIAN_CJK_FONT, planChromium, planCjkFont } from './chromium-setup';
 import { packageCopies } from './package-copies';
 
 const root = new URL('..', import.meta.url).pathname;
 mkdirSync(`${root}.data`, { recursive: true });
+
+const isRoot = process.getuid?.() === 0;
+const hasAptGet = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+
+/** Runs apt-get's commands without questions; the process ends here when one fails. */
+function aptInstall(what: string, commands: readonly (readonly string[])[]): void {
+  for (const [command, ...args] of commands) {
+    const result = spawnSync(command, args, {
+      encoding: 'utf8',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (result.status !== 0) {
+      console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`.trim());
+      console.error(`Installing ${what} failed (${command} ${args.join(' ')}).`);
+      process.exit(1);
+    }
+  }
+}
 
 /** The Chromium for Playwright: found, or installed; the process ends here when there is none. */
 function setUpChromium(): string {
@@ -18,8 +36,8 @@ function setUpChromium(): string {
     chromiumPath,
     chromiumPathExists: chromiumPath !== undefined && chromiumPath !== '' && existsSync(chromiumPath),
     debianChromiumExists: existsSync('/usr/bin/chromium'),
-    isRoot: process.getuid?.() === 0,
-    hasAptGet: spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0,
+    isRoot,
+    hasAptGet,
   });
   if (plan.kind === 'stop') {
     console.error(plan.message);
@@ -27,17 +45,7 @@ function setUpChromium(): string {
   }
   if (plan.kind === 'install') {
     console.log(plan.message);
-    for (const [command, ...args] of INSTALL_DEBIAN_CHROMIUM) {
-      const result = spawnSync(command, args, {
-        encoding: 'utf8',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
-      if (result.status !== 0) {
-        console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`.trim());
-        console.error(`Installing Debian's chromium failed (${command} ${args.join(' ')}).`);
-        process.exit(1);
-      }
-    }
+    aptInstall("Debian's chromium", INSTALL_DEBIAN_CHROMIUM);
     if (!existsSync(plan.path)) {
       console.error(`Debian's chromium was installed, but ${plan.path} is not there.`);
       process.exit(1);
@@ -46,7 +54,31 @@ function setUpChromium(): string {
   return plan.path;
 }
 
+/** Whether fontconfig names a font for simplified Chinese. */
+function cjkFontInstalled(): boolean {
+  const listed = spawnSync('fc-list', [':lang=zh-cn', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+}
+
+/** A font for Chinese in the tests' Chromium: found, or installed; the process ends here when there is none. */
+function setUpCjkFont(): void {
+  const plan = planCjkFont({ cjkFontInstalled: cjkFontInstalled(), isRoot, hasAptGet });
+  if (plan.kind === 'stop') {
+    console.error(plan.message);
+    process.exit(1);
+  }
+  if (plan.kind === 'install') {
+    console.log(plan.message);
+    aptInstall("Debian's fonts-noto-cjk", INSTALL_DEBIAN_CJK_FONT);
+    if (!cjkFontInstalled()) {
+      console.error("Debian's fonts-noto-cjk was installed, but fontconfig names no font for Chinese.");
+      process.exit(1);
+    }
+  }
+}
+
 const chromium = setUpChromium();
+setUpCjkFont();
 
 interface Counts {
   passed: number;

@@ -209,7 +209,7 @@ export function LoginPage() {
       />
       <Gap height={15} />
       <div className={styles.row}>
-        <RememberSwitch value={rememberPwd} onChanged={changeRemember} />
+        <RememberSwitch value={rememberPwd} onChanged={changeRemember} label={t.pages.login.rememberPassword} />
         <Gap width={7} />
         <span className={styles.rememberText}>{t.pages.login.rememberPassword}</span>
         <div className={styles.spacer} />
