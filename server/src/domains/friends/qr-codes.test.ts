@@ -28,4 +28,10 @@ describe('QR code texts', () => {
   ])('refuse %s', (_case, tampered) => {
     expect(signer.read(tampered)).toBeNull();
   });
+
+  it('refuse every other last character of the signature, also those that decode to the same bytes', () => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const others = [...alphabet].filter((c) => c !== text.at(-1)).map((c) => text.slice(0, -1) + c);
+    expect(others.filter((tampered) => signer.read(tampered) !== null)).toEqual([]);
+  });
 });

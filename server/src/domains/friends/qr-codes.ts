@@ -41,8 +41,10 @@ export class QrSigner {
     if (!match) return null;
     const [, kind, target, creator, expiresAt, mac] = match;
     const body = text.slice(0, text.length - mac.length - 1);
-    const expected = Buffer.from(this.mac(body), 'base64url');
-    const given = Buffer.from(mac, 'base64url');
+    // The signature's text is compared, not its decoded bytes: base64url ignores the low bits of a last character,
+    // so a code changed there would decode to the same signature.
+    const expected = Buffer.from(this.mac(body), 'utf8');
+    const given = Buffer.from(mac, 'utf8');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     const numbers = [Number(target), Number(creator), Number(expiresAt)];
     if (!numbers.every(Number.isSafeInteger)) return null;
