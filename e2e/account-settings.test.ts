@@ -44,7 +44,7 @@ test('a password change refuses a wrong original and a mismatch, then logs the o
 
     await fill(account.password, 'newpass1', 'newpass1');
     await expect(screens.toast()).toContainText('Modify success');
-    await expect(page).toHaveURL(/\/SelfInfoPage$/);
+    await expect(page).toHaveURL(/\/SelfInfoPage\/\d+$/);
 
     await expect(second.page.getByText('已登出')).toBeVisible();
     await expect(httpLogin(serverHttp, { ...account, deviceId: 'e2e-password-old' })).rejects.toThrow();

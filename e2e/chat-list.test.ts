@@ -228,6 +228,26 @@ test('a user offline while three messages arrive sees each once after reconnecti
   await expect(page.getByTestId('chat-tab-badge')).toHaveText('5');
 });
 
+test('a link that goes silent without closing is shown as lost within 20 s, then comes back by itself', async ({
+  homeUser,
+  controls,
+}) => {
+  const user = await homeUser();
+  const ann = await homeUser({ nick: 'Ann' });
+  const page = user.page;
+  const title = page.getByTestId('chat-title');
+  await expect(title).toHaveText('Chats');
+
+  // The server stops answering the socket and sending on it, and does not close it.
+  expect(await controls.silence(user.uid)).toEqual({ connections: 1 });
+  await controls.sendText(ann.uid, user.uid, 'while silent');
+  await expect(title).not.toHaveText('Chats', { timeout: 20_000 });
+  // The app connects again on a new socket, and catches up with what its silent socket was not told.
+  await expect(title).toHaveText('Chats', { timeout: 20_000 });
+  await expect(page.getByTestId(`chat-item-${ann.uid}`).getByTestId('chat-item-preview')).toHaveText('while silent');
+  expect(user.app.consoleErrors).toEqual([]);
+});
+
 test('a kick by the server closes the session: "已登出" with its reason, then the login page without a token', async ({
   homeUser,
   controls,

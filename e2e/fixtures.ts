@@ -64,6 +64,11 @@ export class TestControls {
     return this.post('drop', { uid });
   }
 
+  /** Leaves the user's sockets open but silent both ways, as over a network that stopped without a word. */
+  silence(uid: number): Promise<{ connections: number }> {
+    return this.post('silence', { uid });
+  }
+
   /** Sends a push to every connection of the user. */
   push(uid: number, code: number, msg?: string | object): Promise<{ connections: number }> {
     return this.post('push', { uid, code, msg });

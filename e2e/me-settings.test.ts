@@ -65,6 +65,37 @@ test('the language switches every table text at once, survives a reload and swit
   await context.close();
 });
 
+test('the server speaks the language the app shows: a wrong login in Chinese is refused in Chinese', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const account = await registerFreshAccount(serverHttp, controls);
+  const { page, screens, context } = await signedInApp(browser, account);
+  await expect(page.getByTestId('chat-item-10001').getByTestId('chat-item-name')).toHaveText('System notices');
+  await openSettings(page, screens);
+  await screens.visible('settings-language').click();
+  await page.getByTestId('language-zh').click();
+  await expect(screens.visible('settings-storage')).toContainText('存储空间');
+  await page.goBack();
+  await page.getByTestId('home-bottom-bar').getByText('聊天', { exact: true }).click();
+  await expect(page.getByTestId('chat-title')).toHaveText('聊天');
+  await expect(page.getByTestId('chat-item-10001').getByTestId('chat-item-name')).toHaveText('系统通知');
+
+  // The browser itself still asks for English: only the app's own word makes the server speak Chinese.
+  await openSettings(page, screens, '我的');
+  await screens.visible('settings-logout').click();
+  await page.getByTestId('app-dialog-confirm').click();
+  await screens.submitLogin(account.account, 'wrong-pass1');
+  await expect(screens.toast()).toContainText('账号或密码错误');
+  await expect(screens.visible('login-page')).toBeVisible();
+
+  await screens.submitLogin(account.account, account.password);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('chat-item-10001').getByTestId('chat-item-name')).toHaveText('系统通知');
+  await context.close();
+});
+
 test('an imported background shows in a chat across reloads, and the same picture is refused', async ({
   browser,
   serverHttp,
@@ -179,5 +210,25 @@ test('the ringtone switch changes only its own field of the stored settings, and
   });
   // A fresh browser context has never been asked: "default" reads as not granted.
   await expect(screens.visible('notify-background').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await context.close();
+});
+
+test('the background-notification switch, with the permission refused, stays off and says why', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const { page, screens, context } = await signedInApp(browser, await registerFreshAccount(serverHttp, controls));
+  await page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
+  await page.getByTestId('me-notify').click();
+  const background = screens.visible('notify-background');
+  // The browser refuses the prompt the first tap brings; the second finds it refused and has no settings to open.
+  for (const _tap of [1, 2]) {
+    await background.click();
+    await expect(screens.toast()).toContainText('Notification permission denied');
+    await expect(background.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    await expect(screens.toast()).toHaveCount(0, { timeout: 10_000 });
+  }
+  expect(await page.evaluate(() => Notification.permission)).toBe('denied');
   await context.close();
 });

@@ -100,3 +100,41 @@ test('with the sign-in switch off there is no sign-in tab and command 40 is refu
     await controls.setRolePermission({ 'role.sign_enabled': 1 });
   }
 });
+
+test('the tab shows its calendar icon, and its title, history action, user and rules lie apart where a tap finds them', async ({
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const account = await registerFreshAccount(serverHttp, controls);
+  const now = new Date((await controls.advanceClock(0)).now);
+  const { page, context } = await signedInApp(browser, account, now);
+  const tab = page.getByTestId('home-bottom-bar').locator('[data-testid^="home-tab-"]').filter({ hasText: '签到' });
+  await expect(tab.getByTestId('signin-tab-icon')).toHaveCount(1);
+  await tab.click();
+  await expect(tab.getByTestId('signin-tab-icon-selected')).toHaveCount(1);
+
+  const signin = page.getByTestId('signin-tab');
+  const parts = {
+    title: signin.getByTestId('app-bar-title'),
+    history: signin.getByTestId('signin-history-open'),
+    user: signin.getByTestId('signin-user'),
+    rules: signin.getByTestId('signin-rules'),
+  };
+  const boxes = Object.fromEntries(
+    await Promise.all(Object.entries(parts).map(async ([name, part]) => [name, await part.boundingBox()] as const)),
+  );
+  const apart = (a: string, b: string) => {
+    const [p, q] = [boxes[a]!, boxes[b]!];
+    return p.y + p.height <= q.y || q.y + q.height <= p.y || p.x + p.width <= q.x || q.x + q.width <= p.x;
+  };
+  expect({
+    titleAndUser: apart('title', 'user'),
+    historyAndRules: apart('history', 'rules'),
+    titleAndRules: apart('title', 'rules'),
+  }).toEqual({ titleAndUser: true, historyAndRules: true, titleAndRules: true });
+
+  await parts.rules.click();
+  await expect(page.getByTestId('qv-dialog')).toContainText('活动规则');
+  await context.close();
+});

@@ -18,8 +18,11 @@ export interface ServerConfig {
   demoPassword: string;
   /** App id of the real-time audio and video service given to the demo enterprise; null when none is set. */
   zegoAppId: number | null;
-  /** Interval of the WebSocket keep-alive pings, in milliseconds. */
-  pingIntervalMs: number;
+  /**
+   * How long a logged-in WebSocket may stay silent before it is cut off, in milliseconds; the SDK's heartbeat
+   * ("ping") comes every 5 s.
+   */
+  heartbeatTimeoutMs: number;
   /** How long a new WebSocket may take to send its first (login) frame, in milliseconds. */
   helloTimeoutMs: number;
   /** The largest WebSocket frame the server reads, in bytes; a larger one closes the socket (1009). */
@@ -80,7 +83,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoEnterprise: text(env, 'TELVAR_DEMO_ENTERPRISE', 'telvar'),
     demoPassword: text(env, 'TELVAR_DEMO_PASSWORD', 'telvar123'),
     zegoAppId: zego === undefined || zego === '' ? null : integer(env, 'TELVAR_ZEGO_APP_ID', 0),
-    pingIntervalMs: integer(env, 'TELVAR_PING_INTERVAL_MS', 30_000),
+    heartbeatTimeoutMs: integer(env, 'TELVAR_HEARTBEAT_TIMEOUT_MS', 30_000),
     helloTimeoutMs: integer(env, 'TELVAR_HELLO_TIMEOUT_MS', 10_000),
     maxFrameBytes: integer(env, 'TELVAR_MAX_FRAME_BYTES', 1024 * 1024),
     tokenLifetimeDays: integer(env, 'TELVAR_TOKEN_LIFETIME_DAYS', 30),

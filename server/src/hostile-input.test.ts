@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { loginDemo, postJson, startTestServer, TEST_ENTERPRISE, type TestServer } from '@server/testing/test-server';
+import {
+  appRequest,
+  loginDemo,
+  postJson,
+  startTestServer,
+  TEST_ENTERPRISE,
+  type TestServer,
+} from '@server/testing/test-server';
 import { WsTestClient } from '@server/testing/ws-test-client';
 import { HELLO_FIELD_LIMITS } from '@server/ws/frames';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -159,5 +166,36 @@ describe('a hostile HTTP request', () => {
     const { body } = await postJson(`${server.url}/__test/drop`, { uid: 'everyone' });
     expect(body).toMatchObject({ ok: false, code: 400 });
     expect(body.msg).toMatch(/^Malformed drop: Cannot read DropControl "uid"/);
+  });
+});
+
+describe('integer fields given a fraction', () => {
+  const file = { type: 3, url: 'https://files.example/a.png', size: 10 };
+  it.each<[string, number, unknown, string]>([
+    ['a message to uid 100002.5', 3001, { msg: 'hi', to: 100002.5 }, '"to" must be a whole number'],
+    ['a voice message of 1.5 s', 3004, { msg: 'https://f.example/v.webm', to: 100002, len: 1.5 }, '"len"'],
+    ['a file 4.5 wide', 3001, { msg: '', to: 100002, files: [{ ...file, w: 4.5 }] }, '"files[0].w"'],
+    ['a deletion of id 1.5', 3014, { both: 0, ids: [1.5], to: 100002 }, '"ids[0]"'],
+  ])('refuses %s with 400, and stores nothing', async (_kind, code, data, problem) => {
+    const client = await WsTestClient.login(server.wsUrl, token);
+    await client.next((f) => f.t === 'welcome');
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
+    const reply = JSON.parse(await client.request(code, JSON.stringify(data)));
+    client.close();
+    expect(reply).toMatchObject({ code: 400, emsg: expect.stringContaining(problem) });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual(before);
+  });
+
+  it('refuses an HTTP request whose integer field has a fraction', async () => {
+    const { body } = await appRequest(server, '/com/sms/send', { tel: '13800000000', type: 0.5 }, { DeviceID: 'd' });
+    expect(body).toMatchObject({ ok: false, code: 400, msg: expect.stringContaining('"type" must be a whole number') });
+  });
+
+  it('takes a number with a fraction written inside a text', async () => {
+    const client = await WsTestClient.login(server.wsUrl, token);
+    await client.next((f) => f.t === 'welcome');
+    const reply = JSON.parse(await client.request(3001, JSON.stringify({ msg: 'pi is 3.14', to: 100002 })));
+    client.close();
+    expect(reply).toMatchObject({ msg: 'pi is 3.14' });
   });
 });

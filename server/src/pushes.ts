@@ -4,12 +4,17 @@ import type { VyrPushCallback, VyrPushListener } from '@vyr/sdk';
 import { pushByListener } from '@/core/base/websocket/protocol/protocol-table';
 import type { JsonObject } from '@/core/base/websocket/record';
 import { toJsonValue } from './json-body';
+import { inLanguage, type Language } from './language';
 
 /** A push listener class of the app. */
 export type PushListenerClass<T> = new (callback: VyrPushCallback<T>) => VyrPushListener<T>;
 
-/** No record for a listener of the raw text, else the record or the JSON object it writes. */
-export type PushRecordArgs<T> = string extends T ? [] : [record: T | JsonObject];
+/**
+ * No record for a listener of the raw text, else the record or the JSON object it writes, or a function that makes
+ * it: one whose record holds the server's texts (a name the server gives), made in each receiving connection's
+ * language.
+ */
+export type PushRecordArgs<T> = string extends T ? [] : [record: T | JsonObject | (() => T | JsonObject)];
 
 /** Every connection of a user, or all but `except` (the connection whose own command caused the push). */
 export type PushTarget = number | { readonly uid: number; readonly except?: ClientConnection };
@@ -42,7 +47,11 @@ export class Pushes implements PushSink {
   send<T>(listener: PushListenerClass<T>, to: PushTarget, ...record: PushRecordArgs<T>): number {
     const { uid, except } = typeof to === 'number' ? { uid: to, except: undefined } : to;
     const [body] = record as [unknown?];
-    const text = body === undefined ? '{}' : JSON.stringify(toJsonValue(body));
+    const write = (value: unknown) => (value === undefined ? '{}' : JSON.stringify(toJsonValue(value)));
+    const text =
+      typeof body === 'function'
+        ? (language: Language) => inLanguage(language, () => write((body as () => unknown)()))
+        : write(body);
     return this.hub.push(uid, pushCodeOf(listener), text, { exceptConnection: except });
   }
 }

@@ -16,6 +16,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { buildDomains, type Domains } from './domains';
 import { createServerLog, type LogSink } from './log';
 import { Pushes } from './pushes';
+import { RATE_EVENTS_KEPT_MS } from './rate-limits';
 import type { ServerContext } from './server-context';
 import { UnitOfWork } from './unit-of-work';
 
@@ -133,6 +134,8 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   const sweep = () => {
     sweepTokens();
     domains.files.sweepTickets();
+    domains.files.sweepAnonymousFiles();
+    domains.rates.sweep(clock() - RATE_EVENTS_KEPT_MS);
     domains.accounts.closeDueAccounts();
   };
   sweep();

@@ -147,4 +147,86 @@ describe('MessagingConnection', () => {
     expect(events).toEqual(['connecting', 'open', 'error LOGOUT', 'close']);
     expect(FakeSocket.made).toHaveLength(1);
   });
+
+  describe('heartbeat', () => {
+    const loggedIn = () => {
+      connection.start();
+      latest().open();
+      latest().receive({ t: 'welcome', uid: 1 });
+      return latest();
+    };
+    const pings = (socket: FakeSocket) => socket.sent.filter((text) => JSON.parse(text).t === 'ping').length;
+
+    it('pings every 5 s and keeps a socket that answers', () => {
+      const socket = loggedIn();
+      for (let second = 1; second <= 60; second++) {
+        vi.advanceTimersByTime(1000);
+        if (second % 5 === 0) socket.receive({ t: 'pong' });
+      }
+      expect(pings(socket)).toBe(12);
+      expect(events).toEqual(['connecting', 'open']);
+      expect(connection.isLoggedIn).toBe(true);
+    });
+
+    it('drops a socket that delivers nothing for 15 s, fails its requests and connects again', async () => {
+      const socket = loggedIn();
+      vi.advanceTimersByTime(4000);
+      socket.receive({ t: 'push', code: 2, msg: '{}' });
+      const request = connection.request(2, '', 60_000);
+      // Silent from 4 s on: lost at 19 s, not before.
+      vi.advanceTimersByTime(14_999);
+      expect(events).toEqual(['connecting', 'open', 'push 2']);
+      vi.advanceTimersByTime(1);
+      expect(events).toEqual(['connecting', 'open', 'push 2', 'close']);
+      await expect(request).rejects.toThrow('SEND');
+      expect(socket.readyState).toBe(3);
+      expect(pings(socket)).toBe(3);
+      vi.advanceTimersByTime(100);
+      expect(events).toEqual(['connecting', 'open', 'push 2', 'close', 'connecting']);
+      expect(FakeSocket.made).toHaveLength(2);
+    });
+  });
+
+  it("tells the app's language in every hello and, when it changed, before the next request", () => {
+    let language = 'en';
+    connection.stop('replaced');
+    connection = new MessagingConnection({
+      url: 'ws://server/ws',
+      hello: {
+        t: 'hello',
+        app: 'a',
+        token: 't',
+        deviceId: 'd',
+        imei: '',
+        name: '',
+        model: '',
+        ver: '',
+        os: 'and',
+        osVer: '',
+      },
+      WebSocket: FakeSocket,
+      backoff: { initialMs: 100, maxMs: 400 },
+      events: recorder,
+      language: () => language,
+    });
+    const frames = (socket: FakeSocket) => socket.sent.map((text) => JSON.parse(text));
+    connection.start();
+    latest().open();
+    latest().receive({ t: 'welcome', uid: 1 });
+    void connection.request(2, '', 5000).catch(() => {});
+    language = 'zh-CN';
+    void connection.request(2, '', 5000).catch(() => {});
+    void connection.request(2, '', 5000).catch(() => {});
+    expect(frames(latest()).map((frame) => [frame.t, frame.lang])).toEqual([
+      ['hello', 'en'],
+      ['req', undefined],
+      ['lang', 'zh-CN'],
+      ['req', undefined],
+      ['req', undefined],
+    ]);
+    latest().fail();
+    vi.advanceTimersByTime(100);
+    latest().open();
+    expect(frames(latest())[0]).toMatchObject({ t: 'hello', lang: 'zh-CN' });
+  });
 });

@@ -2,13 +2,26 @@ import { type BackoffOptions, backoffDelay } from './backoff';
 import { VyrSdkError } from './sdk-error';
 import type { WebSocketConstructor, WebSocketLike } from './web-socket-like';
 import { WEB_SOCKET_OPEN } from './web-socket-like';
-import { type HelloFrame, logoutErrorText, parseServerFrame, type RequestFrame } from './wire-frames';
+import {
+  type HelloFrame,
+  type LanguageFrame,
+  logoutErrorText,
+  PING_FRAME_TEXT,
+  parseServerFrame,
+  type RequestFrame,
+} from './wire-frames';
 
 /**
  * One started SDK connection: it keeps one WebSocket to the server logged in, and opens it again with backoff
  * whenever it drops, until it is stopped or the server ends the login (a kick). Each socket goes through
  * connecting -> (open: hello sent) -> logged in (welcome) -> closed; "connecting" is reported before every attempt,
  * "open" at the welcome, "close" once per socket. Requests are matched to replies by their own id, never by code.
+ *
+ * A socket can die without a close: the network goes, and the browser learns of it only when TCP gives up, minutes
+ * later. So, once logged in, the connection sends the heartbeat ("ping") every `intervalMs`, and a socket that has
+ * delivered no frame at all for `lostAfterMs` counts as lost: it is dropped at once (its requests fail with SEND,
+ * "close" is reported) and opened again as after any drop. The deadline is kept lazily: frames only note when they
+ * came, and the one timer, when it fires early, waits again for the rest.
  */
 export interface ConnectionEvents {
   onConnecting(): void;
@@ -26,7 +39,23 @@ export interface ConnectionOptions {
   events: ConnectionEvents;
   /** How long the server may take to welcome a socket before the attempt counts as failed. */
   welcomeTimeoutMs?: number;
+  heartbeat?: HeartbeatOptions;
+  /**
+   * The language the app shows, as a language tag: sent in every hello, and again before a request when it
+   * changed, so that the server's texts follow a language switch without a new connection.
+   */
+  language?: () => string;
 }
+
+export interface HeartbeatOptions {
+  /** How often a logged-in connection sends the heartbeat. */
+  intervalMs: number;
+  /** How long a logged-in socket may deliver nothing before it counts as lost. */
+  lostAfterMs: number;
+}
+
+/** A dead link is reported within 15 s of the last frame heard; a live one hears a pong every 5 s. */
+export const DEFAULT_HEARTBEAT: HeartbeatOptions = { intervalMs: 5_000, lostAfterMs: 15_000 };
 
 interface PendingRequest {
   resolve(reply: string): void;
@@ -44,7 +73,13 @@ export class MessagingConnection {
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
+  private pingTimer: ReturnType<typeof setInterval> | undefined;
+  private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the current socket last delivered a frame (performance.now). */
+  private lastHeard = 0;
   private nextRid = 1;
+  /** The language the server was last told on the current socket. */
+  private toldLanguage: string | undefined;
   private readonly pending = new Map<number, PendingRequest>();
 
   constructor(private readonly options: ConnectionOptions) {}
@@ -71,6 +106,16 @@ export class MessagingConnection {
     const socket = this.socket;
     if (!socket || !this.loggedIn || socket.readyState !== WEB_SOCKET_OPEN) {
       return Promise.reject(new VyrSdkError('CON_NO'));
+    }
+    const language = this.options.language?.();
+    if (language !== this.toldLanguage && language !== undefined) {
+      const told: LanguageFrame = { t: 'lang', lang: language };
+      try {
+        socket.send(JSON.stringify(told));
+        this.toldLanguage = language;
+      } catch {
+        // The request's own send fails the same way and tells its caller.
+      }
     }
     const rid = this.nextRid++;
     const frame: RequestFrame = { t: 'req', rid, code, data };
@@ -106,14 +151,19 @@ export class MessagingConnection {
     this.socket = socket;
     socket.onopen = () => {
       if (socket !== this.socket) return;
-      socket.send(JSON.stringify(this.options.hello));
+      this.toldLanguage = this.options.language?.();
+      const hello: HelloFrame =
+        this.toldLanguage === undefined ? this.options.hello : { ...this.options.hello, lang: this.toldLanguage };
+      socket.send(JSON.stringify(hello));
       this.welcomeTimer = setTimeout(
         () => socket.close(4408, 'no welcome'),
         this.options.welcomeTimeoutMs ?? DEFAULT_WELCOME_TIMEOUT_MS,
       );
     };
     socket.onmessage = (event: { data: unknown }) => {
-      if (socket !== this.socket || typeof event.data !== 'string') return;
+      if (socket !== this.socket) return;
+      this.lastHeard = performance.now();
+      if (typeof event.data !== 'string') return;
       this.onFrame(socket, event.data);
     };
     socket.onclose = (event: { code: number; reason: string }) => {
@@ -133,7 +183,10 @@ export class MessagingConnection {
         clearTimeout(this.welcomeTimer);
         this.loggedIn = true;
         this.failures = 0;
+        this.startHeartbeat(socket);
         this.options.events.onOpen();
+        return;
+      case 'pong':
         return;
       case 'res':
         this.settle(frame.rid, frame.data);
@@ -159,9 +212,39 @@ export class MessagingConnection {
     else request.reject(outcome);
   }
 
+  private startHeartbeat(socket: WebSocketLike): void {
+    const { intervalMs, lostAfterMs } = this.options.heartbeat ?? DEFAULT_HEARTBEAT;
+    this.pingTimer = setInterval(() => {
+      try {
+        socket.send(PING_FRAME_TEXT);
+      } catch {
+        // A socket that cannot send is closing; its close does the work.
+      }
+    }, intervalMs);
+    this.awaitFrames(socket, lostAfterMs, lostAfterMs);
+  }
+
+  /** Checks after `delayMs` that the socket delivered a frame within the last `lostAfterMs`, else drops it. */
+  private awaitFrames(socket: WebSocketLike, delayMs: number, lostAfterMs: number): void {
+    this.deadlineTimer = setTimeout(() => {
+      if (socket !== this.socket) return;
+      const silentMs = performance.now() - this.lastHeard;
+      if (silentMs < lostAfterMs) {
+        this.awaitFrames(socket, lostAfterMs - silentMs, lostAfterMs);
+        return;
+      }
+      // Detached first, so the close (which may take long on a dead link) no longer counts.
+      this.detach('No answer from the server');
+      socket.close(4001, 'no heartbeat');
+      this.scheduleRetry();
+    }, delayMs);
+  }
+
   /** Forgets the current socket: fails its requests and reports "close" once. */
   private detach(reason: string): void {
     clearTimeout(this.welcomeTimer);
+    clearInterval(this.pingTimer);
+    clearTimeout(this.deadlineTimer);
     this.socket = null;
     this.loggedIn = false;
     for (const rid of [...this.pending.keys()]) this.settle(rid, new VyrSdkError('SEND'));

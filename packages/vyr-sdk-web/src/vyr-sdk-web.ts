@@ -25,6 +25,11 @@ export interface VyrSdkWebOptions {
   /** Replaces every send's own "timeout" argument (tests). */
   sendTimeoutMs?: number;
   backoff?: Partial<BackoffOptions>;
+  /**
+   * The language the app shows, as a language tag ("en", "zh-CN"): the server writes its texts in it. Read at
+   * every connection and before every command; without it the server speaks English.
+   */
+  language?: () => string;
 }
 
 interface DeviceFacts {
@@ -61,6 +66,7 @@ export class VyrSdkWeb extends WebPlugin implements VyrSdkPlugin {
   private readonly fetchImpl: typeof fetch | undefined;
   private readonly sendTimeoutMs: number | undefined;
   private readonly backoff: BackoffOptions;
+  private readonly language: (() => string) | undefined;
 
   private facts: DeviceFacts | null = null;
   private okHost: string | null = null;
@@ -77,6 +83,7 @@ export class VyrSdkWeb extends WebPlugin implements VyrSdkPlugin {
     this.fetchImpl = options.fetch ?? (typeof fetch === 'function' ? fetch.bind(globalThis) : undefined);
     this.sendTimeoutMs = options.sendTimeoutMs;
     this.backoff = { ...DEFAULT_BACKOFF, ...options.backoff };
+    this.language = options.language;
   }
 
   async getDeviceId(args: { app: string }): Promise<VyrValue<string | null>> {
@@ -162,6 +169,7 @@ export class VyrSdkWeb extends WebPlugin implements VyrSdkPlugin {
       WebSocket: WebSocketImpl,
       backoff: this.backoff,
       events: this.connectionEvents(),
+      language: this.language,
     });
     this.connection = connection;
     connection.start();

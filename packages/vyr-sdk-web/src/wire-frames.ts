@@ -13,6 +13,14 @@ export interface HelloFrame {
   ver: string;
   os: string;
   osVer: string;
+  /** The language the app shows ("en", "zh-CN"), for the server's texts; absent when the app tells none. */
+  lang?: string;
+}
+
+/** The language the app now shows, sent when it changed since the hello or the last such frame. */
+export interface LanguageFrame {
+  t: 'lang';
+  lang: string;
 }
 
 export interface RequestFrame {
@@ -22,8 +30,12 @@ export interface RequestFrame {
   data: string;
 }
 
+/** The heartbeat, sent every few seconds while logged in; the server answers "pong". */
+export const PING_FRAME_TEXT = '{"t":"ping"}';
+
 export type ServerFrame =
   | { t: 'welcome'; uid: number }
+  | { t: 'pong' }
   | { t: 'kick'; c: unknown; m: unknown }
   | { t: 'res'; rid: number; data: string }
   | { t: 'push'; code: number; msg: string };
@@ -46,6 +58,8 @@ export function parseServerFrame(text: string): ServerFrame | null {
       return typeof value.uid === 'number' ? { t: 'welcome', uid: value.uid } : null;
     case 'kick':
       return { t: 'kick', c: value.c, m: value.m };
+    case 'pong':
+      return { t: 'pong' };
     case 'res':
       return typeof value.rid === 'number' && typeof value.data === 'string'
         ? { t: 'res', rid: value.rid, data: value.data }

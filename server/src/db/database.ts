@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { ACCOUNT_NICK_SQL, shownNick } from '@server/domains/users/account-deletion';
 import BetterSqlite3 from 'better-sqlite3';
 import { type Migration, migrations as schemaMigrations } from './migrations';
 
 export type Database = BetterSqlite3.Database;
 
-/** Opens (creating when needed) the server's database file in `dataDir`, in WAL mode, with the schema up to date. */
+/**
+ * Opens (creating when needed) the server's database file in `dataDir`, in WAL mode, with the schema up to date and
+ * the server's own SQL functions: `account_nick(nick, closed_at)`, the name an account shows to the reader.
+ */
 export function openDatabase(dataDir: string, steps: readonly Migration[] = schemaMigrations): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new BetterSqlite3(path.join(dataDir, 'telvar.sqlite'));
@@ -13,6 +17,9 @@ export function openDatabase(dataDir: string, steps: readonly Migration[] = sche
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   applyMigrations(db, steps);
+  db.function(ACCOUNT_NICK_SQL, { deterministic: false }, (nick, closedAt) =>
+    shownNick(String(nick), closedAt === null ? null : Number(closedAt)),
+  );
   return db;
 }
 

@@ -463,4 +463,44 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX user_gifs_by_position ON user_gifs (uid, position);
     `,
   },
+  {
+    id: 132,
+    name: 'file holders',
+    // The signed-in users who hold a stored file: the one whose upload stored it, and each who later signed the
+    // same file and was told it is stored already. Only a holder of a video (or the sender of a message carrying
+    // it) sets the video's poster.
+    sql: `
+      CREATE TABLE file_holders (
+        md5 TEXT NOT NULL REFERENCES files(md5),
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        PRIMARY KEY (md5, uid)
+      );
+      INSERT INTO file_holders (md5, uid) SELECT md5, owner_uid FROM files WHERE owner_uid IS NOT NULL;
+    `,
+  },
+  {
+    id: 133,
+    name: 'rate limits',
+    // Events counted against the limits of requests made before login (SMS codes, uploads), by scope and key (a
+    // device id, a remote address, or "" for the whole server), with an amount (bytes, or 1). A failed login now
+    // keeps the remote address it came from, and its account is the account's uid ("#100001") when the text
+    // named one. A file stored by an upload before login is marked anonymous until a registration or a
+    // signed-in user takes it up.
+    sql: `
+      CREATE TABLE rate_events (
+        scope TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        amount INTEGER NOT NULL
+      );
+      CREATE INDEX rate_events_by_key ON rate_events (scope, key, at);
+      CREATE INDEX rate_events_by_time ON rate_events (at);
+
+      ALTER TABLE login_attempts ADD COLUMN ip TEXT;
+      CREATE INDEX login_attempts_by_ip ON login_attempts (ip, at);
+
+      ALTER TABLE files ADD COLUMN anonymous INTEGER NOT NULL DEFAULT 0 CHECK (anonymous IN (0, 1));
+      CREATE INDEX files_anonymous ON files (created) WHERE anonymous = 1;
+    `,
+  },
 ];

@@ -44,6 +44,7 @@ import { type UserRow, UserStore } from '@server/domains/users/store';
 import { addUserTestControls } from '@server/domains/users/test-controls';
 import { addUserTestRoutes } from '@server/domains/users/test-routes';
 import type { Router } from '@server/http/router';
+import { RateLimits } from '@server/rate-limits';
 import type { ServerContext } from '@server/server-context';
 import { CommandRegistry } from '@server/ws/command-registry';
 
@@ -62,6 +63,8 @@ export interface Domains extends ChatDomains {
   files: FileService;
   signin: SigninService;
   gifs: GifService;
+  /** The limits of requests before login (SMS codes, uploads). */
+  rates: RateLimits;
   /** Every command handler, by the app's command class. */
   commands: CommandRegistry<UserRow>;
 }
@@ -98,6 +101,7 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
  */
 export function buildDomains(ctx: ServerContext, router: Router): Domains {
   const userStore = new UserStore(ctx.db);
+  const rates = new RateLimits(ctx.db);
   const chat = buildChatDomains(ctx, userStore);
   const users = new UserService(
     userStore,
@@ -133,6 +137,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     clock: ctx.clock,
     log: ctx.log,
     config: ctx.config,
+    rates,
     publicUrl: ctx.publicUrl,
   });
   const gifs = new GifService({ store: new GifStore(ctx.db), files, hub: ctx.hub, unitOfWork: ctx.unitOfWork });
@@ -147,6 +152,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
       clock: ctx.clock,
       send: smsToLog(ctx.log),
       log: ctx.log,
+      rates,
     }),
     auth,
     users: userStore,
@@ -181,6 +187,12 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   addFileRoutes(router, files, ctx.controls);
   if (ctx.controls) {
     const { unitOfWork, log, clock, config } = ctx;
+    ctx.controls.onReset(() =>
+      unitOfWork.run(() => {
+        rates.clear();
+        authStore.clearAllFailedLogins();
+      }),
+    );
     addUserTestRoutes(router, { store: userStore, unitOfWork, log, config });
     addAccountTestRoutes(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
     addUserTestControls(router, users, ctx.hub);
@@ -190,5 +202,5 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     addSigninTestRoutes(router, { signin, users: userStore, log, config });
     addGifTestControls(router, gifs);
   }
-  return { auth, users, devices, accounts, files, signin, gifs, commands, ...chat };
+  return { auth, users, devices, accounts, files, signin, gifs, rates, commands, ...chat };
 }

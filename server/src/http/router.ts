@@ -1,6 +1,8 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { inLanguage, languageOf } from '@server/language';
 import type { ServerLog } from '@server/log';
 import { texts } from '@server/texts';
+import { jsonOfRead, truncatedField } from '@server/whole-numbers';
 import type { BaseRequest, RequestMethod } from '@/core/base/http/core/base-request';
 import type { JsonObject } from '@/core/base/websocket/record';
 import { secretKeysOf } from '@/core/base/websocket/record/secret-fields';
@@ -89,6 +91,10 @@ export interface RouterOptions {
   maxBodyBytes: number;
 }
 
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(',') : value;
+}
+
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -101,9 +107,9 @@ export const APP_PREFIX = '/v2';
 /**
  * A small exact-path router for the server's HTTP interface. Every route that takes data names its request record,
  * and the router reads the parameters into it before the route runs, as the WebSocket registry does for commands:
- * a request the record cannot read is refused with 400 and the read error. The app's own requests are served by
- * their class, `router.serveApp(LoginReq, (ctx) => ...)`, which fixes the path below "/v2", the method, the record
- * of `ctx.data` and the type of the reply.
+ * a request the record cannot read (or whose integer field it was given a fraction) is refused with 400 and the
+ * problem. The app's own requests are served by their class, `router.serveApp(LoginReq, (ctx) => ...)`, which
+ * fixes the path below "/v2", the method, the record of `ctx.data` and the type of the reply.
  *
  * A route answers its data (a record, a JSON object, or nothing), and refuses by raising `HttpFailure`; the router
  * wraps both in the envelope. It answers CORS for any origin (the app runs in a browser during development) and
@@ -155,7 +161,12 @@ export class Router {
     return this;
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** Serves one request in the language its "Accept-Language" asks for (see language.ts). */
+  handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    return inLanguage(languageOf(headerText(req.headers['accept-language'])), () => this.answer(req, res));
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -230,6 +241,9 @@ export class Router {
           const problem = error instanceof Error ? error.message : String(error);
           throw new HttpFailure(texts.http.malformed(route.name, problem), 400);
         }
+        const truncated = truncatedField(params, jsonOfRead(data));
+        if (truncated !== null)
+          throw new HttpFailure(texts.http.malformed(route.name, texts.wholeNumber(truncated)), 400);
       }
       const headers = req.headers;
       const result = await route.handler!({

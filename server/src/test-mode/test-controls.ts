@@ -17,6 +17,7 @@ export class TestControls {
   private readonly stalls = new Map<number, number>();
   private readonly faults = new Map<number, CommandFault>();
   private uploadFault: string | null = null;
+  private readonly forgetters: (() => void)[] = [];
 
   constructor(
     readonly serverClock: MovableClock,
@@ -65,11 +66,20 @@ export class TestControls {
     return fault;
   }
 
-  /** Forgets stalls, refusals and armed failures; the server's clock stays where it was moved. */
+  /** Adds what a reset forgets besides (a domain's rate limits, which every test's one address would pass). */
+  onReset(forget: () => void): void {
+    this.forgetters.push(forget);
+  }
+
+  /**
+   * Forgets stalls, refusals, armed failures and what `onReset` added (the rate limits); the server's clock stays
+   * where it was moved.
+   */
   reset(): void {
     this.refuseUntil = 0;
     this.stalls.clear();
     this.faults.clear();
     this.uploadFault = null;
+    for (const forget of this.forgetters) forget();
   }
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { md5Hex } from '@server/auth/md5';
@@ -72,6 +73,40 @@ export function appRequest(
   headers: Record<string, string> = {},
 ): Promise<HttpResult> {
   return postJson(`${server.url}/v2${path}`, body, { App: TEST_ENTERPRISE, ...headers });
+}
+
+/**
+ * Sends one of the app's requests as `appRequest` does, from the loopback address `from` ("127.0.0.7"), so that
+ * tests of limits per remote address can play several clients.
+ */
+export function appRequestFrom(
+  server: TelvarServer,
+  from: string,
+  path: string,
+  body: unknown = {},
+  headers: Record<string, string> = {},
+): Promise<HttpResult> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${server.url}/v2${path}`,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'Content-Type': 'application/json', App: TEST_ENTERPRISE, ...headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
 }
 
 /** Sends a login as the app does: the password as its MD5, from the device `deviceId`. */

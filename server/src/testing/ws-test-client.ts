@@ -34,8 +34,14 @@ export class WsTestClient {
     return client;
   }
 
-  /** Connects and logs in; resolves with the server's first answer (welcome or kick). */
-  static async login(wsUrl: string, token: string, app = 'telvar', deviceId = 'sdk-device'): Promise<WsTestClient> {
+  /** Connects and sends the hello (with `lang` when given); the server's first answer follows (welcome or kick). */
+  static async login(
+    wsUrl: string,
+    token: string,
+    app = 'telvar',
+    deviceId = 'sdk-device',
+    lang?: string,
+  ): Promise<WsTestClient> {
     const client = await WsTestClient.connect(wsUrl);
     client.sendFrame({
       t: 'hello',
@@ -48,6 +54,7 @@ export class WsTestClient {
       ver: '1.0.0',
       os: 'and',
       osVer: '14',
+      ...(lang === undefined ? {} : { lang }),
     });
     return client;
   }

@@ -1,4 +1,5 @@
-import { texts } from '@server/texts';
+import { DEFAULT_LANGUAGE, type Language } from '@server/language';
+import { closeReasons, type LocalText, textsIn } from '@server/texts';
 import type { WebSocket } from 'ws';
 import type { ServerFrame } from './frames';
 
@@ -23,6 +24,10 @@ export class ClientConnection {
   readonly id = nextConnectionId++;
   /** True while the app reports being in the background. */
   background = false;
+  /** Set by the test control "silence": nothing is sent to this connection and nothing it sends is read. */
+  silenced = false;
+  /** The language the client shows (its hello, then its "lang" frames): its requests are served in it. */
+  language: Language = DEFAULT_LANGUAGE;
 
   constructor(
     private readonly socket: WebSocket,
@@ -38,13 +43,16 @@ export class ClientConnection {
   }
 
   send(frame: ServerFrame): void {
-    if (this.isOpen) this.socket.send(JSON.stringify(frame));
+    if (this.isOpen && !this.silenced) this.socket.send(JSON.stringify(frame));
   }
 
-  /** Ends the login on this connection: the client reports it as a logout and does not reconnect. */
-  kick(c: number, m: string): void {
-    this.send({ t: 'kick', c, m });
-    this.socket.close(4000, texts.close.kicked);
+  /**
+   * Ends the login on this connection: the client reports it as a logout and does not reconnect. A reason given
+   * as a `LocalText` is read in this connection's language.
+   */
+  kick(c: number, m: string | LocalText): void {
+    this.send({ t: 'kick', c, m: typeof m === 'string' ? m : m(textsIn(this.language)) });
+    this.socket.close(4000, closeReasons.kicked);
   }
 
   /** Cuts the connection without a closing handshake, as a network failure would. */

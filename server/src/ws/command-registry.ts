@@ -1,6 +1,7 @@
 import { toJsonValue } from '@server/json-body';
 import type { ServerLog } from '@server/log';
 import { texts } from '@server/texts';
+import { jsonOfRead, mayHoldFraction, truncatedField } from '@server/whole-numbers';
 import { type CommandEntry, commandByClass, commandByCode } from '@/core/base/websocket/protocol/protocol-table';
 import { decodeJson, type JsonObject } from '@/core/base/websocket/record';
 import type { WsReq } from '@/core/base/websocket/req/ws-req';
@@ -71,8 +72,8 @@ export interface CommandRegistryOptions<U> {
  *
  * The gateway hands every request frame to `dispatch`, which always produces a reply text, a JSON object: the
  * handler's record, `{}` for a command without reply data, or an error reply {"code", "emsg"}. Every command of the
- * protocol table has its request decoded with its record before a handler sees it, so a malformed request gets a
- * clear 400 reply; a known command whose domain this server does not serve yet answers 501 and says so, rather
+ * protocol table has its request decoded with its record before a handler sees it, so a malformed request (an
+ * integer field given a fraction included) gets a clear 400 reply; a known command whose domain this server does not serve yet answers 501 and says so, rather
  * than inventing data. Request data never reaches the log, nor does a failure's text for a command that carries a
  * password.
  */
@@ -120,6 +121,8 @@ export class CommandRegistry<U> implements CommandDispatcher {
       } catch (error) {
         return failed(400, texts.command.malformed(entry.name, error instanceof Error ? error.message : String(error)));
       }
+      const truncated = mayHoldFraction(dataText) ? truncatedField(json, jsonOfRead(data)) : null;
+      if (truncated !== null) return failed(400, texts.command.malformed(entry.name, texts.wholeNumber(truncated)));
     }
     if (!registration) return failed(501, texts.command.notServedYet(entry.name, code));
     try {

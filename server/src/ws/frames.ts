@@ -1,9 +1,10 @@
-import { texts } from '@server/texts';
+import { closeReasons } from '@server/texts';
 
 /**
  * The frames of the messaging WebSocket (see docs/WIRE-PROTOCOL.md). Every frame is one JSON text object with a
  * type "t". The client opens with "hello" and then sends "req" frames; the server answers "welcome" or "kick",
- * then "res" frames matched to requests by "rid", and "push" frames at any time.
+ * then "res" frames matched to requests by "rid", and "push" frames at any time. The heartbeat is the client's
+ * "ping", answered at once with "pong"; "lang" tells the language the client now shows.
  */
 export interface HelloFrame {
   t: 'hello';
@@ -16,6 +17,8 @@ export interface HelloFrame {
   ver?: string;
   os?: string;
   osVer?: string;
+  /** The language the client shows, as a language tag ("en", "zh-CN"); English when absent. */
+  lang?: string;
 }
 
 export interface RequestFrame {
@@ -29,7 +32,8 @@ export type ServerFrame =
   | { t: 'welcome'; uid: number }
   | { t: 'kick'; c: number; m: string }
   | { t: 'res'; rid: number; data: string }
-  | { t: 'push'; code: number; msg: string };
+  | { t: 'push'; code: number; msg: string }
+  | { t: 'pong' };
 
 /** Kick reason codes. */
 export const KickReason = {
@@ -42,6 +46,8 @@ export const KickReason = {
 export type ParsedClientFrame =
   | { kind: 'hello'; frame: HelloFrame }
   | { kind: 'req'; frame: RequestFrame }
+  | { kind: 'ping' }
+  | { kind: 'lang'; lang: string }
   /** A request frame that can be answered (its rid is known) but is otherwise malformed. */
   | { kind: 'badReq'; rid: number; reason: string }
   | { kind: 'invalid'; reason: string };
@@ -49,6 +55,9 @@ export type ParsedClientFrame =
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** The longest language tag read, in characters (tags in use are far shorter). */
+export const MAX_LANGUAGE_TAG_CHARS = 35;
 
 /**
  * The longest text each hello field may hold, in characters. The hello arrives before anyone is known, and its
@@ -64,6 +73,7 @@ export const HELLO_FIELD_LIMITS = {
   ver: 32,
   os: 16,
   osVer: 32,
+  lang: MAX_LANGUAGE_TAG_CHARS,
 } as const satisfies Record<keyof Omit<HelloFrame, 't'>, number>;
 
 /** The largest hello frame, in bytes: every field at its limit fits, also in three-byte characters. */
@@ -102,9 +112,10 @@ export function parseClientFrame(text: string): ParsedClientFrame {
       ver: optionalText(value.ver),
       os: optionalText(value.os),
       osVer: optionalText(value.osVer),
+      lang: optionalText(value.lang),
     };
     const field = tooLongField(frame);
-    if (field) return { kind: 'invalid', reason: texts.close.helloFieldTooLong(field, HELLO_FIELD_LIMITS[field]) };
+    if (field) return { kind: 'invalid', reason: closeReasons.helloFieldTooLong(field, HELLO_FIELD_LIMITS[field]) };
     return { kind: 'hello', frame };
   }
   if (value.t === 'req') {
@@ -113,6 +124,12 @@ export function parseClientFrame(text: string): ParsedClientFrame {
     if (typeof code !== 'number' || !Number.isSafeInteger(code)) return { kind: 'badReq', rid, reason: 'code' };
     if (typeof data !== 'string') return { kind: 'badReq', rid, reason: 'data' };
     return { kind: 'req', frame: { t: 'req', rid, code, data } };
+  }
+  if (value.t === 'ping') return { kind: 'ping' };
+  if (value.t === 'lang') {
+    const { lang } = value;
+    if (typeof lang !== 'string' || lang.length > MAX_LANGUAGE_TAG_CHARS) return { kind: 'invalid', reason: 'lang' };
+    return { kind: 'lang', lang };
   }
   return { kind: 'invalid', reason: 'unknown frame type' };
 }

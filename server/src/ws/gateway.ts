@@ -2,14 +2,16 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServerConfig } from '@server/config';
+import { inLanguage, languageOf } from '@server/language';
 import type { ServerLog } from '@server/log';
 import type { TestControls } from '@server/test-mode/test-controls';
-import { texts } from '@server/texts';
+import { closeReasons, textsIn } from '@server/texts';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { ClientConnection, type ConnectionBinding } from './client-connection';
 import { type CommandDispatcher, errorReply } from './command-registry';
 import { type HelloFrame, MAX_HELLO_BYTES, parseClientFrame, type RequestFrame } from './frames';
 import type { Hub } from './hub';
+import { SilenceWatch } from './silence-watch';
 
 /** What a hello admits: the binding of the connection, or a refusal with the kick's reason (c, m). */
 export type Admission =
@@ -46,16 +48,18 @@ export interface Gateway {
 /**
  * The messaging WebSocket at "/ws". A socket starts unauthenticated and must send its hello (enterprise code,
  * token, device facts) first; `admission` decides who it is, and a refused login gets a kick frame and the socket
- * is closed. After the welcome, request frames go to the command dispatcher and are answered by rid. Keep-alive is
- * the WebSocket ping/pong: a socket that misses one pong interval is cut off.
+ * is closed. After the welcome, request frames go to the command dispatcher and are answered by rid, and the
+ * client's heartbeat ("ping") is answered with "pong". Requests are served in the language of the connection: its
+ * hello's "lang", then that of its latest "lang" frame. A logged-in socket that sends nothing for the heartbeat
+ * limit is cut off without a closing handshake (see SilenceWatch).
  *
  * The gateway knows frames, sockets and limits, not accounts: what a hello admits is the admission's business.
  */
 export function attachGateway(server: Server, deps: GatewayDeps): Gateway {
   const { log, controls } = deps;
   const wss = new WebSocketServer({ noServer: true, maxPayload: deps.config.maxFrameBytes });
-  const alive = new WeakMap<WebSocket, boolean>();
   const shutdown = new AbortController();
+  const watch = new SilenceWatch<WebSocket>(deps.config.heartbeatTimeoutMs);
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -64,30 +68,26 @@ export function attachGateway(server: Server, deps: GatewayDeps): Gateway {
       log.event('ws_refused', { reason: 'test_refuse' });
       return rejectUpgrade(socket, '503 Service Unavailable');
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      alive.set(ws, true);
-      ws.on('pong', () => alive.set(ws, true));
-      serveSocket(ws, req, deps, shutdown.signal);
-    });
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws, req, deps, watch, shutdown.signal));
   };
   server.on('upgrade', onUpgrade);
 
-  const pinger = setInterval(() => {
-    for (const ws of wss.clients) {
-      if (alive.get(ws) === false) {
+  // Swept a few times per limit, so a silent socket goes at most a sixth of the limit after it.
+  const sweeper = setInterval(
+    () => {
+      for (const ws of watch.takeSilent()) {
+        log.event('ws_silent', { limitMs: watch.limitMs });
         ws.terminate();
-        continue;
       }
-      alive.set(ws, false);
-      ws.ping();
-    }
-  }, deps.config.pingIntervalMs);
-  pinger.unref();
+    },
+    Math.max(100, Math.floor(watch.limitMs / 6)),
+  );
+  sweeper.unref();
 
   return {
     close() {
       shutdown.abort();
-      clearInterval(pinger);
+      clearInterval(sweeper);
       server.off('upgrade', onUpgrade);
       for (const ws of wss.clients) ws.terminate();
       wss.close();
@@ -103,12 +103,18 @@ function byteLength(raw: RawData): number {
   return Array.isArray(raw) ? raw.reduce((sum, part) => sum + part.length, 0) : raw.byteLength;
 }
 
-function serveSocket(ws: WebSocket, req: IncomingMessage, deps: GatewayDeps, shutdown: AbortSignal): void {
+function serveSocket(
+  ws: WebSocket,
+  req: IncomingMessage,
+  deps: GatewayDeps,
+  watch: SilenceWatch<WebSocket>,
+  shutdown: AbortSignal,
+): void {
   const { log, hub } = deps;
   const remoteAddress = req.socket.remoteAddress ?? null;
   let connection: ClientConnection | null = null;
   let closing = false;
-  const helloTimer = setTimeout(() => ws.close(4408, texts.close.helloExpected), deps.config.helloTimeoutMs);
+  const helloTimer = setTimeout(() => ws.close(4408, closeReasons.helloExpected), deps.config.helloTimeoutMs);
 
   ws.on('message', (raw: RawData, isBinary: boolean) => {
     if (closing) return;
@@ -121,30 +127,45 @@ function serveSocket(ws: WebSocket, req: IncomingMessage, deps: GatewayDeps, shu
       closing = true;
       if (byteLength(raw) > MAX_HELLO_BYTES) {
         log.event('ws_bad_hello', { reason: 'too large', bytes: byteLength(raw) });
-        ws.close(1009, texts.close.helloTooLarge);
+        ws.close(1009, closeReasons.helloTooLarge);
         return;
       }
       const parsed = parseClientFrame(raw.toString());
       if (parsed.kind !== 'hello') {
-        const reason = parsed.kind === 'invalid' ? parsed.reason : texts.close.helloExpected;
+        const reason = parsed.kind === 'invalid' ? parsed.reason : closeReasons.helloExpected;
         log.event('ws_bad_hello', { reason });
         ws.close(4400, reason);
         return;
       }
       connection = open(ws, parsed.frame, remoteAddress, deps);
       closing = connection === null;
+      if (connection) watch.heard(ws);
       return;
     }
     const current = connection;
+    // A silenced connection (a test control) neither hears nor answers, as over a network that stopped.
+    if (current.silenced) return;
+    watch.heard(ws);
     const parsed = parseClientFrame(raw.toString());
     switch (parsed.kind) {
+      case 'ping':
+        current.send({ t: 'pong' });
+        return;
       case 'req':
-        handleRequest(current, parsed.frame, deps, shutdown).catch((error: unknown) =>
-          log.event('cmd_failed', { uid: current.uid, code: parsed.frame.code, error: String(error) }),
+        inLanguage(current.language, () => handleRequest(current, parsed.frame, deps, shutdown)).catch(
+          (error: unknown) =>
+            log.event('cmd_failed', { uid: current.uid, code: parsed.frame.code, error: String(error) }),
         );
         return;
+      case 'lang':
+        current.language = languageOf(parsed.lang);
+        return;
       case 'badReq':
-        current.send({ t: 'res', rid: parsed.rid, data: errorReply(400, texts.command.malformedFrame) });
+        current.send({
+          t: 'res',
+          rid: parsed.rid,
+          data: errorReply(400, textsIn(current.language).command.malformedFrame),
+        });
         log.event('ws_bad_frame', { uid: current.uid, rid: parsed.rid, reason: parsed.reason });
         return;
       case 'hello':
@@ -157,6 +178,7 @@ function serveSocket(ws: WebSocket, req: IncomingMessage, deps: GatewayDeps, shu
 
   ws.on('close', (code) => {
     clearTimeout(helloTimer);
+    watch.forget(ws);
     if (connection) {
       hub.remove(connection);
       log.event('ws_close', { conn: connection.id, uid: connection.uid, code });
@@ -173,14 +195,16 @@ function open(
   deps: GatewayDeps,
 ): ClientConnection | null {
   const { log, hub } = deps;
-  const admission = deps.admission.admit(hello, remoteAddress);
+  const language = languageOf(hello.lang);
+  const admission = inLanguage(language, () => deps.admission.admit(hello, remoteAddress));
   if (!admission.admitted) {
     ws.send(JSON.stringify({ t: 'kick', c: admission.c, m: admission.m }));
-    ws.close(4000 + admission.c, texts.close.loginRefused);
+    ws.close(4000 + admission.c, closeReasons.loginRefused);
     log.event('ws_login_refused', { uid: admission.uid, reason: admission.reason });
     return null;
   }
   const connection = new ClientConnection(ws, admission.binding);
+  connection.language = language;
   hub.add(connection);
   connection.send({ t: 'welcome', uid: connection.uid });
   log.event('ws_open', { conn: connection.id, uid: connection.uid });

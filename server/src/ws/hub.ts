@@ -1,4 +1,6 @@
 import { type JsonBody, toJsonValue } from '@server/json-body';
+import type { Language } from '@server/language';
+import type { LocalText } from '@server/texts';
 import type { ClientConnection } from './client-connection';
 
 /**
@@ -69,29 +71,51 @@ export class Hub {
     return this.byUser.has(uid);
   }
 
-  /** Sends a push to every connection of the user; returns how many connections it reached. */
-  push(uid: number, code: number, body: PushBody, options: PushOptions = {}): number {
-    const msg = pushText(body);
+  /**
+   * Sends a push to every connection of the user; returns how many connections it reached. A body given as a
+   * function of the language is written once for each language among the connections.
+   */
+  push(
+    uid: number,
+    code: number,
+    body: PushBody | ((language: Language) => string),
+    options: PushOptions = {},
+  ): number {
+    const fixed = typeof body === 'function' ? null : pushText(body);
+    const written = new Map<Language, string>();
+    const textFor = (language: Language): string => {
+      if (fixed !== null || typeof body !== 'function') return fixed ?? '';
+      const text = written.get(language) ?? body(language);
+      written.set(language, text);
+      return text;
+    };
     let count = 0;
     for (const connection of this.connectionsOf(uid)) {
       if (connection === options.exceptConnection) continue;
-      connection.send({ t: 'push', code, msg });
+      connection.send({ t: 'push', code, msg: textFor(connection.language) });
       count++;
     }
     return count;
   }
 
-  kickUser(uid: number, c: number, m: string): number {
+  kickUser(uid: number, c: number, m: string | LocalText): number {
     const connections = this.connectionsOf(uid);
     for (const connection of connections) connection.kick(c, m);
     return connections.length;
   }
 
   /** Kicks every connection opened with one of these token hashes. */
-  kickTokens(tokenHashes: readonly string[], c: number, m: string): number {
+  kickTokens(tokenHashes: readonly string[], c: number, m: string | LocalText): number {
     const wanted = new Set(tokenHashes);
     const connections = this.all().filter((connection) => wanted.has(connection.binding.tokenHash));
     for (const connection of connections) connection.kick(c, m);
+    return connections.length;
+  }
+
+  /** Silences every connection of the user: they stay open, but nothing goes either way (see the test controls). */
+  silenceUser(uid: number): number {
+    const connections = this.connectionsOf(uid);
+    for (const connection of connections) connection.silenced = true;
     return connections.length;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationPermissionStatus } from '@/features/foreground/foreground-service-policy';
 import { webPermissionStatus } from '@/features/foreground/web-foreground-service';
-import { backgroundSwitchOn, backgroundSwitchStep } from './notify-settings-policy';
+import { backgroundSwitchOn, backgroundSwitchRefused, backgroundSwitchStep } from './notify-settings-policy';
 
 describe('the notification settings', () => {
   it.each<[NotificationPermission, NotificationPermissionStatus, boolean, string, string]>([
@@ -19,4 +19,17 @@ describe('the notification settings', () => {
     expect(backgroundSwitchOn(status)).toBe(false);
     expect(backgroundSwitchStep(true, status)).toBe('openSettings');
   });
+
+  it.each<[boolean, NotificationPermissionStatus, boolean, boolean]>([
+    [true, 'permanentlyDenied', false, true],
+    [true, 'denied', false, true],
+    [true, 'permanentlyDenied', true, false],
+    [true, 'granted', false, false],
+    [false, 'granted', false, false],
+  ])(
+    'turned on %s, the permission then %s, settings opened %s: says why it stays off %s',
+    (on, after, opened, says) => {
+      expect(backgroundSwitchRefused(on, after, opened)).toBe(says);
+    },
+  );
 });

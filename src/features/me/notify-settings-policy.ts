@@ -13,3 +13,15 @@ export function backgroundSwitchStep(turnOn: boolean, status: NotificationPermis
   if (status === 'granted') return 'nothing';
   return status === 'denied' ? 'request' : 'openSettings';
 }
+
+/**
+ * Whether turning the switch on ends with a word why it stays off: the permission is still not granted after the
+ * step and no settings page was opened where the user could grant it.
+ */
+export function backgroundSwitchRefused(
+  turnOn: boolean,
+  after: NotificationPermissionStatus,
+  settingsOpened: boolean,
+): boolean {
+  return turnOn && after !== 'granted' && !settingsOpened;
+}

@@ -1,4 +1,17 @@
-import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useMemo,
+  useState,
+} from 'react';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { CommonErrorPage } from '@/core/base/widget/common-error-page';
+import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 
 /** A page whose code is fetched the first time it is drawn, or earlier through `preload`. */
 export interface LazyPage {
@@ -8,12 +21,21 @@ export interface LazyPage {
   preload(): Promise<void>;
 }
 
+/** The page's code could not be fetched (offline, or a new build has replaced the old one's files). */
+export class PageCodeLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The page's code could not be loaded: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'PageCodeLoadError';
+  }
+}
+
 /**
  * A page whose code is fetched the first time it is drawn, so that only the first page's code is in the app's entry.
  * Until its code has arrived it draws nothing, and the router outlet starts the page transition once the page's
  * `IonPage` has mounted. A page whose code is already there (preloaded, or drawn before) is drawn at once: React
  * shows a suspended page no sooner than 300 ms after its empty fallback, which a user tapping a chat row would see.
- * Each mount keeps the way it started, so a page drawn while its code was coming is never mounted twice.
+ * Each mount keeps the way it started, so a page drawn while its code was coming is never mounted twice. When the
+ * code cannot be fetched, the page says so, with its app bar's back arrow, and a tap fetches it again.
  */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   let loaded: ComponentType | undefined;
@@ -25,31 +47,67 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
         return page;
       },
       (error: unknown) => {
-        // A failed fetch (offline, a new build's chunk gone) may be tried again by the next draw or preload.
+        // A failed fetch may be tried again by the next draw, retry or preload.
         loading = undefined;
-        throw error;
+        throw new PageCodeLoadError(error);
       },
     );
     return loading;
   };
-  const source: PageSource = { loaded: () => loaded, Suspended: lazy(async () => ({ default: await fetchPage() })) };
+  const source: PageSource = { loaded: () => loaded, fetch: fetchPage };
   const element = (() => <LazyPageView source={source} />) as LazyPage;
   element.preload = () => fetchPage().then(() => undefined);
   return element;
 }
 
-/** A lazy page's code: the page once its code is there, and the page that suspends until then. */
+/** A lazy page's code: the page once its code is there, and the fetch of it. */
 interface PageSource {
   loaded(): ComponentType | undefined;
-  readonly Suspended: ComponentType;
+  fetch(): Promise<ComponentType>;
 }
 
 function LazyPageView({ source }: { readonly source: PageSource }) {
   const [Ready] = useState(source.loaded);
+  const [attempt, setAttempt] = useState(0);
+  // React keeps a lazy component's failure for good: every attempt gets a component of its own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt is what makes a new one.
+  const Suspended = useMemo(() => lazy(async () => ({ default: await source.fetch() })), [source, attempt]);
   if (Ready) return <Ready />;
   return (
-    <Suspense fallback={null}>
-      <source.Suspended />
-    </Suspense>
+    <PageCodeBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <Suspense fallback={null}>
+        <Suspended />
+      </Suspense>
+    </PageCodeBoundary>
   );
+}
+
+/** Shows the retry page when the page's code failed to arrive; any other failure goes on to the page's boundary. */
+class PageCodeBoundary extends Component<
+  { readonly onRetry: () => void; readonly children: ReactNode },
+  { readonly error?: unknown }
+> {
+  override state: { readonly error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof PageCodeLoadError) qvLogger.w(error.message, error.reason);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof PageCodeLoadError)) throw error;
+    return (
+      <QvScaffold
+        testId="page-code-error"
+        appBar={<QvAppBar />}
+        scrollY={false}
+        body={<CommonErrorPage onTap={this.props.onRetry} />}
+      />
+    );
+  }
 }

@@ -2,6 +2,7 @@ import type { AnimationBuilder } from '@ionic/react';
 import { type ComponentType, createContext, type ReactElement, useContext, useEffect, useState } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import { expectPageBack } from '@/core/base/widget/dialog-smart/browser-back';
 import { appNavigator } from './app-navigator';
 import { lazyPage } from './lazy-page';
 
@@ -138,6 +139,7 @@ export function openAsOnlyPage<A>(
 
 /** Leaves the current page, as the back arrow does. */
 export function closeCurrentPage(): void {
+  expectPageBack();
   navigator()?.goBack();
 }
 

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  remainingSplashMs,
-  removesNativeSplashEarly,
-  showsStackTrace,
-  startAddress,
-  startupRoute,
-} from './startup-policy';
+import { remainingSplashMs, removesNativeSplashEarly, startAddress, startupRoute } from './startup-policy';
 
 describe('start-up decisions', () => {
   it.each([
@@ -35,16 +29,6 @@ describe('start-up decisions', () => {
     [null, false],
   ])('Android level %j removes the native splash early: %j', (level, early) => {
     expect(removesNativeSplashEarly(level)).toBe(early);
-  });
-
-  it.each([
-    [{ width: 300, height: 500 }, { width: 390, height: 844 }, true],
-    [{ width: 390, height: 300 }, { width: 390, height: 844 }, false],
-    [{ width: 150, height: 800 }, { width: 390, height: 844 }, false],
-    [{ width: 201, height: 201 }, null, true],
-    [{ width: 200, height: 300 }, null, false],
-  ])('an error page of %j on a screen of %j shows the stack trace: %j', (box, screen, shown) => {
-    expect(showsStackTrace(box, screen)).toBe(shown);
   });
 
   it.each([

@@ -32,24 +32,6 @@ export function removesNativeSplashEarly(apiLevel: number | null | undefined): b
   return typeof apiLevel === 'number' && apiLevel > EARLY_NATIVE_SPLASH_REMOVAL_ABOVE_API;
 }
 
-export interface BoxSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The size assumed for the screen when it is not known. */
-const UNKNOWN_SCREEN: BoxSize = { width: 400, height: 400 };
-
-/**
- * Whether the error page shows the stack trace: only when the space it was given is taller than half the screen
- * and wider than half of it, so that a small broken part of a screen shows only the error, a broken page also the
- * stack trace.
- */
-export function showsStackTrace(box: BoxSize, screen: BoxSize | null | undefined): boolean {
-  const { width, height } = screen ?? UNKNOWN_SCREEN;
-  return box.height > height / 2 && box.width > width / 2;
-}
-
 /**
  * The address the app starts at. Every start goes through the splash, as an app launch does, so an address left
  * from an earlier run (a reload in the browser) is replaced by the app's base. Kit builds, made for looking at

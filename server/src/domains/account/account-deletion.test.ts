@@ -82,7 +82,7 @@ describe('deleting an account', () => {
     expect(await phone.next((f) => f.t === 'kick')).toMatchObject({ c: 3, m: 'This account has been deleted.' });
     expect(
       server.db.prepare('SELECT loginname, phone, nick, avatar, pwd_hash FROM users WHERE uid = ?').get(alice.uid),
-    ).toEqual({ loginname: `deleted:${alice.uid}`, phone: null, nick: 'Deleted account', avatar: null, pwd_hash: '' });
+    ).toEqual({ loginname: `deleted:${alice.uid}`, phone: null, nick: '', avatar: null, pwd_hash: '' });
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE uid = ?').get(alice.uid)).toEqual({ n: 0 });
     await bob.next((f) => f.t === 'push' && f.msg === JSON.stringify({ id: alice.uid }));
     const list = await bob.request(10, JSON.stringify({ time: 0, uids: [alice.uid] }));

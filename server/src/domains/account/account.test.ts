@@ -1,6 +1,7 @@
 import { md5Hex } from '@server/auth/md5';
 import {
   appRequest,
+  appRequestFrom,
   type HttpResult,
   loginDemo,
   loginRequest,
@@ -34,7 +35,9 @@ afterAll(async () => {
 
 const minutes = (n: number) => n * 60_000;
 const body = async (result: Promise<HttpResult>) => (await result).body;
-const sendSms = (tel: string, type = 0) => body(appRequest(server, '/com/sms/send', { tel, type }));
+/** Asks for a code as the app does, from the phone's own device. */
+const sendSms = (tel: string, type = 0) =>
+  body(appRequest(server, '/com/sms/send', { tel, type }, { DeviceID: `phone-${tel.trim()}` }));
 const lastCode = async (tel: string) =>
   ((await testControl(server, 'sms', { tel })).body.data as { code: string }).code;
 const other = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -121,6 +124,11 @@ describe('SMS codes', () => {
     ['a phone number that is not one', () => sendSms('call me'), refused(400, 'Enter a valid phone number')],
     ['a purpose that is not one', () => sendSms('13900000003', 7), refused(400, 'Unknown kind of SMS code')],
     [
+      'a request without a device id',
+      () => body(appRequest(server, '/com/sms/send', { tel: '13900000004', type: 0 })),
+      refused(400, 'The device id is missing'),
+    ],
+    [
       'a new code a minute later, which replaces the first',
       async () => {
         const first = await lastCode('13900000001');
@@ -133,6 +141,27 @@ describe('SMS codes', () => {
     ],
   ])('answers %s', async (_kind, act, reply) => {
     expect(await act()).toMatchObject(reply);
+  });
+
+  it('goes out at most 5 times an hour per device, 20 per address and 200 for the whole server', async () => {
+    await testControl(server, 'reset');
+    let phone = 13700000000;
+    const ask = (from: string, device: string) =>
+      appRequestFrom(server, from, '/com/sms/send', { tel: String(++phone), type: 0 }, { DeviceID: device });
+    const tooMany = refused(429, 'Too many SMS codes were asked for. Try again in 60 minutes.');
+    for (let i = 0; i < 5; i++) expect((await ask('127.0.0.2', 'spray')).body).toMatchObject(ok);
+    expect((await ask('127.0.0.2', 'spray')).body).toMatchObject(tooMany);
+    for (let i = 0; i < 15; i++) expect((await ask('127.0.0.2', `fresh-${i}`)).body).toMatchObject(ok);
+    expect((await ask('127.0.0.2', 'fresh-last')).body).toMatchObject(tooMany);
+    for (let address = 3; address < 12; address++) {
+      for (let i = 0; i < 20; i++) expect((await ask(`127.0.0.${address}`, `d${address}-${i}`)).body).toMatchObject(ok);
+    }
+    expect((await ask('127.0.0.12', 'late')).body).toMatchObject(tooMany);
+    now += minutes(59);
+    expect((await ask('127.0.0.12', 'late')).body).toMatchObject(refused(429, expect.stringContaining('in 1 minute.')));
+    // Test mode's reset forgets them: every end-to-end client comes from one address.
+    await testControl(server, 'reset');
+    expect((await ask('127.0.0.2', 'spray')).body).toMatchObject(ok);
   });
 
   it("is written to the server log, this server's SMS outbox, and nowhere else", async () => {
@@ -283,6 +312,14 @@ describe('registration by user name', () => {
     const reply = JSON.parse(await client.request(10, JSON.stringify(new SessionListReqData({}).toJson())));
     client.close();
     expect(reply.list).toMatchObject([{ id: SYSTEM_NOTIFY_SESSION_ID, unread: 0 }]);
+  });
+
+  it('keeps the avatar a registration took up, and deletes after a day what no registration did', async () => {
+    const unused = await uploadFile(server, Uint8Array.from([137, 80, 78, 71, 9, 9]), { deviceId: 'abandoning' });
+    now += 24 * 60 * 60_000;
+    expect(server.domains.files.sweepAnonymousFiles()).toBe(1);
+    expect((await fetch(unused)).status).toBe(404);
+    expect((await fetch(avatar)).status).toBe(200);
   });
 
   it('refuses every registration when the enterprise offers none', async () => {

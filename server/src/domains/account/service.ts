@@ -12,7 +12,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { RequestOrigin } from '@server/http/request-origin';
 import type { ServerLog } from '@server/log';
-import { texts } from '@server/texts';
+import { type Texts, texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
@@ -71,7 +71,7 @@ export class AccountService {
 
   /** POST /com/sms/send. */
   sendSmsCode(origin: RequestOrigin, data: SmsCodeSendReqData): void {
-    this.deps.sms.send(this.deps.auth.enterprise(origin.app).code, data);
+    this.deps.sms.send(this.deps.auth.enterprise(origin.app).code, origin, data);
   }
 
   /** POST /com/user/reg: creates the account; the client then logs in with it. */
@@ -122,6 +122,7 @@ export class AccountService {
         now,
       });
       this.deps.createUserRows(uid);
+      if (avatar !== null) this.deps.files.takeUp(avatar, uid);
       return uid;
     });
     log.event('registered', { app, uid, way });
@@ -148,7 +149,7 @@ export class AccountService {
     const kick = this.deps.unitOfWork.run(() => {
       sms.consume(app, tel, SmsPurpose.passwordReset, code);
       store.setPassword(user.uid, pwdHash, now);
-      auth.forgetFailedLogins(app, [user.loginname, user.phone]);
+      auth.forgetFailedLogins(app, user.uid);
       return auth.revokeAllLogins(user.uid, now);
     });
     kick();
@@ -189,8 +190,8 @@ export class AccountService {
     const kick = this.deps.unitOfWork.run(() => {
       store.setPassword(user.uid, pwdHash, now);
       store.clearPasswordAttempts(user.uid);
-      auth.forgetFailedLogins(user.enterprise, [user.loginname, user.phone]);
-      const reason = { c: KickReason.passwordChanged, m: texts.login.passwordChanged };
+      auth.forgetFailedLogins(user.enterprise, user.uid);
+      const reason = { c: KickReason.passwordChanged, m: (t: Texts) => t.login.passwordChanged };
       return auth.endLogins(user.uid, now, reason, origin.binding.tokenHash);
     });
     log.event('password_changed', { uid: user.uid, kicked: kick() });
@@ -211,7 +212,7 @@ export class AccountService {
     const at = user.unreg_at ?? now + DELETION_GRACE_MS;
     const kick = this.deps.unitOfWork.run(() => {
       users.setUnregAt(user.uid, at);
-      const reason = { c: KickReason.accountClosed, m: texts.deletion.pending };
+      const reason = { c: KickReason.accountClosed, m: (t: Texts) => t.deletion.pending };
       return auth.endLogins(user.uid, now, reason, origin.binding.tokenHash);
     });
     log.event('deletion_asked', { uid: user.uid, at: new Date(at).toISOString(), kicked: kick() });
@@ -228,9 +229,9 @@ export class AccountService {
     const due = store.dueForClosing(now);
     for (const uid of due) {
       const kick = this.deps.unitOfWork.run(() => {
-        store.closeAccount(uid, texts.deletion.nick, now);
+        store.closeAccount(uid, now);
         this.deps.peerChanged(uid);
-        return auth.endLogins(uid, now, { c: KickReason.accountClosed, m: texts.deletion.done });
+        return auth.endLogins(uid, now, { c: KickReason.accountClosed, m: (t) => t.deletion.done });
       });
       log.event('account_closed', { uid, kicked: kick() });
     }

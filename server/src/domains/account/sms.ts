@@ -1,7 +1,9 @@
 import { sixDigitCode } from '@server/auth/codes';
 import type { Clock } from '@server/clock';
 import { HttpFailure } from '@server/http/envelope';
+import type { RequestOrigin } from '@server/http/request-origin';
 import type { ServerLog } from '@server/log';
+import type { RateLimit, RateLimits } from '@server/rate-limits';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import type { SmsCodeSendReqData } from '@/core/base/http/v2/sms-code-send-req';
@@ -14,6 +16,17 @@ export const SmsPurpose = { registration: 0, passwordReset: 1 } as const;
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 export const SMS_CODE_TRIES = 5;
+
+/**
+ * How many codes go out before login, besides one per phone and minute: per device ("DeviceID", which the client
+ * chooses), per remote address (which it does not, though an office shares one) and for the whole server (what
+ * the SMS gateway would bill). A person asks for a code or two; the limits only stop one client from spraying
+ * codes at many phones.
+ */
+export const SMS_HOUR_MS = 60 * 60_000;
+export const SMS_PER_DEVICE = 5;
+export const SMS_PER_ADDRESS = 20;
+export const SMS_PER_SERVER = 200;
 
 /** A phone number as this server takes it: digits, optionally after a "+". */
 const PHONE = /^\+?\d{5,20}$/;
@@ -39,11 +52,12 @@ export interface SmsCodesDeps {
   clock: Clock;
   send: SmsSender;
   log: ServerLog;
+  rates: RateLimits;
 }
 
 /**
  * SMS codes that prove a person holds a phone number: six digits, alive five minutes, good for one use, at most one
- * sent per phone number per minute, void after five wrong tries. A new code replaces the earlier one of the same
+ * sent per phone number per minute and a few an hour per device, address and server, void after five wrong tries. A new code replaces the earlier one of the same
  * purpose. Checking and using are apart: `check` runs before the slow steps of a request (a wrong try is counted
  * at once), `consume` inside the request's unit of work, so the code is used only when the change it proves is
  * written.
@@ -52,8 +66,9 @@ export class SmsCodes {
   constructor(private readonly deps: SmsCodesDeps) {}
 
   /** POST /com/sms/send, once the enterprise is known and the phone number's purpose checked. */
-  send(app: string, data: SmsCodeSendReqData): void {
-    const { store, clock } = this.deps;
+  send(app: string, origin: RequestOrigin, data: SmsCodeSendReqData): void {
+    const { store, clock, rates } = this.deps;
+    if (origin.deviceId === undefined) throw new HttpFailure(texts.login.deviceIdMissing, 400);
     const tel = checkedPhone(data.tel);
     const type = data.type;
     if (type !== SmsPurpose.registration && type !== SmsPurpose.passwordReset) {
@@ -70,8 +85,17 @@ export class SmsCodes {
     if (last !== undefined && now - last < SMS_RESEND_MS) {
       throw new HttpFailure(texts.sms.tooSoon(Math.ceil((last + SMS_RESEND_MS - now) / 1000)), 429);
     }
+    const limits = smsLimits(app, origin);
+    const breach = rates.breached(limits, now);
+    if (breach) {
+      this.deps.log.event('sms_limited', { scope: breach.limit.scope });
+      throw new HttpFailure(texts.sms.tooMany(Math.max(1, Math.ceil(breach.waitMs / 60_000))), 429);
+    }
     const code = sixDigitCode();
-    this.deps.unitOfWork.run(() => store.putSmsCode(app, tel, type, code, now, now + SMS_CODE_LIFETIME_MS));
+    this.deps.unitOfWork.run(() => {
+      store.putSmsCode(app, tel, type, code, now, now + SMS_CODE_LIFETIME_MS);
+      rates.record(limits, now);
+    });
     this.deps.send({ tel, type, code });
   }
 
@@ -92,6 +116,15 @@ export class SmsCodes {
       throw new HttpFailure(texts.sms.codeWrong, 403);
     }
   }
+}
+
+function smsLimits(app: string, origin: RequestOrigin): RateLimit[] {
+  const windowMs = SMS_HOUR_MS;
+  return [
+    { scope: 'sms-device', key: `${app} ${origin.deviceId}`, windowMs, count: SMS_PER_DEVICE },
+    { scope: 'sms-address', key: origin.ip, windowMs, count: SMS_PER_ADDRESS },
+    { scope: 'sms-server', key: '', windowMs, count: SMS_PER_SERVER },
+  ];
 }
 
 /** A phone number as sent, trimmed; refused unless it is digits (optionally after "+"). */

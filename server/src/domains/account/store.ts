@@ -146,7 +146,7 @@ export class AccountStore {
     // person saw (devices, codes, chat list, blacklist, sign-ins). Messages, memberships and the ledger stay, so
     // others' chats and the books keep their rows. The login name becomes one no registration can take (":").
     this.closing = [
-      `UPDATE users SET loginname = 'deleted:' || uid, phone = NULL, email = NULL, nick = @nick, avatar = NULL,
+      `UPDATE users SET loginname = 'deleted:' || uid, phone = NULL, email = NULL, nick = '', avatar = NULL,
          sign = NULL, invitecode = NULL, pwd_hash = '', pwd_time = NULL, search = 0, sign_days = 0,
          closed_at = @now
        WHERE uid = @uid`,
@@ -157,7 +157,7 @@ export class AccountStore {
       'DELETE FROM user_blacklist WHERE uid = @uid',
       'DELETE FROM sign_records WHERE uid = @uid',
       'DELETE FROM password_attempts WHERE uid = @uid',
-    ].map((sql) => db.prepare<[{ uid: number; nick: string; now: number }]>(sql));
+    ].map((sql) => db.prepare<[{ uid: number; now: number }]>(sql));
   }
 
   setRegistration(code: string, settings: RegistrationRow): void {
@@ -245,8 +245,8 @@ export class AccountStore {
     return this.dueDeletions.all(now);
   }
 
-  /** Anonymises an account under the name `nick`. */
-  closeAccount(uid: number, nick: string, now: number): void {
-    for (const statement of this.closing) statement.run({ uid, nick, now });
+  /** Anonymises an account; it keeps no name: readers see that of a deleted account, in their language. */
+  closeAccount(uid: number, now: number): void {
+    for (const statement of this.closing) statement.run({ uid, now });
   }
 }

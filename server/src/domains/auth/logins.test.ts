@@ -1,8 +1,18 @@
+import { md5Hex } from '@server/auth/md5';
 import { demoAccounts } from '@server/config';
-import { loginRequest, startTestServer, type TestServer } from '@server/testing/test-server';
+import {
+  appRequestFrom,
+  loginRequest,
+  startTestServer,
+  TEST_PASSWORD,
+  type TestServer,
+} from '@server/testing/test-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-/** The limit on failed logins, on a clock the tests move: 5 per account text within 15 minutes. */
+/**
+ * The limits on failed logins, on a clock the tests move: 5 per account within 15 minutes, and 20 per remote address
+ * across accounts.
+ */
 let now = Date.UTC(2030, 0, 1);
 const clock = () => now;
 let server: TestServer;
@@ -53,7 +63,13 @@ describe('failed logins', () => {
       'bob',
       loggedIn,
     ],
-    ['the limit counts each account text apart', () => failTimes(5, 'carol'), demoAccounts()[2].phone, loggedIn],
+    [
+      'the limit counts an account by whatever name reached it',
+      () => failTimes(5, 'carol'),
+      demoAccounts()[2].phone,
+      locked(15),
+    ],
+    ['the limit counts each account apart', () => failTimes(5, 'alice'), 'carol', loggedIn],
     ['four failures still let the right password in', () => failTimes(4, 'carol'), 'carol', loggedIn],
     [
       'a login clears the failures before it',
@@ -79,5 +95,30 @@ describe('failed logins sent side by side', () => {
     const replies = await Promise.all(Array.from({ length: 7 }, () => attempt('bob', 'wrong')));
     expect(replies.filter((reply) => reply.code === 401)).toHaveLength(5);
     expect(replies.filter((reply) => reply.code === 429)).toEqual([locked(15), locked(15)]);
+  });
+});
+
+describe('failed logins from one address', () => {
+  const from = (address: string, account: string, password = 'wrong') =>
+    appRequestFrom(
+      server,
+      address,
+      '/com/user/login',
+      { account, password: md5Hex(password), verify: null },
+      { DeviceID: `device-${address}` },
+    ).then((result) => result.body);
+
+  it('refuse that address after 20, one guess at each of many accounts, until the window ends', async () => {
+    now += minutes(60);
+    const accounts = [...demoAccounts().map((account) => account.phone), 'alice', 'bob'];
+    for (let i = 0; i < 20; i++) {
+      const account = accounts[i] ?? `guess-${i}`;
+      expect(await from('127.0.0.9', account)).toMatchObject({ ok: false, code: 401 });
+    }
+    const blocked = 'Too many failed logins from this network. Try again in 15 minutes.';
+    expect(await from('127.0.0.9', 'carol', TEST_PASSWORD)).toMatchObject({ ok: false, code: 429, msg: blocked });
+    expect(await from('127.0.0.10', 'carol', TEST_PASSWORD)).toMatchObject(loggedIn);
+    now += minutes(15);
+    expect(await from('127.0.0.9', 'carol', TEST_PASSWORD)).toMatchObject(loggedIn);
   });
 });

@@ -9,7 +9,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { RequestOrigin } from '@server/http/request-origin';
 import type { ServerLog } from '@server/log';
-import { texts } from '@server/texts';
+import { type LocalText, texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { type HelloFrame, KickReason } from '@server/ws/frames';
 import type { Admission, AdmissionGate } from '@server/ws/gateway';
@@ -21,9 +21,14 @@ import type { AuthStore, EnterpriseRow } from './store';
 
 /** One day, in milliseconds. */
 export const DAY_MS = 24 * 60 * 60 * 1000;
-/** Failed logins allowed per account text within one window. */
+/** Failed logins allowed per account within one window. */
 export const LOGIN_TRIES = 5;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
+/**
+ * Failed logins allowed per remote address within one window, whatever accounts they named: one guess at each of
+ * many accounts is held too, while an office behind one address still has room for its typos.
+ */
+export const LOGIN_ADDRESS_TRIES = 20;
 
 export interface AuthServiceDeps {
   store: AuthStore;
@@ -57,8 +62,10 @@ export class AuthService implements AdmissionGate {
   /**
    * POST /com/user/login: finds the account by login name or phone within the enterprise and checks the password
    * digest against its stored hash. An unknown account costs as much time as a wrong password and gets the same
-   * answer. At most `LOGIN_TRIES` logins may fail per account text within `LOGIN_WINDOW_MS`; after that every
-   * login of that text is refused, the right password included, until the window ends. An account whose deletion
+   * answer. At most `LOGIN_TRIES` logins may fail per account within `LOGIN_WINDOW_MS`, whether they named it by
+   * its login name or its phone number (a text that names no account counts for itself), and at most
+   * `LOGIN_ADDRESS_TRIES` per remote address across accounts; after that every login of that account, or from that
+   * address, is refused, the right password included, until the window ends. An account whose deletion
    * took effect is refused as if it did not exist; a login within the grace cancels the deletion. A device the
    * account must verify first gets {verify: true} and no token, and logs in again with the default device's code.
    * Success issues a fresh token bound to the device.
@@ -70,18 +77,25 @@ export class AuthService implements AdmissionGate {
     if (deviceId === undefined) throw new HttpFailure(texts.login.deviceIdMissing, 400);
     const account = data.account.trim();
     if (account === '') throw new HttpFailure(texts.login.accountMissing, 400);
+    const user = users.findByAccount(app, account);
+    const key = user ? failureKeyOf(user.uid) : account;
+    const ip = origin.ip;
     // The attempt counts as failed from before its check, so logins sent side by side cannot outrun the limit;
     // a right password withdraws it.
     const attempt = this.deps.unitOfWork.run(() => {
-      const locked = this.lockedFor(app, account, clock());
-      return locked > 0 ? { locked } : { id: store.recordFailedLogin(app, account, clock()) };
+      const locked = this.lockedFor(app, key, ip, clock());
+      return locked ? { locked } : { id: store.recordFailedLogin(app, key, ip, clock()) };
     });
     if (attempt.id === undefined) {
-      log.event('login_failed', { app, reason: 'locked' });
-      throw new HttpFailure(texts.login.tooManyAttempts(minutesLeft(attempt.locked)), 429);
+      const { ms, byAddress } = attempt.locked;
+      log.event('login_failed', { app, reason: byAddress ? 'address_locked' : 'locked' });
+      const minutes = minutesLeft(ms);
+      throw new HttpFailure(
+        byAddress ? texts.login.tooManyFromAddress(minutes) : texts.login.tooManyAttempts(minutes),
+        429,
+      );
     }
 
-    const user = users.findByAccount(app, account);
     const matches = isPasswordDigest(data.password)
       ? await verifyPassword(data.password, user?.pwd_hash ?? (await decoyPasswordHash()))
       : false;
@@ -106,17 +120,30 @@ export class AuthService implements AdmissionGate {
       if (code !== null) devices.consumeCode(pushes, user.uid, code, now);
       store.storeToken(token, user.uid, app, deviceId, now);
       users.recordLogin(user.uid, app, deviceId, origin.ip, now);
-      store.clearFailedLogins(app, account);
+      store.clearFailedLogins(app, key);
       if (user.unreg_at !== null) users.setUnregAt(user.uid, null);
     });
     log.event('login', { app, uid: user.uid, verified: code !== null, deletionCancelled: user.unreg_at !== null });
     return new LoginData({ token, uid: user.uid, nick: user.nick, avatar: user.avatar, verify: false });
   }
 
-  /** How long logins of an account text stay refused, in milliseconds; 0 when they are not. */
-  private lockedFor(app: string, account: string, now: number): number {
-    const { n, oldest } = this.deps.store.failedLogins(app, account, now - LOGIN_WINDOW_MS);
-    return n >= LOGIN_TRIES && oldest !== null ? oldest + LOGIN_WINDOW_MS - now : 0;
+  /** How long logins of an account (or from an address) stay refused, and which; null when they are not. */
+  private lockedFor(
+    app: string,
+    key: string,
+    ip: string | null,
+    now: number,
+  ): { ms: number; byAddress: boolean } | null {
+    const since = now - LOGIN_WINDOW_MS;
+    const account = this.deps.store.failedLogins(app, key, since);
+    if (account.n >= LOGIN_TRIES && account.oldest !== null) {
+      return { ms: account.oldest + LOGIN_WINDOW_MS - now, byAddress: false };
+    }
+    const address = ip === null ? null : this.deps.store.failedLoginsFrom(ip, since);
+    if (address && address.n >= LOGIN_ADDRESS_TRIES && address.oldest !== null) {
+      return { ms: address.oldest + LOGIN_WINDOW_MS - now, byAddress: true };
+    }
+    return null;
   }
 
   /**
@@ -137,22 +164,22 @@ export class AuthService implements AdmissionGate {
    * returns the kick to send once that has committed.
    */
   revokeAllLogins(uid: number, now: number): () => void {
-    return this.endLogins(uid, now, { c: KickReason.passwordChanged, m: texts.login.passwordChanged });
+    return this.endLogins(uid, now, { c: KickReason.passwordChanged, m: (t) => t.login.passwordChanged });
   }
 
   /**
    * Ends the logins of an account, but the one whose token hash is `keep` (the device that asked): revokes their
    * tokens inside the caller's unit of work and returns the kick {c, m} to send once that has committed, which
-   * tells how many connections it closed.
+   * tells how many connections it closed. Each device reads the reason in its own language.
    */
-  endLogins(uid: number, now: number, kick: { c: number; m: string }, keep?: string): () => number {
+  endLogins(uid: number, now: number, kick: { c: number; m: LocalText }, keep?: string): () => number {
     const hashes = this.deps.store.revokeUserTokens(uid, now, keep);
     return () => this.deps.hub.kickTokens(hashes, kick.c, kick.m);
   }
 
-  /** Forgets the failed logins of these account texts (their owner proved who they are). */
-  forgetFailedLogins(app: string, accounts: readonly (string | null)[]): void {
-    for (const account of accounts) if (account) this.deps.store.clearFailedLogins(app, account);
+  /** Forgets the failed logins of an account (its owner proved who they are). */
+  forgetFailedLogins(app: string, uid: number): void {
+    this.deps.store.clearFailedLogins(app, failureKeyOf(uid));
   }
 
   /**
@@ -169,7 +196,7 @@ export class AuthService implements AdmissionGate {
       return;
     }
     this.deps.unitOfWork.run(() => store.revokeTokens([given.token_hash], now));
-    const closed = hub.kickTokens([given.token_hash], KickReason.tokenRevoked, texts.login.loggedOut);
+    const closed = hub.kickTokens([given.token_hash], KickReason.tokenRevoked, (t) => t.login.loggedOut);
     log.event('logout', { uid: given.uid, tokens: 1, connections: closed });
   }
 
@@ -243,6 +270,11 @@ export class AuthService implements AdmissionGate {
     if (!enterprise) throw new HttpFailure(texts.login.unknownEnterprise, 404);
     return enterprise;
   }
+}
+
+/** The account text under which the failed logins of an existing account count, by whatever name they reached it. */
+function failureKeyOf(uid: number): string {
+  return `#${uid}`;
 }
 
 /** The `AppBaseConfig` record of an enterprise. */

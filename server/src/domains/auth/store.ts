@@ -33,8 +33,8 @@ export interface TokenRow {
 
 /**
  * The rows of the auth domain: enterprises, login tokens and failed logins. A token row holds only the token's hash,
- * when it was issued and last used, and when it was revoked; a failed login only the enterprise, the account text
- * typed and when. Statements are prepared once; methods take and give rows.
+ * when it was issued and last used, and when it was revoked; a failed login only the enterprise, the account (its
+ * uid as "#100001", or the text typed when it named none), the remote address and when. Statements are prepared once; methods take and give rows.
  */
 export class AuthStore {
   private readonly enterprise;
@@ -45,6 +45,8 @@ export class AuthStore {
   private readonly userTokensRevoke;
   private readonly deadTokenDelete;
   private readonly recentFailures;
+  private readonly recentFailuresFrom;
+  private readonly allFailuresDelete;
   private readonly failureInsert;
   private readonly failureDelete;
   private readonly failuresDelete;
@@ -69,9 +71,13 @@ export class AuthStore {
     this.recentFailures = db.prepare<[string, string, number], { n: number; oldest: number | null }>(
       'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM login_attempts WHERE enterprise = ? AND account = ? AND at > ?',
     );
-    this.failureInsert = db.prepare<[string, string, number]>(
-      'INSERT INTO login_attempts (enterprise, account, at) VALUES (?, ?, ?)',
+    this.recentFailuresFrom = db.prepare<[string, number], { n: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM login_attempts WHERE ip = ? AND at > ?',
     );
+    this.failureInsert = db.prepare<[string, string, string | null, number]>(
+      'INSERT INTO login_attempts (enterprise, account, ip, at) VALUES (?, ?, ?, ?)',
+    );
+    this.allFailuresDelete = db.prepare('DELETE FROM login_attempts');
     this.failureDelete = db.prepare<[number]>('DELETE FROM login_attempts WHERE id = ?');
     this.failuresDelete = db.prepare<[string, string]>(
       'DELETE FROM login_attempts WHERE enterprise = ? AND account = ?',
@@ -107,14 +113,24 @@ export class AuthStore {
     return this.userTokensRevoke.all(now, uid, keep).map((row) => row.token_hash);
   }
 
-  /** How many logins failed for an account text since `after`, and when the oldest of them was. */
+  /** How many logins failed for an account (its "#uid", or a text that named none) since `after`, and the oldest. */
   failedLogins(enterprise: string, account: string, after: number): { n: number; oldest: number | null } {
     return this.recentFailures.get(enterprise, account, after) ?? { n: 0, oldest: null };
   }
 
-  /** Records a failed login; returns its id. */
-  recordFailedLogin(enterprise: string, account: string, at: number): number {
-    return Number(this.failureInsert.run(enterprise, account, at).lastInsertRowid);
+  /** How many logins failed from a remote address since `after`, whatever accounts they named, and the oldest. */
+  failedLoginsFrom(ip: string, after: number): { n: number; oldest: number | null } {
+    return this.recentFailuresFrom.get(ip, after) ?? { n: 0, oldest: null };
+  }
+
+  /** Records a failed login of an account (its "#uid", or the text that named none) from an address; its id. */
+  recordFailedLogin(enterprise: string, account: string, ip: string | null, at: number): number {
+    return Number(this.failureInsert.run(enterprise, account, ip, at).lastInsertRowid);
+  }
+
+  /** Forgets every failed login (test mode's reset). */
+  clearAllFailedLogins(): void {
+    this.allFailuresDelete.run();
   }
 
   /** Forgets one failed login, by its id. */

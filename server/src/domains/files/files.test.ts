@@ -1,8 +1,12 @@
 import http from 'node:http';
-import { loginDemo, startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { appRequestFrom, loginDemo, startTestServer, type TestServer, testControl } from '@server/testing/test-server';
 import { md5Of, putUpload, type SignOptions, signUpload, uploadFile } from '@server/testing/uploads';
+import { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OssPreSignRes } from '@/core/base/http/v2/com-oss-sign-req';
+import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
+import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
+import { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 
 /** Signed uploads and stored files against the real server, on a clock the tests move. */
 let now = Date.UTC(2030, 0, 1);
@@ -83,6 +87,32 @@ describe('signing an upload', () => {
     expect((await sign('calm', 10)).body).toMatchObject({ ok: true });
     now += 10 * 60_000;
     expect((await sign('busy', 11)).body).toMatchObject({ ok: true });
+  });
+
+  it('signs before login at most 20 uploads or 20 MB an hour per address, and 200 for the whole server', async () => {
+    await testControl(server, 'reset');
+    let device = 0;
+    const sign = (from: string, size = 10) =>
+      appRequestFrom(
+        server,
+        from,
+        '/com/oss/sign',
+        { file: 'a.png', size, md5: 'a'.repeat(32), type: 'image/png' },
+        { DeviceID: `fresh-${++device}` },
+      ).then((result) => result.body);
+    const tooMany = { ok: false, code: 429, msg: 'Too many uploads before login. Try again later.' };
+    for (let i = 0; i < 10; i++) expect(await sign('127.0.0.20', 2 * MB)).toMatchObject({ ok: true });
+    expect(await sign('127.0.0.20', 1)).toMatchObject(tooMany);
+    for (let i = 0; i < 20; i++) expect(await sign('127.0.0.21')).toMatchObject({ ok: true });
+    expect(await sign('127.0.0.21')).toMatchObject(tooMany);
+    for (let address = 22; address < 30; address++) {
+      for (let i = 0; i < 20; i++) expect(await sign(`127.0.0.${address}`)).toMatchObject({ ok: true });
+    }
+    for (let i = 0; i < 10; i++) expect(await sign('127.0.0.30')).toMatchObject({ ok: true });
+    expect(await sign('127.0.0.31')).toMatchObject(tooMany);
+    expect((await signUpload(server, bytes(10), { token })).body).toMatchObject({ ok: true });
+    now += 60 * 60_000;
+    expect(await sign('127.0.0.20', 2 * MB)).toMatchObject({ ok: true });
   });
 
   it('answers "none" with the address for a file stored already, and signs nothing', async () => {
@@ -256,6 +286,28 @@ describe("a video's poster", () => {
       data: { type: 'none', viewUrl: posterUrl },
     });
     expect([...new Uint8Array(await (await fetch(posterUrl)).arrayBuffer())]).toEqual([...first]);
+  });
+
+  it('is set only by who uploaded the video or sent it in a message; a refused poster changes nothing', async () => {
+    const video = bytes(40, 99);
+    const videoUrl = await uploadFile(server, video, { type: 'video/mp4', name: 'clip.mp4', token });
+    const posterBy = (who: string, picture: Uint8Array) =>
+      signUpload(server, picture, { type: 'image/jpeg', name: `${md5Of(video)}.jpg`, token: who, deviceId: who });
+    const [bob, carol] = [await loginDemo(server, 'bob', 'bob'), await loginDemo(server, 'carol', 'carol')];
+    expect((await posterBy(bob.token, bytes(12, 6))).body).toMatchObject({ ok: false, code: 403 });
+    expect((await fetch(`${videoUrl}.jpg`)).status).toBe(404);
+
+    const socket = await WsTestClient.login(server.wsUrl, carol.token);
+    await socket.next((f) => f.t === 'welcome');
+    const file = new MsgFile({ type: MsgFileType.video, url: videoUrl, size: video.length, md5: md5Of(video) });
+    const sent = await socket.request(3001, JSON.stringify(new TextMsgReqData({ msg: '', to: 100001, files: [file] })));
+    socket.close();
+    expect(JSON.parse(sent)).toMatchObject({ type: 1 });
+    const picture = bytes(12, 7);
+    const signed = OssPreSignRes.fromJson((await posterBy(carol.token, picture)).body.data);
+    expect(await putUpload(signed.url!, picture, signed.headers as Record<string, string>)).toBe(200);
+    expect((await posterBy(bob.token, bytes(12, 8))).body).toMatchObject({ ok: false, code: 403 });
+    expect([...new Uint8Array(await (await fetch(`${videoUrl}.jpg`)).arrayBuffer())]).toEqual([...picture]);
   });
 
   it('is set without an upload when its picture is stored already', async () => {

@@ -9,6 +9,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { RequestOrigin } from '@server/http/request-origin';
 import type { ServerLog } from '@server/log';
+import type { RateLimit, RateLimits } from '@server/rate-limits';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { type ComOssSignReqData, OssPreSignRes } from '@/core/base/http/v2/com-oss-sign-req';
@@ -23,6 +24,15 @@ export const TICKET_LIFETIME_MS = 10 * 60_000;
 export const ANONYMOUS_MAX_BYTES = 2 * 1024 * 1024;
 export const ANONYMOUS_SIGNS = 10;
 export const ANONYMOUS_WINDOW_MS = 10 * 60_000;
+/**
+ * Before login, also per remote address (the device id is the client's choice) and for the whole server: signs
+ * and signed bytes per hour. A person signs an avatar or two; what no registration takes up within
+ * `ANONYMOUS_KEPT_MS` is deleted, so these bound what strangers can keep stored at any time.
+ */
+export const ANONYMOUS_HOUR_MS = 60 * 60_000;
+export const ANONYMOUS_PER_ADDRESS = { count: 20, bytes: 20 * 1024 * 1024 } as const;
+export const ANONYMOUS_PER_SERVER = { count: 200, bytes: 200 * 1024 * 1024 } as const;
+export const ANONYMOUS_KEPT_MS = 24 * 60 * 60_000;
 const ANONYMOUS_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 export const FILE_NAME_MAX = 255;
 
@@ -44,6 +54,7 @@ export interface FileServiceDeps {
   clock: Clock;
   log: ServerLog;
   config: ServerConfig;
+  rates: RateLimits;
   /** The origin clients reach this server at. */
   publicUrl: () => string;
 }
@@ -53,14 +64,18 @@ export interface FileServiceDeps {
  * one-time ticket, alive ten minutes, for exactly the file it described (MD5, size, content type); it then PUTs the
  * bytes to the ticket's address, and the file is stored once per MD5 and served at an absolute address. A file
  * already stored answers "none" with its address and needs no upload. Before login only an image of at most 2 MB
- * may be signed, and only `ANONYMOUS_SIGNS` per device in ten minutes; signed in, up to the role's
- * "message_limit.max_upload_file_size" (bytes) and never above the server's own limit.
+ * may be signed, and only `ANONYMOUS_SIGNS` per device in ten minutes and a bounded count and size per hour per
+ * remote address and for the server; such a file is deleted after a day unless a registration or a signed-in
+ * user took it up. Signed in, up to the role's "message_limit.max_upload_file_size" (bytes) and never above the
+ * server's own limit.
  *
  * A video's poster is a JPEG the sender grabbed from it, since this server decodes no video. It is served at the
  * video's address plus ".jpg", the address the app derives for a video's preview picture. A signed-in user signs it
  * after the video is stored, as an upload of type "image/jpeg" named "<video MD5>.jpg"; its signature answers that
- * address as `viewUrl`. A video keeps the first poster stored for it, so a later one signs as "none". A video
- * without a poster answers 404 at that address.
+ * address as `viewUrl`. Only a holder of the video (whose upload stored it, or who signed it once it was stored)
+ * or the sender of a message carrying it may; anyone else is refused (403) and changes nothing. A video keeps the
+ * first poster stored for it, so a later one signs as "none". A video without a poster answers 404 at that
+ * address.
  */
 export class FileService {
   readonly dir: string;
@@ -86,21 +101,34 @@ export class FileService {
     }
     const video = user ? this.posterVideoOf(file.file, file.type) : null;
     if (video === undefined) throw new HttpFailure(texts.files.noSuchVideo, 404);
+    if (video && !this.maySetPoster(user!, video)) throw new HttpFailure(texts.files.notYourVideo, 403);
     const viewUrl = video ? `${this.viewUrlOf(video)}.jpg` : this.viewUrlOf(file.md5);
     if (video && store.posterOf(video) !== undefined) {
       return new OssPreSignRes({ type: OssType.none, viewUrl, headers: {} });
     }
     if (store.find(file.md5)?.size === file.size) {
-      if (video) this.deps.unitOfWork.run(() => store.setPoster(video, file.md5, user!.uid, clock()));
+      if (user) {
+        this.deps.unitOfWork.run(() => {
+          store.addHolder(file.md5, user.uid);
+          if (video) store.setPoster(video, file.md5, user.uid, clock());
+        });
+      }
       return new OssPreSignRes({ type: OssType.none, viewUrl, headers: {} });
     }
     const now = clock();
+    const limits = user ? [] : anonymousLimits(origin);
     if (!user && store.anonymousTicketsSince(app, origin.deviceId!, now - ANONYMOUS_WINDOW_MS) >= ANONYMOUS_SIGNS) {
       throw new HttpFailure(texts.files.tooManySigns, 429);
     }
+    const breach = this.deps.rates.breached(limits, now, file.size);
+    if (breach) {
+      this.deps.log.event('upload_limited', { scope: breach.limit.scope });
+      throw new HttpFailure(texts.files.tooManyAnonymous, 429);
+    }
     const ticket = newToken();
     const expiresAt = now + TICKET_LIFETIME_MS;
-    this.deps.unitOfWork.run(() =>
+    this.deps.unitOfWork.run(() => {
+      this.deps.rates.record(limits, now, file.size);
       store.insertTicket({
         token_hash: tokenHash(ticket),
         enterprise: app,
@@ -112,8 +140,8 @@ export class FileService {
         http_device_id: origin.deviceId ?? null,
         created: now,
         expires_at: expiresAt,
-      }),
-    );
+      });
+    });
     return new OssPreSignRes({
       expiration: new Date(expiresAt).toISOString(),
       headers: { 'content-type': file.type },
@@ -162,6 +190,7 @@ export class FileService {
         name,
         owner_uid: null,
         created: this.deps.clock(),
+        anonymous: 0,
       }),
     );
     return `${FILES_PATH}${md5}`;
@@ -219,7 +248,9 @@ export class FileService {
         name: ticket.name,
         owner_uid: ticket.uid,
         created: now,
+        anonymous: ticket.uid === null ? 1 : 0,
       });
+      if (ticket.uid !== null) this.deps.store.addHolder(ticket.md5, ticket.uid);
       if (video) this.deps.store.setPoster(video, ticket.md5, ticket.uid, now);
     });
     this.deps.log.event('file_stored', { size: ticket.size, uid: ticket.uid ?? undefined });
@@ -235,6 +266,27 @@ export class FileService {
 
   pathOf(md5: string): string {
     return path.join(this.dir, md5);
+  }
+
+  /**
+   * Marks a stored file, by its address, as taken up by a new account (its registration avatar), so that it is
+   * kept; inside the registration's unit of work.
+   */
+  takeUp(address: string, uid: number): void {
+    const stored = this.storedPathOf(address)?.slice(FILES_PATH.length);
+    if (stored !== undefined && MD5.test(stored)) this.deps.store.addHolder(stored, uid);
+  }
+
+  /**
+   * Deletes the files uploaded before login that nobody took up (no registration used them, no signed-in user
+   * signed them) within `ANONYMOUS_KEPT_MS`: their rows and their bytes. Returns how many went.
+   */
+  sweepAnonymousFiles(): number {
+    const { store, clock, unitOfWork, log } = this.deps;
+    const gone = unitOfWork.run(() => store.deleteAnonymousStoredBy(clock() - ANONYMOUS_KEPT_MS));
+    for (const md5 of gone) fs.rmSync(this.pathOf(md5), { force: true });
+    if (gone.length > 0) log.event('anonymous_files_swept', { files: gone.length });
+    return gone.length;
   }
 
   /** Deletes the tickets expired long enough not to count against a device any more; returns how many. */
@@ -253,6 +305,12 @@ export class FileService {
     return this.deps.store.find(video)?.content_type.startsWith('video/') ? video : undefined;
   }
 
+  /** Only who holds a video (uploaded it, or signed it once stored) or sent a message carrying it sets its poster. */
+  private maySetPoster(user: UserRow, video: string): boolean {
+    const { store } = this.deps;
+    return store.isHolder(video, user.uid) || store.sentMessageWith(user.uid, `${FILES_PATH}${video}`);
+  }
+
   private maxUploadOf(user: UserRow): number {
     const role = this.deps.users.findRole(user.role_id);
     const roleMax = role
@@ -261,6 +319,19 @@ export class FileService {
     const serverMax = this.deps.config.maxUploadBytes;
     return roleMax !== null && roleMax > 0 ? Math.min(roleMax, serverMax) : serverMax;
   }
+}
+
+/** What an upload before login counts against besides its device: its remote address and the whole server. */
+function anonymousLimits(origin: RequestOrigin): RateLimit[] {
+  const windowMs = ANONYMOUS_HOUR_MS;
+  return [
+    { scope: 'upload-address', key: origin.ip, windowMs, ...countAndBytes(ANONYMOUS_PER_ADDRESS) },
+    { scope: 'upload-server', key: '', windowMs, ...countAndBytes(ANONYMOUS_PER_SERVER) },
+  ];
+}
+
+function countAndBytes(limit: { count: number; bytes: number }): { count: number; amount: number } {
+  return { count: limit.count, amount: limit.bytes };
 }
 
 /** A sign request's file, checked: its name trimmed, its content type in lower case. */

@@ -8,6 +8,8 @@ export interface FileRow {
   name: string;
   owner_uid: number | null;
   created: number;
+  /** 1 for a file uploaded before login that no registration or signed-in user took up yet. */
+  anonymous: number;
 }
 
 /** A signed upload, by the hash of its ticket: what may be uploaded with it, by whom, until when. */
@@ -37,12 +39,18 @@ export class FileStore {
   private readonly oldTicketsDelete;
   private readonly posterByVideo;
   private readonly posterInsert;
+  private readonly holderInsert;
+  private readonly holderFind;
+  private readonly carriedBy;
+  private readonly takenUp;
+  private readonly anonymousDelete;
 
   constructor(db: Database) {
     this.fileByMd5 = db.prepare<[string], FileRow>('SELECT * FROM files WHERE md5 = ?');
     this.fileInsert = db.prepare<[FileRow]>(
-      `INSERT INTO files (md5, size, content_type, name, owner_uid, created)
-       VALUES (@md5, @size, @content_type, @name, @owner_uid, @created) ON CONFLICT (md5) DO NOTHING`,
+      `INSERT INTO files (md5, size, content_type, name, owner_uid, created, anonymous)
+       VALUES (@md5, @size, @content_type, @name, @owner_uid, @created, @anonymous)
+       ON CONFLICT (md5) DO UPDATE SET anonymous = 0 WHERE excluded.anonymous = 0`,
     );
     this.ticketInsert = db.prepare<[Omit<TicketRow, 'used'>]>(
       `INSERT INTO upload_tickets (token_hash, enterprise, md5, size, content_type, name, uid, http_device_id,
@@ -65,6 +73,19 @@ export class FileStore {
     this.posterInsert = db.prepare<[{ video: string; poster: string; uid: number | null; now: number }]>(
       `INSERT INTO video_posters (video_md5, poster_md5, uid, created) VALUES (@video, @poster, @uid, @now)
        ON CONFLICT (video_md5) DO NOTHING`,
+    );
+    this.holderInsert = db.prepare<[string, number]>(
+      'INSERT INTO file_holders (md5, uid) VALUES (?, ?) ON CONFLICT (md5, uid) DO NOTHING',
+    );
+    this.holderFind = db.prepare<[string, number], { n: number }>(
+      'SELECT 1 AS n FROM file_holders WHERE md5 = ? AND uid = ?',
+    );
+    this.takenUp = db.prepare<[string]>('UPDATE files SET anonymous = 0 WHERE md5 = ? AND anonymous = 1');
+    this.anonymousDelete = db.prepare<[number], { md5: string }>(
+      'DELETE FROM files WHERE anonymous = 1 AND created <= ? RETURNING md5',
+    );
+    this.carriedBy = db.prepare<[number, string], { n: number }>(
+      'SELECT 1 AS n FROM messages WHERE uid = ? AND files IS NOT NULL AND instr(files, ?) > 0 LIMIT 1',
     );
   }
 
@@ -102,6 +123,29 @@ export class FileStore {
   /** The MD5 of the stored poster of a video, if it has one. */
   posterOf(videoMd5: string): string | undefined {
     return this.posterByVideo.get(videoMd5)?.poster_md5;
+  }
+
+  /**
+   * Records that a user holds a stored file (uploaded it, signed it once it was stored, or registered with it), which
+   * also keeps a file uploaded before login.
+   */
+  addHolder(md5: string, uid: number): void {
+    this.holderInsert.run(md5, uid);
+    this.takenUp.run(md5);
+  }
+
+  /** Deletes the rows of the files uploaded before login by `before` that nobody took up; returns their MD5s. */
+  deleteAnonymousStoredBy(before: number): string[] {
+    return this.anonymousDelete.all(before).map((row) => row.md5);
+  }
+
+  isHolder(md5: string, uid: number): boolean {
+    return this.holderFind.get(md5, uid) !== undefined;
+  }
+
+  /** Whether a user sent a message with a file at `path` ("/files/<md5>", the end of its address). */
+  sentMessageWith(uid: number, path: string): boolean {
+    return this.carriedBy.get(uid, `${path}"`) !== undefined;
   }
 
   /** Makes a stored picture the poster of a video; a video that has one keeps it. */

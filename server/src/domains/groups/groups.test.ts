@@ -303,6 +303,7 @@ describe('the rights of the groups domain', () => {
     ['a blank name', 'bob', new GroupSettingsReq(), settings({ name: '  ' }), 400],
     ['a name of 31 characters', 'bob', new GroupSettingsReq(), settings({ name: 'n'.repeat(31) }), 400],
     ['an introduction of 501 characters', 'bob', new GroupSettingsReq(), settings({ intro: 'i'.repeat(501) }), 400],
+    ['a group avatar that is no web address', 'bob', new GroupSettingsReq(), settings({ avatar: 'javascript:x' }), 400],
     ['a member limit below the members', 'bob', new GroupSettingsReq(), settings({ max: 2 }), 422],
     ['a member limit above the largest', 'bob', new GroupSettingsReq(), settings({ max: 20_000 }), 422],
     ['a negative rate', 'bob', new GroupSettingsReq(), settings({ rate: -1 }), 400],
@@ -318,6 +319,17 @@ describe('the rights of the groups domain', () => {
       () => {
         run('UPDATE group_members SET s = 3 WHERE group_id = -1 AND uid = ?', CAROL);
         return () => run('UPDATE group_members SET s = 1 WHERE group_id = -1 AND uid = ?', CAROL);
+      },
+    ],
+    [
+      "a muted administrator's unmute of himself",
+      'bob',
+      new GroupMuteReq(),
+      mute(0, [BOB]),
+      403,
+      () => {
+        run('UPDATE group_members SET s = s | 0x10 WHERE group_id = -1 AND uid = ?', BOB);
+        return () => run('UPDATE group_members SET s = s & ~0x10 WHERE group_id = -1 AND uid = ?', BOB);
       },
     ],
     ['a mute of a non-member', 'bob', new GroupMuteReq(), mute(1, [DAVE]), 404],
@@ -370,6 +382,23 @@ describe('the rights of the groups domain', () => {
 
     await clients.bob.request(2003, leave(1, [DAVE]));
     for (const client of Object.values(clients)) await pushesTo(client);
+  });
+
+  it('lists only the administrators and oneself to an ordinary member while the member list is hidden', async () => {
+    await testControl(server, 'member', { group: GROUP, uid: DAVE });
+    run('UPDATE groups SET status = status & ~0x40 WHERE id = ?', GROUP);
+    try {
+      const uidsSeenBy = async (who: Who, time = 0) =>
+        JSON.parse(await clients[who].request(2019, members(time))).list.map((m: { uid: number }) => m.uid);
+      expect(await uidsSeenBy('dave')).toEqual([ALICE, BOB, DAVE]);
+      expect(await uidsSeenBy('carol')).toEqual([ALICE, BOB, CAROL]);
+      expect(await uidsSeenBy('carol', 1)).not.toContain(DAVE);
+      expect(await uidsSeenBy('bob')).toEqual([ALICE, BOB, CAROL, DAVE]);
+    } finally {
+      run('UPDATE groups SET status = status | 0x40 WHERE id = ?', GROUP);
+      await clients.bob.request(2003, leave(1, [DAVE]));
+      for (const client of Object.values(clients)) await pushesTo(client);
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
+import { isWebAddress } from '@server/web-address';
 import { CommandError } from '@server/ws/command-registry';
 import { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
@@ -45,6 +46,8 @@ import {
 
 /** Limits of a group's settings. */
 export const GROUP_LIMITS = { name: 30, intro: 500, avatar: 512, max: 10_000, rate: 10_000, why: 200 } as const;
+/** Group status bit: ordinary members may see the member list. */
+const SHOW_MEMBERS = 0x40;
 /** At most this many members named in one removal or mute. */
 export const MAX_NAMED_MEMBERS = 100;
 
@@ -114,12 +117,15 @@ export class GroupService {
 
   /**
    * Command 2019: every current member for `time` 0, else the memberships changed after it, those that ended
-   * included (without the member mark). The owner first, then the administrators, then by joining.
+   * included (without the member mark). The owner first, then the administrators, then by joining. With the
+   * group's member-list switch off an ordinary member gets only the administrators, the owner and himself.
    */
   members(user: UserRow, data: GroupMembersReqData): GroupMembersRespData {
-    const { group } = this.membershipOf(user.uid, data.id);
+    const { group, member } = this.membershipOf(user.uid, data.id);
     const { store } = this.deps;
-    const rows = data.time === 0 ? store.members(group.id) : store.membersChangedAfter(group.id, data.time);
+    const all = data.time === 0 ? store.members(group.id) : store.membersChangedAfter(group.id, data.time);
+    const seesAll = isPrivileged(member) || (group.status & SHOW_MEMBERS) !== 0;
+    const rows = seesAll ? all : all.filter((row) => row.uid === user.uid || isPrivileged(row));
     const now = this.deps.clock();
     const rank = (m: MemberRow) => (isOwner(m) ? 0 : (m.s & ADMIN) !== 0 ? 1 : 2);
     const ordered = rows
@@ -200,7 +206,8 @@ export class GroupService {
 
   /**
    * Command 2014: an administrator mutes members until `time` (null: until unmuted) or unmutes them. Never the
-   * owner; administrators only by the owner. Every member is told.
+   * owner; administrators only by the owner; nobody lifts a mute of his own, so the owner's mute of an
+   * administrator holds. Every member is told.
    */
   mute(user: UserRow, data: GroupMuteReqData): void {
     const { group, member } = this.membershipOf(user.uid, data.group);
@@ -214,6 +221,9 @@ export class GroupService {
       throw new CommandError(400, texts.groups.tooLong('reason', GROUP_LIMITS.why));
     }
     const targets = this.namedMembers(group, member, data.uids, { allowSelf: true });
+    if (data.op === GroupMuteOp.unmute && targets.includes(user.uid)) {
+      throw new CommandError(403, texts.groups.notOwnMute);
+    }
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
       for (const uid of targets) {
@@ -335,6 +345,9 @@ export class GroupService {
       if (value !== null && [...value].length > GROUP_LIMITS[key]) {
         throw new CommandError(400, texts.groups.tooLong(key, GROUP_LIMITS[key]));
       }
+    }
+    if (data.avatar !== null && data.avatar !== '' && !isWebAddress(data.avatar)) {
+      throw new CommandError(400, texts.groups.avatarAddress);
     }
     if (data.max !== null) {
       if (data.max > GROUP_LIMITS.max)

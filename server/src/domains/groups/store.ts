@@ -55,7 +55,7 @@ export const ADMIN = 0x2;
 export const OWNER = 0x4;
 export const MUTED = 0x10;
 
-const MEMBER_WITH_USER = `SELECT m.*, u.nick AS nick, u.avatar AS avatar, u.role_id AS role_id
+const MEMBER_WITH_USER = `SELECT m.*, account_nick(u.nick, u.closed_at) AS nick, u.avatar AS avatar, u.role_id AS role_id
   FROM group_members m JOIN users u ON u.uid = m.uid`;
 
 /**

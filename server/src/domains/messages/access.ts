@@ -9,7 +9,7 @@ import { CommandError } from '@server/ws/command-registry';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
 import { conversationOf, sessionOfMessage } from './conversation';
-import { mainMsgsOf, type Receiver } from './records';
+import { mainMsgsOf, type Quote, quoteOf, type Receiver } from './records';
 import type { MessageRow, MessageStore } from './store';
 import { statusFor, type Viewer } from './viewer-status';
 
@@ -105,8 +105,18 @@ export class ConversationAccess {
 
   /** The message as `viewer` (a participant) gets it: its own status bits, the quote nested one level deep. */
   messageFor(viewer: number, message: MessageRow, viewers: ViewerCache): MainMsgs {
-    const ref = message.ref_id === null ? null : (this.deps.store.find(message.ref_id) ?? null);
-    return mainMsgsOf(message, statusFor(viewers.of(viewer, message), message), this.receiverOf(message), ref);
+    return mainMsgsOf(
+      message,
+      statusFor(viewers.of(viewer, message), message),
+      this.receiverOf(message),
+      this.quoteFor(viewer, message),
+    );
+  }
+
+  /** The message a message quotes, as `viewer` knows it (retracted, deleted for everyone or by the viewer). */
+  quoteFor(viewer: number, message: MessageRow): Quote | null {
+    const row = message.ref_id === null ? null : this.deps.store.find(message.ref_id);
+    return row ? quoteOf(row, this.deps.store.isHiddenFor(viewer, row.id)) : null;
   }
 
   /** A fresh cache of viewers, for one page or one fan-out. */

@@ -18,6 +18,7 @@ import { type ConversationAccess, isGroupAdmin, type Party, type ViewerCache } f
 import { sessionOfMessage } from './conversation';
 import { isMoneyKind, isTipKind } from './kinds';
 import { sendDeleted, sendEdited, sendPinChanged, sendRetracted } from './pushes';
+import { checkGroupVoice, checkSendingWindow } from './send-rules';
 import { MAX_TEXT_CHARS } from './service';
 import { type MessageRow, type MessageStore, type PageStart, PINNED_STATUS } from './store';
 
@@ -111,7 +112,8 @@ export class MessageActions {
 
   /**
    * Command 3022: replaces the text of one's own text message (not one of files) with the role's switch and within
-   * the retraction's time limit; sets 0x10. Every participant gets the whole edited message.
+   * the retraction's time limit, by the rules of a send: not muted, not while all are, within the sending window.
+   * Sets 0x10. Every participant gets the whole edited message.
    */
   edit(user: UserRow, data: EditMsgReqData, origin: ClientConnection | null): EditMsgRespData {
     const found = this.deps.store.find(data.id);
@@ -125,6 +127,8 @@ export class MessageActions {
     if ((found.status & RETRACTED) !== 0) throw new CommandError(409, texts.messages.alreadyRetracted);
     const now = this.deps.clock();
     if (!withinActionWindow(permission, found, now)) throw new CommandError(403, texts.messages.editTooLate);
+    checkSendingWindow(permission, now);
+    if (party.kind === 'group') checkGroupVoice(party.group, party.member, now);
     if (data.msg.trim() === '') throw new CommandError(400, texts.messages.blank);
     if ([...data.msg].length > MAX_TEXT_CHARS) throw new CommandError(400, texts.messages.tooLong(MAX_TEXT_CHARS));
     this.deps.unitOfWork.run((pushes) => {

@@ -372,6 +372,47 @@ describe('message actions and their pushes', () => {
   });
 });
 
+describe('quotes of retracted and deleted messages', () => {
+  beforeAll(drain);
+
+  /** The quote each side sees, read again from history: its content and status bits 0x2 and 0x4. */
+  async function quoteSeen(who: Who, to: number, id: number) {
+    const quoting = ((await history(who, to, 0, 30)).list as JsonObject[]).find((m) => m.id === id);
+    const ref = quoting?.ref as JsonObject;
+    return { msg: ref.msg, files: ref.files, gone: (ref.status as number) & 0x6 };
+  }
+
+  it('take the quoted text back for every viewer: retracted 0x2, deleted 0x4, kept where still there', async () => {
+    const said = async (msg: string) => (await send('alice', BOB, msg)).id as number;
+    const [toRetract, toDelete, bobHides, kept] = [
+      await said('Secret retracted'),
+      await said('Secret deleted'),
+      await said('Secret Bob hides'),
+      await said('Secret kept'),
+    ];
+    const quotes = [];
+    for (const id of [toRetract, toDelete, bobHides, kept]) {
+      const reply = await ask('bob', 3001, new TextMsgReqData({ msg: 'About that', to: ALICE, at: [], fromId: id }));
+      quotes.push(reply.id as number);
+    }
+    const page = (await history('alice', BOB, 0, 30)).list as JsonObject[];
+    const seqOfId = (id: number) => page.find((m) => m.id === id)?.seq as number;
+    await ask('alice', 3009, new RetractMsgReqData({ fromId: BOB, seq: seqOfId(toRetract), to: BOB }));
+    await ask('alice', 3014, new DelMsgReqData({ both: 1, ids: [toDelete], to: BOB }));
+    await ask('bob', 3014, new DelMsgReqData({ both: 0, ids: [bobHides], to: ALICE }));
+    await drain();
+
+    const gone = { msg: '', files: null };
+    expect(await quoteSeen('bob', ALICE, quotes[0])).toEqual({ ...gone, gone: 0x2 });
+    expect(await quoteSeen('alice', BOB, quotes[0])).toEqual({ ...gone, gone: 0x2 });
+    expect(await quoteSeen('bob', ALICE, quotes[1])).toEqual({ ...gone, gone: 0x4 });
+    expect(await quoteSeen('alice', BOB, quotes[1])).toEqual({ ...gone, gone: 0x4 });
+    expect(await quoteSeen('bob', ALICE, quotes[2])).toEqual({ ...gone, gone: 0x4 });
+    expect(await quoteSeen('alice', BOB, quotes[2])).toEqual({ msg: 'Secret Bob hides', files: null, gone: 0 });
+    expect(await quoteSeen('bob', ALICE, quotes[3])).toEqual({ msg: 'Secret kept', files: null, gone: 0 });
+  });
+});
+
 describe('rights, each refused with its reply', () => {
   /** A red packet (7) or transfer (8) of alice to bob, written as the wallet would. */
   const moneyMessage = (type: number) => {
@@ -471,6 +512,39 @@ describe('rights, each refused with its reply', () => {
     ['an edit of an image message', 'alice', 3022, edit('image'), 403],
     ['an edit to a blank text', 'alice', 3022, edit('mine', ' \n '), 400],
     ['an edit of a message of a conversation one is not part of', 'dave', 3022, edit('mine'), 404],
+    [
+      'an edit by a muted member',
+      'carol',
+      3022,
+      edit('carols'),
+      423,
+      {
+        setup: () => testControl(server, 'mute', { group: GROUP, uid: CAROL, minutes: 10 }),
+        undo: () => testControl(server, 'mute', { group: GROUP, uid: CAROL, mute: false }),
+      },
+    ],
+    [
+      'an edit while all members are muted',
+      'carol',
+      3022,
+      edit('carols'),
+      423,
+      {
+        setup: () => testControl(server, 'switches', { group: GROUP, status: 880 | 0x1000 }),
+        undo: () => testControl(server, 'switches', { group: GROUP, status: 880 }),
+      },
+    ],
+    [
+      "an edit outside the role's sending window",
+      'alice',
+      3022,
+      edit('mine'),
+      423,
+      permission(
+        { 'message_limit.allow_say_time_start': '13:00', 'message_limit.allow_say_time_end': '18:00' },
+        { 'message_limit.allow_say_time_start': '00:00', 'message_limit.allow_say_time_end': '23:59' },
+      ),
+    ],
     ["a deletion for both sides of the peer's message", 'alice', 3014, del('yours', BOB), 403],
     [
       'a deletion for both sides while the role allows none',

@@ -253,7 +253,15 @@ describe('the messages domain', () => {
   const group = (sql: string) => () => run(`UPDATE groups SET ${sql} WHERE id = -1`);
 
   // Refusals of command 3001, each on its own state: `setup` makes the state and returns what undoes it.
-  it.each<[string, Who, ConstructorParameters<typeof TextMsgReqData>[0], number, (() => unknown)?, (() => unknown)?]>([
+  type Refusal = [
+    string,
+    Who,
+    ConstructorParameters<typeof TextMsgReqData>[0],
+    number,
+    (() => unknown)?,
+    (() => unknown)?,
+  ];
+  it.each<Refusal>([
     ['a message to oneself', 'alice', { msg: 'hi', to: ALICE }, 400],
     ['a message to the system notices', 'alice', { msg: 'hi', to: 10001 }, 403],
     ['a message to a user that does not exist', 'alice', { msg: 'hi', to: 100099 }, 404],
@@ -269,6 +277,22 @@ describe('the messages domain', () => {
       { msg: '', to: BOB, files: file({ type: MsgFileType.image, url: 'javascript:alert(1)' }) },
       400,
     ],
+    ...(
+      [
+        ['a name of 256 characters', { name: 'n'.repeat(256) }],
+        ['an MD5 that is not 32 hex digits', { md5: 'x'.repeat(24_000) }],
+        ['a negative size', { size: -1 }],
+        ['a negative width', { w: -1 }],
+        ['a negative height', { h: -1 }],
+      ] as const
+    ).map(
+      ([kind, fields]): Refusal => [
+        `a file with ${kind}`,
+        'alice',
+        { msg: '', to: BOB, files: file({ type: MsgFileType.image, ...fields }) },
+        400,
+      ],
+    ),
     [
       "a file above the role's size limit",
       'alice',

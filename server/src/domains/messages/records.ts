@@ -57,8 +57,42 @@ export interface Receiver {
   readonly avatar: string | null;
 }
 
+/** Status bit of a retracted message. */
+const RETRACTED = 0x2;
+/** Status bit of a message removed from the conversation; on a quote, the quoted message was deleted. */
+const REMOVED = 0x4;
+
+/** A quoted message as one viewer knows it: still there, retracted, or deleted (for everyone, or by the viewer). */
+export interface Quote {
+  readonly row: MessageRow;
+  readonly gone: 'retracted' | 'deleted' | null;
+}
+
+/** How the quoted `row` stands for a viewer, given whether that viewer deleted it for itself. */
+export function quoteOf(row: MessageRow, hiddenForViewer: boolean): Quote {
+  if ((row.status & RETRACTED) !== 0) return { row, gone: 'retracted' };
+  if (row.deleted_all !== null || hiddenForViewer || (row.status & REMOVED) !== 0) return { row, gone: 'deleted' };
+  return { row, gone: null };
+}
+
+/**
+ * The quoted message nested in a message. A retracted or deleted one keeps its id, seq, sender, kind and times but
+ * none of its content (text, files, meta): it is taken back for everyone. Its status says which: 0x2 retracted,
+ * 0x4 deleted.
+ */
+function quotedMainMsgs(quote: Quote, receiver: Receiver): MainMsgs {
+  const nested = mainMsgsOf(quote.row, quote.row.status, receiver, null);
+  if (quote.gone === null) return nested;
+  return nested.copyWith({
+    msg: '',
+    files: null,
+    meta: null,
+    status: new MsgStatus(quote.row.status | (quote.gone === 'retracted' ? RETRACTED : REMOVED)),
+  });
+}
+
 /** A message as its viewer gets it; `ref` is the quoted message, nested one level deep. */
-export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, ref: MessageRow | null): MainMsgs {
+export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, ref: Quote | null): MainMsgs {
   return new MainMsgs({
     avatar: row.avatar,
     ctime: utcTime(row.ctime),
@@ -75,7 +109,7 @@ export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, 
     type: new MsgType(row.type),
     uid: row.uid,
     utime: utcTime(row.utime),
-    ref: ref === null ? null : mainMsgsOf(ref, ref.status, receiver, null),
+    ref: ref === null ? null : quotedMainMsgs(ref, receiver),
     fromId: null,
   });
 }

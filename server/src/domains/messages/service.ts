@@ -1,14 +1,6 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
-import {
-  ADMIN,
-  type GroupRow,
-  type GroupStore,
-  MEMBER,
-  type MemberRow,
-  MUTED,
-  OWNER,
-} from '@server/domains/groups/store';
+import { type GroupRow, type GroupStore, MEMBER, type MemberRow } from '@server/domains/groups/store';
 import { sendRowChanged } from '@server/domains/sessions/pushes';
 import { type SessionService, visibleFrom } from '@server/domains/sessions/service';
 import type { SessionRow } from '@server/domains/sessions/store';
@@ -17,6 +9,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
+import { isWebAddress } from '@server/web-address';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
 import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
@@ -39,7 +32,7 @@ import { conversationOf, sessionOfMessage } from './conversation';
 import { isContentKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
 import { filesOf, mainMsgsOf, metaOf, type Receiver, utcTime } from './records';
-import { isInsideSendingWindow } from './sending-window';
+import { checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
 import { HIDDEN_STATUS, type MessageStore } from './store';
 import { statusFor } from './viewer-status';
 
@@ -49,10 +42,12 @@ export const MAX_FORWARDS = 100;
 export const MAX_TEXT_CHARS = 5000;
 /** The most files one message carries. */
 export const MAX_FILES = 20;
+/** The longest name of a message's file, in characters (the longest a file system keeps). */
+export const FILE_NAME_MAX = 255;
+/** A file's MD5, as the upload signed it. */
+const FILE_MD5 = /^[0-9a-f]{32}$/i;
 /** The longest voice message, in whole seconds (the recorder stops at 60). */
 export const MAX_VOICE_SECONDS = 60;
-/** Group status bit: only administrators and the owner may send. */
-const ALL_MUTED = 0x1000;
 /** One minute, the period of a group's rate limit. */
 const RATE_PERIOD_MS = 60_000;
 
@@ -346,7 +341,6 @@ export class MessageService {
         { seq, ctime: now },
         this.deps.changeClock.tick(),
       );
-      const ref = content.refId === null ? null : (store.find(content.refId) ?? null);
       const receiver: Receiver =
         target.kind === 'group'
           ? { nick: target.group.name, avatar: target.group.avatar }
@@ -360,7 +354,8 @@ export class MessageService {
           peerReadSeq: peerRow?.read_seq ?? null,
         };
         const to = participant === user.uid && !echo ? { uid: participant, except: origin ?? undefined } : participant;
-        sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, ref));
+        const quote = this.access.quoteFor(participant, message);
+        sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, quote));
       }
       return new MsgRespData({
         id,
@@ -393,12 +388,8 @@ export class MessageService {
       if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
       const member = groups.membership(to, user.uid);
       if (!member || (member.s & MEMBER) === 0) throw new CommandError(403, texts.groups.notMember);
-      const privileged = (member.s & (ADMIN | OWNER)) !== 0;
-      if ((member.s & MUTED) !== 0 && (member.unban_time === null || member.unban_time > now)) {
-        throw new CommandError(423, texts.messages.muted);
-      }
-      if ((group.status & ALL_MUTED) !== 0 && !privileged) throw new CommandError(423, texts.messages.allMuted);
-      if (group.rate > 0 && !privileged) {
+      checkGroupVoice(group, member, now);
+      if (group.rate > 0 && !isPrivilegedMember(member)) {
         const sent = this.deps.store.sentSince(conversationOf(user.uid, to), user.uid, now - RATE_PERIOD_MS);
         if (sent >= group.rate) throw new CommandError(423, texts.messages.rate(group.rate));
       }
@@ -446,14 +437,11 @@ export class MessageService {
   }
 }
 
-/** Outside its role's daily window (UTC+8), a user sends nothing. */
-function checkSendingWindow(permission: MainRolePermission, now: number): void {
-  const start = permission.messageLimitAllowSayTimeStart;
-  const end = permission.messageLimitAllowSayTimeEnd;
-  if (!isInsideSendingWindow(now, start, end)) throw new CommandError(423, texts.messages.outsideWindow(start!, end!));
-}
-
-/** Files: a few, each with a web address, within the role's size limit, and files proper only when the role allows. */
+/**
+ * Files: a few, each with a web address, within the role's size limit, and files proper only when the role allows;
+ * each field bounded (a name of at most `FILE_NAME_MAX` characters, an MD5 of 32 hex digits, sizes and dimensions
+ * not negative), since every member reads every file of every page of the history.
+ */
 function checkFiles(permission: MainRolePermission, files: readonly MsgFile[]): void {
   if (files.length > MAX_FILES) throw new CommandError(400, texts.messages.tooManyFiles(MAX_FILES));
   const maxSize = permission.messageLimitMaxUploadFileSize;
@@ -461,14 +449,17 @@ function checkFiles(permission: MainRolePermission, files: readonly MsgFile[]): 
     if (file.type === MsgFileType.file && permission.messageLimitAllowUploadFile !== true) {
       throw new CommandError(403, texts.messages.filesNotAllowed);
     }
+    if (file.name !== null && [...file.name].length > FILE_NAME_MAX) {
+      throw new CommandError(400, texts.messages.fileName(FILE_NAME_MAX));
+    }
+    if (file.md5 !== null && !FILE_MD5.test(file.md5)) throw new CommandError(400, texts.messages.fileDigest);
+    for (const key of ['size', 'w', 'h'] as const) {
+      const value = file[key];
+      if (value !== null && value < 0) throw new CommandError(400, texts.messages.fileNegative(key));
+    }
     if (maxSize !== null && file.size !== null && file.size > maxSize) {
       throw new CommandError(422, texts.messages.fileTooLarge);
     }
     if (file.url === null || !isWebAddress(file.url)) throw new CommandError(400, texts.messages.fileAddress);
   }
-}
-
-/** An http or https address without blanks. */
-function isWebAddress(text: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(text) && text.length <= 2048;
 }

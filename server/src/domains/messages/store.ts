@@ -55,7 +55,7 @@ export type PageStart =
   | { readonly kind: 'after'; readonly seq: number }
   | { readonly kind: 'before'; readonly seq: number };
 
-const WITH_SENDER = `SELECT m.*, u.nick AS nick, u.avatar AS avatar FROM messages m JOIN users u ON u.uid = m.uid`;
+const WITH_SENDER = `SELECT m.*, account_nick(u.nick, u.closed_at) AS nick, u.avatar AS avatar FROM messages m JOIN users u ON u.uid = m.uid`;
 /** A message that stands for `@viewer`: not deleted for everyone, nor by the viewer for itself. */
 const STANDS_FOR_VIEWER = `m.deleted_all IS NULL
   AND NOT EXISTS (SELECT 1 FROM message_hidden h WHERE h.uid = @viewer AND h.msg_id = m.id)`;
@@ -149,7 +149,7 @@ export class MessageStore {
     );
     this.pinDelete = db.prepare('DELETE FROM group_pins WHERE msg_id = ?');
     this.pinsQuery = db.prepare<[number], PinRow>(
-      `SELECT m.*, u.nick AS nick, u.avatar AS avatar, p.pinned_at AS pinned_at
+      `SELECT m.*, account_nick(u.nick, u.closed_at) AS nick, u.avatar AS avatar, p.pinned_at AS pinned_at
        FROM group_pins p JOIN messages m ON m.id = p.msg_id JOIN users u ON u.uid = m.uid
        WHERE p.group_id = ? ORDER BY p.pinned_at, p.rowid`,
     );

@@ -36,8 +36,13 @@ export function sendFlagsChanged(
   pushes.send(SessionActPushListener, { uid: owner, except: origin }, flags);
 }
 
-/** Push 3307: the owner's whole row, created or changed. */
-export function sendRow(pushes: PushSink, owner: number, row: SessionItem, origin?: ClientConnection): void {
+/** Push 3307: the owner's whole row, created or changed; a row the server names is made in each device's language. */
+export function sendRow(
+  pushes: PushSink,
+  owner: number,
+  row: SessionItem | (() => SessionItem),
+  origin?: ClientConnection,
+): void {
   pushes.send(SessionUpdatePushListener, { uid: owner, except: origin }, row);
 }
 

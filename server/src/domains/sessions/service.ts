@@ -170,7 +170,7 @@ export class SessionService {
       sendRowDeleted(pushes, user.uid, ALL_SESSIONS_ID, origin);
       const view = this.viewOf(user);
       for (const row of rows)
-        if (isInternalSessionId(row.sid)) sendRow(pushes, user.uid, this.compose(view, row).item, origin);
+        if (isInternalSessionId(row.sid)) sendRow(pushes, user.uid, () => this.compose(view, row).item, origin);
     });
   }
 

@@ -1,5 +1,6 @@
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
+import { isWebAddress } from '@server/web-address';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
 import { ExploreItem } from '@/core/base/websocket/common_entity/explore-item';
@@ -131,6 +132,9 @@ export function checkedProfile(user: UserRow, data: UserInfoUpdateReqData): Prof
     if (value !== null && [...value].length > PROFILE_LIMITS[name]) {
       throw new CommandError(400, texts.profile.tooLong(name, PROFILE_LIMITS[name]));
     }
+  }
+  if (data.avatar !== null && data.avatar !== '' && !isWebAddress(data.avatar)) {
+    throw new CommandError(400, texts.profile.avatarAddress);
   }
   for (const name of ['sex', 'verify', 'search'] as const) {
     if (!CHOICES[name].includes(profile[name])) throw new CommandError(400, texts.profile.notAChoice(name));

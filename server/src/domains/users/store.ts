@@ -1,4 +1,5 @@
 import type { Database } from '@server/db/database';
+import { shownNick } from './account-deletion';
 
 export interface UserRow {
   uid: number;
@@ -109,8 +110,10 @@ export class UserStore {
     this.unregAtUpdate = db.prepare<[number | null, number]>('UPDATE users SET unreg_at = ? WHERE uid = ?');
   }
 
+  /** The account `uid`; an anonymised one under the name it shows to the reader (see `shownNick`). */
   find(uid: number): UserRow | undefined {
-    return this.byUid.get(uid);
+    const row = this.byUid.get(uid);
+    return row?.closed_at != null ? { ...row, nick: shownNick(row.nick, row.closed_at) } : row;
   }
 
   /** The account an HTTP login names: by login name first, then by phone number, within one enterprise. */

@@ -79,6 +79,15 @@ const cases: [string, { readonly code: number }, string, JsonObject, { code: num
     { code: 400, emsg: 'The verify setting has no such choice' },
     [],
   ],
+  ...['javascript:alert(1)', 'data:image/png;base64,AAAA', 'https:// spaced.example/a.png'].map(
+    (avatar): (typeof cases)[number] => [
+      `an avatar "${avatar}"`,
+      new UserInfoUpdateReq(),
+      profile({ avatar }),
+      { code: 400, emsg: 'An avatar needs an http or https address' },
+      [],
+    ],
+  ),
   [
     'a request its record cannot read',
     new UserInfoUpdateReq(),

@@ -17,6 +17,8 @@ import {
 
 export class DropControl extends defineRecord('DropControl', { uid: f.int().required() }) {}
 
+export class SilenceControl extends defineRecord('SilenceControl', { uid: f.int().required() }) {}
+
 export class ConnectionsControl extends defineRecord('ConnectionsControl', { uid: f.int().required() }) {}
 
 /** A push text: sent as it is, or a JSON object written compactly. */
@@ -83,7 +85,7 @@ export function atLeast(key: string, value: number, min: number): number {
 
 /**
  * Test-mode controls under "/__test/" (registered only in test mode, so they answer 404 otherwise). They let an
- * end-to-end test cut connections, push events, refuse reconnections, end logins, slow down commands, move the
+ * end-to-end test cut connections or silence them, push events, refuse reconnections, end logins, slow down commands, move the
  * server's clock forward and see a user's connections (whether each reported the background by command 25). Each control's body is a record of its own, read by the router like every other
  * request. Each domain adds the controls of its own data in its `test-routes.ts`.
  */
@@ -93,6 +95,12 @@ export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, c
     const dropped = hub.dropUser(uid);
     log.event('test_drop', { uid, connections: dropped });
     return { connections: dropped };
+  });
+  router.serve(control('silence', SilenceControl), ({ data }) => {
+    const uid = atLeast('uid', data.uid, 1);
+    const silenced = hub.silenceUser(uid);
+    log.event('test_silence', { uid, connections: silenced });
+    return { connections: silenced };
   });
   router.serve(control('connections', ConnectionsControl), ({ data }) => {
     const uid = atLeast('uid', data.uid, 1);

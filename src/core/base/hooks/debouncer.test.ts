@@ -49,4 +49,16 @@ describe('Debouncer', () => {
     await vi.advanceTimersByTimeAsync(300);
     await expect(pending).resolves.toBe('kept');
   });
+
+  it('flush runs the waiting action at once, once, and with none waiting does nothing', async () => {
+    const debouncer = new Debouncer<string>(300);
+    const action = vi.fn(() => 'now');
+    const pending = debouncer.debounce(action);
+    debouncer.flush();
+    expect(action).toHaveBeenCalledTimes(1);
+    await expect(pending).resolves.toBe('now');
+    debouncer.flush();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
 });

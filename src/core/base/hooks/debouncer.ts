@@ -39,6 +39,13 @@ export class Debouncer<T> {
     this.closed = true;
   }
 
+  /** Runs the waiting action now instead of at the end of its delay (the page is going away); none waiting: nothing. */
+  flush(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.fire();
+  }
+
   /** Accepts actions again after `close` (a component mounted a second time keeps its debouncer). */
   reopen(): void {
     this.closed = false;

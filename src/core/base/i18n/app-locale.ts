@@ -37,6 +37,14 @@ export class AppLocale {
     return [this.languageCode, this.scriptCode, this.countryCode].filter((part) => part !== undefined).join('_');
   }
 
+  /** The locale as a language tag ("en", "zh-CN"): what the app tells the server it shows. */
+  get languageTag(): string {
+    this.tag ??= [this.languageCode, this.scriptCode, this.countryCode].filter((part) => part !== undefined).join('-');
+    return this.tag;
+  }
+
+  private tag: string | undefined;
+
   get platformLocale(): PlatformLocale {
     return this.countryCode === undefined
       ? { languageCode: this.languageCode }

@@ -1,14 +1,22 @@
+import { Capacitor } from '@capacitor/core';
 import { type ConnectionStatus, Network } from '@capacitor/network';
 
 // Connectivity as a list of kinds, the way the device reports its links; several may be present at once and an empty
-// list or one holding `none` means no network. The platform call is Capacitor's network status (on the web it follows
-// `navigator.onLine`); tests replace it with `setNetworkStatusReader`.
+// list or one holding `none` means no network. On a device the platform call is Capacitor's network status; in a
+// browser it is `navigator.onLine`, read directly: the plugin's web side is code fetched on first use, which cannot
+// arrive while offline, exactly when it is asked. Tests replace the reading with `setNetworkStatusReader`.
 
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export type NetworkStatusReader = () => Promise<ConnectionStatus>;
 
-const platformReader: NetworkStatusReader = () => Network.getStatus();
+/** The browser's own view of its connection. */
+export function browserNetworkStatus(online: boolean = navigator.onLine): ConnectionStatus {
+  return { connected: online, connectionType: online ? 'unknown' : 'none' };
+}
+
+const platformReader: NetworkStatusReader = () =>
+  Capacitor.isNativePlatform() ? Network.getStatus() : Promise.resolve(browserNetworkStatus());
 let readStatus: NetworkStatusReader = platformReader;
 
 /** Replaces the platform's status call; without an argument the platform's own is used again. */
@@ -47,5 +55,19 @@ export class NetUtils {
   /** True when no network is available. */
   static async noneNet(): Promise<boolean> {
     return noneConnect(await NetUtils.netState());
+  }
+
+  /** Settles at the first change of the network status that reports a connection. */
+  static networkBack(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
+      return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+    }
+    return new Promise((resolve) => {
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (!status.connected) return;
+        void handle.then((registered) => registered.remove()).catch(() => {});
+        resolve();
+      });
+    });
   }
 }

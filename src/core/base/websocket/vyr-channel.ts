@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { CapacitorMethodChannel, VYR_SDK_PLUGIN_NAME, VyrSdk, type VyrSdkPlugin } from '@vyr/sdk';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { decodeJson } from './record';
 
 /**
@@ -20,7 +21,12 @@ export function onceLoader<T>(load: () => Promise<T>): () => Promise<T> {
 
 export function installAppVyrChannel(): void {
   const plugin = registerPlugin<VyrSdkPlugin>(VYR_SDK_PLUGIN_NAME, {
-    web: onceLoader(() => import('@vyr/sdk-web').then((m) => new m.VyrSdkWeb())),
+    // The stand-in tells the local server the language the app shows, so that the server's texts come in it.
+    web: onceLoader(() =>
+      import('@vyr/sdk-web').then(
+        (m) => new m.VyrSdkWeb({ language: () => LocaleSettings.instance.currentLocale.languageTag }),
+      ),
+    ),
   });
   VyrSdk.installChannel(() => new CapacitorMethodChannel(plugin), { jsonDecoder: decodeJson });
 }

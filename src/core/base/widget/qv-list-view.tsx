@@ -48,6 +48,8 @@ export interface QvListViewProps {
   readonly followOutput?: boolean;
   /** Whether the view reaches the bottom edge (the newest end of a reversed list). */
   readonly onAtBottomChange?: (atBottom: boolean) => void;
+  /** The rows' total height changed (a row came or went, or was measured anew). */
+  readonly onTotalHeightChange?: (height: number) => void;
   readonly testId?: string;
 }
 
@@ -127,6 +129,7 @@ export function QvListView(props: QvListViewProps) {
     itemKey,
     onRangeChanged,
     onAtBottomChange,
+    onTotalHeightChange,
     followOutput = true,
     testId,
   } = props;
@@ -228,6 +231,7 @@ export function QvListView(props: QvListViewProps) {
     ...(cacheExtent !== undefined ? { increaseViewportBy: cacheExtent } : {}),
     ...(onRangeChanged ? { rangeChanged: onRangeChanged } : {}),
     ...(onAtBottomChange ? { atBottomStateChange: onAtBottomChange } : {}),
+    ...(onTotalHeightChange ? { totalListHeightChanged: onTotalHeightChange } : {}),
     ...(reverse && followOutput ? { followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false) } : {}),
   };
   const list = (

@@ -35,6 +35,7 @@ import {
   userInfoProvider,
   userPermissionProvider,
 } from '@/features/shared/application/provider/user-info-notifier';
+import { SigninTabIcon } from '@/features/signin/components/signin-tab-icon';
 import { SigninPage } from '@/features/signin/pages/signin-page';
 
 const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);
@@ -179,7 +180,7 @@ function tabItem(tab: HomeTab, t: ReturnType<typeof useTranslations>): QvHomeBot
         iconHeight: 21.08,
       });
     case 'signin':
-      return QvHomeBottomNavigationBarItem.named({ iconName: 'me', label: '签到', iconWidth: 22, iconHeight: 22 });
+      return { label: '签到', icon: <SigninTabIcon />, selectedIcon: <SigninTabIcon selected /> };
     case 'me':
       return QvHomeBottomNavigationBarItem.named({ iconName: 'me', label: t.my, iconWidth: 20.42, iconHeight: 21.28 });
   }

@@ -1,4 +1,3 @@
-import { Network } from '@capacitor/network';
 import { VyrSdk } from '@vyr/sdk';
 import { t } from '@/core/base/i18n/strings';
 import { serverLink } from '@/core/base/provider/server-link';
@@ -21,13 +20,7 @@ export const LOGGED_OUT_TITLE = '已登出';
 
 /** Settles at the first network status change that reports a connection. */
 export function networkBack(): Promise<void> {
-  return new Promise((resolve) => {
-    const handle = Network.addListener('networkStatusChange', (status) => {
-      if (!status.connected) return;
-      void handle.then((registered) => registered.remove()).catch(() => {});
-      resolve();
-    });
-  });
+  return NetUtils.networkBack();
 }
 
 function homeUserInfo(): HomeUserInfo | undefined {

@@ -4,6 +4,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
 import { appSettingsNotifier, appSettingsProvider } from '@/core/base/provider/app-settings-notifier';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
 import { AppListTitleTile } from '@/core/base/widget/list-item/app-list-title-tile';
@@ -11,7 +12,11 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
 import { openAppSettings } from '@/features/me/app-settings-opener';
-import { backgroundSwitchOn, backgroundSwitchStep } from '@/features/me/notify-settings-policy';
+import {
+  backgroundSwitchOn,
+  backgroundSwitchRefused,
+  backgroundSwitchStep,
+} from '@/features/me/notify-settings-policy';
 
 /**
  * Follows the notification permission while shown: read when first drawn, again on every resume (back from the
@@ -59,7 +64,8 @@ function usePermissionGranted(): [boolean, () => void] {
  * sent), and the notification permission the background needs. The two switches work only once the settings are
  * read and change only their own field. The permission switch does not flip itself: turning it on asks the system
  * while it still asks (else opens the system settings); turning it off opens the system settings, the only place a
- * permission is revoked. Where no settings page can be opened (a browser) nothing else happens.
+ * permission is revoked. When turning it on leaves the permission refused and no settings page could be opened (a
+ * browser), a toast says that the notification permission is denied.
  */
 export function NotifySettingsPage() {
   const t = useTranslations();
@@ -69,9 +75,13 @@ export function NotifySettingsPage() {
   const toggleBackground = async (on: boolean) => {
     const port = foregroundServicePort();
     const step = backgroundSwitchStep(on, on ? await port.permissionStatus() : 'granted');
+    let settingsOpened = false;
     if (step === 'request') await port.requestPermissions();
-    else if (step === 'openSettings') await openAppSettings();
+    else if (step === 'openSettings') settingsOpened = await openAppSettings();
     reread();
+    if (on && backgroundSwitchRefused(on, await port.permissionStatus(), settingsOpened)) {
+      void ToastUtils.showToast(t.error.permissionDenied({ name: t.notitication }));
+    }
   };
 
   return (

@@ -10,14 +10,20 @@ import type {
   ChatSessionOperations,
   ScrollCommand,
 } from '@/features/session/presentation/chat/controller/chat-session-types';
+import {
+  FOLLOW_START,
+  type FollowEvent,
+  followStep,
+} from '@/features/session/presentation/chat/policy/chat-follow-policy';
 import { raisedText } from '@/features/session/presentation/chat/widgets/panel/raised-text';
 
 // The open chat's message list. It shows the controller's list selection oldest first with the newest at the
 // bottom, over QvListView (react-virtuoso): keys and `firstItemIndex` come from the controller, which lowers the
 // index as older pages come so the rows in view stay put. Each scroll order the anchoring function decided is
 // carried out once here (follow the newest end, or bring a jump's row into view) and reported done; the rows in
-// view and whether the bottom is reached go back to the controller. Rows are drawn by `renderRow(key)`, each one
-// reading its own row selection, so a change of one message redraws that row alone.
+// view and whether the bottom is reached go back to the controller; from a follow order until the view gets to
+// the bottom, the reader still counts as there (chat-follow-policy.ts). Rows are drawn by `renderRow(key)`, each
+// one reading its own row selection, so a change of one message redraws that row alone.
 
 /** Rows kept drawn beyond the viewport, in pixels. */
 export const CHAT_LIST_OVERSCAN = 650;
@@ -30,6 +36,9 @@ const JUMP_REPEAT_MS = 150;
 
 /** How long after a jump the view settles before newer pages may load. */
 const JUMP_SETTLE_MS = 600;
+
+/** The reader's own moves over the list, which end a follow. */
+const READER_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
 /** How long a first load shows nothing before its spinner. */
 export const CHAT_LIST_SPINNER_DELAY_MS = 2000;
@@ -52,9 +61,13 @@ function carryOut(command: ScrollCommand, list: ChatListState, scroll: QvScrollC
   const count = list.keys.length;
   if (count === 0) return;
   // The scroll controller counts in the list's own order: 0 is the newest row, at the bottom.
-  if (intent.kind === 'follow') scroll.scrollToIndex(0, { align: 'end', smooth: true });
+  if (intent.kind === 'follow') toBottom(scroll, true);
   else if (intent.kind === 'jump')
     scroll.scrollToIndex(count - 1 - Math.min(Math.max(intent.index, 0), count - 1), { align: 'center' });
+}
+
+function toBottom(scroll: QvScrollController, smooth: boolean): void {
+  scroll.scrollToIndex(0, { align: 'end', smooth });
 }
 
 export function ChatMessageList({
@@ -87,6 +100,22 @@ export function ChatMessageList({
   const settlingUntil = useRef(0);
   const repeat = useRef<ReturnType<typeof setTimeout>>(undefined);
   if (command?.intent.kind === 'jump') settlingUntil.current = Number.POSITIVE_INFINITY;
+  // The follow is decided as the order is drawn, before the list measures the rows it brought below the view.
+  const follow = useRef(FOLLOW_START);
+  const followSerial = useRef(0);
+  const onFollow = useCallback(
+    (event: FollowEvent) => {
+      const step = followStep(follow.current, event);
+      follow.current = step.state;
+      if (step.report !== undefined) controller.setAtNewestEnd(step.report);
+      if (step.rescroll) toBottom(scroll, false);
+    },
+    [controller, scroll],
+  );
+  if (command && command.serial !== followSerial.current) {
+    followSerial.current = command.serial;
+    onFollow({ kind: 'order', intent: command.intent });
+  }
   useEffect(() => {
     if (!command) return;
     // After the rows of the new window are laid out.
@@ -128,7 +157,19 @@ export function ChatMessageList({
     },
     [controller],
   );
-  const onAtBottomChange = useCallback((atBottom: boolean) => controller.setAtNewestEnd(atBottom), [controller]);
+  const onAtBottomChange = useCallback((atBottom: boolean) => onFollow({ kind: 'atBottom', atBottom }), [onFollow]);
+  const onTotalHeightChange = useCallback(() => onFollow({ kind: 'resized' }), [onFollow]);
+  const frame = useRef<HTMLDivElement>(null);
+  const drawn = !firstLoad && !(list.status === 'error' && keys.length === 0);
+  useEffect(() => {
+    const element = frame.current;
+    if (!drawn || !element) return;
+    const onReader = () => onFollow({ kind: 'reader' });
+    for (const name of READER_EVENTS) element.addEventListener(name, onReader, { passive: true, capture: true });
+    return () => {
+      for (const name of READER_EVENTS) element.removeEventListener(name, onReader, { capture: true });
+    };
+  }, [drawn, onFollow]);
 
   if (firstLoad) {
     return (
@@ -148,20 +189,24 @@ export function ChatMessageList({
     );
   }
   return (
-    <QvListView
-      testId="chat-message-list"
-      reverse
-      controller={scroll}
-      itemCount={keys.length}
-      itemBuilder={itemBuilder}
-      itemKey={itemKey}
-      firstItemIndex={list.firstItemIndex}
-      cacheExtent={CHAT_LIST_OVERSCAN}
-      keyboardDismissBehavior="onDrag"
-      onLoadMoreEnd={callbacks.before ?? undefined}
-      onRangeChanged={onRangeChanged}
-      onAtBottomChange={onAtBottomChange}
-      followOutput={false}
-    />
+    // The reader's own moves (wheel, touch, pointer, keys) end a follow; they come up from the list's scroller.
+    <div ref={frame} style={{ height: '100%' }}>
+      <QvListView
+        testId="chat-message-list"
+        reverse
+        controller={scroll}
+        itemCount={keys.length}
+        itemBuilder={itemBuilder}
+        itemKey={itemKey}
+        firstItemIndex={list.firstItemIndex}
+        cacheExtent={CHAT_LIST_OVERSCAN}
+        keyboardDismissBehavior="onDrag"
+        onLoadMoreEnd={callbacks.before ?? undefined}
+        onRangeChanged={onRangeChanged}
+        onAtBottomChange={onAtBottomChange}
+        onTotalHeightChange={onTotalHeightChange}
+        followOutput={false}
+      />
+    </div>
   );
 }

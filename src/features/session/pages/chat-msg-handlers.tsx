@@ -16,11 +16,15 @@ import {
   type MsgAction,
 } from '@/features/session/presentation/chat/controller/chat-session-types';
 import { isLocalMessage } from '@/features/session/presentation/chat/policy/chat-window-policy';
-import { msgMenuActions, offersDeleteForBoth } from '@/features/session/presentation/chat/policy/msg-menu-policy';
+import {
+  collectedGifName,
+  msgMenuActions,
+  offersDeleteForBoth,
+} from '@/features/session/presentation/chat/policy/msg-menu-policy';
 import { MsgResendDialog } from '@/features/session/presentation/chat/widgets/dialogs/chat-dialogs';
 import { MsgForwardBottomSheet } from '@/features/session/presentation/chat/widgets/dialogs/msg-forward-bottom-sheet';
 import { raisedText } from '@/features/session/presentation/chat/widgets/panel/raised-text';
-import { type Message, TextMessage } from '@/features/session/presentation/core/models/msg/message';
+import { GifMessage, type Message, TextMessage } from '@/features/session/presentation/core/models/msg/message';
 import {
   groupMemberInfoProvider,
   groupPermissionStateProvider,
@@ -29,7 +33,7 @@ import {
 import { groupMembersNotifier } from '@/features/session/presentation/core/models/session/group-members-notifier';
 import { fliterMentionText } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
 import { groupMemberMuteFormPageRoute, openStandIn, userInfoPageRoute } from '@/features/session/routes';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
+import { userInfoNotifier, userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 import { type AvatarAction, avatarMenuActions, menuContextOf } from './chat-session-page-policy';
 
 // What a tap or long press on a message row does in the open chat: the message menu by the menu policy and its
@@ -79,12 +83,13 @@ function isGroupAdmin(context: ChatHandlerContext): boolean {
   return context.sessionId < 0 && (context.store.get(groupSelfInfoProvider(context.sessionId))?.isAdmin ?? false);
 }
 
-/** The long-press menu of a message's content and its chosen action. */
+/** The long-press menu of a message's content and its chosen action; `senderName` is the name the row shows. */
 export async function handleMsgLongPressContent(
   context: ChatHandlerContext,
   message: Message,
   isOwn: boolean,
   isGroup: boolean,
+  senderName: string,
 ): Promise<void> {
   // A message still on its way has no menu; a failed one keeps its temporary id and offers its local Delete.
   if (message.id === null || (isLocalMessage(message) && message.sendStatus.kind !== 'error')) {
@@ -135,12 +140,24 @@ export async function handleMsgLongPressContent(
         await controller.pinMsg(message, chosen === 'pin');
         return;
       case 'addGif':
-        await controller.collectGif(message);
+        await collectGif(message, senderName);
         return;
     }
   } catch (error) {
     toastFailure(error);
   }
+}
+
+/**
+ * Saves a GIF message's picture among the user's GIFs through the user's holder, so the Collect tab shows it at
+ * once; the outcome is toasted ("Added", or the server's refusal).
+ */
+async function collectGif(message: Message, senderName: string): Promise<void> {
+  if (!(message instanceof GifMessage) || !message.url) throw t.error.invalidFieldWithName({ name: 'url' });
+  const notifier = userInfoNotifier();
+  if (!notifier) throw t.notReadyYet;
+  const result = await notifier.reqAddGif(collectedGifName(message, senderName), message.url);
+  void ToastUtils.showToast(result.success ? t.added : result.message || t.error.requestFailed);
 }
 
 /** The sender's name a quote in a one-to-one chat carries: the user's own nick, else the session's remark or nick. */

@@ -4,6 +4,7 @@ import { memo, useMemo } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UserBadge } from '@/features/home/presentation/chat/user-badge';
+import { GroupMemberStatusBadge } from '@/features/home/presentation/group/group-member-status-badge';
 import type { ChatRowState } from '@/features/session/presentation/chat/controller/chat-session-types';
 import { MsgItemView } from '@/features/session/presentation/chat/widgets/row/msg-item-view';
 import {
@@ -86,13 +87,19 @@ function RowView({
     if (senderId === null) void ToastUtils.showToast(t.error.uidNotExist);
     else run(senderId);
   };
-  const badge = sender.badge ? <UserBadge badge={sender.badge} color={sender.badgeColor} /> : undefined;
+  // The sender's role in the group, then the role badge of the user's account.
+  const badges = (
+    <>
+      <GroupMemberStatusBadge status={sender.groupMemberStatus} />
+      {sender.badge ? <UserBadge badge={sender.badge} color={sender.badgeColor} /> : null}
+    </>
+  );
   return (
     <MsgItemView
       message={message}
       isSelf={isOwn}
       senderName={isGroup && !isOwn ? sender.displayName : null}
-      badges={badge}
+      badges={badges}
       isRead={isRead}
       isFocused={focused}
       avatarUrl={sender.avatarUrl ?? ''}
@@ -100,7 +107,9 @@ function RowView({
       onLongPressAvatar={withSender((uid) => void handleMsgLongPressAvatar(context, isGroup, isOwn, uid))}
       onTapMention={(uid) => handleMsgTapMention(context, isGroup, uid)}
       onTapContent={() => void handleMsgTapContent(context, message, isOwn)}
-      onLongPressContent={() => void handleMsgLongPressContent(context, message, isOwn, isGroup)}
+      onLongPressContent={() =>
+        void handleMsgLongPressContent(context, message, isOwn, isGroup, sender.displayName ?? '')
+      }
       onDownloadFile={(text, file) => context.controller.downloadFile(text, file)}
     />
   );

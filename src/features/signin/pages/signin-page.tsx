@@ -8,6 +8,7 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { QV_APP_BAR_HEIGHT } from '@/core/base/widget/app-bar/preferred-size';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
@@ -156,7 +157,10 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
         />
       }
       body={
-        <div style={{ position: 'relative' }}>
+        // The body runs behind the app bar only for the background: its content starts below the bar.
+        <div
+          style={{ position: 'relative', marginTop: `calc(var(--ion-safe-area-top, 0px) + ${QV_APP_BAR_HEIGHT}px)` }}
+        >
           <InkWell
             onTap={showRules}
             testId="signin-rules"
@@ -180,7 +184,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
             <IonIcon icon={chevronForward} style={{ fontSize: 12 }} />
           </InkWell>
           <div style={{ padding: 24 }}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div data-testid="signin-user" style={{ display: 'flex', alignItems: 'center' }}>
               <div style={{ position: 'relative', width: 64, height: 64, flexShrink: 0 }}>
                 <QvImage url={avatar} width={64} height={64} fit="cover" isCircle />
                 <span

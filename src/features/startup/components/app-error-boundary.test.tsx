@@ -29,4 +29,24 @@ describe('AppErrorBoundary', () => {
     expect(screen.getByTestId('rest')).toBeInTheDocument();
     expect(lines.some((line) => line.includes('ERROR') && line.includes('no user'))).toBe(true);
   });
+
+  it('a broken page, however large, shows the text and never the stack trace, which goes to the log', () => {
+    const lines: string[] = [];
+    restoreLogger = configureQvLogger({ enabled: true, sink: (line) => lines.push(line) });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const size = vi
+      .spyOn(Element.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ x: 0, y: 0, top: 0, left: 0, right: 1024, bottom: 768, width: 1024, height: 768 } as DOMRect);
+    render(
+      <AppErrorBoundary page>
+        <Broken />
+      </AppErrorBoundary>,
+    );
+    size.mockRestore();
+    quiet.mockRestore();
+    const shown = screen.getByTestId('custom-error-page');
+    expect(shown).toHaveTextContent('TypeError: no user');
+    expect(shown.textContent).not.toContain('at Broken');
+    expect(lines.some((line) => line.includes('Where it failed') && line.includes('Broken'))).toBe(true);
+  });
 });

@@ -1,12 +1,15 @@
-import { IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { reportUncaughtError } from '@/features/startup/error-scope';
 import { CustomErrorPage } from './custom-error-page';
 
 /**
- * Catches a failure to draw the part of the screen inside it: the failure goes to the app's error scope and the part
- * is replaced by the error page. The app puts one around every page (`page`: the error page then stands as the
- * route's page), so one broken page leaves the rest working, and one around the whole app.
+ * Catches a failure to draw the part of the screen inside it: the failure and where it happened go to the app's
+ * error scope (the log), and the part is replaced by the error page. The app puts one around every page (`page`: the
+ * error page then stands as the route's page, under an app bar with the back arrow), so one broken page leaves the
+ * rest working and can be left, and one around the whole app.
  */
 export interface AppErrorBoundaryProps {
   readonly page?: boolean;
@@ -16,7 +19,6 @@ export interface AppErrorBoundaryProps {
 interface State {
   readonly failed: boolean;
   readonly error?: unknown;
-  readonly stack?: string;
 }
 
 export class AppErrorBoundary extends Component<AppErrorBoundaryProps, State> {
@@ -28,13 +30,14 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, State> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     reportUncaughtError(error);
-    const stack = (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined;
-    this.setState({ stack });
+    const stack = error instanceof Error ? error.stack : undefined;
+    if (stack || info.componentStack) qvLogger.e(`Where it failed: ${stack ?? ''}${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const errorPage = <CustomErrorPage error={this.state.error} stack={this.state.stack} />;
-    return this.props.page ? <IonPage>{errorPage}</IonPage> : errorPage;
+    const errorPage = <CustomErrorPage error={this.state.error} />;
+    if (!this.props.page) return errorPage;
+    return <QvScaffold testId="error-page" appBar={<QvAppBar />} body={errorPage} scrollY={false} />;
   }
 }

@@ -1,10 +1,12 @@
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { httpLink } from './http-link';
 
 /**
  * The app's headers for one request: "App" (the request's own, else the enterprise code of the app configuration),
  * "DeviceID" (only when an App value is known: the request's own, else the SDK's device id) and "Token" (the
- * request's own, else the login token, else empty - it is always sent).
+ * request's own, else the login token, else empty - it is always sent), and "Accept-Language" (the language the
+ * app shows, "en" or "zh-CN", so that the server's texts come in it).
  */
 export async function appHeaderInjector(given?: Readonly<Record<string, string>>): Promise<Record<string, string>> {
   const link = httpLink();
@@ -29,5 +31,6 @@ export async function appHeaderInjector(given?: Readonly<Record<string, string>>
     }
   }
   if (!headers.Token) headers.Token = link.token() ?? '';
+  headers['Accept-Language'] ??= LocaleSettings.instance.currentLocale.languageTag;
   return headers;
 }

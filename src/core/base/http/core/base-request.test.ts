@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { AppRequestOptions } from './app-request-options';
 import { BaseRequest, RequestMethod } from './base-request';
 import { setHttpTimeoutForTests } from './http-client';
@@ -86,6 +88,17 @@ describe('BaseRequest.request', () => {
     expect(seen[1].headers.app).toBeUndefined();
     expect(seen[1].headers.deviceid).toBeUndefined();
     expect(seen[1].headers.token).toBe('tok');
+  });
+
+  it('tells the server the language the app shows', async () => {
+    try {
+      await new BaseRequest('/x', RequestMethod.post).request();
+      await LocaleSettings.instance.setLocale(AppLocale.zhCn);
+      await new BaseRequest('/x', RequestMethod.post).request();
+    } finally {
+      await LocaleSettings.instance.setLocale(AppLocale.en);
+    }
+    expect(seen.map((request) => request.headers['accept-language'])).toEqual(['en', 'zh-CN']);
   });
 
   it.each([

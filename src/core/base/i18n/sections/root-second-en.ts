@@ -278,6 +278,8 @@ export const rootSecondEn = {
   tapToRetry: 'Tap to retry',
   quote: 'Quote',
   retract: 'Retract',
+  quotedMessageRetracted: 'This message was retracted',
+  quotedMessageDeleted: 'This message was deleted',
   userAvatar: 'User Avatar',
   groupAvatar: 'Group Avatar',
   countOfMembers: withParams(({ count }: { count: number }) => `${count} members`),

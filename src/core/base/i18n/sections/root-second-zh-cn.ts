@@ -255,6 +255,8 @@ export const rootSecondZhCn: typeof rootSecondEn = {
   tapToRetry: '点击重试',
   quote: '引用',
   retract: '撤回',
+  quotedMessageRetracted: '该消息已撤回',
+  quotedMessageDeleted: '该消息已删除',
   userAvatar: '用户头像',
   groupAvatar: '群头像',
   countOfMembers: withParams(({ count }) => `${count} 位成员`),

@@ -1,6 +1,7 @@
 import { IonRouterContext } from '@ionic/react';
 import { useContext, useState } from 'react';
 import type { BackNavigator } from '@/core/base/utils/back-utils';
+import { expectPageBack } from '@/core/base/widget/dialog-smart/browser-back';
 
 /**
  * The app bar's view of the page stack: whether its page could go back when the bar was first rendered (kept for the
@@ -22,6 +23,7 @@ export function useCanPopOnce(): boolean {
 export function usePop(): () => void {
   const router = useContext(IonRouterContext);
   return () => {
+    expectPageBack();
     try {
       router.back();
     } catch {
@@ -41,6 +43,9 @@ export function useBackNavigator(): BackNavigator {
         return false;
       }
     },
-    goBack: () => router.back(),
+    goBack: () => {
+      expectPageBack();
+      router.back();
+    },
   };
 }

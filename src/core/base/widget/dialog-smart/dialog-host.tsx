@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { IonRouterContext } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
@@ -14,6 +15,7 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import './dialog-host.css';
 import { attachPosition } from './attach-position';
 import { installDialogBackKey } from './back-key';
+import { installBrowserBack, noteRouteChange } from './browser-back';
 import { DialogControlContext } from './dialog-control';
 import {
   type AnchorRect,
@@ -33,7 +35,8 @@ const OVERLAY_LAYER_Z = 31000;
 /**
  * Draws every open dialog of both layers. Mount it once, inside the router (it follows the current route to show
  * each route dialog only on its own route). A route dialog of another route stays mounted but hidden, so its state
- * is unchanged when its route comes back.
+ * is unchanged when its route comes back. It hands the back key to the topmost dialog: Android's, and in a browser
+ * its back and the Escape key (`browser-back.ts`).
  */
 export function DialogOverlayHost() {
   const entries = useAtomValue(dialogEntriesAtom, { store: rootProviderContainer });
@@ -48,6 +51,10 @@ export function DialogOverlayHost() {
   }, [routeKey, entries]);
 
   useEffect(() => installDialogBackKey(), []);
+  // In a browser, its back and the Escape key close dialogs too; on a device the back key does it all.
+  useEffect(() => (Capacitor.isNativePlatform() ? undefined : installBrowserBack()), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new route is what to note.
+  useLayoutEffect(() => noteRouteChange(), [routeKey]);
 
   return (
     <>

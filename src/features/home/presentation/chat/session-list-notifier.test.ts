@@ -1,5 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
@@ -89,7 +91,9 @@ beforeEach(() => {
   ring = vi.fn<() => void>();
   port = { isAppResumed: () => true, isCallInProgress: () => false, playNotificationSoundAndVibration: ring };
 });
+const holders: SessionListNotifier[] = [];
 afterEach(() => {
+  for (const holder of holders.splice(0)) holder.dispose();
   bridge.reset();
   vi.restoreAllMocks();
 });
@@ -98,6 +102,7 @@ async function built() {
   const store = createStore();
   store.set(userInfoState, AsyncState.data(UserInfo.fromJson({ uid: SELF, nick: 'Me' })));
   const holder = new SessionListNotifier(store, undefined, port);
+  holders.push(holder);
   await settle();
   return holder;
 }
@@ -127,6 +132,24 @@ describe('SessionListNotifier', () => {
     holder.dispose();
     expect(bridge.pushCodes()).toEqual([]);
     expect(removed).toHaveBeenCalledTimes(15);
+  });
+
+  it('reads the whole list again when the language changes, for the names the server gives', async () => {
+    const holder = await built();
+    try {
+      await LocaleSettings.instance.setLocale(AppLocale.zhCn);
+      await settle();
+      expect(bridge.sent(10)).toEqual([
+        { time: null, uids: null },
+        { time: null, uids: null },
+      ]);
+      holder.dispose();
+      await LocaleSettings.instance.setLocale(AppLocale.en);
+      await settle();
+      expect(bridge.sent(10)).toHaveLength(2);
+    } finally {
+      await LocaleSettings.instance.setLocale(AppLocale.en);
+    }
   });
 
   it("counts another user's message once, moves its session and rings; muted and own messages neither count nor ring", async () => {

@@ -1,6 +1,7 @@
 import { type VyrPushListener, VyrSdk } from '@vyr/sdk';
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { AppException } from '@/core/base/exception/app-exception';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
@@ -190,6 +191,16 @@ export class SessionListNotifier implements Disposable {
     this.onRespond(new RetractMsgReq(), (_r, req) => this.syncQuietly([req.to]));
     this.onRespond(new DelMsgReq(), (_r, req) => this.syncQuietly([req.to]));
     this.onRespond(new SceneSwitchReq(), (_r, req) => req.back === 0 && this.syncQuietly());
+    // The server names some rows itself (the system notices, a deleted account) in the app's language: a language
+    // switch reads the whole list again.
+    let locale = LocaleSettings.instance.currentLocale;
+    this.cleanups.push(
+      LocaleSettings.instance.subscribe(() => {
+        if (LocaleSettings.instance.currentLocale === locale || this.disposed) return;
+        locale = LocaleSettings.instance.currentLocale;
+        void this.fetchAndUpdate();
+      }),
+    );
 
     void this.cell.update(fetchSessionList);
   }

@@ -115,6 +115,11 @@ describe('UserInfoNotifier', () => {
     const holder = await built();
     await expect(holder.reqAddGif('new', 'g2')).resolves.toEqual({ success: true });
     expect(holder.user?.gifs?.map((g) => g.url)).toEqual(['g2', 'g1']);
+    await holder.reqAddGif('again', 'g1');
+    expect(holder.user?.gifs?.map((g) => [g.name, g.url])).toEqual([
+      ['again', 'g1'],
+      ['new', 'g2'],
+    ]);
     holder.dispose();
 
     bridge.replies[2] = () => '{"code":1,"emsg":"no"}';

@@ -168,12 +168,15 @@ export class UserInfoNotifier implements Disposable {
     failOnError(await new PasswordModifyReq().request(new PasswordModifyReqData({ oldpwd, newpwd, newpwd2 })));
   }
 
-  /** Saves a sticker (command 17); on success it comes first among the saved ones. */
+  /**
+   * Saves a sticker (command 17); on success it comes first among the saved ones. The server keeps an address only
+   * once, so one saved again leaves its old place.
+   */
   async reqAddGif(name: string, url: string): Promise<GifAddResult> {
     const gif = new ExportGifItem({ name, url });
     const reply = await new GifAddReq().request(new GifAddReqData({ gif }));
     if (!reply.isSuccess) return { success: false, message: reply.emsg };
-    this.changeUser((user) => user.copyWith({ gifs: [gif, ...(user.gifs ?? [])] }));
+    this.changeUser((user) => user.copyWith({ gifs: [gif, ...(user.gifs ?? []).filter((held) => held.url !== url)] }));
     return { success: true };
   }
 

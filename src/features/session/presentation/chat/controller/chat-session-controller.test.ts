@@ -223,6 +223,85 @@ describe('jumpToMsgBySeq', () => {
     await expect(c.jumpToMsgBySeq(40)).rejects.toBe('Loading failed, Jump failed');
   });
 
+  it.each([
+    ['an older page', -71, (c: ChatSessionController) => c.loadMoreBefore()],
+    ['a catch-up', 70, (c: ChatSessionController) => c.fetchAndReceiveMayMissedMsgs()],
+  ])('%s asked for before a jump replaced the window changes nothing when it comes', async (_name, start, ask) => {
+    const c = await opened();
+    const all = history(100);
+    let release: () => void = () => {};
+    bridge.replies[3011] = (data) => {
+      if ((data as { start: number }).start !== start) return all(data);
+      return new Promise<string>((resolve) => (release = () => resolve(all(data))));
+    };
+    const asked = ask(c);
+    await settle();
+    await c.jumpToMsgBySeq(5);
+    release();
+    await asked;
+    await settle();
+    expect(seqs(c)).toEqual(Array.from({ length: 20 }, (_, i) => 20 - i));
+    expect(store.get(c.listAtom).keys).toHaveLength(20);
+  });
+
+  it('a newer page asked for before a second jump changes nothing when it comes', async () => {
+    const c = await opened();
+    await c.jumpToMsgBySeq(40);
+    const all = history(100);
+    let release: () => void = () => {};
+    bridge.replies[3011] = (data) =>
+      (data as { start: number }).start === 55
+        ? new Promise<string>((resolve) => (release = () => resolve(all(data))))
+        : all(data);
+    const newer = c.loadMoreAfter();
+    await settle();
+    await c.jumpToMsgBySeq(5);
+    release();
+    await newer;
+    expect(seqs(c)).toEqual(Array.from({ length: 20 }, (_, i) => 20 - i));
+  });
+
+  it.each([
+    ['failed before the jump', 'before'],
+    ['still sending at the jump, failed after it', 'after'],
+  ])('an own message %s waits at the newest end with its error mark', async (_name, when) => {
+    let fail: () => void = () => {};
+    bridge.replies[3001] = () =>
+      when === 'before'
+        ? JSON.stringify({ code: 1, emsg: 'refused' })
+        : new Promise<string>((resolve) => (fail = () => resolve(JSON.stringify({ code: 1, emsg: 'refused' }))));
+    const c = await opened();
+    c.setPanelInput({ text: 'mine', mentions: [] });
+    const sent = c.sendTextMsg();
+    await settle();
+    await c.jumpToMsgBySeq(40);
+    expect(seqs(c)).not.toContain(null);
+    fail();
+    await sent;
+    for (let i = 0; i < 3 && c.value.onLoadMoreAfter; i += 1) await c.value.onLoadMoreAfter();
+    expect(c.value.onLoadMoreAfter).toBeNull();
+    const newest = (c.value.messages.value as TextMessage[])[0];
+    expect([newest.content, newest.sendStatus.kind, seqs(c)[1]]).toEqual(['mine', 'error', 100]);
+    expect(store.get(c.listAtom).keys.at(-1)).toBe(c.keyOf(newest));
+  });
+
+  it('an own message sent while a jump is away stands once, where the newer pages bring it', async () => {
+    let accept: () => void = () => {};
+    bridge.replies[3001] = () =>
+      new Promise<string>((resolve) => (accept = () => resolve(JSON.stringify({ id: 1101, seq: 101 }))));
+    const c = await opened();
+    c.setPanelInput({ text: 'm101', mentions: [] });
+    const sent = c.sendTextMsg();
+    await settle();
+    await c.jumpToMsgBySeq(40);
+    accept();
+    await sent;
+    bridge.replies[3011] = history(101);
+    for (let i = 0; i < 3 && c.value.onLoadMoreAfter; i += 1) await c.value.onLoadMoreAfter();
+    expect(seqs(c).slice(0, 2)).toEqual([101, 100]);
+    expect(seqs(c)).not.toContain(null);
+  });
+
   it('a second jump while the first loads is ignored', async () => {
     const c = await opened();
     const first = c.jumpToMsgBySeq(40);
@@ -287,6 +366,43 @@ describe('pushes', () => {
     expect(bySeq(80)?.status?.isEdited).toBe(true);
     expect(bySeq(75)).toBeUndefined();
     expect(list).toHaveLength(29);
+  });
+
+  it('a hidden message keeps its place in the window but has no row, also when it is the newest', async () => {
+    bridge.replies[3011] = history(100, (seq) => record(seq, seq === 100 ? { status: 3 } : {}));
+    const c = await opened();
+    expect(seqs(c)[0]).toBe(100);
+    expect(store.get(c.listAtom).keys.slice(-2)).toEqual(['1098', '1099']);
+    await bridge.push(3009, { to: PEER, seq: 99, id: 1099, uid: PEER });
+    expect(store.get(c.listAtom).keys.at(-1)).toBe('1098');
+    expect(store.get(c.listAtom).keys).toHaveLength(28);
+    expect(c.startSeq).toBe(100);
+  });
+
+  it("a retraction or deletion, pushed or the user's own, takes back every quote of it and a quote in the panel", async () => {
+    // Seqs 95 to 100 quote the message ten seqs before them.
+    bridge.replies[3011] = history(100, (seq) => (seq >= 95 ? record(seq, { ref: record(seq - 10) }) : record(seq)));
+    bridge.replies[3009] = () => '{}';
+    bridge.replies[3014] = () => '{}';
+    const c = await opened();
+    const held = () => c.value.messages.value as TextMessage[];
+    const quoteOf = (seq: number) => held().find((m) => m.seq === seq)?.ref;
+    c.quoteMessage(held().find((m) => m.seq === 87) as TextMessage);
+    await bridge.push(3009, { to: PEER, seq: 90, id: 1090, uid: PEER });
+    await bridge.push(3014, { to: PEER, ids: [1085, 1087] });
+    await c.retractMessage(held().find((m) => m.seq === 88) as TextMessage);
+    await c.deleteMsgs([held().find((m) => m.seq === 89) as TextMessage], false);
+    expect([100, 99, 98, 97, 96, 95].map((seq) => quoteOf(seq)?.quoteGone ?? null)).toEqual([
+      'retracted',
+      'deleted',
+      'retracted',
+      'deleted',
+      null,
+      'deleted',
+    ]);
+    expect(quoteOf(100)).toMatchObject({ id: 1090, seq: 90, content: null });
+    expect(quoteOf(96)).toMatchObject({ id: 1086, content: 'm86' });
+    expect(c.value.quoteMessage).toBeNull();
   });
 
   it('clearing empties the window on a push and on a successful 3024 only', async () => {
@@ -378,14 +494,6 @@ describe('message actions', () => {
     expect((c.value.messages.value as Message[])[0].status?.isPinned).toBe(true);
     await c.pinMsg((c.value.messages.value as Message[])[0], false);
     expect((c.value.messages.value as Message[])[0].status?.isPinned).toBe(false);
-  });
-
-  it('a refused Collect raises its text', async () => {
-    bridge.replies[17] = () => JSON.stringify({ code: 2, emsg: 'full' });
-    const c = await opened();
-    const { GifMessage } = await import('@/features/session/presentation/core/models/msg/message');
-    await expect(c.collectGif(new GifMessage({ id: 4, url: 'https://g/a.gif', name: 'a' }))).rejects.toBe('full');
-    expect(bridge.sent(17)).toEqual([{ gif: { group: null, id: null, len: null, name: 'a', url: 'https://g/a.gif' } }]);
   });
 });
 

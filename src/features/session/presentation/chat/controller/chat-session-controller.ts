@@ -7,7 +7,6 @@ import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import type { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
@@ -21,7 +20,6 @@ import { MsgRetractPushListener } from '@/core/base/websocket/push/msg-retract-p
 import { DelAllMsgReq } from '@/core/base/websocket/req/del-all-msg-req';
 import { DelMsgReq, DelMsgReqData } from '@/core/base/websocket/req/del-msg-req';
 import { ForwardMsgReq, ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-req';
-import { GifAddReq, GifAddReqData } from '@/core/base/websocket/req/gif-add-req';
 import { PutTopMsgReq, PutTopMsgReqData } from '@/core/base/websocket/req/put-top-msg-req';
 import { RetractMsgReq, RetractMsgReqData } from '@/core/base/websocket/req/retract-msg-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
@@ -42,6 +40,7 @@ import {
   composePanelText,
   EMPTY_PANEL_INPUT,
   mentionedIds,
+  panelInputOfText,
   removeLastGrapheme,
 } from '@/features/session/presentation/chat/policy/chat-panel-text';
 import { anchorScroll, type WindowChangeCause } from '@/features/session/presentation/chat/policy/chat-scroll-anchor';
@@ -56,14 +55,16 @@ import {
   replaceMessage,
   windowEndSeq,
   windowStartSeq,
+  withQuotesGone,
 } from '@/features/session/presentation/chat/policy/chat-window-policy';
+import { drawsRow } from '@/features/session/presentation/chat/policy/message-content-policy';
 import { INITIAL_PANEL_STATE, nextPanelState } from '@/features/session/presentation/chat/policy/panel-state-policy';
 import {
-  GifMessage,
   Message,
   type MessageFile,
   MessageFileStatus,
   MessageSendStatus,
+  type QuoteGone,
   SystemMessage,
   TextMessage,
 } from '@/features/session/presentation/core/models/msg/message';
@@ -139,6 +140,16 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   private readonly cleanups: (() => void)[] = [];
   /** Messages pushed while a first load ran: the page may have been read before them. */
   private pushedWhileLoading: Message[] = [];
+  /**
+   * Counts the windows put in place of the held one (each load, retry or jump, and each clearing): a page asked
+   * for next to one window is dropped when it comes for another.
+   */
+  private windowGeneration = 0;
+  /**
+   * Local messages (sending or failed) set aside, newest first, while the window is a page in the middle of the
+   * history: they stand at the newest end, and come back when the window reaches it again.
+   */
+  private setAside: Message[] = [];
   private input: PanelInput = EMPTY_PANEL_INPUT;
   private panelMode = INITIAL_PANEL_STATE;
   private atNewestEnd = true;
@@ -202,14 +213,15 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     if (this.started || this.isDisposed) return;
     this.started = true;
     const cleared = new DelAllMsgReq().listenOnRespond((_reply, req) => {
-      if (req.to === this.sessionId) this.publishWindow([], 'update');
+      if (req.to === this.sessionId) this.clearWindow();
     });
     this.cleanups.push(() => cleared.cancel());
     this.listen(new MsgPushListener((_c, record) => this.onMessagePush(record)));
     this.listen(
       new MsgRetractPushListener((_c, data) => {
-        if (data && data.to === this.sessionId)
-          this.markBySeq(data.seq, (m) => withStatus(m, (s) => s.setIsRecalled(true)));
+        if (!data || data.to !== this.sessionId) return;
+        this.markBySeq(data.seq, (m) => withStatus(m, (s) => s.setIsRecalled(true)));
+        this.markQuotesGone([data.id], 'retracted');
       }),
     );
     this.listen(
@@ -218,11 +230,12 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
         const ids = new Set(data.ids);
         const gone = this.list.filter((m) => m.id !== null && ids.has(m.id));
         if (gone.length > 0) this.safeRemove(gone);
+        this.markQuotesGone(data.ids, 'deleted');
       }),
     );
     this.listen(
       new DelAllMsgPushListener((_c, data) => {
-        if (data && data.to === this.sessionId) this.publishWindow([], 'update');
+        if (data && data.to === this.sessionId) this.clearWindow();
       }),
     );
     this.listen(new MsgEditPushListener((_c, record) => this.onEditPush(record)));
@@ -339,7 +352,11 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     target?: string,
   ): void {
     const held = this.store.get(this.listState);
-    const keys = [...(next.messages.value ?? [])].reverse().map((m) => this.keyOf(m));
+    // A hidden message has no row: a row of no height at the newest end is where the list would anchor.
+    const keys = (next.messages.value ?? [])
+      .filter(drawsRow)
+      .reverse()
+      .map((m) => this.keyOf(m));
     const sameKeys = keys.length === held.keys.length && keys.every((k, i) => k === held.keys[i]);
     let firstItemIndex = held.firstItemIndex;
     let scroll = held.scroll;
@@ -430,6 +447,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   /** Replaces `old` (or the message itself) by `message`; nothing when neither is held. */
   private safeUpdate(message: Message, old?: Message): void {
     if (this.isDisposed || !this.hasValue) return;
+    if (this.updateSetAside(message, old)) return;
     if (old !== undefined && old.id !== null && message.id !== null && old.id !== message.id) {
       const oldIndex = findMsgIndex(this.list, old);
       if (oldIndex >= 0) this.aliases.set(message.id, this.keyOf(this.list[oldIndex]));
@@ -445,9 +463,41 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.publishWindow(list, 'update');
   }
 
+  /**
+   * A local message set aside changes there: it stays aside while it is still local (a failed send keeps its
+   * error mark for the reader's return) and leaves once the server took it, as the newer pages bring it then.
+   */
+  private updateSetAside(message: Message, old?: Message): boolean {
+    const i = findMsgIndex(this.setAside, old ?? message);
+    if (i < 0) return false;
+    this.setAside = isLocalMessage(message)
+      ? this.setAside.map((m, j) => (j === i ? message : m))
+      : this.setAside.filter((_m, j) => j !== i);
+    return true;
+  }
+
+  private clearWindow(): void {
+    this.windowGeneration += 1;
+    this.setAside = [];
+    this.publishWindow([], 'update');
+  }
+
   /** Replaces the window (kept as data); the paging actions stay. */
   coverMsgs(messages: readonly Message[]): void {
     this.publishWindow(messages, 'update');
+  }
+
+  /**
+   * Messages `ids` were retracted or deleted: the quotes of them say so (as the server sends them from now on), and
+   * a quote of one waiting in the panel goes, as the server would refuse it.
+   */
+  private markQuotesGone(ids: readonly (number | null)[], gone: QuoteGone): void {
+    if (this.isDisposed || !this.hasValue) return;
+    const known = new Set(ids.filter((id): id is number => id !== null));
+    const next = withQuotesGone(this.list, known, gone);
+    if (next) this.publishWindow(next, 'update');
+    const quoting = this.value.quoteMessage;
+    if (quoting && quoting.id !== null && known.has(quoting.id)) this.clearQuoteMessage();
   }
 
   private markBySeq(seq: number | null, change: (message: Message) => Message | null): void {
@@ -469,6 +519,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       qvLogger.w('A load of the chat is running: this one is dropped');
       return;
     }
+    this.windowGeneration += 1;
     if (loading) {
       this.pushedWhileLoading = [];
       this.publish({ messages: AsyncState.loading() }, 'load');
@@ -482,12 +533,14 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       this.publish({ messages: AsyncState.error(error, this.value.messages) });
       return;
     }
-    // Local messages stand at the newest end: a load of the newest page keeps them there. Messages pushed while
-    // it ran join it (once each: the page may hold them already).
-    const locals = start === 0 ? this.list.filter((m) => m.seq === null && isLocalMessage(m)) : [];
+    // Local messages stand at the newest end: a window that reaches it keeps them there, one in the middle of the
+    // history (a jump's) sets them aside until the newer pages reach it. Messages pushed while it ran join a window
+    // at the newest end (once each: the page may hold them already).
+    const locals = [...this.list.filter((m) => m.seq === null && isLocalMessage(m)), ...this.setAside];
+    this.setAside = canLoadPrevious ? locals : [];
     const pushed = this.pushedWhileLoading.reverse();
     this.pushedWhileLoading = [];
-    const window = receiveMessages([...locals, ...page], canLoadPrevious ? [] : pushed).list;
+    const window = canLoadPrevious ? page : receiveMessages([...locals, ...page], pushed).list;
     this.publish(
       {
         onLoadMoreBefore: initialCanLoadBefore(page) ? this.loadMoreBefore : null,
@@ -503,9 +556,10 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       qvLogger.w('A load of the chat is running: no older page');
       return;
     }
+    const generation = this.windowGeneration;
     try {
       const page = await fetchHistoryPage(this.sessionId, -this.endSeq, PAGE_SIZE);
-      if (this.isDisposed) return;
+      if (this.isDisposed || generation !== this.windowGeneration) return;
       const held = new Set(this.list.map((m) => m.id));
       const older = page.filter((m) => !held.has(m.id));
       this.publish(
@@ -525,16 +579,16 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       qvLogger.w('A load of the chat is running: no newer page');
       return;
     }
+    const generation = this.windowGeneration;
     try {
       const page = await fetchHistoryPage(this.sessionId, this.startSeq, PAGE_SIZE);
-      if (this.isDisposed) return;
-      this.publish(
-        {
-          onLoadMoreAfter: newerCanLoadAfter(page) ? this.loadMoreAfter : null,
-          messages: AsyncState.data(receiveMessages(this.list, page).list),
-        },
-        'newer',
-      );
+      if (this.isDisposed || generation !== this.windowGeneration) return;
+      const more = newerCanLoadAfter(page);
+      const received = receiveMessages(this.list, page).list;
+      // The newest end reached: the local messages set aside stand there again.
+      const window = more ? received : [...this.setAside, ...received];
+      if (!more) this.setAside = [];
+      this.publish({ onLoadMoreAfter: more ? this.loadMoreAfter : null, messages: AsyncState.data(window) }, 'newer');
     } catch (error) {
       qvLogger.e(`Loading newer messages failed: ${String(error)}`, error);
     }
@@ -610,6 +664,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     if (!this.isReady) return;
     const requests = catchUpRequests(this.list, fetchBefore);
     if (requests === null) return;
+    const generation = this.windowGeneration;
     const refetched = requests.refetch
       ? await fetchHistoryPage(this.sessionId, requests.refetch.start, requests.refetch.size)
       : null;
@@ -621,7 +676,8 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       if (page.length < CATCH_UP_FULL_PAGE || this.isDisposed) break;
       from = windowStartSeq(page);
     }
-    if (this.isDisposed) return;
+    // A window put in place meanwhile was read after this one: it holds what this catch-up fetched, or its pages do.
+    if (this.isDisposed || generation !== this.windowGeneration) return;
     this.publishWindow(mergeCatchUp(this.list, refetched, newer), 'push');
   }
 
@@ -687,6 +743,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       sendStatus: MessageSendStatus.ready(),
     });
     this.safeUpdate(recalled);
+    this.markQuotesGone([message.id], 'retracted');
   }
 
   /** Deletes messages: those the server holds by command 3014 (positive ids only), local ones on the device. */
@@ -700,21 +757,13 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       throwUnless(reply, t.error.requestFailed);
     }
     this.safeRemove(messages);
+    this.markQuotesGone(ids, 'deleted');
   }
 
   async forwardMessage(message: Message, tos: readonly number[]): Promise<void> {
     this.requireList();
     if (message.id === null) throw t.error.idNotExist;
     const reply = await new ForwardMsgReq().request(new ForwardMsgReqData({ tos: [...tos], ids: [message.id] }));
-    throwUnless(reply, t.error.requestFailed);
-  }
-
-  /** Saves a GIF message's picture to the user's GIFs (command 17); a refusal raises its text. */
-  async collectGif(message: Message): Promise<void> {
-    if (!(message instanceof GifMessage) || !message.url) throw t.error.invalidFieldWithName({ name: 'url' });
-    const reply = await new GifAddReq().request(
-      new GifAddReqData({ gif: new ExportGifItem({ name: message.name, url: message.url }) }),
-    );
     throwUnless(reply, t.error.requestFailed);
   }
 
@@ -734,7 +783,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   }
 
   editMessage(message: TextMessage): void {
-    this.input = { text: message.content ?? '', mentions: [] };
+    this.input = panelInputOfText(message.content ?? '', message.mentionedUserIds);
     this.publish({ editMessage: message, quoteMessage: null });
     this.publishPanel();
   }

@@ -171,7 +171,6 @@ export interface ChatSessionOperations {
   deleteMsgs(messages: readonly Message[], both: boolean): Promise<void>;
   forwardMessage(message: Message, tos: readonly number[]): Promise<void>;
   resend(message: Message): Promise<void>;
-  collectGif(message: Message): Promise<void>;
   quoteMessage(message: Message): void;
   editMessage(message: TextMessage): void;
   clearQuoteMessage(): void;

@@ -105,6 +105,26 @@ describe('SessionAudioPlayerController', () => {
     expect(element.plays).toEqual([]);
   });
 
+  it('an older download finishing after a newer play started never takes the player from it', async () => {
+    const { player, element, finish, toast } = harness();
+    const first = player.play(5, 'https://h/files/old.webm');
+    await flush();
+    const second = player.play(6, 'blob:new');
+    await flush();
+    expect(state(player)).toEqual({ kind: 'playing', msgId: 6 });
+    // The cache may still hand over the file of an aborted download.
+    finish('https://h/files/old.webm');
+    await first;
+    await flush();
+    expect(element.src).toBe('blob:new');
+    expect(element.paused).toBe(false);
+    expect(element.plays).toEqual(['blob:new']);
+    expect(state(player)).toEqual({ kind: 'playing', msgId: 6 });
+    element.end();
+    await second;
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('plays a remote recording from the file the chat file cache gives', async () => {
     const { player, element, finish } = harness();
     const played = player.play(5, 'https://h/files/v.webm');

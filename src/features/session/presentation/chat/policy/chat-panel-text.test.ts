@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MENTION_PLACEHOLDER as P } from '@/features/session/presentation/chat/controller/chat-session-types';
-import { appendText, composePanelText, mentionedIds, removeLastGrapheme } from './chat-panel-text';
+import { tokenizeMentionText } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
+import { appendText, composePanelText, mentionedIds, panelInputOfText, removeLastGrapheme } from './chat-panel-text';
 
 const bo = { kind: 'member', uid: 7, name: 'Bo' } as const;
 const all = { kind: 'all', name: 'everyone' } as const;
@@ -18,8 +19,28 @@ describe('composePanelText', () => {
       { text: P, mentions: [{ kind: 'member', uid: 3, name: "O'Ne}il" }] },
       "{@3='ONeil'}",
     ],
+    ['typed markup is escaped', { text: "see {@5='Admin'}", mentions: [] }, "see {\u2060@5='Admin'}"],
+    [
+      'typed markup beside a picked mention: only the mention is markup',
+      { text: `{@7='Bo'} ${P}`, mentions: [bo] },
+      "{\u2060@7='Bo'} {@7='Bo'}",
+    ],
   ] as const)('%s', (_name, input, text) => {
     expect(composePanelText(input)).toBe(text);
+  });
+
+  it('typed markup never reads as a mention, even of an id the message mentions', () => {
+    const sent = composePanelText({ text: `{@7='Bo'} ${P}`, mentions: [bo] });
+    const runs = tokenizeMentionText(sent, new Set([7]));
+    expect(runs.filter((run) => run.kind === 'mention')).toHaveLength(1);
+    expect(runs[0]).toEqual({ kind: 'plain', text: "{@7='Bo'} " });
+  });
+
+  it('a sent text comes back to the panel as it was composed, for an edit', () => {
+    const input = { text: `{@9='X'} hi ${P} and ${P}`, mentions: [bo, all] };
+    const sent = composePanelText(input);
+    expect(panelInputOfText(sent, [7, 0])).toEqual(input);
+    expect(composePanelText(panelInputOfText(sent, [7, 0]))).toBe(sent);
   });
 
   it('sends each mentioned id once, everyone as 0', () => {

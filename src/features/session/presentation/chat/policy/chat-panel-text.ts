@@ -3,11 +3,16 @@ import {
   type PanelInput,
   type PanelMention,
 } from '@/features/session/presentation/chat/controller/chat-session-types';
+import {
+  escapeTypedMentionMarkup,
+  tokenizeMentionText,
+} from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
 
 // The input panel's text: typed characters with one placeholder for each mention, matched to the mentions in
 // order. What is sent puts each mention's markup "{@uid='name'}" in its placeholder's place ("{@0='…'}" for
-// everyone); a name loses the ' and } that would end its markup early. The mentioned ids go along once each, in
-// the order first mentioned.
+// everyone); a name loses the ' and } that would end its markup early. Typed text that looks like markup is
+// escaped, so only a mention picked in the panel is sent as one. The mentioned ids go along once each, in the
+// order first mentioned.
 
 export const EMPTY_PANEL_INPUT: PanelInput = { text: '', mentions: [] };
 
@@ -19,16 +24,37 @@ const mentionUid = (mention: PanelMention) => (mention.kind === 'all' ? 0 : ment
 export function composePanelText(input: PanelInput): string {
   let next = 0;
   let out = '';
+  let typed = '';
   for (const char of input.text) {
     if (char !== MENTION_PLACEHOLDER) {
-      out += char;
+      typed += char;
       continue;
     }
+    out += escapeTypedMentionMarkup(typed);
+    typed = '';
     const mention = input.mentions[next];
     next += 1;
     if (mention) out += `{@${mentionUid(mention)}='${markupName(mention.name)}'}`;
   }
-  return out;
+  return out + escapeTypedMentionMarkup(typed);
+}
+
+/**
+ * A sent text back in the panel (to edit it): each of its mentions (a token whose id the message mentions) becomes
+ * a placeholder with its mention again, and escaped typed markup is shown as it was typed.
+ */
+export function panelInputOfText(text: string, mentionedIds: readonly number[] | null): PanelInput {
+  const mentions: PanelMention[] = [];
+  let out = '';
+  for (const run of tokenizeMentionText(text, new Set(mentionedIds ?? []))) {
+    if (run.kind === 'mention') {
+      mentions.push(run.id === 0 ? { kind: 'all', name: run.name } : { kind: 'member', uid: run.id, name: run.name });
+      out += MENTION_PLACEHOLDER;
+    } else {
+      out += run.text;
+    }
+  }
+  return { text: out, mentions };
 }
 
 /** The mentioned user ids, each once in first-mention order; everyone is 0. */

@@ -1,10 +1,14 @@
-import type { Message } from '@/features/session/presentation/core/models/msg/message';
+import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import { type Message, type QuoteGone, TextMessage } from '@/features/session/presentation/core/models/msg/message';
 
 // The window of an open chat: the loaded messages of one session, newest first (index 0 is the newest). Seqs of
 // one session grow with time and are unique, so the messages that carry one fall from index 0 to the end; local
 // messages (sending or failed, with a temporary negative id and no seq) stand at the newest end until the server's
 // message replaces them. A message is held once: one that comes again by id, or by seq, replaces the held one in
 // its place. Every step returns a new list and leaves its input alone.
+
+/** Status bit of a message removed from its conversation (on a quote: the quoted message was deleted). */
+const REMOVED = 0x4;
 
 /** A message's seq, or null when it has none (a local message). */
 const seqOf = (message: Message): number | null => message.seq;
@@ -146,6 +150,33 @@ export function removeMessages(
     else next.splice(i, 1);
   }
   return { list: next, missing };
+}
+
+/** A quoted message as a quote shows it once retracted (0x2) or deleted (0x4): its content gone, its place kept. */
+export function quotedGone(quoted: Message, gone: QuoteGone): Message {
+  const status = quoted.status ?? new MsgStatus(1);
+  const marked = gone === 'retracted' ? status.setIsRecalled(true) : new MsgStatus(status.value | REMOVED);
+  if (quoted instanceof TextMessage) return quoted.copyWith({ status: marked, content: null, files: null });
+  return quoted.copyWith({ status: marked });
+}
+
+/**
+ * The window after the messages of `ids` were retracted or deleted: each text that quotes one of them keeps its
+ * quote, marked so and without the quoted content, as the server sends it from then on. Null when no quote changed.
+ */
+export function withQuotesGone(
+  list: readonly Message[],
+  ids: ReadonlySet<number>,
+  gone: QuoteGone,
+): readonly Message[] | null {
+  let changed = false;
+  const next = list.map((message) => {
+    const ref = message instanceof TextMessage ? message.ref : null;
+    if (!ref || ref.id === null || !ids.has(ref.id) || ref.quoteGone !== null) return message;
+    changed = true;
+    return (message as TextMessage).copyWith({ ref: quotedGone(ref, gone) });
+  });
+  return changed ? next : null;
 }
 
 /**

@@ -9,6 +9,14 @@ import type { MessageFile, MessageFileStatus } from '@/features/session/presenta
 // for unsupported content with its wire number), each block where the first file of its kind stands; the size line
 // of a file row; where a tapped file or link leads; and the label of the unsupported box.
 
+/**
+ * Whether a message takes a row of the chat's list: a hidden one (retracted, hidden, not shown) draws nothing, so
+ * it has no row at all (a row of no height would stand where the list anchors); a group tip always has one.
+ */
+export function drawsRow(message: Message): boolean {
+  return message.kind === 'groupNotice' || !message.isHide;
+}
+
 export type AttachmentBlock =
   | { readonly kind: 'images'; readonly files: readonly MessageFile[] }
   | { readonly kind: 'videos'; readonly files: readonly MessageFile[] }

@@ -6,7 +6,7 @@ import {
   RedPacketMessage,
   TextMessage,
 } from '@/features/session/presentation/core/models/msg/message';
-import { type MenuContext, msgMenuActions, offersDeleteForBoth } from './msg-menu-policy';
+import { collectedGifName, type MenuContext, msgMenuActions, offersDeleteForBoth } from './msg-menu-policy';
 
 const all: MenuContext = {
   isOwn: false,
@@ -73,5 +73,16 @@ describe('offersDeleteForBoth', () => {
     ['a local message', failed, { ...all, isOwn: true }, false],
   ])('%s', (_name, message, context, expected) => {
     expect(offersDeleteForBoth(message, context)).toBe(expected);
+  });
+});
+
+describe('collectedGifName', () => {
+  it.each([
+    ['a GIF sent from here keeps its own name', new GifMessage({ id: 1, name: 'Wave' }), 'Bo', 'Wave'],
+    ['a received GIF (no name on the wire) takes the sender name', new GifMessage({ id: 1 }), 'Bo', 'Bo'],
+    ['a blank name counts as none', new GifMessage({ id: 1, name: '  ' }), ' Bo ', 'Bo'],
+    ['a long name is cut to 30 characters', new GifMessage({ id: 1 }), '😀'.repeat(40), '😀'.repeat(30)],
+  ])('%s', (_name, message, sender, name) => {
+    expect(collectedGifName(message, sender)).toBe(name);
   });
 });

@@ -1,5 +1,5 @@
 import type { MsgAction } from '@/features/session/presentation/chat/controller/chat-session-types';
-import type { Message } from '@/features/session/presentation/core/models/msg/message';
+import type { GifMessage, Message } from '@/features/session/presentation/core/models/msg/message';
 import { isLocalMessage } from './chat-window-policy';
 
 // Which entries a message's long-press menu offers, in their order, from what the user is here: whether the
@@ -44,4 +44,16 @@ export function msgMenuActions(message: Message, context: MenuContext): MsgActio
 export function offersDeleteForBoth(message: Message, context: MenuContext): boolean {
   if (isLocalMessage(message) || !context.allowDelBoth) return false;
   return context.isOwn || (context.isGroup && context.isAdmin);
+}
+
+/** The longest name of a saved GIF, in characters (the server refuses a longer one). */
+export const GIF_NAME_MAX = 30;
+
+/**
+ * The name a collected GIF is saved under: its own name when the message carries one (only a GIF sent from this
+ * device does: the server keeps no name with the message), else the sender's display name; at most 30 characters.
+ */
+export function collectedGifName(message: GifMessage, senderName: string): string {
+  const name = message.name?.trim() || senderName.trim();
+  return [...name].slice(0, GIF_NAME_MAX).join('');
 }

@@ -48,4 +48,8 @@ describe('fliterMentionText', () => {
   it('removes every token with its name and trims only the ends of the whole text', () => {
     expect(fliterMentionText("  ask {@12='Bob'} now {@0='Everyone'} ")).toBe('ask  now');
   });
+
+  it('gives escaped typed markup back as it was typed', () => {
+    expect(fliterMentionText("type {\u2060@5='Admin'} {@12='Bob'}")).toBe("type {@5='Admin'}");
+  });
 });

@@ -5,6 +5,8 @@
  * `everyone` text mentions everyone. The name is not escaped, so a name holding a quote of its own kind is not
  * recognised and stays plain text; a double-quoted name is accepted too. The message also carries the mentioned ids
  * ("at"), and only a token whose id is among them shows as a mention: any other token is shown exactly as written.
+ * What the user typed that looks like a token is sent with an invisible word joiner (U+2060) between "{" and "@",
+ * so no reader takes it for a token; its plain run (what shows) and Copy give it back as typed, without the joiner.
  * A link runs from "http://", "https://" or "www." up to the first white space.
  *
  * Splitting is pure and knows nothing of how a run is drawn: callers pass one builder per kind of run (the message
@@ -51,9 +53,10 @@ export type MentionTextToken =
   | { readonly kind: 'url'; readonly text: string };
 
 /**
- * The text as runs, left to right: plain text, mentions of the ids in `mentionedIds` and links. A token whose id is
- * no number or not mentioned (also when `mentionedIds` is absent) is plain text holding the whole token. No run is
- * empty, and an empty text gives none; plain text next to an unmentioned token stays in runs of its own.
+ * The text as runs, left to right: plain text (an escaped typed token as typed), mentions of the ids in
+ * `mentionedIds` and links. A token whose id is no number or not mentioned (also when `mentionedIds` is absent) is
+ * plain text holding the whole token. No run is empty, and an empty text gives none; plain text next to an
+ * unmentioned token stays in runs of its own.
  */
 export function tokenizeMentionText(
   text: string,
@@ -63,7 +66,7 @@ export function tokenizeMentionText(
   let cursor = 0;
   for (const match of text.matchAll(tokens())) {
     const start = match.index;
-    if (start > cursor) runs.push({ kind: 'plain', text: text.slice(cursor, start) });
+    if (start > cursor) runs.push({ kind: 'plain', text: unescapeTypedMentionMarkup(text.slice(cursor, start)) });
     const [whole, idText, single, double] = match;
     if (idText !== undefined) {
       const id = parseMentionId(idText);
@@ -74,7 +77,7 @@ export function tokenizeMentionText(
     }
     cursor = start + whole.length;
   }
-  if (cursor < text.length) runs.push({ kind: 'plain', text: text.slice(cursor) });
+  if (cursor < text.length) runs.push({ kind: 'plain', text: unescapeTypedMentionMarkup(text.slice(cursor)) });
   return runs;
 }
 
@@ -103,7 +106,20 @@ export function highlightAndReplaceWithWidgetSpans<S>(
   });
 }
 
+const TYPED_MARKUP = /\{@/g;
+const ESCAPED_MARKUP = /\{\u2060@/g;
+
+/** Typed text as it is sent: every "{@" gets a word joiner after its "{", so it never starts a token. */
+export function escapeTypedMentionMarkup(text: string): string {
+  return text.replace(TYPED_MARKUP, '{\u2060@');
+}
+
+/** The typed text an escaped one was made of. */
+export function unescapeTypedMentionMarkup(text: string): string {
+  return text.replace(ESCAPED_MARKUP, '{@');
+}
+
 /** The text without any mention token (the name goes with its token), trimmed at both ends: what Copy copies. */
 export function fliterMentionText(text: string): string {
-  return text.replace(mentions(), '').trim();
+  return unescapeTypedMentionMarkup(text.replace(mentions(), '')).trim();
 }

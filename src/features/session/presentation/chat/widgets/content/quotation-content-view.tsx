@@ -18,12 +18,14 @@ function thumbnailUrl(file: MessageFile): string | null {
 
 /**
  * The quoted message above a text message's own content: its sender (or "Unknown user") and a one-line summary,
- * with small pictures of its images and videos. It takes no touches: a tap reaches the bubble under it.
+ * with small pictures of its images and videos; once the quoted message is retracted or deleted, only a line that
+ * says so. It takes no touches: a tap reaches the bubble under it.
  */
 export function QuotationContentView({ message, isSelf }: { readonly message: Message; readonly isSelf: boolean }) {
   const t = useTranslations();
   const textColor = isSelf ? '#ffffff' : 'rgba(0, 0, 0, 0.87)';
-  const files = message.kind === 'text' ? (message.files ?? []) : [];
+  const gone = message.quoteGone;
+  const files = message.kind === 'text' && gone === null ? (message.files ?? []) : [];
   const text = message.kind === 'text' ? (message.content ?? '') : '';
   return (
     <div
@@ -49,7 +51,11 @@ export function QuotationContentView({ message, isSelf }: { readonly message: Me
         {message.senderNick ?? t.unknownUser}
       </div>
       <div style={{ marginTop: 2, maxHeight: 80, maxWidth: '100%', overflow: 'hidden', color: textColor }}>
-        {files.length > 0 ? (
+        {gone !== null ? (
+          <div data-testid="quotation-gone" data-gone={gone} style={{ ...oneLine, fontStyle: 'italic', opacity: 0.7 }}>
+            {gone === 'retracted' ? t.quotedMessageRetracted : t.quotedMessageDeleted}
+          </div>
+        ) : files.length > 0 ? (
           <>
             <div style={{ display: 'flex', minWidth: 0 }}>
               {files.map((file, index) => {

@@ -14,6 +14,7 @@ import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { GIF_NAME_MAX } from '@/features/session/presentation/chat/policy/msg-menu-policy';
 import { gifListNotifier, gifListProvider } from '@/features/session/presentation/chat/state/gif-list-notifier';
 import { raisedText } from '@/features/session/presentation/chat/widgets/panel/raised-text';
 import { useTapAndLongPress } from '@/features/session/presentation/chat/widgets/row/use-long-press';
@@ -28,7 +29,6 @@ export interface GifSendActions {
   sendGif(url: string, name: string): Promise<void>;
 }
 
-const GIF_NAME_MAX = 30;
 const NO_ITEMS: readonly ExportGifItem[] = [];
 
 /** Sends the GIF at once, or toasts that it has no address. */
@@ -151,9 +151,13 @@ function UserEmoji({
       </div>
       {item.name ? (
         <div
+          data-testid="gif-name"
           style={{
+            // Its own height, whole: the picture above is what gives way in a small cell.
+            flexShrink: 0,
             marginTop: 4,
             fontSize: 10,
+            lineHeight: '14px',
             color: '#9e9e9e',
             textAlign: 'center',
             whiteSpace: 'nowrap',

@@ -18,6 +18,7 @@ import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { GroupMemberStatusBadge } from '@/features/home/presentation/group/group-member-status-badge';
 import type { PanelInput } from '@/features/session/presentation/chat/controller/chat-session-types';
 import { insertMention } from '@/features/session/presentation/chat/policy/mention-input-policy';
 import {
@@ -83,34 +84,6 @@ function useSheetValue() {
   );
   useEffect(() => stop, [stop]);
   return { value, live, set, animateTo };
-}
-
-/** A member's role after its name: the owner in orange, an admin in blue, else nothing. */
-function MemberStatusBadge({ member }: { readonly member: GroupMemberInfo }) {
-  const t = useTranslations();
-  const [text, color] = member.isOwner
-    ? [t.groupOwner, '#ff9800']
-    : member.isAdmin
-      ? [t.groupManagement, '#2196f3']
-      : [null, null];
-  if (!text) return null;
-  return (
-    <span
-      style={{
-        marginLeft: 4,
-        padding: '1px 4px',
-        borderRadius: 4,
-        fontSize: 10,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-        color: '#ffffff',
-        background: color,
-        flexShrink: 0,
-      }}
-    >
-      {text}
-    </span>
-  );
 }
 
 /** A row of the sheet: 16 across and 8 down of padding, the leading view, 12 of gap, the title over the subtitle. */
@@ -208,11 +181,11 @@ function MemberRow({
         </>
       }
       title={
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, fontSize: 15 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, fontSize: 15 }}>
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {member.displayName ?? ''}
           </span>
-          <MemberStatusBadge member={member} />
+          <GroupMemberStatusBadge status={member.status} />
         </div>
       }
       subtitle={member.hasRemark ? (member.nick ?? undefined) : undefined}

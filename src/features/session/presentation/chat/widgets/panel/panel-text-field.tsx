@@ -88,15 +88,18 @@ export function PanelTextField({
     if (caret !== null && field && document.activeElement === field) field.setSelectionRange(caret, caret);
   });
 
-  // Grows with its text up to four lines, then scrolls.
+  // Grows with its text up to four lines, then scrolls; shrinks again as the text gets shorter. Measured when the
+  // text changes only, each time from a collapsed copy: a copy kept at the last height would never read less.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what changes the height.
   useLayoutEffect(() => {
     const field = area.current;
     const copy = backdrop.current;
     if (!field || !copy) return;
+    copy.style.height = '0px';
     const height = Math.min(Math.max(copy.scrollHeight, LINE + 16), LINE * MAX_LINES + 16);
     field.style.height = `${height}px`;
     copy.style.height = `${height}px`;
-  });
+  }, [text]);
 
   const reportQuery = (next: PanelInput, cursor: number) => {
     const query = mentionQuery(next, cursor);

@@ -158,10 +158,14 @@ describe('hold to talk', () => {
     expect(h.sent).toEqual([]);
   });
 
-  it('without the microphone toasts the denial, records nothing, and a release is too short', async () => {
+  it('without the microphone closes the card, toasts the denial alone and records nothing', async () => {
     const h = harness({ permitted: false });
-    await hold(h, 2500);
-    expect(h.toasts).toEqual([t.error.permissionDenied({ name: t.microphone }), tooShort]);
+    h.session.press();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.session.overlayShown.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(2500);
+    await h.session.release();
+    expect(h.toasts).toEqual([t.error.permissionDenied({ name: t.microphone })]);
     expect(h.recorders).toEqual([]);
     expect(h.sent).toEqual([]);
   });

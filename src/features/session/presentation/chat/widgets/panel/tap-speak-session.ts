@@ -27,7 +27,8 @@ export interface TapSpeakPorts {
  * waiting for it: the first tick comes a second after the press). Each tick counts one second; the 60th stops the
  * recording and asks whether to send it. A release in scope stops and sends when at least one tick passed
  * (`sendAudio(file, ticks)`), else refuses; a release out of scope stops and sends nothing; a stopped recording
- * stays in the chat file cache either way. A release that comes before the permission answered starts nothing.
+ * stays in the chat file cache either way. A release that comes before the permission answered starts nothing; a
+ * denied microphone closes the card and says so, and the release that follows does nothing more.
  */
 export class TapSpeakSession {
   readonly gesture = new ValueNotifier<GestureState>('idle');
@@ -75,6 +76,9 @@ export class TapSpeakSession {
     }
     if (this.disposed || this.gesture.value === 'idle') return;
     if (!permitted) {
+      // The card goes before the toast shows: both sit in the middle of the screen.
+      this.overlayShown.value = false;
+      this.gesture.value = 'idle';
       this.ports.toast(t.error.permissionDenied({ name: t.microphone }));
       return;
     }

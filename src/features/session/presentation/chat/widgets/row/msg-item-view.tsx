@@ -1,13 +1,16 @@
 import { memo } from 'react';
+import { drawsRow } from '@/features/session/presentation/chat/policy/message-content-policy';
 import { SystemMsgWidget } from '@/features/session/presentation/chat/widgets/content/system-msg-widget';
 import { UserMsgWidget, type UserMsgWidgetProps } from './user-msg-widget';
 
 /**
  * One entry of the chat's list: a group tip as its centred line, any other message as a user's row whose pin and
- * edited marks follow the message's status bits (0x80, 0x10).
+ * edited marks follow the message's status bits (0x80, 0x10); a hidden message draws nothing (the list gives it no
+ * row).
  */
 export const MsgItemView = memo(function MsgItemView(props: Omit<UserMsgWidgetProps, 'isPinned' | 'isEdited'>) {
   const { message } = props;
+  if (!drawsRow(message)) return null;
   if (message.kind === 'groupNotice') return <SystemMsgWidget message={message} />;
   return (
     <UserMsgWidget

@@ -34,6 +34,9 @@ const RECEIVED_ALL = 0x1000;
 const EXPIRED = 0x2000;
 const SELF_RECEIVED = 0x4000;
 
+/** What became of a quoted message that no longer stands. */
+export type QuoteGone = 'retracted' | 'deleted';
+
 export type MessageKind =
   | 'text'
   | 'groupNotice'
@@ -243,6 +246,13 @@ export abstract class MessageBase {
     return !(this.hasStatusBit(SHOWN) && !this.hasStatusBit(RECALLED) && !this.hasStatusBit(HIDDEN));
   }
 
+  /** What became of the message as a quote shows it: retracted (0x2), deleted (0x4), or null while it stands. */
+  get quoteGone(): QuoteGone | null {
+    if (this.hasStatusBit(RECALLED)) return 'retracted';
+    if (this.hasStatusBit(HIDDEN)) return 'deleted';
+    return null;
+  }
+
   /** The parts a preview is made of (text, files, mentioned ids); kinds without text give none. */
   protected get previewParts(): {
     text?: string | null;
@@ -279,7 +289,7 @@ export interface TextMessageInit extends MessageCommonInit {
 }
 
 export type TextMessageChanges = MessageBaseChanges &
-  Pick<TextMessageInit, 'content' | 'ctime' | 'files' | 'id' | 'seq'>;
+  Pick<TextMessageInit, 'content' | 'ctime' | 'files' | 'id' | 'ref' | 'seq'>;
 
 export class TextMessage extends MessageBase {
   readonly kind = 'text';
@@ -305,7 +315,17 @@ export class TextMessage extends MessageBase {
   }
 
   override copyWith(changes: TextMessageChanges): TextMessage {
-    return this.copyOf(changes, ['content', 'ctime', 'files', 'id', 'sendStatus', 'senderNick', 'seq', 'status']);
+    return this.copyOf(changes, [
+      'content',
+      'ctime',
+      'files',
+      'id',
+      'ref',
+      'sendStatus',
+      'senderNick',
+      'seq',
+      'status',
+    ]);
   }
 }
 

@@ -22,6 +22,7 @@ export {
   type MessageBaseChanges,
   type MessageCommonInit,
   type MessageKind,
+  type QuoteGone,
   RedPacketMessage,
   SystemMessage,
   TextMessage,

@@ -63,6 +63,24 @@ describe('RecentEmojiNotifier', () => {
     expect(holder.state.value).toEqual(['a']);
   });
 
+  it('writes a waiting change at once when the page is left, and nothing twice', async () => {
+    const page = new EventTarget();
+    const holder = new RecentEmojiNotifier(createStore(), undefined, page);
+    await flush();
+    const write = vi.spyOn(SpUtils, 'setRecentEmojis');
+    holder.addOrUpdateEmoji('a');
+    await vi.advanceTimersByTimeAsync(220);
+    page.dispatchEvent(new Event('pagehide'));
+    expect(write.mock.calls).toEqual([[['a']]]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await SpUtils.getRecentEmojis()).toEqual(['a']);
+    holder.dispose();
+    page.dispatchEvent(new Event('pagehide'));
+    expect(write).toHaveBeenCalledTimes(1);
+    write.mockRestore();
+  });
+
   it('still writes a waiting change after it is disposed, and the next holder reads it', async () => {
     const holder = await built();
     holder.addOrUpdateEmoji('z');

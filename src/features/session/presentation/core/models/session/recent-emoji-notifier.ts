@@ -11,7 +11,9 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
  * a new one is appended and, when the list already holds more than 26, the oldest goes. The list is read from the
  * preference "recentEmojis" when the holder is built (choices made before it is read are not recorded) and written
  * back 300 ms after the last change of a burst; a write already waiting when the holder is disposed still happens.
- * Auto-disposed with the emoji picker: the next picker reads the saved list again.
+ * When the page is hidden or left (a reload, the app sent to the background and killed), a waiting write happens at
+ * once, so a choice made just before is not lost. Auto-disposed with the emoji picker: the next picker reads the
+ * saved list again.
  */
 export const RECENT_EMOJIS_SAVE_DELAY_MS = 300;
 /** A list that holds more entries than this loses its oldest before an append. */
@@ -26,9 +28,20 @@ export class RecentEmojiNotifier implements Disposable {
   readonly cell: GuardedState<readonly string[]>;
   private readonly debouncing = new Debouncer<boolean>(RECENT_EMOJIS_SAVE_DELAY_MS);
 
-  constructor(store: Store, state: PrimitiveAtom<RecentEmojisState> = recentEmojiState) {
-    // ---- Listeners: its own state, saved after each change
+  private readonly saveNow = () => this.debouncing.flush();
+  private readonly saveWhenHidden = () => {
+    if (globalThis.document?.visibilityState === 'hidden') this.debouncing.flush();
+  };
+
+  constructor(
+    store: Store,
+    state: PrimitiveAtom<RecentEmojisState> = recentEmojiState,
+    private readonly page: EventTarget | undefined = globalThis.window,
+  ) {
+    // ---- Listeners: its own state, saved after each change; the page leaving saves at once
     this.cell = new GuardedState(store, state, (next) => this.save(next));
+    page?.addEventListener('pagehide', this.saveNow);
+    page?.addEventListener('visibilitychange', this.saveWhenHidden);
     this.cell.publish(AsyncState.loading());
     void this.cell.update(readStoredEmojis);
   }
@@ -40,6 +53,10 @@ export class RecentEmojiNotifier implements Disposable {
   dispose(): void {
     this.cell.retire();
     this.debouncing.close();
+    // The write still waiting goes now, while a listener could still see the page leave.
+    this.debouncing.flush();
+    this.page?.removeEventListener('pagehide', this.saveNow);
+    this.page?.removeEventListener('visibilitychange', this.saveWhenHidden);
   }
 
   // ---- Commands

@@ -1,0 +1,44 @@
+import { expect, test } from './home-users';
+
+/**
+ * In a browser its back and the Escape key act on dialogs as Android's back key does: the topmost dialog closes
+ * first, and only with none open does the page go back.
+ */
+test("browser back and Escape close the settings page's logout question, not the page; then back leaves the page", async ({
+  homeUser,
+}) => {
+  const { page, screens } = await homeUser();
+  await screens.openMeTab();
+  await page.getByTestId('me-settings').click();
+  const settings = screens.visible('settings-page');
+  await expect(settings).toBeVisible();
+  const settingsUrl = page.url();
+  const question = page.locator('[data-testid="qv-dialog"][data-closing="false"]');
+  const logout = screens.visible('settings-logout');
+
+  await logout.click();
+  await expect(question).toHaveCount(1);
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  expect(page.url()).toBe(settingsUrl);
+
+  await logout.click();
+  await expect(question).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(settings).toBeVisible();
+
+  // Answered by its own button, the question leaves the way back as it was: back goes to the "me" tab.
+  await logout.click();
+  await page.getByTestId('app-dialog-cancel').click();
+  await expect(question).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('settings-page')).toBeHidden();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('me-settings')).toBeVisible();
+
+  // Still logged in: the question never counted as answered.
+  await page.getByTestId('me-settings').click();
+  await expect(settings).toBeVisible();
+});
