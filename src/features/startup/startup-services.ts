@@ -12,8 +12,8 @@ import { setConsentLinkOpeners, UseAppConfirmDialog } from '@/core/base/widget/d
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
 import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
 import { appSessionListNotifyPort } from '@/features/foreground/notifications/notify-ringtone-vibration';
-import { homePageRoute } from '@/features/home/routes';
 import { setSessionListNotifyPort } from '@/features/home/presentation/chat/session-list-notifier';
+import { homePageRoute } from '@/features/home/routes';
 import { installSessionItemLookupSource } from '@/features/session/presentation/core/models/session/session-item-notifier';
 import { openPage } from '@/features/shared/page-route';
 import { NativeSplash } from './native-splash';
