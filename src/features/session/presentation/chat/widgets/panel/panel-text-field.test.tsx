@@ -41,7 +41,6 @@ function layOutFields(): { reads: () => number } {
 
 afterEach(() => {
   delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
-  vi.unstubAllGlobals();
 });
 
 describe('PanelTextField', () => {
@@ -106,15 +105,35 @@ describe('PanelTextField', () => {
     expect(area.style.color).toBe('transparent');
   });
 
-  it('leaves its height to an engine that sizes text areas to their text, and measures nothing', () => {
-    const layout = layOutFields();
-    vi.stubGlobal('CSS', {
-      supports: (property: string, value: string) => property === 'field-sizing' && value === 'content',
+  it('reads the field as it stands while the text only grows at its end, and collapses it for any other edit', () => {
+    layOutFields();
+    const field = (text: string) => (
+      <PanelTextField
+        input={{ text, mentions: [] }}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />
+    );
+    const { rerender } = render(field('abc'));
+    const style = (screen.getByTestId('panel-text-field') as HTMLTextAreaElement).style;
+    const height = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(style), 'height') as PropertyDescriptor;
+    const writes: string[] = [];
+    Object.defineProperty(style, 'height', {
+      configurable: true,
+      get: () => height.get?.call(style),
+      set: (value: string) => {
+        writes.push(value);
+        height.set?.call(style, value);
+      },
     });
-    const { field } = renderField({ text: 'x'.repeat(100), mentions: [] });
-    expect(layout.reads()).toBe(0);
-    expect(field.style.height).toBe('');
-    expect(field.style.maxHeight).toBe('96px');
+    rerender(field(`abc${'x'.repeat(60)}`));
+    expect(writes).toEqual(['56px']);
+    rerender(field('abx'));
+    expect(writes).toEqual(['56px', '0px', '36px']);
   });
 
   it('shows a mention as its label and removes it whole when a backspace reaches it', () => {

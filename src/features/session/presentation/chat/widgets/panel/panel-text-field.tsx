@@ -1,4 +1,4 @@
-import { type CSSProperties, Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { argb } from '@/core/base/widget/style/argb';
 import {
   applyDisplayEdit,
@@ -17,14 +17,6 @@ const MAX_LINES = 4;
 const MENTION_BLUE = '#2196f3';
 const MIN_HEIGHT = LINE + 16;
 const MAX_HEIGHT = LINE * MAX_LINES + 16;
-
-/**
- * Whether the engine sizes a text area to its text (`field-sizing: content`, between a minimum and a maximum
- * height): then a keystroke costs no measuring from script, which would lay the page out once more each time.
- */
-export function sizesToContent(): boolean {
-  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
-}
 
 const shared: CSSProperties = {
   boxSizing: 'border-box',
@@ -79,7 +71,7 @@ export function PanelTextField({
   const panelRef = useRef(panel);
   panelRef.current = panel;
   const { text, spans } = panelInputDisplay(input);
-  const [selfSizing] = useState(sizesToContent);
+  const measuredText = useRef<string | null>(null);
   const coloured = spans.length > 0;
   const muted = muteState.kind === 'muted';
   const hint = muteState.kind === 'muted' ? (muteState.msg ?? longMuteText) : undefined;
@@ -100,18 +92,22 @@ export function PanelTextField({
     if (caret !== null && field && document.activeElement === field) field.setSelectionRange(caret, caret);
   });
 
-  // Grows with its text up to four lines, then scrolls; shrinks again as the text gets shorter. An engine that sizes
-  // the field itself does so; else it is measured when the text changes only, each time collapsed first (the copy
-  // when there is one): a box kept at the last height would never read less.
+  // Grows with its text up to four lines, then scrolls; shrinks again as the text gets shorter. Measured when the
+  // text changes only, from the copy when there is one, else from the field itself. A text that only grew at its end
+  // cannot need less room, so the box is read as it stands, which lays out the field alone (its height is fixed);
+  // any other change collapses it first, since a box kept at the last height would never read less.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text and the copy are what change the height.
   useLayoutEffect(() => {
     const field = area.current;
-    if (selfSizing || !field) return;
+    if (!field) return;
     const measured = backdrop.current ?? field;
-    measured.style.height = '0px';
-    const height = Math.min(Math.max(measured.scrollHeight, MIN_HEIGHT), MAX_HEIGHT);
-    field.style.height = `${height}px`;
-    if (backdrop.current) backdrop.current.style.height = `${height}px`;
+    const previous = measuredText.current;
+    measuredText.current = text;
+    const grewOnly = previous !== null && text.startsWith(previous) && measured.style.height !== '';
+    if (!grewOnly) measured.style.height = '0px';
+    const height = `${Math.min(Math.max(measured.scrollHeight, MIN_HEIGHT), MAX_HEIGHT)}px`;
+    if (field.style.height !== height) field.style.height = height;
+    if (backdrop.current && backdrop.current.style.height !== height) backdrop.current.style.height = height;
   }, [text, coloured]);
 
   const reportQuery = (next: PanelInput, cursor: number) => {
@@ -175,15 +171,6 @@ export function PanelTextField({
           color: coloured ? 'transparent' : '#000000',
           caretColor: '#000000',
           overflowY: 'auto',
-          // An empty field keeps one line, however long the mute's hint in its place.
-          ...(selfSizing
-            ? {
-                fieldSizing: 'content',
-                minHeight: MIN_HEIGHT,
-                maxHeight: MAX_HEIGHT,
-                height: text ? undefined : MIN_HEIGHT,
-              }
-            : {}),
           ['--placeholder-color' as string]: argb(0xff999999),
         }}
         className="panel-text-field"
