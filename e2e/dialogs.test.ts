@@ -31,7 +31,7 @@ test("browser back and Escape close the settings page's logout question, not the
 
   // Answered by its own button, the question leaves the way back as it was: back goes to the "me" tab.
   await logout.click();
-  await page.getByTestId('app-dialog-cancel').click();
+  await question.getByTestId('app-dialog-cancel').click();
   await expect(question).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('settings-page')).toBeHidden();

@@ -189,6 +189,42 @@ export class TestControls {
     return this.post('gifs', { groups });
   }
 
+  /** Sets a user's friend switches: `verify` 0 lets requests make friends at once, `search` 0 hides it from searches. */
+  setFriendSwitches(uid: number, switches: { verify?: number; search?: number }): Promise<void> {
+    return this.post('friend-switches', { uid, ...switches });
+  }
+
+  /** Gives one user a role of its own with these permission keys merged in, e.g. {"friend_limit.see_other_ip": 1}. */
+  setUserPermission(uid: number, permission: Record<string, number>): Promise<void> {
+    return this.post('user-role', { uid, permission });
+  }
+
+  /** Puts `blocked` on the blacklist of `uid`, or with `on` false takes it off. */
+  blacklist(uid: number, blocked: number, on = true): Promise<void> {
+    return this.post('blacklist', { uid, blocked, on });
+  }
+
+  /**
+   * Makes friends of `uid`: the existing users `uids` and `count` new accounts named "`nick` 1", ... (sharing its
+   * password), each with its chat row and push 3302 as an agreed application gives them; answers their uids.
+   */
+  seedFriends(uid: number, friends: { uids?: number[]; count?: number; nick?: string }): Promise<{ uids: number[] }> {
+    return this.post('friends', { uid, ...friends });
+  }
+
+  /** Issues a group's QR code to `uid` (the owner when absent) for `minutes` (the default when absent). */
+  groupCode(
+    group: number,
+    options: { uid?: number; minutes?: number } = {},
+  ): Promise<{ url: string; expire: number; expireTime: string }> {
+    return this.post('group-code', { group, ...options });
+  }
+
+  /** Agrees to (or with `agree` false refuses) the waiting join application of `uid` to `group`. */
+  decideJoin(group: number, uid: number, agree = true): Promise<void> {
+    return this.post('join-decision', { group, uid, agree });
+  }
+
   /** Forgets stalls, refusals and armed failures. */
   reset(): Promise<void> {
     return this.post('reset', {});

@@ -115,6 +115,8 @@ const DEMO_ACCOUNTS: readonly DemoAccount[] = Object.freeze([
   { uid: 100001, loginname: 'alice', phone: '13800000001', nick: 'Alice', balance: 100_000 },
   { uid: 100002, loginname: 'bob', phone: '13800000002', nick: 'Bob', balance: 50_000 },
   { uid: 100003, loginname: 'carol', phone: '13800000003', nick: 'Carol', balance: 0 },
+  // The newcomer who has applied to be everyone's friend; its uid, below the others, keeps theirs where they were.
+  { uid: 100000, loginname: 'dora', phone: '13800000004', nick: 'Dora', balance: 0 },
 ]);
 
 export function demoAccounts(): readonly DemoAccount[] {

@@ -218,8 +218,12 @@ describe('HTTP basics', () => {
         uid: number;
         pwd_hash: string;
       }[];
-      expect(users.map((u) => u.uid)).toEqual(demoAccounts().map((a) => a.uid));
-      expect(users[0].pwd_hash).toBe('changed');
+      expect(users.map((u) => u.uid)).toEqual(
+        demoAccounts()
+          .map((a) => a.uid)
+          .sort((a, b) => a - b),
+      );
+      expect(users.find((u) => u.uid === 100001)?.pwd_hash).toBe('changed');
       expect(second.db.prepare('SELECT id FROM migrations ORDER BY id').all()).toEqual(
         [...migrations].sort((a, b) => a.id - b.id).map(({ id }) => ({ id })),
       );

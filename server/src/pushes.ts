@@ -16,8 +16,14 @@ export type PushListenerClass<T> = new (callback: VyrPushCallback<T>) => VyrPush
  */
 export type PushRecordArgs<T> = string extends T ? [] : [record: T | JsonObject | (() => T | JsonObject)];
 
-/** Every connection of a user, or all but `except` (the connection whose own command caused the push). */
-export type PushTarget = number | { readonly uid: number; readonly except?: ClientConnection };
+/**
+ * Every connection of a user, or all but `except` (the connection whose own command caused the push); or every
+ * connection of each of `uids`, who all get the same record, but `except`.
+ */
+export type PushTarget =
+  | number
+  | { readonly uid: number; readonly except?: ClientConnection }
+  | { readonly uids: readonly number[]; readonly except?: ClientConnection };
 
 /**
  * Pushes by the app's push listener class: the class fixes the push code and the record the app reads, so a push
@@ -40,18 +46,23 @@ export function pushCodeOf<T>(listener: PushListenerClass<T>): number {
   return code;
 }
 
-/** Sends at once, over the hub; returns how many connections a push reached. */
+/**
+ * Sends at once, over the hub; returns how many connections a push reached. A record is written as text once per
+ * push, however many users and connections it reaches, and its frame is made once too.
+ */
 export class Pushes implements PushSink {
   constructor(private readonly hub: Hub) {}
 
   send<T>(listener: PushListenerClass<T>, to: PushTarget, ...record: PushRecordArgs<T>): number {
-    const { uid, except } = typeof to === 'number' ? { uid: to, except: undefined } : to;
     const [body] = record as [unknown?];
     const write = (value: unknown) => (value === undefined ? '{}' : JSON.stringify(toJsonValue(value)));
     const text =
       typeof body === 'function'
         ? (language: Language) => inLanguage(language, () => write((body as () => unknown)()))
         : write(body);
-    return this.hub.push(uid, pushCodeOf(listener), text, { exceptConnection: except });
+    const code = pushCodeOf(listener);
+    if (typeof to === 'number') return this.hub.push(to, code, text);
+    if ('uid' in to) return this.hub.push(to.uid, code, text, { exceptConnection: to.except });
+    return this.hub.pushToEach(to.uids, code, text, { exceptConnection: to.except });
   }
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { type Database, openDatabase } from '@server/db/database';
 import { seedDemoData } from '@server/db/seed';
 import { seedDemoChats } from '@server/domains/demo-chats';
+import { seedDemoFriends } from '@server/domains/friends/demo-friends';
 import type { UserRow } from '@server/domains/users/store';
 import { Router } from '@server/http/router';
 import { addProbeRoutes } from '@server/http/routes/probe-routes';
@@ -90,6 +91,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   addProbeRoutes(router);
   const domains = buildDomains(context, router);
   seedDemoChats(context);
+  seedDemoFriends(context);
   if (controls) addTestControlRoutes(router, hub, log, controls);
 
   const http = createServer(

@@ -15,7 +15,8 @@ beforeEach(() => {
   sent = [];
   const sink: PushSink = {
     send: (_listener, to, ..._record) => {
-      sent.push({ uid: typeof to === 'number' ? to : to.uid, inTransaction: db.inTransaction });
+      const uids = typeof to === 'number' ? [to] : 'uid' in to ? [to.uid] : to.uids;
+      for (const uid of uids) sent.push({ uid, inTransaction: db.inTransaction });
     },
   };
   unit = new UnitOfWork(db, sink);

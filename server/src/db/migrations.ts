@@ -503,4 +503,87 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX files_anonymous ON files (created) WHERE anonymous = 1;
     `,
   },
+  // -- friends, QR codes and joins
+  {
+    id: 140,
+    name: 'friends',
+    // A friendship is two rows, one per viewer: the viewer's remark for the friend, the letter (letter) the
+    // viewer's A-Z list files the friend under (from the remark, else the nick), and the change clock of the last
+    // change the viewer's incremental friend list must report (profile, remark, letter, pin or do not disturb). A
+    // friendship that ended leaves a tombstone per viewer until it is made again. An application waits (status 0)
+    // until it is agreed (1), refused (2) or closed (3); its addressee reads it (read_by_to), and each side may hide
+    // it from its own log. A QR code is the text the server signed (kind "g" a group, "p" a person); a decode of a
+    // group code is remembered per user and group for the join by QR code, until the code expires. A card message
+    // (kind 12) keeps its subject as the JSON of {id, nick, avatar} in card. A join application waits (0) until an
+    // administrator agrees (1) or refuses (2); route 2 came through a card, 3 through a QR code.
+    sql: `
+      CREATE TABLE friends (
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        friend_uid INTEGER NOT NULL REFERENCES users(uid),
+        remark TEXT NOT NULL DEFAULT '',
+        letter TEXT NOT NULL DEFAULT '#',
+        created INTEGER NOT NULL,
+        clock INTEGER NOT NULL,
+        PRIMARY KEY (uid, friend_uid)
+      );
+      CREATE INDEX friends_by_clock ON friends (uid, clock);
+      CREATE INDEX friends_by_friend ON friends (friend_uid);
+
+      CREATE TABLE friend_tombstones (
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        friend_uid INTEGER NOT NULL,
+        clock INTEGER NOT NULL,
+        PRIMARY KEY (uid, friend_uid)
+      );
+
+      CREATE TABLE friend_applications (
+        id INTEGER PRIMARY KEY,
+        from_uid INTEGER NOT NULL REFERENCES users(uid),
+        to_uid INTEGER NOT NULL REFERENCES users(uid),
+        remark TEXT NOT NULL DEFAULT '',
+        greeting TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 3),
+        read_by_to INTEGER NOT NULL DEFAULT 0 CHECK (read_by_to IN (0, 1)),
+        hidden_for_from INTEGER NOT NULL DEFAULT 0 CHECK (hidden_for_from IN (0, 1)),
+        hidden_for_to INTEGER NOT NULL DEFAULT 0 CHECK (hidden_for_to IN (0, 1)),
+        ctime INTEGER NOT NULL
+      );
+      CREATE INDEX friend_applications_by_to ON friend_applications (to_uid, ctime);
+      CREATE INDEX friend_applications_by_from ON friend_applications (from_uid, ctime);
+
+      CREATE TABLE qr_codes (
+        token TEXT PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('g', 'p')),
+        target_id INTEGER NOT NULL,
+        creator_uid INTEGER NOT NULL REFERENCES users(uid),
+        created INTEGER NOT NULL,
+        expires_at INTEGER
+      );
+
+      CREATE TABLE qr_decodes (
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        group_id INTEGER NOT NULL REFERENCES groups(id),
+        sharer_uid INTEGER NOT NULL,
+        decoded_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        PRIMARY KEY (uid, group_id)
+      );
+
+      CREATE TABLE group_join_requests (
+        id INTEGER PRIMARY KEY,
+        group_id INTEGER NOT NULL REFERENCES groups(id),
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        inviter_uid INTEGER,
+        applymsg TEXT NOT NULL DEFAULT '',
+        route INTEGER NOT NULL CHECK (route IN (2, 3)),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 2),
+        ctime INTEGER NOT NULL,
+        decided_at INTEGER,
+        decided_by INTEGER
+      );
+      CREATE INDEX group_join_requests_by_group ON group_join_requests (group_id, status);
+
+      ALTER TABLE messages ADD COLUMN card TEXT;
+    `,
+  },
 ];

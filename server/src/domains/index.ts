@@ -15,6 +15,11 @@ import { DeviceStore } from '@server/domains/devices/store';
 import { addFileRoutes } from '@server/domains/files/routes';
 import { FileService } from '@server/domains/files/service';
 import { FileStore } from '@server/domains/files/store';
+import { registerFriendCommands } from '@server/domains/friends/commands';
+import { JoinService } from '@server/domains/friends/joins';
+import { FriendService } from '@server/domains/friends/service';
+import { FriendStore } from '@server/domains/friends/store';
+import { addFriendTestControls } from '@server/domains/friends/test-controls';
 import { registerGifCommands } from '@server/domains/gifs/commands';
 import { GifService } from '@server/domains/gifs/service';
 import { GifStore } from '@server/domains/gifs/store';
@@ -53,6 +58,8 @@ export interface ChatDomains {
   messages: MessageService;
   messageActions: MessageActions;
   groups: GroupService;
+  friends: FriendService;
+  joins: JoinService;
 }
 
 export interface Domains extends ChatDomains {
@@ -78,12 +85,14 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
   const changeClock = new ChangeClock(ctx.db);
   const messageStore = new MessageStore(ctx.db);
   const groupStore = new GroupStore(ctx.db);
+  const friendStore = new FriendStore(ctx.db);
   const shared = { users: userStore, permissions, changeClock, unitOfWork: ctx.unitOfWork, clock };
   const sessions = new SessionService({
     ...shared,
     store: new SessionStore(ctx.db),
     messages: messageStore,
     groups: groupStore,
+    friends: friendStore,
     hub: ctx.hub,
     log: ctx.log,
   });
@@ -91,7 +100,26 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
   const messages = new MessageService({ ...shared, store: messageStore, groups: groupStore, sessions, access });
   const messageActions = new MessageActions({ ...shared, store: messageStore, sessions, access });
   const groups = new GroupService({ ...shared, store: groupStore, messages: messageStore, sessions });
-  return { sessions, messages, messageActions, groups };
+  const friends = new FriendService({
+    ...shared,
+    store: friendStore,
+    groups: groupStore,
+    messages: messageStore,
+    access,
+    sessions,
+  });
+  const joins = new JoinService({
+    store: friendStore,
+    users: userStore,
+    groups: groupStore,
+    groupService: groups,
+    messages,
+    messageStore,
+    friends,
+    unitOfWork: ctx.unitOfWork,
+    clock,
+  });
+  return { sessions, messages, messageActions, groups, friends, joins };
 }
 
 /**
@@ -108,6 +136,8 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     ctx.unitOfWork,
     (uid) => chat.sessions.peerChanged(uid),
     (uid) => gifs.savedOf(uid),
+    (pushes, uid) => chat.friends.profileChanged(pushes, uid),
+    (uid) => chat.friends.factsOf(uid),
   );
   const devices = new DeviceService({
     store: new DeviceStore(ctx.db),
@@ -179,6 +209,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   registerSessionCommands(commands, chat.sessions);
   registerMessageCommands(commands, chat.messages, chat.messageActions);
   registerGroupCommands(commands, chat.groups);
+  registerFriendCommands(commands, chat.friends, chat.joins, chat.messages);
   registerSigninCommands(commands, signin);
   registerGifCommands(commands, gifs);
   registerAccountCommands(commands, accounts);
@@ -201,6 +232,15 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     addSessionTestControls(router, { sessions: chat.sessions, groups: chat.groups, users: userStore });
     addSigninTestRoutes(router, { signin, users: userStore, log, config });
     addGifTestControls(router, gifs);
+    addFriendTestControls(router, {
+      db: ctx.db,
+      friends: chat.friends,
+      joins: chat.joins,
+      store: new FriendStore(ctx.db),
+      users: userStore,
+      sessions: chat.sessions,
+      unitOfWork,
+    });
   }
   return { auth, users, devices, accounts, files, signin, gifs, rates, commands, ...chat };
 }

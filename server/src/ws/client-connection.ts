@@ -9,6 +9,9 @@ import type { ServerFrame } from './frames';
  */
 let nextConnectionId = 1;
 
+/** Bytes sent as a text frame, which every frame of this protocol is. */
+const TEXT_FRAME = { binary: false } as const;
+
 export interface ConnectionBinding {
   uid: number;
   enterprise: string;
@@ -20,6 +23,16 @@ export interface ConnectionBinding {
   remoteAddress: string | null;
 }
 
+/** The stream beneath a WebSocket, whose writes can be held and then sent at once. */
+export interface CorkableStream {
+  cork(): void;
+  uncork(): void;
+}
+
+function release(connection: ClientConnection): void {
+  connection.releaseWrites();
+}
+
 export class ClientConnection {
   readonly id = nextConnectionId++;
   /** True while the app reports being in the background. */
@@ -28,10 +41,13 @@ export class ClientConnection {
   silenced = false;
   /** The language the client shows (its hello, then its "lang" frames): its requests are served in it. */
   language: Language = DEFAULT_LANGUAGE;
+  private holding = false;
 
   constructor(
     private readonly socket: WebSocket,
     readonly binding: ConnectionBinding,
+    /** The socket's own stream, when pushes should be gathered per turn (see `sendText`). */
+    private readonly stream?: CorkableStream,
   ) {}
 
   get uid(): number {
@@ -44,6 +60,37 @@ export class ClientConnection {
 
   send(frame: ServerFrame): void {
     if (this.isOpen && !this.silenced) this.socket.send(JSON.stringify(frame));
+  }
+
+  /**
+   * Sends a frame already written as the bytes of its text; the same bytes may go to many connections. The frames
+   * sent to a connection within one turn of the event loop leave together when the turn ends, in one write, so a
+   * group that is busy costs each member's connection one write per turn rather than one per message.
+   */
+  sendText(frame: Buffer): void {
+    if (!this.isOpen || this.silenced) return;
+    if (this.stream && !this.holding) {
+      this.holding = true;
+      this.stream.cork();
+      process.nextTick(release, this);
+    }
+    this.socket.send(frame, TEXT_FRAME);
+  }
+
+  /** Sends the frames held since the turn began. */
+  releaseWrites(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    this.stream?.uncork();
+  }
+
+  /** Stops reading the client's frames until `resumeReading` (those already read are still handled). */
+  pauseReading(): void {
+    this.socket.pause();
+  }
+
+  resumeReading(): void {
+    this.socket.resume();
   }
 
   /**

@@ -6,6 +6,7 @@ import { type CommandEntry, commandByClass, commandByCode } from '@/core/base/we
 import { decodeJson, type JsonObject } from '@/core/base/websocket/record';
 import type { WsReq } from '@/core/base/websocket/req/ws-req';
 import type { ClientConnection } from './client-connection';
+import { TurnQueue } from './turn-queue';
 
 /** A command class of the app: built without arguments, it fixes the code, the reply and the request data. */
 export type CommandClass<R, D> = new () => WsReq<R, D>;
@@ -53,16 +54,36 @@ export interface CommandDispatcher {
 
 type Described = Pick<CommandEntry, 'code' | 'name' | 'data' | 'secretKeys'>;
 
+export interface CommandOptions {
+  /**
+   * The command's work grows with the users it reaches (a message to a group of hundreds). Such commands wait
+   * their turn in one queue that runs in slices (`TurnQueue`), so that other users' commands are answered between
+   * them however busy a group is.
+   */
+  readonly fanOut?: boolean;
+}
+
 interface Registration<U> {
   readonly entry: Described;
   readonly handler: CommandHandler<unknown, unknown, U>;
+  readonly options: CommandOptions;
 }
 
 export interface CommandRegistryOptions<U> {
   log: ServerLog;
   /** The user of a connection, read fresh for each request; undefined when the account is gone. */
   userOf(connection: ClientConnection): U | undefined;
+  /** The longest slice of fan-out work before other commands are served (default `FAN_OUT_SLICE_MS`). */
+  fanOutSliceMs?: number;
 }
+
+/** The default slice of fan-out work: a few messages to a large group. */
+export const FAN_OUT_SLICE_MS = 8;
+/**
+ * A connection with this many commands waiting in the fan-out queue is not read until one of them ran, so that a
+ * client sending faster than its messages go out fills the socket's buffers, not the server's memory.
+ */
+export const MAX_WAITING_PER_CONNECTION = 32;
 
 /**
  * Server commands by the app's command class. A domain registers a handler per class,
@@ -79,25 +100,51 @@ export interface CommandRegistryOptions<U> {
  */
 export class CommandRegistry<U> implements CommandDispatcher {
   private readonly handlers = new Map<number, Registration<U>>();
+  private readonly fanOut: TurnQueue;
+  /** Per connection, its commands waiting in the fan-out queue. */
+  private readonly queuedOf = new WeakMap<ClientConnection, number>();
 
-  constructor(private readonly options: CommandRegistryOptions<U>) {}
+  constructor(private readonly options: CommandRegistryOptions<U>) {
+    this.fanOut = new TurnQueue(options.fanOutSliceMs ?? FAN_OUT_SLICE_MS);
+  }
 
   /** Registers the handler of a command class; a class outside the protocol table has no request record. */
-  register<R, D>(command: CommandClass<R, D>, handler: CommandHandler<R, D, U>): void {
+  register<R, D>(command: CommandClass<R, D>, handler: CommandHandler<R, D, U>, options: CommandOptions = {}): void {
     const entry: Described = commandByClass.get(command) ?? {
       code: new command().code,
       name: command.name,
       secretKeys: [],
     };
     if (this.handlers.has(entry.code)) throw new Error(`Command ${entry.code} is registered twice`);
-    this.handlers.set(entry.code, { entry, handler: handler as CommandHandler<unknown, unknown, U> });
+    this.handlers.set(entry.code, { entry, handler: handler as CommandHandler<unknown, unknown, U>, options });
   }
 
   has(code: number): boolean {
     return this.handlers.has(code);
   }
 
-  async dispatch(code: number, connection: ClientConnection, dataText: string): Promise<DispatchResult> {
+  /**
+   * Answers one request. A fan-out command waits its turn in the fan-out queue, and so does every later command of
+   * a connection that has one waiting there, so that a connection's commands still run in the order they came. A
+   * connection with `MAX_WAITING_PER_CONNECTION` waiting is not read meanwhile.
+   */
+  dispatch(code: number, connection: ClientConnection, dataText: string): Promise<DispatchResult> {
+    const queued = this.queuedOf.get(connection) ?? 0;
+    if (queued === 0 && this.handlers.get(code)?.options.fanOut !== true) {
+      return this.answer(code, connection, dataText);
+    }
+    this.queuedOf.set(connection, queued + 1);
+    if (queued + 1 === MAX_WAITING_PER_CONNECTION) connection.pauseReading();
+    return this.fanOut.run(() => {
+      const left = (this.queuedOf.get(connection) ?? 1) - 1;
+      if (left > 0) this.queuedOf.set(connection, left);
+      else this.queuedOf.delete(connection);
+      if (left === MAX_WAITING_PER_CONNECTION - 1) connection.resumeReading();
+      return this.answer(code, connection, dataText);
+    });
+  }
+
+  private async answer(code: number, connection: ClientConnection, dataText: string): Promise<DispatchResult> {
     const registration = this.handlers.get(code);
     const entry = registration?.entry ?? commandByCode.get(code);
     if (!entry) return failed(404, texts.command.unknown(code));

@@ -68,7 +68,7 @@ export function attachGateway(server: Server, deps: GatewayDeps): Gateway {
       log.event('ws_refused', { reason: 'test_refuse' });
       return rejectUpgrade(socket, '503 Service Unavailable');
     }
-    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws, req, deps, watch, shutdown.signal));
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws, socket, req, deps, watch, shutdown.signal));
   };
   server.on('upgrade', onUpgrade);
 
@@ -105,6 +105,7 @@ function byteLength(raw: RawData): number {
 
 function serveSocket(
   ws: WebSocket,
+  stream: Duplex,
   req: IncomingMessage,
   deps: GatewayDeps,
   watch: SilenceWatch<WebSocket>,
@@ -137,7 +138,7 @@ function serveSocket(
         ws.close(4400, reason);
         return;
       }
-      connection = open(ws, parsed.frame, remoteAddress, deps);
+      connection = open(ws, stream, parsed.frame, remoteAddress, deps);
       closing = connection === null;
       if (connection) watch.heard(ws);
       return;
@@ -190,6 +191,7 @@ function serveSocket(
 /** Admits the hello's login and binds the socket to it; null when the login was refused. */
 function open(
   ws: WebSocket,
+  stream: Duplex,
   hello: HelloFrame,
   remoteAddress: string | null,
   deps: GatewayDeps,
@@ -203,7 +205,7 @@ function open(
     log.event('ws_login_refused', { uid: admission.uid, reason: admission.reason });
     return null;
   }
-  const connection = new ClientConnection(ws, admission.binding);
+  const connection = new ClientConnection(ws, admission.binding, stream);
   connection.language = language;
   hub.add(connection);
   connection.send({ t: 'welcome', uid: connection.uid });

@@ -2,6 +2,7 @@ import { type JsonBody, toJsonValue } from '@server/json-body';
 import type { Language } from '@server/language';
 import type { LocalText } from '@server/texts';
 import type { ClientConnection } from './client-connection';
+import type { ServerFrame } from './frames';
 
 /**
  * Every live connection, by user. A push fans out to all connections of a user (the app may run on several
@@ -19,6 +20,35 @@ export type PresenceListener = (uid: number, online: boolean) => void;
 
 export function pushText(body: PushBody): string {
   return typeof body === 'string' ? body : JSON.stringify(toJsonValue(body));
+}
+
+/** A push frame, as the bytes of its text. */
+function pushFrame(code: number, msg: string): Buffer {
+  const frame: ServerFrame = { t: 'push', code, msg };
+  return Buffer.from(JSON.stringify(frame));
+}
+
+/** A push's text made in the receiving connection's language (a name the server gives). */
+export type LanguageText = (language: Language) => string;
+
+/** The frame of a push for a connection of each language, each made once, when first needed. */
+function framesOf(code: number, body: PushBody | LanguageText): (language: Language) => Buffer {
+  if (typeof body !== 'function') {
+    let frame: Buffer | undefined;
+    return () => {
+      frame ??= pushFrame(code, pushText(body));
+      return frame;
+    };
+  }
+  const frames = new Map<Language, Buffer>();
+  return (language) => {
+    let frame = frames.get(language);
+    if (!frame) {
+      frame = pushFrame(code, body(language));
+      frames.set(language, frame);
+    }
+    return frame;
+  };
 }
 
 export class Hub {
@@ -75,24 +105,36 @@ export class Hub {
    * Sends a push to every connection of the user; returns how many connections it reached. A body given as a
    * function of the language is written once for each language among the connections.
    */
-  push(
-    uid: number,
-    code: number,
-    body: PushBody | ((language: Language) => string),
-    options: PushOptions = {},
-  ): number {
-    const fixed = typeof body === 'function' ? null : pushText(body);
-    const written = new Map<Language, string>();
-    const textFor = (language: Language): string => {
-      if (fixed !== null || typeof body !== 'function') return fixed ?? '';
-      const text = written.get(language) ?? body(language);
-      written.set(language, text);
-      return text;
-    };
+  push(uid: number, code: number, body: PushBody | LanguageText, options: PushOptions = {}): number {
+    const connections = this.byUser.get(uid);
+    if (!connections) return 0;
+    return this.write(connections, framesOf(code, body), options.exceptConnection);
+  }
+
+  /**
+   * Sends one push to every connection of each of `uids`: the frame is made once (once per language for a body
+   * that depends on it) and the same bytes are written to every connection, so a push to many users costs one
+   * write each and nothing more per user.
+   */
+  pushToEach(uids: readonly number[], code: number, body: PushBody | LanguageText, options: PushOptions = {}): number {
+    const frames = framesOf(code, body);
     let count = 0;
-    for (const connection of this.connectionsOf(uid)) {
-      if (connection === options.exceptConnection) continue;
-      connection.send({ t: 'push', code, msg: textFor(connection.language) });
+    for (const uid of uids) {
+      const connections = this.byUser.get(uid);
+      if (connections) count += this.write(connections, frames, options.exceptConnection);
+    }
+    return count;
+  }
+
+  private write(
+    connections: ReadonlySet<ClientConnection>,
+    frameFor: (language: Language) => Buffer,
+    except?: ClientConnection,
+  ): number {
+    let count = 0;
+    for (const connection of connections) {
+      if (connection === except) continue;
+      connection.sendText(frameFor(connection.language));
       count++;
     }
     return count;

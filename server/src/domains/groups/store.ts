@@ -70,6 +70,7 @@ export class GroupStore {
   private readonly disband;
   private readonly membershipQuery;
   private readonly currentMembers;
+  private readonly currentMemberIds;
   private readonly membersAfter;
   private readonly groupsOfUser;
   private readonly groupsOfUserAfter;
@@ -97,6 +98,9 @@ export class GroupStore {
     this.currentMembers = db.prepare<[number, number], MemberWithUser>(
       `${MEMBER_WITH_USER} WHERE m.group_id = ? AND m.s & ? != 0 ORDER BY m.joined_at, m.uid`,
     );
+    this.currentMemberIds = db
+      .prepare<[number, number], number>('SELECT m.uid FROM group_members m WHERE m.group_id = ? AND m.s & ? != 0')
+      .pluck();
     this.membersAfter = db.prepare<[number, number], MemberWithUser>(
       `${MEMBER_WITH_USER} WHERE m.group_id = ? AND m.clock > ? ORDER BY m.joined_at, m.uid`,
     );
@@ -158,6 +162,11 @@ export class GroupStore {
   /** The members of a group now, in the order they joined. */
   members(group: number): MemberWithUser[] {
     return this.currentMembers.all(group, MEMBER);
+  }
+
+  /** The uids of the members of a group now, in no particular order. */
+  memberIds(group: number): number[] {
+    return this.currentMemberIds.all(group, MEMBER);
   }
 
   /** Memberships stamped after `clock`, those that ended included. */

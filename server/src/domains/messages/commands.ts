@@ -14,16 +14,20 @@ import { TextMsgReq } from '@/core/base/websocket/req/text-msg-req';
 import type { MessageActions } from './actions';
 import type { MessageService } from './service';
 
-/** The commands that send, read, page, change and clear messages. */
+/**
+ * The commands that send, read, page, change and clear messages. Those that send reach every member of a group,
+ * so they run as fan-out commands: in turns, between which other users' commands are answered.
+ */
 export function registerMessageCommands(
   registry: CommandRegistry<UserRow>,
   messages: MessageService,
   actions: MessageActions,
 ): void {
-  registry.register(TextMsgReq, ({ user, data, connection }) => messages.sendText(user, data, connection));
-  registry.register(GifMsgReq, ({ user, data, connection }) => messages.sendGif(user, data, connection));
-  registry.register(AudioMsgReq, ({ user, data, connection }) => messages.sendAudio(user, data, connection));
-  registry.register(ForwardMsgReq, ({ user, data, connection }) => messages.forward(user, data, connection));
+  const fanOut = { fanOut: true };
+  registry.register(TextMsgReq, ({ user, data, connection }) => messages.sendText(user, data, connection), fanOut);
+  registry.register(GifMsgReq, ({ user, data, connection }) => messages.sendGif(user, data, connection), fanOut);
+  registry.register(AudioMsgReq, ({ user, data, connection }) => messages.sendAudio(user, data, connection), fanOut);
+  registry.register(ForwardMsgReq, ({ user, data, connection }) => messages.forward(user, data, connection), fanOut);
   registry.register(ReadMsgReq, ({ user, data, connection }) => messages.read(user, data, connection));
   registry.register(DelAllMsgReq, ({ user, data, connection }) => messages.clearAll(user, data, connection));
   registry.register(HistoryMsgReq, ({ user, data }) => actions.history(user, data));

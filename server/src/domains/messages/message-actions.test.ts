@@ -411,6 +411,23 @@ describe('quotes of retracted and deleted messages', () => {
     expect(await quoteSeen('alice', BOB, quotes[2])).toEqual({ msg: 'Secret Bob hides', files: null, gone: 0 });
     expect(await quoteSeen('bob', ALICE, quotes[3])).toEqual({ msg: 'Secret kept', files: null, gone: 0 });
   });
+
+  it("in a group's pushes, shows the quote deleted only to the member who deleted the quoted message", async () => {
+    const quoted = (await send('bob', GROUP, 'Group secret')).id as number;
+    await ask('carol', 3014, new DelMsgReqData({ both: 0, ids: [quoted], to: GROUP }));
+    await drain();
+    await ask('alice', 3001, new TextMsgReqData({ msg: 'About that', to: GROUP, at: [], fromId: quoted }));
+    const quoteIn = async (who: Who) => {
+      const push = (await pushesTo(clients[who])).find((p) => (p.msg as JsonObject).msg === 'About that');
+      if (!push) throw new Error(`${who} got no push of the quoting message`);
+      const ref = (push.msg as JsonObject).ref as JsonObject;
+      return { msg: ref.msg, gone: (ref.status as number) & 0x6 };
+    };
+    expect(await quoteIn('carol')).toEqual({ msg: '', gone: 0x4 });
+    expect(await quoteIn('bob')).toEqual({ msg: 'Group secret', gone: 0 });
+    expect(await quoteIn('aliceTablet')).toEqual({ msg: 'Group secret', gone: 0 });
+    await drain();
+  });
 });
 
 describe('rights, each refused with its reply', () => {

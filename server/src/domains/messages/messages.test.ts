@@ -9,6 +9,7 @@ import {
 } from '@server/testing/chat-test-kit';
 import { startTestServer, type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
+import { MAX_WAITING_PER_CONNECTION } from '@server/ws/command-registry';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
@@ -17,6 +18,7 @@ import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-al
 import { MsgRespData } from '@/core/base/websocket/req/msg-req';
 import { ReadMsgReq, ReadMsgReqData } from '@/core/base/websocket/req/read-msg-req';
 import { SessionActReq, SessionActReqData } from '@/core/base/websocket/req/session-act-req';
+import { SessionDelReq, SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
 import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 
@@ -67,6 +69,8 @@ interface Case {
   pushes?: Partial<Record<Who, ExpectedPush[]>>;
   /** What the list shows afterwards: a row of someone's list. */
   row?: [Who, number, JsonObject];
+  /** The rows someone's list has deleted since the beginning (the `dels` of an incremental list from 0). */
+  tombstones?: [Who, number[]];
 }
 
 const fromAlice = { uid: ALICE, nick: 'Alice', to: BOB, toNick: 'Bob' };
@@ -234,15 +238,85 @@ const flows: [string, Case][] = [
       row: ['alice', GROUP, { unread: 0, mseq: 5 }],
     },
   ],
+  [
+    'a mute of the group by a member',
+    {
+      by: 'alice',
+      command: new SessionActReq(),
+      data: requestText(new SessionActReqData({ id: GROUP, noTip: 1 })),
+      reply: {},
+      pushes: { aliceTablet: [{ code: 13, msg: { id: GROUP, noTip: 1 } }] },
+    },
+  ],
+  [
+    'a group message, marked not to notify for the member who muted the group only',
+    {
+      by: 'bob',
+      command: new TextMsgReq(),
+      data: text({ msg: 'Quietly', to: GROUP, at: [] }),
+      reply: { seq: 6 },
+      pushes: {
+        alice: [{ code: 3017, msg: { uid: BOB, seq: 6, status: 0x41 } }],
+        aliceTablet: [{ code: 3017, msg: { uid: BOB, seq: 6, status: 0x41 } }],
+        carol: [{ code: 3017, msg: { uid: BOB, seq: 6, status: 0x1 } }],
+      },
+      row: ['alice', GROUP, { unread: 1, last: { msg: 'Quietly', status: 0x41 } }],
+    },
+  ],
+  [
+    'a group message of the member who muted the group, as it stands for everyone',
+    {
+      by: 'alice',
+      command: new TextMsgReq(),
+      data: text({ msg: 'Mine', to: GROUP, at: [] }),
+      reply: { seq: 7 },
+      pushes: {
+        aliceTablet: [{ code: 3017, msg: { uid: ALICE, status: 0x1 } }],
+        bob: [{ code: 3017, msg: { uid: ALICE, status: 0x1 } }],
+        carol: [{ code: 3017, msg: { uid: ALICE, status: 0x1 } }],
+      },
+    },
+  ],
+  [
+    "a member's deletion of the group's row",
+    {
+      by: 'carol',
+      command: new SessionDelReq(),
+      data: requestText(new SessionDelReqData({ id: GROUP })),
+      reply: {},
+      tombstones: ['carol', [GROUP]],
+    },
+  ],
+  [
+    'a group message, which brings the deleted row back with everything before it read',
+    {
+      by: 'bob',
+      command: new TextMsgReq(),
+      data: text({ msg: 'Back', to: GROUP, at: [] }),
+      reply: { seq: 8 },
+      pushes: {
+        alice: [{ code: 3017, msg: { seq: 8, status: 0x41 } }],
+        aliceTablet: [{ code: 3017, msg: { seq: 8, status: 0x41 } }],
+        carol: [{ code: 3017, msg: { seq: 8, status: 0x1 } }],
+      },
+      row: ['carol', GROUP, { unread: 1, seq: 8, mseq: 7, last: { msg: 'Back' } }],
+      tombstones: ['carol', []],
+    },
+  ],
 ];
 
 describe('the messages domain', () => {
-  it.each(flows)('answers %s', async (_kind, { by, command, data, reply, pushes = {}, row }) => {
+  it.each(flows)('answers %s', async (_kind, { by, command, data, reply, pushes = {}, row, tombstones }) => {
     const json = JSON.parse(await clients[by].request(command.code, data)) as JsonObject;
     expect(json).toMatchObject(reply);
     if (command instanceof TextMsgReq && json.code === undefined) MsgRespData.fromJson(json);
     await expectPushes(pushes);
     if (row) expect(await rowOf(row[0], row[1])).toMatchObject(row[2]);
+    if (tombstones) {
+      const [who, dels] = tombstones;
+      const list = await clients[who].request(10, requestText(new SessionListReqData({ time: 0 })));
+      expect(JSON.parse(list)).toMatchObject({ dels });
+    }
   });
 
   const file = (fields: ConstructorParameters<typeof MsgFile>[0]) => [
@@ -404,6 +478,30 @@ describe('the messages domain', () => {
     } finally {
       setDemoPermission(server, { 'message_limit.read': 1 });
     }
+  });
+
+  it("answers a connection's commands in the order they came, a message that waits its turn included", async () => {
+    const sent = clients.bob.request(3001, text({ msg: 'In order', to: GROUP, at: [] }));
+    const listed = clients.bob.request(10, requestText(new SessionListReqData({ uids: [GROUP] })));
+    const [reply, list] = (await Promise.all([sent, listed])).map((json) => JSON.parse(json));
+    expect(list.list[0]).toMatchObject({ last: { id: reply.id, msg: 'In order' } });
+    await expectPushes({ alice: [{ code: 3017 }], aliceTablet: [{ code: 3017 }], carol: [{ code: 3017 }] });
+  });
+
+  it('answers and delivers every one of more messages at once than a connection may have waiting, in order, then reads on', async () => {
+    const count = MAX_WAITING_PER_CONNECTION + 8;
+    const replies = await Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        clients.bob.request(3001, text({ msg: `Burst ${i}`, to: GROUP, at: [] })),
+      ),
+    );
+    const seqs = replies.map((reply) => (JSON.parse(reply) as { seq: number }).seq);
+    expect(seqs).toEqual(Array.from({ length: count }, (_, i) => seqs[0] + i));
+    const heard = (await pushesTo(clients.carol)).map((push) => (push.msg as { msg: string }).msg);
+    expect(heard).toEqual(Array.from({ length: count }, (_, i) => `Burst ${i}`));
+    // The connection is read again once its messages went out.
+    expect(JSON.parse(await clients.bob.request(2))).toMatchObject({ uid: BOB });
+    for (const client of Object.values(clients)) await pushesTo(client);
   });
 
   it('sends as a user through the test control, to every connection of the sender', async () => {

@@ -91,7 +91,17 @@ function quotedMainMsgs(quote: Quote, receiver: Receiver): MainMsgs {
   });
 }
 
-/** A message as its viewer gets it; `ref` is the quoted message, nested one level deep. */
+/** A card's subject (kind 12) as the app reads it: the nested message's id, nick and avatar. */
+export function cardRefOf(row: Pick<MessageRow, 'card'>): MainMsgs | null {
+  if (row.card === null) return null;
+  const { id, nick, avatar } = JSON.parse(row.card) as { id: number; nick: string | null; avatar: string | null };
+  return new MainMsgs({ id, nick, avatar });
+}
+
+/**
+ * A message as its viewer gets it; `ref` is the quoted message, nested one level deep, or for a card the card's
+ * subject.
+ */
 export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, ref: Quote | null): MainMsgs {
   return new MainMsgs({
     avatar: row.avatar,
@@ -109,7 +119,7 @@ export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, 
     type: new MsgType(row.type),
     uid: row.uid,
     utime: utcTime(row.utime),
-    ref: ref === null ? null : quotedMainMsgs(ref, receiver),
+    ref: ref === null ? cardRefOf(row) : quotedMainMsgs(ref, receiver),
     fromId: null,
   });
 }

@@ -21,6 +21,7 @@ import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { ALL_SESSIONS_ID, isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { AudioMsgReqData } from '@/core/base/websocket/req/audio-msg-req';
+import type { CardMsgReqData } from '@/core/base/websocket/req/card-msg-req';
 import type { DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import type { ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-req';
 import type { GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
@@ -31,9 +32,9 @@ import type { ConversationAccess } from './access';
 import { conversationOf, sessionOfMessage } from './conversation';
 import { isContentKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
-import { filesOf, mainMsgsOf, metaOf, type Receiver, utcTime } from './records';
+import { filesOf, mainMsgsOf, metaOf, quoteOf, type Receiver, utcTime } from './records';
 import { checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
-import { HIDDEN_STATUS, type MessageStore } from './store';
+import { HIDDEN_STATUS, type MessageRow, type MessageStore } from './store';
 import { statusFor } from './viewer-status';
 
 /** The most copies one forward makes (targets times messages). */
@@ -48,6 +49,8 @@ export const FILE_NAME_MAX = 255;
 const FILE_MD5 = /^[0-9a-f]{32}$/i;
 /** The longest voice message, in whole seconds (the recorder stops at 60). */
 export const MAX_VOICE_SECONDS = 60;
+/** Group status bit: ordinary members may send contact cards. */
+const GROUP_CARDS = 0x20;
 /** One minute, the period of a group's rate limit. */
 const RATE_PERIOD_MS = 60_000;
 
@@ -62,6 +65,8 @@ interface Content {
   readonly files: readonly MsgFile[] | null;
   readonly meta: MainMsgMeta | null;
   readonly refId: number | null;
+  /** A card's subject, the JSON of {id, nick, avatar}. */
+  readonly card?: string | null;
 }
 
 export interface MessageServiceDeps {
@@ -194,7 +199,8 @@ export class MessageService {
               msg: source.msg,
               files: filesOf(source),
               meta: meta === null ? null : meta.copyWith({ at: meta.at === null ? null : [] }),
-              refId: source.type === MsgTypeEnum.card.value ? source.ref_id : null,
+              refId: null,
+              card: source.type === MsgTypeEnum.card.value ? source.card : null,
             },
             true,
           );
@@ -203,6 +209,67 @@ export class MessageService {
       }
       return first!;
     });
+  }
+
+  /**
+   * Command 3017: a card (kind 12) of each user or group `cardIds` into each session `tos`, its subject's id, name and
+   * avatar as the card's `ref`. A card of a user shows the sender's friends or the sender itself, a card of a group
+   * one of the sender's groups. Into a one-to-one chat only with the role's "message_limit.friend_push_card"; into a
+   * group only with "message_limit.group_push_card", and as an administrator, by the group's switch 0x20 or with
+   * "friend_push_card". Every connection of every participant hears each card, the sender's own included, since the
+   * sending chat adds nothing itself. The reply is the first card.
+   */
+  sendCard(
+    user: UserRow,
+    data: CardMsgReqData,
+    subjectOf: (user: UserRow, id: number) => { id: number; nick: string | null; avatar: string | null },
+    origin: ClientConnection | null,
+  ): MsgRespData {
+    const tos = [...new Set(data.tos)];
+    const cardIds = [...new Set(data.cardIds)];
+    if (tos.length === 0 || cardIds.length === 0) throw new CommandError(400, texts.messages.nothingToSendCard);
+    if (tos.length * cardIds.length > MAX_FORWARDS)
+      throw new CommandError(400, texts.messages.tooManyCards(MAX_FORWARDS));
+    const now = this.deps.clock();
+    const permission = this.deps.permissions.of(user);
+    const targets = tos.map((to) => this.targetOf(user, to, now));
+    for (const target of targets) {
+      const allowed =
+        target.kind === 'user'
+          ? permission.messageLimitFriendPushCard === true
+          : permission.messageLimitGroupPushCard === true &&
+            (isPrivilegedMember(target.member) ||
+              (target.group.status & GROUP_CARDS) !== 0 ||
+              permission.messageLimitFriendPushCard === true);
+      if (!allowed) throw new CommandError(403, texts.messages.cardsNotAllowed);
+    }
+    checkSendingWindow(permission, now);
+    const cards = cardIds.map((id) => JSON.stringify(subjectOf(user, id)));
+    return this.deps.unitOfWork.run(() => {
+      let first: MsgRespData | null = null;
+      for (const target of targets) {
+        for (const card of cards) {
+          const content = { type: MsgTypeEnum.card.value, msg: null, files: null, meta: null, refId: null, card };
+          const reply = this.post(user, target, now, origin, content, true);
+          first ??= reply;
+        }
+      }
+      return first!;
+    });
+  }
+
+  /**
+   * Writes a tip of `kind` (100 and above) with the text `msg` into a group as `user`, without the mutes, the rate
+   * and the sending window, which are rules for what members write: every connection of every member hears it.
+   */
+  postGroupTip(user: UserRow, group: number, kind: number, msg: string): MsgRespData {
+    const row = this.deps.groups.find(group);
+    const member = this.deps.groups.membership(group, user.uid);
+    if (!row || row.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
+    if (!member || (member.s & MEMBER) === 0) throw new CommandError(403, texts.groups.notMember);
+    const target: Target = { kind: 'group', sid: group, group: row, member };
+    const content = { type: kind, msg, files: null, meta: null, refId: null };
+    return this.post(user, target, this.deps.clock(), null, content, true);
   }
 
   /**
@@ -329,33 +396,35 @@ export class MessageService {
         files: content.files === null ? null : JSON.stringify(content.files.map((file) => file.toJson())),
         meta: content.meta === null ? null : JSON.stringify(content.meta.toJson()),
         refId: content.refId,
+        card: content.card ?? null,
         status: 1,
         now,
       });
-      const participants =
-        target.kind === 'group' ? this.deps.groups.members(target.sid).map((m) => m.uid) : [user.uid, target.peer.uid];
       const message = store.find(id)!;
-      const rows = sessions.deliver(
-        participants,
-        (p) => sessionOfMessage(p, message),
-        { seq, ctime: now },
-        this.deps.changeClock.tick(),
-      );
-      const receiver: Receiver =
-        target.kind === 'group'
-          ? { nick: target.group.name, avatar: target.group.avatar }
-          : { nick: target.peer.nick, avatar: target.peer.avatar };
-      for (const participant of participants) {
-        const peerRow =
-          target.kind === 'user' ? rows.get(participant === user.uid ? target.peer.uid : user.uid) : undefined;
-        const viewer = {
-          uid: participant,
-          muted: rows.get(participant)?.no_tip === 1,
-          peerReadSeq: peerRow?.read_seq ?? null,
-        };
-        const to = participant === user.uid && !echo ? { uid: participant, except: origin ?? undefined } : participant;
-        const quote = this.access.quoteFor(participant, message);
-        sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, quote));
+      const stamp = this.deps.changeClock.tick();
+      const quoted = message.ref_id === null ? null : (store.find(message.ref_id) ?? null);
+      // The sender's own connection shows the message from the reply, unless it echoes.
+      const except = echo ? undefined : (origin ?? undefined);
+      if (target.kind === 'group') {
+        const members = this.deps.groups.memberIds(target.sid);
+        const muted = sessions.deliverToEach(members, target.sid, { seq, ctime: now }, stamp);
+        const receiver = { nick: target.group.name, avatar: target.group.avatar };
+        this.pushToMembers(pushes, members, muted, message, { receiver, quoted, except });
+      } else {
+        const participants = [user.uid, target.peer.uid];
+        const rows = sessions.deliver(participants, (p) => sessionOfMessage(p, message), { seq, ctime: now }, stamp);
+        const receiver = { nick: target.peer.nick, avatar: target.peer.avatar };
+        for (const participant of participants) {
+          const peerRow = rows.get(participant === user.uid ? target.peer.uid : user.uid);
+          const viewer = {
+            uid: participant,
+            muted: rows.get(participant)?.no_tip === 1,
+            peerReadSeq: peerRow?.read_seq ?? null,
+          };
+          const to = participant === user.uid ? { uid: participant, except } : participant;
+          const quote = this.access.quoteFor(participant, message);
+          sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, quote));
+        }
       }
       return new MsgRespData({
         id,
@@ -366,6 +435,35 @@ export class MessageService {
         ctime: utcTime(now),
       });
     });
+  }
+
+  /**
+   * A group message to every member as each sees it. Members' views differ only by the status bit of a muted
+   * session, so there are at most two records, each written once and pushed to all the members who see it so.
+   */
+  private pushToMembers(
+    pushes: PushSink,
+    members: readonly number[],
+    muted: ReadonlySet<number>,
+    message: MessageRow,
+    to: { receiver: Receiver; quoted: MessageRow | null; except: ClientConnection | undefined },
+  ): void {
+    // Members see one of at most four versions: muted or not, and the quote as everyone knows it or deleted for
+    // the few who deleted the quoted message for themselves.
+    const hiddenBy = to.quoted ? this.deps.store.hiddenBy(to.quoted.id) : new Set<number>();
+    const versions = new Map<string, { status: number; hidden: boolean; uids: number[] }>();
+    for (const uid of members) {
+      const status = statusFor({ uid, muted: muted.has(uid), peerReadSeq: null }, message);
+      const hidden = hiddenBy.has(uid);
+      const key = `${status}:${hidden}`;
+      const version = versions.get(key);
+      if (version) version.uids.push(uid);
+      else versions.set(key, { status, hidden, uids: [uid] });
+    }
+    for (const { status, hidden, uids } of versions.values()) {
+      const quote = to.quoted ? quoteOf(to.quoted, hidden) : null;
+      sendMessage(pushes, { uids, except: to.except }, mainMsgsOf(message, status, to.receiver, quote));
+    }
   }
 
   /** Moves the reader's position in `sid` to its newest message and tells a one-to-one peer, when it may know. */

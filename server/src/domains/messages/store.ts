@@ -19,6 +19,8 @@ export interface MessageRow {
   utime: number;
   /** When the message was deleted for everyone (UTC ms); null while it stands. */
   deleted_all: number | null;
+  /** A card's subject (kind 12): the JSON of {id, nick, avatar}. */
+  card: string | null;
   nick: string;
   avatar: string | null;
 }
@@ -33,6 +35,8 @@ export interface NewMessage {
   files: string | null;
   meta: string | null;
   refId: number | null;
+  /** A card's subject (kind 12): the JSON of {id, nick, avatar}. */
+  card?: string | null;
   status: number;
   now: number;
 }
@@ -83,7 +87,9 @@ export class MessageStore {
   private readonly pageAfter;
   private readonly pageBefore;
   private readonly hiddenQuery;
+  private readonly hiddenByQuery;
   private readonly hiddenInsert;
+  private readonly conversationHide;
   private readonly deleteAll;
   private readonly statusUpdate;
   private readonly textUpdate;
@@ -98,8 +104,8 @@ export class MessageStore {
     );
     this.seqRead = db.prepare<[string], { last_seq: number }>('SELECT last_seq FROM conversations WHERE conv = ?');
     this.messageInsert = db.prepare<[NewMessage], { id: number }>(
-      `INSERT INTO messages (conv, seq, type, uid, to_id, msg, files, meta, ref_id, status, ctime, utime)
-       VALUES (@conv, @seq, @type, @uid, @to, @msg, @files, @meta, @refId, @status, @now, @now) RETURNING id`,
+      `INSERT INTO messages (conv, seq, type, uid, to_id, msg, files, meta, ref_id, card, status, ctime, utime)
+       VALUES (@conv, @seq, @type, @uid, @to, @msg, @files, @meta, @refId, @card, @status, @now, @now) RETURNING id`,
     );
     this.byId = db.prepare<[number], MessageRow>(`${WITH_SENDER} WHERE m.id = ?`);
     this.newestAbove = db.prepare<[{ conv: string; floor: number; hidden: number; viewer: number }], MessageRow>(
@@ -140,7 +146,11 @@ export class MessageStore {
     this.hiddenQuery = db.prepare<[number, number], { one: number }>(
       'SELECT 1 AS one FROM message_hidden WHERE uid = ? AND msg_id = ?',
     );
+    this.hiddenByQuery = db.prepare<[number], { uid: number }>('SELECT uid FROM message_hidden WHERE msg_id = ?');
     this.hiddenInsert = db.prepare('INSERT INTO message_hidden (uid, msg_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+    this.conversationHide = db.prepare(
+      'INSERT INTO message_hidden (uid, msg_id) SELECT ?, id FROM messages WHERE conv = ? ON CONFLICT DO NOTHING',
+    );
     this.deleteAll = db.prepare('UPDATE messages SET deleted_all = ?, status = status & ~?, utime = ? WHERE id = ?');
     this.statusUpdate = db.prepare('UPDATE messages SET status = ?, utime = ? WHERE id = ?');
     this.textUpdate = db.prepare('UPDATE messages SET msg = ?, status = ?, utime = ? WHERE id = ?');
@@ -169,7 +179,7 @@ export class MessageStore {
   }
 
   insert(message: NewMessage): number {
-    const row = this.messageInsert.get(message);
+    const row = this.messageInsert.get({ ...message, card: message.card ?? null });
     if (!row) throw new Error('message insert returned no id');
     return row.id;
   }
@@ -223,9 +233,19 @@ export class MessageStore {
     return this.hiddenQuery.get(uid, id) !== undefined;
   }
 
+  /** The users who deleted message `id` for themselves only. */
+  hiddenBy(id: number): Set<number> {
+    return new Set(this.hiddenByQuery.all(id).map((row) => row.uid));
+  }
+
   /** Deletes messages for `uid` only. */
   hide(uid: number, ids: readonly number[]): void {
     for (const id of ids) this.hiddenInsert.run(uid, id);
+  }
+
+  /** Deletes every message of a conversation so far for `uid` only. */
+  hideConversation(uid: number, conv: string): void {
+    this.conversationHide.run(uid, conv);
   }
 
   /** Deletes a message for everyone: it leaves every history and every group's pins. */

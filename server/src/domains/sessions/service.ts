@@ -1,5 +1,6 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
+import type { FriendStore } from '@server/domains/friends/store';
 import type { GroupRow, GroupStore, MemberRow } from '@server/domains/groups/store';
 import { MEMBER } from '@server/domains/groups/store';
 import { conversationOf } from '@server/domains/messages/conversation';
@@ -42,6 +43,8 @@ export interface SessionServiceDeps {
   messages: MessageStore;
   groups: GroupStore;
   users: UserStore;
+  /** The friendships, whose remarks one-to-one rows show. */
+  friends: FriendStore;
   permissions: RolePermissions;
   changeClock: ChangeClock;
   unitOfWork: UnitOfWork;
@@ -139,6 +142,7 @@ export class SessionService {
     const held = this.deps.store.find(user.uid, data.id);
     if (held) return this.compose(view, held).item;
     if (data.q === 1) return this.compose(view, this.unstoredRow(user.uid, data.id)).item;
+    if (this.deps.friends.hasBlocked(data.id, user.uid)) throw new CommandError(403, texts.messages.blocked);
     return this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
       this.deps.store.create(user.uid, data.id, this.readAllSeq(user.uid, data.id), this.deps.clock(), stamp);
@@ -187,7 +191,10 @@ export class SessionService {
     if (!this.deps.store.find(user.uid, id)) throw new CommandError(404, texts.sessions.notFound);
     if (data.noTip === null && data.top === null) return;
     this.deps.unitOfWork.run((pushes) => {
-      this.deps.store.setFlags(user.uid, id, { top: data.top, noTip: data.noTip }, this.deps.changeClock.tick());
+      const stamp = this.deps.changeClock.tick();
+      this.deps.store.setFlags(user.uid, id, { top: data.top, noTip: data.noTip }, stamp);
+      // A friend record carries the session's flags, so the friend list's next sync brings them too.
+      this.deps.friends.touch(user.uid, id, stamp);
       sendFlagsChanged(pushes, user.uid, data, origin);
     });
   }
@@ -220,6 +227,12 @@ export class SessionService {
     return row && user ? this.compose(this.viewOf(user), row).item : null;
   }
 
+  /** The owner's row `sid` composed, or when its list does not hold it, the row it would get: everything read. */
+  peek(owner: UserRow, sid: number): SessionItem {
+    const row = this.deps.store.find(owner.uid, sid) ?? this.unstoredRow(owner.uid, sid);
+    return this.compose(this.viewOf(owner), row).item;
+  }
+
   /**
    * A new message at `seq` of the conversation shown by each participant's row `sidOf(participant)`: the row
    * moves and takes the message's time as its last activity; a participant without the row gets it back, with
@@ -241,6 +254,21 @@ export class SessionService {
       rows.set(participant, store.find(participant, sid)!);
     }
     return rows;
+  }
+
+  /**
+   * `deliver` for many participants who know the conversation by the same session id (a group's members), in a
+   * fixed number of statements whatever their number. Returns the participants who muted it.
+   */
+  deliverToEach(
+    participants: readonly number[],
+    sid: number,
+    message: { seq: number; ctime: number },
+    stamp: number,
+  ): Set<number> {
+    const { store } = this.deps;
+    store.deliverToEach(participants, sid, message.seq - 1, message.ctime, stamp);
+    return new Set(store.mutedOwnersOf(sid));
   }
 
   find(owner: number, sid: number): SessionRow | undefined {
@@ -388,11 +416,13 @@ export class SessionService {
       // The peer's read position, when the peer's role shares read marks.
       const shares = peer !== undefined && this.deps.permissions.of(peer).messageLimitRead === true;
       const peerRead = shares ? (this.deps.store.find(row.sid, view.owner)?.read_seq ?? null) : null;
+      const remark = this.deps.friends.find(view.owner, row.sid)?.remark;
       item = new SessionItem({
         ...own,
         ...this.conversationPart(view, row, row.clear_seq, peerRead),
         ...this.peerPart(view, peer),
         hseq: peerRead,
+        remark: remark === undefined || remark === '' ? null : remark,
       });
     }
     return {

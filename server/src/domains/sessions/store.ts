@@ -45,6 +45,9 @@ export class SessionStore {
   private readonly readUpdate;
   private readonly clearUpdate;
   private readonly rowTouch;
+  private readonly rowsDeliver;
+  private readonly tombstonesDrop;
+  private readonly mutedOwners;
   private readonly sidTouch;
   private readonly noticeInsert;
   private readonly noticeTargetInsert;
@@ -87,6 +90,20 @@ export class SessionStore {
          ltime = COALESCE(@ltime, ltime)
        WHERE owner_uid = @owner AND sid = @sid`,
     );
+    // The owners come as one JSON list, so that a message to a group of hundreds writes their rows in one
+    // statement; the upsert does for each owner what `create`, else `touch` with `moved` and `ltime`, does.
+    this.rowsDeliver = db.prepare<[{ owners: string; sid: number; now: number; readSeq: number; stamp: number }]>(
+      `INSERT INTO session_rows (owner_uid, sid, created, ltime, read_seq, moved, clock)
+       SELECT value, @sid, @now, @now, @readSeq, @stamp, @stamp FROM json_each(@owners) WHERE true
+       ON CONFLICT (owner_uid, sid) DO UPDATE SET clock = excluded.clock, moved = excluded.moved,
+         ltime = excluded.ltime`,
+    );
+    this.tombstonesDrop = db.prepare<[{ owners: string; sid: number }]>(
+      'DELETE FROM session_tombstones WHERE sid = @sid AND owner_uid IN (SELECT value FROM json_each(@owners))',
+    );
+    this.mutedOwners = db
+      .prepare<[number], number>('SELECT owner_uid FROM session_rows WHERE sid = ? AND no_tip = 1')
+      .pluck();
     this.sidTouch = db.prepare('UPDATE session_rows SET clock = ? WHERE sid = ?');
     this.noticeInsert = db.prepare<
       [{ title: string | null; msg: string | null; files: string | null; time: number; toAll: number }],
@@ -162,6 +179,23 @@ export class SessionStore {
   /** Stamps a row as changed; `moved` also moves it, `ltime` sets its last activity. */
   touch(owner: number, sid: number, stamp: number, change: { moved: boolean; ltime?: number }): void {
     this.rowTouch.run({ owner, sid, stamp, moved: change.moved ? 1 : 0, ltime: change.ltime ?? null });
+  }
+
+  /**
+   * A new message for each owner's row `sid`: a missing row is created (everything up to `readSeq` read, its
+   * tombstone gone), and every row moves, taking `now` as its last activity. Written as one upsert whatever the
+   * number of owners.
+   */
+  deliverToEach(owners: readonly number[], sid: number, readSeq: number, now: number, stamp: number): void {
+    const list = JSON.stringify(owners);
+    this.rowsDeliver.run({ owners: list, sid, now, readSeq, stamp });
+    // A row and its tombstone never both exist, so this drops exactly the tombstones of the rows just created.
+    this.tombstonesDrop.run({ owners: list, sid });
+  }
+
+  /** The owners whose row `sid` has do-not-disturb on. */
+  mutedOwnersOf(sid: number): number[] {
+    return this.mutedOwners.all(sid);
   }
 
   /** Stamps every owner's row of `sid` as changed, without moving it (a peer's profile, a group's name). */

@@ -1,3 +1,4 @@
+import type { PushSink } from '@server/pushes';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { isWebAddress } from '@server/web-address';
@@ -39,12 +40,17 @@ export class UserService {
    * @param onNameChanged runs inside the unit of work that changed a user's nick or avatar, for the domains that
    *   show them (every chat list row of that user).
    * @param savedGifsOf the user's saved GIFs, front first, as its record carries them.
+   * @param onProfileChanged runs inside the unit of work that changed a user's profile, for the domains that show
+   *   it to others (the user's friends).
+   * @param friendFactsOf the user's unread friend applications and its blacklist, as its record carries them.
    */
   constructor(
     private readonly store: UserStore,
     private readonly unitOfWork: UnitOfWork,
     private readonly onNameChanged: (uid: number) => void = () => {},
     private readonly savedGifsOf: (uid: number) => ExportGifItem[] = () => [],
+    private readonly onProfileChanged: (pushes: PushSink, uid: number) => void = () => {},
+    private readonly friendFactsOf: (uid: number) => FriendFacts = () => NO_FRIEND_FACTS,
   ) {}
 
   find(uid: number): UserRow | undefined {
@@ -54,7 +60,8 @@ export class UserService {
   /** Command 2: the user as the device of `httpDeviceId` sees it ("default" depends on the device). */
   info(user: UserRow, httpDeviceId: string): UserInfo {
     const isDefault = this.store.isDefaultDevice(user.uid, httpDeviceId);
-    return userInfoOf(user, this.store.findRole(user.role_id), isDefault, this.savedGifsOf(user.uid));
+    const role = this.store.findRole(user.role_id);
+    return userInfoOf(user, role, isDefault, this.savedGifsOf(user.uid), this.friendFactsOf(user.uid));
   }
 
   /**
@@ -66,6 +73,8 @@ export class UserService {
     this.unitOfWork.run((pushes) => {
       this.store.updateProfile(user.uid, profile);
       if (profile.nick !== user.nick || profile.avatar !== user.avatar) this.onNameChanged(user.uid);
+      const shown: (keyof ProfileRow)[] = ['nick', 'avatar', 'sign', 'sex'];
+      if (shown.some((key) => profile[key] !== user[key])) this.onProfileChanged(pushes, user.uid);
       sendUserInfoChanged(pushes, user.uid, origin);
     });
   }
@@ -142,16 +151,24 @@ export function checkedProfile(user: UserRow, data: UserInfoUpdateReqData): Prof
   return profile;
 }
 
+/** What a user's record tells of its friendships: its unread friend applications and whom it blocked. */
+export interface FriendFacts {
+  readonly unread: number;
+  readonly blacklist: readonly number[];
+}
+
+const NO_FRIEND_FACTS: FriendFacts = { unread: 0, blacklist: [] };
+
 /**
  * The `UserInfo` record of a user. The role's permissions are stored under their wire keys and read through the
- * record, so only what the record admits is ever sent. Fields that no domain keeps yet (blacklist, friend
- * requests) are sent empty.
+ * record, so only what the record admits is ever sent.
  */
 export function userInfoOf(
   user: UserRow,
   role: RoleRow | undefined,
   isDefaultDevice: boolean,
   gifs: readonly ExportGifItem[] = [],
+  friends: FriendFacts = NO_FRIEND_FACTS,
 ): UserInfo {
   return new UserInfo({
     avatar: user.avatar,
@@ -162,7 +179,7 @@ export function userInfoOf(
     invitecode: user.invitecode,
     loginname: user.loginname,
     meta: new MainUserMeta({
-      blacklist: [],
+      blacklist: [...friends.blacklist],
       inviteUid: user.invite_uid,
       pwdTime: user.pwd_time === null ? null : DateTime.fromEpochMs(user.pwd_time, { isUtc: true }),
       unRegTime: user.unreg_at === null ? null : DateTime.fromEpochMs(user.unreg_at, { isUtc: true }),
@@ -174,7 +191,7 @@ export function userInfoOf(
     status: new UserStatus(user.status_bits),
     uid: user.uid,
     isDefaultDevice,
-    unread: new MsgInfoUnread({ add: 0 }),
+    unread: new MsgInfoUnread({ add: friends.unread }),
     signDays: user.sign_days,
   });
 }

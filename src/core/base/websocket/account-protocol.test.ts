@@ -14,6 +14,7 @@ import { DeviceListReq, DeviceListRespData } from '@/core/base/websocket/req/dev
 import { ExploreListReq, ExploreListRespData } from '@/core/base/websocket/req/explore-list-req';
 import { GifDelReq, GifDelReqData } from '@/core/base/websocket/req/gif-del-req';
 import { GifListReq, GifListRespData } from '@/core/base/websocket/req/gif-list-req';
+import { PersonalQrcodeReq, PersonalQrcodeRespData } from '@/core/base/websocket/req/personal-qrcode-req';
 import { QrcodeDecodeReq, QrcodeDecodeRespData } from '@/core/base/websocket/req/qrcode-decode-req';
 import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
 import { SigninRecordReq, SigninRecordRespData } from '@/core/base/websocket/req/signin-record-req';
@@ -36,6 +37,7 @@ const replies = new Map<unknown, { prototype: object }>([
   [ExploreListReq, ExploreListRespData],
   [SigninReq, SignRecordItem],
   [SigninRecordReq, SigninRecordRespData],
+  [PersonalQrcodeReq, PersonalQrcodeRespData],
 ]);
 
 describe('account protocol table', () => {

@@ -77,6 +77,7 @@ import * as r_GroupSettingsReq from '@/core/base/websocket/req/group-settings-re
 import * as r_HistoryMsgReq from '@/core/base/websocket/req/history-msg-req';
 import * as r_PasswordModifyReq from '@/core/base/websocket/req/password-modify-req';
 import * as r_PayPasswordSetReq from '@/core/base/websocket/req/pay-password-set-req';
+import * as r_PersonalQrcodeReq from '@/core/base/websocket/req/personal-qrcode-req';
 import * as r_PutTopMsgReq from '@/core/base/websocket/req/put-top-msg-req';
 import * as r_QrcodeDecodeReq from '@/core/base/websocket/req/qrcode-decode-req';
 import * as r_ReadMsgReq from '@/core/base/websocket/req/read-msg-req';
@@ -122,8 +123,8 @@ export interface DomainModules {
 
 export const protocolModules: Readonly<Record<ProtocolDomain, DomainModules>> = {
   /**
-   * The signed-in user's own account: profile, devices, scene, explore entries, wallet, saved GIFs, daily sign-in
-   * and QR decoding.
+   * The signed-in user's own account: profile, devices, scene, explore entries, wallet, saved GIFs, daily sign-in,
+   * QR decoding and the user's own QR code.
    */
   account: {
     commands: [
@@ -149,6 +150,7 @@ export const protocolModules: Readonly<Record<ProtocolDomain, DomainModules>> = 
       r_ExploreListReq,
       r_SigninReq,
       r_SigninRecordReq,
+      r_PersonalQrcodeReq,
     ],
     pushes: [
       p_UserInfoPush,

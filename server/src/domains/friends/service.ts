@@ -1,0 +1,560 @@
+import type { Clock } from '@server/clock';
+import type { ChangeClock } from '@server/db/change-clock';
+import { type GroupRow, type GroupStore, MEMBER } from '@server/domains/groups/store';
+import type { ConversationAccess } from '@server/domains/messages/access';
+import { conversationOf, sessionOfMessage } from '@server/domains/messages/conversation';
+import { utcTime } from '@server/domains/messages/records';
+import type { MessageStore } from '@server/domains/messages/store';
+import { sendRow } from '@server/domains/sessions/pushes';
+import type { SessionService } from '@server/domains/sessions/service';
+import type { RolePermissions } from '@server/domains/users/role-permissions';
+import type { UserRow, UserStore } from '@server/domains/users/store';
+import type { PushSink } from '@server/pushes';
+import { texts } from '@server/texts';
+import type { UnitOfWork } from '@server/unit-of-work';
+import type { ClientConnection } from '@server/ws/client-connection';
+import { CommandError } from '@server/ws/command-registry';
+import { AddLog } from '@/core/base/websocket/common_entity/add-log';
+import { FriendAddStatus } from '@/core/base/websocket/common_entity/friend-add-status';
+import { FriendItem } from '@/core/base/websocket/common_entity/friend-item';
+import { FriendOperation } from '@/core/base/websocket/common_entity/friend-operation';
+import { FriendStatus } from '@/core/base/websocket/common_entity/friend-status';
+import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
+import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
+import { SearchItem } from '@/core/base/websocket/common_entity/search-item';
+import { SearchType } from '@/core/base/websocket/common_entity/search-type';
+import { isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
+import type { DelFriendReqData } from '@/core/base/websocket/req/del-friend-req';
+import { FriendAddLogRespData } from '@/core/base/websocket/req/friend-add-log-req';
+import { type FriendAddReqData, FriendAddRespData } from '@/core/base/websocket/req/friend-add-req';
+import type { FriendInfoModifyReqData } from '@/core/base/websocket/req/friend-info-modify-req';
+import { type FriendListReqData, FriendListRespData } from '@/core/base/websocket/req/friend-list-req';
+import type { FriendOperationReqData } from '@/core/base/websocket/req/friend-operation-req';
+import {
+  FRIEND_SEARCH_CARD_TYPE,
+  type FriendSearchReqData,
+  FriendSearchRespData,
+} from '@/core/base/websocket/req/friend-search-req';
+import { type SearchReqData, SearchRespData } from '@/core/base/websocket/req/search-req';
+import { displayName, letterOf } from './letters';
+import {
+  sendApplied,
+  sendFriendAdded,
+  sendFriendChanged,
+  sendFriendDeleted,
+  sendOwnInfoChanged,
+  sendRefused,
+} from './pushes';
+import { compareNames, rankOf } from './search-rank';
+import { AGREED, type ApplicationRow, CLOSED, type FriendRow, type FriendStore, REFUSED, WAITING } from './store';
+
+/** The longest texts of friendships, in characters: as long as the app lets a person type them. */
+export const FRIEND_LIMITS = { remark: 200, greeting: 300, query: 100 } as const;
+/** At most this many users a search finds, and hits per scope of the global search. */
+export const MAX_FOUND = 50;
+/** At most this many applications named in one operation (1004). */
+export const MAX_NAMED_APPLICATIONS = 500;
+/** The application log holds the newest this many entries. */
+export const MAX_LOG = 500;
+/** A group's status bit: joining needs an administrator's approval. */
+export const NEEDS_APPROVAL = 0x2;
+const FRIEND = FriendStatus.friendBit;
+const OPEN_JOIN = 0x1;
+
+export interface FriendServiceDeps {
+  store: FriendStore;
+  users: UserStore;
+  groups: GroupStore;
+  messages: MessageStore;
+  access: ConversationAccess;
+  permissions: RolePermissions;
+  sessions: SessionService;
+  changeClock: ChangeClock;
+  unitOfWork: UnitOfWork;
+  clock: Clock;
+}
+
+/** One side of a new friendship: the user, the remark it gives the other, and the connection that acted. */
+interface Side {
+  readonly user: UserRow;
+  readonly remark: string;
+  readonly origin?: ClientConnection;
+}
+
+/** A card's subject: a user or group, by the id, name and avatar the card carries. */
+export interface CardSubject {
+  readonly id: number;
+  readonly nick: string | null;
+  readonly avatar: string | null;
+}
+
+/**
+ * Friendships, friend applications, blacklists and search. A friendship is two rows, one per viewer, each with the
+ * viewer's remark and the letter its A-Z list files the friend under; every record of a friend is composed for its
+ * viewer (the remark, the letter, the viewer's session with the friend, and the friend's address only for viewers
+ * whose role may see it). A change the friend list must report (profile, remark, letter, pin, do not disturb, the
+ * friendship itself) stamps the viewer's row with the change clock; a message does not. Rules are checked first,
+ * then everything is written in one unit of work whose pushes go out after the commit.
+ */
+export class FriendService {
+  constructor(private readonly deps: FriendServiceDeps) {}
+
+  // ---- Commands
+
+  /**
+   * Command 1001: friends at once when the target asks no approval (`verify` 0), its role passes every request or
+   * the requester's role forces them, or the target has applied to the requester already; otherwise one waiting
+   * application, renewed (texts, time, unread again) when the requester asks again. Already friends: the friend
+   * mark and nothing else.
+   */
+  add(user: UserRow, data: FriendAddReqData, origin: ClientConnection): FriendAddRespData {
+    const target = this.addableTarget(user, data.uid);
+    const remark = bounded(data.remark, 'remark', FRIEND_LIMITS.remark);
+    const greeting = bounded(data.great, 'greeting', FRIEND_LIMITS.greeting);
+    const { store, permissions } = this.deps;
+    const reply = (id: number | null, status: number, ctime: number) =>
+      new FriendAddRespData({
+        id,
+        uid: user.uid,
+        to: target.uid,
+        name: target.nick,
+        avatar: target.avatar,
+        msg: greeting,
+        ctime: utcTime(ctime),
+        status: new FriendStatus(status),
+        read: 1,
+        sex: target.sex,
+      });
+    const now = this.deps.clock();
+    if (store.find(user.uid, target.uid)) return reply(null, FRIEND, now);
+    const reverse = store.waiting(target.uid, user.uid);
+    const atOnce =
+      target.verify === 0 ||
+      permissions.of(target).friendLimitDefaultPassFriend === true ||
+      permissions.of(user).friendLimitForceAddFriend === true ||
+      reverse !== undefined;
+    return this.deps.unitOfWork.run((pushes) => {
+      if (atOnce) {
+        const id = store.addApplication({ from: user.uid, to: target.uid, remark, greeting, status: AGREED }, now);
+        this.befriend(pushes, { user, remark, origin }, { user: target, remark: reverse?.remark ?? '' });
+        sendOwnInfoChanged(pushes, target.uid);
+        return reply(id, FRIEND, now);
+      }
+      const held = store.waiting(user.uid, target.uid);
+      const id = held?.id ?? store.addApplication({ from: user.uid, to: target.uid, remark, greeting, status: 0 }, now);
+      if (held) store.refresh(held.id, remark, greeting, now);
+      sendApplied(pushes, target.uid, user.uid);
+      sendOwnInfoChanged(pushes, target.uid);
+      return reply(id, 0, now);
+    });
+  }
+
+  /**
+   * Command 1002: ends a friendship both ways, with the role's "friend_limit.enable_delete_friend". The caller's
+   * copy of the conversation is deleted for it, and both chat lists lose their row, as both apps drop it on push
+   * 3301; the former friend keeps its messages.
+   */
+  remove(user: UserRow, data: DelFriendReqData, origin: ClientConnection): void {
+    if (this.deps.permissions.of(user).friendLimitEnableDeleteFriend !== true) {
+      throw new CommandError(403, texts.friends.deleteNotAllowed);
+    }
+    const { store, sessions } = this.deps;
+    if (!store.find(user.uid, data.uid)) throw new CommandError(404, texts.friends.notFriend);
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      store.delete(user.uid, data.uid, stamp);
+      store.delete(data.uid, user.uid, stamp);
+      this.deps.messages.hideConversation(user.uid, conversationOf(user.uid, data.uid));
+      sessions.drop(user.uid, data.uid, stamp);
+      sessions.drop(data.uid, user.uid, stamp);
+      sendFriendDeleted(pushes, data.uid, user.uid);
+      sendFriendDeleted(pushes, { uid: user.uid, except: origin }, data.uid);
+    });
+  }
+
+  /** Command 1003: every friend for `time` 0; else those stamped after it and, in `del`, those no longer friends. */
+  list(user: UserRow, data: FriendListReqData): FriendListRespData {
+    const { store } = this.deps;
+    const time = this.deps.changeClock.now();
+    const rows = data.time === 0 ? store.friendsOf(user.uid) : store.friendsChangedAfter(user.uid, data.time);
+    return new FriendListRespData({
+      del: data.time === 0 ? [] : store.endedAfter(user.uid, data.time),
+      list: rows.flatMap((row) => this.friendOf(user, row) ?? []),
+      time,
+    });
+  }
+
+  /**
+   * Command 1004 on applications `ids`: agree (1) and refuse (2) those waiting for the caller; block (3) refuses
+   * and puts the applicant on the caller's blacklist; ignore (6) closes them without telling the applicant; read
+   * (4) and delete (5, hidden from the caller's log only) take any of the caller's entries. The caller's other
+   * connections fetch its information again (its count of unread applications).
+   */
+  operate(user: UserRow, data: FriendOperationReqData, origin: ClientConnection): void {
+    const ids = [...new Set(data.ids ?? [])];
+    if (ids.length === 0) throw new CommandError(400, texts.friends.noApplicationsNamed);
+    if (ids.length > MAX_NAMED_APPLICATIONS) {
+      throw new CommandError(400, texts.friends.tooManyApplications(MAX_NAMED_APPLICATIONS));
+    }
+    const op = data.op;
+    const decides = op !== FriendOperation.read && op !== FriendOperation.delete;
+    if (op === FriendOperation.block && this.deps.permissions.of(user).friendLimitEnableBlackFriend !== true) {
+      throw new CommandError(403, texts.friends.blockNotAllowed);
+    }
+    const apps = ids.map((id) => {
+      const app = this.deps.store.application(id);
+      const mine = app !== undefined && (app.to_uid === user.uid || (!decides && app.from_uid === user.uid));
+      if (!app || !mine) throw new CommandError(404, texts.friends.applicationMissing);
+      if (decides && app.status !== WAITING) throw new CommandError(409, texts.friends.alreadyHandled);
+      const applicant = this.deps.users.find(app.from_uid);
+      if (decides && (!applicant || applicant.closed_at !== null)) {
+        throw new CommandError(404, texts.friends.noSuchUser);
+      }
+      return { app, applicant: applicant! };
+    });
+    const { store } = this.deps;
+    this.deps.unitOfWork.run((pushes) => {
+      for (const { app, applicant } of apps) {
+        if (op === FriendOperation.delete) {
+          store.hide(app.id, app.to_uid === user.uid ? 'to' : 'from');
+          continue;
+        }
+        if (app.to_uid === user.uid) store.markRead(app.id);
+        if (op === FriendOperation.agree) {
+          if (store.waiting(app.from_uid, user.uid)?.id !== app.id) continue; // made friends by an earlier id
+          store.setStatus(app.id, AGREED);
+          this.befriend(pushes, { user: applicant, remark: app.remark }, { user, remark: '', origin });
+        } else if (op === FriendOperation.refuse || op === FriendOperation.block) {
+          store.setStatus(app.id, REFUSED);
+          if (op === FriendOperation.block) store.block(user.uid, applicant.uid);
+          sendRefused(pushes, applicant.uid, this.strangerOf(applicant, user));
+        } else if (op === FriendOperation.ignore) {
+          store.setStatus(app.id, CLOSED);
+        }
+      }
+      sendOwnInfoChanged(pushes, { uid: user.uid, except: origin });
+    });
+  }
+
+  /** Command 1005: the caller's remark for a friend ("" clears it), on the caller's other connections too. */
+  setRemark(user: UserRow, data: FriendInfoModifyReqData, origin: ClientConnection): void {
+    const remark = bounded(data.remark, 'remark', FRIEND_LIMITS.remark);
+    const { store } = this.deps;
+    const row = store.find(user.uid, data.uid);
+    const friend = this.deps.users.find(data.uid);
+    if (!row || !friend) throw new CommandError(403, texts.friends.notFriend);
+    if (row.remark === remark) return;
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      store.update(user.uid, friend.uid, remark, letterOf(displayName(remark, friend.nick)), stamp);
+      this.deps.sessions.touch(user.uid, friend.uid, stamp, false);
+      const item = this.friendOf(user, store.find(user.uid, friend.uid)!);
+      if (item) sendFriendChanged(pushes, { uid: user.uid, except: origin }, item);
+    });
+  }
+
+  /**
+   * Command 1006. Without `type`: the users the text finds (`FriendStore.searchUsers`), at most `MAX_FOUND`, the
+   * caller's friends marked; the caller itself may be among them. `type` 2: the user or group of the card message
+   * `id`, which the caller must see; a group is marked 0x8 when the caller is a member and 0x1 when joining needs
+   * no approval.
+   */
+  search(user: UserRow, data: FriendSearchReqData): FriendSearchRespData {
+    if (data.type === FRIEND_SEARCH_CARD_TYPE)
+      return new FriendSearchRespData({ list: [this.cardSubjectOf(user, data.id)] });
+    if (data.type !== null) throw new CommandError(400, texts.friends.notAChoice('type'));
+    const query = (data.query ?? '').trim();
+    if ([...query].length > FRIEND_LIMITS.query)
+      throw new CommandError(400, texts.friends.tooLong('search text', FRIEND_LIMITS.query));
+    if (query === '') return new FriendSearchRespData({ list: [] });
+    const found = this.deps.store.searchUsers(user.enterprise, query, user.uid, MAX_FOUND);
+    return new FriendSearchRespData({ list: found.map((peer) => this.foundUserOf(user, peer)) });
+  }
+
+  /**
+   * Command 14: the caller's own friends (by nick, remark or uid) and groups (by name) that the text finds; never
+   * strangers. Batch-send lists (scope 3) are not kept by this server, so that scope finds nothing. Within a scope:
+   * exact matches, then prefixes, then the rest, each by name and then id; scopes in the order asked.
+   */
+  globalSearch(user: UserRow, data: SearchReqData): SearchRespData {
+    const query = (data.query ?? '').trim();
+    if ([...query].length > FRIEND_LIMITS.query)
+      throw new CommandError(400, texts.friends.tooLong('search text', FRIEND_LIMITS.query));
+    if (query === '') return new SearchRespData({ list: [] });
+    const scopes = [...new Set(data.type ?? [])];
+    const list: SearchItem[] = [];
+    for (const scope of scopes) {
+      if (scope === SearchType.friend) list.push(...this.friendHits(user, query));
+      else if (scope === SearchType.group) list.push(...this.groupHits(user, query));
+    }
+    return new SearchRespData({ list });
+  }
+
+  /** Command 1007: the applications the caller sent or received and did not delete, newest first. */
+  log(user: UserRow): FriendAddLogRespData {
+    const entries = this.deps.store.logOf(user.uid, MAX_LOG);
+    return new FriendAddLogRespData({
+      list: entries.flatMap((entry) => this.addLogOf(user, entry) ?? []),
+      time: this.deps.changeClock.now(),
+    });
+  }
+
+  // ---- For the other domains (inside their units of work)
+
+  /**
+   * A user's profile changed (command 8, inside its unit of work): each friend's row of that user takes its new
+   * letter and is stamped, and each friend is pushed the user as it sees it (3306).
+   */
+  profileChanged(pushes: PushSink, uid: number): void {
+    const user = this.deps.users.find(uid);
+    if (!user) return;
+    const { store } = this.deps;
+    const stamp = this.deps.changeClock.tick();
+    for (const row of store.viewersOf(uid)) {
+      store.update(row.uid, uid, row.remark, letterOf(displayName(row.remark, user.nick)), stamp);
+      const viewer = this.deps.users.find(row.uid);
+      const item = viewer ? this.friendOf(viewer, store.find(row.uid, uid)!) : null;
+      if (item) sendFriendChanged(pushes, row.uid, item);
+    }
+  }
+
+  /** What `UserInfo` tells a user of its friendships: its unread applications and its blacklist. */
+  factsOf(uid: number): { unread: number; blacklist: number[] } {
+    return { unread: this.deps.store.unreadOf(uid), blacklist: this.deps.store.blockedBy(uid) };
+  }
+
+  /**
+   * The subject of a card `user` sends (command 3017): itself, one of its friends, or a group it belongs to; the
+   * name and avatar as they are now.
+   */
+  cardSubject(user: UserRow, id: number): CardSubject {
+    if (isGroupSessionId(id)) {
+      const group = this.deps.groups.find(id);
+      const member = group ? this.deps.groups.membership(id, user.uid) : undefined;
+      if (!group || group.disbanded !== null) throw new CommandError(404, texts.messages.cardSubjectMissing);
+      if (!member || (member.s & MEMBER) === 0) throw new CommandError(403, texts.messages.cardNotYours);
+      return { id, nick: group.name, avatar: group.avatar };
+    }
+    const subject = this.deps.users.find(id);
+    if (!subject || subject.closed_at !== null) throw new CommandError(404, texts.messages.cardSubjectMissing);
+    if (id !== user.uid && !this.deps.store.find(user.uid, id))
+      throw new CommandError(403, texts.messages.cardNotYours);
+    return { id, nick: subject.nick, avatar: subject.avatar };
+  }
+
+  /**
+   * The card message `id` when `user` can see it, and its subject: a message of kind 12 in a conversation `user`
+   * is a party to, above its floor and not deleted for it.
+   */
+  visibleCard(user: UserRow, id: number | null): CardSubject {
+    const message = id === null ? undefined : this.deps.messages.find(id);
+    if (!message || message.type !== MsgTypeEnum.card.value || message.card === null) {
+      throw new CommandError(404, texts.friends.cardMissing);
+    }
+    let sees = false;
+    try {
+      sees = this.deps.access.sees(this.deps.access.partyOf(user, sessionOfMessage(user.uid, message)), message);
+    } catch (error) {
+      if (!(error instanceof CommandError)) throw error;
+    }
+    if (!sees) throw new CommandError(404, texts.friends.cardMissing);
+    return JSON.parse(message.card) as CardSubject;
+  }
+
+  /**
+   * Makes two users friends (an application agreed, or a request that makes friends at once): both rows, each
+   * side's remark and letter, both chat rows (created, or stamped for the remark), every waiting application
+   * between them agreed, and each told of the other: 3302 and its row (3307), but not on the connection that
+   * acted, which follows its own reply.
+   */
+  befriend(pushes: PushSink, a: Side, b: Side): void {
+    const { store, sessions } = this.deps;
+    const stamp = this.deps.changeClock.tick();
+    const now = this.deps.clock();
+    for (const [self, other] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      store.insert(
+        self.user.uid,
+        other.user.uid,
+        self.remark,
+        letterOf(displayName(self.remark, other.user.nick)),
+        now,
+        stamp,
+      );
+    }
+    store.closeWaitingBetween(a.user.uid, b.user.uid, AGREED);
+    for (const [self, other] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      if (!sessions.create(self.user.uid, other.user.uid, stamp))
+        sessions.touch(self.user.uid, other.user.uid, stamp, false);
+      const row = sessions.itemOf(self.user.uid, other.user.uid);
+      if (row) sendRow(pushes, self.user.uid, row);
+      const friend = this.friendOf(self.user, store.find(self.user.uid, other.user.uid)!);
+      if (friend) sendFriendAdded(pushes, { uid: self.user.uid, except: self.origin }, friend);
+    }
+  }
+
+  // ---- Records
+
+  /** A friend as `viewer` sees it; null when the friend's account is gone. */
+  friendOf(viewer: UserRow, row: FriendRow): MainFriendItem | null {
+    const friend = this.deps.users.find(row.friend_uid);
+    if (!friend) return null;
+    const session = this.deps.sessions.peek(viewer, friend.uid);
+    return MainFriendItem.fromSessionItem(session).copyWith({
+      uid: friend.uid,
+      nick: friend.nick,
+      avatar: friend.avatar,
+      remark: row.remark === '' ? null : row.remark,
+      index: row.letter,
+      s: new FriendStatus(FRIEND),
+      sex: friend.sex,
+      sign: friend.sign,
+      ip: this.seesAddresses(viewer) ? this.deps.store.lastIpOf(friend.uid) : null,
+      addr: null,
+    });
+  }
+
+  /** A user who is not `viewer`'s friend, as `viewer` sees it (the refuser of 3304). */
+  private strangerOf(viewer: UserRow, other: UserRow): MainFriendItem {
+    return new MainFriendItem({
+      uid: other.uid,
+      nick: other.nick,
+      avatar: other.avatar,
+      index: letterOf(other.nick),
+      s: new FriendStatus(0),
+      sex: other.sex,
+      sign: other.sign,
+      ip: this.seesAddresses(viewer) ? this.deps.store.lastIpOf(other.uid) : null,
+    });
+  }
+
+  private foundUserOf(viewer: UserRow, peer: UserRow): FriendItem {
+    const row = this.deps.store.find(viewer.uid, peer.uid);
+    const permission = this.deps.permissions.of(peer);
+    const badged = permission.roleShowBadge === true;
+    return new FriendItem({
+      avatar: peer.avatar,
+      badge: badged ? permission.roleBadge || null : null,
+      color: badged ? permission.roleBadgeColor || null : null,
+      ip: this.seesAddresses(viewer) ? this.deps.store.lastIpOf(peer.uid) : null,
+      nick: peer.nick,
+      remark: row && row.remark !== '' ? row.remark : null,
+      s: new FriendAddStatus(row ? FRIEND : 0),
+      sex: peer.sex,
+      sign: peer.sign,
+      uid: peer.uid,
+    });
+  }
+
+  private cardSubjectOf(viewer: UserRow, id: number | null): FriendItem {
+    const subject = this.visibleCard(viewer, id);
+    if (!isGroupSessionId(subject.id)) {
+      const peer = this.deps.users.find(subject.id);
+      if (!peer || peer.closed_at !== null) throw new CommandError(404, texts.friends.noSuchUser);
+      return this.foundUserOf(viewer, peer);
+    }
+    const group = this.deps.groups.find(subject.id);
+    if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
+    const member = this.deps.groups.membership(group.id, viewer.uid);
+    const joined = member !== undefined && (member.s & MEMBER) !== 0;
+    const s = (joined ? FRIEND : 0) | ((group.status & NEEDS_APPROVAL) === 0 ? OPEN_JOIN : 0);
+    return new FriendItem({
+      avatar: group.avatar,
+      nick: group.name,
+      s: new FriendAddStatus(s),
+      sign: group.intro,
+      uid: group.id,
+    });
+  }
+
+  /** An application as `viewer` sees it: the other user's name and avatar, own sent entries read. */
+  private addLogOf(viewer: UserRow, entry: ApplicationRow): AddLog | null {
+    const other = this.deps.users.find(entry.from_uid === viewer.uid ? entry.to_uid : entry.from_uid);
+    if (!other) return null;
+    return new AddLog({
+      avatar: other.avatar,
+      ctime: utcTime(entry.ctime).toIso8601String(),
+      id: entry.id,
+      msg: entry.greeting,
+      name: other.nick,
+      read: entry.to_uid === viewer.uid ? entry.read_by_to : 1,
+      status: entry.status,
+      to: entry.to_uid,
+      uid: entry.from_uid,
+    });
+  }
+
+  private friendHits(user: UserRow, query: string): SearchItem[] {
+    const hits = this.deps.store.friendsOf(user.uid).flatMap((row) => {
+      const friend = this.deps.users.find(row.friend_uid);
+      if (!friend) return [];
+      const rank = rankOf(query, [String(friend.uid), friend.nick, row.remark]);
+      if (rank === null) return [];
+      const name = displayName(row.remark, friend.nick);
+      const item = new SearchItem({
+        avatar: friend.avatar,
+        id: friend.uid,
+        nick: friend.nick,
+        remark: row.remark === '' ? null : row.remark,
+        type: SearchType.friend.value,
+      });
+      return [{ rank, name, id: friend.uid, item }];
+    });
+    return ranked(hits);
+  }
+
+  private groupHits(user: UserRow, query: string): SearchItem[] {
+    const hits = this.deps.groups.groupsOf(user.uid).flatMap((group: GroupRow) => {
+      const rank = rankOf(query, [group.name]);
+      if (rank === null) return [];
+      const item = new SearchItem({
+        avatar: group.avatar,
+        id: group.id,
+        nick: group.name,
+        type: SearchType.group.value,
+      });
+      return [{ rank, name: group.name, id: -group.id, item }];
+    });
+    return ranked(hits);
+  }
+
+  // ---- Rules
+
+  /** The user `uid` names, when the caller may ask it to be friends. */
+  private addableTarget(user: UserRow, uid: number): UserRow {
+    if (uid === user.uid) throw new CommandError(400, texts.friends.self);
+    if (isInternalSessionId(uid) || isGroupSessionId(uid) || uid <= 1) {
+      throw new CommandError(403, texts.friends.notAddable);
+    }
+    const target = this.deps.users.find(uid);
+    if (!target || target.closed_at !== null || target.enterprise !== user.enterprise) {
+      throw new CommandError(404, texts.friends.noSuchUser);
+    }
+    if (this.deps.store.hasBlocked(target.uid, user.uid)) throw new CommandError(403, texts.friends.blocked);
+    return target;
+  }
+
+  private seesAddresses(viewer: UserRow): boolean {
+    return this.deps.permissions.of(viewer).friendLimitSeeOtherIp === true;
+  }
+}
+
+/** A text a person typed for a friendship: "" for none, refused when longer than `max` characters. */
+function bounded(text: string | null, name: string, max: number): string {
+  const value = text ?? '';
+  if ([...value].length > max) throw new CommandError(400, texts.friends.tooLong(name, max));
+  return value;
+}
+
+/** Hits in the search order: by rank, then name (letters of any case), then id. */
+function ranked(hits: { rank: number; name: string; id: number; item: SearchItem }[]): SearchItem[] {
+  return hits
+    .sort((a, b) => a.rank - b.rank || compareNames(a.name, b.name) || a.id - b.id)
+    .slice(0, MAX_FOUND)
+    .map((hit) => hit.item);
+}
