@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import type { ModuleInfo } from 'rolldown';
+import { defineConfig, type Plugin } from 'vite';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -23,8 +24,78 @@ export const aliases = [
  */
 const ionicElementModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
+/**
+ * The code start-up loads while the splash shows, each part as one file: the splash's own services
+ * (`startup-services.ts`), then the home screen with its session (which the splash begins when a session is stored).
+ * A part is what its roots import statically, less what the entry or a part before it holds; left to the default
+ * splitting they came as some 90 small files, each found only once the file importing it had arrived. The parts are
+ * worked out from the whole module graph once it is built (`buildEnd`), before the chunks are made, and are closed
+ * under static imports but for what came before them, so nothing leaves the entry.
+ */
+function startupParts() {
+  const parts = [
+    { name: 'startup', roots: [/[\\/]src[\\/]features[\\/]startup[\\/]startup-services\.ts$/] },
+    {
+      name: 'home',
+      roots: [
+        /[\\/]src[\\/]features[\\/]home[\\/]pages[\\/]home-page\.tsx$/,
+        /[\\/]src[\\/]features[\\/]home[\\/]state[\\/]home-session\.ts$/,
+      ],
+    },
+  ];
+  const partOf = new Map<string, string>();
+  type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): ModuleInfo | null };
+  const plugin: Plugin = {
+    name: 'telvar-startup-parts',
+    apply: 'build',
+    buildEnd(this: Graph) {
+      partOf.clear();
+      const ids = [...this.getModuleIds()];
+      const taken = new Set<string>();
+      const close = (roots: readonly string[], into: Set<string>) => {
+        const stack = [...roots];
+        while (stack.length > 0) {
+          const id = stack.pop() as string;
+          if (into.has(id) || taken.has(id)) continue;
+          into.add(id);
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      const entry = new Set<string>();
+      close(
+        ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+        entry,
+      );
+      for (const id of entry) {
+        partOf.set(id, 'index');
+        taken.add(id);
+      }
+      for (const part of parts) {
+        const members = new Set<string>();
+        close(
+          ids.filter((id) => part.roots.some((root) => root.test(id))),
+          members,
+        );
+        for (const id of members) {
+          partOf.set(id, part.name);
+          taken.add(id);
+        }
+      }
+    },
+  };
+  const group = {
+    debugName: 'startup parts',
+    name: (id: string) => partOf.get(id) ?? null,
+    test: (id: string) => partOf.has(id),
+    includeDependenciesRecursively: false,
+  };
+  return { plugin, group };
+}
+
+const startup = startupParts();
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startup.plugin],
   resolve: { alias: aliases },
   server: { host: '127.0.0.1', port: 8100 },
   preview: { host: '127.0.0.1', port: Number(process.env.TELVAR_APP_PORT ?? 8100) },
@@ -40,6 +111,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [{ test: ionicElementModules, sideEffects: false }] },
+      output: {
+        codeSplitting: {
+          groups: [startup.group],
+        },
+      },
     },
   },
   // SQLite's wasm build (the browser's local database, in a worker) loads "sqlite3.wasm" from beside its own module

@@ -1,7 +1,8 @@
 /**
  * The chat list under an incremental sync: with 1,000 sessions listed, 50 of them change at once, and the app
  * applies one incremental sync (command 10 from its watermark) of those 50 rows. The figure is the time from the
- * sync reply's arrival in the page to the first paint that shows it; beside it, drawing the same 50 rows
+ * sync reply's arrival in the page to the first paint that shows it; beside it, reading the same reply and drawing
+ * the rows the app's list drew (the virtualised list draws those on the screen and a few more, not all 50)
  * statically (the row component in a bare list, no holder, no virtualised list; bench/chat-list/static-rows.tsx)
  * in the same browser, run by run, and the ratio of the two. The goal (≤ 50 ms) holds the median; the p95 is
  * printed beside it.
@@ -61,7 +62,10 @@ interface BenchWindow {
     whenShown(test: () => boolean): Promise<number>;
     pending?: Promise<number>;
   };
-  staticRows: { draw(replyText: string): Promise<{ shownMs: number; paintedMs: number }>; clear(): Promise<void> };
+  staticRows: {
+    draw(replyText: string, count: number): Promise<{ shownMs: number; paintedMs: number }>;
+    clear(): Promise<void>;
+  };
 }
 
 const newPage = (browser: Browser, baseURL: string) => newBenchPage(browser, baseURL, harnessPath, VIEWPORT);
@@ -102,6 +106,8 @@ async function openList(page: Page, text: string): Promise<void> {
 interface RunResult {
   sync: { shownMs: number; paintedMs: number };
   static: { shownMs: number; paintedMs: number };
+  /** The rows the app's list drew, which the static page drew too. */
+  rows: number;
 }
 
 /**
@@ -150,7 +156,8 @@ async function run(app: Page, staticPage: Page, owner: number, uid: number, chan
     }
     if (reply === null) return { failure: 'the list changed without a sync reply' };
     const text = (JSON.parse(reply.frame) as { data: string }).data;
-    return { shownMs: bench.shownAt - reply.at, paintedMs: painted - reply.at, text };
+    const drawn = document.querySelectorAll('[data-testid="chat-list"] [data-testid="chat-item-preview"]').length;
+    return { shownMs: bench.shownAt - reply.at, paintedMs: painted - reply.at, text, drawn };
   }, 15_000);
   if ('failure' in sync) throw new Error(`Run ${tag}: ${sync.failure}`);
   const rows = (JSON.parse(sync.text) as { list?: unknown[] }).list?.length ?? 0;
@@ -158,11 +165,15 @@ async function run(app: Page, staticPage: Page, owner: number, uid: number, chan
 
   await staticPage.bringToFront();
   const drawn = await staticPage.evaluate(
-    (text) => (window as unknown as BenchWindow).staticRows.draw(text),
-    sync.text,
+    ({ text, count }) => (window as unknown as BenchWindow).staticRows.draw(text, count),
+    { text: sync.text, count: sync.drawn },
   );
   await staticPage.evaluate(() => (window as unknown as BenchWindow).staticRows.clear());
-  return { sync: { shownMs: sync.shownMs, paintedMs: sync.paintedMs }, static: drawn } satisfies RunResult;
+  return {
+    sync: { shownMs: sync.shownMs, paintedMs: sync.paintedMs },
+    static: drawn,
+    rows: sync.drawn,
+  } satisfies RunResult;
 }
 
 async function measure(browser: Browser): Promise<void> {
@@ -205,11 +216,15 @@ async function measure(browser: Browser): Promise<void> {
     const changed = groups.slice(slice * CHANGED, (slice + 1) * CHANGED);
     const result = await run(app, staticPage, owner, uid, changed, `r${i}`);
     if (i >= WARM_UP_RUNS) results.push(result);
-    step(`run ${i + 1}: sync ${result.sync.paintedMs.toFixed(1)} ms, static ${result.static.paintedMs.toFixed(1)} ms`);
+    step(
+      `run ${i + 1}: sync ${result.sync.paintedMs.toFixed(1)} ms, static ${result.static.paintedMs.toFixed(1)} ms (${result.rows} rows)`,
+    );
   }
 
   const figure = `incremental sync of ${CHANGED} rows among ${SESSIONS} sessions`;
-  const drawn = `the same ${CHANGED} rows drawn statically`;
+  const rowsDrawn = median(results.map((r) => r.rows));
+  const drawn = `the same reply read and its ${rowsDrawn} rows the list drew drawn statically`;
+  console.log(`the app's list drew ${results.map((r) => r.rows).join(', ')} rows of the ${CHANGED}`);
   console.log(`${RUNS} runs after ${WARM_UP_RUNS} warm-up runs; viewport ${VIEWPORT.width}×${VIEWPORT.height}`);
   // The goal holds the median; the p95, on a machine that others share, says how far the slow runs stray.
   const synced = results.map((r) => r.sync.paintedMs);

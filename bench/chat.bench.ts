@@ -11,6 +11,10 @@
  *   the frames that took over 50 ms and the longest.
  * - Prepending: reading the 1,000 messages upwards, as each older page's reply arrives the first visible row and
  *   its place are noted, before the app handles the reply; once the page is drawn and painted, that row's move.
+ * - Typing: in that chat, with its 1,000 messages loaded, text typed into the chat's input field key by key, each
+ *   key's time from its keydown to the paint of the frame after it; beside it, in the same page and in turns with
+ *   it, a plain textarea laid over the page. With the CPU slowed four times (Chromium's CPU throttling) the goal
+ *   holds the ratio of the two p95s; at full speed, the field may take at most a frame more than the textarea.
  *
  * Everything is real: the app built as `npm start` builds and serves it (the start script itself, in test mode,
  * with a throw-away data directory), Debian's Chromium through Playwright, a user registered and signed in
@@ -55,6 +59,14 @@ const SCROLL_STEP_PX = 120;
 /** Older pages whose arrival is measured while reading. */
 const PREPENDS = 15;
 const VIEWPORT = { width: 412, height: 915 };
+/** What is typed in each round, key by key, before the field is emptied (unmeasured) for the next round. */
+const TYPED = 'The quick brown fox jumps over the lazy dog, then back again';
+/** Rounds of typing in each field at each speed; the first round of each is a warm-up. */
+const TYPING_ROUNDS = 4;
+const TYPING_RATIO_GOAL = 1.2;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+const PLAIN_TEXTAREA = 'bench-plain-textarea';
 
 const ports = benchPorts({ server: 4711, app: 4712, static: 4713 });
 const harnessPath = path.join(benchRoot, 'bench/chat/page-harness.js');
@@ -71,6 +83,7 @@ interface BenchWindow {
     shownAt: number;
     afterPaint(): Promise<number>;
     whenShown(test: () => boolean): Promise<number>;
+    nextKeyPaint(): Promise<number>;
     startFrames(): void;
     stopFrames(): number[];
     historyLog: { sentAt: number; at: number | null }[];
@@ -133,6 +146,10 @@ interface OpenRun {
   pageMs: number;
   shownMs: number;
   paintedMs: number;
+  /** From the press to the newest row painted in its final place: the page's transition over, the row in view. */
+  placedMs: number;
+  /** How long the page's own transition lasts (its longest animation; 0 when none was seen running). */
+  transitionMs: number;
   bareMs: number;
 }
 
@@ -169,6 +186,33 @@ async function openRun(app: Page, bare: Page, session: number): Promise<OpenRun>
       pages: document.querySelectorAll('[data-testid="chat-session-page"]').length,
     };
   });
+  const placed = await app.evaluate(
+    async ({ open, list, text }) => {
+      const bench = (window as unknown as BenchWindow).chatBench;
+      // The page's own transition: the longest of the animations running in it, read while they run.
+      let transitionMs = 0;
+      const at = await bench.whenShown(() => {
+        const page = document.querySelector(open);
+        if (!page) return false;
+        const animations = page.getAnimations({ subtree: true });
+        for (const animation of animations) {
+          const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
+          if (Number.isFinite(end)) transitionMs = Math.max(transitionMs, end);
+        }
+        if (animations.some((a) => a.playState === 'running' || a.pending)) return false;
+        const box = document.querySelector(list)?.getBoundingClientRect();
+        if (!box || Math.abs(page.getBoundingClientRect().left) > 0.5) return false;
+        for (const content of document.querySelectorAll(`${list} [data-testid="text-content-text"]`)) {
+          if (content.textContent !== text) continue;
+          const rect = content.closest('[data-msg-id]')?.getBoundingClientRect();
+          return rect !== undefined && rect.height > 0 && rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1;
+        }
+        return false;
+      });
+      return { placedMs: at - bench.tapAt, transitionMs };
+    },
+    { open: OPEN_PAGE, list: LIST, text: `open ${OPEN_MESSAGES}` },
+  );
   openedReply = opened.text ?? openedReply;
   if (openedReply === null) throw new Error('The chat opened without a history reply');
   if (opened.pages !== 1) step(`${opened.pages} chat pages in the document`);
@@ -185,6 +229,8 @@ async function openRun(app: Page, bare: Page, session: number): Promise<OpenRun>
     pageMs: opened.pageMs,
     shownMs: opened.shownMs,
     paintedMs: opened.paintedMs,
+    placedMs: placed.placedMs,
+    transitionMs: placed.transitionMs,
     bareMs: drawn.paintedMs,
   };
 }
@@ -273,6 +319,57 @@ function readUpwards(app: Page, pages: number) {
   );
 }
 
+/** Types `TYPED` into the field of `selector` key by key; answers each key's keydown to paint, in ms. */
+async function typeRound(app: Page, selector: string): Promise<number[]> {
+  const field = app.locator(selector);
+  await field.click();
+  const times: number[] = [];
+  for (const key of TYPED) {
+    await app.evaluate(() => {
+      const bench = (window as unknown as BenchWindow).chatBench;
+      bench.pending = bench.nextKeyPaint();
+    });
+    await app.keyboard.type(key);
+    times.push(await app.evaluate(() => (window as unknown as BenchWindow).chatBench.pending as Promise<number>));
+  }
+  await app.keyboard.press('ControlOrMeta+A');
+  await app.keyboard.press('Backspace');
+  await app.waitForTimeout(200);
+  return times;
+}
+
+/**
+ * Typing in the open chat's input field and in a plain textarea laid over the same page, in turns; answers each
+ * one's key times after the warm-up round.
+ */
+async function typing(app: Page): Promise<{ field: number[]; plain: number[] }> {
+  await app.evaluate((id) => {
+    if (document.getElementById(id)) return;
+    const plain = document.createElement('textarea');
+    plain.id = id;
+    Object.assign(plain.style, {
+      position: 'fixed',
+      left: '8px',
+      right: '8px',
+      top: '8px',
+      height: '36px',
+      zIndex: '100000',
+      font: '15px/20px sans-serif',
+    });
+    document.body.append(plain);
+  }, PLAIN_TEXTAREA);
+  const field: number[] = [];
+  const plain: number[] = [];
+  for (let round = 0; round < TYPING_ROUNDS; round++) {
+    const inField = await typeRound(app, `${OPEN_PAGE} [data-testid="panel-text-field"]`);
+    const inPlain = await typeRound(app, `#${PLAIN_TEXTAREA}`);
+    if (round === 0) continue;
+    field.push(...inField);
+    plain.push(...inPlain);
+  }
+  return { field, plain };
+}
+
 async function measure(browser: Browser): Promise<void> {
   const password = 'bench123';
   const viewerAccount = await register('Viewer', password);
@@ -295,7 +392,7 @@ async function measure(browser: Browser): Promise<void> {
     const result = await openRun(app, bare, opener);
     if (i >= WARM_UP_RUNS) runs.push(result);
     step(
-      `open ${i + 1}: ${result.paintedMs.toFixed(1)} ms (page ${result.pageMs.toFixed(1)}, request ${result.requestMs?.toFixed(1) ?? '-'}, reply ${result.replyMs?.toFixed(1) ?? '-'}), bare list ${result.bareMs.toFixed(1)} ms`,
+      `open ${i + 1}: ${result.paintedMs.toFixed(1)} ms, in place ${result.placedMs.toFixed(1)} ms (page ${result.pageMs.toFixed(1)}, request ${result.requestMs?.toFixed(1) ?? '-'}, reply ${result.replyMs?.toFixed(1) ?? '-'}), bare list ${result.bareMs.toFixed(1)} ms`,
     );
   }
 
@@ -323,6 +420,16 @@ async function measure(browser: Browser): Promise<void> {
   const read = await readUpwards(app, PREPENDS);
   if (read.failure !== null) throw new Error(`Reading upwards: ${read.failure}`);
 
+  step(`typing in a chat of ${OPEN_MESSAGES} messages`);
+  await freshList(app, opener);
+  await openChat(app, opener, `open ${OPEN_MESSAGES}`);
+  await app.waitForTimeout(500);
+  const typedFull = await typing(app);
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const typedSlow = await typing(app);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
   const opening = `opening a chat of ${OPEN_MESSAGES} messages`;
   const bareName = `its first page's rows in a bare react-virtuoso list`;
   console.log(`${RUNS} runs after ${WARM_UP_RUNS} warm-up runs; viewport ${VIEWPORT.width}×${VIEWPORT.height}`);
@@ -330,6 +437,14 @@ async function measure(browser: Browser): Promise<void> {
   const drawn = runs.map((r) => r.bareMs);
   printFigure(`${opening}, tap to the newest row painted, p95`, p95(opened), 'ms', { atMost: OPEN_GOAL_MS });
   printMeasure(`${opening}, tap to the newest row painted, median`, median(opened), 'ms');
+  // The row above is painted while the page still slides in; here it stands where it stays.
+  printMeasure(
+    `${opening}, tap to the newest row painted in its final place (the slide included), p95`,
+    p95(runs.map((r) => r.placedMs)),
+    'ms',
+  );
+  const transitions = runs.map((r) => r.transitionMs).filter((ms) => ms > 0);
+  if (transitions.length > 0) printMeasure(`${opening}, the page transition's own length`, median(transitions), 'ms');
   const replies = runs.flatMap((r) => (r.replyMs === null ? [] : [r.replyMs]));
   const requests = runs.flatMap((r) => (r.requestMs === null ? [] : [r.requestMs]));
   if (requests.length > 0) printMeasure(`${opening}, tap to the history request, p95`, p95(requests), 'ms');
@@ -382,6 +497,31 @@ async function measure(browser: Browser): Promise<void> {
   printFigure(`${prepending}, largest move of the first visible row`, Math.max(...read.moves), 'px', {
     atMost: MOVE_GOAL_PX,
   });
+
+  const typingName = `typing in a chat of ${OPEN_MESSAGES} messages, keydown to paint`;
+  for (const [speed, typed] of [
+    ['at 4× CPU throttle', typedSlow],
+    ['at full speed', typedFull],
+  ] as const) {
+    console.log(`${typingName} ${speed}: ${typed.field.length} keys in the chat's field, as many in a plain textarea`);
+    printMeasure(`${typingName} ${speed}, the chat's field, median`, median(typed.field), 'ms');
+    printMeasure(`${typingName} ${speed}, the chat's field, p95`, p95(typed.field), 'ms');
+    printMeasure(`${typingName} ${speed}, a plain textarea in the same page, median`, median(typed.plain), 'ms');
+    printMeasure(`${typingName} ${speed}, a plain textarea in the same page, p95`, p95(typed.plain), 'ms');
+  }
+  printFigure(
+    `${typingName} at 4× CPU throttle, the chat's field / a plain textarea, p95 to p95`,
+    p95(typedSlow.field) / p95(typedSlow.plain),
+    '×',
+    { atMost: TYPING_RATIO_GOAL },
+    2,
+  );
+  printFigure(
+    `${typingName} at full speed, the chat's field beyond a plain textarea, p95 to p95`,
+    p95(typedFull.field) - p95(typedFull.plain),
+    'ms',
+    { atMost: Number(FRAME_MS.toFixed(1)) },
+  );
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'telvar-chat-bench-'));

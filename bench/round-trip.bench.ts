@@ -6,7 +6,9 @@
  * The stack is the app's own: the envelope (`UserInfoReq().request()`, which decodes the reply into `UserInfo`), the
  * bridge (`VyrSdk` over `CapacitorMethodChannel` over the plugin registered with Capacitor) and the stand-in SDK
  * (`VyrSdkWeb`, Capacitor's web implementation of the plugin, over the `ws` package). The raw client sends
- * `{"t":"req"}` frames and matches `{"t":"res"}` frames by rid, and does nothing with the reply text.
+ * `{"t":"req"}` frames and matches `{"t":"res"}` frames by rid; the bare raw call does nothing with the reply text,
+ * the parsing raw call also reads it with `JSON.parse`, the work on the reply that no client can skip. The goals hold
+ * the stack against both: the parsing call is the floor, the bare call the wire alone.
  *
  * Figures: microseconds per call made one after another, and milliseconds for 1,000 calls in flight at once. One
  * session (a Node process of its own, with a server of its own) times the two clients in turns after warm-up turns
@@ -28,16 +30,17 @@ import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
 import { printFigure, printMeasure } from './figure';
 
 const GOAL_RATIO = 1.2;
+const PARSED_GOAL_RATIO = 1.1;
 const SESSIONS = 5;
-// The two clients take turns call by call (a pair: one call of each, which goes first alternating), so that
+// The clients take turns call by call (a turn: one call of each, which goes first rotating), so that
 // whatever else the machine does at a moment slows both alike: timed in runs of a few hundred calls each, the
 // ratio of one pair of runs swung between 0.7 and 1.9 on a shared machine, and the median over 25 pairs of runs
 // moved by ±0.05 from one session to the next.
-const SEQUENTIAL_PAIRS = 6000;
-const SEQUENTIAL_WARM_UP_PAIRS = 1000;
+const SEQUENTIAL_TURNS = 6000;
+const SEQUENTIAL_WARM_UP_TURNS = 1000;
 const IN_FLIGHT_CALLS = 1000;
-const IN_FLIGHT_PAIRS = 11;
-const IN_FLIGHT_WARM_UP_PAIRS = 3;
+const IN_FLIGHT_TURNS = 11;
+const IN_FLIGHT_WARM_UP_TURNS = 3;
 const USER_INFO = 2;
 
 /** A client that speaks the wire protocol itself: hello, then request frames matched to replies by rid. */
@@ -97,32 +100,35 @@ async function timed(run: () => Promise<void>): Promise<number> {
   return performance.now() - start;
 }
 
-/** What one session measured for one shape of calls: the median milliseconds of each client, and their ratio. */
+/**
+ * What one session measured for one shape of calls: the median milliseconds of each client, and the stack's ratio
+ * to the bare raw call and to the parsing one.
+ */
 interface SessionFigures {
   raw: number;
+  parsed: number;
   stack: number;
   ratio: number;
+  parsedRatio: number;
 }
 
-/** Times `stack` and `raw` in pairs, alternating which goes first, and takes the medians after the warm-up pairs. */
-async function timePairs(
-  stack: () => Promise<void>,
-  raw: () => Promise<void>,
-  pairs: number,
-  warmUpPairs: number,
-): Promise<SessionFigures> {
-  const stackMs: number[] = [];
-  const rawMs: number[] = [];
-  for (let pair = 0; pair < warmUpPairs + pairs; pair++) {
-    const stackFirst = pair % 2 === 0;
-    const firstMs = await timed(stackFirst ? stack : raw);
-    const secondMs = await timed(stackFirst ? raw : stack);
-    if (pair < warmUpPairs) continue;
-    stackMs.push(stackFirst ? firstMs : secondMs);
-    rawMs.push(stackFirst ? secondMs : firstMs);
+type Calls = Record<'stack' | 'raw' | 'parsed', () => Promise<void>>;
+
+/** Times the calls in turns, rotating which goes first, and takes the medians after the warm-up turns. */
+async function timeTurns(calls: Calls, turns: number, warmUpTurns: number): Promise<SessionFigures> {
+  const names = Object.keys(calls) as (keyof Calls)[];
+  const times: Record<keyof Calls, number[]> = { stack: [], raw: [], parsed: [] };
+  for (let turn = 0; turn < warmUpTurns + turns; turn++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(turn + i) % names.length];
+      const ms = await timed(calls[name]);
+      if (turn >= warmUpTurns) times[name].push(ms);
+    }
   }
-  const figures = { stack: median(stackMs), raw: median(rawMs) };
-  return { ...figures, ratio: figures.stack / figures.raw };
+  const stack = median(times.stack);
+  const raw = median(times.raw);
+  const parsed = median(times.parsed);
+  return { stack, raw, parsed, ratio: stack / raw, parsedRatio: stack / parsed };
 }
 
 type SessionResult = Record<'sequential' | 'inFlight', SessionFigures>;
@@ -213,13 +219,24 @@ async function measure(info: ServerInfo): Promise<SessionResult> {
   const rawCall = async () => {
     await raw.request(USER_INFO);
   };
+  const parsedCall = async () => {
+    JSON.parse(await raw.request(USER_INFO));
+  };
 
   const inFlight = (call: () => Promise<void>) => async () => {
     await Promise.all(Array.from({ length: IN_FLIGHT_CALLS }, call));
   };
   const result: SessionResult = {
-    sequential: await timePairs(stackCall, rawCall, SEQUENTIAL_PAIRS, SEQUENTIAL_WARM_UP_PAIRS),
-    inFlight: await timePairs(inFlight(stackCall), inFlight(rawCall), IN_FLIGHT_PAIRS, IN_FLIGHT_WARM_UP_PAIRS),
+    sequential: await timeTurns(
+      { stack: stackCall, raw: rawCall, parsed: parsedCall },
+      SEQUENTIAL_TURNS,
+      SEQUENTIAL_WARM_UP_TURNS,
+    ),
+    inFlight: await timeTurns(
+      { stack: inFlight(stackCall), raw: inFlight(rawCall), parsed: inFlight(parsedCall) },
+      IN_FLIGHT_TURNS,
+      IN_FLIGHT_WARM_UP_TURNS,
+    ),
   };
 
   raw.close();
@@ -245,10 +262,27 @@ function report(sessions: SessionResult[]): void {
   ] as const) {
     const figures = sessions.map((session) => session[shape]);
     printMeasure(`round trip ${name}, raw WebSocket`, median(figures.map((f) => f.raw)) * perMs, unit);
+    printMeasure(
+      `round trip ${name}, raw WebSocket + JSON.parse of the reply`,
+      median(figures.map((f) => f.parsed)) * perMs,
+      unit,
+    );
     printMeasure(`round trip ${name}, envelope + bridge + stand-in`, median(figures.map((f) => f.stack)) * perMs, unit);
     const ratios = figures.map((f) => f.ratio);
-    console.log(`round trip ${name}, stack / raw in each session: ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
+    const parsedRatios = figures.map((f) => f.parsedRatio);
+    const each = (values: number[]) => values.map((r) => r.toFixed(2)).join(', ');
+    console.log(`round trip ${name}, stack / raw in each session: ${each(ratios)}`);
+    console.log(`round trip ${name}, stack / raw + JSON.parse in each session: ${each(parsedRatios)}`);
     printFigure(`round trip ${name}, stack / raw`, median(ratios), '×', { atMost: GOAL_RATIO }, 2);
+    printFigure(
+      `round trip ${name}, stack / raw + JSON.parse`,
+      median(parsedRatios),
+      '×',
+      {
+        atMost: PARSED_GOAL_RATIO,
+      },
+      2,
+    );
   }
 }
 

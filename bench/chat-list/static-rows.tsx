@@ -63,12 +63,12 @@ const previews = () => [...document.querySelectorAll('[data-testid="static-rows"
 /** The page's entry points for the benchmark. */
 const staticRows = {
   /**
-   * Draws the rows of a command-10 reply's text; the milliseconds from the text to the rows in the document and
-   * to the rows painted.
+   * Reads the rows of a command-10 reply's text and draws the first `count` of them (those the app's list drew);
+   * the milliseconds from the text to the rows in the document and to the rows painted.
    */
-  async draw(replyText: string): Promise<{ shownMs: number; paintedMs: number }> {
+  async draw(replyText: string, count: number): Promise<{ shownMs: number; paintedMs: number }> {
     const start = performance.now();
-    const rows = SessionListRespData.fromJson(decodeJson(replyText)).list ?? [];
+    const rows = (SessionListRespData.fromJson(decodeJson(replyText)).list ?? []).slice(0, count);
     draw(rows);
     const painted = await harness.whenShown(() => previews().length === rows.length);
     return { shownMs: harness.shownAt - start, paintedMs: painted - start };

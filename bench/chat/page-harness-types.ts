@@ -14,6 +14,8 @@ export interface ChatPageHarness {
   whenShown(test: () => boolean): Promise<number>;
   /** Starts timing every animation frame. */
   startFrames(): void;
+  /** Milliseconds from the next key press (its keydown) to the paint of the frame after it. */
+  nextKeyPaint(): Promise<number>;
   /** Stops timing frames; the gaps between the frames since `startFrames`, in ms. */
   stopFrames(): number[];
 }

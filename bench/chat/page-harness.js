@@ -14,6 +14,9 @@
 //   next animation frame and then for the task after it, so the frame's style, layout and paint are counted too.
 //   It resolves with that moment; the moment the document first met the test is kept in `shownAt`.
 // - `startFrames()` / `stopFrames()` time every animation frame in between: the gaps between frames, in ms.
+// - `nextKeyPaint()` resolves with the milliseconds from the next key press (its keydown event's time stamp) to the
+//   paint of the frame after it, as `whenShown` counts a paint: what the press changed (the text, the field's
+//   height) is drawn by then.
 (() => {
   const NativeWebSocket = window.WebSocket;
   // The server writes each frame's type first and a reply's rid next: {"t":"res","rid":7,"data":"..."}.
@@ -73,6 +76,18 @@
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
+    },
+    nextKeyPaint() {
+      return new Promise((resolve) => {
+        window.addEventListener(
+          'keydown',
+          (event) => {
+            const at = event.timeStamp;
+            harness.afterPaint().then((painted) => resolve(painted - at));
+          },
+          { capture: true, once: true },
+        );
+      });
     },
     stopFrames() {
       const gaps = frames?.gaps ?? [];

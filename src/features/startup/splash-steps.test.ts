@@ -24,6 +24,7 @@ function recordingPorts(overrides: Partial<StartupPorts> = {}) {
     setUpSystemUi: step('system ui'),
     readToken: async () => null,
     readEnterprise: async () => null,
+    prepareHome: () => steps.push('home prepared'),
     open: (route) => steps.push(`open ${route}`),
     toast: (text) => steps.push(`toast ${text}`),
     delay: async (ms) => {
@@ -57,6 +58,21 @@ describe('the splash steps', () => {
     });
     await onInit(locale.ports, () => true);
     expect(locale.steps.slice(-1)).toEqual([`toast ${INIT_ERROR_TOAST}no locale`]);
+  });
+
+  it.each([
+    ['a stored token, the splash shown', 'tok', true, 1],
+    ['an empty token', '', true, 0],
+    ['no token', null, true, 0],
+    ['a stored token, the splash gone', 'tok', false, 0],
+  ])('begin the home screen with %s: %i times, without holding up the first step', async (_, token, shown, times) => {
+    let readToken: (value: string | null) => void = () => {};
+    const run = recordingPorts({ readToken: () => new Promise((resolve) => (readToken = resolve)) });
+    await onInit(run.ports, () => shown);
+    expect(run.steps).not.toContain('home prepared');
+    readToken(token);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.steps.filter((step) => step === 'home prepared')).toHaveLength(times);
   });
 
   it('ask no consent once the splash is gone', async () => {

@@ -12,6 +12,10 @@ import { remainingSplashMs, removesNativeSplashEarly, type StartupRoute, startup
  * on), and the screen is fixed to portrait with light system bars. A failure of the locale, the consent or the system
  * bars is toasted and skips what follows it.
  *
+ * With a stored session, `onInit` also begins the home screen's work at once, beside the rest (`prepareHome`: its
+ * code, its connection, the user information and the session list), so that it is done while the splash shows its
+ * minimum rather than after it; what the home screen is opened with is still decided by `onDone`.
+ *
  * `onDone` keeps the splash for at least a second in all, removes the native splash and opens the first screen by
  * what is stored (`startupRoute`). A stored value that cannot be read counts as nothing stored.
  *
@@ -31,6 +35,8 @@ export interface StartupPorts {
   readonly setUpSystemUi: () => Promise<void>;
   readonly readToken: () => Promise<string | null>;
   readonly readEnterprise: () => Promise<string | null>;
+  /** Begins the home screen's work (its code, its connection and what it shows first); not waited for. */
+  readonly prepareHome: () => void;
   readonly open: (route: StartupRoute) => void;
   readonly toast: (text: string) => void;
   readonly delay: (ms: number) => Promise<void>;
@@ -45,6 +51,7 @@ function errorText(error: unknown): string {
 
 export async function onInit(ports: StartupPorts, isMounted: () => boolean): Promise<void> {
   ports.installServices();
+  void prepareHomeWhenSignedIn(ports, isMounted);
   try {
     if (removesNativeSplashEarly(await ports.androidSdkInt())) ports.removeNativeSplash();
   } catch (error) {
@@ -69,6 +76,17 @@ export async function onInit(ports: StartupPorts, isMounted: () => boolean): Pro
   } catch (error) {
     qvLogger.e('Start-up failed', error);
     ports.toast(INIT_ERROR_TOAST + errorText(error));
+  }
+}
+
+/** Begins the home screen's work when a session is stored (a non-empty token) and the splash is still shown. */
+async function prepareHomeWhenSignedIn(ports: StartupPorts, isMounted: () => boolean): Promise<void> {
+  const token = await readOrNone(ports.readToken, 'token');
+  if (!token || !isMounted()) return;
+  try {
+    ports.prepareHome();
+  } catch (error) {
+    qvLogger.e('Preparing the home screen failed', error);
   }
 }
 

@@ -13,6 +13,7 @@ import { privacyPageRoute, useragreementPageRoute } from '@/features/common/rout
 import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
 import { appSessionListNotifyPort } from '@/features/foreground/notifications/notify-ringtone-vibration';
 import { setSessionListNotifyPort } from '@/features/home/presentation/chat/session-list-notifier';
+import { homePageRoute } from '@/features/home/routes';
 import { installSessionItemLookupSource } from '@/features/session/presentation/core/models/session/session-item-notifier';
 import { openPage } from '@/features/shared/page-route';
 import { NativeSplash } from './native-splash';
@@ -72,6 +73,13 @@ export function defaultStartupPorts(open: (route: StartupRoute) => void): Startu
     },
     readToken: () => SpUtils.getToken(),
     readEnterprise: () => SpUtils.getEnterprise(),
+    prepareHome: () => {
+      homePageRoute.preload().catch((error: unknown) => qvLogger.e('Fetching the home screen failed', error));
+      import('@/features/home/state/home-session').then(
+        (m) => m.beginHomeSessionEarly(),
+        (error: unknown) => qvLogger.e('Beginning the home session failed', error),
+      );
+    },
     open,
     toast: (text) => void ToastUtils.showToast(text),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -3,8 +3,6 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
-import { deviceVerificationCodeProvider } from '@/core/base/provider/device-verification-code-notifier';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
 import { BackUtils } from '@/core/base/utils/back-utils';
@@ -16,7 +14,6 @@ import {
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
-import type { AppLifecycle } from '@/features/home/home-connect-policy';
 import {
   clampTabIndex,
   type HomeTab,
@@ -24,15 +21,13 @@ import {
   tabBadgeText,
   tabSelectionEffect,
 } from '@/features/home/home-tabs-policy';
-import { HomeLogout } from '@/features/home/logout';
 import { ContactsTab } from '@/features/home/pages/home-tabs';
 import { ChatPage } from '@/features/home/presentation/chat/chat-page';
 import { sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
 import { SystemNotifyDialog, systemNotifyText } from '@/features/home/presentation/chat/system-notify-dialog';
 import { exploreListNotifier } from '@/features/home/presentation/explore/explore-list-notifier';
 import { ExplorePage } from '@/features/home/presentation/explore/explore-page';
-import { HomeConnection } from '@/features/home/state/home-connection';
-import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
+import { takeHomeSession } from '@/features/home/state/home-session';
 import { MePage } from '@/features/me/pages/me-page';
 import { openSystemNotifyDetails, preloadChatSession } from '@/features/session/routes';
 import {
@@ -40,7 +35,6 @@ import {
   userInfoProvider,
   userPermissionProvider,
 } from '@/features/shared/application/provider/user-info-notifier';
-import { chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
 import { SigninTabIcon } from '@/features/signin/components/signin-tab-icon';
 import { SigninPage } from '@/features/signin/pages/signin-page';
 
@@ -49,17 +43,10 @@ const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSig
 const chatUnreadProvider = selectAtom(sessionListProvider, (s) => s.value?.totalUnReadCount ?? null);
 const friendRequestsProvider = selectAtom(userInfoProvider, (s) => s.value?.unread?.add ?? null);
 
-/** Keeps the home screen's auto-disposed holders alive while it exists: reading them is enough. */
-function useKeptAlive(): void {
-  useAtomValue(userInfoProvider);
-  useAtomValue(sessionListProvider);
-  useAtomValue(chatFileServiceProvider);
-  useAtomValue(deviceVerificationCodeProvider);
-}
-
 /**
- * The home screen of a signed-in user. It owns the connection to the messaging server (`HomeConnection`, started
- * when the screen is first drawn and closed with it) and the foreground service's control for its life (after the
+ * The home screen of a signed-in user. It owns the home session (`HomeSession`: the connection to the messaging
+ * server, the logout and the holders kept alive), begun by start-up during the splash or else when the screen is
+ * first drawn, and closed with it, and the foreground service's control for its life (after the
  * first frame it stops a leftover service and may ask the once-only question; the service starts when the app
  * leaves the foreground and stops on the resume or when the screen goes), reconnects on an unconnected resume, and
  * shows its tabs over the tab bar: chat, contacts, explore and sign-in (each only when the user's role allows it)
@@ -68,33 +55,22 @@ function useKeptAlive(): void {
  */
 export function HomePage() {
   const t = useTranslations();
-  useKeptAlive();
-  const mounted = useRef(true);
-  const lifecycle = useRef<AppLifecycle>(document.hidden ? 'paused' : 'resumed');
-  const [logout] = useState(() => new HomeLogout(() => mounted.current));
+  // Begun by start-up while the splash showed, when a session was stored; else begun here.
+  const [session] = useState(() => takeHomeSession());
+  const { logout } = session;
 
   useEffect(() => {
-    mounted.current = true;
-    const connection = new HomeConnection(
-      homeConnectionPorts({ logout, isMounted: () => mounted.current, lifecycle: () => lifecycle.current }),
-    );
     // The foreground service's control follows the lifecycle first, then the connection.
-    const detachForeground = foregroundServicePort().attachHome({ isMounted: () => mounted.current });
-    connection.start();
+    const detachForeground = foregroundServicePort().attachHome({ isMounted: () => !session.isDisposed });
+    session.attach();
     // The chat is what a user opens next from here: its code is fetched while the home screen settles.
     const preload = setTimeout(preloadChatSession, 500);
-    const stopLifecycle = subscribeAppLifecycle((state) => {
-      lifecycle.current = state;
-      connection.onLifecycle(state);
-    });
     return () => {
-      mounted.current = false;
       clearTimeout(preload);
-      stopLifecycle();
       detachForeground();
-      connection.dispose();
+      session.dispose();
     };
-  }, [logout]);
+  }, [session]);
 
   useEffect(() => {
     const sdk = VyrSdk.instance;

@@ -21,33 +21,38 @@ function renderField(input: PanelInput, props: Partial<PanelTextFieldProps> = {}
 }
 
 /**
- * Lays the field's copy out as a browser does for these tests: its text wraps at 40 characters a line of 20 px,
- * with 8 px of padding above and below, and like any box it never reads less than its own height.
+ * Lays the field and its copy out as a browser does for these tests: the text wraps at 40 characters a line of
+ * 20 px, with 8 px of padding above and below, and like any box it never reads less than its own height.
  */
-function layOutCopies(): { reads: () => number } {
+function layOutFields(): { reads: () => number } {
   let reads = 0;
   const lines = (text: string) => Math.max(1, Math.ceil(text.length / 40));
-  Object.defineProperty(HTMLDivElement.prototype, 'scrollHeight', {
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
     configurable: true,
-    get(this: HTMLDivElement) {
+    get(this: HTMLElement) {
       reads += 1;
       const own = Number.parseFloat(this.style.height) || 0;
-      return Math.max(lines((this.textContent ?? '').replace('\u200b', '')) * 20 + 16, own);
+      const text = this instanceof HTMLTextAreaElement ? this.value : (this.textContent ?? '').replace('\u200b', '');
+      return Math.max(lines(text) * 20 + 16, own);
     },
   });
   return { reads: () => reads };
 }
 
 afterEach(() => {
-  delete (HTMLDivElement.prototype as { scrollHeight?: number }).scrollHeight;
+  delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
 });
 
 describe('PanelTextField', () => {
-  it('grows with its text to four lines and shrinks again, measured only when the text changes', () => {
-    const layout = layOutCopies();
+  it.each([
+    ['without labels', [] as const],
+    ['with a label', [anna]],
+  ])('grows with its text to four lines and shrinks again, measured only when the text changes (%s)', (_, labels) => {
+    const layout = layOutFields();
+    const label = labels.length > 0 ? MENTION_PLACEHOLDER : '';
     const field = (text: string, panel: 'normal' | 'emoji' = 'normal') => (
       <PanelTextField
-        input={{ text, mentions: [] }}
+        input={{ text: label + text, mentions: [...labels] }}
         muteState={{ kind: 'unmuted' }}
         panel={panel}
         longMuteText="Long mute"
@@ -68,6 +73,67 @@ describe('PanelTextField', () => {
     const reads = layout.reads();
     rerender(field('', 'emoji'));
     expect(layout.reads()).toBe(reads);
+  });
+
+  it('draws a text without labels once, in the text area itself; labels in a copy under it', () => {
+    const { rerender } = render(
+      <PanelTextField
+        input={{ text: 'hello', mentions: [] }}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />,
+    );
+    const area = screen.getByTestId('panel-text-field');
+    expect(screen.queryByTestId('panel-text-field-labels')).toBeNull();
+    expect(area.style.color).toBe('rgb(0, 0, 0)');
+    rerender(
+      <PanelTextField
+        input={{ text: `hello ${MENTION_PLACEHOLDER}`, mentions: [anna] }}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />,
+    );
+    expect(screen.getByTestId('panel-text-field-labels').textContent).toBe('hello @Anna\u200b');
+    expect(area.style.color).toBe('transparent');
+  });
+
+  it('reads the field as it stands while the text only grows at its end, and collapses it for any other edit', () => {
+    layOutFields();
+    const field = (text: string) => (
+      <PanelTextField
+        input={{ text, mentions: [] }}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />
+    );
+    const { rerender } = render(field('abc'));
+    const style = (screen.getByTestId('panel-text-field') as HTMLTextAreaElement).style;
+    const height = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(style), 'height') as PropertyDescriptor;
+    const writes: string[] = [];
+    Object.defineProperty(style, 'height', {
+      configurable: true,
+      get: () => height.get?.call(style),
+      set: (value: string) => {
+        writes.push(value);
+        height.set?.call(style, value);
+      },
+    });
+    rerender(field(`abc${'x'.repeat(60)}`));
+    expect(writes).toEqual(['56px']);
+    rerender(field('abx'));
+    expect(writes).toEqual(['56px', '0px', '36px']);
   });
 
   it('shows a mention as its label and removes it whole when a backspace reaches it', () => {

@@ -15,6 +15,8 @@ import './panel-text-field.css';
 const LINE = 20;
 const MAX_LINES = 4;
 const MENTION_BLUE = '#2196f3';
+const MIN_HEIGHT = LINE + 16;
+const MAX_HEIGHT = LINE * MAX_LINES + 16;
 
 const shared: CSSProperties = {
   boxSizing: 'border-box',
@@ -46,7 +48,7 @@ export interface PanelTextFieldProps {
 /**
  * The panel's text field: one to four lines, mentions shown as blue "@name" labels that an edit removes whole. The
  * labels are coloured by a copy of the text drawn under a transparent text area, which keeps the caret and the
- * platform's editing. Focusing the field enters typing; leaving it while typing goes back to normal, and any other
+ * platform's editing; a text without labels is drawn by the text area alone. Focusing the field enters typing; leaving it while typing goes back to normal, and any other
  * mode takes the focus away, which closes the keyboard. A muted chat disables it, with the mute's hint.
  */
 export function PanelTextField({
@@ -69,6 +71,8 @@ export function PanelTextField({
   const panelRef = useRef(panel);
   panelRef.current = panel;
   const { text, spans } = panelInputDisplay(input);
+  const measuredText = useRef<string | null>(null);
+  const coloured = spans.length > 0;
   const muted = muteState.kind === 'muted';
   const hint = muteState.kind === 'muted' ? (muteState.msg ?? longMuteText) : undefined;
 
@@ -89,17 +93,22 @@ export function PanelTextField({
   });
 
   // Grows with its text up to four lines, then scrolls; shrinks again as the text gets shorter. Measured when the
-  // text changes only, each time from a collapsed copy: a copy kept at the last height would never read less.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what changes the height.
+  // text changes only, from the copy when there is one, else from the field itself. A text that only grew at its end
+  // cannot need less room, so the box is read as it stands, which lays out the field alone (its height is fixed);
+  // any other change collapses it first, since a box kept at the last height would never read less.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text and the copy are what change the height.
   useLayoutEffect(() => {
     const field = area.current;
-    const copy = backdrop.current;
-    if (!field || !copy) return;
-    copy.style.height = '0px';
-    const height = Math.min(Math.max(copy.scrollHeight, LINE + 16), LINE * MAX_LINES + 16);
-    field.style.height = `${height}px`;
-    copy.style.height = `${height}px`;
-  }, [text]);
+    if (!field) return;
+    const measured = backdrop.current ?? field;
+    const previous = measuredText.current;
+    measuredText.current = text;
+    const grewOnly = previous !== null && text.startsWith(previous) && measured.style.height !== '';
+    if (!grewOnly) measured.style.height = '0px';
+    const height = `${Math.min(Math.max(measured.scrollHeight, MIN_HEIGHT), MAX_HEIGHT)}px`;
+    if (field.style.height !== height) field.style.height = height;
+    if (backdrop.current && backdrop.current.style.height !== height) backdrop.current.style.height = height;
+  }, [text, coloured]);
 
   const reportQuery = (next: PanelInput, cursor: number) => {
     const query = mentionQuery(next, cursor);
@@ -110,7 +119,7 @@ export function PanelTextField({
 
   const pieces: ReactNode[] = [];
   let cursor = 0;
-  for (const span of spans) {
+  for (const span of coloured ? spans : []) {
     pieces.push(text.slice(cursor, span.start));
     pieces.push(
       <span key={`m${span.index}`} style={{ color: MENTION_BLUE }}>
@@ -123,24 +132,27 @@ export function PanelTextField({
 
   return (
     <div style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, background: '#ffffff', borderRadius: 4 }}>
-      <div
-        ref={backdrop}
-        aria-hidden="true"
-        style={{
-          ...shared,
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          color: '#000000',
-          pointerEvents: 'none',
-        }}
-      >
-        {pieces.map((piece, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, rebuilt with it.
-          <Fragment key={index}>{piece}</Fragment>
-        ))}
-        {'\u200b'}
-      </div>
+      {coloured && (
+        <div
+          ref={backdrop}
+          aria-hidden="true"
+          data-testid="panel-text-field-labels"
+          style={{
+            ...shared,
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            color: '#000000',
+            pointerEvents: 'none',
+          }}
+        >
+          {pieces.map((piece, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, rebuilt with it.
+            <Fragment key={index}>{piece}</Fragment>
+          ))}
+          {'\u200b'}
+        </div>
+      )}
       <textarea
         ref={area}
         data-testid="panel-text-field"
@@ -156,7 +168,7 @@ export function PanelTextField({
           resize: 'none',
           outline: 'none',
           background: 'transparent',
-          color: 'transparent',
+          color: coloured ? 'transparent' : '#000000',
           caretColor: '#000000',
           overflowY: 'auto',
           ['--placeholder-color' as string]: argb(0xff999999),
