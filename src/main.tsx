@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { installErrorScope } from '@/app/error-scope';
 import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
-import { installErrorScope } from '@/features/startup/error-scope';
 import { NativeSplash } from '@/features/startup/native-splash';
 import { startAddress } from '@/features/startup/startup-policy';
 import { App } from './app';

@@ -13,6 +13,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { appTheme } from '@/app/theme-provider';
 import { ionicConfig } from '@/core/base/config/ionic-config';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
@@ -22,7 +23,6 @@ import { CHAT_LIST_OVERSCAN } from '@/features/session/pages/chat-message-list';
 import { readHistoryList } from '@/features/session/presentation/chat/controller/chat-history-page';
 import { MsgItemView } from '@/features/session/presentation/chat/widgets/row/msg-item-view';
 import type { Message } from '@/features/session/presentation/core/models/msg/message';
-import { appTheme } from '@/features/shared/theme-provider';
 import type { ChatPageHarness } from './page-harness-types';
 
 setupIonicReact(ionicConfig);

@@ -1,8 +1,8 @@
+import { openPage, pageRoute } from '@/core/base/page/page-route';
 import type { PreviewImage } from '@/core/base/utils/media-preview-image';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
-import { openPage, pageRoute } from '@/features/shared/page-route';
 
 /** The arguments of the chat screen: the session row it was opened from. */
 export interface ChatSessionPageArgs {

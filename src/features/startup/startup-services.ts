@@ -1,4 +1,5 @@
 import { LocaleSettings } from '@/core/base/i18n/locale-settings';
+import { openPage } from '@/core/base/page/page-route';
 import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
 import { installAppServices, settledState } from '@/core/base/provider/app-services';
 import { requestHostProvider } from '@/core/base/provider/request-host-notifier';
@@ -14,7 +15,6 @@ import { foregroundServicePort } from '@/features/foreground/foreground-service-
 import { appSessionListNotifyPort } from '@/features/foreground/notifications/notify-ringtone-vibration';
 import { setSessionListNotifyPort } from '@/features/home/presentation/chat/session-list-notifier';
 import { installSessionItemLookupSource } from '@/features/session/presentation/core/models/session/session-item-notifier';
-import { openPage } from '@/features/shared/page-route';
 import { NativeSplash } from './native-splash';
 import type { StartupPorts } from './splash-steps';
 import type { StartupRoute } from './startup-policy';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { argb } from '@/core/base/widget/style/argb';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
-import { openPage } from '@/features/shared/page-route';
 
 /**
  * The tick box of registration with the sentence that links to the user agreement and the privacy policy. It

@@ -11,6 +11,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvImage } from '@/core/base/widget/qv-image';
@@ -24,7 +25,6 @@ import { type MeRow, meRows, roleBadge, uidLine, walletValue } from '@/features/
 import { notifySettingsPageRoute, selfInfoPageRoute, walletPageRoute } from '@/features/me/routes';
 import { settingsPageRoute } from '@/features/settings/routes';
 import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { openPage } from '@/features/shared/page-route';
 
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 

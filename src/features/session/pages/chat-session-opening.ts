@@ -1,4 +1,6 @@
 import { t } from '@/core/base/i18n/strings';
+import { appNavigator } from '@/core/base/page/app-navigator';
+import { isShowingPage, openPage, pageAddress } from '@/core/base/page/page-route';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
@@ -6,8 +8,6 @@ import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
 import { homePageRoute } from '@/features/home/routes';
 import { chatSessionPageRoute, systemNotifySessionPageRoute } from '@/features/session/routes';
-import { appNavigator } from '@/features/shared/app-navigator';
-import { isShowingPage, openPage, pageAddress } from '@/features/shared/page-route';
 
 // How a chat is opened and closed. A chat always lies directly on the first page (the home screen): opening it
 // from deeper pages first goes back there, and a chat that closes itself (a failed opening, its group disbanded

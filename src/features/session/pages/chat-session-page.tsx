@@ -3,6 +3,7 @@ import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -53,7 +54,6 @@ import {
 } from '@/features/session/routes';
 import { ChatSessionBackground } from '@/features/settings/components/chat-session-background';
 import { userInfoProvider, userPermissionProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { usePageSession } from '@/features/shared/page-route';
 import { ChatMessageList } from './chat-message-list';
 import type { ChatHandlerContext } from './chat-msg-handlers';
 import { ChatMsgRow } from './chat-msg-row';

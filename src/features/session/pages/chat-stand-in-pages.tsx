@@ -1,3 +1,4 @@
+import { type PageRoute, usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
@@ -8,7 +9,6 @@ import {
   userChatInfoPageRoute,
   userInfoPageRoute,
 } from '@/features/session/routes';
-import { type PageRoute, usePageSession } from '@/features/shared/page-route';
 
 // Pages the chat opens whose screens belong to other areas (profiles, group information, the mute form). Each
 // stands in with its name and what it was opened for, so the chat's taps can be followed end to end; the real page

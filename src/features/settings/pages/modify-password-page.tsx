@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -17,7 +18,6 @@ import {
 } from '@/features/settings/password-change-policy';
 import { modifyPasswordPageRoute } from '@/features/settings/routes';
 import { userInfoNotifier, userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { usePageSession } from '@/features/shared/page-route';
 
 function PasswordField({
   label,

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage } from '@/core/base/page/page-route';
 import type { ExploreItem } from '@/core/base/websocket/common_entity/explore-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
@@ -13,7 +14,6 @@ import { InkWell } from '@/core/base/widget/style/ink-well';
 import { WebViewPageUrlData } from '@/core/base/widget/web-view-page-policy';
 import { webViewPageRoute } from '@/features/common/routes';
 import { exploreListNotifier, exploreListProvider } from '@/features/home/presentation/explore/explore-list-notifier';
-import { openPage } from '@/features/shared/page-route';
 
 const DIVIDER = argb(0xffdfdfdf);
 

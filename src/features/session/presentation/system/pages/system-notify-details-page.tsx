@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
 import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
@@ -10,7 +11,6 @@ import { downloadNoticeFile } from '@/features/session/presentation/system/state
 import { noticeWithFileStatus } from '@/features/session/presentation/system/system-notice-policy';
 import { systemNotifyDetailsPageRoute } from '@/features/session/routes';
 import { chatFileCacheService, chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
-import { usePageSession } from '@/features/shared/page-route';
 
 /**
  * The details page's body: one notice's card with its title centred. There is no session controller here, so the

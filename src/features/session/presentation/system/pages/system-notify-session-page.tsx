@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
+import { usePageSession } from '@/core/base/page/page-route';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
@@ -12,7 +13,6 @@ import {
 } from '@/features/session/presentation/system/state/system-notify-session-controller';
 import { systemNotifySessionPageRoute } from '@/features/session/routes';
 import { ChatSessionBackground } from '@/features/settings/components/chat-session-background';
-import { usePageSession } from '@/features/shared/page-route';
 import { useSystemNotifyDialogOff } from './use-system-notify-dialog-off';
 
 function download(notice: SystemMessage, file: MessageFile) {

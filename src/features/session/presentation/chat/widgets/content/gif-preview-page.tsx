@@ -1,4 +1,5 @@
 import { t } from '@/core/base/i18n/strings';
+import { usePageSession } from '@/core/base/page/page-route';
 import { fileRefFromBlob } from '@/core/base/utils/file-ref';
 import { platformImageCache } from '@/core/base/utils/image-cache';
 import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
@@ -12,7 +13,6 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { useTapAndLongPress } from '@/features/session/presentation/chat/widgets/row/use-long-press';
 import { type GifPreviewItem, gifPreviewPageRoute } from '@/features/session/routes';
-import { usePageSession } from '@/features/shared/page-route';
 import { askSaveToGallery } from './save-to-gallery-sheet';
 
 /**

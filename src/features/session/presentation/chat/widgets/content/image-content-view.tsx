@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { openPage } from '@/core/base/page/page-route';
 import { ImageUtils } from '@/core/base/utils/image-utils';
 import type { PreviewImage } from '@/core/base/utils/media-preview-image';
 import { PreviewImages } from '@/core/base/utils/media-preview-image';
@@ -18,7 +19,6 @@ import {
 } from '@/features/session/presentation/chat/policy/image-mosaic-policy';
 import { useBubbleContentBounds } from '@/features/session/presentation/chat/widgets/row/msg-row-context';
 import { chatImageGalleryPageRoute } from '@/features/session/routes';
-import { openPage } from '@/features/shared/page-route';
 
 /** One image of a message: a web address or a local file (while it is being sent), and its size when known. */
 export interface ImageContentItem {

@@ -1,6 +1,6 @@
 import { ImagePreviewPage } from '@/core/base/page/image-preview-page';
+import { usePageSession } from '@/core/base/page/page-route';
 import { chatImageGalleryPageRoute } from '@/features/session/routes';
-import { usePageSession } from '@/features/shared/page-route';
 
 /** Every image of a message, full screen from the tapped one, with a counter from two images on; a tap closes it. */
 export function ChatImageGalleryPage() {

@@ -3,6 +3,7 @@ import { chevronBack } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { useCanPopOnce, usePop } from '@/core/base/widget/app-bar/navigation';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
@@ -16,7 +17,6 @@ import {
 } from '@/features/session/presentation/chat/policy/video-preview-policy';
 import { useTapAndLongPress } from '@/features/session/presentation/chat/widgets/row/use-long-press';
 import { msgVideoPreviewPageRoute } from '@/features/session/routes';
-import { usePageSession } from '@/features/shared/page-route';
 import { ProgressRing } from './progress-ring';
 import { askSaveToGallery } from './save-to-gallery-sheet';
 import { moreIcon, pauseIcon, playIcon, videocamOffIcon } from './video-icons';

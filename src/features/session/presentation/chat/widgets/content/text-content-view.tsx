@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { t as currentTexts } from '@/core/base/i18n/strings';
+import { openPage } from '@/core/base/page/page-route';
 import { nativeFileSystem } from '@/core/base/utils/file-native-system';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -16,7 +17,6 @@ import {
 import { useUserMsgInfo } from '@/features/session/presentation/chat/widgets/row/msg-row-context';
 import type { MessageFile, TextMessage } from '@/features/session/presentation/core/models/msg/message';
 import { highlightAndReplaceWithWidgetSpans } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
-import { openPage } from '@/features/shared/page-route';
 import { FileContentView } from './file-content-view';
 import { ImageContentView } from './image-content-view';
 import { UnsupportedContentView } from './unsupported-content-view';

@@ -5,6 +5,7 @@ import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
+import { autoDisposeFamily } from '@/core/base/provider/holder-family';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { GroupNoticeAddPushListener } from '@/core/base/websocket/push/group-notice-add-push';
@@ -30,7 +31,6 @@ import {
   withSettings,
 } from './group-info-policy';
 import { appNoticeReadRecords, type NoticeReadRecords } from './group-notice-read-records';
-import { autoDisposeFamily } from './holder-family';
 import { sessionItemNotifier } from './session-item-notifier';
 
 // ---- State

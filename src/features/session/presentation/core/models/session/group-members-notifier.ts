@@ -4,6 +4,7 @@ import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
+import { autoDisposeFamily } from '@/core/base/provider/holder-family';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupMemberJoinPushListener } from '@/core/base/websocket/push/group-member-join-push';
@@ -19,7 +20,6 @@ import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { signedInUid } from '@/features/shared/application/provider/user-info-state';
 import { memberOf, mutedMembers, unmutedMembers, withMembers, withoutMembers } from './group-members-policy';
 import { GroupMembersState } from './group-state-records';
-import { autoDisposeFamily } from './holder-family';
 
 // ---- State
 

@@ -1,12 +1,12 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
+import { autoDisposeFamily } from '@/core/base/provider/holder-family';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { type GroupInfoState, groupInfoProvider } from './group-info-notifier';
 import { unseenNotice } from './group-info-policy';
 import { appNoticeReadRecords, type NoticeReadRecords, type NoticeReadRecordsLease } from './group-notice-read-records';
-import { autoDisposeFamily } from './holder-family';
 
 /**
  * Tells when a group's newest notice becomes one the user has not seen: on each change of the group's information

@@ -1,5 +1,8 @@
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { AppErrorBoundary } from '@/app/app-error-boundary';
+import { lazyPage } from '@/core/base/page/lazy-page';
+import { barePageRouteElements, openedPageRouteElements, type PageRoute } from '@/core/base/page/page-route';
 import { accountPageRoutes } from '@/features/account/routes';
 import { commonPageRoutes } from '@/features/common/routes';
 import { homePageRoutes } from '@/features/home/routes';
@@ -8,14 +11,13 @@ import { serverConnectPageRoute } from '@/features/server-connect/routes';
 import { sessionPageRoutes } from '@/features/session/routes';
 import { settingsPageRoutes } from '@/features/settings/routes';
 import { signinPageRoutes } from '@/features/signin/routes';
-import { AppErrorBoundary } from '@/features/startup/components/app-error-boundary';
 import { AccRouter } from './acc-router';
-import { lazyPage } from './lazy-page';
-import { barePageRouteElements, openedPageRouteElements, type PageRoute } from './page-route';
 
 // The widget kit page exists only in builds made with VITE_KIT_PAGE=1; other builds leave its code out.
 const kitPage =
-  import.meta.env.VITE_KIT_PAGE === '1' ? lazyPage(() => import('./kit-page').then((m) => m.default)) : undefined;
+  import.meta.env.VITE_KIT_PAGE === '1'
+    ? lazyPage(() => import('@/app/pages/kit-page').then((m) => m.default))
+    : undefined;
 
 function guarded(route: ReactElement<{ element: ReactNode }>): ReactElement {
   return cloneElement(route, { element: <AppErrorBoundary page>{route.props.element}</AppErrorBoundary> });

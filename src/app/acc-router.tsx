@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { lazyPage } from '@/core/base/page/lazy-page';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { serverConnectPageRoute } from '@/features/server-connect/routes';
 import { aboutPageRoute } from '@/features/settings/routes';
-import { lazyPage } from './lazy-page';
 
 /**
  * The named routes. Most screens open one another directly; only these four pages also have a name, and this table
@@ -16,7 +16,7 @@ import { lazyPage } from './lazy-page';
  */
 export type PageBuilder = () => ReactNode;
 
-const placeholderPages = () => import('./placeholder-pages');
+const placeholderPages = () => import('@/app/pages/placeholder-pages');
 const p2pQrCodePage = lazyPage(() => placeholderPages().then((m) => m.P2PQRCodePage));
 const groupQrCodePage = lazyPage(() => placeholderPages().then((m) => m.GroupQRCodePage));
 

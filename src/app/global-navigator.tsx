@@ -1,10 +1,10 @@
 import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect } from 'react';
+import { type AppNavigator, appNavigator, attachAppNavigator } from '@/core/base/page/app-navigator';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AccRouter } from './acc-router';
-import { type AppNavigator, appNavigator, attachAppNavigator } from './app-navigator';
 
-export type { AppNavigator } from './app-navigator';
+export type { AppNavigator } from '@/core/base/page/app-navigator';
 
 /**
  * The app's navigator for code without a component of its own (state holders, services). The binder, mounted once

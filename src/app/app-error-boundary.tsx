@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { reportUncaughtError } from '@/app/error-scope';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import { reportUncaughtError } from '@/features/startup/error-scope';
 import { CustomErrorPage } from './custom-error-page';
 
 /**
