@@ -19,8 +19,8 @@ import type { SessionItem } from '@/core/base/websocket/common_entity/session-it
 import { decodeJson } from '@/core/base/websocket/record/json';
 import { SessionListRespData } from '@/core/base/websocket/req/session-list-req';
 import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
+import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
 import { ChatItemWidget } from '@/features/home/presentation/chat/chat-item-widget';
-import { userInfoProvider, userPermissionProvider } from '@/features/shared/application/provider/user-info-notifier';
 import type { PageHarness } from './page-harness-types';
 
 setupIonicReact(ionicConfig);

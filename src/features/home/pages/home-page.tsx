@@ -15,6 +15,12 @@ import {
 } from '@/core/base/widget/home-scaffold/qv-home-bottom-navigation-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import {
+  userInfoNotifier,
+  userInfoProvider,
+  userPermissionProvider,
+} from '@/features/chat-core/state/user-info-notifier';
 import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
 import type { AppLifecycle } from '@/features/home/home-connect-policy';
 import {
@@ -35,12 +41,6 @@ import { HomeConnection } from '@/features/home/state/home-connection';
 import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
 import { MePage } from '@/features/me/pages/me-page';
 import { openSystemNotifyDetails, preloadChatSession } from '@/features/session/routes';
-import {
-  userInfoNotifier,
-  userInfoProvider,
-  userPermissionProvider,
-} from '@/features/shared/application/provider/user-info-notifier';
-import { chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
 import { SigninTabIcon } from '@/features/signin/components/signin-tab-icon';
 import { SigninPage } from '@/features/signin/pages/signin-page';
 

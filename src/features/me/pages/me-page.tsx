@@ -18,13 +18,13 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import type { HomeLogout } from '@/features/home/logout';
 import { UserBadge } from '@/features/home/presentation/chat/user-badge';
 import { collectionPageRoute, devicesManagePageRoute } from '@/features/home/routes';
 import { type MeRow, meRows, roleBadge, uidLine, walletValue } from '@/features/me/me-policy';
 import { notifySettingsPageRoute, selfInfoPageRoute, walletPageRoute } from '@/features/me/routes';
 import { settingsPageRoute } from '@/features/settings/routes';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 

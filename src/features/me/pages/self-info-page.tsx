@@ -7,9 +7,9 @@ import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import { uidLine } from '@/features/me/me-policy';
 import { modifyPasswordPageRoute } from '@/features/settings/routes';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 
 /**
  * The user's own information page, a stand-in until the information pages exist: avatar, nick and UID, following

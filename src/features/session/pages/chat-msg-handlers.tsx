@@ -10,6 +10,9 @@ import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { type ActionItem, CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvCheckbox2 } from '@/core/base/widget/qv-checkbox2';
+import { GifMessage, type Message, TextMessage } from '@/features/chat-core/message/message';
+import { fliterMentionText } from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
+import { userInfoNotifier, userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import {
   type ChatSessionOperations,
   MENTION_PLACEHOLDER,
@@ -24,16 +27,13 @@ import {
 import { MsgResendDialog } from '@/features/session/presentation/chat/widgets/dialogs/chat-dialogs';
 import { MsgForwardBottomSheet } from '@/features/session/presentation/chat/widgets/dialogs/msg-forward-bottom-sheet';
 import { raisedText } from '@/features/session/presentation/chat/widgets/panel/raised-text';
-import { GifMessage, type Message, TextMessage } from '@/features/session/presentation/core/models/msg/message';
 import {
   groupMemberInfoProvider,
   groupPermissionStateProvider,
   groupSelfInfoProvider,
 } from '@/features/session/presentation/core/models/session/group-member-lookups';
 import { groupMembersNotifier } from '@/features/session/presentation/core/models/session/group-members-notifier';
-import { fliterMentionText } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
 import { groupMemberMuteFormPageRoute, openStandIn, userInfoPageRoute } from '@/features/session/routes';
-import { userInfoNotifier, userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 import { type AvatarAction, avatarMenuActions, menuContextOf } from './chat-session-page-policy';
 
 // What a tap or long press on a message row does in the open chat: the message menu by the menu policy and its

@@ -3,20 +3,17 @@ import { selectAtom } from 'jotai/utils';
 import { memo, useMemo } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { SessionItemNotifierArgument, sessionItemProvider } from '@/features/chat-core/state/session-item-notifier';
+import {
+  SessionMsgUserInfoProviderArgs,
+  SessionMsgUserInfoProviderMessageArg,
+} from '@/features/chat-core/state/session-user-info';
+import { sessionMsgUserInfoProvider } from '@/features/chat-core/state/session-user-info-provider';
+import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import { UserBadge } from '@/features/home/presentation/chat/user-badge';
 import { GroupMemberStatusBadge } from '@/features/home/presentation/group/group-member-status-badge';
 import type { ChatRowState } from '@/features/session/presentation/chat/controller/chat-session-types';
 import { MsgItemView } from '@/features/session/presentation/chat/widgets/row/msg-item-view';
-import {
-  SessionItemNotifierArgument,
-  sessionItemProvider,
-} from '@/features/session/presentation/core/models/session/session-item-notifier';
-import {
-  SessionMsgUserInfoProviderArgs,
-  SessionMsgUserInfoProviderMessageArg,
-} from '@/features/session/presentation/core/models/session/session-user-info';
-import { sessionMsgUserInfoProvider } from '@/features/session/presentation/core/models/session/session-user-info-provider';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 import {
   type ChatHandlerContext,
   handleMsgLongPressAvatar,

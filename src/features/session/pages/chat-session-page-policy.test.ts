@@ -3,7 +3,7 @@ import { AppException } from '@/core/base/exception/app-exception';
 import { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
 import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
-import { TextMessage } from '@/features/session/presentation/core/models/msg/message';
+import { TextMessage } from '@/features/chat-core/message/message';
 import { GroupMemberCountState } from '@/features/session/presentation/core/models/session/group-state-records';
 import {
   avatarMenuActions,

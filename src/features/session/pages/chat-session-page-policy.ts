@@ -2,8 +2,8 @@ import { AppException } from '@/core/base/exception/app-exception';
 import { t } from '@/core/base/i18n/strings';
 import type { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+import type { Message } from '@/features/chat-core/message/message';
 import type { MenuContext } from '@/features/session/presentation/chat/policy/msg-menu-policy';
-import type { Message } from '@/features/session/presentation/core/models/msg/message';
 import type { GroupMemberCountState } from '@/features/session/presentation/core/models/session/group-state-records';
 
 // What the chat page decides before it draws or acts: its title and subtitle, an own message's read mark, the

@@ -18,6 +18,13 @@ import { QvChatMoreIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import {
+  SessionItemNotifierArgument,
+  sessionItemNotifier,
+  sessionItemProvider,
+} from '@/features/chat-core/state/session-item-notifier';
+import { sessionPermissionProvider } from '@/features/chat-core/state/session-user-info-provider';
+import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
+import {
   type ChatSessionController,
   useChatSessionController,
 } from '@/features/session/presentation/chat/controller/chat-session-controller';
@@ -41,19 +48,12 @@ import {
 } from '@/features/session/presentation/core/models/session/group-members-notifier';
 import { newGroupNoticeStreamProvider } from '@/features/session/presentation/core/models/session/new-group-notice-stream';
 import {
-  SessionItemNotifierArgument,
-  sessionItemNotifier,
-  sessionItemProvider,
-} from '@/features/session/presentation/core/models/session/session-item-notifier';
-import { sessionPermissionProvider } from '@/features/session/presentation/core/models/session/session-user-info-provider';
-import {
   chatSessionPageRoute,
   groupInfoPageRoute,
   openStandIn,
   userChatInfoPageRoute,
 } from '@/features/session/routes';
 import { ChatSessionBackground } from '@/features/settings/components/chat-session-background';
-import { userInfoProvider, userPermissionProvider } from '@/features/shared/application/provider/user-info-notifier';
 import { ChatMessageList } from './chat-message-list';
 import type { ChatHandlerContext } from './chat-msg-handlers';
 import { ChatMsgRow } from './chat-msg-row';

@@ -10,6 +10,7 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/common-form-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { userInfoNotifier, userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import {
   type PasswordChangeErrors,
   type PasswordChangeFields,
@@ -17,7 +18,6 @@ import {
   passwordChangeErrors,
 } from '@/features/settings/password-change-policy';
 import { modifyPasswordPageRoute } from '@/features/settings/routes';
-import { userInfoNotifier, userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 
 function PasswordField({
   label,

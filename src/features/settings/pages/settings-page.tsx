@@ -23,13 +23,13 @@ import { QvButton } from '@/core/base/widget/qv-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { useAppVersionName } from '@/features/account/components/app-version-text';
+import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import { deleteAccount } from '@/features/settings/account-deletion';
 import {
   chatSessionBackgroundSettingsPageRoute,
   settingsPageRoute,
   storageManagePageRoute,
 } from '@/features/settings/routes';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 
 const allowDeregisterProvider = selectAtom(
   userInfoProvider,

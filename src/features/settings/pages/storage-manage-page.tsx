@@ -14,7 +14,7 @@ import { argb } from '@/core/base/widget/style/argb';
 import {
   type ChatFileCacheService,
   chatFileServiceProvider,
-} from '@/features/shared/data/service/chat-file-cache-service';
+} from '@/features/chat-core/file-cache/chat-file-cache-service';
 
 /** One cache as the page measures and empties it. */
 interface MeasuredCache {

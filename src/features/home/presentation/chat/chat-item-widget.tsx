@@ -11,6 +11,8 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { sessionIsSendingProvider } from '@/features/chat-core/state/session-sending-notifier';
+import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
 import {
   avatarMark,
   mutedUnreadPrefix,
@@ -21,8 +23,6 @@ import {
 } from '@/features/home/presentation/chat/chat-item-policy';
 import { chatMsgPreviewGenerator, lastMsgPreviewParts } from '@/features/home/presentation/chat/chat-msg-preview';
 import { UserBadge } from '@/features/home/presentation/chat/user-badge';
-import { sessionIsSendingProvider } from '@/features/shared/application/provider/session-sending-notifier';
-import { userInfoProvider, userPermissionProvider } from '@/features/shared/application/provider/user-info-notifier';
 
 /** The height of a row without its divider. */
 export const CHAT_ROW_HEIGHT = 88;

@@ -4,7 +4,7 @@ import { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
-import { Message, TransferMessage } from '@/features/session/presentation/core/models/msg/message';
+import { Message, TransferMessage } from '@/features/chat-core/message/message';
 import {
   chatMsgPreviewGenerator,
   lastMsgPreviewParts,

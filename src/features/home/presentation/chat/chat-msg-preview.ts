@@ -4,7 +4,7 @@ import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import type { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
-import { highlightAndReplaceWithWidgetSpans } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
+import { highlightAndReplaceWithWidgetSpans } from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
 
 /**
  * One-line previews of a message: the last-message line of a chat row, a notification's body, the pinned bar and

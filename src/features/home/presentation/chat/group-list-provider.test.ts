@@ -2,8 +2,8 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
-import { fakeBridge } from '@/features/shared/application/provider/testing/fake-bridge';
-import { userInfoState } from '@/features/shared/application/provider/user-info-state';
+import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
+import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { deferred } from '@/test/deferred';
 import { GroupListNotifier } from './group-list-provider';
 

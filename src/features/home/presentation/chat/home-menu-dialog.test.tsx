@@ -2,7 +2,7 @@ import { fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { renderDialogHost, settle, shownDialogs, topDialog } from '@/core/base/widget/dialog/testing/dialog-harness';
-import { fakeBridge } from '@/features/shared/application/provider/testing/fake-bridge';
+import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
 import { HomeMenuAction, runHomeMenuAction } from './home-menu-dialog';
 import { sessionListProvider } from './session-list-notifier';
 

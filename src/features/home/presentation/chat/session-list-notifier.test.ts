@@ -6,8 +6,8 @@ import { AsyncState } from '@/core/base/provider/async-state';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
-import { userInfoState } from '@/features/shared/application/provider/user-info-state';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
+import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { deferred } from '@/test/deferred';
 import { SessionListNotifier, type SessionListNotifyPort } from './session-list-notifier';
 

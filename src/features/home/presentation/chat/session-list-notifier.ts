@@ -60,8 +60,8 @@ import { TextMsgReq } from '@/core/base/websocket/req/text-msg-req';
 import { TransferSendReq } from '@/core/base/websocket/req/transfer-send-req';
 import type { WsRespondListener } from '@/core/base/websocket/req/ws-respond-listener';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { liveSessionItem } from '@/features/session/presentation/core/models/session/session-item-registry';
-import { signedInUid, userInfoState } from '@/features/shared/application/provider/user-info-state';
+import { liveSessionItem } from '@/features/chat-core/state/session-item-registry';
+import { signedInUid, userInfoState } from '@/features/chat-core/state/user-info-state';
 import {
   canForwardSessions,
   messageListSessionId,

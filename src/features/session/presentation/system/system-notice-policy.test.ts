@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
-import { MessageFile, MessageFileStatus, SystemMessage } from '@/features/session/presentation/core/models/msg/message';
+import { MessageFile, MessageFileStatus, SystemMessage } from '@/features/chat-core/message/message';
 import { groupNoticeFiles, mergeNotices, noticeWithFileStatus } from './system-notice-policy';
 
 const file = (name: string, type: number | null) => MessageFile.ready(MsgFile.fromJson({ name, type }));

@@ -6,15 +6,15 @@ import { type FileInput, readFileBlob } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { getImageSize, getVideoSize, type Size } from '@/core/base/utils/size-utils';
 import { grabVideoFrame } from '@/core/base/utils/video-frame';
-import { type SessionListNotifier, sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
-import { groupMuteStateProvider } from '@/features/session/presentation/core/models/session/group-member-lookups';
-import type { GroupMuteState } from '@/features/session/presentation/core/models/session/group-state-records';
-import { generateTempMsgId } from '@/features/session/presentation/core/temp-msg-id';
+import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import {
   type SessionSendingNotifier,
   sessionSendingNotifier,
-} from '@/features/shared/application/provider/session-sending-notifier';
-import { chatFileCacheService } from '@/features/shared/data/service/chat-file-cache-service';
+} from '@/features/chat-core/state/session-sending-notifier';
+import { generateTempMsgId } from '@/features/chat-core/temp-msg-id';
+import { type SessionListNotifier, sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
+import { groupMuteStateProvider } from '@/features/session/presentation/core/models/session/group-member-lookups';
+import type { GroupMuteState } from '@/features/session/presentation/core/models/session/group-state-records';
 
 // The platform an open chat's controller works on: the store, the clock, uploads, file readers, video frames, the
 // chat file cache, the session list, the sending counter, temporary ids and the group's mute state. Tests replace them.

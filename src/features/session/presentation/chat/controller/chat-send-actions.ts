@@ -13,7 +13,6 @@ import { CardMsgReq, CardMsgReqData } from '@/core/base/websocket/req/card-msg-r
 import { EditMsgReq, EditMsgReqData } from '@/core/base/websocket/req/edit-msg-req';
 import { GifMsgReq, GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
-import { uploadErrorText } from '@/features/session/presentation/chat/policy/upload-error-text';
 import {
   AudioMessage,
   GifMessage,
@@ -22,8 +21,9 @@ import {
   MessageFileStatus,
   MessageSendStatus,
   TextMessage,
-} from '@/features/session/presentation/core/models/msg/message';
-import { userInfoState } from '@/features/shared/application/provider/user-info-state';
+} from '@/features/chat-core/message/message';
+import { userInfoState } from '@/features/chat-core/state/user-info-state';
+import { uploadErrorText } from '@/features/session/presentation/chat/policy/upload-error-text';
 import type { ChatControllerPorts } from './chat-controller-ports';
 import type { PickedFile } from './chat-session-types';
 

@@ -8,16 +8,11 @@ import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { DateTime } from '@/core/base/websocket/record';
 import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
+import { type Message, MessageFile, TextMessage, UnknownMessage } from '@/features/chat-core/message/message';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
+import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import type { SessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
-import {
-  type Message,
-  MessageFile,
-  TextMessage,
-  UnknownMessage,
-} from '@/features/session/presentation/core/models/msg/message';
 import { GroupMuteState } from '@/features/session/presentation/core/models/session/group-state-records';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
-import { userInfoState } from '@/features/shared/application/provider/user-info-state';
 import {
   type ChatControllerPorts,
   ChatSessionController,

@@ -24,6 +24,17 @@ import { PutTopMsgReq, PutTopMsgReqData } from '@/core/base/websocket/req/put-to
 import { RetractMsgReq, RetractMsgReqData } from '@/core/base/websocket/req/retract-msg-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
+import { chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import {
+  Message,
+  type MessageFile,
+  MessageFileStatus,
+  MessageSendStatus,
+  type QuoteGone,
+  SystemMessage,
+  TextMessage,
+} from '@/features/chat-core/message/message';
+import { signedInUid, userInfoState } from '@/features/chat-core/state/user-info-state';
 import { decideMute, UNMUTED } from '@/features/session/presentation/chat/policy/chat-mute-policy';
 import {
   catchUpRequests,
@@ -59,17 +70,6 @@ import {
 } from '@/features/session/presentation/chat/policy/chat-window-policy';
 import { drawsRow } from '@/features/session/presentation/chat/policy/message-content-policy';
 import { INITIAL_PANEL_STATE, nextPanelState } from '@/features/session/presentation/chat/policy/panel-state-policy';
-import {
-  Message,
-  type MessageFile,
-  MessageFileStatus,
-  MessageSendStatus,
-  type QuoteGone,
-  SystemMessage,
-  TextMessage,
-} from '@/features/session/presentation/core/models/msg/message';
-import { signedInUid, userInfoState } from '@/features/shared/application/provider/user-info-state';
-import { chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
 import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage } from './chat-history-page';
 import { ChatSendActions } from './chat-send-actions';

@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LinkState, setHttpLink } from '@/core/base/http/core/http-link';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
-import type { TextMessage } from '@/features/session/presentation/core/models/msg/message';
-import { fakeBridge } from '@/features/shared/application/provider/testing/fake-bridge';
-import { userInfoState } from '@/features/shared/application/provider/user-info-state';
-import { generateThumbnailUrl } from '@/features/shared/data/service/video-thumbnail-service';
+import { generateThumbnailUrl } from '@/features/chat-core/file-cache/video-thumbnail-service';
+import type { TextMessage } from '@/features/chat-core/message/message';
+import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
+import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { defaultChatControllerPorts } from './chat-controller-ports';
 import { ChatSessionController } from './chat-session-controller';
 

@@ -4,8 +4,8 @@ import { nativeFileSystem } from '@/core/base/utils/file-native-system';
 import { type FileRef, fileRefFromBlob } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { defineRecord, f } from '@/core/base/websocket/record';
+import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import { recordBaseName } from '@/features/session/presentation/chat/policy/voice-policy';
-import { chatFileCacheService } from '@/features/shared/data/service/chat-file-cache-service';
 import { type AudioRecorderPort, platformAudioRecorder } from './audio-recorder-port';
 
 /** Whether the recorder records. */

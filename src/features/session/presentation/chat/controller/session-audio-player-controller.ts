@@ -4,13 +4,13 @@ import type { FileRef } from '@/core/base/utils/file-ref';
 import { displayUrl } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import {
   AudioPlayerState,
   isRemoteAudio,
   playFailure,
   sameAudioPlayerState,
 } from '@/features/session/presentation/chat/policy/voice-policy';
-import { chatFileCacheService } from '@/features/shared/data/service/chat-file-cache-service';
 import { type AudioPlayerPort, HtmlAudioPlayer } from './audio-player-port';
 
 /** What the player needs of the chat file cache: a remote recording's file, downloaded once. */

@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { chatSessionController, useChatSessionController } from './chat-session-controller';
 
 let bridge: ReturnType<typeof fakeBridge>;

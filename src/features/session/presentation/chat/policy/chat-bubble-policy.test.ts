@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageSendStatus } from '@/features/session/presentation/core/models/msg/message-send-status';
+import { MessageSendStatus } from '@/features/chat-core/message/message-send-status';
 import { bubbleContentBounds, bubbleOutline, bubbleStatusOf, deliveryMarkOf, footerParts } from './chat-bubble-policy';
 
 describe('bubbleOutline', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextMessage } from '@/features/session/presentation/core/models/msg/message';
+import { TextMessage } from '@/features/chat-core/message/message';
 import {
   catchUpRequests,
   initialCanLoadBefore,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { tokenizeMentionText } from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
 import { MENTION_PLACEHOLDER as P } from '@/features/session/presentation/chat/controller/chat-session-types';
-import { tokenizeMentionText } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
 import { appendText, composePanelText, mentionedIds, panelInputOfText, removeLastGrapheme } from './chat-panel-text';
 
 const bo = { kind: 'member', uid: 7, name: 'Bo' } as const;

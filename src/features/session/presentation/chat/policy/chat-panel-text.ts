@@ -1,12 +1,12 @@
 import {
+  escapeTypedMentionMarkup,
+  tokenizeMentionText,
+} from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
+import {
   MENTION_PLACEHOLDER,
   type PanelInput,
   type PanelMention,
 } from '@/features/session/presentation/chat/controller/chat-session-types';
-import {
-  escapeTypedMentionMarkup,
-  tokenizeMentionText,
-} from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
 
 // The input panel's text: typed characters with one placeholder for each mention, matched to the mentions in
 // order. What is sent puts each mention's markup "{@uid='name'}" in its placeholder's place ("{@0='…'}" for

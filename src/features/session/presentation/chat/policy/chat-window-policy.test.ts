@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageSendStatus, TextMessage } from '@/features/session/presentation/core/models/msg/message';
+import { MessageSendStatus, TextMessage } from '@/features/chat-core/message/message';
 import {
   containsSeq,
   findMsgIndex,

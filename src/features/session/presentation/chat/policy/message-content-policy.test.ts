@@ -3,12 +3,7 @@ import { t } from '@/core/base/i18n/strings';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
-import {
-  MessageFile,
-  MessageFileStatus,
-  SystemMessage,
-  UnknownMessage,
-} from '@/features/session/presentation/core/models/msg/message';
+import { MessageFile, MessageFileStatus, SystemMessage, UnknownMessage } from '@/features/chat-core/message/message';
 import {
   attachmentBlocks,
   fileExtension,

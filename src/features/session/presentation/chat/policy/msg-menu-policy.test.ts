@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
-import {
-  GifMessage,
-  MessageSendStatus,
-  RedPacketMessage,
-  TextMessage,
-} from '@/features/session/presentation/core/models/msg/message';
+import { GifMessage, MessageSendStatus, RedPacketMessage, TextMessage } from '@/features/chat-core/message/message';
 import { collectedGifName, type MenuContext, msgMenuActions, offersDeleteForBoth } from './msg-menu-policy';
 
 const all: MenuContext = {

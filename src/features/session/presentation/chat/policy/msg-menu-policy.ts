@@ -1,5 +1,5 @@
+import type { GifMessage, Message } from '@/features/chat-core/message/message';
 import type { MsgAction } from '@/features/session/presentation/chat/controller/chat-session-types';
-import type { GifMessage, Message } from '@/features/session/presentation/core/models/msg/message';
 import { isLocalMessage } from './chat-window-policy';
 
 // Which entries a message's long-press menu offers, in their order, from what the user is here: whether the

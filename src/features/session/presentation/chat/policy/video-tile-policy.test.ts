@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageFileStatus } from '@/features/session/presentation/core/models/msg/message-file';
+import { MessageFileStatus } from '@/features/chat-core/message/message-file';
 import {
   multiVideoTileSize,
   shownTileState,

@@ -1,9 +1,9 @@
 import { argb } from '@/core/base/widget/style/argb';
+import type { MessageFile } from '@/features/chat-core/message/message';
 import { VideoItemState } from '@/features/session/presentation/chat/policy/video-tile-policy';
 import { FileContentView } from '@/features/session/presentation/chat/widgets/content/file-content-view';
 import { ImageContentView } from '@/features/session/presentation/chat/widgets/content/image-content-view';
 import { VideoContentView, videoItemOf } from '@/features/session/presentation/chat/widgets/content/video-content-view';
-import type { MessageFile } from '@/features/session/presentation/core/models/msg/message';
 import { groupNoticeFiles } from '@/features/session/presentation/system/system-notice-policy';
 
 const sizeOf = (file: MessageFile) =>

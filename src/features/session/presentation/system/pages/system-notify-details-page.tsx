@@ -5,12 +5,12 @@ import { usePageSession } from '@/core/base/page/page-route';
 import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import { Message, type MessageFile } from '@/features/session/presentation/core/models/msg/message';
+import { chatFileCacheService, chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import { Message, type MessageFile } from '@/features/chat-core/message/message';
 import { MessageCard } from '@/features/session/presentation/system/components/message-card';
 import { downloadNoticeFile } from '@/features/session/presentation/system/state/notice-file-download';
 import { noticeWithFileStatus } from '@/features/session/presentation/system/system-notice-policy';
 import { systemNotifyDetailsPageRoute } from '@/features/session/routes';
-import { chatFileCacheService, chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
 
 /**
  * The details page's body: one notice's card with its title centred. There is no session controller here, so the

@@ -8,11 +8,11 @@ import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-noti
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { FileActionsModalBottomSheet } from '@/core/base/widget/dialog/common/file-actions-modal-bottom-sheet';
-import { Message } from '@/features/session/presentation/core/models/msg/message';
+import { setChatFileCachePorts } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import { memoryChatFileStorage } from '@/features/chat-core/file-cache/chat-file-store';
+import { Message } from '@/features/chat-core/message/message';
+import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
 import { MessageCard } from '@/features/session/presentation/system/components/message-card';
-import { fakeBridge } from '@/features/shared/application/provider/testing/fake-bridge';
-import { setChatFileCachePorts } from '@/features/shared/data/service/chat-file-cache-service';
-import { memoryChatFileStorage } from '@/features/shared/data/service/chat-file-store';
 import { SystemNotifyDetailsBody } from './system-notify-details-page';
 import { SystemNotifyNoticesView } from './system-notify-session-page';
 import { useSystemNotifyDialogOff } from './use-system-notify-dialog-off';

@@ -5,7 +5,7 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import type { MessageFile, SystemMessage } from '@/features/session/presentation/core/models/msg/message';
+import type { MessageFile, SystemMessage } from '@/features/chat-core/message/message';
 import { MessageCard } from '@/features/session/presentation/system/components/message-card';
 import {
   systemNoticesProvider,

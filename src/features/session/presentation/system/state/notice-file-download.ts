@@ -1,12 +1,12 @@
 import { t } from '@/core/base/i18n/strings';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import type { ChatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import {
   type MessageFile,
   type MessageFileStatus,
   MessageFileStatus as Status,
-} from '@/features/session/presentation/core/models/msg/message';
-import type { ChatFileCacheService } from '@/features/shared/data/service/chat-file-cache-service';
+} from '@/features/chat-core/message/message';
 
 /**
  * Fetches a notice's remote file through the chat file cache and gives its local copy, telling each transfer

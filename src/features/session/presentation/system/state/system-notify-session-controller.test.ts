@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import type { SystemMessage } from '@/features/session/presentation/core/models/msg/message';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
-import type { ChatFileCacheService } from '@/features/shared/data/service/chat-file-cache-service';
+import type { ChatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import type { SystemMessage } from '@/features/chat-core/message/message';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { type SystemNotifyPorts, SystemNotifySessionController } from './system-notify-session-controller';
 
 const notice = (id: number, title = `n${id}`, files: unknown[] = []) => ({ id, title, msg: 'text', files, tos: [] });

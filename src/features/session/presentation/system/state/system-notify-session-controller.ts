@@ -10,17 +10,17 @@ import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-m
 import { SystemMsgPushListener } from '@/core/base/websocket/push/system-msg-push';
 import { SystemHistoryMsgReq, SystemHistoryMsgReqData } from '@/core/base/websocket/req/system-history-msg-req';
 import {
+  type ChatFileCacheService,
+  chatFileCacheService,
+  chatFileServiceProvider,
+} from '@/features/chat-core/file-cache/chat-file-cache-service';
+import {
   Message,
   type MessageFile,
   type MessageFileStatus,
   type SystemMessage,
-} from '@/features/session/presentation/core/models/msg/message';
+} from '@/features/chat-core/message/message';
 import { mergeNotices, noticeWithFileStatus } from '@/features/session/presentation/system/system-notice-policy';
-import {
-  type ChatFileCacheService,
-  chatFileCacheService,
-  chatFileServiceProvider,
-} from '@/features/shared/data/service/chat-file-cache-service';
 import { downloadNoticeFile } from './notice-file-download';
 
 // ---- State: the notices newest first

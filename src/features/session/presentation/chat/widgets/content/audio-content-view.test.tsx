@@ -6,6 +6,7 @@ import type { FileRef } from '@/core/base/utils/file-ref';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
+import { AudioMessage } from '@/features/chat-core/message/message';
 import { HtmlAudioPlayer } from '@/features/session/presentation/chat/controller/audio-player-port';
 import {
   registerSessionAudioPlayer,
@@ -13,7 +14,6 @@ import {
 } from '@/features/session/presentation/chat/controller/session-audio-player-controller';
 import { asAudio, FakeAudioElement } from '@/features/session/presentation/chat/controller/testing/fake-audio-element';
 import { UserMsgWidget } from '@/features/session/presentation/chat/widgets/row/user-msg-widget';
-import { AudioMessage } from '@/features/session/presentation/core/models/msg/message';
 import { deferred } from '@/test/deferred';
 import { SessionAudioPlayerProvider } from './audio-content-view';
 

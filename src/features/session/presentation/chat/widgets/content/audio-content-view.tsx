@@ -5,6 +5,7 @@ import { useValueListenable, ValueNotifier } from '@/core/base/hooks/value-notif
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import type { AudioMessage } from '@/features/chat-core/message/message';
 import {
   type SessionAudioPlayerController,
   sessionAudioPlayer,
@@ -18,7 +19,6 @@ import {
   shownPlayerState,
 } from '@/features/session/presentation/chat/policy/voice-policy';
 import { useUserMsgInfo } from '@/features/session/presentation/chat/widgets/row/msg-row-context';
-import type { AudioMessage } from '@/features/session/presentation/core/models/msg/message';
 
 // A voice message in its bubble reads the open chat's one voice player. The player comes from the nearest
 // `SessionAudioPlayerProvider` when one is given; without one, from the open chat the message belongs to (a group's

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { call, videocam } from 'ionicons/icons';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import type { VideoCallMessage, VoiceCallMessage } from '@/features/chat-core/message/message';
 import { useUserMsgInfo } from '@/features/session/presentation/chat/widgets/row/msg-row-context';
-import type { VideoCallMessage, VoiceCallMessage } from '@/features/session/presentation/core/models/msg/message';
 
 /** The record of a call: its icon and the server's line, or "Video call" / "Audio call" without one. */
 export function CallContentView({ message }: { readonly message: VideoCallMessage | VoiceCallMessage }) {

@@ -3,8 +3,8 @@ import { AcImage } from '@/core/base/widget/ac-image';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import type { MessageFileStatus } from '@/features/chat-core/message/message-file';
 import { fileExtension, fileSizeLine } from '@/features/session/presentation/chat/policy/message-content-policy';
-import type { MessageFileStatus } from '@/features/session/presentation/core/models/msg/message-file';
 
 /** One attached file as its row shows it. */
 export interface FileItem {

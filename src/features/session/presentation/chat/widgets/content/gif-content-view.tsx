@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { QvImage } from '@/core/base/widget/qv-image';
+import type { GifMessage } from '@/features/chat-core/message/message';
 import { useBubbleContentBounds } from '@/features/session/presentation/chat/widgets/row/msg-row-context';
-import type { GifMessage } from '@/features/session/presentation/core/models/msg/message';
 import { openGifPreviewPage } from '@/features/session/routes';
 
 /**

@@ -2,9 +2,9 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
-import type { Message } from '@/features/session/presentation/core/models/msg/message';
-import type { MessageFile } from '@/features/session/presentation/core/models/msg/message-file';
-import { generateThumbnailUrl } from '@/features/shared/data/service/video-thumbnail-service';
+import { generateThumbnailUrl } from '@/features/chat-core/file-cache/video-thumbnail-service';
+import type { Message } from '@/features/chat-core/message/message';
+import type { MessageFile } from '@/features/chat-core/message/message-file';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

@@ -7,6 +7,8 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { FileActionsModalBottomSheet } from '@/core/base/widget/dialog/common/file-actions-modal-bottom-sheet';
 import { argb } from '@/core/base/widget/style/argb';
 import { WebViewPageUrlData } from '@/core/base/widget/web-view-page-policy';
+import type { MessageFile, TextMessage } from '@/features/chat-core/message/message';
+import { highlightAndReplaceWithWidgetSpans } from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
 import { webViewPageRoute } from '@/features/common/routes';
 import {
   attachmentBlocks,
@@ -15,8 +17,6 @@ import {
   showsMessageText,
 } from '@/features/session/presentation/chat/policy/message-content-policy';
 import { useUserMsgInfo } from '@/features/session/presentation/chat/widgets/row/msg-row-context';
-import type { MessageFile, TextMessage } from '@/features/session/presentation/core/models/msg/message';
-import { highlightAndReplaceWithWidgetSpans } from '@/features/session/presentation/core/ui/highlight-and-replace-with-widget-spans';
 import { FileContentView } from './file-content-view';
 import { ImageContentView } from './image-content-view';
 import { UnsupportedContentView } from './unsupported-content-view';

@@ -11,6 +11,9 @@ import {
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
+import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import { generateThumbnailUrl } from '@/features/chat-core/file-cache/video-thumbnail-service';
+import type { MessageFile } from '@/features/chat-core/message/message-file';
 import {
   isRemoteVideo,
   multiVideoTileSize,
@@ -27,10 +30,7 @@ import {
   videoTileTap,
 } from '@/features/session/presentation/chat/policy/video-tile-policy';
 import { useBubbleContentBounds } from '@/features/session/presentation/chat/widgets/row/msg-row-context';
-import type { MessageFile } from '@/features/session/presentation/core/models/msg/message-file';
 import { openMsgVideoPreviewPage } from '@/features/session/routes';
-import { chatFileCacheService } from '@/features/shared/data/service/chat-file-cache-service';
-import { generateThumbnailUrl } from '@/features/shared/data/service/video-thumbnail-service';
 import { ProgressRing } from './progress-ring';
 import { useLocalVideoPoster } from './use-local-video-poster';
 import { downloadArrowIcon, playIcon, videocamOffIcon } from './video-icons';

@@ -7,13 +7,13 @@ import type { PageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { type FileOpenResult, fileOpener } from '@/core/base/widget/dialog/common/file-opener';
+import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import type { ChatFileCache } from '@/features/session/presentation/chat/controller/chat-controller-ports';
 import {
   chooseAnotherAppText,
   type VideoPreviewStatus,
 } from '@/features/session/presentation/chat/policy/video-preview-policy';
 import { isRemoteVideo } from '@/features/session/presentation/chat/policy/video-tile-policy';
-import { chatFileCacheService } from '@/features/shared/data/service/chat-file-cache-service';
 import { ElementVideoPlayer, type VideoPlayer } from './video-player';
 
 // One opening of the video preview page. A remote video is taken from the chat file cache or downloaded into it

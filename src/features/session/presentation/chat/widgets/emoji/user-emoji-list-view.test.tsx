@@ -7,7 +7,7 @@ import {
   PickSuccess,
 } from '@/core/base/utils/media-pick-result';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import type { GifAddResult } from '@/features/shared/application/provider/user-info-notifier';
+import type { GifAddResult } from '@/features/chat-core/state/user-info-notifier';
 import { type AddGifSteps, addGif } from './user-emoji-list-view';
 
 const picture: FileRef = { path: 'blob:pic', name: 'cat.gif' };

@@ -14,15 +14,11 @@ import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { type GifAddResult, userInfoNotifier, userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import { GIF_NAME_MAX } from '@/features/session/presentation/chat/policy/msg-menu-policy';
 import { gifListNotifier, gifListProvider } from '@/features/session/presentation/chat/state/gif-list-notifier';
 import { raisedText } from '@/features/session/presentation/chat/widgets/panel/raised-text';
 import { useTapAndLongPress } from '@/features/session/presentation/chat/widgets/row/use-long-press';
-import {
-  type GifAddResult,
-  userInfoNotifier,
-  userInfoProvider,
-} from '@/features/shared/application/provider/user-info-notifier';
 
 /** What a GIF page asks of the open chat. */
 export interface GifSendActions {

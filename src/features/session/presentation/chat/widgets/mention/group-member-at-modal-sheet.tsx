@@ -18,6 +18,7 @@ import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import { GroupMemberStatusBadge } from '@/features/home/presentation/group/group-member-status-badge';
 import type { PanelInput } from '@/features/session/presentation/chat/controller/chat-session-types';
 import { insertMention } from '@/features/session/presentation/chat/policy/mention-input-policy';
@@ -34,7 +35,6 @@ import {
 } from '@/features/session/presentation/chat/policy/mention-picker-policy';
 import { groupPermissionStateProvider } from '@/features/session/presentation/core/models/session/group-member-lookups';
 import { groupMembersProvider } from '@/features/session/presentation/core/models/session/group-members-notifier';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 
 /** What the picker asks of the open chat: the panel's input, a new input, and the field's mention reports. */
 export interface MentionPickerChat {

@@ -6,6 +6,7 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvButton } from '@/core/base/widget/qv-button';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
+import type { Message, TextMessage } from '@/features/chat-core/message/message';
 import {
   editionBarOf,
   emojiAreaHeight,
@@ -20,7 +21,6 @@ import type {
   PickedFile,
 } from '@/features/session/presentation/chat/widgets/chat-view-types';
 import type { EmojiPanelActions } from '@/features/session/presentation/chat/widgets/emoji/emoji-panel-view';
-import type { Message, TextMessage } from '@/features/session/presentation/core/models/msg/message';
 import { ExtraFeaturesView } from './extra-features-view';
 import { PanelTextField } from './panel-text-field';
 import { raisedText } from './raised-text';

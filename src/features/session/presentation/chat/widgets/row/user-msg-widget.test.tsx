@@ -6,12 +6,7 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
-import {
-  type Message,
-  MessageFile,
-  MessageSendStatus,
-  TextMessage,
-} from '@/features/session/presentation/core/models/msg/message';
+import { type Message, MessageFile, MessageSendStatus, TextMessage } from '@/features/chat-core/message/message';
 import { UserMsgWidget, type UserMsgWidgetProps } from './user-msg-widget';
 
 const shown = new MsgStatus(1);

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb, withOpacity } from '@/core/base/widget/style/argb';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
+import type { Message } from '@/features/chat-core/message/message';
 import { bubbleStatusOf } from '@/features/session/presentation/chat/policy/chat-bubble-policy';
 import { unsupportedMessageLabel } from '@/features/session/presentation/chat/policy/message-content-policy';
 import { AudioContentView } from '@/features/session/presentation/chat/widgets/content/audio-content-view';
@@ -13,7 +14,6 @@ import {
   TextContentView,
 } from '@/features/session/presentation/chat/widgets/content/text-content-view';
 import { UnsupportedContentView } from '@/features/session/presentation/chat/widgets/content/unsupported-content-view';
-import type { Message } from '@/features/session/presentation/core/models/msg/message';
 import { ChatBubble } from './chat-bubble';
 import { UserMsgInfoProvider } from './msg-row-context';
 import { useTapAndLongPress } from './use-long-press';

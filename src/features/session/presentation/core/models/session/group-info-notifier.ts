@@ -21,7 +21,8 @@ import { GroupNoticeDelReq, GroupNoticeDelReqData } from '@/core/base/websocket/
 import { GroupSettingsReq, GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
 import { PutTopMsgReq } from '@/core/base/websocket/req/put-top-msg-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { signedInUid } from '@/features/shared/application/provider/user-info-state';
+import { sessionItemNotifier } from '@/features/chat-core/state/session-item-notifier';
+import { signedInUid } from '@/features/chat-core/state/user-info-state';
 import {
   mergeFetchedInfo,
   withNotice,
@@ -31,7 +32,6 @@ import {
   withSettings,
 } from './group-info-policy';
 import { appNoticeReadRecords, type NoticeReadRecords } from './group-notice-read-records';
-import { sessionItemNotifier } from './session-item-notifier';
 
 // ---- State
 

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootProviderContainer as store } from '@/core/base/provider/root-provider-container';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
+import { SessionUserInfoProviderArgs } from '@/features/chat-core/state/session-user-info';
+import {
+  sessionPermissionProvider,
+  sessionUserInfoProvider,
+} from '@/features/chat-core/state/session-user-info-provider';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { groupInfoNotifier, groupInfoProvider } from './group-info-notifier';
 import {
   groupMemberCountStateProvider,
@@ -14,8 +19,6 @@ import {
   groupSelfInfoProvider,
 } from './group-member-lookups';
 import { groupMembersNotifier } from './group-members-notifier';
-import { SessionUserInfoProviderArgs } from './session-user-info';
-import { sessionPermissionProvider, sessionUserInfoProvider } from './session-user-info-provider';
 
 const G = -7;
 const MEMBERS = [

@@ -3,12 +3,12 @@ import { atomFamily, selectAtom } from 'jotai/utils';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
+import { installSessionLookupSources } from '@/features/chat-core/state/session-lookup-sources';
+import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import { groupInfoProvider } from './group-info-notifier';
 import { groupMembersProvider } from './group-members-notifier';
 import { memberCountStateOf, memberOf, muteStateOf, ownerOf, permissionStateOf } from './group-members-policy';
 import type { GroupMemberCountState, GroupMuteState, GroupPermissionState } from './group-state-records';
-import { installSessionLookupSources } from './session-lookup-sources';
 
 /**
  * Read-only lookups over a group's members (group-members-notifier.ts) and information (group-info-notifier.ts):

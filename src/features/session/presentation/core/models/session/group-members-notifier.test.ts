@@ -4,8 +4,8 @@ import { AsyncState } from '@/core/base/provider/async-state';
 import { configureQvLogger } from '@/core/base/utils/qv-logger';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { DateTime } from '@/core/base/websocket/record';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
-import { userInfoState } from '@/features/shared/application/provider/user-info-state';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
+import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { GroupMembersNotifier } from './group-members-notifier';
 
 const G = -7;

@@ -4,7 +4,7 @@ import { AppDatabase } from '@/core/base/database/app-database';
 import { GroupNoticeReadRecordService } from '@/core/base/database/group-notice-read-record-service';
 import { BetterSqliteEngine } from '@/core/base/database/testing/better-sqlite-engine';
 import { AsyncState } from '@/core/base/provider/async-state';
-import { fakeBridge } from '@/features/shared/application/provider/testing/fake-bridge';
+import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
 import { GroupInfoNotifier, type GroupInfoState } from './group-info-notifier';
 import { NewGroupNoticeStream } from './new-group-notice-stream';
 

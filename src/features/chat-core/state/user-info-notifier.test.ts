@@ -6,7 +6,7 @@ import type { FileRef } from '@/core/base/utils/file-ref';
 import { WithdrawAccount } from '@/core/base/websocket/common_entity/withdraw-account';
 import { WithdrawAccountType } from '@/core/base/websocket/common_entity/withdraw-account-type';
 import { RedPacketSendReq, RedPacketSendReqData } from '@/core/base/websocket/req/red-packet-send-req';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { deferred } from '@/test/deferred';
 import {
   UserInfoNotifier,

@@ -7,10 +7,10 @@ import { MainRolePermission } from '@/core/base/websocket/common_entity/main-rol
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
-import { TextMessage } from '@/features/session/presentation/core/models/msg/message';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
-import { userInfoState } from '@/features/shared/application/provider/user-info-state';
-import { type SessionGroupPermission, sessionPermissionOf } from './session-lookup-policy';
+import { TextMessage } from '@/features/chat-core/message/message';
+import { type SessionGroupPermission, sessionPermissionOf } from '@/features/chat-core/policy/session-lookup-policy';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
+import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { installSessionLookupSources } from './session-lookup-sources';
 import {
   SessionMsgUserInfoProviderArgs,

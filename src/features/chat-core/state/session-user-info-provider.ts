@@ -2,7 +2,6 @@ import { type Atom, atom } from 'jotai';
 import { atomFamily, selectAtom } from 'jotai/utils';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
 import type { SessionId } from '@/core/base/websocket/common_entity/session-id';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 import {
   groupUserInfo,
   messageSenderInfo,
@@ -11,7 +10,8 @@ import {
   selfProfileOf,
   selfUserInfo,
   sessionPermissionOf,
-} from './session-lookup-policy';
+} from '@/features/chat-core/policy/session-lookup-policy';
+import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import { sessionLookupSourcesProvider } from './session-lookup-sources';
 import {
   type SessionMsgUserInfoProviderArgs,

@@ -1,6 +1,6 @@
 import { VyrSdk } from '@vyr/sdk';
 import { FakeMethodChannel } from '@vyr/sdk/testing';
-import { decodeJson } from '@/core/base/websocket/record/index';
+import { decodeJson } from '@/core/base/websocket/record';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
 
 /** A reply text (or a promise of one) for each command code; a code without reply fails the command. */

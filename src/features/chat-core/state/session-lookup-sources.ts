@@ -3,7 +3,7 @@ import type { Store } from '@/core/base/provider/guarded-state';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
-import type { SessionGroupPermission } from './session-lookup-policy';
+import type { SessionGroupPermission } from '@/features/chat-core/policy/session-lookup-policy';
 
 /**
  * Where the session lookups read the live state of other holders: a session's live row (the session item holder),

@@ -18,15 +18,15 @@ import { ReadMsgReq, ReadMsgReqData } from '@/core/base/websocket/req/read-msg-r
 import { SessionActReq, SessionActReqData } from '@/core/base/websocket/req/session-act-req';
 import { SessionAddReq, SessionAddReqData } from '@/core/base/websocket/req/session-add-req';
 import { SessionExitReq } from '@/core/base/websocket/req/session-exit-req';
-import { type SessionListNotifier, sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
-import { signedInUid } from '@/features/shared/application/provider/user-info-state';
 import {
   messageBelongsToSession,
   onlineAfterPush,
   type SeqChange,
   seqChangeForMessage,
   seqChangeForRead,
-} from './session-item-policy';
+} from '@/features/chat-core/policy/session-item-policy';
+import { signedInUid } from '@/features/chat-core/state/user-info-state';
+import { type SessionListNotifier, sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
 import { registerLiveSessionItem } from './session-item-registry';
 import { installSessionLookupSources } from './session-lookup-sources';
 

@@ -7,7 +7,7 @@ import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
-import { userInfoState } from '@/features/shared/application/provider/user-info-state';
+import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import {
   CardMessage,
   GroupNoticeMessage,

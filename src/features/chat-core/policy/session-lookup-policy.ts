@@ -7,7 +7,7 @@ import {
   type SessionMsgUserInfoProviderMessageArg,
   SessionPermissionState,
   SessionUserInfo,
-} from './session-user-info';
+} from '@/features/chat-core/state/session-user-info';
 
 /**
  * The decisions of the session lookups, on plain values: who a user is in a session, who sent a message, and what

@@ -35,7 +35,7 @@ import { WithdrawInfoGetReq } from '@/core/base/websocket/req/withdraw-info-get-
 import { WithdrawInfoUpdateReq, WithdrawInfoUpdateReqData } from '@/core/base/websocket/req/withdraw-info-update-req';
 import { WithdrawReq, WithdrawReqData } from '@/core/base/websocket/req/withdraw-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { Message } from '@/features/session/presentation/core/models/msg/message';
+import { Message } from '@/features/chat-core/message/message';
 import { type UserInfoState, userInfoState } from './user-info-state';
 
 /**
