@@ -14,6 +14,12 @@ import { GifMessage, type Message, TextMessage } from '@/features/chat-core/mess
 import { fliterMentionText } from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
 import { userInfoNotifier, userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
 import {
+  groupMemberInfoProvider,
+  groupPermissionStateProvider,
+  groupSelfInfoProvider,
+} from '@/features/groups/state/group-member-lookups';
+import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
+import {
   type ChatSessionOperations,
   MENTION_PLACEHOLDER,
   type MsgAction,
@@ -27,12 +33,6 @@ import {
 import { MsgResendDialog } from '@/features/session/presentation/chat/widgets/dialogs/chat-dialogs';
 import { MsgForwardBottomSheet } from '@/features/session/presentation/chat/widgets/dialogs/msg-forward-bottom-sheet';
 import { raisedText } from '@/features/session/presentation/chat/widgets/panel/raised-text';
-import {
-  groupMemberInfoProvider,
-  groupPermissionStateProvider,
-  groupSelfInfoProvider,
-} from '@/features/session/presentation/core/models/session/group-member-lookups';
-import { groupMembersNotifier } from '@/features/session/presentation/core/models/session/group-members-notifier';
 import { groupMemberMuteFormPageRoute, openStandIn, userInfoPageRoute } from '@/features/session/routes';
 import { type AvatarAction, avatarMenuActions, menuContextOf } from './chat-session-page-policy';
 

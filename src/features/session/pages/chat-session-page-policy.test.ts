@@ -4,7 +4,7 @@ import { MainRolePermission } from '@/core/base/websocket/common_entity/main-rol
 import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
 import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { TextMessage } from '@/features/chat-core/message/message';
-import { GroupMemberCountState } from '@/features/session/presentation/core/models/session/group-state-records';
+import { GroupMemberCountState } from '@/features/groups/state/group-state-records';
 import {
   avatarMenuActions,
   chatSubtitle,

@@ -24,6 +24,10 @@ import {
 } from '@/features/chat-core/state/session-item-notifier';
 import { sessionPermissionProvider } from '@/features/chat-core/state/session-user-info-provider';
 import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
+import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
+import { groupMemberCountStateProvider } from '@/features/groups/state/group-member-lookups';
+import { groupMembersNotifier, groupMembersProvider } from '@/features/groups/state/group-members-notifier';
+import { newGroupNoticeStreamProvider } from '@/features/groups/state/new-group-notice-stream';
 import {
   type ChatSessionController,
   useChatSessionController,
@@ -37,16 +41,6 @@ import {
 import { GroupMemberAtModalSheet } from '@/features/session/presentation/chat/widgets/mention/group-member-at-modal-sheet';
 import { ChatPanel } from '@/features/session/presentation/chat/widgets/panel/chat-panel';
 import { AlbumItem, FileItem, ShotItem } from '@/features/session/presentation/chat/widgets/panel/extra-feature-items';
-import {
-  groupInfoNotifier,
-  groupInfoProvider,
-} from '@/features/session/presentation/core/models/session/group-info-notifier';
-import { groupMemberCountStateProvider } from '@/features/session/presentation/core/models/session/group-member-lookups';
-import {
-  groupMembersNotifier,
-  groupMembersProvider,
-} from '@/features/session/presentation/core/models/session/group-members-notifier';
-import { newGroupNoticeStreamProvider } from '@/features/session/presentation/core/models/session/new-group-notice-stream';
 import {
   chatSessionPageRoute,
   groupInfoPageRoute,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
+import { GroupPermissionState } from '@/features/groups/state/group-state-records';
 import { MENTION_PLACEHOLDER as P } from '@/features/session/presentation/chat/controller/chat-session-types';
-import { GroupPermissionState } from '@/features/session/presentation/core/models/session/group-state-records';
 import {
   draggedValue,
   lastMentionOf,

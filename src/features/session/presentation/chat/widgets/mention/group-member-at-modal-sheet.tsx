@@ -19,7 +19,9 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
-import { GroupMemberStatusBadge } from '@/features/home/presentation/group/group-member-status-badge';
+import { GroupMemberStatusBadge } from '@/features/groups/components/group-member-status-badge';
+import { groupPermissionStateProvider } from '@/features/groups/state/group-member-lookups';
+import { groupMembersProvider } from '@/features/groups/state/group-members-notifier';
 import type { PanelInput } from '@/features/session/presentation/chat/controller/chat-session-types';
 import { insertMention } from '@/features/session/presentation/chat/policy/mention-input-policy';
 import {
@@ -33,8 +35,6 @@ import {
   opensOnRelease,
   removeMentionAt,
 } from '@/features/session/presentation/chat/policy/mention-picker-policy';
-import { groupPermissionStateProvider } from '@/features/session/presentation/core/models/session/group-member-lookups';
-import { groupMembersProvider } from '@/features/session/presentation/core/models/session/group-members-notifier';
 
 /** What the picker asks of the open chat: the panel's input, a new input, and the field's mention reports. */
 export interface MentionPickerChat {

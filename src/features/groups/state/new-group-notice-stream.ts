@@ -4,8 +4,8 @@ import type { Disposable } from '@/core/base/provider/holder';
 import { autoDisposeFamily } from '@/core/base/provider/holder-family';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
+import { unseenNotice } from '@/features/groups/policy/group-info-policy';
 import { type GroupInfoState, groupInfoProvider } from './group-info-notifier';
-import { unseenNotice } from './group-info-policy';
 import { appNoticeReadRecords, type NoticeReadRecords, type NoticeReadRecordsLease } from './group-notice-read-records';
 
 /**

@@ -2,7 +2,11 @@ import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { DateTime } from '@/core/base/websocket/record';
 import type { GroupInfoRespData } from '@/core/base/websocket/req/group-info-req';
-import { GroupMemberCountState, GroupMuteState, GroupPermissionState } from './group-state-records';
+import {
+  GroupMemberCountState,
+  GroupMuteState,
+  GroupPermissionState,
+} from '@/features/groups/state/group-state-records';
 
 /**
  * The decisions of the group members holder and the group lookups, on plain values. Member lists are never changed

@@ -3,6 +3,7 @@ import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-membe
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { DateTime } from '@/core/base/websocket/record';
 import { GroupInfoRespData } from '@/core/base/websocket/req/group-info-req';
+import { GroupMembersState, GroupPermissionState } from '@/features/groups/state/group-state-records';
 import {
   memberCountStateOf,
   mutedMembers,
@@ -12,7 +13,6 @@ import {
   withMembers,
   withoutMembers,
 } from './group-members-policy';
-import { GroupMembersState, GroupPermissionState } from './group-state-records';
 
 const member = (uid: number | null, s?: number, nick = `m${uid}`) => GroupMemberInfo.fromJson({ uid, s, nick });
 const uids = (list: readonly GroupMemberInfo[]) => list.map((entry) => `${entry.uid}:${entry.nick}`);

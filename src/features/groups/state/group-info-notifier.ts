@@ -30,7 +30,7 @@ import {
   withoutNotices,
   withPinPush,
   withSettings,
-} from './group-info-policy';
+} from '@/features/groups/policy/group-info-policy';
 import { appNoticeReadRecords, type NoticeReadRecords } from './group-notice-read-records';
 
 // ---- State

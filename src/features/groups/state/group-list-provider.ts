@@ -15,7 +15,12 @@ import { defineRecord, f } from '@/core/base/websocket/record';
 import { GroupLeaveOp, GroupLeaveReq, GroupLeaveReqData } from '@/core/base/websocket/req/group-leave-req';
 import { GroupListReq, GroupListReqData } from '@/core/base/websocket/req/group-list-req';
 import { signedInUid } from '@/features/chat-core/state/user-info-state';
-import { joinNeedsSync, upsertGroups, withNameAndAvatar, withoutGroup } from './group-list-policy';
+import {
+  joinNeedsSync,
+  upsertGroups,
+  withNameAndAvatar,
+  withoutGroup,
+} from '@/features/groups/policy/group-list-policy';
 
 // ---- State
 

@@ -5,9 +5,15 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { installSessionLookupSources } from '@/features/chat-core/state/session-lookup-sources';
 import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import {
+  memberCountStateOf,
+  memberOf,
+  muteStateOf,
+  ownerOf,
+  permissionStateOf,
+} from '@/features/groups/policy/group-members-policy';
 import { groupInfoProvider } from './group-info-notifier';
 import { groupMembersProvider } from './group-members-notifier';
-import { memberCountStateOf, memberOf, muteStateOf, ownerOf, permissionStateOf } from './group-members-policy';
 import type { GroupMemberCountState, GroupMuteState, GroupPermissionState } from './group-state-records';
 
 /**

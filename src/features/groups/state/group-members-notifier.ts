@@ -18,7 +18,13 @@ import { GroupSetAdminOp, GroupSetAdminReq, GroupSetAdminReqData } from '@/core/
 import { GroupSetRemarkReq, GroupSetRemarkReqData } from '@/core/base/websocket/req/group-set-remark-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { signedInUid } from '@/features/chat-core/state/user-info-state';
-import { memberOf, mutedMembers, unmutedMembers, withMembers, withoutMembers } from './group-members-policy';
+import {
+  memberOf,
+  mutedMembers,
+  unmutedMembers,
+  withMembers,
+  withoutMembers,
+} from '@/features/groups/policy/group-members-policy';
 import { GroupMembersState } from './group-state-records';
 
 // ---- State
