@@ -20,7 +20,7 @@ import { decodeJson } from '@/core/base/websocket/record/json';
 import { SessionListRespData } from '@/core/base/websocket/req/session-list-req';
 import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
 import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
-import { ChatItemWidget } from '@/features/home/presentation/chat/chat-item-widget';
+import { ChatItemWidget } from '@/features/chat-list/components/chat-item-widget';
 import type { PageHarness } from './page-harness-types';
 
 setupIonicReact(ionicConfig);

@@ -16,18 +16,13 @@ export const chatSessionPageRoute = pageRoute<ChatSessionPageArgs>('/ChatSession
 
 /** The system-notification session (10001), titled by the session's remark, nick or `systemMessages`. */
 export const systemNotifySessionPageRoute = pageRoute<{ readonly title: string }>('/SystemNotifySessionPage', () =>
-  import('@/features/session/presentation/system/pages/system-notify-session-page').then(
-    (m) => m.SystemNotifySessionPage,
-  ),
+  import('@/features/system-notices/pages/system-notify-session-page').then((m) => m.SystemNotifySessionPage),
 );
 
 /** One pushed notice as a card on a page of its own (the home pop-up's `seeDetails`). */
 export const systemNotifyDetailsPageRoute = pageRoute<{ readonly item: SystemMsgItem }>(
   '/SystemNotifyDetailsPage',
-  () =>
-    import('@/features/session/presentation/system/pages/system-notify-details-page').then(
-      (m) => m.SystemNotifyDetailsPage,
-    ),
+  () => import('@/features/system-notices/pages/system-notify-details-page').then((m) => m.SystemNotifyDetailsPage),
 );
 
 export function openSystemNotifyDetails(item: SystemMsgItem): void {

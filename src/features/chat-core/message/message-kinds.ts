@@ -7,7 +7,7 @@ import type { RedPacketType } from '@/core/base/websocket/common_entity/red-pack
 import type { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import { type DateTime, hasBits, readOnlyView } from '@/core/base/websocket/record';
 import { signedInUid } from '@/features/chat-core/state/user-info-state';
-import { chatMsgPreviewGenerator, previewPlainText } from '@/features/home/presentation/chat/chat-msg-preview';
+import { chatMsgPreviewGenerator, previewPlainText } from '@/features/chat-list/policy/chat-msg-preview';
 import type { MessageFile } from './message-file';
 import { MessageSendStatus } from './message-send-status';
 import { deepEquals, fieldsText, hashFields } from './message-value';

@@ -9,7 +9,7 @@ import { FriendInfoModifyReq, FriendInfoModifyReqData } from '@/core/base/websoc
 import { WsReq } from '@/core/base/websocket/req/ws-req';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { userInfoState } from '@/features/chat-core/state/user-info-state';
-import { SessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
+import { SessionListNotifier } from '@/features/chat-list/state/session-list-notifier';
 import {
   installSessionItemLookupSource,
   SessionItemNotifier,

@@ -26,7 +26,7 @@ import {
   seqChangeForRead,
 } from '@/features/chat-core/policy/session-item-policy';
 import { signedInUid } from '@/features/chat-core/state/user-info-state';
-import { type SessionListNotifier, sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
+import { type SessionListNotifier, sessionListNotifier } from '@/features/chat-list/state/session-list-notifier';
 import { registerLiveSessionItem } from './session-item-registry';
 import { installSessionLookupSources } from './session-lookup-sources';
 

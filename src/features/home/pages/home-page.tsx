@@ -21,6 +21,10 @@ import {
   userInfoProvider,
   userPermissionProvider,
 } from '@/features/chat-core/state/user-info-notifier';
+import { ChatPage } from '@/features/chat-list/pages/chat-page';
+import { sessionListProvider } from '@/features/chat-list/state/session-list-notifier';
+import { ExplorePage } from '@/features/explore/pages/explore-page';
+import { exploreListNotifier } from '@/features/explore/state/explore-list-notifier';
 import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
 import type { AppLifecycle } from '@/features/home/home-connect-policy';
 import {
@@ -32,17 +36,13 @@ import {
 } from '@/features/home/home-tabs-policy';
 import { HomeLogout } from '@/features/home/logout';
 import { ContactsTab } from '@/features/home/pages/home-tabs';
-import { ChatPage } from '@/features/home/presentation/chat/chat-page';
-import { sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
-import { SystemNotifyDialog, systemNotifyText } from '@/features/home/presentation/chat/system-notify-dialog';
-import { exploreListNotifier } from '@/features/home/presentation/explore/explore-list-notifier';
-import { ExplorePage } from '@/features/home/presentation/explore/explore-page';
 import { HomeConnection } from '@/features/home/state/home-connection';
 import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
 import { MePage } from '@/features/me/pages/me-page';
 import { openSystemNotifyDetails, preloadChatSession } from '@/features/session/routes';
 import { SigninTabIcon } from '@/features/signin/components/signin-tab-icon';
 import { SigninPage } from '@/features/signin/pages/signin-page';
+import { SystemNotifyDialog, systemNotifyText } from '@/features/system-notices/components/system-notify-dialog';
 
 const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);
 const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSignEnabled === true);

@@ -10,8 +10,8 @@ import {
 } from '@/features/chat-core/state/session-user-info';
 import { sessionMsgUserInfoProvider } from '@/features/chat-core/state/session-user-info-provider';
 import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import { UserBadge } from '@/features/chat-list/components/user-badge';
 import { GroupMemberStatusBadge } from '@/features/groups/components/group-member-status-badge';
-import { UserBadge } from '@/features/home/presentation/chat/user-badge';
 import type { ChatRowState } from '@/features/session/presentation/chat/controller/chat-session-types';
 import { MsgItemView } from '@/features/session/presentation/chat/widgets/row/msg-item-view';
 import {

@@ -5,7 +5,7 @@ import type { AsyncState } from '@/core/base/provider/async-state';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
-import { sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
+import { sessionListNotifier } from '@/features/chat-list/state/session-list-notifier';
 import { homePageRoute } from '@/features/home/routes';
 import { chatSessionPageRoute, systemNotifySessionPageRoute } from '@/features/session/routes';
 

@@ -12,9 +12,9 @@ import {
   sessionSendingNotifier,
 } from '@/features/chat-core/state/session-sending-notifier';
 import { generateTempMsgId } from '@/features/chat-core/temp-msg-id';
+import { type SessionListNotifier, sessionListNotifier } from '@/features/chat-list/state/session-list-notifier';
 import { groupMuteStateProvider } from '@/features/groups/state/group-member-lookups';
 import type { GroupMuteState } from '@/features/groups/state/group-state-records';
-import { type SessionListNotifier, sessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
 
 // The platform an open chat's controller works on: the store, the clock, uploads, file readers, video frames, the
 // chat file cache, the session list, the sending counter, temporary ids and the group's mute state. Tests replace them.

@@ -11,8 +11,8 @@ import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/sc
 import { type Message, MessageFile, TextMessage, UnknownMessage } from '@/features/chat-core/message/message';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { userInfoState } from '@/features/chat-core/state/user-info-state';
+import type { SessionListNotifier } from '@/features/chat-list/state/session-list-notifier';
 import { GroupMuteState } from '@/features/groups/state/group-state-records';
-import type { SessionListNotifier } from '@/features/home/presentation/chat/session-list-notifier';
 import {
   type ChatControllerPorts,
   ChatSessionController,

@@ -6,14 +6,14 @@ import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import type { MessageFile, SystemMessage } from '@/features/chat-core/message/message';
-import { MessageCard } from '@/features/session/presentation/system/components/message-card';
+import { systemNotifySessionPageRoute } from '@/features/session/routes';
+import { ChatSessionBackground } from '@/features/settings/components/chat-session-background';
+import { MessageCard } from '@/features/system-notices/components/message-card';
 import {
   systemNoticesProvider,
   systemNotifySessionController,
-} from '@/features/session/presentation/system/state/system-notify-session-controller';
-import { systemNotifySessionPageRoute } from '@/features/session/routes';
-import { ChatSessionBackground } from '@/features/settings/components/chat-session-background';
-import { useSystemNotifyDialogOff } from './use-system-notify-dialog-off';
+} from '@/features/system-notices/state/system-notify-session-controller';
+import { useSystemNotifyDialogOff } from '@/features/system-notices/state/use-system-notify-dialog-off';
 
 function download(notice: SystemMessage, file: MessageFile) {
   const controller = systemNotifySessionController();

@@ -7,10 +7,10 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { chatFileCacheService, chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import { Message, type MessageFile } from '@/features/chat-core/message/message';
-import { MessageCard } from '@/features/session/presentation/system/components/message-card';
-import { downloadNoticeFile } from '@/features/session/presentation/system/state/notice-file-download';
-import { noticeWithFileStatus } from '@/features/session/presentation/system/system-notice-policy';
 import { systemNotifyDetailsPageRoute } from '@/features/session/routes';
+import { MessageCard } from '@/features/system-notices/components/message-card';
+import { downloadNoticeFile } from '@/features/system-notices/state/notice-file-download';
+import { noticeWithFileStatus } from '@/features/system-notices/system-notices-policy';
 
 /**
  * The details page's body: one notice's card with its title centred. There is no session controller here, so the

@@ -4,7 +4,7 @@ import { VideoItemState } from '@/features/session/presentation/chat/policy/vide
 import { FileContentView } from '@/features/session/presentation/chat/widgets/content/file-content-view';
 import { ImageContentView } from '@/features/session/presentation/chat/widgets/content/image-content-view';
 import { VideoContentView, videoItemOf } from '@/features/session/presentation/chat/widgets/content/video-content-view';
-import { groupNoticeFiles } from '@/features/session/presentation/system/system-notice-policy';
+import { groupNoticeFiles } from '@/features/system-notices/system-notices-policy';
 
 const sizeOf = (file: MessageFile) =>
   file.file.w !== null && file.file.h !== null ? { width: file.file.w, height: file.file.h } : null;

@@ -72,8 +72,8 @@ import {
   withLastMsg,
   withLastMsgReplaced,
   withReadPush,
-} from './session-list-policy';
-import { shouldRingForMessage } from './session-notify-policy';
+} from '@/features/chat-list/policy/session-list-policy';
+import { shouldRingForMessage } from '@/features/chat-list/policy/session-notify-policy';
 
 // ---- State
 

@@ -20,7 +20,7 @@ import {
   type MessageFileStatus,
   type SystemMessage,
 } from '@/features/chat-core/message/message';
-import { mergeNotices, noticeWithFileStatus } from '@/features/session/presentation/system/system-notice-policy';
+import { mergeNotices, noticeWithFileStatus } from '@/features/system-notices/system-notices-policy';
 import { downloadNoticeFile } from './notice-file-download';
 
 // ---- State: the notices newest first

@@ -13,7 +13,7 @@ import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { WebViewPageUrlData } from '@/core/base/widget/web-view-page-policy';
 import { webViewPageRoute } from '@/features/common/routes';
-import { exploreListNotifier, exploreListProvider } from '@/features/home/presentation/explore/explore-list-notifier';
+import { exploreListNotifier, exploreListProvider } from '@/features/explore/state/explore-list-notifier';
 
 const DIVIDER = argb(0xffdfdfdf);
 

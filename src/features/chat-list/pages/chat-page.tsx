@@ -12,17 +12,14 @@ import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-bar';
 import { argb } from '@/core/base/widget/style/argb';
+import { showChatItemActions } from '@/features/chat-list/components/chat-item-actions-dialog';
+import { CHAT_ROW_HEIGHT, ChatItemWidget } from '@/features/chat-list/components/chat-item-widget';
+import { CONNECTION_ALERT_BAR_HEIGHT, ConnectionAlertBar } from '@/features/chat-list/components/connection-alert-bar';
+import { QvMenuIcon } from '@/features/chat-list/components/home-menu-dialog';
+import { actionSwitches, chatListBody } from '@/features/chat-list/policy/chat-item-policy';
+import { connectionAlertInfoProvider } from '@/features/chat-list/state/connection-alert-info-notifier';
+import { sessionListNotifier, sessionListProvider } from '@/features/chat-list/state/session-list-notifier';
 import { LoadingPage } from '@/features/home/components/loading-page';
-import { showChatItemActions } from '@/features/home/presentation/chat/chat-item-actions-dialog';
-import { actionSwitches, chatListBody } from '@/features/home/presentation/chat/chat-item-policy';
-import { CHAT_ROW_HEIGHT, ChatItemWidget } from '@/features/home/presentation/chat/chat-item-widget';
-import {
-  CONNECTION_ALERT_BAR_HEIGHT,
-  ConnectionAlertBar,
-} from '@/features/home/presentation/chat/connection-alert-bar';
-import { connectionAlertInfoProvider } from '@/features/home/presentation/chat/connection-alert-info-notifier';
-import { QvMenuIcon } from '@/features/home/presentation/chat/home-menu-dialog';
-import { sessionListNotifier, sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
 import { openChatSession } from '@/features/session/routes';
 
 const DIVIDER = 0.5;

@@ -12,10 +12,10 @@ import { setChatFileCachePorts } from '@/features/chat-core/file-cache/chat-file
 import { memoryChatFileStorage } from '@/features/chat-core/file-cache/chat-file-store';
 import { Message } from '@/features/chat-core/message/message';
 import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
-import { MessageCard } from '@/features/session/presentation/system/components/message-card';
+import { MessageCard } from '@/features/system-notices/components/message-card';
+import { useSystemNotifyDialogOff } from '@/features/system-notices/state/use-system-notify-dialog-off';
 import { SystemNotifyDetailsBody } from './system-notify-details-page';
 import { SystemNotifyNoticesView } from './system-notify-session-page';
-import { useSystemNotifyDialogOff } from './use-system-notify-dialog-off';
 
 const pdf = { name: 'rules.pdf', url: 'https://cdn/rules.pdf', type: 6, size: 2048 };
 const files = [

@@ -13,6 +13,7 @@ import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { sessionIsSendingProvider } from '@/features/chat-core/state/session-sending-notifier';
 import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
+import { UserBadge } from '@/features/chat-list/components/user-badge';
 import {
   avatarMark,
   mutedUnreadPrefix,
@@ -20,9 +21,8 @@ import {
   senderPrefix,
   showsMentionMark,
   unreadBadgeText,
-} from '@/features/home/presentation/chat/chat-item-policy';
-import { chatMsgPreviewGenerator, lastMsgPreviewParts } from '@/features/home/presentation/chat/chat-msg-preview';
-import { UserBadge } from '@/features/home/presentation/chat/user-badge';
+} from '@/features/chat-list/policy/chat-item-policy';
+import { chatMsgPreviewGenerator, lastMsgPreviewParts } from '@/features/chat-list/policy/chat-msg-preview';
 
 /** The height of a row without its divider. */
 export const CHAT_ROW_HEIGHT = 88;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MessageFile, MessageFileStatus, SystemMessage } from '@/features/chat-core/message/message';
-import { groupNoticeFiles, mergeNotices, noticeWithFileStatus } from './system-notice-policy';
+import { groupNoticeFiles, mergeNotices, noticeWithFileStatus } from './system-notices-policy';
 
 const file = (name: string, type: number | null) => MessageFile.ready(MsgFile.fromJson({ name, type }));
 const names = (files: readonly MessageFile[]) => files.map((f) => f.file.name);
