@@ -19,10 +19,10 @@ import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { decodeJson } from '@/core/base/websocket/record/json';
 import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
+import { CHAT_LIST_OVERSCAN } from '@/features/chat/components/list/chat-message-list';
+import { MsgItemView } from '@/features/chat/components/row/msg-item-view';
+import { readHistoryList } from '@/features/chat/state/chat-history-page';
 import type { Message } from '@/features/chat-core/message/message';
-import { CHAT_LIST_OVERSCAN } from '@/features/session/pages/chat-message-list';
-import { readHistoryList } from '@/features/session/presentation/chat/controller/chat-history-page';
-import { MsgItemView } from '@/features/session/presentation/chat/widgets/row/msg-item-view';
 import type { ChatPageHarness } from './page-harness-types';
 
 setupIonicReact(ionicConfig);

@@ -12,6 +12,7 @@ import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-bar';
 import { argb } from '@/core/base/widget/style/argb';
+import { openChatSession } from '@/features/chat/routes';
 import { showChatItemActions } from '@/features/chat-list/components/chat-item-actions-dialog';
 import { CHAT_ROW_HEIGHT, ChatItemWidget } from '@/features/chat-list/components/chat-item-widget';
 import { CONNECTION_ALERT_BAR_HEIGHT, ConnectionAlertBar } from '@/features/chat-list/components/connection-alert-bar';
@@ -20,7 +21,6 @@ import { actionSwitches, chatListBody } from '@/features/chat-list/policy/chat-i
 import { connectionAlertInfoProvider } from '@/features/chat-list/state/connection-alert-info-notifier';
 import { sessionListNotifier, sessionListProvider } from '@/features/chat-list/state/session-list-notifier';
 import { LoadingPage } from '@/features/home/components/loading-page';
-import { openChatSession } from '@/features/session/routes';
 
 const DIVIDER = 0.5;
 

@@ -15,6 +15,7 @@ import {
 } from '@/core/base/widget/home-scaffold/qv-home-bottom-navigation-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { openSystemNotifyDetails, preloadChatSession } from '@/features/chat/routes';
 import { chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import {
   userInfoNotifier,
@@ -39,7 +40,6 @@ import { ContactsTab } from '@/features/home/pages/home-tabs';
 import { HomeConnection } from '@/features/home/state/home-connection';
 import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
 import { MePage } from '@/features/me/pages/me-page';
-import { openSystemNotifyDetails, preloadChatSession } from '@/features/session/routes';
 import { SigninTabIcon } from '@/features/signin/components/signin-tab-icon';
 import { SigninPage } from '@/features/signin/pages/signin-page';
 import { SystemNotifyDialog, systemNotifyText } from '@/features/system-notices/components/system-notify-dialog';

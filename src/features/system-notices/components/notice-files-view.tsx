@@ -1,9 +1,9 @@
 import { argb } from '@/core/base/widget/style/argb';
+import { FileContentView } from '@/features/chat/components/content/file-content-view';
+import { ImageContentView } from '@/features/chat/components/content/image-content-view';
+import { VideoContentView, videoItemOf } from '@/features/chat/components/content/video-content-view';
+import { VideoItemState } from '@/features/chat/policy/video-tile-policy';
 import type { MessageFile } from '@/features/chat-core/message/message';
-import { VideoItemState } from '@/features/session/presentation/chat/policy/video-tile-policy';
-import { FileContentView } from '@/features/session/presentation/chat/widgets/content/file-content-view';
-import { ImageContentView } from '@/features/session/presentation/chat/widgets/content/image-content-view';
-import { VideoContentView, videoItemOf } from '@/features/session/presentation/chat/widgets/content/video-content-view';
 import { groupNoticeFiles } from '@/features/system-notices/system-notices-policy';
 
 const sizeOf = (file: MessageFile) =>
