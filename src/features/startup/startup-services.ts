@@ -11,7 +11,7 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { setConsentLinkOpeners, UseAppConfirmDialog } from '@/core/base/widget/dialog/feature/use-app-confirm-dialog';
 import { installSessionItemLookupSource } from '@/features/chat-core/state/session-item-notifier';
-import { setSessionListNotifyPort } from '@/features/chat-list/state/session-list-notifier';
+import { setSessionListNotifyPort } from '@/features/chat-core/state/session-list-notifier';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
 import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
 import { appSessionListNotifyPort } from '@/features/foreground/notifications/notify-ringtone-vibration';

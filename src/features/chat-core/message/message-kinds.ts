@@ -6,8 +6,8 @@ import type { RedPacketReceiveInfo } from '@/core/base/websocket/common_entity/r
 import type { RedPacketType } from '@/core/base/websocket/common_entity/red-packet-type';
 import type { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import { type DateTime, hasBits, readOnlyView } from '@/core/base/websocket/record';
+import { chatMsgPreviewGenerator, previewPlainText } from '@/features/chat-core/policy/chat-msg-preview';
 import { signedInUid } from '@/features/chat-core/state/user-info-state';
-import { chatMsgPreviewGenerator, previewPlainText } from '@/features/chat-list/policy/chat-msg-preview';
 import type { MessageFile } from './message-file';
 import { MessageSendStatus } from './message-send-status';
 import { deepEquals, fieldsText, hashFields } from './message-value';

@@ -7,9 +7,9 @@ import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { FriendInfoModifyReq, FriendInfoModifyReqData } from '@/core/base/websocket/req/friend-info-modify-req';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
+import { SessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { userInfoState } from '@/features/chat-core/state/user-info-state';
-import { SessionListNotifier } from '@/features/chat-list/state/session-list-notifier';
 import {
   installSessionItemLookupSource,
   SessionItemNotifier,

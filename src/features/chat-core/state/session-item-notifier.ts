@@ -25,8 +25,8 @@ import {
   seqChangeForMessage,
   seqChangeForRead,
 } from '@/features/chat-core/policy/session-item-policy';
+import { type SessionListNotifier, sessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
 import { signedInUid } from '@/features/chat-core/state/user-info-state';
-import { type SessionListNotifier, sessionListNotifier } from '@/features/chat-list/state/session-list-notifier';
 import { registerLiveSessionItem } from './session-item-registry';
 import { installSessionLookupSources } from './session-lookup-sources';
 

@@ -11,9 +11,10 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { UserBadge } from '@/features/chat-core/components/user-badge';
+import { chatMsgPreviewGenerator, lastMsgPreviewParts } from '@/features/chat-core/policy/chat-msg-preview';
 import { sessionIsSendingProvider } from '@/features/chat-core/state/session-sending-notifier';
 import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
-import { UserBadge } from '@/features/chat-list/components/user-badge';
 import {
   avatarMark,
   mutedUnreadPrefix,
@@ -22,7 +23,6 @@ import {
   showsMentionMark,
   unreadBadgeText,
 } from '@/features/chat-list/policy/chat-item-policy';
-import { chatMsgPreviewGenerator, lastMsgPreviewParts } from '@/features/chat-list/policy/chat-msg-preview';
 
 /** The height of a row without its divider. */
 export const CHAT_ROW_HEIGHT = 88;

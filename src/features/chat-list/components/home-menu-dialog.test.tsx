@@ -2,8 +2,8 @@ import { fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { renderDialogHost, settle, shownDialogs, topDialog } from '@/core/base/widget/dialog/testing/dialog-harness';
+import { sessionListProvider } from '@/features/chat-core/state/session-list-notifier';
 import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
-import { sessionListProvider } from '@/features/chat-list/state/session-list-notifier';
 import { HomeMenuAction, runHomeMenuAction } from './home-menu-dialog';
 
 const LIST = JSON.stringify({ time: 500, list: [{ id: 100002, nick: 'Bob', ltime: '2024-05-01T09:30:00.000' }] });

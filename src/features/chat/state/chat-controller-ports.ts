@@ -7,12 +7,12 @@ import type { FileRef } from '@/core/base/utils/file-ref';
 import { getImageSize, getVideoSize, type Size } from '@/core/base/utils/size-utils';
 import { grabVideoFrame } from '@/core/base/utils/video-frame';
 import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import { type SessionListNotifier, sessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
 import {
   type SessionSendingNotifier,
   sessionSendingNotifier,
 } from '@/features/chat-core/state/session-sending-notifier';
 import { generateTempMsgId } from '@/features/chat-core/temp-msg-id';
-import { type SessionListNotifier, sessionListNotifier } from '@/features/chat-list/state/session-list-notifier';
 import { groupMuteStateProvider } from '@/features/groups/state/group-member-lookups';
 import type { GroupMuteState } from '@/features/groups/state/group-state-records';
 

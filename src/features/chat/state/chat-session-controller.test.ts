@@ -9,9 +9,9 @@ import { DateTime } from '@/core/base/websocket/record';
 import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
 import { type Message, MessageFile, TextMessage, UnknownMessage } from '@/features/chat-core/message/message';
+import type { SessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { userInfoState } from '@/features/chat-core/state/user-info-state';
-import type { SessionListNotifier } from '@/features/chat-list/state/session-list-notifier';
 import { GroupMuteState } from '@/features/groups/state/group-state-records';
 import {
   type ChatControllerPorts,

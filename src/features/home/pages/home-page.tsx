@@ -17,13 +17,13 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { openSystemNotifyDetails, preloadChatSession } from '@/features/chat/routes';
 import { chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import { sessionListProvider } from '@/features/chat-core/state/session-list-notifier';
 import {
   userInfoNotifier,
   userInfoProvider,
   userPermissionProvider,
 } from '@/features/chat-core/state/user-info-notifier';
 import { ChatPage } from '@/features/chat-list/pages/chat-page';
-import { sessionListProvider } from '@/features/chat-list/state/session-list-notifier';
 import { ExplorePage } from '@/features/explore/pages/explore-page';
 import { exploreListNotifier } from '@/features/explore/state/explore-list-notifier';
 import { foregroundServicePort } from '@/features/foreground/foreground-service-port';

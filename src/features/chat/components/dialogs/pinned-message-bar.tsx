@@ -6,7 +6,7 @@ import {
   chatMsgPreviewGenerator,
   lastMsgPreviewParts,
   previewPlainText,
-} from '@/features/chat-list/policy/chat-msg-preview';
+} from '@/features/chat-core/policy/chat-msg-preview';
 import './pinned-message-bar.css';
 
 /** The bar asks for the full width and this height under the chat's app bar. */

@@ -6,6 +6,7 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { MsgItemView } from '@/features/chat/components/row/msg-item-view';
 import { readMarkOf } from '@/features/chat/policy/chat-session-page-policy';
 import type { ChatRowState } from '@/features/chat/state/chat-session-types';
+import { UserBadge } from '@/features/chat-core/components/user-badge';
 import { SessionItemNotifierArgument, sessionItemProvider } from '@/features/chat-core/state/session-item-notifier';
 import {
   SessionMsgUserInfoProviderArgs,
@@ -13,7 +14,6 @@ import {
 } from '@/features/chat-core/state/session-user-info';
 import { sessionMsgUserInfoProvider } from '@/features/chat-core/state/session-user-info-provider';
 import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
-import { UserBadge } from '@/features/chat-list/components/user-badge';
 import { GroupMemberStatusBadge } from '@/features/groups/components/group-member-status-badge';
 import {
   type ChatHandlerContext,

@@ -60,8 +60,6 @@ import { TextMsgReq } from '@/core/base/websocket/req/text-msg-req';
 import { TransferSendReq } from '@/core/base/websocket/req/transfer-send-req';
 import type { WsRespondListener } from '@/core/base/websocket/req/ws-respond-listener';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { liveSessionItem } from '@/features/chat-core/state/session-item-registry';
-import { signedInUid, userInfoState } from '@/features/chat-core/state/user-info-state';
 import {
   canForwardSessions,
   messageListSessionId,
@@ -72,8 +70,10 @@ import {
   withLastMsg,
   withLastMsgReplaced,
   withReadPush,
-} from '@/features/chat-list/policy/session-list-policy';
-import { shouldRingForMessage } from '@/features/chat-list/policy/session-notify-policy';
+} from '@/features/chat-core/policy/session-list-policy';
+import { shouldRingForMessage } from '@/features/chat-core/policy/session-notify-policy';
+import { liveSessionItem } from '@/features/chat-core/state/session-item-registry';
+import { signedInUid, userInfoState } from '@/features/chat-core/state/user-info-state';
 
 // ---- State
 
