@@ -4,13 +4,14 @@ import { AppErrorBoundary } from '@/app/app-error-boundary';
 import { lazyPage } from '@/core/base/page/lazy-page';
 import { barePageRouteElements, openedPageRouteElements, type PageRoute } from '@/core/base/page/page-route';
 import { accountPageRoutes } from '@/features/account/routes';
-import { sessionPageRoutes } from '@/features/chat/routes';
+import { chatPageRoutes } from '@/features/chat/routes';
 import { commonPageRoutes } from '@/features/common/routes';
 import { homePageRoutes } from '@/features/home/routes';
 import { mePageRoutes } from '@/features/me/routes';
 import { serverConnectPageRoute } from '@/features/server-connect/routes';
 import { settingsPageRoutes } from '@/features/settings/routes';
 import { signinPageRoutes } from '@/features/signin/routes';
+import { systemNoticesPageRoutes } from '@/features/system-notices/routes';
 import { AccRouter } from './acc-router';
 
 // The widget kit page exists only in builds made with VITE_KIT_PAGE=1; other builds leave its code out.
@@ -34,7 +35,8 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
     ...accountPageRoutes,
     ...commonPageRoutes,
     ...homePageRoutes,
-    ...sessionPageRoutes,
+    ...chatPageRoutes,
+    ...systemNoticesPageRoutes,
     ...mePageRoutes,
     ...settingsPageRoutes,
     ...signinPageRoutes,

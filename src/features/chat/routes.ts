@@ -2,7 +2,6 @@ import { openPage, pageRoute } from '@/core/base/page/page-route';
 import type { PreviewImage } from '@/core/base/utils/media-preview-image';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
-import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 
 /** The arguments of the chat screen: the session row it was opened from. */
 export interface ChatSessionPageArgs {
@@ -13,21 +12,6 @@ export interface ChatSessionPageArgs {
 export const chatSessionPageRoute = pageRoute<ChatSessionPageArgs>('/ChatSessionPage', () =>
   import('@/features/chat/pages/chat-session-page').then((m) => m.ChatSessionPage),
 );
-
-/** The system-notification session (10001), titled by the session's remark, nick or `systemMessages`. */
-export const systemNotifySessionPageRoute = pageRoute<{ readonly title: string }>('/SystemNotifySessionPage', () =>
-  import('@/features/system-notices/pages/system-notify-session-page').then((m) => m.SystemNotifySessionPage),
-);
-
-/** One pushed notice as a card on a page of its own (the home pop-up's `seeDetails`). */
-export const systemNotifyDetailsPageRoute = pageRoute<{ readonly item: SystemMsgItem }>(
-  '/SystemNotifyDetailsPage',
-  () => import('@/features/system-notices/pages/system-notify-details-page').then((m) => m.SystemNotifyDetailsPage),
-);
-
-export function openSystemNotifyDetails(item: SystemMsgItem): void {
-  void openPage(systemNotifyDetailsPageRoute, { item });
-}
 
 /** What the stand-in pages the chat opens show: a name and the ids they are about. */
 export interface ChatStandInArgs {
@@ -115,13 +99,12 @@ export function openMsgVideoPreviewPage(args: MsgVideoPreviewArgs): void {
   void openPage(msgVideoPreviewPageRoute, args);
 }
 
-export const sessionPageRoutes = [
+/** The chat's pages. */
+export const chatPageRoutes = [
   chatSessionPageRoute,
   chatImageGalleryPageRoute,
   gifPreviewPageRoute,
   msgVideoPreviewPageRoute,
-  systemNotifySessionPageRoute,
-  systemNotifyDetailsPageRoute,
   userInfoPageRoute,
   userChatInfoPageRoute,
   groupInfoPageRoute,

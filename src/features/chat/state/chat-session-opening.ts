@@ -5,9 +5,10 @@ import type { AsyncState } from '@/core/base/provider/async-state';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
-import { chatSessionPageRoute, systemNotifySessionPageRoute } from '@/features/chat/routes';
+import { chatSessionPageRoute } from '@/features/chat/routes';
 import { sessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
 import { homePageRoute } from '@/features/home/routes';
+import { systemNotifySessionPageRoute } from '@/features/system-notices/routes';
 
 // How a chat is opened and closed. A chat always lies directly on the first page (the home screen): opening it
 // from deeper pages first goes back there, and a chat that closes itself (a failed opening, its group disbanded

@@ -15,7 +15,7 @@ import {
 } from '@/core/base/widget/home-scaffold/qv-home-bottom-navigation-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import { openSystemNotifyDetails, preloadChatSession } from '@/features/chat/routes';
+import { preloadChatSession } from '@/features/chat/routes';
 import { chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import { sessionListProvider } from '@/features/chat-core/state/session-list-notifier';
 import {
@@ -43,6 +43,7 @@ import { MePage } from '@/features/me/pages/me-page';
 import { SigninTabIcon } from '@/features/signin/components/signin-tab-icon';
 import { SigninPage } from '@/features/signin/pages/signin-page';
 import { SystemNotifyDialog, systemNotifyText } from '@/features/system-notices/components/system-notify-dialog';
+import { openSystemNotifyDetails } from '@/features/system-notices/routes';
 
 const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);
 const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSignEnabled === true);

@@ -5,10 +5,10 @@ import { usePageSession } from '@/core/base/page/page-route';
 import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import { systemNotifyDetailsPageRoute } from '@/features/chat/routes';
 import { chatFileCacheService, chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import { Message, type MessageFile } from '@/features/chat-core/message/message';
 import { MessageCard } from '@/features/system-notices/components/message-card';
+import { systemNotifyDetailsPageRoute } from '@/features/system-notices/routes';
 import { downloadNoticeFile } from '@/features/system-notices/state/notice-file-download';
 import { noticeWithFileStatus } from '@/features/system-notices/system-notices-policy';
 
