@@ -17,10 +17,15 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import { DialogOverlayHost } from '@/core/base/widget/dialog-smart/dialog-host';
 import { ToastOverlayHost } from '@/core/base/widget/dialog-smart/toast-host';
 import { QvBrightnessContext } from '@/core/base/widget/style/qv-theme';
-import { useKeyboardHeightHook } from '@/features/startup/keyboard-hook';
-import { InitializationSplashPage } from '@/features/startup/pages/initialization-splash-page';
-import { onDone, onInit, type StartupPorts } from '@/features/startup/splash-steps';
-import { openStartupRoute } from '@/features/startup/startup-navigation';
+import {
+  InitializationSplashPage,
+  loadStartupServices,
+  onDone,
+  onInit,
+  openStartupRoute,
+  type StartupPorts,
+  useKeyboardHeightHook,
+} from '@/features/startup';
 
 setupIonicReact(ionicConfig);
 
@@ -53,7 +58,7 @@ function AppRoot({ startupPorts }: AppProps) {
     () =>
       startupPorts
         ? Promise.resolve(startupPorts)
-        : import('@/features/startup/startup-services').then((m) => m.defaultStartupPorts(openStartupRoute)),
+        : loadStartupServices().then((m) => m.defaultStartupPorts(openStartupRoute)),
     [startupPorts],
   );
   const splash = (

@@ -1,5 +1,5 @@
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
-import type { MessageFile, MessageFileStatus, SystemMessage } from '@/features/chat-core/message/message';
+import type { MessageFile, MessageFileStatus, SystemMessage } from '@/features/chat-core';
 
 // The notice list of the system-notification session, newest first. A notice is known by its server id: whatever
 // brings a notice (the history, a push while the history loads, a push repeated by the server) puts it in the

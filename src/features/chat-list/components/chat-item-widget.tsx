@@ -11,10 +11,14 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { UserBadge } from '@/features/chat-core/components/user-badge';
-import { chatMsgPreviewGenerator, lastMsgPreviewParts } from '@/features/chat-core/policy/chat-msg-preview';
-import { sessionIsSendingProvider } from '@/features/chat-core/state/session-sending-notifier';
-import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
+import {
+  chatMsgPreviewGenerator,
+  lastMsgPreviewParts,
+  sessionIsSendingProvider,
+  UserBadge,
+  userInfoProvider,
+  userPermissionProvider,
+} from '@/features/chat-core';
 import {
   avatarMark,
   mutedUnreadPrefix,

@@ -11,7 +11,7 @@ import { anchorRectOf } from '@/core/base/widget/dialog-smart/attach-position';
 import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { sessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
+import { sessionListNotifier } from '@/features/chat-core';
 
 /** The home menu's two actions. */
 export const HomeMenuAction = { oneClickReadAll: 'oneClickReadAll', oneClickClearAll: 'oneClickClearAll' } as const;

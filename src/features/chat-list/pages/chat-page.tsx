@@ -13,7 +13,7 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-bar';
 import { argb } from '@/core/base/widget/style/argb';
 import { openChatSession } from '@/features/chat/routes';
-import { sessionListNotifier, sessionListProvider } from '@/features/chat-core/state/session-list-notifier';
+import { sessionListNotifier, sessionListProvider } from '@/features/chat-core';
 import { showChatItemActions } from '@/features/chat-list/components/chat-item-actions-dialog';
 import { CHAT_ROW_HEIGHT, ChatItemWidget } from '@/features/chat-list/components/chat-item-widget';
 import { CONNECTION_ALERT_BAR_HEIGHT, ConnectionAlertBar } from '@/features/chat-list/components/connection-alert-bar';

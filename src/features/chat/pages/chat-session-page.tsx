@@ -41,14 +41,19 @@ import {
   SessionItemNotifierArgument,
   sessionItemNotifier,
   sessionItemProvider,
-} from '@/features/chat-core/state/session-item-notifier';
-import { sessionPermissionProvider } from '@/features/chat-core/state/session-user-info-provider';
-import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
-import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
-import { groupMemberCountStateProvider } from '@/features/groups/state/group-member-lookups';
-import { groupMembersNotifier, groupMembersProvider } from '@/features/groups/state/group-members-notifier';
-import { newGroupNoticeStreamProvider } from '@/features/groups/state/new-group-notice-stream';
-import { ChatSessionBackground } from '@/features/settings/components/chat-session-background';
+  sessionPermissionProvider,
+  userInfoProvider,
+  userPermissionProvider,
+} from '@/features/chat-core';
+import {
+  groupInfoNotifier,
+  groupInfoProvider,
+  groupMemberCountStateProvider,
+  groupMembersNotifier,
+  groupMembersProvider,
+  newGroupNoticeStreamProvider,
+} from '@/features/groups';
+import { ChatSessionBackground } from '@/features/settings';
 
 // The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
 // pinned bar; the message list; the input panel), the opening sequence, and what closes the page (a failed

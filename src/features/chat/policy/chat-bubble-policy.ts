@@ -1,4 +1,4 @@
-import type { MessageSendStatus } from '@/features/chat-core/message/message-send-status';
+import type { MessageSendStatus } from '@/features/chat-core';
 
 // The speech bubble around a user message: a rounded body with a small tail at the top of the avatar's side (right
 // for the signed-in user's own messages), a footer under it, and the bounds every content view keeps to. The tail's

@@ -1,4 +1,4 @@
-import type { Message } from '@/features/chat-core/message/message';
+import type { Message } from '@/features/chat-core';
 import { windowEndSeq, windowStartSeq } from './chat-window-policy';
 
 // Paging of an open chat's history by command 3011. Its `start` reads: 0 the newest page; a positive seq s the
@@ -59,7 +59,7 @@ export function catchUpRequests(
 }
 
 /** Whose a pushed message is: the session rows' rule, shared. */
-export { messageBelongsToSession as messageBelongs } from '@/features/chat-core/policy/session-item-policy';
+export { messageBelongsToSession as messageBelongs } from '@/features/chat-core';
 
 /**
  * Whether a pushed message joins the window at its newest end: always while the window reaches the newest

@@ -1,5 +1,5 @@
 import type { PanelStateValue, PickedFile } from '@/features/chat/components/chat-view-types';
-import type { Message, TextMessage } from '@/features/chat-core/message/message';
+import type { Message, TextMessage } from '@/features/chat-core';
 
 // The input panel's layout decisions. The bar's last slot is the extras button while nothing is typed or the extras
 // are open, else Send, or Edit while a message is being edited. A quotation's bar wins over an edit's. The bar stands

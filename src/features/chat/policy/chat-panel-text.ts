@@ -1,8 +1,5 @@
 import { MENTION_PLACEHOLDER, type PanelInput, type PanelMention } from '@/features/chat/state/chat-session-types';
-import {
-  escapeTypedMentionMarkup,
-  tokenizeMentionText,
-} from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
+import { escapeTypedMentionMarkup, tokenizeMentionText } from '@/features/chat-core';
 
 // The input panel's text: typed characters with one placeholder for each mention, matched to the mentions in
 // order. What is sent puts each mention's markup "{@uid='name'}" in its placeholder's place ("{@0='…'}" for

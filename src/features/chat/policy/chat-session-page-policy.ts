@@ -3,8 +3,8 @@ import { t } from '@/core/base/i18n/strings';
 import type { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import type { MenuContext } from '@/features/chat/policy/msg-menu-policy';
-import type { Message } from '@/features/chat-core/message/message';
-import type { GroupMemberCountState } from '@/features/groups/state/group-state-records';
+import type { Message } from '@/features/chat-core';
+import type { GroupMemberCountState } from '@/features/groups';
 
 // What the chat page decides before it draws or acts: its title and subtitle, an own message's read mark, the
 // texts of a failed opening or read-all, which group pushes close it, and the avatar menu. Pure functions over the

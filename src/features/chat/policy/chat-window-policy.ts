@@ -1,5 +1,5 @@
 import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
-import { type Message, type QuoteGone, TextMessage } from '@/features/chat-core/message/message';
+import { type Message, type QuoteGone, TextMessage } from '@/features/chat-core';
 
 // The window of an open chat: the loaded messages of one session, newest first (index 0 is the newest). Seqs of
 // one session grow with time and are unique, so the messages that carry one fall from index 0 to the end; local

@@ -1,6 +1,6 @@
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { MENTION_PLACEHOLDER, type PanelInput, type PanelMention } from '@/features/chat/state/chat-session-types';
-import type { GroupPermissionState } from '@/features/groups/state/group-state-records';
+import type { GroupPermissionState } from '@/features/groups';
 
 // The mention picker's decisions. Its list: the members present, without the signed-in user, only the admins while
 // the user may not see the members (also while that is unknown), filtered by a plain, case-sensitive substring of the

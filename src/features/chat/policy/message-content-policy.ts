@@ -1,8 +1,7 @@
 import type { Translations } from '@/core/base/i18n/strings';
 import { formatBytes } from '@/core/base/utils/format-bytes';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
-import type { Message } from '@/features/chat-core/message/message';
-import type { MessageFile, MessageFileStatus } from '@/features/chat-core/message/message-file';
+import type { Message, MessageFile, MessageFileStatus } from '@/features/chat-core';
 
 // What a message's bubble shows, decided apart from drawing: the attachments of a text message in one block per
 // kind (images in one grid, videos in one column of tiles, ordinary files in one list, every other kind in the box

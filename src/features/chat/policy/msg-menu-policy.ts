@@ -1,5 +1,5 @@
 import type { MsgAction } from '@/features/chat/state/chat-session-types';
-import type { GifMessage, Message } from '@/features/chat-core/message/message';
+import type { GifMessage, Message } from '@/features/chat-core';
 import { isLocalMessage } from './chat-window-policy';
 
 // Which entries a message's long-press menu offers, in their order, from what the user is here: whether the

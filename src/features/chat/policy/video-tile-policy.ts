@@ -1,4 +1,4 @@
-import type { MessageFileStatus } from '@/features/chat-core/message/message-file';
+import type { MessageFileStatus } from '@/features/chat-core';
 
 // The video tiles of one message, decided apart from drawing. A tile's state comes from its file's transfer
 // status (a system notice's videos start as to be downloaded); the state decides the centre overlay (play arrow,

@@ -6,15 +6,16 @@ import { type FileInput, readFileBlob } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { getImageSize, getVideoSize, type Size } from '@/core/base/utils/size-utils';
 import { grabVideoFrame } from '@/core/base/utils/video-frame';
-import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
-import { type SessionListNotifier, sessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
 import {
+  chatFileCacheService,
+  generateTempMsgId,
+  type SessionListNotifier,
   type SessionSendingNotifier,
+  sessionListNotifier,
   sessionSendingNotifier,
-} from '@/features/chat-core/state/session-sending-notifier';
-import { generateTempMsgId } from '@/features/chat-core/temp-msg-id';
-import { groupMuteStateProvider } from '@/features/groups/state/group-member-lookups';
-import type { GroupMuteState } from '@/features/groups/state/group-state-records';
+} from '@/features/chat-core';
+import type { GroupMuteState } from '@/features/groups';
+import { groupMuteStateProvider } from '@/features/groups';
 
 // The platform an open chat's controller works on: the store, the clock, uploads, file readers, video frames, the
 // chat file cache, the session list, the sending counter, temporary ids and the group's mute state. Tests replace them.

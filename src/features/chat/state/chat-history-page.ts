@@ -4,7 +4,7 @@ import { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import { HistoryMsgReqData } from '@/core/base/websocket/req/history-msg-req';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
-import { Message, UnknownMessage } from '@/features/chat-core/message/message';
+import { Message, UnknownMessage } from '@/features/chat-core';
 
 // One page of a chat's history (command 3011), read message by message: a message the records refuse shows as
 // unsupported with its id and seq when those are readable, and is otherwise dropped with a log line, so one bad

@@ -22,8 +22,8 @@ import {
   MessageFileStatus,
   MessageSendStatus,
   TextMessage,
-} from '@/features/chat-core/message/message';
-import { userInfoState } from '@/features/chat-core/state/user-info-state';
+  userInfoState,
+} from '@/features/chat-core';
 import type { ChatControllerPorts } from './chat-controller-ports';
 import type { PickedFile } from './chat-session-types';
 

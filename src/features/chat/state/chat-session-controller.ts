@@ -59,17 +59,18 @@ import {
 } from '@/features/chat/policy/chat-window-policy';
 import { drawsRow } from '@/features/chat/policy/message-content-policy';
 import { INITIAL_PANEL_STATE, nextPanelState } from '@/features/chat/policy/panel-state-policy';
-import { chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import {
+  chatFileServiceProvider,
   Message,
   type MessageFile,
   MessageFileStatus,
   MessageSendStatus,
   type QuoteGone,
   SystemMessage,
+  signedInUid,
   TextMessage,
-} from '@/features/chat-core/message/message';
-import { signedInUid, userInfoState } from '@/features/chat-core/state/user-info-state';
+  userInfoState,
+} from '@/features/chat-core';
 import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage } from './chat-history-page';
 import { ChatSendActions } from './chat-send-actions';

@@ -6,7 +6,7 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { chatSessionPageRoute } from '@/features/chat/routes';
-import { sessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
+import { sessionListNotifier } from '@/features/chat-core';
 import { homePageRoute } from '@/features/home/routes';
 import { systemNotifySessionPageRoute } from '@/features/system-notices/routes';
 

@@ -2,8 +2,7 @@ import type { Atom } from 'jotai';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import type { FileInput } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
-import type { Message, TextMessage } from '@/features/chat-core/message/message';
-import type { MessageFile } from '@/features/chat-core/message/message-file';
+import type { Message, MessageFile, TextMessage } from '@/features/chat-core';
 import type { SessionAudioPlayerController } from './session-audio-player-controller';
 
 // The public surface of an open chat's controller: what the page, the list, the rows and the input panel read and

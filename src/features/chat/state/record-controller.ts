@@ -5,7 +5,7 @@ import { type FileRef, fileRefFromBlob } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { defineRecord, f } from '@/core/base/websocket/record';
 import { recordBaseName } from '@/features/chat/policy/voice-policy';
-import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import { chatFileCacheService } from '@/features/chat-core';
 import { type AudioRecorderPort, platformAudioRecorder } from './audio-recorder-port';
 
 /** Whether the recorder records. */

@@ -10,7 +10,7 @@ import {
   playFailure,
   sameAudioPlayerState,
 } from '@/features/chat/policy/voice-policy';
-import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import { chatFileCacheService } from '@/features/chat-core';
 import { type AudioPlayerPort, HtmlAudioPlayer } from './audio-player-port';
 
 /** What the player needs of the chat file cache: a remote recording's file, downloaded once. */

@@ -10,7 +10,7 @@ import { type FileOpenResult, fileOpener } from '@/core/base/widget/dialog/commo
 import { chooseAnotherAppText, type VideoPreviewStatus } from '@/features/chat/policy/video-preview-policy';
 import { isRemoteVideo } from '@/features/chat/policy/video-tile-policy';
 import type { ChatFileCache } from '@/features/chat/state/chat-controller-ports';
-import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import { chatFileCacheService } from '@/features/chat-core';
 import { ElementVideoPlayer, type VideoPlayer } from './video-player';
 
 // One opening of the video preview page. A remote video is taken from the chat file cache or downloaded into it

@@ -2,7 +2,7 @@
 // handler shows, replaces and cancels what these give.
 
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
-import { chatMsgPreviewGenerator, previewPlainText } from '@/features/chat-core/policy/chat-msg-preview';
+import { chatMsgPreviewGenerator, previewPlainText } from '@/features/chat-core';
 import type { ForegroundTaskData } from '@/features/foreground/foreground-task-data';
 
 /**

@@ -21,8 +21,7 @@ import { GroupNoticeDelReq, GroupNoticeDelReqData } from '@/core/base/websocket/
 import { GroupSettingsReq, GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
 import { PutTopMsgReq } from '@/core/base/websocket/req/put-top-msg-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { sessionItemNotifier } from '@/features/chat-core/state/session-item-notifier';
-import { signedInUid } from '@/features/chat-core/state/user-info-state';
+import { sessionItemNotifier, signedInUid } from '@/features/chat-core';
 import {
   mergeFetchedInfo,
   withNotice,

@@ -14,7 +14,7 @@ import { GroupSettingsPushListener } from '@/core/base/websocket/push/group-sett
 import { defineRecord, f } from '@/core/base/websocket/record';
 import { GroupLeaveOp, GroupLeaveReq, GroupLeaveReqData } from '@/core/base/websocket/req/group-leave-req';
 import { GroupListReq, GroupListReqData } from '@/core/base/websocket/req/group-list-req';
-import { signedInUid } from '@/features/chat-core/state/user-info-state';
+import { signedInUid } from '@/features/chat-core';
 import {
   joinNeedsSync,
   upsertGroups,

@@ -3,8 +3,7 @@ import { atomFamily, selectAtom } from 'jotai/utils';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
-import { installSessionLookupSources } from '@/features/chat-core/state/session-lookup-sources';
-import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import { installSessionLookupSources, userInfoProvider } from '@/features/chat-core';
 import {
   memberCountStateOf,
   memberOf,

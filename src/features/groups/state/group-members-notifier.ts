@@ -17,7 +17,7 @@ import { GroupMuteOp, GroupMuteReq, GroupMuteReqData } from '@/core/base/websock
 import { GroupSetAdminOp, GroupSetAdminReq, GroupSetAdminReqData } from '@/core/base/websocket/req/group-set-admin-req';
 import { GroupSetRemarkReq, GroupSetRemarkReqData } from '@/core/base/websocket/req/group-set-remark-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { signedInUid } from '@/features/chat-core/state/user-info-state';
+import { signedInUid } from '@/features/chat-core';
 import {
   memberOf,
   mutedMembers,

@@ -16,17 +16,16 @@ import {
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { preloadChatSession } from '@/features/chat/routes';
-import { chatFileServiceProvider } from '@/features/chat-core/file-cache/chat-file-cache-service';
-import { sessionListProvider } from '@/features/chat-core/state/session-list-notifier';
 import {
+  chatFileServiceProvider,
+  sessionListProvider,
   userInfoNotifier,
   userInfoProvider,
   userPermissionProvider,
-} from '@/features/chat-core/state/user-info-notifier';
-import { ChatPage } from '@/features/chat-list/pages/chat-page';
-import { ExplorePage } from '@/features/explore/pages/explore-page';
-import { exploreListNotifier } from '@/features/explore/state/explore-list-notifier';
-import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
+} from '@/features/chat-core';
+import { ChatPage } from '@/features/chat-list';
+import { ExplorePage, exploreListNotifier } from '@/features/explore';
+import { foregroundServicePort } from '@/features/foreground';
 import type { AppLifecycle } from '@/features/home/home-connect-policy';
 import {
   clampTabIndex,
@@ -39,10 +38,9 @@ import { HomeLogout } from '@/features/home/logout';
 import { ContactsTab } from '@/features/home/pages/home-tabs';
 import { HomeConnection } from '@/features/home/state/home-connection';
 import { homeConnectionPorts } from '@/features/home/state/home-connection-ports';
-import { MePage } from '@/features/me/pages/me-page';
-import { SigninTabIcon } from '@/features/signin/components/signin-tab-icon';
-import { SigninPage } from '@/features/signin/pages/signin-page';
-import { SystemNotifyDialog, systemNotifyText } from '@/features/system-notices/components/system-notify-dialog';
+import { MePage } from '@/features/me';
+import { SigninPage, SigninTabIcon } from '@/features/signin';
+import { SystemNotifyDialog, systemNotifyText } from '@/features/system-notices';
 import { openSystemNotifyDetails } from '@/features/system-notices/routes';
 
 const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);

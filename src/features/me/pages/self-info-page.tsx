@@ -7,7 +7,7 @@ import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import { userInfoProvider } from '@/features/chat-core';
 import { uidLine } from '@/features/me/me-policy';
 import { modifyPasswordPageRoute } from '@/features/settings/routes';
 

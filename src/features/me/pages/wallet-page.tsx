@@ -3,7 +3,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import { userInfoProvider } from '@/features/chat-core';
 import { walletValue } from '@/features/me/me-policy';
 
 /** The wallet's stand-in until the wallet screens exist: the balance alone. */

@@ -4,8 +4,7 @@ import { FormValidator } from '@/core/base/utils/form-validator';
 import { FilteringTextInputFormatter } from '@/core/base/utils/input-formatters';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
-import { LoginFormButton } from '@/features/account/components/login-form-button';
-import { LoginTextFormField, type LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
+import { LoginFormButton, LoginTextFormField, type LoginTextFormFieldState } from '@/features/account';
 import { ENTERPRISE_CODE_CHARACTERS } from '@/features/server-connect/server-connect-policy';
 
 /**

@@ -6,9 +6,7 @@ import { SpUtils } from '@/core/base/storage/sp-utils';
 import { NetUtils } from '@/core/base/utils/net-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { AppVersionText } from '@/features/account/components/app-version-text';
-import { LoginBasePage } from '@/features/account/components/login-base-page';
-import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
+import { AppVersionText, LoginBasePage, LoginPageAppBar } from '@/features/account';
 import { loginPageRoute } from '@/features/account/routes';
 import {
   ChannelLinkConnectionFormView,

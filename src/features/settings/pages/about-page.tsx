@@ -8,7 +8,7 @@ import { AppUpdateService } from '@/core/base/widget/dialog/feature/app-update-s
 import { QvListItemSubtitle } from '@/core/base/widget/list-item/qv-list-item-subtitle';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import { useAppVersionName } from '@/features/account/components/app-version-text';
+import { useAppVersionName } from '@/features/account';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
 import { AboutPageLogo } from '@/features/settings/components/about-page-logo';
 

@@ -10,7 +10,7 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/common-form-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import { userInfoNotifier, userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import { userInfoNotifier, userInfoProvider } from '@/features/chat-core';
 import {
   type PasswordChangeErrors,
   type PasswordChangeFields,

@@ -22,8 +22,8 @@ import { QvListItemSubtitle } from '@/core/base/widget/list-item/qv-list-item-su
 import { QvButton } from '@/core/base/widget/qv-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import { useAppVersionName } from '@/features/account/components/app-version-text';
-import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import { useAppVersionName } from '@/features/account';
+import { userInfoProvider } from '@/features/chat-core';
 import { deleteAccount } from '@/features/settings/account-deletion';
 import {
   chatSessionBackgroundSettingsPageRoute,

@@ -18,7 +18,7 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { userInfoNotifier, userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import { userInfoNotifier, userInfoProvider } from '@/features/chat-core';
 import { SigninCalendar } from '@/features/signin/components/signin-calendar';
 import { signinHistoryPageRoute } from '@/features/signin/routes';
 import {

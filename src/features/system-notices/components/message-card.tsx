@@ -2,8 +2,8 @@ import type { FileRef } from '@/core/base/utils/file-ref';
 import { TimeUtils } from '@/core/base/utils/time-utils';
 import { argb } from '@/core/base/widget/style/argb';
 import { ExpandableRichText } from '@/core/presentation/common/expandable-rich-text';
-import { openMessageFile } from '@/features/chat/components/content/text-content-view';
-import type { MessageFile, SystemMessage } from '@/features/chat-core/message/message';
+import { openMessageFile } from '@/features/chat';
+import type { MessageFile, SystemMessage } from '@/features/chat-core';
 import { NoticeFilesView } from './notice-files-view';
 
 /** Downloads a notice's remote file (showing its progress) and gives the local copy. */

@@ -1,9 +1,6 @@
 import { argb } from '@/core/base/widget/style/argb';
-import { FileContentView } from '@/features/chat/components/content/file-content-view';
-import { ImageContentView } from '@/features/chat/components/content/image-content-view';
-import { VideoContentView, videoItemOf } from '@/features/chat/components/content/video-content-view';
-import { VideoItemState } from '@/features/chat/policy/video-tile-policy';
-import type { MessageFile } from '@/features/chat-core/message/message';
+import { FileContentView, ImageContentView, VideoContentView, VideoItemState, videoItemOf } from '@/features/chat';
+import type { MessageFile } from '@/features/chat-core';
 import { groupNoticeFiles } from '@/features/system-notices/system-notices-policy';
 
 const sizeOf = (file: MessageFile) =>

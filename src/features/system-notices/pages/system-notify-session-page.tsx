@@ -5,8 +5,8 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import type { MessageFile, SystemMessage } from '@/features/chat-core/message/message';
-import { ChatSessionBackground } from '@/features/settings/components/chat-session-background';
+import type { MessageFile, SystemMessage } from '@/features/chat-core';
+import { ChatSessionBackground } from '@/features/settings';
 import { MessageCard } from '@/features/system-notices/components/message-card';
 import { systemNotifySessionPageRoute } from '@/features/system-notices/routes';
 import {

@@ -1,12 +1,8 @@
 import { t } from '@/core/base/i18n/strings';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import type { ChatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
-import {
-  type MessageFile,
-  type MessageFileStatus,
-  MessageFileStatus as Status,
-} from '@/features/chat-core/message/message';
+import type { ChatFileCacheService } from '@/features/chat-core';
+import { type MessageFile, type MessageFileStatus, MessageFileStatus as Status } from '@/features/chat-core';
 
 /**
  * Fetches a notice's remote file through the chat file cache and gives its local copy, telling each transfer

@@ -13,13 +13,11 @@ import {
   type ChatFileCacheService,
   chatFileCacheService,
   chatFileServiceProvider,
-} from '@/features/chat-core/file-cache/chat-file-cache-service';
-import {
   Message,
   type MessageFile,
   type MessageFileStatus,
   type SystemMessage,
-} from '@/features/chat-core/message/message';
+} from '@/features/chat-core';
 import { mergeNotices, noticeWithFileStatus } from '@/features/system-notices/system-notices-policy';
 import { downloadNoticeFile } from './notice-file-download';
 

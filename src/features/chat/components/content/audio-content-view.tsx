@@ -18,7 +18,7 @@ import {
   type SessionAudioPlayerController,
   sessionAudioPlayer,
 } from '@/features/chat/state/session-audio-player-controller';
-import type { AudioMessage } from '@/features/chat-core/message/message';
+import type { AudioMessage } from '@/features/chat-core';
 
 // A voice message in its bubble reads the open chat's one voice player. The player comes from the nearest
 // `SessionAudioPlayerProvider` when one is given; without one, from the open chat the message belongs to (a group's

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { call, videocam } from 'ionicons/icons';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { useUserMsgInfo } from '@/features/chat/components/row/msg-row-context';
-import type { VideoCallMessage, VoiceCallMessage } from '@/features/chat-core/message/message';
+import type { VideoCallMessage, VoiceCallMessage } from '@/features/chat-core';
 
 /** The record of a call: its icon and the server's line, or "Video call" / "Audio call" without one. */
 export function CallContentView({ message }: { readonly message: VideoCallMessage | VoiceCallMessage }) {

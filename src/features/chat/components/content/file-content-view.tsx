@@ -4,7 +4,7 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { fileExtension, fileSizeLine } from '@/features/chat/policy/message-content-policy';
-import type { MessageFileStatus } from '@/features/chat-core/message/message-file';
+import type { MessageFileStatus } from '@/features/chat-core';
 
 /** One attached file as its row shows it. */
 export interface FileItem {

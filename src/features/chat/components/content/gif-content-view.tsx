@@ -3,7 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { useBubbleContentBounds } from '@/features/chat/components/row/msg-row-context';
 import { openGifPreviewPage } from '@/features/chat/routes';
-import type { GifMessage } from '@/features/chat-core/message/message';
+import type { GifMessage } from '@/features/chat-core';
 
 /**
  * A GIF message: the picture within the bubble's bounds with corners of 8, the kit's placeholder while it loads and a

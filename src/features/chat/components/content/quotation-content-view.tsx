@@ -2,9 +2,8 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
-import { generateThumbnailUrl } from '@/features/chat-core/file-cache/video-thumbnail-service';
-import type { Message } from '@/features/chat-core/message/message';
-import type { MessageFile } from '@/features/chat-core/message/message-file';
+import type { Message, MessageFile } from '@/features/chat-core';
+import { generateThumbnailUrl } from '@/features/chat-core';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

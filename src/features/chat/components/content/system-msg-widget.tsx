@@ -1,7 +1,7 @@
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { TimeUtils } from '@/core/base/utils/time-utils';
 import { argb } from '@/core/base/widget/style/argb';
-import type { GroupNoticeMessage } from '@/features/chat-core/message/message';
+import type { GroupNoticeMessage } from '@/features/chat-core';
 
 const TIP_COLOR = 'rgba(0, 0, 0, 0.54)';
 

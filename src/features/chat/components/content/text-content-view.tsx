@@ -14,8 +14,8 @@ import {
   linkAddress,
   showsMessageText,
 } from '@/features/chat/policy/message-content-policy';
-import type { MessageFile, TextMessage } from '@/features/chat-core/message/message';
-import { highlightAndReplaceWithWidgetSpans } from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
+import type { MessageFile, TextMessage } from '@/features/chat-core';
+import { highlightAndReplaceWithWidgetSpans } from '@/features/chat-core';
 import { webViewPageRoute } from '@/features/common/routes';
 import { FileContentView } from './file-content-view';
 import { ImageContentView } from './image-content-view';

@@ -28,9 +28,8 @@ import {
   videoTileTap,
 } from '@/features/chat/policy/video-tile-policy';
 import { openMsgVideoPreviewPage } from '@/features/chat/routes';
-import { chatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
-import { generateThumbnailUrl } from '@/features/chat-core/file-cache/video-thumbnail-service';
-import type { MessageFile } from '@/features/chat-core/message/message-file';
+import type { MessageFile } from '@/features/chat-core';
+import { chatFileCacheService, generateThumbnailUrl } from '@/features/chat-core';
 import { ProgressRing } from './progress-ring';
 import { useLocalVideoPoster } from './use-local-video-poster';
 import { downloadArrowIcon, playIcon, videocamOffIcon } from './video-icons';

@@ -7,7 +7,7 @@ import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
 import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { sessionListProvider } from '@/features/chat-core/state/session-list-notifier';
+import { sessionListProvider } from '@/features/chat-core';
 
 function ForwardRow({ item, onTap }: { readonly item: SessionItem; readonly onTap: () => void }) {
   const avatar = useAtomValue(appFileUrlProvider(item.avatar));

@@ -2,11 +2,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
-import {
-  chatMsgPreviewGenerator,
-  lastMsgPreviewParts,
-  previewPlainText,
-} from '@/features/chat-core/policy/chat-msg-preview';
+import { chatMsgPreviewGenerator, lastMsgPreviewParts, previewPlainText } from '@/features/chat-core';
 import './pinned-message-bar.css';
 
 /** The bar asks for the full width and this height under the chat's app bar. */

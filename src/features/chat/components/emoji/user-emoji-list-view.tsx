@@ -18,7 +18,7 @@ import { raisedText } from '@/features/chat/components/panel/raised-text';
 import { useTapAndLongPress } from '@/features/chat/components/row/use-long-press';
 import { GIF_NAME_MAX } from '@/features/chat/policy/msg-menu-policy';
 import { gifListNotifier, gifListProvider } from '@/features/chat/state/gif-list-notifier';
-import { type GifAddResult, userInfoNotifier, userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import { type GifAddResult, userInfoNotifier, userInfoProvider } from '@/features/chat-core';
 
 /** What a GIF page asks of the open chat. */
 export interface GifSendActions {

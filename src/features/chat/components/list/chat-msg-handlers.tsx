@@ -22,15 +22,20 @@ import {
   MENTION_PLACEHOLDER,
   type MsgAction,
 } from '@/features/chat/state/chat-session-types';
-import { GifMessage, type Message, TextMessage } from '@/features/chat-core/message/message';
-import { fliterMentionText } from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
-import { userInfoNotifier, userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
+import {
+  fliterMentionText,
+  GifMessage,
+  type Message,
+  TextMessage,
+  userInfoNotifier,
+  userInfoProvider,
+} from '@/features/chat-core';
 import {
   groupMemberInfoProvider,
+  groupMembersNotifier,
   groupPermissionStateProvider,
   groupSelfInfoProvider,
-} from '@/features/groups/state/group-member-lookups';
-import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
+} from '@/features/groups';
 
 // What a tap or long press on a message row does in the open chat: the message menu by the menu policy and its
 // actions, the resend offer of an own failed message, the sender's profile from an avatar or a mention, and a

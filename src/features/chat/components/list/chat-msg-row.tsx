@@ -6,15 +6,16 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { MsgItemView } from '@/features/chat/components/row/msg-item-view';
 import { readMarkOf } from '@/features/chat/policy/chat-session-page-policy';
 import type { ChatRowState } from '@/features/chat/state/chat-session-types';
-import { UserBadge } from '@/features/chat-core/components/user-badge';
-import { SessionItemNotifierArgument, sessionItemProvider } from '@/features/chat-core/state/session-item-notifier';
 import {
+  SessionItemNotifierArgument,
   SessionMsgUserInfoProviderArgs,
   SessionMsgUserInfoProviderMessageArg,
-} from '@/features/chat-core/state/session-user-info';
-import { sessionMsgUserInfoProvider } from '@/features/chat-core/state/session-user-info-provider';
-import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
-import { GroupMemberStatusBadge } from '@/features/groups/components/group-member-status-badge';
+  sessionItemProvider,
+  sessionMsgUserInfoProvider,
+  UserBadge,
+  userInfoProvider,
+} from '@/features/chat-core';
+import { GroupMemberStatusBadge } from '@/features/groups';
 import {
   type ChatHandlerContext,
   handleMsgLongPressAvatar,

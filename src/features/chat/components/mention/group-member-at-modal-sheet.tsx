@@ -31,10 +31,8 @@ import {
   removeMentionAt,
 } from '@/features/chat/policy/mention-picker-policy';
 import type { PanelInput } from '@/features/chat/state/chat-session-types';
-import { userInfoProvider } from '@/features/chat-core/state/user-info-notifier';
-import { GroupMemberStatusBadge } from '@/features/groups/components/group-member-status-badge';
-import { groupPermissionStateProvider } from '@/features/groups/state/group-member-lookups';
-import { groupMembersProvider } from '@/features/groups/state/group-members-notifier';
+import { userInfoProvider } from '@/features/chat-core';
+import { GroupMemberStatusBadge, groupMembersProvider, groupPermissionStateProvider } from '@/features/groups';
 
 /** What the picker asks of the open chat: the panel's input, a new input, and the field's mention reports. */
 export interface MentionPickerChat {

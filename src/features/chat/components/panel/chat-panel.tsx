@@ -20,7 +20,7 @@ import {
   panelActionButton,
   panelBarBottomPadding,
 } from '@/features/chat/policy/chat-panel-policy';
-import type { Message, TextMessage } from '@/features/chat-core/message/message';
+import type { Message, TextMessage } from '@/features/chat-core';
 import { ExtraFeaturesView } from './extra-features-view';
 import { PanelTextField } from './panel-text-field';
 import { raisedText } from './raised-text';

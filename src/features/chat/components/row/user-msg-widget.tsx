@@ -10,7 +10,7 @@ import { type DownloadMessageFile, TextContentView } from '@/features/chat/compo
 import { UnsupportedContentView } from '@/features/chat/components/content/unsupported-content-view';
 import { bubbleStatusOf } from '@/features/chat/policy/chat-bubble-policy';
 import { unsupportedMessageLabel } from '@/features/chat/policy/message-content-policy';
-import type { Message } from '@/features/chat-core/message/message';
+import type { Message } from '@/features/chat-core';
 import { ChatBubble } from './chat-bubble';
 import { UserMsgInfoProvider } from './msg-row-context';
 import { useTapAndLongPress } from './use-long-press';
