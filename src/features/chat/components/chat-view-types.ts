@@ -9,5 +9,5 @@ export type {
   PanelState,
   PanelStateValue,
   PickedFile,
-} from '@/features/chat/state/chat-session-types';
-export { MENTION_PLACEHOLDER } from '@/features/chat/state/chat-session-types';
+} from '@/features/chat/chat-session-types';
+export { MENTION_PLACEHOLDER } from '@/features/chat/chat-session-types';

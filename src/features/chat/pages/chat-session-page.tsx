@@ -19,12 +19,12 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { GroupNoticeDialog } from '@/features/chat/components/dialogs/chat-dialogs';
 import { PINNED_MESSAGE_BAR_HEIGHT, PinnedMessageBar } from '@/features/chat/components/dialogs/pinned-message-bar';
-import { ChatMessageList } from '@/features/chat/components/list/chat-message-list';
-import type { ChatHandlerContext } from '@/features/chat/components/list/chat-msg-handlers';
-import { ChatMsgRow } from '@/features/chat/components/list/chat-msg-row';
 import { GroupMemberAtModalSheet } from '@/features/chat/components/mention/group-member-at-modal-sheet';
 import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
 import { AlbumItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
+import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
+import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
+import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
 import {
   type ChatSubtitle,
   chatSubtitle,

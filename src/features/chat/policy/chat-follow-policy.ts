@@ -1,4 +1,4 @@
-import type { ScrollIntent } from '@/features/chat/state/chat-session-types';
+import type { ScrollIntent } from '@/features/chat/chat-session-types';
 
 // Whether the reader of the open chat is at its newest end, as the list tells the controller. The list reports
 // "not at the bottom" whenever a row comes in below the view, before the follow that the controller ordered for it

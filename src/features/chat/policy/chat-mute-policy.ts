@@ -1,5 +1,5 @@
 import type { Translations } from '@/core/base/i18n/strings';
-import type { MuteState } from '@/features/chat/state/chat-session-types';
+import type { MuteState } from '@/features/chat/chat-session-types';
 
 // Whether the user may send in an open chat, decided on the device. Two rules mute it: the daily sending window of
 // the user's role (two times of day in UTC+8, both ends inside the window; a window whose end is not after its

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MENTION_PLACEHOLDER as P } from '@/features/chat/state/chat-session-types';
+import { MENTION_PLACEHOLDER as P } from '@/features/chat/chat-session-types';
 import { tokenizeMentionText } from '@/features/chat-core/policy/highlight-and-replace-with-widget-spans';
 import { appendText, composePanelText, mentionedIds, panelInputOfText, removeLastGrapheme } from './chat-panel-text';
 

@@ -1,4 +1,4 @@
-import { MENTION_PLACEHOLDER, type PanelInput, type PanelMention } from '@/features/chat/state/chat-session-types';
+import { MENTION_PLACEHOLDER, type PanelInput, type PanelMention } from '@/features/chat/chat-session-types';
 import { escapeTypedMentionMarkup, tokenizeMentionText } from '@/features/chat-core';
 
 // The input panel's text: typed characters with one placeholder for each mention, matched to the mentions in

@@ -1,4 +1,4 @@
-import type { ScrollIntent } from '@/features/chat/state/chat-session-types';
+import type { ScrollIntent } from '@/features/chat/chat-session-types';
 
 // How the chat list moves when its window changes, decided from the rows before and after (keys oldest first),
 // whether the reader was at the newest end, and what changed the window. The list shows oldest first with the

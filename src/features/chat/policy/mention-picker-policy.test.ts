@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
-import { MENTION_PLACEHOLDER as P } from '@/features/chat/state/chat-session-types';
+import { MENTION_PLACEHOLDER as P } from '@/features/chat/chat-session-types';
 import { GroupPermissionState } from '@/features/groups/state/group-state-records';
 import {
   draggedValue,

@@ -1,5 +1,5 @@
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
-import { MENTION_PLACEHOLDER, type PanelInput, type PanelMention } from '@/features/chat/state/chat-session-types';
+import { MENTION_PLACEHOLDER, type PanelInput, type PanelMention } from '@/features/chat/chat-session-types';
 import type { GroupPermissionState } from '@/features/groups';
 
 // The mention picker's decisions. Its list: the members present, without the signed-in user, only the admins while

@@ -1,4 +1,4 @@
-import type { MsgAction } from '@/features/chat/state/chat-session-types';
+import type { MsgAction } from '@/features/chat/chat-session-types';
 import type { GifMessage, Message } from '@/features/chat-core';
 import { isLocalMessage } from './chat-window-policy';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PanelState } from '@/features/chat/state/chat-session-types';
+import type { PanelState } from '@/features/chat/chat-session-types';
 import { INITIAL_PANEL_STATE, nextPanelState, panelAfterExtrasTap, panelAfterFocus } from './panel-state-policy';
 
 const state = (value: PanelState['value']): PanelState => ({ previousValue: 'normal', value });

@@ -1,4 +1,4 @@
-import type { PanelState, PanelStateValue } from '@/features/chat/state/chat-session-types';
+import type { PanelState, PanelStateValue } from '@/features/chat/chat-session-types';
 
 // The input panel's mode: at most one of keyboard, emoji picker, extras grid and hold-to-talk button is open.
 // Entering the mode already held changes nothing; the text field's focus moves between typing and plain only.

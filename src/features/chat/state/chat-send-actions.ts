@@ -13,6 +13,7 @@ import { CardMsgReq, CardMsgReqData } from '@/core/base/websocket/req/card-msg-r
 import { EditMsgReq, EditMsgReqData } from '@/core/base/websocket/req/edit-msg-req';
 import { GifMsgReq, GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
+import type { PickedFile } from '@/features/chat/chat-session-types';
 import { uploadErrorText } from '@/features/chat/policy/upload-error-text';
 import {
   AudioMessage,
@@ -25,7 +26,6 @@ import {
   userInfoState,
 } from '@/features/chat-core';
 import type { ChatControllerPorts } from './chat-controller-ports';
-import type { PickedFile } from './chat-session-types';
 
 // The sending half of an open chat. One send is one message record: it shows at once as a local message under a
 // temporary id with the send status sending, its files upload one by one through the signed-upload path (each

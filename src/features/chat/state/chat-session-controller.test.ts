@@ -8,6 +8,7 @@ import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { DateTime } from '@/core/base/websocket/record';
 import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
+import { MENTION_PLACEHOLDER } from '@/features/chat/chat-session-types';
 import { type Message, MessageFile, TextMessage, UnknownMessage } from '@/features/chat-core/message/message';
 import type { SessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
@@ -21,7 +22,6 @@ import {
   defaultChatControllerPorts,
   FIRST_ITEM_INDEX,
 } from './chat-session-controller';
-import { MENTION_PLACEHOLDER } from './chat-session-types';
 
 const SELF = 3;
 const PEER = 7;

@@ -91,7 +91,7 @@ import type {
   ScrollCommand,
   ScrollIntent,
   VisibleSeqs,
-} from './chat-session-types';
+} from '@/features/chat/chat-session-types';
 
 // ---- State
 

@@ -7,7 +7,7 @@ import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { decodeJson } from '@/core/base/websocket/record';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
-import { MENTION_PLACEHOLDER as P, type PanelInput } from '@/features/chat/state/chat-session-types';
+import { MENTION_PLACEHOLDER as P, type PanelInput } from '@/features/chat/chat-session-types';
 import { GroupMemberAtModalSheet, type MentionPickerChat } from './group-member-at-modal-sheet';
 
 // The members come from command 2019 over a fake bridge; every other command is refused, so the permission stays

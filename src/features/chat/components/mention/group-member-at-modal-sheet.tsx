@@ -18,6 +18,7 @@ import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import type { PanelInput } from '@/features/chat/chat-session-types';
 import { insertMention } from '@/features/chat/policy/mention-input-policy';
 import {
   draggedValue,
@@ -30,7 +31,6 @@ import {
   opensOnRelease,
   removeMentionAt,
 } from '@/features/chat/policy/mention-picker-policy';
-import type { PanelInput } from '@/features/chat/state/chat-session-types';
 import { userInfoProvider } from '@/features/chat-core';
 import { GroupMemberStatusBadge, groupMembersProvider, groupPermissionStateProvider } from '@/features/groups';
 

@@ -20,12 +20,12 @@ import {
   panelActionButton,
   panelBarBottomPadding,
 } from '@/features/chat/policy/chat-panel-policy';
+import { useChatKeyboardInset, useStoredKeyboardHeight } from '@/features/chat/state/use-chat-keyboard';
 import type { Message, TextMessage } from '@/features/chat-core';
 import { ExtraFeaturesView } from './extra-features-view';
 import { PanelTextField } from './panel-text-field';
 import { raisedText } from './raised-text';
 import { TapSpeakButton } from './tap-speak-button';
-import { useChatKeyboardInset, useStoredKeyboardHeight } from './use-chat-keyboard';
 
 /** The panel's part of the open chat's state. `hasText` is the typing flag: the text is not empty. */
 export interface ChatPanelState {

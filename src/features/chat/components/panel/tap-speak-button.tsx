@@ -6,10 +6,10 @@ import { useTranslationsOrGlobal } from '@/core/base/i18n/translation-provider';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { argb } from '@/core/base/widget/style/argb';
+import type { PickedFile } from '@/features/chat/chat-session-types';
 import { type GestureState, MAX_RECORD_TICKS } from '@/features/chat/policy/voice-policy';
-import type { PickedFile } from '@/features/chat/state/chat-session-types';
+import { TapSpeakSession } from '@/features/chat/state/tap-speak-session';
 import { SpeakOverlay } from './speak-overlay';
-import { TapSpeakSession } from './tap-speak-session';
 
 /** Asks, at the 60-second limit, whether to send the recording. */
 export function confirmMaxDuration(): Promise<boolean> {

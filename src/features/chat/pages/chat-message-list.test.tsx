@@ -3,11 +3,7 @@ import { atom, createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { AsyncState } from '@/core/base/provider/async-state';
-import type {
-  ChatListState,
-  ChatSessionOperations,
-  ChatSessionViewModel,
-} from '@/features/chat/state/chat-session-types';
+import type { ChatListState, ChatSessionOperations, ChatSessionViewModel } from '@/features/chat/chat-session-types';
 import { CHAT_LIST_SPINNER_DELAY_MS, ChatMessageList } from './chat-message-list';
 
 const emptyList: ChatListState = {

@@ -2,8 +2,8 @@ import type { Atom } from 'jotai';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import type { FileInput } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
+import type { SessionAudioPlayerController } from '@/features/chat/state/session-audio-player-controller';
 import type { Message, MessageFile, TextMessage } from '@/features/chat-core';
-import type { SessionAudioPlayerController } from './session-audio-player-controller';
 
 // The public surface of an open chat's controller: what the page, the list, the rows and the input panel read and
 // call. The controller holds the window of loaded messages newest first (index 0 is the newest); the views read

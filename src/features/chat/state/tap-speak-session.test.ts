@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
 import type { FileRef } from '@/core/base/utils/file-ref';
+import type { PickedFile } from '@/features/chat/chat-session-types';
 import { MediaRecorderAudioRecorder } from '@/features/chat/state/audio-recorder-port';
-import type { PickedFile } from '@/features/chat/state/chat-session-types';
 import { RecordController } from '@/features/chat/state/record-controller';
 import { fakeMediaPlatform } from '@/features/chat/state/testing/fake-media-recorder';
 import { deferred } from '@/test/deferred';

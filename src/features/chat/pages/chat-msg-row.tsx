@@ -3,9 +3,9 @@ import { selectAtom } from 'jotai/utils';
 import { memo, useMemo } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import type { ChatRowState } from '@/features/chat/chat-session-types';
 import { MsgItemView } from '@/features/chat/components/row/msg-item-view';
 import { readMarkOf } from '@/features/chat/policy/chat-session-page-policy';
-import type { ChatRowState } from '@/features/chat/state/chat-session-types';
 import {
   SessionItemNotifierArgument,
   SessionMsgUserInfoProviderArgs,

@@ -10,6 +10,7 @@ import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { type ActionItem, CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvCheckbox2 } from '@/core/base/widget/qv-checkbox2';
+import { type ChatSessionOperations, MENTION_PLACEHOLDER, type MsgAction } from '@/features/chat/chat-session-types';
 import { MsgResendDialog } from '@/features/chat/components/dialogs/chat-dialogs';
 import { MsgForwardBottomSheet } from '@/features/chat/components/dialogs/msg-forward-bottom-sheet';
 import { raisedText } from '@/features/chat/components/panel/raised-text';
@@ -17,11 +18,6 @@ import { type AvatarAction, avatarMenuActions, menuContextOf } from '@/features/
 import { isLocalMessage } from '@/features/chat/policy/chat-window-policy';
 import { collectedGifName, msgMenuActions, offersDeleteForBoth } from '@/features/chat/policy/msg-menu-policy';
 import { groupMemberMuteFormPageRoute, openStandIn, userInfoPageRoute } from '@/features/chat/routes';
-import {
-  type ChatSessionOperations,
-  MENTION_PLACEHOLDER,
-  type MsgAction,
-} from '@/features/chat/state/chat-session-types';
 import {
   fliterMentionText,
   GifMessage,

@@ -1,10 +1,10 @@
 import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { t } from '@/core/base/i18n/strings';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import type { PickedFile } from '@/features/chat/chat-session-types';
+import { raisedText } from '@/features/chat/components/panel/raised-text';
 import { type GestureState, gestureZone, MAX_RECORD_TICKS, releaseOutcome } from '@/features/chat/policy/voice-policy';
-import type { PickedFile } from '@/features/chat/state/chat-session-types';
 import { RecordController, type Recording } from '@/features/chat/state/record-controller';
-import { raisedText } from './raised-text';
 
 /** What a hold-to-talk press needs around it: the chat's send, toasts and the question at the 60-second limit. */
 export interface TapSpeakPorts {

@@ -5,9 +5,9 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvListView, QvScrollController } from '@/core/base/widget/qv-list-view';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
+import type { ChatListState, ChatSessionOperations, ScrollCommand } from '@/features/chat/chat-session-types';
 import { raisedText } from '@/features/chat/components/panel/raised-text';
 import { FOLLOW_START, type FollowEvent, followStep } from '@/features/chat/policy/chat-follow-policy';
-import type { ChatListState, ChatSessionOperations, ScrollCommand } from '@/features/chat/state/chat-session-types';
 
 // The open chat's message list. It shows the controller's list selection oldest first with the newest at the
 // bottom, over QvListView (react-virtuoso): keys and `firstItemIndex` come from the controller, which lowers the
