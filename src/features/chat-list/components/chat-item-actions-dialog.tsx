@@ -5,7 +5,7 @@ import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control
 import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { type ChatItemAction, chatItemActions } from '@/features/chat-list/policy/chat-item-policy';
+import { type ChatItemAction, chatItemActions } from '@/features/chat-list/chat-item-policy';
 
 /**
  * The long-press dialog of a chat-list row: pin or unpin, delete (asked again first; cancelling that leaves this

@@ -26,7 +26,7 @@ import {
   senderPrefix,
   showsMentionMark,
   unreadBadgeText,
-} from '@/features/chat-list/policy/chat-item-policy';
+} from '@/features/chat-list/chat-item-policy';
 
 /** The height of a row without its divider. */
 export const CHAT_ROW_HEIGHT = 88;

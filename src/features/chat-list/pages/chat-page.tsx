@@ -14,12 +14,12 @@ import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-
 import { argb } from '@/core/base/widget/style/argb';
 import { openChatSession } from '@/features/chat/routes';
 import { sessionListNotifier, sessionListProvider } from '@/features/chat-core';
+import { actionSwitches, chatListBody } from '@/features/chat-list/chat-item-policy';
 import { showChatItemActions } from '@/features/chat-list/components/chat-item-actions-dialog';
 import { CHAT_ROW_HEIGHT, ChatItemWidget } from '@/features/chat-list/components/chat-item-widget';
 import { CONNECTION_ALERT_BAR_HEIGHT, ConnectionAlertBar } from '@/features/chat-list/components/connection-alert-bar';
 import { QvMenuIcon } from '@/features/chat-list/components/home-menu-dialog';
 import { LoadingPage } from '@/features/chat-list/components/loading-page';
-import { actionSwitches, chatListBody } from '@/features/chat-list/policy/chat-item-policy';
 import { connectionAlertInfoProvider } from '@/features/chat-list/state/connection-alert-info-notifier';
 
 const DIVIDER = 0.5;
