@@ -32,7 +32,6 @@ export interface Violation {
  */
 export const COMPONENTS_STILL_READING_HOLDERS: ReadonlySet<string> = new Set([
   'src/features/chat-list/components/chat-item-widget.tsx',
-  'src/features/chat-list/components/home-menu-dialog.tsx',
   'src/features/chat/components/content/audio-content-view.tsx',
   'src/features/chat/components/dialogs/msg-forward-bottom-sheet.tsx',
   'src/features/chat/components/emoji/emoji-picker-page.tsx',

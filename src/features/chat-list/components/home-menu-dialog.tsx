@@ -1,21 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { ToastUtils } from '@/core/base/utils/toast-utils';
-import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { ActionDialog, type ActionDialogItem } from '@/core/base/widget/dialog/common/action-dialog';
-import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { anchorRectOf } from '@/core/base/widget/dialog-smart/attach-position';
 import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { sessionListNotifier } from '@/features/chat-core';
-
-/** The home menu's two actions. */
-export const HomeMenuAction = { oneClickReadAll: 'oneClickReadAll', oneClickClearAll: 'oneClickClearAll' } as const;
-export type HomeMenuAction = (typeof HomeMenuAction)[keyof typeof HomeMenuAction];
+import { HomeMenuAction } from '@/features/chat-list/state/home-menu-actions';
 
 function HomeMenu({ onSelected }: { readonly onSelected: (action: HomeMenuAction) => void }) {
   const texts = useTranslations();
@@ -46,35 +38,14 @@ export class HomeMenuDialog {
 }
 
 /**
- * Asks before "Clear all", which removes every session of the list on the server and on the user's other devices
- * at once, and cannot be undone from the app. True only when the user confirmed.
+ * The menu icon at the leading end of the chat-list and contacts tabs' app bars; a choice goes to `onSelected` with
+ * whether the icon is still shown.
  */
-export async function confirmClearAll(): Promise<boolean> {
-  const answer = await AppDialog.text<boolean>(t.AreYouSureClearHistoricalMessages, {
-    title: t.oneClickClearAll,
-    actionText: t.Clear,
-    showCancel: true,
-    onConfirmed: (dialog) => dialog.close(true),
-    onCancelPressed: (dialog) => dialog.close(false),
-  }).smartShow();
-  return answer === true;
-}
-
-/**
- * Carries a menu choice out on the session list: read all at once, clear all only once the user confirmed it
- * while the menu's screen is still shown (`isShown`). A refusal is toasted while `isShown`.
- */
-export async function runHomeMenuAction(action: HomeMenuAction, isShown: () => boolean): Promise<void> {
-  if (action === HomeMenuAction.oneClickClearAll && (!(await confirmClearAll()) || !isShown())) return;
-  const notifier = sessionListNotifier();
-  if (!notifier) return;
-  const reply: WsResponse<unknown> =
-    action === HomeMenuAction.oneClickReadAll ? await notifier.readAll() : await notifier.clearAll();
-  if (!reply.isSuccess && isShown()) void ToastUtils.showToast(reply.emsg || t.error.requestFailed);
-}
-
-/** The menu icon at the leading end of the chat-list and contacts tabs' app bars. */
-export function QvMenuIcon() {
+export function QvMenuIcon({
+  onSelected,
+}: {
+  readonly onSelected: (action: HomeMenuAction, isShown: () => boolean) => void;
+}) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -90,7 +61,7 @@ export function QvMenuIcon() {
       style={{ padding: 16, display: 'flex' }}
       onTap={(event) => {
         const target = event.currentTarget as Element;
-        void HomeMenuDialog.show(target, (action) => void runHomeMenuAction(action, () => mounted.current));
+        void HomeMenuDialog.show(target, (action) => onSelected(action, () => mounted.current));
       }}
     >
       <IonIcon icon={menu} style={{ fontSize: 22, color: argb(0xff5a5a68) }} />

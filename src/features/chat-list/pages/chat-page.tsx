@@ -21,6 +21,7 @@ import { CONNECTION_ALERT_BAR_HEIGHT, ConnectionAlertBar } from '@/features/chat
 import { QvMenuIcon } from '@/features/chat-list/components/home-menu-dialog';
 import { LoadingPage } from '@/features/chat-list/components/loading-page';
 import { connectionAlertInfoProvider } from '@/features/chat-list/state/connection-alert-info-notifier';
+import { runHomeMenuAction } from '@/features/chat-list/state/home-menu-actions';
 
 const DIVIDER = 0.5;
 
@@ -130,7 +131,7 @@ export function ChatPage() {
       scrollY={false}
       appBar={
         <QvAppBar
-          leading={<QvMenuIcon />}
+          leading={<QvMenuIcon onSelected={(action, isShown) => void runHomeMenuAction(action, isShown)} />}
           titleWidget={
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span

@@ -4,7 +4,7 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import { renderDialogHost, settle, shownDialogs, topDialog } from '@/core/base/widget/dialog/testing/dialog-harness';
 import { sessionListProvider } from '@/features/chat-core/state/session-list-notifier';
 import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
-import { HomeMenuAction, runHomeMenuAction } from '@/features/chat-list/components/home-menu-dialog';
+import { HomeMenuAction, runHomeMenuAction } from './home-menu-actions';
 
 const LIST = JSON.stringify({ time: 500, list: [{ id: 100002, nick: 'Bob', ltime: '2024-05-01T09:30:00.000' }] });
 
