@@ -1,10 +1,11 @@
-// `npm test`: type check, lint, unit and integration tests (Vitest), then the end-to-end tests (Playwright with
-// Debian's chromium). It first makes sure there is a Chromium and a font for Chinese (see chromium-setup.ts), and
-// stops at once when there is none it may install. Every step runs even when an earlier one failed, and the run ends with one line
-// "N passed, N failed, N skipped" over both test runners.
+// `npm test`: type check, lint, the feature boundaries (area-boundaries.ts), unit and integration tests (Vitest),
+// then the end-to-end tests (Playwright with Debian's chromium). It first makes sure there is a Chromium and a font
+// for Chinese (see chromium-setup.ts), and stops at once when there is none it may install. Every step runs even
+// when an earlier one failed, and the run ends with one line "N passed, N failed, N skipped" over both test runners.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { boundaryViolations } from './area-boundaries';
 import { INSTALL_DEBIAN_CHROMIUM, INSTALL_DEBIAN_CJK_FONT, planChromium, planCjkFont } from './chromium-setup';
 import { packageCopies } from './package-copies';
 
@@ -106,6 +107,19 @@ function checkOneIonicCore(): void {
   failedSteps.push('ionic-single-copy');
 }
 
+/** The feature boundaries (area-boundaries.ts) over every source of the app. */
+function checkAreaBoundaries(): void {
+  console.log('\n=== area-boundaries: imports across areas, holders in components');
+  const paths = readdirSync(`${root}src`, { recursive: true, encoding: 'utf8' })
+    .map((path) => `src/${path.split('\\').join('/')}`)
+    .filter((path) => /\.tsx?$/.test(path));
+  const violations = boundaryViolations(paths.map((path) => ({ path, text: readFileSync(`${root}${path}`, 'utf8') })));
+  if (violations.length === 0) return;
+  for (const v of violations) console.log(`${v.path}:${v.line} ${v.message}`);
+  console.log(`${violations.length} import(s) cross a boundary`);
+  failedSteps.push('area-boundaries');
+}
+
 /** A report's JSON object; undefined when the file is missing, does not read or holds no object. */
 function readReport(path: string): Record<string, unknown> | undefined {
   if (!existsSync(path)) return undefined;
@@ -134,6 +148,7 @@ rmSync(playwrightJson, { force: true });
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['biome', 'check', '.']);
 checkOneIonicCore();
+checkAreaBoundaries();
 run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 run('e2e', 'npx', ['playwright', 'test'], { CI: 'true', CHROMIUM_PATH: chromium });
 

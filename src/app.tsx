@@ -7,20 +7,25 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { useMemo } from 'react';
+import { AppErrorBoundary } from '@/app/app-error-boundary';
+import { appRouteElements } from '@/app/app-routes';
+import { GlobalNavigatorBinder } from '@/app/global-navigator';
+import { themeProvider } from '@/app/theme-provider';
 import { ionicConfig } from '@/core/base/config/ionic-config';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { DialogOverlayHost } from '@/core/base/widget/dialog-smart/dialog-host';
 import { ToastOverlayHost } from '@/core/base/widget/dialog-smart/toast-host';
 import { QvBrightnessContext } from '@/core/base/widget/style/qv-theme';
-import { appRouteElements } from '@/features/shared/app-routes';
-import { GlobalNavigatorBinder } from '@/features/shared/global-navigator';
-import { themeProvider } from '@/features/shared/theme-provider';
-import { AppErrorBoundary } from '@/features/startup/components/app-error-boundary';
-import { useKeyboardHeightHook } from '@/features/startup/keyboard-hook';
-import { InitializationSplashPage } from '@/features/startup/pages/initialization-splash-page';
-import { onDone, onInit, type StartupPorts } from '@/features/startup/splash-steps';
-import { openStartupRoute } from '@/features/startup/startup-navigation';
+import {
+  InitializationSplashPage,
+  loadStartupServices,
+  onDone,
+  onInit,
+  openStartupRoute,
+  type StartupPorts,
+  useKeyboardHeightHook,
+} from '@/features/startup';
 
 setupIonicReact(ionicConfig);
 
@@ -53,7 +58,7 @@ function AppRoot({ startupPorts }: AppProps) {
     () =>
       startupPorts
         ? Promise.resolve(startupPorts)
-        : import('@/features/startup/startup-services').then((m) => m.defaultStartupPorts(openStartupRoute)),
+        : loadStartupServices().then((m) => m.defaultStartupPorts(openStartupRoute)),
     [startupPorts],
   );
   const splash = (

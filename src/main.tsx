@@ -1,8 +1,7 @@
 import { createRoot } from 'react-dom/client';
+import { installErrorScope } from '@/app/error-scope';
 import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
-import { installErrorScope } from '@/features/startup/error-scope';
-import { NativeSplash } from '@/features/startup/native-splash';
-import { startAddress } from '@/features/startup/startup-policy';
+import { NativeSplash, startAddress } from '@/features/startup';
 import { App } from './app';
 
 // The whole app runs inside the error scope; the native splash is held until start-up lets it go (3 s at most).

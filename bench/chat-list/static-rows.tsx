@@ -11,6 +11,7 @@ import '@/core/base/widget/style/kit.css';
 import { setupIonicReact } from '@ionic/react';
 import { Provider, useAtomValue } from 'jotai';
 import { createRoot } from 'react-dom/client';
+import { appTheme } from '@/app/theme-provider';
 import { ionicConfig } from '@/core/base/config/ionic-config';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
@@ -18,9 +19,8 @@ import type { SessionItem } from '@/core/base/websocket/common_entity/session-it
 import { decodeJson } from '@/core/base/websocket/record/json';
 import { SessionListRespData } from '@/core/base/websocket/req/session-list-req';
 import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
-import { ChatItemWidget } from '@/features/home/presentation/chat/chat-item-widget';
-import { userInfoProvider, userPermissionProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { appTheme } from '@/features/shared/theme-provider';
+import { userInfoProvider, userPermissionProvider } from '@/features/chat-core/state/user-info-notifier';
+import { ChatItemWidget } from '@/features/chat-list/components/chat-item-widget';
 import type { PageHarness } from './page-harness-types';
 
 setupIonicReact(ionicConfig);

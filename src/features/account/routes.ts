@@ -1,5 +1,5 @@
 import type { AppRegisterConfig } from '@/core/base/http/v2/app-register-config';
-import { pageRoute } from '@/features/shared/page-route';
+import { pageRoute } from '@/core/base/page/page-route';
 import type { AccountCredentials, RegisterData } from './account-credentials';
 
 /** The account pages: login, device verification, password retrieval and registration. */

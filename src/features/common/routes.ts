@@ -1,6 +1,6 @@
+import { openPage, pageRoute } from '@/core/base/page/page-route';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import type { WebViewPageData } from '@/core/base/widget/web-view-page-policy';
-import { openPage, pageRoute } from '@/features/shared/page-route';
 
 /** Pages several areas open: the two packaged documents and the avatar cropper. */
 export const useragreementPageRoute = pageRoute('/UseragreementPage', () =>

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { signedInUid } from '@/features/shared/application/provider/user-info-state';
+import { signedInUid } from '@/features/chat-core';
 import { androidForegroundFacility } from './android-foreground-service';
 import { appForegroundServiceContext, ForegroundService, type HomeScreenHandle } from './foreground-service';
 import type { AppLifecycleChange, NotificationPermissionStatus } from './foreground-service-policy';

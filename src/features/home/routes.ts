@@ -1,4 +1,4 @@
-import { pageRoute } from '@/features/shared/page-route';
+import { pageRoute } from '@/core/base/page/page-route';
 
 /** The home screen and the pages it opens. */
 export const homePageRoute = pageRoute('/HomePage', () =>

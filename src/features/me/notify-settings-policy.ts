@@ -1,4 +1,4 @@
-import type { NotificationPermissionStatus } from '@/features/foreground/foreground-service-policy';
+import type { NotificationPermissionStatus } from '@/features/foreground';
 
 /** The background-notification switch shows on only for a granted permission. */
 export function backgroundSwitchOn(status: NotificationPermissionStatus): boolean {

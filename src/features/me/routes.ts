@@ -1,4 +1,4 @@
-import { pageRoute } from '@/features/shared/page-route';
+import { pageRoute } from '@/core/base/page/page-route';
 
 /** The pages the me tab opens. */
 export const notifySettingsPageRoute = pageRoute('/NotifySettingsPage', () =>

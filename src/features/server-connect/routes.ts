@@ -1,5 +1,5 @@
 import type { AnimationBuilder } from '@ionic/react';
-import { openAsOnlyPage, pageRoute } from '@/features/shared/page-route';
+import { openAsOnlyPage, pageRoute } from '@/core/base/page/page-route';
 
 /**
  * The server connection page's route (named "ServerConnectPage" in the route table). Start-up and logout make it the

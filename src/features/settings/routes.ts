@@ -1,5 +1,5 @@
-import type { HomeLogout } from '@/features/home/logout';
-import { pageRoute } from '@/features/shared/page-route';
+import { pageRoute } from '@/core/base/page/page-route';
+import type { HomeLogout } from '@/features/home';
 
 /** The about page (named "AboutPage" in the route table; the settings page opens it by that name). */
 export const aboutPageRoute = pageRoute('/AboutPage', () =>

@@ -1,4 +1,4 @@
-import { pageRoute } from '@/features/shared/page-route';
+import { pageRoute } from '@/core/base/page/page-route';
 
 /** The sign-in history, opened from the sign-in tab. */
 export const signinHistoryPageRoute = pageRoute('/SigninHistoryPage', () =>

@@ -1,7 +1,7 @@
+import { openAsOnlyPage } from '@/core/base/page/page-route';
+import { fadeTransition } from '@/core/base/page/page-transitions';
 import { homePageRoute } from '@/features/home/routes';
 import { openServerConnectPage } from '@/features/server-connect/routes';
-import { openAsOnlyPage } from '@/features/shared/page-route';
-import { fadeTransition } from '@/features/shared/page-transitions';
 import type { StartupRoute } from './startup-policy';
 
 /** Opens the first screen in place of the splash, fading: every route below it is gone. */

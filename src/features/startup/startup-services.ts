@@ -1,4 +1,5 @@
 import { LocaleSettings } from '@/core/base/i18n/locale-settings';
+import { openPage } from '@/core/base/page/page-route';
 import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
 import { installAppServices, settledState } from '@/core/base/provider/app-services';
 import { requestHostProvider } from '@/core/base/provider/request-host-notifier';
@@ -9,13 +10,10 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { setConsentLinkOpeners, UseAppConfirmDialog } from '@/core/base/widget/dialog/feature/use-app-confirm-dialog';
+import { installSessionItemLookupSource, setSessionListNotifyPort } from '@/features/chat-core';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
-import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
-import { appSessionListNotifyPort } from '@/features/foreground/notifications/notify-ringtone-vibration';
-import { setSessionListNotifyPort } from '@/features/home/presentation/chat/session-list-notifier';
+import { appSessionListNotifyPort, foregroundServicePort } from '@/features/foreground';
 import { homePageRoute } from '@/features/home/routes';
-import { installSessionItemLookupSource } from '@/features/session/presentation/core/models/session/session-item-notifier';
-import { openPage } from '@/features/shared/page-route';
 import { NativeSplash } from './native-splash';
 import type { StartupPorts } from './splash-steps';
 import type { StartupRoute } from './startup-policy';
@@ -75,7 +73,7 @@ export function defaultStartupPorts(open: (route: StartupRoute) => void): Startu
     readEnterprise: () => SpUtils.getEnterprise(),
     prepareHome: () => {
       homePageRoute.preload().catch((error: unknown) => qvLogger.e('Fetching the home screen failed', error));
-      import('@/features/home/state/home-session').then(
+      import('@/features/home').then(
         (m) => m.beginHomeSessionEarly(),
         (error: unknown) => qvLogger.e('Beginning the home session failed', error),
       );

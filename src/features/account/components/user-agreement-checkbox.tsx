@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
-import { openPage } from '@/features/shared/page-route';
 import styles from './account-controls.module.css';
 
 /**

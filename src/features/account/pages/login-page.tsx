@@ -2,8 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { QvGlobal } from '@/app/global-navigator';
 import { t as texts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openAsOnlyPage, openPage } from '@/core/base/page/page-route';
 import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
 import { serverLink } from '@/core/base/provider/server-link';
 import { NEED_VERIFY } from '@/core/base/provider/token-notifier';
@@ -43,8 +45,6 @@ import {
 } from '@/features/account/routes';
 import { privacyPageRoute, useragreementPageRoute, webViewPageRoute } from '@/features/common/routes';
 import { homePageRoute } from '@/features/home/routes';
-import { QvGlobal } from '@/features/shared/global-navigator';
-import { openAsOnlyPage, openPage } from '@/features/shared/page-route';
 import styles from './login-page.module.css';
 
 /**

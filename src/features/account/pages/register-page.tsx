@@ -4,6 +4,7 @@ import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import type { AppRegisterConfig } from '@/core/base/http/v2/app-register-config';
 import { SMS_CODE_FOR_REGISTRATION } from '@/core/base/http/v2/sms-code-send-req';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { FormValidator } from '@/core/base/utils/form-validator';
@@ -41,7 +42,6 @@ import {
 } from '@/features/account/components/register-avatar-set-button';
 import { UserAgreementCheckbox } from '@/features/account/components/user-agreement-checkbox';
 import { registerPageRoute } from '@/features/account/routes';
-import { usePageSession } from '@/features/shared/page-route';
 
 /**
  * Creates an account before login, with the form the enterprise's registration way asks for: by user name, by

@@ -1,5 +1,6 @@
 import { SMS_CODE_FOR_PASSWORD_RESET } from '@/core/base/http/v2/sms-code-send-req';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
@@ -19,7 +20,6 @@ import { requestSmsCode } from '@/features/account/components/account-form-steps
 import { LoginFormButton } from '@/features/account/components/login-form-button';
 import { LoginTextFormField } from '@/features/account/components/login-text-form-field';
 import { retrievePasswordPageRoute } from '@/features/account/routes';
-import { usePageSession } from '@/features/shared/page-route';
 
 /**
  * Sets a new password for a user who forgot it, proving the account's phone with an SMS code. A successful reset

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
 import { FormValidator } from '@/core/base/utils/form-validator';
 import { editingValue, FilteringTextInputFormatter, type TextEditingValue } from '@/core/base/utils/input-formatters';
 import { formatEditableElement } from '@/core/base/utils/input-formatters-dom';
@@ -9,7 +10,6 @@ import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { verificationCodeInputPageRoute } from '@/features/account/routes';
-import { usePageSession } from '@/features/shared/page-route';
 
 /**
  * Where the user types the device verification code that the account's default device shows on its devices page.

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
 import { displayUrl, type FileRef, fileRefFromBlob } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -8,7 +9,6 @@ import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/comm
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { centredSquare } from '@/features/common/avatar-crop-policy';
 import { avatarEditPageRoute } from '@/features/common/routes';
-import { usePageSession } from '@/features/shared/page-route';
 
 /**
  * Crops a picked image to a square avatar ("裁剪头像"): the picture under a square frame, cancel and confirm. Confirm

@@ -1,7 +1,7 @@
+import { usePageSession } from '@/core/base/page/page-route';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { WebViewPage } from '@/core/base/widget/web-view-page';
 import { webViewPageRoute } from '@/features/common/routes';
-import { usePageSession } from '@/features/shared/page-route';
 
 /** The in-app browser as a page of its own, over the page it was opened with (an empty page without one). */
 export function WebViewRoutePage() {

@@ -2,7 +2,7 @@ import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
 import { appSettingsNotifier } from '@/core/base/provider/app-settings-notifier';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
-import type { SessionListNotifyPort } from '@/features/home/presentation/chat/session-list-notifier';
+import type { SessionListNotifyPort } from '@/features/chat-core';
 
 // The alert of a new message while the app is in the foreground: the app's own short sound and one vibration of
 // 150 ms, each only when its switch allows it. Both platforms are web views, so both play the packaged sound through

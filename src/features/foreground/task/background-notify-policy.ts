@@ -2,8 +2,8 @@
 // handler shows, replaces and cancels what these give.
 
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
+import { chatMsgPreviewGenerator, previewPlainText } from '@/features/chat-core';
 import type { ForegroundTaskData } from '@/features/foreground/foreground-task-data';
-import { chatMsgPreviewGenerator, previewPlainText } from '@/features/home/presentation/chat/chat-msg-preview';
 
 /**
  * The notification id of a message: its id as a signed 32-bit integer, which is what notification ids are. Ids

@@ -13,7 +13,11 @@ import {
 } from '@/core/base/widget/home-scaffold/qv-home-bottom-navigation-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
+import { preloadChatSession } from '@/features/chat/routes';
+import { sessionListProvider, userInfoNotifier, userInfoProvider, userPermissionProvider } from '@/features/chat-core';
+import { ChatPage } from '@/features/chat-list';
+import { ExplorePage, exploreListNotifier } from '@/features/explore';
+import { foregroundServicePort } from '@/features/foreground';
 import {
   clampTabIndex,
   type HomeTab,
@@ -22,21 +26,11 @@ import {
   tabSelectionEffect,
 } from '@/features/home/home-tabs-policy';
 import { ContactsTab } from '@/features/home/pages/home-tabs';
-import { ChatPage } from '@/features/home/presentation/chat/chat-page';
-import { sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
-import { SystemNotifyDialog, systemNotifyText } from '@/features/home/presentation/chat/system-notify-dialog';
-import { exploreListNotifier } from '@/features/home/presentation/explore/explore-list-notifier';
-import { ExplorePage } from '@/features/home/presentation/explore/explore-page';
 import { takeHomeSession } from '@/features/home/state/home-session';
-import { MePage } from '@/features/me/pages/me-page';
-import { openSystemNotifyDetails, preloadChatSession } from '@/features/session/routes';
-import {
-  userInfoNotifier,
-  userInfoProvider,
-  userPermissionProvider,
-} from '@/features/shared/application/provider/user-info-notifier';
-import { SigninTabIcon } from '@/features/signin/components/signin-tab-icon';
-import { SigninPage } from '@/features/signin/pages/signin-page';
+import { MePage } from '@/features/me';
+import { SigninPage, SigninTabIcon } from '@/features/signin';
+import { SystemNotifyDialog, systemNotifyText } from '@/features/system-notices';
+import { openSystemNotifyDetails } from '@/features/system-notices/routes';
 
 const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);
 const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSignEnabled === true);

@@ -9,10 +9,10 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { AppUpdateService } from '@/core/base/widget/dialog/feature/app-update-service';
+import { userInfoNotifier } from '@/features/chat-core';
+import { connectionAlertInfoNotifier } from '@/features/chat-list';
 import type { AppLifecycle } from '@/features/home/home-connect-policy';
 import type { HomeLogout } from '@/features/home/logout';
-import { connectionAlertInfoNotifier } from '@/features/home/presentation/chat/connection-alert-info-notifier';
-import { userInfoNotifier } from '@/features/shared/application/provider/user-info-notifier';
 import type { HomeConnectionPorts, HomeUserInfo } from './home-connection';
 
 /** The title of the dialog after the server ended the session; fixed, not translated. */

@@ -3,12 +3,15 @@ import type { Atom } from 'jotai';
 import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
 import { deviceVerificationCodeProvider } from '@/core/base/provider/device-verification-code-notifier';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import {
+  chatFileServiceProvider,
+  sessionListNotifier,
+  sessionListProvider,
+  userInfoProvider,
+} from '@/features/chat-core';
+import { connectionAlertInfoProvider } from '@/features/chat-list';
 import type { AppLifecycle } from '@/features/home/home-connect-policy';
 import { HomeLogout, type LogoutOptions, type LogoutPorts } from '@/features/home/logout';
-import { connectionAlertInfoProvider } from '@/features/home/presentation/chat/connection-alert-info-notifier';
-import { sessionListNotifier, sessionListProvider } from '@/features/home/presentation/chat/session-list-notifier';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { chatFileServiceProvider } from '@/features/shared/data/service/chat-file-cache-service';
 import { HomeConnection, type HomeConnectionPorts } from './home-connection';
 import { homeConnectionPorts } from './home-connection-ports';
 

@@ -11,20 +11,19 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import type { HomeLogout } from '@/features/home/logout';
-import { UserBadge } from '@/features/home/presentation/chat/user-badge';
+import { UserBadge, userInfoProvider } from '@/features/chat-core';
+import type { HomeLogout } from '@/features/home';
 import { collectionPageRoute, devicesManagePageRoute } from '@/features/home/routes';
 import { type MeRow, meRows, roleBadge, uidLine, walletValue } from '@/features/me/me-policy';
 import { notifySettingsPageRoute, selfInfoPageRoute, walletPageRoute } from '@/features/me/routes';
 import { settingsPageRoute } from '@/features/settings/routes';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { openPage } from '@/features/shared/page-route';
 
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 

@@ -10,7 +10,7 @@ import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
 import { AppListTitleTile } from '@/core/base/widget/list-item/app-list-title-tile';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import { foregroundServicePort } from '@/features/foreground/foreground-service-port';
+import { foregroundServicePort } from '@/features/foreground';
 import { openAppSettings } from '@/features/me/app-settings-opener';
 import {
   backgroundSwitchOn,

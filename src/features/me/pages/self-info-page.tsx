@@ -1,15 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { userInfoProvider } from '@/features/chat-core';
 import { uidLine } from '@/features/me/me-policy';
 import { modifyPasswordPageRoute } from '@/features/settings/routes';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { openPage } from '@/features/shared/page-route';
 
 /**
  * The user's own information page, a stand-in until the information pages exist: avatar, nick and UID, following

@@ -3,8 +3,8 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { userInfoProvider } from '@/features/chat-core';
 import { walletValue } from '@/features/me/me-policy';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
 
 /** The wallet's stand-in until the wallet screens exist: the balance alone. */
 export function WalletPage() {

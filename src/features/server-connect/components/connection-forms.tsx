@@ -5,8 +5,7 @@ import { FilteringTextInputFormatter } from '@/core/base/utils/input-formatters'
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { Gap } from '@/core/base/widget/gap';
 import { useFormFields } from '@/core/base/widget/text-field/use-form-fields';
-import { LoginFormButton } from '@/features/account/components/login-form-button';
-import { LoginTextFormField } from '@/features/account/components/login-text-form-field';
+import { LoginFormButton, LoginTextFormField } from '@/features/account';
 import { ENTERPRISE_CODE_CHARACTERS } from '@/features/server-connect/server-connect-policy';
 
 /**

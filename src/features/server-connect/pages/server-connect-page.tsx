@@ -1,6 +1,7 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage, usePageSession } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { NetUtils } from '@/core/base/utils/net-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -27,7 +28,6 @@ import {
   defaultServerConnectPorts,
   requestFromEnterpriseCode,
 } from '@/features/server-connect/state/server-connect-service';
-import { openPage, usePageSession } from '@/features/shared/page-route';
 
 /**
  * The page where the enterprise code is entered: the connection type choice, the form of the chosen type and the

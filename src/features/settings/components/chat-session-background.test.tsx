@@ -3,9 +3,9 @@ import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { freshStorage } from '@/core/base/provider/testing/server-link-harness';
+import { settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { memoryChatBackgroundFiles, setChatBackgroundFiles } from '@/features/settings/state/chat-background-files';
 import { chatSessionBackgroundSettingsNotifier } from '@/features/settings/state/chat-session-background-settings-notifier';
-import { settle } from '@/features/shared/application/provider/testing/fake-bridge';
 import { ChatSessionBackground } from './chat-session-background';
 
 const PATH = 'memory://chat_session_backgrounds/chat_bg_a.png';

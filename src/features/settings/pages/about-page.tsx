@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage } from '@/core/base/page/page-route';
 import { appVersionStateProvider } from '@/core/base/provider/app-version-state-notifier';
 import { useAppVersionName } from '@/core/base/widget/account-frame/app-version-text';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
@@ -10,7 +11,6 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
 import { AboutPageLogo } from '@/features/settings/components/about-page-logo';
-import { openPage } from '@/features/shared/page-route';
 
 /**
  * The app's logo, name and version, the two documents and the update check. The check offers a newer version even

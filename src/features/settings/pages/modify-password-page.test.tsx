@@ -7,7 +7,7 @@ import { freshStorage } from '@/core/base/provider/testing/server-link-harness';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { Md5Utils } from '@/core/base/utils/md5-utils';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { ModifyPasswordPage } from './modify-password-page';
 
 let bridge: ReturnType<typeof fakeBridge>;

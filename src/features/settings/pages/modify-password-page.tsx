@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -13,6 +14,7 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import type { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
 import { useFormFields } from '@/core/base/widget/text-field/use-form-fields';
+import { userInfoNotifier, userInfoProvider } from '@/features/chat-core';
 import {
   type PasswordChangeErrors,
   type PasswordChangeFields,
@@ -20,8 +22,6 @@ import {
   passwordChangeErrors,
 } from '@/features/settings/password-change-policy';
 import { modifyPasswordPageRoute } from '@/features/settings/routes';
-import { userInfoNotifier, userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { usePageSession } from '@/features/shared/page-route';
 import styles from './modify-password-page.module.css';
 
 /** A password input over its controller, with the message the last submit found for it. */

@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useEffect, useRef } from 'react';
+import { QvGlobal } from '@/app/global-navigator';
 import { AppLocale } from '@/core/base/i18n/app-locale';
 import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage, usePageSession } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -21,15 +23,13 @@ import { QvListItemSubtitle } from '@/core/base/widget/list-item/qv-list-item-su
 import { QvButton } from '@/core/base/widget/qv-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { userInfoProvider } from '@/features/chat-core';
 import { deleteAccount } from '@/features/settings/account-deletion';
 import {
   chatSessionBackgroundSettingsPageRoute,
   settingsPageRoute,
   storageManagePageRoute,
 } from '@/features/settings/routes';
-import { userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { QvGlobal } from '@/features/shared/global-navigator';
-import { openPage, usePageSession } from '@/features/shared/page-route';
 
 const allowDeregisterProvider = selectAtom(
   userInfoProvider,

@@ -3,9 +3,9 @@ import { Provider } from 'jotai';
 import { afterEach, expect, it } from 'vitest';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { settle } from '@/features/shared/application/provider/testing/fake-bridge';
-import { setChatFileCachePorts } from '@/features/shared/data/service/chat-file-cache-service';
-import { memoryChatFileStorage } from '@/features/shared/data/service/chat-file-store';
+import { setChatFileCachePorts } from '@/features/chat-core/file-cache/chat-file-cache-service';
+import { memoryChatFileStorage } from '@/features/chat-core/file-cache/chat-file-store';
+import { settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { StorageManagePage } from './storage-manage-page';
 
 afterEach(() => setChatFileCachePorts());

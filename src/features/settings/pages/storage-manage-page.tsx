@@ -11,10 +11,7 @@ import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
-import {
-  type ChatFileCacheService,
-  chatFileServiceProvider,
-} from '@/features/shared/data/service/chat-file-cache-service';
+import { type ChatFileCacheService, chatFileServiceProvider } from '@/features/chat-core';
 
 /** One cache as the page measures and empties it. */
 interface MeasuredCache {

@@ -6,7 +6,7 @@ import {
   ChatSessionBackgroundSettingsState,
 } from '@/core/base/storage/chat-session-background-settings-state';
 import { Md5Utils } from '@/core/base/utils/md5-utils';
-import { settle } from '@/features/shared/application/provider/testing/fake-bridge';
+import { settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { memoryChatBackgroundFiles } from './chat-background-files';
 import { ChatSessionBackgroundSettingsNotifier } from './chat-session-background-settings-notifier';
 

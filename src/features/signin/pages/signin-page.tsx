@@ -3,6 +3,7 @@ import { chevronForward, person } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { type MutableRefObject, useEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
+import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
@@ -17,8 +18,7 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { userInfoNotifier, userInfoProvider } from '@/features/shared/application/provider/user-info-notifier';
-import { openPage } from '@/features/shared/page-route';
+import { userInfoNotifier, userInfoProvider } from '@/features/chat-core';
 import { SigninCalendar } from '@/features/signin/components/signin-calendar';
 import { signinHistoryPageRoute } from '@/features/signin/routes';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { SigninHistoryNotifier } from './signin-history-notifier';
 
 let bridge: ReturnType<typeof fakeBridge>;

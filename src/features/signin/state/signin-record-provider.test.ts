@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
-import { fakeBridge, settle } from '@/features/shared/application/provider/testing/fake-bridge';
+import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { nextHeader } from '@/features/signin/signin-policy';
 import { currentMonthKey, monthRecordKey, signinRecordNotifier, signinRecordProvider } from './signin-record-provider';
 

@@ -3,12 +3,12 @@ import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
+import { autoDisposeFamily } from '@/core/base/provider/holder-family';
 import {
   SigninRecordReq,
   SigninRecordReqData,
   type SigninRecordRespData,
 } from '@/core/base/websocket/req/signin-record-req';
-import { autoDisposeFamily } from '@/features/session/presentation/core/models/session/holder-family';
 
 // One month of the user's sign-ins (command 41), one holder per month while something shows it: the sign-in page's
 // header and button and the calendar's page of that month share it. A month key is equal by its values, so every

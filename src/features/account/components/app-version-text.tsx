@@ -1,1 +1,0 @@
-export { AppVersionText, useAppVersionName } from '@/core/base/widget/account-frame/app-version-text';

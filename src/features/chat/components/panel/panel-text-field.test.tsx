@@ -1,0 +1,183 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MENTION_PLACEHOLDER, type PanelInput } from '@/features/chat/components/chat-view-types';
+import { PanelTextField, type PanelTextFieldProps } from './panel-text-field';
+
+const anna = { kind: 'member', uid: 1024, name: 'Anna' } as const;
+
+function renderField(input: PanelInput, props: Partial<PanelTextFieldProps> = {}) {
+  const handlers = { onInput: vi.fn(), onPanelState: vi.fn(), onMention: vi.fn(), onSubmit: vi.fn() };
+  render(
+    <PanelTextField
+      input={input}
+      muteState={{ kind: 'unmuted' }}
+      panel="normal"
+      longMuteText="Long mute"
+      {...handlers}
+      {...props}
+    />,
+  );
+  return { field: screen.getByTestId('panel-text-field') as HTMLTextAreaElement, ...handlers };
+}
+
+/**
+ * Lays the field and its copy out as a browser does for these tests: the text wraps at 40 characters a line of
+ * 20 px, with 8 px of padding above and below, and like any box it never reads less than its own height.
+ */
+function layOutFields(): { reads: () => number } {
+  let reads = 0;
+  const lines = (text: string) => Math.max(1, Math.ceil(text.length / 40));
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      reads += 1;
+      const own = Number.parseFloat(this.style.height) || 0;
+      const text = this instanceof HTMLTextAreaElement ? this.value : (this.textContent ?? '').replace('\u200b', '');
+      return Math.max(lines(text) * 20 + 16, own);
+    },
+  });
+  return { reads: () => reads };
+}
+
+afterEach(() => {
+  delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
+});
+
+describe('PanelTextField', () => {
+  it.each([
+    ['without labels', [] as const],
+    ['with a label', [anna]],
+  ])('grows with its text to four lines and shrinks again, measured only when the text changes (%s)', (_, labels) => {
+    const layout = layOutFields();
+    const label = labels.length > 0 ? MENTION_PLACEHOLDER : '';
+    const field = (text: string, panel: 'normal' | 'emoji' = 'normal') => (
+      <PanelTextField
+        input={{ text: label + text, mentions: [...labels] }}
+        muteState={{ kind: 'unmuted' }}
+        panel={panel}
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />
+    );
+    const { rerender } = render(field(''));
+    const height = () => (screen.getByTestId('panel-text-field') as HTMLTextAreaElement).style.height;
+    expect(height()).toBe('36px');
+    rerender(field('x'.repeat(100)));
+    expect(height()).toBe('76px');
+    rerender(field('x'.repeat(5000)));
+    expect(height()).toBe('96px');
+    rerender(field(''));
+    expect(height()).toBe('36px');
+    const reads = layout.reads();
+    rerender(field('', 'emoji'));
+    expect(layout.reads()).toBe(reads);
+  });
+
+  it('draws a text without labels once, in the text area itself; labels in a copy under it', () => {
+    const { rerender } = render(
+      <PanelTextField
+        input={{ text: 'hello', mentions: [] }}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />,
+    );
+    const area = screen.getByTestId('panel-text-field');
+    expect(screen.queryByTestId('panel-text-field-labels')).toBeNull();
+    expect(area.style.color).toBe('rgb(0, 0, 0)');
+    rerender(
+      <PanelTextField
+        input={{ text: `hello ${MENTION_PLACEHOLDER}`, mentions: [anna] }}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />,
+    );
+    expect(screen.getByTestId('panel-text-field-labels').textContent).toBe('hello @Anna\u200b');
+    expect(area.style.color).toBe('transparent');
+  });
+
+  it('reads the field as it stands while the text only grows at its end, and collapses it for any other edit', () => {
+    layOutFields();
+    const field = (text: string) => (
+      <PanelTextField
+        input={{ text, mentions: [] }}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />
+    );
+    const { rerender } = render(field('abc'));
+    const style = (screen.getByTestId('panel-text-field') as HTMLTextAreaElement).style;
+    const height = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(style), 'height') as PropertyDescriptor;
+    const writes: string[] = [];
+    Object.defineProperty(style, 'height', {
+      configurable: true,
+      get: () => height.get?.call(style),
+      set: (value: string) => {
+        writes.push(value);
+        height.set?.call(style, value);
+      },
+    });
+    rerender(field(`abc${'x'.repeat(60)}`));
+    expect(writes).toEqual(['56px']);
+    rerender(field('abx'));
+    expect(writes).toEqual(['56px', '0px', '36px']);
+  });
+
+  it('shows a mention as its label and removes it whole when a backspace reaches it', () => {
+    const { field, onInput } = renderField({ text: `hi ${MENTION_PLACEHOLDER}`, mentions: [anna] });
+    expect(field.value).toBe('hi @Anna');
+    fireEvent.change(field, { target: { value: 'hi @Ann' } });
+    expect(onInput).toHaveBeenCalledWith({ text: 'hi ', mentions: [] });
+  });
+
+  it('reports the mention being typed once, and its end', () => {
+    const { field, onMention } = renderField({ text: 'hi', mentions: [] });
+    fireEvent.change(field, { target: { value: 'hi @an', selectionStart: 6 } });
+    fireEvent.change(field, { target: { value: 'hi @an ', selectionStart: 7 } });
+    expect(onMention.mock.calls).toEqual([['an'], [null]]);
+  });
+
+  it('reports a new "@" after the input was set from outside, though the last report was the same', () => {
+    const onMention = vi.fn();
+    const field = (input: PanelInput) => (
+      <PanelTextField
+        input={input}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onMention={onMention}
+        onSubmit={vi.fn()}
+      />
+    );
+    const { rerender } = render(field({ text: '', mentions: [] }));
+    fireEvent.change(screen.getByTestId('panel-text-field'), { target: { value: '@', selectionStart: 1 } });
+    rerender(field({ text: `${MENTION_PLACEHOLDER} `, mentions: [anna] }));
+    fireEvent.change(screen.getByTestId('panel-text-field'), { target: { value: '@Anna @', selectionStart: 7 } });
+    expect(onMention.mock.calls).toEqual([[''], ['']]);
+  });
+
+  it.each([
+    ['focus enters typing', 'normal', 'focus', 'focusOnTyping'],
+    ['blur while typing goes back to normal', 'focusOnTyping', 'blur', 'normal'],
+  ] as const)('%s', (_name, panel, event, next) => {
+    const { field, onPanelState } = renderField({ text: '', mentions: [] }, { panel });
+    if (event === 'focus') fireEvent.focus(field);
+    else fireEvent.blur(field);
+    expect(onPanelState).toHaveBeenCalledWith(next);
+  });
+});

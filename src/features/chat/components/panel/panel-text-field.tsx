@@ -1,0 +1,197 @@
+import { type CSSProperties, Fragment, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { argb } from '@/core/base/widget/style/argb';
+import type { MuteState, PanelInput, PanelStateValue } from '@/features/chat/components/chat-view-types';
+import { applyDisplayEdit, mentionQuery, panelInputDisplay } from '@/features/chat/policy/mention-input-policy';
+import './panel-text-field.css';
+
+const LINE = 20;
+const MAX_LINES = 4;
+const MENTION_BLUE = '#2196f3';
+const MIN_HEIGHT = LINE + 16;
+const MAX_HEIGHT = LINE * MAX_LINES + 16;
+
+const shared: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  margin: 0,
+  padding: 8,
+  border: 0,
+  font: 'inherit',
+  fontSize: 15,
+  lineHeight: `${LINE}px`,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  wordBreak: 'normal',
+};
+
+export interface PanelTextFieldProps {
+  readonly input: PanelInput;
+  readonly muteState: MuteState;
+  readonly panel: PanelStateValue;
+  readonly longMuteText: string;
+  readonly onInput: (input: PanelInput) => void;
+  readonly onPanelState: (value: PanelStateValue) => void;
+  /** The mention being typed (the text after "@"), or null when none is. */
+  readonly onMention?: (query: string | null) => void;
+  /** The keyboard's action (Ctrl or Cmd with Enter on a hardware keyboard). */
+  readonly onSubmit: () => void;
+}
+
+/**
+ * The panel's text field: one to four lines, mentions shown as blue "@name" labels that an edit removes whole. The
+ * labels are coloured by a copy of the text drawn under a transparent text area, which keeps the caret and the
+ * platform's editing; a text without labels is drawn by the text area alone. Focusing the field enters typing; leaving it while typing goes back to normal, and any other
+ * mode takes the focus away, which closes the keyboard. A muted chat disables it, with the mute's hint.
+ */
+export function PanelTextField({
+  input,
+  muteState,
+  panel,
+  longMuteText,
+  onInput,
+  onPanelState,
+  onMention,
+  onSubmit,
+}: PanelTextFieldProps) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  // The last mention report; undefined once the input was set from outside (a mention the picker put in, a send
+  // that cleared it), so the next change reports whatever it finds.
+  const lastQuery = useRef<string | null | undefined>(undefined);
+  const ownInput = useRef<PanelInput | null>(null);
+  const pendingCaret = useRef<number | null>(null);
+  const panelRef = useRef(panel);
+  panelRef.current = panel;
+  const { text, spans } = panelInputDisplay(input);
+  const measuredText = useRef<string | null>(null);
+  const coloured = spans.length > 0;
+  const muted = muteState.kind === 'muted';
+  const hint = muteState.kind === 'muted' ? (muteState.msg ?? longMuteText) : undefined;
+
+  useEffect(() => {
+    if (panel !== 'focusOnTyping' && document.activeElement === area.current) area.current?.blur();
+  }, [panel]);
+
+  useLayoutEffect(() => {
+    if (input !== ownInput.current) lastQuery.current = undefined;
+  }, [input]);
+
+  // An edit that removed a whole label keeps the caret before the text that followed it, not at the end.
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    pendingCaret.current = null;
+    const field = area.current;
+    if (caret !== null && field && document.activeElement === field) field.setSelectionRange(caret, caret);
+  });
+
+  // Grows with its text up to four lines, then scrolls; shrinks again as the text gets shorter. Measured when the
+  // text changes only, from the copy when there is one, else from the field itself. A text that only grew at its end
+  // cannot need less room, so the box is read as it stands, which lays out the field alone (its height is fixed);
+  // any other change collapses it first, since a box kept at the last height would never read less.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text and the copy are what change the height.
+  useLayoutEffect(() => {
+    const field = area.current;
+    if (!field) return;
+    const measured = backdrop.current ?? field;
+    const previous = measuredText.current;
+    measuredText.current = text;
+    const grewOnly = previous !== null && text.startsWith(previous) && measured.style.height !== '';
+    if (!grewOnly) measured.style.height = '0px';
+    const height = `${Math.min(Math.max(measured.scrollHeight, MIN_HEIGHT), MAX_HEIGHT)}px`;
+    if (field.style.height !== height) field.style.height = height;
+    if (backdrop.current && backdrop.current.style.height !== height) backdrop.current.style.height = height;
+  }, [text, coloured]);
+
+  const reportQuery = (next: PanelInput, cursor: number) => {
+    const query = mentionQuery(next, cursor);
+    if (query === lastQuery.current) return;
+    lastQuery.current = query;
+    onMention?.(query);
+  };
+
+  const pieces: ReactNode[] = [];
+  let cursor = 0;
+  for (const span of coloured ? spans : []) {
+    pieces.push(text.slice(cursor, span.start));
+    pieces.push(
+      <span key={`m${span.index}`} style={{ color: MENTION_BLUE }}>
+        {text.slice(span.start, span.end)}
+      </span>,
+    );
+    cursor = span.end;
+  }
+  pieces.push(text.slice(cursor));
+
+  return (
+    <div style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, background: '#ffffff', borderRadius: 4 }}>
+      {coloured && (
+        <div
+          ref={backdrop}
+          aria-hidden="true"
+          data-testid="panel-text-field-labels"
+          style={{
+            ...shared,
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            color: '#000000',
+            pointerEvents: 'none',
+          }}
+        >
+          {pieces.map((piece, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, rebuilt with it.
+            <Fragment key={index}>{piece}</Fragment>
+          ))}
+          {'\u200b'}
+        </div>
+      )}
+      <textarea
+        ref={area}
+        data-testid="panel-text-field"
+        rows={1}
+        value={text}
+        disabled={muted}
+        placeholder={hint}
+        enterKeyHint="enter"
+        style={{
+          ...shared,
+          position: 'relative',
+          display: 'block',
+          resize: 'none',
+          outline: 'none',
+          background: 'transparent',
+          color: coloured ? 'transparent' : '#000000',
+          caretColor: '#000000',
+          overflowY: 'auto',
+          ['--placeholder-color' as string]: argb(0xff999999),
+        }}
+        className="panel-text-field"
+        onScroll={(event) => {
+          if (backdrop.current) backdrop.current.scrollTop = event.currentTarget.scrollTop;
+        }}
+        onFocus={() => {
+          if (panelRef.current !== 'focusOnTyping') onPanelState('focusOnTyping');
+        }}
+        onBlur={() => {
+          if (panelRef.current === 'focusOnTyping') onPanelState('normal');
+        }}
+        onChange={(event) => {
+          const typed = event.currentTarget.value;
+          const next = applyDisplayEdit(input, typed);
+          const shown = panelInputDisplay(next).text;
+          const caret = event.currentTarget.selectionStart ?? typed.length;
+          if (shown !== typed) pendingCaret.current = Math.max(0, shown.length - (typed.length - caret));
+          ownInput.current = next;
+          onInput(next);
+          reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
+            event.preventDefault();
+            onSubmit();
+          }
+        }}
+      />
+    </div>
+  );
+}

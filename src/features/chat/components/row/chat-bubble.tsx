@@ -1,0 +1,169 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle, checkmark, checkmarkDone, pin } from 'ionicons/icons';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { TimeUtils } from '@/core/base/utils/time-utils';
+import type { DateTime } from '@/core/base/websocket/record';
+import { argb } from '@/core/base/widget/style/argb';
+import {
+  BUBBLE_TAIL_WIDTH,
+  bubbleOutline,
+  type ChatBubbleStatus,
+  type DeliveryMark,
+  deliveryMarkOf,
+  footerParts,
+  OTHER_BUBBLE_FILL,
+  OWN_BUBBLE_FILL,
+} from '@/features/chat/policy/chat-bubble-policy';
+import { useUserMsgInfo } from './msg-row-context';
+import { useTapAndLongPress } from './use-long-press';
+import './chat-bubble.css';
+
+const FOOTER_COLOR = argb(0xff988da2);
+const READ_GREEN = '#40a452';
+const ERROR_COLOR = 'var(--ion-color-danger, #eb445a)';
+
+/** Measures an element's border box, following its changes where the platform can tell them. */
+function useBoxSize<E extends HTMLElement>() {
+  const ref = useRef<E>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size] as const;
+}
+
+function DeliveryIcon({ mark }: { readonly mark: Exclude<DeliveryMark, null> }) {
+  switch (mark) {
+    case 'sending':
+      return (
+        <svg width={10} height={10} viewBox="0 0 10 10" className="chat-bubble-spinner" role="progressbar">
+          <circle cx={5} cy={5} r={4.25} fill="none" stroke={FOOTER_COLOR} strokeWidth={1.5} strokeDasharray="18 9" />
+        </svg>
+      );
+    case 'error':
+      return <IonIcon icon={alertCircle} style={{ fontSize: 16, color: ERROR_COLOR }} aria-label="error" />;
+    case 'read':
+      return <IonIcon icon={checkmarkDone} style={{ width: 16, height: 10, color: READ_GREEN }} aria-label="read" />;
+    default:
+      return <IonIcon icon={checkmark} style={{ width: 13, height: 9, color: READ_GREEN }} aria-label="unread" />;
+  }
+}
+
+export interface ChatBubbleProps {
+  readonly children: ReactNode;
+  /** The message's time, shown in the footer. */
+  readonly ctime: DateTime | null;
+  readonly status: ChatBubbleStatus;
+  readonly onTap?: () => void;
+  readonly onLongPress?: () => void;
+}
+
+/**
+ * A speech bubble around a message's content: the outline of `bubbleOutline` drawn behind the content (a soft
+ * shadow 1 below, then the fill: blue for own messages, white otherwise), the content padded by the tail's width on
+ * the tail's side, and 6 below it the footer: pin mark, "Edited", the time and, for own messages, the delivery mark,
+ * which answers taps and long presses as the bubble does.
+ */
+export function ChatBubble({ children, ctime, status, onTap, onLongPress }: ChatBubbleProps) {
+  const t = useTranslations();
+  const { isSelf } = useUserMsgInfo();
+  const [bodyRef, size] = useBoxSize<HTMLDivElement>();
+  const gestures = useTapAndLongPress(onTap, onLongPress);
+  const markGestures = useTapAndLongPress(onTap, onLongPress);
+  const side = isSelf ? 'paddingRight' : 'paddingLeft';
+  const path = size.width > 0 && size.height > 0 ? bubbleOutline(size.width, size.height, isSelf) : null;
+  const mark = deliveryMarkOf(status);
+  const edited = status.kind === 'normal' && status.isEdited;
+  const footerText = `${edited ? `${t.edited} ` : ''}${TimeUtils.timeConv(ctime, { translations: t })}`;
+
+  return (
+    <div
+      data-testid="chat-bubble"
+      data-self={isSelf}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: isSelf ? 'flex-end' : 'flex-start', minWidth: 0 }}
+    >
+      <div
+        ref={bodyRef}
+        data-testid="chat-bubble-body"
+        style={{ position: 'relative', [side]: BUBBLE_TAIL_WIDTH, maxWidth: '100%', boxSizing: 'border-box' }}
+        {...gestures}
+      >
+        {path && (
+          <svg
+            aria-hidden="true"
+            width={size.width}
+            height={size.height + 6}
+            style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
+          >
+            <path d={path} transform="translate(0 1)" fill="rgba(0, 0, 0, 0.1)" style={{ filter: 'blur(2px)' }} />
+            <path
+              data-testid="chat-bubble-outline"
+              d={path}
+              fill={argb(isSelf ? OWN_BUBBLE_FILL : OTHER_BUBBLE_FILL)}
+            />
+          </svg>
+        )}
+        <div style={{ position: 'relative', minWidth: 0 }}>{children}</div>
+      </div>
+      <div
+        data-testid="chat-bubble-footer"
+        style={{ marginTop: 6, [side]: BUBBLE_TAIL_WIDTH, display: 'flex', alignItems: 'center', minWidth: 0 }}
+      >
+        {footerParts(status, isSelf).map((part) => {
+          if (part === 'pin') {
+            return (
+              <span
+                key="pin"
+                data-testid="chat-bubble-pin"
+                style={{ display: 'flex', paddingTop: 2, margin: isSelf ? '0 4px 0 0' : '0 0 0 4px' }}
+              >
+                <IonIcon icon={pin} style={{ fontSize: 12, color: argb(0xff9e9e9e) }} />
+              </span>
+            );
+          }
+          if (part === 'text') {
+            return (
+              <span
+                key="text"
+                data-testid="chat-bubble-time"
+                style={{
+                  fontSize: 12,
+                  color: FOOTER_COLOR,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {footerText}
+              </span>
+            );
+          }
+          return mark === null ? null : (
+            <span
+              key={mark}
+              className="chat-bubble-mark"
+              data-testid="chat-bubble-mark"
+              data-mark={mark}
+              style={{ marginLeft: 4 }}
+              {...markGestures}
+            >
+              <DeliveryIcon mark={mark} />
+            </span>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

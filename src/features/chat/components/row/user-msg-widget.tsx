@@ -1,0 +1,171 @@
+import { memo, type ReactNode } from 'react';
+import { QvImage } from '@/core/base/widget/qv-image';
+import { argb, withOpacity } from '@/core/base/widget/style/argb';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
+import { AudioContentView } from '@/features/chat/components/content/audio-content-view';
+import { CallContentView } from '@/features/chat/components/content/call-content-view';
+import { GifContentView } from '@/features/chat/components/content/gif-content-view';
+import { QuotationContentView } from '@/features/chat/components/content/quotation-content-view';
+import { type DownloadMessageFile, TextContentView } from '@/features/chat/components/content/text-content-view';
+import { UnsupportedContentView } from '@/features/chat/components/content/unsupported-content-view';
+import { bubbleStatusOf } from '@/features/chat/policy/chat-bubble-policy';
+import { unsupportedMessageLabel } from '@/features/chat/policy/message-content-policy';
+import type { Message } from '@/features/chat-core';
+import { ChatBubble } from './chat-bubble';
+import { UserMsgInfoProvider } from './msg-row-context';
+import { useTapAndLongPress } from './use-long-press';
+
+export interface UserMsgWidgetProps {
+  readonly message: Message;
+  /** Sent by the signed-in user: on the right, in a blue bubble, with a delivery mark. */
+  readonly isSelf: boolean;
+  /** Shown above the bubble when given (group chats). */
+  readonly senderName?: string | null;
+  /** Shown after the name (member status and role badges). */
+  readonly badges?: ReactNode;
+  /** Read receipt of an own message; null when there is none to show. */
+  readonly isRead?: boolean | null;
+  /** The message the last jump landed on. */
+  readonly isFocused?: boolean;
+  readonly isEdited?: boolean;
+  readonly isPinned?: boolean;
+  readonly avatarUrl: string;
+  readonly onTapAvatar?: () => void;
+  readonly onLongPressAvatar?: () => void;
+  readonly onTapContent?: () => void;
+  readonly onLongPressContent?: () => void;
+  readonly onTapMention?: (uid: number) => void;
+  readonly onDownloadFile?: DownloadMessageFile;
+}
+
+const AVATAR = 42;
+
+function Avatar({ url, onTap, onLongPress }: { url: string; onTap?: () => void; onLongPress?: () => void }) {
+  const gestures = useTapAndLongPress(onTap, onLongPress);
+  return (
+    <div
+      data-testid="msg-avatar"
+      style={{ width: AVATAR, height: AVATAR, flexShrink: 0, cursor: 'pointer' }}
+      {...gestures}
+    >
+      <QvImage url={url} width={AVATAR} height={AVATAR} borderRadius={10} fit="cover" />
+    </div>
+  );
+}
+
+/** The content view of a message by its kind; kinds without a view yet show the unsupported box with their label. */
+function contentOf(props: UserMsgWidgetProps): ReactNode {
+  const { message, isSelf } = props;
+  switch (message.kind) {
+    case 'text':
+      return (
+        <TextContentView message={message} onMentionTap={props.onTapMention} onDownloadFile={props.onDownloadFile} />
+      );
+    case 'gif':
+      return <GifContentView message={message} />;
+    case 'audio':
+      return <AudioContentView message={message} />;
+    case 'voiceCall':
+    case 'videoCall':
+      return <CallContentView message={message} />;
+    default:
+      return (
+        <div style={{ padding: 8 }}>
+          <UnsupportedContentView isSelf={isSelf} label={unsupportedMessageLabel(message)} />
+        </div>
+      );
+  }
+}
+
+/**
+ * One row of the chat for a message a user sent: from the outer edge, 16 of space, the avatar (42, corners of 10),
+ * 8, the message column and 39 that keep the bubble off the other edge; mirrored for the user's own messages. The
+ * column holds the sender's name with its badges (when given) and the bubble with the content by the message's
+ * kind (a quoted message above a text's own content). A hidden message takes no space; the row the last jump
+ * landed on is tinted with the primary colour at 7 %.
+ */
+export const UserMsgWidget = memo(function UserMsgWidget(props: UserMsgWidgetProps) {
+  const { message, isSelf, senderName, badges, isFocused = false } = props;
+  if (message.isHide) return null;
+  const status = bubbleStatusOf(message.sendStatus, {
+    isRead: props.isRead ?? null,
+    isPinned: props.isPinned ?? false,
+    isEdited: props.isEdited ?? false,
+  });
+  const quoted = message.kind === 'text' ? message.ref : null;
+  const content = contentOf(props);
+  const align = isSelf ? 'flex-end' : 'flex-start';
+  return (
+    <UserMsgInfoProvider value={{ isSelf }}>
+      <div
+        data-testid="user-msg"
+        data-msg-id={message.id ?? ''}
+        data-self={isSelf}
+        data-focused={isFocused}
+        style={{
+          display: 'flex',
+          flexDirection: isSelf ? 'row-reverse' : 'row',
+          alignItems: 'flex-start',
+          padding: isSelf ? '12px 16px 12px 39px' : '12px 39px 12px 16px',
+          background: isFocused ? withOpacity(QvColors.primary, 0.07) : 'transparent',
+        }}
+      >
+        <Avatar url={props.avatarUrl} onTap={props.onTapAvatar} onLongPress={props.onLongPressAvatar} />
+        <div
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: align,
+            margin: isSelf ? '0 8px 0 0' : '0 0 0 8px',
+          }}
+        >
+          {senderName != null && (
+            <div
+              data-testid="msg-sender"
+              style={{
+                display: 'flex',
+                flexDirection: isSelf ? 'row-reverse' : 'row',
+                alignItems: 'center',
+                gap: 4,
+                marginBottom: 4,
+                maxWidth: '100%',
+              }}
+            >
+              <span
+                style={{
+                  fontSize: 12,
+                  color: argb(0xff909090),
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {senderName}
+              </span>
+              {badges}
+            </div>
+          )}
+          <ChatBubble
+            ctime={message.ctime}
+            status={status}
+            onTap={props.onTapContent}
+            onLongPress={props.onLongPressContent}
+          >
+            {quoted ? (
+              <div style={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '100%' }}>
+                <div style={{ padding: '8px 8px 0 8px' }}>
+                  <QuotationContentView message={quoted} isSelf={isSelf} />
+                </div>
+                {content}
+              </div>
+            ) : (
+              content
+            )}
+          </ChatBubble>
+        </div>
+      </div>
+    </UserMsgInfoProvider>
+  );
+});

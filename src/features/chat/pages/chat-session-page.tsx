@@ -1,0 +1,399 @@
+import { VyrSdk } from '@vyr/sdk';
+import { type Atom, atom, useAtomValue, useStore } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
+import { useQvState } from '@/core/base/page/qv-state';
+import type { Store } from '@/core/base/provider/guarded-state';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
+import { SessionId } from '@/core/base/websocket/common_entity/session-id';
+import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+import { GroupDisbandPushListener } from '@/core/base/websocket/push/group-disband-push';
+import { GroupMemberLeavePushListener } from '@/core/base/websocket/push/group-member-leave-push';
+import { QV_APP_BAR_HEIGHT } from '@/core/base/widget/app-bar/preferred-size';
+import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { QvChatMoreIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
+import { QvScaffold } from '@/core/base/widget/qv-scaffold';
+import { argb } from '@/core/base/widget/style/argb';
+import { GroupNoticeDialog } from '@/features/chat/components/dialogs/chat-dialogs';
+import { PINNED_MESSAGE_BAR_HEIGHT, PinnedMessageBar } from '@/features/chat/components/dialogs/pinned-message-bar';
+import { GroupMemberAtModalSheet } from '@/features/chat/components/mention/group-member-at-modal-sheet';
+import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
+import { AlbumItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
+import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
+import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
+import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
+import {
+  type ChatSubtitle,
+  chatSubtitle,
+  chatTitle,
+  leavePushClosesChat,
+  openingFailureText,
+  readAllFailureText,
+} from '@/features/chat/policy/chat-session-page-policy';
+import { pickPinnedSeq, sortPinnedNewestFirst } from '@/features/chat/policy/pinned-bar-policy';
+import { chatSessionPageRoute, groupInfoPageRoute, openStandIn, userChatInfoPageRoute } from '@/features/chat/routes';
+import { type ChatSessionController, useChatSessionController } from '@/features/chat/state/chat-session-controller';
+import { popToFirstPage, runOpeningSequence } from '@/features/chat/state/chat-session-opening';
+import {
+  SessionItemNotifierArgument,
+  sessionItemNotifier,
+  sessionItemProvider,
+  sessionPermissionProvider,
+  userInfoProvider,
+  userPermissionProvider,
+} from '@/features/chat-core';
+import {
+  groupInfoNotifier,
+  groupInfoProvider,
+  groupMemberCountStateProvider,
+  groupMembersNotifier,
+  groupMembersProvider,
+  newGroupNoticeStreamProvider,
+} from '@/features/groups';
+import { ChatSessionBackground } from '@/features/settings';
+
+// The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
+// pinned bar; the message list; the input panel), the opening sequence, and what closes the page (a failed
+// opening, its group disbanded or left). The page holds no message logic: its controller does, and the list and
+// rows read the controller's narrow selections.
+
+const NOTHING: Atom<null> = atom(null);
+
+/** Controllers whose opening sequence ran: a StrictMode remount keeps the controller and must not run it twice. */
+const opened = new WeakSet<ChatSessionController>();
+
+export function ChatSessionPage() {
+  useQvState();
+  const { args } = usePageSession(chatSessionPageRoute);
+  const item = args?.item;
+  if (!item || item.id === null) {
+    return <QvScaffold testId="chat-session-page" appBar={<QvAppBar title="" />} />;
+  }
+  return <ChatSessionView item={item} sessionId={item.id} />;
+}
+
+/** Waits until the signed-in user's information has settled (a value or an error). */
+function settledUserInfo(store: Store): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const state = store.get(userInfoProvider);
+      if (state.status === 'loading') return false;
+      if (state.status === 'error') reject(state.error);
+      else resolve();
+      return true;
+    };
+    if (check()) return;
+    const unsubscribe = store.sub(userInfoProvider, () => {
+      if (check()) unsubscribe();
+    });
+  });
+}
+
+function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; readonly sessionId: number }) {
+  const t = useTranslations();
+  const store = useStore();
+  const controller = useChatSessionController(sessionId);
+  const isGroup = sessionId < 0;
+  const key = useMemo(() => new SessionItemNotifierArgument({ to: sessionId, item }), [sessionId, item]);
+  const session = useAtomValue(sessionItemProvider(key));
+  // Watched so their holders live as long as the page (the lookups and handlers read them).
+  useAtomValue(userInfoProvider);
+  useAtomValue(isGroup ? groupMembersProvider(sessionId) : NOTHING);
+  const pinned = useAtomValue(
+    useMemo(
+      () =>
+        isGroup
+          ? selectAtom(groupInfoProvider(sessionId), (state) => state.value?.toped ?? null)
+          : (NOTHING as Atom<null>),
+      [isGroup, sessionId],
+    ),
+  );
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // ---- The opening sequence
+  useEffect(() => {
+    if (opened.has(controller)) return;
+    opened.add(controller);
+    queueMicrotask(() => {
+      void (async () => {
+        const outcome = await runOpeningSequence({
+          fresh: async () => {
+            await sessionItemNotifier(sessionId)?.fresh();
+          },
+          loadMessages: () => controller.loadInitialMessages(0),
+          userInfo: () => settledUserInfo(store),
+          group: isGroup
+            ? [
+                async () => groupInfoNotifier(sessionId)?.fetchAndUpdate({ notice: true }),
+                async () => groupMembersNotifier(sessionId)?.load(),
+              ]
+            : [],
+          messages: () => store.get(controller.viewModelAtom).messages,
+        });
+        if (!mounted.current) return;
+        if (outcome.kind === 'close') {
+          void ToastUtils.showToast(openingFailureText(outcome.error));
+          popToFirstPage();
+          return;
+        }
+        if (outcome.kind === 'messagesFailed') {
+          void ToastUtils.showToast(openingFailureText(outcome.error));
+          return;
+        }
+        sessionItemNotifier(sessionId)
+          ?.readAllMsgs()
+          .catch((error: unknown) => void ToastUtils.showToast(readAllFailureText(error)));
+      })();
+    });
+  }, [controller, sessionId, isGroup, store]);
+
+  // ---- Group pushes that close the chat
+  useEffect(() => {
+    const sdk = VyrSdk.instance;
+    const disband = new GroupDisbandPushListener((_code, data) => {
+      if (data?.id === sessionId) popToFirstPage();
+    });
+    const leave = new GroupMemberLeavePushListener((_code, data) => {
+      if (data && leavePushClosesChat(data, sessionId)) popToFirstPage();
+    });
+    sdk.addPushListener(disband);
+    sdk.addPushListener(leave);
+    return () => {
+      sdk.removePushListener(disband);
+      sdk.removePushListener(leave);
+    };
+  }, [sessionId]);
+
+  // ---- A group's new notices
+  const noticeStream = useAtomValue(isGroup ? newGroupNoticeStreamProvider(sessionId) : NOTHING);
+  useEffect(() => {
+    if (!noticeStream) return;
+    return noticeStream.listen((notice) => {
+      if (mounted.current) void GroupNoticeDialog.show(notice.msg ?? '');
+    });
+  }, [noticeStream]);
+
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
+  const context: ChatHandlerContext = useMemo(
+    () => ({
+      sessionId,
+      controller,
+      store,
+      session: () => sessionRef.current,
+      mounted: () => mounted.current,
+    }),
+    [sessionId, controller, store],
+  );
+
+  const renderRow = useCallback((rowKey: string) => <ChatMsgRow rowKey={rowKey} context={context} />, [context]);
+
+  const onInfo = () => {
+    const current = sessionRef.current;
+    if ((current.id ?? 0) < 0) {
+      if (!store.get(groupMembersProvider(sessionId)).value) {
+        void ToastUtils.showToast(t.error.unknownError);
+        return;
+      }
+      openStandIn(groupInfoPageRoute, { title: chatTitle(current), detail: `group ${sessionId}` });
+      return;
+    }
+    openStandIn(userChatInfoPageRoute, { title: chatTitle(current), detail: `uid ${current.id ?? ''}` });
+  };
+
+  const pinnedBar =
+    isGroup && pinned && pinned.length > 0 ? <ChatPinnedBar controller={controller} pinned={pinned} /> : null;
+  const barHeight = QV_APP_BAR_HEIGHT + (pinnedBar ? PINNED_MESSAGE_BAR_HEIGHT : 0);
+
+  return (
+    <QvScaffold
+      testId="chat-session-page"
+      extendBodyBehindAppBar
+      scrollY={false}
+      backgroundColor="#ffffff"
+      appBar={
+        <QvAppBar
+          testId="chat-app-bar"
+          bgColor="transparent"
+          elevation={pinnedBar ? 5 : 0}
+          scrolledUnderElevation={pinnedBar ? 5 : 0}
+          shadowColor={argb(0x1f000000)}
+          shape={{ borderBottom: `0.5px solid ${argb(0xffdfdfdf)}` }}
+          flexibleSpace={
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                background: 'rgba(255, 255, 255, 0.8)',
+                backdropFilter: 'blur(10px)',
+                WebkitBackdropFilter: 'blur(10px)',
+              }}
+            />
+          }
+          titleWidget={
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+              <span
+                data-testid="chat-session-title"
+                style={{
+                  fontSize: 18,
+                  fontWeight: 600,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  maxWidth: '100%',
+                }}
+              >
+                {chatTitle(session)}
+              </span>
+              <ChatSubtitleView session={session} sessionId={sessionId} />
+            </div>
+          }
+          actions={item.isInternalAccount ? [] : [<QvChatMoreIcon key="more" onTap={onInfo} />]}
+          bottom={pinnedBar ? { preferredHeight: PINNED_MESSAGE_BAR_HEIGHT, element: pinnedBar } : undefined}
+        />
+      }
+      body={
+        <div style={{ position: 'relative', height: '100%' }}>
+          <ChatSessionBackground />
+          <div
+            data-testid="chat-session-id"
+            data-id={sessionId}
+            style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', zIndex: 1 }}
+          >
+            <div
+              style={{
+                flex: '1 1 auto',
+                minHeight: 0,
+                paddingTop: barHeight,
+                boxSizing: 'border-box',
+                position: 'relative',
+              }}
+            >
+              <ChatMessageList controller={controller} renderRow={renderRow} />
+              {isGroup && <GroupMemberAtModalSheet groupId={sessionId} chat={controller} />}
+            </div>
+            {!item.isSystemNotify && <ChatPanelSlot controller={controller} sessionId={sessionId} />}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function ChatSubtitleView({ session, sessionId }: { readonly session: SessionItem; readonly sessionId: number }) {
+  const t = useTranslations();
+  const isGroup = sessionId < 0;
+  const memberCount = useAtomValue(isGroup ? groupMemberCountStateProvider(sessionId) : NOTHING);
+  const permission = useAtomValue(userPermissionProvider);
+  const subtitle: ChatSubtitle | null = chatSubtitle({
+    isGroup,
+    isInternalAccount: session.isInternalAccount,
+    memberCount,
+    permission,
+    online: session.online,
+  });
+  if (!subtitle) return null;
+  const style = { fontSize: 12, color: argb(0xff988da2), lineHeight: 1 };
+  if (subtitle.kind === 'members') {
+    return (
+      <span data-testid="chat-session-subtitle" style={style}>
+        {t.countOfMembers({ count: subtitle.count })}
+      </span>
+    );
+  }
+  return (
+    <span
+      data-testid="chat-session-subtitle"
+      data-online={subtitle.online}
+      style={{ display: 'inline-flex', alignItems: 'center' }}
+    >
+      <span style={style}>{subtitle.online ? t.online : t.offline}</span>
+      <span
+        style={{
+          marginLeft: 4,
+          width: 6,
+          height: 6,
+          borderRadius: 3,
+          background: argb(subtitle.online ? 0xff4dd966 : 0xffdfdfdf),
+        }}
+      />
+    </span>
+  );
+}
+
+/** The pinned bar of a group: follows what is in view, jumps to the shown pinned message on a tap. */
+function ChatPinnedBar({
+  controller,
+  pinned,
+}: {
+  readonly controller: ChatSessionController;
+  readonly pinned: readonly LastMsg[];
+}) {
+  const t = useTranslations();
+  const sorted = useMemo(() => sortPinnedNewestFirst(pinned), [pinned]);
+  const [current, setCurrent] = useState<number | null>(() => sorted[0]?.seq ?? null);
+  const visible = useAtomValue(controller.visibleSeqsAtom);
+  const jumping = useAtomValue(controller.isJumpingAtom);
+  useEffect(() => {
+    if (!visible) return;
+    setCurrent((held) =>
+      pickPinnedSeq(
+        sorted.map((entry) => entry.seq),
+        visible.newestSeq,
+        visible.oldestSeq,
+        held,
+      ),
+    );
+  }, [visible, sorted]);
+  const index = sorted.findIndex((entry) => entry.seq !== null && entry.seq === current);
+  const onTap = () => {
+    if (jumping) return;
+    if (current === null) {
+      void ToastUtils.showToast(`seq ${t.error.jumpFailed}`);
+      return;
+    }
+    controller.jumpToMsgBySeq(current).catch((error: unknown) => {
+      void ToastUtils.showToast(typeof error === 'string' ? error : t.error.jumpFailed);
+    });
+  };
+  return <PinnedMessageBar pinned={sorted} index={index} loading={jumping} onTap={onTap} />;
+}
+
+/** The input panel with the extras the session allows. */
+function ChatPanelSlot({
+  controller,
+  sessionId,
+}: {
+  readonly controller: ChatSessionController;
+  readonly sessionId: number;
+}) {
+  const state = useAtomValue(controller.panelAtom);
+  const onMention = useAtomValue(
+    useMemo(() => selectAtom(controller.viewModelAtom, (model) => model.onMention), [controller]),
+  );
+  const permissionAtom = useMemo(() => sessionPermissionProvider(new SessionId(sessionId)), [sessionId]);
+  const permission = useAtomValue(permissionAtom);
+  const extras: ReactNode[] = [
+    <AlbumItem key="album" actions={controller} />,
+    <ShotItem key="shot" actions={controller} />,
+  ];
+  if (permission.canSendFile) extras.push(<FileItem key="file" actions={controller} />);
+  return (
+    <ChatPanel
+      state={state}
+      actions={controller}
+      extraFeatures={extras}
+      speakEnabled
+      onMention={onMention ?? undefined}
+    />
+  );
+}

@@ -1,0 +1,47 @@
+import { type PageRoute, usePageSession } from '@/core/base/page/page-route';
+import { useQvState } from '@/core/base/page/qv-state';
+import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { QvScaffold } from '@/core/base/widget/qv-scaffold';
+import {
+  type ChatStandInArgs,
+  groupInfoPageRoute,
+  groupMemberMuteFormPageRoute,
+  userChatInfoPageRoute,
+  userInfoPageRoute,
+} from '@/features/chat/routes';
+
+// Pages the chat opens whose screens belong to other areas (profiles, group information, the mute form). Each
+// stands in with its name and what it was opened for, so the chat's taps can be followed end to end; the real page
+// takes its route when it exists.
+
+function StandIn({ route, name }: { readonly route: PageRoute<ChatStandInArgs>; readonly name: string }) {
+  useQvState();
+  const { args } = usePageSession(route);
+  return (
+    <QvScaffold
+      testId={`stand-in-${name}`}
+      appBar={<QvAppBar title={args?.title ?? name} />}
+      body={
+        <p data-testid="stand-in-detail" style={{ padding: 16 }}>
+          {args?.detail ?? ''}
+        </p>
+      }
+    />
+  );
+}
+
+export function UserInfoStandInPage() {
+  return <StandIn route={userInfoPageRoute} name="UserInfoPage" />;
+}
+
+export function UserChatInfoStandInPage() {
+  return <StandIn route={userChatInfoPageRoute} name="UserChatInfoPage" />;
+}
+
+export function GroupInfoStandInPage() {
+  return <StandIn route={groupInfoPageRoute} name="GroupInfoPage" />;
+}
+
+export function GroupMemberMuteFormStandInPage() {
+  return <StandIn route={groupMemberMuteFormPageRoute} name="GroupMemberMuteFormPage" />;
+}

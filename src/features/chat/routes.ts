@@ -1,0 +1,112 @@
+import { openPage, pageRoute } from '@/core/base/page/page-route';
+import type { PreviewImage } from '@/core/base/utils/media-preview-image';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+
+/** The arguments of the chat screen: the session row it was opened from. */
+export interface ChatSessionPageArgs {
+  readonly item: SessionItem;
+}
+
+/** The chat screen of one session. */
+export const chatSessionPageRoute = pageRoute<ChatSessionPageArgs>('/ChatSessionPage', () =>
+  import('@/features/chat/pages/chat-session-page').then((m) => m.ChatSessionPage),
+);
+
+/** What the stand-in pages the chat opens show: a name and the ids they are about. */
+export interface ChatStandInArgs {
+  readonly title: string;
+  readonly detail: string;
+}
+
+/** A user's profile (from an avatar or a mention), a stand-in until the contacts screens exist. */
+export const userInfoPageRoute = pageRoute<ChatStandInArgs>('/UserInfoPage', () =>
+  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.UserInfoStandInPage),
+);
+
+/** A one-to-one chat's information page (the info action), a stand-in. */
+export const userChatInfoPageRoute = pageRoute<ChatStandInArgs>('/UserChatInfoPage', () =>
+  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.UserChatInfoStandInPage),
+);
+
+/** A group's information page (the info action), a stand-in. */
+export const groupInfoPageRoute = pageRoute<ChatStandInArgs>('/GroupInfoPage', () =>
+  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.GroupInfoStandInPage),
+);
+
+/** The form that mutes a group member (the avatar menu's Mute), a stand-in. */
+export const groupMemberMuteFormPageRoute = pageRoute<ChatStandInArgs>('/GroupMemberMuteFormPage', () =>
+  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.GroupMemberMuteFormStandInPage),
+);
+
+/** Opens the chat of a session row (see `openChatSessionItem`). */
+export function openChatSession(item: SessionItem): void {
+  void loadChatSessionOpening().then((m) => m.openChatSessionItem(item));
+}
+
+const loadChatSessionOpening = () => import('@/features/chat/state/chat-session-opening');
+
+/**
+ * Fetches the chat's code (its opening and its page) ahead of the first tap on a chat row, so that the chat opens
+ * without waiting for it. A failed fetch only leaves the first open to fetch again.
+ */
+export function preloadChatSession(): void {
+  Promise.all([loadChatSessionOpening(), chatSessionPageRoute.preload()]).catch((error: unknown) =>
+    qvLogger.w('The chat page could not be fetched ahead', error),
+  );
+}
+
+/** Opens the stand-in page of a route with its arguments. */
+export function openStandIn(route: typeof userInfoPageRoute, args: ChatStandInArgs): void {
+  void openPage(route, args);
+}
+
+/** The images of one message, full screen from the tapped one. */
+export interface ChatImageGalleryArgs {
+  readonly images: readonly PreviewImage[];
+  readonly initialIndex: number;
+}
+
+export const chatImageGalleryPageRoute = pageRoute<ChatImageGalleryArgs>('/ChatImageGalleryPage', () =>
+  import('@/features/chat/pages/image-gallery-page').then((m) => m.ChatImageGalleryPage),
+);
+
+/** A GIF shown full screen: its address and the name under it (none for a GIF opened from a message). */
+export interface GifPreviewItem {
+  readonly url: string | null;
+  readonly name: string | null;
+}
+
+export const gifPreviewPageRoute = pageRoute<GifPreviewItem>('/GifPreviewPage', () =>
+  import('@/features/chat/pages/gif-preview-page').then((m) => m.GifPreviewPage),
+);
+
+export function openGifPreviewPage(item: GifPreviewItem): void {
+  void openPage(gifPreviewPageRoute, item);
+}
+
+/** A video full screen: its address (a web address, or a file on this device) and its name as the title. */
+export interface MsgVideoPreviewArgs {
+  readonly uri: string;
+  readonly name: string;
+}
+
+export const msgVideoPreviewPageRoute = pageRoute<MsgVideoPreviewArgs>('/MsgVideoPreviewPage', () =>
+  import('@/features/chat/pages/msg-video-preview-page').then((m) => m.MsgVideoPreviewPage),
+);
+
+export function openMsgVideoPreviewPage(args: MsgVideoPreviewArgs): void {
+  void openPage(msgVideoPreviewPageRoute, args);
+}
+
+/** The chat's pages. */
+export const chatPageRoutes = [
+  chatSessionPageRoute,
+  chatImageGalleryPageRoute,
+  gifPreviewPageRoute,
+  msgVideoPreviewPageRoute,
+  userInfoPageRoute,
+  userChatInfoPageRoute,
+  groupInfoPageRoute,
+  groupMemberMuteFormPageRoute,
+];

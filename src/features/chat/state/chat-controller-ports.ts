@@ -1,0 +1,66 @@
+import type { Atom } from 'jotai';
+import { OssFileUploadReq, type OssFileUploadResp } from '@/core/base/http/other/oss-file-upload-req';
+import type { Store } from '@/core/base/provider/guarded-state';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { type FileInput, readFileBlob } from '@/core/base/utils/file-bytes';
+import type { FileRef } from '@/core/base/utils/file-ref';
+import { getImageSize, getVideoSize, type Size } from '@/core/base/utils/size-utils';
+import { grabVideoFrame } from '@/core/base/utils/video-frame';
+import {
+  chatFileCacheService,
+  generateTempMsgId,
+  type SessionListNotifier,
+  type SessionSendingNotifier,
+  sessionListNotifier,
+  sessionSendingNotifier,
+} from '@/features/chat-core';
+import type { GroupMuteState } from '@/features/groups';
+import { groupMuteStateProvider } from '@/features/groups';
+
+// The platform an open chat's controller works on: the store, the clock, uploads, file readers, video frames, the
+// chat file cache, the session list, the sending counter, temporary ids and the group's mute state. Tests replace them.
+
+/** What a chat uses of the chat file cache. */
+export interface ChatFileCache {
+  getFileOrDownload(
+    url: string,
+    options: { onProgress?: (fraction: number) => void; signal?: AbortSignal },
+  ): Promise<FileRef>;
+  putFileStream(key: string, content: Blob): Promise<FileRef>;
+}
+
+/** What the controller uses of the platform: replaced in tests. */
+export interface ChatControllerPorts {
+  readonly store: Store;
+  readonly now: () => number;
+  readonly upload: (
+    file: FileInput,
+    name: string,
+    onProgress?: (percent: number) => void,
+  ) => Promise<OssFileUploadResp>;
+  readonly imageSize: (file: FileInput) => Promise<Size>;
+  readonly videoSize: (file: FileInput) => Promise<Size>;
+  /** A JPEG frame of a video file, uploaded as its poster. */
+  readonly videoFrame: (file: FileInput) => Promise<Blob>;
+  readonly fileSize: (file: FileInput) => Promise<number>;
+  readonly fileCache: () => ChatFileCache | undefined;
+  readonly sessionList: () => SessionListNotifier | undefined;
+  readonly sending: () => Pick<SessionSendingNotifier, 'begin' | 'end'>;
+  readonly tempId: () => number;
+  readonly groupMute: (groupId: number) => Atom<GroupMuteState>;
+}
+
+export const defaultChatControllerPorts = (): ChatControllerPorts => ({
+  store: rootProviderContainer,
+  now: () => Date.now(),
+  upload: (file, name, onProgress) => new OssFileUploadReq(file, name, onProgress).request(),
+  imageSize: getImageSize,
+  videoSize: getVideoSize,
+  videoFrame: grabVideoFrame,
+  fileSize: async (file) => (file instanceof Blob ? file.size : (await readFileBlob(file)).size),
+  fileCache: chatFileCacheService,
+  sessionList: sessionListNotifier,
+  sending: sessionSendingNotifier,
+  tempId: generateTempMsgId,
+  groupMute: groupMuteStateProvider,
+});

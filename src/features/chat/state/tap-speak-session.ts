@@ -1,0 +1,147 @@
+import { ValueNotifier } from '@/core/base/hooks/value-notifier';
+import { t } from '@/core/base/i18n/strings';
+import { qvLogger } from '@/core/base/utils/qv-logger';
+import type { PickedFile } from '@/features/chat/chat-session-types';
+import { raisedText } from '@/features/chat/components/panel/raised-text';
+import { type GestureState, gestureZone, MAX_RECORD_TICKS, releaseOutcome } from '@/features/chat/policy/voice-policy';
+import { RecordController, type Recording } from '@/features/chat/state/record-controller';
+
+/** What a hold-to-talk press needs around it: the chat's send, toasts and the question at the 60-second limit. */
+export interface TapSpeakPorts {
+  sendAudio(file: PickedFile, seconds: number): Promise<void>;
+  toast(text: string): void;
+  /** Asks whether to send a recording that reached the limit; true to send. */
+  confirmMaxDuration(): Promise<boolean>;
+}
+
+/**
+ * The state of the hold-to-talk button, apart from its view: the finger's gesture state, the elapsed whole
+ * seconds, whether the recording card shows, the one-second timer and its own `RecordController`.
+ *
+ * A press shows the card and, once the microphone is permitted, starts the timer and the recording (without
+ * waiting for it: the first tick comes a second after the press). Each tick counts one second; the 60th stops the
+ * recording and asks whether to send it. A release in scope stops and sends when at least one tick passed
+ * (`sendAudio(file, ticks)`), else refuses; a release out of scope stops and sends nothing; a stopped recording
+ * stays in the chat file cache either way. A release that comes before the permission answered starts nothing; a
+ * denied microphone closes the card and says so, and the release that follows does nothing more.
+ */
+export class TapSpeakSession {
+  readonly gesture = new ValueNotifier<GestureState>('idle');
+  /** Elapsed whole seconds of the running recording. */
+  readonly duration = new ValueNotifier<number>(0);
+  readonly overlayShown = new ValueNotifier<boolean>(false);
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly ports: TapSpeakPorts,
+    readonly controller: RecordController = new RecordController(),
+  ) {
+    // The platform may ask for the microphone now, before the first press.
+    controller.hasPermission().catch((error: unknown) => qvLogger.w('Asking for the microphone failed', error));
+  }
+
+  /** Tap down. */
+  press(): void {
+    if (this.disposed) return;
+    this.gesture.value = 'inScope';
+    void this.start();
+  }
+
+  /** The finger moved to `dy` pixels below the button's top edge (negative above). */
+  move(dy: number): void {
+    if (this.gesture.value === 'idle') return;
+    const zone = gestureZone(dy);
+    if (zone !== this.gesture.value) this.gesture.value = zone;
+  }
+
+  /** Tap up or the end of the drag. */
+  release(): Promise<void> {
+    if (this.gesture.value === 'inScope') return this.stopAndSend();
+    return this.stop().then(() => undefined);
+  }
+
+  private async start(): Promise<void> {
+    this.overlayShown.value = true;
+    let permitted = false;
+    try {
+      permitted = await this.controller.hasPermission();
+    } catch (error) {
+      qvLogger.w('Asking for the microphone failed', error);
+    }
+    if (this.disposed || this.gesture.value === 'idle') return;
+    if (!permitted) {
+      // The card goes before the toast shows: both sit in the middle of the screen.
+      this.overlayShown.value = false;
+      this.gesture.value = 'idle';
+      this.ports.toast(t.error.permissionDenied({ name: t.microphone }));
+      return;
+    }
+    this.clearTimer();
+    this.timer = setInterval(() => void this.tick(), 1000);
+    this.controller
+      .record()
+      .catch((error: unknown) => qvLogger.e(`Recording did not start: ${raisedText(error)}`, error));
+  }
+
+  private async tick(): Promise<void> {
+    const ticks = this.duration.value + 1;
+    this.duration.value = ticks;
+    if (ticks < MAX_RECORD_TICKS) return;
+    this.clearTimer();
+    const { file } = await this.stop();
+    const send = await this.ports.confirmMaxDuration();
+    if (!send || this.disposed) return;
+    if (!file) this.ports.toast(t.error.fileIsNotExist({ name: t.audio }));
+    else await this.send(file, ticks);
+  }
+
+  private async stop(): Promise<{ ticks: number; file: Recording | null }> {
+    this.overlayShown.value = false;
+    this.clearTimer();
+    const ticks = this.duration.value;
+    this.duration.value = 0;
+    this.gesture.value = 'idle';
+    try {
+      return { ticks, file: await this.controller.stop() };
+    } catch (error) {
+      qvLogger.e(`Stopping the recording failed: ${raisedText(error)}`, error);
+      return { ticks, file: null };
+    }
+  }
+
+  private async stopAndSend(): Promise<void> {
+    const { ticks, file } = await this.stop();
+    const outcome = releaseOutcome(ticks, file !== null);
+    if (outcome.kind === 'send' && file) {
+      await this.send(file, outcome.seconds);
+      return;
+    }
+    if (outcome.kind === 'noFile') this.ports.toast(t.error.fileIsNotExist({ name: t.audio }));
+    else this.ports.toast(`${t.TheLengthOfSpeechCannotBeLessThan}1${t.second}`);
+    await this.controller.cancel().catch((error: unknown) => qvLogger.w('Cancelling the recording failed', error));
+  }
+
+  private async send(recording: Recording, seconds: number): Promise<void> {
+    try {
+      await this.ports.sendAudio({ file: recording.file, name: recording.name }, seconds);
+    } catch (error) {
+      this.ports.toast(raisedText(error));
+    }
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.clearTimer();
+    this.overlayShown.value = false;
+    this.gesture.value = 'idle';
+    this.duration.value = 0;
+    void this.controller.dispose();
+  }
+}

@@ -1,0 +1,2 @@
+// What other areas may use of system-notices; everything else stays inside the area.
+export { SystemNotifyDialog, systemNotifyText } from '@/features/system-notices/components/system-notify-dialog';
