@@ -83,38 +83,50 @@ export interface Domains extends ChatDomains {
 export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock: Clock = ctx.clock): ChatDomains {
   const permissions = new RolePermissions(userStore);
   const changeClock = new ChangeClock(ctx.db);
-  const messageStore = new MessageStore(ctx.db);
-  const groupStore = new GroupStore(ctx.db);
-  const friendStore = new FriendStore(ctx.db);
   const shared = { users: userStore, permissions, changeClock, unitOfWork: ctx.unitOfWork, clock };
-  const sessions = new SessionService({
+  // Each domain calls the services of those below it: friends -> messages -> groups -> sessions. What a row or a
+  // group shows of a domain above it is read through that domain's service, which is built later: hence getters.
+  const sessions: SessionService = new SessionService({
     ...shared,
     store: new SessionStore(ctx.db),
-    messages: messageStore,
-    groups: groupStore,
-    friends: friendStore,
+    get messages() {
+      return messages;
+    },
+    get groups() {
+      return groups;
+    },
+    get friends() {
+      return friends;
+    },
     hub: ctx.hub,
     log: ctx.log,
   });
-  const access = new ConversationAccess({ ...shared, store: messageStore, groups: groupStore, sessions });
-  const messages = new MessageService({ ...shared, store: messageStore, groups: groupStore, sessions, access });
+  const groups: GroupService = new GroupService({
+    ...shared,
+    store: new GroupStore(ctx.db),
+    sessions,
+    get messages() {
+      return messages;
+    },
+  });
+  const messageStore = new MessageStore(ctx.db);
+  const access = new ConversationAccess({ ...shared, store: messageStore, groups, sessions });
+  const messages = new MessageService({ ...shared, store: messageStore, groups, sessions, access });
   const messageActions = new MessageActions({ ...shared, store: messageStore, sessions, access });
-  const groups = new GroupService({ ...shared, store: groupStore, messages: messageStore, sessions });
+  const friendStore = new FriendStore(ctx.db);
   const friends = new FriendService({
     ...shared,
     store: friendStore,
-    groups: groupStore,
-    messages: messageStore,
+    groups,
+    messages,
     access,
     sessions,
   });
   const joins = new JoinService({
     store: friendStore,
     users: userStore,
-    groups: groupStore,
-    groupService: groups,
+    groups,
     messages,
-    messageStore,
     friends,
     unitOfWork: ctx.unitOfWork,
     clock,
@@ -229,7 +241,11 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     addUserTestControls(router, users, ctx.hub);
     addMessageTestControls(router, chat.messages, userStore);
     addGroupTestControls(router, { groups: chat.groups, store: new GroupStore(ctx.db), users: userStore, clock });
-    addSessionTestControls(router, { sessions: chat.sessions, groups: chat.groups, users: userStore });
+    addSessionTestControls(router, {
+      sessions: chat.sessions,
+      createGroup: (owner, name, members) => chat.groups.create(owner, name, members),
+      users: userStore,
+    });
     addSigninTestRoutes(router, { signin, users: userStore, log, config });
     addGifTestControls(router, gifs);
     addFriendTestControls(router, {

@@ -1,4 +1,3 @@
-import type { GroupService } from '@server/domains/groups/service';
 import type { UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { Router } from '@server/http/router';
@@ -34,7 +33,8 @@ export const MAX_SEEDED_SESSIONS = 5000;
 
 export interface SessionControlDeps {
   sessions: SessionService;
-  groups: GroupService;
+  /** Creates a group as the groups domain does (rows and pushes included); answers its id. */
+  createGroup: (owner: number, name: string, members: readonly number[]) => number;
   users: UserStore;
 }
 
@@ -60,7 +60,7 @@ export function addSessionTestControls(router: Router, deps: SessionControlDeps)
     if (data.uid === data.owner) throw new HttpFailure(texts.sessions.self, 400);
     const name = data.name ?? 'Group';
     const groups: number[] = [];
-    for (let i = 1; i <= data.count; i += 1) groups.push(deps.groups.create(data.owner, `${name} ${i}`, [data.uid]));
+    for (let i = 1; i <= data.count; i += 1) groups.push(deps.createGroup(data.owner, `${name} ${i}`, [data.uid]));
     return { groups };
   });
 }
