@@ -5,7 +5,7 @@ import { addAccountRoutes } from '@server/domains/account/routes';
 import { AccountService } from '@server/domains/account/service';
 import { SmsCodes, smsToLog } from '@server/domains/account/sms';
 import { AccountStore } from '@server/domains/account/store';
-import { addAccountTestRoutes } from '@server/domains/account/test-routes';
+import { addAccountTestControls } from '@server/domains/account/test-controls';
 import { addAuthRoutes } from '@server/domains/auth/routes';
 import { AuthService } from '@server/domains/auth/service';
 import { AuthStore } from '@server/domains/auth/store';
@@ -41,13 +41,12 @@ import { addSessionTestControls } from '@server/domains/sessions/test-controls';
 import { registerSigninCommands } from '@server/domains/signin/commands';
 import { SigninService } from '@server/domains/signin/service';
 import { SignStore } from '@server/domains/signin/store';
-import { addSigninTestRoutes } from '@server/domains/signin/test-routes';
+import { addSigninTestControls } from '@server/domains/signin/test-controls';
 import { registerUserCommands } from '@server/domains/users/commands';
 import { RolePermissions } from '@server/domains/users/role-permissions';
 import { UserService } from '@server/domains/users/service';
 import { type UserRow, UserStore } from '@server/domains/users/store';
 import { addUserTestControls } from '@server/domains/users/test-controls';
-import { addUserTestRoutes } from '@server/domains/users/test-routes';
 import type { Router } from '@server/http/router';
 import { RateLimits } from '@server/rate-limits';
 import type { ServerContext } from '@server/server-context';
@@ -236,18 +235,17 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
         authStore.clearAllFailedLogins();
       }),
     );
-    addUserTestRoutes(router, { store: userStore, unitOfWork, log, config });
-    addAccountTestRoutes(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
-    addUserTestControls(router, users, ctx.hub);
-    addMessageTestControls(router, chat.messages, userStore);
+    addUserTestControls(router, { users, store: userStore, hub: ctx.hub, unitOfWork, log, config });
+    addAccountTestControls(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
+    addMessageTestControls(router, { messages: chat.messages, users: userStore });
     addGroupTestControls(router, { groups: chat.groups, store: new GroupStore(ctx.db), users: userStore, clock });
     addSessionTestControls(router, {
       sessions: chat.sessions,
       createGroup: (owner, name, members) => chat.groups.create(owner, name, members),
       users: userStore,
     });
-    addSigninTestRoutes(router, { signin, users: userStore, log, config });
-    addGifTestControls(router, gifs);
+    addSigninTestControls(router, { signin, users: userStore, log, config });
+    addGifTestControls(router, { gifs });
     addFriendTestControls(router, {
       db: ctx.db,
       friends: chat.friends,
