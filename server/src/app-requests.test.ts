@@ -1,4 +1,10 @@
-import { startTestServer, TEST_ENTERPRISE, type TestServer, testControl } from '@server/testing/test-server';
+import {
+  startClockedServer,
+  TEST_ENTERPRISE,
+  type TestClock,
+  type TestServer,
+  testControl,
+} from '@server/testing/test-server';
 import { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LinkState, setHttpLink } from '@/core/base/http/core/http-link';
@@ -14,13 +20,13 @@ import { SmsCodeSendReq, SmsCodeSendReqData } from '@/core/base/http/v2/sms-code
  * that what the app sends is what the server reads: a new user registers by phone with an SMS code and an avatar,
  * a second device is asked for the code, the password is reset, and a logout ends one login.
  */
-let now = Date.UTC(2030, 0, 1);
 let server: TestServer;
+let clock: TestClock;
 let deviceId = 'first-device';
 let token: string | null = null;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now, deviceVerify: true });
+  ({ server, clock } = await startClockedServer(Date.UTC(2030, 0, 1), { deviceVerify: true }));
   await testControl(server, 'registration', { avatar: true });
   const has = (value: string | null): LinkState<string> => ({ loading: false, value });
   setHttpLink({
@@ -45,7 +51,7 @@ afterAll(async () => {
 const tel = '13900000077';
 /** Sends an SMS code a minute after the last, as the app's button allows, and reads it as the person would. */
 const smsCode = async (type: number) => {
-  now += 60_000;
+  clock.now += 60_000;
   expect(await new SmsCodeSendReq(new SmsCodeSendReqData({ tel, type })).request()).toMatchObject({ ok: true });
   return ((await testControl(server, 'sms', { tel })).body.data as { code: string }).code;
 };

@@ -3,7 +3,14 @@ import { demoAccounts } from '@server/config';
 import { LOGIN_TRIES } from '@server/domains/auth/service';
 import { DELETION_GRACE_MS } from '@server/domains/users/account-deletion';
 import { type Language, languageOf } from '@server/language';
-import { appRequest, loginDemo, startTestServer, TEST_PASSWORD, type TestServer } from '@server/testing/test-server';
+import {
+  appRequest,
+  loginDemo,
+  startClockedServer,
+  TEST_PASSWORD,
+  type TestClock,
+  type TestServer,
+} from '@server/testing/test-server';
 import { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PasswordModifyReqData } from '@/core/base/websocket/req/password-modify-req';
@@ -12,12 +19,12 @@ import { PasswordModifyReqData } from '@/core/base/websocket/req/password-modify
  * The server's texts in the language each client shows: "Accept-Language" on HTTP, the hello's "lang" and the
  * "lang" frame on the socket. Each case is asked in English and in simplified Chinese against the real server.
  */
-let now = Date.UTC(2030, 0, 1);
 let server: TestServer;
+let clock: TestClock;
 const [alice] = demoAccounts();
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now });
+  ({ server, clock } = await startClockedServer(Date.UTC(2030, 0, 1)));
 });
 
 afterAll(async () => {
@@ -152,7 +159,7 @@ describe('the messaging socket', () => {
     const en = await connect('bob', 'en-reader', 'en');
     const leaving = await connect('alice', 'leaving', 'zh-CN');
     expect(JSON.parse(await leaving.request(24))).toEqual({});
-    now += DELETION_GRACE_MS;
+    clock.now += DELETION_GRACE_MS;
     expect(server.domains.accounts.closeDueAccounts()).toBe(1);
     expect(await leaving.next((f) => f.t === 'kick')).toMatchObject({ c: 3, m: '此账号已注销。' });
 

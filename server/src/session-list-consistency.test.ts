@@ -8,8 +8,16 @@
  * test controls. After every step the applied list is compared with a fresh command 10.
  */
 
+import { NOON } from '@server/testing/cast';
 import { addTestUser, controlReply, requestText, signIn } from '@server/testing/chat-test-kit';
-import { loginDemo, startTestServer, TEST_ENTERPRISE, type TestServer, testControl } from '@server/testing/test-server';
+import {
+  loginDemo,
+  startClockedServer,
+  TEST_ENTERPRISE,
+  type TestClock,
+  type TestServer,
+  testControl,
+} from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { CapacitorMethodChannel, type VyrPushListener, VyrSdk, VyrState } from '@vyr/sdk';
 import { VyrSdkWeb } from '@vyr/sdk-web';
@@ -252,14 +260,14 @@ const shown = (items: readonly SessionItem[]) =>
 // ---- The server, the observed device and the actors
 
 /** The server's clock: every step of a script happens one second after the one before. */
-let now = Date.UTC(2030, 0, 1, 4);
+let clock: TestClock;
 let server: TestServer;
 let bridge: VyrSdk;
 const actors = {} as Record<'aliceTablet' | 'bob' | 'carol' | 'dave', WsTestClient>;
 type Actor = keyof typeof actors;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now });
+  ({ server, clock } = await startClockedServer(NOON));
   expect(await addTestUser(server, 'dave', 'Dave')).toBe(DAVE);
   for (const [name, account, device] of [
     ['aliceTablet', 'alice', 'tablet'],
@@ -303,7 +311,7 @@ async function runScript(steps: readonly Step[]): Promise<void> {
   const list = new ReferenceList(bridge, ALICE);
   await list.load();
   for (const [name, step] of steps) {
-    now += 1000;
+    clock.now += 1000;
     await step();
     await list.settled();
     const fresh = await list.sessionList(new SessionListReqData({}));

@@ -5,7 +5,7 @@ import { addAccountRoutes } from '@server/domains/account/routes';
 import { AccountService } from '@server/domains/account/service';
 import { SmsCodes, smsToLog } from '@server/domains/account/sms';
 import { AccountStore } from '@server/domains/account/store';
-import { addAccountTestRoutes } from '@server/domains/account/test-routes';
+import { addAccountTestControls } from '@server/domains/account/test-controls';
 import { addAuthRoutes } from '@server/domains/auth/routes';
 import { AuthService } from '@server/domains/auth/service';
 import { AuthStore } from '@server/domains/auth/store';
@@ -41,13 +41,12 @@ import { addSessionTestControls } from '@server/domains/sessions/test-controls';
 import { registerSigninCommands } from '@server/domains/signin/commands';
 import { SigninService } from '@server/domains/signin/service';
 import { SignStore } from '@server/domains/signin/store';
-import { addSigninTestRoutes } from '@server/domains/signin/test-routes';
+import { addSigninTestControls } from '@server/domains/signin/test-controls';
 import { registerUserCommands } from '@server/domains/users/commands';
 import { RolePermissions } from '@server/domains/users/role-permissions';
 import { UserService } from '@server/domains/users/service';
 import { type UserRow, UserStore } from '@server/domains/users/store';
 import { addUserTestControls } from '@server/domains/users/test-controls';
-import { addUserTestRoutes } from '@server/domains/users/test-routes';
 import type { Router } from '@server/http/router';
 import { RateLimits } from '@server/rate-limits';
 import type { ServerContext } from '@server/server-context';
@@ -83,38 +82,50 @@ export interface Domains extends ChatDomains {
 export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock: Clock = ctx.clock): ChatDomains {
   const permissions = new RolePermissions(userStore);
   const changeClock = new ChangeClock(ctx.db);
-  const messageStore = new MessageStore(ctx.db);
-  const groupStore = new GroupStore(ctx.db);
-  const friendStore = new FriendStore(ctx.db);
   const shared = { users: userStore, permissions, changeClock, unitOfWork: ctx.unitOfWork, clock };
-  const sessions = new SessionService({
+  // Each domain calls the services of those below it: friends -> messages -> groups -> sessions. What a row or a
+  // group shows of a domain above it is read through that domain's service, which is built later: hence getters.
+  const sessions: SessionService = new SessionService({
     ...shared,
     store: new SessionStore(ctx.db),
-    messages: messageStore,
-    groups: groupStore,
-    friends: friendStore,
+    get messages() {
+      return messages;
+    },
+    get groups() {
+      return groups;
+    },
+    get friends() {
+      return friends;
+    },
     hub: ctx.hub,
     log: ctx.log,
   });
-  const access = new ConversationAccess({ ...shared, store: messageStore, groups: groupStore, sessions });
-  const messages = new MessageService({ ...shared, store: messageStore, groups: groupStore, sessions, access });
+  const groups: GroupService = new GroupService({
+    ...shared,
+    store: new GroupStore(ctx.db),
+    sessions,
+    get messages() {
+      return messages;
+    },
+  });
+  const messageStore = new MessageStore(ctx.db);
+  const access = new ConversationAccess({ ...shared, store: messageStore, groups, sessions });
+  const messages = new MessageService({ ...shared, store: messageStore, groups, sessions, access });
   const messageActions = new MessageActions({ ...shared, store: messageStore, sessions, access });
-  const groups = new GroupService({ ...shared, store: groupStore, messages: messageStore, sessions });
+  const friendStore = new FriendStore(ctx.db);
   const friends = new FriendService({
     ...shared,
     store: friendStore,
-    groups: groupStore,
-    messages: messageStore,
+    groups,
+    messages,
     access,
     sessions,
   });
   const joins = new JoinService({
     store: friendStore,
     users: userStore,
-    groups: groupStore,
-    groupService: groups,
+    groups,
     messages,
-    messageStore,
     friends,
     unitOfWork: ctx.unitOfWork,
     clock,
@@ -224,14 +235,17 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
         authStore.clearAllFailedLogins();
       }),
     );
-    addUserTestRoutes(router, { store: userStore, unitOfWork, log, config });
-    addAccountTestRoutes(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
-    addUserTestControls(router, users, ctx.hub);
-    addMessageTestControls(router, chat.messages, userStore);
+    addUserTestControls(router, { users, store: userStore, hub: ctx.hub, unitOfWork, log, config });
+    addAccountTestControls(router, { store: accountStore, auth: authStore, unitOfWork, log, clock, config });
+    addMessageTestControls(router, { messages: chat.messages, users: userStore });
     addGroupTestControls(router, { groups: chat.groups, store: new GroupStore(ctx.db), users: userStore, clock });
-    addSessionTestControls(router, { sessions: chat.sessions, groups: chat.groups, users: userStore });
-    addSigninTestRoutes(router, { signin, users: userStore, log, config });
-    addGifTestControls(router, gifs);
+    addSessionTestControls(router, {
+      sessions: chat.sessions,
+      createGroup: (owner, name, members) => chat.groups.create(owner, name, members),
+      users: userStore,
+    });
+    addSigninTestControls(router, { signin, users: userStore, log, config });
+    addGifTestControls(router, { gifs });
     addFriendTestControls(router, {
       db: ctx.db,
       friends: chat.friends,

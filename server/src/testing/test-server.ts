@@ -51,6 +51,24 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
+/** A test server's clock: the server reads `now` for every time it takes, and a test moves it on. */
+export interface TestClock {
+  now: number;
+}
+
+/**
+ * `startTestServer` on a clock of the test's own, starting at `start`: times in replies are known in advance, and
+ * a test moves the clock forward (or back) by setting `clock.now`.
+ */
+export async function startClockedServer(
+  start: number,
+  options: Omit<TestServerOptions, 'clock'> = {},
+): Promise<{ server: TestServer; clock: TestClock }> {
+  const clock: TestClock = { now: start };
+  const server = await startTestServer({ ...options, clock: () => clock.now });
+  return { server, clock };
+}
+
 export interface HttpResult {
   status: number;
   body: Record<string, unknown>;

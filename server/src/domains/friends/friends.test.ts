@@ -1,12 +1,6 @@
-import {
-  addTestUser,
-  type ExpectedPush,
-  pushesTo,
-  requestText,
-  setDemoPermission,
-  signIn,
-} from '@server/testing/chat-test-kit';
-import { startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { ALICE, BOB, CAROL, type Cast, DAVE, DORA, ERIN, DEMO_GROUP as GROUP, startCast } from '@server/testing/cast';
+import { type ExpectedPush, pushesTo, requestText, setDemoPermission } from '@server/testing/chat-test-kit';
+import { type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FriendOperation } from '@/core/base/websocket/common_entity/friend-operation';
@@ -30,31 +24,20 @@ import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
 import { UserInfoUpdateReq, UserInfoUpdateReqData } from '@/core/base/websocket/req/user-info-update-req';
 import type { WsReq } from '@/core/base/websocket/req/ws-req';
 
-const now = Date.UTC(2030, 0, 1, 4);
+const PLAYERS = ['alice', 'aliceTablet', 'bob', 'carol', 'dave', 'erin'] as const;
+type Who = (typeof PLAYERS)[number];
+let cast: Cast<Who>;
 let server: TestServer;
-const clients = {} as Record<'alice' | 'aliceTablet' | 'bob' | 'carol' | 'dave' | 'erin', WsTestClient>;
-type Who = keyof typeof clients;
-const [DORA, ALICE, BOB, CAROL, DAVE, ERIN, GROUP] = [100000, 100001, 100002, 100003, 100004, 100005, -1];
+let clients: Record<Who, WsTestClient>;
 /** Watermarks and ids the flow learns as it goes. */
 const seen = { daveFriends: 0, cardId: 0, groupCardId: 0 };
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now });
-  expect(await addTestUser(server, 'dave', 'Dave')).toBe(DAVE);
-  expect(await addTestUser(server, 'erin', 'Erin')).toBe(ERIN);
-  clients.alice = await signIn(server, 'alice', 'phone');
-  clients.aliceTablet = await signIn(server, 'alice', 'tablet');
-  clients.bob = await signIn(server, 'bob');
-  clients.carol = await signIn(server, 'carol');
-  clients.dave = await signIn(server, 'dave');
-  clients.erin = await signIn(server, 'erin');
-  for (const client of Object.values(clients)) await pushesTo(client);
+  cast = await startCast(PLAYERS);
+  ({ server, clients } = cast);
 });
 
-afterAll(async () => {
-  for (const client of Object.values(clients)) client.close();
-  await server.close();
-});
+afterAll(() => cast.close());
 
 const applicationOf = (from: number, to: number) =>
   (
@@ -554,7 +537,7 @@ describe('friend requests that make friends at once', () => {
     const told = (await pushesTo(clients[uid === BOB ? 'bob' : 'carol'])).map((push) => push.code);
     expect(told).toEqual(reply.status === 8 ? [3307, 3302, 2] : [3303, 2]);
     await clients[by].request(1002, requestText(new DelFriendReqData({ uid })));
-    for (const client of Object.values(clients)) await pushesTo(client);
+    await cast.drain();
     server.db
       .prepare('DELETE FROM friend_applications WHERE from_uid = ? AND to_uid = ?')
       .run(by === 'erin' ? ERIN : DAVE, uid);
@@ -600,7 +583,7 @@ describe('friend requests that make friends at once', () => {
     const erinFriends = JSON.parse(await clients.erin.request(1003, list())).list;
     expect(erinFriends).toMatchObject([{ uid: DAVE, remark: 'Dave from work', index: 'D' }]);
     await clients.erin.request(1002, requestText(new DelFriendReqData({ uid: DAVE })));
-    for (const client of Object.values(clients)) await pushesTo(client);
+    await cast.drain();
   });
 });
 
@@ -619,7 +602,7 @@ describe('addresses and blacklists', () => {
 
   it('blocks an applicant: refused and told so, then no request, no search hit and no message', async () => {
     await clients.erin.request(1001, add(CAROL));
-    for (const client of Object.values(clients)) await pushesTo(client);
+    await cast.drain();
     await clients.carol.request(1004, operate(FriendOperation.block, [applicationOf(ERIN, CAROL)]));
     expect(await pushesTo(clients.erin)).toMatchObject([{ code: 3304, msg: { uid: CAROL, s: 0 } }]);
     expect(JSON.parse(await clients.carol.request(2, '')).meta.blacklist).toEqual([ERIN]);
@@ -631,7 +614,7 @@ describe('addresses and blacklists', () => {
       code: 403,
     });
     await testControl(server, 'blacklist', { uid: CAROL, blocked: ERIN, on: false });
-    for (const client of Object.values(clients)) await pushesTo(client);
+    await cast.drain();
   });
 
   it('keeps a user who turned search off out of every search', async () => {
@@ -653,7 +636,7 @@ describe('applications closed quietly or deleted from one log', () => {
 
   it('ignoring closes an application without telling the applicant; deleting hides it from the deleter only', async () => {
     await clients.erin.request(1001, add(BOB, '', 'hi Bob'));
-    for (const client of Object.values(clients)) await pushesTo(client);
+    await cast.drain();
     const id = applicationOf(ERIN, BOB);
     expect(await clients.bob.request(1004, operate(FriendOperation.ignore, [id]))).toBe('{}');
     expect(await pushesTo(clients.erin)).toEqual([]);
@@ -662,6 +645,6 @@ describe('applications closed quietly or deleted from one log', () => {
     expect(await clients.bob.request(1004, operate(FriendOperation.delete, [id]))).toBe('{}');
     expect(await logOf('bob', id)).toEqual([]);
     expect(await logOf('erin', id)).toMatchObject([{ id, status: 3 }]);
-    for (const client of Object.values(clients)) await pushesTo(client);
+    await cast.drain();
   });
 });

@@ -1,9 +1,8 @@
 import type { Clock } from '@server/clock';
 import type { GroupService } from '@server/domains/groups/service';
-import { ADMIN, type GroupRow, type GroupStore, MEMBER, OWNER } from '@server/domains/groups/store';
+import { ADMIN, type GroupRow, MEMBER, OWNER } from '@server/domains/groups/store';
 import { utcTime } from '@server/domains/messages/records';
 import type { MessageService } from '@server/domains/messages/service';
-import type { MessageStore } from '@server/domains/messages/store';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
@@ -30,10 +29,8 @@ const SHOW_CODE = 0x10;
 export interface JoinServiceDeps {
   store: FriendStore;
   users: UserStore;
-  groups: GroupStore;
-  groupService: GroupService;
+  groups: GroupService;
   messages: MessageService;
-  messageStore: MessageStore;
   friends: FriendService;
   unitOfWork: UnitOfWork;
   clock: Clock;
@@ -159,9 +156,9 @@ export class JoinService {
       if (data.msgId === null) throw new CommandError(400, texts.qr.joinNeedsCard);
       const subject = this.deps.friends.visibleCard(user, data.msgId);
       if (subject.id !== group.id) throw new CommandError(404, texts.friends.cardMissing);
-      inviter = this.deps.messageStore.find(data.msgId)?.uid ?? null;
+      inviter = this.deps.messages.find(data.msgId)?.uid ?? null;
     }
-    if (this.deps.groups.members(group.id).length >= group.max) throw new CommandError(422, texts.groups.full);
+    if (this.deps.groups.currentMembers(group.id).length >= group.max) throw new CommandError(422, texts.groups.full);
     const request = { inviter, applymsg, route: data.type };
     this.deps.unitOfWork.run(() => {
       if ((group.status & NEEDS_APPROVAL) !== 0) {
@@ -195,7 +192,7 @@ export class JoinService {
   // ---- Steps
 
   private admit(group: number, user: UserRow): void {
-    this.deps.groupService.addMember(group, user.uid);
+    this.deps.groups.addMember(group, user.uid);
     this.deps.messages.postGroupTip(user, group, MsgTypeEnum.groupJoin.value, texts.friends.joinedTip(user.nick));
   }
 

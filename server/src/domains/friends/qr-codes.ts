@@ -41,10 +41,10 @@ export class QrSigner {
     if (!match) return null;
     const [, kind, target, creator, expiresAt, mac] = match;
     const body = text.slice(0, text.length - mac.length - 1);
-    // The signature's text is compared, not its decoded bytes: base64url ignores the low bits of a last character,
-    // so a code changed there would decode to the same signature.
-    const expected = Buffer.from(this.mac(body), 'utf8');
-    const given = Buffer.from(mac, 'utf8');
+    // The texts are compared, not the bytes they decode to: a base64 reader ignores the last character's padding
+    // bits, so four texts would decode to each signature.
+    const expected = Buffer.from(this.mac(body), 'ascii');
+    const given = Buffer.from(mac, 'ascii');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     const numbers = [Number(target), Number(creator), Number(expiresAt)];
     if (!numbers.every(Number.isSafeInteger)) return null;

@@ -1,28 +1,25 @@
-import { addTestUser, pushesTo, requestText, signIn } from '@server/testing/chat-test-kit';
-import { startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { BOB, CAROL, type Cast, DAVE, DEMO_GROUP as GROUP, startCast } from '@server/testing/cast';
+import { pushesTo, requestText } from '@server/testing/chat-test-kit';
+import { type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GroupJoinReqData } from '@/core/base/websocket/req/group-join-req';
 import { GroupQrcodeCreateReqData } from '@/core/base/websocket/req/group-qrcode-create-req';
 import { QrcodeDecodeReqData, QrcodeDecodeRespData } from '@/core/base/websocket/req/qrcode-decode-req';
 
-let now = Date.UTC(2030, 0, 1, 4);
+const PLAYERS = ['alice', 'bob', 'carol', 'dave'] as const;
+type Who = (typeof PLAYERS)[number];
+let cast: Cast<Who>;
 let server: TestServer;
-const clients = {} as Record<'alice' | 'bob' | 'carol' | 'dave', WsTestClient>;
-const [BOB, CAROL, DAVE, GROUP] = [100002, 100003, 100004, -1];
+let clients: Record<Who, WsTestClient>;
 const MINUTE = 60_000;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now });
-  expect(await addTestUser(server, 'dave', 'Dave')).toBe(DAVE);
-  for (const who of ['alice', 'bob', 'carol', 'dave'] as const) clients[who] = await signIn(server, who);
-  for (const client of Object.values(clients)) await pushesTo(client);
+  cast = await startCast(PLAYERS);
+  ({ server, clients } = cast);
 });
 
-afterAll(async () => {
-  for (const client of Object.values(clients)) client.close();
-  await server.close();
-});
+afterAll(() => cast.close());
 
 afterEach(async () => {
   // Each test starts with dave outside the demo group and the group open to everyone.
@@ -31,7 +28,7 @@ afterEach(async () => {
     await clients.alice.request(2003, JSON.stringify({ id: GROUP, op: 1, uids: [DAVE] }));
   }
   server.db.prepare('DELETE FROM qr_decodes').run();
-  for (const client of Object.values(clients)) await pushesTo(client);
+  await cast.drain();
 });
 
 const codeOf = async (who: keyof typeof clients, expire = 0) =>
@@ -52,7 +49,10 @@ const isMember = (uid: number) =>
 describe('group QR codes', () => {
   it('issue a code to a member who may show it, for the default or the asked minutes', async () => {
     const code = await codeOf('carol');
-    expect(code).toMatchObject({ expire: 10_080, expireTime: new Date(now + 10_080 * MINUTE).toISOString() });
+    expect(code).toMatchObject({
+      expire: 10_080,
+      expireTime: new Date(cast.clock.now + 10_080 * MINUTE).toISOString(),
+    });
     expect(code.url).toMatch(/^g-1\./);
     expect((await codeOf('carol', 30)).expire).toBe(30);
   });
@@ -82,7 +82,7 @@ describe('group QR codes', () => {
       status: 0x370,
       fromUid: CAROL,
       fromName: 'Carol',
-      expire: new Date(now + 10_080 * MINUTE).toISOString(),
+      expire: new Date(cast.clock.now + 10_080 * MINUTE).toISOString(),
     });
     expect(await joinByQr(CAROL)).toEqual({});
     expect(isMember(DAVE)).toBe(true);
@@ -112,10 +112,10 @@ describe('group QR codes', () => {
   it('refuse a code past its expiry, and a join after the decode went stale', async () => {
     const { url } = await codeOf('carol', 60);
     expect((await decode(url)).id).toBe(GROUP);
-    now += 31 * MINUTE;
+    cast.clock.now += 31 * MINUTE;
     expect(await joinByQr(CAROL)).toMatchObject({ code: 403 });
     expect((await decode(url)).id).toBe(GROUP);
-    now += 30 * MINUTE;
+    cast.clock.now += 30 * MINUTE;
     expect(await decode(url)).toMatchObject({ code: 409 });
     expect(await joinByQr(CAROL)).toMatchObject({ code: 403 });
     expect(isMember(DAVE)).toBe(false);
@@ -157,7 +157,7 @@ describe('personal QR codes', () => {
     const { url } = JSON.parse(await clients.bob.request(90001, ''));
     expect(url).toMatch(/^p100002\.100002\.0\./);
     expect(JSON.parse(await clients.bob.request(90001, '')).url).toBe(url);
-    now += 365 * 24 * 60 * MINUTE;
+    cast.clock.now += 365 * 24 * 60 * MINUTE;
     expect(await decode(url)).toMatchObject({ type: 'p', id: BOB, name: 'Bob', expire: null });
     expect(await decode(url.replace('p100002.100002', 'p100001.100001'))).toMatchObject({ code: 404 });
   });

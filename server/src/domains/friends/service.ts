@@ -1,10 +1,11 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
-import { type GroupRow, type GroupStore, MEMBER } from '@server/domains/groups/store';
+import type { GroupService } from '@server/domains/groups/service';
+import { type GroupRow, MEMBER } from '@server/domains/groups/store';
 import type { ConversationAccess } from '@server/domains/messages/access';
 import { conversationOf, sessionOfMessage } from '@server/domains/messages/conversation';
 import { utcTime } from '@server/domains/messages/records';
-import type { MessageStore } from '@server/domains/messages/store';
+import type { MessageService } from '@server/domains/messages/service';
 import { sendRow } from '@server/domains/sessions/pushes';
 import type { SessionService } from '@server/domains/sessions/service';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
@@ -64,8 +65,8 @@ const OPEN_JOIN = 0x1;
 export interface FriendServiceDeps {
   store: FriendStore;
   users: UserStore;
-  groups: GroupStore;
-  messages: MessageStore;
+  groups: GroupService;
+  messages: MessageService;
   access: ConversationAccess;
   permissions: RolePermissions;
   sessions: SessionService;
@@ -316,6 +317,23 @@ export class FriendService {
       const item = viewer ? this.friendOf(viewer, store.find(row.uid, uid)!) : null;
       if (item) sendFriendChanged(pushes, row.uid, item);
     }
+  }
+
+  // ---- For the other domains
+
+  /** The remark `viewer` gives its friend `friend` ("" for none); undefined when they are not friends. */
+  remarkOf(viewer: number, friend: number): string | undefined {
+    return this.deps.store.find(viewer, friend)?.remark;
+  }
+
+  /** True when `uid` has put `other` on its blacklist. */
+  hasBlocked(uid: number, other: number): boolean {
+    return this.deps.store.hasBlocked(uid, other);
+  }
+
+  /** Stamps `uid`'s record of its friend `friend` as changed (none when they are not friends), for the next sync. */
+  touch(uid: number, friend: number, stamp: number): void {
+    this.deps.store.touch(uid, friend, stamp);
   }
 
   /** What `UserInfo` tells a user of its friendships: its unread applications and its blacklist. */

@@ -3,8 +3,7 @@ import type { SessionService } from '@server/domains/sessions/service';
 import type { UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { Router } from '@server/http/router';
-import { jsonObjectKind } from '@server/http/routes/test-control-routes';
-import { controlEndpoint, refusalsAsFailures } from '@server/test-mode/control-endpoint';
+import { controlEndpoint, existingUser, jsonObjectKind, refusalsAsFailures } from '@server/test-mode/control-endpoint';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
@@ -79,11 +78,7 @@ export interface FriendTestControlDeps {
  */
 export function addFriendTestControls(router: Router, deps: FriendTestControlDeps): void {
   const { db, users, unitOfWork } = deps;
-  const userOf = (uid: number) => {
-    const user = users.find(uid);
-    if (!user) throw new HttpFailure(texts.messages.noSuchUser, 404);
-    return user;
-  };
+  const userOf = (uid: number) => existingUser(users, uid);
   router.serve(controlEndpoint('friend-switches', FriendSwitchesControl), ({ data }) => {
     const user = userOf(data.uid);
     for (const value of [data.verify, data.search]) {

@@ -22,8 +22,12 @@ export class GifLibraryControl extends defineRecord('GifLibraryControl', {
   groups: f.list(f.record(GifGroupControl)).required(),
 }) {}
 
+export interface GifTestControlDeps {
+  gifs: GifService;
+}
+
 /** Test-mode control "gifs": replaces the GIF library; every connection gets push 16. Answers command 16's reply. */
-export function addGifTestControls(router: Router, gifs: GifService): void {
+export function addGifTestControls(router: Router, { gifs }: GifTestControlDeps): void {
   router.serve(controlEndpoint('gifs', GifLibraryControl), ({ data }) =>
     gifs.replaceLibrary(
       data.groups.map((group) => ({

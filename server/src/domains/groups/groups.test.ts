@@ -1,12 +1,6 @@
-import {
-  addTestUser,
-  controlReply,
-  type ExpectedPush,
-  pushesTo,
-  requestText,
-  signIn,
-} from '@server/testing/chat-test-kit';
-import { startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { ALICE, BOB, CAROL, type Cast, DAVE, DEMO_GROUP as GROUP, NOON, startCast } from '@server/testing/cast';
+import { controlReply, type ExpectedPush, pushesTo, requestText } from '@server/testing/chat-test-kit';
+import { type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
@@ -23,31 +17,23 @@ import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-r
 import type { WsReq } from '@/core/base/websocket/req/ws-req';
 
 /** 12:00 in UTC+8. */
-const now = Date.UTC(2030, 0, 1, 4);
+const now = NOON;
+const PLAYERS = ['alice', 'aliceTablet', 'bob', 'carol', 'dave'] as const;
+type Who = (typeof PLAYERS)[number];
+let cast: Cast<Who>;
 let server: TestServer;
-const clients = {} as Record<'alice' | 'aliceTablet' | 'bob' | 'carol' | 'dave', WsTestClient>;
-type Who = keyof typeof clients;
-const [ALICE, BOB, CAROL, DAVE, GROUP] = [100001, 100002, 100003, 100004, -1];
+let clients: Record<Who, WsTestClient>;
 /** Every member's connections: the demo group has alice (owner), bob (administrator) and carol. */
 const MEMBERS: readonly Who[] = ['alice', 'aliceTablet', 'bob', 'carol'];
 /** The watermark of a member list that alice fetched. */
 let membersWatermark = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now });
-  expect(await addTestUser(server, 'dave')).toBe(DAVE);
-  clients.alice = await signIn(server, 'alice', 'phone');
-  clients.aliceTablet = await signIn(server, 'alice', 'tablet');
-  clients.bob = await signIn(server, 'bob');
-  clients.carol = await signIn(server, 'carol');
-  clients.dave = await signIn(server, 'dave');
-  for (const client of Object.values(clients)) await pushesTo(client);
+  cast = await startCast(PLAYERS);
+  ({ server, clients } = cast);
 });
 
-afterAll(async () => {
-  for (const client of Object.values(clients)) client.close();
-  await server.close();
-});
+afterAll(() => cast.close());
 
 const settings = (fields: Omit<ConstructorParameters<typeof GroupSettingsReqData>[0], 'id'>) =>
   requestText(new GroupSettingsReqData({ id: GROUP, ...fields }));
@@ -381,7 +367,7 @@ describe('the rights of the groups domain', () => {
     });
 
     await clients.bob.request(2003, leave(1, [DAVE]));
-    for (const client of Object.values(clients)) await pushesTo(client);
+    await cast.drain();
   });
 
   it('lists only the administrators and oneself to an ordinary member while the member list is hidden', async () => {
@@ -397,7 +383,7 @@ describe('the rights of the groups domain', () => {
     } finally {
       run('UPDATE groups SET status = status | 0x40 WHERE id = ?', GROUP);
       await clients.bob.request(2003, leave(1, [DAVE]));
-      for (const client of Object.values(clients)) await pushesTo(client);
+      await cast.drain();
     }
   });
 });

@@ -2,9 +2,9 @@ import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
 import { conversationOf } from '@server/domains/messages/conversation';
 import { lastMsgOf, utcTime } from '@server/domains/messages/records';
-import type { MessageStore, PinRow } from '@server/domains/messages/store';
+import type { PinRow } from '@server/domains/messages/store';
 import { sendRow } from '@server/domains/sessions/pushes';
-import { type SessionService, visibleFrom } from '@server/domains/sessions/service';
+import type { SessionService } from '@server/domains/sessions/service';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
@@ -51,9 +51,21 @@ const SHOW_MEMBERS = 0x40;
 /** At most this many members named in one removal or mute. */
 export const MAX_NAMED_MEMBERS = 100;
 
+/**
+ * What a group's profile and its new members read of its conversation. The messages domain stands above groups
+ * (it sends to their members) and is built after them, so `domains/index.ts` hands its service in.
+ */
+export interface GroupConversations {
+  /** The newest seq of a conversation; 0 when it has none. */
+  lastSeq(conv: string): number;
+  /** A group's pinned messages in pinning order. */
+  pinsOf(group: number): PinRow[];
+  isHiddenFor(uid: number, id: number): boolean;
+}
+
 export interface GroupServiceDeps {
   store: GroupStore;
-  messages: MessageStore;
+  messages: GroupConversations;
   users: UserStore;
   permissions: RolePermissions;
   sessions: SessionService;
@@ -72,6 +84,11 @@ const isPrivileged = (member: Pick<MemberRow, 's'>) => (member.s & (ADMIN | OWNE
 const isOwner = (member: Pick<MemberRow, 's'>) => (member.s & OWNER) !== 0;
 const isCurrent = (member: Pick<MemberRow, 's'> | undefined): member is MemberRow =>
   member !== undefined && (member.s & MEMBER) !== 0;
+
+/** The earliest seq a member sees of a group: all history, none, or the last N messages before joining. */
+export function visibleFrom(group: Pick<GroupRow, 'history'>, member: Pick<MemberRow, 'joined_seq'>): number {
+  return group.history < 0 ? 0 : Math.max(0, member.joined_seq - group.history);
+}
 
 /**
  * Groups and their memberships. Every command works on a group the caller belongs to; settings, removals and
@@ -300,10 +317,48 @@ export class GroupService {
     this.deps.sessions.drop(uid, group, stamp);
   }
 
+  // ---- For the other domains
+
+  find(id: number): GroupRow | undefined {
+    return this.deps.store.find(id);
+  }
+
+  /** A user's membership of a group, a past one (without the member mark) included. */
+  membership(group: number, uid: number): MemberRow | undefined {
+    return this.deps.store.membership(group, uid);
+  }
+
+  /** The members of a group now, with their users, in the order they joined. */
+  currentMembers(group: number): MemberWithUser[] {
+    return this.deps.store.members(group);
+  }
+
+  /** The uids of the members of a group now, in no particular order. */
+  memberIds(group: number): number[] {
+    return this.deps.store.memberIds(group);
+  }
+
+  /** The groups `uid` belongs to now, by name. */
+  groupsOf(uid: number): GroupRow[] {
+    return this.deps.store.groupsOf(uid);
+  }
+
+  /**
+   * The seq above which `uid` sees the history of group `id` (`visibleFrom`), or `Number.MAX_SAFE_INTEGER` when
+   * the group is gone or `uid` is not a member of it now: its row shows nothing of the conversation.
+   */
+  floorOf(id: number, uid: number): number {
+    const group = this.deps.store.find(id);
+    const member = this.deps.store.membership(id, uid);
+    return group && isCurrent(member) ? visibleFrom(group, member) : Number.MAX_SAFE_INTEGER;
+  }
+
   // ---- Rules
 
-  /** The group and the caller's membership, when the group exists and the caller belongs to it. */
-  private membershipOf(uid: number, groupId: number): Membership {
+  /**
+   * The group and the caller's membership, when the group exists and the caller belongs to it; else 404 or 403.
+   */
+  membershipOf(uid: number, groupId: number): Membership {
     const group = this.deps.store.find(groupId);
     if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
     const member = this.deps.store.membership(groupId, uid);

@@ -2,7 +2,7 @@ import type { Clock } from '@server/clock';
 import type { UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { Router } from '@server/http/router';
-import { controlEndpoint, refusalsAsFailures } from '@server/test-mode/control-endpoint';
+import { controlEndpoint, existingUser, refusalsAsFailures } from '@server/test-mode/control-endpoint';
 import { texts } from '@server/texts';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { defineRecord, f } from '@/core/base/websocket/record';
@@ -85,9 +85,7 @@ export function addGroupTestControls(router: Router, { groups, store, users, clo
     refusalsAsFailures(() => groups.mute(owner, mute));
   });
   router.serve(controlEndpoint('group', GroupControl), ({ data }) => {
-    for (const uid of [data.owner, ...data.members]) {
-      if (!users.find(uid)) throw new HttpFailure(texts.messages.noSuchUser, 404);
-    }
+    for (const uid of [data.owner, ...data.members]) existingUser(users, uid);
     return { id: groups.create(data.owner, data.name, data.members) };
   });
 }

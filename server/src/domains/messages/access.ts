@@ -1,5 +1,6 @@
-import { ADMIN, type GroupRow, type GroupStore, MEMBER, type MemberRow, OWNER } from '@server/domains/groups/store';
-import { type SessionService, visibleFrom } from '@server/domains/sessions/service';
+import { type GroupService, visibleFrom } from '@server/domains/groups/service';
+import { ADMIN, type GroupRow, MEMBER, type MemberRow, OWNER } from '@server/domains/groups/store';
+import type { SessionService } from '@server/domains/sessions/service';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushTarget } from '@server/pushes';
@@ -39,7 +40,7 @@ export type Party =
 
 export interface ConversationAccessDeps {
   store: MessageStore;
-  groups: GroupStore;
+  groups: GroupService;
   users: UserStore;
   sessions: SessionService;
   permissions: RolePermissions;
@@ -89,7 +90,7 @@ export class ConversationAccess {
   /** Everyone a change of the conversation concerns: the pair, or the group's current members. */
   participants(party: Party): number[] {
     if (party.kind === 'user') return [party.uid, party.peer.uid];
-    return this.deps.groups.members(party.sid).map((member) => member.uid);
+    return this.deps.groups.currentMembers(party.sid).map((member) => member.uid);
   }
 
   /** Where a participant hears of a change: every connection, but the one that made it for the caller. */

@@ -1,13 +1,12 @@
+import { ALICE, BOB, CAROL, type Cast, DAVE, ERIN, DEMO_GROUP as GROUP, startCast } from '@server/testing/cast';
 import {
-  addTestUser,
   controlReply,
   type ExpectedPush,
   pushesTo,
   requestText,
   setDemoPermission,
-  signIn,
 } from '@server/testing/chat-test-kit';
-import { appRequest, loginDemo, startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { appRequest, loginDemo, type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
@@ -27,36 +26,22 @@ import { SessionActReqData } from '@/core/base/websocket/req/session-act-req';
 import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 
-/** 12:00 in UTC+8; tests move it on. */
-let now = Date.UTC(2030, 0, 1, 4);
+const PLAYERS = ['alice', 'aliceTablet', 'bob', 'carol', 'dave'] as const;
+type Who = (typeof PLAYERS)[number];
+/** The cast, its clock at 12:00 in UTC+8 until a test moves it on. */
+let cast: Cast<Who>;
 let server: TestServer;
-const clients = {} as Record<'alice' | 'aliceTablet' | 'bob' | 'carol' | 'dave', WsTestClient>;
-type Who = keyof typeof clients;
-const [ALICE, BOB, CAROL, DAVE, GROUP] = [100001, 100002, 100003, 100004, -1];
-let ERIN = 0;
+let clients: Record<Who, WsTestClient>;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now });
-  clients.alice = await signIn(server, 'alice', 'phone');
-  clients.aliceTablet = await signIn(server, 'alice', 'tablet');
-  clients.bob = await signIn(server, 'bob');
-  clients.carol = await signIn(server, 'carol');
-  expect(await addTestUser(server, 'dave')).toBe(DAVE);
-  clients.dave = await signIn(server, 'dave');
-  ERIN = await addTestUser(server, 'erin');
-  await drain();
+  cast = await startCast(PLAYERS);
+  ({ server, clients } = cast);
 });
 
-afterAll(async () => {
-  for (const client of Object.values(clients)) client.close();
-  await server.close();
-});
+afterAll(() => cast.close());
 
 const json = (text: string) => JSON.parse(text) as JsonObject;
 const run = (sql: string, ...params: unknown[]) => server.db.prepare(sql).run(...params);
-async function drain(): Promise<void> {
-  for (const client of Object.values(clients)) await pushesTo(client);
-}
 async function ask(who: Who, code: number, record: { toJson(): unknown }): Promise<JsonObject> {
   return json(await clients[who].request(code, requestText(record)));
 }
@@ -67,16 +52,10 @@ const send = (who: Who, to: number, msg: string) => ask(who, 3001, new TextMsgRe
 const range = (from: number, to: number) =>
   Array.from({ length: Math.abs(to - from) + 1 }, (_, i) => (from > to ? from - i : from + i));
 
-async function expectPushes(pushes: Partial<Record<Who, ExpectedPush[]>>): Promise<void> {
-  for (const who of Object.keys(clients) as Who[]) {
-    expect(await pushesTo(clients[who]), who).toMatchObject(pushes[who] ?? []);
-  }
-}
-
 describe('history pages (command 3011)', () => {
   beforeAll(async () => {
     await testControl(server, 'seed', { uid: ALICE, to: ERIN, count: 100, text: 'Line' });
-    await drain();
+    await cast.drain();
   });
 
   // The client's paging: the newest page, older pages by −endSeq, newer ones by startSeq, a jump by seq − 15 and
@@ -111,7 +90,7 @@ describe('history pages (command 3011)', () => {
     await ask('bob', 13, new SessionActReqData({ id: ALICE, noTip: 1 }));
     expect(await newest('bob', ALICE)).toMatchObject({ id: sent.id, status: 0x41 });
     await ask('bob', 13, new SessionActReqData({ id: ALICE, noTip: 0 }));
-    await drain();
+    await cast.drain();
   });
 
   it.each<[string, number, string]>([
@@ -130,7 +109,7 @@ describe('history pages (command 3011)', () => {
     const page = await history('alice', ERIN, 0, 30);
     expect(seqsOf(page)).toEqual(range(99, 70));
     expect((page.list as JsonObject[])[0]).toMatchObject({ seq: 99, status: 0x3 });
-    await drain();
+    await cast.drain();
   });
 
   it('leaves out what the reader cleared, and a group before the reader joined beyond its history setting', async () => {
@@ -146,7 +125,7 @@ describe('history pages (command 3011)', () => {
     expect(seqsOf(await history('dave', GROUP, 0))).toEqual([]);
     expect(seqsOf(await history('bob', GROUP, 0, 3))).toEqual(before);
     await testControl(server, 'switches', { group: GROUP, history: -1 });
-    await drain();
+    await cast.drain();
   });
 });
 
@@ -356,14 +335,14 @@ const flows: [string, Flow][] = [
 ];
 
 describe('message actions and their pushes', () => {
-  beforeAll(drain);
+  beforeAll(() => cast.drain());
 
   it.each(flows)('answers %s', async (_kind, { by, code, data, reply, pushes, save, row }) => {
     const answer = json(await clients[by].request(code, requestText(data())));
     expect(answer).toMatchObject(reply);
     expect(answer.emsg).toBeUndefined();
     if (save) saved[save] = { id: answer.id as number, seq: answer.seq as number };
-    await expectPushes(pushes?.() ?? {});
+    await cast.expectPushes(pushes?.() ?? {});
     if (row) {
       const [who, id, shown] = row();
       const list = json(await clients[who].request(10, requestText(new SessionListReqData({ uids: [id] }))));
@@ -373,7 +352,7 @@ describe('message actions and their pushes', () => {
 });
 
 describe('quotes of retracted and deleted messages', () => {
-  beforeAll(drain);
+  beforeAll(() => cast.drain());
 
   /** The quote each side sees, read again from history: its content and status bits 0x2 and 0x4. */
   async function quoteSeen(who: Who, to: number, id: number) {
@@ -400,7 +379,7 @@ describe('quotes of retracted and deleted messages', () => {
     await ask('alice', 3009, new RetractMsgReqData({ fromId: BOB, seq: seqOfId(toRetract), to: BOB }));
     await ask('alice', 3014, new DelMsgReqData({ both: 1, ids: [toDelete], to: BOB }));
     await ask('bob', 3014, new DelMsgReqData({ both: 0, ids: [bobHides], to: ALICE }));
-    await drain();
+    await cast.drain();
 
     const gone = { msg: '', files: null };
     expect(await quoteSeen('bob', ALICE, quotes[0])).toEqual({ ...gone, gone: 0x2 });
@@ -415,7 +394,7 @@ describe('quotes of retracted and deleted messages', () => {
   it("in a group's pushes, shows the quote deleted only to the member who deleted the quoted message", async () => {
     const quoted = (await send('bob', GROUP, 'Group secret')).id as number;
     await ask('carol', 3014, new DelMsgReqData({ both: 0, ids: [quoted], to: GROUP }));
-    await drain();
+    await cast.drain();
     await ask('alice', 3001, new TextMsgReqData({ msg: 'About that', to: GROUP, at: [], fromId: quoted }));
     const quoteIn = async (who: Who) => {
       const push = (await pushesTo(clients[who])).find((p) => (p.msg as JsonObject).msg === 'About that');
@@ -426,7 +405,7 @@ describe('quotes of retracted and deleted messages', () => {
     expect(await quoteIn('carol')).toEqual({ msg: '', gone: 0x4 });
     expect(await quoteIn('bob')).toEqual({ msg: 'Group secret', gone: 0 });
     expect(await quoteIn('aliceTablet')).toEqual({ msg: 'Group secret', gone: 0 });
-    await drain();
+    await cast.drain();
   });
 });
 
@@ -434,7 +413,7 @@ describe('rights, each refused with its reply', () => {
   /** A red packet (7) or transfer (8) of alice to bob, written as the wallet would. */
   const moneyMessage = (type: number) => {
     run(`INSERT INTO messages (conv, seq, type, uid, to_id, msg, status, ctime, utime)
-         SELECT conv, last_seq + 1, ${type}, ${ALICE}, ${BOB}, 'Luck', 1, ${now}, ${now} FROM conversations
+         SELECT conv, last_seq + 1, ${type}, ${ALICE}, ${BOB}, 'Luck', 1, ${cast.clock.now}, ${cast.clock.now} FROM conversations
          WHERE conv = 'p:${ALICE}:${BOB}'`);
     run(`UPDATE conversations SET last_seq = last_seq + 1 WHERE conv = 'p:${ALICE}:${BOB}'`);
     return server.db.prepare('SELECT id, seq FROM messages ORDER BY id DESC LIMIT 1').get() as {
@@ -454,7 +433,7 @@ describe('rights, each refused with its reply', () => {
     saved.packet = moneyMessage(7);
     saved.transfer = moneyMessage(8);
     await ask('bob', 3021, new PutTopMsgReqData({ id: idOf('bobs'), to: GROUP, top: 1 }));
-    await drain();
+    await cast.drain();
   });
 
   it("lists a group's pins in command 2010: ids in pinning order, summaries newest pin first", async () => {
@@ -463,7 +442,7 @@ describe('rights, each refused with its reply', () => {
     expect(info).toMatchObject({ tops: [idOf('bobs'), idOf('carols')] });
     expect((info.toped as JsonObject[]).map((m) => m.id)).toEqual([idOf('carols'), idOf('bobs')]);
     await ask('bob', 3021, new PutTopMsgReqData({ id: idOf('carols'), to: GROUP, top: 0 }));
-    await drain();
+    await cast.drain();
   });
 
   const permission = (keys: Record<string, unknown>, back: Record<string, unknown>) => ({
@@ -472,10 +451,10 @@ describe('rights, each refused with its reply', () => {
   });
   const later = {
     setup: () => {
-      now += 121_000;
+      cast.clock.now += 121_000;
     },
     undo: () => {
-      now -= 121_000;
+      cast.clock.now -= 121_000;
     },
   };
   const retract = (name: string, to: number) => () => new RetractMsgReqData({ fromId: to, seq: seqOf(name), to });
@@ -622,26 +601,26 @@ describe('rights, each refused with its reply', () => {
     ],
   ])('refuses %s', async (_kind, by, code, data, errorCode, change) => {
     await change?.setup();
-    await drain();
+    await cast.drain();
     try {
       const reply = json(await clients[by].request(code, requestText(data())));
       expect(reply).toMatchObject({ code: errorCode, emsg: expect.any(String) });
-      await expectPushes({});
+      await cast.expectPushes({});
     } finally {
       await change?.undo();
-      await drain();
+      await cast.drain();
     }
   });
 
   it("lets a group's administrator retract and delete for both sides a member's message", async () => {
     await sendSaved('late', 'carol', GROUP, 'Take it back');
-    await drain();
+    await cast.drain();
     expect(await ask('bob', 3009, retract('late', GROUP)())).toMatchObject({ id: idOf('late') });
     expect((await ask('bob', 3014, del('carols', GROUP)())).emsg).toBeUndefined();
     const seqs = seqsOf(await history('carol', GROUP, 0, 5));
     expect(seqs).toContain(seqOf('late'));
     expect(seqs).not.toContain(seqOf('carols'));
-    await drain();
+    await cast.drain();
   });
 });
 
@@ -655,7 +634,7 @@ describe('sending at the same time', () => {
     const first = seqs[0];
     expect(seqs).toEqual(range(first, first + 99));
     expect(seqsOf(await history('carol', GROUP, first - 1, 100))).toEqual(range(first + 99, first));
-    await drain();
+    await cast.drain();
   });
 });
 
@@ -663,11 +642,11 @@ describe('test-mode controls of messages', () => {
   it('fail the next command of a code once, storing and pushing nothing', async () => {
     await testControl(server, 'fail', { code: 3001 });
     expect(await send('alice', BOB, 'Lost')).toMatchObject({ code: 500, emsg: expect.any(String) });
-    await expectPushes({});
+    await cast.expectPushes({});
     const [newest] = (await history('alice', BOB, 0, 1)).list as JsonObject[];
     expect(newest.msg).not.toBe('Lost');
     expect(await send('alice', BOB, 'Delivered')).toMatchObject({ type: 1 });
-    await drain();
+    await cast.drain();
   });
 
   it('refuse the next upload signature once', async () => {
@@ -686,18 +665,18 @@ describe('test-mode controls of messages', () => {
 
   it('mute a member as the owner, which every member hears and which refuses its sends', async () => {
     await testControl(server, 'mute', { group: GROUP, uid: CAROL, minutes: 1 });
-    await expectPushes(everyMember({ code: 2014, msg: { group: GROUP, op: 1, uids: [CAROL] } }));
+    await cast.expectPushes(everyMember({ code: 2014, msg: { group: GROUP, op: 1, uids: [CAROL] } }));
     expect(await send('carol', GROUP, 'hi')).toMatchObject({ code: 423 });
     const refused = await controlReply(server, 'mute', { group: GROUP, uid: ALICE, minutes: 1 });
     expect(refused.body).toMatchObject({ ok: false, code: 403 });
     await testControl(server, 'mute', { group: GROUP, uid: CAROL, mute: false });
-    await drain();
+    await cast.drain();
   });
 
   it('seed a long history without pushing each message; the rows of its participants move', async () => {
     const { body } = await testControl(server, 'seed', { uid: BOB, to: CAROL, count: 3, text: 'Old' });
     expect(body.data).toMatchObject({ last: (body.data as { first: number }).first + 2 });
-    await expectPushes({ bob: [{ code: 10, msg: { id: CAROL } }], carol: [{ code: 10, msg: { id: BOB } }] });
+    await cast.expectPushes({ bob: [{ code: 10, msg: { id: CAROL } }], carol: [{ code: 10, msg: { id: BOB } }] });
     const row = json(await clients.carol.request(10, requestText(new SessionListReqData({ uids: [BOB] }))));
     expect(row.list).toMatchObject([{ last: { msg: 'Old 3' }, unread: 3 }]);
   });

@@ -1,13 +1,12 @@
+import { ALICE, BOB, CAROL, type Cast, DAVE, DEMO_GROUP as GROUP, NOON, startCast } from '@server/testing/cast';
 import {
-  addTestUser,
   controlReply,
   type ExpectedPush,
   pushesTo,
   requestText,
   setDemoPermission,
-  signIn,
 } from '@server/testing/chat-test-kit';
-import { startTestServer, type TestServer, testControl } from '@server/testing/test-server';
+import { type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { MAX_WAITING_PER_CONNECTION } from '@server/ws/command-registry';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,29 +21,22 @@ import { SessionDelReq, SessionDelReqData } from '@/core/base/websocket/req/sess
 import { SessionListReqData } from '@/core/base/websocket/req/session-list-req';
 import { TextMsgReq, TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 
-/** 12:00 in UTC+8; tests move it on. */
-const now = Date.UTC(2030, 0, 1, 4);
+/** 12:00 in UTC+8. */
+const now = NOON;
+const PLAYERS = ['alice', 'aliceTablet', 'bob', 'carol'] as const;
+type Who = (typeof PLAYERS)[number];
+let cast: Cast<Who>;
 let server: TestServer;
-const clients = {} as Record<'alice' | 'aliceTablet' | 'bob' | 'carol', WsTestClient>;
-type Who = keyof typeof clients;
-const [ALICE, BOB, CAROL, DAVE, GROUP] = [100001, 100002, 100003, 100004, -1];
+let clients: Record<Who, WsTestClient>;
 /** The demo history holds messages 1 to 8; the messages these tests send take the ids after them. */
 const FIRST_NEW_ID = 9;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now });
-  clients.alice = await signIn(server, 'alice', 'phone');
-  clients.aliceTablet = await signIn(server, 'alice', 'tablet');
-  clients.bob = await signIn(server, 'bob');
-  clients.carol = await signIn(server, 'carol');
-  expect(await addTestUser(server, 'dave')).toBe(DAVE);
-  for (const client of Object.values(clients)) await pushesTo(client);
+  cast = await startCast(PLAYERS);
+  ({ server, clients } = cast);
 });
 
-afterAll(async () => {
-  for (const client of Object.values(clients)) client.close();
-  await server.close();
-});
+afterAll(() => cast.close());
 
 const text = (fields: ConstructorParameters<typeof TextMsgReqData>[0]) => requestText(new TextMsgReqData(fields));
 const read = (to: number) => requestText(new ReadMsgReqData({ all: to === 1 ? null : true, to }));
@@ -54,12 +46,6 @@ const rowOf = async (who: Who, id: number) => {
   return reply.list[0] as JsonObject;
 };
 const run = (sql: string, ...params: unknown[]) => server.db.prepare(sql).run(...params);
-
-async function expectPushes(pushes: Partial<Record<Who, ExpectedPush[]>>): Promise<void> {
-  for (const who of Object.keys(clients) as Who[]) {
-    expect(await pushesTo(clients[who]), who).toMatchObject(pushes[who] ?? []);
-  }
-}
 
 interface Case {
   by: Who;
@@ -310,7 +296,7 @@ describe('the messages domain', () => {
     const json = JSON.parse(await clients[by].request(command.code, data)) as JsonObject;
     expect(json).toMatchObject(reply);
     if (command instanceof TextMsgReq && json.code === undefined) MsgRespData.fromJson(json);
-    await expectPushes(pushes);
+    await cast.expectPushes(pushes);
     if (row) expect(await rowOf(row[0], row[1])).toMatchObject(row[2]);
     if (tombstones) {
       const [who, dels] = tombstones;
@@ -439,7 +425,7 @@ describe('the messages domain', () => {
     try {
       const reply = JSON.parse(await clients[by].request(3001, text({ at: null, ...fields })));
       expect(reply).toMatchObject({ code, emsg: expect.any(String) });
-      await expectPushes({});
+      await cast.expectPushes({});
     } finally {
       undo?.();
     }
@@ -464,16 +450,16 @@ describe('the messages domain', () => {
     expect(reply).toMatchObject({ type: 1, s: 1 });
     group('status = status & ~4096')();
     groupMember(ALICE, 's = 7')();
-    for (const client of Object.values(clients)) await pushesTo(client);
+    await cast.drain();
   });
 
   it("keeps read marks from peers when the reader's role does not share them", async () => {
     setDemoPermission(server, { 'message_limit.read': 0 });
     try {
       await clients.alice.request(3001, text({ msg: 'Unseen read', to: CAROL, at: [] }));
-      await expectPushes({ aliceTablet: [{ code: 3017 }], carol: [{ code: 3017 }] });
+      await cast.expectPushes({ aliceTablet: [{ code: 3017 }], carol: [{ code: 3017 }] });
       expect(JSON.parse(await clients.carol.request(3010, read(ALICE)))).toMatchObject({ seq: 3 });
-      await expectPushes({});
+      await cast.expectPushes({});
       expect(await rowOf('alice', CAROL)).toMatchObject({ hseq: null });
     } finally {
       setDemoPermission(server, { 'message_limit.read': 1 });
@@ -485,7 +471,7 @@ describe('the messages domain', () => {
     const listed = clients.bob.request(10, requestText(new SessionListReqData({ uids: [GROUP] })));
     const [reply, list] = (await Promise.all([sent, listed])).map((json) => JSON.parse(json));
     expect(list.list[0]).toMatchObject({ last: { id: reply.id, msg: 'In order' } });
-    await expectPushes({ alice: [{ code: 3017 }], aliceTablet: [{ code: 3017 }], carol: [{ code: 3017 }] });
+    await cast.expectPushes({ alice: [{ code: 3017 }], aliceTablet: [{ code: 3017 }], carol: [{ code: 3017 }] });
   });
 
   it('answers and delivers every one of more messages at once than a connection may have waiting, in order, then reads on', async () => {
@@ -501,13 +487,13 @@ describe('the messages domain', () => {
     expect(heard).toEqual(Array.from({ length: count }, (_, i) => `Burst ${i}`));
     // The connection is read again once its messages went out.
     expect(JSON.parse(await clients.bob.request(2))).toMatchObject({ uid: BOB });
-    for (const client of Object.values(clients)) await pushesTo(client);
+    await cast.drain();
   });
 
   it('sends as a user through the test control, to every connection of the sender', async () => {
     const { body } = await testControl(server, 'send', { uid: BOB, to: ALICE, msg: 'From the control' });
     expect(body).toMatchObject({ ok: true, data: { type: 1, msg: 'From the control' } });
-    await expectPushes({
+    await cast.expectPushes({
       alice: [{ code: 3017, msg: { uid: BOB, msg: 'From the control' } }],
       aliceTablet: [{ code: 3017 }],
       bob: [{ code: 3017, msg: { uid: BOB } }],
@@ -524,11 +510,11 @@ describe('the messages domain', () => {
     });
     expect(body).toMatchObject({ ok: true, data: { title: 'Maintenance', tos: [ALICE] } });
     const notice = { code: 3023, msg: { title: 'Maintenance', msg: 'Tonight at 22:00', tos: [ALICE] } };
-    await expectPushes({ alice: [notice], aliceTablet: [notice] });
+    await cast.expectPushes({ alice: [notice], aliceTablet: [notice] });
     expect(await rowOf('alice', 10001)).toMatchObject({ unread: 1, last: { msg: 'Tonight at 22:00' } });
     expect(await rowOf('bob', 10001)).toMatchObject({ unread: 0, last: null });
     await clients.alice.request(3010, read(10001));
-    await expectPushes({ aliceTablet: [{ code: 3010, msg: { to: 10001, me: true } }] });
+    await cast.expectPushes({ aliceTablet: [{ code: 3010, msg: { to: 10001, me: true } }] });
     expect(await rowOf('alice', 10001)).toMatchObject({ unread: 0 });
   });
 });

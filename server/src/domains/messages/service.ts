@@ -1,8 +1,9 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
-import { type GroupRow, type GroupStore, MEMBER, type MemberRow } from '@server/domains/groups/store';
+import { type GroupService, visibleFrom } from '@server/domains/groups/service';
+import { type GroupRow, MEMBER, type MemberRow } from '@server/domains/groups/store';
 import { sendRowChanged } from '@server/domains/sessions/pushes';
-import { type SessionService, visibleFrom } from '@server/domains/sessions/service';
+import type { SessionService } from '@server/domains/sessions/service';
 import type { SessionRow } from '@server/domains/sessions/store';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
@@ -34,7 +35,7 @@ import { isContentKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
 import { filesOf, mainMsgsOf, metaOf, quoteOf, type Receiver, utcTime } from './records';
 import { checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
-import { HIDDEN_STATUS, type MessageRow, type MessageStore } from './store';
+import { HIDDEN_STATUS, type MessageRow, type MessageStore, type PinRow } from './store';
 import { statusFor } from './viewer-status';
 
 /** The most copies one forward makes (targets times messages). */
@@ -71,7 +72,7 @@ interface Content {
 
 export interface MessageServiceDeps {
   store: MessageStore;
-  groups: GroupStore;
+  groups: GroupService;
   users: UserStore;
   permissions: RolePermissions;
   sessions: SessionService;
@@ -366,6 +367,47 @@ export class MessageService {
         sendCleared(pushes, data.to, user.uid);
       }
     });
+  }
+
+  // ---- For the other domains (the chat list, groups and friends read conversations through these)
+
+  find(id: number): MessageRow | undefined {
+    return this.deps.store.find(id);
+  }
+
+  /** The newest seq of a conversation; 0 when it has none. */
+  lastSeq(conv: string): number {
+    return this.deps.store.lastSeq(conv);
+  }
+
+  /** The newest message above `floor` that stands for `viewer` and is neither retracted nor removed. */
+  newestVisible(conv: string, floor: number, viewer: number): MessageRow | undefined {
+    return this.deps.store.newestVisible(conv, floor, viewer);
+  }
+
+  /** The newest message at or below `seq`, hidden or not. */
+  newestUpTo(conv: string, seq: number): MessageRow | undefined {
+    return this.deps.store.newestUpTo(conv, seq);
+  }
+
+  /** Messages above `floor` that others than `viewer` wrote and that stand for it, neither tips nor hidden. */
+  unread(conv: string, floor: number, viewer: number): number {
+    return this.deps.store.unread(conv, floor, viewer);
+  }
+
+  /** A group's pinned messages in pinning order. */
+  pinsOf(group: number): PinRow[] {
+    return this.deps.store.pinsOf(group);
+  }
+
+  /** True when `uid` deleted the message for itself. */
+  isHiddenFor(uid: number, id: number): boolean {
+    return this.deps.store.isHiddenFor(uid, id);
+  }
+
+  /** Deletes every message of a conversation so far for `uid` only (inside the caller's unit of work). */
+  hideConversation(uid: number, conv: string): void {
+    this.deps.store.hideConversation(uid, conv);
   }
 
   // ---- Posting

@@ -1,7 +1,7 @@
 import type { UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { Router } from '@server/http/router';
-import { controlEndpoint, refusalsAsFailures } from '@server/test-mode/control-endpoint';
+import { controlEndpoint, existingUser, refusalsAsFailures } from '@server/test-mode/control-endpoint';
 import { texts } from '@server/texts';
 import { defineRecord, f } from '@/core/base/websocket/record';
 import { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
@@ -32,12 +32,13 @@ export class SeedControl extends defineRecord('SeedControl', {
  * writes `count` texts into session `to` at once, without pushing them (the rows' clients fetch them again);
  * answers the seqs `first` and `last` written.
  */
-export function addMessageTestControls(router: Router, messages: MessageService, users: UserStore): void {
-  const userOf = (uid: number) => {
-    const user = users.find(uid);
-    if (!user) throw new HttpFailure(texts.messages.noSuchUser, 404);
-    return user;
-  };
+export interface MessageTestControlDeps {
+  messages: MessageService;
+  users: UserStore;
+}
+
+export function addMessageTestControls(router: Router, { messages, users }: MessageTestControlDeps): void {
+  const userOf = (uid: number) => existingUser(users, uid);
   router.serve(controlEndpoint('send', SendControl), ({ data }) => {
     const user = userOf(data.uid);
     const text = new TextMsgReqData({ msg: data.msg, to: data.to, at: data.at });

@@ -1,33 +1,24 @@
-import { addTestUser, pushesTo, requestText, setDemoPermission, signIn } from '@server/testing/chat-test-kit';
-import { startTestServer, type TestServer } from '@server/testing/test-server';
+import { ALICE, BOB, CAROL, type Cast, DEMO_GROUP as GROUP, startCast } from '@server/testing/cast';
+import { pushesTo, requestText, setDemoPermission } from '@server/testing/chat-test-kit';
+import type { TestServer } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AudioMsgReqData } from '@/core/base/websocket/req/audio-msg-req';
 import { HistoryMsgReqData } from '@/core/base/websocket/req/history-msg-req';
 
-/** 12:00 in UTC+8. */
-const now = Date.UTC(2030, 0, 1, 4);
+const PLAYERS = ['alice', 'aliceTablet', 'bob', 'carol', 'dave'] as const;
+type Who = (typeof PLAYERS)[number];
+let cast: Cast<Who>;
 let server: TestServer;
-const clients = {} as Record<'alice' | 'aliceTablet' | 'bob' | 'carol' | 'dave', WsTestClient>;
-type Who = keyof typeof clients;
-const [ALICE, BOB, CAROL, GROUP] = [100001, 100002, 100003, -1];
+let clients: Record<Who, WsTestClient>;
 const address = 'http://127.0.0.1/files/0123456789abcdef0123456789abcdef';
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now });
-  await addTestUser(server, 'dave');
-  clients.alice = await signIn(server, 'alice', 'phone');
-  clients.aliceTablet = await signIn(server, 'alice', 'tablet');
-  clients.bob = await signIn(server, 'bob');
-  clients.carol = await signIn(server, 'carol');
-  clients.dave = await signIn(server, 'dave');
-  for (const client of Object.values(clients)) await pushesTo(client);
+  cast = await startCast(PLAYERS);
+  ({ server, clients } = cast);
 });
 
-afterAll(async () => {
-  for (const client of Object.values(clients)) client.close();
-  await server.close();
-});
+afterAll(() => cast.close());
 
 const voice = (to: number, len: number, msg = address) =>
   requestText(new AudioMsgReqData({ fromId: null, msg, to, len }));

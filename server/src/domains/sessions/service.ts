@@ -1,11 +1,9 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
-import type { FriendStore } from '@server/domains/friends/store';
-import type { GroupRow, GroupStore, MemberRow } from '@server/domains/groups/store';
-import { MEMBER } from '@server/domains/groups/store';
+import type { GroupRow } from '@server/domains/groups/store';
 import { conversationOf } from '@server/domains/messages/conversation';
 import { clearedLastMsgOf, filesOf, lastMsgOf, utcTime } from '@server/domains/messages/records';
-import type { MessageStore } from '@server/domains/messages/store';
+import type { MessageRow } from '@server/domains/messages/store';
 import { statusFor } from '@server/domains/messages/viewer-status';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
@@ -38,13 +36,43 @@ export const MAX_LISTED_IDS = 500;
 /** The system-notice history holds the newest this many notices. */
 export const MAX_NOTICE_HISTORY = 200;
 
+// The chat list is the lowest of the chat domains: messages, groups and friends write its rows through this
+// service. What a row shows of them it reads through these, their services, which `domains/index.ts` builds after
+// this one and hands in.
+
+/** What a row shows of its conversation (the messages domain). */
+export interface RowConversations {
+  /** The newest seq of a conversation; 0 when it has none. */
+  lastSeq(conv: string): number;
+  newestVisible(conv: string, floor: number, viewer: number): MessageRow | undefined;
+  newestUpTo(conv: string, seq: number): MessageRow | undefined;
+  unread(conv: string, floor: number, viewer: number): number;
+}
+
+/** What a group's row shows of the group, and who may open one (the groups domain). */
+export interface RowGroups {
+  find(id: number): GroupRow | undefined;
+  /** The seq above which `uid` sees the group's history; `Number.MAX_SAFE_INTEGER` for no longer a member. */
+  floorOf(id: number, uid: number): number;
+  /** Refuses with 404 a group that is gone and with 403 one `uid` does not belong to. */
+  membershipOf(uid: number, id: number): unknown;
+}
+
+/** The friendships: the remark a one-to-one row shows, blocks, and the friend records a row's flags are part of. */
+export interface RowFriends {
+  remarkOf(viewer: number, friend: number): string | undefined;
+  /** True when `uid` has put `other` on its blacklist. */
+  hasBlocked(uid: number, other: number): boolean;
+  /** Stamps `uid`'s friend record of `friend` as changed, when they are friends. */
+  touch(uid: number, friend: number, stamp: number): void;
+}
+
 export interface SessionServiceDeps {
   store: SessionStore;
-  messages: MessageStore;
-  groups: GroupStore;
+  messages: RowConversations;
+  groups: RowGroups;
   users: UserStore;
-  /** The friendships, whose remarks one-to-one rows show. */
-  friends: FriendStore;
+  friends: RowFriends;
   permissions: RolePermissions;
   changeClock: ChangeClock;
   unitOfWork: UnitOfWork;
@@ -62,11 +90,6 @@ interface ListView {
 interface ComposedRow {
   readonly item: SessionItem;
   readonly place: PlacedRow;
-}
-
-/** The earliest seq a member sees of a group: all history, none, or the last N messages before joining. */
-export function visibleFrom(group: Pick<GroupRow, 'history'>, member: Pick<MemberRow, 'joined_seq'>): number {
-  return group.history < 0 ? 0 : Math.max(0, member.joined_seq - group.history);
 }
 
 /** A stored notice as the app's record. */
@@ -400,11 +423,8 @@ export class SessionService {
         unread: this.deps.store.noticesAfter(view.owner, row.read_seq),
       });
     } else if (isGroupSessionId(row.sid)) {
-      const { groups } = this.deps;
-      const group = groups.find(row.sid);
-      const member = groups.membership(row.sid, view.owner);
-      const joined =
-        group && member && (member.s & MEMBER) !== 0 ? visibleFrom(group, member) : Number.MAX_SAFE_INTEGER;
+      const group = this.deps.groups.find(row.sid);
+      const joined = this.deps.groups.floorOf(row.sid, view.owner);
       item = new SessionItem({
         ...own,
         ...this.conversationPart(view, row, Math.max(row.clear_seq, joined), null),
@@ -416,7 +436,7 @@ export class SessionService {
       // The peer's read position, when the peer's role shares read marks.
       const shares = peer !== undefined && this.deps.permissions.of(peer).messageLimitRead === true;
       const peerRead = shares ? (this.deps.store.find(row.sid, view.owner)?.read_seq ?? null) : null;
-      const remark = this.deps.friends.find(view.owner, row.sid)?.remark;
+      const remark = this.deps.friends.remarkOf(view.owner, row.sid);
       item = new SessionItem({
         ...own,
         ...this.conversationPart(view, row, row.clear_seq, peerRead),
@@ -475,10 +495,7 @@ export class SessionService {
   private checkOpenable(owner: number, sid: number): void {
     if (sid === owner) throw new CommandError(400, texts.sessions.self);
     if (isGroupSessionId(sid)) {
-      const group = this.deps.groups.find(sid);
-      if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
-      const member = this.deps.groups.membership(sid, owner);
-      if (!member || (member.s & MEMBER) === 0) throw new CommandError(403, texts.groups.notMember);
+      this.deps.groups.membershipOf(owner, sid);
       return;
     }
     if (sid === SYSTEM_NOTIFY_SESSION_ID) return;

@@ -1,5 +1,6 @@
-import { addTestUser, type ExpectedPush, pushesTo, requestText, signIn } from '@server/testing/chat-test-kit';
-import { startTestServer, type TestServer } from '@server/testing/test-server';
+import { type Cast, DAVE, ERIN, startCast } from '@server/testing/cast';
+import { type ExpectedPush, pushesTo, requestText, signIn } from '@server/testing/chat-test-kit';
+import type { TestServer } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/base/websocket/record';
@@ -9,31 +10,20 @@ import { SessionDelReq, SessionDelReqData } from '@/core/base/websocket/req/sess
 import { SessionExitReq } from '@/core/base/websocket/req/session-exit-req';
 import { SessionListReq, SessionListReqData, SessionListRespData } from '@/core/base/websocket/req/session-list-req';
 
-/** 12:00 in UTC+8; the clock stands still unless a test moves it. */
-let now = Date.UTC(2030, 0, 1, 4);
+const PLAYERS = ['alice', 'aliceTablet', 'bob', 'dave'] as const;
+type Who = (typeof PLAYERS)[number];
+let cast: Cast<Who>;
 let server: TestServer;
-const clients = {} as Record<'alice' | 'aliceTablet' | 'bob' | 'dave', WsTestClient>;
-type Who = keyof typeof clients;
-/** Test users no demo data involves. */
-const [DAVE, ERIN] = [100004, 100005];
+let clients: Record<Who, WsTestClient>;
 /** The watermark of alice's last full or incremental list. */
 let watermark = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => now });
-  clients.alice = await signIn(server, 'alice', 'phone');
-  clients.aliceTablet = await signIn(server, 'alice', 'tablet');
-  clients.bob = await signIn(server, 'bob');
-  expect(await addTestUser(server, 'dave', 'Dave')).toBe(DAVE);
-  expect(await addTestUser(server, 'erin', 'Erin')).toBe(ERIN);
-  clients.dave = await signIn(server, 'dave');
-  for (const client of Object.values(clients)) await pushesTo(client);
+  cast = await startCast(PLAYERS);
+  ({ server, clients } = cast);
 });
 
-afterAll(async () => {
-  for (const client of Object.values(clients)) client.close();
-  await server.close();
-});
+afterAll(() => cast.close());
 
 const list = (fields: ConstructorParameters<typeof SessionListReqData>[0]) =>
   requestText(new SessionListReqData(fields));
@@ -266,13 +256,15 @@ describe('the sessions domain', () => {
     await pushesTo(clients.bob);
     const erinClient = await signIn(server, 'erin');
     expect(await pushesTo(clients.bob)).toEqual([{ code: 3305, msg: { off: null, on: [ERIN] } }]);
-    now += 60_000;
+    cast.clock.now += 60_000;
     erinClient.close();
     await erinClient.closed;
     await expect.poll(() => server.hub.isOnline(ERIN)).toBe(false);
     expect(await pushesTo(clients.bob)).toEqual([{ code: 3305, msg: { off: [ERIN], on: null } }]);
     const reply = JSON.parse(await clients.bob.request(10, list({ uids: [ERIN] })));
-    expect(reply.list).toMatchObject([{ id: ERIN, nick: 'Erin', online: 0, offtime: new Date(now).toISOString() }]);
+    expect(reply.list).toMatchObject([
+      { id: ERIN, nick: 'Erin', online: 0, offtime: new Date(cast.clock.now).toISOString() },
+    ]);
     expect(await pushesTo(clients.alice)).toEqual([]);
   });
 });

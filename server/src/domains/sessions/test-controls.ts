@@ -1,8 +1,7 @@
-import type { GroupService } from '@server/domains/groups/service';
 import type { UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { Router } from '@server/http/router';
-import { controlEndpoint } from '@server/test-mode/control-endpoint';
+import { controlEndpoint, existingUser } from '@server/test-mode/control-endpoint';
 import { texts } from '@server/texts';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { defineRecord, f } from '@/core/base/websocket/record';
@@ -32,9 +31,10 @@ export class SessionsControl extends defineRecord('SessionsControl', {
 /** The most sessions one "sessions" control gives. */
 export const MAX_SEEDED_SESSIONS = 5000;
 
-export interface SessionControlDeps {
+export interface SessionTestControlDeps {
   sessions: SessionService;
-  groups: GroupService;
+  /** Creates a group as the groups domain does (rows and pushes included); answers its id. */
+  createGroup: (owner: number, name: string, members: readonly number[]) => number;
   users: UserStore;
 }
 
@@ -44,7 +44,7 @@ export interface SessionControlDeps {
  * and the user) by the path group creation takes, rows and pushes included, and answers their ids in creation
  * order.
  */
-export function addSessionTestControls(router: Router, deps: SessionControlDeps): void {
+export function addSessionTestControls(router: Router, deps: SessionTestControlDeps): void {
   router.serve(controlEndpoint('notice', NoticeControl), ({ data }) => {
     const files = data.files === null ? null : JSON.stringify(data.files.map((file) => file.toJson()));
     const targets = data.all === true ? null : (data.tos ?? data.uids);
@@ -54,13 +54,11 @@ export function addSessionTestControls(router: Router, deps: SessionControlDeps)
     if (data.count < 1 || data.count > MAX_SEEDED_SESSIONS) {
       throw new HttpFailure(texts.controls.seedCount(MAX_SEEDED_SESSIONS), 400);
     }
-    for (const uid of [data.uid, data.owner]) {
-      if (!deps.users.find(uid)) throw new HttpFailure(texts.messages.noSuchUser, 404);
-    }
+    for (const uid of [data.uid, data.owner]) existingUser(deps.users, uid);
     if (data.uid === data.owner) throw new HttpFailure(texts.sessions.self, 400);
     const name = data.name ?? 'Group';
     const groups: number[] = [];
-    for (let i = 1; i <= data.count; i += 1) groups.push(deps.groups.create(data.owner, `${name} ${i}`, [data.uid]));
+    for (let i = 1; i <= data.count; i += 1) groups.push(deps.createGroup(data.owner, `${name} ${i}`, [data.uid]));
     return { groups };
   });
 }

@@ -1,19 +1,10 @@
-import { HttpFailure } from '@server/http/envelope';
 import type { Router } from '@server/http/router';
 import type { ServerLog } from '@server/log';
-import { controlEndpoint } from '@server/test-mode/control-endpoint';
+import { atLeast, controlEndpoint } from '@server/test-mode/control-endpoint';
 import type { TestControls } from '@server/test-mode/test-controls';
 import { texts } from '@server/texts';
 import type { Hub } from '@server/ws/hub';
-import {
-  defineRecord,
-  f,
-  hashString,
-  isJsonObject,
-  type JsonObject,
-  type Kind,
-  RecordReadError,
-} from '@/core/base/websocket/record';
+import { defineRecord, f, hashString, type Kind, RecordReadError } from '@/core/base/websocket/record';
 
 export class DropControl extends defineRecord('DropControl', { uid: f.int().required() }) {}
 
@@ -63,75 +54,55 @@ export class FailControl extends defineRecord('FailControl', {
 
 export class FailUploadControl extends defineRecord('FailUploadControl', { msg: f.text() }) {}
 
-/** The endpoint of a test-mode control: POST "/__test/<name>", its body read with its own record. */
-export const control = controlEndpoint;
-
-/** A JSON object taken as it is (the keys a control sets). */
-export const jsonObjectKind: Kind<JsonObject> = {
-  read(json) {
-    if (!isJsonObject(json)) throw new RecordReadError('expected a JSON object');
-    return json;
-  },
-  write: (value) => value,
-  equals: (a, b) => JSON.stringify(a) === JSON.stringify(b),
-  hash: (value) => hashString(JSON.stringify(value)),
-  text: (value) => JSON.stringify(value),
-};
-
-export function atLeast(key: string, value: number, min: number): number {
-  if (value < min) throw new HttpFailure(texts.http.atLeast(key, min), 400);
-  return value;
-}
-
 /**
  * Test-mode controls under "/__test/" (registered only in test mode, so they answer 404 otherwise). They let an
  * end-to-end test cut connections or silence them, push events, refuse reconnections, end logins, slow down commands, move the
  * server's clock forward and see a user's connections (whether each reported the background by command 25). Each control's body is a record of its own, read by the router like every other
- * request. Each domain adds the controls of its own data in its `test-routes.ts`.
+ * request. Each domain adds the controls of its own data in its `test-controls.ts`.
  */
 export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, controls: TestControls): void {
-  router.serve(control('drop', DropControl), ({ data }) => {
+  router.serve(controlEndpoint('drop', DropControl), ({ data }) => {
     const uid = atLeast('uid', data.uid, 1);
     const dropped = hub.dropUser(uid);
     log.event('test_drop', { uid, connections: dropped });
     return { connections: dropped };
   });
-  router.serve(control('silence', SilenceControl), ({ data }) => {
+  router.serve(controlEndpoint('silence', SilenceControl), ({ data }) => {
     const uid = atLeast('uid', data.uid, 1);
     const silenced = hub.silenceUser(uid);
     log.event('test_silence', { uid, connections: silenced });
     return { connections: silenced };
   });
-  router.serve(control('connections', ConnectionsControl), ({ data }) => {
+  router.serve(controlEndpoint('connections', ConnectionsControl), ({ data }) => {
     const uid = atLeast('uid', data.uid, 1);
     return { connections: hub.connectionsOf(uid).map((connection) => ({ background: connection.background })) };
   });
-  router.serve(control('push', PushControl), ({ data }) => {
+  router.serve(controlEndpoint('push', PushControl), ({ data }) => {
     const uid = atLeast('uid', data.uid, 1);
     const code = atLeast('code', data.code, 0);
     const reached = hub.push(uid, code, data.msg);
     log.event('test_push', { uid, code, connections: reached });
     return { connections: reached };
   });
-  router.serve(control('refuse', RefuseControl), ({ data }) => {
+  router.serve(controlEndpoint('refuse', RefuseControl), ({ data }) => {
     const ms = atLeast('ms', data.ms, 0);
     controls.refuseConnections(ms);
     log.event('test_refuse', { ms });
   });
-  router.serve(control('kick', KickControl), ({ data }) => {
+  router.serve(controlEndpoint('kick', KickControl), ({ data }) => {
     const uid = atLeast('uid', data.uid, 1);
     const c = atLeast('c', data.c, 0);
     const kicked = hub.kickUser(uid, c, data.m);
     log.event('test_kick', { uid, c, connections: kicked });
     return { connections: kicked };
   });
-  router.serve(control('stall', StallControl), ({ data }) => {
+  router.serve(controlEndpoint('stall', StallControl), ({ data }) => {
     const code = atLeast('code', data.code, 0);
     const ms = atLeast('ms', data.ms, 0);
     controls.stall(code, ms);
     log.event('test_stall', { code, ms });
   });
-  router.serve(control('fail', FailControl), ({ data }) => {
+  router.serve(controlEndpoint('fail', FailControl), ({ data }) => {
     const code = atLeast('code', data.code, 0);
     controls.failNext(code, {
       code: atLeast('errorCode', data.errorCode, 1),
@@ -139,17 +110,17 @@ export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, c
     });
     log.event('test_fail', { code });
   });
-  router.serve(control('failUpload', FailUploadControl), ({ data }) => {
+  router.serve(controlEndpoint('failUpload', FailUploadControl), ({ data }) => {
     controls.failNextUpload(data.msg ?? texts.controls.uploadRefused);
     log.event('test_fail_upload');
   });
-  router.serve(control('clock', ClockControl), ({ data }) => {
+  router.serve(controlEndpoint('clock', ClockControl), ({ data }) => {
     const advanceMs = atLeast('advanceMs', data.advanceMs, 0);
     const now = controls.serverClock.advance(advanceMs);
     log.event('test_clock', { advanceMs });
     return { now: new Date(now).toISOString() };
   });
-  router.serve(control('reset'), () => {
+  router.serve(controlEndpoint('reset'), () => {
     controls.reset();
     log.event('test_reset');
   });

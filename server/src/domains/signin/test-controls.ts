@@ -2,8 +2,8 @@ import type { ServerConfig } from '@server/config';
 import type { UserStore } from '@server/domains/users/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { Router } from '@server/http/router';
-import { atLeast, control } from '@server/http/routes/test-control-routes';
 import type { ServerLog } from '@server/log';
+import { atLeast, controlEndpoint, existingUser } from '@server/test-mode/control-endpoint';
 import { texts } from '@server/texts';
 import { defineRecord, f } from '@/core/base/websocket/record';
 import type { SigninService } from './service';
@@ -25,7 +25,7 @@ export class SignInsControl extends defineRecord('SignInsControl', {
   reward: f.double(),
 }) {}
 
-export interface SigninControlDeps {
+export interface SigninTestControlDeps {
   signin: SigninService;
   users: UserStore;
   log: ServerLog;
@@ -37,8 +37,8 @@ export interface SigninControlDeps {
  * past sign-ins of a user (a run to complete, a history to page through). Today itself moves with the server's
  * clock control.
  */
-export function addSigninTestRoutes(router: Router, deps: SigninControlDeps): void {
-  router.serve(control('sign-config', SignConfigControl), ({ data }) => {
+export function addSigninTestControls(router: Router, deps: SigninTestControlDeps): void {
+  router.serve(controlEndpoint('sign-config', SignConfigControl), ({ data }) => {
     const app = data.app ?? deps.config.demoEnterprise;
     if (!deps.users.findDefaultRole(app)) throw new HttpFailure(texts.controls.unknownEnterprise(app), 404);
     if (data.max !== null) atLeast('max', data.max, 0);
@@ -52,9 +52,8 @@ export function addSigninTestRoutes(router: Router, deps: SigninControlDeps): vo
     });
     deps.log.event('test_sign_config', { app });
   });
-  router.serve(control('sign-ins', SignInsControl), ({ data }) => {
-    const user = deps.users.find(data.uid);
-    if (!user) throw new HttpFailure(texts.messages.noSuchUser, 404);
+  router.serve(controlEndpoint('sign-ins', SignInsControl), ({ data }) => {
+    const user = existingUser(deps.users, data.uid);
     for (const ago of data.daysAgo) atLeast('daysAgo', ago, 1);
     const added = deps.signin.addPastSignIns(user, data.daysAgo, data.reward);
     deps.log.event('test_sign_ins', { uid: user.uid, added });

@@ -3,8 +3,8 @@ import type { ServerConfig } from '@server/config';
 import type { AuthStore } from '@server/domains/auth/store';
 import { HttpFailure } from '@server/http/envelope';
 import type { Router } from '@server/http/router';
-import { control } from '@server/http/routes/test-control-routes';
 import type { ServerLog } from '@server/log';
+import { controlEndpoint } from '@server/test-mode/control-endpoint';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { defineRecord, f } from '@/core/base/websocket/record';
@@ -33,7 +33,7 @@ export class VersionControl extends defineRecord('VersionControl', {
   date: f.text(),
 }) {}
 
-export interface AccountControlDeps {
+export interface AccountTestControlDeps {
   store: AccountStore;
   auth: AuthStore;
   unitOfWork: UnitOfWork;
@@ -49,16 +49,16 @@ const VERSION = /^(\d{1,9})\.(\d{1,9})\.(\d{1,9})$/;
  * on the phone), `registration` changes an enterprise's registration settings and `version` sets the newest app
  * version for a platform.
  */
-export function addAccountTestRoutes(router: Router, deps: AccountControlDeps): void {
+export function addAccountTestControls(router: Router, deps: AccountTestControlDeps): void {
   const { store, unitOfWork, log } = deps;
 
-  router.serve(control('sms', SmsCodeControl), ({ data }) => {
+  router.serve(controlEndpoint('sms', SmsCodeControl), ({ data }) => {
     const row = store.lastSmsCodeTo(data.tel.trim());
     if (!row) throw new HttpFailure(texts.controls.noSmsCode, 404);
     return { code: row.code, type: row.type, sentAt: new Date(row.sent_at).toISOString() };
   });
 
-  router.serve(control('registration', RegistrationControl), ({ data }) => {
+  router.serve(controlEndpoint('registration', RegistrationControl), ({ data }) => {
     const app = data.app ?? deps.config.demoEnterprise;
     const enterprise = deps.auth.findEnterprise(app);
     if (!enterprise) throw new HttpFailure(texts.controls.unknownEnterprise(app), 404);
@@ -79,7 +79,7 @@ export function addAccountTestRoutes(router: Router, deps: AccountControlDeps): 
     return registrationConfigOf(settings);
   });
 
-  router.serve(control('version', VersionControl), ({ data }) => {
+  router.serve(controlEndpoint('version', VersionControl), ({ data }) => {
     const match = VERSION.exec(data.ver.trim());
     if (!match) throw new HttpFailure(texts.controls.badVersion, 400);
     if (data.url !== null && !/^https?:\/\//i.test(data.url)) throw new HttpFailure(texts.controls.badUrl, 400);
