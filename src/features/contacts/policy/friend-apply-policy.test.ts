@@ -62,7 +62,7 @@ describe('friend applications', () => {
   const unreadable = WsResponse.failure<never>(new RecordReadError('status: expected an integer'), 'RecordReadError');
   it.each([
     ["the server's message first", WsResponse.errorReply<void>('Not yours', 403), FriendOperation.agree, 'Not yours'],
-    ['a failure without text', WsResponse.failure<void>(new Error('x'), ''), FriendOperation.agree, 'Request failed'],
+    ['a failure without text', WsResponse.errorReply<void>('', 500), FriendOperation.agree, 'Request failed'],
     ['an unreadable reply', unreadable, FriendOperation.refuse, 'Data parsing failed'],
     ['an agreement', WsResponse.success<void>(undefined), FriendOperation.agree, 'Already agreed'],
     ['a refusal', WsResponse.success<void>(undefined), FriendOperation.refuse, 'Refused'],
@@ -74,7 +74,7 @@ describe('friend applications', () => {
     WsResponse.success(new FriendAddRespData({ status: status === null ? null : new FriendStatus(status) }));
   it.each([
     ["the server's message first", WsResponse.errorReply<FriendAddRespData>('Blocked', 403), 'Blocked'],
-    ['a failure without text', WsResponse.failure<FriendAddRespData>(new Error('x'), ''), 'Request failed'],
+    ['a failure without text', WsResponse.errorReply<FriendAddRespData>('', 500), 'Request failed'],
     ['friends at once', sent(12), 'Added'],
     ['an application sent', sent(4), 'The friend request has been sent'],
     ['a reply without status', sent(null), 'The friend request has been sent'],
