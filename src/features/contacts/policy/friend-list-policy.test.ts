@@ -4,9 +4,9 @@ import {
   applyFriendSync,
   type FriendSyncReply,
   parseFriendItems,
+  placeFriend,
   readsAsInteger,
   removeFriend,
-  replaceHeldFriend,
   sectionTagOf,
   sortFriends,
   upsertFriend,
@@ -76,6 +76,17 @@ describe('friend list', () => {
     expect(uids(sortFriends(friends))).toEqual(order);
   });
 
+  it('places one friend where a full sort would put it', () => {
+    const many = sortFriends(
+      Array.from({ length: 60 }, (_, i) =>
+        friend(100000 + i, ['A', 'B', '#', '3', '', null][i % 6], `n${(i * 7) % 13}`),
+      ),
+    );
+    for (const change of [friend(100005, 'A', 'n0'), friend(100099, '7', 'n1'), friend(100030, null, 'zz')]) {
+      expect(uids(placeFriend(many, change))).toEqual(uids(sortFriends(upsertFriend(many, change))));
+    }
+  });
+
   it('keeps friends that compare equal in their order', () => {
     const a = friend(null, 'A', 'same');
     const b = friend(null, 'A', 'same');
@@ -138,8 +149,9 @@ describe('friend list', () => {
     ['upsert replaces a held uid in place', upsertFriend(held, friend(2, 'B', 'new')), [1, 2, 3]],
     ['upsert appends an unknown uid', upsertFriend(held, friend(8, 'A', 'x')), [1, 2, 3, 8]],
     ['upsert appends a friend without uid', upsertFriend(held, friend(null, 'A', 'x')), [1, 2, 3, null]],
-    ['replacing a held uid keeps the rest', replaceHeldFriend(held, friend(3, 'C', 'new')), [1, 2, 3]],
-    ['replacing never adds a stranger', replaceHeldFriend(held, friend(8, 'A', 'x')), null],
+    ['placing a held uid moves it to its place', placeFriend(held, friend(1, 'C', 'z')), [2, 3, 1]],
+    ['placing a new uid inserts it in order', placeFriend(held, friend(8, 'B', 'a')), [1, 8, 2, 3]],
+    ['placing a friend without uid adds it', placeFriend(held, friend(null, 'A', 'b')), [1, null, 2, 3]],
     ['removing a held uid', removeFriend(held, 2), [1, 3]],
     ['removing an unknown uid', removeFriend(held, 9), null],
   ])('%s', (_case, result, order) => {

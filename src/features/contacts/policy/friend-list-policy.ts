@@ -95,12 +95,45 @@ export function compareFriends(a: MainFriendItem, b: MainFriendItem): number {
   return compareKeys(sortKeyOf(a), sortKeyOf(b));
 }
 
-/** A sorted copy (stable: friends that compare equal keep their order); each friend's keys are read once. */
+/**
+ * A sorted copy (stable: friends that compare equal keep their order). Each friend's keys are read once, and the
+ * friends are grouped by section first, so the collator only compares names within a section.
+ */
 export function sortFriends(items: readonly MainFriendItem[]): MainFriendItem[] {
-  return items
-    .map(sortKeyOf)
-    .sort(compareKeys)
-    .map((key) => key.item);
+  const sections = new Map<string, SortKey[]>();
+  for (const item of items) {
+    const key = sortKeyOf(item);
+    const id = (key.integer ? '1' : '0') + key.tag;
+    const section = sections.get(id);
+    if (section) section.push(key);
+    else sections.set(id, [key]);
+  }
+  const ids = [...sections.keys()].sort(compareCodeUnits);
+  const sorted: MainFriendItem[] = [];
+  for (const id of ids) {
+    const section = sections.get(id) as SortKey[];
+    if (section.length > 1) section.sort(compareKeys);
+    for (const key of section) sorted.push(key.item);
+  }
+  return sorted;
+}
+
+/**
+ * Puts one friend into a sorted list: the held friend of its uid leaves, and the friend goes where the order puts
+ * it, so one change costs no sort. The result is the list `sortFriends` would give.
+ */
+export function placeFriend(sorted: readonly MainFriendItem[], friend: MainFriendItem): MainFriendItem[] {
+  const next = friend.uid === null ? [...sorted] : (removeFriend(sorted, friend.uid) ?? [...sorted]);
+  const key = sortKeyOf(friend);
+  let low = 0;
+  let high = next.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareKeys(sortKeyOf(next[middle]), key) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  next.splice(low, 0, friend);
+  return next;
 }
 
 const HEADER_ROW: FriendItemModel = Object.freeze({
@@ -113,7 +146,11 @@ const HEADER_ROW: FriendItemModel = Object.freeze({
 
 /** Builds the published list from friends in any order and the watermark. */
 export function parseFriendItems(friends: readonly MainFriendItem[], time: number): FriendItemsData {
-  const items = sortFriends(friends);
+  return parseSortedFriendItems(sortFriends(friends), time);
+}
+
+/** Builds the published list from friends already in friend order (one change placed with `placeFriend`). */
+export function parseSortedFriendItems(items: readonly MainFriendItem[], time: number): FriendItemsData {
   const models: FriendItemModel[] = [HEADER_ROW];
   const tags: string[] = [];
   let previous: string | null = null;
@@ -135,16 +172,6 @@ export function upsertFriend(items: readonly MainFriendItem[], friend: MainFrien
   const at = friend.uid === null ? -1 : next.findIndex((held) => held.uid === friend.uid);
   if (at >= 0) next[at] = friend;
   else next.push(friend);
-  return next;
-}
-
-/** The list with a held friend replaced; null when no held friend has that uid (a stranger is never added). */
-export function replaceHeldFriend(items: readonly MainFriendItem[], friend: MainFriendItem): MainFriendItem[] | null {
-  if (friend.uid === null) return null;
-  const at = items.findIndex((held) => held.uid === friend.uid);
-  if (at < 0) return null;
-  const next = [...items];
-  next[at] = friend;
   return next;
 }
 

@@ -22,9 +22,9 @@ import {
   type FriendItemsData,
   findFriend,
   parseFriendItems,
+  parseSortedFriendItems,
+  placeFriend,
   removeFriend,
-  replaceHeldFriend,
-  upsertFriend,
 } from '@/features/contacts/policy/friend-list-policy';
 import { failureText } from '@/features/contacts/policy/reply-text';
 import { type ContactsLinks, contactsLinks } from './contacts-links';
@@ -134,15 +134,15 @@ export class FriendItemsNotifier implements Disposable {
   addOrUpdateItem(friend: MainFriendItem): void {
     const held = this.cell.value;
     if (held == null || this.disposed) return;
-    this.publishItems(upsertFriend(held.items, friend), held.time);
+    this.publishItems(placeFriend(held.items, friend), held.time);
   }
 
   /** Replaces the held friend of that uid; a friend not held (a stranger, or one deleted) is not added. */
   updateHeldItem(friend: MainFriendItem): void {
     const held = this.cell.value;
     if (held == null || this.disposed) return;
-    const items = replaceHeldFriend(held.items, friend);
-    if (items) this.publishItems(items, held.time);
+    if (friend.uid === null || !findFriend(held.items, friend.uid)) return;
+    this.publishItems(placeFriend(held.items, friend), held.time);
   }
 
   deleteById(uid: number): void {
@@ -201,9 +201,12 @@ export class FriendItemsNotifier implements Disposable {
     this.sync().catch((error: unknown) => logSyncFailure(error));
   }
 
-  /** Publishes a changed list; while a load runs only the value changes, so the load still publishes its outcome. */
+  /**
+   * Publishes a changed list, already in friend order; while a load runs only the value changes, so the load still
+   * publishes its outcome.
+   */
   private publishItems(items: readonly MainFriendItem[], time: number): void {
-    const data = parseFriendItems(items, time);
+    const data = parseSortedFriendItems(items, time);
     if (this.cell.isLoading) this.cell.mapValue(() => data);
     else this.cell.publish(AsyncState.data(data));
   }
