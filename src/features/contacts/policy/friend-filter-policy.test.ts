@@ -4,13 +4,18 @@ import { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import { SearchType } from '@/core/base/websocket/common_entity/search-type';
 import {
+  confirmLabel,
   friendsViewPhase,
   friendsViewRows,
+  isAllSelected,
   isInternalAccount,
   pickerFriends,
   pickerGroups,
   SearchPageType,
+  searchResultsPhase,
   searchTabs,
+  selectAllListed,
+  toggleSelection,
 } from './friend-filter-policy';
 import { type FriendItemsData, parseFriendItems } from './friend-list-policy';
 
@@ -114,5 +119,42 @@ describe('friend filters', () => {
     [SearchPageType.groupSendUtilOnly, true, [['groupUtil', [u]]]],
   ])('the search page of type %s with batch sending %s has the tabs %j', (type, canGroupSend, tabs) => {
     expect(searchTabs(type, canGroupSend).map((tab) => [tab.label, tab.types])).toEqual(tabs);
+  });
+});
+
+describe('friend selection', () => {
+  const rows = friendsViewRows(data, { keyword: 'o', excludeInternalAccounts: true });
+  const carol = data.items.find((item) => item.uid === 100003) as MainFriendItem;
+
+  it.each([
+    ['a tap selects a friend', [], carol, [100003]],
+    ['a tap on a friend read again deselects it', [carol], MainFriendItem.fromJson(JSON.parse(JSON.stringify(carol.toJson()))), []],
+  ])('%s', (_case, selected, tapped, uids) => {
+    expect(toggleSelection(selected, tapped).map((item) => item.uid)).toEqual(uids);
+  });
+
+  it('select all takes exactly the listed friends, dropping those filtered out', () => {
+    const all = selectAllListed(rows);
+    expect(all.map((item) => item.uid)).toEqual([100002, 100003]);
+    expect(isAllSelected(rows, all)).toBe(true);
+    expect(isAllSelected(rows, toggleSelection(all, carol))).toBe(false);
+    expect(isAllSelected([], [])).toBe(false);
+  });
+
+  it.each([
+    [0, 'Confirm'],
+    [3, 'Confirm(3)'],
+  ])('with %s selected the button reads %j', (count, label) => {
+    expect(confirmLabel('Confirm', count)).toBe(label);
+  });
+
+  it.each<[string, AsyncState<readonly unknown[] | null>, object]>([
+    ['nothing searched', AsyncState.data(null), { kind: 'empty' }],
+    ['no hits', AsyncState.data([]), { kind: 'empty' }],
+    ['three hits', AsyncState.data([1, 2, 3]), { kind: 'hits', count: 3 }],
+    ['a search running', AsyncState.loading(), { kind: 'loading' }],
+    ['a failed search', AsyncState.error('Search is down'), { kind: 'error', text: 'Search is down' }],
+  ])('a search tab with %s shows %j', (_case, state, phase) => {
+    expect(searchResultsPhase(state)).toEqual(phase);
   });
 });

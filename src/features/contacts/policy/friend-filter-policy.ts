@@ -106,3 +106,41 @@ export function searchTabs(type: SearchPageType, canGroupSend: boolean): SearchT
     .map((tab) => ({ ...tab, types: tab.types.filter((scope) => scope !== SearchType.groupSendUtil) }))
     .filter((tab) => tab.types.length > 0);
 }
+
+/**
+ * The picker's selection, friends compared by value (a friend record read again is the same friend). A tap adds a
+ * friend not selected and removes one that is.
+ */
+export function toggleSelection(selected: readonly MainFriendItem[], friend: MainFriendItem): MainFriendItem[] {
+  const at = selected.findIndex((held) => held.equals(friend));
+  return at >= 0 ? selected.filter((_, i) => i !== at) : [...selected, friend];
+}
+
+/** Select all: exactly the friends listed now, replacing the selection (friends filtered out are dropped). */
+export function selectAllListed(rows: readonly FriendItemModel[]): MainFriendItem[] {
+  return rows.flatMap((row) => (row.item ? [row.item] : []));
+}
+
+/** Whether the selection is every listed friend: rows are listed and as many as the friends selected. */
+export function isAllSelected(rows: readonly FriendItemModel[] | null, selected: readonly MainFriendItem[]): boolean {
+  return rows !== null && rows.length > 0 && rows.length === selected.length;
+}
+
+/** The confirm button's text: "Confirm", with the count in parentheses once something is selected. */
+export function confirmLabel(confirm: string, count: number): string {
+  return count > 0 ? `${confirm}(${count})` : confirm;
+}
+
+/** What a search tab shows: the empty state (nothing searched, or no hits), a spinner, an error, or the hits. */
+export type SearchResultsPhase =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly text: string }
+  | { readonly kind: 'hits'; readonly count: number };
+
+export function searchResultsPhase(state: AsyncState<readonly unknown[] | null>): SearchResultsPhase {
+  if (state.status === 'loading') return { kind: 'loading' };
+  if (state.status === 'error') return { kind: 'error', text: String(state.error) };
+  const count = state.value?.length ?? 0;
+  return count === 0 ? { kind: 'empty' } : { kind: 'hits', count };
+}
