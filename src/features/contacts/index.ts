@@ -39,4 +39,5 @@ export {
   friendItemsNotifier,
   friendItemsProvider,
 } from '@/features/contacts/state/friend-items-notifier';
+export { newFriendBadgeProvider } from '@/features/contacts/state/new-friend-badge';
 export { UserChatInfoPageData } from '@/features/contacts/state/user-chat-info-page-state';

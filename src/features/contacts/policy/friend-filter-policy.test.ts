@@ -128,7 +128,12 @@ describe('friend selection', () => {
 
   it.each([
     ['a tap selects a friend', [], carol, [100003]],
-    ['a tap on a friend read again deselects it', [carol], MainFriendItem.fromJson(JSON.parse(JSON.stringify(carol.toJson()))), []],
+    [
+      'a tap on a friend read again deselects it',
+      [carol],
+      MainFriendItem.fromJson(JSON.parse(JSON.stringify(carol.toJson()))),
+      [],
+    ],
   ])('%s', (_case, selected, tapped, uids) => {
     expect(toggleSelection(selected, tapped).map((item) => item.uid)).toEqual(uids);
   });
