@@ -2,7 +2,7 @@ import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { defineRecord, f } from '@/core/base/websocket/record';
 import { WsReq } from './ws-req';
 
-/** The text read from a scanned QR code (never one starting with "http": those open in the web view). */
+/** The text read from a scanned QR code (never a well-formed http(s) address: those open in the web view). */
 export class QrcodeDecodeReqData extends defineRecord('QrcodeDecodeReqData', {
   url: f.text(),
 }) {}
