@@ -1,6 +1,7 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import {
@@ -8,7 +9,6 @@ import {
   SigninRecordReqData,
   type SigninRecordRespData,
 } from '@/core/base/websocket/req/signin-record-req';
-import { autoDisposeFamily } from '@/features/session/presentation/core/models/session/holder-family';
 
 // One month of the user's sign-ins (command 41), one holder per month while something shows it: the sign-in page's
 // header and button and the calendar's page of that month share it. A month key is equal by its values, so every
@@ -66,19 +66,23 @@ function monthNumber(key: SigninRecordReqData): number {
   return key.year * 12 + key.month - 1;
 }
 
-const family = autoDisposeFamily<SigninRecordState, SigninRecordNotifier>(
-  () => AsyncState.loading(),
-  (store, state, n) => new SigninRecordNotifier(store, state, monthRecordKey(Math.floor(n / 12), (n % 12) + 1)),
-);
+const family = holderFamily<SigninRecordReqData, SigninRecordState, SigninRecordNotifier>({
+  key: monthNumber,
+  initial: () => AsyncState.loading(),
+  build: (store, state, key) => {
+    const n = monthNumber(key);
+    return new SigninRecordNotifier(store, state, monthRecordKey(Math.floor(n / 12), (n % 12) + 1));
+  },
+});
 
 /** The month's records; equal keys give the same provider. */
 export function signinRecordProvider(key: SigninRecordReqData): Atom<SigninRecordState> {
-  return family.provider(monthNumber(key));
+  return family.provider(key);
 }
 
 /** The month's live holder, if something shows that month; never builds one. */
 export function signinRecordNotifier(key: SigninRecordReqData): SigninRecordNotifier | undefined {
-  return family.current(monthNumber(key));
+  return family.current(key);
 }
 
 /** The key of the device's current local month, read anew on each call. */

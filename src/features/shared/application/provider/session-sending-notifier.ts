@@ -1,5 +1,5 @@
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
-import { atomFamily } from 'jotai/utils';
+import { derivedFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { keptAliveHolder } from '@/core/base/provider/holder';
 
@@ -65,6 +65,6 @@ export const sessionSendingNotifier = keptAliveHolder(
 );
 
 /** Whether the session has a send in flight; changes only when that answer does. */
-export const sessionIsSendingProvider = atomFamily((to: number) =>
+export const sessionIsSendingProvider = derivedFamily((to: number) =>
   atom((get) => (get(sessionSendingState).get(to) ?? 0) >= 1),
 );

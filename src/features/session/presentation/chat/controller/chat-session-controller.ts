@@ -3,6 +3,7 @@ import { type Atom, atom, type PrimitiveAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { holderFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import type { FileRef } from '@/core/base/utils/file-ref';
@@ -128,7 +129,6 @@ const joined = (first: string) => `${first}, ${t.error.jumpFailed}`;
  */
 export class ChatSessionController implements ChatSessionOperations, Disposable {
   readonly sessionId: number;
-  private readonly vmState: PrimitiveAtom<ChatSessionViewModel> = atom(INITIAL_VIEW_MODEL);
   private readonly listState: PrimitiveAtom<ChatListState>;
   private readonly panelState: PrimitiveAtom<ChatPanelViewState>;
   private readonly jumping = atom(false);
@@ -158,7 +158,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   private muteTimer: ReturnType<typeof setTimeout> | undefined;
   isDisposed = false;
 
-  readonly viewModelAtom: Atom<ChatSessionViewModel> = this.vmState;
+  readonly viewModelAtom: Atom<ChatSessionViewModel>;
   readonly listAtom: Atom<ChatListState>;
   readonly panelAtom: Atom<ChatPanelViewState>;
   readonly isJumpingAtom: Atom<boolean> = this.jumping;
@@ -173,8 +173,10 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   constructor(
     sessionId: number,
     private readonly ports: ChatControllerPorts = defaultChatControllerPorts(),
+    private readonly vmState: PrimitiveAtom<ChatSessionViewModel> = atom(INITIAL_VIEW_MODEL),
   ) {
     this.sessionId = sessionId;
+    this.viewModelAtom = vmState;
     this.withdrawPlayer = registerSessionAudioPlayer(sessionId, this.audioPlayerController);
     this.sender = new ChatSendActions({
       sessionId,
@@ -1027,39 +1029,15 @@ function equalMessage(a: Message | null, b: Message | null): boolean {
 
 // ---- Family: one controller per session id, living as long as its page watches it
 
-interface Member {
-  readonly controller: ChatSessionController;
-  pendingDispose: boolean;
-}
-
-const members = new Map<number, Member>();
-
-function memberOf(sessionId: number): Member {
-  const held = members.get(sessionId);
-  if (held) return held;
-  const controller = new ChatSessionController(sessionId);
-  const member: Member = { controller, pendingDispose: false };
-  (controller.viewModelAtom as PrimitiveAtom<ChatSessionViewModel>).onMount = () => {
-    // A watcher that comes back before the deferred disposal ran (a StrictMode remount) keeps the controller.
-    member.pendingDispose = false;
-    controller.start();
-    return () => {
-      member.pendingDispose = true;
-      queueMicrotask(() => {
-        if (!member.pendingDispose) return;
-        if (members.get(sessionId) === member) members.delete(sessionId);
-        controller.dispose();
-      });
-    };
-  };
-  members.set(sessionId, member);
-  return member;
-}
+const controllers = holderFamily<number, ChatSessionViewModel, ChatSessionController>({
+  initial: () => INITIAL_VIEW_MODEL,
+  build: (_store, state, sessionId) => new ChatSessionController(sessionId, defaultChatControllerPorts(), state),
+  started: (controller) => controller.start(),
+});
 
 /** The controller of an open chat while a page watches it, else nothing; never builds one. */
 export function chatSessionController(sessionId: number): ChatSessionController | undefined {
-  const member = members.get(sessionId);
-  return member?.controller.isDisposed ? undefined : member?.controller;
+  return controllers.current(sessionId);
 }
 
 /**
@@ -1068,12 +1046,12 @@ export function chatSessionController(sessionId: number): ChatSessionController 
  */
 export function useChatSessionController(sessionId: number): ChatSessionController {
   const store = useStore();
-  const controller = memberOf(sessionId).controller;
+  const controller = controllers.holder(sessionId);
   useEffect(() => store.sub(controller.viewModelAtom, () => {}), [store, controller]);
   return controller;
 }
 
 /** The view model of a session's controller (the provider a page watches). */
 export function chatSessionControllerProvider(sessionId: number): Atom<ChatSessionViewModel> {
-  return memberOf(sessionId).controller.viewModelAtom;
+  return controllers.provider(sessionId);
 }

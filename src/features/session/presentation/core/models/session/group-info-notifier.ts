@@ -3,6 +3,7 @@ import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { AppException } from '@/core/base/exception/app-exception';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -30,7 +31,6 @@ import {
   withSettings,
 } from './group-info-policy';
 import { appNoticeReadRecords, type NoticeReadRecords } from './group-notice-read-records';
-import { autoDisposeFamily } from './holder-family';
 import { sessionItemNotifier } from './session-item-notifier';
 
 // ---- State
@@ -254,10 +254,10 @@ function failOnError<R>(reply: WsResponse<R>): WsResponse<R> {
   return reply;
 }
 
-const groupInfo = autoDisposeFamily<GroupInfoState, GroupInfoNotifier>(
-  () => AsyncState.data(null),
-  (store, state, groupId) => new GroupInfoNotifier(store, groupId, state),
-);
+const groupInfo = holderFamily<number, GroupInfoState, GroupInfoNotifier>({
+  initial: () => AsyncState.data(null),
+  build: (store, state, groupId) => new GroupInfoNotifier(store, groupId, state),
+});
 
 /** A group's information by its (negative) id: null until the first fetch. */
 export const groupInfoProvider: (groupId: number) => Atom<GroupInfoState> = groupInfo.provider;

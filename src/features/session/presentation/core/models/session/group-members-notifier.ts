@@ -2,6 +2,7 @@ import { type VyrPushListener, VyrSdk } from '@vyr/sdk';
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -19,7 +20,6 @@ import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { signedInUid } from '@/features/shared/application/provider/user-info-state';
 import { memberOf, mutedMembers, unmutedMembers, withMembers, withoutMembers } from './group-members-policy';
 import { GroupMembersState } from './group-state-records';
-import { autoDisposeFamily } from './holder-family';
 
 // ---- State
 
@@ -223,10 +223,10 @@ function failOnError<R>(reply: WsResponse<R>): WsResponse<R> {
   return reply;
 }
 
-const groupMembers = autoDisposeFamily<GroupMembersAsyncState, GroupMembersNotifier>(
-  () => AsyncState.loading<GroupMembersState>(),
-  (store, state, groupId) => new GroupMembersNotifier(store, groupId, state),
-);
+const groupMembers = holderFamily<number, GroupMembersAsyncState, GroupMembersNotifier>({
+  initial: () => AsyncState.loading<GroupMembersState>(),
+  build: (store, state, groupId) => new GroupMembersNotifier(store, groupId, state),
+});
 
 /** A group's members by its (negative) id; watching it fetches them. */
 export const groupMembersProvider: (groupId: number) => Atom<GroupMembersAsyncState> = groupMembers.provider;

@@ -1,4 +1,5 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
+import { holderFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -6,7 +7,6 @@ import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { type GroupInfoState, groupInfoProvider } from './group-info-notifier';
 import { unseenNotice } from './group-info-policy';
 import { appNoticeReadRecords, type NoticeReadRecords, type NoticeReadRecordsLease } from './group-notice-read-records';
-import { autoDisposeFamily } from './holder-family';
 
 /**
  * Tells when a group's newest notice becomes one the user has not seen: on each change of the group's information
@@ -75,14 +75,14 @@ export class NewGroupNoticeStream implements Disposable {
   }
 }
 
-const streams = autoDisposeFamily<NewGroupNoticeStream | null, NewGroupNoticeStream>(
-  () => null,
-  (store, state: PrimitiveAtom<NewGroupNoticeStream | null>, groupId) => {
+const streams = holderFamily<number, NewGroupNoticeStream | null, NewGroupNoticeStream>({
+  initial: () => null,
+  build: (store, state: PrimitiveAtom<NewGroupNoticeStream | null>, groupId) => {
     const stream = new NewGroupNoticeStream(store, groupId);
     store.set(state, stream);
     return stream;
   },
-);
+});
 
 /** The new-notice stream of a group while watched (null before its first watcher has built it). */
 export const newGroupNoticeStreamProvider: (groupId: number) => Atom<NewGroupNoticeStream | null> = streams.provider;
