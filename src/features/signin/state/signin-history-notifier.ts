@@ -15,8 +15,7 @@ export async function fetchHistoryPage(page: number): Promise<readonly SignRecor
   const reply = await new SigninRecordReq().request(
     new SigninRecordReqData({ month: null, year: null, page, size: HISTORY_PAGE_SIZE }),
   );
-  if (!reply.isSuccess) throw reply.emsg || (reply.error ? String(reply.error) : t.error.requestFailed);
-  return reply.data?.list ?? [];
+  return reply.dataOrThrow(t.error.requestFailed)?.list ?? [];
 }
 
 /**

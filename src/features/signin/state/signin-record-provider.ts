@@ -50,8 +50,7 @@ export class SigninRecordNotifier implements Disposable {
 /** The month's record, or null for a reply without data; a failure is raised as its text. */
 export async function fetchSigninRecord(key: SigninRecordReqData): Promise<SigninRecordRespData | null> {
   const reply = await new SigninRecordReq().request(key);
-  if (!reply.isSuccess) throw reply.emsg || (reply.error ? String(reply.error) : t.error.requestFailed);
-  return reply.data ?? null;
+  return reply.dataOrThrow(t.error.requestFailed) ?? null;
 }
 
 /** The key of a month's records (page and size absent). */

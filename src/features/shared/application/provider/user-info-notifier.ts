@@ -297,7 +297,7 @@ export async function fetchUserInfo(): Promise<UserInfo> {
 }
 
 function failOnError<R>(reply: WsResponse<R>): WsResponse<R> {
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
+  reply.dataOrThrow(t.error.requestFailed);
   return reply;
 }
 

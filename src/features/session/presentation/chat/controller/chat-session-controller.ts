@@ -24,7 +24,6 @@ import { ForwardMsgReq, ForwardMsgReqData } from '@/core/base/websocket/req/forw
 import { PutTopMsgReq, PutTopMsgReqData } from '@/core/base/websocket/req/put-top-msg-req';
 import { RetractMsgReq, RetractMsgReqData } from '@/core/base/websocket/req/retract-msg-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
-import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { decideMute, UNMUTED } from '@/features/session/presentation/chat/policy/chat-mute-policy';
 import {
   catchUpRequests,
@@ -730,7 +729,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     const reply = await new PutTopMsgReq().request(
       new PutTopMsgReqData({ id: message.id, to: this.sessionId, top: top ? 1 : 0 }),
     );
-    throwUnless(reply, t.error.requestFailed);
+    reply.dataOrThrow(t.error.requestFailed);
     this.safeUpdate(withStatus(message, (s) => s.setIsPinned(top)));
   }
 
@@ -740,7 +739,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     const reply = await new RetractMsgReq().request(
       new RetractMsgReqData({ fromId: this.sessionId, seq: message.seq, to: this.sessionId }),
     );
-    throwUnless(reply, t.error.requestFailed);
+    reply.dataOrThrow(t.error.requestFailed);
     const recalled = withStatus(message, (s) => s.setIsRecalled(true)).copyWith({
       sendStatus: MessageSendStatus.ready(),
     });
@@ -756,7 +755,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       const reply = await new DelMsgReq().request(
         new DelMsgReqData({ all: null, both: both ? 1 : 0, ids, to: this.sessionId }),
       );
-      throwUnless(reply, t.error.requestFailed);
+      reply.dataOrThrow(t.error.requestFailed);
     }
     this.safeRemove(messages);
     this.markQuotesGone(ids, 'deleted');
@@ -766,7 +765,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.requireList();
     if (message.id === null) throw t.error.idNotExist;
     const reply = await new ForwardMsgReq().request(new ForwardMsgReqData({ tos: [...tos], ids: [message.id] }));
-    throwUnless(reply, t.error.requestFailed);
+    reply.dataOrThrow(t.error.requestFailed);
   }
 
   /**
@@ -988,10 +987,6 @@ function windowTimes(user: UserInfo | null): { start: string | null; end: string
 /** The message with a changed status; an absent status stays absent. */
 function withStatus(message: Message, change: (status: MsgStatus) => MsgStatus): Message {
   return message.copyWith({ status: message.status ? change(message.status) : null });
-}
-
-function throwUnless(reply: WsResponse<unknown>, fallback: string): void {
-  if (!reply.isSuccess) throw reply.emsg || fallback;
 }
 
 function sameMute(a: MuteState, b: MuteState): boolean {

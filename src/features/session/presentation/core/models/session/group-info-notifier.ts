@@ -218,7 +218,7 @@ export class GroupInfoNotifier implements Disposable {
     const reply = await new GroupInfoReq().request(
       new GroupInfoReqData({ id: this.groupId, notice: notice ? 1 : null }),
     );
-    if (!reply.isSuccess) throw AppException.apiError(reply.emsg ?? String(reply.error));
+    if (!reply.isSuccess) throw AppException.apiError(reply.failureText(t.error.apiError));
     return reply.data ?? null;
   }
 
@@ -250,7 +250,7 @@ export class GroupInfoNotifier implements Disposable {
 }
 
 function failOnError<R>(reply: WsResponse<R>): WsResponse<R> {
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
+  reply.dataOrThrow(t.error.requestFailed);
   return reply;
 }
 

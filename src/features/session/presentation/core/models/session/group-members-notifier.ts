@@ -219,7 +219,7 @@ export class GroupMembersNotifier implements Disposable {
 }
 
 function failOnError<R>(reply: WsResponse<R>): WsResponse<R> {
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
+  reply.dataOrThrow(t.error.requestFailed);
   return reply;
 }
 

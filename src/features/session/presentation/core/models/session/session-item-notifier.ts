@@ -147,7 +147,7 @@ export class SessionItemNotifier implements Disposable {
     const reply = await new ReadMsgReq().request(new ReadMsgReqData({ all: true, to: id }));
     if (reply.isSuccess) return;
     qvLogger.e(`一键已读失败: ${reply.emsg}`, reply.error);
-    throw AppException.apiError(reply.emsg);
+    throw AppException.apiError(reply.failureText(t.error.apiError));
   }
 
   /** Sets the read marks given; one not given stays. */
@@ -227,7 +227,7 @@ export class SessionItemNotifier implements Disposable {
 /** The server's copy of a session, not added to the list (command 11, `q` 1). */
 async function lookUpSession(id: number): Promise<SessionItem> {
   const reply = await new SessionAddReq().request(new SessionAddReqData({ id, q: 1 }));
-  if (!reply.isSuccess) throw reply.emsg || reply.error || t.error.unknownError;
+  reply.dataOrThrow(t.error.unknownError);
   if (!reply.data) throw t.error.dataParsingFailed;
   return reply.data;
 }
