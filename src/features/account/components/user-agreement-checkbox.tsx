@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { argb } from '@/core/base/widget/style/argb';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
 import { openPage } from '@/features/shared/page-route';
@@ -16,17 +17,14 @@ const BLUE = argb(0xff118ded);
 export function UserAgreementCheckbox() {
   const t = useTranslations();
   const [value, setValue] = useState(false);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    let mounted = true;
     SpUtils.getIsAcceptUserAgreement().then(
-      (stored) => requestAnimationFrame(() => mounted && setValue(stored)),
+      (stored) => requestAnimationFrame(() => isMounted() && setValue(stored)),
       (error: unknown) => qvLogger.e('The agreement choice could not be read', error),
     );
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const updateValue = (next: boolean | null) => {
     if (next === null) return;

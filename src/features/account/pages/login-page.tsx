@@ -13,6 +13,7 @@ import { usePageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { useBackNavigator } from '@/core/base/widget/app-bar/navigation';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { argb } from '@/core/base/widget/style/argb';
@@ -73,13 +74,10 @@ async function login(account: string, password: string, verify: string | null = 
 
 function EnterpriseBackButton({ onTap }: { readonly onTap: () => void }) {
   const [enterprise, setEnterprise] = useState('');
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let mounted = true;
-    void readOr(SpUtils.getEnterprise, null, 'enterprise').then((code) => mounted && setEnterprise(code ?? ''));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    void readOr(SpUtils.getEnterprise, null, 'enterprise').then((code) => isMounted() && setEnterprise(code ?? ''));
+  }, [isMounted]);
   return (
     <InkWell
       onTap={onTap}

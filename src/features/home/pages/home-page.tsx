@@ -8,6 +8,7 @@ import { deviceVerificationCodeProvider } from '@/core/base/provider/device-veri
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
 import { BackUtils } from '@/core/base/utils/back-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { SystemMsgPushListener } from '@/core/base/websocket/push/system-msg-push';
 import {
   QvHomeBottomNavigationBar,
@@ -69,17 +70,16 @@ function useKeptAlive(): void {
 export function HomePage() {
   const t = useTranslations();
   useKeptAlive();
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const lifecycle = useRef<AppLifecycle>(document.hidden ? 'paused' : 'resumed');
-  const [logout] = useState(() => new HomeLogout(() => mounted.current));
+  const [logout] = useState(() => new HomeLogout(isMounted));
 
   useEffect(() => {
-    mounted.current = true;
     const connection = new HomeConnection(
-      homeConnectionPorts({ logout, isMounted: () => mounted.current, lifecycle: () => lifecycle.current }),
+      homeConnectionPorts({ logout, isMounted, lifecycle: () => lifecycle.current }),
     );
     // The foreground service's control follows the lifecycle first, then the connection.
-    const detachForeground = foregroundServicePort().attachHome({ isMounted: () => mounted.current });
+    const detachForeground = foregroundServicePort().attachHome({ isMounted });
     connection.start();
     // The chat is what a user opens next from here: its code is fetched while the home screen settles.
     const preload = setTimeout(preloadChatSession, 500);
@@ -88,13 +88,12 @@ export function HomePage() {
       connection.onLifecycle(state);
     });
     return () => {
-      mounted.current = false;
       clearTimeout(preload);
       stopLifecycle();
       detachForeground();
       connection.dispose();
     };
-  }, [logout]);
+  }, [logout, isMounted]);
 
   useEffect(() => {
     const sdk = VyrSdk.instance;

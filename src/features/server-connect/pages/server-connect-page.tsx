@@ -5,6 +5,7 @@ import { SpUtils } from '@/core/base/storage/sp-utils';
 import { NetUtils } from '@/core/base/utils/net-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { AppVersionText } from '@/features/account/components/app-version-text';
 import { LoginBasePage } from '@/features/account/components/login-base-page';
 import { LoginPageAppBar } from '@/features/account/components/login-page-app-bar';
@@ -54,10 +55,9 @@ export function ServerConnectPage() {
   const { args } = usePageSession(serverConnectPageRoute);
   const [connectionType, setConnectionType] = useState(ServerConnectionType.enterprise);
   const [stored, setStored] = useState<StoredForms | undefined>(undefined);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const type = await readStored(SpUtils.getServerConnectionType, 'connection type');
       const forms = {
@@ -65,14 +65,11 @@ export function ServerConnectPage() {
         link: await readStored(SpUtils.getChannelLink, 'channel link'),
         gateway: await readStored(SpUtils.getGateway, 'gateway'),
       };
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setConnectionType(connectionTypeOfStored(type));
       setStored(forms);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const loginOpened = useRef(false);
   useIonViewDidEnter(() => {
@@ -87,7 +84,7 @@ export function ServerConnectPage() {
       return false;
     }
     const connected = await requestFromEnterpriseCode(code, defaultServerConnectPorts());
-    if (!connected || !mounted.current) return false;
+    if (!connected || !isMounted()) return false;
     void openPage(loginPageRoute);
     return true;
   };

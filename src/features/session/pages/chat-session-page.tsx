@@ -6,6 +6,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { useQvState } from '@/core/base/page/qv-state';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
@@ -123,13 +124,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
       [isGroup, sessionId],
     ),
   );
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   // ---- The opening sequence
   useEffect(() => {
@@ -151,7 +146,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
             : [],
           messages: () => store.get(controller.viewModelAtom).messages,
         });
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         if (outcome.kind === 'close') {
           void ToastUtils.showToast(openingFailureText(outcome.error));
           popToFirstPage();
@@ -166,7 +161,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
           .catch((error: unknown) => void ToastUtils.showToast(readAllFailureText(error)));
       })();
     });
-  }, [controller, sessionId, isGroup, store]);
+  }, [controller, sessionId, isGroup, store, isMounted]);
 
   // ---- Group pushes that close the chat
   useEffect(() => {
@@ -190,9 +185,9 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
   useEffect(() => {
     if (!noticeStream) return;
     return noticeStream.listen((notice) => {
-      if (mounted.current) void GroupNoticeDialog.show(notice.msg ?? '');
+      if (isMounted()) void GroupNoticeDialog.show(notice.msg ?? '');
     });
-  }, [noticeStream]);
+  }, [noticeStream, isMounted]);
 
   const sessionRef = useRef(session);
   sessionRef.current = session;
@@ -202,9 +197,9 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
       controller,
       store,
       session: () => sessionRef.current,
-      mounted: () => mounted.current,
+      mounted: isMounted,
     }),
-    [sessionId, controller, store],
+    [sessionId, controller, store, isMounted],
   );
 
   const renderRow = useCallback((rowKey: string) => <ChatMsgRow rowKey={rowKey} context={context} />, [context]);

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/common-form-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
@@ -84,13 +85,7 @@ export function ModifyPasswordPage() {
   const [fields, setFields] = useState<PasswordChangeFields>({ original: '', next: '', confirm: '' });
   const [errors, setErrors] = useState<PasswordChangeErrors>({});
   const [sending, setSending] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const set = (name: keyof PasswordChangeFields) => (text: string) => setFields((old) => ({ ...old, [name]: text }));
 
@@ -108,14 +103,14 @@ export function ModifyPasswordPage() {
     try {
       await holder.modifyPassword(...passwordChangeDigests(fields));
     } catch (error) {
-      if (mounted.current) {
+      if (isMounted()) {
         setSending(false);
         void ToastUtils.showToast(error instanceof Error ? error.message : String(error));
       }
       return;
     }
     await rememberNewPassword(fields.next);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     void ToastUtils.showToast(globalTexts.modifySuccess);
     close();
   };

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { ActionDialog, type ActionDialogItem } from '@/core/base/widget/dialog/common/action-dialog';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
@@ -75,13 +75,7 @@ export async function runHomeMenuAction(action: HomeMenuAction, isShown: () => b
 
 /** The menu icon at the leading end of the chat-list and contacts tabs' app bars. */
 export function QvMenuIcon() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   return (
     <InkWell
       circle
@@ -90,7 +84,7 @@ export function QvMenuIcon() {
       style={{ padding: 16, display: 'flex' }}
       onTap={(event) => {
         const target = event.currentTarget as Element;
-        void HomeMenuDialog.show(target, (action) => void runHomeMenuAction(action, () => mounted.current));
+        void HomeMenuDialog.show(target, (action) => void runHomeMenuAction(action, isMounted));
       }}
     >
       <IonIcon icon={menu} style={{ fontSize: 22, color: argb(0xff5a5a68) }} />
