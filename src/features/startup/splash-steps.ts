@@ -1,4 +1,5 @@
 import type { AsyncState } from '@/core/base/provider/async-state';
+import { readStoredOr } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { remainingSplashMs, removesNativeSplashEarly, type StartupRoute, startupRoute } from './startup-policy';
 
@@ -72,21 +73,12 @@ export async function onInit(ports: StartupPorts, isMounted: () => boolean): Pro
   }
 }
 
-async function readOrNone(read: () => Promise<string | null>, what: string): Promise<string | null> {
-  try {
-    return await read();
-  } catch (error) {
-    qvLogger.e(`The stored ${what} could not be read`, error);
-    return null;
-  }
-}
-
 export async function onDone(ports: StartupPorts, elapsedMs: number, isMounted: () => boolean): Promise<void> {
   const rest = remainingSplashMs(elapsedMs);
   if (rest > 0) await ports.delay(rest);
   ports.removeNativeSplash();
-  const token = await readOrNone(ports.readToken, 'token');
-  const enterprise = token ? null : await readOrNone(ports.readEnterprise, 'enterprise');
+  const token = await readStoredOr(ports.readToken, null, 'token');
+  const enterprise = token ? null : await readStoredOr(ports.readEnterprise, null, 'enterprise');
   if (!isMounted()) return;
   ports.open(startupRoute(token, enterprise));
 }

@@ -7,7 +7,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
 import { serverLink } from '@/core/base/provider/server-link';
 import { NEED_VERIFY } from '@/core/base/provider/token-notifier';
-import { SpUtils } from '@/core/base/storage/sp-utils';
+import { readStoredOr, SpUtils } from '@/core/base/storage/sp-utils';
 import { FormValidator } from '@/core/base/utils/form-validator';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -57,15 +57,6 @@ import { openAsOnlyPage, openPage } from '@/features/shared/page-route';
  * login stores the account, keeps the password only while the switch is on, and makes the home screen the only
  * page. What registration and retrieval hand back fills the form and is stored by the same rule.
  */
-async function readOr<T>(read: () => Promise<T>, fallback: T, what: string): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    qvLogger.e(`The stored ${what} could not be read`, error);
-    return fallback;
-  }
-}
-
 async function login(account: string, password: string, verify: string | null = null): Promise<string | undefined> {
   const outcome = await serverLink().tokenNotifier.login(account, password, verify);
   if (outcome.status === 'data') return undefined;
@@ -76,7 +67,9 @@ function EnterpriseBackButton({ onTap }: { readonly onTap: () => void }) {
   const [enterprise, setEnterprise] = useState('');
   const isMounted = useIsMounted();
   useEffect(() => {
-    void readOr(SpUtils.getEnterprise, null, 'enterprise').then((code) => isMounted() && setEnterprise(code ?? ''));
+    void readStoredOr(SpUtils.getEnterprise, null, 'enterprise').then(
+      (code) => isMounted() && setEnterprise(code ?? ''),
+    );
   }, [isMounted]);
   return (
     <InkWell
@@ -107,9 +100,9 @@ export function LoginPage() {
 
   useEffect(() => {
     void (async () => {
-      const storedRemember = await readOr(SpUtils.getRememberPwd, false, 'remember switch');
-      const storedUsername = await readOr(SpUtils.getUsername, null, 'account');
-      const storedPassword = await readOr(SpUtils.getPassword, null, 'password');
+      const storedRemember = await readStoredOr(SpUtils.getRememberPwd, false, 'remember switch');
+      const storedUsername = await readStoredOr(SpUtils.getUsername, null, 'account');
+      const storedPassword = await readStoredOr(SpUtils.getPassword, null, 'password');
       if (!page.mounted) return;
       if (storedUsername !== null) username.text = storedUsername;
       if (storedPassword !== null) password.text = storedPassword;

@@ -1,9 +1,8 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { SpUtils } from '@/core/base/storage/sp-utils';
+import { readStoredOr, SpUtils } from '@/core/base/storage/sp-utils';
 import { NetUtils } from '@/core/base/utils/net-utils';
-import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { AppVersionText } from '@/features/account/components/app-version-text';
@@ -35,15 +34,6 @@ import { openPage, usePageSession } from '@/features/shared/page-route';
  * the login page opened above this page. The stored connection type, enterprise code, link and gateway fill the
  * page once when it opens.
  */
-async function readStored<T>(read: () => Promise<T>, what: string): Promise<T | null> {
-  try {
-    return await read();
-  } catch (error) {
-    qvLogger.e(`The stored ${what} could not be read`, error);
-    return null;
-  }
-}
-
 interface StoredForms {
   readonly enterprise: string | null;
   readonly link: string | null;
@@ -59,11 +49,11 @@ export function ServerConnectPage() {
 
   useEffect(() => {
     void (async () => {
-      const type = await readStored(SpUtils.getServerConnectionType, 'connection type');
+      const type = await readStoredOr(SpUtils.getServerConnectionType, null, 'connection type');
       const forms = {
-        enterprise: await readStored(SpUtils.getEnterprise, 'enterprise'),
-        link: await readStored(SpUtils.getChannelLink, 'channel link'),
-        gateway: await readStored(SpUtils.getGateway, 'gateway'),
+        enterprise: await readStoredOr(SpUtils.getEnterprise, null, 'enterprise'),
+        link: await readStoredOr(SpUtils.getChannelLink, null, 'channel link'),
+        gateway: await readStoredOr(SpUtils.getGateway, null, 'gateway'),
       };
       if (!isMounted()) return;
       setConnectionType(connectionTypeOfStored(type));
