@@ -1,11 +1,12 @@
-// `npm test`: type check, lint, unit and integration tests (Vitest), then the end-to-end tests (Playwright with
-// Debian's chromium). It first makes sure there is a Chromium (see chromium-setup.ts), and stops at once when there
-// is none it may install. Every step runs even when an earlier one failed, and the run ends with one line
-// "N passed, N failed, N skipped" over both test runners.
+// `npm test`: type check, lint, the single-copy and doc-comment checks, unit and integration tests (Vitest), then
+// the end-to-end tests (Playwright with Debian's chromium). It first makes sure there is a Chromium (see
+// chromium-setup.ts), and stops at once when there is none it may install. Every step runs even when an earlier
+// one failed, and the run ends with one line "N passed, N failed, N skipped" over both test runners.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { INSTALL_DEBIAN_CHROMIUM, planChromium } from './chromium-setup';
+import { missingDocsUnder } from './doc-comments';
 import { packageCopies } from './package-copies';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -94,6 +95,16 @@ function count(report: Record<string, unknown>, key: string): number {
   return typeof value === 'number' ? value : 0;
 }
 
+/** Every exported page, state holder and service carries its own doc comment (see doc-comments.ts). */
+function checkDocComments(): void {
+  console.log('\n=== doc-comments: scripts/doc-comments.ts');
+  const missing = missingDocsUnder(root);
+  if (missing.length === 0) return;
+  for (const item of missing)
+    console.log(`${item.file}:${item.line}: the ${item.kind} ${item.name} has no doc comment`);
+  failedSteps.push('doc-comments');
+}
+
 const vitestJson = `${root}.data/vitest.json`;
 const playwrightJson = `${root}.data/playwright.json`;
 rmSync(vitestJson, { force: true });
@@ -102,6 +113,7 @@ rmSync(playwrightJson, { force: true });
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['biome', 'check', '.']);
 checkOneIonicCore();
+checkDocComments();
 run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 run('e2e', 'npx', ['playwright', 'test'], { CI: 'true', CHROMIUM_PATH: chromium });
 

@@ -15,6 +15,7 @@ export function appFileUrl(host: string | null | undefined, path: string | null)
   return `${host.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** The full download address of a file path (`appFileUrl`), following the request host; one atom per path. */
 export const appFileUrlProvider = derivedFamily((path: string | null) =>
   atom((get) => appFileUrl(get(requestHostProvider).value, path)),
 );

@@ -90,6 +90,7 @@ const deviceVerificationCode = autoDisposeHolder(
   (store, state) => new DeviceVerificationCodeNotifier(store, state),
 );
 
+/** The device verification code and its seconds left; watching it builds the holder. */
 export const deviceVerificationCodeProvider = deviceVerificationCode.provider;
 
 /** The holder while something reads `deviceVerificationCodeProvider`, else nothing. */

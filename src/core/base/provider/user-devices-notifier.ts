@@ -48,6 +48,7 @@ export async function fetchDevices(): Promise<readonly UserDeviceInfo[] | null> 
 
 const userDevices = autoDisposeHolder(userDevicesState, (store, state) => new UserDevicesNotifier(store, state));
 
+/** The devices logged in to the account; watching it builds the holder, which fetches them. */
 export const userDevicesProvider = userDevices.provider;
 
 /** The holder while something reads `userDevicesProvider`, else nothing. */

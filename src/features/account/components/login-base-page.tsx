@@ -2,10 +2,6 @@ import type { ReactNode } from 'react';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
 
-/**
- * The frame of the account pages: white, the given app bar, and a scrolling body with 36 of padding all round that
- * starts with the launcher logo (unless `hideLogo`) and then holds the page's form.
- */
 export interface LoginBasePageProps {
   readonly appBar: ReactNode;
   readonly hideLogo?: boolean;
@@ -13,6 +9,10 @@ export interface LoginBasePageProps {
   readonly testId?: string;
 }
 
+/**
+ * The frame of the account pages: white, the given app bar, and a scrolling body with 36 of padding all round that
+ * starts with the launcher logo (unless `hideLogo`) and then holds the page's form.
+ */
 export function LoginBasePage({ appBar, hideLogo = false, children, testId }: LoginBasePageProps) {
   return (
     <QvScaffold

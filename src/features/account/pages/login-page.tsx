@@ -48,15 +48,6 @@ import { homePageRoute } from '@/features/home/routes';
 import { QvGlobal } from '@/features/shared/global-navigator';
 import { openAsOnlyPage, openPage } from '@/features/shared/page-route';
 
-/**
- * Logs the user in to the enterprise the connection page joined, and leads to registration, password retrieval,
- * customer service and the two documents. The stored account, password and remember switch fill the form when it
- * opens; the switch is stored at every change.
- *
- * A login the server wants verified opens the device verification page, whose code logs in again. A successful
- * login stores the account, keeps the password only while the switch is on, and makes the home screen the only
- * page. What registration and retrieval hand back fills the form and is stored by the same rule.
- */
 async function login(account: string, password: string, verify: string | null = null): Promise<string | undefined> {
   const outcome = await serverLink().tokenNotifier.login(account, password, verify);
   if (outcome.status === 'data') return undefined;
@@ -85,6 +76,15 @@ function EnterpriseBackButton({ onTap }: { readonly onTap: () => void }) {
   );
 }
 
+/**
+ * Logs the user in to the enterprise the connection page joined, and leads to registration, password retrieval,
+ * customer service and the two documents. The stored account, password and remember switch fill the form when it
+ * opens; the switch is stored at every change.
+ *
+ * A login the server wants verified opens the device verification page, whose code logs in again. A successful
+ * login stores the account, keeps the password only while the switch is on, and makes the home screen the only
+ * page. What registration and retrieval hand back fills the form and is stored by the same rule.
+ */
 export function LoginPage() {
   const t = useTranslations();
   const config = useAtomValue(appConfigProvider).value;

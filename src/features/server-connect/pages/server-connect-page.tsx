@@ -28,18 +28,18 @@ import {
 } from '@/features/server-connect/state/server-connect-service';
 import { openPage, usePageSession } from '@/features/shared/page-route';
 
-/**
- * The page where the enterprise code is entered: the connection type choice, the form of the chosen type and the
- * version line. Joining runs the staged connection behind its dialog; only when it succeeds is the code stored and
- * the login page opened above this page. The stored connection type, enterprise code, link and gateway fill the
- * page once when it opens.
- */
 interface StoredForms {
   readonly enterprise: string | null;
   readonly link: string | null;
   readonly gateway: string | null;
 }
 
+/**
+ * The page where the enterprise code is entered: the connection type choice, the form of the chosen type and the
+ * version line. Joining runs the staged connection behind its dialog; only when it succeeds is the code stored and
+ * the login page opened above this page. The stored connection type, enterprise code, link and gateway fill the
+ * page once when it opens.
+ */
 export function ServerConnectPage() {
   const t = useTranslations();
   const { args } = usePageSession(serverConnectPageRoute);

@@ -78,6 +78,12 @@ const NOTHING: Atom<null> = atom(null);
 /** Controllers whose opening sequence ran: a StrictMode remount keeps the controller and must not run it twice. */
 const opened = new WeakSet<ChatSessionController>();
 
+/**
+ * An open chat, one-to-one or group: the app bar, the pinned bar of a group, the message list and the input panel
+ * over the chat's controller. The opening sequence runs once per controller: the session row refreshed, the first
+ * page of messages, the user's information and a group's information and members; a failure that leaves nothing
+ * to show closes the chat, else all is marked read. A group's new notices show as a dialog while the page is shown.
+ */
 export function ChatSessionPage() {
   useQvState();
   const { args } = usePageSession(chatSessionPageRoute);

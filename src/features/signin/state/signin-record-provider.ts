@@ -10,16 +10,17 @@ import {
   type SigninRecordRespData,
 } from '@/core/base/websocket/req/signin-record-req';
 
-// One month of the user's sign-ins (command 41), one holder per month while something shows it: the sign-in page's
-// header and button and the calendar's page of that month share it. A month key is equal by its values, so every
-// watcher of a month reaches the same holder and one command. Building fetches; `refresh()` fetches again unless a
-// fetch runs (a loading state then keeps the value shown); the last watcher leaving disposes the holder, and a
-// reply still on its way publishes nothing.
-
 export type SigninRecordState = AsyncState<SigninRecordRespData | null>;
 
 // ---- State: one atom per month, from loading
 
+/**
+ * One month of the user's sign-ins (command 41), one holder per month while something shows it: the sign-in page's
+ * header and button and the calendar's page of that month share it. A month key is equal by its values, so every
+ * watcher of a month reaches the same holder and one command. Building fetches; `refresh()` fetches again unless a
+ * fetch runs (a loading state then keeps the value shown); the last watcher leaving disposes the holder, and a
+ * reply still on its way publishes nothing.
+ */
 export class SigninRecordNotifier implements Disposable {
   readonly cell: GuardedState<SigninRecordRespData | null>;
 

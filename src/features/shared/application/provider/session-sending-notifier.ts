@@ -14,8 +14,10 @@ export type SessionSendingState = ReadonlyMap<number, number>;
 
 // ---- State
 const sessionSendingState: PrimitiveAtom<SessionSendingState> = atom<SessionSendingState>(new Map());
+/** The sends in flight per session (`SessionSendingState`). */
 export const sessionSendingProvider: Atom<SessionSendingState> = sessionSendingState;
 
+/** Counts the sends in flight per session: `begin` before a send, `end` after it, also when it failed. */
 export class SessionSendingNotifier {
   constructor(
     private readonly store: Store,
@@ -59,6 +61,7 @@ export function endSending(counts: SessionSendingState, to: number): SessionSend
   return next;
 }
 
+/** The app's one sends-in-flight holder, built on first use and kept alive. */
 export const sessionSendingNotifier = keptAliveHolder(
   (store) => new SessionSendingNotifier(store),
   [sessionSendingProvider],
