@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, the feature boundaries (area-boundaries.ts), unit and integration tests (Vitest),
+// `npm test`: type check, lint, the feature boundaries (area-boundaries.ts), the single-copy and doc-comment checks, unit and integration tests (Vitest),
 // then the end-to-end tests (Playwright with Debian's chromium). It first makes sure there is a Chromium and a font
 // for Chinese (see chromium-setup.ts), and stops at once when there is none it may install. Every step runs even
 // when an earlier one failed, and the run ends with one line "N passed, N failed, N skipped" over both test runners.
@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { boundaryViolations } from './area-boundaries';
 import { INSTALL_DEBIAN_CHROMIUM, INSTALL_DEBIAN_CJK_FONT, planChromium, planCjkFont } from './chromium-setup';
+import { missingDocsUnder } from './doc-comments';
 import { packageCopies } from './package-copies';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -140,6 +141,16 @@ function count(report: Record<string, unknown>, key: string): number {
   return typeof value === 'number' ? value : 0;
 }
 
+/** Every exported page, state holder and service carries its own doc comment (see doc-comments.ts). */
+function checkDocComments(): void {
+  console.log('\n=== doc-comments: scripts/doc-comments.ts');
+  const missing = missingDocsUnder(root);
+  if (missing.length === 0) return;
+  for (const item of missing)
+    console.log(`${item.file}:${item.line}: the ${item.kind} ${item.name} has no doc comment`);
+  failedSteps.push('doc-comments');
+}
+
 const vitestJson = `${root}.data/vitest.json`;
 const playwrightJson = `${root}.data/playwright.json`;
 rmSync(vitestJson, { force: true });
@@ -149,6 +160,7 @@ run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['biome', 'check', '.']);
 checkOneIonicCore();
 checkAreaBoundaries();
+checkDocComments();
 run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 run('e2e', 'npx', ['playwright', 'test'], { CI: 'true', CHROMIUM_PATH: chromium });
 

@@ -1,9 +1,5 @@
 import { QvColors } from '@/core/base/widget/style/qv-theme';
 
-/**
- * What shows in place of a part of the screen that failed to draw: on white, scrollable, the fixed notice and the
- * error's text in blue. The stack trace is for the log (the error boundary writes it there), never for the screen.
- */
 export interface CustomErrorPageProps {
   readonly error: unknown;
 }
@@ -13,6 +9,10 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/**
+ * What shows in place of a part of the screen that failed to draw: on white, scrollable, the fixed notice and the
+ * error's text in blue. The stack trace is for the log (the error boundary writes it there), never for the screen.
+ */
 export function CustomErrorPage({ error }: CustomErrorPageProps) {
   return (
     <div

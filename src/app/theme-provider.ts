@@ -20,4 +20,5 @@ export const appTheme: AppTheme = {
   animationMs: 200,
 };
 
+/** The app's theme: one fixed theme for the whole run. */
 export const themeProvider = atom<AppTheme>(() => appTheme);

@@ -30,6 +30,7 @@ export function P2PQRCodePage() {
   return <Placeholder name="P2PQRCodePage" dark />;
 }
 
+/** Stands in for the group's QR-code page (dark, like the other QR-code pages). */
 export function GroupQRCodePage() {
   useQvState();
   return <Placeholder name="GroupQRCodePage" dark />;

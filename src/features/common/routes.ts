@@ -26,6 +26,7 @@ export const avatarEditPageRoute = pageRoute<FileRef, FileRef>('/AvatarEditPage'
   import('@/features/common/pages/avatar-edit-page').then((m) => m.AvatarEditPage),
 );
 
+/** Opens the avatar editor over a picked file; its result is the cropped file, or nothing when cancelled. */
 export const AvatarEditPage = {
   openByFile: (file: FileRef) => openPage(avatarEditPageRoute, file),
 };

@@ -24,7 +24,7 @@ export async function deleteAccount(ports: AccountDeletionPorts): Promise<'decli
   if (!(await ports.confirm()) || !ports.isShown()) return 'declined';
   const reply = await ports.send();
   if (!reply.isSuccess) {
-    ports.toast(reply.emsg || t.error.requestFailed);
+    ports.toast(reply.failureText(t.error.requestFailed));
     return 'refused';
   }
   if (ports.isShown()) await ports.logout();

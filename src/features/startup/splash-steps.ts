@@ -1,4 +1,5 @@
 import type { AsyncState } from '@/core/base/provider/async-state';
+import { readStoredOr } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { remainingSplashMs, removesNativeSplashEarly, type StartupRoute, startupRoute } from './startup-policy';
 
@@ -81,7 +82,7 @@ export async function onInit(ports: StartupPorts, isMounted: () => boolean): Pro
 
 /** Begins the home screen's work when a session is stored (a non-empty token) and the splash is still shown. */
 async function prepareHomeWhenSignedIn(ports: StartupPorts, isMounted: () => boolean): Promise<void> {
-  const token = await readOrNone(ports.readToken, 'token');
+  const token = await readStoredOr(ports.readToken, null, 'token');
   if (!token || !isMounted()) return;
   try {
     ports.prepareHome();
@@ -90,21 +91,12 @@ async function prepareHomeWhenSignedIn(ports: StartupPorts, isMounted: () => boo
   }
 }
 
-async function readOrNone(read: () => Promise<string | null>, what: string): Promise<string | null> {
-  try {
-    return await read();
-  } catch (error) {
-    qvLogger.e(`The stored ${what} could not be read`, error);
-    return null;
-  }
-}
-
 export async function onDone(ports: StartupPorts, elapsedMs: number, isMounted: () => boolean): Promise<void> {
   const rest = remainingSplashMs(elapsedMs);
   if (rest > 0) await ports.delay(rest);
   ports.removeNativeSplash();
-  const token = await readOrNone(ports.readToken, 'token');
-  const enterprise = token ? null : await readOrNone(ports.readEnterprise, 'enterprise');
+  const token = await readStoredOr(ports.readToken, null, 'token');
+  const enterprise = token ? null : await readStoredOr(ports.readEnterprise, null, 'enterprise');
   if (!isMounted()) return;
   ports.open(startupRoute(token, enterprise));
 }

@@ -1,4 +1,5 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { indexedDbStores, requestResult } from '@/core/base/storage/indexed-db';
 import { isQuery, type SqlResult, type SqlValue } from './sql-engine';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -83,29 +84,15 @@ function restoreImage(sqlite3: Sqlite3, db: Database, image: Uint8Array): void {
 
 /** Images in IndexedDB ("telvar-database", store "snapshots"), keyed by the database name. */
 export function indexedDbSnapshots(): SnapshotStore {
-  let db: Promise<IDBDatabase> | undefined;
-  const open = () => {
-    db ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open('telvar-database', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('snapshots');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    return db;
-  };
-  const done = <T>(request: IDBRequest<T>) =>
-    new Promise<T>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+  const database = indexedDbStores(indexedDB, 'telvar-database', { snapshots: undefined });
   return {
     async load(name) {
-      const store = (await open()).transaction('snapshots', 'readonly').objectStore('snapshots');
-      return (await done(store.get(name))) as Uint8Array | undefined;
+      const store = await database.openObjectStore('snapshots', 'readonly');
+      return (await requestResult(store.get(name))) as Uint8Array | undefined;
     },
     async save(name, image) {
-      const store = (await open()).transaction('snapshots', 'readwrite').objectStore('snapshots');
-      await done(store.put(image, name));
+      const store = await database.openObjectStore('snapshots', 'readwrite');
+      await requestResult(store.put(image, name));
     },
   };
 }

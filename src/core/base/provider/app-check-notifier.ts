@@ -7,6 +7,7 @@ import type { ServerLinkPorts } from './server-link-ports';
 
 // ---- State: the host the SDK reported, null before any check
 const appCheckState = atom<AsyncState<string | null>>(AsyncState.data(null));
+/** The host the SDK reported at the last app check; null before any check. */
 export const appCheckProvider: Atom<AsyncState<string | null>> = appCheckState;
 
 /**

@@ -13,6 +13,7 @@ import { replyFailure, type ServerLinkPorts } from './server-link-ports';
 
 // ---- State: the configuration, null when none was fetched or stored
 const appConfigState = atom(AsyncState.loading<AppBaseConfig | null>());
+/** The enterprise's configuration: loading at first, null when none was fetched or stored. */
 export const appConfigProvider: Atom<AsyncState<AppBaseConfig | null>> = appConfigState;
 
 /**

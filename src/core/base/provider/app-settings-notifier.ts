@@ -8,6 +8,7 @@ import { keptAliveHolder } from './holder';
 
 // ---- State
 const appSettingsState = atom(AsyncState.loading<AppSettings>());
+/** The app's settings, loading until they were read. */
 export const appSettingsProvider: Atom<AsyncState<AppSettings>> = appSettingsState;
 
 /**

@@ -16,6 +16,7 @@ export interface AppVersionPorts {
 
 // ---- State
 const appVersionState = atom(AsyncState.loading<AppVersionState>());
+/** The app's version state (`AppVersionState`), loading at first. */
 export const appVersionStateProvider: Atom<AsyncState<AppVersionState>> = appVersionState;
 
 /**

@@ -8,6 +8,7 @@ import type { ServerLinkPorts } from './server-link-ports';
 
 // ---- State: the SDK's device id, null before it was asked
 const deviceIdState = atom<AsyncState<string | null>>(AsyncState.data(null));
+/** The SDK's device id, null before it was asked. */
 export const deviceIdProvider: Atom<AsyncState<string | null>> = deviceIdState;
 
 /**

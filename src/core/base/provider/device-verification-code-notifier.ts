@@ -80,8 +80,7 @@ export class DeviceVerificationCodeNotifier implements Disposable {
 /** The code of a command-22 reply; a refusal fails with its text, a reply without code or seconds as "data empty". */
 export async function fetchCode(): Promise<DeviceVerificationCodeState> {
   const reply = await new DeviceCodeGenerateReq().request();
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
-  const data = reply.data;
+  const data = reply.dataOrThrow(t.error.requestFailed);
   if (data?.verify === null || data?.verify === undefined || data.expire === null) throw t.error.dataIsEmpty;
   return new DeviceVerificationCodeState({ verify: data.verify, expire: data.expire });
 }
@@ -91,6 +90,7 @@ const deviceVerificationCode = autoDisposeHolder(
   (store, state) => new DeviceVerificationCodeNotifier(store, state),
 );
 
+/** The device verification code and its seconds left; watching it builds the holder. */
 export const deviceVerificationCodeProvider = deviceVerificationCode.provider;
 
 /** The holder while something reads `deviceVerificationCodeProvider`, else nothing. */

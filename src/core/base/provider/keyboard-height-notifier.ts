@@ -53,6 +53,7 @@ const keyboardHeight = autoDisposeHolder(
   (store, state) => new KeyboardHeightNotifier(store, state),
 );
 
+/** The highest keyboard height seen, in logical pixels; watching it builds the holder. */
 export const keyboardHeightProvider = keyboardHeight.provider;
 
 /** The holder while something reads `keyboardHeightProvider`, else nothing. */

@@ -7,6 +7,7 @@ import type { ServerLinkPorts } from './server-link-ports';
 
 // ---- State: the formatted host, null while none is known
 const requestHostState = atom<AsyncState<string | null>>(AsyncState.data(null));
+/** The formatted request host, null while none is known. */
 export const requestHostProvider: Atom<AsyncState<string | null>> = requestHostState;
 
 /**

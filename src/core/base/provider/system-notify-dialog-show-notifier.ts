@@ -4,6 +4,7 @@ import { keptAliveHolder } from './holder';
 
 // ---- State
 const systemNotifyDialogShowState = atom(true);
+/** Whether a pushed system notification may pop up as a dialog (`SystemNotifyDialogShowNotifier`). */
 export const systemNotifyDialogShowProvider: Atom<boolean> = systemNotifyDialogShowState;
 
 /**
@@ -30,6 +31,7 @@ export class SystemNotifyDialogShowNotifier {
   }
 }
 
+/** The app's one dialog switch, built on first call and kept alive. */
 export const systemNotifyDialogShowNotifier = keptAliveHolder(
   (store) => new SystemNotifyDialogShowNotifier(store),
   [systemNotifyDialogShowProvider],

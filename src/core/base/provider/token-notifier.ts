@@ -13,6 +13,7 @@ export const NEED_VERIFY = 'NEED_VERIFY';
 
 // ---- State: the token, null when there is none
 const tokenState = atom(AsyncState.loading<string | null>());
+/** The login token: loading at first, null when there is none. */
 export const tokenProvider: Atom<AsyncState<string | null>> = tokenState;
 
 /**

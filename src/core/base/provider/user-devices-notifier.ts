@@ -43,12 +43,12 @@ export class UserDevicesNotifier implements Disposable {
 /** The device list of a command-23 reply (null when it has none); a refusal fails with its text. */
 export async function fetchDevices(): Promise<readonly UserDeviceInfo[] | null> {
   const reply = await new DeviceListReq().request();
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
-  return reply.data?.list ?? null;
+  return reply.dataOrThrow(t.error.requestFailed)?.list ?? null;
 }
 
 const userDevices = autoDisposeHolder(userDevicesState, (store, state) => new UserDevicesNotifier(store, state));
 
+/** The devices logged in to the account; watching it builds the holder, which fetches them. */
 export const userDevicesProvider = userDevices.provider;
 
 /** The holder while something reads `userDevicesProvider`, else nothing. */

@@ -1,4 +1,6 @@
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import { keepUntilFailure } from '@/core/base/utils/retry';
+import { indexedDbStores, requestResult } from './indexed-db';
 import type { SecureStore } from './secure-store';
 
 export interface SealedValue {
@@ -27,7 +29,7 @@ const IV_BYTES = 12;
  * Where the key and the sealed entries live is a port (`SecureRecords`): IndexedDB in the app, memory in tests.
  */
 export class WebSecureStore implements SecureStore {
-  private key: Promise<CryptoKey> | undefined;
+  private readonly key = keepUntilFailure(() => this.loadOrMakeKey());
 
   constructor(
     private readonly records: SecureRecords,
@@ -66,11 +68,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrMakeKey().catch((error: unknown) => {
-      this.key = undefined;
-      throw error;
-    });
-    return this.key;
+    return this.key();
   }
 
   private async loadOrMakeKey(): Promise<CryptoKey> {
@@ -90,29 +88,10 @@ const KEYS = 'keys';
 const ENTRIES = 'entries';
 const KEY_NAME = 'aes-gcm';
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(DB_NAME, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(KEYS);
-    request.result.createObjectStore(ENTRIES);
-  };
-  return requestResult(request);
-}
-
 /** The key and the sealed entries in IndexedDB ("telvar-secure-store": stores "keys" and "entries"). */
 export function indexedDbSecureRecords(): SecureRecords {
-  let db: Promise<IDBDatabase> | undefined;
-  const store = async (name: string, mode: IDBTransactionMode) => {
-    db ??= openDatabase();
-    return (await db).transaction(name, mode).objectStore(name);
-  };
+  const database = indexedDbStores(indexedDB, DB_NAME, { [KEYS]: undefined, [ENTRIES]: undefined });
+  const store = (name: typeof KEYS | typeof ENTRIES, mode: IDBTransactionMode) => database.openObjectStore(name, mode);
   return {
     async loadKey() {
       return (await requestResult((await store(KEYS, 'readonly')).get(KEY_NAME))) as CryptoKey | undefined;

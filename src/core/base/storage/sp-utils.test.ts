@@ -6,7 +6,7 @@ import { configureQvLogger } from '@/core/base/utils/qv-logger';
 import { ChatSessionBackgroundSettingsState } from './chat-session-background-settings-state';
 import { MemorySecureStore, setSecureStore } from './secure-store';
 import { Sp } from './sp';
-import { SpUtils } from './sp-utils';
+import { readStoredOr, SpUtils } from './sp-utils';
 
 let prefs: MemoryPreferences;
 let secure: MemorySecureStore;
@@ -122,5 +122,18 @@ describe('SpUtils', () => {
     await expect(SpUtils.getLastIgnoredAppVersion()).resolves.toBeNull();
     undo();
     expect(lines.some((line) => line.includes(`解析忽略的版本号失败: ${text}`))).toBe(logs);
+  });
+});
+
+describe('readStoredOr', () => {
+  it('gives the stored value, or the fallback for a value that cannot be read, logging what it was', async () => {
+    await SpUtils.setEnterprise('acme');
+    await expect(readStoredOr(SpUtils.getEnterprise, null, 'enterprise')).resolves.toBe('acme');
+    const lines: string[] = [];
+    const undo = configureQvLogger({ enabled: true, sink: (line) => lines.push(line) });
+    const broken = () => Promise.reject(new Error('The preferences plugin is not available'));
+    await expect(readStoredOr(broken, false, 'remember switch')).resolves.toBe(false);
+    undo();
+    expect(lines.join('\n')).toContain('The stored remember switch could not be read');
   });
 });

@@ -3,6 +3,7 @@ import type { NativeFileSystem } from './file-native-system';
 import type { ImageCache } from './image-cache';
 import { looksLikeSvg } from './image-load-policy';
 import { Md5Utils } from './md5-utils';
+import { keepUntilFailure } from './retry';
 
 /** The folder of the app's cache directory that holds network images. */
 export const IMAGE_CACHE_FOLDER = 'images';
@@ -17,20 +18,11 @@ export function imageCacheFileName(key: string): string {
 
 /** The image cache over the device's file system, under `<cache directory>/images/`. */
 export function fileSystemImageCache(fileSystem: NativeFileSystem): ImageCache {
-  let folder: Promise<string> | undefined;
-  const folderPath = (): Promise<string> => {
-    folder ??= fileSystem
-      .temporaryDirectory()
-      .then((directory) => {
-        if (directory === undefined) throw new Error('The device gives no cache directory');
-        return `${directory}/${IMAGE_CACHE_FOLDER}`;
-      })
-      .catch((error: unknown) => {
-        folder = undefined;
-        throw error;
-      });
-    return folder;
-  };
+  const folderPath = keepUntilFailure(async () => {
+    const directory = await fileSystem.temporaryDirectory();
+    if (directory === undefined) throw new Error('The device gives no cache directory');
+    return `${directory}/${IMAGE_CACHE_FOLDER}`;
+  });
   const pathOf = async (key: string): Promise<string> => `${await folderPath()}/${imageCacheFileName(key)}`;
   const unsupported = () => new Error('This file system cannot list or empty a directory');
   const exists = (path: string): Promise<boolean> =>

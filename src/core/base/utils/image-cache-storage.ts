@@ -1,5 +1,6 @@
 import { cacheTotal } from './cache-total';
 import type { ImageCache } from './image-cache';
+import { keepUntilFailure } from './retry';
 
 /** The Cache Storage cache the app keeps its network images in. */
 export const IMAGE_CACHE_NAME = 'telvar-images';
@@ -16,14 +17,7 @@ function entryAddress(key: string): string {
 
 /** The image cache over the browser's Cache Storage, opening its cache on first use (again after a failed open). */
 export function cacheStorageImageCache(storage: CacheStorage, name: string = IMAGE_CACHE_NAME): ImageCache {
-  let opened: Promise<Cache> | undefined;
-  const open = (): Promise<Cache> => {
-    opened ??= storage.open(name).catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    });
-    return opened;
-  };
+  const open = keepUntilFailure(() => storage.open(name));
   return {
     async get(key) {
       const response = await (await open()).match(entryAddress(key));
@@ -46,7 +40,7 @@ export function cacheStorageImageCache(storage: CacheStorage, name: string = IMA
       return cacheTotal(sizes);
     },
     async clear() {
-      opened = undefined;
+      open.forget();
       await storage.delete(name);
     },
   };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { retry } from './retry';
+import { keepUntilFailure, retry } from './retry';
 
 describe('retry', () => {
   beforeEach(() => {
@@ -56,5 +56,25 @@ describe('retry', () => {
     const onRetry = vi.fn();
     await expect(retry(async () => 7, onRetry)).resolves.toBe(7);
     expect(onRetry).not.toHaveBeenCalled();
+  });
+});
+
+describe('keepUntilFailure', () => {
+  it('hands every caller the kept promise, forgets a failed one, and starts again after forget', async () => {
+    const start = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('no folder'))
+      .mockResolvedValueOnce('first')
+      .mockResolvedValueOnce('second');
+    const kept = keepUntilFailure(start);
+    const failing = [kept(), kept()];
+    await expect(Promise.all(failing)).rejects.toThrow('no folder');
+    expect(start).toHaveBeenCalledTimes(1);
+    await expect(kept()).resolves.toBe('first');
+    await expect(kept()).resolves.toBe('first');
+    expect(start).toHaveBeenCalledTimes(2);
+    await expect(kept.forget()).resolves.toBe('first');
+    await expect(kept()).resolves.toBe('second');
+    expect(start).toHaveBeenCalledTimes(3);
   });
 });

@@ -24,3 +24,35 @@ export async function retry<T>(step: () => Promise<T>, onRetry?: OnRetry): Promi
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+export interface KeptPromise<T> {
+  /** The kept promise, started on the first call and again on the first call after it failed. */
+  (): Promise<T>;
+  /** Drops the kept promise, so the next call starts again; gives the one dropped (to close what it opened). */
+  forget(): Promise<T> | undefined;
+}
+
+/**
+ * Keeps the promise of `start` and hands it to every caller, until it fails: a failure reaches the callers of that
+ * run and is forgotten, so the next call tries again (a folder, a cache or a database opened once, a data set loaded
+ * once).
+ */
+export function keepUntilFailure<T>(start: () => Promise<T>): KeptPromise<T> {
+  let kept: Promise<T> | undefined;
+  const call = (): Promise<T> => {
+    if (kept) return kept;
+    const run = start().catch((error: unknown) => {
+      if (kept === run) kept = undefined;
+      throw error;
+    });
+    kept = run;
+    return run;
+  };
+  return Object.assign(call, {
+    forget() {
+      const dropped = kept;
+      kept = undefined;
+      return dropped;
+    },
+  });
+}

@@ -3,6 +3,7 @@ import { arrowBack, close, homeOutline, refreshOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { UrlUtils } from '@/core/base/utils/url-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { useCanPopOnce, usePop } from '@/core/base/widget/app-bar/navigation';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
@@ -126,7 +127,7 @@ export function WebViewPage({ data, title }: WebViewPageProps) {
   const pop = usePop();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const [documentTitle, setDocumentTitle] = useState('');
   const [progress, setProgress] = useState(0);
@@ -136,20 +137,13 @@ export function WebViewPage({ data, title }: WebViewPageProps) {
   const history = useRef<string[]>([]);
   const goingBack = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // An outside address is opened once per target; the page then closes itself when something lies below it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: canPop and pop stay the same for the page's lifetime
   useEffect(() => {
     if (target.kind === 'refused') qvLogger.w('The web view page refused to open its address');
     if (target.kind !== 'external') return;
     void openOutside(target.url).then(() => {
-      if (mounted.current && canPop) pop();
+      if (isMounted() && canPop) pop();
     });
   }, [target]);
 
@@ -179,7 +173,7 @@ export function WebViewPage({ data, title }: WebViewPageProps) {
     setDocumentTitle(frame.document.title ?? '');
 
     frame.window.addEventListener('pagehide', () => {
-      if (mounted.current) setProgress(0);
+      if (isMounted()) setProgress(0);
     });
     frame.document.addEventListener('click', (event) => {
       const link = (event.target as Element | null)?.closest?.('a[href]');
@@ -190,7 +184,7 @@ export function WebViewPage({ data, title }: WebViewPageProps) {
       event.preventDefault();
       if (decision === 'external') void openOutside(new URL(href!, frame.href).href);
     });
-  }, []);
+  }, [isMounted]);
 
   const reload = useCallback(() => {
     const frame = frameLocation(frameRef.current);
@@ -219,12 +213,12 @@ export function WebViewPage({ data, title }: WebViewPageProps) {
       if (!anchorRef.current?.isConnected || page?.classList.contains('ion-page-hidden')) return;
       detail.register(WEB_VIEW_BACK_PRIORITY, () => {
         if (history.current.length > 1 && frameLocation(frameRef.current)) goBack();
-        else if (mounted.current) pop();
+        else if (isMounted()) pop();
       });
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [goBack, pop]);
+  }, [goBack, pop, isMounted]);
 
   const actions: ReactNode[] = [];
   if (backShown) {

@@ -3,6 +3,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
 import styles from './account-controls.module.css';
 
@@ -14,17 +15,14 @@ import styles from './account-controls.module.css';
 export function UserAgreementCheckbox() {
   const t = useTranslations();
   const [value, setValue] = useState(false);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    let mounted = true;
     SpUtils.getIsAcceptUserAgreement().then(
-      (stored) => requestAnimationFrame(() => mounted && setValue(stored)),
+      (stored) => requestAnimationFrame(() => isMounted() && setValue(stored)),
       (error: unknown) => qvLogger.e('The agreement choice could not be read', error),
     );
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const updateValue = (next: boolean | null) => {
     if (next === null) return;

@@ -9,12 +9,13 @@ import { openAsOnlyPage, openPage } from '@/core/base/page/page-route';
 import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
 import { serverLink } from '@/core/base/provider/server-link';
 import { NEED_VERIFY } from '@/core/base/provider/token-notifier';
-import { SpUtils } from '@/core/base/storage/sp-utils';
+import { readStoredOr, SpUtils } from '@/core/base/storage/sp-utils';
 import { FormValidator } from '@/core/base/utils/form-validator';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { AppVersionText } from '@/core/base/widget/account-frame/app-version-text';
 import { LoginBasePage } from '@/core/base/widget/account-frame/login-base-page';
 import { LoginPageAppBar } from '@/core/base/widget/account-frame/login-page-app-bar';
@@ -47,24 +48,6 @@ import { privacyPageRoute, useragreementPageRoute, webViewPageRoute } from '@/fe
 import { homePageRoute } from '@/features/home/routes';
 import styles from './login-page.module.css';
 
-/**
- * Logs the user in to the enterprise the connection page joined, and leads to registration, password retrieval,
- * customer service and the two documents. The stored account, password and remember switch fill the form when it
- * opens; the switch is stored at every change.
- *
- * A login the server wants verified opens the device verification page, whose code logs in again. A successful
- * login stores the account, keeps the password only while the switch is on, and makes the home screen the only
- * page. What registration and retrieval hand back fills the form and is stored by the same rule.
- */
-async function readOr<T>(read: () => Promise<T>, fallback: T, what: string): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    qvLogger.e(`The stored ${what} could not be read`, error);
-    return fallback;
-  }
-}
-
 async function login(account: string, password: string, verify: string | null = null): Promise<string | undefined> {
   const outcome = await serverLink().tokenNotifier.login(account, password, verify);
   if (outcome.status === 'data') return undefined;
@@ -73,13 +56,12 @@ async function login(account: string, password: string, verify: string | null = 
 
 function EnterpriseBackButton({ onTap }: { readonly onTap: () => void }) {
   const [enterprise, setEnterprise] = useState('');
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let mounted = true;
-    void readOr(SpUtils.getEnterprise, null, 'enterprise').then((code) => mounted && setEnterprise(code ?? ''));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    void readStoredOr(SpUtils.getEnterprise, null, 'enterprise').then(
+      (code) => isMounted() && setEnterprise(code ?? ''),
+    );
+  }, [isMounted]);
   return (
     <InkWell onTap={onTap} testId="login-enterprise-back" className={styles.enterpriseBack}>
       <IonIcon icon={arrowBack} className={styles.enterpriseIcon} />
@@ -90,6 +72,15 @@ function EnterpriseBackButton({ onTap }: { readonly onTap: () => void }) {
   );
 }
 
+/**
+ * Logs the user in to the enterprise the connection page joined, and leads to registration, password retrieval,
+ * customer service and the two documents. The stored account, password and remember switch fill the form when it
+ * opens; the switch is stored at every change.
+ *
+ * A login the server wants verified opens the device verification page, whose code logs in again. A successful
+ * login stores the account, keeps the password only while the switch is on, and makes the home screen the only
+ * page. What registration and retrieval hand back fills the form and is stored by the same rule.
+ */
 export function LoginPage() {
   const t = useTranslations();
   const config = useAtomValue(appConfigProvider).value;
@@ -103,9 +94,9 @@ export function LoginPage() {
 
   useEffect(() => {
     void (async () => {
-      const storedRemember = await readOr(SpUtils.getRememberPwd, false, 'remember switch');
-      const storedUsername = await readOr(SpUtils.getUsername, null, 'account');
-      const storedPassword = await readOr(SpUtils.getPassword, null, 'password');
+      const storedRemember = await readStoredOr(SpUtils.getRememberPwd, false, 'remember switch');
+      const storedUsername = await readStoredOr(SpUtils.getUsername, null, 'account');
+      const storedPassword = await readStoredOr(SpUtils.getPassword, null, 'password');
       if (!page.mounted) return;
       if (storedUsername !== null) username.text = storedUsername;
       if (storedPassword !== null) password.text = storedPassword;

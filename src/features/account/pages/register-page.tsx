@@ -43,16 +43,6 @@ import {
 import { UserAgreementCheckbox } from '@/features/account/components/user-agreement-checkbox';
 import { registerPageRoute } from '@/features/account/routes';
 
-/**
- * Creates an account before login, with the form the enterprise's registration way asks for: by user name, by
- * phone number (with an SMS code when the enterprise verifies phones), or none. The enterprise's switches add the
- * avatar and the invitation code. A successful registration closes the page with the account and the password,
- * which the login page fills in.
- *
- * The two forms differ on purpose where the server's two forms differ: the user-name form sends no avatar as the
- * empty text and runs the upload and the registration under one wait; the phone form sends no avatar as null and
- * runs them under two.
- */
 function UserIcon() {
   return (
     <svg
@@ -255,14 +245,26 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
   );
 }
 
+/** The registration form by user name (the page shows it when the enterprise registers by user name). */
 export function UsernameRegisterView(props: Omit<RegisterFormViewProps, 'form'>) {
   return <RegisterFormView form="username" {...props} />;
 }
 
+/** The registration form by phone number, with the SMS code when the enterprise verifies phones. */
 export function PhoneNumberRegisterView(props: Omit<RegisterFormViewProps, 'form'>) {
   return <RegisterFormView form="phoneNumber" {...props} />;
 }
 
+/**
+ * Creates an account before login, with the form the enterprise's registration way asks for: by user name, by
+ * phone number (with an SMS code when the enterprise verifies phones), or none. The enterprise's switches add the
+ * avatar and the invitation code. A successful registration closes the page with the account and the password,
+ * which the login page fills in.
+ *
+ * The two forms differ on purpose where the server's two forms differ: the user-name form sends no avatar as the
+ * empty text and runs the upload and the registration under one wait; the phone form sends no avatar as null and
+ * runs them under two.
+ */
 export function RegisterPage() {
   const t = useTranslations();
   const { args: config, close } = usePageSession(registerPageRoute);

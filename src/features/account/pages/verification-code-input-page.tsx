@@ -11,14 +11,14 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { verificationCodeInputPageRoute } from '@/features/account/routes';
 
+const noWhitespace = [FilteringTextInputFormatter.deny(/\s/)];
+
 /**
  * Where the user types the device verification code that the account's default device shows on its devices page.
  * The page knows nothing of login: it hands the trimmed code to the login page's callback and shows the text the
  * callback answers under the field (it stays while the code is edited, and a later failure replaces it). Blanks
  * cannot be typed or pasted; every character shows as "*".
  */
-const noWhitespace = [FilteringTextInputFormatter.deny(/\s/)];
-
 export function VerificationCodeInputPage() {
   const t = useTranslations();
   const { args } = usePageSession(verificationCodeInputPageRoute);

@@ -10,15 +10,6 @@ import { type ChatFileStorage, memoryChatFileStorage } from './chat-file-store';
 import { fileSystemChatFileStorage } from './chat-file-store-files';
 import { browserChatFileStorage } from './chat-file-store-web';
 
-/**
- * The disk cache of chat files (videos, voice messages, attachments, the user's recordings), apart from the image
- * cache: a file is fetched once, then played or saved from the cache, which the storage settings measure and empty.
- * `getFileOrDownload` hands out the cached file of an address (downloading it, with progress, when it is not cached
- * or its file is gone); callers asking for one address while it downloads share that download. A caller that gives
- * a signal may stop waiting (its wait ends with an AbortError); the download itself is aborted, and stores nothing,
- * once every caller waiting on it has stopped. Failures of the store or the download reach the caller.
- */
-
 /** Fetches an address, telling the bytes received and the total (null when the server sends no length). */
 export type ChatFileDownloader = (
   url: string,
@@ -81,6 +72,14 @@ function abortedWait(): Error {
   return error;
 }
 
+/**
+ * The disk cache of chat files (videos, voice messages, attachments, the user's recordings), apart from the image
+ * cache: a file is fetched once, then played or saved from the cache, which the storage settings measure and empty.
+ * `getFileOrDownload` hands out the cached file of an address (downloading it, with progress, when it is not cached
+ * or its file is gone); callers asking for one address while it downloads share that download. A caller that gives
+ * a signal may stop waiting (its wait ends with an AbortError); the download itself is aborted, and stores nothing,
+ * once every caller waiting on it has stopped. Failures of the store or the download reach the caller.
+ */
 export class ChatFileCacheService {
   private readonly downloads = new Map<string, RunningDownload>();
 

@@ -1,3 +1,4 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { readFileBlob } from '@/core/base/utils/file-bytes';
@@ -26,7 +27,7 @@ import {
   memoryChatFileStore,
 } from './chat-file-store';
 import { fileSystemChatFileStorage } from './chat-file-store-files';
-import { cacheStorageChatFileStore } from './chat-file-store-web';
+import { cacheStorageChatFileStore, indexedDbChatFileIndex } from './chat-file-store-web';
 import { generateThumbnailUrl } from './video-thumbnail-service';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -278,5 +279,17 @@ describe('the chat file cache on the device', () => {
     expect(download).toHaveBeenCalledTimes(1);
     expect(file.path).toBe(`file:///data/cache/chatFile/${chatFileName('https://h/a.mp4')}`);
     expect([...files.keys()]).toContain('file:///data/cache/chatFile/index.json');
+  });
+});
+
+describe('the browser index', () => {
+  it('keeps entries by key and deletes them', async () => {
+    const index = indexedDbChatFileIndex(new IDBFactory(), 'chatFile');
+    const entry = { key: 'k1', name: 'a.png', size: 3, time: 1 };
+    await index.put(entry as never);
+    expect(await index.get('k1')).toEqual(entry);
+    await index.delete(['k1']);
+    expect(await index.all()).toEqual([]);
+    await index.close();
   });
 });

@@ -1,4 +1,5 @@
 import type { NativeFileSystem } from '@/core/base/utils/file-native-system';
+import { keepUntilFailure } from '@/core/base/utils/retry';
 import { CHAT_FILE_CACHE, type ChatFileEntry } from './chat-file-cache-policy';
 import type { ChatFileIndex, ChatFileStorage, ChatFileStore } from './chat-file-store';
 
@@ -10,20 +11,11 @@ export const CHAT_FILE_INDEX_NAME = 'index.json';
  * there, read once and written whole after each change (changes are written in order, one at a time).
  */
 export function fileSystemChatFileStorage(fileSystem: NativeFileSystem): ChatFileStorage {
-  let folder: Promise<string> | undefined;
-  const folderPath = (): Promise<string> => {
-    folder ??= fileSystem
-      .temporaryDirectory()
-      .then((directory) => {
-        if (directory === undefined) throw new Error('The device gives no cache directory');
-        return `${directory}/${CHAT_FILE_CACHE.key}`;
-      })
-      .catch((error: unknown) => {
-        folder = undefined;
-        throw error;
-      });
-    return folder;
-  };
+  const folderPath = keepUntilFailure(async () => {
+    const directory = await fileSystem.temporaryDirectory();
+    if (directory === undefined) throw new Error('The device gives no cache directory');
+    return `${directory}/${CHAT_FILE_CACHE.key}`;
+  });
   const pathOf = async (name: string) => `${await folderPath()}/${name}`;
   const sizeOf = (path: string) => fileSystem.size(path).catch(() => undefined);
 

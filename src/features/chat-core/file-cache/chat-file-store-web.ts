@@ -1,4 +1,6 @@
+import { committed, indexedDbStores, requestResult } from '@/core/base/storage/indexed-db';
 import { fileRefFromBlob } from '@/core/base/utils/file-ref';
+import { keepUntilFailure } from '@/core/base/utils/retry';
 import { CHAT_FILE_CACHE, type ChatFileEntry } from './chat-file-cache-policy';
 import type { ChatFileIndex, ChatFileStorage, ChatFileStore } from './chat-file-store';
 
@@ -11,14 +13,7 @@ const ENTRY_BASE = 'https://chat-file-cache.invalid/';
 const ENTRIES = 'entries';
 
 export function cacheStorageChatFileStore(storage: CacheStorage, name: string = CHAT_FILE_CACHE.key): ChatFileStore {
-  let opened: Promise<Cache> | undefined;
-  const open = (): Promise<Cache> => {
-    opened ??= storage.open(name).catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    });
-    return opened;
-  };
+  const open = keepUntilFailure(() => storage.open(name));
   const address = (fileName: string) => ENTRY_BASE + encodeURIComponent(fileName);
   return {
     async read(fileName) {
@@ -36,47 +31,20 @@ export function cacheStorageChatFileStore(storage: CacheStorage, name: string = 
   };
 }
 
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
-}
-
 export function indexedDbChatFileIndex(factory: IDBFactory, name: string = CHAT_FILE_CACHE.key): ChatFileIndex {
-  let opened: Promise<IDBDatabase> | undefined;
-  const open = (): Promise<IDBDatabase> => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES, { keyPath: 'key' });
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    }).catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    });
-    return opened;
-  };
+  const database = indexedDbStores(factory, name, { [ENTRIES]: { keyPath: 'key' } });
   const store = async (mode: IDBTransactionMode) => {
-    const transaction = (await open()).transaction(ENTRIES, mode);
-    return { entries: transaction.objectStore(ENTRIES), done: committed(transaction) };
+    const entries = await database.openObjectStore(ENTRIES, mode);
+    return { entries, done: committed(entries.transaction) };
   };
   return {
     async all() {
       const { entries } = await store('readonly');
-      return (await settled(entries.getAll())) as ChatFileEntry[];
+      return (await requestResult(entries.getAll())) as ChatFileEntry[];
     },
     async get(key) {
       const { entries } = await store('readonly');
-      return (await settled(entries.get(key))) as ChatFileEntry | undefined;
+      return (await requestResult(entries.get(key))) as ChatFileEntry | undefined;
     },
     async put(entry) {
       const { entries, done } = await store('readwrite');
@@ -88,11 +56,7 @@ export function indexedDbChatFileIndex(factory: IDBFactory, name: string = CHAT_
       for (const key of keys) entries.delete(key);
       await done;
     },
-    async close() {
-      const database = opened;
-      opened = undefined;
-      (await database?.catch(() => undefined))?.close();
-    },
+    close: () => database.close(),
   };
 }
 

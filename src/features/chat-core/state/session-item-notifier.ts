@@ -1,7 +1,8 @@
 import { type VyrPushListener, VyrSdk } from '@vyr/sdk';
-import { type Atom, atom, type PrimitiveAtom } from 'jotai';
+import type { Atom, PrimitiveAtom } from 'jotai';
 import { AppException } from '@/core/base/exception/app-exception';
 import { t } from '@/core/base/i18n/strings';
+import { holderFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
@@ -146,7 +147,7 @@ export class SessionItemNotifier implements Disposable {
     const reply = await new ReadMsgReq().request(new ReadMsgReqData({ all: true, to: id }));
     if (reply.isSuccess) return;
     qvLogger.e(`一键已读失败: ${reply.emsg}`, reply.error);
-    throw AppException.apiError(reply.emsg);
+    throw AppException.apiError(reply.failureText(t.error.apiError));
   }
 
   /** Sets the read marks given; one not given stays. */
@@ -226,7 +227,7 @@ export class SessionItemNotifier implements Disposable {
 /** The server's copy of a session, not added to the list (command 11, `q` 1). */
 async function lookUpSession(id: number): Promise<SessionItem> {
   const reply = await new SessionAddReq().request(new SessionAddReqData({ id, q: 1 }));
-  if (!reply.isSuccess) throw reply.emsg || reply.error || t.error.unknownError;
+  reply.dataOrThrow(t.error.unknownError);
   if (!reply.data) throw t.error.dataParsingFailed;
   return reply.data;
 }
@@ -239,53 +240,21 @@ async function actOnSession(id: number, top: number, noTip: number): Promise<boo
 
 // ---- Family: one member per session id, built with its first subscriber and disposed after its last one left
 
-interface Member {
-  readonly atom: PrimitiveAtom<SessionItem>;
-  holder?: SessionItemNotifier;
-  pendingDispose?: boolean;
-  unregister?: () => void;
-}
-
-const members = new Map<number, Member>();
-
-function memberOf(key: SessionItemNotifierArgument): Member {
-  const held = members.get(key.to);
-  if (held) return held;
-  const state = atom<SessionItem>(key.item ?? new SessionItem({ id: key.to }));
-  const member: Member = { atom: state };
-  state.onMount = () => {
-    if (members.get(key.to) === undefined) members.set(key.to, member);
-    // A subscriber that comes back before the dispose ran (a remount) keeps the holder: one exit per visit.
-    member.pendingDispose = false;
-    if (member.holder === undefined) {
-      const holder = new SessionItemNotifier(rootProviderContainer, state);
-      member.holder = holder;
-      member.unregister = registerLiveSessionItem(key.to, () => holder.item);
-    }
-    return () => {
-      member.pendingDispose = true;
-      queueMicrotask(() => {
-        if (!member.pendingDispose) return;
-        member.pendingDispose = false;
-        member.unregister?.();
-        member.holder?.dispose();
-        member.holder = undefined;
-        if (members.get(key.to) === member) members.delete(key.to);
-      });
-    };
-  };
-  members.set(key.to, member);
-  return member;
-}
+const sessionItems = holderFamily<SessionItemNotifierArgument, SessionItem, SessionItemNotifier>({
+  key: (key) => key.to,
+  initial: (key) => key.item ?? new SessionItem({ id: key.to }),
+  build: (store, state) => new SessionItemNotifier(store, state),
+  attach: (holder, key) => registerLiveSessionItem(key.to, () => holder.item),
+});
 
 /** The live row of a session, keyed by its id (the key's row is the first state of a new member). */
 export function sessionItemProvider(key: SessionItemNotifierArgument): Atom<SessionItem> {
-  return memberOf(key).atom;
+  return sessionItems.provider(key);
 }
 
 /** The holder of the session's row while something watches it, else nothing; never creates one. */
 export function sessionItemNotifier(to: number): SessionItemNotifier | undefined {
-  return members.get(to)?.holder;
+  return sessionItems.current(new SessionItemNotifierArgument({ to }));
 }
 
 /** Makes the session lookups read a one-to-one session's live row (start-up; tests with their store). */

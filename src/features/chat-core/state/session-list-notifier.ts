@@ -303,7 +303,7 @@ export class SessionListNotifier implements Disposable {
   async enterOrAddSession(id: number, options: { add?: boolean; updatePutTop?: boolean } = {}): Promise<SessionItem> {
     const { add = true, updatePutTop = false } = options;
     const reply = await new SessionAddReq().request(new SessionAddReqData({ id, q: add ? 0 : 1 }));
-    if (!reply.isSuccess) throw reply.emsg || reply.error || t.error.unknownError;
+    reply.dataOrThrow(t.error.unknownError);
     if (!reply.data) throw t.error.dataParsingFailed;
     if (add) this.addOrUpdateItem(reply.data, { updatePutTop });
     return reply.data;
@@ -374,7 +374,7 @@ export class SessionListNotifier implements Disposable {
   /** Deletes every message of the session (command 3024, for the user only), then syncs that session. */
   async deleteAllMsg(to: number): Promise<void> {
     const reply = await new DelAllMsgReq().request(new DelAllMsgReqData({ both: 0, to }));
-    if (!reply.isSuccess) throw reply.emsg || reply.error || t.error.unknownError;
+    reply.dataOrThrow(t.error.unknownError);
     this.syncQuietly([to]);
   }
 
@@ -646,8 +646,8 @@ function ids(id: number | null | undefined): number[] | undefined {
 /** The whole list (command 10 without watermark), in the server's order; a refusal fails with its text. */
 export async function fetchSessionList(): Promise<SessionListData> {
   const reply = await new SessionListReq().request(new SessionListReqData({ time: null, uids: null }));
-  if (!reply.isSuccess) throw reply.emsg || reply.error || AppException.apiError();
-  return new SessionListData({ list: reply.data?.list ?? [], time: reply.data?.time ?? 0 });
+  const data = reply.dataOrThrow(t.error.apiError);
+  return new SessionListData({ list: data?.list ?? [], time: data?.time ?? 0 });
 }
 
 const sessionList = autoDisposeHolder(sessionListState, (store, state) => new SessionListNotifier(store, state));

@@ -1,5 +1,5 @@
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
-import { atomFamily } from 'jotai/utils';
+import { derivedFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { keptAliveHolder } from '@/core/base/provider/holder';
 
@@ -14,8 +14,10 @@ export type SessionSendingState = ReadonlyMap<number, number>;
 
 // ---- State
 const sessionSendingState: PrimitiveAtom<SessionSendingState> = atom<SessionSendingState>(new Map());
+/** The sends in flight per session (`SessionSendingState`). */
 export const sessionSendingProvider: Atom<SessionSendingState> = sessionSendingState;
 
+/** Counts the sends in flight per session: `begin` before a send, `end` after it, also when it failed. */
 export class SessionSendingNotifier {
   constructor(
     private readonly store: Store,
@@ -59,12 +61,13 @@ export function endSending(counts: SessionSendingState, to: number): SessionSend
   return next;
 }
 
+/** The app's one sends-in-flight holder, built on first use and kept alive. */
 export const sessionSendingNotifier = keptAliveHolder(
   (store) => new SessionSendingNotifier(store),
   [sessionSendingProvider],
 );
 
 /** Whether the session has a send in flight; changes only when that answer does. */
-export const sessionIsSendingProvider = atomFamily((to: number) =>
+export const sessionIsSendingProvider = derivedFamily((to: number) =>
   atom((get) => (get(sessionSendingState).get(to) ?? 0) >= 1),
 );

@@ -1,6 +1,7 @@
 import { type Atom, atom } from 'jotai';
-import { atomFamily, selectAtom } from 'jotai/utils';
+import { selectAtom } from 'jotai/utils';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { derivedFamily } from '@/core/base/provider/family';
 import type { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import {
   groupUserInfo,
@@ -27,10 +28,9 @@ import {
  * the file address of an avatar, and again when one of those changes. Each reads only the fields it uses of the
  * signed-in user, and notifies only when its answer changes (value equality). Keys compare by value.
  *
- * Family members are dropped from the families' caches a while after they were made; a screen still watching one
- * keeps it, and a later read makes a fresh one that computes the same value.
+ * A family member goes a microtask after its last watcher left; a later read makes a fresh one that computes the
+ * same value.
  */
-const KEEP_MEMBERS_MS = 5 * 60 * 1000;
 
 const sameValue = <T extends { equals(other: unknown): boolean } | null>(a: T, b: T) =>
   a === b || (a !== null && b !== null && a.equals(b));
@@ -59,14 +59,8 @@ const selfPermission = selectAtom(
   (a, b) => sameValue(a, b),
 );
 
-function family<K extends { equals(other: unknown): boolean }, V>(build: (key: K) => Atom<V>) {
-  const members = atomFamily(build, (a: K, b: K) => a.equals(b));
-  members.setShouldRemove((createdAt) => Date.now() - createdAt > KEEP_MEMBERS_MS);
-  return members;
-}
-
 /** Who `uid` is in the session of `sessionItem`; the empty value for a row without id. */
-export const sessionUserInfoProvider = family((key: SessionUserInfoProviderArgs) =>
+export const sessionUserInfoProvider = derivedFamily((key: SessionUserInfoProviderArgs) =>
   valueAtom<SessionUserInfo>((get) => {
     const id = key.sessionItem.id;
     if (id === null) return SessionUserInfo.empty;
@@ -83,7 +77,7 @@ export const sessionUserInfoProvider = family((key: SessionUserInfoProviderArgs)
 );
 
 /** Who sent a message in the session: the session's answer for the sender, the message's own data before it. */
-export const sessionMsgUserInfoProvider = family((key: SessionMsgUserInfoProviderArgs) =>
+export const sessionMsgUserInfoProvider = derivedFamily((key: SessionMsgUserInfoProviderArgs) =>
   valueAtom<SessionUserInfo>((get) => {
     const row = key.sessionItem;
     const sender = key.message;
@@ -103,7 +97,7 @@ export const sessionMsgUserInfoProvider = family((key: SessionMsgUserInfoProvide
 );
 
 /** What the session allows the signed-in user. */
-export const sessionPermissionProvider = family((id: SessionId) =>
+export const sessionPermissionProvider = derivedFamily((id: SessionId) =>
   valueAtom<SessionPermissionState>((get) => {
     const sources = get(sessionLookupSourcesProvider);
     const groupAtom = id.value < 0 ? sources.groupPermission?.(id.value) : null;

@@ -38,19 +38,6 @@ import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { Message } from '@/features/chat-core/message/message';
 import { type UserInfoState, userInfoState } from './user-info-state';
 
-/**
- * The signed-in user's record (profile, balance, status bits, saved GIFs, the role's switches) and the user's own
- * account and wallet commands. Building fetches the record (command 2) at once and adds, in this order: push 2
- * (refresh quietly), push 28 (the new balance), the replies of 3007 and 3008 (a red packet or transfer sent: fetch
- * the balance) and push 3017 (a transfer the user sent that came back refused: fetch the balance).
- *
- * While a fetch shows loading the last record stays readable, so whose-message tests go on working. A quiet refresh
- * keeps the held record on failure. Field changes apply to the record held when their reply arrives, and do nothing
- * while none is held. Failures of commands are raised as their text (the server's, or "Request failed").
- * Auto-disposed: the home screen keeps it alive while the user is signed in; disposing removes every listener and
- * drops replies still on their way.
- */
-
 /** How the holder uploads files (a sticker, identity photos): a signed upload by default, a fake in tests. */
 export interface UserInfoPorts {
   upload(file: FileRef, name: string): Promise<OssFileUploadResp>;
@@ -75,6 +62,18 @@ export interface UserInfoChanges {
 
 // ---- State: `userInfoState` (user-info-state.ts)
 
+/**
+ * The signed-in user's record (profile, balance, status bits, saved GIFs, the role's switches) and the user's own
+ * account and wallet commands. Building fetches the record (command 2) at once and adds, in this order: push 2
+ * (refresh quietly), push 28 (the new balance), the replies of 3007 and 3008 (a red packet or transfer sent: fetch
+ * the balance) and push 3017 (a transfer the user sent that came back refused: fetch the balance).
+ *
+ * While a fetch shows loading the last record stays readable, so whose-message tests go on working. A quiet refresh
+ * keeps the held record on failure. Field changes apply to the record held when their reply arrives, and do nothing
+ * while none is held. Failures of commands are raised as their text (the server's, or "Request failed").
+ * Auto-disposed: the home screen keeps it alive while the user is signed in; disposing removes every listener and
+ * drops replies still on their way.
+ */
 export class UserInfoNotifier implements Disposable {
   readonly cell: GuardedState<UserInfo | null>;
   private disposed = false;
@@ -297,7 +296,7 @@ export async function fetchUserInfo(): Promise<UserInfo> {
 }
 
 function failOnError<R>(reply: WsResponse<R>): WsResponse<R> {
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
+  reply.dataOrThrow(t.error.requestFailed);
   return reply;
 }
 

@@ -2,10 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { at, notificationsOff, people } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
 import { TimeUtils } from '@/core/base/utils/time-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
@@ -61,13 +62,7 @@ export function ChatItemWidget({
     () => (item.last ? chatMsgPreviewGenerator(lastMsgPreviewParts(item.last), { translations: t }) : []),
     [item.last, t],
   );
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   const prefix = [mutedUnreadPrefix(item, t.unitMessage), senderPrefix(item, uid, t.me)].filter(Boolean).join('');
 
   return (
@@ -75,7 +70,7 @@ export function ChatItemWidget({
     <div
       onContextMenu={(event) => {
         event.preventDefault();
-        onLongPress(() => shown.current);
+        onLongPress(isMounted);
       }}
     >
       <InkWell

@@ -1,10 +1,5 @@
 import { argb } from '@/core/base/widget/style/argb';
 
-/**
- * The chat-list tab's placeholder while the session list loads: ten rows shaped like chat-list rows (an avatar
- * square and two bars, the upper one of a random width drawn anew at each build) under a grey shimmer, each with a
- * thin divider that starts under the text.
- */
 const ROWS = 10;
 const SHIMMER = `
 @keyframes qv-loading-shimmer { from { background-position: 100% 0; } to { background-position: -100% 0; } }
@@ -19,6 +14,11 @@ export function upperBarFactor(random: () => number = Math.random): number {
   return 0.3 + random() * 0.2;
 }
 
+/**
+ * The chat-list tab's placeholder while the session list loads: ten rows shaped like chat-list rows (an avatar
+ * square and two bars, the upper one of a random width drawn anew at each build) under a grey shimmer, each with a
+ * thin divider that starts under the text.
+ */
 export function LoadingPage({ random = Math.random }: { readonly random?: () => number }) {
   return (
     <div data-testid="loading" style={{ overflow: 'hidden' }}>

@@ -54,8 +54,7 @@ export async function runChatItemAction(item: SessionItem, isShown: () => boolea
   if (action === 'delete') {
     const reply = await notifier.delReq(item.id);
     if (!isShown()) return;
-    if (reply.emsg) void ToastUtils.showToast(reply.emsg);
-    else if (!reply.isSuccess) void ToastUtils.showToast(globalTexts.error.requestFailed);
+    if (!reply.isSuccess) void ToastUtils.showToast(reply.failureText(globalTexts.error.requestFailed));
     return;
   }
   let accepted = false;

@@ -62,6 +62,10 @@ function toBottom(scroll: QvScrollController, smooth: boolean): void {
   scroll.scrollToIndex(0, { align: 'end', smooth });
 }
 
+/**
+ * The chat's message list: the controller's window of messages, newest at the bottom, paging both ways as the
+ * reader nears either end, following the newest end while the reader stays there and scrolling to a jump's target.
+ */
 export function ChatMessageList({
   controller,
   renderRow,

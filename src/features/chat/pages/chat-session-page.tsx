@@ -7,6 +7,7 @@ import { usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
@@ -65,6 +66,12 @@ const NOTHING: Atom<null> = atom(null);
 /** Controllers whose opening sequence ran: a StrictMode remount keeps the controller and must not run it twice. */
 const opened = new WeakSet<ChatSessionController>();
 
+/**
+ * An open chat, one-to-one or group: the app bar, the pinned bar of a group, the message list and the input panel
+ * over the chat's controller. The opening sequence runs once per controller: the session row refreshed, the first
+ * page of messages, the user's information and a group's information and members; a failure that leaves nothing
+ * to show closes the chat, else all is marked read. A group's new notices show as a dialog while the page is shown.
+ */
 export function ChatSessionPage() {
   useQvState();
   const { args } = usePageSession(chatSessionPageRoute);
@@ -111,13 +118,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
       [isGroup, sessionId],
     ),
   );
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   // ---- The opening sequence
   useEffect(() => {
@@ -139,7 +140,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
             : [],
           messages: () => store.get(controller.viewModelAtom).messages,
         });
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         if (outcome.kind === 'close') {
           void ToastUtils.showToast(openingFailureText(outcome.error));
           popToFirstPage();
@@ -154,7 +155,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
           .catch((error: unknown) => void ToastUtils.showToast(readAllFailureText(error)));
       })();
     });
-  }, [controller, sessionId, isGroup, store]);
+  }, [controller, sessionId, isGroup, store, isMounted]);
 
   // ---- Group pushes that close the chat
   useEffect(() => {
@@ -178,9 +179,9 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
   useEffect(() => {
     if (!noticeStream) return;
     return noticeStream.listen((notice) => {
-      if (mounted.current) void GroupNoticeDialog.show(notice.msg ?? '');
+      if (isMounted()) void GroupNoticeDialog.show(notice.msg ?? '');
     });
-  }, [noticeStream]);
+  }, [noticeStream, isMounted]);
 
   const sessionRef = useRef(session);
   sessionRef.current = session;
@@ -190,9 +191,9 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
       controller,
       store,
       session: () => sessionRef.current,
-      mounted: () => mounted.current,
+      mounted: isMounted,
     }),
-    [sessionId, controller, store],
+    [sessionId, controller, store, isMounted],
   );
 
   const renderRow = useCallback((rowKey: string) => <ChatMsgRow rowKey={rowKey} context={context} />, [context]);

@@ -30,18 +30,22 @@ function StandIn({ route, name }: { readonly route: PageRoute<ChatStandInArgs>; 
   );
 }
 
+/** Stands in for the UserInfoPage that the chat opens, until that page is built. */
 export function UserInfoStandInPage() {
   return <StandIn route={userInfoPageRoute} name="UserInfoPage" />;
 }
 
+/** Stands in for the UserChatInfoPage that the chat opens, until that page is built. */
 export function UserChatInfoStandInPage() {
   return <StandIn route={userChatInfoPageRoute} name="UserChatInfoPage" />;
 }
 
+/** Stands in for the GroupInfoPage that the chat opens, until that page is built. */
 export function GroupInfoStandInPage() {
   return <StandIn route={groupInfoPageRoute} name="GroupInfoPage" />;
 }
 
+/** Stands in for the GroupMemberMuteFormPage that the chat opens, until that page is built. */
 export function GroupMemberMuteFormStandInPage() {
   return <StandIn route={groupMemberMuteFormPageRoute} name="GroupMemberMuteFormPage" />;
 }

@@ -47,7 +47,7 @@ class ChatHistoryReq extends WsReq<unknown, HistoryMsgReqData> {
 /** Fetches one page; fails with the server's text, "Loading failed" or "Data parsing failed". */
 export async function fetchHistoryPage(sessionId: number, start: number, size: number): Promise<Message[]> {
   const reply = await new ChatHistoryReq().request(new HistoryMsgReqData({ size, start, to: sessionId, ids: null }));
-  if (!reply.isSuccess) throw reply.emsg || t.error.loadingFailed;
+  reply.dataOrThrow(t.error.loadingFailed);
   if (reply.data === undefined || reply.data === null) throw t.error.dataParsingFailed;
   return readHistoryList(reply.data, sessionId);
 }

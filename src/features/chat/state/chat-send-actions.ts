@@ -113,7 +113,7 @@ export class ChatSendActions {
         }),
       );
       if (!reply.isSuccess || !reply.data) {
-        show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.emsg || t.error.sendFailed, resend) }));
+        show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.failureText(t.error.sendFailed), resend) }));
         return;
       }
       const data = reply.data;
@@ -223,7 +223,7 @@ export class ChatSendActions {
         new AudioMsgReqData({ fromId: null, msg: result.url, to: this.host.sessionId, len: seconds }),
       );
       if (!reply.isSuccess || !reply.data) {
-        show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.emsg || t.error.sendFailed, resend) }));
+        show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.failureText(t.error.sendFailed), resend) }));
         return;
       }
       const data = reply.data;
@@ -252,10 +252,10 @@ export class ChatSendActions {
       );
       if (!reply.isSuccess || !reply.data) {
         this.host.update(
-          local.copyWith({ sendStatus: MessageSendStatus.error(reply.emsg || t.error.unknownError, resend) }),
+          local.copyWith({ sendStatus: MessageSendStatus.error(reply.failureText(t.error.unknownError), resend) }),
           local,
         );
-        failure = reply.emsg || t.error.sendFailed;
+        failure = reply.failureText(t.error.sendFailed);
         return;
       }
       const data = reply.data;
@@ -274,7 +274,7 @@ export class ChatSendActions {
 
   async sendCard(cardId: number, sessionIds: readonly number[]): Promise<void> {
     const reply = await new CardMsgReq().request(new CardMsgReqData({ tos: [...sessionIds], cardIds: [cardId] }));
-    if (!reply.isSuccess) throw reply.emsg || t.error.sendFailed;
+    reply.dataOrThrow(t.error.sendFailed);
     this.host.jumpToStart();
   }
 
@@ -289,10 +289,10 @@ export class ChatSendActions {
       const retry = () => this.editTextMsg(message, text);
       this.host.update(
         sending.copyWith({
-          sendStatus: MessageSendStatus.error(reply.emsg || reply.error || t.error.requestFailed, retry),
+          sendStatus: MessageSendStatus.error(reply.failureText(t.error.requestFailed), retry),
         }),
       );
-      throw reply.emsg || t.error.requestFailed;
+      throw reply.failureText(t.error.requestFailed);
     }
     this.updateListPreview(message.id, text);
     this.host.update(

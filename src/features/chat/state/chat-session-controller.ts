@@ -3,6 +3,7 @@ import { type Atom, atom, type PrimitiveAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { holderFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import type { FileRef } from '@/core/base/utils/file-ref';
@@ -23,7 +24,6 @@ import { ForwardMsgReq, ForwardMsgReqData } from '@/core/base/websocket/req/forw
 import { PutTopMsgReq, PutTopMsgReqData } from '@/core/base/websocket/req/put-top-msg-req';
 import { RetractMsgReq, RetractMsgReqData } from '@/core/base/websocket/req/retract-msg-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
-import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { decideMute, UNMUTED } from '@/features/chat/policy/chat-mute-policy';
 import {
   catchUpRequests,
@@ -129,7 +129,6 @@ const joined = (first: string) => `${first}, ${t.error.jumpFailed}`;
  */
 export class ChatSessionController implements ChatSessionOperations, Disposable {
   readonly sessionId: number;
-  private readonly vmState: PrimitiveAtom<ChatSessionViewModel> = atom(INITIAL_VIEW_MODEL);
   private readonly listState: PrimitiveAtom<ChatListState>;
   private readonly panelState: PrimitiveAtom<ChatPanelViewState>;
   private readonly jumping = atom(false);
@@ -159,7 +158,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   private muteTimer: ReturnType<typeof setTimeout> | undefined;
   isDisposed = false;
 
-  readonly viewModelAtom: Atom<ChatSessionViewModel> = this.vmState;
+  readonly viewModelAtom: Atom<ChatSessionViewModel>;
   readonly listAtom: Atom<ChatListState>;
   readonly panelAtom: Atom<ChatPanelViewState>;
   readonly isJumpingAtom: Atom<boolean> = this.jumping;
@@ -174,8 +173,10 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
   constructor(
     sessionId: number,
     private readonly ports: ChatControllerPorts = defaultChatControllerPorts(),
+    private readonly vmState: PrimitiveAtom<ChatSessionViewModel> = atom(INITIAL_VIEW_MODEL),
   ) {
     this.sessionId = sessionId;
+    this.viewModelAtom = vmState;
     this.withdrawPlayer = registerSessionAudioPlayer(sessionId, this.audioPlayerController);
     this.sender = new ChatSendActions({
       sessionId,
@@ -729,7 +730,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     const reply = await new PutTopMsgReq().request(
       new PutTopMsgReqData({ id: message.id, to: this.sessionId, top: top ? 1 : 0 }),
     );
-    throwUnless(reply, t.error.requestFailed);
+    reply.dataOrThrow(t.error.requestFailed);
     this.safeUpdate(withStatus(message, (s) => s.setIsPinned(top)));
   }
 
@@ -739,7 +740,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     const reply = await new RetractMsgReq().request(
       new RetractMsgReqData({ fromId: this.sessionId, seq: message.seq, to: this.sessionId }),
     );
-    throwUnless(reply, t.error.requestFailed);
+    reply.dataOrThrow(t.error.requestFailed);
     const recalled = withStatus(message, (s) => s.setIsRecalled(true)).copyWith({
       sendStatus: MessageSendStatus.ready(),
     });
@@ -755,7 +756,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
       const reply = await new DelMsgReq().request(
         new DelMsgReqData({ all: null, both: both ? 1 : 0, ids, to: this.sessionId }),
       );
-      throwUnless(reply, t.error.requestFailed);
+      reply.dataOrThrow(t.error.requestFailed);
     }
     this.safeRemove(messages);
     this.markQuotesGone(ids, 'deleted');
@@ -765,7 +766,7 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.requireList();
     if (message.id === null) throw t.error.idNotExist;
     const reply = await new ForwardMsgReq().request(new ForwardMsgReqData({ tos: [...tos], ids: [message.id] }));
-    throwUnless(reply, t.error.requestFailed);
+    reply.dataOrThrow(t.error.requestFailed);
   }
 
   /**
@@ -989,10 +990,6 @@ function withStatus(message: Message, change: (status: MsgStatus) => MsgStatus):
   return message.copyWith({ status: message.status ? change(message.status) : null });
 }
 
-function throwUnless(reply: WsResponse<unknown>, fallback: string): void {
-  if (!reply.isSuccess) throw reply.emsg || fallback;
-}
-
 function sameMute(a: MuteState, b: MuteState): boolean {
   if (a.kind !== b.kind) return false;
   return a.kind === 'unmuted' || (b.kind === 'muted' && a.msg === b.msg && a.tips === b.tips);
@@ -1028,39 +1025,15 @@ function equalMessage(a: Message | null, b: Message | null): boolean {
 
 // ---- Family: one controller per session id, living as long as its page watches it
 
-interface Member {
-  readonly controller: ChatSessionController;
-  pendingDispose: boolean;
-}
-
-const members = new Map<number, Member>();
-
-function memberOf(sessionId: number): Member {
-  const held = members.get(sessionId);
-  if (held) return held;
-  const controller = new ChatSessionController(sessionId);
-  const member: Member = { controller, pendingDispose: false };
-  (controller.viewModelAtom as PrimitiveAtom<ChatSessionViewModel>).onMount = () => {
-    // A watcher that comes back before the deferred disposal ran (a StrictMode remount) keeps the controller.
-    member.pendingDispose = false;
-    controller.start();
-    return () => {
-      member.pendingDispose = true;
-      queueMicrotask(() => {
-        if (!member.pendingDispose) return;
-        if (members.get(sessionId) === member) members.delete(sessionId);
-        controller.dispose();
-      });
-    };
-  };
-  members.set(sessionId, member);
-  return member;
-}
+const controllers = holderFamily<number, ChatSessionViewModel, ChatSessionController>({
+  initial: () => INITIAL_VIEW_MODEL,
+  build: (_store, state, sessionId) => new ChatSessionController(sessionId, defaultChatControllerPorts(), state),
+  started: (controller) => controller.start(),
+});
 
 /** The controller of an open chat while a page watches it, else nothing; never builds one. */
 export function chatSessionController(sessionId: number): ChatSessionController | undefined {
-  const member = members.get(sessionId);
-  return member?.controller.isDisposed ? undefined : member?.controller;
+  return controllers.current(sessionId);
 }
 
 /**
@@ -1069,12 +1042,12 @@ export function chatSessionController(sessionId: number): ChatSessionController 
  */
 export function useChatSessionController(sessionId: number): ChatSessionController {
   const store = useStore();
-  const controller = memberOf(sessionId).controller;
+  const controller = controllers.holder(sessionId);
   useEffect(() => store.sub(controller.viewModelAtom, () => {}), [store, controller]);
   return controller;
 }
 
 /** The view model of a session's controller (the provider a page watches). */
 export function chatSessionControllerProvider(sessionId: number): Atom<ChatSessionViewModel> {
-  return memberOf(sessionId).controller.viewModelAtom;
+  return controllers.provider(sessionId);
 }

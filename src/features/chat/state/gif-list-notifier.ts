@@ -70,7 +70,7 @@ export class GifListNotifier implements Disposable {
 /** The library's reply; a refusal fails with its text, a success without a reply as "Request failed". */
 export async function fetchGifList(): Promise<GifListRespData> {
   const reply = await new GifListReq().request(new GifListReqData({ seq: 0 }));
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
+  reply.dataOrThrow(t.error.requestFailed);
   if (!reply.data) throw t.error.requestFailed;
   return reply.data;
 }

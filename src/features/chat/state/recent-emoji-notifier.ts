@@ -6,15 +6,6 @@ import { autoDisposeHolder, type Disposable } from '@/core/base/provider/holder'
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 
-/**
- * The emojis the user chose last, oldest first and newest last, at most 27: an emoji chosen again moves to the end,
- * a new one is appended and, when the list already holds more than 26, the oldest goes. The list is read from the
- * preference "recentEmojis" when the holder is built (choices made before it is read are not recorded) and written
- * back 300 ms after the last change of a burst; a write already waiting when the holder is disposed still happens.
- * When the page is hidden or left (a reload, the app sent to the background and killed), a waiting write happens at
- * once, so a choice made just before is not lost. Auto-disposed with the emoji picker: the next picker reads the
- * saved list again.
- */
 export const RECENT_EMOJIS_SAVE_DELAY_MS = 300;
 /** A list that holds more entries than this loses its oldest before an append. */
 export const RECENT_EMOJIS_KEPT_BEFORE_APPEND = 26;
@@ -24,6 +15,15 @@ type RecentEmojisState = AsyncState<readonly string[]>;
 // ---- State
 const recentEmojiState = atom<RecentEmojisState>(AsyncState.loading<readonly string[]>());
 
+/**
+ * The emojis the user chose last, oldest first and newest last, at most 27: an emoji chosen again moves to the end,
+ * a new one is appended and, when the list already holds more than 26, the oldest goes. The list is read from the
+ * preference "recentEmojis" when the holder is built (choices made before it is read are not recorded) and written
+ * back 300 ms after the last change of a burst; a write already waiting when the holder is disposed still happens.
+ * When the page is hidden or left (a reload, the app sent to the background and killed), a waiting write happens at
+ * once, so a choice made just before is not lost. Auto-disposed with the emoji picker: the next picker reads the
+ * saved list again.
+ */
 export class RecentEmojiNotifier implements Disposable {
   readonly cell: GuardedState<readonly string[]>;
   private readonly debouncing = new Debouncer<boolean>(RECENT_EMOJIS_SAVE_DELAY_MS);

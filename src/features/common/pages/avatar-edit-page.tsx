@@ -10,10 +10,6 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { centredSquare } from '@/features/common/avatar-crop-policy';
 import { avatarEditPageRoute } from '@/features/common/routes';
 
-/**
- * Crops a picked image to a square avatar ("裁剪头像"): the picture under a square frame, cancel and confirm. Confirm
- * draws the centred square into a JPEG file and closes the page with it; cancel (or back) closes it with nothing.
- */
 async function cropToSquare(file: FileRef): Promise<FileRef> {
   const image = new Image();
   image.src = displayUrl(file);
@@ -33,6 +29,10 @@ async function cropToSquare(file: FileRef): Promise<FileRef> {
   return cropped;
 }
 
+/**
+ * Crops a picked image to a square avatar ("裁剪头像"): the picture under a square frame, cancel and confirm. Confirm
+ * draws the centred square into a JPEG file and closes the page with it; cancel (or back) closes it with nothing.
+ */
 export function AvatarEditPage() {
   const t = useTranslations();
   const { args: file, close } = usePageSession(avatarEditPageRoute);

@@ -16,6 +16,7 @@ import { textKeyedFamily } from './text-keyed-family';
 
 export type FriendSearchState = AsyncState<readonly FriendItem[]>;
 
+/** The users found for one search text of the add-friend page (command 1006); only the latest query publishes. */
 export class FriendSearchNotifier implements Disposable {
   readonly cell: GuardedState<readonly FriendItem[]>;
 

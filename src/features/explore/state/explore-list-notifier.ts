@@ -50,8 +50,7 @@ export class ExploreListNotifier implements Disposable {
 
   private async fetch(): Promise<ExploreList> {
     const reply = await new ExploreListReq().request();
-    if (!reply.isSuccess) throw reply.emsg || reply.error || t.error.requestFailed;
-    return reply.data?.list ?? null;
+    return reply.dataOrThrow(t.error.requestFailed)?.list ?? null;
   }
 }
 

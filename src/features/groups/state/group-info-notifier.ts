@@ -3,9 +3,9 @@ import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { AppException } from '@/core/base/exception/app-exception';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
-import { autoDisposeFamily } from '@/core/base/provider/holder-family';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { GroupNoticeAddPushListener } from '@/core/base/websocket/push/group-notice-add-push';
@@ -217,7 +217,7 @@ export class GroupInfoNotifier implements Disposable {
     const reply = await new GroupInfoReq().request(
       new GroupInfoReqData({ id: this.groupId, notice: notice ? 1 : null }),
     );
-    if (!reply.isSuccess) throw AppException.apiError(reply.emsg ?? String(reply.error));
+    if (!reply.isSuccess) throw AppException.apiError(reply.failureText(t.error.apiError));
     return reply.data ?? null;
   }
 
@@ -249,14 +249,14 @@ export class GroupInfoNotifier implements Disposable {
 }
 
 function failOnError<R>(reply: WsResponse<R>): WsResponse<R> {
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
+  reply.dataOrThrow(t.error.requestFailed);
   return reply;
 }
 
-const groupInfo = autoDisposeFamily<GroupInfoState, GroupInfoNotifier>(
-  () => AsyncState.data(null),
-  (store, state, groupId) => new GroupInfoNotifier(store, groupId, state),
-);
+const groupInfo = holderFamily<number, GroupInfoState, GroupInfoNotifier>({
+  initial: () => AsyncState.data(null),
+  build: (store, state, groupId) => new GroupInfoNotifier(store, groupId, state),
+});
 
 /** A group's information by its (negative) id: null until the first fetch. */
 export const groupInfoProvider: (groupId: number) => Atom<GroupInfoState> = groupInfo.provider;

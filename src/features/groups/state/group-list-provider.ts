@@ -156,7 +156,7 @@ export class GroupListNotifier implements Disposable {
     const uid = signedInUid(this.store);
     if (uid === null) throw t.error.uidNotExist;
     const reply = await new GroupLeaveReq().request(new GroupLeaveReqData({ id, op: GroupLeaveOp.leave, uids: [uid] }));
-    if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
+    reply.dataOrThrow(t.error.requestFailed);
     this.removeById(id);
   }
 
@@ -191,7 +191,7 @@ export class GroupListNotifier implements Disposable {
 /** The groups changed since `time` (all for 0); the watermark is the reply's, or `time` when it has none. */
 export async function fetchGroups(time: number): Promise<GroupListState> {
   const reply = await new GroupListReq().request(new GroupListReqData({ time, ids: null }));
-  if (!reply.isSuccess) throw AppException.apiError(reply.emsg);
+  if (!reply.isSuccess) throw AppException.apiError(reply.failureText(t.error.apiError));
   return new GroupListState({ time: reply.data?.time ?? time, items: reply.data?.list ?? null });
 }
 

@@ -66,6 +66,7 @@ describe('group lookups', () => {
     expect(count()).toMatchObject({ canShowMembersCount: true, membersCount: 2, virtualMembersCount: 3 });
     expect(mute()).toMatchObject({ isMutedByGroup: true });
     for (const unsubscribe of unsubscribes.splice(0)) unsubscribe();
+    await Promise.resolve();
     expect(groupMembersNotifier(G)).toBeUndefined();
     expect(groupInfoNotifier(G)).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 import { type Atom, atom } from 'jotai';
-import { atomFamily, selectAtom } from 'jotai/utils';
+import { selectAtom } from 'jotai/utils';
+import { derivedFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
@@ -37,35 +38,35 @@ const nothing = atom(null);
 const selfUid = selectAtom(userInfoProvider, (state) => state.value?.uid ?? null);
 
 /** The group's member list (empty while none is held); a new list only when the members change. */
-const memberList = atomFamily((groupId: number) =>
+const memberList = derivedFamily((groupId: number) =>
   selectAtom(groupMembersProvider(groupId), (state) => state.value?.members ?? NO_MEMBERS),
 );
 
-const groupInfoValue = atomFamily((groupId: number) =>
+const groupInfoValue = derivedFamily((groupId: number) =>
   selectAtom(groupInfoProvider(groupId), (state) => state.value ?? null),
 );
 
 /** The signed-in user's member record in the group; nothing while the members or the uid are unknown. */
-export const groupSelfInfoProvider = atomFamily(
+export const groupSelfInfoProvider = derivedFamily(
   (groupId: number): Atom<GroupMemberInfo | null> =>
     groupId >= 0 ? nothing : valueAtom((get) => memberOf(get(memberList(groupId)), get(selfUid))),
 );
 
 /** The member `uid` of the group, or nothing. */
-export const groupMemberInfoProvider = atomFamily(
+export const groupMemberInfoProvider = derivedFamily(
   ({ groupId, uid }: { groupId: number; uid: number }): Atom<GroupMemberInfo | null> =>
     groupId >= 0 ? nothing : valueAtom((get) => memberOf(get(memberList(groupId)), uid)),
-  (a, b) => a.groupId === b.groupId && a.uid === b.uid,
+  ({ groupId, uid }) => `${groupId}:${uid}`,
 );
 
 /** The group's owner (the first member with the owner bit), or nothing. */
-export const groupOwnerProvider = atomFamily(
+export const groupOwnerProvider = derivedFamily(
   (groupId: number): Atom<GroupMemberInfo | null> =>
     groupId >= 0 ? nothing : valueAtom((get) => ownerOf(get(memberList(groupId)))),
 );
 
 /** The user's permissions in the group; nothing until the information and the own record are known. */
-export const groupPermissionStateProvider = atomFamily(
+export const groupPermissionStateProvider = derivedFamily(
   (groupId: number): Atom<GroupPermissionState | null> =>
     groupId >= 0
       ? nothing
@@ -73,7 +74,7 @@ export const groupPermissionStateProvider = atomFamily(
 );
 
 /** The member count to show; nothing until the information, the members and the permissions are known. */
-export const groupMemberCountStateProvider = atomFamily(
+export const groupMemberCountStateProvider = derivedFamily(
   (groupId: number): Atom<GroupMemberCountState | null> =>
     groupId >= 0
       ? nothing
@@ -87,7 +88,7 @@ export const groupMemberCountStateProvider = atomFamily(
 );
 
 /** Whether the user may speak in the group; always a value. */
-export const groupMuteStateProvider = atomFamily(
+export const groupMuteStateProvider = derivedFamily(
   (groupId: number): Atom<GroupMuteState> =>
     groupId >= 0
       ? atom(muteStateOf(null, null))

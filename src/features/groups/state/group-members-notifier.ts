@@ -2,9 +2,9 @@ import { type VyrPushListener, VyrSdk } from '@vyr/sdk';
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
-import { autoDisposeFamily } from '@/core/base/provider/holder-family';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupMemberJoinPushListener } from '@/core/base/websocket/push/group-member-join-push';
@@ -225,14 +225,14 @@ export class GroupMembersNotifier implements Disposable {
 }
 
 function failOnError<R>(reply: WsResponse<R>): WsResponse<R> {
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
+  reply.dataOrThrow(t.error.requestFailed);
   return reply;
 }
 
-const groupMembers = autoDisposeFamily<GroupMembersAsyncState, GroupMembersNotifier>(
-  () => AsyncState.loading<GroupMembersState>(),
-  (store, state, groupId) => new GroupMembersNotifier(store, groupId, state),
-);
+const groupMembers = holderFamily<number, GroupMembersAsyncState, GroupMembersNotifier>({
+  initial: () => AsyncState.loading<GroupMembersState>(),
+  build: (store, state, groupId) => new GroupMembersNotifier(store, groupId, state),
+});
 
 /** A group's members by its (negative) id; watching it fetches them. */
 export const groupMembersProvider: (groupId: number) => Atom<GroupMembersAsyncState> = groupMembers.provider;

@@ -1,7 +1,7 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
+import { holderFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
-import { autoDisposeFamily } from '@/core/base/provider/holder-family';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { unseenNotice } from '@/features/groups/policy/group-info-policy';
@@ -75,14 +75,14 @@ export class NewGroupNoticeStream implements Disposable {
   }
 }
 
-const streams = autoDisposeFamily<NewGroupNoticeStream | null, NewGroupNoticeStream>(
-  () => null,
-  (store, state: PrimitiveAtom<NewGroupNoticeStream | null>, groupId) => {
+const streams = holderFamily<number, NewGroupNoticeStream | null, NewGroupNoticeStream>({
+  initial: () => null,
+  build: (store, state: PrimitiveAtom<NewGroupNoticeStream | null>, groupId) => {
     const stream = new NewGroupNoticeStream(store, groupId);
     store.set(state, stream);
     return stream;
   },
-);
+});
 
 /** The new-notice stream of a group while watched (null before its first watcher has built it). */
 export const newGroupNoticeStreamProvider: (groupId: number) => Atom<NewGroupNoticeStream | null> = streams.provider;

@@ -31,16 +31,6 @@ import {
   deviceTitle,
 } from '@/features/home/devices-policy';
 
-/**
- * Where the account's default device shows the device verification code that another device needs to log in, with
- * the seconds it stays valid, and below it the devices logged in to the account.
- *
- * The code and its countdown belong to the home screen's holder and outlive the page: opening the page fetches a
- * code only when none with seconds left is held, and a code that runs out is replaced at once. A fetch that itself
- * answers an expired code is not repeated until a code with seconds left has come (with `expire` 0 from the server
- * the page would otherwise ask at every answer). A failed fetch waits for a tap. The device list is fetched each
- * time the page opens.
- */
 const retryCode = () => void deviceVerificationCodeNotifier()?.fetchAndUpdate();
 
 function reason(error: unknown): string {
@@ -257,6 +247,16 @@ function DeviceListSection() {
   );
 }
 
+/**
+ * Where the account's default device shows the device verification code that another device needs to log in, with
+ * the seconds it stays valid, and below it the devices logged in to the account.
+ *
+ * The code and its countdown belong to the home screen's holder and outlive the page: opening the page fetches a
+ * code only when none with seconds left is held, and a code that runs out is replaced at once. A fetch that itself
+ * answers an expired code is not repeated until a code with seconds left has come (with `expire` 0 from the server
+ * the page would otherwise ask at every answer). A failed fetch waits for a tap. The device list is fetched each
+ * time the page opens.
+ */
 export function DevicesManagePage() {
   const t = useTranslations();
   return (

@@ -2,10 +2,10 @@ import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage, usePageSession } from '@/core/base/page/page-route';
-import { SpUtils } from '@/core/base/storage/sp-utils';
+import { readStoredOr, SpUtils } from '@/core/base/storage/sp-utils';
 import { NetUtils } from '@/core/base/utils/net-utils';
-import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { AppVersionText } from '@/core/base/widget/account-frame/app-version-text';
 import { LoginBasePage } from '@/core/base/widget/account-frame/login-base-page';
 import { LoginPageAppBar } from '@/core/base/widget/account-frame/login-page-app-bar';
@@ -29,51 +29,38 @@ import {
   requestFromEnterpriseCode,
 } from '@/features/server-connect/state/server-connect-service';
 
-/**
- * The page where the enterprise code is entered: the connection type choice, the form of the chosen type and the
- * version line. Joining runs the staged connection behind its dialog; only when it succeeds is the code stored and
- * the login page opened above this page. The stored connection type, enterprise code, link and gateway fill the
- * page once when it opens.
- */
-async function readStored<T>(read: () => Promise<T>, what: string): Promise<T | null> {
-  try {
-    return await read();
-  } catch (error) {
-    qvLogger.e(`The stored ${what} could not be read`, error);
-    return null;
-  }
-}
-
 interface StoredForms {
   readonly enterprise: string | null;
   readonly link: string | null;
   readonly gateway: string | null;
 }
 
+/**
+ * The page where the enterprise code is entered: the connection type choice, the form of the chosen type and the
+ * version line. Joining runs the staged connection behind its dialog; only when it succeeds is the code stored and
+ * the login page opened above this page. The stored connection type, enterprise code, link and gateway fill the
+ * page once when it opens.
+ */
 export function ServerConnectPage() {
   const t = useTranslations();
   const { args } = usePageSession(serverConnectPageRoute);
   const [connectionType, setConnectionType] = useState(ServerConnectionType.enterprise);
   const [stored, setStored] = useState<StoredForms | undefined>(undefined);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
-      const type = await readStored(SpUtils.getServerConnectionType, 'connection type');
+      const type = await readStoredOr(SpUtils.getServerConnectionType, null, 'connection type');
       const forms = {
-        enterprise: await readStored(SpUtils.getEnterprise, 'enterprise'),
-        link: await readStored(SpUtils.getChannelLink, 'channel link'),
-        gateway: await readStored(SpUtils.getGateway, 'gateway'),
+        enterprise: await readStoredOr(SpUtils.getEnterprise, null, 'enterprise'),
+        link: await readStoredOr(SpUtils.getChannelLink, null, 'channel link'),
+        gateway: await readStoredOr(SpUtils.getGateway, null, 'gateway'),
       };
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setConnectionType(connectionTypeOfStored(type));
       setStored(forms);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const loginOpened = useRef(false);
   useIonViewDidEnter(() => {
@@ -88,7 +75,7 @@ export function ServerConnectPage() {
       return false;
     }
     const connected = await requestFromEnterpriseCode(code, defaultServerConnectPorts());
-    if (!connected || !mounted.current) return false;
+    if (!connected || !isMounted()) return false;
     void openPage(loginPageRoute);
     return true;
   };

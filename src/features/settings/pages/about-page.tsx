@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { appVersionStateProvider } from '@/core/base/provider/app-version-state-notifier';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { useAppVersionName } from '@/core/base/widget/account-frame/app-version-text';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { AppUpdateService } from '@/core/base/widget/dialog/feature/app-update-service';
@@ -21,13 +21,7 @@ export function AboutPage() {
   const t = useTranslations();
   const versionState = useAtomValue(appVersionStateProvider);
   const versionName = useAppVersionName();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   return (
     <QvScaffold
@@ -80,7 +74,7 @@ export function AboutPage() {
               void AppUpdateService.check({
                 avoidUserIgnore: true,
                 showToastIfNoUpdate: true,
-                isMounted: () => mounted.current,
+                isMounted: isMounted,
               })
             }
             testId="about-check-new-version"

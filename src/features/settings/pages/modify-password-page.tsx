@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
@@ -7,6 +7,7 @@ import { usePageSession } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/common-form-button';
 import { Gap } from '@/core/base/widget/gap';
@@ -82,13 +83,7 @@ export function ModifyPasswordPage() {
   const form = useFormFields(['original', 'next', 'confirm']);
   const [errors, setErrors] = useState<PasswordChangeErrors>({});
   const [sending, setSending] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const submit = async () => {
     if (sending) return;
@@ -105,14 +100,14 @@ export function ModifyPasswordPage() {
     try {
       await holder.modifyPassword(...passwordChangeDigests(fields));
     } catch (error) {
-      if (mounted.current) {
+      if (isMounted()) {
         setSending(false);
         void ToastUtils.showToast(error instanceof Error ? error.message : String(error));
       }
       return;
     }
     await rememberNewPassword(fields.next);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     void ToastUtils.showToast(globalTexts.modifySuccess);
     close();
   };

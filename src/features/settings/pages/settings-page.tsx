@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { useEffect, useRef } from 'react';
 import { QvGlobal } from '@/app/global-navigator';
 import { AppLocale } from '@/core/base/i18n/app-locale';
 import { LocaleSettings } from '@/core/base/i18n/locale-settings';
@@ -10,6 +9,7 @@ import { openPage, usePageSession } from '@/core/base/page/page-route';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { UserUnregisterReq } from '@/core/base/websocket/req/user-unregister-req';
 import { useAppVersionName } from '@/core/base/widget/account-frame/app-version-text';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
@@ -86,13 +86,7 @@ export function SettingsPage() {
   const { args } = usePageSession(settingsPageRoute);
   const allowDeregister = useAtomValue(allowDeregisterProvider);
   const versionName = useAppVersionName();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const changeLanguage = async () => {
     const locale = await DialogUtils.show<AppLocale>(<LanguageDialog />, { barrierDismissible: true });
@@ -107,7 +101,7 @@ export function SettingsPage() {
       onConfirmed: (control) => control.close(true),
       onCancelPressed: (control) => control.close(false),
     }).show();
-    if (confirmed !== true || !mounted.current || !args) return;
+    if (confirmed !== true || !isMounted() || !args) return;
     void args.logout.logout();
   };
 
@@ -120,7 +114,7 @@ export function SettingsPage() {
           onConfirmed: (control) => control.close(true),
           onCancelPressed: (control) => control.close(false),
         }).show()) === true,
-      isShown: () => mounted.current,
+      isShown: isMounted,
       send: () => LoadingDialog.wait(() => new UserUnregisterReq().request()),
       toast: (text) => void ToastUtils.showToast(text),
       logout: async () => args?.logout.logout(),

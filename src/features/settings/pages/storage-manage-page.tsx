@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { formatBytes } from '@/core/base/utils/format-bytes';
 import { platformImageCache } from '@/core/base/utils/image-cache';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
@@ -34,25 +35,21 @@ type Measurement = number | undefined;
 
 function useMeasurement(cache: MeasuredCache | null, name: string) {
   const [size, setSize] = useState<Measurement>(undefined);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const measure = useCallback(() => {
     if (!cache) return;
     cache.size().then(
-      (bytes) => mounted.current && setSize(bytes),
+      (bytes) => isMounted() && setSize(bytes),
       (error: unknown) => {
         qvLogger.e(`The ${name} could not be measured`, error);
-        if (mounted.current) setSize(undefined);
+        if (isMounted()) setSize(undefined);
       },
     );
-  }, [cache, name]);
+  }, [cache, name, isMounted]);
   useEffect(() => {
-    mounted.current = true;
     measure();
-    return () => {
-      mounted.current = false;
-    };
   }, [measure]);
-  return { size, measure, mounted };
+  return { size, measure, isMounted };
 }
 
 /**
@@ -75,7 +72,7 @@ export function StorageManagePage() {
       showCancel: true,
       onConfirmed: (control) => control.close(true),
     }).show();
-    if (confirmed !== true || !row.mounted.current) return;
+    if (confirmed !== true || !row.isMounted()) return;
     try {
       await LoadingDialog.wait(() => cache.clear());
     } catch (error) {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { indexedDbStores, requestResult } from '@/core/base/storage/indexed-db';
 import { nativeFileSystem } from '@/core/base/utils/file-native-system';
 
 // Where the imported chat backgrounds live: lasting storage, never a cache the system may empty while the entry is
@@ -64,38 +65,19 @@ function androidChatBackgroundFiles(): ChatBackgroundFiles {
 const DATABASE = 'telvar-chat-backgrounds';
 const STORE = 'files';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 export function indexedDbChatBackgroundFiles(factory: IDBFactory): ChatBackgroundFiles {
-  let opened: Promise<IDBDatabase> | undefined;
-  const open = (): Promise<IDBDatabase> => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(DATABASE, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    }).catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    });
-    return opened;
-  };
-  const store = async (mode: IDBTransactionMode) => (await open()).transaction(STORE, mode).objectStore(STORE);
+  const database = indexedDbStores(factory, DATABASE, { [STORE]: undefined });
+  const store = (mode: IDBTransactionMode) => database.openObjectStore(STORE, mode);
   return {
     directory: async () => `idb://${CHAT_BACKGROUND_FOLDER}`,
     async write(path, bytes) {
-      await request((await store('readwrite')).put(new Blob([bytes as Uint8Array<ArrayBuffer>]), path));
+      await requestResult((await store('readwrite')).put(new Blob([bytes as Uint8Array<ArrayBuffer>]), path));
     },
     async remove(path) {
-      await request((await store('readwrite')).delete(path));
+      await requestResult((await store('readwrite')).delete(path));
     },
     async open(path) {
-      const blob = await request((await store('readonly')).get(path));
+      const blob = await requestResult((await store('readonly')).get(path));
       if (!(blob instanceof Blob)) throw new Error(`No chat background at ${path}`);
       const url = URL.createObjectURL(blob);
       return { url, release: () => URL.revokeObjectURL(url) };

@@ -1,3 +1,4 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
@@ -7,7 +8,7 @@ import {
 } from '@/core/base/storage/chat-session-background-settings-state';
 import { Md5Utils } from '@/core/base/utils/md5-utils';
 import { settle } from '@/features/chat-core/state/testing/fake-bridge';
-import { memoryChatBackgroundFiles } from './chat-background-files';
+import { indexedDbChatBackgroundFiles, memoryChatBackgroundFiles } from './chat-background-files';
 import { ChatSessionBackgroundSettingsNotifier } from './chat-session-background-settings-notifier';
 
 const DIR = 'memory://chat_session_backgrounds';
@@ -90,5 +91,16 @@ describe('the chat background settings', () => {
     files.clear();
     expect(holder.state.value?.savedBackgrounds).toHaveLength(1);
     await expect(memoryChatBackgroundFiles(files).open(pathOf('one'))).rejects.toThrow();
+  });
+});
+
+describe('the browser picture store', () => {
+  it('keeps a picture under its path until removed', async () => {
+    const files = indexedDbChatBackgroundFiles(new IDBFactory());
+    await files.write('idb://bg/1.png', new Uint8Array([1, 2, 3]));
+    globalThis.URL.createObjectURL ??= () => 'blob:bg';
+    await expect(files.open('idb://bg/1.png')).resolves.toMatchObject({ url: expect.any(String) });
+    await files.remove('idb://bg/1.png');
+    await expect(files.open('idb://bg/1.png')).rejects.toThrow('No chat background');
   });
 });

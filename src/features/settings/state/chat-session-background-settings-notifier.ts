@@ -14,16 +14,11 @@ import { fileMd5 } from '@/core/base/utils/md5-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { type ChatBackgroundFiles, chatBackgroundFiles } from './chat-background-files';
 
-// The app-wide chat background: the imported pictures and the one in use, kept alive for the whole run. Built from
-// "chatSessionBackgroundSettings": nothing stored gives the default; a text that does not read is logged and
-// replaced in the store by the default. Every change is published at once and stored without waiting, in the order
-// of the changes. Imports run one at a time, so two imports of one picture can never both pass the duplicate check.
-// While the settings have no value every operation does nothing.
-
 type BackgroundState = AsyncState<ChatSessionBackgroundSettingsState>;
 
 // ---- State
 const backgroundState: PrimitiveAtom<BackgroundState> = atom(AsyncState.loading<ChatSessionBackgroundSettingsState>());
+/** The chat background settings: the imported pictures and the one in use, loading until read. */
 export const chatSessionBackgroundSettingsProvider: Atom<BackgroundState> = backgroundState;
 
 /** Where the settings are read and written, and where the pictures live (tests pass their own). */
@@ -39,6 +34,13 @@ export const defaultChatBackgroundPorts: ChatBackgroundPorts = {
   files: chatBackgroundFiles,
 };
 
+/**
+ * The app-wide chat background: the imported pictures and the one in use, kept alive for the whole run. Built from
+ * "chatSessionBackgroundSettings": nothing stored gives the default; a text that does not read is logged and
+ * replaced in the store by the default. Every change is published at once and stored without waiting, in the order
+ * of the changes. Imports run one at a time, so two imports of one picture can never both pass the duplicate check.
+ * While the settings have no value every operation does nothing.
+ */
 export class ChatSessionBackgroundSettingsNotifier {
   readonly cell: GuardedState<ChatSessionBackgroundSettingsState>;
   private imports: Promise<unknown> = Promise.resolve();

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { TimeUtils } from '@/core/base/utils/time-utils';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
@@ -6,8 +7,8 @@ import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { historyRowTitle, wantsNextPage } from '@/features/signin/signin-policy';
-import { SigninHistoryNotifier } from '@/features/signin/state/signin-history-notifier';
+import { historyRowTitle, initialHistoryPaging, wantsNextPage } from '@/features/signin/signin-policy';
+import { signinHistoryNotifier, signinHistoryProvider } from '@/features/signin/state/signin-history-notifier';
 
 const ROW_HEIGHT = 56;
 
@@ -31,24 +32,24 @@ function ErrorRetry({ error, onRetry, testId }: { error: unknown; onRetry: () =>
  * a retry under them (in their place for the first page).
  */
 export function SigninHistoryPage() {
-  const [history] = useState(() => new SigninHistoryNotifier());
-  const state = useSyncExternalStore(history.subscribe, () => history.state);
+  const state = useAtomValue(signinHistoryProvider).value ?? initialHistoryPaging;
   const scroller = useRef<HTMLDivElement>(null);
   const rows = state.pages.flat();
 
-  useEffect(() => () => history.dispose(), [history]);
-
   const check = useCallback(() => {
+    const history = signinHistoryNotifier();
     const element = scroller.current;
     const visible = element ? Math.floor((element.scrollTop + element.clientHeight) / ROW_HEIGHT) : 0;
-    if (wantsNextPage(history.state, history.state.pages.flat().length, visible)) void history.fetchNextPage();
-  }, [history]);
+    if (history && wantsNextPage(history.state, history.state.pages.flat().length, visible)) {
+      void history.fetchNextPage();
+    }
+  }, []);
 
   useEffect(() => {
     if (!state.isFetching) check();
   }, [state, check]);
 
-  const retry = () => void history.fetchNextPage();
+  const retry = () => void signinHistoryNotifier()?.fetchNextPage();
   const firstLoaded = state.keys.length > 0;
 
   return (

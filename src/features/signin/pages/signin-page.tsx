@@ -9,6 +9,7 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { QV_APP_BAR_HEIGHT } from '@/core/base/widget/app-bar/preferred-size';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
@@ -93,13 +94,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
   reward.current = rememberReward(reward.current, state.value);
   const button = signinButton(state.value, today, reward.current);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
     if (!refreshRef) return;
@@ -223,7 +218,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
             </div>
             <div style={{ padding: '24px 32px' }}>
               <InkWell
-                onTap={button.enabled ? () => void signIn(() => mounted.current) : undefined}
+                onTap={button.enabled ? () => void signIn(isMounted) : undefined}
                 disabled={!button.enabled}
                 borderRadius={32}
                 testId="signin-button"

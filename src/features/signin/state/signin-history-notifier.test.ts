@@ -1,6 +1,8 @@
+import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
-import { SigninHistoryNotifier } from './signin-history-notifier';
+import { SigninHistoryNotifier, signinHistoryNotifier, signinHistoryProvider } from './signin-history-notifier';
 
 let bridge: ReturnType<typeof fakeBridge>;
 afterEach(() => bridge?.reset());
@@ -11,7 +13,7 @@ describe('the sign-in history', () => {
   it('asks page by page across all months, 20 at a time, and stops after a short page', async () => {
     const replies = [page(20), page(0)];
     bridge = fakeBridge({ 41: () => replies.shift() ?? page(0) });
-    const history = new SigninHistoryNotifier();
+    const history = new SigninHistoryNotifier(createStore());
     await history.fetchNextPage();
     await history.fetchNextPage();
     await history.fetchNextPage();
@@ -25,7 +27,7 @@ describe('the sign-in history', () => {
   it('keeps the rows of a failed page and asks for that page again', async () => {
     const replies = [page(20), '{"code":500,"emsg":"busy"}', page(3)];
     bridge = fakeBridge({ 41: () => replies.shift()! });
-    const history = new SigninHistoryNotifier();
+    const history = new SigninHistoryNotifier(createStore());
     await history.fetchNextPage();
     await history.fetchNextPage();
     expect(history.state.error).toBe('busy');
@@ -38,7 +40,7 @@ describe('the sign-in history', () => {
   it('starts no second fetch while one runs, and publishes nothing once disposed', async () => {
     let release: (text: string) => void = () => {};
     bridge = fakeBridge({ 41: () => new Promise<string>((resolve) => (release = resolve)) });
-    const history = new SigninHistoryNotifier();
+    const history = new SigninHistoryNotifier(createStore());
     const first = history.fetchNextPage();
     void history.fetchNextPage();
     await settle();
@@ -47,5 +49,19 @@ describe('the sign-in history', () => {
     release(page(5));
     await first;
     expect(history.state.pages).toEqual([]);
+  });
+
+  it('lives while its page watches it, and every opening starts again at page 1', async () => {
+    bridge = fakeBridge({ 41: () => page(20) });
+    const first = rootProviderContainer.sub(signinHistoryProvider, () => {});
+    await signinHistoryNotifier()?.fetchNextPage();
+    expect(rootProviderContainer.get(signinHistoryProvider).value?.keys).toEqual([1]);
+    first();
+    expect(signinHistoryNotifier()).toBeUndefined();
+    const again = rootProviderContainer.sub(signinHistoryProvider, () => {});
+    expect(rootProviderContainer.get(signinHistoryProvider).value?.keys).toEqual([]);
+    await signinHistoryNotifier()?.fetchNextPage();
+    again();
+    expect(bridge.sent(41).map((data) => (data as { page: number }).page)).toEqual([1, 1]);
   });
 });

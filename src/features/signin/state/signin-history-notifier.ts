@@ -1,4 +1,8 @@
+import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
+import { AsyncState } from '@/core/base/provider/async-state';
+import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
+import { autoDisposeHolder, type Disposable } from '@/core/base/provider/holder';
 import type { SignRecordItem } from '@/core/base/websocket/common_entity/sign-record-item';
 import { SigninRecordReq, SigninRecordReqData } from '@/core/base/websocket/req/signin-record-req';
 import {
@@ -15,51 +19,61 @@ export async function fetchHistoryPage(page: number): Promise<readonly SignRecor
   const reply = await new SigninRecordReq().request(
     new SigninRecordReqData({ month: null, year: null, page, size: HISTORY_PAGE_SIZE }),
   );
-  if (!reply.isSuccess) throw reply.emsg || (reply.error ? String(reply.error) : t.error.requestFailed);
-  return reply.data?.list ?? [];
+  return reply.dataOrThrow(t.error.requestFailed)?.list ?? [];
 }
+
+// ---- State
+
+const signinHistoryState: PrimitiveAtom<AsyncState<HistoryPaging>> = atom(AsyncState.data(initialHistoryPaging));
 
 /**
  * The sign-in history page's pages, held while the page is open and dropped with it, so every opening starts at
  * page 1. One fetch at a time; a failure keeps the rows loaded and asks for the same page again on the next call.
+ * A pager's failure belongs to its value (the rows stay, with the failure under them), so the published state is
+ * always data; the guarded update makes a reply that comes after the page closed publish nothing.
  */
-export class SigninHistoryNotifier {
-  private current: HistoryPaging = initialHistoryPaging;
-  private readonly listeners = new Set<() => void>();
+export class SigninHistoryNotifier implements Disposable {
+  private readonly cell: GuardedState<HistoryPaging>;
   private disposed = false;
 
-  constructor(private readonly fetch: (page: number) => Promise<readonly SignRecordItem[]> = fetchHistoryPage) {}
-
-  get state(): HistoryPaging {
-    return this.current;
+  constructor(
+    store: Store,
+    state: PrimitiveAtom<AsyncState<HistoryPaging>> = signinHistoryState,
+    private readonly fetch: (page: number) => Promise<readonly SignRecordItem[]> = fetchHistoryPage,
+  ) {
+    this.cell = new GuardedState(store, state);
+    this.cell.publish(AsyncState.data(initialHistoryPaging));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get state(): HistoryPaging {
+    return this.cell.value ?? initialHistoryPaging;
+  }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.cell.retire();
   }
 
   // ---- Commands
 
   async fetchNextPage(): Promise<void> {
-    const next = beginNextPage(this.current);
+    const next = beginNextPage(this.state);
     if (!next || this.disposed) return;
-    this.set(next.state);
-    try {
-      const items = await this.fetch(next.key);
-      if (!this.disposed) this.set(pageLoaded(this.current, next.key, items));
-    } catch (error) {
-      if (!this.disposed) this.set(pageFailed(this.current, error));
-    }
-  }
-
-  private set(state: HistoryPaging): void {
-    this.current = state;
-    for (const listener of this.listeners) listener();
+    this.cell.publish(AsyncState.data(next.state));
+    await this.cell.update(async () => {
+      try {
+        return pageLoaded(this.state, next.key, await this.fetch(next.key));
+      } catch (error) {
+        return pageFailed(this.state, error);
+      }
+    });
   }
 }
+
+const signinHistory = autoDisposeHolder(signinHistoryState, (store, state) => new SigninHistoryNotifier(store, state));
+
+/** The history's pages while the history page is open (watching it builds the holder). */
+export const signinHistoryProvider: Atom<AsyncState<HistoryPaging>> = signinHistory.provider;
+
+/** The holder while something watches `signinHistoryProvider`, else nothing. */
+export const signinHistoryNotifier = signinHistory.current;

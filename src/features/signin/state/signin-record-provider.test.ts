@@ -62,6 +62,7 @@ describe('the month records', () => {
     bridge = fakeBridge({ 41: held.reply });
     const provider = watch(2026, 5);
     unmounts.pop()!();
+    await Promise.resolve();
     expect(signinRecordNotifier(monthRecordKey(2026, 5))).toBeUndefined();
     held.release('{"list":[],"total":9}');
     await settle();

@@ -1,25 +1,26 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
-import { autoDisposeFamily } from '@/core/base/provider/holder-family';
 import {
   SigninRecordReq,
   SigninRecordReqData,
   type SigninRecordRespData,
 } from '@/core/base/websocket/req/signin-record-req';
 
-// One month of the user's sign-ins (command 41), one holder per month while something shows it: the sign-in page's
-// header and button and the calendar's page of that month share it. A month key is equal by its values, so every
-// watcher of a month reaches the same holder and one command. Building fetches; `refresh()` fetches again unless a
-// fetch runs (a loading state then keeps the value shown); the last watcher leaving disposes the holder, and a
-// reply still on its way publishes nothing.
-
 export type SigninRecordState = AsyncState<SigninRecordRespData | null>;
 
 // ---- State: one atom per month, from loading
 
+/**
+ * One month of the user's sign-ins (command 41), one holder per month while something shows it: the sign-in page's
+ * header and button and the calendar's page of that month share it. A month key is equal by its values, so every
+ * watcher of a month reaches the same holder and one command. Building fetches; `refresh()` fetches again unless a
+ * fetch runs (a loading state then keeps the value shown); the last watcher leaving disposes the holder, and a
+ * reply still on its way publishes nothing.
+ */
 export class SigninRecordNotifier implements Disposable {
   readonly cell: GuardedState<SigninRecordRespData | null>;
 
@@ -50,8 +51,7 @@ export class SigninRecordNotifier implements Disposable {
 /** The month's record, or null for a reply without data; a failure is raised as its text. */
 export async function fetchSigninRecord(key: SigninRecordReqData): Promise<SigninRecordRespData | null> {
   const reply = await new SigninRecordReq().request(key);
-  if (!reply.isSuccess) throw reply.emsg || (reply.error ? String(reply.error) : t.error.requestFailed);
-  return reply.data ?? null;
+  return reply.dataOrThrow(t.error.requestFailed) ?? null;
 }
 
 /** The key of a month's records (page and size absent). */
@@ -66,19 +66,23 @@ function monthNumber(key: SigninRecordReqData): number {
   return key.year * 12 + key.month - 1;
 }
 
-const family = autoDisposeFamily<SigninRecordState, SigninRecordNotifier>(
-  () => AsyncState.loading(),
-  (store, state, n) => new SigninRecordNotifier(store, state, monthRecordKey(Math.floor(n / 12), (n % 12) + 1)),
-);
+const family = holderFamily<SigninRecordReqData, SigninRecordState, SigninRecordNotifier>({
+  key: monthNumber,
+  initial: () => AsyncState.loading(),
+  build: (store, state, key) => {
+    const n = monthNumber(key);
+    return new SigninRecordNotifier(store, state, monthRecordKey(Math.floor(n / 12), (n % 12) + 1));
+  },
+});
 
 /** The month's records; equal keys give the same provider. */
 export function signinRecordProvider(key: SigninRecordReqData): Atom<SigninRecordState> {
-  return family.provider(monthNumber(key));
+  return family.provider(key);
 }
 
 /** The month's live holder, if something shows that month; never builds one. */
 export function signinRecordNotifier(key: SigninRecordReqData): SigninRecordNotifier | undefined {
-  return family.current(monthNumber(key));
+  return family.current(key);
 }
 
 /** The key of the device's current local month, read anew on each call. */

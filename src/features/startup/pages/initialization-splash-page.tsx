@@ -5,16 +5,16 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
 import { INIT_FAILED_TOAST } from '@/features/startup/splash-steps';
 
-/**
- * The first page: the splash picture while start-up runs its two steps. Right after the page is set up, `onInit`
- * runs (a failure is toasted with "初始化失败："); then `onDone` gets the milliseconds `onInit` took and opens the
- * first screen. Both are told whether the page is still shown, and nothing more happens once it is gone.
- */
 export interface InitializationSplashPageProps {
   readonly onInit: (isMounted: () => boolean) => Promise<void>;
   readonly onDone: (elapsedMs: number, isMounted: () => boolean) => Promise<void>;
 }
 
+/**
+ * The first page: the splash picture while start-up runs its two steps. Right after the page is set up, `onInit`
+ * runs (a failure is toasted with "初始化失败："); then `onDone` gets the milliseconds `onInit` took and opens the
+ * first screen. Both are told whether the page is still shown, and nothing more happens once it is gone.
+ */
 export function InitializationSplashPage({ onInit, onDone }: InitializationSplashPageProps) {
   const steps = useRef({ onInit, onDone });
   steps.current = { onInit, onDone };

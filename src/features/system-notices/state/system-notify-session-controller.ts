@@ -123,8 +123,7 @@ export class SystemNotifySessionController implements Disposable {
 /** The notice history (3023 with time null) in the server's order, newest first; a refusal raises its text. */
 export async function fetchSystemNotices(): Promise<readonly SystemMessage[]> {
   const reply = await new SystemHistoryMsgReq().request(new SystemHistoryMsgReqData({ time: null }));
-  if (!reply.isSuccess) throw reply.emsg || t.error.requestFailed;
-  return (reply.data?.list ?? []).map((item) => Message.fromSystemMsgItem(item));
+  return (reply.dataOrThrow(t.error.requestFailed)?.list ?? []).map((item) => Message.fromSystemMsgItem(item));
 }
 
 const systemNotifySession = autoDisposeHolder(

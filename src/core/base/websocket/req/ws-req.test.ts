@@ -79,6 +79,22 @@ describe('WsReq.request', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a success', '{"n":2}', { n: 2 }],
+    ['an error reply', '{"emsg":"Not allowed","code":7}', 'Not allowed'],
+    ['an error reply without text', '{"emsg":"","code":7}', 'fallback'],
+  ])('dataOrThrow gives the data of %s, else throws its text or the fallback', async (_name, reply, outcome) => {
+    await started();
+    channel.answer('send', () => reply);
+    const result = await new EchoReq().request({ n: 1 });
+    if (typeof outcome !== 'string') {
+      expect(result.dataOrThrow('fallback')).toEqual(outcome);
+      return;
+    }
+    expect(result.failureText('fallback')).toBe(outcome);
+    expect(() => result.dataOrThrow('fallback')).toThrow(outcome);
+  });
+
   it('a command without data sends the empty text; non-object JSON replies pass through', async () => {
     await started();
     channel.answer('send', () => '[1,2]');

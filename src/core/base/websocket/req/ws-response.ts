@@ -28,6 +28,20 @@ export class WsResponse<R> {
     return this.error === undefined && this.emsg === undefined;
   }
 
+  /** The text to show for a failed result: the reply's own text, else `fallback`. */
+  failureText(fallback: string): string {
+    return this.emsg || fallback;
+  }
+
+  /**
+   * The data of a success. A failure throws its text (`failureText(fallback)`): the one way a step turns a failed
+   * result into an error, which the holder's guarded update then publishes.
+   */
+  dataOrThrow(fallback: string): R {
+    if (!this.isSuccess) throw this.failureText(fallback);
+    return this.data as R;
+  }
+
   toString(): string {
     return `WsResponse(data: ${String(this.data ?? null)}, error: ${String(this.error ?? null)}, code: ${this.code ?? null}, emsg: ${this.emsg ?? null})`;
   }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppUtils } from '@/core/base/utils/app-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import styles from './account-frame.module.css';
 
 /**
@@ -8,16 +9,13 @@ import styles from './account-frame.module.css';
  */
 export function useAppVersionName(): string | undefined {
   const [name, setName] = useState<string | undefined>(undefined);
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let mounted = true;
     AppUtils.getAppVersionName().then(
-      (version) => mounted && setName(version),
-      () => mounted && setName(''),
+      (version) => isMounted() && setName(version),
+      () => isMounted() && setName(''),
     );
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  }, [isMounted]);
   return name;
 }
 

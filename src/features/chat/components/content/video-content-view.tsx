@@ -1,14 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactNode,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb } from '@/core/base/widget/style/argb';
 import { useBubbleContentBounds } from '@/features/chat/components/row/msg-row-context';
@@ -194,13 +187,7 @@ function VideoItemView({
 }) {
   const bounds = useBubbleContentBounds();
   const [local, setLocal] = useState<VideoItemState | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   const state = shownTileState(item.state, local);
   const tap = videoTileTap(state);
   const corners = count === 1 ? { top: true, bottom: true } : videoTileCorners(index, count);
@@ -222,13 +209,13 @@ function VideoItemView({
     setLocal(VideoItemState.downloading(0));
     try {
       await download(index, (fraction) => {
-        if (mounted.current) setLocal(VideoItemState.downloading(fraction));
+        if (isMounted()) setLocal(VideoItemState.downloading(fraction));
       });
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setLocal(VideoItemState.ready());
       open();
     } catch (error) {
-      if (mounted.current) setLocal(VideoItemState.error(error));
+      if (isMounted()) setLocal(VideoItemState.error(error));
     }
   };
   const sizeText = videoFileSizeText(item.fileSize);

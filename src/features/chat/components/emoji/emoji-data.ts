@@ -1,4 +1,5 @@
 import type { EmojiMartData } from '@emoji-mart/data';
+import { keepUntilFailure } from '@/core/base/utils/retry';
 import {
   EMOJI_CATEGORY_KEYS,
   type EmojiCategory,
@@ -34,15 +35,9 @@ export function emojiCategoriesOf(data: Pick<EmojiMartData, 'categories' | 'emoj
   return EMOJI_CATEGORY_KEYS.map((key) => ({ key, emojis: byKey.get(key) ?? [] }));
 }
 
-let loading: Promise<EmojiCategory[]> | undefined;
-
 /** The emoji set, loaded on first call; a failed load is tried again on the next call. */
-export function loadEmojiCategories(): Promise<EmojiCategory[]> {
-  loading ??= import('@emoji-mart/data/sets/15/native.json')
-    .then((module) => emojiCategoriesOf(module.default as unknown as EmojiMartData))
-    .catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-  return loading;
-}
+export const loadEmojiCategories: () => Promise<EmojiCategory[]> = keepUntilFailure(() =>
+  import('@emoji-mart/data/sets/15/native.json').then((module) =>
+    emojiCategoriesOf(module.default as unknown as EmojiMartData),
+  ),
+);
