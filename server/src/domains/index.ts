@@ -52,7 +52,7 @@ import { registerWalletCommands } from '@server/domains/wallet/commands';
 import { Ledger } from '@server/domains/wallet/ledger';
 import { MoneyMessages } from '@server/domains/wallet/money-messages';
 import { PayPasswords } from '@server/domains/wallet/pay-password';
-import { standInProvider } from '@server/domains/wallet/payment-provider';
+import { STAND_IN_SETTLE_MS, standInProvider } from '@server/domains/wallet/payment-provider';
 import { RequestKeys } from '@server/domains/wallet/request-keys';
 import { WalletService } from '@server/domains/wallet/service';
 import { WalletStore } from '@server/domains/wallet/store';
@@ -240,8 +240,11 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
   const money = new MoneyMessages({ ...walletShared, messages: chat.messages, random: options.random ?? Math.random });
   chat.messages.setMoneyBits((viewer, message) => money.viewerBits(viewer, message));
   wallet.openBalances();
-  // Outside test mode top-ups and payouts settle by themselves; in test mode only the controls settle them.
-  if (!ctx.controls) wallet.setProvider(standInProvider((entry, outcome) => wallet.settle(entry, outcome)));
+  // Outside test mode top-ups, payouts and identities settle by themselves; in test mode only the controls do.
+  if (!ctx.controls) {
+    wallet.setProvider(standInProvider((entry, outcome) => wallet.settle(entry, outcome)));
+    wallet.reviewByItself(STAND_IN_SETTLE_MS);
+  }
 
   const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   registerUserCommands(commands, users);

@@ -130,6 +130,8 @@ export interface WalletServiceDeps {
  */
 export class WalletService {
   private provider: PaymentProvider = manualProvider;
+  /** Outside test mode, the stand-in reviewer: approves each identity a few seconds after it was submitted. */
+  private reviewer: { delayMs: number; timers: Set<ReturnType<typeof setTimeout>> } | null = null;
 
   constructor(private readonly deps: WalletServiceDeps) {}
 
@@ -139,8 +141,15 @@ export class WalletService {
     this.provider = provider;
   }
 
+  /** Lets identities be approved by themselves `delayMs` after they were submitted (a server outside test mode). */
+  reviewByItself(delayMs: number): void {
+    this.reviewer = { delayMs, timers: new Set() };
+  }
+
   stop(): void {
     this.provider.stop();
+    for (const timer of this.reviewer?.timers ?? []) clearTimeout(timer);
+    this.reviewer?.timers.clear();
   }
 
   /** Forgets the replies of request keys older than their lifetime (the minute job). */
@@ -302,6 +311,15 @@ export class WalletService {
       sendOwnInfoChanged(pushes, user.uid, origin);
     });
     this.deps.log.event('identity_submitted', { uid: user.uid });
+    const reviewer = this.reviewer;
+    if (reviewer) {
+      const timer = setTimeout(() => {
+        reviewer.timers.delete(timer);
+        if (this.deps.store.kyc(user.uid)?.real_status === REAL.verifying) this.reviewIdentity(user.uid, true, null);
+      }, reviewer.delayMs);
+      timer.unref?.();
+      reviewer.timers.add(timer);
+    }
   }
 
   /** Decides a waiting identity (verified, or refused with a remark); the user's connections fetch it (2). */
