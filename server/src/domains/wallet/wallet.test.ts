@@ -13,6 +13,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WithdrawAccount } from '@/core/base/websocket/common_entity/withdraw-account';
 import { WithdrawAccountType } from '@/core/base/websocket/common_entity/withdraw-account-type';
 import type { JsonObject } from '@/core/base/websocket/record';
+import { HistoryMsgReqData } from '@/core/base/websocket/req/history-msg-req';
 import { PayPasswordSetReqData } from '@/core/base/websocket/req/pay-password-set-req';
 import { RealInfoSubmitReqData } from '@/core/base/websocket/req/real-info-submit-req';
 import { RedPacketInfoReqData } from '@/core/base/websocket/req/red-packet-info-req';
@@ -288,6 +289,14 @@ describe('red packets', () => {
     expect(luckiest).toHaveLength(1);
     expect(luckiest[0].money).toBe(Math.max(...recvs.map((r) => r.money)));
     expect((info.status as number) & 0x1000).toBe(0x1000);
+    const dora = await signIn(server, 'dora');
+    const outsider = await call(
+      dora,
+      3006,
+      requestText(new RedPacketInfoReqData({ id: sent.id as number, to: GROUP })),
+    );
+    expect(outsider).toMatchObject({ code: 403 });
+    dora.close();
   });
 
   it('expires after a day: 2044, and what is left goes back to the sender (kind 4)', async () => {
@@ -341,6 +350,12 @@ describe('transfers', () => {
       requestText(new TransferMsgInfoReqData({ to: ALICE, id: sent.id as number })),
     );
     expect(info.status).toBe(1 | 0x400 | 0x1000 | 0x4000);
+    const statusInHistory = async (client: WsTestClient, to: number) => {
+      const page = await call(client, 3011, requestText(new HistoryMsgReqData({ size: 30, start: 0, to })));
+      return (page.list as { id: number; status: number }[]).find((row) => row.id === sent.id)?.status;
+    };
+    expect(await statusInHistory(clients.bob, ALICE)).toBe(1 | 0x400 | 0x1000 | 0x4000);
+    expect(await statusInHistory(clients.alice, BOB)).toBe(1 | 0x400 | 0x1000);
   });
 
   it('refused: back to the sender (kind 5), the kind-24 notice and never the transfer again', async () => {
@@ -443,6 +458,7 @@ describe('top-ups, identities and withdrawals', () => {
       call(clients.carol, 4, requestText(new WithdrawInfoUpdateReqData({ withdraws })));
     const alipay = new WithdrawAccount({ account: 'carol@pay', nick: 'Carol', source: WithdrawAccountType.alipay });
     expect(await bind([alipay])).toMatchObject({ code: 403 });
+    const withBobsPicture = alipay.copyWith({ img: bobs });
     expect(await submit('  ', '110101199001011234')).toMatchObject({ code: 400 });
     expect(await submit('Carol Li', '   ')).toMatchObject({ code: 400 });
     expect(await submit('Carol Li', '110101199001011234', bobs)).toMatchObject({ code: 403 });
@@ -458,6 +474,7 @@ describe('top-ups, identities and withdrawals', () => {
     await testControl(server, 'wallet-kyc-review', { uid: CAROL, approve: true });
     expect(await meta()).toMatchObject({ realStatus: 3, name: 'Carol Li', realRemark: null });
 
+    expect(await bind([withBobsPicture])).toMatchObject({ code: 403 });
     const never = new WithdrawAccount({ account: null, source: WithdrawAccountType.wechat });
     expect(await bind([alipay, never])).toEqual({});
     expect(await call(clients.carol, 3)).toEqual({
