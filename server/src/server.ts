@@ -29,11 +29,16 @@ import { UnitOfWork } from './unit-of-work';
  */
 export { type DemoAccount, demoAccounts } from './config';
 
+/** How often red packets and transfers are checked for expiry. */
+const MONEY_JOB_INTERVAL_MS = 60_000;
+
 export interface StartServerOptions extends Partial<ServerConfig> {
   /** Where log lines go; the default writes them to stdout. */
   logSink?: LogSink;
   /** The server's notion of now; tests pass a clock they move. */
   clock?: Clock;
+  /** Numbers in [0, 1) for the split of grab red packets; tests pass a seeded one. */
+  random?: () => number;
 }
 
 export interface TelvarServer {
@@ -56,7 +61,7 @@ export interface TelvarServer {
 }
 
 export async function startTelvarServer(options: StartServerOptions = {}): Promise<TelvarServer> {
-  const { logSink, clock: baseClock = systemClock, ...overrides } = options;
+  const { logSink, clock: baseClock = systemClock, random, ...overrides } = options;
   const config: ServerConfig = { ...loadConfig(), ...overrides };
   // In test mode a control moves the server's clock forward; everything that keeps time reads this one.
   const movable = config.testMode ? new MovableClock(baseClock) : null;
@@ -89,7 +94,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
 
   const router = new Router(log, { maxBodyBytes: config.maxBodyBytes });
   addProbeRoutes(router);
-  const domains = buildDomains(context, router);
+  const domains = buildDomains(context, router, { random });
   seedDemoChats(context);
   seedDemoFriends(context);
   if (controls) addTestControlRoutes(router, hub, log, controls);
@@ -143,6 +148,12 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   sweep();
   const sweeper = setInterval(sweep, config.tokenSweepIntervalMs);
   sweeper.unref();
+  // Red packets and transfers a day old go back to their senders; request keys a day old are forgotten.
+  const moneyJob = setInterval(() => {
+    domains.money.expireAllDue();
+    domains.wallet.forgetOldRequestKeys();
+  }, MONEY_JOB_INTERVAL_MS);
+  moneyJob.unref();
 
   const port = (http.address() as AddressInfo).port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -164,6 +175,8 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
     close() {
       closing ??= (async () => {
         clearInterval(sweeper);
+        clearInterval(moneyJob);
+        domains.wallet.stop();
         gateway.close();
         await new Promise<void>((resolve) => {
           http.close(() => resolve());

@@ -20,7 +20,9 @@ class QueuedPushes implements PushSink {
  * ever hears of a change that did not happen. A unit run inside another joins it: its pushes wait for the outer
  * commit.
  *
- * The work is synchronous, as better-sqlite3 transactions are: read and decide first, then run the unit.
+ * The work is synchronous, as better-sqlite3 transactions are: read and decide first, then run the unit. A money
+ * movement asks for `{ immediate: true }`: its transaction begins with BEGIN IMMEDIATE, taking the write lock
+ * before its first read, so that what it read (a balance, a share) cannot change under it.
  */
 export class UnitOfWork {
   private current: QueuedPushes | null = null;
@@ -30,17 +32,18 @@ export class UnitOfWork {
     private readonly pushes: PushSink,
   ) {}
 
-  run<T>(work: (pushes: PushSink) => T): T {
+  run<T>(work: (pushes: PushSink) => T, options: { immediate?: boolean } = {}): T {
     if (this.current) return work(this.current);
     const queue = new QueuedPushes(this.pushes);
     this.current = queue;
     let result: T;
     try {
-      result = this.db.transaction(() => {
+      const transaction = this.db.transaction(() => {
         const value = work(queue);
         if (value instanceof Promise) throw new TypeError('a unit of work must not be asynchronous');
         return value;
-      })();
+      });
+      result = options.immediate ? transaction.immediate() : transaction();
     } finally {
       this.current = null;
     }

@@ -138,6 +138,43 @@ describe('MessagingConnection', () => {
     await expect(connection.request(2, '', 5000)).rejects.toThrow('CON_NO');
   });
 
+  describe('a keyed request', () => {
+    const welcome = () => {
+      latest().open();
+      latest().receive({ t: 'welcome', uid: 1 });
+    };
+    const requestsOn = (socket: FakeSocket) =>
+      socket.sent.map((text) => JSON.parse(text)).filter((frame) => frame.t === 'req');
+
+    it('waits through a drop and goes again, unchanged, on the next socket, until its reply', async () => {
+      connection.start();
+      welcome();
+      const paid = connection.request(3008, '{"money":100}', 20_000, 'k1');
+      const plain = connection.request(2, '', 20_000);
+      const [sent] = requestsOn(latest());
+      latest().fail();
+      await expect(plain).rejects.toThrow('SEND');
+      vi.advanceTimersByTime(100);
+      welcome();
+      expect(requestsOn(latest())).toEqual([sent]);
+      expect(sent).toMatchObject({ code: 3008, data: '{"money":100}', key: 'k1' });
+      latest().receive({ t: 'res', rid: sent.rid, data: '{"id":7}' });
+      await expect(paid).resolves.toBe('{"id":7}');
+    });
+
+    it.each([
+      ['its time-out passes before a socket is back', () => vi.advanceTimersByTime(20_000), 'TIMEOUT'],
+      ['the connection stops', () => connection.stop('closed by app'), 'SEND'],
+    ])('fails when %s', async (_case, end, error) => {
+      connection.start();
+      welcome();
+      const paid = connection.request(3008, '{}', 20_000, 'k2');
+      latest().fail();
+      end();
+      await expect(paid).rejects.toThrow(error);
+    });
+  });
+
   it('stops for good after a kick', () => {
     connection.start();
     latest().open();

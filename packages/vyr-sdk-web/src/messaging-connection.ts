@@ -22,6 +22,10 @@ import {
  * delivered no frame at all for `lostAfterMs` counts as lost: it is dropped at once (its requests fail with SEND,
  * "close" is reported) and opened again as after any drop. The deadline is kept lazily: frames only note when they
  * came, and the one timer, when it fires early, waits again for the rest.
+ *
+ * A request with a key (a money command) survives a drop: instead of failing with SEND it waits, and its frame is
+ * sent again, unchanged, on the next socket once that is logged in, until its time-out. The server answers a
+ * repeated key with the first reply and moves nothing, so a payment whose reply was lost is paid once.
  */
 export interface ConnectionEvents {
   onConnecting(): void;
@@ -61,6 +65,8 @@ interface PendingRequest {
   resolve(reply: string): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
+  /** The frame of a keyed request, sent again after a drop; absent for a request that fails with SEND. */
+  resend?: RequestFrame;
 }
 
 const DEFAULT_WELCOME_TIMEOUT_MS = 10_000;
@@ -101,8 +107,11 @@ export class MessagingConnection {
     socket?.close(1000, 'closed by app');
   }
 
-  /** Sends one request and waits for its reply text; fails with "CON_NO" when not logged in. */
-  request(code: number, data: string, timeoutMs: number): Promise<string> {
+  /**
+   * Sends one request and waits for its reply text; fails with "CON_NO" when not logged in. With a `key`, the
+   * request is sent again after a dropped socket (see the class).
+   */
+  request(code: number, data: string, timeoutMs: number, key?: string): Promise<string> {
     const socket = this.socket;
     if (!socket || !this.loggedIn || socket.readyState !== WEB_SOCKET_OPEN) {
       return Promise.reject(new VyrSdkError('CON_NO'));
@@ -118,7 +127,7 @@ export class MessagingConnection {
       }
     }
     const rid = this.nextRid++;
-    const frame: RequestFrame = { t: 'req', rid, code, data };
+    const frame: RequestFrame = key === undefined ? { t: 'req', rid, code, data } : { t: 'req', rid, code, data, key };
     return new Promise<string>((resolve, reject) => {
       // The frame goes out first, and its entry and timer are made while the server works on it: a socket never
       // delivers a reply, nor closes, within its own send. A send that throws fails the request at once.
@@ -132,7 +141,7 @@ export class MessagingConnection {
         this.pending.delete(rid);
         reject(new VyrSdkError('TIMEOUT'));
       }, timeoutMs);
-      this.pending.set(rid, { resolve, reject, timer });
+      this.pending.set(rid, key === undefined ? { resolve, reject, timer } : { resolve, reject, timer, resend: frame });
     });
   }
 
@@ -184,6 +193,7 @@ export class MessagingConnection {
         this.loggedIn = true;
         this.failures = 0;
         this.startHeartbeat(socket);
+        this.resendKeyed(socket);
         this.options.events.onOpen();
         return;
       case 'pong':
@@ -210,6 +220,18 @@ export class MessagingConnection {
     clearTimeout(request.timer);
     if (typeof outcome === 'string') request.resolve(outcome);
     else request.reject(outcome);
+  }
+
+  /** Sends again the frames of the keyed requests still waiting from a socket that dropped. */
+  private resendKeyed(socket: WebSocketLike): void {
+    for (const request of this.pending.values()) {
+      if (!request.resend) continue;
+      try {
+        socket.send(JSON.stringify(request.resend));
+      } catch {
+        // A socket that cannot send is closing; the request waits for the next one, or its time-out.
+      }
+    }
   }
 
   private startHeartbeat(socket: WebSocketLike): void {
@@ -240,14 +262,19 @@ export class MessagingConnection {
     }, delayMs);
   }
 
-  /** Forgets the current socket: fails its requests and reports "close" once. */
+  /**
+   * Forgets the current socket: fails its requests (but the keyed ones, which wait for the next socket, unless the
+   * connection stopped) and reports "close" once.
+   */
   private detach(reason: string): void {
     clearTimeout(this.welcomeTimer);
     clearInterval(this.pingTimer);
     clearTimeout(this.deadlineTimer);
     this.socket = null;
     this.loggedIn = false;
-    for (const rid of [...this.pending.keys()]) this.settle(rid, new VyrSdkError('SEND'));
+    for (const [rid, request] of [...this.pending]) {
+      if (!request.resend || this.stopped) this.settle(rid, new VyrSdkError('SEND'));
+    }
     if (!this.closeReported) {
       this.closeReported = true;
       this.options.events.onClose(reason);

@@ -137,6 +137,26 @@ describe('connection', () => {
     expect(calls[2].arguments).toEqual(expect.any(String));
   });
 
+  it('pays a transfer once when the socket drops before its reply: the frame goes again and gets the first reply', async () => {
+    const { plugin, waitFor, count } = await connected();
+    await plugin.send({ code: '30', data: '{"pwd":"112233"}', timeout: '20' });
+    const paid = () =>
+      (server.db.prepare('SELECT count(*) AS n FROM ledger WHERE uid = 100001 AND type = -3').get() as { n: number }).n;
+    const before = paid();
+    await testControl(server, 'stall', { code: 3008, ms: 1000 });
+    const sent = plugin.send({
+      code: '3008',
+      data: '{"to":100002,"pwd":"112233","money":100,"msg":null,"toUid":null}',
+      timeout: '20',
+    });
+    await waitFor(() => paid() === before + 1);
+    await testControl(server, 'drop', { uid: 100001 });
+    const reply = JSON.parse((await sent).value ?? '');
+    expect(reply).toMatchObject({ id: expect.any(Number), type: 8 });
+    expect(count('onOpen')).toBe(2);
+    expect(paid()).toBe(before + 1);
+  });
+
   it('keeps trying while the server refuses connections', async () => {
     const { methods, waitFor, count } = await connected();
     await testControl(server, 'refuse', { ms: 400 });

@@ -7,6 +7,7 @@ import { type ConnectionEvents, MessagingConnection } from './messaging-connecti
 import { VyrSdkError } from './sdk-error';
 import { defaultServerUrl, normalizeServerUrl, webSocketUrl } from './server-url';
 import type { WebSocketConstructor } from './web-socket-like';
+import { KEYED_COMMANDS, newRequestKey } from './wire-frames';
 
 /**
  * The stand-in for the native messaging SDK behind the plugin "channel_vyrsdk", for the browser and for tests
@@ -183,7 +184,8 @@ export class VyrSdkWeb extends WebPlugin implements VyrSdkPlugin {
     const data = typeof args.data === 'string' ? args.data : '';
     const connection = this.connection;
     if (!connection?.isLoggedIn) return Promise.reject(new VyrSdkError('CON_NO'));
-    return connection.request(code, data, this.timeoutMs(args.timeout)).then(asValue);
+    const key = KEYED_COMMANDS.has(code) ? newRequestKey() : undefined;
+    return connection.request(code, data, this.timeoutMs(args.timeout), key).then(asValue);
   }
 
   async close(): Promise<VyrValue<null>> {

@@ -28,6 +28,18 @@ export interface RequestFrame {
   rid: number;
   code: number;
   data: string;
+  /** The request's own key, for a request the SDK sends again after a dropped socket (a money command). */
+  key?: string;
+}
+
+/** The commands that move money: each request gets a key of its own and is sent again after a dropped socket. */
+export const KEYED_COMMANDS: ReadonlySet<number> = new Set([6, 7, 3007, 3008, 3012, 3013]);
+
+/** A new request key: 128 random bits as 32 hex digits (getRandomValues works outside secure contexts too). */
+export function newRequestKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The heartbeat, sent every few seconds while logged in; the server answers "pong". */

@@ -586,4 +586,154 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE messages ADD COLUMN card TEXT;
     `,
   },
+  // -- wallet, red packets and transfers
+  {
+    id: 150,
+    name: 'wallet',
+    // Double-entry money. Each user has one account, and the system five: top-up source, payout, red-packet escrow,
+    // transfer escrow and adjustments (which also holds the opening balances). A ledger entry is one movement as its
+    // user sees it (kind, signed fen, balance before and after, status 0 pending, 1 success, 2 failed); its postings
+    // move fen between accounts and sum to 0. A user's balance is the sum of its account's postings, mirrored in
+    // users.balance (CHECK >= 0) in the same transaction. A pending top-up has no postings until it is confirmed.
+    // request_key is the key of the request that made the entry. request_keys keeps, per user and key, the digest
+    // of the request and the reply it got, for a day, so a resend gets the same reply and moves nothing. A red
+    // packet's shares are fixed when it is sent (one row each, taken by at most one user, one share per user); a
+    // transfer is pending (0) until accepted (1), refused (2) or expired (3). The payment password's wrong tries
+    // are counted by time. A submitted identity's photos are stored files of the caller, marked private to it
+    // (private_uid): served only at a short-lived signed address.
+    sql: `
+      CREATE TABLE wallet_accounts (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('user', 'topup', 'payout', 'packet_escrow', 'transfer_escrow', 'adjust')),
+        uid INTEGER UNIQUE REFERENCES users(uid),
+        CHECK ((kind = 'user') = (uid IS NOT NULL))
+      );
+      CREATE UNIQUE INDEX wallet_system_accounts ON wallet_accounts (kind) WHERE kind != 'user';
+      INSERT INTO wallet_accounts (kind) VALUES ('topup'), ('payout'), ('packet_escrow'), ('transfer_escrow'),
+        ('adjust');
+
+      CREATE TABLE ledger (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        type INTEGER NOT NULL,
+        money INTEGER NOT NULL,
+        before INTEGER,
+        after INTEGER,
+        status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+        snick TEXT,
+        suid INTEGER,
+        msg TEXT,
+        account TEXT,
+        img TEXT,
+        open TEXT,
+        source INTEGER,
+        oid INTEGER,
+        to_id INTEGER,
+        juid INTEGER,
+        jnick TEXT,
+        jtime INTEGER,
+        ctime INTEGER NOT NULL,
+        request_key TEXT
+      );
+      CREATE INDEX ledger_by_user ON ledger (uid, ctime, id);
+      CREATE INDEX ledger_pending ON ledger (status, type) WHERE status = 0;
+
+      CREATE TABLE postings (
+        entry_id INTEGER NOT NULL REFERENCES ledger(id),
+        account_id INTEGER NOT NULL REFERENCES wallet_accounts(id),
+        fen INTEGER NOT NULL CHECK (fen != 0)
+      );
+      CREATE INDEX postings_by_entry ON postings (entry_id);
+      CREATE INDEX postings_by_account ON postings (account_id);
+
+      CREATE TABLE request_keys (
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        key TEXT NOT NULL,
+        digest TEXT NOT NULL,
+        reply TEXT NOT NULL,
+        ctime INTEGER NOT NULL,
+        PRIMARY KEY (uid, key)
+      );
+      CREATE INDEX request_keys_by_time ON request_keys (ctime);
+
+      CREATE TABLE pay_passwords (
+        uid INTEGER PRIMARY KEY REFERENCES users(uid),
+        hash TEXT NOT NULL,
+        set_at INTEGER NOT NULL
+      );
+      CREATE TABLE pay_password_failures (
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX pay_password_failures_by_user ON pay_password_failures (uid, at);
+
+      CREATE TABLE user_kyc (
+        uid INTEGER PRIMARY KEY REFERENCES users(uid),
+        name TEXT NOT NULL,
+        idcard TEXT NOT NULL,
+        front TEXT NOT NULL,
+        back TEXT NOT NULL,
+        real_status INTEGER NOT NULL CHECK (real_status BETWEEN 0 AND 3),
+        real_remark TEXT,
+        real_ctime INTEGER NOT NULL,
+        real_jtime INTEGER
+      );
+
+      CREATE TABLE withdraw_accounts (
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        source INTEGER NOT NULL CHECK (source BETWEEN 1 AND 4),
+        account TEXT NOT NULL,
+        img TEXT,
+        open TEXT,
+        nick TEXT,
+        PRIMARY KEY (uid, source)
+      );
+
+      CREATE TABLE red_packets (
+        msg_id INTEGER PRIMARY KEY REFERENCES messages(id),
+        sid INTEGER NOT NULL,
+        sender_uid INTEGER NOT NULL REFERENCES users(uid),
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        money INTEGER NOT NULL,
+        count INTEGER NOT NULL CHECK (count > 0),
+        total INTEGER NOT NULL CHECK (total > 0),
+        to_uid INTEGER,
+        ctime INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        finished_at INTEGER,
+        expired_at INTEGER,
+        refunded INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX red_packets_open ON red_packets (expires_at) WHERE finished_at IS NULL AND expired_at IS NULL;
+
+      CREATE TABLE red_packet_shares (
+        msg_id INTEGER NOT NULL REFERENCES red_packets(msg_id),
+        idx INTEGER NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        taker_uid INTEGER REFERENCES users(uid),
+        taken_at INTEGER,
+        taken_order INTEGER,
+        luckiest INTEGER NOT NULL DEFAULT 0 CHECK (luckiest IN (0, 1)),
+        PRIMARY KEY (msg_id, idx),
+        UNIQUE (msg_id, taker_uid)
+      );
+
+      CREATE TABLE transfers (
+        msg_id INTEGER PRIMARY KEY REFERENCES messages(id),
+        sid INTEGER NOT NULL,
+        sender_uid INTEGER NOT NULL REFERENCES users(uid),
+        receiver_uid INTEGER NOT NULL REFERENCES users(uid),
+        money INTEGER NOT NULL CHECK (money > 0),
+        state INTEGER NOT NULL DEFAULT 0 CHECK (state BETWEEN 0 AND 3),
+        ctime INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        acted_at INTEGER,
+        notice_msg_id INTEGER
+      );
+      CREATE INDEX transfers_pending ON transfers (expires_at) WHERE state = 0;
+      CREATE INDEX transfers_by_sender ON transfers (sender_uid, ctime);
+
+      ALTER TABLE files ADD COLUMN private_uid INTEGER REFERENCES users(uid);
+    `,
+  },
 ];

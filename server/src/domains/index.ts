@@ -47,6 +47,15 @@ import { RolePermissions } from '@server/domains/users/role-permissions';
 import { UserService } from '@server/domains/users/service';
 import { type UserRow, UserStore } from '@server/domains/users/store';
 import { addUserTestControls } from '@server/domains/users/test-controls';
+import { registerWalletCommands } from '@server/domains/wallet/commands';
+import { Ledger } from '@server/domains/wallet/ledger';
+import { MoneyMessages } from '@server/domains/wallet/money-messages';
+import { PayPasswords } from '@server/domains/wallet/pay-password';
+import { STAND_IN_SETTLE_MS, standInProvider } from '@server/domains/wallet/payment-provider';
+import { RequestKeys } from '@server/domains/wallet/request-keys';
+import { WalletService } from '@server/domains/wallet/service';
+import { WalletStore } from '@server/domains/wallet/store';
+import { addWalletTestControls } from '@server/domains/wallet/test-controls';
 import type { Router } from '@server/http/router';
 import { RateLimits } from '@server/rate-limits';
 import type { ServerContext } from '@server/server-context';
@@ -69,10 +78,20 @@ export interface Domains extends ChatDomains {
   files: FileService;
   signin: SigninService;
   gifs: GifService;
+  wallet: WalletService;
+  /** Red packets and transfers. */
+  money: MoneyMessages;
+  /** The wallet's rows, for the ledger check. */
+  walletStore: WalletStore;
   /** The limits of requests before login (SMS codes, uploads). */
   rates: RateLimits;
   /** Every command handler, by the app's command class. */
   commands: CommandRegistry<UserRow>;
+}
+
+export interface DomainOptions {
+  /** Numbers in [0, 1) for the split of grab red packets (tests pass a seeded one). */
+  random?: () => number;
 }
 
 /**
@@ -138,7 +157,7 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
  * out), its service (rules, writes in one unit of work, pushes after the commit), its commands and routes (a few
  * lines each over the service) and its pushes; a new domain is built and registered here.
  */
-export function buildDomains(ctx: ServerContext, router: Router): Domains {
+export function buildDomains(ctx: ServerContext, router: Router, options: DomainOptions = {}): Domains {
   const userStore = new UserStore(ctx.db);
   const rates = new RateLimits(ctx.db);
   const chat = buildChatDomains(ctx, userStore);
@@ -149,6 +168,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     (uid) => gifs.savedOf(uid),
     (pushes, uid) => chat.friends.profileChanged(pushes, uid),
     (uid) => chat.friends.factsOf(uid),
+    (uid) => wallet.factsOf(uid),
   );
   const devices = new DeviceService({
     store: new DeviceStore(ctx.db),
@@ -214,6 +234,29 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     clock: ctx.clock,
   });
 
+  const walletStore = new WalletStore(ctx.db);
+  const ledger = new Ledger(walletStore, ctx.clock);
+  const walletShared = {
+    store: walletStore,
+    ledger,
+    payPasswords: new PayPasswords(walletStore, ctx.unitOfWork, ctx.clock),
+    keys: new RequestKeys(walletStore, ctx.clock),
+    users: userStore,
+    permissions,
+    unitOfWork: ctx.unitOfWork,
+    clock: ctx.clock,
+    log: ctx.log,
+  };
+  const wallet = new WalletService({ ...walletShared, files });
+  const money = new MoneyMessages({ ...walletShared, messages: chat.messages, random: options.random ?? Math.random });
+  chat.messages.setMoneyBits((viewer, message) => money.viewerBits(viewer, message));
+  wallet.openBalances();
+  // Outside test mode top-ups, payouts and identities settle by themselves; in test mode only the controls do.
+  if (!ctx.controls) {
+    wallet.setProvider(standInProvider((entry, outcome) => wallet.settle(entry, outcome)));
+    wallet.reviewByItself(STAND_IN_SETTLE_MS);
+  }
+
   const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   registerUserCommands(commands, users);
   registerDeviceCommands(commands, devices);
@@ -224,6 +267,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
   registerSigninCommands(commands, signin);
   registerGifCommands(commands, gifs);
   registerAccountCommands(commands, accounts);
+  registerWalletCommands(commands, wallet, money);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
   addFileRoutes(router, files, ctx.controls);
@@ -246,6 +290,7 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
     });
     addSigninTestControls(router, { signin, users: userStore, log, config });
     addGifTestControls(router, { gifs });
+    addWalletTestControls(router, { wallet, money, store: walletStore, users: userStore });
     addFriendTestControls(router, {
       db: ctx.db,
       friends: chat.friends,
@@ -256,5 +301,19 @@ export function buildDomains(ctx: ServerContext, router: Router): Domains {
       unitOfWork,
     });
   }
-  return { auth, users, devices, accounts, files, signin, gifs, rates, commands, ...chat };
+  return {
+    auth,
+    users,
+    devices,
+    accounts,
+    files,
+    signin,
+    gifs,
+    wallet,
+    money,
+    walletStore,
+    rates,
+    commands,
+    ...chat,
+  };
 }

@@ -112,11 +112,12 @@ export class WsTestClient {
 
   /**
    * Sends a request and resolves with its reply text. Only the reply is consumed: pushes that came before it stay
-   * for `pushesSoFar`, so a test sees what the requesting connection itself was pushed.
+   * for `pushesSoFar`, so a test sees what the requesting connection itself was pushed. A `key` goes in the frame
+   * as the request's key.
    */
-  async request(code: number, data = '', timeoutMs = 2000): Promise<string> {
+  async request(code: number, data = '', timeoutMs = 2000, key?: string): Promise<string> {
     const rid = this.nextRid++;
-    this.sendFrame({ t: 'req', rid, code, data });
+    this.sendFrame(key === undefined ? { t: 'req', rid, code, data } : { t: 'req', rid, code, data, key });
     const isReply = (frame: ReceivedFrame) => frame.t === 'res' && frame.rid === rid;
     return this.take(isReply, timeoutMs, (index) => this.frames.splice(index, 1)[0].data as string);
   }

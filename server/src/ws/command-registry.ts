@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { toJsonValue } from '@server/json-body';
 import type { ServerLog } from '@server/log';
 import { texts } from '@server/texts';
@@ -22,6 +23,19 @@ export interface CommandContext<D, U> {
   readonly connection: ClientConnection;
   /** The request read with the command's record; for a command without one, the JSON of its text (or null). */
   readonly data: D;
+  /** The request's key when its frame carried one (see `RequestKey`); null otherwise. */
+  readonly requestKey: RequestKey | null;
+}
+
+/**
+ * The key a client gave a request, and the digest of what it asked: the command's code and its request as read,
+ * without its password fields (a digest of a six-digit password would give the password away). A service that
+ * keeps replies by key answers a repeat of the same key and digest with the first reply, and refuses the same key
+ * with another digest.
+ */
+export interface RequestKey {
+  readonly key: string;
+  readonly digest: string;
 }
 
 export type CommandHandler<R, D, U> = (ctx: CommandContext<D, U>) => CommandReply<R> | Promise<CommandReply<R>>;
@@ -49,7 +63,7 @@ export interface DispatchResult {
 
 /** What the gateway needs of the registry. */
 export interface CommandDispatcher {
-  dispatch(code: number, connection: ClientConnection, dataText: string): Promise<DispatchResult>;
+  dispatch(code: number, connection: ClientConnection, dataText: string, key?: string | null): Promise<DispatchResult>;
 }
 
 type Described = Pick<CommandEntry, 'code' | 'name' | 'data' | 'secretKeys'>;
@@ -128,10 +142,15 @@ export class CommandRegistry<U> implements CommandDispatcher {
    * a connection that has one waiting there, so that a connection's commands still run in the order they came. A
    * connection with `MAX_WAITING_PER_CONNECTION` waiting is not read meanwhile.
    */
-  dispatch(code: number, connection: ClientConnection, dataText: string): Promise<DispatchResult> {
+  dispatch(
+    code: number,
+    connection: ClientConnection,
+    dataText: string,
+    key: string | null = null,
+  ): Promise<DispatchResult> {
     const queued = this.queuedOf.get(connection) ?? 0;
     if (queued === 0 && this.handlers.get(code)?.options.fanOut !== true) {
-      return this.answer(code, connection, dataText);
+      return this.answer(code, connection, dataText, key);
     }
     this.queuedOf.set(connection, queued + 1);
     if (queued + 1 === MAX_WAITING_PER_CONNECTION) connection.pauseReading();
@@ -140,11 +159,16 @@ export class CommandRegistry<U> implements CommandDispatcher {
       if (left > 0) this.queuedOf.set(connection, left);
       else this.queuedOf.delete(connection);
       if (left === MAX_WAITING_PER_CONNECTION - 1) connection.resumeReading();
-      return this.answer(code, connection, dataText);
+      return this.answer(code, connection, dataText, key);
     });
   }
 
-  private async answer(code: number, connection: ClientConnection, dataText: string): Promise<DispatchResult> {
+  private async answer(
+    code: number,
+    connection: ClientConnection,
+    dataText: string,
+    key: string | null,
+  ): Promise<DispatchResult> {
     const registration = this.handlers.get(code);
     const entry = registration?.entry ?? commandByCode.get(code);
     if (!entry) return failed(404, texts.command.unknown(code));
@@ -172,8 +196,9 @@ export class CommandRegistry<U> implements CommandDispatcher {
       if (truncated !== null) return failed(400, texts.command.malformed(entry.name, texts.wholeNumber(truncated)));
     }
     if (!registration) return failed(501, texts.command.notServedYet(entry.name, code));
+    const requestKey = key === null ? null : { key, digest: digestOf(code, data, entry.secretKeys) };
     try {
-      const result = await registration.handler({ user, connection, data });
+      const result = await registration.handler({ user, connection, data, requestKey });
       const value = result === undefined ? {} : toJsonValue(result);
       if (value === null || typeof value !== 'object' || Array.isArray(value)) {
         throw new Error(`command ${code} produced a reply that is not a JSON object`);
@@ -191,6 +216,17 @@ export class CommandRegistry<U> implements CommandDispatcher {
       return failed(500, texts.command.failed);
     }
   }
+}
+
+/** The digest of a request: its code and the JSON of its record, password fields left out. */
+function digestOf(code: number, data: unknown, secretKeys: readonly string[]): string {
+  let json = toJsonValue(data);
+  if (json !== null && typeof json === 'object' && !Array.isArray(json) && secretKeys.length > 0) {
+    json = Object.fromEntries(Object.entries(json).filter(([name]) => !secretKeys.includes(name)));
+  }
+  return createHash('sha256')
+    .update(`${code}\n${JSON.stringify(json)}`)
+    .digest('base64url');
 }
 
 function failed(code: number, emsg: string): DispatchResult {

@@ -26,7 +26,15 @@ export interface RequestFrame {
   rid: number;
   code: number;
   data: string;
+  /**
+   * The request's own key, chosen by the client and sent again unchanged when it resends the request (a money
+   * command after a dropped socket): a repeat is answered with the first reply and changes nothing.
+   */
+  key?: string;
 }
+
+/** A request key: 1 to 64 letters, digits, "-" and "_" (a UUID fits). */
+export const REQUEST_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 export type ServerFrame =
   | { t: 'welcome'; uid: number }
@@ -123,7 +131,10 @@ export function parseClientFrame(text: string): ParsedClientFrame {
     if (typeof rid !== 'number' || !Number.isSafeInteger(rid)) return { kind: 'invalid', reason: 'req without rid' };
     if (typeof code !== 'number' || !Number.isSafeInteger(code)) return { kind: 'badReq', rid, reason: 'code' };
     if (typeof data !== 'string') return { kind: 'badReq', rid, reason: 'data' };
-    return { kind: 'req', frame: { t: 'req', rid, code, data } };
+    const { key } = value;
+    if (key === undefined || key === null) return { kind: 'req', frame: { t: 'req', rid, code, data } };
+    if (typeof key !== 'string' || !REQUEST_KEY.test(key)) return { kind: 'badReq', rid, reason: 'key' };
+    return { kind: 'req', frame: { t: 'req', rid, code, data, key } };
   }
   if (value.t === 'ping') return { kind: 'ping' };
   if (value.t === 'lang') {

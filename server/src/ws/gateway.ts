@@ -224,7 +224,7 @@ async function handleRequest(
   const fault = controls?.takeFault(frame.code) ?? null;
   const result = fault
     ? { reply: errorReply(fault.code, fault.emsg), errorCode: fault.code }
-    : await commands.dispatch(frame.code, connection, frame.data);
+    : await commands.dispatch(frame.code, connection, frame.data, frame.key ?? null);
   const stall = controls?.stallOf(frame.code) ?? 0;
   if (stall > 0) {
     try {

@@ -67,9 +67,10 @@ async function receiveUpload(files: FileService, { req, res, rest }: StreamConte
   res.end();
 }
 
-async function serveFile(files: FileService, { req, res, method, rest }: StreamContext): Promise<void> {
+async function serveFile(files: FileService, { req, res, method, url, rest }: StreamContext): Promise<void> {
   const file = files.find(rest);
-  if (!file) throw new HttpFailure(texts.files.notFound, 404);
+  // A private file (an identity photo) is not found at any address but a live signed one.
+  if (!file || !files.mayServe(file, url.searchParams)) throw new HttpFailure(texts.files.notFound, 404);
   const range = byteRange(req.headers.range, file.size);
   res.setHeader('Accept-Ranges', 'bytes');
   if (range === 'unsatisfiable') {
@@ -83,7 +84,10 @@ async function serveFile(files: FileService, { req, res, method, rest }: StreamC
   res.setHeader('Content-Length', String(Math.max(0, end - start + 1)));
   res.setHeader('Content-Disposition', 'inline');
   res.setHeader('ETag', `"${file.md5}"`);
-  res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  res.setHeader(
+    'Cache-Control',
+    file.private_uid == null ? 'public, max-age=31536000, immutable' : 'private, no-store',
+  );
   // Uploads are the clients' content: never sniffed, never run as a page of this origin.
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");

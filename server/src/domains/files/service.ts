@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { newToken, tokenHash } from '@server/auth/tokens';
@@ -35,6 +35,8 @@ export const ANONYMOUS_PER_SERVER = { count: 200, bytes: 200 * 1024 * 1024 } as 
 export const ANONYMOUS_KEPT_MS = 24 * 60 * 60_000;
 const ANONYMOUS_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 export const FILE_NAME_MAX = 255;
+/** How long a signed address of a private file (an identity photo) serves it. */
+export const PRIVATE_URL_LIFETIME_MS = 10 * 60_000;
 
 const MD5 = /^[0-9a-f]{32}$/;
 /** A poster's name, in its signature and in its address: the video's MD5 and ".jpg". */
@@ -177,6 +179,55 @@ export class FileService {
   absoluteUrlOf(address: string): string {
     return address.startsWith('/') ? `${this.deps.publicUrl()}${address}` : address;
   }
+
+  /**
+   * The stored file an address of this server names, when `uid` holds it (its upload stored it, or it signed it
+   * once stored); a signed address of a private file counts as its plain one. Undefined otherwise.
+   */
+  heldBy(address: string, uid: number): string | undefined {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return undefined;
+    }
+    const md5 = url.pathname.startsWith(FILES_PATH) ? url.pathname.slice(FILES_PATH.length) : '';
+    const here = url.origin === new URL(this.deps.publicUrl()).origin && url.hash === '';
+    if (!here || !MD5.test(md5) || this.deps.store.find(md5) === undefined) return undefined;
+    return this.deps.store.isHolder(md5, uid) ? md5 : undefined;
+  }
+
+  /** From now on serves the file `md5` only to `uid`, at the addresses `privateUrlOf` signs; in a unit of work. */
+  makePrivate(md5: string, uid: number): void {
+    this.deps.store.setPrivate(md5, uid);
+  }
+
+  /** An address of the private file `md5` that serves it for `PRIVATE_URL_LIFETIME_MS` from now. */
+  privateUrlOf(md5: string): string {
+    const expires = this.deps.clock() + PRIVATE_URL_LIFETIME_MS;
+    return `${this.viewUrlOf(md5)}?exp=${expires}&sig=${this.signatureOf(md5, expires)}`;
+  }
+
+  /** Whether a request for the file may have it: a file for all, or a private one at a live signed address. */
+  mayServe(file: FileRow, query: URLSearchParams): boolean {
+    if (file.private_uid == null) return true;
+    const expires = Number(query.get('exp'));
+    const given = Buffer.from(query.get('sig') ?? '', 'base64url');
+    const expected = Buffer.from(this.signatureOf(file.md5, expires), 'base64url');
+    return (
+      Number.isSafeInteger(expires) &&
+      expires > this.deps.clock() &&
+      given.length === expected.length &&
+      timingSafeEqual(given, expected)
+    );
+  }
+
+  private signatureOf(md5: string, expires: number): string {
+    this.urlKey ??= randomBytes(32);
+    return createHmac('sha256', this.urlKey).update(`${md5}.${expires}`).digest('base64url');
+  }
+
+  private urlKey: Buffer | undefined;
 
   /** Stores bytes the server itself provides (demo content) and returns their path; a stored copy is kept. */
   keep(bytes: Uint8Array, contentType: string, name: string): string {

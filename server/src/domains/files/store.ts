@@ -10,6 +10,8 @@ export interface FileRow {
   created: number;
   /** 1 for a file uploaded before login that no registration or signed-in user took up yet. */
   anonymous: number;
+  /** The only user it is served to (an identity photo), at a signed address; null for a file served to all. */
+  private_uid?: number | null;
 }
 
 /** A signed upload, by the hash of its ticket: what may be uploaded with it, by whom, until when. */
@@ -44,6 +46,7 @@ export class FileStore {
   private readonly carriedBy;
   private readonly takenUp;
   private readonly anonymousDelete;
+  private readonly privateSet;
 
   constructor(db: Database) {
     this.fileByMd5 = db.prepare<[string], FileRow>('SELECT * FROM files WHERE md5 = ?');
@@ -84,6 +87,7 @@ export class FileStore {
     this.anonymousDelete = db.prepare<[number], { md5: string }>(
       'DELETE FROM files WHERE anonymous = 1 AND created <= ? RETURNING md5',
     );
+    this.privateSet = db.prepare<[number, string]>('UPDATE files SET private_uid = ? WHERE md5 = ?');
     this.carriedBy = db.prepare<[number, string], { n: number }>(
       'SELECT 1 AS n FROM messages WHERE uid = ? AND files IS NOT NULL AND instr(files, ?) > 0 LIMIT 1',
     );
@@ -137,6 +141,11 @@ export class FileStore {
   /** Deletes the rows of the files uploaded before login by `before` that nobody took up; returns their MD5s. */
   deleteAnonymousStoredBy(before: number): string[] {
     return this.anonymousDelete.all(before).map((row) => row.md5);
+  }
+
+  /** Serves the file only to `uid`, at a signed address. */
+  setPrivate(md5: string, uid: number): void {
+    this.privateSet.run(uid, md5);
   }
 
   isHolder(md5: string, uid: number): boolean {

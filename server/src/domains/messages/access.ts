@@ -10,6 +10,7 @@ import { CommandError } from '@server/ws/command-registry';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
 import { conversationOf, sessionOfMessage } from './conversation';
+import { isMoneyKind } from './kinds';
 import { mainMsgsOf, type Quote, quoteOf, type Receiver } from './records';
 import type { MessageRow, MessageStore } from './store';
 import { statusFor, type Viewer } from './viewer-status';
@@ -57,7 +58,21 @@ export const isGroupAdmin = (party: Party): boolean =>
  * id that participant knows it by.
  */
 export class ConversationAccess {
+  /** The status bits of a red packet or transfer that depend on its viewer (the wallet's; none until it is set). */
+  private moneyBits: (viewer: number, message: MessageRow) => number = () => 0;
+
   constructor(private readonly deps: ConversationAccessDeps) {}
+
+  /** Sets who computes the per-viewer bits of money messages (0x4000 and 0x400: the viewer took a share). */
+  setMoneyBits(bits: (viewer: number, message: MessageRow) => number): void {
+    this.moneyBits = bits;
+  }
+
+  /** A message's status as `viewer` gets it: `statusFor`, and for money its per-viewer bits. */
+  statusOf(viewer: Viewer, message: MessageRow): number {
+    const status = statusFor(viewer, message);
+    return isMoneyKind(message.type) ? status | this.moneyBits(viewer.uid, message) : status;
+  }
 
   /** The caller's side of session `to`; refuses a caller who is no party to it. */
   partyOf(user: UserRow, to: number): Party {
@@ -108,7 +123,7 @@ export class ConversationAccess {
   messageFor(viewer: number, message: MessageRow, viewers: ViewerCache): MainMsgs {
     return mainMsgsOf(
       message,
-      statusFor(viewers.of(viewer, message), message),
+      this.statusOf(viewers.of(viewer, message), message),
       this.receiverOf(message),
       this.quoteFor(viewer, message),
     );

@@ -57,6 +57,10 @@ export interface Receiver {
   readonly avatar: string | null;
 }
 
+/** The kinds of the notices that answer a transfer. */
+const TRANSFER_RECEIVED = 10;
+const TRANSFER_REFUSED = 24;
+
 /** Status bit of a retracted message. */
 const RETRACTED = 0x2;
 /** Status bit of a message removed from the conversation; on a quote, the quoted message was deleted. */
@@ -120,6 +124,7 @@ export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, 
     uid: row.uid,
     utime: utcTime(row.utime),
     ref: ref === null ? cardRefOf(row) : quotedMainMsgs(ref, receiver),
-    fromId: null,
+    // A transfer's notice (kinds 10 and 24) names the transfer it answers, which the app asks about (3005).
+    fromId: row.type === TRANSFER_RECEIVED || row.type === TRANSFER_REFUSED ? row.ref_id : null,
   });
 }

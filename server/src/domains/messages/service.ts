@@ -14,6 +14,7 @@ import { isWebAddress } from '@server/web-address';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
 import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
+import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import type { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
@@ -31,7 +32,7 @@ import { type ReadMsgReqData, ReadMsgRespData } from '@/core/base/websocket/req/
 import type { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 import type { ConversationAccess } from './access';
 import { conversationOf, sessionOfMessage } from './conversation';
-import { isContentKind } from './kinds';
+import { isContentKind, isMoneyKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
 import { filesOf, mainMsgsOf, metaOf, quoteOf, type Receiver, utcTime } from './records';
 import { checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
@@ -59,6 +60,11 @@ const RATE_PERIOD_MS = 60_000;
 type Target =
   | { readonly kind: 'user'; readonly sid: number; readonly peer: UserRow }
   | { readonly kind: 'group'; readonly sid: number; readonly group: GroupRow; readonly member: MemberRow };
+
+/** Where a money message goes: the peer of a pair, or a group with its members. */
+export type MoneyTarget =
+  | { readonly kind: 'user'; readonly sid: number; readonly peer: UserRow }
+  | { readonly kind: 'group'; readonly sid: number; readonly group: GroupRow; readonly members: readonly number[] };
 
 interface Content {
   readonly type: number;
@@ -260,6 +266,80 @@ export class MessageService {
   }
 
   /**
+   * Who a money message into session `to` would reach, when `user` may send one there now by the rules every
+   * sending command shares (the target, the group's mutes and rate, the role's sending window): the peer, or the
+   * group with its members. Internal accounts take no money.
+   */
+  moneyTarget(user: UserRow, to: number): MoneyTarget {
+    const now = this.deps.clock();
+    const target = this.targetOf(user, to, now);
+    checkSendingWindow(this.deps.permissions.of(user), now);
+    if (target.kind === 'user') return { kind: 'user', sid: to, peer: target.peer };
+    return { kind: 'group', sid: to, group: target.group, members: this.deps.groups.memberIds(to) };
+  }
+
+  /**
+   * Writes a red packet (kind 7) or a transfer (kind 8) of `user` into session `to` (checked by `moneyTarget`
+   * first), inside the caller's unit of work: every participant hears it but the sending connection, which shows
+   * it from the reply.
+   */
+  postMoney(
+    user: UserRow,
+    to: number,
+    content: { type: number; msg: string | null; meta: MainMsgMeta },
+    origin: ClientConnection | null,
+  ): MsgRespData {
+    const now = this.deps.clock();
+    const target = this.targetOf(user, to, now);
+    return this.post(user, target, now, origin, { ...content, files: null, refId: null });
+  }
+
+  /**
+   * Writes the notice (kind 10 received, 24 refused) of `user` answering the transfer `transfer`, into its
+   * conversation, with the transfer as its `ref` and `fromId`; inside the caller's unit of work. No sending rule
+   * applies (it answers what was sent), and every connection of both parties hears it, the acting one included.
+   */
+  postTransferNotice(user: UserRow, transfer: MessageRow, type: number, msg: string, meta: MainMsgMeta): MsgRespData {
+    const to = sessionOfMessage(user.uid, transfer);
+    let target: Target;
+    if (isGroupSessionId(to)) {
+      const group = this.deps.groups.find(to);
+      const member = this.deps.groups.membership(to, user.uid);
+      if (!group || !member) throw new CommandError(404, texts.groups.notFound);
+      target = { kind: 'group', sid: to, group, member };
+    } else {
+      const peer = this.deps.users.find(to);
+      if (!peer) throw new CommandError(404, texts.messages.noSuchUser);
+      target = { kind: 'user', sid: to, peer };
+    }
+    const content = { type, msg, files: null, meta, refId: transfer.id };
+    return this.post(user, target, this.deps.clock(), null, content, true);
+  }
+
+  /**
+   * The money message `id` of session `to` as `user` sees it now, when `user` is a party to that session and the
+   * message stands for it: 403 for a caller who is no party, 404 for a message it does not see.
+   */
+  moneyMessageFor(user: UserRow, to: number, id: number): { row: MessageRow; shown: MainMsgs } {
+    const party = this.access.partyOf(user, to);
+    const row = this.deps.store.find(id);
+    if (!row || !isMoneyKind(row.type) || !this.access.sees(party, row)) {
+      throw new CommandError(404, texts.messages.notFound);
+    }
+    return { row, shown: this.access.messageFor(user.uid, row, this.access.viewers()) };
+  }
+
+  /** Sets the status bits every viewer shares on a money message (taken, refused, expired); in a unit of work. */
+  setMoneyStatus(id: number, status: number): void {
+    this.deps.store.setStatus(id, status, this.deps.clock());
+  }
+
+  /** Sets who computes the per-viewer status bits of money messages (see `ConversationAccess.setMoneyBits`). */
+  setMoneyBits(bits: (viewer: number, message: MessageRow) => number): void {
+    this.access.setMoneyBits(bits);
+  }
+
+  /**
    * Writes a tip of `kind` (100 and above) with the text `msg` into a group as `user`, without the mutes, the rate
    * and the sending window, which are rules for what members write: every connection of every member hears it.
    */
@@ -369,8 +449,9 @@ export class MessageService {
     });
   }
 
-  // ---- For the other domains (the chat list, groups and friends read conversations through these)
+  // ---- For the other domains (the chat list, groups, friends and the wallet read conversations through these)
 
+  /** A stored message, by id. */
   find(id: number): MessageRow | undefined {
     return this.deps.store.find(id);
   }

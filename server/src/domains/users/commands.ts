@@ -1,5 +1,4 @@
 import type { CommandRegistry } from '@server/ws/command-registry';
-import { BalanceReq } from '@/core/base/websocket/req/balance-req';
 import { ExploreListReq } from '@/core/base/websocket/req/explore-list-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
 import { UserInfoReq } from '@/core/base/websocket/req/user-info-req';
@@ -12,6 +11,5 @@ export function registerUserCommands(registry: CommandRegistry<UserRow>, users: 
   registry.register(UserInfoReq, ({ user, connection }) => users.info(user, connection.binding.httpDeviceId));
   registry.register(UserInfoUpdateReq, ({ user, data, connection }) => users.updateProfile(user, data, connection));
   registry.register(SceneSwitchReq, ({ data, connection }) => users.switchScene(data, connection));
-  registry.register(BalanceReq, ({ user }) => users.balance(user));
   registry.register(ExploreListReq, ({ user }) => users.exploreList(user));
 }

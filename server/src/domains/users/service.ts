@@ -11,9 +11,9 @@ import { MainUserMeta } from '@/core/base/websocket/common_entity/main-user-meta
 import { MsgInfoUnread } from '@/core/base/websocket/common_entity/msg-info-unread';
 import { UserExt } from '@/core/base/websocket/common_entity/user-ext';
 import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
+import { UserRealStatus } from '@/core/base/websocket/common_entity/user-real-status';
 import { UserStatus } from '@/core/base/websocket/common_entity/user-status';
 import { DateTime } from '@/core/base/websocket/record';
-import { BalanceRespData } from '@/core/base/websocket/req/balance-req';
 import { ExploreListRespData } from '@/core/base/websocket/req/explore-list-req';
 import type { SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
 import type { UserInfoUpdateReqData } from '@/core/base/websocket/req/user-info-update-req';
@@ -43,6 +43,7 @@ export class UserService {
    * @param onProfileChanged runs inside the unit of work that changed a user's profile, for the domains that show
    *   it to others (the user's friends).
    * @param friendFactsOf the user's unread friend applications and its blacklist, as its record carries them.
+   * @param walletFactsOf whether the user set a payment password, and its identity, as its record carries them.
    */
   constructor(
     private readonly store: UserStore,
@@ -51,6 +52,7 @@ export class UserService {
     private readonly savedGifsOf: (uid: number) => ExportGifItem[] = () => [],
     private readonly onProfileChanged: (pushes: PushSink, uid: number) => void = () => {},
     private readonly friendFactsOf: (uid: number) => FriendFacts = () => NO_FRIEND_FACTS,
+    private readonly walletFactsOf: (uid: number) => WalletFacts = () => NO_WALLET_FACTS,
   ) {}
 
   find(uid: number): UserRow | undefined {
@@ -61,7 +63,14 @@ export class UserService {
   info(user: UserRow, httpDeviceId: string): UserInfo {
     const isDefault = this.store.isDefaultDevice(user.uid, httpDeviceId);
     const role = this.store.findRole(user.role_id);
-    return userInfoOf(user, role, isDefault, this.savedGifsOf(user.uid), this.friendFactsOf(user.uid));
+    return userInfoOf(
+      user,
+      role,
+      isDefault,
+      this.savedGifsOf(user.uid),
+      this.friendFactsOf(user.uid),
+      this.walletFactsOf(user.uid),
+    );
   }
 
   /**
@@ -83,11 +92,6 @@ export class UserService {
   switchScene(data: SceneSwitchReqData, connection: ClientConnection): void {
     if (data.back !== 0 && data.back !== 1) throw new CommandError(400, texts.profile.notAChoice('back'));
     connection.background = data.back === 1;
-  }
-
-  /** Command 28: the wallet balance, in fen. */
-  balance(user: UserRow): BalanceRespData {
-    return new BalanceRespData({ balance: user.balance });
   }
 
   /**
@@ -159,6 +163,26 @@ export interface FriendFacts {
 
 const NO_FRIEND_FACTS: FriendFacts = { unread: 0, blacklist: [] };
 
+/** What a user's record tells of its wallet: whether a payment password is set, and its identity. */
+export interface WalletFacts {
+  readonly hasPayPassword: boolean;
+  readonly identity: {
+    readonly name: string;
+    readonly idcard: string;
+    readonly front: string;
+    readonly back: string;
+    readonly realStatus: number;
+    readonly realRemark: string | null;
+    readonly realCTime: number;
+    readonly realJTime: number | null;
+  } | null;
+}
+
+const NO_WALLET_FACTS: WalletFacts = { hasPayPassword: false, identity: null };
+
+/** Status bit of a user with a payment password. */
+const HAS_PAY_PASSWORD = 0x8;
+
 /**
  * The `UserInfo` record of a user. The role's permissions are stored under their wire keys and read through the
  * record, so only what the record admits is ever sent.
@@ -169,7 +193,10 @@ export function userInfoOf(
   isDefaultDevice: boolean,
   gifs: readonly ExportGifItem[] = [],
   friends: FriendFacts = NO_FRIEND_FACTS,
+  wallet: WalletFacts = NO_WALLET_FACTS,
 ): UserInfo {
+  const utc = (ms: number | null) => (ms === null ? null : DateTime.fromEpochMs(ms, { isUtc: true }));
+  const identity = wallet.identity;
   return new UserInfo({
     avatar: user.avatar,
     balance: user.balance,
@@ -183,12 +210,20 @@ export function userInfoOf(
       inviteUid: user.invite_uid,
       pwdTime: user.pwd_time === null ? null : DateTime.fromEpochMs(user.pwd_time, { isUtc: true }),
       unRegTime: user.unreg_at === null ? null : DateTime.fromEpochMs(user.unreg_at, { isUtc: true }),
+      name: identity?.name ?? null,
+      idcard: identity?.idcard ?? null,
+      front: identity?.front ?? null,
+      back: identity?.back ?? null,
+      realStatus: identity ? (UserRealStatus.fromWire(identity.realStatus) ?? null) : null,
+      realRemark: identity?.realRemark ?? null,
+      realCTime: utc(identity?.realCTime ?? null),
+      realJTime: utc(identity?.realJTime ?? null),
     }),
     nick: user.nick,
     permission: role ? MainRolePermission.fromJson(JSON.parse(role.permission)) : null,
     phone: user.phone,
     sign: user.sign,
-    status: new UserStatus(user.status_bits),
+    status: new UserStatus(user.status_bits | (wallet.hasPayPassword ? HAS_PAY_PASSWORD : 0)),
     uid: user.uid,
     isDefaultDevice,
     unread: new MsgInfoUnread({ add: friends.unread }),
