@@ -47,7 +47,7 @@ const AREA_ENTRIES = new Set(['', 'index', 'routes']);
 const TOP_FOR_FEATURES = new Set(['@/app/global-navigator']);
 
 interface ImportStatement {
-  readonly spec: string;
+  readonly source: string;
   readonly line: number;
   /** The names brought in at run time; undefined for a side-effect import, a default or a namespace import. */
   readonly runtimeNames: readonly string[] | undefined;
@@ -86,26 +86,26 @@ function namesOf(braces: string): { runtime: string[]; types: string[] } {
 export function importsOf(text: string): ImportStatement[] {
   const found: ImportStatement[] = [];
   for (const match of text.matchAll(STATIC_IMPORT)) {
-    const [, typeKeyword, braces, namespace, defaultName, extraBraces, spec] = match;
-    if (spec === undefined) continue;
+    const [, typeKeyword, braces, namespace, defaultName, extraBraces, source] = match;
+    if (source === undefined) continue;
     const line = lineOf(text, match.index);
     if (typeKeyword) {
-      found.push({ spec, line, runtimeNames: [], typeOnly: true });
+      found.push({ source, line, runtimeNames: [], typeOnly: true });
     } else if (braces !== undefined) {
       const { runtime } = namesOf(braces);
-      found.push({ spec, line, runtimeNames: runtime, typeOnly: runtime.length === 0 });
+      found.push({ source, line, runtimeNames: runtime, typeOnly: runtime.length === 0 });
     } else if (namespace !== undefined || defaultName !== undefined) {
-      found.push({ spec, line, runtimeNames: undefined, typeOnly: false });
+      found.push({ source, line, runtimeNames: undefined, typeOnly: false });
       if (extraBraces !== undefined)
-        found.push({ spec, line, runtimeNames: namesOf(extraBraces).runtime, typeOnly: false });
+        found.push({ source, line, runtimeNames: namesOf(extraBraces).runtime, typeOnly: false });
     } else {
-      found.push({ spec, line, runtimeNames: undefined, typeOnly: false });
+      found.push({ source, line, runtimeNames: undefined, typeOnly: false });
     }
   }
   for (const match of text.matchAll(BARE_OR_DYNAMIC_IMPORT)) {
-    const spec = match[1] ?? match[2];
-    if (spec !== undefined)
-      found.push({ spec, line: lineOf(text, match.index), runtimeNames: undefined, typeOnly: false });
+    const source = match[1] ?? match[2];
+    if (source !== undefined)
+      found.push({ source, line: lineOf(text, match.index), runtimeNames: undefined, typeOnly: false });
   }
   return found;
 }
@@ -122,11 +122,11 @@ function placeOf(path: string): string | undefined {
 const isTestCode = (path: string) => /\.test\.tsx?$/.test(path) || /(^|\/)testing\//.test(path);
 
 /** The repository path a specifier names (without extension), or undefined for a package. */
-function targetOf(fromPath: string, spec: string): string | undefined {
-  if (spec.startsWith('@/')) return `src/${spec.slice(2)}`;
-  if (!spec.startsWith('.')) return undefined;
+function targetOf(fromPath: string, source: string): string | undefined {
+  if (source.startsWith('@/')) return `src/${source.slice(2)}`;
+  if (!source.startsWith('.')) return undefined;
   const parts = fromPath.split('/').slice(0, -1);
-  for (const part of spec.split('/')) {
+  for (const part of source.split('/')) {
     if (part === '..') parts.pop();
     else if (part !== '.') parts.push(part);
   }
@@ -141,7 +141,7 @@ function stateNamesByArea(files: readonly SourceFile[]): Map<string, Set<string>
     if (area === undefined) continue;
     const names = new Set<string>();
     for (const statement of importsOf(file.text)) {
-      const target = targetOf(file.path, statement.spec);
+      const target = targetOf(file.path, statement.source);
       if (target !== undefined && isHolderModule(target))
         for (const name of statement.runtimeNames ?? []) names.add(name);
     }
@@ -172,17 +172,17 @@ export function boundaryViolations(
     if (place === undefined || isTestCode(file.path)) continue;
     const isComponent = /^src\/features\/[^/]+\/components\//.test(file.path);
     for (const statement of importsOf(file.text)) {
-      const target = targetOf(file.path, statement.spec);
+      const target = targetOf(file.path, statement.source);
       if (target === undefined) continue;
       const report = (message: string) => violations.push({ path: file.path, line: statement.line, message });
       const area = /^src\/features\/([^/]+)(?:\/(.*))?$/.exec(target);
       if (area && area[1] !== place && !AREA_ENTRIES.has(area[2] ?? '')) {
         report(
-          `'${statement.spec}' reaches into ${area[1]}: import it through '@/features/${area[1]}' (its index.ts).`,
+          `'${statement.source}' reaches into ${area[1]}: import it through '@/features/${area[1]}' (its index.ts).`,
         );
       }
       if (target.startsWith('src/app/') && place !== 'top' && !TOP_FOR_FEATURES.has(`@/${target.slice(4)}`)) {
-        report(`'${statement.spec}' reaches into the app's top; only the named-route navigator is shared.`);
+        report(`'${statement.source}' reaches into the app's top; only the named-route navigator is shared.`);
       }
       if (!isComponent || statement.typeOnly) continue;
       const fromIndex = area && AREA_ENTRIES.has(area[2] ?? '') && area[2] !== 'routes';
@@ -192,7 +192,7 @@ export function boundaryViolations(
       if (isHolderModule(target) || holderNames.length > 0) {
         readingHolders.add(file.path);
         if (stillReadingHolders.has(file.path)) continue;
-        const what = holderNames.length > 0 ? holderNames.join(', ') : `'${statement.spec}'`;
+        const what = holderNames.length > 0 ? holderNames.join(', ') : `'${statement.source}'`;
         report(`A component imports no holder (${what}): read it in the page and pass the component what it shows.`);
       }
     }

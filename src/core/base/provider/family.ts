@@ -103,7 +103,7 @@ export interface HolderFamily<K, S, H> {
   readonly size: number;
 }
 
-export interface HolderFamilySpec<K, S, H> {
+export interface HolderFamilyOptions<K, S, H> {
   /** The key's value, where the key itself does not compare by value. */
   readonly key?: (key: K) => FamilyKey;
   /** The first state of a new member. */
@@ -126,17 +126,17 @@ interface HolderMember<S, H> {
 }
 
 /** A family of state holders, one per key (see the top of this file). */
-export function holderFamily<K, S, H extends Disposable>(spec: HolderFamilySpec<K, S, H>): HolderFamily<K, S, H> {
-  const store = spec.store ?? rootProviderContainer;
-  const idOf = spec.key ?? ((key: K) => key as FamilyKey);
+export function holderFamily<K, S, H extends Disposable>(options: HolderFamilyOptions<K, S, H>): HolderFamily<K, S, H> {
+  const store = options.store ?? rootProviderContainer;
+  const idOf = options.key ?? ((key: K) => key as FamilyKey);
   const members = new MemberMap<HolderMember<S, H>>();
 
   const ensureHolder = (member: HolderMember<S, H>): H => {
     if (member.holder === undefined) {
       const key = member.key as K;
-      const holder = spec.build(store, member.atom, key);
+      const holder = options.build(store, member.atom, key);
       member.holder = holder;
-      member.detach = spec.attach?.(holder, key);
+      member.detach = options.attach?.(holder, key);
     }
     return member.holder;
   };
@@ -155,14 +155,14 @@ export function holderFamily<K, S, H extends Disposable>(spec: HolderFamilySpec<
     const id = idOf(key);
     const held = members.get(id);
     if (held) return held;
-    const state = atom(spec.initial(key));
+    const state = atom(options.initial(key));
     const member: HolderMember<S, H> = { key, atom: state, watch: new Watch() };
     state.onMount = () => {
       // An atom watched again after its member went takes the key back, unless a newer member holds it.
       if (members.get(id) === undefined) members.set(id, member);
       member.watch.mounted();
       const holder = ensureHolder(member);
-      spec.started?.(holder);
+      options.started?.(holder);
       return () => member.watch.left(() => release(id, member));
     };
     members.set(id, member);
