@@ -1,12 +1,12 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
 import { AsyncState } from '@/core/base/provider/async-state';
+import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import { FriendAddStatus } from '@/core/base/websocket/common_entity/friend-add-status';
 import type { FriendItem } from '@/core/base/websocket/common_entity/friend-item';
 import { FriendSearchReq, FriendSearchReqData } from '@/core/base/websocket/req/friend-search-req';
 import { failureText } from '@/features/contacts/policy/reply-text';
-import { textKeyedFamily } from './text-keyed-family';
 
 // The add-friend page's search, one holder per query text (command 1006 by text). The page shows the holder of its
 // current query only, so a reply to a text the user has typed past never reaches the screen; when the query
@@ -69,10 +69,10 @@ export async function searchUsers(query: string): Promise<readonly FriendItem[]>
   return reply.data?.list ?? [];
 }
 
-const family = textKeyedFamily<FriendSearchState, FriendSearchNotifier>(
-  (query) => (query === '' ? AsyncState.data([]) : AsyncState.loading()),
-  (store, state, query) => new FriendSearchNotifier(store, state, query),
-);
+const family = holderFamily<string, FriendSearchState, FriendSearchNotifier>({
+  initial: (query) => (query === '' ? AsyncState.data([]) : AsyncState.loading()),
+  build: (store, state, query) => new FriendSearchNotifier(store, state, query),
+});
 
 /** The users found for a query text; equal texts share one holder while it lives. */
 export function friendSearchProvider(query: string): Atom<FriendSearchState> {

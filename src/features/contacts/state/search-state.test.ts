@@ -119,6 +119,8 @@ describe('the add-friend search family', () => {
     expect(bridge.sent(1006)).toEqual([{ query: 'ann', type: null, id: null }]);
     expect(rootProviderContainer.get(provider).value?.map((user) => user.nick)).toEqual(['Ann', 'Anna']);
     stop();
+    // A family member goes one microtask after its last watcher leaves.
+    await flush();
     expect(friendSearchNotifier('ann')).toBeUndefined();
     const again = rootProviderContainer.sub(friendSearchProvider('ann'), () => {});
     await flush();
