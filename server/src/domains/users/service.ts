@@ -163,19 +163,22 @@ export interface FriendFacts {
 
 const NO_FRIEND_FACTS: FriendFacts = { unread: 0, blacklist: [] };
 
+/** What a user's record tells of its identity check; the photos' addresses serve them to their owner for a few minutes. */
+export interface IdentityFacts {
+  readonly name: string;
+  readonly idcard: string;
+  readonly front: string;
+  readonly back: string;
+  readonly realStatus: number;
+  readonly realRemark: string | null;
+  readonly realCTime: number;
+  readonly realJTime: number | null;
+}
+
 /** What a user's record tells of its wallet: whether a payment password is set, and its identity. */
 export interface WalletFacts {
   readonly hasPayPassword: boolean;
-  readonly identity: {
-    readonly name: string;
-    readonly idcard: string;
-    readonly front: string;
-    readonly back: string;
-    readonly realStatus: number;
-    readonly realRemark: string | null;
-    readonly realCTime: number;
-    readonly realJTime: number | null;
-  } | null;
+  readonly identity: IdentityFacts | null;
 }
 
 const NO_WALLET_FACTS: WalletFacts = { hasPayPassword: false, identity: null };

@@ -1,6 +1,7 @@
 import type { Clock } from '@server/clock';
 import type { FileService } from '@server/domains/files/service';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
+import type { IdentityFacts, WalletFacts } from '@server/domains/users/service';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { ServerLog } from '@server/log';
 import { texts } from '@server/texts';
@@ -57,24 +58,6 @@ export const LIMITS = { account: 128, open: 64, nick: 64, img: 1024, name: 64, m
 const ID_NUMBER = /^[0-9A-Za-z]{6,32}$/;
 /** The channels a role allows when it names none. */
 const ALL_CHANNELS = [1, 2, 3, 4];
-
-/** A user's wallet facts for its own information (command 2): status bit 0x8 and the identity in `meta`. */
-export interface WalletFacts {
-  readonly hasPayPassword: boolean;
-  readonly identity: IdentityFacts | null;
-}
-
-export interface IdentityFacts {
-  readonly name: string;
-  readonly idcard: string;
-  /** Addresses of the photos that serve them to their owner for a few minutes. */
-  readonly front: string;
-  readonly back: string;
-  readonly realStatus: number;
-  readonly realRemark: string | null;
-  readonly realCTime: number;
-  readonly realJTime: number | null;
-}
 
 /** Yuan text of an amount in fen, for refusals: 12345 gives "123.45". */
 export function yuan(fen: number): string {
