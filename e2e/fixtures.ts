@@ -10,7 +10,7 @@ import {
 } from '@playwright/test';
 import { type DemoAccount, demoAccounts, loadConfig } from '@server/config';
 import { appUrl, serverUrl } from './e2e-env';
-import { waitUntilSeen } from './seen';
+import { seenProblem, waitUntilSeen } from './seen';
 
 /**
  * The end-to-end tests' fixtures, all against the real local server in test mode:
@@ -43,11 +43,22 @@ export class AppPage {
     page.on('pageerror', (error) => this.consoleErrors.push(error.message));
   }
 
-  /** Opens `path` and waits until the router's page is seen (the last `IonPage` laid out and not hidden). */
+  /**
+   * Opens `path` and waits until the router's page is seen (the last `IonPage` laid out and not hidden), or the
+   * app's dialog that stands in front of it (the first start's consent) is: which of the two is drawn first is the
+   * machine's speed, so the wait must not bet on either.
+   */
   async open(path = '/'): Promise<void> {
     await this.page.goto(path);
-    const pages = this.page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)');
-    await expect(pages.filter({ visible: true }).last()).toBeSeen();
+    const top = this.page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+    const dialog = this.page.getByTestId('app-dialog');
+    await expect
+      .poll(async () => {
+        const pageProblem = await seenProblem(top);
+        if (pageProblem === null) return 'seen';
+        return (await dialog.count()) === 1 && (await seenProblem(dialog)) === null ? 'seen' : pageProblem;
+      })
+      .toBe('seen');
   }
 }
 
