@@ -54,7 +54,7 @@ export {
 export {
   sessionMsgUserInfoProvider,
   sessionPermissionProvider,
-} from '@/features/chat-core/state/session-user-info-provider';
+} from '@/features/chat-core/state/session-user-info-lookups';
 export type { GifAddResult } from '@/features/chat-core/state/user-info-notifier';
 export {
   userInfoNotifier,

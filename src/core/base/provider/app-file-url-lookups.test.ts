@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush, freshStorage, serverLinkHarness } from '@/core/base/provider/testing/server-link-harness';
-import { appFileUrl, appFileUrlProvider } from './app-file-url-provider';
+import { appFileUrl, appFileUrlProvider } from './app-file-url-lookups';
 import { ServerLink } from './server-link';
 
 describe('appFileUrl', () => {

@@ -1,6 +1,6 @@
 import { type Atom, atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { derivedFamily } from '@/core/base/provider/family';
 import type { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import {

@@ -5,7 +5,7 @@ import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
 import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { deferred } from '@/test/deferred';
-import { GroupListNotifier } from './group-list-provider';
+import { GroupListNotifier } from './group-list-notifier';
 
 const LIST = [
   { id: -1, name: 'One', avatar: '1.png' },

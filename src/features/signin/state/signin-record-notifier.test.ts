@@ -3,7 +3,7 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { nextHeader } from '@/features/signin/signin-policy';
-import { currentMonthKey, monthRecordKey, signinRecordNotifier, signinRecordProvider } from './signin-record-provider';
+import { currentMonthKey, monthRecordKey, signinRecordNotifier, signinRecordProvider } from './signin-record-notifier';
 
 const store = rootProviderContainer;
 let bridge: ReturnType<typeof fakeBridge>;

@@ -12,7 +12,7 @@ import { systemNotifySessionPageRoute } from '@/features/system-notices/routes';
 import {
   systemNoticesProvider,
   systemNotifySessionController,
-} from '@/features/system-notices/state/system-notify-session-controller';
+} from '@/features/system-notices/state/system-notify-session-notifier';
 import { useSystemNotifyDialogOff } from '@/features/system-notices/state/use-system-notify-dialog-off';
 
 function download(notice: SystemMessage, file: MessageFile) {

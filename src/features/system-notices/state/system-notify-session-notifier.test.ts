@@ -4,7 +4,7 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { ChatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import type { SystemMessage } from '@/features/chat-core/message/message';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
-import { type SystemNotifyPorts, SystemNotifySessionController } from './system-notify-session-controller';
+import { type SystemNotifyPorts, SystemNotifySessionController } from './system-notify-session-notifier';
 
 const notice = (id: number, title = `n${id}`, files: unknown[] = []) => ({ id, title, msg: 'text', files, tos: [] });
 const history = (...items: unknown[]) => JSON.stringify({ list: items });
