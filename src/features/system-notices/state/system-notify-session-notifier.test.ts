@@ -4,7 +4,7 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { ChatFileCacheService } from '@/features/chat-core/file-cache/chat-file-cache-service';
 import type { SystemMessage } from '@/features/chat-core/message/message';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
-import { type SystemNotifyPorts, SystemNotifySessionController } from './system-notify-session-notifier';
+import { type SystemNotifyPorts, SystemNotifySessionNotifier } from './system-notify-session-notifier';
 
 const notice = (id: number, title = `n${id}`, files: unknown[] = []) => ({ id, title, msg: 'text', files, tos: [] });
 const history = (...items: unknown[]) => JSON.stringify({ list: items });
@@ -20,7 +20,7 @@ function deferred() {
 
 let bridge: ReturnType<typeof fakeBridge>;
 let store: ReturnType<typeof createStore>;
-let live: SystemNotifySessionController[];
+let live: SystemNotifySessionNotifier[];
 
 beforeEach(() => {
   bridge = fakeBridge({ 3023: () => history(notice(2), notice(1)) });
@@ -28,21 +28,21 @@ beforeEach(() => {
   live = [];
 });
 afterEach(() => {
-  for (const controller of live) controller.dispose();
+  for (const notifier of live) notifier.dispose();
   bridge.reset();
   vi.restoreAllMocks();
 });
 
-function open(over: Partial<SystemNotifyPorts> = {}): SystemNotifySessionController {
-  const controller = new SystemNotifySessionController({ store, fileCache: () => undefined, ...over });
-  live.push(controller);
-  return controller;
+function open(over: Partial<SystemNotifyPorts> = {}): SystemNotifySessionNotifier {
+  const notifier = new SystemNotifySessionNotifier({ store, fileCache: () => undefined, ...over });
+  live.push(notifier);
+  return notifier;
 }
 
-const ids = (c: SystemNotifySessionController) => (c.notices.value ?? []).map((n: SystemMessage) => n.id);
-const titles = (c: SystemNotifySessionController) => (c.notices.value ?? []).map((n: SystemMessage) => n.title);
+const ids = (c: SystemNotifySessionNotifier) => (c.notices.value ?? []).map((n: SystemMessage) => n.id);
+const titles = (c: SystemNotifySessionNotifier) => (c.notices.value ?? []).map((n: SystemMessage) => n.title);
 
-describe('SystemNotifySessionController', () => {
+describe('SystemNotifySessionNotifier', () => {
   it('loads the whole history with time null, newest first, and puts a later push on top', async () => {
     const c = open();
     expect(c.notices.status).toBe('loading');
@@ -119,7 +119,7 @@ describe('SystemNotifySessionController', () => {
     bridge.replies[3023] = () =>
       history(notice(2, 'n2', [{ name: 'a.pdf', url: 'https://cdn/a.pdf', type: 6, size: 10 }]), notice(1));
     const fractions: number[] = [];
-    let seen: SystemNotifySessionController | undefined;
+    let seen: SystemNotifySessionNotifier | undefined;
     const cache = {
       getFileOrDownload: async (_url: string, options: { onProgress?: (fraction: number) => void }) => {
         options.onProgress?.(0.5);

@@ -29,7 +29,7 @@ const systemNoticesState = atom<SystemNoticesState>(AsyncState.loading<readonly 
 
 export interface SystemNotifyPorts {
   readonly store: Store;
-  /** The chat file cache that remote files are fetched through (kept alive while the controller lives). */
+  /** The chat file cache that remote files are fetched through (kept alive while the notifier lives). */
   readonly fileCache: () => ChatFileCacheService | undefined;
 }
 
@@ -41,7 +41,7 @@ export interface SystemNotifyPorts {
  * a notice. Auto-disposed with the page, which is what reads its provider; disposing removes the push listener
  * and leaves the next page to load afresh. The notices are read-only: the session has no input and no paging.
  */
-export class SystemNotifySessionController implements Disposable {
+export class SystemNotifySessionNotifier implements Disposable {
   readonly cell: GuardedState<readonly SystemMessage[]>;
   /** Pushed notices not yet in a loaded list, in arrival order. */
   private pending: SystemMessage[] = [];
@@ -128,11 +128,11 @@ export async function fetchSystemNotices(): Promise<readonly SystemMessage[]> {
 
 const systemNotifySession = autoDisposeHolder(
   systemNoticesState,
-  (store, state) => new SystemNotifySessionController({ store, fileCache: chatFileCacheService }, state),
+  (store, state) => new SystemNotifySessionNotifier({ store, fileCache: chatFileCacheService }, state),
 );
 
-/** The notices of the open system-notification page; reading it keeps the controller alive. */
+/** The notices of the open system-notification page; reading it keeps the notifier alive. */
 export const systemNoticesProvider = systemNotifySession.provider;
 
-/** The controller while its page is shown, else nothing. */
-export const systemNotifySessionController = systemNotifySession.current;
+/** The notifier while its page is shown, else nothing. */
+export const systemNotifySessionNotifier = systemNotifySession.current;
