@@ -197,8 +197,14 @@ export async function fetchGroups(time: number): Promise<GroupListState> {
 
 const groupList = autoDisposeHolder(groupListState, (store, state) => new GroupListNotifier(store, state));
 
-/** The user's groups: null until loaded, loading (only while none is held), an error or the list. */
+/**
+ * The user's groups: null until loaded, loading (only while none is held), an error or the list.
+ * @pending the groups list page, being written, is its first reader.
+ */
 export const groupListProvider: Atom<GroupListAsyncState> = groupList.provider;
 
-/** The holder while something watches `groupListProvider`, else nothing. */
+/**
+ * The holder while something watches `groupListProvider`, else nothing.
+ * @pending the groups list page, being written, is its first reader.
+ */
 export const groupListNotifier = groupList.current;

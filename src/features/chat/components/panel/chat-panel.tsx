@@ -69,7 +69,9 @@ export interface ChatPanelProps {
 }
 
 // The emoji panel and its data come with the emoji mode, not with the chat.
-const EmojiPanelView = lazy(() => import('@/features/chat/components/emoji/emoji-panel-view'));
+const EmojiPanelView = lazy(() =>
+  import('@/features/chat/components/emoji/emoji-panel-view').then((m) => ({ default: m.EmojiPanelView })),
+);
 
 const ICON = { fontSize: 28, color: '#333333', display: 'block' };
 
