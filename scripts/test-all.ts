@@ -1,8 +1,8 @@
-// `npm test`: type check, lint, the feature boundaries (area-boundaries.ts), the single-copy, doc-comment and map
-// checks, unit and integration tests (Vitest), then the end-to-end tests (Playwright with Debian's chromium). It
-// first makes sure there is a Chromium and a font for Chinese (see chromium-setup.ts), and stops at once when there
-// is none it may install. Every step runs even when an earlier one failed, and the run ends with one line
-// "N passed, N failed, N skipped" over both test runners.
+// `npm test`: type check, lint, unused files, exports and dependencies (knip), the feature boundaries
+// (area-boundaries.ts), the single-copy, doc-comment and map checks, unit and integration tests (Vitest), then the
+// end-to-end tests (Playwright with Debian's chromium). It first makes sure there is a Chromium and a font for
+// Chinese (see chromium-setup.ts), and stops at once when there is none it may install. Every step runs even when an
+// earlier one failed, and the run ends with one line "N passed, N failed, N skipped" over both test runners.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
@@ -169,6 +169,7 @@ rmSync(playwrightJson, { force: true });
 
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['biome', 'check', '.']);
+run('unused', 'npx', ['knip']);
 checkOneIonicCore();
 checkAreaBoundaries();
 checkDocComments();
