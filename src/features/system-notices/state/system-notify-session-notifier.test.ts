@@ -123,7 +123,7 @@ describe('SystemNotifySessionNotifier', () => {
     const cache = {
       getFileOrDownload: async (_url: string, options: { onProgress?: (fraction: number) => void }) => {
         options.onProgress?.(0.5);
-        const status = seen?.notices.value?.[0].files?.[0].status;
+        const status = seen?.notices.value?.[0]?.files?.[0]?.status;
         if (status?.kind === 'downloading') fractions.push(status.progress);
         return { path: '/cache/a.pdf', name: 'a.pdf' };
       },
@@ -131,11 +131,11 @@ describe('SystemNotifySessionNotifier', () => {
     const c = open({ fileCache: () => cache });
     seen = c;
     await settle();
-    const [first] = c.notices.value ?? [];
+    const [first = never()] = c.notices.value ?? [];
     const local = await c.downloadFile(first, first.files?.[0] ?? never());
     expect(local.path).toBe('/cache/a.pdf');
     expect(fractions).toEqual([0.5]);
-    expect(c.notices.value?.[0].files?.[0].status.kind).toBe('ready');
+    expect(c.notices.value?.[0]?.files?.[0]?.status.kind).toBe('ready');
   });
 });
 
