@@ -193,6 +193,36 @@ describe('administrators, nicknames and mutes', () => {
     expect(cast.server.domains.groups.endDueMutes()).toBe(0);
   });
 
+  it('moves ownership through the test control: the new owner disbands, the former one may quit', async () => {
+    const group = await newGroup();
+    expect((await controlReply(cast.server, 'member-role', { group, uid: BOB, role: 'owner' })).body).toMatchObject({
+      ok: true,
+    });
+    expect(await codesOf('bob')).toEqual([4023]);
+    expect(await membersOf('bob', group)).toMatchObject([
+      { uid: BOB, s: 0x7 },
+      { uid: ALICE, s: 0x3 },
+    ]);
+    expect((await ask('bob', 2010, new GroupInfoReqData({ id: group }))).uid).toBe(BOB);
+    expect(await ask('alice', 2007, { toJson: () => ({ id: group }) })).toMatchObject({ code: 403 });
+    expect((await controlReply(cast.server, 'member-role', { group, uid: BOB, role: 'member' })).body).toMatchObject({
+      ok: false,
+      code: 409,
+    });
+    expect(await ask('alice', 2003, { toJson: () => ({ id: group, op: 0, uids: [] }) })).toEqual({});
+    await cast.drain();
+  });
+
+  it('ends the mutes that ran out through the test control', async () => {
+    const group = await newGroup();
+    const until = new Date(cast.clock.now + 60_000).toISOString();
+    await ask('alice', 2014, new GroupMuteReqData({ group, op: 1, uids: [BOB], time: until }));
+    cast.clock.now += 60_000;
+    await cast.drain();
+    expect((await controlReply(cast.server, 'mute-sweep', {})).body).toMatchObject({ ok: true, data: { ended: 1 } });
+    expect(await codesOf('bob')).toEqual([2014]);
+  });
+
   it('drops every member’s row of a disbanded group', async () => {
     const group = await newGroup();
     await ask('alice', 2007, { toJson: () => ({ id: group }) });
