@@ -14,7 +14,9 @@ import { isWebAddress } from '@server/web-address';
 import { CommandError } from '@server/ws/command-registry';
 import {
   actorRoleOf,
+  type GroupAction,
   type MemberAction,
+  mayActOnGroup,
   mayActOnMember,
   targetRoleOf,
 } from '@/core/base/groups/member-permission-policy';
@@ -196,7 +198,7 @@ export class GroupService {
     const { group, member } = this.membershipOf(user.uid, data.id);
     let leaving: number[];
     if (data.op === GroupLeaveOp.leave) {
-      if (isOwner(member)) throw new CommandError(403, texts.groups.ownerCannotLeave);
+      this.checkGroupRight(group, member, 'quit');
       leaving = [user.uid];
     } else if (data.op === GroupLeaveOp.remove) {
       leaving = this.namedMembers(group, member, data.uids, 'remove');
@@ -221,7 +223,7 @@ export class GroupService {
    */
   disband(user: UserRow, data: GroupDisbandReqData): void {
     const { group, member } = this.membershipOf(user.uid, data.id);
-    if (!isOwner(member)) throw new CommandError(403, texts.groups.ownerOnly);
+    this.checkGroupRight(group, member, 'disband');
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
       const now = this.deps.clock();
@@ -241,7 +243,7 @@ export class GroupService {
    */
   updateSettings(user: UserRow, data: GroupSettingsReqData): void {
     const { group, member } = this.membershipOf(user.uid, data.id);
-    if (!isPrivileged(member)) throw new CommandError(403, texts.groups.adminsOnly);
+    this.checkGroupRight(group, member, 'settings');
     const settings = this.checkedSettings(group, data);
     if (Object.values(settings).every((value) => value === null)) return;
     this.deps.unitOfWork.run((pushes) => {
@@ -319,8 +321,7 @@ export class GroupService {
 
   /**
    * Command 2016: the caller's own name in the group (`me`; blank clears it), at most 30 characters, when the role
-   * allows group nicknames. 4023 makes
-   * every member's list fetch the members again.
+   * allows group nicknames. 4023 makes every member's list fetch the members again.
    */
   setRemark(user: UserRow, data: GroupSetRemarkReqData): void {
     const { group } = this.membershipOf(user.uid, data.group);
@@ -346,7 +347,7 @@ export class GroupService {
    */
   saveNotice(user: UserRow, data: GroupNoticeAddReqData): GroupNoticeAddRespData {
     const { group, member } = this.membershipOf(user.uid, data.group);
-    if (!isPrivileged(member)) throw new CommandError(403, texts.groups.adminsOnly);
+    this.checkGroupRight(group, member, 'notices');
     const msg = data.msg.trim();
     if (msg === '') throw new CommandError(400, texts.groups.noticeBlank);
     if ([...msg].length > GROUP_LIMITS.notice) {
@@ -373,7 +374,7 @@ export class GroupService {
   /** Command 2012: an administrator deletes notices of the group; every member is told the ids that went. */
   deleteNotices(user: UserRow, data: GroupNoticeDelReqData): void {
     const { group, member } = this.membershipOf(user.uid, data.group);
-    if (!isPrivileged(member)) throw new CommandError(403, texts.groups.adminsOnly);
+    this.checkGroupRight(group, member, 'notices');
     const ids = [...new Set(data.ids)];
     if (ids.length === 0) throw new CommandError(400, texts.groups.noNoticesNamed);
     if (ids.length > MAX_NAMED_NOTICES) throw new CommandError(400, texts.groups.tooManyNotices(MAX_NAMED_NOTICES));
@@ -565,6 +566,18 @@ export class GroupService {
     const member = this.deps.store.membership(groupId, uid);
     if (!isCurrent(member)) throw new CommandError(403, texts.groups.notMember);
     return { group, member };
+  }
+
+  /** Refuses a group action the permission matrix does not give the member, with the reason. */
+  private checkGroupRight(group: GroupRow, member: MemberRow, action: GroupAction): void {
+    if (mayActOnGroup(actorRoleOf(member.s), action, group.status)) return;
+    const reason =
+      action === 'quit'
+        ? texts.groups.ownerCannotLeave
+        : action === 'disband'
+          ? texts.groups.ownerOnly
+          : texts.groups.adminsOnly;
+    throw new CommandError(403, reason);
   }
 
   /**
