@@ -3,7 +3,7 @@ import { controlReply, pushesTo, requestText, setDemoPermission } from '@server/
 import { testControl } from '@server/testing/test-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GroupCreateReqData } from '@/core/base/websocket/req/group-create-req';
-import { GroupInfoReqData } from '@/core/base/websocket/req/group-info-req';
+import { GroupInfoReqData, GroupInfoRespData } from '@/core/base/websocket/req/group-info-req';
 import { GroupInviteJoinReqData } from '@/core/base/websocket/req/group-invite-join-req';
 import { GroupMembersReqData } from '@/core/base/websocket/req/group-members-req';
 import { GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
@@ -134,6 +134,8 @@ describe('notices', () => {
     expect(await add('Meet at ten', first.id)).toMatchObject({ id: first.id, seq: null });
     await cast.drain();
     const info = await ask('bob', 2010, new GroupInfoReqData({ id: group, notice: 1 }));
+    // The app's reader takes the information whole, its notices included.
+    expect(GroupInfoRespData.fromJson(info).notices?.map((notice) => notice.id)).toEqual([second.id, first.id]);
     expect(info.notices).toMatchObject([
       { id: second.id, msg: 'Bring water', uid: ALICE },
       { id: first.id, msg: 'Meet at ten', time: new Date(NOON).toISOString() },
