@@ -146,9 +146,11 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   sweep();
   const sweeper = setInterval(sweep, config.tokenSweepIntervalMs);
   sweeper.unref();
-  // Red packets and transfers a day old go back to their senders; request keys a day old are forgotten.
+  // Red packets and transfers a day old go back to their senders; request keys a day old are forgotten; group
+  // mutes whose time passed end.
   const moneyJob = setInterval(() => {
     domains.money.expireAllDue();
+    domains.groups.endDueMutes();
     domains.wallet.forgetOldRequestKeys();
   }, MONEY_JOB_INTERVAL_MS);
   moneyJob.unref();
