@@ -36,8 +36,8 @@ import {
 } from '@/features/chat/policy/chat-session-page-policy';
 import { pickPinnedSeq, sortPinnedNewestFirst } from '@/features/chat/policy/pinned-bar-policy';
 import { chatSessionPageRoute, groupInfoPageRoute, openStandIn, userChatInfoPageRoute } from '@/features/chat/routes';
-import { type ChatSessionController, useChatSessionController } from '@/features/chat/state/chat-session-controller';
 import { popToFirstPage, runOpeningSequence } from '@/features/chat/state/chat-session-opening';
+import { type ChatSessionController, useChatSessionController } from '@/features/chat/state/chat-window-notifier';
 import {
   SessionItemNotifierArgument,
   sessionItemNotifier,

@@ -9,7 +9,7 @@ import type { TextMessage } from '@/features/chat-core/message/message';
 import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
 import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { defaultChatControllerPorts } from './chat-controller-ports';
-import { ChatSessionController } from './chat-session-controller';
+import { ChatSessionController } from './chat-window-notifier';
 
 // A video sent through the chat's own upload path against the real server: the frame the send stores as the
 // poster is the picture the server answers at the address the thumbnail rule gives for the video.

@@ -21,7 +21,7 @@ import {
   chatSessionControllerProvider,
   defaultChatControllerPorts,
   FIRST_ITEM_INDEX,
-} from './chat-session-controller';
+} from './chat-window-notifier';
 
 const SELF = 3;
 const PEER = 7;

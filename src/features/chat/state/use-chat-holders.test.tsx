@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
-import { chatSessionController, useChatSessionController } from './chat-session-controller';
+import { chatSessionController, useChatSessionController } from './chat-window-notifier';
 
 let bridge: ReturnType<typeof fakeBridge>;
 beforeEach(() => {
