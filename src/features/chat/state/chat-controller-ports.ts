@@ -21,7 +21,7 @@ import type { GroupMuteState } from '@/features/groups';
 import { groupMembersProvider, groupMuteStateProvider } from '@/features/groups';
 import { popToFirstPage } from './chat-session-opening';
 
-// The platform an open chat's controller works on: the store, the clock, uploads, file readers, video frames, the
+// The platform an open chat's holders work on: the store, the clock, uploads, file readers, video frames, the
 // chat file cache, the session list, the sending counter, temporary ids, the group's mute state, the holders that
 // live with an open chat and the way it closes. Tests replace them.
 
@@ -34,7 +34,7 @@ export interface ChatFileCache {
   putFileStream(key: string, content: Blob): Promise<FileRef>;
 }
 
-/** What the controller uses of the platform: replaced in tests. */
+/** What the chat's holders use of the platform: replaced in tests. */
 export interface ChatControllerPorts {
   readonly store: Store;
   readonly now: () => number;

@@ -65,11 +65,11 @@ const joined = (first: string) => `${first}, ${t.error.jumpFailed}`;
  * actions and downloads.
  *
  * Built, it registers nothing; `start` (the first watcher of its view model) adds, in this order, the reply
- * listener of 3024, the pushes of chat-window-pushes.ts, the reply listener of 25, the providers that live with the
- * chat (`companions`) and itself as bridge listener. `dispose` removes the bridge listener, marks the window disposed, then runs the clean-ups last to first.
- * Every change that can come after a wait goes through `publish`, which does nothing once disposed, so a reply or
- * push after the page closed changes nothing. System notices (3023) are not chat messages: the open chat ignores
- * them.
+ * listener of 3024, the pushes of chat-window-pushes.ts, the reply listener of 25, the providers that live with
+ * the chat (`companions`) and itself as bridge listener. `dispose` removes the bridge listener, marks the window
+ * disposed, then runs the clean-ups last to first. Every change that can come after a wait goes through `publish`,
+ * which does nothing once disposed, so a reply or push after the page closed changes nothing. System notices
+ * (3023) are not chat messages: the open chat ignores them.
  */
 export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
   private readonly jumping = atom(false);
