@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
+import { userInfoNotifier } from '@/features/chat-core/state/user-info-notifier';
 import {
   chatComposerHolder,
   chatComposerNotifier,
@@ -63,13 +64,16 @@ describe('the holders of an open chat', () => {
     ]);
   });
 
-  it('a page without its panel builds no composer and no mute state', async () => {
+  it('a page without its panel builds no composer and no mute state; the user holder lives with the window', async () => {
+    expect(userInfoNotifier()).toBeUndefined();
     const view = mount(78, false);
     await settle();
     expect(chatWindowNotifier(78)?.isDisposed).toBe(false);
+    // The signed-in user's holder, which the rows and handlers read.
+    expect(userInfoNotifier()).toBeDefined();
     expect([chatComposerNotifier(78), chatMuteNotifier(78)]).toEqual([undefined, undefined]);
     view.unmount();
     await settle();
-    expect(chatWindowNotifier(78)).toBeUndefined();
+    expect([chatWindowNotifier(78), userInfoNotifier()]).toEqual([undefined, undefined]);
   });
 });
