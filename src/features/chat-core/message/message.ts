@@ -12,13 +12,13 @@ export const Message = {
   fromSystemMsgItem: messageFromSystemMsgItem,
 };
 
+export { type QuoteGone, TransferStatus } from './message-base';
 export { MessageFile, MessageFileStatus } from './message-file';
 export {
   AudioMessage,
   CardMessage,
   GifMessage,
   GroupNoticeMessage,
-  type QuoteGone,
   RedPacketMessage,
   SystemMessage,
   TextMessage,

@@ -39,7 +39,7 @@ export interface ChatPanelState {
 }
 
 /**
- * What the panel asks of the open chat's controller; a send raises the text to show when it fails. The emoji area
+ * What the panel asks of the open chat's composer; a send raises the text to show when it fails. The emoji area
  * appends emoji, removes the last character and sends GIFs.
  */
 export interface ChatPanelActions extends EmojiPanelActions {

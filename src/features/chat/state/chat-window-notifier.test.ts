@@ -1,106 +1,28 @@
-import { atom, createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OssFileUploadResp } from '@/core/base/http/other/oss-file-upload-req';
-import { AsyncState } from '@/core/base/provider/async-state';
-import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
+import { describe, expect, it, vi } from 'vitest';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
-import { UserInfo } from '@/core/base/websocket/common_entity/user-info';
-import { DateTime } from '@/core/base/websocket/record';
 import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
-import { MENTION_PLACEHOLDER } from '@/features/chat/chat-session-types';
-import { type Message, MessageFile, TextMessage, UnknownMessage } from '@/features/chat-core/message/message';
-import type { SessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
-import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
-import { userInfoState } from '@/features/chat-core/state/user-info-state';
-import { GroupMuteState } from '@/features/groups/state/group-state-records';
 import {
-  type ChatControllerPorts,
-  ChatSessionController,
-  chatSessionController,
-  chatSessionControllerProvider,
-  defaultChatControllerPorts,
-  FIRST_ITEM_INDEX,
-} from './chat-session-controller';
+  bridge,
+  composerOf,
+  GROUP,
+  history,
+  opened,
+  PEER,
+  ports,
+  record,
+  SELF,
+  seqs,
+  setUpChatBench,
+  store,
+} from '@/features/chat/state/testing/chat-fixtures';
+import { type Message, MessageFile, TextMessage, UnknownMessage } from '@/features/chat-core/message/message';
+import { settle } from '@/features/chat-core/state/testing/fake-bridge';
+import { chatWindowNotifier, chatWindowProvider } from './chat-holders';
+import { ChatWindowNotifier } from './chat-window-notifier';
+import { FIRST_ITEM_INDEX } from './chat-window-selections';
 
-const SELF = 3;
-const PEER = 7;
-const GROUP = -12;
-
-/** A text message of the peer's chat as the server sends it. */
-const record = (seq: number, fields: Record<string, unknown> = {}) => ({
-  id: 1000 + seq,
-  seq,
-  uid: PEER,
-  to: SELF,
-  msg: `m${seq}`,
-  type: 1,
-  status: 1,
-  ...fields,
-});
-
-/** The server's 3011 over a history of seqs 1..n, by its paging rules. */
-function history(n: number, make: (seq: number) => unknown = record) {
-  const all = Array.from({ length: n }, (_, i) => i + 1);
-  return (data: unknown) => {
-    const { size, start } = data as { size: number; start: number };
-    let page: number[];
-    if (start === 0) page = all.slice(-size);
-    else if (start > 0) page = all.filter((s) => s > start).slice(0, size);
-    else page = all.filter((s) => s < -start).slice(-size);
-    return JSON.stringify({ list: page.reverse().map(make) });
-  };
-}
-
-const seqs = (c: ChatSessionController) => (c.value.messages.value ?? []).map((m) => m.seq);
-
-let bridge: ReturnType<typeof fakeBridge>;
-let store: ReturnType<typeof createStore>;
-let sending: {
-  begin: ReturnType<typeof vi.fn<(to: number) => void>>;
-  end: ReturnType<typeof vi.fn<(to: number) => void>>;
-};
-let nextTempId: number;
-const muteState = atom(new GroupMuteState({ isMutedByGroup: false, isBanned: false }));
-
-beforeEach(() => {
-  bridge = fakeBridge({ 3011: history(100) });
-  store = createStore();
-  store.set(userInfoState, AsyncState.data(UserInfo.fromJson({ uid: SELF, nick: 'Me' })));
-  sending = { begin: vi.fn(), end: vi.fn() };
-  nextTempId = -1;
-});
-afterEach(() => {
-  bridge.reset();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-function ports(over: Partial<ChatControllerPorts> = {}): ChatControllerPorts {
-  return {
-    ...defaultChatControllerPorts(),
-    store,
-    now: () => Date.UTC(2026, 0, 1, 4, 0),
-    upload: async () => OssFileUploadResp.stored('https://cdn/x.png', 'md5'),
-    fileSize: async () => 10,
-    imageSize: async () => ({ width: 100.7, height: 50.2 }),
-    videoSize: async () => ({ width: 10, height: 10 }),
-    videoFrame: async () => Promise.reject(new Error('no frames here')),
-    fileCache: () => undefined,
-    sessionList: () => undefined,
-    sending: () => sending,
-    tempId: () => nextTempId--,
-    groupMute: () => muteState,
-    ...over,
-  };
-}
-
-async function opened(sessionId = PEER, over: Partial<ChatControllerPorts> = {}) {
-  const controller = new ChatSessionController(sessionId, ports(over));
-  controller.start();
-  await controller.loadInitialMessages(0);
-  return controller;
-}
+setUpChatBench();
 
 describe('loading and paging', () => {
   it('pages older to seq 1, lowering firstItemIndex by each page so the rows in view stay', async () => {
@@ -131,7 +53,7 @@ describe('loading and paging', () => {
   it('a message pushed while the first page loads joins it once', async () => {
     let release: (text: string) => void = () => {};
     bridge.replies[3011] = () => new Promise<string>((resolve) => (release = resolve));
-    const c = new ChatSessionController(PEER, ports());
+    const c = new ChatWindowNotifier(PEER, ports());
     c.start();
     const load = c.loadInitialMessages(0);
     await settle();
@@ -219,8 +141,8 @@ describe('jumpToMsgBySeq', () => {
   });
 
   it.each([
-    ['an older page', -71, (c: ChatSessionController) => c.loadMoreBefore()],
-    ['a catch-up', 70, (c: ChatSessionController) => c.fetchAndReceiveMayMissedMsgs()],
+    ['an older page', -71, (c: ChatWindowNotifier) => c.loadMoreBefore()],
+    ['a catch-up', 70, (c: ChatWindowNotifier) => c.fetchAndReceiveMayMissedMsgs()],
   ])('%s asked for before a jump replaced the window changes nothing when it comes', async (_name, start, ask) => {
     const c = await opened();
     const all = history(100);
@@ -266,8 +188,9 @@ describe('jumpToMsgBySeq', () => {
         ? JSON.stringify({ code: 1, emsg: 'refused' })
         : new Promise<string>((resolve) => (fail = () => resolve(JSON.stringify({ code: 1, emsg: 'refused' }))));
     const c = await opened();
-    c.setPanelInput({ text: 'mine', mentions: [] });
-    const sent = c.sendTextMsg();
+    const p = composerOf(c);
+    p.setPanelInput({ text: 'mine', mentions: [] });
+    const sent = p.sendTextMsg();
     await settle();
     await c.jumpToMsgBySeq(40);
     expect(seqs(c)).not.toContain(null);
@@ -285,8 +208,9 @@ describe('jumpToMsgBySeq', () => {
     bridge.replies[3001] = () =>
       new Promise<string>((resolve) => (accept = () => resolve(JSON.stringify({ id: 1101, seq: 101 }))));
     const c = await opened();
-    c.setPanelInput({ text: 'm101', mentions: [] });
-    const sent = c.sendTextMsg();
+    const p = composerOf(c);
+    p.setPanelInput({ text: 'm101', mentions: [] });
+    const sent = p.sendTextMsg();
     await settle();
     await c.jumpToMsgBySeq(40);
     accept();
@@ -382,7 +306,8 @@ describe('pushes', () => {
     const c = await opened();
     const held = () => c.value.messages.value as TextMessage[];
     const quoteOf = (seq: number) => held().find((m) => m.seq === seq)?.ref;
-    c.quoteMessage(held().find((m) => m.seq === 87) as TextMessage);
+    const p = composerOf(c);
+    p.quoteMessage(held().find((m) => m.seq === 87) as TextMessage);
     await bridge.push(3009, { to: PEER, seq: 90, id: 1090, uid: PEER });
     await bridge.push(3014, { to: PEER, ids: [1085, 1087] });
     await c.retractMessage(held().find((m) => m.seq === 88) as TextMessage);
@@ -397,7 +322,7 @@ describe('pushes', () => {
     ]);
     expect(quoteOf(100)).toMatchObject({ id: 1090, seq: 90, content: null });
     expect(quoteOf(96)).toMatchObject({ id: 1086, content: 'm86' });
-    expect(c.value.quoteMessage).toBeNull();
+    expect(store.get(p.panelAtom).quoteMessage).toBeNull();
   });
 
   it('clearing empties the window on a push and on a successful 3024 only', async () => {
@@ -423,12 +348,31 @@ describe('pushes', () => {
   });
 });
 
+describe('pushes that close a group chat', () => {
+  it.each([
+    ['its group disbanded', GROUP, 2007, { id: GROUP }, 1],
+    ['another group disbanded', GROUP, 2007, { id: -13 }, 0],
+    ['the user was put out', GROUP, 2003, { fromId: 5, id: GROUP, op: 1, uids: null }, 1],
+    ['other members were put out', GROUP, 2003, { fromId: 5, id: GROUP, op: 1, uids: [8] }, 0],
+    ['a one-to-one chat, whatever group went', PEER, 2007, { id: GROUP }, 0],
+  ])('%s', async (_name, sessionId, code, push, closes) => {
+    const closeChat = vi.fn();
+    const c = await opened(sessionId, { closeChat });
+    await bridge.push(code, push);
+    expect(closeChat).toHaveBeenCalledTimes(closes);
+    c.dispose();
+    await bridge.push(code, push);
+    expect(closeChat).toHaveBeenCalledTimes(closes);
+  });
+});
+
 describe('catch-up', () => {
   it('a push during the catch-up stands once; local messages stay at the newest end', async () => {
     bridge.replies[3001] = () => new Promise(() => {});
     const c = await opened();
-    c.setPanelInput({ text: 'hi', mentions: [] });
-    void c.sendTextMsg();
+    const p = composerOf(c);
+    p.setPanelInput({ text: 'hi', mentions: [] });
+    void p.sendTextMsg();
     await settle();
     let release: (text: string) => void = () => {};
     bridge.replies[3011] = () => new Promise<string>((resolve) => (release = resolve));
@@ -459,8 +403,9 @@ describe('message actions', () => {
     bridge.replies[3014] = () => '{}';
     bridge.replies[3001] = () => JSON.stringify({ code: 1, emsg: 'no' });
     const c = await opened();
-    c.setPanelInput({ text: 'hi', mentions: [] });
-    await c.sendTextMsg();
+    const p = composerOf(c);
+    p.setPanelInput({ text: 'hi', mentions: [] });
+    await p.sendTextMsg();
     const failed = (c.value.messages.value as Message[])[0];
     expect(failed.sendStatus.kind).toBe('error');
     await c.deleteMsgs([failed, server(100)], true);
@@ -469,10 +414,10 @@ describe('message actions', () => {
   });
 
   it.each([
-    ['pin', (c: ChatSessionController) => c.pinMsg(server(100), true), 3021],
-    ['retract', (c: ChatSessionController) => c.retractMessage(server(100)), 3009],
-    ['delete', (c: ChatSessionController) => c.deleteMsgs([server(100)], false), 3014],
-    ['forward', (c: ChatSessionController) => c.forwardMessage(server(100), [9]), 3015],
+    ['pin', (c: ChatWindowNotifier) => c.pinMsg(server(100), true), 3021],
+    ['retract', (c: ChatWindowNotifier) => c.retractMessage(server(100)), 3009],
+    ['delete', (c: ChatWindowNotifier) => c.deleteMsgs([server(100)], false), 3014],
+    ['forward', (c: ChatWindowNotifier) => c.forwardMessage(server(100), [9]), 3015],
   ])('a refused %s raises the server text and changes nothing', async (_name, act, code) => {
     bridge.replies[code] = () => JSON.stringify({ code: 9, emsg: 'refused' });
     const c = await opened();
@@ -492,158 +437,7 @@ describe('message actions', () => {
   });
 });
 
-describe('sending', () => {
-  it('a text goes out once with its mentions; the reply replaces the local message under the same row key', async () => {
-    bridge.replies[3001] = () => JSON.stringify({ id: 2000, seq: 101, msg: "hi {@0='all'}" });
-    const c = await opened();
-    const P = MENTION_PLACEHOLDER;
-    c.setPanelInput({
-      text: ` hi ${P}${P}${P}`,
-      mentions: [
-        { kind: 'all', name: 'all' },
-        { kind: 'member', uid: 8, name: 'B' },
-        { kind: 'member', uid: 8, name: 'B' },
-      ],
-    });
-    const sent = c.sendTextMsg();
-    await settle();
-    const localKey = store.get(c.listAtom).keys.at(-1) as string;
-    expect(localKey).toBe('-1');
-    await sent;
-    expect(bridge.sent(3001)).toEqual([
-      { files: null, fromId: null, msg: " hi {@0='all'}{@8='B'}{@8='B'}", to: PEER, at: [0, 8] },
-    ]);
-    const top = (c.value.messages.value as TextMessage[])[0];
-    expect([top.id, top.seq, top.sendStatus.kind]).toEqual([2000, 101, 'ready']);
-    expect(store.get(c.listAtom).keys.at(-1)).toBe(localKey);
-    expect(store.get(c.panelAtom).hasText).toBe(false);
-    expect(sending.begin).toHaveBeenCalledTimes(1);
-    expect(sending.end).toHaveBeenCalledTimes(1);
-  });
-
-  it('a text of spaces raises and leaves the panel as it was', async () => {
-    const c = await opened();
-    c.setPanelInput({ text: '   ', mentions: [] });
-    await expect(c.sendTextMsg()).rejects.toBe('Input cannot be empty');
-    expect(store.get(c.panelAtom).input.text).toBe('   ');
-  });
-
-  it('three images, the second failing: ready, error, local; no 3001; resend uploads all under a new id', async () => {
-    let call = 0;
-    const upload = vi.fn(async (_f: unknown, _n: string, onProgress?: (p: number) => void) => {
-      call += 1;
-      onProgress?.(50);
-      if (call === 2) return OssFileUploadResp.failed('no', new Error('disk'));
-      // A success without an address counts as a failure.
-      if (call === 5) return { success: true } as OssFileUploadResp;
-      return OssFileUploadResp.stored(`https://cdn/${call}.png`, 'm');
-    });
-    const c = await opened(PEER, { upload });
-    const files = ['a.png', 'b.png', 'c.png'].map((name) => ({ file: `file:///p/${name}` }));
-    await c.sendImages(files);
-    const failed = (c.value.messages.value as TextMessage[])[0];
-    expect(failed.files?.map((f) => f.status.kind)).toEqual(['ready', 'error', 'ready']);
-    expect(failed.files?.map((f) => f.file.url)).toEqual(['https://cdn/1.png', 'file:///p/b.png', 'file:///p/c.png']);
-    expect(failed.files?.[0].file.w).toBe(100);
-    expect(failed.sendStatus).toMatchObject({ kind: 'error', error: 'File b.png upload failed' });
-    expect(bridge.sent(3001)).toEqual([]);
-    await c.resend(failed);
-    const again = (c.value.messages.value as TextMessage[])[0];
-    expect(again.id).toBe(-2);
-    expect((c.value.messages.value as Message[]).filter((m) => m.id === -1)).toEqual([]);
-    // The third upload of the resend reports success without an address: it fails like any other.
-    expect(again.files?.map((f) => f.status.kind)).toEqual(['ready', 'ready', 'error']);
-    expect(bridge.sent(3001)).toEqual([]);
-    expect(upload).toHaveBeenCalledTimes(5);
-  });
-
-  it.each([
-    ['a grabbed frame is stored as its poster', async () => new Blob(['jpeg'], { type: 'image/jpeg' }), true],
-    ['a frame that cannot be grabbed still lets it go out', async () => Promise.reject(new Error('no codec')), false],
-  ])('a video send: %s before 3001', async (_name, videoFrame, withPoster) => {
-    const order: string[] = [];
-    let c: ChatSessionController | undefined;
-    const upload = vi.fn(async (_file: unknown, name: string) => {
-      // The local tile keeps its own address (and its grabbed frame) until the poster is stored.
-      const entry = (c?.value.messages.value as TextMessage[] | null)?.[0]?.files?.[0];
-      order.push(`${name} (${entry?.file.url ?? 'none'})`);
-      return name.endsWith('.jpg')
-        ? OssFileUploadResp.stored(`https://cdn/files/${name}`, 'f')
-        : OssFileUploadResp.stored(`https://cdn/files/${'a'.repeat(32)}`, 'a'.repeat(32));
-    });
-    bridge.replies[3001] = () => {
-      order.push('3001');
-      return JSON.stringify({ id: 2000, seq: 101 });
-    };
-    c = await opened(PEER, { upload, videoFrame });
-    await c.sendVideos([{ file: 'file:///p/clip.mp4' }]);
-    const local = 'file:///p/clip.mp4';
-    expect(order).toEqual(
-      withPoster
-        ? [`clip.mp4 (${local})`, `${'a'.repeat(32)}.jpg (${local})`, '3001']
-        : [`clip.mp4 (${local})`, '3001'],
-    );
-    if (withPoster) expect(upload.mock.calls[1][0]).toBeInstanceOf(Blob);
-    expect((c.value.messages.value as TextMessage[])[0].sendStatus.kind).toBe('ready');
-  });
-
-  it('an upload progress tick sets only its own row', async () => {
-    let tick: (p: number) => void = () => {};
-    let finish: () => void = () => {};
-    const upload = (_f: unknown, _n: string, onProgress?: (p: number) => void) => {
-      tick = onProgress ?? tick;
-      return new Promise<OssFileUploadResp>(
-        (resolve) => (finish = () => resolve(OssFileUploadResp.stored('https://u', 'm'))),
-      );
-    };
-    bridge.replies[3001] = () => JSON.stringify({ id: 2000, seq: 101 });
-    const c = await opened(PEER, { upload });
-    const other = vi.fn();
-    store.sub(c.rowAtom('1100'), other);
-    const own = vi.fn();
-    store.sub(c.rowAtom('-1'), own);
-    void c.sendFiles([{ file: 'file:///p/a.pdf' }]);
-    await settle();
-    own.mockClear();
-    tick(50);
-    expect(own).toHaveBeenCalledTimes(1);
-    const entry = (store.get(c.rowAtom('-1'))?.message as TextMessage | undefined)?.files?.[0];
-    expect(entry?.status).toMatchObject({ kind: 'uploading', progress: 0.5 });
-    expect(other).not.toHaveBeenCalled();
-    finish();
-    await settle();
-  });
-
-  it('a failed edit keeps the message with its error mark; Resend retries the edit in place', async () => {
-    bridge.replies[3022] = () => JSON.stringify({ code: 3, emsg: 'late' });
-    const c = await opened();
-    const target = (c.value.messages.value as TextMessage[])[0];
-    c.editMessage(target);
-    expect(store.get(c.panelAtom)).toMatchObject({ isEditing: true, input: { text: 'm100' } });
-    c.setPanelInput({ text: 'new', mentions: [] });
-    await expect(c.sendEditTextMsg()).rejects.toBe('late');
-    const failed = (c.value.messages.value as TextMessage[])[0];
-    expect([failed.id, failed.content, failed.sendStatus.kind]).toEqual([1100, 'new', 'error']);
-    bridge.replies[3022] = () => JSON.stringify({ msg: 'new' });
-    await c.resend(failed);
-    const edited = (c.value.messages.value as TextMessage[])[0];
-    expect([edited.id, edited.content, edited.sendStatus.kind, edited.status?.isEdited]).toEqual([
-      1100,
-      'new',
-      'ready',
-      true,
-    ]);
-  });
-
-  it('a GIF whose send fails is marked, then the send raises', async () => {
-    bridge.replies[3002] = () => JSON.stringify({ code: 1, emsg: 'nope' });
-    const c = await opened();
-    await expect(c.sendGif('https://g/a.gif', 'a')).rejects.toBe('nope');
-    expect((c.value.messages.value as Message[])[0].sendStatus).toMatchObject({ kind: 'error', error: 'nope' });
-  });
-});
-
-describe('files, previews and sends without a local message', () => {
+describe('downloads', () => {
   const file = (url: string) => MessageFile.ready(new MsgFile({ name: 'a.pdf', url }));
 
   it('a download shows downloading from 0, each progress, then ready', async () => {
@@ -677,100 +471,14 @@ describe('files, previews and sends without a local message', () => {
     await expect(c.downloadFile(message, message.files?.[0] as MessageFile)).rejects.toBe('Link is not available');
     expect(c.value).toBe(before);
   });
-
-  it("editing the session's last message updates the list preview without counting it unread", async () => {
-    bridge.replies[3022] = () => JSON.stringify({ msg: 'new' });
-    const updateLastMsgById = vi.fn(() => true);
-    const sessionList = {
-      findById: () => ({ last: LastMsg.fromJson({ id: 1100, msg: 'm100' }) }),
-      updateLastMsgById,
-    } as unknown as SessionListNotifier;
-    const c = await opened(PEER, { sessionList: () => sessionList });
-    c.editMessage((c.value.messages.value as TextMessage[])[0]);
-    c.setPanelInput({ text: 'new', mentions: [] });
-    await c.sendEditTextMsg();
-    expect(updateLastMsgById).toHaveBeenCalledWith(expect.objectContaining({ msg: 'new' }), [PEER], {
-      incrementUnread: false,
-    });
-  });
-
-  it("a voice send whose upload fails shows the upload's own message", async () => {
-    const c = await opened(PEER, { upload: async () => OssFileUploadResp.failed('Upload refused') });
-    await c.sendAudio({ file: 'file:///r/a.m4a' }, 3);
-    expect((c.value.messages.value as Message[])[0]).toMatchObject({
-      kind: 'audio',
-      url: 'file:///r/a.m4a',
-      len: 3,
-      sendStatus: { kind: 'error', error: 'Upload refused' },
-    });
-  });
-
-  it('a sent recording is kept in the chat file cache under its address, so replaying it downloads nothing', async () => {
-    bridge.replies[3004] = () => JSON.stringify({ id: 5000, msg: 'https://cdn/v.webm', seq: 101 });
-    const putFileStream = vi.fn(async (key: string) => ({ path: `blob:${key}`, name: 'v.webm' }));
-    const fileCache = { getFileOrDownload: vi.fn(), putFileStream };
-    const c = await opened(PEER, {
-      upload: async () => OssFileUploadResp.stored('https://cdn/v.webm', 'md5'),
-      fileCache: () => fileCache,
-    });
-    const recording = new Blob(['voice'], { type: 'audio/webm' });
-    await c.sendAudio({ file: { path: 'blob:rec', name: 'audioRecord_1.webm', blob: recording } }, 2);
-    await vi.waitFor(() => expect(putFileStream).toHaveBeenCalledWith('https://cdn/v.webm', recording));
-    expect((c.value.messages.value as Message[])[0]).toMatchObject({
-      kind: 'audio',
-      url: 'https://cdn/v.webm',
-      len: 2,
-    });
-  });
-
-  it.each([
-    ['accepted: follows to the newest end', () => '{}', null],
-    ['refused: raises the server text', () => JSON.stringify({ code: 1, emsg: 'no cards' }), 'no cards'],
-  ])('a card send %s', async (_name, reply, raised) => {
-    bridge.replies[3017] = reply;
-    const c = await opened();
-    const sent = c.sendCard(9, [PEER]);
-    if (raised) await expect(sent).rejects.toBe(raised);
-    else await sent;
-    expect(bridge.sent(3017)).toEqual([{ tos: [PEER], cardIds: [9] }]);
-    expect(c.value.messages.value).toHaveLength(30);
-  });
-
-  it('a send before the window loads raises and keeps the typed text', async () => {
-    bridge.replies[3011] = () => new Promise(() => {});
-    const c = new ChatSessionController(PEER, ports());
-    void c.loadInitialMessages(0);
-    c.setPanelInput({ text: 'hello', mentions: [] });
-    await expect(c.sendTextMsg()).rejects.toBe('Not ready yet');
-    expect(store.get(c.panelAtom).input.text).toBe('hello');
-  });
 });
 
 describe('selections', () => {
-  it('a view model equal to the current one is not published', async () => {
-    const c = await opened();
-    const seen = vi.fn();
-    store.sub(c.viewModelAtom, seen);
-    c.updateMutedState({ kind: 'muted', msg: 'a', tips: 'b' });
-    c.updateMutedState({ kind: 'muted', msg: 'a', tips: 'b' });
-    expect(seen).toHaveBeenCalledTimes(1);
-  });
-
   it('the visible range gives the oldest and newest seqs in view', async () => {
     const c = await opened();
     const first = store.get(c.listAtom).firstItemIndex;
     c.reportVisibleRange({ startIndex: first + 20, endIndex: first + 29 });
     expect(store.get(c.visibleSeqsAtom)).toEqual({ oldestSeq: 91, newestSeq: 100 });
-  });
-});
-
-describe('panel text', () => {
-  it('addText appends and backspace removes one grapheme', async () => {
-    const c = await opened();
-    c.setPanelInput({ text: 'ab', mentions: [] });
-    expect(c.addText('🇫🇷')).toBe('ab🇫🇷');
-    c.backspace();
-    expect(store.get(c.panelAtom).input.text).toBe('ab');
   });
 });
 
@@ -792,70 +500,18 @@ describe('disposal', () => {
 
   it('a StrictMode double mount starts the family member once; the last watcher leaving disposes it', async () => {
     const id = 4242;
-    const vm = chatSessionControllerProvider(id);
+    const vm = chatWindowProvider(id);
     const { rootProviderContainer } = await import('@/core/base/provider/root-provider-container');
     const first = rootProviderContainer.sub(vm, () => {});
     first();
     const second = rootProviderContainer.sub(vm, () => {});
     await Promise.resolve();
     expect(bridge.pushCodes().filter((code) => code === 3017)).toHaveLength(1);
-    const c = chatSessionController(id);
+    const c = chatWindowNotifier(id);
     expect(c).toBeDefined();
     second();
     await Promise.resolve();
     expect(c?.isDisposed).toBe(true);
-    expect(chatSessionController(id)).toBeUndefined();
-  });
-});
-
-describe('mute timers', () => {
-  it('re-checks when the sending window ends, and mutes then', async () => {
-    vi.useFakeTimers();
-    let now = Date.UTC(2026, 0, 1, 9, 59); // 17:59 in UTC+8
-    vi.setSystemTime(now);
-    store.set(
-      userInfoState,
-      AsyncState.data(
-        UserInfo.fromJson({
-          uid: SELF,
-          permission: { 'message_limit.allow_say_time_start': '09:00', 'message_limit.allow_say_time_end': '18:00' },
-        }),
-      ),
-    );
-    const c = new ChatSessionController(PEER, ports({ now: () => now }));
-    c.start();
-    expect(c.value.muteState.kind).toBe('unmuted');
-    now += 2 * 60_000;
-    vi.advanceTimersByTime(2 * 60_000);
-    expect(c.value.muteState).toMatchObject({ kind: 'muted', tips: 'System under maintenance' });
-    c.dispose();
-  });
-
-  it('a ban whose end has passed waits 60 s between checks, not a tight loop', async () => {
-    vi.useFakeTimers();
-    const now = Date.UTC(2026, 0, 1, 4, 0);
-    store.set(
-      muteState,
-      new GroupMuteState({ isMutedByGroup: false, isBanned: true, unbanTime: DateTime.fromEpochMs(now - 5000) }),
-    );
-    const c = new ChatSessionController(GROUP, ports({ now: () => now }));
-    const check = vi.spyOn(c as unknown as { updateMuteState: () => void }, 'updateMuteState');
-    c.start();
-    vi.advanceTimersByTime(59_000);
-    expect(check).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000);
-    expect(check).toHaveBeenCalledTimes(2);
-    expect(c.value.muteState).toMatchObject({ kind: 'muted', msg: 'Muting: Muting' });
-    c.dispose();
-    store.set(muteState, new GroupMuteState({ isMutedByGroup: false, isBanned: false }));
-  });
-
-  it('a group mute change re-computes at once', async () => {
-    const c = new ChatSessionController(GROUP, ports());
-    c.start();
-    store.set(muteState, new GroupMuteState({ isMutedByGroup: true, isBanned: false }));
-    expect(c.value.muteState).toEqual({ kind: 'muted', msg: 'All muting', tips: 'All muting' });
-    c.dispose();
-    store.set(muteState, new GroupMuteState({ isMutedByGroup: false, isBanned: false }));
+    expect(chatWindowNotifier(id)).toBeUndefined();
   });
 });
