@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
@@ -93,8 +94,56 @@ function startupParts() {
 
 const startup = startupParts();
 
+/**
+ * Each icon of ionicons/icons as a module of its own. That package is one module of some 1,300 exported SVG texts;
+ * a module lives in one chunk, which keeps every icon any part of the app takes from it, so the first part to import
+ * it (the splash's services, for the consent dialog) carried the icons of every lazy page. Here an app module's
+ * `import { add, menu as menuIcon } from 'ionicons/icons'` becomes one import per icon, and each icon goes where
+ * the code using it goes.
+ */
+function ioniconsPerIcon(): Plugin {
+  const prefix = '\0ionicon:';
+  let icons: Map<string, string> | undefined;
+  const readIcons = () => {
+    const file = fileURLToPath(import.meta.resolve('ionicons/icons'));
+    const found = new Map<string, string>();
+    for (const [, name, text] of readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) {
+      found.set(name, text);
+    }
+    return found;
+  };
+  return {
+    name: 'telvar-ionicons-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes("'ionicons/icons'")) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((spec) => spec.trim())
+          .filter((spec) => spec !== '')
+          .map((spec) => {
+            const [name, local = name] = spec.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${name}';`;
+          })
+          .join(' '),
+      );
+    },
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      icons ??= readIcons();
+      const name = id.slice(prefix.length);
+      const text = icons.get(name);
+      if (text === undefined) this.error(`ionicons/icons has no icon "${name}"`);
+      return `export default ${text};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), startup.plugin],
+  plugins: [ioniconsPerIcon(), react(), startup.plugin],
   resolve: { alias: aliases },
   server: { host: '127.0.0.1', port: 8100 },
   preview: { host: '127.0.0.1', port: Number(process.env.TELVAR_APP_PORT ?? 8100) },

@@ -1,14 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { installErrorScope } from '@/app/error-scope';
-import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
 import { NativeSplash, startAddress } from '@/features/startup';
 import { App } from './app';
 
 // The whole app runs inside the error scope; the native splash is held until start-up lets it go (3 s at most).
-// The app-wide services are built by the splash's first step.
+// The app-wide services, the bridge's channel first, are built by the splash's first step.
 installErrorScope();
 NativeSplash.hold();
-installAppVyrChannel();
 
 const start = startAddress(window.location.pathname, import.meta.env.BASE_URL, import.meta.env.VITE_KIT_PAGE === '1');
 if (start !== window.location.pathname) window.history.replaceState(null, '', start);

@@ -1,2 +1,4 @@
 // What other areas may use of me; everything else stays inside the area.
-export { MePage } from '@/features/me/pages/me-page';
+
+/** The "me" tab, fetched when the home screen first draws it (after its chat rows). */
+export const loadMePage = () => import('@/features/me/pages/me-page').then((m) => m.MePage);

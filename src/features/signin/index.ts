@@ -1,3 +1,5 @@
 // What other areas may use of signin; everything else stays inside the area.
 export { SigninTabIcon } from '@/features/signin/components/signin-tab-icon';
-export { SigninPage } from '@/features/signin/pages/signin-page';
+
+/** The sign-in tab, fetched when the home screen first draws it. */
+export const loadSigninPage = () => import('@/features/signin/pages/signin-page').then((m) => m.SigninPage);

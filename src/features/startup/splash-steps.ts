@@ -1,5 +1,5 @@
 import type { AsyncState } from '@/core/base/provider/async-state';
-import { readStoredOr } from '@/core/base/storage/sp-utils';
+import { readStoredOr } from '@/core/base/storage/read-stored';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { remainingSplashMs, removesNativeSplashEarly, type StartupRoute, startupRoute } from './startup-policy';
 

@@ -22,6 +22,17 @@ export function startupRoute(token: string | null | undefined, enterprise: strin
   return 'serverConnect';
 }
 
+/**
+ * When the splash was first on screen, on the page's clock (`performance.now()`): the page's first contentful paint,
+ * which is the splash picture that index.html draws before any script has run, or `now` when nothing was painted
+ * yet. The splash's minimum counts from there, so the time the app's code takes to arrive and start is spent under
+ * the splash picture rather than added to it.
+ */
+export function splashShownAt(paints: readonly { name: string; startTime: number }[], now: number): number {
+  const first = paints.find((paint) => paint.name === 'first-contentful-paint');
+  return first !== undefined && first.startTime <= now ? first.startTime : now;
+}
+
 /** How much longer the splash stays after the first step took `elapsedMs`. */
 export function remainingSplashMs(elapsedMs: number): number {
   return Math.max(0, MIN_SPLASH_MS - elapsedMs);

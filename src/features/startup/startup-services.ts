@@ -9,6 +9,7 @@ import { AppUtils } from '@/core/base/utils/app-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
+import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
 import { setConsentLinkOpeners, UseAppConfirmDialog } from '@/core/base/widget/dialog/feature/use-app-confirm-dialog';
 import { installSessionItemLookupSource, setSessionListNotifyPort } from '@/features/chat-core';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
@@ -46,6 +47,7 @@ export async function applyStoredLocale(): Promise<void> {
 export function defaultStartupPorts(open: (route: StartupRoute) => void): StartupPorts {
   return {
     installServices: () => {
+      installAppVyrChannel();
       installAppServices();
       installSessionItemLookupSource();
       setSessionListNotifyPort(appSessionListNotifyPort());

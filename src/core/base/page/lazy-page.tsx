@@ -38,13 +38,30 @@ export class PageCodeLoadError extends Error {
  * code cannot be fetched, the page says so, with its app bar's back arrow, and a tap fetches it again.
  */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const fetchPage = () => {
+  const view = lazyView(load);
+  const element = (() => view({})) as LazyPage;
+  element.preload = view.preload;
+  return element;
+}
+
+/** A view whose code is fetched the first time it is drawn, or earlier through `preload`; drawn with its props. */
+export interface LazyView<P extends object> {
+  (props: P): ReactElement;
+  preload(): Promise<void>;
+}
+
+/**
+ * A view drawn as `lazyPage` draws a page (nothing until its code is there, at once when it is, the retry page when
+ * it cannot be fetched), with the props it is given: a home tab whose code comes after the home screen's first rows.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchView = () => {
     loading ??= load().then(
-      (page) => {
-        loaded = page;
-        return page;
+      (view) => {
+        loaded = view;
+        return view;
       },
       (error: unknown) => {
         // A failed fetch may be tried again by the next draw, retry or preload.
@@ -54,29 +71,29 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
     );
     return loading;
   };
-  const source: PageSource = { loaded: () => loaded, fetch: fetchPage };
-  const element = (() => <LazyPageView source={source} />) as LazyPage;
-  element.preload = () => fetchPage().then(() => undefined);
+  const source: PageSource<P> = { loaded: () => loaded, fetch: fetchView };
+  const element = ((props: P) => <LazyPageView source={source} props={props} />) as LazyView<P>;
+  element.preload = () => fetchView().then(() => undefined);
   return element;
 }
 
 /** A lazy page's code: the page once its code is there, and the fetch of it. */
-interface PageSource {
-  loaded(): ComponentType | undefined;
-  fetch(): Promise<ComponentType>;
+interface PageSource<P extends object> {
+  loaded(): ComponentType<P> | undefined;
+  fetch(): Promise<ComponentType<P>>;
 }
 
-function LazyPageView({ source }: { readonly source: PageSource }) {
+function LazyPageView<P extends object>({ source, props }: { readonly source: PageSource<P>; readonly props: P }) {
   const [Ready] = useState(source.loaded);
   const [attempt, setAttempt] = useState(0);
   // React keeps a lazy component's failure for good: every attempt gets a component of its own.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt is what makes a new one.
   const Suspended = useMemo(() => lazy(async () => ({ default: await source.fetch() })), [source, attempt]);
-  if (Ready) return <Ready />;
+  if (Ready) return <Ready {...props} />;
   return (
     <PageCodeBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
       <Suspense fallback={null}>
-        <Suspended />
+        <Suspended {...props} />
       </Suspense>
     </PageCodeBoundary>
   );

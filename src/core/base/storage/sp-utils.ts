@@ -9,6 +9,8 @@ import { ChatSessionBackgroundSettingsState } from './chat-session-background-se
 import { secureStore } from './secure-store';
 import { Sp, type SpValue } from './sp';
 
+export { readStoredOr } from './read-stored';
+
 export const SpKeys = {
   token: 'token',
   enterprise: 'enterprise',
@@ -95,19 +97,6 @@ async function readOrMakeUuid(): Promise<string> {
  *
  * "password" is the one key kept out of the preferences: it lives in the secure credential store.
  */
-/**
- * A stored value read with one of the `SpUtils` getters, or `fallback` when it cannot be read: the failure is
- * logged as "The stored <what> could not be read", and the screen goes on without the value.
- */
-export async function readStoredOr<T>(read: () => Promise<T>, fallback: T, what: string): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    qvLogger.e(`The stored ${what} could not be read`, error);
-    return fallback;
-  }
-}
-
 export class SpUtils {
   static getToken = () => readText(SpKeys.token);
   static setToken = (token: string) => Sp.set(SpKeys.token, token);

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  amountFenToYuan,
-  amountFormat,
-  amountYuanToFen,
-  amountYuanToFenNumber,
-  fenDisplayText,
-} from './amount-text-formatter';
+import { amountFenToYuan, amountYuanToFen, amountYuanToFenNumber } from './amount-decimal';
+import { amountFormat, fenDisplayText, fenToYuanText } from './amount-text-formatter';
 
 describe('amountFormat', () => {
   it.each([
@@ -42,13 +37,18 @@ describe('fen and yuan', () => {
     [-5, '-0.05'],
     [0, '0'],
     [123456789012345, '1234567890123.45'],
-  ])('%d fen are %s yuan', (fen, yuan) => {
+    [-100, '-1'],
+    [12345678901234567890n, '123456789012345678.9'],
+  ])('%d fen are %s yuan, as a decimal and as a text', (fen, yuan) => {
     expect(amountFenToYuan(fen)?.toString()).toBe(yuan);
+    expect(fenToYuanText(fen)).toBe(yuan);
   });
 
   it('has no yuan for a number that is not a whole number of fen', () => {
-    expect(amountFenToYuan(1.5)).toBeUndefined();
-    expect(amountFenToYuan(Number.NaN)).toBeUndefined();
+    for (const fen of [1.5, Number.NaN, Number.MAX_SAFE_INTEGER + 1]) {
+      expect(amountFenToYuan(fen)).toBeUndefined();
+      expect(fenToYuanText(fen)).toBeUndefined();
+    }
   });
 
   it.each([

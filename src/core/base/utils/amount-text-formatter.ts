@@ -1,47 +1,20 @@
-import Decimal from 'decimal.js';
-
-// Money. Amounts travel and are stored as whole fen (1 yuan = 100 fen) and are shown in yuan. Conversions use
-// exact decimal numbers, never floating point, and written decimals are always in plain notation.
-//
-// A yuan text converts to fen only when it names a whole number of fen: "1.23" is 123 fen, while "1.234"
-// would put a fraction of a fen into an integer field and is refused like any text that is not a number.
-
-export const ExactDecimal = Decimal.clone({ precision: 1000, toExpNeg: -9e15, toExpPos: 9e15 });
-export type ExactDecimal = Decimal;
-
-/** Plain decimal notation with an optional exponent; hexadecimal, "Infinity" and "NaN" are not amounts. */
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-function parseDecimal(text: string): Decimal | undefined {
-  if (!DECIMAL_TEXT.test(text)) return undefined;
-  try {
-    return new ExactDecimal(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The exact yuan of an amount in fen (1234 -> 12.34, 1200 -> 12, -5 -> -0.05); undefined for a non-integer. */
-export function amountFenToYuan(fen: number | bigint): Decimal | undefined {
-  if (typeof fen === 'number' && !Number.isSafeInteger(fen)) return undefined;
-  const value = parseDecimal(String(fen));
-  return value?.dividedBy(100);
-}
+// Money as screens show it. Amounts travel and are stored as whole fen (1 yuan = 100 fen) and are shown in yuan,
+// worked out on the digits, never in floating point, and always in plain notation. Reading amounts that a user
+// typed, with exact decimal numbers, is `amount-decimal.ts`: that library stays out of what every screen loads.
 
 /**
- * The exact fen of a yuan text ("12.5" -> 1250). Undefined when the text is not a decimal number or when it
- * holds a fraction of a fen ("1.234").
+ * The exact yuan of an amount in fen as a plain decimal text without trailing zeros (1234 -> "12.34", 1200 -> "12",
+ * 1250 -> "12.5", -5 -> "-0.05"); undefined for a number that is not a whole number of fen. Worked out on the
+ * digits, so every integer is exact, also beyond the safe integers as a bigint.
  */
-export function amountYuanToFen(text: string): Decimal | undefined {
-  const fen = parseDecimal(text)?.times(100);
-  if (fen === undefined || !fen.isInteger()) return undefined;
-  return fen;
-}
-
-/** Like `amountYuanToFen`, as a plain integer for request records; undefined also beyond the safe integers. */
-export function amountYuanToFenNumber(text: string): number | undefined {
-  const fen = amountYuanToFen(text)?.toNumber();
-  return fen !== undefined && Number.isSafeInteger(fen) ? (Object.is(fen, -0) ? 0 : fen) : undefined;
+export function fenToYuanText(fen: number | bigint): string | undefined {
+  if (typeof fen === 'number' && !Number.isSafeInteger(fen)) return undefined;
+  const whole = BigInt(fen);
+  const digits = (whole < 0n ? -whole : whole).toString().padStart(3, '0');
+  const yuan = digits.slice(0, -2);
+  const cents = digits.slice(-2).replace(/0+$/, '');
+  const text = cents === '' ? yuan : `${yuan}.${cents}`;
+  return whole < 0n ? `-${text}` : text;
 }
 
 /**
@@ -77,6 +50,6 @@ function groupDigits(integer: string, groupSize: number | null): string {
 
 /** How screens show an amount in fen: "12,345.60"; the empty text when it is not an integer. */
 export function fenDisplayText(fen: number | bigint, options: { groupSize?: number | null } = {}): string {
-  const yuan = amountFenToYuan(fen);
-  return yuan === undefined ? '' : amountFormat(yuan.toString(), options);
+  const yuan = fenToYuanText(fen);
+  return yuan === undefined ? '' : amountFormat(yuan, options);
 }

@@ -19,7 +19,12 @@ export function onceLoader<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+let installed = false;
+
+/** Registers the plugin and installs the channel, once per execution context. */
 export function installAppVyrChannel(): void {
+  if (installed) return;
+  installed = true;
   const plugin = registerPlugin<VyrSdkPlugin>(VYR_SDK_PLUGIN_NAME, {
     // The stand-in tells the local server the language the app shows, so that the server's texts come in it.
     web: onceLoader(() =>

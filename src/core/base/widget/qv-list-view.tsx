@@ -50,6 +50,11 @@ export interface QvListViewProps {
   readonly onAtBottomChange?: (atBottom: boolean) => void;
   /** The rows' total height changed (a row came or went, or was measured anew). */
   readonly onTotalHeightChange?: (height: number) => void;
+  /**
+   * How many rows from the top to draw in the list's first render, before it has measured its view: a list whose
+   * first screen should show in the frame it mounts in, not in the one after.
+   */
+  readonly initialItemCount?: number;
   readonly testId?: string;
 }
 
@@ -131,6 +136,7 @@ export function QvListView(props: QvListViewProps) {
     onAtBottomChange,
     onTotalHeightChange,
     followOutput = true,
+    initialItemCount,
     testId,
   } = props;
   const [own] = useState(() => new QvScrollController());
@@ -232,6 +238,7 @@ export function QvListView(props: QvListViewProps) {
     ...(onRangeChanged ? { rangeChanged: onRangeChanged } : {}),
     ...(onAtBottomChange ? { atBottomStateChange: onAtBottomChange } : {}),
     ...(onTotalHeightChange ? { totalListHeightChanged: onTotalHeightChange } : {}),
+    ...(initialItemCount !== undefined && !reverse ? { initialItemCount: Math.min(initialItemCount, itemCount) } : {}),
     ...(reverse && followOutput ? { followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false) } : {}),
   };
   const list = (

@@ -191,6 +191,7 @@ function SessionRows({ list }: { readonly list: readonly SessionItem[] }) {
       testId="chat-list"
       itemCount={list.length}
       itemExtent={CHAT_ROW_HEIGHT + DIVIDER}
+      initialItemCount={Math.ceil(window.innerHeight / (CHAT_ROW_HEIGHT + DIVIDER))}
       itemKey={(index) => list[index]?.id ?? `row-${index}`}
       onRefresh={reloadSessionList}
       itemBuilder={(index) => {

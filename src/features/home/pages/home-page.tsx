@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { lazyView } from '@/core/base/page/lazy-page';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
 import { BackUtils } from '@/core/base/utils/back-utils';
@@ -16,7 +17,7 @@ import { argb } from '@/core/base/widget/style/argb';
 import { preloadChatSession } from '@/features/chat/routes';
 import { sessionListProvider, userInfoNotifier, userInfoProvider, userPermissionProvider } from '@/features/chat-core';
 import { ChatPage } from '@/features/chat-list';
-import { ExplorePage, exploreListNotifier } from '@/features/explore';
+import { loadExploreListNotifier, loadExplorePage } from '@/features/explore';
 import { foregroundServicePort } from '@/features/foreground';
 import {
   clampTabIndex,
@@ -27,8 +28,8 @@ import {
 } from '@/features/home/home-tabs-policy';
 import { ContactsTab } from '@/features/home/pages/home-tabs';
 import { takeHomeSession } from '@/features/home/state/home-session';
-import { MePage } from '@/features/me';
-import { SigninPage, SigninTabIcon } from '@/features/signin';
+import { loadMePage } from '@/features/me';
+import { loadSigninPage, SigninTabIcon } from '@/features/signin';
 import { SystemNotifyDialog, systemNotifyText } from '@/features/system-notices';
 import { openSystemNotifyDetails } from '@/features/system-notices/routes';
 
@@ -36,6 +37,15 @@ const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleSho
 const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSignEnabled === true);
 const chatUnreadProvider = selectAtom(sessionListProvider, (s) => s.value?.totalUnReadCount ?? null);
 const friendRequestsProvider = selectAtom(userInfoProvider, (s) => s.value?.unread?.add ?? null);
+
+// The tabs but the chat list come as code of their own, fetched when first drawn, so that the home screen's first
+// rows wait for none of them.
+const MeTab = lazyView(loadMePage);
+const ExploreTab = lazyView(loadExplorePage);
+const SigninTab = lazyView(loadSigninPage);
+
+/** How long after the home screen is first drawn the "me" tab is built, unselected: after the first rows. */
+const ME_TAB_BUILT_AFTER_MS = 500;
 
 /**
  * The home screen of a signed-in user. It owns the home session (`HomeSession`: the connection to the messaging
@@ -92,8 +102,13 @@ export function HomePage() {
   const tabs = useMemo(() => homeTabs(showExplore, signEnabled), [showExplore, signEnabled]);
   const [selected, setSelected] = useState(0);
   const index = clampTabIndex(selected, tabs.length);
-  const [built, setBuilt] = useState<ReadonlySet<HomeTab>>(() => new Set(['chat', 'me']));
+  const [built, setBuilt] = useState<ReadonlySet<HomeTab>>(() => new Set(['chat']));
   const refreshSignin = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setBuilt(withTab('me')), ME_TAB_BUILT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     if (selected !== index) setSelected(index);
@@ -102,21 +117,26 @@ export function HomePage() {
   const select = (next: number) => {
     setSelected(next);
     const tab = tabs[next];
-    if (tab !== undefined) setBuilt((old) => (old.has(tab) ? old : new Set([...old, tab])));
+    if (tab !== undefined) setBuilt(withTab(tab));
     const effect = tabSelectionEffect(tab);
     if (effect === 'refreshBalance') void userInfoNotifier()?.refreshBalance();
     // A first selection builds the tab, which fetches the month itself.
     if (effect === 'refreshSignin') refreshSignin.current?.();
     // A first selection builds the tab, whose holder fetches when built.
-    if (effect === 'fetchExplore') void exploreListNotifier()?.fetchAndUpdate();
+    if (effect === 'fetchExplore') {
+      loadExploreListNotifier().then(
+        (notifier) => void notifier()?.fetchAndUpdate(),
+        () => {},
+      );
+    }
   };
 
   const pages: Record<HomeTab, () => ReactNode> = {
     chat: () => <ChatPage />,
     contacts: () => <ContactsTab />,
-    explore: () => <ExplorePage />,
-    signin: () => <SigninPage refreshRef={refreshSignin} />,
-    me: () => <MePage logout={logout} />,
+    explore: () => <ExploreTab />,
+    signin: () => <SigninTab refreshRef={refreshSignin} />,
+    me: () => <MeTab logout={logout} />,
   };
 
   const items = tabs.map((tab) => tabItem(tab, t));
@@ -144,6 +164,11 @@ export function HomePage() {
       bottomNavigationBar={<QvHomeBottomNavigationBar items={items} currentIndex={index} onTap={select} />}
     />
   );
+}
+
+/** The built tabs with `tab` among them (the same set when it was). */
+function withTab(tab: HomeTab): (built: ReadonlySet<HomeTab>) => ReadonlySet<HomeTab> {
+  return (built) => (built.has(tab) ? built : new Set([...built, tab]));
 }
 
 function tabItem(tab: HomeTab, t: ReturnType<typeof useTranslations>): QvHomeBottomNavigationBarItem {

@@ -4,6 +4,7 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
 import { INIT_FAILED_TOAST } from '@/features/startup/splash-steps';
+import { splashShownAt } from '@/features/startup/startup-policy';
 
 export interface InitializationSplashPageProps {
   readonly onInit: (isMounted: () => boolean) => Promise<void>;
@@ -12,8 +13,9 @@ export interface InitializationSplashPageProps {
 
 /**
  * The first page: the splash picture while start-up runs its two steps. Right after the page is set up, `onInit`
- * runs (a failure is toasted with "初始化失败："); then `onDone` gets the milliseconds `onInit` took and opens the
- * first screen. Both are told whether the page is still shown, and nothing more happens once it is gone.
+ * runs (a failure is toasted with "初始化失败："); then `onDone` gets the milliseconds since the splash was first on
+ * screen (index.html draws the same picture before the app's code has arrived, `splashShownAt`) and opens the first
+ * screen. Both are told whether the page is still shown, and nothing more happens once it is gone.
  */
 export function InitializationSplashPage({ onInit, onDone }: InitializationSplashPageProps) {
   const steps = useRef({ onInit, onDone });
@@ -22,7 +24,7 @@ export function InitializationSplashPage({ onInit, onDone }: InitializationSplas
   useEffect(() => {
     let mounted = true;
     const isMounted = () => mounted;
-    const started = performance.now();
+    const started = splashShownAt(performance.getEntriesByType?.('paint') ?? [], performance.now());
     queueMicrotask(async () => {
       if (!mounted) return;
       try {

@@ -1,4 +1,4 @@
-import { amountFenToYuan } from '@/core/base/utils/amount-text-formatter';
+import { fenToYuanText } from '@/core/base/utils/amount-text-formatter';
 import { defineRecord, f } from '@/core/base/websocket/record';
 import { ExportGifItem } from './export-gif';
 import { MainRolePermission } from './main-role-permission';
@@ -33,6 +33,6 @@ export class UserInfo extends defineRecord('UserInfo', {
 }) {
   /** The balance in yuan, exactly, in plain notation without trailing zeros (1250 -> "12.5"); null without one. */
   get displayBalance(): string | null {
-    return this.balance === null ? null : (amountFenToYuan(this.balance)?.toFixed() ?? null);
+    return this.balance === null ? null : (fenToYuanText(this.balance) ?? null);
   }
 }
