@@ -31,7 +31,9 @@ const rows = () => screen.getAllByTestId('row').map((row) => row.textContent);
 describe('QvListView', () => {
   it('draws the rows asked for in its first render, before it has measured its view, at most the items there are', () => {
     const builder = (i: number) => <div data-testid="row">{`item ${i}`}</div>;
-    const { rerender } = render(<QvListView itemCount={20} itemExtent={30} initialItemCount={3} itemBuilder={builder} />);
+    const { rerender } = render(
+      <QvListView itemCount={20} itemExtent={30} initialItemCount={3} itemBuilder={builder} />,
+    );
     expect(rows()).toEqual(['item 0', 'item 1', 'item 2']);
     rerender(<QvListView key="few" itemCount={2} itemExtent={30} initialItemCount={3} itemBuilder={builder} />);
     expect(rows()).toEqual(['item 0', 'item 1']);

@@ -95,11 +95,11 @@ export class BatchSendDataNotifier implements Disposable {
       return item;
     }
     const at = lists.findIndex((list) => list.id === id);
-    if (at < 0) {
+    const old = lists[at];
+    if (old === undefined) {
       void this.fetchAndUpdate();
       return null;
     }
-    const old = lists[at];
     const item = old.copyWith({ name: trimmed, users: users ?? old.users, groups: groups ?? old.groups });
     this.cell.publish(AsyncState.data(held.copyWith({ list: lists.map((list, i) => (i === at ? item : list)) })));
     return item;

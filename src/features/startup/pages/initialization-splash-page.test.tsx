@@ -14,5 +14,5 @@ it('tells the last step the time since the splash was first on screen, before th
   const onDone = vi.fn(async (_elapsedMs: number) => {});
   render(<InitializationSplashPage onInit={async () => {}} onDone={onDone} />);
   await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-  expect(onDone.mock.calls[0][0]).toBeGreaterThanOrEqual(400);
+  expect(onDone.mock.calls[0]?.[0]).toBeGreaterThanOrEqual(400);
 });
