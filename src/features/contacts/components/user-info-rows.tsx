@@ -82,9 +82,16 @@ export interface ListAvatarItemProps {
 
 /** The header: a 50 × 50 avatar, the name in bold with what follows it, and "ID:" with the id when given. */
 export function ListAvatarItem({ avatarUrl, name, idText, trailing, onTapAvatar }: ListAvatarItemProps) {
+  const t = useTranslations();
   return (
     <div className={styles.avatarRow} data-testid="user-info-header">
-      <button type="button" className={styles.avatarButton} onClick={onTapAvatar} data-testid="user-info-avatar">
+      <button
+        type="button"
+        aria-label={t.avatar}
+        className={styles.avatarButton}
+        onClick={onTapAvatar}
+        data-testid="user-info-avatar"
+      >
         <QvImage url={avatarUrl} width={50} height={50} borderRadius={6} fit="cover" />
       </button>
       <div className={styles.nameColumn}>

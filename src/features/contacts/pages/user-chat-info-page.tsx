@@ -12,6 +12,7 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
+import { QvSwitch } from '@/core/base/widget/list-item/qv-switch';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider } from '@/features/chat-core';
@@ -100,17 +101,29 @@ function UserChatInfoView({ data }: { readonly data: UserChatInfoPageData }) {
           />
           <SectionGap />
           <div className={rowStyles.section}>
-            <AppListTile.switcher
+            <AppListTile
               title={texts.messageDoNotDisturb}
-              value={view.noTip}
-              onChanged={(on) => state.setNoTip(on)}
-              testId="user-chat-info-no-tip"
+              hideChevron
+              trailing={
+                <QvSwitch
+                  value={view.noTip}
+                  onChanged={(on) => state.setNoTip(on)}
+                  label={texts.messageDoNotDisturb}
+                  testId="user-chat-info-no-tip"
+                />
+              }
             />
-            <AppListTile.switcher
+            <AppListTile
               title={texts.pinChat}
-              value={view.top}
-              onChanged={(on) => state.setTop(on)}
-              testId="user-chat-info-top"
+              hideChevron
+              trailing={
+                <QvSwitch
+                  value={view.top}
+                  onChanged={(on) => state.setTop(on)}
+                  label={texts.pinChat}
+                  testId="user-chat-info-top"
+                />
+              }
             />
             <AppListTile
               title={texts.emptyChatHistory}
