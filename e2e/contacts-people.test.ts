@@ -119,7 +119,7 @@ test.describe('people and their pages', () => {
     await expect(row).toBeSeen();
   });
 
-  test('a friend card sent in a chat opens the profile of the person for the receiver', async ({
+  test('a friend card sent in a chat opens the person for the receiver, and a card of an open group joins it', async ({
     homeUser,
     controls,
   }) => {
@@ -128,6 +128,7 @@ test.describe('people and their pages', () => {
     const cleo = await homeUser({ nick: 'Cleo' });
     await controls.seedFriends(ann.uid, { uids: [ben.uid, cleo.uid] });
     await controls.setUserPermission(ann.uid, { 'message_limit.friend_push_card': 1 });
+    const circle = await controls.createGroup(ann.uid, 'Open circle', []);
     await ann.app.open('/');
 
     const chat = new ChatScreen(ann.page);
@@ -145,6 +146,14 @@ test.describe('people and their pages', () => {
     const sent = chat.root.getByTestId('card-content').filter({ hasText: 'Cleo' });
     await expect(sent).toBeSeen();
     await expect(sent).toContainText(`UID: ${cleo.uid}`);
+    if (!(await chat.root.getByTestId('extra-features').isVisible()))
+      await chat.root.getByTestId('panel-extras').click();
+    await chat.root.getByTestId('extra-card').click();
+    await visiblePage(ann.page, 'friend-group-select-page')
+      .getByTestId('pick-group')
+      .filter({ hasText: 'Open circle' })
+      .click();
+    await expect(chat.root.getByTestId('card-content').filter({ hasText: 'Open circle' })).toBeSeen();
 
     const benChat = new ChatScreen(ben.page);
     await benChat.openFromList(ann.uid);
@@ -157,6 +166,21 @@ test.describe('people and their pages', () => {
     await expect(person.getByTestId('user-info-id')).toHaveText(`ID:${cleo.uid}`);
     await expect(person.getByTestId('user-info-add-friend')).toBeSeen();
     await expect(person.getByTestId('user-info-chat')).toHaveCount(0);
+
+    // The group card: the group's page, and joining an open group opens its chat.
+    await back(ben.page, 'user-info-page');
+    const groupCard = benChat.root.getByTestId('card-content').filter({ hasText: 'Open circle' });
+    await expect(groupCard).toBeSeen();
+    await groupCard.click();
+    const preview = visiblePage(ben.page, 'group-simple-info-page');
+    await expect(preview.getByTestId('user-info-name')).toHaveText('Open circle');
+    await expect(preview.getByTestId('user-info-id')).toHaveText(`ID:${-circle}`);
+    await preview.getByTestId('group-preview-apply').click();
+    const groupChat = ben.page
+      .locator('[data-testid="chat-session-page"]:not(.ion-page-hidden)')
+      .filter({ has: ben.page.locator(`[data-testid="chat-session-id"][data-id="${circle}"]`) });
+    await expect(groupChat).toBeSeen();
+    await expect(groupChat.getByTestId('chat-session-title')).toHaveText('Open circle');
   });
 
   test('deleting the friend from the chat information page removes the friend and the chat row on both sides', async ({
