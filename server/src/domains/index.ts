@@ -9,6 +9,10 @@ import { addAccountTestControls } from '@server/domains/account/test-controls';
 import { addAuthRoutes } from '@server/domains/auth/routes';
 import { AuthService } from '@server/domains/auth/service';
 import { AuthStore } from '@server/domains/auth/store';
+import { registerBatchCommands } from '@server/domains/batch/commands';
+import { BatchService } from '@server/domains/batch/service';
+import { BatchStore } from '@server/domains/batch/store';
+import { addBatchTestControls } from '@server/domains/batch/test-controls';
 import { registerDeviceCommands } from '@server/domains/devices/commands';
 import { DeviceService } from '@server/domains/devices/service';
 import { DeviceStore } from '@server/domains/devices/store';
@@ -79,6 +83,8 @@ export interface Domains extends ChatDomains {
   signin: SigninService;
   gifs: GifService;
   wallet: WalletService;
+  /** Batch-send lists and their sends. */
+  batch: BatchService;
   /** Red packets and transfers. */
   money: MoneyMessages;
   /** The wallet's rows, for the ledger check. */
@@ -146,6 +152,7 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
     groups,
     messages,
     friends,
+    permissions,
     unitOfWork: ctx.unitOfWork,
     clock,
   });
@@ -257,6 +264,19 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     wallet.reviewByItself(STAND_IN_SETTLE_MS);
   }
 
+  const batch = new BatchService({
+    store: new BatchStore(ctx.db),
+    users: userStore,
+    permissions,
+    friends: chat.friends,
+    groups: chat.groups,
+    messages: chat.messages,
+    changeClock: new ChangeClock(ctx.db),
+    unitOfWork: ctx.unitOfWork,
+    clock: ctx.clock,
+  });
+  chat.friends.setListSearch((user, query) => batch.searchHits(user, query));
+
   const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   registerUserCommands(commands, users);
   registerDeviceCommands(commands, devices);
@@ -268,6 +288,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
   registerGifCommands(commands, gifs);
   registerAccountCommands(commands, accounts);
   registerWalletCommands(commands, wallet, money);
+  registerBatchCommands(commands, batch);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
   addFileRoutes(router, files, ctx.controls);
@@ -290,6 +311,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     });
     addSigninTestControls(router, { signin, users: userStore, log, config });
     addGifTestControls(router, { gifs });
+    addBatchTestControls(router, { batch });
     addWalletTestControls(router, { wallet, money, store: walletStore, users: userStore });
     addFriendTestControls(router, {
       db: ctx.db,
@@ -310,6 +332,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     signin,
     gifs,
     wallet,
+    batch,
     money,
     walletStore,
     rates,

@@ -2,13 +2,13 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import { qvSearchBarBottom } from '@/core/base/widget/qv-search-bar';
+import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-bar';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { pickerFriends, pickerGroups } from '@/features/contacts/policy/friend-filter-policy';
 import { friendGroupSelectPageRoute } from '@/features/contacts/routes';
@@ -49,7 +49,10 @@ export function FriendGroupSelectPage() {
         <QvAppBar
           title={args?.title ?? ''}
           bgColor="#ffffff"
-          bottom={qvSearchBarBottom({ hintText: texts.searchForFriendsOrGroups, onChanged: setText })}
+          bottom={{
+            preferredHeight: QV_SEARCH_BAR_HEIGHT,
+            element: <QvSearchBar hintText={texts.searchForFriendsOrGroups} onChanged={setText} />,
+          }}
         />
       }
       body={

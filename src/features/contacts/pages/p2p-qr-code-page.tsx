@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { useQvState } from '@/core/base/page/qv-state';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { QRCodeUtils } from '@/core/base/utils/qr-code-utils';
 import { RepaintBoundary } from '@/core/base/utils/qr-repaint-boundary';

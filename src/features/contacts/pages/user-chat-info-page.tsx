@@ -4,7 +4,7 @@ import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { appNavigator } from '@/core/base/page/app-navigator';
 import { isShowingPage, pageAddress, usePageSession } from '@/core/base/page/page-route';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';

@@ -5,7 +5,7 @@ import { QvGlobal } from '@/app/global-navigator';
 import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage, usePageSession } from '@/core/base/page/page-route';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { type PageContext, usePageContext } from '@/core/base/utils/media-page-context';
 import { PreviewImages } from '@/core/base/utils/media-preview-image';
 import { ToastUtils } from '@/core/base/utils/toast-utils';

@@ -33,6 +33,7 @@ export function QvChatMoreIcon({ onTap }: { readonly onTap?: () => void }) {
  */
 let openScanQRCodePage: () => void = () => qvLogger.w('No scanner page registered');
 
+/** Registers what the scan action opens (the top registers the contacts area's scanner). */
 export function setScanQRCodePageOpener(open: () => void): void {
   openScanQRCodePage = open;
 }

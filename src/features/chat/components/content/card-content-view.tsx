@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { useBubbleContentBounds } from '@/features/chat/components/row/msg-row-context';
 import { cardGeometry } from '@/features/chat/policy/card-content-policy';
