@@ -68,14 +68,12 @@ test('the named routes open their pages', async ({ app, page }) => {
   for (const [path, testId] of [
     ['/AboutPage', 'about-page'],
     ['/ServerConnectPage', 'server-connect-page'],
+    ['/app_common/P2PQRCodePage', 'p2p-qr-code-page'],
   ]) {
     await app.open(path);
     await expect(page.getByTestId(testId)).toBeSeen();
   }
-  for (const [path, name] of [
-    ['/app_common/P2PQRCodePage', 'P2PQRCodePage'],
-    ['/app_common/GroupQRCodePage', 'GroupQRCodePage'],
-  ]) {
+  for (const [path, name] of [['/app_common/GroupQRCodePage', 'GroupQRCodePage']]) {
     await app.open(path);
     await expect(page.getByTestId('placeholder-page')).toHaveText(name);
   }

@@ -241,21 +241,25 @@ test('a walk through the me tab: its pages opened in turn and again, the languag
   const account = await registerFreshAccount(serverHttp, controls, 'Walker');
   const { page, screens, context } = await signedInApp(browser, account);
   const bar = page.getByTestId('home-bottom-bar');
-  /** Opens the me tab's row `row`: the page `opened` is seen with `title`, then back to the me tab. */
-  const visit = async (row: string, opened: string, title: string, my = 'My') => {
+  /**
+   * Opens the me tab's row `row`: the page `opened` is seen with `title` (and the user's nick `nick` in its header
+   * when given), then back to the me tab.
+   */
+  const visit = async (row: string, opened: string, title: string, my = 'My', nick?: string) => {
     await bar.getByText(my, { exact: true }).click();
     await expect(screens.visible('me-tab')).toBeSeen();
     await screens.visible('me-tab').getByTestId(row).click();
     const shown = screens.visible(opened);
     await expect(shown).toBeSeen();
     await expect(shown.getByTestId('app-bar-title')).toHaveText(title);
+    if (nick !== undefined) await expect(shown.getByTestId('user-info-name')).toHaveText(nick);
     await shown.getByTestId('app-bar-back').click();
     await expect(screens.visible('me-tab')).toBeSeen();
   };
 
   await visit('me-wallet', 'wallet-page', 'Wallet');
   await visit('me-notify', 'notify-settings-page', 'Notify');
-  await visit('me-header', 'self-info-page', 'Walker');
+  await visit('me-header', 'self-info-page', 'Personal information', 'My', 'Walker');
   await expect(screens.visible('me-tab').getByTestId('home-user-nick')).toHaveText('Walker');
 
   await openSettings(page, screens);
@@ -271,7 +275,7 @@ test('a walk through the me tab: its pages opened in turn and again, the languag
   await expect(page.getByTestId('chat-title')).toHaveText('聊天');
   await page.reload();
   await screens.homeSeen();
-  await visit('me-header', 'self-info-page', 'Walker', '我的');
+  await visit('me-header', 'self-info-page', '个人信息', '我的', 'Walker');
   await openSettings(page, screens, '我的');
   await screens.visible('settings-language').click();
   await page.getByTestId('language-en').click();

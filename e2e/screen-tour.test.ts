@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
+import QRCode from 'qrcode';
 import { AccountScreens } from './account-screens';
 import { ChatScreen } from './chat-screens';
 import { AppPage, expect, httpLogin, nothingStored, registerFreshAccount, type TestControls, test } from './fixtures';
@@ -77,6 +78,16 @@ async function peerWriting(serverHttp: Parameters<typeof httpLogin>[0], controls
   return peer;
 }
 
+/** The picture of the QR code of a new group that needs approval, as an album holds it. */
+async function approvalGroupCode(serverHttp: Parameters<typeof httpLogin>[0], controls: TestControls) {
+  const account = await registerFreshAccount(serverHttp, controls, 'Owner');
+  const { uid: owner = 0 } = await httpLogin(serverHttp, { ...account, deviceId: `e2e-tour-owner-${Date.now()}` });
+  const group = await controls.createGroup(owner, 'Tour group', []);
+  await controls.setGroupSwitches(group, { status: 0x2 });
+  const { url } = await controls.groupCode(group, { uid: owner });
+  return QRCode.toBuffer(url, { errorCorrectionLevel: 'L', width: 480, margin: 4 });
+}
+
 // A step that cannot act fails within seconds, not at the end of the tour's long time.
 test.use({ actionTimeout: 10_000 });
 
@@ -121,6 +132,9 @@ for (const language of languages) {
     await screens.homeSeen();
     const uid = Number((await page.getByTestId('home-user-uid').textContent())?.replace(/^UID:/, ''));
     const peer = await peerWriting(serverHttp, controls, uid);
+    // Cards may be sent; the permission comes with the user's record when the app connects again.
+    await controls.setUserPermission(uid, { 'message_limit.friend_push_card': 1 });
+    await controls.drop(uid);
     await expect(page.getByTestId(`chat-item-${peer}`)).toBeSeen();
     await tour.look('chat-page', 'home-chats');
     await page.getByTestId('home-menu-icon').click();
@@ -147,6 +161,29 @@ for (const language of languages) {
     await tour.visit('me-tab', 'home-devices', 'devices-manage-page');
     await screens.visible('me-tab').getByTestId('me-header').click();
     await tour.visit('self-info-page', 'self-info-modify-password', 'modify-password-page');
+    await screens.visible('self-info-page').getByTestId('user-info-sign-edit').click();
+    const signDialog = page.getByTestId('app-dialog').filter({ has: page.getByTestId('app-form-dialog-input') });
+    await tour.lookAt(signDialog, 'self-info-sign-dialog');
+    await signDialog.getByTestId('app-dialog-cancel').click();
+    await expect(signDialog).toHaveCount(0);
+    await screens.visible('self-info-page').getByTestId('user-info-my-qr-code').click();
+    await expect(screens.visible('p2p-qr-code-page').getByTestId('p2p-qr-code')).toHaveAttribute('data-state', 'code');
+    await tour.look('p2p-qr-code-page');
+    await screens.visible('p2p-qr-code-page').getByTestId('scan-qrcode').click();
+    await tour.look('scan-qr-code-page');
+    const groupCode = await approvalGroupCode(serverHttp, controls);
+    const codeChooser = page.waitForEvent('filechooser');
+    await screens.visible('scan-qr-code-page').getByTestId('scan-album').click();
+    await (await codeChooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: groupCode });
+    await tour.look('group-simple-info-page');
+    await screens.visible('group-simple-info-page').getByTestId('group-preview-apply').click();
+    const applyDialog = page.getByTestId('app-dialog').filter({ has: page.getByTestId('app-form-dialog-input') });
+    await tour.lookAt(applyDialog, 'group-apply-dialog');
+    await applyDialog.getByTestId('app-dialog-cancel').click();
+    await expect(applyDialog).toHaveCount(0);
+    await tour.back('group-simple-info-page');
+    await tour.back('scan-qr-code-page');
+    await tour.back('p2p-qr-code-page');
     await tour.back('self-info-page');
 
     // The settings page and what it opens.
@@ -189,6 +226,9 @@ for (const language of languages) {
     await page.goBack();
     if (!(await chat.root.getByTestId('extra-features').isVisible()))
       await chat.root.getByTestId('panel-extras').click();
+    await tour.visit('chat-session-page', 'extra-card', 'friend-group-select-page');
+    if (!(await chat.root.getByTestId('extra-features').isVisible()))
+      await chat.root.getByTestId('panel-extras').click();
     await chat.root.getByTestId('extra-album').click();
     chooser = page.waitForEvent('filechooser');
     await page.getByTestId('extra-sheet-video').click();
@@ -201,11 +241,11 @@ for (const language of languages) {
     await page.goBack();
     await expect(chat.root).toBeSeen();
     await chat.row('Hello from the peer').getByTestId('msg-avatar').click();
-    await tour.look('stand-in-UserInfoPage', 'chat-user-info');
-    await tour.back('stand-in-UserInfoPage');
+    await tour.look('user-info-page', 'chat-user-info');
+    await tour.back('user-info-page');
     await chat.root.getByTestId('chat-more').click();
-    await tour.look('stand-in-UserChatInfoPage', 'chat-info');
-    await tour.back('stand-in-UserChatInfoPage');
+    await tour.look('user-chat-info-page', 'chat-info');
+    await tour.back('user-chat-info-page');
     await tour.back('chat-session-page');
 
     // The system notices: the pop-up, its details page and the session page.

@@ -1,7 +1,60 @@
-import type { PageRoute } from '@/core/base/page/page-route';
+import { pageRoute } from '@/core/base/page/page-route';
+import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
+import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
+import type { GroupPreview } from '@/features/contacts/policy/qr-scan-policy';
+import type { UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
+import type { UserChatInfoPageData } from '@/features/contacts/state/user-chat-info-page-state';
 
-/**
- * The contacts area's page routes, for the router outlet's list. Empty for now: the area holds its state and its
- * decisions so far, and each page joins this list with its route when the page itself is built.
- */
-export const contactsPageRoutes: readonly PageRoute<unknown, unknown>[] = [];
+/** A person's information page: a friend or stranger, the user, or a group member, as its data says. */
+export const userInfoPageRoute = pageRoute<UserInfoPageData>('/UserInfoPage', () =>
+  import('@/features/contacts/pages/user-info-page').then((m) => m.UserInfoPage),
+);
+
+/** The user's own information page, following every change of the user's record. */
+export const selfInfoPageRoute = pageRoute('/SelfInfoPage', () =>
+  import('@/features/contacts/pages/user-info-page').then((m) => m.SelfInfoPage),
+);
+
+/** The settings of a one-to-one conversation: switches, clearing the history, deleting the friend. */
+export const userChatInfoPageRoute = pageRoute<UserChatInfoPageData>('/UserChatInfoPage', () =>
+  import('@/features/contacts/pages/user-chat-info-page').then((m) => m.UserChatInfoPage),
+);
+
+/** A group met outside its chat (a card, a QR code): its card with Chat or Apply to join. */
+export const groupSimpleInfoViewPageRoute = pageRoute<GroupPreview>('/GroupSimpleInfoViewPage', () =>
+  import('@/features/contacts/pages/group-simple-info-view-page').then((m) => m.GroupSimpleInfoViewPage),
+);
+
+/** The QR code scanner: the camera, or a picture from the album. */
+export const scanQRCodePageRoute = pageRoute('/ScanQRCodePage', () =>
+  import('@/features/contacts/pages/scan-qr-code-page').then((m) => m.ScanQRCodePage),
+);
+
+/** The user's personal QR card; reached by its route name (the named route's page), not by this route's path. */
+export const p2pQRCodePageRoute = pageRoute('/app_common/P2PQRCodePage', () =>
+  import('@/features/contacts/pages/p2p-qr-code-page').then((m) => m.P2PQRCodePage),
+);
+
+/** One friend or one joined group, picked. */
+export type FriendGroupSelectItem =
+  { readonly kind: 'friend'; readonly friend: MainFriendItem } | { readonly kind: 'group'; readonly group: GroupItem };
+
+/** The picker's title; its result is the picked entry, or nothing when the user left. */
+export interface FriendGroupSelectArgs {
+  readonly title: string;
+}
+
+export const friendGroupSelectPageRoute = pageRoute<FriendGroupSelectArgs, FriendGroupSelectItem>(
+  '/FriendGroupSelectPage',
+  () => import('@/features/contacts/pages/friend-group-select-page').then((m) => m.FriendGroupSelectPage),
+);
+
+/** The contacts area's page routes, for the router outlet's list. */
+export const contactsPageRoutes = [
+  userInfoPageRoute,
+  selfInfoPageRoute,
+  userChatInfoPageRoute,
+  groupSimpleInfoViewPageRoute,
+  scanQRCodePageRoute,
+  friendGroupSelectPageRoute,
+];

@@ -6,6 +6,7 @@ import { ServerLink } from './server-link';
 describe('appFileUrl', () => {
   it.each([
     [null, 'https://h', ''],
+    ['', 'https://h', ''],
     ['https://cdn/a.png', 'https://h', 'https://cdn/a.png'],
     ['http://cdn/a.png', null, 'http://cdn/a.png'],
     ['/a/b.png', 'https://h', 'https://h/a/b.png'],

@@ -197,14 +197,8 @@ export async function fetchGroups(time: number): Promise<GroupListState> {
 
 const groupList = autoDisposeHolder(groupListState, (store, state) => new GroupListNotifier(store, state));
 
-/**
- * The user's groups: null until loaded, loading (only while none is held), an error or the list.
- * @pending the groups list page, being written, is its first reader.
- */
+/** The user's groups: null until loaded, loading (only while none is held), an error or the list. */
 export const groupListProvider: Atom<GroupListAsyncState> = groupList.provider;
 
-/**
- * The holder while something watches `groupListProvider`, else nothing.
- * @pending the groups list page, being written, is its first reader.
- */
+/** The holder while something watches `groupListProvider`, else nothing. */
 export const groupListNotifier = groupList.current;

@@ -33,15 +33,12 @@ export function QvChatMoreIcon({ onTap }: { readonly onTap?: () => void }) {
  */
 let openScanQRCodePage: () => void = () => qvLogger.w('No scanner page registered');
 
-/** @pending the contacts area's scanner page, being written, registers itself here. */
+/** Registers what the scan action opens (the top registers the contacts area's scanner). */
 export function setScanQRCodePageOpener(open: () => void): void {
   openScanQRCodePage = open;
 }
 
-/**
- * The scan action: opens the QR scanner page.
- * @pending the contacts area's screens, being written, show it.
- */
+/** The scan action: opens the QR scanner page. */
 export function QvScanQRCodeIcon() {
   return (
     <QvAppBarIcon
