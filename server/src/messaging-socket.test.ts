@@ -101,9 +101,9 @@ describe('command dispatch', () => {
     ['no data', 9003, '', { echo: null }],
     [
       'a known command whose domain is not served yet',
-      3018,
-      '{"type":1,"to":100002}',
-      { code: 501, emsg: 'VideoAndAudioCallReq (command 3018) is not available on this server yet' },
+      3201,
+      '{}',
+      { code: 501, emsg: 'BatchSendHistoryReq (command 3201) is not available on this server yet' },
     ],
     [
       'a request its record cannot read',

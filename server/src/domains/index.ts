@@ -9,6 +9,11 @@ import { addAccountTestControls } from '@server/domains/account/test-controls';
 import { addAuthRoutes } from '@server/domains/auth/routes';
 import { AuthService } from '@server/domains/auth/service';
 import { AuthStore } from '@server/domains/auth/store';
+import { registerCallCommands } from '@server/domains/calls/commands';
+import { CallService, DEFAULT_MEDIA_APP_ID } from '@server/domains/calls/service';
+import { Signalling } from '@server/domains/calls/signalling';
+import { CallStore } from '@server/domains/calls/store';
+import { addCallTestControls } from '@server/domains/calls/test-controls';
 import { registerDeviceCommands } from '@server/domains/devices/commands';
 import { DeviceService } from '@server/domains/devices/service';
 import { DeviceStore } from '@server/domains/devices/store';
@@ -79,6 +84,9 @@ export interface Domains extends ChatDomains {
   signin: SigninService;
   gifs: GifService;
   wallet: WalletService;
+  /** One-to-one calls, and the signalling channel of their media rooms. */
+  calls: CallService;
+  signalling: Signalling;
   /** Red packets and transfers. */
   money: MoneyMessages;
   /** The wallet's rows, for the ledger check. */
@@ -257,6 +265,20 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     wallet.reviewByItself(STAND_IN_SETTLE_MS);
   }
 
+  const callStore = new CallStore(ctx.db);
+  callStore.fillMediaAppId(ctx.config.zegoAppId ?? DEFAULT_MEDIA_APP_ID);
+  const calls = new CallService({
+    store: callStore,
+    users: userStore,
+    permissions,
+    friends: chat.friends,
+    messages: chat.messages,
+    unitOfWork: ctx.unitOfWork,
+    clock: ctx.clock,
+    log: ctx.log,
+  });
+  const signalling = new Signalling(calls, ctx.log);
+
   const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   registerUserCommands(commands, users);
   registerDeviceCommands(commands, devices);
@@ -268,6 +290,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
   registerGifCommands(commands, gifs);
   registerAccountCommands(commands, accounts);
   registerWalletCommands(commands, wallet, money);
+  registerCallCommands(commands, calls);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
   addFileRoutes(router, files, ctx.controls);
@@ -290,6 +313,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     });
     addSigninTestControls(router, { signin, users: userStore, log, config });
     addGifTestControls(router, { gifs });
+    addCallTestControls(router, { calls, signalling, users: userStore });
     addWalletTestControls(router, { wallet, money, store: walletStore, users: userStore });
     addFriendTestControls(router, {
       db: ctx.db,
@@ -310,6 +334,8 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     signin,
     gifs,
     wallet,
+    calls,
+    signalling,
     money,
     walletStore,
     rates,
