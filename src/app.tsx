@@ -17,6 +17,7 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import { DialogOverlayHost } from '@/core/base/widget/dialog-smart/dialog-host';
 import { ToastOverlayHost } from '@/core/base/widget/dialog-smart/toast-host';
 import { QvBrightnessContext } from '@/core/base/widget/style/qv-theme';
+import { CallOverlaySlot } from '@/features/calls';
 import {
   InitializationSplashPage,
   loadStartupServices,
@@ -36,7 +37,7 @@ export interface AppProps {
 
 /**
  * The application: texts above everything, then the one global state container, the theme, the router with its
- * pages (the splash first) and above every page the dialog overlay (route dialogs, overlay dialogs and the loading
+ * pages (the splash first), above every page the calls' overlay, above that the dialog overlay (route dialogs, overlay dialogs and the loading
  * wait) and the toast overlay. It follows the soft keyboard's height for the keyboard-height holder.
  */
 export function App({ startupPorts }: AppProps) {
@@ -73,6 +74,7 @@ function AppRoot({ startupPorts }: AppProps) {
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <GlobalNavigatorBinder />
           <IonRouterOutlet>{appRouteElements(splash)}</IonRouterOutlet>
+          <CallOverlaySlot />
           <DialogOverlayHost />
           <ToastOverlayHost />
         </IonReactRouter>
