@@ -58,6 +58,9 @@ export function CallOverlayHost() {
   const { page, current, minimized } = view;
   useEffect(() => {
     if (page === 'none' || minimized) return;
+    document.body.dataset.callCovered = 'true';
+    const outlet = document.querySelector('ion-router-outlet');
+    outlet?.setAttribute('inert', '');
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
       detail?.register?.(CALL_BACK_PRIORITY, () => {
@@ -65,7 +68,11 @@ export function CallOverlayHost() {
       });
     };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      delete document.body.dataset.callCovered;
+      outlet?.removeAttribute('inert');
+    };
   }, [page, minimized]);
   if (page === 'none' || !current || !callControllerNotifier()) return null;
   return (

@@ -1,0 +1,1 @@
+export{f as beginHomeSessionEarly}from"./home-Cak0mW7j.js";

@@ -1,0 +1,1 @@
+import{ss as e}from"./index-CQPb6JGR.js";var t=class extends e{async show(e){}async hide(e){}};export{t as SplashScreenWeb};
