@@ -6,7 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { AppErrorBoundary } from '@/app/app-error-boundary';
 import { appRouteElements } from '@/app/app-routes';
 import { GlobalNavigatorBinder } from '@/app/global-navigator';
@@ -17,7 +17,6 @@ import { rootProviderContainer } from '@/core/base/provider/root-provider-contai
 import { DialogOverlayHost } from '@/core/base/widget/dialog-smart/dialog-host';
 import { ToastOverlayHost } from '@/core/base/widget/dialog-smart/toast-host';
 import { QvBrightnessContext } from '@/core/base/widget/style/qv-theme';
-import { CallOverlaySlot } from '@/features/calls';
 import {
   InitializationSplashPage,
   loadStartupServices,
@@ -29,6 +28,9 @@ import {
 } from '@/features/startup';
 
 setupIonicReact(ionicConfig);
+
+// The calls' overlay slot comes after the first page: the calls area's code is no part of the entry.
+const CallOverlaySlot = lazy(() => import('@/features/calls').then((m) => ({ default: m.CallOverlaySlot })));
 
 export interface AppProps {
   /** What start-up runs on; the platform's and the app's own by default. */
@@ -74,7 +76,9 @@ function AppRoot({ startupPorts }: AppProps) {
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <GlobalNavigatorBinder />
           <IonRouterOutlet>{appRouteElements(splash)}</IonRouterOutlet>
-          <CallOverlaySlot />
+          <Suspense fallback={null}>
+            <CallOverlaySlot />
+          </Suspense>
           <DialogOverlayHost />
           <ToastOverlayHost />
         </IonReactRouter>
