@@ -5,10 +5,17 @@ import type { Disposable } from '@/core/base/provider/holder';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
-import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { CallActionPushListener } from '@/core/base/websocket/push/call-action-push';
 import { MsgPushListener } from '@/core/base/websocket/push/msg-push';
 import { CallActionReqData } from '@/core/base/websocket/req/call-action-req';
+import {
+  actionOutcome,
+  type EndReason,
+  endApplies,
+  incomingOutcome,
+  timeoutEnds,
+  toastKeyOfEnd,
+} from '@/features/calls/policy/call-machine';
 import { clampBubble } from '@/features/calls/policy/call-view-policy';
 import { type CallControllerPorts, shouldGuideToSettings } from './call-ports';
 import { CallContext, CallDirection, type CallState, CallType, INITIAL_CALL_STATE, MiniOffset } from './call-records';
@@ -18,24 +25,10 @@ export const RING_TIMEOUT_MS = 60_000;
 /** How often the ringtone sounds. */
 export const RINGTONE_PERIOD_MS = 3_000;
 
-/** Why a call ended: the local ones end it without a toast. */
-export type EndReason =
-  'localCancel' | 'localHangUp' | 'localReject' | 'remoteCancel' | 'remoteHangUp' | 'remoteReject' | 'timeout';
-
 /** The toast of an end. */
 export function toastForEndReason(reason: EndReason): string | null {
-  switch (reason) {
-    case 'remoteCancel':
-      return t.callCanceled;
-    case 'remoteReject':
-      return t.callDeclined;
-    case 'remoteHangUp':
-      return t.callEnded;
-    case 'timeout':
-      return t.callTimeout;
-    default:
-      return null;
-  }
+  const key = toastKeyOfEnd(reason);
+  return key === null ? null : t[key];
 }
 
 /** The call action ops. */
@@ -202,24 +195,20 @@ export class CallController implements Disposable {
 
   /** Push 3017: a call record rings, unless a call is held or being placed; anything else is not for calls. */
   private handleIncomingMsgPush(message: MainMsgs | undefined) {
-    const kind = message?.type?.enumType;
-    if (!message || (kind !== MsgTypeEnum.callVoice && kind !== MsgTypeEnum.callVideo)) return;
-    if (this.state.current || this.placing) return;
-    const { id, uid } = message;
-    const to = message.to?.value;
-    if (id === null || uid === null || to === null || to === undefined) return;
-    // A record of a call this user placed (on another device) is not a call to answer.
-    if (uid === this.ports.myUid()) return;
-    const appId = this.ports.appId();
-    if (appId === null) return this.ports.toast(t.error.tokenRetrievalFailed);
-    const peer = this.ports.peerOf(uid);
+    const pushed = message
+      ? { type: message.type?.value ?? null, id: message.id, uid: message.uid, to: message.to?.value ?? null }
+      : null;
+    const outcome = incomingOutcome(this.state, pushed, this.facts());
+    if (outcome.kind === 'noAppId') this.ports.toast(t.error.tokenRetrievalFailed);
+    if (outcome.kind !== 'ring' || !message || !pushed) return;
+    const peer = this.ports.peerOf(pushed.uid!);
     this.beginRinging(
       new CallContext({
-        appId,
-        callId: id,
-        fromId: uid,
-        toId: to,
-        callType: kind === MsgTypeEnum.callVideo ? CallType.video : CallType.voice,
+        appId: this.ports.appId()!,
+        callId: pushed.id!,
+        fromId: pushed.uid!,
+        toId: pushed.to!,
+        callType: outcome.callType,
         direction: CallDirection.incoming,
         nick: message.nick ?? peer?.nick ?? null,
         avatar: message.avatar ?? peer?.avatar ?? null,
@@ -229,25 +218,26 @@ export class CallController implements Disposable {
 
   /** Push 3020: the peer's action on the held call; actions on any other call change nothing. */
   private handleActionPush(data: CallActionReqData | undefined) {
-    const call = this.state.current;
-    if (!call || !data || data.id !== call.callId) return;
-    switch (data.op) {
-      case OP.cancel:
-        return this.endCurrent('remoteCancel');
-      case OP.accept:
-        if (this.state.callPageVisible || call.direction !== CallDirection.outgoing) return;
-        if (this.ports.appId() === null) return this.ports.toast(t.error.tokenRetrievalFailed);
-        if (!call.roomId || !call.token) return;
+    const outcome = actionOutcome(this.state, data ?? null, { hasAppId: this.ports.appId() !== null });
+    switch (outcome.kind) {
+      case 'end':
+        if (outcome.remoteEnded) this.setState(this.state.copyWith({ remoteEnded: true }));
+        this.endCurrent(outcome.reason);
+        return;
+      case 'enterRoom':
         this.setState(this.state.copyWith({ remoteEnded: false }));
-        return this.enterRoom();
-      case OP.reject:
-        return this.endCurrent('remoteReject');
-      case OP.hangUp:
-        this.setState(this.state.copyWith({ remoteEnded: true }));
-        return this.endCurrent('remoteHangUp');
+        this.enterRoom();
+        return;
+      case 'noAppId':
+        this.ports.toast(t.error.tokenRetrievalFailed);
+        return;
       default:
         return;
     }
+  }
+
+  private facts() {
+    return { myUid: this.ports.myUid(), hasAppId: this.ports.appId() !== null, placing: this.placing };
   }
 
   // ---- Steps
@@ -287,8 +277,7 @@ export class CallController implements Disposable {
 
   /** The one way a call ends; a second end of the same call does nothing. */
   endCurrent(reason: EndReason, showToast = true): void {
-    const state = this.state;
-    if (!state.current && !state.callPageVisible && !state.overlayVisible) return;
+    if (!endApplies(this.state)) return;
     this.stopTimers();
     const toast = showToast ? toastForEndReason(reason) : null;
     if (toast) this.ports.toast(toast);
@@ -328,7 +317,7 @@ export class CallController implements Disposable {
     this.clearRingTimeout();
     this.ringTimeout = setTimeout(() => {
       this.ringTimeout = null;
-      if (this.state.current && !this.state.callPageVisible) this.endCurrent('timeout');
+      if (timeoutEnds(this.state)) this.endCurrent('timeout');
     }, RING_TIMEOUT_MS);
   }
 
