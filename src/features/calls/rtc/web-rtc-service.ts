@@ -41,6 +41,8 @@ export class WebRtcService implements RtcService {
   private offerer = false;
   private levelTimer: ReturnType<typeof setInterval> | null = null;
   private lostSince: number | null = null;
+  /** This side was reported removed: the layer tries no more. */
+  private gaveUp = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingIce: RTCIceCandidateInit[] = [];
   private readonly audioSink: HTMLAudioElement | null =
@@ -307,10 +309,11 @@ export class WebRtcService implements RtcService {
 
   /** Tries again every second for `RECONNECT_WINDOW_MS`: the socket first, then an ICE restart by the offerer. */
   private connectionLost(): void {
-    if (this.released) return;
+    if (this.released || this.gaveUp) return;
     const now = Date.now();
     this.lostSince ??= now;
     if (now - this.lostSince >= RECONNECT_WINDOW_MS) {
+      this.gaveUp = true;
       this.events.emit({ kind: 'removed' });
       return;
     }
