@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { ModuleInfo } from 'rolldown';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -44,7 +43,7 @@ function startupParts() {
     },
   ];
   const partOf = new Map<string, string>();
-  type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): ModuleInfo | null };
+  type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): Rolldown.ModuleInfo | null };
   const plugin: Plugin = {
     name: 'telvar-startup-parts',
     apply: 'build',

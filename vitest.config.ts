@@ -4,7 +4,7 @@ import { aliases } from './vite.config.ts';
 
 // Two projects: plain logic runs under Node, components under jsdom. A test sits beside the file it tests (x.test.ts
 // next to x.ts; a test over a whole folder is named for the folder's main module), its fixtures and harnesses in a
-// `testing/` folder beside it. server/ keeps its `__tests__/` folder until its rewrite lands.
+// `testing/` folder beside it; server/ follows the same rule.
 const beside = (ext: string) => ['src', 'packages', 'scripts'].map((folder) => `${folder}/**/*.test.${ext}`);
 
 export default defineConfig({

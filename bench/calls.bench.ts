@@ -52,8 +52,8 @@ async function placeVideoCall(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const ports = benchPorts({ server: 4751, app: 4752, static: 4753 });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'telvar-bench-calls-'));
-  const app = await startApp(ports, dataDir, path.join(benchRoot, 'dist-bench', 'calls-app'));
+  const work = mkdtempSync(path.join(tmpdir(), 'telvar-bench-calls-'));
+  const app = await startApp(ports, path.join(work, 'data'), path.join(work, 'app'));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await stopApp(app);
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

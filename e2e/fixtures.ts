@@ -243,6 +243,27 @@ export class TestControls {
     return this.post('join-decision', { group, uid, agree });
   }
 
+  /** Makes a member of `group` an administrator, an ordinary member again, or the owner (push 4023 to every member). */
+  setMemberRole(group: number, uid: number, role: 'admin' | 'member' | 'owner'): Promise<void> {
+    return this.post('member-role', { group, uid, role });
+  }
+
+  /** Ends the group mutes whose time has passed, as the server's minute timer does (push 2014 op 0). */
+  endDueMutes(): Promise<{ ended: number }> {
+    return this.post('mute-sweep', {});
+  }
+
+  /**
+   * What became of each recipient of a batch-send list's message `seq` (the newest when absent): the id of the
+   * message it got, or why it was skipped ("notFriend", "notMember", "muted", "allMuted", "rate", "window").
+   */
+  batchDeliveries(
+    list: number,
+    seq?: number,
+  ): Promise<{ list: { recipient: number; message: number | null; skipped: string | null }[] }> {
+    return this.post('batch-deliveries', { list, seq });
+  }
+
   /** Forgets stalls, refusals and armed failures. */
   reset(): Promise<void> {
     return this.post('reset', {});

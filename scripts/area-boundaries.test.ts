@@ -63,7 +63,7 @@ describe('components and holders', () => {
   const component = 'src/features/chat-list/components/row.tsx';
   it.each([
     ['a holder module of its own area', "import { x } from '@/features/chat-list/state/list-notifier';", 1],
-    ['an app-wide holder', "import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';", 1],
+    ['an app-wide holder', "import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';", 1],
     ['a holder by a relative path', "import { x } from './row-controller';", 1],
     ["a holder through another area's index", "import { sessionListNotifier } from '@/features/chat-core';", 1],
     ['a policy through the same index', "import { chatMsgPreviewGenerator } from '@/features/chat-core';", 0],

@@ -6,7 +6,7 @@
  *   feature reaches the top only for the named-route navigator (`@/app/global-navigator`), and `src/core/` never
  *   reaches the top.
  * - A component (a module under an area's `components/`) imports no holder: nothing at run time from a holder's
- *   module (named `-notifier`, `-controller` or `-provider`, in an area or in `src/core/base/provider/`),
+ *   module (named `-notifier`, `-controller`, `-provider` or `-lookups`, in an area or in `src/core/base/provider/`),
  *   nor a name an area's `index.ts` passes on from one. Types may be imported; the page that draws a component reads
  *   the holders and hands the component what it shows.
  *
@@ -150,7 +150,7 @@ function stateNamesByArea(files: readonly SourceFile[]): Map<string, Set<string>
   return byArea;
 }
 
-const HOLDER_MODULE = /^src\/(?:features\/.+|core\/base\/provider\/[^/]+)-(?:notifier|controller|provider)$/;
+const HOLDER_MODULE = /^src\/(?:features\/.+|core\/base\/provider\/[^/]+)-(?:notifier|controller|provider|lookups)$/;
 
 function isHolderModule(target: string): boolean {
   return HOLDER_MODULE.test(target);

@@ -1,14 +1,18 @@
-// `npm test`: type check, lint, the feature boundaries (area-boundaries.ts), the single-copy and doc-comment checks, unit and integration tests (Vitest),
-// then the end-to-end tests (Playwright with Debian's chromium). It first makes sure there is a Chromium and a font
-// for Chinese (see chromium-setup.ts), and stops at once when there is none it may install. Every step runs even
-// when an earlier one failed, and the run ends with one line "N passed, N failed, N skipped" over both test runners.
+// `npm test`: type checks (the base one, and the stricter one of strict-areas.ts), lint, unused files, exports and
+// dependencies (knip), the feature boundaries (area-boundaries.ts), the single-copy, doc-comment and map checks, unit
+// and integration tests (Vitest), then the end-to-end tests (Playwright with Debian's chromium). It first makes sure
+// there is a Chromium and a font for Chinese (see chromium-setup.ts), and stops at once when there is none it may
+// install. Every step runs even when an earlier one failed, and the run ends with one line "N passed, N failed,
+// N skipped" over both test runners.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { architectureMapProblems } from './architecture-map';
 import { boundaryViolations } from './area-boundaries';
 import { INSTALL_DEBIAN_CHROMIUM, INSTALL_DEBIAN_CJK_FONT, planChromium, planCjkFont } from './chromium-setup';
 import { missingDocsUnder } from './doc-comments';
 import { packageCopies } from './package-copies';
+import { STRICT_CONFIG, strictAreaErrors } from './strict-areas';
 
 const root = new URL('..', import.meta.url).pathname;
 mkdirSync(`${root}.data`, { recursive: true });
@@ -151,16 +155,37 @@ function checkDocComments(): void {
   failedSteps.push('doc-comments');
 }
 
+/** `noUncheckedIndexedAccess` over the areas tsconfig.strict-areas.json lists (see strict-areas.ts). */
+function checkStrictAreas(): void {
+  console.log(`\n=== strict-areas: tsc -p ${STRICT_CONFIG}, errors inside the areas it lists`);
+  const errors = strictAreaErrors(root);
+  if (errors.length === 0) return;
+  for (const error of errors) console.log(error);
+  failedSteps.push('strict-areas');
+}
+
+/** docs/ARCHITECTURE.md stays a map of at most 15 KB whose paths exist (see architecture-map.ts). */
+function checkArchitectureMap(): void {
+  console.log('\n=== architecture-map: scripts/architecture-map.ts');
+  const problems = architectureMapProblems(root);
+  if (problems.length === 0) return;
+  for (const problem of problems) console.log(`docs/ARCHITECTURE.md:${problem.line}: ${problem.message}`);
+  failedSteps.push('architecture-map');
+}
+
 const vitestJson = `${root}.data/vitest.json`;
 const playwrightJson = `${root}.data/playwright.json`;
 rmSync(vitestJson, { force: true });
 rmSync(playwrightJson, { force: true });
 
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+checkStrictAreas();
 run('lint', 'npx', ['biome', 'check', '.']);
+run('unused', 'npx', ['knip']);
 checkOneIonicCore();
 checkAreaBoundaries();
 checkDocComments();
+checkArchitectureMap();
 run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 run('e2e', 'npx', ['playwright', 'test'], { CI: 'true', CHROMIUM_PATH: chromium });
 

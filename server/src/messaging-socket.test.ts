@@ -100,12 +100,6 @@ describe('command dispatch', () => {
     ['valid data', 9003, '{"a":[1]}', { echo: { a: [1] } }],
     ['no data', 9003, '', { echo: null }],
     [
-      'a known command whose domain is not served yet',
-      3201,
-      '{}',
-      { code: 501, emsg: 'BatchSendHistoryReq (command 3201) is not available on this server yet' },
-    ],
-    [
       'a request its record cannot read',
       3001,
       '{"to":"bob"}',

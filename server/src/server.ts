@@ -22,14 +22,6 @@ import { RATE_EVENTS_KEPT_MS } from './rate-limits';
 import type { ServerContext } from './server-context';
 import { UnitOfWork } from './unit-of-work';
 
-/**
- * Starts the local messaging server: the SQLite database in the data directory (migrated and seeded), the HTTP
- * interface under "/v2" with the probes and, in test mode, the test controls, and the messaging WebSocket at
- * "/ws", all on one port. Tokens are swept at start and then every `tokenSweepIntervalMs`, and so are the accounts
- * whose deletion took effect, which are anonymised then.
- */
-export { type DemoAccount, demoAccounts } from './config';
-
 /** How often red packets and transfers are checked for expiry. */
 const MONEY_JOB_INTERVAL_MS = 60_000;
 /** How often calls are checked for their endings. */
@@ -63,6 +55,12 @@ export interface TelvarServer {
   close(): Promise<void>;
 }
 
+/**
+ * Starts the local messaging server: the SQLite database in the data directory (migrated and seeded), the HTTP
+ * interface under "/v2" with the probes and, in test mode, the test controls, and the messaging WebSocket at
+ * "/ws", all on one port. Tokens are swept at start and then every `tokenSweepIntervalMs`, and so are the accounts
+ * whose deletion took effect, which are anonymised then.
+ */
 export async function startTelvarServer(options: StartServerOptions = {}): Promise<TelvarServer> {
   const { logSink, clock: baseClock = systemClock, random, ...overrides } = options;
   const config: ServerConfig = { ...loadConfig(), ...overrides };
@@ -152,9 +150,11 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
   sweep();
   const sweeper = setInterval(sweep, config.tokenSweepIntervalMs);
   sweeper.unref();
-  // Red packets and transfers a day old go back to their senders; request keys a day old are forgotten.
+  // Red packets and transfers a day old go back to their senders; request keys a day old are forgotten; group
+  // mutes whose time passed end.
   const moneyJob = setInterval(() => {
     domains.money.expireAllDue();
+    domains.groups.endDueMutes();
     domains.wallet.forgetOldRequestKeys();
   }, MONEY_JOB_INTERVAL_MS);
   moneyJob.unref();

@@ -4,6 +4,7 @@ import { AppErrorBoundary } from '@/app/app-error-boundary';
 import { lazyPage } from '@/core/base/page/lazy-page';
 import { barePageRouteElements, openedPageRouteElements, type PageRoute } from '@/core/base/page/page-route';
 import { accountPageRoutes } from '@/features/account/routes';
+import { callsPageRoutes } from '@/features/calls/routes';
 import { chatPageRoutes } from '@/features/chat/routes';
 import { commonPageRoutes } from '@/features/common/routes';
 import { homePageRoutes } from '@/features/home/routes';
@@ -36,6 +37,7 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
     ...commonPageRoutes,
     ...homePageRoutes,
     ...chatPageRoutes,
+    ...callsPageRoutes,
     ...systemNoticesPageRoutes,
     ...mePageRoutes,
     ...settingsPageRoutes,

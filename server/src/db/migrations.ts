@@ -736,9 +736,84 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE files ADD COLUMN private_uid INTEGER REFERENCES users(uid);
     `,
   },
-  // -- calls
+  // -- group notices, invitations and batch sending
   {
     id: 160,
+    name: 'group notices and batch sending',
+    // A group's notices, ids growing across all groups (an edit keeps its id and time). Invitations into a group
+    // that needs approval wait in group_join_requests as route 6, the inviter named; the table is made again to
+    // widen its CHECK. A batch-send list belongs to its owner; its members are users (uid > 0) or groups (negative
+    // ids) in the order given. Each send to a list is one batch message, numbered per list, and one delivery row
+    // per recipient: the message it became, or why it was skipped.
+    sql: `
+      CREATE TABLE group_notices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        group_id INTEGER NOT NULL REFERENCES groups(id),
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        msg TEXT NOT NULL,
+        files TEXT,
+        at TEXT,
+        time INTEGER NOT NULL
+      );
+      CREATE INDEX group_notices_by_group ON group_notices (group_id, id);
+
+      CREATE TABLE group_join_requests_new (
+        id INTEGER PRIMARY KEY,
+        group_id INTEGER NOT NULL REFERENCES groups(id),
+        uid INTEGER NOT NULL REFERENCES users(uid),
+        inviter_uid INTEGER,
+        applymsg TEXT NOT NULL DEFAULT '',
+        route INTEGER NOT NULL CHECK (route IN (2, 3, 6)),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 2),
+        ctime INTEGER NOT NULL,
+        decided_at INTEGER,
+        decided_by INTEGER
+      );
+      INSERT INTO group_join_requests_new SELECT id, group_id, uid, inviter_uid, applymsg, route, status, ctime,
+        decided_at, decided_by FROM group_join_requests;
+      DROP TABLE group_join_requests;
+      ALTER TABLE group_join_requests_new RENAME TO group_join_requests;
+      CREATE INDEX group_join_requests_by_group ON group_join_requests (group_id, status);
+
+      CREATE TABLE batch_lists (
+        id INTEGER PRIMARY KEY,
+        owner_uid INTEGER NOT NULL REFERENCES users(uid),
+        name TEXT NOT NULL,
+        created INTEGER NOT NULL,
+        clock INTEGER NOT NULL
+      );
+      CREATE INDEX batch_lists_by_owner ON batch_lists (owner_uid, created);
+
+      CREATE TABLE batch_list_members (
+        list_id INTEGER NOT NULL REFERENCES batch_lists(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL CHECK (member_id != 0),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (list_id, member_id)
+      );
+
+      CREATE TABLE batch_messages (
+        id INTEGER PRIMARY KEY,
+        list_id INTEGER NOT NULL REFERENCES batch_lists(id),
+        seq INTEGER NOT NULL,
+        msg TEXT NOT NULL,
+        files TEXT,
+        ctime INTEGER NOT NULL,
+        UNIQUE (list_id, seq)
+      );
+
+      CREATE TABLE batch_deliveries (
+        batch_id INTEGER NOT NULL REFERENCES batch_messages(id),
+        recipient INTEGER NOT NULL,
+        message_id INTEGER REFERENCES messages(id),
+        skipped TEXT,
+        PRIMARY KEY (batch_id, recipient),
+        CHECK ((message_id IS NULL) != (skipped IS NULL))
+      );
+    `,
+  },
+  // -- calls
+  {
+    id: 170,
     name: 'calls',
     // One row per call, keyed by the id of its record message (kind 13 or 14). A call rings, is connected, and
     // ends cancelled, rejected, ended (after talking) or missed (no answer). room_id names its media room.

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 // The chat domains call in one direction, each the services of those after it; no chat domain takes another's
 // store. Any may name another's row types and marks (from its store module) and the messages domain's pure
 // modules, the chat's shared model; what a lower one reads of a higher one it declares as an interface of its own.
-const ORDER = ['friends', 'messages', 'groups', 'sessions'] as const;
+const ORDER = ['batch', 'friends', 'messages', 'groups', 'sessions'] as const;
 const SHARED_MODEL = new Set(['messages/conversation', 'messages/records', 'messages/viewer-status']);
 
 interface Import {

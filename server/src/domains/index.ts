@@ -9,6 +9,10 @@ import { addAccountTestControls } from '@server/domains/account/test-controls';
 import { addAuthRoutes } from '@server/domains/auth/routes';
 import { AuthService } from '@server/domains/auth/service';
 import { AuthStore } from '@server/domains/auth/store';
+import { registerBatchCommands } from '@server/domains/batch/commands';
+import { BatchService } from '@server/domains/batch/service';
+import { BatchStore } from '@server/domains/batch/store';
+import { addBatchTestControls } from '@server/domains/batch/test-controls';
 import { registerCallCommands } from '@server/domains/calls/commands';
 import { CallService, DEFAULT_MEDIA_APP_ID } from '@server/domains/calls/service';
 import { Signalling } from '@server/domains/calls/signalling';
@@ -87,6 +91,8 @@ export interface Domains extends ChatDomains {
   /** One-to-one calls, and the signalling channel of their media rooms. */
   calls: CallService;
   signalling: Signalling;
+  /** Batch-send lists and their sends. */
+  batch: BatchService;
   /** Red packets and transfers. */
   money: MoneyMessages;
   /** The wallet's rows, for the ledger check. */
@@ -154,6 +160,7 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
     groups,
     messages,
     friends,
+    permissions,
     unitOfWork: ctx.unitOfWork,
     clock,
   });
@@ -278,6 +285,18 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     log: ctx.log,
   });
   const signalling = new Signalling(calls, ctx.log);
+  const batch = new BatchService({
+    store: new BatchStore(ctx.db),
+    users: userStore,
+    permissions,
+    friends: chat.friends,
+    groups: chat.groups,
+    messages: chat.messages,
+    changeClock: new ChangeClock(ctx.db),
+    unitOfWork: ctx.unitOfWork,
+    clock: ctx.clock,
+  });
+  chat.friends.setListSearch((user, query) => batch.searchHits(user, query));
 
   const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   registerUserCommands(commands, users);
@@ -291,6 +310,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
   registerAccountCommands(commands, accounts);
   registerWalletCommands(commands, wallet, money);
   registerCallCommands(commands, calls);
+  registerBatchCommands(commands, batch);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
   addFileRoutes(router, files, ctx.controls);
@@ -314,6 +334,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     addSigninTestControls(router, { signin, users: userStore, log, config });
     addGifTestControls(router, { gifs });
     addCallTestControls(router, { calls, signalling, users: userStore });
+    addBatchTestControls(router, { batch });
     addWalletTestControls(router, { wallet, money, store: walletStore, users: userStore });
     addFriendTestControls(router, {
       db: ctx.db,
@@ -336,6 +357,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     wallet,
     calls,
     signalling,
+    batch,
     money,
     walletStore,
     rates,

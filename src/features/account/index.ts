@@ -1,4 +1,3 @@
 // What other areas may use of account; everything else stays inside the area.
 export { LoginFormButton } from '@/features/account/components/login-form-button';
-export type { LoginTextFormFieldState } from '@/features/account/components/login-text-form-field';
 export { LoginTextFormField } from '@/features/account/components/login-text-form-field';

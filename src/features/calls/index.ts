@@ -5,9 +5,5 @@
 export { CallItem } from '@/features/calls/pages/call-item';
 export { CallOverlaySlot } from '@/features/calls/pages/call-overlay-slot';
 export { appCallControllerPorts } from '@/features/calls/state/call-app-ports';
-export {
-  callControllerNotifier,
-  callControllerProvider,
-  setCallControllerPorts,
-} from '@/features/calls/state/call-controller';
+export { callControllerProvider, setCallControllerPorts } from '@/features/calls/state/call-controller';
 export { callSituation, isCallInProgress } from '@/features/calls/state/call-situation';

@@ -38,12 +38,12 @@ export {
   sessionItemNotifier,
   sessionItemProvider,
 } from '@/features/chat-core/state/session-item-notifier';
-export type { SessionListNotifier, SessionListNotifyPort } from '@/features/chat-core/state/session-list-notifier';
 export {
-  sessionListNotifier,
-  sessionListProvider,
+  type SessionListNotifyPort,
   setSessionListNotifyPort,
-} from '@/features/chat-core/state/session-list-notifier';
+} from '@/features/chat-core/state/session-list-data';
+export type { SessionListNotifier } from '@/features/chat-core/state/session-list-notifier';
+export { sessionListNotifier, sessionListProvider } from '@/features/chat-core/state/session-list-notifier';
 export { installSessionLookupSources } from '@/features/chat-core/state/session-lookup-sources';
 export type { SessionSendingNotifier } from '@/features/chat-core/state/session-sending-notifier';
 export { sessionIsSendingProvider, sessionSendingNotifier } from '@/features/chat-core/state/session-sending-notifier';
@@ -54,7 +54,7 @@ export {
 export {
   sessionMsgUserInfoProvider,
   sessionPermissionProvider,
-} from '@/features/chat-core/state/session-user-info-provider';
+} from '@/features/chat-core/state/session-user-info-lookups';
 export type { GifAddResult } from '@/features/chat-core/state/user-info-notifier';
 export {
   userInfoNotifier,

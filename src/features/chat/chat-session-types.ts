@@ -5,35 +5,31 @@ import type { FileRef } from '@/core/base/utils/file-ref';
 import type { SessionAudioPlayerController } from '@/features/chat/state/session-audio-player-controller';
 import type { Message, MessageFile, TextMessage } from '@/features/chat-core';
 
-// The public surface of an open chat's controller: what the page, the list, the rows and the input panel read and
-// call. The controller holds the window of loaded messages newest first (index 0 is the newest); the views read
-// narrow selections of it, oldest first, so that a progress tick on one message re-renders that row alone.
+// The public surface of an open chat's holders: what the page, the list, the rows and the input panel read and
+// call. The window holder holds the loaded messages newest first (index 0 is the newest); the views read narrow
+// selections of it, oldest first, so that a progress tick on one message re-renders that row alone. The composer
+// holds the input panel and the sends, the mute holder whether the chat accepts messages now.
 
-// ---- View model
+// ---- Window
 
 /** Whether the input accepts messages: `muted` carries the hint the disabled field shows and the toast of a tap. */
 export type MuteState =
   { readonly kind: 'unmuted' } | { readonly kind: 'muted'; readonly msg: string | null; readonly tips: string };
 
 /**
- * The view model of an open chat, published only when a field really changed. `messages` is the window newest
- * first; a loading or error state may keep the previous window.
+ * The window of an open chat, published only when a field really changed. `messages` is the window newest first;
+ * a loading or error state may keep the previous window.
  */
-export interface ChatSessionViewModel {
+export interface ChatWindowViewModel {
   /** Loads older messages; null when the window reaches the oldest one. */
   readonly onLoadMoreBefore: (() => Promise<void>) | null;
   /** Loads newer messages; null when the window reaches the newest one. */
   readonly onLoadMoreAfter: (() => Promise<void>) | null;
   /** Repeats the last initial load (the error view's tap). */
   readonly onRetry: (() => void) | null;
-  /** The input's mention callback (the text typed after the trigger, or null to close the picker). */
-  readonly onMention: ((text: string | null) => void) | null;
   readonly messages: AsyncState<readonly Message[]>;
   /** Seq of the message the last jump landed on. */
   readonly focusMsgSeq: number | null;
-  readonly quoteMessage: Message | null;
-  readonly editMessage: TextMessage | null;
-  readonly muteState: MuteState;
 }
 
 // ---- Scrolling: decided by the anchoring function, carried out by the list
@@ -136,17 +132,16 @@ export interface PickedFile {
   readonly name?: string;
 }
 
-// ---- The controller
+// ---- The holders
 
-/** The operations the page, rows and panel call. Failing operations raise the text to toast. */
-export interface ChatSessionOperations {
+/** What the page, the list and the rows read and call of the chat's window. Failing operations raise the text to toast. */
+export interface ChatWindowOperations {
   readonly sessionId: number;
 
   // Selections (read-only atoms of the root store)
-  readonly viewModelAtom: Atom<ChatSessionViewModel>;
+  readonly viewModelAtom: Atom<ChatWindowViewModel>;
   readonly listAtom: Atom<ChatListState>;
   rowAtom(key: string): Atom<ChatRowState | null>;
-  readonly panelAtom: Atom<ChatPanelViewState>;
   readonly isJumpingAtom: Atom<boolean>;
   /** What is in view, for the pinned bar's pick (`pickPinnedSeq`). */
   readonly visibleSeqsAtom: Atom<VisibleSeqs | null>;
@@ -170,6 +165,24 @@ export interface ChatSessionOperations {
   deleteMsgs(messages: readonly Message[], both: boolean): Promise<void>;
   forwardMessage(message: Message, tos: readonly number[]): Promise<void>;
   resend(message: Message): Promise<void>;
+
+  // Voice
+  /** The chat's one voice player, which every voice message view of the chat watches. */
+  readonly audioPlayerController: SessionAudioPlayerController;
+
+  // Files
+  /** Downloads one file of a message through the chat file cache, showing progress on that file. */
+  downloadFile(message: Message, file: MessageFile): Promise<FileRef>;
+}
+
+/** What the input panel, the mention picker and the message menu call of the chat's composer. */
+export interface ChatComposerOperations {
+  readonly sessionId: number;
+  readonly panelAtom: Atom<ChatPanelViewState>;
+  /** The input's mention callback (the text typed after the trigger, or null to close the picker). */
+  readonly onMentionAtom: Atom<((text: string | null) => void) | null>;
+
+  // Quote and edit
   quoteMessage(message: Message): void;
   editMessage(message: TextMessage): void;
   clearQuoteMessage(): void;
@@ -192,20 +205,4 @@ export interface ChatSessionOperations {
   sendAudio(file: PickedFile, seconds: number): Promise<void>;
   sendGif(url: string, name: string): Promise<void>;
   sendCard(cardId: number, sessionIds: readonly number[]): Promise<void>;
-
-  // Voice
-  /** The chat's one voice player, which every voice message view of the chat watches. */
-  readonly audioPlayerController: SessionAudioPlayerController;
-
-  // Files
-  /** Downloads one file of a message through the chat file cache, showing progress on that file. */
-  downloadFile(message: Message, file: MessageFile): Promise<FileRef>;
 }
-
-/**
- * How the page reaches its controller: `useChatSessionController(sessionId)` (in `chat-session-controller.ts`)
- * subscribes the page to the family member of that session and returns it; the member lives as long as a page
- * watches it, its disposal deferred by a microtask so a StrictMode remount keeps it. `chatSessionController(id)`
- * gives the live member without building one.
- */
-export type UseChatSessionController = (sessionId: number) => ChatSessionOperations;

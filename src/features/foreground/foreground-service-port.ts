@@ -45,8 +45,3 @@ export function foregroundServicePort(): ForegroundServicePort {
   port ??= appPort();
   return port;
 }
-
-/** Installs a port (tests); without an argument the app's own is built again on next use. */
-export function setForegroundServicePort(next?: ForegroundServicePort): void {
-  port = next;
-}

@@ -131,10 +131,10 @@ export function logoutReason(message: string): string {
 
 /** The server's logout reply carried by the message, or nothing. */
 export function logoutReply(message: string): LogoutResp | null {
-  const lines = message.split(/\r?\n/);
-  if (lines.length < 2) return null;
+  const reply = message.split(/\r?\n/)[1];
+  if (reply === undefined) return null;
   try {
-    return LogoutResp.fromJson(decodeJson(lines[1]));
+    return LogoutResp.fromJson(decodeJson(reply));
   } catch {
     return null;
   }

@@ -3,7 +3,7 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 /**
  * Opens the app's page in the system settings, where a notification permission is granted or revoked by hand;
  * true when a page was opened. Neither platform has one installed: Android needs a plugin for the settings intent
- * (none is in this build) and a browser has no page to open, so the default only logs and answers false; the switch
+ * (none is in this build) and a browser has no page to open, so it only logs and answers false; the switch
  * then stays as the permission is.
  */
 export type AppSettingsOpener = () => Promise<boolean>;
@@ -13,13 +13,6 @@ const logOnly: AppSettingsOpener = async () => {
   return false;
 };
 
-let installed: AppSettingsOpener = logOnly;
-
 export function openAppSettings(): Promise<boolean> {
-  return installed();
-}
-
-/** Installs the opener (a platform plugin, or a test's); no argument restores the logging default. */
-export function setAppSettingsOpener(opener: AppSettingsOpener = logOnly): void {
-  installed = opener;
+  return logOnly();
 }

@@ -88,7 +88,11 @@ describe('the calendar cells', () => {
     // February 2026 starts on a Sunday: six days of January lead the grid.
     const cells = calendarCells(m(2026, 2), new Date(2026, 1, 3, 15), new Set([1, 3, 28]));
     expect(cells).toHaveLength(35);
-    const flags = (i: number) => [cells[i].date.getDate(), cells[i].inMonth, cells[i].today, cells[i].signed];
+    const flags = (i: number) => {
+      const cell = cells[i];
+      if (cell === undefined) throw new Error(`no cell ${i}`);
+      return [cell.date.getDate(), cell.inMonth, cell.today, cell.signed];
+    };
     expect(flags(0)).toEqual([26, false, false, false]);
     expect(flags(6)).toEqual([1, true, false, true]);
     expect(flags(8)).toEqual([3, true, true, true]);

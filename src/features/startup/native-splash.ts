@@ -6,7 +6,7 @@ import { NATIVE_SPLASH_MAX_MS } from './startup-policy';
  * The platform's own splash screen, shown by Android before the web view draws anything. The app holds it (the
  * Capacitor config turns its automatic hiding off) until the first of: `NATIVE_SPLASH_MAX_MS` after start, the
  * splash page's first step on newer Android levels, and the splash page's last step. Removing it twice is harmless.
- * The platform call stands behind `NativeSplashPort` (tests replace it with `setNativeSplashPort`).
+ * The platform call stands behind `NativeSplashPort`.
  */
 export interface NativeSplashPort {
   hide(): Promise<void>;
@@ -14,17 +14,8 @@ export interface NativeSplashPort {
 
 const capacitorSplash: NativeSplashPort = { hide: () => SplashScreen.hide() };
 
-let port: NativeSplashPort = capacitorSplash;
 let removed = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
-
-/** Replaces the platform call; without an argument the platform's own is used again, and the splash counts as held. */
-export function setNativeSplashPort(next?: NativeSplashPort): void {
-  port = next ?? capacitorSplash;
-  removed = false;
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
-}
 
 export const NativeSplash = {
   /** Arms the timer that removes the splash at the latest `NATIVE_SPLASH_MAX_MS` from now. */
@@ -43,7 +34,7 @@ export const NativeSplash = {
     timer = undefined;
     if (removed) return;
     removed = true;
-    port.hide().catch((error: unknown) => qvLogger.w('Removing the native splash failed', error));
+    capacitorSplash.hide().catch((error: unknown) => qvLogger.w('Removing the native splash failed', error));
   },
 
   get isRemoved(): boolean {

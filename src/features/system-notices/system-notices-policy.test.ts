@@ -75,7 +75,7 @@ describe('noticeWithFileStatus', () => {
     const held = new SystemMessage({ id: 1, files: [file('a', 3), pdf] });
     const moving = noticeWithFileStatus(held, pdf, MessageFileStatus.downloading(0.2));
     const done = moving && noticeWithFileStatus(moving, pdf, MessageFileStatus.ready());
-    expect(moving?.files?.[1].status.kind).toBe('downloading');
+    expect(moving?.files?.[1]?.status.kind).toBe('downloading');
     expect(done?.files?.map((f) => f.status.kind)).toEqual(['ready', 'ready']);
     expect(noticeWithFileStatus(held, file('q', 6), MessageFileStatus.ready())).toBeNull();
   });

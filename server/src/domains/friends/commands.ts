@@ -9,6 +9,8 @@ import { FriendInfoModifyReq } from '@/core/base/websocket/req/friend-info-modif
 import { FriendListReq } from '@/core/base/websocket/req/friend-list-req';
 import { FriendOperationReq } from '@/core/base/websocket/req/friend-operation-req';
 import { FriendSearchReq } from '@/core/base/websocket/req/friend-search-req';
+import { GroupCreateReq } from '@/core/base/websocket/req/group-create-req';
+import { GroupInviteJoinReq } from '@/core/base/websocket/req/group-invite-join-req';
 import { GroupJoinReq } from '@/core/base/websocket/req/group-join-req';
 import { GroupQrcodeCreateReq } from '@/core/base/websocket/req/group-qrcode-create-req';
 import { PersonalQrcodeReq } from '@/core/base/websocket/req/personal-qrcode-req';
@@ -36,6 +38,8 @@ export function registerFriendCommands(
   registry.register(GroupQrcodeCreateReq, ({ user, data }) => joins.groupCode(user, data));
   registry.register(PersonalQrcodeReq, ({ user }) => joins.personalCode(user));
   registry.register(GroupJoinReq, ({ user, data }) => joins.join(user, data));
+  registry.register(GroupCreateReq, ({ user, data }) => joins.createGroup(user, data));
+  registry.register(GroupInviteJoinReq, ({ user, data }) => joins.invite(user, data));
   registry.register(CardMsgReq, ({ user, data, connection }) =>
     messages.sendCard(user, data, (sender, id) => friends.cardSubject(sender, id), connection),
   );

@@ -1,14 +1,18 @@
 import type { Clock } from '@server/clock';
-import type { GroupService } from '@server/domains/groups/service';
-import { ADMIN, type GroupRow, MEMBER, OWNER } from '@server/domains/groups/store';
+import { GROUP_LIMITS, type GroupService, MAX_NAMED_MEMBERS } from '@server/domains/groups/service';
+import { type GroupRow, MEMBER } from '@server/domains/groups/store';
 import { utcTime } from '@server/domains/messages/records';
 import type { MessageService } from '@server/domains/messages/service';
+import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { CommandError } from '@server/ws/command-registry';
+import { actorRoleOf, mayActOnGroup } from '@/core/base/groups/member-permission-policy';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
+import { type GroupCreateReqData, GroupCreateRespData } from '@/core/base/websocket/req/group-create-req';
+import type { GroupInviteJoinReqData } from '@/core/base/websocket/req/group-invite-join-req';
 import { type GroupJoinReqData, GroupJoinType } from '@/core/base/websocket/req/group-join-req';
 import { GroupQrcodeCreateReqData, GroupQrcodeCreateRespData } from '@/core/base/websocket/req/group-qrcode-create-req';
 import { PersonalQrcodeRespData } from '@/core/base/websocket/req/personal-qrcode-req';
@@ -23,8 +27,10 @@ export const GROUP_CODE_MINUTES = { default: 10_080, max: 43_200 } as const;
 export const DECODE_VALID_MS = 30 * 60_000;
 /** The longest application to join a group, in characters. */
 export const MAX_APPLY_CHARS = 1024;
-/** Group status bit: ordinary members may show the group's QR code. */
-const SHOW_CODE = 0x10;
+/** Group status bit: invitations are announced in the group. */
+const INVITE_NOTICE = 0x400;
+/** The route of a join application that an invitation made. */
+export const INVITE_ROUTE = 6;
 
 export interface JoinServiceDeps {
   store: FriendStore;
@@ -32,6 +38,7 @@ export interface JoinServiceDeps {
   groups: GroupService;
   messages: MessageService;
   friends: FriendService;
+  permissions: RolePermissions;
   unitOfWork: UnitOfWork;
   clock: Clock;
 }
@@ -70,6 +77,88 @@ export class JoinService {
     const expiresAt = this.deps.clock() + minutes * 60_000;
     const url = this.issue({ kind: 'g', target: group.id, creator: user.uid, expiresAt: seconds(expiresAt) });
     return new GroupQrcodeCreateRespData({ url, expire: minutes, expireTime: utcTime(seconds(expiresAt) * 1000) });
+  }
+
+  /**
+   * Command 2001: a group owned by the caller (never by whom `uids` names first), with the caller's friends of
+   * `uids` as its members, when the role may create groups. The name is trimmed, 1 to 30 characters. Each member
+   * gets its row (3307) and 4023, and a tip opens the conversation.
+   */
+  createGroup(user: UserRow, data: GroupCreateReqData): GroupCreateRespData {
+    if (this.deps.permissions.of(user).groupSettingCreateGroup !== true) {
+      throw new CommandError(403, texts.groups.createNotAllowed);
+    }
+    const name = checkedName(data.name);
+    const others = [...new Set(data.uids)].filter((uid) => uid !== user.uid);
+    if (others.length === 0) throw new CommandError(400, texts.groups.noMembersNamed);
+    if (others.length > MAX_NAMED_MEMBERS) {
+      throw new CommandError(400, texts.groups.tooManyMembersNamed(MAX_NAMED_MEMBERS));
+    }
+    for (const uid of others) {
+      if (!this.deps.store.find(user.uid, uid)) throw new CommandError(403, texts.groups.friendsOnly);
+    }
+    return this.deps.unitOfWork.run(() => {
+      const id = this.deps.groups.create(user.uid, name, others);
+      this.deps.messages.postGroupTip(user, id, MsgTypeEnum.groupJoin.value, texts.groups.createdTip(user.nick));
+      return new GroupCreateRespData({ id });
+    });
+  }
+
+  /**
+   * Command 2006: a member who may invite (an administrator, or anyone while the group's switch 0x200 is on)
+   * brings in friends who are not members. Into a group that needs approval an ordinary member's invitation waits
+   * as an application with its message (which is then required); otherwise the invitees join at once, with a tip
+   * while the group announces invitations (0x400).
+   */
+  invite(user: UserRow, data: GroupInviteJoinReqData): void {
+    const group = this.liveGroup(data.id);
+    const inviter = this.deps.groups.membership(group.id, user.uid);
+    const role = actorRoleOf(inviter?.s);
+    if (role === 'none') throw new CommandError(403, texts.groups.notMember);
+    if (!mayActOnGroup(role, 'invite', group.status)) throw new CommandError(403, texts.groups.inviteNotAllowed);
+    const invitees = [...new Set(data.uids)];
+    if (invitees.length === 0) throw new CommandError(400, texts.groups.noMembersNamed);
+    if (invitees.length > MAX_NAMED_MEMBERS) {
+      throw new CommandError(400, texts.groups.tooManyMembersNamed(MAX_NAMED_MEMBERS));
+    }
+    for (const uid of invitees) {
+      if (uid === user.uid || !this.deps.store.find(user.uid, uid)) {
+        throw new CommandError(403, texts.groups.friendsOnly);
+      }
+      const member = this.deps.groups.membership(group.id, uid);
+      if (member && (member.s & MEMBER) !== 0) throw new CommandError(409, texts.groups.alreadyMember);
+    }
+    if (this.deps.groups.currentMembers(group.id).length + invitees.length > group.max) {
+      throw new CommandError(422, texts.groups.full);
+    }
+    const now = this.deps.clock();
+    if ((group.status & NEEDS_APPROVAL) !== 0 && role === 'member') {
+      const applymsg = (data.applymsg ?? '').trim();
+      if (applymsg === '') throw new CommandError(400, texts.groups.inviteNeedsReason);
+      if ([...applymsg].length > MAX_APPLY_CHARS) {
+        throw new CommandError(400, texts.qr.applyTooLong(MAX_APPLY_CHARS));
+      }
+      const request = { inviter: user.uid, applymsg, route: INVITE_ROUTE };
+      this.deps.unitOfWork.run(() => {
+        for (const uid of invitees) {
+          const held = this.deps.store.waitingJoin(group.id, uid);
+          if (held) this.deps.store.refreshJoin(held.id, request, now);
+          else this.deps.store.addJoinRequest({ group: group.id, uid, ...request }, now);
+        }
+      });
+      return;
+    }
+    this.deps.unitOfWork.run(() => {
+      this.deps.groups.addMembers(group.id, invitees);
+      if ((group.status & INVITE_NOTICE) === 0) return;
+      const names = invitees.map((uid) => this.deps.users.find(uid)?.nick ?? String(uid)).join(', ');
+      this.deps.messages.postGroupTip(
+        user,
+        group.id,
+        MsgTypeEnum.groupJoin.value,
+        texts.groups.invitedTip(user.nick, names),
+      );
+    });
   }
 
   /** Command 90001: the caller's own code, the same text every time. */
@@ -213,8 +302,15 @@ export class JoinService {
 
   /** A current member who is an administrator, or any member while the group shows its code to members. */
   private mayShowCode(group: GroupRow, uid: number): boolean {
-    const member = this.deps.groups.membership(group.id, uid);
-    if (!member || (member.s & MEMBER) === 0) return false;
-    return (member.s & (ADMIN | OWNER)) !== 0 || (group.status & SHOW_CODE) !== 0;
+    return mayActOnGroup(actorRoleOf(this.deps.groups.membership(group.id, uid)?.s), 'qrCode', group.status);
   }
+}
+
+/** A group's name as given: trimmed, not blank, at most `GROUP_LIMITS.name` characters. */
+function checkedName(name: string | null): string {
+  const trimmed = (name ?? '').trim();
+  if (trimmed === '') throw new CommandError(400, texts.groups.nameBlank);
+  if ([...trimmed].length > GROUP_LIMITS.name)
+    throw new CommandError(400, texts.groups.tooLong('name', GROUP_LIMITS.name));
+  return trimmed;
 }

@@ -98,7 +98,14 @@ export interface CardSubject {
  * then everything is written in one unit of work whose pushes go out after the commit.
  */
 export class FriendService {
+  private listSearch: (user: UserRow, query: string) => SearchItem[] = () => [];
+
   constructor(private readonly deps: FriendServiceDeps) {}
+
+  /** How the global search finds the caller's batch-send lists (the batch domain stands above friends). */
+  setListSearch(search: (user: UserRow, query: string) => SearchItem[]): void {
+    this.listSearch = search;
+  }
 
   // ---- Commands
 
@@ -274,8 +281,9 @@ export class FriendService {
 
   /**
    * Command 14: the caller's own friends (by nick, remark or uid) and groups (by name) that the text finds; never
-   * strangers. Batch-send lists (scope 3) are not kept by this server, so that scope finds nothing. Within a scope:
-   * exact matches, then prefixes, then the rest, each by name and then id; scopes in the order asked.
+   * strangers; batch-send lists (scope 3) through the batch domain, which drops the scope for a role without batch
+   * sending. Within a scope: exact matches, then prefixes, then the rest, each by name and then id; scopes in the
+   * order asked.
    */
   globalSearch(user: UserRow, data: SearchReqData): SearchRespData {
     const query = (data.query ?? '').trim();
@@ -287,6 +295,7 @@ export class FriendService {
     for (const scope of scopes) {
       if (scope === SearchType.friend) list.push(...this.friendHits(user, query));
       else if (scope === SearchType.group) list.push(...this.groupHits(user, query));
+      else if (scope === SearchType.groupSendUtil) list.push(...this.listSearch(user, query));
     }
     return new SearchRespData({ list });
   }

@@ -6,6 +6,10 @@ import { GroupLeaveReq } from '@/core/base/websocket/req/group-leave-req';
 import { GroupListReq } from '@/core/base/websocket/req/group-list-req';
 import { GroupMembersReq } from '@/core/base/websocket/req/group-members-req';
 import { GroupMuteReq } from '@/core/base/websocket/req/group-mute-req';
+import { GroupNoticeAddReq } from '@/core/base/websocket/req/group-notice-add-req';
+import { GroupNoticeDelReq } from '@/core/base/websocket/req/group-notice-del-req';
+import { GroupSetAdminReq } from '@/core/base/websocket/req/group-set-admin-req';
+import { GroupSetRemarkReq } from '@/core/base/websocket/req/group-set-remark-req';
 import { GroupSettingsReq } from '@/core/base/websocket/req/group-settings-req';
 import type { GroupService } from './service';
 
@@ -18,4 +22,8 @@ export function registerGroupCommands(registry: CommandRegistry<UserRow>, groups
   registry.register(GroupDisbandReq, ({ user, data }) => groups.disband(user, data));
   registry.register(GroupSettingsReq, ({ user, data }) => groups.updateSettings(user, data));
   registry.register(GroupMuteReq, ({ user, data }) => groups.mute(user, data));
+  registry.register(GroupSetAdminReq, ({ user, data }) => groups.setAdmin(user, data));
+  registry.register(GroupSetRemarkReq, ({ user, data }) => groups.setRemark(user, data));
+  registry.register(GroupNoticeAddReq, ({ user, data }) => groups.saveNotice(user, data));
+  registry.register(GroupNoticeDelReq, ({ user, data }) => groups.deleteNotices(user, data));
 }

@@ -8,10 +8,14 @@ import {
   GroupMemberLeavePushData,
   GroupMemberLeavePushListener,
 } from '@/core/base/websocket/push/group-member-leave-push';
+import { GroupNoticeAddPushListener } from '@/core/base/websocket/push/group-notice-add-push';
+import { GroupNoticeRemovePushListener } from '@/core/base/websocket/push/group-notice-remove-push';
 import { GroupSettingsPushListener } from '@/core/base/websocket/push/group-settings-push';
 import { MutePushListener } from '@/core/base/websocket/push/mute-push';
 import { GroupDisbandReqData } from '@/core/base/websocket/req/group-disband-req';
 import type { GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
+import type { GroupNoticeAddReqData } from '@/core/base/websocket/req/group-notice-add-req';
+import type { GroupNoticeDelReqData } from '@/core/base/websocket/req/group-notice-del-req';
 import type { GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
 
 // The pushes of the groups domain, each a typed sender over a push sink (the unit of work's, so they wait for the
@@ -53,4 +57,14 @@ export function sendMuted(pushes: PushSink, to: number, mute: GroupMuteReqData):
 /** Push 4023: someone joined the group; every member's lists fetch it again. */
 export function sendMemberJoined(pushes: PushSink, to: number, group: number): void {
   pushes.send(GroupMemberJoinPushListener, to, new GroupMemberJoinPushData({ id: group }));
+}
+
+/** Push 2011: a notice was added or edited, with its id. */
+export function sendNoticeAdded(pushes: PushSink, to: number, notice: GroupNoticeAddReqData): void {
+  pushes.send(GroupNoticeAddPushListener, to, notice);
+}
+
+/** Push 2012: notices were deleted. */
+export function sendNoticesDeleted(pushes: PushSink, to: number, deleted: GroupNoticeDelReqData): void {
+  pushes.send(GroupNoticeRemovePushListener, to, deleted);
 }

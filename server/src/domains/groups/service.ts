@@ -12,24 +12,42 @@ import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { isWebAddress } from '@server/web-address';
 import { CommandError } from '@server/ws/command-registry';
+import {
+  actorRoleOf,
+  type GroupAction,
+  type MemberAction,
+  mayActOnGroup,
+  mayActOnMember,
+  targetRoleOf,
+} from '@/core/base/groups/member-permission-policy';
 import { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupMemberStatus } from '@/core/base/websocket/common_entity/group-member-status';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
-import { DateTime } from '@/core/base/websocket/record';
+import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
+import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
+import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
+import { DateTime, type JsonObject } from '@/core/base/websocket/record';
 import type { GroupDisbandReqData } from '@/core/base/websocket/req/group-disband-req';
 import { type GroupInfoReqData, GroupInfoRespData } from '@/core/base/websocket/req/group-info-req';
 import { GroupLeaveOp, type GroupLeaveReqData } from '@/core/base/websocket/req/group-leave-req';
 import { type GroupListReqData, GroupListRespData } from '@/core/base/websocket/req/group-list-req';
 import { type GroupMembersReqData, GroupMembersRespData } from '@/core/base/websocket/req/group-members-req';
-import { GroupMuteOp, type GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
+import { GroupMuteOp, GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
+import { type GroupNoticeAddReqData, GroupNoticeAddRespData } from '@/core/base/websocket/req/group-notice-add-req';
+import { GroupNoticeDelReqData } from '@/core/base/websocket/req/group-notice-del-req';
+import { GroupSetAdminOp, type GroupSetAdminReqData } from '@/core/base/websocket/req/group-set-admin-req';
+import type { GroupSetRemarkReqData } from '@/core/base/websocket/req/group-set-remark-req';
 import { GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
+import type { MsgRespData } from '@/core/base/websocket/req/msg-req';
 import {
   sendDisbanded,
   sendMemberJoined,
   sendMembershipEnded,
   sendMembersLeft,
   sendMuted,
+  sendNoticeAdded,
+  sendNoticesDeleted,
   sendSettingsChanged,
 } from './pushes';
 import {
@@ -41,11 +59,26 @@ import {
   type MemberRow,
   type MemberWithUser,
   MUTED,
+  type NoticeRow,
   OWNER,
 } from './store';
 
 /** Limits of a group's settings. */
-export const GROUP_LIMITS = { name: 30, intro: 500, avatar: 512, max: 10_000, rate: 10_000, why: 200 } as const;
+export const GROUP_LIMITS = {
+  name: 30,
+  intro: 500,
+  avatar: 512,
+  max: 10_000,
+  rate: 10_000,
+  why: 200,
+  notice: 10_000,
+  remark: 30,
+} as const;
+/** At most this many notices named in one deletion. */
+export const MAX_NAMED_NOTICES = 100;
+/** The kinds of the tips the group commands post. */
+const ADMIN_TIP = 110;
+const NOTICE_TIP = 108;
 /** Group status bit: ordinary members may see the member list. */
 const SHOW_MEMBERS = 0x40;
 /** At most this many members named in one removal or mute. */
@@ -61,6 +94,8 @@ export interface GroupConversations {
   /** A group's pinned messages in pinning order. */
   pinsOf(group: number): PinRow[];
   isHiddenFor(uid: number, id: number): boolean;
+  /** Writes a tip of `kind` into the group as `user`; every member hears it. */
+  postGroupTip(user: UserRow, group: number, kind: number, msg: string): MsgRespData;
 }
 
 export interface GroupServiceDeps {
@@ -108,7 +143,7 @@ export class GroupService {
     return new GroupListRespData({ list: groups.map(groupItemOf), time: this.deps.changeClock.now() });
   }
 
-  /** Command 2010: the group's profile and settings; its notices (none kept yet) only when `notice` is 1. */
+  /** Command 2010: the group's profile and settings; its notices, newest first, only when `notice` is 1. */
   info(user: UserRow, data: GroupInfoReqData): GroupInfoRespData {
     const { group, member } = this.membershipOf(user.uid, data.id);
     const seq = this.deps.messages.lastSeq(conversationOf(user.uid, group.id));
@@ -120,7 +155,7 @@ export class GroupService {
       intro: group.intro,
       max: group.max,
       name: group.name,
-      notices: data.notice === 1 ? [] : null,
+      notices: data.notice === 1 ? this.deps.store.notices(group.id).map(noticeOf) : null,
       rate: group.rate,
       seq,
       status: new GroupStatus(group.status),
@@ -163,11 +198,10 @@ export class GroupService {
     const { group, member } = this.membershipOf(user.uid, data.id);
     let leaving: number[];
     if (data.op === GroupLeaveOp.leave) {
-      if (isOwner(member)) throw new CommandError(403, texts.groups.ownerCannotLeave);
+      this.checkGroupRight(group, member, 'quit');
       leaving = [user.uid];
     } else if (data.op === GroupLeaveOp.remove) {
-      if (!isPrivileged(member)) throw new CommandError(403, texts.groups.adminsOnly);
-      leaving = this.namedMembers(group, member, data.uids, { allowSelf: false });
+      leaving = this.namedMembers(group, member, data.uids, 'remove');
     } else {
       throw new CommandError(400, texts.groups.notAChoice('op'));
     }
@@ -183,15 +217,19 @@ export class GroupService {
     });
   }
 
-  /** Command 2007: the owner disbands the group; every membership ends and every member is told. */
+  /**
+   * Command 2007: the owner disbands the group; every membership ends, every member's row and the notices go, and
+   * every member is told. Every later command on the group is refused 404.
+   */
   disband(user: UserRow, data: GroupDisbandReqData): void {
     const { group, member } = this.membershipOf(user.uid, data.id);
-    if (!isOwner(member)) throw new CommandError(403, texts.groups.ownerOnly);
+    this.checkGroupRight(group, member, 'disband');
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
       const now = this.deps.clock();
       const members = this.deps.store.members(group.id);
       this.deps.store.markDisbanded(group.id, now, stamp);
+      this.deps.store.dropNotices(group.id);
       for (const m of members) {
         this.endMembership(group.id, m.uid, now, stamp);
         sendDisbanded(pushes, m.uid, group.id);
@@ -205,7 +243,7 @@ export class GroupService {
    */
   updateSettings(user: UserRow, data: GroupSettingsReqData): void {
     const { group, member } = this.membershipOf(user.uid, data.id);
-    if (!isPrivileged(member)) throw new CommandError(403, texts.groups.adminsOnly);
+    this.checkGroupRight(group, member, 'settings');
     const settings = this.checkedSettings(group, data);
     if (Object.values(settings).every((value) => value === null)) return;
     this.deps.unitOfWork.run((pushes) => {
@@ -222,13 +260,12 @@ export class GroupService {
   }
 
   /**
-   * Command 2014: an administrator mutes members until `time` (null: until unmuted) or unmutes them. Never the
-   * owner; administrators only by the owner; nobody lifts a mute of his own, so the owner's mute of an
-   * administrator holds. Every member is told.
+   * Command 2014: an administrator mutes members until `time` (null: until unmuted; else after now) or unmutes
+   * them. Never the owner nor oneself; administrators only by the owner, so the owner's mute of an administrator
+   * holds. Every member is told. A mute whose end passes is cleared by `endDueMutes`.
    */
   mute(user: UserRow, data: GroupMuteReqData): void {
     const { group, member } = this.membershipOf(user.uid, data.group);
-    if (!isPrivileged(member)) throw new CommandError(403, texts.groups.adminsOnly);
     if (data.op !== GroupMuteOp.mute && data.op !== GroupMuteOp.unmute) {
       throw new CommandError(400, texts.groups.notAChoice('op'));
     }
@@ -237,10 +274,7 @@ export class GroupService {
     if (data.op === GroupMuteOp.mute && data.why !== null && [...data.why].length > GROUP_LIMITS.why) {
       throw new CommandError(400, texts.groups.tooLong('reason', GROUP_LIMITS.why));
     }
-    const targets = this.namedMembers(group, member, data.uids, { allowSelf: true });
-    if (data.op === GroupMuteOp.unmute && targets.includes(user.uid)) {
-      throw new CommandError(403, texts.groups.notOwnMute);
-    }
+    const targets = this.namedMembers(group, member, data.uids, data.op === GroupMuteOp.mute ? 'mute' : 'unmute');
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
       for (const uid of targets) {
@@ -255,6 +289,127 @@ export class GroupService {
     });
   }
 
+  /**
+   * Command 2015: the owner makes members administrators (op 1) or takes it back (op 2). Members only, never the
+   * owner. A tip tells the group, and 4023 makes every member's list fetch the members again.
+   */
+  setAdmin(user: UserRow, data: GroupSetAdminReqData): void {
+    const { group, member } = this.membershipOf(user.uid, data.group);
+    if (data.op !== GroupSetAdminOp.grant && data.op !== GroupSetAdminOp.revoke) {
+      throw new CommandError(400, texts.groups.notAChoice('op'));
+    }
+    const grant = data.op === GroupSetAdminOp.grant;
+    const targets = this.namedMembers(group, member, data.uids, grant ? 'setAdmin' : 'removeAdmin');
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      for (const uid of targets) {
+        const current = this.deps.store.membership(group.id, uid)!;
+        const s = grant ? current.s | ADMIN : current.s & ~ADMIN;
+        this.deps.store.setMarks(
+          group.id,
+          uid,
+          { s, banTime: current.ban_time, unbanTime: current.unban_time, why: current.ban_why },
+          stamp,
+        );
+      }
+      const names = targets.map((uid) => this.deps.users.find(uid)?.nick ?? String(uid)).join(', ');
+      const tip = grant ? texts.groups.adminGrantedTip(names) : texts.groups.adminRevokedTip(names);
+      this.deps.messages.postGroupTip(user, group.id, ADMIN_TIP, tip);
+      for (const m of this.deps.store.members(group.id)) sendMemberJoined(pushes, m.uid, group.id);
+    });
+  }
+
+  /**
+   * Command 2016: the caller's own name in the group (`me`; blank clears it), at most 30 characters, when the role
+   * allows group nicknames. 4023 makes every member's list fetch the members again.
+   */
+  setRemark(user: UserRow, data: GroupSetRemarkReqData): void {
+    const { group } = this.membershipOf(user.uid, data.group);
+    if (this.deps.permissions.of(user).groupSettingAllowEditGroupNick !== true) {
+      throw new CommandError(403, texts.groups.nickNotAllowed);
+    }
+    const remark = (data.me ?? '').trim();
+    if ([...remark].length > GROUP_LIMITS.remark) {
+      throw new CommandError(400, texts.groups.tooLong('group nickname', GROUP_LIMITS.remark));
+    }
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      this.deps.store.setRemark(group.id, user.uid, remark === '' ? null : remark, stamp);
+      this.deps.sessions.touch(user.uid, group.id, stamp, false);
+      for (const m of this.deps.store.members(group.id)) sendMemberJoined(pushes, m.uid, group.id);
+    });
+  }
+
+  /**
+   * Command 2011: an administrator adds a notice (`id` null; its id greater than every earlier one) or replaces
+   * the text of one (its id and time kept). The text is trimmed, 1 to 10,000 characters. A new notice also posts
+   * a tip, whose seq and kind the reply carries; every member is pushed the notice with its id.
+   */
+  saveNotice(user: UserRow, data: GroupNoticeAddReqData): GroupNoticeAddRespData {
+    const { group, member } = this.membershipOf(user.uid, data.group);
+    this.checkGroupRight(group, member, 'notices');
+    const msg = data.msg.trim();
+    if (msg === '') throw new CommandError(400, texts.groups.noticeBlank);
+    if ([...msg].length > GROUP_LIMITS.notice) {
+      throw new CommandError(400, texts.groups.tooLong('notice', GROUP_LIMITS.notice));
+    }
+    if (data.id !== null && !this.deps.store.notice(group.id, data.id)) {
+      throw new CommandError(404, texts.groups.noticeMissing);
+    }
+    return this.deps.unitOfWork.run((pushes) => {
+      const adding = data.id === null;
+      const id = adding
+        ? this.deps.store.addNotice({ group: group.id, uid: user.uid, msg, files: null, at: null }, this.deps.clock())
+        : data.id!;
+      if (!adding) this.deps.store.editNotice(group.id, id, msg);
+      const pushed = data.copyWith({ id, msg, group: group.id });
+      for (const m of this.deps.store.members(group.id)) sendNoticeAdded(pushes, m.uid, pushed);
+      const tip = adding
+        ? this.deps.messages.postGroupTip(user, group.id, NOTICE_TIP, texts.groups.noticeTip(msg))
+        : null;
+      return new GroupNoticeAddRespData({ id, seq: tip?.seq ?? null, type: tip?.type?.value ?? null });
+    });
+  }
+
+  /** Command 2012: an administrator deletes notices of the group; every member is told the ids that went. */
+  deleteNotices(user: UserRow, data: GroupNoticeDelReqData): void {
+    const { group, member } = this.membershipOf(user.uid, data.group);
+    this.checkGroupRight(group, member, 'notices');
+    const ids = [...new Set(data.ids)];
+    if (ids.length === 0) throw new CommandError(400, texts.groups.noNoticesNamed);
+    if (ids.length > MAX_NAMED_NOTICES) throw new CommandError(400, texts.groups.tooManyNotices(MAX_NAMED_NOTICES));
+    this.deps.unitOfWork.run((pushes) => {
+      const deleted = this.deps.store.deleteNotices(group.id, ids);
+      if (deleted.length === 0) return;
+      const record = new GroupNoticeDelReqData({ group: group.id, ids: deleted });
+      for (const m of this.deps.store.members(group.id)) sendNoticesDeleted(pushes, m.uid, record);
+    });
+  }
+
+  /**
+   * Clears every mute whose end has passed and tells each group's members (push 2014 with op 0), as an unmute
+   * would. Run on a timer; returns how many mutes ended.
+   */
+  endDueMutes(): number {
+    const due = this.deps.store.mutesEndedBy(this.deps.clock());
+    if (due.length === 0) return 0;
+    const byGroup = new Map<number, number[]>();
+    for (const { group_id, uid } of due) byGroup.set(group_id, [...(byGroup.get(group_id) ?? []), uid]);
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      for (const [group, uids] of byGroup) {
+        for (const uid of uids) {
+          const current = this.deps.store.membership(group, uid)!;
+          const cleared = { s: current.s & ~MUTED, banTime: null, unbanTime: null, why: null };
+          this.deps.store.setMarks(group, uid, cleared, stamp);
+        }
+        const unmute = new GroupMuteReqData({ group, op: GroupMuteOp.unmute, time: null, uids, why: null });
+        for (const m of this.deps.store.members(group)) sendMuted(pushes, m.uid, unmute);
+      }
+    });
+    return due.length;
+  }
+
   /** The group's pins in pinning order, those the member sees: above its floor and not deleted for itself. */
   private pinsSeenBy(uid: number, group: GroupRow, member: MemberRow): PinRow[] {
     const floor = Math.max(this.deps.sessions.find(uid, group.id)?.clear_seq ?? 0, visibleFrom(group, member));
@@ -266,23 +421,70 @@ export class GroupService {
   // ---- Membership
 
   /**
-   * Adds a user to a group (a test control; the join and invitation commands come later): the new member's row
-   * is created and pushed to it, and every member's lists fetch the group again.
+   * Adds a user to a group (a test control, and a join): the new member's row is created and pushed to it, and
+   * every member's lists fetch the group again.
    */
   addMember(groupId: number, uid: number): void {
+    this.addMembers(groupId, [uid]);
+  }
+
+  /**
+   * Adds users to a group at once (joins and invitations): each must exist and not be a member, and the group
+   * must have room for all. Each new member's row is created and pushed to it; every member is told once (4023).
+   */
+  addMembers(groupId: number, uids: readonly number[]): void {
     const { store } = this.deps;
     const group = store.find(groupId);
     if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
-    if (!this.deps.users.find(uid)) throw new CommandError(404, texts.messages.noSuchUser);
-    if (isCurrent(store.membership(groupId, uid))) throw new CommandError(409, texts.groups.alreadyMember);
-    if (store.members(groupId).length >= group.max) throw new CommandError(422, texts.groups.full);
+    const joining = [...new Set(uids)];
+    for (const uid of joining) {
+      if (!this.deps.users.find(uid)) throw new CommandError(404, texts.messages.noSuchUser);
+      if (isCurrent(store.membership(groupId, uid))) throw new CommandError(409, texts.groups.alreadyMember);
+    }
+    if (store.members(groupId).length + joining.length > group.max) throw new CommandError(422, texts.groups.full);
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
-      this.join(pushes, group, uid, MEMBER, stamp);
+      for (const uid of joining) this.join(pushes, group, uid, MEMBER, stamp);
       for (const m of store.members(groupId)) {
-        if (m.uid !== uid) this.deps.sessions.touch(m.uid, groupId, stamp, true);
+        if (!joining.includes(m.uid)) this.deps.sessions.touch(m.uid, groupId, stamp, true);
         sendMemberJoined(pushes, m.uid, groupId);
       }
+    });
+  }
+
+  /**
+   * Makes a member an administrator, an ordinary member again, or the owner (a test control: no command moves
+   * ownership). A new owner is also an administrator; the former owner stays an administrator. Every member's
+   * lists fetch the members again (4023).
+   */
+  setRole(groupId: number, uid: number, role: 'admin' | 'member' | 'owner'): void {
+    const { store } = this.deps;
+    const group = store.find(groupId);
+    if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
+    const target = store.membership(groupId, uid);
+    if (!isCurrent(target)) throw new CommandError(404, texts.groups.memberMissing);
+    if (isOwner(target) && role !== 'owner') throw new CommandError(409, texts.groups.notOnOwner);
+    this.deps.unitOfWork.run((pushes) => {
+      const stamp = this.deps.changeClock.tick();
+      const marks = (row: MemberRow, s: number) => ({
+        s,
+        banTime: row.ban_time,
+        unbanTime: row.unban_time,
+        why: row.ban_why,
+      });
+      if (role === 'owner' && !isOwner(target)) {
+        const former = store.membership(groupId, group.owner_uid);
+        if (isCurrent(former)) store.setMarks(groupId, former.uid, marks(former, (former.s & ~OWNER) | ADMIN), stamp);
+        store.setOwner(groupId, uid, this.deps.clock(), stamp);
+      }
+      if (role === 'owner') {
+        // The owner is never muted.
+        const s = (target.s | ADMIN | OWNER) & ~MUTED;
+        store.setMarks(groupId, uid, { s, banTime: null, unbanTime: null, why: null }, stamp);
+      } else {
+        store.setMarks(groupId, uid, marks(target, role === 'admin' ? target.s | ADMIN : target.s & ~ADMIN), stamp);
+      }
+      for (const m of store.members(groupId)) sendMemberJoined(pushes, m.uid, groupId);
     });
   }
 
@@ -366,25 +568,43 @@ export class GroupService {
     return { group, member };
   }
 
-  /** The members an administrator's removal or mute names: current members, never the owner, admins by the owner. */
-  private namedMembers(
-    group: GroupRow,
-    actor: MemberRow,
-    uids: readonly number[],
-    options: { allowSelf: boolean },
-  ): number[] {
+  /** Refuses a group action the permission matrix does not give the member, with the reason. */
+  private checkGroupRight(group: GroupRow, member: MemberRow, action: GroupAction): void {
+    if (mayActOnGroup(actorRoleOf(member.s), action, group.status)) return;
+    const reason =
+      action === 'quit'
+        ? texts.groups.ownerCannotLeave
+        : action === 'disband'
+          ? texts.groups.ownerOnly
+          : texts.groups.adminsOnly;
+    throw new CommandError(403, reason);
+  }
+
+  /**
+   * The members an action of `actor` names, when the permission matrix lets him aim it at each of them: current
+   * members, never the owner nor himself, administrators only by the owner, administrators made and unmade only
+   * by the owner.
+   */
+  private namedMembers(group: GroupRow, actor: MemberRow, uids: readonly number[], action: MemberAction): number[] {
+    const role = actorRoleOf(actor.s);
+    const byOwner = action === 'setAdmin' || action === 'removeAdmin';
+    if (role === 'member' || (byOwner && role !== 'owner')) {
+      throw new CommandError(403, byOwner ? texts.groups.ownerOnly : texts.groups.adminsOnly);
+    }
     const named = [...new Set(uids)];
     if (named.length === 0) throw new CommandError(400, texts.groups.noMembersNamed);
     if (named.length > MAX_NAMED_MEMBERS)
       throw new CommandError(400, texts.groups.tooManyMembersNamed(MAX_NAMED_MEMBERS));
     for (const uid of named) {
-      if (uid === actor.uid && !options.allowSelf) throw new CommandError(400, texts.groups.notYourself);
-      const target = this.deps.store.membership(group.id, uid);
+      if (uid === actor.uid && action === 'remove') throw new CommandError(400, texts.groups.notYourself);
+      const target = uid === actor.uid ? actor : this.deps.store.membership(group.id, uid);
       if (!isCurrent(target)) throw new CommandError(404, texts.groups.memberMissing);
-      if (isOwner(target)) throw new CommandError(403, texts.groups.notOnOwner);
-      if ((target.s & ADMIN) !== 0 && uid !== actor.uid && !isOwner(actor)) {
-        throw new CommandError(403, texts.groups.adminsByOwnerOnly);
-      }
+      const aimed = targetRoleOf(target.s, uid === actor.uid);
+      if (mayActOnMember(role, action, aimed)) continue;
+      if (aimed === 'self') throw new CommandError(403, texts.groups.notOnYourself);
+      if (aimed === 'owner') throw new CommandError(403, texts.groups.notOnOwner);
+      if (byOwner) throw new CommandError(409, aimed === 'admin' ? texts.groups.alreadyAdmin : texts.groups.notAdmin);
+      throw new CommandError(403, texts.groups.adminsByOwnerOnly);
     }
     return named;
   }
@@ -471,4 +691,17 @@ function muteEnd(time: string | null, now: number): number | null {
   if (end === null) throw new CommandError(400, texts.groups.muteEndNotATime);
   if (end.epochMs <= now) throw new CommandError(400, texts.groups.muteEndPassed);
   return end.epochMs;
+}
+
+/** A notice as the group's information lists it. */
+function noticeOf(row: NoticeRow): LastMsg {
+  return new LastMsg({
+    id: row.id,
+    msg: row.msg,
+    files: row.files === null ? null : (JSON.parse(row.files) as JsonObject[]).map((file) => MsgFile.fromJson(file)),
+    meta: new MainMsgMeta({ at: row.at === null ? null : (JSON.parse(row.at) as number[]) }),
+    time: utcTime(row.time),
+    uid: row.uid,
+    nick: row.nick,
+  });
 }

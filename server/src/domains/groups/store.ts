@@ -32,6 +32,18 @@ export interface MemberRow {
   clock: number;
 }
 
+/** A notice of a group: its text, who wrote it and when (an edit keeps the time). */
+export interface NoticeRow {
+  id: number;
+  group_id: number;
+  uid: number;
+  msg: string;
+  files: string | null;
+  at: string | null;
+  time: number;
+  nick: string;
+}
+
 /** A membership with the member's current profile and role. */
 export interface MemberWithUser extends MemberRow {
   nick: string;
@@ -77,6 +89,15 @@ export class GroupStore {
   private readonly memberUpsert;
   private readonly memberEnd;
   private readonly marksUpdate;
+  private readonly remarkUpdate;
+  private readonly ownerUpdate;
+  private readonly mutesDue;
+  private readonly noticeInsert;
+  private readonly noticeText;
+  private readonly noticeDelete;
+  private readonly noticesOfGroup;
+  private readonly noticeById;
+  private readonly noticesDrop;
 
   constructor(db: Database) {
     this.byId = db.prepare<[number], GroupRow>('SELECT * FROM groups WHERE id = ?');
@@ -128,6 +149,22 @@ export class GroupStore {
       `UPDATE group_members SET s = @s, ban_time = @banTime, unban_time = @unbanTime, ban_why = @why, clock = @stamp
        WHERE group_id = @group AND uid = @uid`,
     );
+    this.remarkUpdate = db.prepare('UPDATE group_members SET remark = ?, clock = ? WHERE group_id = ? AND uid = ?');
+    this.ownerUpdate = db.prepare('UPDATE groups SET owner_uid = ?, updated = ?, clock = ? WHERE id = ?');
+    this.mutesDue = db.prepare<[number, number, number], { group_id: number; uid: number }>(
+      `SELECT m.group_id, m.uid FROM group_members m JOIN groups g ON g.id = m.group_id
+       WHERE m.s & ? != 0 AND m.s & ? != 0 AND m.unban_time IS NOT NULL AND m.unban_time <= ? AND g.disbanded IS NULL
+       ORDER BY m.group_id, m.uid`,
+    );
+    const NOTICE = `SELECT n.*, account_nick(u.nick, u.closed_at) AS nick FROM group_notices n JOIN users u ON u.uid = n.uid`;
+    this.noticeInsert = db.prepare(
+      'INSERT INTO group_notices (group_id, uid, msg, files, at, time) VALUES (@group, @uid, @msg, @files, @at, @now)',
+    );
+    this.noticeText = db.prepare('UPDATE group_notices SET msg = ? WHERE id = ? AND group_id = ?');
+    this.noticeDelete = db.prepare('DELETE FROM group_notices WHERE id = ? AND group_id = ?');
+    this.noticesOfGroup = db.prepare<[number], NoticeRow>(`${NOTICE} WHERE n.group_id = ? ORDER BY n.id DESC`);
+    this.noticeById = db.prepare<[number, number], NoticeRow>(`${NOTICE} WHERE n.id = ? AND n.group_id = ?`);
+    this.noticesDrop = db.prepare('DELETE FROM group_notices WHERE group_id = ?');
   }
 
   find(id: number): GroupRow | undefined {
@@ -202,5 +239,52 @@ export class GroupStore {
     stamp: number,
   ): void {
     this.marksUpdate.run({ ...marks, group, uid, stamp });
+  }
+
+  /** Sets a member's own name in the group (null: none). */
+  setRemark(group: number, uid: number, remark: string | null, stamp: number): void {
+    this.remarkUpdate.run(remark, stamp, group, uid);
+  }
+
+  /** Names the group's owner (the marks are set apart). */
+  setOwner(group: number, uid: number, now: number, stamp: number): void {
+    this.ownerUpdate.run(uid, now, stamp, group);
+  }
+
+  /** The current members of live groups whose mute ended at or before `now`. */
+  mutesEndedBy(now: number): { group_id: number; uid: number }[] {
+    return this.mutesDue.all(MEMBER, MUTED, now);
+  }
+
+  /** Adds a notice; returns its id, greater than every earlier one. */
+  addNotice(
+    notice: { group: number; uid: number; msg: string; files: string | null; at: string | null },
+    now: number,
+  ): number {
+    return Number(this.noticeInsert.run({ ...notice, now }).lastInsertRowid);
+  }
+
+  /** Replaces a notice's text; false when the group has no such notice. */
+  editNotice(group: number, id: number, msg: string): boolean {
+    return this.noticeText.run(msg, id, group).changes > 0;
+  }
+
+  /** Deletes those of the notices that belong to the group; returns the ids deleted. */
+  deleteNotices(group: number, ids: readonly number[]): number[] {
+    return ids.filter((id) => this.noticeDelete.run(id, group).changes > 0);
+  }
+
+  /** A group's notices, newest first. */
+  notices(group: number): NoticeRow[] {
+    return this.noticesOfGroup.all(group);
+  }
+
+  notice(group: number, id: number): NoticeRow | undefined {
+    return this.noticeById.get(id, group);
+  }
+
+  /** Deletes every notice of a group (it was disbanded). */
+  dropNotices(group: number): void {
+    this.noticesDrop.run(group);
   }
 }

@@ -40,6 +40,15 @@ export class MuteControl extends defineRecord('MuteControl', {
   minutes: f.int(),
 }) {}
 
+/** A member to make an administrator, an ordinary member again, or the owner. */
+export class MemberRoleControl extends defineRecord('MemberRoleControl', {
+  group: f.int().required(),
+  uid: f.int().required(),
+  role: f.text().required(),
+}) {}
+
+const ROLES = ['admin', 'member', 'owner'] as const;
+
 export interface GroupTestControlDeps {
   groups: GroupService;
   clock: Clock;
@@ -51,7 +60,9 @@ export interface GroupTestControlDeps {
  * Test-mode controls of groups. "member": adds user `uid` to a group, with its row (push 3307) and push 4023 to
  * every member. "switches" and "mute" act as the group's owner through commands 2009 and 2014, rules and pushes
  * included (2009 and 2014 to every member). "group": creates a group of existing users, each getting its row
- * (push 3307) and push 4023, and answers its id.
+ * (push 3307) and push 4023, and answers its id. "member-role" makes a member an administrator, an ordinary
+ * member or the owner (no command moves ownership), with 4023 to every member. "mute-sweep" ends the mutes whose
+ * time has passed, as the server's timer does, and answers how many.
  */
 export function addGroupTestControls(router: Router, { groups, store, users, clock }: GroupTestControlDeps): void {
   const ownerOf = (id: number) => {
@@ -88,4 +99,10 @@ export function addGroupTestControls(router: Router, { groups, store, users, clo
     for (const uid of [data.owner, ...data.members]) existingUser(users, uid);
     return { id: groups.create(data.owner, data.name, data.members) };
   });
+  router.serve(controlEndpoint('member-role', MemberRoleControl), ({ data }) => {
+    const role = ROLES.find((r) => r === data.role);
+    if (!role) throw new HttpFailure(texts.groups.notAChoice('role'), 400);
+    refusalsAsFailures(() => groups.setRole(data.group, data.uid, role));
+  });
+  router.serve(controlEndpoint('mute-sweep'), () => ({ ended: groups.endDueMutes() }));
 }

@@ -11,7 +11,7 @@ import { isInsideSendingWindow } from './sending-window';
  */
 
 /** Group status bit: only administrators and the owner may send. */
-const ALL_MUTED = 0x1000;
+export const ALL_MUTED = 0x1000;
 
 /** Outside its role's daily window (UTC+8), a user sends nothing. */
 export function checkSendingWindow(permission: MainRolePermission, now: number): void {

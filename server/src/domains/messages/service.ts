@@ -1,7 +1,7 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
 import { type GroupService, visibleFrom } from '@server/domains/groups/service';
-import { type GroupRow, MEMBER, type MemberRow } from '@server/domains/groups/store';
+import { type GroupRow, MEMBER, type MemberRow, MUTED } from '@server/domains/groups/store';
 import { sendRowChanged } from '@server/domains/sessions/pushes';
 import type { SessionService } from '@server/domains/sessions/service';
 import type { SessionRow } from '@server/domains/sessions/store';
@@ -13,6 +13,7 @@ import type { UnitOfWork } from '@server/unit-of-work';
 import { isWebAddress } from '@server/web-address';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
+import type { RecipientFacts } from '@/core/base/groups/batch-send-policy';
 import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import type { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
@@ -29,13 +30,14 @@ import type { ForwardMsgReqData } from '@/core/base/websocket/req/forward-msg-re
 import type { GifMsgReqData } from '@/core/base/websocket/req/gif-msg-req';
 import { MsgRespData } from '@/core/base/websocket/req/msg-req';
 import { type ReadMsgReqData, ReadMsgRespData } from '@/core/base/websocket/req/read-msg-req';
-import type { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
+import { TextMsgReqData } from '@/core/base/websocket/req/text-msg-req';
 import type { ConversationAccess } from './access';
 import { conversationOf, sessionOfMessage } from './conversation';
 import { isContentKind, isMoneyKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
 import { filesOf, mainMsgsOf, metaOf, quoteOf, type Receiver, utcTime } from './records';
-import { checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
+import { ALL_MUTED, checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
+import { isInsideSendingWindow } from './sending-window';
 import { HIDDEN_STATUS, type MessageRow, type MessageStore, type PinRow } from './store';
 import { statusFor } from './viewer-status';
 
@@ -125,6 +127,52 @@ export class MessageService {
       meta: at === null ? null : new MainMsgMeta({ at }),
       refId: data.fromId === null ? null : this.quotedId(user, target, data.fromId),
     });
+  }
+
+  /**
+   * Checks a text with files as command 3001 would (not blank without files, at most `MAX_TEXT_CHARS`, files the
+   * role allows), without a target: a batch send refuses bad content once, before it reaches anyone.
+   */
+  checkContent(user: UserRow, msg: string, files: readonly MsgFile[]): void {
+    if (files.length === 0 && msg.trim() === '') throw new CommandError(400, texts.messages.blank);
+    if ([...msg].length > MAX_TEXT_CHARS) throw new CommandError(400, texts.messages.tooLong(MAX_TEXT_CHARS));
+    checkFiles(this.deps.permissions.of(user), files);
+  }
+
+  /**
+   * What decides whether `user` may write to `to` now, as the sending rules see it: the role's window and, in a
+   * group, the membership, the mutes and the rate. A batch send skips what these refuse instead of failing.
+   */
+  sendFacts(user: UserRow, to: number): Omit<RecipientFacts, 'friend'> {
+    const now = this.deps.clock();
+    const permission = this.deps.permissions.of(user);
+    const insideWindow = isInsideSendingWindow(
+      now,
+      permission.messageLimitAllowSayTimeStart,
+      permission.messageLimitAllowSayTimeEnd,
+    );
+    if (!isGroupSessionId(to)) return { insideWindow };
+    const group = this.deps.groups.find(to);
+    const member = group && group.disbanded === null ? this.deps.groups.membership(to, user.uid) : undefined;
+    if (!group || !member || (member.s & MEMBER) === 0) return { insideWindow, member: false };
+    const sent =
+      group.rate > 0 ? this.deps.store.sentSince(conversationOf(user.uid, to), user.uid, now - RATE_PERIOD_MS) : 0;
+    return {
+      insideWindow,
+      member: true,
+      muted: (member.s & MUTED) !== 0 && (member.unban_time === null || member.unban_time > now),
+      allMuted: (group.status & ALL_MUTED) !== 0,
+      privileged: isPrivilegedMember(member),
+      overRate: group.rate > 0 && sent >= group.rate,
+    };
+  }
+
+  /**
+   * One delivery of a batch send: a kind-1 text with files into `to` by every rule of command 3001, in its own
+   * transaction, pushed to the recipients and to every connection of the sender (which shows it only so).
+   */
+  sendBatchText(user: UserRow, to: number, msg: string, files: readonly MsgFile[] | null): MsgRespData {
+    return this.sendText(user, new TextMsgReqData({ to, msg, files }), null);
   }
 
   /** Command 3002: a GIF sticker by its address, by the rules every sending command shares. */

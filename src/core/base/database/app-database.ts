@@ -57,7 +57,8 @@ export class GroupNoticeReadRecords {
       `SELECT group_id, last_notice_id, last_read_time FROM ${TABLE} WHERE group_id = ? LIMIT 1`,
       [groupId],
     );
-    return rows.length === 0 ? null : readRow(rows[0]);
+    const [row] = rows;
+    return row === undefined ? null : readRow(row);
   }
 
   /** Sets only the time of the row, leaving its notice id as it is now. */

@@ -18,8 +18,8 @@ const tagPattern = /^([a-z]{2,3})(?:[_-]([A-Za-z]{4}))?(?:[_-]([A-Z]{2}|[0-9]{3}
 
 export function parseLocaleTag(text: string): LocaleParts | undefined {
   const match = tagPattern.exec(text);
-  if (!match) return undefined;
-  const [, languageCode, scriptCode, countryCode] = match;
+  const [, languageCode, scriptCode, countryCode] = match ?? [];
+  if (languageCode === undefined) return undefined;
   return { languageCode, scriptCode, countryCode };
 }
 
@@ -31,10 +31,10 @@ export function matchLocaleParts<L extends LocaleParts>(tag: LocaleParts, suppor
     if (exact) return exact;
   }
   const ofLanguage = supported.filter((locale) => locale.languageCode === tag.languageCode);
-  if (ofLanguage.length === 1) return ofLanguage[0];
-  if (ofLanguage.length === 0) return supported.find(sameRegion) ?? base;
-  if (tag.countryCode === undefined) return ofLanguage[0];
-  return ofLanguage.find(sameRegion) ?? ofLanguage[0];
+  const [first] = ofLanguage;
+  if (first === undefined) return supported.find(sameRegion) ?? base;
+  if (ofLanguage.length === 1 || tag.countryCode === undefined) return first;
+  return ofLanguage.find(sameRegion) ?? first;
 }
 
 /** The supported locale for a stored tag; a text that is not a tag selects `base`. */

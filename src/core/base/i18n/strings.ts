@@ -31,9 +31,7 @@ export function translate(key: string): TranslationValue {
   return lookup(currentTable(), key);
 }
 
-export { AppLocale, type PlatformLocale } from './app-locale';
-export { AppLocaleUtils } from './app-locale-utils';
-export { LocaleSettings, type LocaleSnapshot } from './locale-settings';
+export { AppLocale } from './app-locale';
+export { LocaleSettings } from './locale-settings';
 export type { ErrorTexts, Translations } from './strings-en';
-export { lookup, type TranslationValue, translationKeys, translationParameters } from './table-lookup';
-export { MissingTextParameterError, type TextFunction } from './with-params';
+export type { TranslationValue } from './table-lookup';

@@ -130,7 +130,10 @@ export function ImagePreviewPage({
       trackerRef.current = undefined;
       return;
     }
-    const tracker = new OriginalLoaderTracker((index) => originalLoader(index, images[index]));
+    const tracker = new OriginalLoaderTracker((index) => {
+      const image = images[index];
+      return image === undefined ? Promise.resolve(null) : originalLoader(index, image);
+    });
     trackerRef.current = tracker;
     void tracker.follow(indexRef.current);
     return () => tracker.stop();

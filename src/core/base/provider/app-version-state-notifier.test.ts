@@ -33,7 +33,7 @@ describe('AppVersionStateNotifier', () => {
       `{"ok":true,"data":{"ver":"${ver}","url":"https://dl/a.apk","date":"2024-05-01"}}`,
     );
     const state = await holder.checkForUpdate();
-    expect(http.sent[0].data).toEqual({ os: 'and', ver: '1.2.3' });
+    expect(http.sent[0]?.data).toEqual({ os: 'and', ver: '1.2.3' });
     expect(state.value?.isUpdateAvailable).toBe(available);
     expect(state.value?.downloadUrl).toBe('https://dl/a.apk');
     expect(state.value?.latestReleaseTime?.toString()).toBe('2024-05-01 00:00:00.000');

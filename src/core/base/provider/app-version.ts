@@ -29,7 +29,10 @@ export class AppVersion {
       if (!/^\d+$/.test(part)) throw new AppVersionFormatError(`Invalid version part: ${part}`);
       return Number.parseInt(part, 10);
     });
-    return new AppVersion(numbers[0], numbers[1], numbers[2]);
+    const [major, minor, patch] = numbers;
+    if (major === undefined || minor === undefined || patch === undefined)
+      throw new AppVersionFormatError('Invalid version format');
+    return new AppVersion(major, minor, patch);
   }
 
   /** The version, or nothing when the text does not read as one. */

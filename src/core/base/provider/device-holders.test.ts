@@ -24,7 +24,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   channel = new FakeMethodChannel();
   replies = {};
-  channel.answer('send', (args) => replies[args!.code]());
+  channel.answer('send', (args) => {
+    const reply = replies[args?.code ?? ''];
+    if (reply === undefined) throw new Error(`no reply for command ${args?.code}`);
+    return reply();
+  });
   VyrSdk.resetForTests();
   VyrSdk.installChannel(() => channel, { jsonDecoder: decodeJson });
   VyrSdk.instance.connectCompleter.complete();

@@ -38,13 +38,6 @@ const webCacheDir: SdkCacheDirPort = {
   create: async () => {},
 };
 
-let installed: SdkCacheDirPort | undefined;
-
 export function sdkCacheDirPort(): SdkCacheDirPort {
-  return installed ?? (Capacitor.isNativePlatform() ? androidCacheDir : webCacheDir);
-}
-
-/** Installs a port (tests); without an argument the platform's is used again. */
-export function setSdkCacheDirPort(port?: SdkCacheDirPort): void {
-  installed = port;
+  return Capacitor.isNativePlatform() ? androidCacheDir : webCacheDir;
 }

@@ -22,7 +22,7 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ url: req.url!, headers: req.headers });
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(replies[req.url!.split('?')[0]] ?? '{"ok":true}');
+      res.end(replies[req.url?.split('?')[0] ?? ''] ?? '{"ok":true}');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -48,8 +48,8 @@ describe('the server link as the HTTP client sees it', () => {
     setHttpLink(link);
 
     await new BaseRequest('/x', RequestMethod.post).request();
-    expect(seen[0].headers).toMatchObject({ token: '' });
-    expect(seen[0].headers.app).toBeUndefined();
+    expect(seen[0]?.headers).toMatchObject({ token: '' });
+    expect(seen[0]?.headers.app).toBeUndefined();
     expect(link.requestHost().value).toBe(host);
 
     await link.appConfigNotifier.fetchConfig('ent');
@@ -57,9 +57,9 @@ describe('the server link as the HTTP client sees it', () => {
     await flush();
     await new BaseRequest('/y', RequestMethod.post).request();
     expect(seen.map((s) => s.url)).toEqual(['/v2/x', '/v2/app/base', '/v2/com/user/login', '/v2/y']);
-    expect(seen[1].headers).toMatchObject({ app: 'ent', deviceid: 'dev-1', token: '' });
-    expect(seen[2].headers).toMatchObject({ app: 'ent', deviceid: 'dev-1', token: '' });
-    expect(seen[3].headers).toMatchObject({ app: 'ent', deviceid: 'dev-1', token: 'tok-1' });
+    expect(seen[1]?.headers).toMatchObject({ app: 'ent', deviceid: 'dev-1', token: '' });
+    expect(seen[2]?.headers).toMatchObject({ app: 'ent', deviceid: 'dev-1', token: '' });
+    expect(seen[3]?.headers).toMatchObject({ app: 'ent', deviceid: 'dev-1', token: 'tok-1' });
     link.dispose();
   });
 });

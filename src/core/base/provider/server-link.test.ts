@@ -46,8 +46,8 @@ describe('AppCheckNotifier.check', () => {
     await h.link.appCheckNotifier.check('ent', { cachePrefer: false });
     expect(checkCalls(h)).toEqual(['setCacheDir', 'config', 'checkApp']);
     expect(h.cacheDir.created).toEqual(['/tmp/cache/sdk_cache']);
-    expect(h.channel.calls[0].args).toEqual({ app: 'ent', dir: '/tmp/cache/sdk_cache' });
-    expect(h.channel.calls[1].args).toMatchObject({
+    expect(h.channel.calls[0]?.args).toEqual({ app: 'ent', dir: '/tmp/cache/sdk_cache' });
+    expect(h.channel.calls[1]?.args).toMatchObject({
       app: 'ent',
       ossHosts: 'oss.example',
       imei: '8612',
@@ -169,7 +169,7 @@ describe('AppConfigNotifier', () => {
     const state = await h.link.appConfigNotifier.fetchConfig('new', cancel);
     await flush();
     expect(state.value).toMatchObject({ app: 'new', reset: 2, link: 'https://cs' });
-    expect(h.http.send.mock.calls[0][1]).toMatchObject({ cancelToken: cancel });
+    expect(h.http.send.mock.calls[0]?.[1]).toMatchObject({ cancelToken: cancel });
     expect(storage.prefs.raw.get('enterprise')).toBe('s:new');
     expect(storage.prefs.raw.get('appBaseConfig')).toContain('"app":"new"');
   });
@@ -263,7 +263,7 @@ describe('TokenNotifier', () => {
     expect(h.link.tokenNotifier.state).toEqual(AsyncState.data('old'));
     await expect(h.link.tokenNotifier.login('alice', ' pw ', '123456')).resolves.toEqual(AsyncState.data('new'));
     await flush();
-    expect(h.http.sent[0].data).toEqual({ account: 'alice', password: Md5Utils.encode(' pw '), verify: '123456' });
+    expect(h.http.sent[0]?.data).toEqual({ account: 'alice', password: Md5Utils.encode(' pw '), verify: '123456' });
     expect(storage.prefs.raw.get('token')).toBe('s:new');
   });
 

@@ -97,7 +97,10 @@ export class ChatSessionBackgroundSettingsState {
       other instanceof ChatSessionBackgroundSettingsState &&
       ChatSessionBackground.equals(this.selected, other.selected) &&
       other.savedBackgrounds.length === this.savedBackgrounds.length &&
-      this.savedBackgrounds.every((saved, i) => ChatSessionBackground.equals(saved, other.savedBackgrounds[i]))
+      this.savedBackgrounds.every((saved, i) => {
+        const theirs = other.savedBackgrounds[i];
+        return theirs !== undefined && ChatSessionBackground.equals(saved, theirs);
+      })
     );
   }
 

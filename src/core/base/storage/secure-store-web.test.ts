@@ -44,8 +44,7 @@ describe('WebSecureStore', () => {
     memory.entries.set('other', sealed);
     await expect(store.get('other')).resolves.toBeNull();
 
-    const altered = bytesOf(sealed).slice();
-    altered[0] ^= 1;
+    const altered = bytesOf(sealed).map((byte, i) => (i === 0 ? byte ^ 1 : byte));
     memory.entries.set('password', { iv: sealed.iv, data: altered.buffer });
     await expect(store.get('password')).resolves.toBeNull();
   });

@@ -28,16 +28,10 @@ const platformWriter: ClipboardTextWriter = async (text) => {
   else await Clipboard.write({ string: text });
 };
 
-let writer: ClipboardTextWriter = platformWriter;
-
-export function setClipboardTextWriter(next?: ClipboardTextWriter): void {
-  writer = next ?? platformWriter;
-}
-
 export class ClipboardUtils {
   /** Puts `text` on the clipboard; raises what the platform raised. */
   static setPlainText(text: string): Promise<void> {
-    return writer(text);
+    return platformWriter(text);
   }
 
   static async getPlainText(): Promise<string | null> {

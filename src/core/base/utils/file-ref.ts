@@ -26,15 +26,10 @@ export function baseName(path: string): string {
   }
 }
 
-/** A file held in memory; its path is an object URL (released with `releaseFileRef`). */
+/** A file held in memory; its path is an object URL, which nothing revokes: it lives as long as the page. */
 export function fileRefFromBlob(blob: Blob, name: string): FileRef {
   const path = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `memory:${name}`;
   return { path, name, mimeType: blob.type || undefined, webPath: path, blob };
-}
-
-/** Frees the object URL of a file held in memory; does nothing for other files. */
-export function releaseFileRef(file: FileRef): void {
-  if (file.blob && file.path.startsWith('blob:')) URL.revokeObjectURL(file.path);
 }
 
 /** The address an <img>, <video> or <iframe> can show the file from. */

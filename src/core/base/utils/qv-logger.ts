@@ -3,8 +3,7 @@ import { formatLogLine } from '@/core/base/utils/log/log-line';
 import { type LogSink, ReleaseLogOutput } from '@/core/base/utils/log/release-log-output';
 
 export type { LogLevel } from '@/core/base/utils/log/log-event';
-export { redactSecrets } from '@/core/base/utils/log/redact-secrets';
-export { type LogSink, ReleaseLogOutput } from '@/core/base/utils/log/release-log-output';
+export type { LogSink } from '@/core/base/utils/log/release-log-output';
 
 export interface QvLoggerOptions {
   /** The development filter: whether events pass at all. */

@@ -52,13 +52,6 @@ export const webSharePlatform: SharePlatform = {
   },
 };
 
-let installed: SharePlatform | undefined;
-
-/** Replaces the share sheet (tests); no argument restores the platform's. */
-export function setSharePlatform(platform?: SharePlatform): void {
-  installed = platform;
-}
-
 /**
  * Opens the system share sheet with files, without text or subject. On Android that is Capacitor's share sheet
  * (files by their file:// URIs); on the web it is the Web Share API, and where the browser cannot share files the
@@ -68,7 +61,7 @@ export function setSharePlatform(platform?: SharePlatform): void {
 export class ShareUtils {
   /** Shares the files, in the given order, in one sheet. */
   static async shareFile(files: readonly ShareTarget[]): Promise<void> {
-    const platform = installed ?? (Capacitor.isNativePlatform() ? capacitorSharePlatform : webSharePlatform);
+    const platform = Capacitor.isNativePlatform() ? capacitorSharePlatform : webSharePlatform;
     await platform.shareFiles(files);
   }
 }

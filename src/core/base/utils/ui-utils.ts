@@ -175,8 +175,3 @@ export class UiUtils {
     return createElement('div', { className: 'qv-page-container' }, page);
   }
 }
-
-/** Scroll views inside stop at their edges without bouncing. */
-export function NeverOverScrollIndicator({ children }: { readonly children?: ReactNode }) {
-  return createElement('div', { className: 'qv-never-over-scroll' }, children);
-}

@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { type EdgeInsets, insetsCss } from '@/core/base/widget/style/insets';
-import { type QvTextStyle, textStyleCss } from '@/core/base/widget/style/qv-theme';
 
 export interface CommonFormButtonLook {
   readonly colors: readonly [string, string];
@@ -68,35 +66,5 @@ export function CommonFormButton({
         <span style={{ fontSize: 16, fontWeight: 500, color: textColor }}>{text}</span>
       </InkWell>
     </div>
-  );
-}
-
-/** A full-width pill, 44 high, filled with `backgroundColor`, with the centred text. */
-export interface CommonPillFormButtonProps {
-  readonly text: ReactNode;
-  readonly textStyle?: QvTextStyle;
-  readonly backgroundColor?: string;
-  readonly onTap?: () => void;
-  readonly testId?: string;
-}
-
-export function CommonPillFormButton({ text, textStyle, backgroundColor, onTap, testId }: CommonPillFormButtonProps) {
-  return (
-    <InkWell
-      onTap={onTap}
-      borderRadius={22}
-      testId={testId}
-      style={{
-        width: '100%',
-        height: 44,
-        background: backgroundColor,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        transition: 'background-color 200ms',
-      }}
-    >
-      <span style={textStyleCss(textStyle)}>{text}</span>
-    </InkWell>
   );
 }

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useEffect, useMemo } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { serverLink } from '@/core/base/provider/server-link';
 import { CallScaffold, HANG_UP_ICON } from '@/features/calls/components/call-scaffold';
@@ -19,15 +19,11 @@ import { CallPage } from './call-page';
 /** Priority of the back key while a call page shows: above page navigation, below every dialog. */
 const CALL_BACK_PRIORITY = 105;
 
-let rtcFactory: () => RtcService = () => {
+/** Each call's media session: WebRTC over the signalling path of the server the app talks to. */
+const rtcFactory = (): RtcService => {
   const host = serverLink().requestHost().value ?? globalThis.location?.origin ?? '';
   return new WebRtcService(signallingUrl(host));
 };
-
-/** Replaces what makes each call's media session (tests pass a fake). */
-export function setRtcServiceFactory(factory: () => RtcService): void {
-  rtcFactory = factory;
-}
 
 const pageOf = (state: CallState) => ({
   page: overlayPageOf(state),

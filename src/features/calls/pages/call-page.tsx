@@ -179,7 +179,7 @@ function StreamVideo({
   testId,
 }: {
   readonly stream: MediaStream | null;
-  readonly className: string;
+  readonly className: string | undefined;
   readonly mine: boolean;
   readonly testId: string;
 }) {

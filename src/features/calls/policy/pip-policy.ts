@@ -52,7 +52,7 @@ export function snapPip(offset: { x: number; y: number }, bounds: PipBounds): { 
     { x: bounds.left, y: bounds.bottom },
     { x: bounds.right, y: bounds.bottom },
   ];
-  let best = corners[0];
+  let best = { x: bounds.left, y: bounds.top };
   let bestDistance = Number.POSITIVE_INFINITY;
   for (const corner of corners) {
     const distance = (corner.x - offset.x) ** 2 + (corner.y - offset.y) ** 2;

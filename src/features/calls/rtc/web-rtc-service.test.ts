@@ -77,18 +77,24 @@ afterEach(() => {
 });
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** The first socket the layer opened. */
+function first(): FakeSocket {
+  const socket = sockets[0];
+  if (!socket) throw new Error('no socket was opened');
+  return socket;
+}
 
 describe('the WebRTC media layer', () => {
   it("joins with its token and answers the server's code; an unreadable frame changes nothing", async () => {
     const rtc = service();
     const joining = rtc.join(args);
     await flush();
-    sockets[0].open();
-    expect(sockets[0].sent).toEqual([
+    first().open();
+    expect(first().sent).toEqual([
       { t: 'join', roomId: 'room', token: 'token', userId: '100001', name: 'Alice', appId: 1 },
     ]);
-    sockets[0].receive('{oops');
-    sockets[0].receive({ t: 'joined', errorCode: 1002, users: [] });
+    first().receive('{oops');
+    first().receive({ t: 'joined', errorCode: 1002, users: [] });
     expect(await joining).toEqual({ errorCode: 1002 });
     await rtc.release();
   });
@@ -109,10 +115,10 @@ describe('the WebRTC media layer', () => {
     rtc.onEvent((event) => events.push(event));
     const joining = rtc.join(args);
     await flush();
-    sockets[0].open();
-    sockets[0].receive({ t: 'joined', errorCode: 0, users: [] });
+    first().open();
+    first().receive({ t: 'joined', errorCode: 0, users: [] });
     await joining;
-    sockets[0].close();
+    first().close();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sockets).toHaveLength(2);
     // The server is gone: each try closes unanswered.

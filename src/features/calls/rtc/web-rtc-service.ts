@@ -351,6 +351,7 @@ export class WebRtcService implements RtcService {
     try {
       const next = await this.media.getUserMedia({ video: { facingMode: front ? 'user' : 'environment' } });
       const [track] = next.getVideoTracks();
+      if (!track) return;
       const old = this.local.getVideoTracks()[0];
       track.enabled = this.cameraOn.value !== false;
       if (old) {

@@ -7,7 +7,7 @@ import type { ChatFileIndex, ChatFileStorage, ChatFileStore } from './chat-file-
 /**
  * The chat file cache in a browser: each file an entry of the Cache Storage cache "chatFile" (under an address of a
  * host that never resolves), the index an IndexedDB database "chatFile" with one store of entries by key. Files are
- * handed out as files held in memory (an object URL; release it with `releaseFileRef`).
+ * handed out as files held in memory (an object URL, see `fileRefFromBlob`).
  */
 const ENTRY_BASE = 'https://chat-file-cache.invalid/';
 const ENTRIES = 'entries';

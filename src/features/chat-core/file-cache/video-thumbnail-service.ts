@@ -1,5 +1,3 @@
-import { atom } from 'jotai';
-
 /**
  * The address of a video's preview picture, which the server keeps beside the video: a final ".mp4" (exactly that
  * case) becomes ".jpg", any other address gets ".jpg" appended ("a.mov" gives "a.mov.jpg").
@@ -11,8 +9,5 @@ export class VideoThumbnailService {
 }
 
 const service = new VideoThumbnailService();
-
-/** The service; it holds no state. */
-export const videoThumbnailServiceProvider = atom(() => service);
 
 export const generateThumbnailUrl = (url: string): string => service.generateThumbnailUrl(url);

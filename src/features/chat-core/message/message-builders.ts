@@ -1,6 +1,7 @@
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
+import type { MessageCommonInit } from './message-base';
 import { MessageFile } from './message-file';
 import {
   AudioMessage,
@@ -8,7 +9,6 @@ import {
   GifMessage,
   GroupNoticeMessage,
   type Message,
-  type MessageCommonInit,
   RedPacketMessage,
   SystemMessage,
   TextMessage,

@@ -12,24 +12,19 @@ export const Message = {
   fromSystemMsgItem: messageFromSystemMsgItem,
 };
 
+export { type QuoteGone, TransferStatus } from './message-base';
 export { MessageFile, MessageFileStatus } from './message-file';
 export {
   AudioMessage,
   CardMessage,
   GifMessage,
   GroupNoticeMessage,
-  MessageBase,
-  type MessageBaseChanges,
-  type MessageCommonInit,
-  type MessageKind,
-  type QuoteGone,
   RedPacketMessage,
   SystemMessage,
   TextMessage,
   TransferMessage,
   TransferReceivedMessage,
   TransferRefusedMessage,
-  TransferStatus,
   UnknownMessage,
   VideoCallMessage,
   VoiceCallMessage,

@@ -11,7 +11,7 @@ import {
 
 /**
  * The decisions of the session lookups, on plain values: who a user is in a session, who sent a message, and what
- * a session allows. The providers (session-user-info-provider.ts) only gather the inputs.
+ * a session allows. The providers (session-user-info-lookups.ts) only gather the inputs.
  */
 
 /** What the look-ups read of the signed-in user. */

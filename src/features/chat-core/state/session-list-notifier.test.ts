@@ -9,7 +9,8 @@ import { WsReq } from '@/core/base/websocket/req/ws-req';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { deferred } from '@/test/deferred';
-import { SessionListNotifier, type SessionListNotifyPort } from './session-list-notifier';
+import type { SessionListNotifyPort } from './session-list-data';
+import { SessionListNotifier } from './session-list-notifier';
 
 const SELF = 100001;
 const at = (minute: number) => `2024-05-01T09:${String(minute).padStart(2, '0')}:00.000`;

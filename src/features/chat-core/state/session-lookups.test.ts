@@ -21,7 +21,7 @@ import {
   sessionMsgUserInfoProvider,
   sessionPermissionProvider,
   sessionUserInfoProvider,
-} from './session-user-info-provider';
+} from './session-user-info-lookups';
 
 const role = (json: Record<string, number>) => MainRolePermission.fromJson(json);
 const flags = (id: number, json: Record<string, number> | null, group: SessionGroupPermission | null = null) =>

@@ -1,7 +1,7 @@
 import { GroupMemberStatus } from '@/core/base/websocket/common_entity/group-member-status';
 import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { defineRecord, f } from '@/core/base/websocket/record';
-import type { MessageBase } from '@/features/chat-core/message/message-kinds';
+import type { MessageBase } from '@/features/chat-core/message/message-base';
 
 /**
  * The records of the session lookups: who a user is in one session (name, avatar, badge, member status), the keys

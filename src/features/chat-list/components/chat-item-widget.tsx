@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useMemo } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { TimeUtils } from '@/core/base/utils/time-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';

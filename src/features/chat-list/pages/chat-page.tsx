@@ -191,10 +191,11 @@ function SessionRows({ list }: { readonly list: readonly SessionItem[] }) {
       testId="chat-list"
       itemCount={list.length}
       itemExtent={CHAT_ROW_HEIGHT + DIVIDER}
-      itemKey={(index) => list[index].id ?? `row-${index}`}
+      itemKey={(index) => list[index]?.id ?? `row-${index}`}
       onRefresh={reloadSessionList}
       itemBuilder={(index) => {
         const item = list[index];
+        if (item === undefined) return null;
         return (
           <div>
             <ChatItemWidget

@@ -3,7 +3,7 @@ import { atom, createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { AsyncState } from '@/core/base/provider/async-state';
-import type { ChatListState, ChatSessionOperations, ChatSessionViewModel } from '@/features/chat/chat-session-types';
+import type { ChatListState, ChatWindowOperations, ChatWindowViewModel } from '@/features/chat/chat-session-types';
 import { CHAT_LIST_SPINNER_DELAY_MS, ChatMessageList } from './chat-message-list';
 
 const emptyList: ChatListState = {
@@ -17,7 +17,7 @@ const emptyList: ChatListState = {
 };
 
 function fakeController(list: ChatListState, onRetry: () => void) {
-  const viewModel: Partial<ChatSessionViewModel> = {
+  const viewModel: Partial<ChatWindowViewModel> = {
     onLoadMoreBefore: null,
     onLoadMoreAfter: null,
     onRetry,
@@ -26,11 +26,11 @@ function fakeController(list: ChatListState, onRetry: () => void) {
   const listAtom = atom(list);
   const controller = {
     listAtom,
-    viewModelAtom: atom(viewModel as ChatSessionViewModel),
+    viewModelAtom: atom(viewModel as ChatWindowViewModel),
     scrollDone: vi.fn(),
     reportVisibleRange: vi.fn(),
     setAtNewestEnd: vi.fn(),
-  } as unknown as ChatSessionOperations;
+  } as unknown as ChatWindowOperations;
   return { controller, listAtom };
 }
 
@@ -40,7 +40,7 @@ function renderList(list: ChatListState, onRetry = vi.fn()) {
   render(
     <Provider store={store}>
       <TranslationProvider>
-        <ChatMessageList controller={controller} renderRow={(key) => <div>{key}</div>} />
+        <ChatMessageList chatWindow={controller} renderRow={(key) => <div>{key}</div>} />
       </TranslationProvider>
     </Provider>,
   );

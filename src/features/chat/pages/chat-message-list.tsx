@@ -5,15 +5,15 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvListView, QvScrollController } from '@/core/base/widget/qv-list-view';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
-import type { ChatListState, ChatSessionOperations, ScrollCommand } from '@/features/chat/chat-session-types';
+import type { ChatListState, ChatWindowOperations, ScrollCommand } from '@/features/chat/chat-session-types';
 import { raisedText } from '@/features/chat/components/panel/raised-text';
 import { FOLLOW_START, type FollowEvent, followStep } from '@/features/chat/policy/chat-follow-policy';
 
-// The open chat's message list. It shows the controller's list selection oldest first with the newest at the
-// bottom, over QvListView (react-virtuoso): keys and `firstItemIndex` come from the controller, which lowers the
+// The open chat's message list. It shows the window's list selection oldest first with the newest at the
+// bottom, over QvListView (react-virtuoso): keys and `firstItemIndex` come from the window, which lowers the
 // index as older pages come so the rows in view stay put. Each scroll order the anchoring function decided is
 // carried out once here (follow the newest end, or bring a jump's row into view) and reported done; the rows in
-// view and whether the bottom is reached go back to the controller; from a follow order until the view gets to
+// view and whether the bottom is reached go back to the window; from a follow order until the view gets to
 // the bottom, the reader still counts as there (chat-follow-policy.ts). Rows are drawn by `renderRow(key)`, each
 // one reading its own row selection, so a change of one message redraws that row alone.
 
@@ -63,27 +63,27 @@ function toBottom(scroll: QvScrollController, smooth: boolean): void {
 }
 
 /**
- * The chat's message list: the controller's window of messages, newest at the bottom, paging both ways as the
+ * The chat's message list: the chat's window of messages, newest at the bottom, paging both ways as the
  * reader nears either end, following the newest end while the reader stays there and scrolling to a jump's target.
  */
 export function ChatMessageList({
-  controller,
+  chatWindow,
   renderRow,
 }: {
-  readonly controller: ChatSessionOperations;
+  readonly chatWindow: ChatWindowOperations;
   readonly renderRow: (key: string) => ReactNode;
 }) {
   const t = useTranslations();
-  const list = useAtomValue(controller.listAtom);
+  const list = useAtomValue(chatWindow.listAtom);
   // The paging callbacks and the retry alone: a change of the quote, edit, focus or mute does not redraw the list.
   const callbacksAtom = useMemo(
     () =>
       selectAtom(
-        controller.viewModelAtom,
+        chatWindow.viewModelAtom,
         (vm) => ({ before: vm.onLoadMoreBefore, after: vm.onLoadMoreAfter, retry: vm.onRetry }),
         (a, b) => a.before === b.before && a.after === b.after && a.retry === b.retry,
       ),
-    [controller],
+    [chatWindow],
   );
   const callbacks = useAtomValue(callbacksAtom);
   const [scroll] = useState(() => new QvScrollController());
@@ -103,10 +103,10 @@ export function ChatMessageList({
     (event: FollowEvent) => {
       const step = followStep(follow.current, event);
       follow.current = step.state;
-      if (step.report !== undefined) controller.setAtNewestEnd(step.report);
+      if (step.report !== undefined) chatWindow.setAtNewestEnd(step.report);
       if (step.rescroll) toBottom(scroll, false);
     },
-    [controller, scroll],
+    [chatWindow, scroll],
   );
   if (command && command.serial !== followSerial.current) {
     followSerial.current = command.serial;
@@ -124,10 +124,10 @@ export function ChatMessageList({
         clearTimeout(repeat.current);
         repeat.current = setTimeout(() => carryOut(command, list, scroll), JUMP_REPEAT_MS);
       }
-      controller.scrollDone(command.serial);
+      chatWindow.scrollDone(command.serial);
     });
     return () => cancelAnimationFrame(frame);
-  }, [command, list, scroll, controller]);
+  }, [command, list, scroll, chatWindow]);
   useEffect(() => () => clearTimeout(repeat.current), []);
 
   const { keys } = list;
@@ -142,7 +142,7 @@ export function ChatMessageList({
   lastIndexRef.current = list.firstItemIndex + keys.length - 1;
   const onRangeChanged = useCallback(
     (range: { startIndex: number; endIndex: number }) => {
-      controller.reportVisibleRange(range);
+      chatWindow.reportVisibleRange(range);
       const loadNewer = newerRef.current;
       if (performance.now() < settlingUntil.current) return;
       if (!loadNewer || loadingNewer.current || range.endIndex < lastIndexRef.current - NEWER_PAGE_LEAD_ROWS) return;
@@ -151,7 +151,7 @@ export function ChatMessageList({
         loadingNewer.current = false;
       });
     },
-    [controller],
+    [chatWindow],
   );
   const onAtBottomChange = useCallback((atBottom: boolean) => onFollow({ kind: 'atBottom', atBottom }), [onFollow]);
   const onTotalHeightChange = useCallback(() => onFollow({ kind: 'resized' }), [onFollow]);

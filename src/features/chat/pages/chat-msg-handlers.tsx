@@ -10,7 +10,12 @@ import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { type ActionItem, CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvCheckbox2 } from '@/core/base/widget/qv-checkbox2';
-import { type ChatSessionOperations, MENTION_PLACEHOLDER, type MsgAction } from '@/features/chat/chat-session-types';
+import {
+  type ChatComposerOperations,
+  type ChatWindowOperations,
+  MENTION_PLACEHOLDER,
+  type MsgAction,
+} from '@/features/chat/chat-session-types';
 import { MsgResendDialog } from '@/features/chat/components/dialogs/chat-dialogs';
 import { MsgForwardBottomSheet } from '@/features/chat/components/dialogs/msg-forward-bottom-sheet';
 import { raisedText } from '@/features/chat/components/panel/raised-text';
@@ -41,7 +46,9 @@ import {
 /** What the handlers need of the page around them. */
 export interface ChatHandlerContext {
   readonly sessionId: number;
-  readonly controller: ChatSessionOperations;
+  readonly chatWindow: ChatWindowOperations;
+  /** The chat's composer while its input panel is shown. */
+  readonly composer: () => ChatComposerOperations | undefined;
   readonly store: Store;
   /** The session's live row. */
   readonly session: () => SessionItem;
@@ -102,7 +109,7 @@ export async function handleMsgLongPressContent(
   }));
   const chosen = await new CommonActionsDialog(items).show();
   if (chosen === undefined || !context.mounted()) return;
-  const { controller } = context;
+  const { chatWindow } = context;
   try {
     switch (chosen) {
       case 'copy':
@@ -115,26 +122,28 @@ export async function handleMsgLongPressContent(
         blurInput();
         const to = await MsgForwardBottomSheet.show();
         if (to === undefined) return;
-        await controller.forwardMessage(message, [to]);
+        await chatWindow.forwardMessage(message, [to]);
         void ToastUtils.showToast(t.forwardSuccessful);
         return;
       }
       case 'retract':
-        await controller.retractMessage(message);
+        await chatWindow.retractMessage(message);
         return;
       case 'edit':
-        if (message instanceof TextMessage) controller.editMessage(message);
+        if (message instanceof TextMessage) context.composer()?.editMessage(message);
         return;
       case 'delete':
         if (offersDeleteForBoth(message, menu)) await askDeleteForBoth(context, message, isGroup);
-        else await controller.deleteMsgs([message], false);
+        else await chatWindow.deleteMsgs([message], false);
         return;
       case 'quote':
-        controller.quoteMessage(isGroup ? message : message.copyWith({ senderNick: quotedNick(context, isOwn) }));
+        context
+          .composer()
+          ?.quoteMessage(isGroup ? message : message.copyWith({ senderNick: quotedNick(context, isOwn) }));
         return;
       case 'pin':
       case 'unpin':
-        await controller.pinMsg(message, chosen === 'pin');
+        await chatWindow.pinMsg(message, chosen === 'pin');
         return;
       case 'addGif':
         await collectGif(message, senderName);
@@ -183,7 +192,7 @@ async function askDeleteForBoth(context: ChatHandlerContext, message: Message, i
     onConfirmed: async (control) => {
       control.close(true);
       try {
-        await context.controller.deleteMsgs([message], choice.both);
+        await context.chatWindow.deleteMsgs([message], choice.both);
       } catch (error) {
         failure = error;
         toastFailure(error);
@@ -230,7 +239,7 @@ export async function handleMsgTapContent(context: ChatHandlerContext, message: 
       void ToastUtils.showToast(t.error.idNotExist);
       return;
     }
-    context.controller.resend(message).catch(toastFailure);
+    context.chatWindow.resend(message).catch(toastFailure);
   });
 }
 
@@ -276,10 +285,10 @@ export function handleMsgTapMention(context: ChatHandlerContext, isGroup: boolea
 }
 
 /** Puts a member's mention at the end of the typed text. */
-export function addMentionedMember(controller: ChatSessionOperations, store: Store, member: GroupMemberInfo): void {
+export function addMentionedMember(composer: ChatComposerOperations, store: Store, member: GroupMemberInfo): void {
   if (member.uid === null) return;
-  const { input } = store.get(controller.panelAtom);
-  controller.setPanelInput({
+  const { input } = store.get(composer.panelAtom);
+  composer.setPanelInput({
     text: input.text + MENTION_PLACEHOLDER,
     mentions: [...input.mentions, { kind: 'member', uid: member.uid, name: member.displayName ?? '' }],
   });
@@ -307,9 +316,11 @@ export async function handleMsgLongPressAvatar(
     return;
   }
   switch (chosen) {
-    case 'at':
-      addMentionedMember(context.controller, context.store, member);
+    case 'at': {
+      const composer = context.composer();
+      if (composer) addMentionedMember(composer, context.store, member);
       return;
+    }
     case 'unban': {
       const uid = member.uid;
       if (uid === null) {

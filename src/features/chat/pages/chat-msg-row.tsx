@@ -39,7 +39,7 @@ export const ChatMsgRow = memo(function ChatMsgRow({
   readonly rowKey: string;
   readonly context: ChatHandlerContext;
 }) {
-  const row = useAtomValue(context.controller.rowAtom(rowKey));
+  const row = useAtomValue(context.chatWindow.rowAtom(rowKey));
   const selfUid = useAtomValue(selfUidAtom);
   const session = useAtomValue(
     useMemo(() => sessionItemProvider(new SessionItemNotifierArgument({ to: context.sessionId })), [context.sessionId]),
@@ -108,7 +108,7 @@ function RowView({
       onLongPressContent={() =>
         void handleMsgLongPressContent(context, message, isOwn, isGroup, sender.displayName ?? '')
       }
-      onDownloadFile={(text, file) => context.controller.downloadFile(text, file)}
+      onDownloadFile={(text, file) => context.chatWindow.downloadFile(text, file)}
     />
   );
 }

@@ -1,4 +1,3 @@
-import { VyrSdk } from '@vyr/sdk';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -11,8 +10,6 @@ import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
-import { GroupDisbandPushListener } from '@/core/base/websocket/push/group-disband-push';
-import { GroupMemberLeavePushListener } from '@/core/base/websocket/push/group-member-leave-push';
 import { QV_APP_BAR_HEIGHT } from '@/core/base/widget/app-bar/preferred-size';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvChatMoreIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
@@ -32,14 +29,14 @@ import {
   type ChatSubtitle,
   chatSubtitle,
   chatTitle,
-  leavePushClosesChat,
   openingFailureText,
   readAllFailureText,
 } from '@/features/chat/policy/chat-session-page-policy';
 import { pickPinnedSeq, sortPinnedNewestFirst } from '@/features/chat/policy/pinned-bar-policy';
 import { chatSessionPageRoute, groupInfoPageRoute, openStandIn, userChatInfoPageRoute } from '@/features/chat/routes';
-import { type ChatSessionController, useChatSessionController } from '@/features/chat/state/chat-session-controller';
+import { chatComposerHolder, chatComposerNotifier, chatWindowHolder } from '@/features/chat/state/chat-holders';
 import { popToFirstPage, runOpeningSequence } from '@/features/chat/state/chat-session-opening';
+import type { ChatWindowNotifier } from '@/features/chat/state/chat-window-notifier';
 import {
   SessionItemNotifierArgument,
   sessionItemNotifier,
@@ -60,17 +57,17 @@ import { ChatSessionBackground } from '@/features/settings';
 
 // The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
 // pinned bar; the message list; the input panel), the opening sequence, and what closes the page (a failed
-// opening, its group disbanded or left). The page holds no message logic: its controller does, and the list and
-// rows read the controller's narrow selections.
+// opening; its group disbanded or left, which the chat's window follows). The page holds no message logic: the
+// chat's window, composer and mute holders do, and the list, rows and panel read their narrow selections.
 
 const NOTHING: Atom<null> = atom(null);
 
-/** Controllers whose opening sequence ran: a StrictMode remount keeps the controller and must not run it twice. */
-const opened = new WeakSet<ChatSessionController>();
+/** Windows whose opening sequence ran: a StrictMode remount keeps the window and must not run it twice. */
+const opened = new WeakSet<ChatWindowNotifier>();
 
 /**
  * An open chat, one-to-one or group: the app bar, the pinned bar of a group, the message list and the input panel
- * over the chat's controller. The opening sequence runs once per controller: the session row refreshed, the first
+ * over the chat's holders. The opening sequence runs once per window: the session row refreshed, the first
  * page of messages, the user's information and a group's information and members; a failure that leaves nothing
  * to show closes the chat, else all is marked read. A group's new notices show as a dialog while the page is shown.
  */
@@ -104,13 +101,10 @@ function settledUserInfo(store: Store): Promise<void> {
 function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; readonly sessionId: number }) {
   const t = useTranslations();
   const store = useStore();
-  const controller = useChatSessionController(sessionId);
+  const chatWindow = chatWindowHolder(sessionId);
   const isGroup = sessionId < 0;
   const key = useMemo(() => new SessionItemNotifierArgument({ to: sessionId, item }), [sessionId, item]);
   const session = useAtomValue(sessionItemProvider(key));
-  // Watched so their holders live as long as the page (the lookups and handlers read them).
-  useAtomValue(userInfoProvider);
-  useAtomValue(isGroup ? groupMembersProvider(sessionId) : NOTHING);
   const pinned = useAtomValue(
     useMemo(
       () =>
@@ -124,15 +118,15 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
 
   // ---- The opening sequence
   useEffect(() => {
-    if (opened.has(controller)) return;
-    opened.add(controller);
+    if (opened.has(chatWindow)) return;
+    opened.add(chatWindow);
     queueMicrotask(() => {
       void (async () => {
         const outcome = await runOpeningSequence({
           fresh: async () => {
             await sessionItemNotifier(sessionId)?.fresh();
           },
-          loadMessages: () => controller.loadInitialMessages(0),
+          loadMessages: () => chatWindow.loadInitialMessages(0),
           userInfo: () => settledUserInfo(store),
           group: isGroup
             ? [
@@ -140,7 +134,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
                 async () => groupMembersNotifier(sessionId)?.load(),
               ]
             : [],
-          messages: () => store.get(controller.viewModelAtom).messages,
+          messages: () => store.get(chatWindow.viewModelAtom).messages,
         });
         if (!isMounted()) return;
         if (outcome.kind === 'close') {
@@ -157,24 +151,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
           .catch((error: unknown) => void ToastUtils.showToast(readAllFailureText(error)));
       })();
     });
-  }, [controller, sessionId, isGroup, store, isMounted]);
-
-  // ---- Group pushes that close the chat
-  useEffect(() => {
-    const sdk = VyrSdk.instance;
-    const disband = new GroupDisbandPushListener((_code, data) => {
-      if (data?.id === sessionId) popToFirstPage();
-    });
-    const leave = new GroupMemberLeavePushListener((_code, data) => {
-      if (data && leavePushClosesChat(data, sessionId)) popToFirstPage();
-    });
-    sdk.addPushListener(disband);
-    sdk.addPushListener(leave);
-    return () => {
-      sdk.removePushListener(disband);
-      sdk.removePushListener(leave);
-    };
-  }, [sessionId]);
+  }, [chatWindow, sessionId, isGroup, store, isMounted]);
 
   // ---- A group's new notices
   const noticeStream = useAtomValue(isGroup ? newGroupNoticeStreamProvider(sessionId) : NOTHING);
@@ -190,12 +167,13 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
   const context: ChatHandlerContext = useMemo(
     () => ({
       sessionId,
-      controller,
+      chatWindow,
+      composer: () => chatComposerNotifier(sessionId),
       store,
       session: () => sessionRef.current,
       mounted: isMounted,
     }),
-    [sessionId, controller, store, isMounted],
+    [sessionId, chatWindow, store, isMounted],
   );
 
   const renderRow = useCallback((rowKey: string) => <ChatMsgRow rowKey={rowKey} context={context} />, [context]);
@@ -214,7 +192,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
   };
 
   const pinnedBar =
-    isGroup && pinned && pinned.length > 0 ? <ChatPinnedBar controller={controller} pinned={pinned} /> : null;
+    isGroup && pinned && pinned.length > 0 ? <ChatPinnedBar chatWindow={chatWindow} pinned={pinned} /> : null;
   const barHeight = QV_APP_BAR_HEIGHT + (pinnedBar ? PINNED_MESSAGE_BAR_HEIGHT : 0);
 
   return (
@@ -281,10 +259,10 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
                 position: 'relative',
               }}
             >
-              <ChatMessageList controller={controller} renderRow={renderRow} />
-              {isGroup && <GroupMemberAtModalSheet groupId={sessionId} chat={controller} />}
+              <ChatMessageList chatWindow={chatWindow} renderRow={renderRow} />
+              {isGroup && <ChatMentionSheet groupId={sessionId} />}
             </div>
-            {!item.isSystemNotify && <ChatPanelSlot controller={controller} sessionId={sessionId} />}
+            {!item.isSystemNotify && <ChatPanelSlot sessionId={sessionId} />}
           </div>
         </div>
       }
@@ -335,17 +313,17 @@ function ChatSubtitleView({ session, sessionId }: { readonly session: SessionIte
 
 /** The pinned bar of a group: follows what is in view, jumps to the shown pinned message on a tap. */
 function ChatPinnedBar({
-  controller,
+  chatWindow,
   pinned,
 }: {
-  readonly controller: ChatSessionController;
+  readonly chatWindow: ChatWindowNotifier;
   readonly pinned: readonly LastMsg[];
 }) {
   const t = useTranslations();
   const sorted = useMemo(() => sortPinnedNewestFirst(pinned), [pinned]);
   const [current, setCurrent] = useState<number | null>(() => sorted[0]?.seq ?? null);
-  const visible = useAtomValue(controller.visibleSeqsAtom);
-  const jumping = useAtomValue(controller.isJumpingAtom);
+  const visible = useAtomValue(chatWindow.visibleSeqsAtom);
+  const jumping = useAtomValue(chatWindow.isJumpingAtom);
   useEffect(() => {
     if (!visible) return;
     setCurrent((held) =>
@@ -364,39 +342,37 @@ function ChatPinnedBar({
       void ToastUtils.showToast(`seq ${t.error.jumpFailed}`);
       return;
     }
-    controller.jumpToMsgBySeq(current).catch((error: unknown) => {
+    chatWindow.jumpToMsgBySeq(current).catch((error: unknown) => {
       void ToastUtils.showToast(typeof error === 'string' ? error : t.error.jumpFailed);
     });
   };
   return <PinnedMessageBar pinned={sorted} index={index} loading={jumping} onTap={onTap} />;
 }
 
+/** The mention picker of a group's chat, over the chat's composer. */
+function ChatMentionSheet({ groupId }: { readonly groupId: number }) {
+  return <GroupMemberAtModalSheet groupId={groupId} chat={chatComposerHolder(groupId)} />;
+}
+
 /** The input panel with the extras the session allows. */
-function ChatPanelSlot({
-  controller,
-  sessionId,
-}: {
-  readonly controller: ChatSessionController;
-  readonly sessionId: number;
-}) {
-  const state = useAtomValue(controller.panelAtom);
-  const onMention = useAtomValue(
-    useMemo(() => selectAtom(controller.viewModelAtom, (model) => model.onMention), [controller]),
-  );
+function ChatPanelSlot({ sessionId }: { readonly sessionId: number }) {
+  const composer = chatComposerHolder(sessionId);
+  const state = useAtomValue(composer.panelAtom);
+  const onMention = useAtomValue(composer.onMentionAtom);
   const permissionAtom = useMemo(() => sessionPermissionProvider(new SessionId(sessionId)), [sessionId]);
   const permission = useAtomValue(permissionAtom);
   const extras: ReactNode[] = [
-    <AlbumItem key="album" actions={controller} />,
-    <ShotItem key="shot" actions={controller} />,
+    <AlbumItem key="album" actions={composer} />,
+    <ShotItem key="shot" actions={composer} />,
   ];
-  if (permission.canSendFile) extras.push(<FileItem key="file" actions={controller} />);
+  if (permission.canSendFile) extras.push(<FileItem key="file" actions={composer} />);
   if (permission.canCalling) {
     extras.push(<CallItem key="call" sessionId={sessionId} renderItem={(item) => <ExtraFeatureItem {...item} />} />);
   }
   return (
     <ChatPanel
       state={state}
-      actions={controller}
+      actions={composer}
       extraFeatures={extras}
       speakEnabled
       onMention={onMention ?? undefined}

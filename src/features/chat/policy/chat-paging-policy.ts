@@ -10,6 +10,8 @@ import { windowEndSeq, windowStartSeq } from './chat-window-policy';
 export const PAGE_SIZE = 30;
 /** Size of the catch-up request for everything after the newest loaded message. */
 export const CATCH_UP_SIZE = 9999;
+/** A catch-up page this long may have been cut by the server: the client asks again from its newest seq. */
+export const CATCH_UP_FULL_PAGE = 500;
 
 /** Start of the page older than the window. */
 export const olderPageStart = (window: readonly Message[]): number => -windowEndSeq(window);

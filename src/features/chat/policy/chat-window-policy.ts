@@ -1,4 +1,5 @@
 import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import type { ChatWindowViewModel } from '@/features/chat/chat-session-types';
 import { type Message, type QuoteGone, TextMessage } from '@/features/chat-core';
 
 // The window of an open chat: the loaded messages of one session, newest first (index 0 is the newest). Seqs of
@@ -12,6 +13,11 @@ const REMOVED = 0x4;
 
 /** A message's seq, or null when it has none (a local message). */
 const seqOf = (message: Message): number | null => message.seq;
+
+/** The message with a changed status; an absent status stays absent. */
+export function withStatus(message: Message, change: (status: MsgStatus) => MsgStatus): Message {
+  return message.copyWith({ status: message.status ? change(message.status) : null });
+}
 
 /** Whether the message was built on this device and not yet taken by the server (temporary id, or none). */
 export function isLocalMessage(message: Message): boolean {
@@ -223,4 +229,24 @@ function mergeBySeq(base: readonly Message[], winner: readonly Message[]): Messa
     bySeq.set(seq, m);
   }
   return [...bySeq.entries()].sort((a, b) => b[0] - a[0]).map(([, m]) => m);
+}
+
+function sameMessages(a: ChatWindowViewModel['messages'], b: ChatWindowViewModel['messages']): boolean {
+  if (a.status !== b.status || a.error !== b.error) return false;
+  const x = a.value;
+  const y = b.value;
+  if (x === y) return true;
+  if (!x || !y || x.length !== y.length) return false;
+  return x.every((m, i) => m === y[i] || m.equals(y[i]));
+}
+
+/** Value equality of two window models: actions by identity, the window by its messages, the rest by value. */
+export function sameWindowModel(a: ChatWindowViewModel, b: ChatWindowViewModel): boolean {
+  return (
+    a.onLoadMoreBefore === b.onLoadMoreBefore &&
+    a.onLoadMoreAfter === b.onLoadMoreAfter &&
+    a.onRetry === b.onRetry &&
+    a.focusMsgSeq === b.focusMsgSeq &&
+    sameMessages(a.messages, b.messages)
+  );
 }

@@ -6,19 +6,24 @@ import { type FileInput, readFileBlob } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { getImageSize, getVideoSize, type Size } from '@/core/base/utils/size-utils';
 import { grabVideoFrame } from '@/core/base/utils/video-frame';
+import { isGroupSessionId } from '@/core/base/websocket/common_entity/session-id';
 import {
   chatFileCacheService,
+  chatFileServiceProvider,
   generateTempMsgId,
   type SessionListNotifier,
   type SessionSendingNotifier,
   sessionListNotifier,
   sessionSendingNotifier,
+  userInfoProvider,
 } from '@/features/chat-core';
 import type { GroupMuteState } from '@/features/groups';
-import { groupMuteStateProvider } from '@/features/groups';
+import { groupMembersProvider, groupMuteStateProvider } from '@/features/groups';
+import { popToFirstPage } from './chat-session-opening';
 
-// The platform an open chat's controller works on: the store, the clock, uploads, file readers, video frames, the
-// chat file cache, the session list, the sending counter, temporary ids and the group's mute state. Tests replace them.
+// The platform an open chat's holders work on: the store, the clock, uploads, file readers, video frames, the
+// chat file cache, the session list, the sending counter, temporary ids, the group's mute state, the holders that
+// live with an open chat and the way it closes. Tests replace them.
 
 /** What a chat uses of the chat file cache. */
 export interface ChatFileCache {
@@ -29,7 +34,7 @@ export interface ChatFileCache {
   putFileStream(key: string, content: Blob): Promise<FileRef>;
 }
 
-/** What the controller uses of the platform: replaced in tests. */
+/** What the chat's holders use of the platform: replaced in tests. */
 export interface ChatControllerPorts {
   readonly store: Store;
   readonly now: () => number;
@@ -48,6 +53,13 @@ export interface ChatControllerPorts {
   readonly sending: () => Pick<SessionSendingNotifier, 'begin' | 'end'>;
   readonly tempId: () => number;
   readonly groupMute: (groupId: number) => Atom<GroupMuteState>;
+  /**
+   * The providers an open chat watches while its window lives: the chat file cache, the signed-in user's
+   * information and a group's members (the page's lookups and handlers read them).
+   */
+  readonly companions: (sessionId: number) => readonly Atom<unknown>[];
+  /** Closes the open chat (its group was disbanded or left). */
+  readonly closeChat: () => void;
 }
 
 export const defaultChatControllerPorts = (): ChatControllerPorts => ({
@@ -63,4 +75,10 @@ export const defaultChatControllerPorts = (): ChatControllerPorts => ({
   sending: sessionSendingNotifier,
   tempId: generateTempMsgId,
   groupMute: groupMuteStateProvider,
+  companions: (sessionId) => [
+    chatFileServiceProvider,
+    userInfoProvider,
+    ...(isGroupSessionId(sessionId) ? [groupMembersProvider(sessionId)] : []),
+  ],
+  closeChat: popToFirstPage,
 });

@@ -4,6 +4,8 @@ import { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import { HistoryMsgReqData } from '@/core/base/websocket/req/history-msg-req';
 import { WsReq } from '@/core/base/websocket/req/ws-req';
+import { CATCH_UP_FULL_PAGE } from '@/features/chat/policy/chat-paging-policy';
+import { windowStartSeq } from '@/features/chat/policy/chat-window-policy';
 import { Message, UnknownMessage } from '@/features/chat-core';
 
 // One page of a chat's history (command 3011), read message by message: a message the records refuse shows as
@@ -50,4 +52,24 @@ export async function fetchHistoryPage(sessionId: number, start: number, size: n
   reply.dataOrThrow(t.error.loadingFailed);
   if (reply.data === undefined || reply.data === null) throw t.error.dataParsingFailed;
   return readHistoryList(reply.data, sessionId);
+}
+
+/**
+ * The messages after seq `from`, newest first: a catch-up page as long as `CATCH_UP_FULL_PAGE` may have been cut
+ * by the server, so the next one is asked from its newest seq, until a shorter page or `stop()`.
+ */
+export async function fetchNewerPages(
+  sessionId: number,
+  from: number,
+  size: number,
+  stop: () => boolean,
+): Promise<Message[]> {
+  const newer: Message[] = [];
+  let start = from;
+  for (;;) {
+    const page = await fetchHistoryPage(sessionId, start, size);
+    newer.unshift(...page);
+    if (page.length < CATCH_UP_FULL_PAGE || stop()) return newer;
+    start = windowStartSeq(page);
+  }
 }

@@ -34,7 +34,7 @@ import type { ChatControllerPorts } from './chat-controller-ports';
 // runs the whole send again under a new id. Sends do not wait for one another; each counts as in flight while it
 // runs. An edit changes the sent message in place and, when it fails, keeps it there with its error mark.
 
-/** What a send needs of its controller: the window's guarded operations and the scroll to the newest end. */
+/** What a send needs of its chat: the window's guarded operations and the scroll to the newest end. */
 export interface SendHost {
   readonly sessionId: number;
   readonly ports: ChatControllerPorts;

@@ -36,8 +36,3 @@ export function messageNotifications(): MessageNotifications {
   installed ??= Capacitor.isNativePlatform() ? androidMessageNotifications() : webMessageNotifications();
   return installed;
 }
-
-/** Installs the notifications the task uses (tests); without an argument the platform's are used again. */
-export function setMessageNotifications(next?: MessageNotifications): void {
-  installed = next;
-}

@@ -1,6 +1,6 @@
 import { type VyrPushListener, VyrSdk } from '@vyr/sdk';
 import { t } from '@/core/base/i18n/strings';
-import { appFileUrl } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrl } from '@/core/base/provider/app-file-url-lookups';
 import { requestHostProvider } from '@/core/base/provider/request-host-notifier';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { platformImageCache } from '@/core/base/utils/image-cache';

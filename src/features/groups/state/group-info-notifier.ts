@@ -58,17 +58,10 @@ export interface GroupInfoPorts {
   updateSessionInfo(groupId: number, info: { avatar: string | null; name: string | null }): void;
 }
 
-let sessionInfoUpdater: GroupInfoPorts['updateSessionInfo'] = (groupId, { avatar, name }) =>
-  sessionItemNotifier(groupId)?.updateInfo({ avatar: avatar ?? undefined, nick: name ?? undefined });
-
-/** Installs how a group's session row takes a new avatar and name after a settings change. */
-export function setGroupSessionInfoUpdater(update: GroupInfoPorts['updateSessionInfo']): void {
-  sessionInfoUpdater = update;
-}
-
 const defaultPorts: GroupInfoPorts = {
   readRecords: () => appNoticeReadRecords(),
-  updateSessionInfo: (groupId, info) => sessionInfoUpdater(groupId, info),
+  updateSessionInfo: (groupId, { avatar, name }) =>
+    sessionItemNotifier(groupId)?.updateInfo({ avatar: avatar ?? undefined, nick: name ?? undefined }),
 };
 
 /**

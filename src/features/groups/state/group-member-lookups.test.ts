@@ -7,7 +7,7 @@ import { SessionUserInfoProviderArgs } from '@/features/chat-core/state/session-
 import {
   sessionPermissionProvider,
   sessionUserInfoProvider,
-} from '@/features/chat-core/state/session-user-info-provider';
+} from '@/features/chat-core/state/session-user-info-lookups';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { groupInfoNotifier, groupInfoProvider } from './group-info-notifier';
 import {

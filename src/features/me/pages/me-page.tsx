@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { QvImage } from '@/core/base/widget/qv-image';

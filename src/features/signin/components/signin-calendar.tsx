@@ -20,7 +20,7 @@ import {
   monthRecordKey,
   signinRecordNotifier,
   signinRecordProvider,
-} from '@/features/signin/state/signin-record-provider';
+} from '@/features/signin/state/signin-record-notifier';
 
 const SLIDE_MS = 220;
 const COVER_FADE_MS = 150;

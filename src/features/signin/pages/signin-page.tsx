@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { type MutableRefObject, useEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { openPage } from '@/core/base/page/page-route';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -38,7 +38,7 @@ import {
   currentMonthSignedProvider,
   signinRecordNotifier,
   signinRecordProvider,
-} from '@/features/signin/state/signin-record-provider';
+} from '@/features/signin/state/signin-record-notifier';
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

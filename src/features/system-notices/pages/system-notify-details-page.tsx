@@ -12,7 +12,7 @@ import { downloadNoticeFile } from '@/features/system-notices/state/notice-file-
 import { noticeWithFileStatus } from '@/features/system-notices/system-notices-policy';
 
 /**
- * The details page's body: one notice's card with its title centred. There is no session controller here, so the
+ * The details page's body: one notice's card with its title centred. There is no session notifier here, so the
  * body holds the notice itself and fetches a remote file through the chat file cache (kept alive while the body
  * is shown), its progress on the card.
  */

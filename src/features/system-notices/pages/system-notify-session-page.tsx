@@ -11,28 +11,28 @@ import { MessageCard } from '@/features/system-notices/components/message-card';
 import { systemNotifySessionPageRoute } from '@/features/system-notices/routes';
 import {
   systemNoticesProvider,
-  systemNotifySessionController,
-} from '@/features/system-notices/state/system-notify-session-controller';
+  systemNotifySessionNotifier,
+} from '@/features/system-notices/state/system-notify-session-notifier';
 import { useSystemNotifyDialogOff } from '@/features/system-notices/state/use-system-notify-dialog-off';
 
 function download(notice: SystemMessage, file: MessageFile) {
-  const controller = systemNotifySessionController();
-  if (!controller) return Promise.reject(t.error.unknownError);
-  return controller.downloadFile(notice, file);
+  const notifier = systemNotifySessionNotifier();
+  if (!notifier) return Promise.reject(t.error.unknownError);
+  return notifier.downloadFile(notice, file);
 }
 
 const centred = { position: 'relative', height: '100%', display: 'flex', alignItems: 'center' } as const;
 
 /**
  * The notices as cards, newest at the top, with 8 above and below the list; reading them keeps the session's
- * controller alive. The first load shows a spinner; a failed load shows the error view, whose tap loads again.
+ * notifier alive. The first load shows a spinner; a failed load shows the error view, whose tap loads again.
  */
 export function SystemNotifyNoticesView() {
   const notices = useAtomValue(systemNoticesProvider);
   if (notices.status === 'error') {
     return (
       <div style={centred}>
-        <CommonErrorPage onTap={() => systemNotifySessionController()?.retry()} />
+        <CommonErrorPage onTap={() => systemNotifySessionNotifier()?.retry()} />
       </div>
     );
   }

@@ -6,8 +6,8 @@ import { type MessageFile, type MessageFileStatus, MessageFileStatus as Status }
 
 /**
  * Fetches a notice's remote file through the chat file cache and gives its local copy, telling each transfer
- * state on the way (downloading with its fraction, then ready, or the error). Both the session page's controller
- * and the details page, which has no controller, download this way. Raises `fileLinkNotExist` for a file without
+ * state on the way (downloading with its fraction, then ready, or the error). Both the session page's notifier
+ * and the details page, which has no notifier, download this way. Raises `fileLinkNotExist` for a file without
  * an address, `linkIsNotAvailable` for one that is not a web address and `unknownError` when the download fails.
  */
 export async function downloadNoticeFile(

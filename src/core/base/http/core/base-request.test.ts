@@ -68,13 +68,13 @@ beforeEach(() => {
 describe('BaseRequest.request', () => {
   it('sends to the host, "/v2" and the path, with a JSON body also for GET and the app headers', async () => {
     await new BaseRequest('app/ver', RequestMethod.get, { os: 'and', ver: '1.0.0' }).request();
-    expect(seen[0].method).toBe('GET');
+    expect(seen[0]?.method).toBe('GET');
     // The data also travels as a query string: a browser sends no body with a GET.
-    expect(seen[0].url).toBe('/v2/app/ver?os=and&ver=1.0.0');
-    expect(JSON.parse(seen[0].body)).toEqual({ os: 'and', ver: '1.0.0' });
-    expect(seen[0].headers.app).toBe('ent');
-    expect(seen[0].headers.deviceid).toBe('sdk-device');
-    expect(seen[0].headers.token).toBe('');
+    expect(seen[0]?.url).toBe('/v2/app/ver?os=and&ver=1.0.0');
+    expect(JSON.parse(seen[0]?.body ?? 'null')).toEqual({ os: 'and', ver: '1.0.0' });
+    expect(seen[0]?.headers.app).toBe('ent');
+    expect(seen[0]?.headers.deviceid).toBe('sdk-device');
+    expect(seen[0]?.headers.token).toBe('');
   });
 
   it('the request\'s own "App" header wins, and without any App value no DeviceID is sent', async () => {
@@ -82,12 +82,12 @@ describe('BaseRequest.request', () => {
     await new BaseRequest('/app/base', RequestMethod.get, undefined, own).request(
       new AppRequestOptions({ headers: { App: 'given' } }),
     );
-    expect(seen[0].headers.app).toBe('other');
+    expect(seen[0]?.headers.app).toBe('other');
     link({ app: null, token: 'tok' });
     await new BaseRequest('/x', RequestMethod.post).request();
-    expect(seen[1].headers.app).toBeUndefined();
-    expect(seen[1].headers.deviceid).toBeUndefined();
-    expect(seen[1].headers.token).toBe('tok');
+    expect(seen[1]?.headers.app).toBeUndefined();
+    expect(seen[1]?.headers.deviceid).toBeUndefined();
+    expect(seen[1]?.headers.token).toBe('tok');
   });
 
   it('tells the server the language the app shows', async () => {

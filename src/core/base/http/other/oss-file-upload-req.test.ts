@@ -65,9 +65,10 @@ describe('OssFileUploadReq', () => {
     const result = await request.request();
     const md5 = await fileMd5(content);
     expect(result).toMatchObject({ success: true, url: 'https://cdn/a.jpg', fileInfo: { md5 } });
-    expect(http.sent[0].data).toEqual({ file: 'photo.JPG', size: 40_000, md5, type: 'image/jpeg' });
+    expect(http.sent[0]?.data).toEqual({ file: 'photo.JPG', size: 40_000, md5, type: 'image/jpeg' });
     expect(uploads).toHaveLength(1);
-    const upload = uploads[0];
+    const [upload] = uploads;
+    if (upload === undefined) throw new Error('nothing was uploaded');
     expect(upload.method).toBe('PUT');
     expect(upload.headers).toMatchObject({
       'content-type': 'image/jpeg',
@@ -125,7 +126,7 @@ describe('OssFileUploadReq', () => {
       },
     });
     await expect(request.request()).resolves.toMatchObject({ success: true });
-    expect(upload.mock.calls[0][0].timeoutMs).toBe(30_000);
+    expect(upload.mock.calls[0]?.[0].timeoutMs).toBe(30_000);
     expect(progress).not.toContain(Number.NaN);
     expect(progress[0]).toBe(100);
   });

@@ -38,9 +38,9 @@ export const textMapKind: Kind<TextMap> = {
   // Equal maps may hold their keys in another order: hash them in key order.
   hash: (map) =>
     hashAll(
-      Object.keys(map)
-        .sort()
-        .map((key) => combineHash(hashString(key), hashString(map[key]))),
+      Object.entries(map)
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+        .map(([key, value]) => combineHash(hashString(key), hashString(value))),
     ),
   text: (map) =>
     `{${Object.entries(map)

@@ -1,5 +1,4 @@
 import type { PreferencesPort } from '@/core/base/storage/preferences-port';
-import { Sp } from '@/core/base/storage/sp';
 
 /**
  * Preferences held in memory, for tests: `raw` is what the platform store would hold. `failOpen` makes reading the
@@ -21,11 +20,4 @@ export class MemoryPreferences implements PreferencesPort {
     if (this.failWrites) throw this.failWrites;
     this.raw.set(key, raw);
   }
-}
-
-/** Installs fresh memory preferences as the store of `Sp`; returns them and the function that restores the old. */
-export function installMemoryPreferences(): { prefs: MemoryPreferences; restore: () => void } {
-  const prefs = new MemoryPreferences();
-  const restore = Sp.installPort(prefs);
-  return { prefs, restore };
 }

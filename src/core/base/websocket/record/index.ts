@@ -1,7 +1,8 @@
-/**
- * The protocol record mechanism: declare a record, wrapper or enum once and get its typed fields, JSON reader and
- * writer, value equality, hash, text form and copy with changes. See define-record.ts for the declaration style.
- */
+// The protocol record mechanism: declare a record, wrapper or enum once and get its typed fields, JSON reader and
+// writer, value equality, hash, text form and copy with changes. See define-record.ts for the declaration style.
+// What this file exports is the library's surface, kinds and helpers for custom fields included, whether or not a
+// declaration uses it yet: knip takes it as an entry (knip.json), so none of it is reported as unused.
+
 export { DateTime, type DateTimeFields } from './date-time';
 export {
   definePlainRecord,

@@ -33,11 +33,15 @@ export function QvChatMoreIcon({ onTap }: { readonly onTap?: () => void }) {
  */
 let openScanQRCodePage: () => void = () => qvLogger.w('No scanner page registered');
 
+/** @pending the contacts area's scanner page, being written, registers itself here. */
 export function setScanQRCodePageOpener(open: () => void): void {
   openScanQRCodePage = open;
 }
 
-/** The scan action: opens the QR scanner page. */
+/**
+ * The scan action: opens the QR scanner page.
+ * @pending the contacts area's screens, being written, show it.
+ */
 export function QvScanQRCodeIcon() {
   return (
     <QvAppBarIcon

@@ -163,7 +163,8 @@ export function bindRouteDialogs(routeKey: string | undefined): void {
 
 function topOpen(entries: readonly DialogEntry[]): DialogEntry | undefined {
   for (let i = entries.length - 1; i >= 0; i--) {
-    if (!entries[i].closing) return entries[i];
+    const entry = entries[i];
+    if (entry && !entry.closing) return entry;
   }
   return undefined;
 }

@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog';
 import { CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
-import { renderDialogHost, settle, shownDialogs, topDialog } from '@/core/base/widget/dialog/testing/dialog-harness';
+import {
+  renderDialogHost,
+  settle,
+  shownDialog,
+  shownDialogs,
+  topDialog,
+} from '@/core/base/widget/dialog/testing/dialog-harness';
 import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
 import { pressBackKey } from '@/core/base/widget/dialog-smart/testing/press-back-key';
 import { DialogUtils } from './dialog-utils';
@@ -111,11 +117,11 @@ describe('back key and layers', () => {
       void DialogUtils.show(<input data-testid="field" defaultValue="" />);
       void FsDialogUtils.show(<p>above every page</p>);
     });
-    fireEvent.change(within(shownDialogs()[0]).getByTestId('field'), { target: { value: 'typed' } });
+    fireEvent.change(within(shownDialog(0)).getByTestId('field'), { target: { value: 'typed' } });
 
     host.goTo('page-b');
     expect(shownDialogs()).toHaveLength(1);
-    expect(shownDialogs()[0].dataset.layer).toBe('overlay');
+    expect(shownDialog(0).dataset.layer).toBe('overlay');
     // The back key on the other page is not the hidden dialog's.
     act(() => {
       FsDialogUtils.dismiss();
@@ -125,7 +131,7 @@ describe('back key and layers', () => {
     host.goTo('page-a');
     const back = shownDialogs();
     expect(back).toHaveLength(1);
-    expect(within(back[0]).getByTestId('field')).toHaveValue('typed');
+    expect(within(shownDialog(0)).getByTestId('field')).toHaveValue('typed');
   });
 });
 

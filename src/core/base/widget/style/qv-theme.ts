@@ -52,8 +52,6 @@ export function updateColorOpacity(style: QvTextStyle, opacity: number): QvTextS
   return style.color === undefined ? style : { ...style, color: withOpacity(style.color, opacity) };
 }
 
-export const TextStyleExt = { updateColorOpacity };
-
 export const QvBrightnessContext = createContext<Brightness | undefined>(undefined);
 
 const DARK_CLASS = 'ion-palette-dark';

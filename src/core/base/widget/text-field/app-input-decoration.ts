@@ -87,6 +87,3 @@ export function borderColorFor(decoration: InputDecoration, state: InputState): 
       return decoration.enabledColor;
   }
 }
-
-/** The decoration under the name the screens use. */
-export const AppInputDecoration = appInputDecoration;

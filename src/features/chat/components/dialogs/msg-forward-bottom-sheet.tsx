@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { CommonModalBottomSheetView } from '@/core/base/widget/dialog/common/common-modal-bottom-sheet';
 import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';

@@ -197,5 +197,3 @@ export function EmojiPanelView({ actions }: { readonly actions: EmojiPanelAction
     </div>
   );
 }
-
-export default EmojiPanelView;

@@ -12,7 +12,7 @@ import {
   useState,
 } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { QvImage } from '@/core/base/widget/qv-image';

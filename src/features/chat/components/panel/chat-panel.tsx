@@ -39,7 +39,7 @@ export interface ChatPanelState {
 }
 
 /**
- * What the panel asks of the open chat's controller; a send raises the text to show when it fails. The emoji area
+ * What the panel asks of the open chat's composer; a send raises the text to show when it fails. The emoji area
  * appends emoji, removes the last character and sends GIFs.
  */
 export interface ChatPanelActions extends EmojiPanelActions {
@@ -69,7 +69,9 @@ export interface ChatPanelProps {
 }
 
 // The emoji panel and its data come with the emoji mode, not with the chat.
-const EmojiPanelView = lazy(() => import('@/features/chat/components/emoji/emoji-panel-view'));
+const EmojiPanelView = lazy(() =>
+  import('@/features/chat/components/emoji/emoji-panel-view').then((m) => ({ default: m.EmojiPanelView })),
+);
 
 const ICON = { fontSize: 28, color: '#333333', display: 'block' };
 

@@ -1,4 +1,3 @@
-import { DateTime } from '@/core/base/websocket/record/date-time';
 import { definePlainRecord, defineRecord } from '@/core/base/websocket/record/define-record';
 import { defineEnum, type EnumMemberOf } from '@/core/base/websocket/record/enum';
 import { f } from '@/core/base/websocket/record/field';
@@ -61,5 +60,3 @@ export const fullSampleJson = {
   required: 'r',
   localOnly: 'kept in memory',
 };
-
-export const at0830Z = DateTime.utc({ year: 2024, month: 5, day: 1, hour: 8, minute: 30 });

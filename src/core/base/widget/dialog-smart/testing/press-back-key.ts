@@ -13,8 +13,8 @@ export async function pressBackKey(): Promise<boolean> {
     },
   });
   document.dispatchEvent(event);
-  if (handlers.length === 0) return false;
   let chosen = handlers[0];
+  if (chosen === undefined) return false;
   for (const candidate of handlers) if (candidate.priority >= chosen.priority) chosen = candidate;
   await chosen.handler();
   return true;

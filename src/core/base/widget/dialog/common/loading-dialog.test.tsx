@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderDialogHost, settle, shownDialogs } from '@/core/base/widget/dialog/testing/dialog-harness';
+import { renderDialogHost, settle, shownDialog, shownDialogs } from '@/core/base/widget/dialog/testing/dialog-harness';
 import { pressBackKey } from '@/core/base/widget/dialog-smart/testing/press-back-key';
 import { deferred } from '@/test/deferred';
 import { AppDialog } from './app-dialog';
@@ -48,7 +48,7 @@ describe('LoadingDialog.wait', () => {
       void LoadingDialog.wait(() => action.promise);
     });
     await act(() => pressBackKey());
-    fireEvent.click(within(shownDialogs()[0]).getByTestId('qv-dialog-mask'));
+    fireEvent.click(within(shownDialog(0)).getByTestId('qv-dialog-mask'));
     expect(loadingShown()).toBe(true);
     action.resolve();
     await settle();

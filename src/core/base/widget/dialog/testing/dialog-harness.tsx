@@ -47,8 +47,16 @@ export function shownDialogs(): HTMLElement[] {
 
 export function topDialog(): HTMLElement {
   const dialogs = shownDialogs();
-  if (dialogs.length === 0) throw new Error('no dialog is shown');
-  return dialogs[dialogs.length - 1];
+  const top = dialogs.at(-1);
+  if (top === undefined) throw new Error('no dialog is shown');
+  return top;
+}
+
+/** The shown dialog at `index`, from the bottom of the stack; throws when there is none. */
+export function shownDialog(index: number): HTMLElement {
+  const dialog = shownDialogs()[index];
+  if (dialog === undefined) throw new Error(`no dialog ${index} is shown`);
+  return dialog;
 }
 
 /** Lets promise chains and React updates settle. */

@@ -1,1 +1,0 @@
-var e={body:`_body_1jjxn_3`,logo:`_logo_1jjxn_7`,barStart:`_barStart_1jjxn_13`,barLeading:`_barLeading_1jjxn_20`,barTitle:`_barTitle_1jjxn_27`,back:`_back_1jjxn_34`,backIcon:`_backIcon_1jjxn_39`,version:`_version_1jjxn_44`};export{e as t};

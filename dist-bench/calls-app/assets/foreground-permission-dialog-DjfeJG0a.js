@@ -1,1 +1,0 @@
-import{sn as e,ya as t}from"./index-CQPb6JGR.js";function n(){return e.text(t.notificationForegroundServicePermissionTips,{title:t.notificationForegroundServicePermissionTitle,actionText:t.permissionRequest,onConfirmed:e=>e.close(!0),onCancelPressed:e=>e.close(!1)}).show({barrierDismissible:!1})}export{n as askForegroundPermission};

@@ -1,1 +1,0 @@
-export{f as beginHomeSessionEarly}from"./home-Cak0mW7j.js";

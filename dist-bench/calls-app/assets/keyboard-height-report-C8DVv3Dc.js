@@ -1,1 +1,0 @@
-import{n as e}from"./startup-Dg-scn21.js";import{n as t,t as n}from"./keyboard-height-notifier-B-ju_3d_.js";import{Fo as r}from"./index-CQPb6JGR.js";async function i(i,a=r){let o=n();if(o){o.updateHeight(i);return}let s=a.sub(t,()=>{});try{await e(t,a),n()?.updateHeight(i)}finally{s()}}export{i as reportKeyboardHeight};

@@ -1,1 +1,0 @@
-import{Mo as e,_a as t}from"./index-CQPb6JGR.js";import{F as n,L as r}from"./home-Cak0mW7j.js";import{t as i}from"./web-view-page-jTplFv_2.js";var a=e(),o=new r(n);function s(){let e=t();return a.jsx(i,{data:o,title:e.privacyPolicy})}export{s as PrivacyPage};

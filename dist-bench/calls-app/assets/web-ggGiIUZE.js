@@ -1,1 +1,0 @@
-import{ss as e}from"./index-CQPb6JGR.js";var t=class extends e{async show(e){}async hide(e){}};export{t as SplashScreenWeb};

@@ -1,1 +1,0 @@
-import{Mo as e,Na as t,Vi as n,ma as r}from"./index-CQPb6JGR.js";import{t as i}from"./web-view-page-jTplFv_2.js";var a=e();function o(){let{args:e}=r(n);return e?a.jsx(i,{data:e.data,title:e.title}):a.jsx(t,{testId:`web-view-route-page`})}export{o as WebViewRoutePage};
