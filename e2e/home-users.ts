@@ -21,6 +21,8 @@ export interface HomeUserOptions {
   readonly alertSpies?: boolean;
   /** Starts the page's clock at this instant (Playwright's fake clock, which then runs on). */
   readonly clockAt?: Date;
+  /** Runs in every page of the context before its own scripts (a spy on a browser interface). */
+  readonly initScript?: () => void;
 }
 
 /** What the alert spies recorded: sounds started, vibrations asked for and notifications made. */
@@ -91,6 +93,7 @@ export async function signedInHome(
 ): Promise<HomeUser> {
   const context = await browser.newContext(options.context);
   if (options.alertSpies) await context.addInitScript(installAlertSpies);
+  if (options.initScript) await context.addInitScript(options.initScript);
   if (options.clockAt) await context.clock.install({ time: options.clockAt });
   const page = await context.newPage();
   const app = new AppPage(page);

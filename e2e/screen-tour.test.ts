@@ -5,6 +5,7 @@ import { AccountScreens } from './account-screens';
 import { ChatScreen } from './chat-screens';
 import { AppPage, expect, httpLogin, nothingStored, registerFreshAccount, type TestControls, test } from './fixtures';
 import { checkScreen } from './screen-checks';
+import { commandWith } from './ws-command';
 
 /**
  * The screen tour: every screen a user can reach, at a phone's size (390 × 844, touch), in English and in
@@ -73,9 +74,12 @@ async function phoneApp(browser: Browser, locale: string) {
 /** A peer who has written to `uid`, over HTTP and the server's send control. */
 async function peerWriting(serverHttp: Parameters<typeof httpLogin>[0], controls: TestControls, uid: number) {
   const account = await registerFreshAccount(serverHttp, controls, 'Peer');
-  const { uid: peer = 0 } = await httpLogin(serverHttp, { ...account, deviceId: `e2e-tour-peer-${Date.now()}` });
+  const { uid: peer = 0, token = '' } = await httpLogin(serverHttp, {
+    ...account,
+    deviceId: `e2e-tour-peer-${Date.now()}`,
+  });
   await controls.sendText(peer, uid, 'Hello from the peer');
-  return peer;
+  return { peer, peerToken: token };
 }
 
 /** The picture of the QR code of a new group that needs approval, as an album holds it. */
@@ -131,7 +135,7 @@ for (const language of languages) {
     await notNow.click();
     await screens.homeSeen();
     const uid = Number((await page.getByTestId('home-user-uid').textContent())?.replace(/^UID:/, ''));
-    const peer = await peerWriting(serverHttp, controls, uid);
+    const { peer, peerToken } = await peerWriting(serverHttp, controls, uid);
     // Cards may be sent; the permission comes with the user's record when the app connects again.
     await controls.setUserPermission(uid, { 'message_limit.friend_push_card': 1 });
     await controls.drop(uid);
@@ -246,6 +250,34 @@ for (const language of languages) {
     await chat.root.getByTestId('chat-more').click();
     await tour.look('user-chat-info-page', 'chat-info');
     await tour.back('user-chat-info-page');
+
+    // Calls with the peer (a friend now): the type sheet and the outgoing page; the peer's video call ringing
+    // here, minimised to its bubble, and answered; then a voice call answered. The peer never joins the room.
+    await controls.seedFriends(uid, { uids: [peer] });
+    if (!(await chat.root.getByTestId('extra-features').isVisible()))
+      await chat.root.getByTestId('panel-extras').click();
+    await chat.root.getByTestId('extra-call').click();
+    await tour.lookAt(page.getByTestId('call-type-voice').locator('xpath=..'), 'call-type-sheet');
+    await page.getByTestId('call-type-voice').click();
+    await tour.lookAt(page.getByTestId('call-outgoing'), 'call-outgoing');
+    await page.getByTestId('call-cancel').click();
+    await expect(page.getByTestId('call-overlay')).toHaveCount(0);
+    for (const type of [2, 1]) {
+      await commandWith(peerToken, 3018, JSON.stringify({ type, to: uid }));
+      const incoming = page.getByTestId('call-incoming');
+      await tour.lookAt(incoming, `call-incoming-${type === 2 ? 'video' : 'voice'}`);
+      if (type === 2) {
+        await incoming.getByTestId('call-minimize').click();
+        await tour.lookAt(page.getByTestId('call-bubble'), 'call-bubble');
+        await page.getByTestId('call-bubble').click();
+      }
+      await incoming.getByTestId('call-accept').click();
+      const inCall = page.getByTestId('call-page');
+      await expect(inCall.getByTestId('call-joining')).toHaveCount(0);
+      await tour.lookAt(inCall, `call-page-${type === 2 ? 'video' : 'voice'}`);
+      await inCall.getByTestId('call-control-hangUp').click();
+      await expect(page.getByTestId('call-overlay')).toHaveCount(0);
+    }
     await tour.back('chat-session-page');
 
     // The system notices: the pop-up, its details page and the session page.

@@ -6,7 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { AppErrorBoundary } from '@/app/app-error-boundary';
 import { appRouteElements } from '@/app/app-routes';
 import { GlobalNavigatorBinder } from '@/app/global-navigator';
@@ -29,6 +29,9 @@ import {
 
 setupIonicReact(ionicConfig);
 
+// The calls' overlay slot comes after the first page: the calls area's code is no part of the entry.
+const CallOverlaySlot = lazy(() => import('@/features/calls').then((m) => ({ default: m.CallOverlaySlot })));
+
 export interface AppProps {
   /** What start-up runs on; the platform's and the app's own by default. */
   readonly startupPorts?: StartupPorts;
@@ -36,7 +39,7 @@ export interface AppProps {
 
 /**
  * The application: texts above everything, then the one global state container, the theme, the router with its
- * pages (the splash first) and above every page the dialog overlay (route dialogs, overlay dialogs and the loading
+ * pages (the splash first), above every page the calls' overlay, above that the dialog overlay (route dialogs, overlay dialogs and the loading
  * wait) and the toast overlay. It follows the soft keyboard's height for the keyboard-height holder.
  */
 export function App({ startupPorts }: AppProps) {
@@ -73,6 +76,9 @@ function AppRoot({ startupPorts }: AppProps) {
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <GlobalNavigatorBinder />
           <IonRouterOutlet>{appRouteElements(splash)}</IonRouterOutlet>
+          <Suspense fallback={null}>
+            <CallOverlaySlot />
+          </Suspense>
           <DialogOverlayHost />
           <ToastOverlayHost />
         </IonReactRouter>

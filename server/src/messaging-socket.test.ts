@@ -100,12 +100,6 @@ describe('command dispatch', () => {
     ['valid data', 9003, '{"a":[1]}', { echo: { a: [1] } }],
     ['no data', 9003, '', { echo: null }],
     [
-      'a known command whose domain is not served yet',
-      3018,
-      '{"type":1,"to":100002}',
-      { code: 501, emsg: 'VideoAndAudioCallReq (command 3018) is not available on this server yet' },
-    ],
-    [
       'a request its record cannot read',
       3001,
       '{"to":"bob"}',

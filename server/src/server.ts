@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Database, openDatabase } from '@server/db/database';
 import { seedDemoData } from '@server/db/seed';
+import { SIGNALLING_PATH } from '@server/domains/calls/signalling';
 import { seedDemoChats } from '@server/domains/demo-chats';
 import { seedDemoFriends } from '@server/domains/friends/demo-friends';
 import type { UserRow } from '@server/domains/users/store';
@@ -23,6 +24,8 @@ import { UnitOfWork } from './unit-of-work';
 
 /** How often red packets and transfers are checked for expiry. */
 const MONEY_JOB_INTERVAL_MS = 60_000;
+/** How often calls are checked for their endings. */
+const CALL_SWEEP_MS = 1_000;
 
 export interface StartServerOptions extends Partial<ServerConfig> {
   /** Where log lines go; the default writes them to stdout. */
@@ -119,6 +122,7 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
     commands: domains.commands,
     admission: domains.auth,
     controls,
+    upgrades: new Map([[SIGNALLING_PATH, (req, socket, head) => domains.signalling.handleUpgrade(req, socket, head)]]),
   });
 
   try {
@@ -154,6 +158,9 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
     domains.wallet.forgetOldRequestKeys();
   }, MONEY_JOB_INTERVAL_MS);
   moneyJob.unref();
+  // Calls unanswered for a minute, or with a party out of the room too long, end on this clock.
+  const callJob = setInterval(() => domains.calls.sweep(), CALL_SWEEP_MS);
+  callJob.unref();
 
   const port = (http.address() as AddressInfo).port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -176,6 +183,8 @@ export async function startTelvarServer(options: StartServerOptions = {}): Promi
       closing ??= (async () => {
         clearInterval(sweeper);
         clearInterval(moneyJob);
+        clearInterval(callJob);
+        domains.signalling.stop();
         domains.wallet.stop();
         gateway.close();
         await new Promise<void>((resolve) => {

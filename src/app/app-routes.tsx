@@ -5,6 +5,7 @@ import { lazyPage } from '@/core/base/page/lazy-page';
 import { barePageRouteElements, openedPageRouteElements, openPage, type PageRoute } from '@/core/base/page/page-route';
 import { setScanQRCodePageOpener } from '@/core/base/widget/app-bar/qv-app-bar-icon';
 import { accountPageRoutes } from '@/features/account/routes';
+import { callsPageRoutes } from '@/features/calls/routes';
 import { chatPageRoutes } from '@/features/chat/routes';
 import { commonPageRoutes } from '@/features/common/routes';
 import { contactsPageRoutes, scanQRCodePageRoute } from '@/features/contacts/routes';
@@ -42,6 +43,7 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
     ...homePageRoutes,
     ...chatPageRoutes,
     ...contactsPageRoutes,
+    ...callsPageRoutes,
     ...systemNoticesPageRoutes,
     ...mePageRoutes,
     ...settingsPageRoutes,

@@ -811,4 +811,25 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  // -- calls
+  {
+    id: 170,
+    name: 'calls',
+    // One row per call, keyed by the id of its record message (kind 13 or 14). A call rings, is connected, and
+    // ends cancelled, rejected, ended (after talking) or missed (no answer). room_id names its media room.
+    sql: `
+      CREATE TABLE calls (
+        id INTEGER PRIMARY KEY REFERENCES messages(id),
+        caller_uid INTEGER NOT NULL REFERENCES users(uid),
+        callee_uid INTEGER NOT NULL REFERENCES users(uid),
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        room_id TEXT NOT NULL UNIQUE,
+        state TEXT NOT NULL CHECK (state IN ('ringing', 'connected', 'cancelled', 'rejected', 'ended', 'missed')),
+        ctime INTEGER NOT NULL,
+        answered_at INTEGER,
+        ended_at INTEGER
+      );
+      CREATE INDEX calls_live ON calls (state) WHERE state IN ('ringing', 'connected');
+    `,
+  },
 ];

@@ -13,6 +13,11 @@ import { registerBatchCommands } from '@server/domains/batch/commands';
 import { BatchService } from '@server/domains/batch/service';
 import { BatchStore } from '@server/domains/batch/store';
 import { addBatchTestControls } from '@server/domains/batch/test-controls';
+import { registerCallCommands } from '@server/domains/calls/commands';
+import { CallService, DEFAULT_MEDIA_APP_ID } from '@server/domains/calls/service';
+import { Signalling } from '@server/domains/calls/signalling';
+import { CallStore } from '@server/domains/calls/store';
+import { addCallTestControls } from '@server/domains/calls/test-controls';
 import { registerDeviceCommands } from '@server/domains/devices/commands';
 import { DeviceService } from '@server/domains/devices/service';
 import { DeviceStore } from '@server/domains/devices/store';
@@ -83,6 +88,9 @@ export interface Domains extends ChatDomains {
   signin: SigninService;
   gifs: GifService;
   wallet: WalletService;
+  /** One-to-one calls, and the signalling channel of their media rooms. */
+  calls: CallService;
+  signalling: Signalling;
   /** Batch-send lists and their sends. */
   batch: BatchService;
   /** Red packets and transfers. */
@@ -264,6 +272,19 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     wallet.reviewByItself(STAND_IN_SETTLE_MS);
   }
 
+  const callStore = new CallStore(ctx.db);
+  callStore.fillMediaAppId(ctx.config.zegoAppId ?? DEFAULT_MEDIA_APP_ID);
+  const calls = new CallService({
+    store: callStore,
+    users: userStore,
+    permissions,
+    friends: chat.friends,
+    messages: chat.messages,
+    unitOfWork: ctx.unitOfWork,
+    clock: ctx.clock,
+    log: ctx.log,
+  });
+  const signalling = new Signalling(calls, ctx.log);
   const batch = new BatchService({
     store: new BatchStore(ctx.db),
     users: userStore,
@@ -288,6 +309,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
   registerGifCommands(commands, gifs);
   registerAccountCommands(commands, accounts);
   registerWalletCommands(commands, wallet, money);
+  registerCallCommands(commands, calls);
   registerBatchCommands(commands, batch);
   addAuthRoutes(router, auth);
   addAccountRoutes(router, accounts);
@@ -311,6 +333,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     });
     addSigninTestControls(router, { signin, users: userStore, log, config });
     addGifTestControls(router, { gifs });
+    addCallTestControls(router, { calls, signalling, users: userStore });
     addBatchTestControls(router, { batch });
     addWalletTestControls(router, { wallet, money, store: walletStore, users: userStore });
     addFriendTestControls(router, {
@@ -332,6 +355,8 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     signin,
     gifs,
     wallet,
+    calls,
+    signalling,
     batch,
     money,
     walletStore,

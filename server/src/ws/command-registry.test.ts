@@ -55,4 +55,14 @@ describe('the command registry', () => {
     expect(sender.resumeReading).toHaveBeenCalledTimes(1);
     expect(ran).toEqual(Array.from({ length: MAX_WAITING_PER_CONNECTION + 3 }, (_, i) => `1: m${i}`));
   });
+
+  it('answers 501 for a command of the protocol whose domain registered no handler', async () => {
+    const { ran, commands } = registry();
+    const reply = await commands.dispatch(3018, connection(1), '{"type":1,"to":100002}');
+    expect(JSON.parse(reply.reply)).toEqual({
+      code: 501,
+      emsg: 'VideoAndAudioCallReq (command 3018) is not available on this server yet',
+    });
+    expect(ran).toEqual([]);
+  });
 });

@@ -37,6 +37,8 @@ export interface GatewayDeps {
   admission: AdmissionGate;
   /** Present only in test mode. */
   controls: TestControls | null;
+  /** WebSockets of other paths, each served by its own handler (the media rooms' signalling). */
+  upgrades?: ReadonlyMap<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>;
 }
 
 export const WS_PATH = '/ws';
@@ -63,6 +65,8 @@ export function attachGateway(server: Server, deps: GatewayDeps): Gateway {
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const other = deps.upgrades?.get(path);
+    if (other) return other(req, socket, head);
     if (path !== WS_PATH) return rejectUpgrade(socket, '404 Not Found');
     if (controls?.isRefusingConnections()) {
       log.event('ws_refused', { reason: 'test_refuse' });

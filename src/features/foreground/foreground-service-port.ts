@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { callSituation } from '@/features/calls';
 import { signedInUid } from '@/features/chat-core';
 import { androidForegroundFacility } from './android-foreground-service';
 import { appForegroundServiceContext, ForegroundService, type HomeScreenHandle } from './foreground-service';
@@ -34,6 +35,7 @@ function appPort(): ForegroundServicePort {
     facility,
     appForegroundServiceContext({
       signedInUid: () => signedInUid(),
+      callSituation,
       askPermission: () => import('./foreground-permission-dialog').then((m) => m.askForegroundPermission()),
     }),
   );

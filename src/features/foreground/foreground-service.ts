@@ -20,7 +20,7 @@ import { ForegroundTaskData } from './foreground-task-data';
 export interface ForegroundServiceContext {
   /** The signed-in user's id, or null while none is held. */
   readonly signedInUid: () => number | null;
-  /** The call controller's state; no call until calls exist. */
+  /** The call controller's state (the app's reads it without building the controller). */
   readonly callSituation: () => CallSituation;
   /** Shows the once-only question; true or false when answered, undefined when it closed without an answer. */
   readonly askPermission: () => Promise<boolean | undefined>;
@@ -178,7 +178,7 @@ export class ForegroundService {
   }
 }
 
-/** The context of the running app: the stored question, the app's lifecycle, no call yet. */
+/** The context of the running app: the stored question, the app's lifecycle; no call unless one is given. */
 export function appForegroundServiceContext(
   overrides: Partial<ForegroundServiceContext> = {},
 ): ForegroundServiceContext {

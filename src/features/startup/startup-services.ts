@@ -11,6 +11,7 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
 import { setConsentLinkOpeners, UseAppConfirmDialog } from '@/core/base/widget/dialog/feature/use-app-confirm-dialog';
+import { appCallControllerPorts, setCallControllerPorts } from '@/features/calls';
 import { installSessionItemLookupSource, setSessionListNotifyPort } from '@/features/chat-core';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
 import { appSessionListNotifyPort, foregroundServicePort } from '@/features/foreground';
@@ -51,6 +52,7 @@ export function defaultStartupPorts(open: (route: StartupRoute) => void): Startu
       installAppServices();
       installSessionItemLookupSource();
       setSessionListNotifyPort(appSessionListNotifyPort());
+      setCallControllerPorts(appCallControllerPorts);
       setConsentLinkOpeners({
         openUserAgreement: () => void openPage(useragreementPageRoute),
         openPrivacyPolicy: () => void openPage(privacyPageRoute),

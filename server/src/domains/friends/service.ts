@@ -340,6 +340,11 @@ export class FriendService {
     return this.deps.store.hasBlocked(uid, other);
   }
 
+  /** True when `uid` and `other` are friends. */
+  areFriends(uid: number, other: number): boolean {
+    return this.deps.store.find(uid, other) !== undefined;
+  }
+
   /** Stamps `uid`'s record of its friend `friend` as changed (none when they are not friends), for the next sync. */
   touch(uid: number, friend: number, stamp: number): void {
     this.deps.store.touch(uid, friend, stamp);

@@ -365,6 +365,35 @@ export class MessageService {
   }
 
   /**
+   * Writes the record (kind 13 or 14) of the call `caller` places to `peer`, inside the caller's unit of work. No
+   * connection of the caller hears it: a client rings for every call record pushed to it.
+   */
+  postCallRecord(caller: UserRow, peer: UserRow, type: number, msg: string): MsgRespData {
+    const target: Target = { kind: 'user', sid: peer.uid, peer };
+    return this.post(
+      caller,
+      target,
+      this.deps.clock(),
+      null,
+      { type, msg, files: null, meta: null, refId: null },
+      'none',
+    );
+  }
+
+  /** Replaces the text of a call's record, which nobody is pushed (a record pushed again would ring). */
+  setCallRecordText(id: number, msg: string): void {
+    const row = this.deps.store.find(id);
+    if (row) this.deps.store.setText(id, msg, row.status, this.deps.clock());
+  }
+
+  /** Writes a kind-17 line of how a call between `caller` and `peer` ended; every connection of both hears it. */
+  postCallTip(caller: UserRow, peer: UserRow, msg: string): MsgRespData {
+    const target: Target = { kind: 'user', sid: peer.uid, peer };
+    const content = { type: MsgTypeEnum.callOp.value, msg, files: null, meta: null, refId: null };
+    return this.post(caller, target, this.deps.clock(), null, content, true);
+  }
+
+  /**
    * The money message `id` of session `to` as `user` sees it now, when `user` is a party to that session and the
    * message stands for it: 403 for a caller who is no party, 404 for a message it does not see.
    */
@@ -543,7 +572,8 @@ export class MessageService {
 
   /**
    * Stores one message and delivers it. The sending connection hears it only with `echo` (forwards: the chat that
-   * forwards adds nothing itself), since it shows what it sent from the reply.
+   * forwards adds nothing itself), since it shows what it sent from the reply; with 'none' no connection of the
+   * sender hears it (a call's record).
    */
   private post(
     user: UserRow,
@@ -551,7 +581,7 @@ export class MessageService {
     now: number,
     origin: ClientConnection | null,
     content: Content,
-    echo = false,
+    echo: boolean | 'none' = false,
   ): MsgRespData {
     const { store, sessions } = this.deps;
     return this.deps.unitOfWork.run((pushes) => {
@@ -575,7 +605,7 @@ export class MessageService {
       const stamp = this.deps.changeClock.tick();
       const quoted = message.ref_id === null ? null : (store.find(message.ref_id) ?? null);
       // The sender's own connection shows the message from the reply, unless it echoes.
-      const except = echo ? undefined : (origin ?? undefined);
+      const except = echo === true ? undefined : (origin ?? undefined);
       if (target.kind === 'group') {
         const members = this.deps.groups.memberIds(target.sid);
         const muted = sessions.deliverToEach(members, target.sid, { seq, ctime: now }, stamp);
@@ -592,6 +622,7 @@ export class MessageService {
             muted: rows.get(participant)?.no_tip === 1,
             peerReadSeq: peerRow?.read_seq ?? null,
           };
+          if (participant === user.uid && echo === 'none') continue;
           const to = participant === user.uid ? { uid: participant, except } : participant;
           const quote = this.access.quoteFor(participant, message);
           sendMessage(pushes, to, mainMsgsOf(message, statusFor(viewer, message), receiver, quote));

@@ -15,11 +15,13 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvChatMoreIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { CallItem } from '@/features/calls';
 import { GroupNoticeDialog } from '@/features/chat/components/dialogs/chat-dialogs';
 import { PINNED_MESSAGE_BAR_HEIGHT, PinnedMessageBar } from '@/features/chat/components/dialogs/pinned-message-bar';
 import { GroupMemberAtModalSheet } from '@/features/chat/components/mention/group-member-at-modal-sheet';
 import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
 import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
+import { ExtraFeatureItem } from '@/features/chat/components/panel/extra-features-view';
 import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
 import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
 import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
@@ -366,6 +368,9 @@ function ChatPanelSlot({ sessionId }: { readonly sessionId: number }) {
     <ShotItem key="shot" actions={composer} />,
   ];
   if (permission.canSendFile) extras.push(<FileItem key="file" actions={composer} />);
+  if (permission.canCalling) {
+    extras.push(<CallItem key="call" sessionId={sessionId} renderItem={(item) => <ExtraFeatureItem {...item} />} />);
+  }
   if (permission.canSendCard) extras.push(<CardItem key="card" sessionId={sessionId} actions={composer} />);
   return (
     <ChatPanel

@@ -2,6 +2,7 @@ import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
 import { appSettingsNotifier } from '@/core/base/provider/app-settings-notifier';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
+import { isCallInProgress } from '@/features/calls';
 import type { SessionListNotifyPort } from '@/features/chat-core';
 
 // The alert of a new message while the app is in the foreground: the app's own short sound and one vibration of
@@ -86,7 +87,7 @@ export class NotifyRingtoneVibrationManager {
 
 /**
  * The session list's alert port of the running app: the foreground as the app's lifecycle last reported it (followed
- * from the first question on, the page's visibility until then), no call (calls do not exist yet), and the
+ * from the first question on, the page's visibility until then), whether a call rings or runs (read without building the call controller), and the
  * manager's sound and vibration.
  */
 export function appSessionListNotifyPort(
@@ -105,7 +106,7 @@ export function appSessionListNotifyPort(
   };
   return {
     isAppResumed,
-    isCallInProgress: () => false,
+    isCallInProgress,
     playNotificationSoundAndVibration: () => void manager.playNotificationSoundAndVibration(),
   };
 }

@@ -3,6 +3,7 @@ import type { Atom } from 'jotai';
 import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
 import { deviceVerificationCodeProvider } from '@/core/base/provider/device-verification-code-notifier';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { callControllerProvider } from '@/features/calls';
 import {
   chatFileServiceProvider,
   sessionListNotifier,
@@ -22,6 +23,7 @@ const keptAlive: readonly Atom<unknown>[] = [
   chatFileServiceProvider,
   deviceVerificationCodeProvider,
   connectionAlertInfoProvider,
+  callControllerProvider,
 ];
 
 /** What a home session is built on. */

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { t } from '@/core/base/i18n/strings';
 import { openPage } from '@/core/base/page/page-route';
 import { ImageUtils } from '@/core/base/utils/image-utils';
 import type { PreviewImage } from '@/core/base/utils/media-preview-image';
@@ -125,6 +126,7 @@ function Cell({
       ref={ref}
       role="button"
       tabIndex={0}
+      aria-label={t.image}
       data-testid="image-cell"
       style={style}
       onClick={(event) => {

@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import { contract } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { CallUserAvatar } from './call-user-avatar';
+import styles from './call-views.module.css';
+
+/** The hang-up icon: the handset laid down. */
+export const HANG_UP_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M256 176c-61 0-120 10-173 33-20 9-33 29-33 51v46c0 15 14 26 29 22l75-19c13-3 22-15 22-28v-40c26-7 53-10 80-10s54 3 80 10v40c0 13 9 25 22 28l75 19c15 4 29-7 29-22v-46c0-22-13-42-33-51-53-23-112-33-173-33z'/></svg>";
+
+/** One round action of a ringing page: its label, colour, icon and what it does. */
+export interface CallAction {
+  readonly label: string;
+  readonly color: string;
+  readonly icon: string;
+  readonly onTap: () => void;
+  readonly testId: string;
+}
+
+/** A round button 84 across in the action's colour, its label below; a tap anywhere on it runs the action. */
+export function CallButton({ action }: { readonly action: CallAction }) {
+  return (
+    <button type="button" className={styles.action} onClick={action.onTap} data-testid={action.testId}>
+      <span className={styles.round} style={{ background: action.color, color: '#ffffff' }}>
+        <IonIcon icon={action.icon} />
+      </span>
+      {action.label}
+    </button>
+  );
+}
+
+/** A grey icon on a faint dark round, for the top bars of the call pages. */
+export function CallOverlayIconButton({
+  icon,
+  onPress,
+  size,
+  label,
+  testId,
+}: {
+  readonly icon: string;
+  readonly onPress?: () => void;
+  readonly size: number;
+  readonly label: string;
+  readonly testId?: string;
+}) {
+  return (
+    <button type="button" className={styles.iconButton} onClick={onPress} aria-label={label} data-testid={testId}>
+      <IonIcon icon={icon} style={{ fontSize: size * 0.75 }} />
+    </button>
+  );
+}
+
+/**
+ * The ringing pages' frame: the minimise button when offered, then centred the status, the peer's avatar, name and
+ * "<type>邀请", and at the bottom the secondary action left of the primary one.
+ */
+export function CallScaffold({
+  peerName,
+  avatarUrl,
+  video,
+  typeName,
+  status,
+  primary,
+  secondary,
+  onMinimize,
+  minimizeLabel,
+  testId,
+}: {
+  readonly peerName: string;
+  readonly avatarUrl: string;
+  readonly video: boolean;
+  readonly typeName: string;
+  readonly status: string;
+  readonly primary: CallAction;
+  readonly secondary?: CallAction;
+  readonly onMinimize?: () => void;
+  readonly minimizeLabel: string;
+  readonly testId: string;
+}): ReactNode {
+  return (
+    <div className={styles.scaffold} data-testid={testId}>
+      <div className={styles.topBar}>
+        {onMinimize ? (
+          <CallOverlayIconButton
+            icon={contract}
+            size={36}
+            onPress={onMinimize}
+            label={minimizeLabel}
+            testId="call-minimize"
+          />
+        ) : (
+          <span className={styles.iconSpacer} />
+        )}
+      </div>
+      <div className={styles.centre}>
+        <div className={styles.status}>{status}</div>
+        <CallUserAvatar video={video} url={avatarUrl} speaking={false} />
+        <div className={styles.name}>{peerName}</div>
+        <div className={styles.invite}>{`${typeName}邀请`}</div>
+      </div>
+      <div className={styles.actions}>
+        {secondary && <CallButton action={secondary} />}
+        <CallButton action={primary} />
+      </div>
+    </div>
+  );
+}
