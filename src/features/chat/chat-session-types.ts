@@ -2,6 +2,7 @@ import type { Atom } from 'jotai';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import type { FileInput } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
+import type { MoneyWindow } from '@/features/chat/state/chat-money-actions';
 import type { SessionAudioPlayerController } from '@/features/chat/state/session-audio-player-controller';
 import type { Message, MessageFile, TextMessage } from '@/features/chat-core';
 
@@ -200,6 +201,10 @@ export interface ChatSessionOperations {
   // Files
   /** Downloads one file of a message through the chat file cache, showing progress on that file. */
   downloadFile(message: Message, file: MessageFile): Promise<FileRef>;
+
+  // Money
+  /** The window as the red packet and transfer actions change it (`chat-money-actions.ts`). */
+  readonly moneyWindow?: MoneyWindow;
 }
 
 /**

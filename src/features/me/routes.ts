@@ -9,8 +9,4 @@ export const selfInfoPageRoute = pageRoute('/SelfInfoPage', () =>
   import('@/features/me/pages/self-info-page').then((m) => m.SelfInfoPage),
 );
 
-export const walletPageRoute = pageRoute('/WalletPage', () =>
-  import('@/features/me/pages/wallet-page').then((m) => m.WalletPage),
-);
-
-export const mePageRoutes = [notifySettingsPageRoute, selfInfoPageRoute, walletPageRoute];
+export const mePageRoutes = [notifySettingsPageRoute, selfInfoPageRoute];

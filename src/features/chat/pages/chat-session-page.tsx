@@ -23,7 +23,9 @@ import { PINNED_MESSAGE_BAR_HEIGHT, PinnedMessageBar } from '@/features/chat/com
 import { GroupMemberAtModalSheet } from '@/features/chat/components/mention/group-member-at-modal-sheet';
 import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
 import { AlbumItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
+import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/money-feature-items';
 import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
+import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/chat/pages/chat-money-flows';
 import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
 import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
 import {
@@ -282,7 +284,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
               <ChatMessageList controller={controller} renderRow={renderRow} />
               {isGroup && <GroupMemberAtModalSheet groupId={sessionId} chat={controller} />}
             </div>
-            {!item.isSystemNotify && <ChatPanelSlot controller={controller} sessionId={sessionId} />}
+            {!item.isSystemNotify && <ChatPanelSlot controller={controller} sessionId={sessionId} context={context} />}
           </div>
         </div>
       }
@@ -373,9 +375,11 @@ function ChatPinnedBar({
 function ChatPanelSlot({
   controller,
   sessionId,
+  context,
 }: {
   readonly controller: ChatSessionController;
   readonly sessionId: number;
+  readonly context: ChatHandlerContext;
 }) {
   const state = useAtomValue(controller.panelAtom);
   const onMention = useAtomValue(
@@ -388,6 +392,13 @@ function ChatPanelSlot({
     <ShotItem key="shot" actions={controller} />,
   ];
   if (permission.canSendFile) extras.push(<FileItem key="file" actions={controller} />);
+  const money = moneyFlowOf(context);
+  if (money && permission.canSendTransfer) {
+    extras.push(<TransferItem key="transfer" onTap={() => void handleSendTransfer(money)} />);
+  }
+  if (money && permission.canSendRedPacket) {
+    extras.push(<RedPacketItem key="redPacket" onTap={() => void handleSendRedPacket(money)} />);
+  }
   return (
     <ChatPanel
       state={state}

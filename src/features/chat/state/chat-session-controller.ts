@@ -73,6 +73,7 @@ import {
 } from '@/features/chat-core';
 import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage } from './chat-history-page';
+import { type MoneyWindow, moneyWindowOf } from './chat-money-actions';
 import { ChatSendActions } from './chat-send-actions';
 import { registerSessionAudioPlayer, SessionAudioPlayerController } from './session-audio-player-controller';
 
@@ -483,6 +484,17 @@ export class ChatSessionController implements ChatSessionOperations, Disposable 
     this.setAside = [];
     this.publishWindow([], 'update');
   }
+
+  /** The window as the money actions change it: a sent packet or transfer at the newest end, answers in place. */
+  readonly moneyWindow: MoneyWindow = moneyWindowOf({
+    sessionId: () => this.sessionId,
+    hasValue: () => this.hasValue,
+    receive: (message) => {
+      this.safeReceive([message], 'send');
+      this.jumpToStart();
+    },
+    update: (message, old) => this.safeUpdate(message, old),
+  });
 
   /** Replaces the window (kept as data); the paging actions stay. */
   coverMsgs(messages: readonly Message[]): void {

@@ -22,8 +22,9 @@ import { UserBadge, userInfoProvider } from '@/features/chat-core';
 import type { HomeLogout } from '@/features/home';
 import { collectionPageRoute, devicesManagePageRoute } from '@/features/home/routes';
 import { type MeRow, meRows, roleBadge, uidLine, walletValue } from '@/features/me/me-policy';
-import { notifySettingsPageRoute, selfInfoPageRoute, walletPageRoute } from '@/features/me/routes';
+import { notifySettingsPageRoute, selfInfoPageRoute } from '@/features/me/routes';
 import { settingsPageRoute } from '@/features/settings/routes';
+import { walletPageRoute } from '@/features/wallet/routes';
 
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 

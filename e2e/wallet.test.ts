@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import { type ChatScreen, chatBetween } from './chat-screens';
+import { expect, type HomeUser, test } from './home-users';
+
+/**
+ * The wallet against the real server: users signed in through the app in browser contexts of their own set a
+ * payment password, top up through the stand-in payment provider (settled by the test controls), send red packets
+ * and transfers in their chats and see both balances move; the ledger check runs after every flow.
+ */
+
+/** Types six digits on the keypad that is shown. */
+async function typePin(page: Page, pin: string): Promise<void> {
+  const keypad = page.getByTestId('soft-keyboard').filter({ visible: true }).last();
+  await expect(keypad).toBeSeen();
+  for (const digit of pin) await keypad.getByTestId(`key-${digit}`).click();
+}
+
+/** Taps an entry of the chat's extras, opening them first when they are not shown. */
+async function tapExtra(chat: ChatScreen, testId: string): Promise<void> {
+  const item = chat.root.getByTestId(testId);
+  if (!(await item.isVisible())) await chat.root.getByTestId('panel-extras').click();
+  await expect(item).toBeSeen();
+  await item.click();
+}
+
+/** The me tab, then the wallet page. */
+async function openWallet(user: HomeUser) {
+  await user.page.getByTestId('home-bottom-bar').getByText('My', { exact: true }).click();
+  await expect(user.screens.visible('me-tab')).toBeSeen();
+  await user.screens.visible('me-tab').getByTestId('me-wallet').click();
+  const wallet = user.screens.visible('wallet-page');
+  await expect(wallet).toBeSeen();
+  return wallet;
+}
+
+/** Sets the payment password from the chat's red packet entry (the flow asks for one first). */
+async function setPayPassword(user: HomeUser, chat: ChatScreen, pin: string): Promise<void> {
+  await tapExtra(chat, 'extra-red-packet');
+  const setPage = user.screens.visible('pay-password-set-page');
+  await expect(setPage).toBeSeen();
+  await expect(setPage.getByTestId('app-bar-title')).toHaveText('Setup payment password');
+  await typePin(user.page, pin);
+  await expect(setPage.getByText('Please enter the payment password again to confirm')).toBeSeen();
+  await typePin(user.page, pin);
+  await expect(user.page.getByText('The payment password is set successfully')).toBeSeen();
+  await expect(chat.root).toBeSeen();
+}
+
+test('a top-up, a red packet opened by the other user and an accepted transfer move both balances', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Money talk');
+
+  await setPayPassword(alice, aliceChat, '246810');
+
+  // A top-up of 100 yuan waits for the provider, which the test controls settle.
+  await aliceChat.root.getByTestId('app-bar-back').click();
+  const wallet = await openWallet(alice);
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('¥0.00');
+  await wallet.getByTestId('wallet-recharge').click();
+  const topup = alice.screens.visible('topup-page');
+  await expect(topup).toBeSeen();
+  await topup.getByTestId('topup-amount').fill('100');
+  await topup.getByTestId('topup-submit').click();
+  await expect(alice.page.getByText('Submit successfully')).toBeSeen();
+  await expect(wallet).toBeSeen();
+  await controls.settleWallet(alice.uid, 1);
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('¥100.00');
+  expect((await controls.checkLedger()).ok).toBe(true);
+
+  // A red packet of 8.88 into the chat: the sheet confirms the amount, the password pays it once.
+  await wallet.getByTestId('app-bar-back').click();
+  await alice.page.getByTestId('home-bottom-bar').getByText('Chats', { exact: true }).click();
+  await aliceChat.openFromList(bob.uid);
+  await tapExtra(aliceChat, 'extra-red-packet');
+  const send = alice.screens.visible('red-packet-send-page');
+  await expect(send).toBeSeen();
+  await send.getByTestId('red-packet-amount-input').fill('8.88');
+  await send.getByTestId('red-packet-greeting-input').fill('For Bob');
+  await expect(send.getByTestId('red-packet-total')).toHaveText('¥8.88');
+  await send.getByTestId('red-packet-send').click();
+  const sheet = alice.page.getByTestId('pay-password-sheet');
+  await expect(sheet).toBeSeen();
+  await expect(sheet.getByTestId('pay-password-amount')).toHaveText('¥8.88');
+  await typePin(alice.page, '246810');
+  await expect(aliceChat.root).toBeSeen();
+  const alicePacket = aliceChat.rows.filter({ has: alice.page.getByTestId('red-packet-content') });
+  await expect(alicePacket).toBeSeen();
+  await expect(alicePacket).toContainText('For Bob');
+
+  // Bob opens it from the envelope and lands on its details with his share.
+  const bobPacket = bobChat.rows.filter({ has: bob.page.getByTestId('red-packet-content') });
+  await expect(bobPacket).toBeSeen();
+  await bobPacket.getByTestId('red-packet-content').click();
+  const envelope = bob.page.getByTestId('red-packet-dialog');
+  await expect(envelope).toBeSeen();
+  await expect(envelope.getByTestId('red-packet-dialog-title')).toHaveText('For Bob');
+  await envelope.getByTestId('red-packet-pick-up').click();
+  const details = bob.screens.visible('red-packet-detail-page');
+  await expect(details).toBeSeen();
+  await expect(details.getByTestId('red-packet-detail-amount')).toHaveText('¥8.88');
+  await expect(details.getByTestId('red-packet-to-wallet')).toBeSeen();
+  await details.getByTestId('app-bar-back').click();
+  await expect(bobPacket.getByTestId('red-packet-content-status')).toHaveText('has been received');
+  expect((await controls.checkLedger()).ok).toBe(true);
+
+  // A transfer of 20 to Bob, who accepts it on its detail page.
+  await tapExtra(aliceChat, 'extra-transfer');
+  const transfer = alice.screens.visible('transfer-send-page');
+  await expect(transfer).toBeSeen();
+  await expect(transfer.getByTestId('transfer-send-name')).toHaveText('转给 Bob');
+  await transfer.getByTestId('transfer-amount').fill('20');
+  await transfer.getByTestId('transfer-confirm').click();
+  await expect(sheet).toBeSeen();
+  await expect(sheet.getByTestId('pay-password-amount')).toHaveText('¥20.00');
+  await typePin(alice.page, '246810');
+  await expect(aliceChat.root).toBeSeen();
+  const aliceTransfer = aliceChat.rows.filter({ has: alice.page.getByTestId('transfer-content') });
+  await expect(aliceTransfer.getByTestId('transfer-content-text')).toHaveText('You initiated a transfer');
+
+  const bobTransfer = bobChat.rows.filter({ has: bob.page.getByTestId('transfer-content') }).first();
+  await expect(bobTransfer.getByTestId('transfer-content-text')).toHaveText('Pending receipt');
+  await bobTransfer.getByTestId('transfer-content').click();
+  const transferDetail = bob.screens.visible('transfer-detail-page');
+  await expect(transferDetail).toBeSeen();
+  await expect(transferDetail.getByTestId('transfer-detail-sentence')).toHaveText('Waiting for your acceptance');
+  await transferDetail.getByTestId('transfer-receive').click();
+  await expect(transferDetail.getByTestId('transfer-detail-sentence')).toHaveText('Accepted');
+  await expect(transferDetail.getByTestId('transfer-receive')).toHaveCount(0);
+  await transferDetail.getByTestId('app-bar-back').click();
+  await expect(bobTransfer.getByTestId('transfer-content-text')).toHaveText('Received');
+  expect((await controls.checkLedger()).ok).toBe(true);
+
+  // Both wallets: 100 − 8.88 − 20 for Alice, 8.88 + 20 for Bob.
+  await aliceChat.root.getByTestId('app-bar-back').click();
+  await expect(alice.page.getByTestId('home-bottom-bar')).toBeSeen();
+  await expect((await openWallet(alice)).getByTestId('wallet-balance')).toHaveText('¥71.12');
+  await bobChat.root.getByTestId('app-bar-back').click();
+  await expect((await openWallet(bob)).getByTestId('wallet-balance')).toHaveText('¥28.88');
+});
