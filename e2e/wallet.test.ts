@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type ChatScreen, chatBetween } from './chat-screens';
+import { ChatScreen, chatBetween } from './chat-screens';
 import { expect, type HomeUser, test } from './home-users';
 
 /**
@@ -140,4 +140,83 @@ test('a top-up, a red packet opened by the other user and an accepted transfer m
   await expect((await openWallet(alice)).getByTestId('wallet-balance')).toHaveText('¥71.12');
   await bobChat.root.getByTestId('app-bar-back').click();
   await expect((await openWallet(bob)).getByTestId('wallet-balance')).toHaveText('¥28.88');
+});
+
+/** Opens the packet of `row` from its envelope and answers the details page it lands on. */
+async function pickUp(user: HomeUser, chat: ChatScreen) {
+  const packet = chat.rows.filter({ has: user.page.getByTestId('red-packet-content') }).last();
+  await expect(packet).toBeSeen();
+  await packet.getByTestId('red-packet-content').click();
+  const envelope = user.page.getByTestId('red-packet-dialog');
+  await expect(envelope).toBeSeen();
+  await envelope.getByTestId('red-packet-pick-up').click();
+  const details = user.screens.visible('red-packet-detail-page');
+  await expect(details).toBeSeen();
+  return details;
+}
+
+test('a grab packet in a group is shared out exactly with one luckiest; a double tap pays once', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const carol = await homeUser({ nick: 'Carol' });
+  const group = await controls.createGroup(alice.uid, 'Lucky', [bob.uid, carol.uid]);
+  await controls.sendText(alice.uid, group, 'Packets ahead');
+  await controls.adjustBalance(alice.uid, 10_000);
+  const chats = [new ChatScreen(alice.page), new ChatScreen(bob.page), new ChatScreen(carol.page)];
+  for (const chat of chats) await chat.openFromList(group);
+  const [aliceChat, bobChat, carolChat] = chats;
+  await setPayPassword(alice, aliceChat, '135790');
+
+  // An ordinary packet of 3 × 0.50 confirms what is paid, 1.50; closing the sheet sends nothing.
+  await tapExtra(aliceChat, 'extra-red-packet');
+  const send = alice.screens.visible('red-packet-send-page');
+  await expect(send).toBeSeen();
+  await send.getByTestId('red-packet-kind').click();
+  await alice.page.getByTestId('red-packet-kind-normal').click();
+  await send.getByTestId('red-packet-count-input').fill('3');
+  await send.getByTestId('red-packet-amount-input').fill('0.5');
+  await expect(send.getByTestId('red-packet-total')).toHaveText('¥0.50');
+  await send.getByTestId('red-packet-send').click();
+  const sheet = alice.page.getByTestId('pay-password-sheet');
+  await expect(sheet.getByTestId('pay-password-amount')).toHaveText('¥1.50');
+  await sheet.getByTestId('pay-password-close').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(send).toBeSeen();
+
+  // A pin packet of 1.00 in 3: two quick taps open one sheet and pay once.
+  await send.getByTestId('red-packet-kind').click();
+  await alice.page.getByTestId('red-packet-kind-grab').click();
+  await expect(send.getByText('Total amount')).toBeSeen();
+  await send.getByTestId('red-packet-amount-input').fill('1');
+  await send.getByTestId('red-packet-greeting-input').fill('Grab it');
+  await send.getByTestId('red-packet-send').dblclick();
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByTestId('pay-password-amount')).toHaveText('¥1.00');
+  await typePin(alice.page, '135790');
+  await expect(aliceChat.root).toBeSeen();
+  await expect(bobChat.rows.filter({ has: bob.page.getByTestId('red-packet-content') })).toHaveCount(1);
+
+  // Everyone takes a share; the last to look sees three receipts, one of them the luckiest.
+  const shares: number[] = [];
+  for (const [user, chat] of [
+    [bob, bobChat],
+    [carol, carolChat],
+    [alice, aliceChat],
+  ] as const) {
+    const details = await pickUp(user, chat);
+    shares.push(Number((await details.getByTestId('red-packet-detail-amount').textContent())?.replace('¥', '')));
+    if (user === alice) {
+      await expect(details.getByTestId('red-packet-receiver-row')).toHaveCount(3);
+      await expect(details.getByTestId('red-packet-luckiest')).toHaveCount(1);
+      await expect(details.getByTestId('red-packet-receivers-title')).toContainText('3 red packets, completed at');
+    }
+    await details.getByTestId('app-bar-back').click();
+    await expect(chat.root).toBeSeen();
+  }
+  expect(Math.round(shares.reduce((a, b) => a + b, 0) * 100)).toBe(100);
+  expect(shares.every((share) => share >= 0.01)).toBe(true);
+  expect((await controls.checkLedger()).ok).toBe(true);
 });
