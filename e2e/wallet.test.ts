@@ -220,3 +220,110 @@ test('a grab packet in a group is shared out exactly with one luckiest; a double
   expect(shares.every((share) => share >= 0.01)).toBe(true);
   expect((await controls.checkLedger()).ok).toBe(true);
 });
+
+/** A one-pixel picture, as an ID photo. */
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Fills and submits the verification form with both photos from the album. */
+async function submitIdentity(user: HomeUser, name: string): Promise<void> {
+  const kyc = user.screens.visible('kyc-info-page');
+  await expect(kyc.getByTestId('kyc-submit')).toBeSeen();
+  await kyc.getByTestId('kyc-name').fill(name);
+  await kyc.getByTestId('kyc-idcard').fill('110101199001011234');
+  for (const side of ['kyc-front', 'kyc-back']) {
+    await kyc.getByTestId(side).click();
+    const chooser = user.page.waitForEvent('filechooser');
+    await user.page.getByTestId('kyc-source-1').click();
+    await (await chooser).setFiles({ name: `${side}.png`, mimeType: 'image/png', buffer: PHOTO });
+    await expect(kyc.getByTestId(side).locator('img')).toBeSeen();
+  }
+  await kyc.getByTestId('kyc-submit').click();
+  await expect(user.page.getByText('Submit successfully')).toBeSeen();
+  await expect(kyc.getByTestId('kyc-state')).toHaveText('Under review');
+}
+
+test('verification refused and approved, a bound card, a paid and a failed withdrawal, and the filtered ledger', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  await controls.adjustBalance(alice.uid, 10_000);
+  const wallet = await openWallet(alice);
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('¥100.00');
+
+  // The first withdrawal asks for a payment password, the second for real-name verification.
+  await wallet.getByTestId('wallet-withdraw').click();
+  await expect(alice.screens.visible('pay-password-set-page')).toBeSeen();
+  await typePin(alice.page, '112233');
+  await typePin(alice.page, '112233');
+  await expect(wallet).toBeSeen();
+  await wallet.getByTestId('wallet-withdraw').click();
+  const dialog = alice.page.getByTestId('app-dialog');
+  await expect(dialog).toContainText('KYC complete yet');
+  await dialog.getByTestId('app-dialog-confirm').click();
+  const kyc = alice.screens.visible('kyc-info-page');
+  await expect(kyc).toBeSeen();
+  await submitIdentity(alice, 'Alice Liddell');
+
+  // Refused with a remark: the page opened again shows the refusal; "Re-submit" leads to an empty form.
+  await controls.reviewIdentity(alice.uid, false, 'Blurred photo');
+  await kyc.getByTestId('app-bar-back').click();
+  await wallet.getByTestId('wallet-kyc').click();
+  const refused = kyc.getByTestId('kyc-refused');
+  await expect(refused).toBeSeen();
+  await expect(refused).toContainText('Blurred photo');
+  await refused.getByTestId('kyc-resubmit').click();
+  await submitIdentity(alice, 'Alice Liddell');
+  await controls.reviewIdentity(alice.uid, true);
+  await expect(kyc.getByTestId('kyc-state')).toHaveText('Verified');
+  await kyc.getByTestId('app-bar-back').click();
+
+  // A bank card bound from the account entry.
+  await wallet.getByTestId('wallet-accounts').click();
+  const bind = alice.screens.visible('withdraw-account-bind-page');
+  await expect(bind).toBeSeen();
+  await bind.getByTestId('account-type-bankCard').click();
+  await expect(bind.getByTestId('account-realname')).toHaveValue('Alice Liddell');
+  await bind.getByTestId('account-bank').fill('Bank of Wonderland');
+  await bind.getByTestId('account-account').fill('6222020200112233');
+  await bind.getByTestId('bind-confirm').click();
+  await expect(alice.page.getByText('Bind success')).toBeSeen();
+  await bind.getByTestId('app-bar-back').click();
+
+  // 30 paid out by the provider, then 10 that fails and comes back.
+  for (const [amount, succeed] of [
+    ['30', true],
+    ['10', false],
+  ] as const) {
+    await wallet.getByTestId('wallet-withdraw').click();
+    const withdraw = alice.screens.visible('withdraw-page');
+    await expect(withdraw).toBeSeen();
+    await expect(withdraw.getByTestId('withdraw-incomplete')).toBeSeen();
+    await withdraw.getByTestId('account-type-bankCard').click();
+    await withdraw.getByTestId('withdraw-amount').fill(amount);
+    await withdraw.getByTestId('withdraw-confirm').click();
+    await expect(alice.page.getByTestId('pay-password-amount')).toHaveText(`¥${amount}.00`);
+    await typePin(alice.page, '112233');
+    await expect(alice.page.getByText('Submit successfully')).toBeSeen();
+    await expect(wallet).toBeSeen();
+    await controls.settleWallet(alice.uid, -1, succeed);
+  }
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('¥70.00');
+  expect((await controls.checkLedger()).ok).toBe(true);
+
+  // The ledger lists every movement; the kind filter narrows it to the withdrawals.
+  await wallet.getByTestId('wallet-details').click();
+  const ledger = alice.screens.visible('wallet-details-page');
+  await expect(ledger.getByTestId('ledger-list')).toBeSeen();
+  const titles = ledger.getByTestId('ledger-row-title');
+  await expect.poll(() => titles.count()).toBeGreaterThanOrEqual(4);
+  await ledger.getByTestId('ledger-kinds').click();
+  await alice.page.getByTestId('ledger-kind-withdraw').click();
+  await alice.page.getByTestId('ledger-sheet-ok').click();
+  await expect(ledger.getByTestId('ledger-kinds')).toHaveText('提现');
+  await expect(titles).toHaveCount(2);
+  await expect(ledger.getByTestId('ledger-row-amount')).toHaveText(['-10.00', '-30.00']);
+});
