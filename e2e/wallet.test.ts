@@ -327,3 +327,68 @@ test('verification refused and approved, a bound card, a paid and a failed withd
   await expect(titles).toHaveCount(2);
   await expect(ledger.getByTestId('ledger-row-amount')).toHaveText(['-10.00', '-30.00']);
 });
+
+test('a refused transfer comes back; a transfer whose connection dropped mid-send pays once', async ({
+  homeUser,
+  controls,
+}) => {
+  const alice = await homeUser({ nick: 'Alice' });
+  const bob = await homeUser({ nick: 'Bob' });
+  const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Two transfers');
+  await controls.adjustBalance(alice.uid, 5_000);
+  await setPayPassword(alice, aliceChat, '975310');
+
+  /** Alice sends `amount` from the transfer page; `during` runs while its reply is on the way. */
+  const transferOut = async (amount: string, during?: () => Promise<void>) => {
+    await tapExtra(aliceChat, 'extra-transfer');
+    const page = alice.screens.visible('transfer-send-page');
+    await expect(page).toBeSeen();
+    await page.getByTestId('transfer-amount').fill(amount);
+    await page.getByTestId('transfer-confirm').click();
+    await typePin(alice.page, '975310');
+    await during?.();
+    await expect(aliceChat.root).toBeSeen();
+  };
+  const transfers = (chat: ChatScreen) => chat.rows.filter({ has: chat.page.getByTestId('transfer-content') });
+
+  // Bob refuses 12: after the confirmation the page says so, and both chats show the refusal's notice.
+  await transferOut('12');
+  await transfers(bobChat).first().getByTestId('transfer-content').click();
+  const detail = bob.screens.visible('transfer-detail-page');
+  await expect(detail.getByTestId('transfer-detail-sentence')).toHaveText('Waiting for your acceptance');
+  await detail.getByTestId('transfer-refuse').click();
+  const confirm = bob.page.getByTestId('app-dialog');
+  await expect(confirm).toContainText('Are you sure you want to refuse the transfer?');
+  await confirm.getByTestId('app-dialog-confirm').click();
+  await expect(detail.getByTestId('transfer-detail-sentence')).toHaveText('Refused');
+  await detail.getByTestId('app-bar-back').click();
+  const notice = aliceChat.rows.filter({
+    has: alice.page.getByTestId('transfer-content-text').filter({ hasText: 'Refused transfer' }),
+  });
+  await expect(notice).toBeSeen();
+  await notice.getByTestId('transfer-content').click();
+  const fetched = alice.screens.visible('transfer-detail-page');
+  await expect(fetched.getByTestId('transfer-detail-sentence')).toHaveText('Refused');
+  await expect(fetched.getByTestId('transfer-detail-amount')).toHaveText('¥12.00');
+  await fetched.getByTestId('app-bar-back').click();
+  expect((await controls.checkLedger()).ok).toBe(true);
+
+  // 7.50 whose reply is held back while the connection drops: the resend after reconnecting pays once.
+  await controls.stall(3008, 4_000);
+  await transferOut('7.5', async () => {
+    await controls.drop(alice.uid);
+    await controls.stall(3008, 0);
+  });
+  // The first transfer, its refusal's notice and the one new transfer, on both sides.
+  await expect(transfers(bobChat)).toHaveCount(3);
+  await expect(transfers(aliceChat)).toHaveCount(3);
+  await expect(transfers(bobChat).getByTestId('transfer-content-text')).toHaveText([
+    'Refused',
+    'Refused transfer',
+    'Pending receipt',
+  ]);
+  expect((await controls.checkLedger()).ok).toBe(true);
+
+  await aliceChat.root.getByTestId('app-bar-back').click();
+  await expect((await openWallet(alice)).getByTestId('wallet-balance')).toHaveText('¥42.50');
+});
