@@ -1,5 +1,4 @@
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { argb } from '@/core/base/widget/style/argb';
 import type {
   RedPacketMessage,
   TransferMessage,
@@ -94,8 +93,7 @@ export function TransferContentView({
   }
   return (
     <div
-      className={styles.transfer}
-      style={{ background: argb(look.color) }}
+      className={`${styles.transfer} ${look.icon === 'pending' ? styles.pending : styles.settled}`}
       data-testid="transfer-content"
       data-state={look.icon}
     >

@@ -30,17 +30,17 @@ export function SoftKeyboard({ onKey }: { readonly onKey: (key: KeypadKey) => vo
     <div className={styles.grid} style={{ height }} data-testid="soft-keyboard">
       {KEYPAD_LAYOUT.map((key, i) => {
         const label = key.kind === 'digit' ? key.digit : key.kind;
+        // biome-ignore lint/suspicious/noArrayIndexKey: the layout is fixed
+        if (key.kind === 'empty') return <div key={i} className={`${styles.key} ${styles.side}`} aria-hidden="true" />;
         return (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the layout is fixed
             key={i}
             type="button"
             className={key.kind === 'digit' ? styles.key : `${styles.key} ${styles.side}`}
-            disabled={key.kind === 'empty'}
-            aria-label={key.kind === 'delete' ? 'delete' : key.kind === 'empty' ? ' ' : key.digit}
+            aria-label={key.kind === 'delete' ? 'delete' : key.digit}
             data-testid={`key-${label}`}
             onClick={() => {
-              if (key.kind === 'empty') return;
               vibrate();
               onKey(key);
             }}

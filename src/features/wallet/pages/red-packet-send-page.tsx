@@ -252,7 +252,7 @@ export function RedPacketSendPage() {
               testId="red-packet-receiver"
             >
               <span className={checked.member && memberError ? styles.labelError : undefined}>{t.sendTo}</span>
-              <span style={{ flex: 1, textAlign: 'right' }} className={member ? undefined : styles.placeholder}>
+              <span className={member ? styles.value : `${styles.value} ${styles.placeholder}`}>
                 {member ? (member.displayName ?? t.unknownUser) : t.select}
               </span>
             </Field>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { ImageUtils } from '@/core/base/utils/image-utils';
 import type { PreviewImage } from '@/core/base/utils/media-preview-image';
@@ -98,6 +99,7 @@ function Cell({
   readonly overflow: string | null;
   readonly onOpen: () => void;
 }) {
+  const texts = useTranslations();
   const [retries, setRetries] = useState(0);
   const [ref, measured] = useCellSize();
   const { maxContentWidth } = useBubbleContentBounds();
@@ -125,6 +127,7 @@ function Cell({
       ref={ref}
       role="button"
       tabIndex={0}
+      aria-label={texts.image}
       data-testid="image-cell"
       style={style}
       onClick={(event) => {
