@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
 import { WalletDetailReqStatus } from '@/core/base/websocket/common_entity/wallet-detail-req-status';
 import { WalletDetailType } from '@/core/base/websocket/common_entity/wallet-detail-type';
@@ -15,6 +15,14 @@ import {
   WalletDetailsNotifierArgument,
   wheelRanges,
 } from './ledger-policy';
+
+// A zone east of UTC, where the first half hour of New Year's day is still last year in UTC.
+const zone = process.env.TZ;
+process.env.TZ = 'Asia/Shanghai';
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const NOW = new Date(2026, 2, 10, 12, 0);
