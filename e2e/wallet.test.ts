@@ -238,6 +238,7 @@ async function submitIdentity(user: HomeUser, name: string): Promise<void> {
     const chooser = user.page.waitForEvent('filechooser');
     await user.page.getByTestId('kyc-source-1').click();
     await (await chooser).setFiles({ name: `${side}.png`, mimeType: 'image/png', buffer: PHOTO });
+    await expect(user.page.getByTestId('kyc-source-1')).toHaveCount(0);
     await expect(kyc.getByTestId(side).locator('img')).toBeSeen();
   }
   await kyc.getByTestId('kyc-submit').click();

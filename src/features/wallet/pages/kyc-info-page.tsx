@@ -86,7 +86,7 @@ export function KycInfoPage() {
   const [errors, setErrors] = useState<ReturnType<typeof kycErrors>>({});
   const view = kycView(status, showRefused);
 
-  const pick = async (set: (file: FileRef) => void) => {
+  const pick = useOneFlow(async (set: (file: FileRef) => void) => {
     const choice = await new CommonModalBottomSheet({
       title: t.PickPhotos,
       items: [
@@ -103,7 +103,7 @@ export function KycInfoPage() {
     if (result.kind === 'permissionDenied') void ToastUtils.showToast(result.message);
     else if (result.kind === 'error') void ToastUtils.showToast(`${t.error.unknownError}: ${String(result.error)}`);
     else if (result.data) set(result.data);
-  };
+  });
 
   const submit = useOneFlow(async () => {
     const found = kycErrors({ name, idcard, front: front !== null, back: back !== null }, t);
