@@ -102,8 +102,12 @@ test('a top-up, a red packet opened by the other user and an accepted transfer m
   const details = bob.screens.visible('red-packet-detail-page');
   await expect(details).toBeSeen();
   await expect(details.getByTestId('red-packet-detail-amount')).toHaveText('¥8.88');
-  await expect(details.getByTestId('red-packet-to-wallet')).toBeSeen();
-  await details.getByTestId('app-bar-back').click();
+  // "已存入余额，前往查看" puts the wallet in the details' place: back from it is the chat.
+  await details.getByTestId('red-packet-to-wallet').click();
+  const bobWallet = bob.screens.visible('wallet-page');
+  await expect(bobWallet.getByTestId('wallet-balance')).toHaveText('¥8.88');
+  await bobWallet.getByTestId('app-bar-back').click();
+  await expect(bobChat.root).toBeSeen();
   await expect(bobPacket.getByTestId('red-packet-content-status')).toHaveText('has been received');
   expect((await controls.checkLedger()).ok).toBe(true);
 
@@ -218,6 +222,50 @@ test('a grab packet in a group is shared out exactly with one luckiest; a double
   }
   expect(Math.round(shares.reduce((a, b) => a + b, 0) * 100)).toBe(100);
   expect(shares.every((share) => share >= 0.01)).toBe(true);
+  expect((await controls.checkLedger()).ok).toBe(true);
+
+  // An exclusive packet for Bob, picked from the members: Carol sees its details, Bob its envelope.
+  await tapExtra(aliceChat, 'extra-red-packet');
+  await expect(send).toBeSeen();
+  await send.getByTestId('red-packet-kind').click();
+  await alice.page.getByTestId('red-packet-kind-exclusive').click();
+  await send.getByTestId('red-packet-amount-input').fill('2');
+  await send.getByTestId('red-packet-send').click();
+  await expect(send.getByTestId('red-packet-receiver-error')).toHaveText('Please select');
+  await send.getByTestId('red-packet-receiver').getByRole('button').click();
+  const members = alice.screens.visible('group-members-view-page');
+  await expect(members).toBeSeen();
+  await expect(members.getByTestId('app-bar-title')).toHaveText('Send to');
+  await members.getByTestId('group-member-row').filter({ hasText: 'Bob' }).click();
+  await expect(send.getByTestId('red-packet-receiver')).toContainText('Bob');
+  await send.getByTestId('red-packet-send').click();
+  await typePin(alice.page, '135790');
+  await expect(aliceChat.root).toBeSeen();
+  const exclusive = carolChat.rows.filter({ has: carol.page.getByTestId('red-packet-content') }).last();
+  await expect(exclusive.getByTestId('red-packet-content-status')).toHaveText('Bob的红包');
+  await exclusive.getByTestId('red-packet-content').click();
+  const carolDetails = carol.screens.visible('red-packet-detail-page');
+  await expect(carolDetails).toBeSeen();
+  await expect(carolDetails.getByTestId('red-packet-info')).toContainText('Send to Bob');
+  await carolDetails.getByTestId('app-bar-back').click();
+  const bobDetails = await pickUp(bob, bobChat);
+  await expect(bobDetails.getByTestId('red-packet-detail-amount')).toHaveText('¥2.00');
+  await bobDetails.getByTestId('app-bar-back').click();
+
+  // A transfer in the group goes to the member picked under "转账给谁".
+  await tapExtra(aliceChat, 'extra-transfer');
+  await expect(members).toBeSeen();
+  await expect(members.getByTestId('app-bar-title')).toHaveText('转账给谁');
+  await expect(members.getByTestId('group-member-row')).toHaveCount(2);
+  await members.getByTestId('group-member-row').filter({ hasText: 'Carol' }).click();
+  const transfer = alice.screens.visible('transfer-send-page');
+  await expect(transfer.getByTestId('transfer-send-name')).toHaveText('转给 Carol');
+  await transfer.getByTestId('transfer-amount').fill('3');
+  await transfer.getByTestId('transfer-confirm').click();
+  await typePin(alice.page, '135790');
+  await expect(aliceChat.root).toBeSeen();
+  const carolTransfer = carolChat.rows.filter({ has: carol.page.getByTestId('transfer-content') }).last();
+  await expect(carolTransfer.getByTestId('transfer-content-text')).toHaveText('Transfer to Carol');
   expect((await controls.checkLedger()).ok).toBe(true);
 });
 

@@ -20,5 +20,6 @@ export {
   redPacketTap,
   redPacketTotalFen,
 } from '@/features/wallet/policy/red-packet-policy';
+export { whenPageLeft } from '@/features/wallet/state/page-steps';
 export { walletService } from '@/features/wallet/state/wallet-app-ui';
 export { WalletService } from '@/features/wallet/state/wallet-service';

@@ -29,6 +29,7 @@ import {
   showRedPacketDialog,
   typedAmountText,
   walletService,
+  whenPageLeft,
 } from '@/features/wallet';
 import {
   redPacketDetailPageRoute,
@@ -119,6 +120,7 @@ export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> 
       pick: true,
     });
     if (!member || !flow.page.mounted) return;
+    await whenPageLeft(groupMembersViewPageRoute);
     if (member.uid === null) {
       void ToastUtils.showToast(t.error.uidNotExist);
       return;

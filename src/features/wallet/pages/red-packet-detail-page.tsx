@@ -23,6 +23,7 @@ import {
   redPacketDetailLine,
 } from '@/features/wallet/policy/red-packet-policy';
 import { redPacketDetailPageRoute, walletPageRoute } from '@/features/wallet/routes';
+import { whenPageLeft } from '@/features/wallet/state/page-steps';
 import styles from './detail-page.module.css';
 
 type Load = { kind: 'loading' } | { kind: 'data'; packet: RedPacketMessage } | { kind: 'error'; text: string };
@@ -121,7 +122,7 @@ export function RedPacketDetailPage() {
                   data-testid="red-packet-to-wallet"
                   onClick={() => {
                     closeCurrentPage();
-                    void openPage(walletPageRoute);
+                    void whenPageLeft(redPacketDetailPageRoute).then(() => openPage(walletPageRoute));
                   }}
                 >
                   已存入余额，前往查看
