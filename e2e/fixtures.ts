@@ -264,6 +264,29 @@ export class TestControls {
     return this.post('batch-deliveries', { list, seq });
   }
 
+  /**
+   * Settles the user's newest pending top-up (type 1) or withdrawal (type -1) as the payment provider would:
+   * credited or paid out, or with `succeed` false refused (a withdrawal then refunded).
+   */
+  settleWallet(uid: number, type: 1 | -1, succeed = true): Promise<{ entry: number; status: number }> {
+    return this.post('wallet-settle', { uid, type, succeed });
+  }
+
+  /** Adds `fen` to the user's balance (below 0: takes it away) as an adjustment entry; answers the new balance. */
+  adjustBalance(uid: number, fen: number, msg?: string): Promise<{ balance: number }> {
+    return this.post('wallet-adjust', { uid, fen, msg });
+  }
+
+  /** Approves the user's waiting identity, or refuses it with `remark`. */
+  reviewIdentity(uid: number, approve: boolean, remark?: string): Promise<void> {
+    return this.post('wallet-kyc-review', { uid, approve, remark });
+  }
+
+  /** The ledger check's report: every balance equals its postings, every entry sums to 0, and so on. */
+  checkLedger(): Promise<{ ok: boolean }> {
+    return this.post('wallet-check', {});
+  }
+
   /** Forgets stalls, refusals and armed failures. */
   reset(): Promise<void> {
     return this.post('reset', {});

@@ -92,6 +92,35 @@ async function approvalGroupCode(serverHttp: Parameters<typeof httpLogin>[0], co
   return QRCode.toBuffer(url, { errorCorrectionLevel: 'L', width: 480, margin: 4 });
 }
 
+/** The peer sends the user a red packet of 1.00 over its own connection. */
+async function peerRedPacket(controls: TestControls, peer: number, token: string, uid: number): Promise<void> {
+  await controls.adjustBalance(peer, 1_000);
+  await commandWith(token, 30, JSON.stringify({ pwd: '123456' }));
+  const sent = await commandWith(
+    token,
+    3007,
+    JSON.stringify({
+      count: 1,
+      face: null,
+      fromId: null,
+      money: 100,
+      msg: 'From the peer',
+      pwd: '123456',
+      to: uid,
+      toUid: null,
+      type: 1,
+    }),
+  );
+  expect(sent.emsg).toBeUndefined();
+}
+
+/** Types six digits on the keypad that is shown. */
+async function typePin(page: Page, pin: string): Promise<void> {
+  const keypad = page.getByTestId('soft-keyboard').filter({ visible: true }).last();
+  await expect(keypad).toBeSeen();
+  for (const digit of pin) await keypad.getByTestId(`key-${digit}`).click();
+}
+
 // A step that cannot act fails within seconds, not at the end of the tour's long time.
 test.use({ actionTimeout: 10_000 });
 
@@ -159,7 +188,27 @@ for (const language of languages) {
     // The me tab and what it opens.
     await bar.getByText(language.my, { exact: true }).click();
     await tour.visit('me-tab', 'me-header', 'self-info-page');
-    await tour.visit('me-tab', 'me-wallet', 'wallet-page');
+    // The wallet and the pages it opens.
+    await screens.visible('me-tab').getByTestId('me-wallet').click();
+    await tour.look('wallet-page');
+    await tour.visit('wallet-page', 'wallet-kyc', 'kyc-info-page');
+    await tour.visit('wallet-page', 'wallet-recharge', 'topup-page');
+    await tour.visit('wallet-page', 'wallet-withdraw', 'pay-password-set-page');
+    await screens.visible('wallet-page').getByTestId('wallet-accounts').click();
+    await tour.lookAt(page.getByTestId('app-dialog'), 'wallet-kyc-question');
+    await page.getByTestId('app-dialog-cancel').click();
+    await screens.visible('wallet-page').getByTestId('wallet-details').click();
+    await tour.look('wallet-details-page');
+    await screens.visible('wallet-details-page').getByTestId('ledger-kinds').click();
+    await tour.lookAt(page.getByTestId('ledger-kind-sheet'), 'ledger-kind-sheet');
+    await page.mouse.click(195, 5);
+    await expect(page.getByTestId('ledger-kind-sheet')).toHaveCount(0);
+    await screens.visible('wallet-details-page').getByTestId('ledger-dates').click();
+    await tour.lookAt(page.getByTestId('ledger-date-sheet'), 'ledger-date-sheet');
+    await page.mouse.click(195, 5);
+    await expect(page.getByTestId('ledger-date-sheet')).toHaveCount(0);
+    await tour.back('wallet-details-page');
+    await tour.back('wallet-page');
     await tour.visit('me-tab', 'me-collect', 'collection-page');
     await tour.visit('me-tab', 'me-notify', 'notify-settings-page');
     await tour.visit('me-tab', 'home-devices', 'devices-manage-page');
@@ -244,6 +293,53 @@ for (const language of languages) {
     await tour.lookAt(page.getByTestId('msg-video-preview-page'), 'chat-video-preview');
     await page.goBack();
     await expect(chat.root).toBeSeen();
+    // Money in the chat: the password first, the red packet and transfer pages, the sheet, the bubbles and details.
+    await controls.adjustBalance(uid, 10_000);
+    if (!(await chat.root.getByTestId('extra-features').isVisible()))
+      await chat.root.getByTestId('panel-extras').click();
+    await chat.root.getByTestId('extra-red-packet').click();
+    await typePin(page, '246802');
+    await typePin(page, '246802');
+    await expect(chat.root).toBeSeen();
+    if (!(await chat.root.getByTestId('extra-features').isVisible()))
+      await chat.root.getByTestId('panel-extras').click();
+    await chat.root.getByTestId('extra-red-packet').click();
+    await tour.look('red-packet-send-page');
+    await screens.visible('red-packet-send-page').getByTestId('red-packet-amount-input').fill('1');
+    await screens.visible('red-packet-send-page').getByTestId('red-packet-send').click();
+    await tour.lookAt(page.getByTestId('pay-password-sheet'), 'pay-password-sheet');
+    await typePin(page, '246802');
+    await expect(chat.root).toBeSeen();
+    const ownPacket = chat.root.getByTestId('red-packet-content').last();
+    await expect(ownPacket).toBeSeen();
+    await ownPacket.click();
+    await tour.lookAt(page.getByTestId('red-packet-dialog'), 'red-packet-envelope');
+    await page.getByTestId('red-packet-dialog-details').click();
+    await tour.look('red-packet-detail-page');
+    await tour.back('red-packet-detail-page');
+    await peerRedPacket(controls, peer, peerToken, uid);
+    const peerPacket = chat.rows.filter({ hasText: 'From the peer' }).getByTestId('red-packet-content');
+    await expect(peerPacket).toBeSeen();
+    await peerPacket.click();
+    await page.getByTestId('red-packet-pick-up').click();
+    await tour.look('red-packet-detail-page', 'red-packet-detail-taken');
+    await tour.back('red-packet-detail-page');
+    if (!(await chat.root.getByTestId('extra-features').isVisible()))
+      await chat.root.getByTestId('panel-extras').click();
+    await chat.root.getByTestId('extra-transfer').click();
+    await tour.look('transfer-send-page');
+    await screens.visible('transfer-send-page').getByTestId('transfer-amount').fill('2');
+    await screens.visible('transfer-send-page').getByTestId('transfer-confirm').click();
+    await typePin(page, '246802');
+    await expect(chat.root).toBeSeen();
+    const transfer = chat.root.getByTestId('transfer-content').last();
+    await expect(transfer).toBeSeen();
+    await transfer.click();
+    await tour.look('transfer-detail-page');
+    await tour.back('transfer-detail-page');
+    if (!(await chat.root.getByTestId('extra-features').isVisible()))
+      await chat.root.getByTestId('panel-extras').click();
+
     await chat.row('Hello from the peer').getByTestId('msg-avatar').click();
     await tour.look('user-info-page', 'chat-user-info');
     await tour.back('user-info-page');

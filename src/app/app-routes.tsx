@@ -9,12 +9,14 @@ import { callsPageRoutes } from '@/features/calls/routes';
 import { chatPageRoutes } from '@/features/chat/routes';
 import { commonPageRoutes } from '@/features/common/routes';
 import { contactsPageRoutes, scanQRCodePageRoute } from '@/features/contacts/routes';
+import { groupsPageRoutes } from '@/features/groups/routes';
 import { homePageRoutes } from '@/features/home/routes';
 import { mePageRoutes } from '@/features/me/routes';
 import { serverConnectPageRoute } from '@/features/server-connect/routes';
 import { settingsPageRoutes } from '@/features/settings/routes';
 import { signinPageRoutes } from '@/features/signin/routes';
 import { systemNoticesPageRoutes } from '@/features/system-notices/routes';
+import { walletPageRoutes } from '@/features/wallet/routes';
 import { AccRouter } from './acc-router';
 
 // The widget kit page exists only in builds made with VITE_KIT_PAGE=1; other builds leave its code out.
@@ -48,6 +50,8 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
     ...mePageRoutes,
     ...settingsPageRoutes,
     ...signinPageRoutes,
+    ...groupsPageRoutes,
+    ...walletPageRoutes,
   ];
   const routes = [
     <Route key="/" path="/" element={firstPage} />,

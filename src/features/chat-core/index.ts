@@ -17,8 +17,13 @@ export {
   MessageFile,
   MessageFileStatus,
   MessageSendStatus,
+  RedPacketMessage,
   SystemMessage,
   TextMessage,
+  TransferMessage,
+  TransferReceivedMessage,
+  TransferRefusedMessage,
+  TransferStatus,
   UnknownMessage,
 } from '@/features/chat-core/message/message';
 export {

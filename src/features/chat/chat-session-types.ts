@@ -2,6 +2,7 @@ import type { Atom } from 'jotai';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import type { FileInput } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
+import type { MoneyWindow } from '@/features/chat/state/chat-money-actions';
 import type { SessionAudioPlayerController } from '@/features/chat/state/session-audio-player-controller';
 import type { Message, MessageFile, TextMessage } from '@/features/chat-core';
 
@@ -137,6 +138,8 @@ export interface PickedFile {
 /** What the page, the list and the rows read and call of the chat's window. Failing operations raise the text to toast. */
 export interface ChatWindowOperations {
   readonly sessionId: number;
+  /** The window as the red packet and transfer actions change it (`chat-money-actions.ts`). */
+  readonly moneyWindow?: MoneyWindow;
 
   // Selections (read-only atoms of the root store)
   readonly viewModelAtom: Atom<ChatWindowViewModel>;

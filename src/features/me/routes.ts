@@ -5,8 +5,4 @@ export const notifySettingsPageRoute = pageRoute('/NotifySettingsPage', () =>
   import('@/features/me/pages/notify-settings-page').then((m) => m.NotifySettingsPage),
 );
 
-export const walletPageRoute = pageRoute('/WalletPage', () =>
-  import('@/features/me/pages/wallet-page').then((m) => m.WalletPage),
-);
-
-export const mePageRoutes = [notifySettingsPageRoute, walletPageRoute];
+export const mePageRoutes = [notifySettingsPageRoute];

@@ -20,6 +20,13 @@ import {
 import { MsgResendDialog } from '@/features/chat/components/dialogs/chat-dialogs';
 import { MsgForwardBottomSheet } from '@/features/chat/components/dialogs/msg-forward-bottom-sheet';
 import { raisedText } from '@/features/chat/components/panel/raised-text';
+import {
+  handleRedPacketTap,
+  handleTransferNoticeTap,
+  handleTransferTap,
+  type MoneySender,
+  moneyFlowOf,
+} from '@/features/chat/pages/chat-money-flows';
 import { type AvatarAction, avatarMenuActions, menuContextOf } from '@/features/chat/policy/chat-session-page-policy';
 import { isLocalMessage } from '@/features/chat/policy/chat-window-policy';
 import { collectedGifName, msgMenuActions, offersDeleteForBoth } from '@/features/chat/policy/msg-menu-policy';
@@ -235,16 +242,30 @@ function DeleteBothRow({ label, onChanged }: { readonly label: string; readonly 
 
 /**
  * A tap on a message's content: an own failed message offers to resend; a contact card opens the person or group it
- * names; other kinds here have no tap of their own.
+ * names; a red packet or transfer opens its envelope or details; other kinds here have no tap of their own.
  */
-export async function handleMsgTapContent(context: ChatHandlerContext, message: Message, isOwn: boolean) {
+export async function handleMsgTapContent(
+  context: ChatHandlerContext,
+  message: Message,
+  isOwn: boolean,
+  sender: MoneySender = { avatar: '', name: '' },
+) {
   const status = message.sendStatus;
   if (status.kind !== 'error' && message instanceof CardMessage) {
     const selfUid = context.store.get(userInfoProvider).value?.uid ?? null;
     await openCard({ msgId: message.id, cardId: message.cardId }, selfUid, context.mounted);
     return;
   }
-  if (status.kind !== 'error' || !isOwn) return;
+  if (status.kind !== 'error' || !isOwn) {
+    const money = moneyFlowOf(context);
+    if (!money) return;
+    if (message.kind === 'redPacket') handleRedPacketTap(money, message, sender);
+    else if (message.kind === 'transfer') handleTransferTap(money, message);
+    else if (message.kind === 'transferReceived' || message.kind === 'transferRefused') {
+      await handleTransferNoticeTap(money, message);
+    }
+    return;
+  }
   await MsgResendDialog.show(raisedText(status.error), () => {
     if (message.id === null) {
       void ToastUtils.showToast(t.error.idNotExist);

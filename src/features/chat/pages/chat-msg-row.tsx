@@ -104,7 +104,12 @@ function RowView({
       onTapAvatar={withSender((uid) => handleMsgTapAvatar(context, isGroup, isOwn, uid))}
       onLongPressAvatar={withSender((uid) => void handleMsgLongPressAvatar(context, isGroup, isOwn, uid))}
       onTapMention={(uid) => handleMsgTapMention(context, isGroup, uid)}
-      onTapContent={() => void handleMsgTapContent(context, message, isOwn)}
+      onTapContent={() =>
+        void handleMsgTapContent(context, message, isOwn, {
+          avatar: sender.avatarUrl ?? '',
+          name: sender.displayName ?? '',
+        })
+      }
       onLongPressContent={() =>
         void handleMsgLongPressContent(context, message, isOwn, isGroup, sender.displayName ?? '')
       }

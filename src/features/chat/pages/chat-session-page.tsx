@@ -22,7 +22,9 @@ import { GroupMemberAtModalSheet } from '@/features/chat/components/mention/grou
 import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
 import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
 import { ExtraFeatureItem } from '@/features/chat/components/panel/extra-features-view';
+import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/money-feature-items';
 import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
+import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/chat/pages/chat-money-flows';
 import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
 import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
 import {
@@ -264,7 +266,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
               <ChatMessageList chatWindow={chatWindow} renderRow={renderRow} />
               {isGroup && <ChatMentionSheet groupId={sessionId} />}
             </div>
-            {!item.isSystemNotify && <ChatPanelSlot sessionId={sessionId} />}
+            {!item.isSystemNotify && <ChatPanelSlot sessionId={sessionId} context={context} />}
           </div>
         </div>
       }
@@ -357,7 +359,7 @@ function ChatMentionSheet({ groupId }: { readonly groupId: number }) {
 }
 
 /** The input panel with the extras the session allows. */
-function ChatPanelSlot({ sessionId }: { readonly sessionId: number }) {
+function ChatPanelSlot({ sessionId, context }: { readonly sessionId: number; readonly context: ChatHandlerContext }) {
   const composer = chatComposerHolder(sessionId);
   const state = useAtomValue(composer.panelAtom);
   const onMention = useAtomValue(composer.onMentionAtom);
@@ -372,6 +374,13 @@ function ChatPanelSlot({ sessionId }: { readonly sessionId: number }) {
     extras.push(<CallItem key="call" sessionId={sessionId} renderItem={(item) => <ExtraFeatureItem {...item} />} />);
   }
   if (permission.canSendCard) extras.push(<CardItem key="card" sessionId={sessionId} actions={composer} />);
+  const money = moneyFlowOf(context);
+  if (money && permission.canSendTransfer) {
+    extras.push(<TransferItem key="transfer" onTap={() => void handleSendTransfer(money)} />);
+  }
+  if (money && permission.canSendRedPacket) {
+    extras.push(<RedPacketItem key="redPacket" onTap={() => void handleSendRedPacket(money)} />);
+  }
   return (
     <ChatPanel
       state={state}

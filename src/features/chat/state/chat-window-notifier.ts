@@ -45,6 +45,7 @@ import { Message, type MessageFile, type QuoteGone, signedInUid } from '@/featur
 import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage, fetchNewerPages } from './chat-history-page';
 import { ChatMessageActions } from './chat-message-actions';
+import { type MoneyWindow, moneyWindowOver } from './chat-money-actions';
 import { listenWindowPushes } from './chat-window-pushes';
 import { ChatWindowSelections } from './chat-window-selections';
 import { registerSessionAudioPlayer, SessionAudioPlayerController } from './session-audio-player-controller';
@@ -179,6 +180,9 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
   readonly rowAtom = (key: string): Atom<ChatRowState | null> => this.selections.rowAtom(key);
   /** The row key of a message: a server message that was local keeps its local key. */
   readonly keyOf = (message: Message): string => this.selections.keyOf(message);
+
+  /** The window as the money actions change it: a sent packet or transfer at the newest end, answers in place. */
+  readonly moneyWindow: MoneyWindow = moneyWindowOver(this);
 
   /** Scrolls to the newest end (350 ms, ease-in-out). */
   jumpToStart(): void {

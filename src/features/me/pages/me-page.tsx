@@ -23,8 +23,9 @@ import { UserInfoPage } from '@/features/contacts';
 import type { HomeLogout } from '@/features/home';
 import { collectionPageRoute, devicesManagePageRoute } from '@/features/home/routes';
 import { type MeRow, meRows, roleBadge, uidLine, walletValue } from '@/features/me/me-policy';
-import { notifySettingsPageRoute, walletPageRoute } from '@/features/me/routes';
+import { notifySettingsPageRoute } from '@/features/me/routes';
 import { settingsPageRoute } from '@/features/settings/routes';
+import { walletPageRoute } from '@/features/wallet/routes';
 
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 

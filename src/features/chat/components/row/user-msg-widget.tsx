@@ -11,7 +11,8 @@ import { type DownloadMessageFile, TextContentView } from '@/features/chat/compo
 import { UnsupportedContentView } from '@/features/chat/components/content/unsupported-content-view';
 import { bubbleStatusOf } from '@/features/chat/policy/chat-bubble-policy';
 import { unsupportedMessageLabel } from '@/features/chat/policy/message-content-policy';
-import type { Message } from '@/features/chat-core';
+import { type Message, signedInUid } from '@/features/chat-core';
+import { RedPacketContentView, TransferContentView } from '@/features/wallet';
 import { ChatBubble } from './chat-bubble';
 import { UserMsgInfoProvider } from './msg-row-context';
 import { useTapAndLongPress } from './use-long-press';
@@ -71,6 +72,14 @@ function contentOf(props: UserMsgWidgetProps): ReactNode {
       return <CallContentView message={message} />;
     case 'card':
       return <CardContentView message={message} />;
+    case 'redPacket':
+      return <RedPacketContentView message={message} />;
+    case 'transfer':
+      return <TransferContentView content={{ kind: 'transfer', message }} uid={signedInUid()} />;
+    case 'transferReceived':
+      return <TransferContentView content={{ kind: 'received', message }} uid={signedInUid()} />;
+    case 'transferRefused':
+      return <TransferContentView content={{ kind: 'refused', message }} uid={signedInUid()} />;
     default:
       return (
         <div style={{ padding: 8 }}>

@@ -1,0 +1,278 @@
+import { t } from '@/core/base/i18n/strings';
+import { closeCurrentPage, openPage } from '@/core/base/page/page-route';
+import type { PageContext } from '@/core/base/utils/media-page-context';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { isUserSessionId, SessionId } from '@/core/base/websocket/common_entity/session-id';
+import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+import { TransferMsgInfoReq, TransferMsgInfoReqData } from '@/core/base/websocket/req/transfer-msg-info-req';
+import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
+import { raisedText } from '@/features/chat/components/panel/raised-text';
+import {
+  answerTransfer,
+  getRedPacketInfo,
+  type MoneyWindow,
+  receiveRedPacket,
+  sendRedPacket,
+  sendTransfer,
+  type TransferReceiver,
+} from '@/features/chat/state/chat-money-actions';
+import type { RedPacketMessage, TransferReceivedMessage, TransferRefusedMessage } from '@/features/chat-core';
+import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
+import { groupMembersViewPageRoute } from '@/features/groups/routes';
+import {
+  askPayPassword,
+  fenText,
+  type RedPacketSendData,
+  redPacketSendFields,
+  redPacketTap,
+  redPacketTotalFen,
+  showRedPacketDialog,
+  typedAmountText,
+  walletService,
+  whenPageLeft,
+} from '@/features/wallet';
+import {
+  redPacketDetailPageRoute,
+  redPacketSendPageRoute,
+  transferDetailPageRoute,
+  transferSendPageRoute,
+} from '@/features/wallet/routes';
+
+// The chat's money flows: sending a red packet or a transfer (password first, the wallet's send page, the payment
+// sheet, the send under the loading dialog), and what a tap on a packet, a transfer or a transfer's notice opens.
+
+/** What the flows know of the open chat. */
+export interface MoneyFlowContext {
+  readonly window: MoneyWindow;
+  readonly page: PageContext;
+  /** The session's row (the one-to-one receiver's name). */
+  readonly session: () => SessionItem | null;
+}
+
+/** The flows' view of the chat page's handler context; none while its controller offers no money window. */
+export function moneyFlowOf(context: {
+  readonly chatWindow: { readonly moneyWindow?: MoneyWindow };
+  readonly session: () => SessionItem | null;
+  readonly mounted: () => boolean;
+}): MoneyFlowContext | null {
+  const window = context.chatWindow.moneyWindow;
+  if (!window) return null;
+  return {
+    window,
+    page: {
+      get mounted() {
+        return context.mounted();
+      },
+    },
+    session: context.session,
+  };
+}
+
+const toast = (error: unknown) => void ToastUtils.showToast(raisedText(error));
+
+/** The amount the payment sheet confirms: what is paid, so n times one share for an ordinary packet of n. */
+function sheetAmount(data: RedPacketSendData): string {
+  try {
+    return fenText(redPacketTotalFen(redPacketSendFields(data)));
+  } catch {
+    return typedAmountText(data.amount);
+  }
+}
+
+/** Sends a red packet from the extras grid; without a payment password, its setting instead. */
+export async function handleSendRedPacket(flow: MoneyFlowContext): Promise<void> {
+  if (!(await walletService.ensurePayPassword(flow.page))) return;
+  const to = flow.window.sessionId;
+  let busy = false;
+  const onConfirm = async (data: RedPacketSendData) => {
+    // A second tap while the sheet is up or the send runs does nothing.
+    if (busy) return;
+    busy = true;
+    try {
+      const pwd = await askPayPassword(t.sendRedPaper, sheetAmount(data));
+      if (pwd === undefined || !flow.page.mounted) return;
+      await LoadingDialog.wait(() => sendRedPacket(flow.window, data, pwd));
+      if (flow.page.mounted) closeCurrentPage();
+    } catch (error) {
+      toast(error);
+    } finally {
+      busy = false;
+    }
+  };
+  await openPage(redPacketSendPageRoute, {
+    data: to < 0 ? { kind: 'group', groupId: to } : { kind: 'private' },
+    onConfirm: (data) => void onConfirm(data),
+  });
+}
+
+/** Sends a transfer: in a group to a member picked first, one-to-one to the peer. */
+export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> {
+  if (!(await walletService.ensurePayPassword(flow.page))) return;
+  const to = flow.window.sessionId;
+  let name: string;
+  let uid: number;
+  let receiver: TransferReceiver;
+  if (to < 0) {
+    const member = await openPage(groupMembersViewPageRoute, {
+      groupId: to,
+      title: '转账给谁',
+      hideSelf: true,
+      pick: true,
+    });
+    if (!member || !flow.page.mounted) return;
+    await whenPageLeft(groupMembersViewPageRoute);
+    if (member.uid === null) {
+      void ToastUtils.showToast(t.error.uidNotExist);
+      return;
+    }
+    name = member.displayName ?? '';
+    uid = member.uid;
+    receiver = { member };
+  } else {
+    const session = flow.session();
+    name = (session?.hasRemark ? session.remark : session?.nick) || t.unknownUser;
+    uid = to;
+    receiver = { session };
+  }
+  let busy = false;
+  const onConfirm = async (amount: string) => {
+    if (busy) return;
+    busy = true;
+    try {
+      const pwd = await askPayPassword(t.transfer, typedAmountText(amount));
+      if (pwd === undefined || !flow.page.mounted) return;
+      await LoadingDialog.wait(() => sendTransfer(flow.window, amount, pwd, receiver));
+      if (flow.page.mounted) closeCurrentPage();
+    } catch (error) {
+      toast(error);
+    } finally {
+      busy = false;
+    }
+  };
+  await openPage(transferSendPageRoute, { name, uid: String(uid), onConfirm: (amount) => void onConfirm(amount) });
+}
+
+/** The sender shown on the envelope and the detail page. */
+export interface MoneySender {
+  readonly avatar: string;
+  readonly name: string;
+}
+
+function openRedPacketDetails(flow: MoneyFlowContext, message: RedPacketMessage, sender: MoneySender): void {
+  const id = message.id;
+  if (id === null) return;
+  void openPage(redPacketDetailPageRoute, {
+    sessionId: new SessionId(flow.window.sessionId),
+    fetch: () => getRedPacketInfo(flow.window, id),
+    sender,
+  });
+}
+
+/** A tap on a red packet: its details, or the envelope (expired, all taken, or waiting with "Pick up now"). */
+export function handleRedPacketTap(flow: MoneyFlowContext, message: RedPacketMessage, sender: MoneySender): void {
+  if (message.id === null) {
+    void ToastUtils.showToast(t.error.idNotExist);
+    return;
+  }
+  const tap = redPacketTap(
+    {
+      toUid: message.toUid,
+      senderId: message.senderId,
+      sessionId: message.sessionId?.value ?? null,
+      isSelfReceived: message.isSelfReceived,
+      isExpired: message.isExpired,
+      isReceivedAll: message.isReceivedAll,
+      isRefused: message.isRefused,
+      greeting: message.greeting,
+      receivers: message.recvs?.length ?? 0,
+    },
+    signedInUid(),
+  );
+  if (tap.kind === 'details') {
+    openRedPacketDetails(flow, message, sender);
+    return;
+  }
+  let receiving = false;
+  const dialog = showRedPacketDialog({
+    opened: tap.opened,
+    avatarUrl: sender.avatar,
+    senderName: sender.name,
+    title: tap.title,
+    detailsText: tap.link === 'details' ? t.redPacket.checkDetails : t.failureToClaimMoreThan24HoursWillExpire,
+    onTapDetails:
+      tap.link === 'details'
+        ? () => {
+            dialog.close();
+            openRedPacketDetails(flow, message, sender);
+          }
+        : undefined,
+    onTapReceive: tap.receive
+      ? async () => {
+          if (receiving) return;
+          receiving = true;
+          try {
+            const result = await LoadingDialog.wait(() => receiveRedPacket(flow.window, message));
+            if (!result.ok) {
+              void ToastUtils.showToast(result.message);
+              return;
+            }
+            dialog.close();
+            openRedPacketDetails(flow, message, sender);
+          } catch (error) {
+            toast(error);
+          } finally {
+            receiving = false;
+          }
+        }
+      : undefined,
+  });
+}
+
+/** The receive and refuse actions of a transfer's detail page: each under the loading dialog, failures toasted. */
+function transferActions(flow: MoneyFlowContext, transfer: TransferMessage) {
+  const act = (accept: boolean) => async () => {
+    try {
+      return await LoadingDialog.wait(() => answerTransfer(flow.window, transfer, accept));
+    } catch (error) {
+      toast(error);
+      return undefined;
+    }
+  };
+  return { onReceive: act(true), onRefuse: act(false) };
+}
+
+/** A tap on a transfer: its detail page, with Receive and Refuse for its receiver. */
+export function handleTransferTap(flow: MoneyFlowContext, message: TransferMessage): void {
+  void openPage(transferDetailPageRoute, { message, ...transferActions(flow, message) });
+}
+
+/**
+ * A tap on a transfer's notice: the transfer as the server holds it now (3005). Should it still be pending for
+ * the user, its page offers the real Receive and Refuse.
+ */
+export async function handleTransferNoticeTap(
+  flow: MoneyFlowContext,
+  message: TransferReceivedMessage | TransferRefusedMessage,
+): Promise<void> {
+  const sessionId = message.sessionId?.value ?? null;
+  const peer = sessionId !== null && isUserSessionId(sessionId) ? message.senderId : sessionId;
+  const id = message.transferMsgId;
+  if (peer === null || id === null) {
+    void ToastUtils.showToast(t.error.invalidFieldWithName({ name: 'sessionId or transferMsgId' }));
+    return;
+  }
+  const reply = await LoadingDialog.wait(() =>
+    new TransferMsgInfoReq().request(new TransferMsgInfoReqData({ to: peer, id })),
+  );
+  if (!flow.page.mounted) return;
+  if (!reply.isSuccess) {
+    void ToastUtils.showToast(reply.failureText(t.error.requestFailed));
+    return;
+  }
+  const transfer = reply.data ? Message.fromMainMsgs(reply.data) : null;
+  if (!(transfer instanceof TransferMessage)) {
+    void ToastUtils.showToast(t.error.dataIsEmpty);
+    return;
+  }
+  void openPage(transferDetailPageRoute, { message: transfer, ...transferActions(flow, transfer) });
+}

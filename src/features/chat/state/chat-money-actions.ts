@@ -1,0 +1,199 @@
+import { t } from '@/core/base/i18n/strings';
+import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
+import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import { RedPacketType } from '@/core/base/websocket/common_entity/red-packet-type';
+import { SessionId } from '@/core/base/websocket/common_entity/session-id';
+import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+import { DateTime } from '@/core/base/websocket/record';
+import { RedPacketInfoReq, RedPacketInfoReqData } from '@/core/base/websocket/req/red-packet-info-req';
+import { RedPacketReceiveReq, RedPacketReceiveReqData } from '@/core/base/websocket/req/red-packet-receive-req';
+import { RedPacketSendReq, RedPacketSendReqData } from '@/core/base/websocket/req/red-packet-send-req';
+import { TransferActionReq, TransferActionReqData } from '@/core/base/websocket/req/transfer-action-req';
+import { TransferSendReq, TransferSendReqData } from '@/core/base/websocket/req/transfer-send-req';
+import { Message, MessageSendStatus, RedPacketMessage, signedInUid, TransferMessage } from '@/features/chat-core';
+import { type RedPacketSendData, receiveStatusBits, redPacketSendFields, yuanTextToFen } from '@/features/wallet';
+
+/** What the money actions change of an open chat's window. */
+export interface MoneyWindow {
+  readonly sessionId: number;
+  readonly hasValue: boolean;
+  /** Puts a message the server accepted at the newest end and scrolls there. */
+  receive(message: Message): void;
+  /** Replaces `old` (found by its id) by `message`. */
+  update(message: Message, old?: Message): void;
+}
+
+/** A window over live readings of the chat's session and state. */
+export function moneyWindowOf(parts: {
+  sessionId: () => number;
+  hasValue: () => boolean;
+  receive: (message: Message) => void;
+  update: (message: Message, old?: Message) => void;
+}): MoneyWindow {
+  return {
+    get sessionId() {
+      return parts.sessionId();
+    },
+    get hasValue() {
+      return parts.hasValue();
+    },
+    receive: parts.receive,
+    update: parts.update,
+  };
+}
+
+/** The money actions' view of a chat window holder, read live. */
+export function moneyWindowOver(window: {
+  readonly sessionId: number;
+  readonly hasValue: boolean;
+  receive(messages: readonly Message[], cause: 'send'): void;
+  update(message: Message, old?: Message): void;
+  jumpToStart(): void;
+}): MoneyWindow {
+  return moneyWindowOf({
+    sessionId: () => window.sessionId,
+    hasValue: () => window.hasValue,
+    receive: (message) => {
+      window.receive([message], 'send');
+      window.jumpToStart();
+    },
+    update: (message, old) => window.update(message, old),
+  });
+}
+
+/** The outcome of opening a red packet: a failure carries the text to show. */
+export type RedPacketReceiveResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+const withBits = <M extends Message>(message: M, bits: number): M =>
+  message.copyWith({ status: new MsgStatus((message.status?.value ?? 0) | bits) }) as M;
+
+/**
+ * Opens a red packet (3012). The reply's code sets what it implies (expired, none left, already mine; a success
+ * mine) and the message is published with it, also when a failure leaves it unchanged.
+ */
+export async function receiveRedPacket(
+  window: MoneyWindow,
+  message: RedPacketMessage,
+): Promise<RedPacketReceiveResult> {
+  if (!window.hasValue) throw t.notReadyYet;
+  if (message.id === null) throw t.error.idNotExist;
+  const reply = await new RedPacketReceiveReq().request(
+    new RedPacketReceiveReqData({ to: window.sessionId, id: message.id }),
+  );
+  const bits = receiveStatusBits(reply.code ?? null, !reply.isSuccess);
+  window.update(bits === 0 ? message : withBits(message, bits), message);
+  return reply.isSuccess ? { ok: true } : { ok: false, message: reply.failureText(t.error.requestFailed) };
+}
+
+/** The packet as the server holds it now (3006); the window's copy takes it without its receivers. */
+export async function getRedPacketInfo(window: MoneyWindow, id: number): Promise<RedPacketMessage> {
+  const reply = await new RedPacketInfoReq().request(new RedPacketInfoReqData({ id, to: window.sessionId, op: null }));
+  const record = reply.dataOrThrow(t.error.requestFailed);
+  const fresh = record ? Message.fromMainMsgs(record) : null;
+  if (!(fresh instanceof RedPacketMessage)) throw t.error.dataParsingFailed;
+  window.update(fresh.copyWith({ recvs: null }));
+  return fresh;
+}
+
+const sentMessageBase = (
+  window: MoneyWindow,
+  reply: { id: number | null; seq: number | null; ctime: DateTime | null },
+) => {
+  const now = DateTime.now();
+  return {
+    id: reply.id,
+    seq: reply.seq,
+    senderId: signedInUid(),
+    sessionId: new SessionId(window.sessionId),
+    ctime: reply.ctime ?? now,
+    utime: now,
+    status: new MsgStatus(1),
+    sendStatus: MessageSendStatus.ready(),
+  };
+};
+
+/**
+ * Sends a red packet (3007) with the payment password; once the server accepted it the packet stands at the
+ * newest end. An amount that is no whole number of fen is refused before anything is sent.
+ */
+export async function sendRedPacket(window: MoneyWindow, data: RedPacketSendData, pwd: string): Promise<void> {
+  const fields = redPacketSendFields(data);
+  const reply = await new RedPacketSendReq().request(
+    new RedPacketSendReqData({
+      count: fields.count,
+      face: null,
+      fromId: null,
+      money: fields.money,
+      msg: fields.msg,
+      pwd,
+      to: window.sessionId,
+      toUid: fields.toUid,
+      type: fields.type.value,
+    }),
+  );
+  const sent = reply.dataOrThrow(t.error.sendFailed);
+  window.receive(
+    new RedPacketMessage({
+      ...sentMessageBase(window, { id: sent?.id ?? null, seq: sent?.seq ?? null, ctime: sent?.ctime ?? null }),
+      greeting: fields.msg,
+      amount: fields.money,
+      count: fields.count,
+      toUid: fields.toUid,
+      toNick: fields.toNick,
+      toAvatar: fields.toAvatar,
+      redPacketType: fields.type === RedPacketType.grab ? RedPacketType.grab : RedPacketType.normal,
+    }),
+  );
+}
+
+/** The receiver of a transfer: a member picked in a group, or the one-to-one session's row. */
+export interface TransferReceiver {
+  readonly member?: GroupMemberInfo | null;
+  readonly session?: SessionItem | null;
+}
+
+/** Sends a transfer (3008) with the payment password; once accepted it stands at the newest end. */
+export async function sendTransfer(
+  window: MoneyWindow,
+  amount: string,
+  pwd: string,
+  receiver: TransferReceiver,
+): Promise<void> {
+  const money = yuanTextToFen(amount);
+  if (money === undefined) throw t.error.invalidFieldWithName({ name: 'amount' });
+  const member = receiver.member ?? null;
+  const reply = await new TransferSendReq().request(
+    new TransferSendReqData({ to: window.sessionId, pwd, money, msg: null, toUid: member?.uid ?? null }),
+  );
+  const sent = reply.dataOrThrow(t.error.sendFailed);
+  const session = receiver.session ?? null;
+  window.receive(
+    new TransferMessage({
+      ...sentMessageBase(window, { id: sent?.id ?? null, seq: sent?.seq ?? null, ctime: sent?.ctime ?? null }),
+      amount: money,
+      receiverId: member?.uid ?? session?.id ?? null,
+      receiverNick: session ? session.remark || session.nick : (member?.nick ?? null),
+      receiverAvatar: session ? session.avatar : (member?.avatar ?? null),
+    }),
+  );
+}
+
+const ACCEPTED = 0x1000 | 0x4000 | 0x400;
+const REFUSED = 0x800;
+
+/** Accepts (op 1) or refuses (op 2) a transfer (3013); the changed transfer is published and returned. */
+export async function answerTransfer(
+  window: MoneyWindow,
+  transfer: TransferMessage,
+  accept: boolean,
+): Promise<TransferMessage> {
+  if (!window.hasValue) throw t.notReadyYet;
+  if (transfer.id === null) throw t.error.idNotExist;
+  const reply = await new TransferActionReq().request(
+    new TransferActionReqData({ to: window.sessionId, id: transfer.id, op: accept ? 1 : 2 }),
+  );
+  reply.dataOrThrow(t.error.requestFailed);
+  const changed = withBits(transfer, accept ? ACCEPTED : REFUSED);
+  window.update(changed, transfer);
+  return changed;
+}

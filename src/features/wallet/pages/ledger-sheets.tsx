@@ -1,0 +1,192 @@
+import { useState } from 'react';
+import { TimeUtils } from '@/core/base/utils/time-utils';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { WalletDetailReqStatus } from '@/core/base/websocket/common_entity/wallet-detail-req-status';
+import { WalletDetailType } from '@/core/base/websocket/common_entity/wallet-detail-type';
+import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
+import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import {
+  clampDate,
+  KIND_NAMES,
+  minSelectableDate,
+  STATUS_NAMES,
+  safeDate,
+  startOfDay,
+  wheelRanges,
+} from '@/features/wallet/policy/ledger-policy';
+import styles from './wallet-details-page.module.css';
+
+export interface KindFilter {
+  readonly types: readonly WalletDetailType[] | null;
+  readonly status: readonly WalletDetailReqStatus[] | null;
+}
+
+const KINDS = WalletDetailType.values.filter((type) => type !== WalletDetailType.unknown);
+const STATUSES = WalletDetailReqStatus.values;
+
+function toggle<T>(list: readonly T[] | null, value: T): T[] {
+  const held = list ?? [];
+  return held.includes(value) ? held.filter((v) => v !== value) : [...held, value];
+}
+
+function Tag({ label, on, onTap, testId }: { label: string; on: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      className={on ? `${styles.tag} ${styles.tagOn}` : styles.tag}
+      onClick={onTap}
+      aria-pressed={on}
+      data-testid={testId}
+    >
+      {label}
+    </button>
+  );
+}
+
+function Footer({ onOk }: { onOk: () => void }) {
+  const control = useDialogControl();
+  return (
+    <div className={styles.sheetFooter}>
+      <button type="button" className={`${styles.sheetButton} ${styles.cancel}`} onClick={() => control?.close()}>
+        取消
+      </button>
+      <button
+        type="button"
+        className={`${styles.sheetButton} ${styles.ok}`}
+        onClick={onOk}
+        data-testid="ledger-sheet-ok"
+      >
+        确定
+      </button>
+    </div>
+  );
+}
+
+function KindSheet({ initial }: { initial: KindFilter }) {
+  const control = useDialogControl<KindFilter>();
+  const [types, setTypes] = useState(initial.types);
+  const [status, setStatus] = useState(initial.status);
+  return (
+    <div className={styles.sheet} data-testid="ledger-kind-sheet">
+      <div className={styles.sheetTitle}>选择筛选项</div>
+      <div className={styles.sheetBody}>
+        <div className={styles.heading}>收支状态</div>
+        <div className={styles.grid}>
+          {STATUSES.map((s) => (
+            <Tag
+              key={s.value}
+              label={STATUS_NAMES.get(s) ?? ''}
+              on={status?.includes(s) ?? false}
+              onTap={() => setStatus(toggle(status, s))}
+              testId={`ledger-status-${s.name}`}
+            />
+          ))}
+        </div>
+        <div className={styles.heading}>交易类型</div>
+        <div className={styles.grid}>
+          {KINDS.map((k) => (
+            <Tag
+              key={k.value}
+              label={KIND_NAMES.get(k) ?? ''}
+              on={types?.includes(k) ?? false}
+              onTap={() => setTypes(toggle(types, k))}
+              testId={`ledger-kind-${k.name}`}
+            />
+          ))}
+        </div>
+      </div>
+      <Footer onOk={() => control?.close({ types, status })} />
+    </div>
+  );
+}
+
+/** The kinds and statuses to list; nothing when the sheet is left. */
+export function chooseKinds(initial: KindFilter): Promise<KindFilter | undefined> {
+  return DialogUtils.openSheet<KindFilter>(<KindSheet initial={initial} />, { label: '选择筛选项' }).result;
+}
+
+export interface DateRange {
+  readonly start: Date | null;
+  readonly end: Date | null;
+}
+
+const dayText = (date: Date | null) =>
+  date ? (TimeUtils.dateTime2String(date, { pattern: 'yyyy年M月d日' }) ?? '--') : '--';
+
+function DateSheet({ initial }: { initial: DateRange }) {
+  const control = useDialogControl<DateRange>();
+  const [today] = useState(() => startOfDay(new Date()));
+  const min = minSelectableDate(today);
+  const [side, setSide] = useState<'start' | 'end'>('start');
+  const [start, setStart] = useState(initial.start ? clampDate(initial.start, today, min) : null);
+  const [end, setEnd] = useState(initial.end ? clampDate(initial.end, today, min) : null);
+  const v = side === 'start' ? (start ?? end ?? today) : (end ?? start ?? today);
+  const { years, months, days } = wheelRanges(v, min, today);
+  const store = (date: Date) => {
+    const day = clampDate(date, today, min);
+    if (side === 'start') setStart(day);
+    else setEnd(day);
+  };
+  const y = v.getFullYear();
+  const m = v.getMonth() + 1;
+  const d = v.getDate();
+  const wheel = (label: string, values: number[], value: number, unit: string, pick: (n: number) => Date) => (
+    <select
+      className={styles.wheel}
+      aria-label={label}
+      value={values.includes(value) ? value : values.at(-1)}
+      onChange={(event) => store(pick(Number(event.target.value)))}
+      data-testid={`ledger-wheel-${label}`}
+    >
+      {values.map((n) => (
+        <option key={n} value={n}>{`${n}${unit}`}</option>
+      ))}
+    </select>
+  );
+  return (
+    <div className={styles.sheet} data-testid="ledger-date-sheet">
+      <div className={styles.dateHead}>
+        <span>选择日期</span>
+        <button
+          type="button"
+          className={styles.reset}
+          onClick={() => {
+            setStart(null);
+            setEnd(null);
+          }}
+        >
+          重置
+        </button>
+      </div>
+      <div className={styles.sides}>
+        <div className={styles.side}>
+          开始时间
+          <Tag label={dayText(start)} on={side === 'start'} onTap={() => setSide('start')} testId="ledger-date-start" />
+        </div>
+        <div className={styles.side}>
+          结束时间
+          <Tag label={dayText(end)} on={side === 'end'} onTap={() => setSide('end')} testId="ledger-date-end" />
+        </div>
+      </div>
+      <div className={styles.wheels} key={side}>
+        {wheel('year', years, y, '年', (n) => safeDate(n, m, d))}
+        {wheel('month', months, m, '月', (n) => safeDate(y, n, d))}
+        {wheel('day', days, d, '日', (n) => new Date(y, m - 1, n))}
+      </div>
+      <Footer
+        onOk={() => {
+          if (start && end && start > end) {
+            void ToastUtils.showToast('开始时间不能晚于结束时间');
+            return;
+          }
+          control?.close({ start, end });
+        }}
+      />
+    </div>
+  );
+}
+
+/** The days to list between; nothing when the sheet is left. */
+export function chooseDates(initial: DateRange): Promise<DateRange | undefined> {
+  return DialogUtils.openSheet<DateRange>(<DateSheet initial={initial} />, { label: '选择日期' }).result;
+}

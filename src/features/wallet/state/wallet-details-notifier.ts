@@ -1,0 +1,123 @@
+import type { PrimitiveAtom } from 'jotai';
+import { t } from '@/core/base/i18n/strings';
+import { holderFamily } from '@/core/base/provider/family';
+import type { Store } from '@/core/base/provider/guarded-state';
+import type { Disposable } from '@/core/base/provider/holder';
+import type { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
+import { DateTime } from '@/core/base/websocket/record';
+import {
+  WalletDetailsReq,
+  WalletDetailsReqData,
+  type WalletDetailsRespData,
+} from '@/core/base/websocket/req/wallet-details-req';
+import {
+  hasNextPage,
+  newEntries,
+  PAGE_SIZE,
+  type WalletDetailsNotifierArgument,
+} from '@/features/wallet/policy/ledger-policy';
+
+/** The ledger's pages as fetched, the last failure's text, and whether another page may follow. */
+export interface LedgerPaging {
+  readonly pages: readonly (readonly WalletDetailItem[])[];
+  readonly keys: readonly number[];
+  readonly error: string | null;
+  readonly hasNextPage: boolean;
+  readonly isLoading: boolean;
+}
+
+export const INITIAL_PAGING: LedgerPaging = { pages: [], keys: [], error: null, hasNextPage: true, isLoading: false };
+
+/** How a page is fetched: command 9 by default, a fake in tests. */
+export type LedgerFetch = (data: WalletDetailsReqData) => Promise<WalletDetailsRespData | null>;
+
+const fetchByCommand: LedgerFetch = async (data) => {
+  const reply = await new WalletDetailsReq().request(data);
+  return reply.dataOrThrow(t.error.requestFailed) ?? null;
+};
+
+/** Local time without an offset, as the server reads a ledger bound. */
+const bound = (time: DateTime | null) => (time ? DateTime.local(time.toLocal().fields) : null);
+
+/**
+ * The ledger of one filter argument, page by page: each page appended in fetch order, an entry already listed
+ * left out, a failure kept beside the loaded pages so the same page is asked again. One fetch at a time; a reply
+ * that comes after the member was disposed changes nothing.
+ */
+export class WalletDetailsNotifier implements Disposable {
+  private disposed = false;
+
+  constructor(
+    private readonly store: Store,
+    private readonly state: PrimitiveAtom<LedgerPaging>,
+    private readonly argument: WalletDetailsNotifierArgument,
+    private readonly fetch: LedgerFetch = fetchByCommand,
+  ) {}
+
+  get paging(): LedgerPaging {
+    return this.store.get(this.state);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private publish(paging: LedgerPaging): void {
+    if (!this.disposed) this.store.set(this.state, paging);
+  }
+
+  async fetchNextPage(): Promise<void> {
+    const held = this.paging;
+    if (held.isLoading || this.disposed) return;
+    this.publish({ ...held, isLoading: true, error: null });
+    const page = (held.keys.at(-1) ?? 0) + 1;
+    const types = this.argument.types?.length ? this.argument.types : null;
+    const status = this.argument.status?.length ? this.argument.status : null;
+    try {
+      const reply = await this.fetch(
+        new WalletDetailsReqData({
+          page,
+          size: PAGE_SIZE,
+          startTime: bound(this.argument.startTime),
+          endTime: bound(this.argument.endTime),
+          type: types,
+          status,
+        }),
+      );
+      if (this.disposed) return;
+      const list = reply?.list ?? [];
+      const now = this.paging;
+      this.publish({
+        pages: [...now.pages, newEntries(now.pages, list)],
+        keys: [...now.keys, page],
+        error: null,
+        hasNextPage: hasNextPage(page, reply?.total ?? null, list.length),
+        isLoading: false,
+      });
+    } catch (error) {
+      if (this.disposed) return;
+      this.publish({
+        ...this.paging,
+        isLoading: false,
+        error: typeof error === 'string' ? error : t.error.requestFailed,
+      });
+    }
+  }
+
+  /** Starts again from page 1. */
+  async retryFirstPage(): Promise<void> {
+    this.publish(INITIAL_PAGING);
+    await this.fetchNextPage();
+  }
+}
+
+const ledger = holderFamily<WalletDetailsNotifierArgument, LedgerPaging, WalletDetailsNotifier>({
+  initial: () => INITIAL_PAGING,
+  build: (store, state, argument) => new WalletDetailsNotifier(store, state, argument),
+});
+
+/** The ledger's paging of one argument (by value); auto-disposed with its last watcher. */
+export const walletDetailsProvider = ledger.provider;
+
+/** The member of an argument while it is watched; `holder` builds it for the page that watches it. */
+export const walletDetailsNotifier = ledger.holder;
