@@ -6,6 +6,7 @@ import { barePageRouteElements, openedPageRouteElements, type PageRoute } from '
 import { accountPageRoutes } from '@/features/account/routes';
 import { chatPageRoutes } from '@/features/chat/routes';
 import { commonPageRoutes } from '@/features/common/routes';
+import { contactsPageRoutes } from '@/features/contacts/routes';
 import { homePageRoutes } from '@/features/home/routes';
 import { mePageRoutes } from '@/features/me/routes';
 import { serverConnectPageRoute } from '@/features/server-connect/routes';
@@ -36,6 +37,7 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
     ...commonPageRoutes,
     ...homePageRoutes,
     ...chatPageRoutes,
+    ...contactsPageRoutes,
     ...systemNoticesPageRoutes,
     ...mePageRoutes,
     ...settingsPageRoutes,

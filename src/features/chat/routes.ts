@@ -47,6 +47,14 @@ export function openChatSession(item: SessionItem): void {
 const loadChatSessionOpening = () => import('@/features/chat/state/chat-session-opening');
 
 /**
+ * Opens the chat of a user or group id: the chat list's row, else the server's, added to the list under the loading
+ * dialog (a failure is toasted). Nothing opens once `isMounted` says the screen that asked is gone.
+ */
+export function openChatById(id: number, isMounted: () => boolean = () => true): Promise<void> {
+  return loadChatSessionOpening().then((m) => m.addAndOpenChatSession(id, isMounted));
+}
+
+/**
  * Fetches the chat's code (its opening and its page) ahead of the first tap on a chat row, so that the chat opens
  * without waiting for it. A failed fetch only leaves the first open to fetch again.
  */

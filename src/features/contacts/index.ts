@@ -1,6 +1,7 @@
 // What other areas may use of the contacts area: the friend list and the application log with their holders,
 // the page data of the person pages, the friend filters and QR outcomes the pickers and the scanner share.
 
+export { FriendPage } from '@/features/contacts/pages/friend-page';
 export { newFriendBadgeCount } from '@/features/contacts/policy/friend-apply-policy';
 export {
   friendsViewPhase,
