@@ -19,16 +19,6 @@ export interface ChatStandInArgs {
   readonly detail: string;
 }
 
-/** A user's profile (from an avatar or a mention), a stand-in until the contacts screens exist. */
-export const userInfoPageRoute = pageRoute<ChatStandInArgs>('/UserInfoPage', () =>
-  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.UserInfoStandInPage),
-);
-
-/** A one-to-one chat's information page (the info action), a stand-in. */
-export const userChatInfoPageRoute = pageRoute<ChatStandInArgs>('/UserChatInfoPage', () =>
-  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.UserChatInfoStandInPage),
-);
-
 /** A group's information page (the info action), a stand-in. */
 export const groupInfoPageRoute = pageRoute<ChatStandInArgs>('/GroupInfoPage', () =>
   import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.GroupInfoStandInPage),
@@ -42,6 +32,14 @@ export const groupMemberMuteFormPageRoute = pageRoute<ChatStandInArgs>('/GroupMe
 /** Opens the chat of a session row (see `openChatSessionItem`). */
 export function openChatSession(item: SessionItem): void {
   void loadChatSessionOpening().then((m) => m.openChatSessionItem(item));
+}
+
+/**
+ * Opens the chat of a session id: the chat list's row, else the server's, added to the list (see
+ * `addAndOpenChatSession`); settles when the chat closes.
+ */
+export function openChatSessionById(id: number, isMounted?: () => boolean): Promise<void> {
+  return loadChatSessionOpening().then((m) => m.addAndOpenChatSession(id, isMounted));
 }
 
 const loadChatSessionOpening = () => import('@/features/chat/state/chat-session-opening');
@@ -65,7 +63,7 @@ export function preloadChatSession(): void {
 }
 
 /** Opens the stand-in page of a route with its arguments. */
-export function openStandIn(route: typeof userInfoPageRoute, args: ChatStandInArgs): void {
+export function openStandIn(route: typeof groupInfoPageRoute, args: ChatStandInArgs): void {
   void openPage(route, args);
 }
 
@@ -113,8 +111,6 @@ export const chatPageRoutes = [
   chatImageGalleryPageRoute,
   gifPreviewPageRoute,
   msgVideoPreviewPageRoute,
-  userInfoPageRoute,
-  userChatInfoPageRoute,
   groupInfoPageRoute,
   groupMemberMuteFormPageRoute,
 ];

@@ -28,7 +28,7 @@ export {
   groupMemberPageData,
   UserInfoPageData,
 } from '@/features/contacts/policy/user-info-policy';
-export { contactsPageRoutes } from '@/features/contacts/routes';
+export { openCard } from '@/features/contacts/state/card-opening';
 export { setContactsLinks } from '@/features/contacts/state/contacts-links';
 export {
   FriendAddLogState,
@@ -42,3 +42,4 @@ export {
 } from '@/features/contacts/state/friend-items-notifier';
 export { newFriendBadgeProvider } from '@/features/contacts/state/new-friend-badge';
 export { UserChatInfoPageData } from '@/features/contacts/state/user-chat-info-page-state';
+export { UserInfoPage } from '@/features/contacts/state/user-info-openers';

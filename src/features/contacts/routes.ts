@@ -1,9 +1,13 @@
 import { t } from '@/core/base/i18n/strings';
 import { openPage, pageRoute } from '@/core/base/page/page-route';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import type { HomeAttachAction } from '@/core/base/widget/dialog/feature/home-attach-dialog';
 import { SearchPageType } from '@/features/contacts/policy/friend-filter-policy';
+import type { GroupPreview } from '@/features/contacts/policy/qr-scan-policy';
+import type { UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
+import type { UserChatInfoPageData } from '@/features/contacts/state/user-chat-info-page-state';
 
 // The contacts area's pages: the application log, adding friends, the friend picker, the global search, and the
 // pages other screens of the area open by name (the scanner, the one-pick friend-or-group picker).
@@ -43,31 +47,6 @@ export const searchPageRoute = pageRoute<SearchPageArg>('/SearchPage', () =>
   import('@/features/contacts/pages/search-page').then((m) => m.SearchPage),
 );
 
-/** The QR-code scanner ("+" menu, "Scan"). */
-export const scanQRCodePageRoute = pageRoute('/ScanQRCodePage', () =>
-  import('@/features/contacts/pages/contacts-stand-in-pages').then((m) => m.ScanQRCodeStandInPage),
-);
-
-/** What the one-pick friend-or-group picker is opened with. */
-export interface FriendGroupSelectPageArgs {
-  readonly title: string;
-}
-
-/** Picks one friend or one group (a contact's "Share others"). */
-export const friendGroupSelectPageRoute = pageRoute<FriendGroupSelectPageArgs, unknown>('/FriendGroupSelectPage', () =>
-  import('@/features/contacts/pages/contacts-stand-in-pages').then((m) => m.FriendGroupSelectStandInPage),
-);
-
-/** The contacts area's page routes, for the router outlet's list. */
-export const contactsPageRoutes = [
-  friendApplyPageRoute,
-  friendAddPageRoute,
-  friendSelectPageRoute,
-  searchPageRoute,
-  scanQRCodePageRoute,
-  friendGroupSelectPageRoute,
-];
-
 /**
  * What a choice of the home screen's "+" menu opens: adding a friend, group creation (still to come: a toast) or
  * the scanner.
@@ -82,3 +61,61 @@ export function openHomeAttachAction(action: HomeAttachAction): void {
 export function openGlobalSearch(): void {
   void openPage(searchPageRoute, { type: SearchPageType.all });
 }
+
+/** A person's information page: a friend or stranger, the user, or a group member, as its data says. */
+export const userInfoPageRoute = pageRoute<UserInfoPageData>('/UserInfoPage', () =>
+  import('@/features/contacts/pages/user-info-page').then((m) => m.UserInfoPage),
+);
+
+/** The user's own information page, following every change of the user's record. */
+export const selfInfoPageRoute = pageRoute('/SelfInfoPage', () =>
+  import('@/features/contacts/pages/user-info-page').then((m) => m.SelfInfoPage),
+);
+
+/** The settings of a one-to-one conversation: switches, clearing the history, deleting the friend. */
+export const userChatInfoPageRoute = pageRoute<UserChatInfoPageData>('/UserChatInfoPage', () =>
+  import('@/features/contacts/pages/user-chat-info-page').then((m) => m.UserChatInfoPage),
+);
+
+/** A group met outside its chat (a card, a QR code): its card with Chat or Apply to join. */
+export const groupSimpleInfoViewPageRoute = pageRoute<GroupPreview>('/GroupSimpleInfoViewPage', () =>
+  import('@/features/contacts/pages/group-simple-info-view-page').then((m) => m.GroupSimpleInfoViewPage),
+);
+
+/** The QR code scanner: the camera, or a picture from the album. */
+export const scanQRCodePageRoute = pageRoute('/ScanQRCodePage', () =>
+  import('@/features/contacts/pages/scan-qr-code-page').then((m) => m.ScanQRCodePage),
+);
+
+/** The user's personal QR card; reached by its route name (the named route's page), not by this route's path. */
+export const p2pQRCodePageRoute = pageRoute('/app_common/P2PQRCodePage', () =>
+  import('@/features/contacts/pages/p2p-qr-code-page').then((m) => m.P2PQRCodePage),
+);
+
+/** One friend or one joined group, picked. */
+export type FriendGroupSelectItem =
+  { readonly kind: 'friend'; readonly friend: MainFriendItem } | { readonly kind: 'group'; readonly group: GroupItem };
+
+/** The picker's title; its result is the picked entry, or nothing when the user left. */
+export interface FriendGroupSelectArgs {
+  readonly title: string;
+}
+
+export const friendGroupSelectPageRoute = pageRoute<FriendGroupSelectArgs, FriendGroupSelectItem>(
+  '/FriendGroupSelectPage',
+  () => import('@/features/contacts/pages/friend-group-select-page').then((m) => m.FriendGroupSelectPage),
+);
+
+/** The contacts area's page routes, for the router outlet's list. */
+export const contactsPageRoutes = [
+  friendApplyPageRoute,
+  friendAddPageRoute,
+  friendSelectPageRoute,
+  searchPageRoute,
+  userInfoPageRoute,
+  selfInfoPageRoute,
+  userChatInfoPageRoute,
+  groupSimpleInfoViewPageRoute,
+  scanQRCodePageRoute,
+  friendGroupSelectPageRoute,
+];

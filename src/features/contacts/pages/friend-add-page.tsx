@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { t as texts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { useQvState } from '@/core/base/page/qv-state';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { FriendItem } from '@/core/base/websocket/common_entity/friend-item';

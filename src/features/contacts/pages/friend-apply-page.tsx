@@ -5,7 +5,7 @@ import { t as texts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { AddLog } from '@/core/base/websocket/common_entity/add-log';

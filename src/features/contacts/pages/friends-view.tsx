@@ -6,7 +6,7 @@ import { useEffect, useMemo } from 'react';
 import { t as texts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-provider';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
