@@ -1,6 +1,4 @@
-import { t } from '@/core/base/i18n/strings';
 import { openPage, pageRoute } from '@/core/base/page/page-route';
-import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import type { HomeAttachAction } from '@/core/base/widget/dialog/feature/home-attach-dialog';
@@ -8,6 +6,7 @@ import { SearchPageType } from '@/features/contacts/policy/friend-filter-policy'
 import type { GroupPreview } from '@/features/contacts/policy/qr-scan-policy';
 import type { UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
 import type { UserChatInfoPageData } from '@/features/contacts/state/user-chat-info-page-state';
+import { openGroupCreatePage } from '@/features/groups/routes';
 
 // The contacts area's pages: the application log, adding friends, the friend picker, the global search, and the
 // pages other screens of the area open by name (the scanner, the one-pick friend-or-group picker).
@@ -47,13 +46,10 @@ export const searchPageRoute = pageRoute<SearchPageArg>('/SearchPage', () =>
   import('@/features/contacts/pages/search-page').then((m) => m.SearchPage),
 );
 
-/**
- * What a choice of the home screen's "+" menu opens: adding a friend, group creation (still to come: a toast) or
- * the scanner.
- */
+/** What a choice of the home screen's "+" menu opens: adding a friend, group creation or the scanner. */
 export function openHomeAttachAction(action: HomeAttachAction): void {
   if (action === 'addFriend') void openPage(friendAddPageRoute);
-  else if (action === 'createGroup') void ToastUtils.showToast(t.createGroup);
+  else if (action === 'createGroup') openGroupCreatePage();
   else void openPage(scanQRCodePageRoute);
 }
 

@@ -30,6 +30,7 @@ import type { FriendItemModel } from '@/features/contacts/policy/friend-list-pol
 import { friendApplyPageRoute, friendGroupSelectPageRoute } from '@/features/contacts/routes';
 import { friendItemsNotifier, friendItemsProvider } from '@/features/contacts/state/friend-items-notifier';
 import { newFriendBadgeProvider } from '@/features/contacts/state/new-friend-badge';
+import { groupPageRoute } from '@/features/groups/routes';
 import { collectionPageRoute } from '@/features/home/routes';
 import styles from './friends-view.module.css';
 
@@ -198,8 +199,7 @@ function ContactsHeader() {
   const canGroupSend = useAtomValue(canGroupSendProvider);
   const tiles: FriendHeaderTile[] = [
     { key: 'newFriend', onTap: () => void openPage(friendApplyPageRoute), badge },
-    // The group list and batch sending come with the groups area.
-    { key: 'myGroups', onTap: () => void ToastUtils.showToast(texts.myGroups) },
+    { key: 'myGroups', onTap: () => void openPage(groupPageRoute) },
     ...(canGroupSend ? [{ key: 'groupUtil' as const, onTap: () => void ToastUtils.showToast(texts.groupUtil) }] : []),
     { key: 'collect', onTap: () => void openPage(collectionPageRoute) },
   ];
