@@ -1,5 +1,8 @@
 import { pageRoute } from '@/core/base/page/page-route';
+import type { BatchSendItem } from '@/core/base/websocket/common_entity/batch-send-item';
+import type { BatchSendMemberInfo } from '@/core/base/websocket/common_entity/batch-send-member-info';
 import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
+import type { BatchSendItemNotifier } from '@/features/groups/state/batch-send-data-notifier';
 
 // The groups area's pages: the group list, the groups picker, and the batch-send lists with their pages. Making a
 // group and inviting into one are the friend picker with their own title and action (see their openers).
@@ -22,8 +25,49 @@ export const groupsViewPageRoute = pageRoute<GroupsViewPageArgs>('/GroupsViewPag
   import('@/features/groups/pages/groups-view-page').then((m) => m.GroupsViewPage),
 );
 
+/** The user's batch-send lists (the contacts header's Group Util tile). */
+export const batchSendPageRoute = pageRoute('/BatchSendPage', () =>
+  import('@/features/groups/pages/batch-send-page').then((m) => m.BatchSendPage),
+);
+
+/** One batch-send list as a conversation: what was sent through it, and the input panel. */
+export const batchSendSessionPageRoute = pageRoute<{ readonly item: BatchSendItem }>('/BatchSendSessionPage', () =>
+  import('@/features/groups/pages/batch-send-session-page').then((m) => m.BatchSendSessionPage),
+);
+
+/** The members and the name of an open batch-send list. */
+export const batchSendEditPageRoute = pageRoute<{ readonly itemNotifier: BatchSendItemNotifier }>(
+  '/BatchSendEditPage',
+  () => import('@/features/groups/pages/batch-send-edit-page').then((m) => m.BatchSendEditPage),
+);
+
+/** What a member page of a batch-send list shows; with `onConfirm` its rows can be picked for removal. */
+export interface BatchSendMembersArgs {
+  readonly title: string;
+  readonly members: readonly BatchSendMemberInfo[];
+  readonly onConfirm?: (selected: readonly BatchSendMemberInfo[]) => Promise<void>;
+}
+
+/** Picks members of a batch-send list to remove. */
+export const batchSendMemberRemovePageRoute = pageRoute<BatchSendMembersArgs>('/BatchSendMemberRemovePage', () =>
+  import('@/features/groups/pages/batch-send-member-pages').then((m) => m.BatchSendMemberRemovePage),
+);
+
+/** All members of one side of a batch-send list, with a search. */
+export const batchSendMemberViewPageRoute = pageRoute<BatchSendMembersArgs>('/BatchSendMemberViewPage', () =>
+  import('@/features/groups/pages/batch-send-member-pages').then((m) => m.BatchSendMemberViewPage),
+);
+
 /** The groups area's page routes, for the router outlet's list. */
-export const groupsPageRoutes = [groupPageRoute, groupsViewPageRoute];
+export const groupsPageRoutes = [
+  groupPageRoute,
+  groupsViewPageRoute,
+  batchSendPageRoute,
+  batchSendSessionPageRoute,
+  batchSendEditPageRoute,
+  batchSendMemberRemovePageRoute,
+  batchSendMemberViewPageRoute,
+];
 
 /** Opens the picker of friends to make a new group with. */
 export function openGroupCreatePage(): void {
@@ -38,4 +82,9 @@ export function openGroupMemberInvitePage(groupId: number, askReason: boolean, m
   void import('@/features/groups/pages/group-create-flows').then((m) =>
     m.GroupMemberInvitePage.open(groupId, askReason, memberUids),
   );
+}
+
+/** Opens the batch-send list a search found (a failure is toasted). */
+export function openBatchSendHit(id: number, isMounted: () => boolean): void {
+  void import('@/features/groups/pages/batch-send-openers').then((m) => m.openBatchSendHit(id, isMounted));
 }

@@ -30,7 +30,7 @@ import type { FriendItemModel } from '@/features/contacts/policy/friend-list-pol
 import { friendApplyPageRoute, friendGroupSelectPageRoute } from '@/features/contacts/routes';
 import { friendItemsNotifier, friendItemsProvider } from '@/features/contacts/state/friend-items-notifier';
 import { newFriendBadgeProvider } from '@/features/contacts/state/new-friend-badge';
-import { groupPageRoute } from '@/features/groups/routes';
+import { batchSendPageRoute, groupPageRoute } from '@/features/groups/routes';
 import { collectionPageRoute } from '@/features/home/routes';
 import styles from './friends-view.module.css';
 
@@ -200,7 +200,7 @@ function ContactsHeader() {
   const tiles: FriendHeaderTile[] = [
     { key: 'newFriend', onTap: () => void openPage(friendApplyPageRoute), badge },
     { key: 'myGroups', onTap: () => void openPage(groupPageRoute) },
-    ...(canGroupSend ? [{ key: 'groupUtil' as const, onTap: () => void ToastUtils.showToast(texts.groupUtil) }] : []),
+    ...(canGroupSend ? [{ key: 'groupUtil' as const, onTap: () => void openPage(batchSendPageRoute) }] : []),
     { key: 'collect', onTap: () => void openPage(collectionPageRoute) },
   ];
   return <FriendsHeader tiles={tiles} />;

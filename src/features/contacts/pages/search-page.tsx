@@ -28,6 +28,7 @@ import {
 } from '@/features/contacts/policy/friend-filter-policy';
 import { searchPageRoute } from '@/features/contacts/routes';
 import { DebouncedQuery, SEARCH_PAGE_DEBOUNCE_MS, SearchResults } from '@/features/contacts/state/search-results';
+import { openBatchSendHit } from '@/features/groups/routes';
 import styles from './search-page.module.css';
 
 const canGroupSendProvider = selectAtom(userPermissionProvider, (p) => p?.messageLimitMassMailingHelper === true);
@@ -140,15 +141,17 @@ function SearchHit({ item }: { readonly item: SearchItem }) {
   return <SearchListTile item={item} avatarUrl={avatar} onTap={() => openHit(item, isMounted)} />;
 }
 
-/** A hit opens the chat with the friend or the group (added to the chat list when it is not there). */
+/**
+ * A hit opens the chat with the friend or the group (added to the chat list when it is not there), or a batch-send
+ * list's conversation.
+ */
 function openHit(item: SearchItem, isMounted: () => boolean): void {
   if (item.id === null) {
     void ToastUtils.showToast(texts.error.idNotExist);
     return;
   }
   if (item.type === SearchType.groupSendUtil.value) {
-    // Batch-send lists open with the batch-send pages, which come with that area.
-    void ToastUtils.showToast(texts.error.sessionIdNotExist);
+    openBatchSendHit(item.id, isMounted);
     return;
   }
   void openChatById(item.id, isMounted);
