@@ -92,13 +92,14 @@ export function GroupPage() {
           <QvListView
             itemCount={groups.length + 1}
             onRefresh={() => groupListNotifier()?.fetchAndUpdate() ?? Promise.resolve()}
-            itemBuilder={(index) =>
-              index === 0 ? (
-                <GroupHeaderWidget key="count" text={`${groups.length} ${t.unitGroup}`} />
+            itemBuilder={(index) => {
+              const group = index === 0 ? undefined : groups[index - 1];
+              return group ? (
+                <GroupRow key={group.id} group={group} onTap={open} onLongPress={quit} />
               ) : (
-                <GroupRow key={groups[index - 1].id} group={groups[index - 1]} onTap={open} onLongPress={quit} />
-              )
-            }
+                <GroupHeaderWidget key="count" text={`${groups.length} ${t.unitGroup}`} />
+              );
+            }}
           />
         )
       }

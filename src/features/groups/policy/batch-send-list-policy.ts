@@ -7,7 +7,7 @@ import type { BatchSendMemberInfo } from '@/core/base/websocket/common_entity/ba
 /** The lists a search shows: all for an empty text, else those whose name contains it as typed (case counts). */
 export function listsMatching(lists: readonly BatchSendItem[], text: string): readonly BatchSendItem[] {
   if (text === '') return lists;
-  return lists.filter((list) => list.name !== null && list.name.includes(text));
+  return lists.filter((list) => list.name?.includes(text) === true);
 }
 
 /** The members a search shows: all for an empty text, else those whose name contains it as typed. */

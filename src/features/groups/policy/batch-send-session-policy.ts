@@ -48,9 +48,6 @@ export function hasOlder(page: readonly BatchSendRow[]): boolean {
 
 /** The start of the page older than the rows held: minus the oldest held sequence, or null when there is none. */
 export function olderStart(rows: readonly BatchSendRow[]): number | null {
-  for (let i = rows.length - 1; i >= 0; i--) {
-    const seq = rows[i].seq;
-    if (seq !== null) return seq > 1 ? -seq : null;
-  }
-  return null;
+  const seq = rows.findLast((row) => row.seq !== null)?.seq ?? null;
+  return seq !== null && seq > 1 ? -seq : null;
 }

@@ -93,7 +93,7 @@ describe('BatchSendSessionController', () => {
       { file: 'b.png', name: 'b.png' },
       { file: 'c.png', name: 'c.png' },
     ]);
-    const failed = controller.state.rows[0];
+    const failed = controller.state.rows[0]!;
     expect(failed).toMatchObject({ status: 'error', error: t.error.fileUploadFailed({ name: 'b.png' }) });
     expect(failed.files.map((f) => f.url)).toEqual(['/f/a.png', null, null]);
     expect(uploads).toBe(2);

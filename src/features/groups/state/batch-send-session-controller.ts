@@ -168,13 +168,13 @@ export class BatchSendSessionController {
       this.requests.set(id, request);
       this.update(id, { status: 'error', error, files });
     };
-    for (let i = 0; i < request.files.length; i++) {
+    for (const [i, picked] of request.files.entries()) {
       try {
-        const stored = await this.ports.upload(request.files[i]);
+        const stored = await this.ports.upload(picked);
         files = files.map((file, at) => (at === i ? file.copyWith({ url: stored.url, md5: stored.md5 }) : file));
         this.update(id, { files });
       } catch (error) {
-        fail(textOf(error, t.error.fileUploadFailed({ name: request.files[i].name })));
+        fail(textOf(error, t.error.fileUploadFailed({ name: picked.name })));
         return;
       }
     }
