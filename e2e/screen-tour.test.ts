@@ -147,6 +147,16 @@ for (const language of languages) {
     await tour.visit('me-tab', 'home-devices', 'devices-manage-page');
     await screens.visible('me-tab').getByTestId('me-header').click();
     await tour.visit('self-info-page', 'self-info-modify-password', 'modify-password-page');
+    await screens.visible('self-info-page').getByTestId('user-info-sign-edit').click();
+    const signDialog = page.getByTestId('app-dialog').filter({ has: page.getByTestId('app-form-dialog-input') });
+    await tour.lookAt(signDialog, 'self-info-sign-dialog');
+    await signDialog.getByTestId('app-dialog-cancel').click();
+    await expect(signDialog).toHaveCount(0);
+    await screens.visible('self-info-page').getByTestId('user-info-my-qr-code').click();
+    await expect(screens.visible('p2p-qr-code-page').getByTestId('p2p-qr-code')).toHaveAttribute('data-state', 'code');
+    await tour.look('p2p-qr-code-page');
+    await tour.visit('p2p-qr-code-page', 'scan-qrcode', 'scan-qr-code-page');
+    await tour.back('p2p-qr-code-page');
     await tour.back('self-info-page');
 
     // The settings page and what it opens.
@@ -201,11 +211,11 @@ for (const language of languages) {
     await page.goBack();
     await expect(chat.root).toBeSeen();
     await chat.row('Hello from the peer').getByTestId('msg-avatar').click();
-    await tour.look('stand-in-UserInfoPage', 'chat-user-info');
-    await tour.back('stand-in-UserInfoPage');
+    await tour.look('user-info-page', 'chat-user-info');
+    await tour.back('user-info-page');
     await chat.root.getByTestId('chat-more').click();
-    await tour.look('stand-in-UserChatInfoPage', 'chat-info');
-    await tour.back('stand-in-UserChatInfoPage');
+    await tour.look('user-chat-info-page', 'chat-info');
+    await tour.back('user-chat-info-page');
     await tour.back('chat-session-page');
 
     // The system notices: the pop-up, its details page and the session page.

@@ -2,10 +2,12 @@ import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { AppErrorBoundary } from '@/app/app-error-boundary';
 import { lazyPage } from '@/core/base/page/lazy-page';
-import { barePageRouteElements, openedPageRouteElements, type PageRoute } from '@/core/base/page/page-route';
+import { barePageRouteElements, openedPageRouteElements, openPage, type PageRoute } from '@/core/base/page/page-route';
+import { setScanQRCodePageOpener } from '@/core/base/widget/app-bar/qv-app-bar-icon';
 import { accountPageRoutes } from '@/features/account/routes';
 import { chatPageRoutes } from '@/features/chat/routes';
 import { commonPageRoutes } from '@/features/common/routes';
+import { contactsPageRoutes, scanQRCodePageRoute } from '@/features/contacts/routes';
 import { homePageRoutes } from '@/features/home/routes';
 import { mePageRoutes } from '@/features/me/routes';
 import { serverConnectPageRoute } from '@/features/server-connect/routes';
@@ -19,6 +21,9 @@ const kitPage =
   import.meta.env.VITE_KIT_PAGE === '1'
     ? lazyPage(() => import('@/app/pages/kit-page').then((m) => m.default))
     : undefined;
+
+// The scan icon of the kit's app bars opens the contacts area's scanner.
+setScanQRCodePageOpener(() => void openPage(scanQRCodePageRoute));
 
 function guarded(route: ReactElement<{ element: ReactNode }>): ReactElement {
   return cloneElement(route, { element: <AppErrorBoundary page>{route.props.element}</AppErrorBoundary> });
@@ -36,6 +41,7 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
     ...commonPageRoutes,
     ...homePageRoutes,
     ...chatPageRoutes,
+    ...contactsPageRoutes,
     ...systemNoticesPageRoutes,
     ...mePageRoutes,
     ...settingsPageRoutes,

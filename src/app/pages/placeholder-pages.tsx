@@ -24,12 +24,6 @@ function Placeholder({ name, dark = false }: { readonly name: string; readonly d
   );
 }
 
-/** The QR-code pages have dark backgrounds: they follow their route with the page base. */
-export function P2PQRCodePage() {
-  useQvState();
-  return <Placeholder name="P2PQRCodePage" dark />;
-}
-
 /** Stands in for the group's QR-code page (dark, like the other QR-code pages). */
 export function GroupQRCodePage() {
   useQvState();

@@ -11,6 +11,7 @@ export type {
 } from '@/features/chat-core/message/message';
 export {
   AudioMessage,
+  CardMessage,
   GifMessage,
   Message,
   MessageFile,

@@ -19,16 +19,6 @@ export interface ChatStandInArgs {
   readonly detail: string;
 }
 
-/** A user's profile (from an avatar or a mention), a stand-in until the contacts screens exist. */
-export const userInfoPageRoute = pageRoute<ChatStandInArgs>('/UserInfoPage', () =>
-  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.UserInfoStandInPage),
-);
-
-/** A one-to-one chat's information page (the info action), a stand-in. */
-export const userChatInfoPageRoute = pageRoute<ChatStandInArgs>('/UserChatInfoPage', () =>
-  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.UserChatInfoStandInPage),
-);
-
 /** A group's information page (the info action), a stand-in. */
 export const groupInfoPageRoute = pageRoute<ChatStandInArgs>('/GroupInfoPage', () =>
   import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.GroupInfoStandInPage),
@@ -44,7 +34,23 @@ export function openChatSession(item: SessionItem): void {
   void loadChatSessionOpening().then((m) => m.openChatSessionItem(item));
 }
 
+/**
+ * Opens the chat of a session id: the chat list's row, else the server's, added to the list (see
+ * `addAndOpenChatSession`); settles when the chat closes.
+ */
+export function openChatSessionById(id: number, isMounted?: () => boolean): Promise<void> {
+  return loadChatSessionOpening().then((m) => m.addAndOpenChatSession(id, isMounted));
+}
+
 const loadChatSessionOpening = () => import('@/features/chat/state/chat-session-opening');
+
+/**
+ * Opens the chat of a user or group id: the chat list's row, else the server's, added to the list under the loading
+ * dialog (a failure is toasted). Nothing opens once `isMounted` says the screen that asked is gone.
+ */
+export function openChatById(id: number, isMounted: () => boolean = () => true): Promise<void> {
+  return loadChatSessionOpening().then((m) => m.addAndOpenChatSession(id, isMounted));
+}
 
 /**
  * Fetches the chat's code (its opening and its page) ahead of the first tap on a chat row, so that the chat opens
@@ -57,7 +63,7 @@ export function preloadChatSession(): void {
 }
 
 /** Opens the stand-in page of a route with its arguments. */
-export function openStandIn(route: typeof userInfoPageRoute, args: ChatStandInArgs): void {
+export function openStandIn(route: typeof groupInfoPageRoute, args: ChatStandInArgs): void {
   void openPage(route, args);
 }
 
@@ -105,8 +111,6 @@ export const chatPageRoutes = [
   chatImageGalleryPageRoute,
   gifPreviewPageRoute,
   msgVideoPreviewPageRoute,
-  userInfoPageRoute,
-  userChatInfoPageRoute,
   groupInfoPageRoute,
   groupMemberMuteFormPageRoute,
 ];

@@ -1,6 +1,7 @@
 // What other areas may use of the contacts area: the friend list and the application log with their holders,
 // the page data of the person pages, the friend filters and QR outcomes the pickers and the scanner share.
 
+export { FriendPage } from '@/features/contacts/pages/friend-page';
 export { newFriendBadgeCount } from '@/features/contacts/policy/friend-apply-policy';
 export {
   friendsViewPhase,
@@ -27,7 +28,7 @@ export {
   groupMemberPageData,
   UserInfoPageData,
 } from '@/features/contacts/policy/user-info-policy';
-export { contactsPageRoutes } from '@/features/contacts/routes';
+export { openCard } from '@/features/contacts/state/card-opening';
 export { setContactsLinks } from '@/features/contacts/state/contacts-links';
 export {
   FriendAddLogState,
@@ -41,3 +42,4 @@ export {
 } from '@/features/contacts/state/friend-items-notifier';
 export { newFriendBadgeProvider } from '@/features/contacts/state/new-friend-badge';
 export { UserChatInfoPageData } from '@/features/contacts/state/user-chat-info-page-state';
+export { UserInfoPage } from '@/features/contacts/state/user-info-openers';

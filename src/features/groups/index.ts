@@ -1,6 +1,7 @@
 // What other areas may use of groups; everything else stays inside the area.
 export { GroupMemberStatusBadge } from '@/features/groups/components/group-member-status-badge';
 export { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
+export { groupListNotifier, groupListProvider } from '@/features/groups/state/group-list-notifier';
 export {
   groupMemberCountStateProvider,
   groupMemberInfoProvider,

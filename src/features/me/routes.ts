@@ -5,12 +5,8 @@ export const notifySettingsPageRoute = pageRoute('/NotifySettingsPage', () =>
   import('@/features/me/pages/notify-settings-page').then((m) => m.NotifySettingsPage),
 );
 
-export const selfInfoPageRoute = pageRoute('/SelfInfoPage', () =>
-  import('@/features/me/pages/self-info-page').then((m) => m.SelfInfoPage),
-);
-
 export const walletPageRoute = pageRoute('/WalletPage', () =>
   import('@/features/me/pages/wallet-page').then((m) => m.WalletPage),
 );
 
-export const mePageRoutes = [notifySettingsPageRoute, selfInfoPageRoute, walletPageRoute];
+export const mePageRoutes = [notifySettingsPageRoute, walletPageRoute];

@@ -1,5 +1,6 @@
 import { BackUtils } from '@/core/base/utils/back-utils';
 import { useBackNavigator } from '@/core/base/widget/app-bar/navigation';
+import type { PreferredSizeWidget } from '@/core/base/widget/app-bar/preferred-size';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
@@ -107,4 +108,9 @@ export function QvSearchBar({
       )}
     </div>
   );
+}
+
+/** The search bar as the bottom part of an app bar. */
+export function qvSearchBarBottom(props: QvSearchBarProps): PreferredSizeWidget {
+  return { preferredHeight: QV_SEARCH_BAR_HEIGHT, element: <QvSearchBar {...props} /> };
 }

@@ -5,6 +5,7 @@ import { ClipboardUtils } from '@/core/base/utils/clipboard-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
+import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { type ActionItem, CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
@@ -17,8 +18,9 @@ import { raisedText } from '@/features/chat/components/panel/raised-text';
 import { type AvatarAction, avatarMenuActions, menuContextOf } from '@/features/chat/policy/chat-session-page-policy';
 import { isLocalMessage } from '@/features/chat/policy/chat-window-policy';
 import { collectedGifName, msgMenuActions, offersDeleteForBoth } from '@/features/chat/policy/msg-menu-policy';
-import { groupMemberMuteFormPageRoute, openStandIn, userInfoPageRoute } from '@/features/chat/routes';
+import { groupMemberMuteFormPageRoute, openStandIn } from '@/features/chat/routes';
 import {
+  CardMessage,
   fliterMentionText,
   GifMessage,
   type Message,
@@ -26,6 +28,7 @@ import {
   userInfoNotifier,
   userInfoProvider,
 } from '@/features/chat-core';
+import { openCard, UserInfoPage } from '@/features/contacts';
 import {
   groupMemberInfoProvider,
   groupMembersNotifier,
@@ -221,9 +224,17 @@ function DeleteBothRow({ label, onChanged }: { readonly label: string; readonly 
   );
 }
 
-/** A tap on a message's content: an own failed message offers to resend; other kinds here have no tap of their own. */
+/**
+ * A tap on a message's content: an own failed message offers to resend; a contact card opens the person or group it
+ * names; other kinds here have no tap of their own.
+ */
 export async function handleMsgTapContent(context: ChatHandlerContext, message: Message, isOwn: boolean) {
   const status = message.sendStatus;
+  if (status.kind !== 'error' && message instanceof CardMessage) {
+    const selfUid = context.store.get(userInfoProvider).value?.uid ?? null;
+    await openCard({ msgId: message.id, cardId: message.cardId }, selfUid, context.mounted);
+    return;
+  }
   if (status.kind !== 'error' || !isOwn) return;
   await MsgResendDialog.show(raisedText(status.error), () => {
     if (message.id === null) {
@@ -232,10 +243,6 @@ export async function handleMsgTapContent(context: ChatHandlerContext, message: 
     }
     context.controller.resend(message).catch(toastFailure);
   });
-}
-
-function openProfile(member: { readonly uid: number | null; readonly displayName: string | null }): void {
-  openStandIn(userInfoPageRoute, { title: member.displayName ?? '', detail: `uid ${member.uid ?? ''}` });
 }
 
 /** A tap on a sender's avatar: the sender's profile (the user's own, a group member's, or the peer's). */
@@ -248,7 +255,7 @@ export function handleMsgTapAvatar(context: ChatHandlerContext, isGroup: boolean
       void ToastUtils.showToast(t.error.userDataRetrievalFailed);
       return;
     }
-    openProfile({ uid: user.uid, displayName: user.nick });
+    void UserInfoPage.openSelfInfo();
     return;
   }
   if (isGroup) {
@@ -259,10 +266,10 @@ export function handleMsgTapAvatar(context: ChatHandlerContext, isGroup: boolean
     }
     const member = context.store.get(groupMemberInfoProvider({ groupId: context.sessionId, uid: senderId }));
     if (!member) void ToastUtils.showToast(t.error.userDataRetrievalFailed);
-    else openProfile(member);
+    else void UserInfoPage.tryOpenByGroupMemberInfo(context.sessionId, member);
     return;
   }
-  openProfile({ uid: session.id, displayName: session.displayName });
+  void UserInfoPage.openByFriendItem(true, MainFriendItem.fromSessionItem(session));
 }
 
 /** A tap on a mention in a text: the mentioned member's profile, in a group whose members may be shown. */
@@ -272,7 +279,7 @@ export function handleMsgTapMention(context: ChatHandlerContext, isGroup: boolea
   if (!permission?.canShowMembers) return;
   const member = context.store.get(groupMemberInfoProvider({ groupId: context.sessionId, uid }));
   if (!member) void ToastUtils.showToast(t.error.userIsOutOfTheGroupOrUnableToView);
-  else openProfile(member);
+  else void UserInfoPage.tryOpenByGroupMemberInfo(context.sessionId, member);
 }
 
 /** Puts a member's mention at the end of the typed text. */

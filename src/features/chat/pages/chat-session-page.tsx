@@ -3,7 +3,7 @@ import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { usePageSession } from '@/core/base/page/page-route';
+import { openPage, usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
 import type { Store } from '@/core/base/provider/guarded-state';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -22,7 +22,7 @@ import { GroupNoticeDialog } from '@/features/chat/components/dialogs/chat-dialo
 import { PINNED_MESSAGE_BAR_HEIGHT, PinnedMessageBar } from '@/features/chat/components/dialogs/pinned-message-bar';
 import { GroupMemberAtModalSheet } from '@/features/chat/components/mention/group-member-at-modal-sheet';
 import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
-import { AlbumItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
+import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
 import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
 import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
 import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
@@ -35,7 +35,7 @@ import {
   readAllFailureText,
 } from '@/features/chat/policy/chat-session-page-policy';
 import { pickPinnedSeq, sortPinnedNewestFirst } from '@/features/chat/policy/pinned-bar-policy';
-import { chatSessionPageRoute, groupInfoPageRoute, openStandIn, userChatInfoPageRoute } from '@/features/chat/routes';
+import { chatSessionPageRoute, groupInfoPageRoute, openStandIn } from '@/features/chat/routes';
 import { type ChatSessionController, useChatSessionController } from '@/features/chat/state/chat-session-controller';
 import { popToFirstPage, runOpeningSequence } from '@/features/chat/state/chat-session-opening';
 import {
@@ -46,6 +46,8 @@ import {
   userInfoProvider,
   userPermissionProvider,
 } from '@/features/chat-core';
+import { UserChatInfoPageData } from '@/features/contacts';
+import { userChatInfoPageRoute } from '@/features/contacts/routes';
 import {
   groupInfoNotifier,
   groupInfoProvider,
@@ -208,7 +210,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
       openStandIn(groupInfoPageRoute, { title: chatTitle(current), detail: `group ${sessionId}` });
       return;
     }
-    openStandIn(userChatInfoPageRoute, { title: chatTitle(current), detail: `uid ${current.id ?? ''}` });
+    void openPage(userChatInfoPageRoute, UserChatInfoPageData.fromSessionItem(current));
   };
 
   const pinnedBar =
@@ -388,6 +390,7 @@ function ChatPanelSlot({
     <ShotItem key="shot" actions={controller} />,
   ];
   if (permission.canSendFile) extras.push(<FileItem key="file" actions={controller} />);
+  if (permission.canSendCard) extras.push(<CardItem key="card" sessionId={sessionId} actions={controller} />);
   return (
     <ChatPanel
       state={state}

@@ -2,15 +2,9 @@ import { type PageRoute, usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import {
-  type ChatStandInArgs,
-  groupInfoPageRoute,
-  groupMemberMuteFormPageRoute,
-  userChatInfoPageRoute,
-  userInfoPageRoute,
-} from '@/features/chat/routes';
+import { type ChatStandInArgs, groupInfoPageRoute, groupMemberMuteFormPageRoute } from '@/features/chat/routes';
 
-// Pages the chat opens whose screens belong to other areas (profiles, group information, the mute form). Each
+// Pages the chat opens whose screens belong to other areas (group information, the mute form). Each
 // stands in with its name and what it was opened for, so the chat's taps can be followed end to end; the real page
 // takes its route when it exists.
 
@@ -28,16 +22,6 @@ function StandIn({ route, name }: { readonly route: PageRoute<ChatStandInArgs>; 
       }
     />
   );
-}
-
-/** Stands in for the UserInfoPage that the chat opens, until that page is built. */
-export function UserInfoStandInPage() {
-  return <StandIn route={userInfoPageRoute} name="UserInfoPage" />;
-}
-
-/** Stands in for the UserChatInfoPage that the chat opens, until that page is built. */
-export function UserChatInfoStandInPage() {
-  return <StandIn route={userChatInfoPageRoute} name="UserChatInfoPage" />;
 }
 
 /** Stands in for the GroupInfoPage that the chat opens, until that page is built. */

@@ -98,6 +98,13 @@ describe('the user information page state', () => {
     expect(page.data).toMatchObject({ canShowChatInfo: false, item: { remark: 'B' } });
   });
 
+  it('an accepted remark renames the chat row also while no friend list is held', async () => {
+    const page = new UserInfoPageState(createStore(), UserInfoPageData.friend(bob, true, true));
+    bridge.reply(1005, '{}');
+    expect(await page.modifyRemark('Bobby')).toBe('Modify success');
+    expect(bridge.sessionList.sync).toHaveBeenCalledWith({ uids: [100003], updatePutTop: false });
+  });
+
   it.each([
     [
       'a refusal keeps the remark and tells why',

@@ -1,10 +1,12 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
 import type { Store } from '@/core/base/provider/guarded-state';
+import { qvLogger } from '@/core/base/utils/qv-logger';
 import { FriendInfoModifyReq, FriendInfoModifyReqData } from '@/core/base/websocket/req/friend-info-modify-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { failureText } from '@/features/contacts/policy/reply-text';
 import { samePageData, type UserInfoPageData, withFriendRemark } from '@/features/contacts/policy/user-info-policy';
+import { contactsLinks } from './contacts-links';
 import { friendItemsNotifier } from './friend-items-notifier';
 
 /**
@@ -51,9 +53,19 @@ export class UserInfoPageState {
   }
 }
 
-/** Through the friend list when it lives (it syncs after), else the command alone. */
-function sendRemark(uid: number, remark: string): Promise<WsResponse<void>> {
+/**
+ * Through the friend list when it lives (it syncs the list and the friend's chat row after), else the command
+ * alone, and the chat list's row of the friend syncs, so it shows the new name too.
+ */
+async function sendRemark(uid: number, remark: string): Promise<WsResponse<void>> {
   const friends = friendItemsNotifier();
   if (friends) return friends.reqModifyRemark(uid, remark);
-  return new FriendInfoModifyReq().request(new FriendInfoModifyReqData({ uid, remark }));
+  const reply = await new FriendInfoModifyReq().request(new FriendInfoModifyReqData({ uid, remark }));
+  const list = contactsLinks().sessionList();
+  if (reply.isSuccess && list) {
+    void list
+      .sync({ uids: [uid], updatePutTop: false })
+      .catch((error: unknown) => qvLogger.w('The chat row of the friend did not sync', error));
+  }
+  return reply;
 }

@@ -1,5 +1,5 @@
 import { VyrSdk } from '@vyr/sdk';
-import { useAtomValue } from 'jotai';
+import { type Atom, useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
@@ -14,8 +14,9 @@ import {
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { preloadChatSession } from '@/features/chat/routes';
-import { sessionListProvider, userInfoNotifier, userInfoProvider, userPermissionProvider } from '@/features/chat-core';
+import { sessionListProvider, userInfoNotifier, userPermissionProvider } from '@/features/chat-core';
 import { ChatPage } from '@/features/chat-list';
+import { FriendPage, newFriendBadgeProvider } from '@/features/contacts';
 import { ExplorePage, exploreListNotifier } from '@/features/explore';
 import { foregroundServicePort } from '@/features/foreground';
 import {
@@ -25,7 +26,6 @@ import {
   tabBadgeText,
   tabSelectionEffect,
 } from '@/features/home/home-tabs-policy';
-import { ContactsTab } from '@/features/home/pages/home-tabs';
 import { takeHomeSession } from '@/features/home/state/home-session';
 import { MePage } from '@/features/me';
 import { SigninPage, SigninTabIcon } from '@/features/signin';
@@ -35,7 +35,6 @@ import { openSystemNotifyDetails } from '@/features/system-notices/routes';
 const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);
 const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSignEnabled === true);
 const chatUnreadProvider = selectAtom(sessionListProvider, (s) => s.value?.totalUnReadCount ?? null);
-const friendRequestsProvider = selectAtom(userInfoProvider, (s) => s.value?.unread?.add ?? null);
 
 /**
  * The home screen of a signed-in user. It owns the home session (`HomeSession`: the connection to the messaging
@@ -113,7 +112,7 @@ export function HomePage() {
 
   const pages: Record<HomeTab, () => ReactNode> = {
     chat: () => <ChatPage />,
-    contacts: () => <ContactsTab />,
+    contacts: () => <FriendPage />,
     explore: () => <ExplorePage />,
     signin: () => <SigninPage refreshRef={refreshSignin} />,
     me: () => <MePage logout={logout} />,
@@ -163,7 +162,7 @@ function tabItem(tab: HomeTab, t: ReturnType<typeof useTranslations>): QvHomeBot
         iconWidth: 20.67,
         iconHeight: 21.84,
         bubbleBuilder: (icon) => (
-          <CountBadge provider={friendRequestsProvider} testId="contacts-tab-badge" icon={icon} />
+          <CountBadge provider={newFriendBadgeProvider} testId="contacts-tab-badge" icon={icon} />
         ),
       });
     case 'explore':
@@ -186,7 +185,7 @@ function CountBadge({
   icon,
   testId,
 }: {
-  readonly provider: ReturnType<typeof selectAtom<unknown, number | null>>;
+  readonly provider: Atom<number | null>;
   readonly icon: ReactNode;
   readonly testId: string;
 }) {

@@ -19,10 +19,11 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { UserBadge, userInfoProvider } from '@/features/chat-core';
+import { UserInfoPage } from '@/features/contacts';
 import type { HomeLogout } from '@/features/home';
 import { collectionPageRoute, devicesManagePageRoute } from '@/features/home/routes';
 import { type MeRow, meRows, roleBadge, uidLine, walletValue } from '@/features/me/me-policy';
-import { notifySettingsPageRoute, selfInfoPageRoute, walletPageRoute } from '@/features/me/routes';
+import { notifySettingsPageRoute, walletPageRoute } from '@/features/me/routes';
 import { settingsPageRoute } from '@/features/settings/routes';
 
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
@@ -37,7 +38,7 @@ function Header() {
       void ToastUtils.showToast(globalTexts.error.userDataRetrievalFailed);
       return;
     }
-    void openPage(selfInfoPageRoute);
+    void UserInfoPage.openSelfInfo();
   };
   return (
     <InkWell

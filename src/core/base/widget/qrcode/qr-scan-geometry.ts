@@ -4,6 +4,8 @@
 export interface ScannerState {
   readonly isInitialized: boolean;
   readonly isRunning: boolean;
+  /** The camera was asked for and has not answered yet. */
+  readonly isStarting?: boolean;
   readonly error?: unknown;
 }
 

@@ -1,7 +1,15 @@
 import { IonIcon } from '@ionic/react';
-import { cameraOutline, documentOutline, imageOutline, imagesOutline, videocamOutline } from 'ionicons/icons';
+import {
+  cameraOutline,
+  documentOutline,
+  idCardOutline,
+  imageOutline,
+  imagesOutline,
+  videocamOutline,
+} from 'ionicons/icons';
 import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { openPage } from '@/core/base/page/page-route';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
 import { type PageContext, usePageContext } from '@/core/base/utils/media-page-context';
@@ -15,6 +23,7 @@ import {
 import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import type { PickedFile } from '@/features/chat/components/chat-view-types';
 import { type FilePick, readableFilePicks } from '@/features/chat/policy/chat-panel-policy';
+import { friendGroupSelectPageRoute } from '@/features/contacts/routes';
 import { ExtraFeatureItem } from './extra-features-view';
 import { raisedText } from './raised-text';
 
@@ -161,6 +170,31 @@ export function FileItem({ actions }: { readonly actions: ExtraSendActions }) {
       label={texts.file}
       testId="extra-file"
       onTap={() => void pickAndSendFiles(context, actions)}
+    />
+  );
+}
+
+/** Card: a friend or a joined group, picked, sent into this chat as a contact card. */
+export function CardItem({
+  sessionId,
+  actions,
+}: {
+  readonly sessionId: number;
+  readonly actions: { sendCard(cardId: number, sessionIds: readonly number[]): Promise<void> };
+}) {
+  const texts = useTranslations();
+  const context = usePageContext();
+  return (
+    <ExtraFeatureItem
+      icon={<IonIcon icon={idCardOutline} style={ICON} />}
+      label={texts.card}
+      testId="extra-card"
+      onTap={async () => {
+        const picked = await openPage(friendGroupSelectPageRoute, { title: t.sendCard });
+        if (!picked || !context.mounted) return;
+        const id = picked.kind === 'friend' ? picked.friend.uid : picked.group.id;
+        if (id !== null) start(actions.sendCard(id, [sessionId]));
+      }}
     />
   );
 }

@@ -4,6 +4,7 @@ import { argb, withOpacity } from '@/core/base/widget/style/argb';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
 import { AudioContentView } from '@/features/chat/components/content/audio-content-view';
 import { CallContentView } from '@/features/chat/components/content/call-content-view';
+import { CardContentView } from '@/features/chat/components/content/card-content-view';
 import { GifContentView } from '@/features/chat/components/content/gif-content-view';
 import { QuotationContentView } from '@/features/chat/components/content/quotation-content-view';
 import { type DownloadMessageFile, TextContentView } from '@/features/chat/components/content/text-content-view';
@@ -68,6 +69,8 @@ function contentOf(props: UserMsgWidgetProps): ReactNode {
     case 'voiceCall':
     case 'videoCall':
       return <CallContentView message={message} />;
+    case 'card':
+      return <CardContentView message={message} />;
     default:
       return (
         <div style={{ padding: 8 }}>

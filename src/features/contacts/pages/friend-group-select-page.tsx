@@ -1,0 +1,109 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
+import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { CommonErrorPage } from '@/core/base/widget/common-error-page';
+import { QvImage } from '@/core/base/widget/qv-image';
+import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
+import { QvScaffold } from '@/core/base/widget/qv-scaffold';
+import { qvSearchBarBottom } from '@/core/base/widget/qv-search-bar';
+import { InkWell } from '@/core/base/widget/style/ink-well';
+import { pickerFriends, pickerGroups } from '@/features/contacts/policy/friend-filter-policy';
+import { friendGroupSelectPageRoute } from '@/features/contacts/routes';
+import { friendItemsNotifier, friendItemsProvider } from '@/features/contacts/state/friend-items-notifier';
+import { groupListNotifier, groupListProvider } from '@/features/groups';
+import styles from './friend-group-select-page.module.css';
+
+/**
+ * Picks one friend or one joined group, with a search over both; the page closes with the pick. It loads the
+ * friends and the groups when none are held, shows a spinner while either loads and the error page when either
+ * failed; internal accounts are never offered.
+ */
+export function FriendGroupSelectPage() {
+  const { args, close } = usePageSession(friendGroupSelectPageRoute);
+  const texts = useTranslations();
+  const friendsState = useAtomValue(friendItemsProvider);
+  const groupsState = useAtomValue(groupListProvider);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!friendsState.value && friendsState.status !== 'loading') void friendItemsNotifier()?.fetchAndUpdate();
+      if (!groupsState.value && groupsState.status !== 'loading') void groupListNotifier()?.fetchAndUpdate();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [friendsState, groupsState]);
+
+  const friends = useMemo(() => pickerFriends(friendsState.value?.items ?? [], text), [friendsState, text]);
+  const groups = useMemo(() => pickerGroups(groupsState.value?.items ?? [], text), [groupsState, text]);
+  const loading = friendsState.status === 'loading' || groupsState.status === 'loading';
+  const failed = friendsState.status === 'error' || groupsState.status === 'error';
+
+  return (
+    <QvScaffold
+      testId="friend-group-select-page"
+      backgroundColor="#ffffff"
+      appBar={
+        <QvAppBar
+          title={args?.title ?? ''}
+          bgColor="#ffffff"
+          bottom={qvSearchBarBottom({ hintText: texts.searchForFriendsOrGroups, onChanged: setText })}
+        />
+      }
+      body={
+        loading ? (
+          <div className={styles.centre}>
+            <QvProgressCircular />
+          </div>
+        ) : failed ? (
+          <CommonErrorPage />
+        ) : (
+          <div>
+            {friends.length > 0 && <div className={styles.heading}>{texts.friend}</div>}
+            {friends.map((friend) => (
+              <PickRow
+                key={`f${friend.uid}`}
+                avatar={friend.avatar}
+                title={friend.displayName ?? ''}
+                testId="pick-friend"
+                onTap={() => close({ kind: 'friend', friend })}
+              />
+            ))}
+            {groups.length > 0 && <div className={styles.heading}>{texts.group}</div>}
+            {groups.map((group) => (
+              <PickRow
+                key={`g${group.id}`}
+                avatar={group.avatar}
+                title={group.displayName ?? ''}
+                testId="pick-group"
+                onTap={() => close({ kind: 'group', group })}
+              />
+            ))}
+          </div>
+        )
+      }
+    />
+  );
+}
+
+function PickRow({
+  avatar,
+  title,
+  onTap,
+  testId,
+}: {
+  readonly avatar: string | null;
+  readonly title: string;
+  readonly onTap: () => void;
+  readonly testId: string;
+}) {
+  const url = useAtomValue(appFileUrlProvider(avatar ?? ''));
+  return (
+    <InkWell onTap={onTap} testId={testId} className={styles.row}>
+      <QvImage url={url ?? ''} width={40} height={40} borderRadius={8} fit="cover" />
+      <span className={styles.title}>{title}</span>
+    </InkWell>
+  );
+}

@@ -1,0 +1,54 @@
+import { t } from '@/core/base/i18n/strings';
+import { openPage } from '@/core/base/page/page-route';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
+import {
+  FRIEND_SEARCH_CARD_TYPE,
+  FriendSearchReq,
+  FriendSearchReqData,
+} from '@/core/base/websocket/req/friend-search-req';
+import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
+import { cardGroupPreview } from '@/features/contacts/policy/qr-scan-policy';
+import { failureText } from '@/features/contacts/policy/reply-text';
+import { UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
+import { groupSimpleInfoViewPageRoute } from '@/features/contacts/routes';
+import { UserInfoPage } from './user-info-openers';
+
+/** The card message a tap opens: its own id and the user or group (negative id) it names. */
+export interface TappedCard {
+  readonly msgId: number | null;
+  readonly cardId: number | null;
+}
+
+/**
+ * Opens what a contact card names: the user's own card opens the user's page; any other is resolved by the server
+ * from the card message (command 1006, type 2, which answers only for a card the user can see) and opens the
+ * person's page, or the group's card with Chat or Apply to join. Settles when the page opened closes.
+ */
+export async function openCard(card: TappedCard, selfUid: number | null, isMounted: () => boolean): Promise<void> {
+  if (card.cardId !== null && card.cardId === selfUid) {
+    await UserInfoPage.openSelfInfo();
+    return;
+  }
+  const reply = await LoadingDialog.wait(() =>
+    new FriendSearchReq().request(
+      new FriendSearchReqData({ query: '', type: FRIEND_SEARCH_CARD_TYPE, id: card.msgId }),
+    ),
+  );
+  if (!reply.isSuccess) {
+    void ToastUtils.showToast(failureText(reply));
+    return;
+  }
+  const hit = reply.data?.list?.[0];
+  if (!hit) {
+    void ToastUtils.showToast(t.error.userDataRetrievalFailed);
+    return;
+  }
+  if (!isMounted()) return;
+  if (card.cardId !== null && card.cardId < 0) {
+    await openPage(groupSimpleInfoViewPageRoute, cardGroupPreview(hit, card.cardId, card.msgId));
+    return;
+  }
+  const friend = MainFriendItem.fromFriendItem(hit);
+  await UserInfoPage.open(UserInfoPageData.friend(friend, hit.s?.isFriend ?? false, true));
+}
