@@ -8,6 +8,7 @@ import { accountPageRoutes } from '@/features/account/routes';
 import { chatPageRoutes } from '@/features/chat/routes';
 import { commonPageRoutes } from '@/features/common/routes';
 import { contactsPageRoutes, scanQRCodePageRoute } from '@/features/contacts/routes';
+import { groupsPageRoutes } from '@/features/groups/routes';
 import { homePageRoutes } from '@/features/home/routes';
 import { mePageRoutes } from '@/features/me/routes';
 import { serverConnectPageRoute } from '@/features/server-connect/routes';
@@ -42,6 +43,7 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
     ...homePageRoutes,
     ...chatPageRoutes,
     ...contactsPageRoutes,
+    ...groupsPageRoutes,
     ...systemNoticesPageRoutes,
     ...mePageRoutes,
     ...settingsPageRoutes,

@@ -39,6 +39,7 @@ function GridTile({ tile }: { readonly tile: GroupGridTile }) {
     tile.onLongPress?.();
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the press gestures wrap the tile's own button.
     <div
       data-testid={tile.testId}
       className={styles.press}
