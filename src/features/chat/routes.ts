@@ -19,11 +19,6 @@ export interface ChatStandInArgs {
   readonly detail: string;
 }
 
-/** A group's information page (the info action), a stand-in. */
-export const groupInfoPageRoute = pageRoute<ChatStandInArgs>('/GroupInfoPage', () =>
-  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.GroupInfoStandInPage),
-);
-
 /** The form that mutes a group member (the avatar menu's Mute), a stand-in. */
 export const groupMemberMuteFormPageRoute = pageRoute<ChatStandInArgs>('/GroupMemberMuteFormPage', () =>
   import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.GroupMemberMuteFormStandInPage),
@@ -63,7 +58,7 @@ export function preloadChatSession(): void {
 }
 
 /** Opens the stand-in page of a route with its arguments. */
-export function openStandIn(route: typeof groupInfoPageRoute, args: ChatStandInArgs): void {
+export function openStandIn(route: typeof groupMemberMuteFormPageRoute, args: ChatStandInArgs): void {
   void openPage(route, args);
 }
 
@@ -111,6 +106,5 @@ export const chatPageRoutes = [
   chatImageGalleryPageRoute,
   gifPreviewPageRoute,
   msgVideoPreviewPageRoute,
-  groupInfoPageRoute,
   groupMemberMuteFormPageRoute,
 ];

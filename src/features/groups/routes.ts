@@ -2,10 +2,12 @@ import { pageRoute } from '@/core/base/page/page-route';
 import type { BatchSendItem } from '@/core/base/websocket/common_entity/batch-send-item';
 import type { BatchSendMemberInfo } from '@/core/base/websocket/common_entity/batch-send-member-info';
 import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
+import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import type { BatchSendItemNotifier } from '@/features/groups/state/batch-send-data-notifier';
 
-// The groups area's pages: the group list, the groups picker, and the batch-send lists with their pages. Making a
-// group and inviting into one are the friend picker with their own title and action (see their openers).
+// The groups area's pages: the group list and a group's own pages, the groups picker, and the batch-send lists with
+// their pages. Making a group and inviting into one are the friend picker with their own title and action (see
+// their openers).
 
 /** The groups the user belongs to (the contacts header's Groups tile). */
 export const groupPageRoute = pageRoute('/GroupPage', () =>
@@ -58,8 +60,44 @@ export const batchSendMemberViewPageRoute = pageRoute<BatchSendMembersArgs>('/Ba
   import('@/features/groups/pages/batch-send-member-pages').then((m) => m.BatchSendMemberViewPage),
 );
 
+/** What the member list is opened with; a picker closes with the tapped member. */
+export interface GroupMembersViewPageArgs {
+  readonly groupId: number;
+  readonly title: string;
+  /** The signed-in user's row stays blank. */
+  readonly hideSelf?: boolean;
+  /** A tap closes the page with the member. */
+  readonly pick?: boolean;
+  /** A tap on a row otherwise. */
+  readonly onTapMember?: (member: GroupMemberInfo) => void;
+}
+
+/** The searchable member list of a group, or a picker of one member. */
+export const groupMembersViewPageRoute = pageRoute<GroupMembersViewPageArgs, GroupMemberInfo>(
+  '/GroupMembersViewPage',
+  () => import('@/features/groups/pages/group-members-view-page').then((m) => m.GroupMembersViewPage),
+);
+
+/** What a group's own pages are opened with: the group's session id (negative). */
+export interface GroupPageArgs {
+  readonly groupId: number;
+}
+
+/** A group's information page (the group chat's info action). */
+export const groupInfoPageRoute = pageRoute<GroupPageArgs>('/GroupInfoPage', () =>
+  import('@/features/groups/pages/group-info-page').then((m) => m.GroupInfoPage),
+);
+
+/** A group's settings, for its administrators. */
+export const groupSettingsPageRoute = pageRoute<GroupPageArgs>('/GroupSettingsPage', () =>
+  import('@/features/groups/pages/group-settings-page').then((m) => m.GroupSettingsPage),
+);
+
 /** The groups area's page routes, for the router outlet's list. */
 export const groupsPageRoutes = [
+  groupMembersViewPageRoute,
+  groupInfoPageRoute,
+  groupSettingsPageRoute,
   groupPageRoute,
   groupsViewPageRoute,
   batchSendPageRoute,

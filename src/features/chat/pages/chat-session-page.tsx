@@ -35,7 +35,7 @@ import {
   readAllFailureText,
 } from '@/features/chat/policy/chat-session-page-policy';
 import { pickPinnedSeq, sortPinnedNewestFirst } from '@/features/chat/policy/pinned-bar-policy';
-import { chatSessionPageRoute, groupInfoPageRoute, openStandIn } from '@/features/chat/routes';
+import { chatSessionPageRoute } from '@/features/chat/routes';
 import { type ChatSessionController, useChatSessionController } from '@/features/chat/state/chat-session-controller';
 import { popToFirstPage, runOpeningSequence } from '@/features/chat/state/chat-session-opening';
 import {
@@ -56,6 +56,7 @@ import {
   groupMembersProvider,
   newGroupNoticeStreamProvider,
 } from '@/features/groups';
+import { groupInfoPageRoute } from '@/features/groups/routes';
 import { ChatSessionBackground } from '@/features/settings';
 
 // The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
@@ -207,7 +208,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
         void ToastUtils.showToast(t.error.unknownError);
         return;
       }
-      openStandIn(groupInfoPageRoute, { title: chatTitle(current), detail: `group ${sessionId}` });
+      void openPage(groupInfoPageRoute, { groupId: sessionId });
       return;
     }
     void openPage(userChatInfoPageRoute, UserChatInfoPageData.fromSessionItem(current));
