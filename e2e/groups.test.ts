@@ -222,3 +222,55 @@ test('a batch-send list of a friend and two groups sends one message to each it 
     annUi.visible('batch-send-session-page').getByTestId('batch-send-msg').filter({ hasText: 'Picnic on Sunday' }),
   ).toBeSeen();
 });
+
+test('in a group that needs approval a member’s invitation waits for approval, the owner’s adds at once', async ({
+  homeUser,
+  controls,
+}) => {
+  const [olga, ben, cat] = await Promise.all([
+    homeUser({ nick: 'Olga' }),
+    homeUser({ nick: 'Ben' }),
+    homeUser({ nick: 'Cat' }),
+  ]);
+  await befriend(controls, ben.uid, [olga.uid, cat.uid]);
+  const {
+    uids: [dan],
+  } = await controls.seedFriends(olga.uid, { count: 1, nick: 'Dan' });
+  const group = await controls.createGroup(olga.uid, 'Approved only', [ben.uid]);
+  await controls.setGroupSwitches(group, { status: 0x2 | 0x200 });
+
+  // Ben, an ordinary member, invites Cat from the grid: a reason is asked, and Cat waits.
+  const benUi = new Groups(ben.page);
+  await expect(ben.page.getByTestId(`chat-item-${group}`)).toBeSeen();
+  await ben.page.getByTestId(`chat-item-${group}`).click();
+  await ben.page.locator('[data-testid="chat-session-page"]:not(.ion-page-hidden)').getByTestId('chat-more').click();
+  const benInfo = benUi.visible('group-info-page');
+  await expect(benInfo.getByTestId('group-grid-add')).toBeSeen();
+  await benInfo.getByTestId('group-grid-add').click();
+  await expect(benUi.visible('friend-select-page')).toContainText('Invite members');
+  await benUi.pickFriends([cat.uid]);
+  await benUi.fillDialog('  ');
+  await expect(ben.page.getByText('This can not be empty')).toBeSeen();
+  await benUi.fillDialog('She hikes with us');
+  await expect(benInfo).toBeSeen();
+  await expect(benInfo.getByTestId(`group-grid-member-${cat.uid}`)).toHaveCount(0);
+
+  const catUi = new Groups(cat.page);
+  let catList = await catUi.openGroupList();
+  await expect(catList.getByTestId('group-count')).toHaveText('0 Groups');
+  await controls.decideJoin(group, cat.uid, true);
+  await catUi.back();
+  catList = await catUi.openGroupList();
+  await expect(catList.getByTestId(`group-item-${group}`)).toBeSeen();
+
+  // Olga, the owner, invites Dan: the group still asks a reason, and he is a member at once.
+  const olgaUi = new Groups(olga.page);
+  await olga.page.getByTestId(`chat-item-${group}`).click();
+  await olga.page.locator('[data-testid="chat-session-page"]:not(.ion-page-hidden)').getByTestId('chat-more').click();
+  const olgaInfo = olgaUi.visible('group-info-page');
+  await expect(olgaInfo.getByTestId('group-grid-add')).toBeSeen();
+  await olgaInfo.getByTestId('group-grid-add').click();
+  await olgaUi.pickFriends([dan]);
+  await olgaUi.fillDialog('Our guide');
+  await expect(olgaInfo.getByTestId(`group-grid-member-${dan}`)).toBeSeen();
+});

@@ -154,7 +154,7 @@ for (const language of languages) {
     await expect(page.getByTestId('app-dialog')).toHaveCount(0);
     await screens.visible('group-page').getByTestId('qv-more-icon').click();
     await page.getByTestId('action-dialog-item').nth(1).click();
-    await expect(screens.visible('friend-select-page').getByTestId(`friend-item-${peer}`)).toBeSeen();
+    await expect(screens.visible('friend-select-page').getByTestId('friend-select-confirm')).toBeSeen();
     await tour.look('friend-select-page', 'group-create-page');
     await tour.back('friend-select-page');
     await tour.back('group-page');

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { people, person } from 'ionicons/icons';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { closeCurrentPage, isShowingPage, openPage, usePageSession } from '@/core/base/page/page-route';
@@ -191,7 +191,6 @@ function Section({
     letter: tileLetter(member.name),
     name: member.name ?? '',
   }));
-  useAtomValue(appFileUrlProvider(''));
   return (
     <BatchSendSection
       {...rest}

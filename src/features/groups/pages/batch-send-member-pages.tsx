@@ -13,6 +13,7 @@ import { qvSearchBarBottom } from '@/core/base/widget/qv-search-bar';
 import { BatchSendMemberRow } from '@/features/groups/components/batch-send-member-view';
 import { countedConfirm, membersMatching } from '@/features/groups/policy/batch-send-list-policy';
 import { batchSendMemberRemovePageRoute, batchSendMemberViewPageRoute } from '@/features/groups/routes';
+import styles from './groups-pages.module.css';
 
 /** All members of one side of a batch-send list, read-only, with a name search. */
 export function BatchSendMemberViewPage() {
@@ -26,7 +27,7 @@ export function BatchSendMemberViewPage() {
       backgroundColor="#ffffff"
       appBar={
         <QvAppBar
-          title={args?.title ?? ''}
+          titleWidget={<span className={styles.title}>{args?.title ?? ''}</span>}
           bgColor="#ffffff"
           bottom={qvSearchBarBottom({ hintText: t.searchForName, onChanged: setText })}
         />
@@ -67,7 +68,7 @@ export function BatchSendMemberRemovePage() {
       backgroundColor="#ffffff"
       appBar={
         <QvAppBar
-          title={args?.title ?? ''}
+          titleWidget={<span className={styles.title}>{args?.title ?? ''}</span>}
           bgColor="#ffffff"
           bottom={qvSearchBarBottom({ hintText: t.searchForName, onChanged: setText })}
           actions={[
@@ -107,6 +108,6 @@ function MemberRow({
   readonly checked?: boolean;
   readonly onTap?: () => void;
 }) {
-  const url = useAtomValue(appFileUrlProvider(member.avatar ?? ''));
+  const url = useAtomValue(appFileUrlProvider(member.avatar || null));
   return <BatchSendMemberRow avatarUrl={url ?? ''} name={member.name ?? ''} checked={checked} onTap={onTap} />;
 }

@@ -81,7 +81,7 @@ function SessionView({ item, listId }: { readonly item: BatchSendItem; readonly 
 function Conversation({ controller }: { readonly controller: BatchSendSessionController }) {
   const t = useTranslations();
   const view = useSyncExternalStore(controller.subscribe, () => controller.state);
-  const avatar = useAtomValue(appFileUrlProvider(useAtomValue(userInfoProvider).value?.avatar ?? ''));
+  const avatar = useAtomValue(appFileUrlProvider(useAtomValue(userInfoProvider).value?.avatar || null));
   const [text, setText] = useState('');
   const album = useRef<HTMLInputElement>(null);
   const shot = useRef<HTMLInputElement>(null);

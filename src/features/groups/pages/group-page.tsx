@@ -116,7 +116,7 @@ function GroupRow({
   readonly onTap: (group: GroupItem) => void;
   readonly onLongPress: (group: GroupItem) => void;
 }) {
-  const avatar = useAtomValue(appFileUrlProvider(group.avatar ?? ''));
+  const avatar = useAtomValue(appFileUrlProvider(group.avatar || null));
   return (
     <GroupItemWidget
       avatarUrl={avatar ?? ''}

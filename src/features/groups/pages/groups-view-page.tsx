@@ -49,7 +49,7 @@ export function GroupsViewPage() {
       backgroundColor="#ffffff"
       appBar={
         <QvAppBar
-          title={args?.title ?? ''}
+          titleWidget={<span className={styles.title}>{args?.title ?? ''}</span>}
           bgColor="#ffffff"
           bottom={qvSearchBarBottom({ hintText: t.searchForGroupName, onChanged: setText })}
           actions={[
@@ -108,7 +108,7 @@ function PickRow({
   readonly checked: boolean;
   readonly onTap: () => void;
 }) {
-  const url = useAtomValue(appFileUrlProvider(group.avatar ?? ''));
+  const url = useAtomValue(appFileUrlProvider(group.avatar || null));
   return (
     <InkWell onTap={onTap} testId={`groups-view-${group.id}`} className={styles.row}>
       <QvImage url={url ?? ''} width={40} height={40} borderRadius={20} fit="cover" />
