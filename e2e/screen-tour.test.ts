@@ -17,8 +17,8 @@ import { commandWith } from './ws-command';
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
 const languages = [
-  { locale: 'en-US', name: 'en', my: 'My', signIn: '签到' },
-  { locale: 'zh-CN', name: 'zh', my: '我的', signIn: '签到' },
+  { locale: 'en-US', name: 'en', my: 'My', signIn: '签到', contacts: 'Contacts' },
+  { locale: 'zh-CN', name: 'zh', my: '我的', signIn: '签到', contacts: '通讯录' },
 ] as const;
 
 const png = readFileSync('public/assets/images/ic_launcher.png');
@@ -156,6 +156,7 @@ for (const language of languages) {
 
     // The tour's own account: the home screen asks its once-only question, then shows the chat tab.
     const account = await registerFreshAccount(serverHttp, controls, 'Tourist');
+    await controls.setRolePermission({ 'message_limit.mass_mailing_helper': 1 });
     await screens.submitLogin(account.account, account.password);
     const question = page.getByTestId('app-dialog');
     await tour.lookAt(question, 'background-question');
@@ -184,6 +185,51 @@ for (const language of languages) {
     }
     await bar.getByText(language.signIn, { exact: true }).click();
     await tour.visit('signin-tab', 'signin-history-open', 'signin-history-page');
+
+    // The contacts tab's groups and batch sending, with a group and a list of the peer and that group.
+    const group = await controls.createGroup(uid, 'Tour group', [peer]);
+    await bar.getByText(language.contacts, { exact: true }).click();
+    await expect(page.getByTestId('friends-header-myGroups')).toBeSeen();
+    await page.getByTestId('friends-header-myGroups').click();
+    await expect(screens.visible('group-page').getByTestId(`group-item-${group}`)).toBeSeen();
+    await tour.look('group-page');
+    await screens.visible('group-page').getByTestId(`group-item-${group}`).click({ button: 'right' });
+    await tour.lookAt(page.getByTestId('common-actions-dialog'), 'group-row-menu');
+    await page.getByTestId('common-actions-dialog-item').click();
+    await tour.lookAt(page.getByTestId('app-dialog'), 'group-quit-question');
+    await page.getByTestId('app-dialog-cancel').click();
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+    await screens.visible('group-page').getByTestId('qv-more-icon').click();
+    await page.getByTestId('action-dialog-item').nth(1).click();
+    await expect(screens.visible('friend-select-page').getByTestId('friend-select-confirm')).toBeSeen();
+    await tour.look('friend-select-page', 'group-create-page');
+    await tour.back('friend-select-page');
+    await tour.back('group-page');
+    await page.getByTestId('friends-header-groupUtil').click();
+    await expect(screens.visible('batch-send-page').getByTestId('batch-send-create')).toBeSeen();
+    await screens.visible('batch-send-page').getByTestId('batch-send-create').click();
+    await tour.lookAt(page.getByTestId('app-dialog'), 'batch-send-create-dialog');
+    await page.getByTestId('app-form-dialog-input').fill('Tour list');
+    await page.getByTestId('app-dialog-confirm').click();
+    const list = screens.visible('batch-send-page').locator('[data-testid^="batch-send-list-"]').first();
+    await expect(list).toBeSeen();
+    await tour.look('batch-send-page');
+    await list.click();
+    await expect(screens.visible('batch-send-session-page').getByTestId('batch-send-input')).toBeSeen();
+    await tour.look('batch-send-session-page');
+    await screens.visible('batch-send-session-page').getByTestId('chat-more').click();
+    await tour.look('batch-send-edit-page');
+    await screens.visible('batch-send-edit-page').getByTestId('batch-send-groups-add').click();
+    await expect(screens.visible('groups-view-page').getByTestId(`groups-view-${group}`)).toBeSeen();
+    await tour.look('groups-view-page');
+    await screens.visible('groups-view-page').getByTestId(`groups-view-${group}`).click();
+    await screens.visible('groups-view-page').getByTestId('groups-confirm').click();
+    await expect(screens.visible('batch-send-edit-page').getByTestId('batch-send-tile')).toHaveCount(1);
+    await tour.visit('batch-send-edit-page', 'batch-send-groups-remove', 'batch-send-member-remove-page');
+    await tour.visit('batch-send-edit-page', 'batch-send-groups-see-all', 'batch-send-member-view-page');
+    await tour.back('batch-send-edit-page');
+    await tour.back('batch-send-session-page');
+    await tour.back('batch-send-page');
 
     // The me tab and what it opens.
     await bar.getByText(language.my, { exact: true }).click();

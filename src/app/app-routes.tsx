@@ -1,12 +1,15 @@
+import { selectAtom } from 'jotai/utils';
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { AppErrorBoundary } from '@/app/app-error-boundary';
 import { lazyPage } from '@/core/base/page/lazy-page';
 import { barePageRouteElements, openedPageRouteElements, openPage, type PageRoute } from '@/core/base/page/page-route';
 import { setScanQRCodePageOpener } from '@/core/base/widget/app-bar/qv-app-bar-icon';
+import { setCreateGroupPermissionSource } from '@/core/base/widget/dialog/feature/home-attach-dialog';
 import { accountPageRoutes } from '@/features/account/routes';
 import { callsPageRoutes } from '@/features/calls/routes';
 import { chatPageRoutes } from '@/features/chat/routes';
+import { userPermissionProvider } from '@/features/chat-core';
 import { commonPageRoutes } from '@/features/common/routes';
 import { contactsPageRoutes, scanQRCodePageRoute } from '@/features/contacts/routes';
 import { groupsPageRoutes } from '@/features/groups/routes';
@@ -28,6 +31,9 @@ const kitPage =
 // The scan icon of the kit's app bars opens the contacts area's scanner.
 setScanQRCodePageOpener(() => void openPage(scanQRCodePageRoute));
 
+// The "+" menus offer group creation when the user's role allows it.
+setCreateGroupPermissionSource(selectAtom(userPermissionProvider, (p) => p?.groupSettingCreateGroup === true));
+
 function guarded(route: ReactElement<{ element: ReactNode }>): ReactElement {
   return cloneElement(route, { element: <AppErrorBoundary page>{route.props.element}</AppErrorBoundary> });
 }
@@ -46,11 +52,11 @@ export function appRouteElements(firstPage: ReactNode): ReactElement[] {
     ...chatPageRoutes,
     ...contactsPageRoutes,
     ...callsPageRoutes,
+    ...groupsPageRoutes,
     ...systemNoticesPageRoutes,
     ...mePageRoutes,
     ...settingsPageRoutes,
     ...signinPageRoutes,
-    ...groupsPageRoutes,
     ...walletPageRoutes,
   ];
   const routes = [

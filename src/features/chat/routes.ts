@@ -19,11 +19,6 @@ export interface ChatStandInArgs {
   readonly detail: string;
 }
 
-/** A group's information page (the info action), a stand-in. */
-export const groupInfoPageRoute = pageRoute<ChatStandInArgs>('/GroupInfoPage', () =>
-  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.GroupInfoStandInPage),
-);
-
 /** The form that mutes a group member (the avatar menu's Mute), a stand-in. */
 export const groupMemberMuteFormPageRoute = pageRoute<ChatStandInArgs>('/GroupMemberMuteFormPage', () =>
   import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.GroupMemberMuteFormStandInPage),
@@ -45,6 +40,14 @@ export function openChatSessionById(id: number, isMounted?: () => boolean): Prom
 const loadChatSessionOpening = () => import('@/features/chat/state/chat-session-opening');
 
 /**
+ * Opens the chat of a user or group id: the chat list's row, else the server's, added to the list under the loading
+ * dialog (a failure is toasted). Nothing opens once `isMounted` says the screen that asked is gone.
+ */
+export function openChatById(id: number, isMounted: () => boolean = () => true): Promise<void> {
+  return loadChatSessionOpening().then((m) => m.addAndOpenChatSession(id, isMounted));
+}
+
+/**
  * Fetches the chat's code (its opening and its page) ahead of the first tap on a chat row, so that the chat opens
  * without waiting for it. A failed fetch only leaves the first open to fetch again.
  */
@@ -55,7 +58,7 @@ export function preloadChatSession(): void {
 }
 
 /** Opens the stand-in page of a route with its arguments. */
-export function openStandIn(route: typeof groupInfoPageRoute, args: ChatStandInArgs): void {
+export function openStandIn(route: typeof groupMemberMuteFormPageRoute, args: ChatStandInArgs): void {
   void openPage(route, args);
 }
 
@@ -103,6 +106,5 @@ export const chatPageRoutes = [
   chatImageGalleryPageRoute,
   gifPreviewPageRoute,
   msgVideoPreviewPageRoute,
-  groupInfoPageRoute,
   groupMemberMuteFormPageRoute,
 ];

@@ -1,6 +1,8 @@
 // What other areas may use of the contacts area: the friend list and the application log with their holders,
 // the page data of the person pages, the friend filters and QR outcomes the pickers and the scanner share.
 
+/** The Contacts tab's code, fetched when the tab is first drawn. */
+export const loadFriendPage = () => import('@/features/contacts/pages/friend-page').then((m) => m.FriendPage);
 export { newFriendBadgeCount } from '@/features/contacts/policy/friend-apply-policy';
 export {
   friendsViewPhase,

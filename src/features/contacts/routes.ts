@@ -1,9 +1,62 @@
-import { pageRoute } from '@/core/base/page/page-route';
+import { openPage, pageRoute } from '@/core/base/page/page-route';
 import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
+import type { HomeAttachAction } from '@/core/base/widget/dialog/feature/home-attach-dialog';
+import { SearchPageType } from '@/features/contacts/policy/friend-filter-policy';
 import type { GroupPreview } from '@/features/contacts/policy/qr-scan-policy';
 import type { UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
 import type { UserChatInfoPageData } from '@/features/contacts/state/user-chat-info-page-state';
+import { openGroupCreatePage } from '@/features/groups/routes';
+
+// The contacts area's pages: the application log, adding friends, the friend picker, the global search, and the
+// pages other screens of the area open by name (the scanner, the one-pick friend-or-group picker).
+
+/** The friend application log (the contacts header's "New friend"). */
+export const friendApplyPageRoute = pageRoute('/FriendApplyPage', () =>
+  import('@/features/contacts/pages/friend-apply-page').then((m) => m.FriendApplyPage),
+);
+
+/** Finding users by a text and sending them friend requests. */
+export const friendAddPageRoute = pageRoute('/FriendAddPage', () =>
+  import('@/features/contacts/pages/friend-add-page').then((m) => m.FriendAddPage),
+);
+
+/** What the friend picker is opened with: its title, the friends not offered, and what the confirm button does. */
+export interface FriendSelectPageArgs {
+  readonly title: string;
+  readonly excludedUids?: ReadonlySet<number>;
+  /** Gets the picked friends; closing the page is the caller's business. */
+  readonly onConfirm: (selected: ReadonlySet<MainFriendItem>) => Promise<void> | void;
+}
+
+/** Picks several friends from the A-Z list. */
+export const friendSelectPageRoute = pageRoute<FriendSelectPageArgs>('/FriendSelectPage', () =>
+  import('@/features/contacts/pages/friend-select-page').then((m) => m.FriendSelectPage),
+);
+
+/** What the search page is opened with; a page opened without arguments searches every scope. */
+export interface SearchPageArg {
+  readonly appBarTitle?: string;
+  readonly hintText?: string;
+  readonly type: SearchPageType;
+}
+
+/** The global search of friends, groups and batch-send lists. */
+export const searchPageRoute = pageRoute<SearchPageArg>('/SearchPage', () =>
+  import('@/features/contacts/pages/search-page').then((m) => m.SearchPage),
+);
+
+/** What a choice of the home screen's "+" menu opens: adding a friend, group creation or the scanner. */
+export function openHomeAttachAction(action: HomeAttachAction): void {
+  if (action === 'addFriend') void openPage(friendAddPageRoute);
+  else if (action === 'createGroup') openGroupCreatePage();
+  else void openPage(scanQRCodePageRoute);
+}
+
+/** Opens the global search over every scope, as the home tabs' search bars do. */
+export function openGlobalSearch(): void {
+  void openPage(searchPageRoute, { type: SearchPageType.all });
+}
 
 /** A person's information page: a friend or stranger, the user, or a group member, as its data says. */
 export const userInfoPageRoute = pageRoute<UserInfoPageData>('/UserInfoPage', () =>
@@ -51,6 +104,10 @@ export const friendGroupSelectPageRoute = pageRoute<FriendGroupSelectArgs, Frien
 
 /** The contacts area's page routes, for the router outlet's list. */
 export const contactsPageRoutes = [
+  friendApplyPageRoute,
+  friendAddPageRoute,
+  friendSelectPageRoute,
+  searchPageRoute,
   userInfoPageRoute,
   selfInfoPageRoute,
   userChatInfoPageRoute,

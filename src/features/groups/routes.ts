@@ -1,5 +1,64 @@
 import { pageRoute } from '@/core/base/page/page-route';
+import type { BatchSendItem } from '@/core/base/websocket/common_entity/batch-send-item';
+import type { BatchSendMemberInfo } from '@/core/base/websocket/common_entity/batch-send-member-info';
+import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
+import type { BatchSendItemNotifier } from '@/features/groups/state/batch-send-data-notifier';
+
+// The groups area's pages: the group list and a group's own pages, the groups picker, and the batch-send lists with
+// their pages. Making a group and inviting into one are the friend picker with their own title and action (see
+// their openers).
+
+/** The groups the user belongs to (the contacts header's Groups tile). */
+export const groupPageRoute = pageRoute('/GroupPage', () =>
+  import('@/features/groups/pages/group-page').then((m) => m.GroupPage),
+);
+
+/** What the groups picker is opened with: its title and what its confirm button does with the picked groups. */
+export interface GroupsViewPageArgs {
+  readonly title: string;
+  /** Groups not offered (already chosen elsewhere), by id. */
+  readonly excludedIds?: ReadonlySet<number>;
+  readonly onConfirm: (selected: readonly GroupItem[]) => Promise<void> | void;
+}
+
+/** Picks several joined groups, with a search and select all. */
+export const groupsViewPageRoute = pageRoute<GroupsViewPageArgs>('/GroupsViewPage', () =>
+  import('@/features/groups/pages/groups-view-page').then((m) => m.GroupsViewPage),
+);
+
+/** The user's batch-send lists (the contacts header's Group Util tile). */
+export const batchSendPageRoute = pageRoute('/BatchSendPage', () =>
+  import('@/features/groups/pages/batch-send-page').then((m) => m.BatchSendPage),
+);
+
+/** One batch-send list as a conversation: what was sent through it, and the input panel. */
+export const batchSendSessionPageRoute = pageRoute<{ readonly item: BatchSendItem }>('/BatchSendSessionPage', () =>
+  import('@/features/groups/pages/batch-send-session-page').then((m) => m.BatchSendSessionPage),
+);
+
+/** The members and the name of an open batch-send list. */
+export const batchSendEditPageRoute = pageRoute<{ readonly itemNotifier: BatchSendItemNotifier }>(
+  '/BatchSendEditPage',
+  () => import('@/features/groups/pages/batch-send-edit-page').then((m) => m.BatchSendEditPage),
+);
+
+/** What a member page of a batch-send list shows; with `onConfirm` its rows can be picked for removal. */
+export interface BatchSendMembersArgs {
+  readonly title: string;
+  readonly members: readonly BatchSendMemberInfo[];
+  readonly onConfirm?: (selected: readonly BatchSendMemberInfo[]) => Promise<void>;
+}
+
+/** Picks members of a batch-send list to remove. */
+export const batchSendMemberRemovePageRoute = pageRoute<BatchSendMembersArgs>('/BatchSendMemberRemovePage', () =>
+  import('@/features/groups/pages/batch-send-member-pages').then((m) => m.BatchSendMemberRemovePage),
+);
+
+/** All members of one side of a batch-send list, with a search. */
+export const batchSendMemberViewPageRoute = pageRoute<BatchSendMembersArgs>('/BatchSendMemberViewPage', () =>
+  import('@/features/groups/pages/batch-send-member-pages').then((m) => m.BatchSendMemberViewPage),
+);
 
 /** What the member list is opened with; a picker closes with the tapped member. */
 export interface GroupMembersViewPageArgs {
@@ -19,4 +78,51 @@ export const groupMembersViewPageRoute = pageRoute<GroupMembersViewPageArgs, Gro
   () => import('@/features/groups/pages/group-members-view-page').then((m) => m.GroupMembersViewPage),
 );
 
-export const groupsPageRoutes = [groupMembersViewPageRoute];
+/** What a group's own pages are opened with: the group's session id (negative). */
+export interface GroupPageArgs {
+  readonly groupId: number;
+}
+
+/** A group's information page (the group chat's info action). */
+export const groupInfoPageRoute = pageRoute<GroupPageArgs>('/GroupInfoPage', () =>
+  import('@/features/groups/pages/group-info-page').then((m) => m.GroupInfoPage),
+);
+
+/** A group's settings, for its administrators. */
+export const groupSettingsPageRoute = pageRoute<GroupPageArgs>('/GroupSettingsPage', () =>
+  import('@/features/groups/pages/group-settings-page').then((m) => m.GroupSettingsPage),
+);
+
+/** The groups area's page routes, for the router outlet's list. */
+export const groupsPageRoutes = [
+  groupMembersViewPageRoute,
+  groupInfoPageRoute,
+  groupSettingsPageRoute,
+  groupPageRoute,
+  groupsViewPageRoute,
+  batchSendPageRoute,
+  batchSendSessionPageRoute,
+  batchSendEditPageRoute,
+  batchSendMemberRemovePageRoute,
+  batchSendMemberViewPageRoute,
+];
+
+/** Opens the picker of friends to make a new group with. */
+export function openGroupCreatePage(): void {
+  void import('@/features/groups/pages/group-create-flows').then((m) => m.GroupCreatePage.open());
+}
+
+/**
+ * Opens the picker of friends to invite into the group `groupId`, leaving out its members; `askReason` (the group
+ * requires approval, bit 0x2) asks for the reason of the invitation before it is sent.
+ */
+export function openGroupMemberInvitePage(groupId: number, askReason: boolean, memberUids: ReadonlySet<number>): void {
+  void import('@/features/groups/pages/group-create-flows').then((m) =>
+    m.GroupMemberInvitePage.open(groupId, askReason, memberUids),
+  );
+}
+
+/** Opens the batch-send list a search found (a failure is toasted). */
+export function openBatchSendHit(id: number, isMounted: () => boolean): void {
+  void import('@/features/groups/pages/batch-send-openers').then((m) => m.openBatchSendHit(id, isMounted));
+}

@@ -7,6 +7,7 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
+import { QvMoreIcon } from '@/core/base/widget/dialog/feature/home-attach-dialog';
 import { QvListView } from '@/core/base/widget/qv-list-view';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
@@ -22,6 +23,7 @@ import { QvMenuIcon } from '@/features/chat-list/components/home-menu-dialog';
 import { LoadingPage } from '@/features/chat-list/components/loading-page';
 import { connectionAlertInfoProvider } from '@/features/chat-list/state/connection-alert-info-notifier';
 import { runHomeMenuAction } from '@/features/chat-list/state/home-menu-actions';
+import { openGlobalSearch, openHomeAttachAction } from '@/features/contacts/routes';
 
 const DIVIDER = 0.5;
 
@@ -131,6 +133,7 @@ export function ChatPage() {
       appBar={
         <QvAppBar
           leading={<QvMenuIcon onSelected={(action, isShown) => void runHomeMenuAction(action, isShown)} />}
+          actions={[<QvMoreIcon key="more" onAction={openHomeAttachAction} />]}
           titleWidget={
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span
@@ -158,7 +161,7 @@ export function ChatPage() {
             preferredHeight: QV_SEARCH_BAR_HEIGHT + (alertText ? CONNECTION_ALERT_BAR_HEIGHT + 5 : 0),
             element: (
               <div style={{ padding: '0 16px' }}>
-                <QvSearchBar padding={0} hintText={t.searchForFriendsOrGroups} onTap={() => {}} />
+                <QvSearchBar padding={0} hintText={t.searchForFriendsOrGroups} onTap={openGlobalSearch} />
                 {alertText && (
                   <div style={{ paddingTop: 5 }}>
                     <ConnectionAlertBar text={alertText} />

@@ -35,7 +35,7 @@ import {
   readAllFailureText,
 } from '@/features/chat/policy/chat-session-page-policy';
 import { pickPinnedSeq, sortPinnedNewestFirst } from '@/features/chat/policy/pinned-bar-policy';
-import { chatSessionPageRoute, groupInfoPageRoute, openStandIn } from '@/features/chat/routes';
+import { chatSessionPageRoute } from '@/features/chat/routes';
 import { chatComposerHolder, chatComposerNotifier, chatWindowHolder } from '@/features/chat/state/chat-holders';
 import { popToFirstPage, runOpeningSequence } from '@/features/chat/state/chat-session-opening';
 import type { ChatWindowNotifier } from '@/features/chat/state/chat-window-notifier';
@@ -57,6 +57,7 @@ import {
   groupMembersProvider,
   newGroupNoticeStreamProvider,
 } from '@/features/groups';
+import { groupInfoPageRoute } from '@/features/groups/routes';
 import { ChatSessionBackground } from '@/features/settings';
 
 // The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
@@ -189,7 +190,7 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
         void ToastUtils.showToast(t.error.unknownError);
         return;
       }
-      openStandIn(groupInfoPageRoute, { title: chatTitle(current), detail: `group ${sessionId}` });
+      void openPage(groupInfoPageRoute, { groupId: sessionId });
       return;
     }
     void openPage(userChatInfoPageRoute, UserChatInfoPageData.fromSessionItem(current));

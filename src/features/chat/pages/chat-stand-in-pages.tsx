@@ -2,7 +2,7 @@ import { type PageRoute, usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import { type ChatStandInArgs, groupInfoPageRoute, groupMemberMuteFormPageRoute } from '@/features/chat/routes';
+import { type ChatStandInArgs, groupMemberMuteFormPageRoute } from '@/features/chat/routes';
 
 // Pages the chat opens whose screens belong to other areas (group information, the mute form). Each
 // stands in with its name and what it was opened for, so the chat's taps can be followed end to end; the real page
@@ -22,11 +22,6 @@ function StandIn({ route, name }: { readonly route: PageRoute<ChatStandInArgs>; 
       }
     />
   );
-}
-
-/** Stands in for the GroupInfoPage that the chat opens, until that page is built. */
-export function GroupInfoStandInPage() {
-  return <StandIn route={groupInfoPageRoute} name="GroupInfoPage" />;
 }
 
 /** Stands in for the GroupMemberMuteFormPage that the chat opens, until that page is built. */

@@ -1,5 +1,5 @@
 import { VyrSdk } from '@vyr/sdk';
-import { useAtomValue } from 'jotai';
+import { type Atom, useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
@@ -15,8 +15,9 @@ import {
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { preloadChatSession } from '@/features/chat/routes';
-import { sessionListProvider, userInfoNotifier, userInfoProvider, userPermissionProvider } from '@/features/chat-core';
+import { sessionListProvider, userInfoNotifier, userPermissionProvider } from '@/features/chat-core';
 import { ChatPage } from '@/features/chat-list';
+import { loadFriendPage, newFriendBadgeProvider } from '@/features/contacts';
 import { loadExploreListNotifier, loadExplorePage } from '@/features/explore';
 import { foregroundServicePort } from '@/features/foreground';
 import {
@@ -26,7 +27,6 @@ import {
   tabBadgeText,
   tabSelectionEffect,
 } from '@/features/home/home-tabs-policy';
-import { ContactsTab } from '@/features/home/pages/home-tabs';
 import { takeHomeSession } from '@/features/home/state/home-session';
 import { loadMePage } from '@/features/me';
 import { loadSigninPage, SigninTabIcon } from '@/features/signin';
@@ -36,10 +36,10 @@ import { openSystemNotifyDetails } from '@/features/system-notices/routes';
 const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);
 const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSignEnabled === true);
 const chatUnreadProvider = selectAtom(sessionListProvider, (s) => s.value?.totalUnReadCount ?? null);
-const friendRequestsProvider = selectAtom(userInfoProvider, (s) => s.value?.unread?.add ?? null);
 
 // The tabs but the chat list come as code of their own, fetched when first drawn, so that the home screen's first
 // rows wait for none of them.
+const ContactsTab = lazyView(loadFriendPage);
 const MeTab = lazyView(loadMePage);
 const ExploreTab = lazyView(loadExplorePage);
 const SigninTab = lazyView(loadSigninPage);
@@ -188,7 +188,7 @@ function tabItem(tab: HomeTab, t: ReturnType<typeof useTranslations>): QvHomeBot
         iconWidth: 20.67,
         iconHeight: 21.84,
         bubbleBuilder: (icon) => (
-          <CountBadge provider={friendRequestsProvider} testId="contacts-tab-badge" icon={icon} />
+          <CountBadge provider={newFriendBadgeProvider} testId="contacts-tab-badge" icon={icon} />
         ),
       });
     case 'explore':
@@ -211,7 +211,7 @@ function CountBadge({
   icon,
   testId,
 }: {
-  readonly provider: ReturnType<typeof selectAtom<unknown, number | null>>;
+  readonly provider: Atom<number | null>;
   readonly icon: ReactNode;
   readonly testId: string;
 }) {

@@ -71,6 +71,7 @@ export function SuspensionView({
     <div style={{ position: 'relative', height: '100%' }}>
       <Virtuoso
         ref={listRef}
+        className="ion-content-scroll-host"
         style={{ height: '100%', overscrollBehaviorY: 'contain' }}
         data-testid="suspension-list"
         scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}

@@ -1,0 +1,138 @@
+import type { Locator, Page } from '@playwright/test';
+import { ChatScreen } from './chat-screens';
+import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
+
+/**
+ * A group's own pages with three people in their own browsers against the real server: the owner makes a member
+ * administrator, who then gets the management panel and his badge; two administrators change settings one after
+ * the other and both changes stay; quitting and disbanding ask first; several groups walked in turn, and a reload.
+ */
+
+const phone: HomeUserOptions['context'] = { viewport: { width: 390, height: 844 }, hasTouch: true };
+
+function visible(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
+}
+
+/** Opens the group's chat from the list, then its information page by the chat's info action. */
+async function openGroupInfo(user: HomeUser, group: number): Promise<Locator> {
+  const chat = new ChatScreen(user.page);
+  await chat.openFromList(group);
+  await chat.root.getByTestId('chat-more').click();
+  const info = visible(user.page, 'group-info-page');
+  await expect(info).toBeSeen();
+  return info;
+}
+
+async function back(page: Page, testId: string): Promise<void> {
+  const bar = visible(page, testId).getByTestId('app-bar-back');
+  await expect(bar).toBeSeen();
+  await bar.click();
+  await expect(visible(page, testId)).toHaveCount(0);
+}
+
+async function chooseMenu(page: Page, label: string): Promise<void> {
+  const item = page.getByTestId('common-actions-dialog-item').filter({ hasText: label });
+  await expect(item).toBeSeen();
+  await item.click();
+}
+
+test('an administrator made, settings of two administrators kept, quit and disband asked first', async ({
+  homeUser,
+  controls,
+}) => {
+  test.setTimeout(180_000);
+  const olga = await homeUser({ nick: 'Olga', context: phone });
+  const ben = await homeUser({ nick: 'Ben', context: phone });
+  const cara = await homeUser({ nick: 'Cara', context: phone });
+  const crew = await controls.createGroup(olga.uid, 'Crew', [ben.uid, cara.uid]);
+  const duo = await controls.createGroup(olga.uid, 'Duo', [ben.uid]);
+  await controls.sendText(olga.uid, crew, 'Crew hello');
+  await controls.sendText(olga.uid, duo, 'Duo hello');
+
+  // Ben, an ordinary member, sees the group's data but no management panel and no member menu.
+  let benInfo = await openGroupInfo(ben, crew);
+  await expect(benInfo.getByTestId('group-info-name')).toContainText('Crew');
+  await expect(benInfo.getByTestId('group-info-management')).toHaveCount(0);
+
+  // Olga, the owner, makes him administrator from his tile's menu.
+  const olgaInfo = await openGroupInfo(olga, crew);
+  await expect(olgaInfo.getByTestId('group-info-management')).toBeSeen();
+  const benTile = olgaInfo.getByTestId(`group-grid-member-${ben.uid}`);
+  await expect(benTile).toBeSeen();
+  await benTile.click({ button: 'right' });
+  await chooseMenu(olga.page, 'Set as admin');
+  await expect(olga.page.getByTestId('common-actions-dialog')).toHaveCount(0);
+
+  // Ben's page gains the management panel; his name carries the administrators' badge in the member list.
+  await expect(benInfo.getByTestId('group-info-management')).toBeSeen();
+  await olgaInfo.getByTestId('group-view-all-members').click();
+  const members = visible(olga.page, 'group-members-view-page');
+  await expect(members).toBeSeen();
+  const benRow = members.locator(`[data-testid="group-member-row"][data-uid="${ben.uid}"]`);
+  await expect(benRow.getByTestId('group-member-status-badge')).toHaveText('Group management');
+  await expect(benRow.getByTestId('group-member-status-badge')).toBeSeen();
+  await back(olga.page, 'group-members-view-page');
+
+  // Both open the settings; Olga asks for approval to join, Ben sees it follow, then lets members add friends:
+  // both stay on both screens.
+  await olgaInfo.getByTestId('group-info-settings').click();
+  const olgaSettings = visible(olga.page, 'group-settings-page');
+  await expect(olgaSettings).toBeSeen();
+  await benInfo.getByTestId('group-info-settings').click();
+  const benSettings = visible(ben.page, 'group-settings-page');
+  await expect(benSettings).toBeSeen();
+  const approval = (settings: Locator) => settings.getByTestId('group-setting-2').getByRole('switch');
+  const addFriends = (settings: Locator) => settings.getByTestId('group-setting-4').getByRole('switch');
+  await expect(approval(benSettings)).not.toBeChecked();
+  await expect(addFriends(olgaSettings)).not.toBeChecked();
+  await olgaSettings.getByTestId('group-setting-2').click();
+  await expect(approval(benSettings)).toBeChecked();
+  await benSettings.getByTestId('group-setting-4').click();
+  await expect(addFriends(olgaSettings)).toBeChecked();
+  await expect(approval(olgaSettings)).toBeChecked();
+  await expect(approval(benSettings)).toBeChecked();
+
+  // Cara, an ordinary member, sees the owner and the QR code rows (the group shows both to members).
+  const caraInfo = await openGroupInfo(cara, crew);
+  await expect(caraInfo.getByTestId('group-info-owner')).toContainText('Olga');
+  await expect(caraInfo.getByTestId('group-info-qr')).toBeSeen();
+
+  // Quitting asks first: cancelled, Cara stays; confirmed, she is back home without the group's chat.
+  await caraInfo.getByTestId('group-info-menu').click();
+  await chooseMenu(cara.page, 'Quit group chat');
+  await expect(cara.page.getByTestId('app-dialog')).toBeSeen();
+  await cara.page.getByTestId('app-dialog-cancel').click();
+  await expect(caraInfo).toBeSeen();
+  await caraInfo.getByTestId('group-info-menu').click();
+  await chooseMenu(cara.page, 'Quit group chat');
+  await cara.page.getByTestId('app-dialog-confirm').click();
+  await expect(cara.page.getByTestId(`chat-item-${duo}`)).toHaveCount(0);
+  await expect(cara.page.getByTestId(`chat-item-${crew}`)).toHaveCount(0);
+  await expect(visible(cara.page, 'group-info-page')).toHaveCount(0);
+
+  // Ben walks his groups in turn: each page shows its own group; then a reload, and Crew's page again.
+  await back(ben.page, 'group-settings-page');
+  await back(ben.page, 'group-info-page');
+  await back(ben.page, 'chat-session-page');
+  benInfo = await openGroupInfo(ben, duo);
+  await expect(benInfo.getByTestId('group-info-name')).toContainText('Duo');
+  await expect(benInfo.getByTestId('group-info-management')).toHaveCount(0);
+  await back(ben.page, 'group-info-page');
+  await back(ben.page, 'chat-session-page');
+  await ben.page.reload();
+  await expect(ben.page.getByTestId(`chat-item-${crew}`)).toBeSeen();
+  benInfo = await openGroupInfo(ben, crew);
+  await expect(benInfo.getByTestId('group-info-name')).toContainText('Crew');
+  await expect(benInfo.getByTestId('group-info-management')).toBeSeen();
+
+  // Disbanding asks first; confirmed, Olga is back home and the group is gone for Ben too.
+  await back(olga.page, 'group-settings-page');
+  await olgaInfo.getByTestId('group-info-menu').click();
+  await chooseMenu(olga.page, 'Disband');
+  await expect(olga.page.getByTestId('app-dialog')).toBeSeen();
+  await olga.page.getByTestId('app-dialog-confirm').click();
+  await expect(visible(olga.page, 'group-info-page')).toHaveCount(0);
+  await expect(olga.page.getByTestId(`chat-item-${crew}`)).toHaveCount(0);
+  await expect(olga.page.getByTestId(`chat-item-${duo}`)).toBeSeen();
+});

@@ -1,0 +1,150 @@
+import { useAtomValue } from 'jotai';
+import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
+import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
+import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog';
+import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
+import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
+import { QvScaffold } from '@/core/base/widget/qv-scaffold';
+import {
+  countError,
+  historyError,
+  historyLabel,
+  integerOf,
+  maxLabel,
+  rateLabel,
+} from '@/features/groups/policy/group-settings-policy';
+import { groupSettingsPageRoute } from '@/features/groups/routes';
+import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
+import { GroupSettingsDraft } from '@/features/groups/state/group-settings-draft';
+import styles from './group-info-page.module.css';
+import { failureText } from './group-page-actions';
+
+type Row =
+  | { readonly kind: 'switch'; readonly title: string; readonly bit: number }
+  | { readonly kind: 'number'; readonly field: 'rate' | 'history' | 'max' };
+
+const ROWS: readonly (readonly Row[])[] = [
+  [
+    { kind: 'switch', title: '入群需要管理员审核', bit: 0x2 },
+    { kind: 'switch', title: '允许通过群成员加好友', bit: 0x4 },
+    { kind: 'switch', title: '允许普通成员邀请好友', bit: 0x200 },
+  ],
+  [
+    { kind: 'switch', title: '展示群二维码', bit: 0x10 },
+    { kind: 'switch', title: '允许发送名片', bit: 0x20 },
+    { kind: 'switch', title: '显示群成员', bit: 0x40 },
+    { kind: 'switch', title: '隐藏群成员数量', bit: 0x80 },
+    { kind: 'switch', title: '群主和管理员身份标签显示', bit: 0x100 },
+  ],
+  [
+    { kind: 'switch', title: '邀请入群通知', bit: 0x400 },
+    { kind: 'switch', title: '减员通知', bit: 0x800 },
+  ],
+  [
+    { kind: 'number', field: 'rate' },
+    { kind: 'number', field: 'history' },
+    { kind: 'switch', title: '全体禁言', bit: 0x1000 },
+  ],
+  [{ kind: 'number', field: 'max' }],
+];
+
+const NUMBER_TITLES = { rate: '发言频率', history: '入群显示历史消息条数', max: '最大人数' } as const;
+
+/**
+ * A group's settings for its administrators: ten switches of the group's status bits, sent together one second
+ * after the last change, and the speaking rate, the history shown on joining and the maximum of members, each
+ * through a number dialog. The switches stay disabled until the group's status is known; they follow what other
+ * administrators change meanwhile.
+ */
+export function GroupSettingsPage() {
+  const t = useTranslations();
+  const isMounted = useIsMounted();
+  const { args } = usePageSession(groupSettingsPageRoute);
+  const groupId = args?.groupId ?? 0;
+  const info = useAtomValue(groupInfoProvider(groupId)).value ?? null;
+  const [draft] = useState(
+    () =>
+      new GroupSettingsDraft({
+        send: async (status) => {
+          const holder = groupInfoNotifier(groupId);
+          if (!holder) throw t.error.requestFailed;
+          return holder.reqUpdateSettings({ status: new GroupStatus(status) });
+        },
+        toast: (text) => void ToastUtils.showToast(text),
+      }),
+  );
+  const working = useSyncExternalStore(draft.subscribe, draft.getSnapshot);
+  const latest = info?.status?.value ?? null;
+  useEffect(() => draft.follow(latest), [draft, latest]);
+  useEffect(() => () => draft.close(), [draft]);
+
+  const editNumber = async (field: 'rate' | 'history' | 'max') => {
+    const current = info?.[field] ?? null;
+    const text = await new AppFormDialog({
+      title: field === 'rate' ? '发言频率(条/分钟)' : NUMBER_TITLES[field],
+      hintText: field === 'history' ? '(-1 表示无限制)' : undefined,
+      keyboardType: 'numeric',
+      initialValue: current === null ? '' : String(current),
+      validator: field === 'history' ? historyError : countError,
+    }).show();
+    const value = text === undefined ? null : integerOf(text);
+    if (!isMounted() || value === null || value === current) return;
+    const holder = groupInfoNotifier(groupId);
+    if (!holder) return;
+    try {
+      const reply = await LoadingDialog.wait(() => holder.reqUpdateSettings({ [field]: value }));
+      if (isMounted()) {
+        void ToastUtils.showToast(reply.emsg || (reply.isSuccess ? t.modifySuccess : t.error.requestFailed));
+      }
+    } catch (error) {
+      if (isMounted()) void ToastUtils.showToast(failureText(error));
+    }
+  };
+
+  const numberText = (field: 'rate' | 'history' | 'max') =>
+    field === 'rate' ? rateLabel(info?.rate) : field === 'max' ? maxLabel(info?.max) : historyLabel(info?.history);
+
+  return (
+    <QvScaffold
+      testId="group-settings-page"
+      backgroundColor="#f3f5f7"
+      appBar={<QvAppBar title={t.groupManagement} />}
+      body={
+        <div className={styles.page}>
+          {ROWS.map((group, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the groups of rows are fixed.
+            <Fragment key={index}>
+              {index > 0 && <div className={styles.settingsGap} />}
+              <div className={styles.panel}>
+                {group.map((row) =>
+                  row.kind === 'switch' ? (
+                    <AppListTile.switcher
+                      key={row.bit}
+                      title={row.title}
+                      value={working !== null && (working & row.bit) !== 0}
+                      onChanged={working === null ? undefined : (on) => draft.toggle(row.bit, on)}
+                      testId={`group-setting-${row.bit}`}
+                    />
+                  ) : (
+                    <AppListTile.text
+                      key={row.field}
+                      title={NUMBER_TITLES[row.field]}
+                      text={numberText(row.field)}
+                      onTap={info === null ? undefined : () => void editNumber(row.field)}
+                      testId={`group-setting-${row.field}`}
+                    />
+                  ),
+                )}
+              </div>
+            </Fragment>
+          ))}
+        </div>
+      }
+    />
+  );
+}
