@@ -218,6 +218,16 @@ for (const language of languages) {
     await tour.back('user-chat-info-page');
     await tour.back('chat-session-page');
 
+    // A group the tourist owns: its information page and its settings.
+    const group = await controls.createGroup(uid, 'Tour group', [peer]);
+    await controls.sendText(uid, group, 'Hello group');
+    await chat.openFromList(group);
+    await chat.root.getByTestId('chat-more').click();
+    await tour.look('group-info-page', 'group-info');
+    await tour.visit('group-info-page', 'group-info-settings', 'group-settings-page', 'group-settings');
+    await tour.back('group-info-page');
+    await tour.back('chat-session-page');
+
     // The system notices: the pop-up, its details page and the session page.
     await controls.notice({ title: 'Tour', msg: 'A notice for the tour', uids: [uid] });
     const popUp = page.getByTestId('app-dialog');

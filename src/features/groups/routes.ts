@@ -1,5 +1,5 @@
 import { t } from '@/core/base/i18n/strings';
-import { pageRoute } from '@/core/base/page/page-route';
+import { openPage, pageRoute } from '@/core/base/page/page-route';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 
@@ -36,8 +36,40 @@ export const groupSettingsPageRoute = pageRoute<GroupPageArgs>('/GroupSettingsPa
   import('@/features/groups/pages/group-settings-page').then((m) => m.GroupSettingsPage),
 );
 
+/** What the mute form is opened with: the group and the member to mute. */
+export interface GroupMemberMuteFormArgs {
+  readonly groupId: number;
+  readonly member: GroupMemberInfo;
+}
+
+/** The form that mutes one member: a duration and a reason. */
+export const groupMemberMuteFormPageRoute = pageRoute<GroupMemberMuteFormArgs>('/GroupMemberMuteFormPage', () =>
+  import('@/features/groups/pages/group-mute-pages').then((m) => m.GroupMemberMuteFormPage),
+);
+
+/** The group's muted members, for its administrators. */
+export const groupMuteMembersViewPageRoute = pageRoute<GroupPageArgs>('/GroupMuteMembersViewPage', () =>
+  import('@/features/groups/pages/group-mute-pages').then((m) => m.GroupMuteMembersViewPage),
+);
+
+/** Opens the form that mutes `member` of the group `groupId`. */
+export function openGroupMemberMuteForm(groupId: number, member: GroupMemberInfo): void {
+  void openPage(groupMemberMuteFormPageRoute, { groupId, member });
+}
+
+/** Opens the muted list of the group. */
+export function openGroupMuteMembers(groupId: number): void {
+  void openPage(groupMuteMembersViewPageRoute, { groupId });
+}
+
 /** The groups area's page routes, for the router outlet's list. */
-export const groupsPageRoutes = [groupMembersViewPageRoute, groupInfoPageRoute, groupSettingsPageRoute];
+export const groupsPageRoutes = [
+  groupMembersViewPageRoute,
+  groupInfoPageRoute,
+  groupSettingsPageRoute,
+  groupMemberMuteFormPageRoute,
+  groupMuteMembersViewPageRoute,
+];
 
 /**
  * Opens the invitation of friends into the group `groupId`, leaving out its members; `askReason` (the group

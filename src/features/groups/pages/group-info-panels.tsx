@@ -22,7 +22,7 @@ import {
 } from '@/features/chat-core';
 import { UserInfoPage } from '@/features/contacts';
 import type { GroupInfoOffer } from '@/features/groups/policy/group-info-page-policy';
-import { groupSettingsPageRoute } from '@/features/groups/routes';
+import { groupSettingsPageRoute, openGroupMuteMembers } from '@/features/groups/routes';
 import { type GroupSettingsUpdate, groupInfoNotifier } from '@/features/groups/state/group-info-notifier';
 import { groupMemberCountStateProvider, groupOwnerProvider } from '@/features/groups/state/group-member-lookups';
 import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
@@ -148,7 +148,7 @@ export function GroupManagementPanel({ groupId }: { readonly groupId: number }) 
   const t = useTranslations();
   return (
     <div className={styles.panel} data-testid="group-info-management">
-      <AppListTile.text title="禁言名单" testId="group-info-mute-list" />
+      <AppListTile.text title="禁言名单" onTap={() => openGroupMuteMembers(groupId)} testId="group-info-mute-list" />
       <AppListTile.text
         title={t.groupManagement}
         onTap={() => void openPage(groupSettingsPageRoute, { groupId })}
