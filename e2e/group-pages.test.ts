@@ -5,7 +5,8 @@ import { expect, type HomeUser, type HomeUserOptions, test } from './home-users'
 /**
  * A group's own pages with three people in their own browsers against the real server: the owner makes a member
  * administrator, who then gets the management panel and his badge; two administrators change settings one after
- * the other and both changes stay; all members muted, then one member muted and unmuted from the muted list;
+ * the other and both changes stay; all members muted, then one member muted and unmuted from the muted list; a
+ * notice shown once;
  * quitting and disbanding ask first; several groups walked in turn, and a reload.
  */
 
@@ -160,8 +161,36 @@ test('an administrator made, settings of two administrators kept, quit and disba
   await expect(benInfo.getByTestId('group-info-name')).toContainText('Crew');
   await expect(benInfo.getByTestId('group-info-management')).toBeSeen();
 
+  // Ben publishes a notice: Olga, in the chat, is shown it once, and not again after a reload.
+  await back(olga.page, 'group-info-page');
+  const olgaChat = new ChatScreen(olga.page);
+  await expect(olgaChat.root).toBeSeen();
+  await benInfo.getByTestId('group-info-announcements').click();
+  const notices = visible(ben.page, 'group-notify-view-page');
+  await expect(notices).toBeSeen();
+  await notices.getByTestId('group-notice-add').click();
+  const editor = visible(ben.page, 'group-publish-edit-page');
+  await expect(editor).toBeSeen();
+  await editor.getByTestId('notice-publish').click();
+  await expect(editor).toBeSeen();
+  await editor.getByTestId('notice-text').fill('  Meeting at noon  ');
+  await editor.getByTestId('notice-publish').click();
+  await expect(editor).toHaveCount(0);
+  await expect(notices.getByText('Meeting at noon', { exact: true })).toBeSeen();
+  const shown = olga.page.getByTestId('group-notice-text');
+  await expect(shown).toHaveText('Meeting at noon');
+  await expect(shown).toBeSeen();
+  await olga.page.getByTestId('app-dialog-confirm').click();
+  await expect(shown).toHaveCount(0);
+  await olga.page.reload();
+  await olgaChat.openFromList(crew);
+  await olgaChat.root.getByTestId('chat-more').click();
+  const olgaInfoAgain = visible(olga.page, 'group-info-page');
+  await expect(olgaInfoAgain.getByTestId('group-info-announcements')).toContainText('Meeting at noon');
+  await expect(shown).toHaveCount(0);
+
   // Disbanding asks first; confirmed, Olga is back home and the group is gone.
-  await olgaInfo.getByTestId('group-info-menu').click();
+  await olgaInfoAgain.getByTestId('group-info-menu').click();
   await chooseMenu(olga.page, 'Disband');
   await expect(olga.page.getByTestId('app-dialog')).toBeSeen();
   await olga.page.getByTestId('app-dialog-confirm').click();

@@ -57,6 +57,23 @@ export function openGroupMemberMuteForm(groupId: number, member: GroupMemberInfo
   void openPage(groupMemberMuteFormPageRoute, { groupId, member });
 }
 
+/** A group's notices: read by every member, added, edited and deleted by its administrators. */
+export const groupNotifyViewPageRoute = pageRoute<GroupPageArgs>('/GroupNotifyViewPage', () =>
+  import('@/features/groups/pages/group-notice-pages').then((m) => m.GroupNotifyViewPage),
+);
+
+/** What the notice editor is opened with: the text of the notice changed (none for a new one) and what publishes. */
+export interface GroupPublishEditArgs {
+  readonly initialText?: string;
+  /** Gets the trimmed, non-empty text; closes the editor (with true) itself once it is published. */
+  readonly onConfirm: (text: string, close: () => void) => Promise<void>;
+}
+
+/** The editor of one notice. */
+export const groupPublishEditPageRoute = pageRoute<GroupPublishEditArgs, boolean>('/GroupPublishEditPage', () =>
+  import('@/features/groups/pages/group-notice-pages').then((m) => m.GroupPublishEditPage),
+);
+
 /** Opens the muted list of the group. */
 export function openGroupMuteMembers(groupId: number): void {
   void openPage(groupMuteMembersViewPageRoute, { groupId });
@@ -69,6 +86,8 @@ export const groupsPageRoutes = [
   groupSettingsPageRoute,
   groupMemberMuteFormPageRoute,
   groupMuteMembersViewPageRoute,
+  groupNotifyViewPageRoute,
+  groupPublishEditPageRoute,
 ];
 
 /**

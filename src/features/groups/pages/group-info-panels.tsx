@@ -22,7 +22,7 @@ import {
 } from '@/features/chat-core';
 import { UserInfoPage } from '@/features/contacts';
 import type { GroupInfoOffer } from '@/features/groups/policy/group-info-page-policy';
-import { groupSettingsPageRoute, openGroupMuteMembers } from '@/features/groups/routes';
+import { groupNotifyViewPageRoute, groupSettingsPageRoute, openGroupMuteMembers } from '@/features/groups/routes';
 import { type GroupSettingsUpdate, groupInfoNotifier } from '@/features/groups/state/group-info-notifier';
 import { groupMemberCountStateProvider, groupOwnerProvider } from '@/features/groups/state/group-member-lookups';
 import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
@@ -128,6 +128,7 @@ export function GroupDataPanel({
       <AppListTile.text
         title={t.groupAnnouncements}
         text={info?.notices?.[0]?.msg ?? ''}
+        onTap={() => void openPage(groupNotifyViewPageRoute, { groupId })}
         testId="group-info-announcements"
       />
       {offer.showMembers && (
