@@ -65,7 +65,7 @@ export function GroupDataPanel({
 }) {
   const t = useTranslations();
   const isMounted = useIsMounted();
-  const avatar = useAtomValue(appFileUrlProvider(info?.avatar ?? null));
+  const avatar = useAtomValue(appFileUrlProvider(info?.avatar || null));
   const count = useAtomValue(groupMemberCountStateProvider(groupId));
   const owner = useAtomValue(groupOwnerProvider(groupId));
 

@@ -37,7 +37,7 @@ function useScreenWidth(): number {
 }
 
 function MemberPicture({ member }: { readonly member: GroupMemberInfo }) {
-  const url = useAtomValue(appFileUrlProvider(member.avatar ?? ''));
+  const url = useAtomValue(appFileUrlProvider(member.avatar || null));
   return <QvImage url={url} width={48} height={48} isCircle fit="cover" />;
 }
 

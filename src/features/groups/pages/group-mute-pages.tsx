@@ -139,7 +139,7 @@ export function GroupMemberMuteFormPage() {
 
 function MutedRow({ groupId, member }: { readonly groupId: number; readonly member: GroupMemberInfo }) {
   const t = useTranslations();
-  const avatar = useAtomValue(appFileUrlProvider(member.avatar ?? ''));
+  const avatar = useAtomValue(appFileUrlProvider(member.avatar || null));
   const times = mutedTimesText(member, t);
   const menu = async () => {
     const choice = await new CommonActionsDialog([
