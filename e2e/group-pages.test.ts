@@ -5,7 +5,9 @@ import { expect, type HomeUser, type HomeUserOptions, test } from './home-users'
 /**
  * A group's own pages with three people in their own browsers against the real server: the owner makes a member
  * administrator, who then gets the management panel and his badge; two administrators change settings one after
- * the other and both changes stay; quitting and disbanding ask first; several groups walked in turn, and a reload.
+ * the other and both changes stay; all members muted, then one member muted and unmuted from the muted list; a
+ * notice shown once;
+ * quitting and disbanding ask first; several groups walked in turn, and a reload.
  */
 
 const phone: HomeUserOptions['context'] = { viewport: { width: 390, height: 844 }, hasTouch: true };
@@ -93,8 +95,41 @@ test('an administrator made, settings of two administrators kept, quit and disba
   await expect(approval(olgaSettings)).toBeChecked();
   await expect(approval(benSettings)).toBeChecked();
 
-  // Cara, an ordinary member, sees the owner and the QR code rows (the group shows both to members).
-  const caraInfo = await openGroupInfo(cara, crew);
+  // All members muted: Cara, an ordinary member in the chat, cannot send; lifted, she can again.
+  const caraChat = new ChatScreen(cara.page);
+  await caraChat.openFromList(crew);
+  await expect(caraChat.root.getByTestId('panel-muted')).toHaveCount(0);
+  await olgaSettings.getByTestId('group-setting-4096').click();
+  await expect(caraChat.root.getByTestId('panel-muted')).toBeSeen();
+  await olgaSettings.getByTestId('group-setting-4096').click();
+  await expect(caraChat.root.getByTestId('panel-muted')).toHaveCount(0);
+
+  // Olga mutes Cara alone from her tile (15 minutes by default): Cara cannot send until Olga unmutes her from the
+  // muted list.
+  await back(olga.page, 'group-settings-page');
+  await olgaInfo.getByTestId(`group-grid-member-${cara.uid}`).click({ button: 'right' });
+  await chooseMenu(olga.page, 'Mute');
+  const form = visible(olga.page, 'group-member-mute-form-page');
+  await expect(form).toBeSeen();
+  await expect(form.getByTestId('mute-duration')).toContainText('15 Minutes');
+  await form.getByTestId('mute-reason').fill('  Calm down  ');
+  await form.getByTestId('mute-confirm').click();
+  await expect(form).toHaveCount(0);
+  await expect(caraChat.root.getByTestId('panel-muted')).toBeSeen();
+  await olgaInfo.getByTestId('group-info-mute-list').click();
+  const mutedList = visible(olga.page, 'group-mute-members-view-page');
+  await expect(mutedList).toBeSeen();
+  await expect(mutedList.getByText('禁言名单(1)')).toBeSeen();
+  await mutedList.getByTestId(`muted-member-${cara.uid}`).click();
+  await chooseMenu(olga.page, 'Unmute');
+  await expect(mutedList.getByTestId(`muted-member-${cara.uid}`)).toHaveCount(0);
+  await expect(caraChat.root.getByTestId('panel-muted')).toHaveCount(0);
+  await back(olga.page, 'group-mute-members-view-page');
+
+  // Cara sees the owner and the QR code rows (the group shows both to members).
+  await caraChat.root.getByTestId('chat-more').click();
+  const caraInfo = visible(cara.page, 'group-info-page');
+  await expect(caraInfo).toBeSeen();
   await expect(caraInfo.getByTestId('group-info-owner')).toContainText('Olga');
   await expect(caraInfo.getByTestId('group-info-qr')).toBeSeen();
 
@@ -126,9 +161,36 @@ test('an administrator made, settings of two administrators kept, quit and disba
   await expect(benInfo.getByTestId('group-info-name')).toContainText('Crew');
   await expect(benInfo.getByTestId('group-info-management')).toBeSeen();
 
-  // Disbanding asks first; confirmed, Olga is back home and the group is gone for Ben too.
-  await back(olga.page, 'group-settings-page');
-  await olgaInfo.getByTestId('group-info-menu').click();
+  // Ben publishes a notice: Olga, in the chat, is shown it once, and not again after a reload.
+  await back(olga.page, 'group-info-page');
+  const olgaChat = new ChatScreen(olga.page);
+  await expect(olgaChat.root).toBeSeen();
+  await benInfo.getByTestId('group-info-announcements').click();
+  const notices = visible(ben.page, 'group-notify-view-page');
+  await expect(notices).toBeSeen();
+  await notices.getByTestId('group-notice-add').click();
+  const editor = visible(ben.page, 'group-publish-edit-page');
+  await expect(editor).toBeSeen();
+  await editor.getByTestId('notice-publish').click();
+  await expect(editor).toBeSeen();
+  await editor.getByTestId('notice-text').fill('  Meeting at noon  ');
+  await editor.getByTestId('notice-publish').click();
+  await expect(editor).toHaveCount(0);
+  await expect(notices.getByText('Meeting at noon', { exact: true })).toBeSeen();
+  const shown = olga.page.getByTestId('group-notice-text');
+  await expect(shown).toHaveText('Meeting at noon');
+  await expect(shown).toBeSeen();
+  await olga.page.getByTestId('app-dialog-confirm').click();
+  await expect(shown).toHaveCount(0);
+  await olga.page.reload();
+  await olgaChat.openFromList(crew);
+  await olgaChat.root.getByTestId('chat-more').click();
+  const olgaInfoAgain = visible(olga.page, 'group-info-page');
+  await expect(olgaInfoAgain.getByTestId('group-info-announcements')).toContainText('Meeting at noon');
+  await expect(shown).toHaveCount(0);
+
+  // Disbanding asks first; confirmed, Olga is back home and the group is gone.
+  await olgaInfoAgain.getByTestId('group-info-menu').click();
   await chooseMenu(olga.page, 'Disband');
   await expect(olga.page.getByTestId('app-dialog')).toBeSeen();
   await olga.page.getByTestId('app-dialog-confirm').click();

@@ -422,6 +422,26 @@ for (const language of languages) {
     }
     await tour.back('chat-session-page');
 
+    // A group the tourist owns: its information page and its settings.
+    const ownGroup = await controls.createGroup(uid, 'Tour group', [peer]);
+    await controls.sendText(uid, ownGroup, 'Hello group');
+    await chat.openFromList(ownGroup);
+    await chat.root.getByTestId('chat-more').click();
+    await tour.look('group-info-page', 'group-info');
+    await tour.visit('group-info-page', 'group-info-settings', 'group-settings-page', 'group-settings');
+    await tour.visit('group-info-page', 'group-info-mute-list', 'group-mute-members-view-page', 'group-muted-list');
+    await screens.visible('group-info-page').getByTestId('group-info-announcements').click();
+    await tour.look('group-notify-view-page', 'group-notices');
+    await tour.visit('group-notify-view-page', 'group-notice-add', 'group-publish-edit-page', 'group-notice-editor');
+    await tour.back('group-notify-view-page');
+    await screens.visible('group-info-page').getByTestId(`group-grid-member-${peer}`).click({ button: 'right' });
+    // The owner's menu on a member: administrator, mute, kick out.
+    await page.getByTestId('common-actions-dialog-item').nth(1).click();
+    await tour.look('group-member-mute-form-page', 'group-mute-form');
+    await tour.back('group-member-mute-form-page');
+    await tour.back('group-info-page');
+    await tour.back('chat-session-page');
+
     // The system notices: the pop-up, its details page and the session page.
     await controls.notice({ title: 'Tour', msg: 'A notice for the tour', uids: [uid] });
     const popUp = page.getByTestId('app-dialog');

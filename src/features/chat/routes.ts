@@ -13,17 +13,6 @@ export const chatSessionPageRoute = pageRoute<ChatSessionPageArgs>('/ChatSession
   import('@/features/chat/pages/chat-session-page').then((m) => m.ChatSessionPage),
 );
 
-/** What the stand-in pages the chat opens show: a name and the ids they are about. */
-export interface ChatStandInArgs {
-  readonly title: string;
-  readonly detail: string;
-}
-
-/** The form that mutes a group member (the avatar menu's Mute), a stand-in. */
-export const groupMemberMuteFormPageRoute = pageRoute<ChatStandInArgs>('/GroupMemberMuteFormPage', () =>
-  import('@/features/chat/pages/chat-stand-in-pages').then((m) => m.GroupMemberMuteFormStandInPage),
-);
-
 /** Opens the chat of a session row (see `openChatSessionItem`). */
 export function openChatSession(item: SessionItem): void {
   void loadChatSessionOpening().then((m) => m.openChatSessionItem(item));
@@ -55,11 +44,6 @@ export function preloadChatSession(): void {
   Promise.all([loadChatSessionOpening(), chatSessionPageRoute.preload()]).catch((error: unknown) =>
     qvLogger.w('The chat page could not be fetched ahead', error),
   );
-}
-
-/** Opens the stand-in page of a route with its arguments. */
-export function openStandIn(route: typeof groupMemberMuteFormPageRoute, args: ChatStandInArgs): void {
-  void openPage(route, args);
 }
 
 /** The images of one message, full screen from the tapped one. */
@@ -106,5 +90,4 @@ export const chatPageRoutes = [
   chatImageGalleryPageRoute,
   gifPreviewPageRoute,
   msgVideoPreviewPageRoute,
-  groupMemberMuteFormPageRoute,
 ];

@@ -1,4 +1,4 @@
-import { pageRoute } from '@/core/base/page/page-route';
+import { openPage, pageRoute } from '@/core/base/page/page-route';
 import type { BatchSendItem } from '@/core/base/websocket/common_entity/batch-send-item';
 import type { BatchSendMemberInfo } from '@/core/base/websocket/common_entity/batch-send-member-info';
 import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
@@ -94,6 +94,50 @@ export const groupSettingsPageRoute = pageRoute<GroupPageArgs>('/GroupSettingsPa
 );
 
 /** The groups area's page routes, for the router outlet's list. */
+/** What the mute form is opened with: the group and the member to mute. */
+export interface GroupMemberMuteFormArgs {
+  readonly groupId: number;
+  readonly member: GroupMemberInfo;
+}
+
+/** The form that mutes one member: a duration and a reason. */
+export const groupMemberMuteFormPageRoute = pageRoute<GroupMemberMuteFormArgs>('/GroupMemberMuteFormPage', () =>
+  import('@/features/groups/pages/group-mute-pages').then((m) => m.GroupMemberMuteFormPage),
+);
+
+/** The group's muted members, for its administrators. */
+export const groupMuteMembersViewPageRoute = pageRoute<GroupPageArgs>('/GroupMuteMembersViewPage', () =>
+  import('@/features/groups/pages/group-mute-pages').then((m) => m.GroupMuteMembersViewPage),
+);
+
+/** Opens the form that mutes `member` of the group `groupId`. */
+export function openGroupMemberMuteForm(groupId: number, member: GroupMemberInfo): void {
+  void openPage(groupMemberMuteFormPageRoute, { groupId, member });
+}
+
+/** A group's notices: read by every member, added, edited and deleted by its administrators. */
+export const groupNotifyViewPageRoute = pageRoute<GroupPageArgs>('/GroupNotifyViewPage', () =>
+  import('@/features/groups/pages/group-notice-pages').then((m) => m.GroupNotifyViewPage),
+);
+
+/** What the notice editor is opened with: the text of the notice changed (none for a new one) and what publishes. */
+export interface GroupPublishEditArgs {
+  readonly initialText?: string;
+  /** Gets the trimmed, non-empty text; closes the editor (with true) itself once it is published. */
+  readonly onConfirm: (text: string, close: () => void) => Promise<void>;
+}
+
+/** The editor of one notice. */
+export const groupPublishEditPageRoute = pageRoute<GroupPublishEditArgs, boolean>('/GroupPublishEditPage', () =>
+  import('@/features/groups/pages/group-notice-pages').then((m) => m.GroupPublishEditPage),
+);
+
+/** Opens the muted list of the group. */
+export function openGroupMuteMembers(groupId: number): void {
+  void openPage(groupMuteMembersViewPageRoute, { groupId });
+}
+
+/** The groups area's page routes, for the router outlet's list. */
 export const groupsPageRoutes = [
   groupMembersViewPageRoute,
   groupInfoPageRoute,
@@ -105,6 +149,10 @@ export const groupsPageRoutes = [
   batchSendEditPageRoute,
   batchSendMemberRemovePageRoute,
   batchSendMemberViewPageRoute,
+  groupMemberMuteFormPageRoute,
+  groupMuteMembersViewPageRoute,
+  groupNotifyViewPageRoute,
+  groupPublishEditPageRoute,
 ];
 
 /** Opens the picker of friends to make a new group with. */

@@ -30,7 +30,6 @@ import {
 import { type AvatarAction, avatarMenuActions, menuContextOf } from '@/features/chat/policy/chat-session-page-policy';
 import { isLocalMessage } from '@/features/chat/policy/chat-window-policy';
 import { collectedGifName, msgMenuActions, offersDeleteForBoth } from '@/features/chat/policy/msg-menu-policy';
-import { groupMemberMuteFormPageRoute, openStandIn } from '@/features/chat/routes';
 import {
   CardMessage,
   fliterMentionText,
@@ -47,6 +46,7 @@ import {
   groupPermissionStateProvider,
   groupSelfInfoProvider,
 } from '@/features/groups';
+import { openGroupMemberMuteForm } from '@/features/groups/routes';
 
 // What a tap or long press on a message row does in the open chat: the message menu by the menu policy and its
 // actions, the resend offer of an own failed message, the sender's profile from an avatar or a mention, and a
@@ -368,10 +368,7 @@ export async function handleMsgLongPressAvatar(
       return;
     }
     case 'ban':
-      openStandIn(groupMemberMuteFormPageRoute, {
-        title: member.displayName ?? '',
-        detail: `group ${groupId} uid ${member.uid ?? ''}`,
-      });
+      openGroupMemberMuteForm(groupId, member);
       return;
   }
 }

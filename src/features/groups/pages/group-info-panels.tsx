@@ -22,7 +22,7 @@ import {
 } from '@/features/chat-core';
 import { UserInfoPage } from '@/features/contacts';
 import type { GroupInfoOffer } from '@/features/groups/policy/group-info-page-policy';
-import { groupSettingsPageRoute } from '@/features/groups/routes';
+import { groupNotifyViewPageRoute, groupSettingsPageRoute, openGroupMuteMembers } from '@/features/groups/routes';
 import { type GroupSettingsUpdate, groupInfoNotifier } from '@/features/groups/state/group-info-notifier';
 import { groupMemberCountStateProvider, groupOwnerProvider } from '@/features/groups/state/group-member-lookups';
 import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
@@ -65,7 +65,7 @@ export function GroupDataPanel({
 }) {
   const t = useTranslations();
   const isMounted = useIsMounted();
-  const avatar = useAtomValue(appFileUrlProvider(info?.avatar ?? null));
+  const avatar = useAtomValue(appFileUrlProvider(info?.avatar || null));
   const count = useAtomValue(groupMemberCountStateProvider(groupId));
   const owner = useAtomValue(groupOwnerProvider(groupId));
 
@@ -128,6 +128,7 @@ export function GroupDataPanel({
       <AppListTile.text
         title={t.groupAnnouncements}
         text={info?.notices?.[0]?.msg ?? ''}
+        onTap={() => void openPage(groupNotifyViewPageRoute, { groupId })}
         testId="group-info-announcements"
       />
       {offer.showMembers && (
@@ -148,7 +149,7 @@ export function GroupManagementPanel({ groupId }: { readonly groupId: number }) 
   const t = useTranslations();
   return (
     <div className={styles.panel} data-testid="group-info-management">
-      <AppListTile.text title="禁言名单" testId="group-info-mute-list" />
+      <AppListTile.text title="禁言名单" onTap={() => openGroupMuteMembers(groupId)} testId="group-info-mute-list" />
       <AppListTile.text
         title={t.groupManagement}
         onTap={() => void openPage(groupSettingsPageRoute, { groupId })}

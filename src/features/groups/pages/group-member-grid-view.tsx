@@ -11,10 +11,14 @@ import { CommonActionsDialog } from '@/core/base/widget/dialog/common/common-act
 import { QvImage } from '@/core/base/widget/qv-image';
 import { UserInfoPage } from '@/features/contacts';
 import { GridActionPicture, type GroupGridTile, GroupMemberGrid } from '@/features/groups/components/group-member-grid';
-import { openMuteForm } from '@/features/groups/pages/group-mute-opener';
+
 import { type GroupInfoOffer, memberMenuFor } from '@/features/groups/policy/group-info-page-policy';
 import { gridColumns, gridMemberTiles, orderedMembers } from '@/features/groups/policy/group-member-grid-policy';
-import { groupMembersViewPageRoute, openGroupMemberInvitePage } from '@/features/groups/routes';
+import {
+  groupMembersViewPageRoute,
+  openGroupMemberInvitePage,
+  openGroupMemberMuteForm,
+} from '@/features/groups/routes';
 import { groupInfoNotifier } from '@/features/groups/state/group-info-notifier';
 import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
 import { confirmed, ranWithOverlay } from './group-page-actions';
@@ -33,7 +37,7 @@ function useScreenWidth(): number {
 }
 
 function MemberPicture({ member }: { readonly member: GroupMemberInfo }) {
-  const url = useAtomValue(appFileUrlProvider(member.avatar ?? ''));
+  const url = useAtomValue(appFileUrlProvider(member.avatar || null));
   return <QvImage url={url} width={48} height={48} isCircle fit="cover" />;
 }
 
@@ -67,7 +71,7 @@ export async function showMemberMenu(groupId: number, self: GroupMemberInfo | nu
       await ranWithOverlay(() => holder.setMemberAsAdmin(uid, choice === 'setAsAdmin'));
       return;
     case 'mute':
-      openMuteForm(groupId, member);
+      openGroupMemberMuteForm(groupId, member);
       return;
     case 'unmute':
       await ranWithOverlay(() => holder.unmuteMember(uid));

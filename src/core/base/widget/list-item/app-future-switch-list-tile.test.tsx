@@ -90,4 +90,13 @@ describe('AppListTile', () => {
     expect(switchOf()).toBeDisabled();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it("makes the switch the row's only control, each tap flipping it once", () => {
+    const onChanged = vi.fn();
+    render(<AppListTile.switcher title="Mute" value={false} onChanged={onChanged} testId="row" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.click(screen.getByTestId('row'));
+    fireEvent.click(switchOf());
+    expect(onChanged.mock.calls).toEqual([[true], [true]]);
+  });
 });

@@ -112,15 +112,26 @@ function AppListTileSwitcher({
   readonly onChanged?: (value: boolean) => void;
   readonly testId?: string;
 }) {
+  // The switch is the row's one control (focus, keys, screen readers); a click elsewhere on the row flips it too,
+  // without making the row a second button around it.
   return (
-    <AppListTileBase
-      title={title}
-      hideChevron
-      padding={{ left: 16, right: 16 }}
-      testId={testId}
-      onTap={onChanged ? () => onChanged(!value) : undefined}
-      trailing={<QvSwitch value={value} onChanged={onChanged} label={title} />}
-    />
+    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer convenience; the switch inside is the control.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the switch itself.
+    <div
+      data-testid={testId}
+      style={onChanged ? { cursor: 'pointer' } : undefined}
+      onClick={(event) => {
+        if (!onChanged || (event.target as Element).closest('[role="switch"]')) return;
+        onChanged(!value);
+      }}
+    >
+      <AppListTileBase
+        title={title}
+        hideChevron
+        padding={{ left: 16, right: 16 }}
+        trailing={<QvSwitch value={value} onChanged={onChanged} label={title} />}
+      />
+    </div>
   );
 }
 

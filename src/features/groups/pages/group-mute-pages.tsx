@@ -1,0 +1,208 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { usePageSession } from '@/core/base/page/page-route';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
+import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { useIsMounted } from '@/core/base/utils/use-is-mounted';
+import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
+import { DateTime } from '@/core/base/websocket/record/date-time';
+import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { QvAppBarButton } from '@/core/base/widget/app-bar/qv-app-bar-button';
+import { CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
+import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
+import { QvImage } from '@/core/base/widget/qv-image';
+import { QvScaffold } from '@/core/base/widget/qv-scaffold';
+import { qvSearchBarBottom } from '@/core/base/widget/qv-search-bar';
+import { UserInfoPage } from '@/features/contacts';
+import {
+  customMuteEnd,
+  DEFAULT_MUTE_PRESET,
+  MAX_MUTE_REASON,
+  MUTE_PRESETS,
+  type MutePreset,
+  mutedTimesText,
+  muteEndOf,
+  mutePresetLabel,
+  muteReasonOf,
+} from '@/features/groups/policy/group-mute-policy';
+import {
+  groupMemberMuteFormPageRoute,
+  groupMuteMembersViewPageRoute,
+  openGroupMemberMuteForm,
+} from '@/features/groups/routes';
+import { groupMembersNotifier, groupMembersProvider } from '@/features/groups/state/group-members-notifier';
+import styles from './group-mute-pages.module.css';
+import { ranWithOverlay } from './group-page-actions';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The form that mutes one member: a duration (a preset, or a custom end time of day, which is tomorrow's when it
+ * is not after now) and an optional reason of at most 200 characters. Confirm mutes under the loading dialog and
+ * closes the form; a refusal is toasted and the form stays for another try.
+ */
+export function GroupMemberMuteFormPage() {
+  const t = useTranslations();
+  const isMounted = useIsMounted();
+  const { args, close } = usePageSession(groupMemberMuteFormPageRoute);
+  const member = args?.member ?? null;
+  const [preset, setPreset] = useState<MutePreset>(DEFAULT_MUTE_PRESET);
+  const [customEnd, setCustomEnd] = useState<Date | null>(null);
+  const [reason, setReason] = useState('');
+
+  const choosePreset = async () => {
+    const choice = await new CommonActionsDialog(
+      MUTE_PRESETS.map(({ value }) => ({ label: mutePresetLabel(value, t), value })),
+    ).show();
+    if (choice === undefined) return;
+    setPreset(choice);
+    setCustomEnd(null);
+  };
+
+  const confirm = async () => {
+    const uid = member?.uid ?? null;
+    const holder = args ? groupMembersNotifier(args.groupId) : undefined;
+    if (uid === null || !holder) {
+      void ToastUtils.showToast(t.error.uidNotExist);
+      return;
+    }
+    const end = muteEndOf(preset, new Date(), customEnd);
+    const done = await ranWithOverlay(() =>
+      holder.muteMember(uid, end ? DateTime.fromDate(end) : null, muteReasonOf(reason)),
+    );
+    if (done) {
+      void ToastUtils.showToast(t.muteSuccessful);
+      if (isMounted()) close();
+    }
+  };
+
+  return (
+    <QvScaffold
+      testId="group-member-mute-form-page"
+      backgroundColor="#f0f4fb"
+      appBar={
+        <QvAppBar
+          title={`${t.mute} ${member?.displayName ?? ''}`}
+          actions={[
+            <QvAppBarButton key="confirm" text={t.confirm} onPressed={() => void confirm()} testId="mute-confirm" />,
+          ]}
+        />
+      }
+      body={
+        <div className={styles.form}>
+          <AppListTile.text
+            title={t.durationOfMute}
+            text={mutePresetLabel(preset, t)}
+            onTap={() => void choosePreset()}
+            testId="mute-duration"
+          />
+          {preset === 'custom' && (
+            <label className={styles.timeRow}>
+              <span>{t.muteEndTime}</span>
+              <input
+                type="time"
+                data-testid="mute-end-time"
+                className={styles.time}
+                value={customEnd ? `${pad(customEnd.getHours())}:${pad(customEnd.getMinutes())}` : ''}
+                onChange={(event) => {
+                  const [hour, minute] = event.target.value.split(':').map(Number);
+                  if (hour === undefined || minute === undefined || Number.isNaN(hour) || Number.isNaN(minute)) {
+                    setCustomEnd(null);
+                    return;
+                  }
+                  setCustomEnd(customMuteEnd({ hour, minute }, new Date()));
+                }}
+              />
+              {customEnd === null && <span className={styles.forever}>{t.forever}</span>}
+            </label>
+          )}
+          <div className={styles.gap} />
+          <textarea
+            className={styles.reason}
+            data-testid="mute-reason"
+            rows={4}
+            maxLength={MAX_MUTE_REASON}
+            placeholder={`${t.reason} (${t.optional})`}
+            aria-label={t.reason}
+            value={reason}
+            onChange={(event) => setReason(event.target.value)}
+          />
+          <div className={styles.counter}>
+            {[...reason].length}/{MAX_MUTE_REASON}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function MutedRow({ groupId, member }: { readonly groupId: number; readonly member: GroupMemberInfo }) {
+  const t = useTranslations();
+  const avatar = useAtomValue(appFileUrlProvider(member.avatar || null));
+  const times = mutedTimesText(member, t);
+  const menu = async () => {
+    const choice = await new CommonActionsDialog([
+      { label: t.unmute, value: 'unmute' as const },
+      { label: '重置禁言时间', value: 'reset' as const },
+      { label: t.personalInformation, value: 'info' as const },
+    ]).show();
+    const uid = member.uid;
+    if (choice === 'reset') openGroupMemberMuteForm(groupId, member);
+    else if (choice === 'info') void UserInfoPage.tryOpenByGroupMemberInfo(groupId, member);
+    else if (choice === 'unmute') {
+      const holder = groupMembersNotifier(groupId);
+      if (uid === null || !holder) {
+        void ToastUtils.showToast(t.error.uidNotExist);
+        return;
+      }
+      if (await ranWithOverlay(() => holder.unmuteMember(uid))) void ToastUtils.showToast(t.cancelMuteSuccessful);
+    }
+  };
+  return (
+    <AppListTile
+      title={member.displayName ?? ''}
+      subtitle={member.hasRemark ? (member.nick ?? '') : undefined}
+      leading={<QvImage url={avatar} width={40} height={40} fit="cover" borderRadius={4} />}
+      trailing={
+        <div className={styles.times}>
+          <div>
+            {t.timeOfMute}：{times.start}
+          </div>
+          <div>
+            {t.muteEndTime}：{times.end}
+          </div>
+        </div>
+      }
+      hideChevron
+      onTap={() => void menu()}
+      testId={`muted-member-${member.uid ?? ''}`}
+    />
+  );
+}
+
+/** The group's muted members under a search of names; each row's menu unmutes, mutes anew or opens the person. */
+export function GroupMuteMembersViewPage() {
+  const { args } = usePageSession(groupMuteMembersViewPageRoute);
+  const groupId = args?.groupId ?? 0;
+  const members = useAtomValue(groupMembersProvider(groupId)).value?.members ?? [];
+  const [query, setQuery] = useState('');
+  const muted = members.filter(
+    (member) =>
+      member.isBanned && (query === '' || (member.nick ?? '').includes(query) || (member.remark ?? '').includes(query)),
+  );
+  return (
+    <QvScaffold
+      testId="group-mute-members-view-page"
+      backgroundColor="#f3f5f7"
+      appBar={<QvAppBar title={`禁言名单(${muted.length})`} bottom={qvSearchBarBottom({ onChanged: setQuery })} />}
+      body={
+        <div className={styles.list}>
+          {muted.map((member) => (
+            <MutedRow key={member.uid ?? ''} groupId={groupId} member={member} />
+          ))}
+        </div>
+      }
+    />
+  );
+}
