@@ -157,7 +157,15 @@ async function jump(app: Page, letter: string): Promise<number> {
     return painted === null ? null : painted - bench.downAt;
   });
   await app.mouse.up();
-  if (ms === null) throw new Error(`The jump to ${letter} was not shown`);
+  if (ms === null) {
+    const seen = await app.evaluate((tag) => {
+      const list = document.querySelector('[data-testid="friend-page"] [data-testid="az-list-view"]');
+      const top = list?.getBoundingClientRect().top ?? Number.NaN;
+      const headers = [...document.querySelectorAll(`[data-testid="friend-sus-${tag}"]`)];
+      return `list top ${top}; headers of ${tag} at ${headers.map((h) => h.getBoundingClientRect().top).join(', ')}`;
+    }, letter);
+    throw new Error(`The jump to ${letter} was not shown: ${seen}`);
+  }
   return ms;
 }
 
