@@ -172,8 +172,10 @@ async function jump(app: Page, letter: string): Promise<number> {
 async function run(app: Page, staticPage: Page, round: number): Promise<RunResult> {
   await app.bringToFront();
   const { listMs, text } = await openContacts(app);
+  if (round === 0) step('the A-Z list painted');
   await app.waitForTimeout(300);
   const jumpMs = await jump(app, JUMPS[round % JUMPS.length]);
+  if (round === 0) step('jumped');
 
   await staticPage.bringToFront();
   const staticMs = await staticPage.evaluate(
@@ -198,7 +200,10 @@ async function measure(browser: Browser): Promise<void> {
   const uid = await signIn(app, viewerAccount, password);
   await app.goto('about:blank');
   step(`seeding ${FRIENDS} friends`);
-  for (const nick of NICKS) await control('friends', { uid, count: PER_LETTER, nick });
+  for (const [i, nick] of NICKS.entries()) {
+    await control('friends', { uid, count: PER_LETTER, nick });
+    step(`seeded ${(i + 1) * PER_LETTER}`);
+  }
 
   const staticPage = await newPage(browser, ports.staticUrl);
   await staticPage.goto('/');

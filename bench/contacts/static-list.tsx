@@ -37,7 +37,7 @@ function Rows({ rows }: { readonly rows: readonly FriendItemModel[] }) {
       totalCount={rows.length}
       itemContent={(index) => {
         const row = rows[index];
-        if (!row.item) return <div />;
+        if (!row.item) return null;
         return (
           <div>
             {row.showHeader && row.tag && <FriendSusWidget tag={row.tag} />}
@@ -73,7 +73,8 @@ const staticList = {
   async draw(replyText: string): Promise<number> {
     const start = performance.now();
     const { list, time } = friendsOf(replyText);
-    draw(parseFriendItems(list, time).models);
+    // The header row of the tiles is the tab's own; the bare list draws the friends.
+    draw(parseFriendItems(list, time).models.filter((row) => row.item !== null));
     const painted = await harness.whenShown(() => friendRows().length > 0);
     return painted - start;
   },
