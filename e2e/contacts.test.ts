@@ -242,13 +242,23 @@ test('a walk through the contacts: friends opened in turn and back, the menu, a 
   await expect(chat).toContainText('Pal 2');
   await contacts.back('chat-session-page');
 
-  // The chats tab and back; then a reload brings the same list.
+  // The chats tab and back; a long list; then a reload brings the same list.
   await contacts.tab('Chats').click();
   await expect(page.getByTestId(`chat-item-${uids[1]}`)).toBeSeen();
   await contacts.openTab();
   await expect(contacts.friend(uids[2])).toBeSeen();
+
+  // A long list: a letter on the bar brings its section to the top.
+  const { uids: zeds } = await controls.seedFriends(me.uid, { count: 2, nick: 'Zed' });
+  await controls.seedFriends(me.uid, { count: 30, nick: 'Mate' });
+  await expect(contacts.friend(zeds[0])).not.toBeInViewport();
+  await contacts.friendPage.getByTestId('index-bar-letter').filter({ hasText: 'Z' }).click();
+  await expect(contacts.friend(zeds[0])).toBeSeen();
+  await expect(contacts.friendPage.getByTestId('friend-sus-Z').first()).toBeSeen();
+
   await me.app.open('/');
   await contacts.openTab();
+  await contacts.friendPage.getByTestId('index-bar-letter').filter({ hasText: 'P' }).click();
   for (const uid of uids) await expect(contacts.friend(uid)).toBeSeen();
   expect(me.app.consoleErrors).toEqual([]);
 });

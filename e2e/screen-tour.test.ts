@@ -186,6 +186,34 @@ for (const language of languages) {
     await bar.getByText(language.signIn, { exact: true }).click();
     await tour.visit('signin-tab', 'signin-history-open', 'signin-history-page');
 
+    // The contacts tab, with the peer as a friend, and the pages it opens.
+    await controls.seedFriends(uid, { uids: [peer] });
+    await bar.getByTestId('home-tab-1').click();
+    const friends = screens.visible('friend-page');
+    await expect(friends.getByTestId(`friend-item-${peer}`)).toBeSeen();
+    await tour.look('friend-page', 'contacts');
+    await tour.visit('friend-page', 'friends-header-newFriend', 'friend-apply-page');
+    await tour.visit('friend-page', 'search-bar-button', 'search-page');
+    await friends.getByTestId(`friend-item-${peer}`).click({ button: 'right' });
+    await tour.lookAt(page.getByTestId('friend-op-dialog'), 'friend-menu');
+    await page.mouse.click(5, 5);
+    await expect(page.getByTestId('friend-op-dialog')).toHaveCount(0);
+    await friends.getByTestId('qv-more-icon').click();
+    await tour.lookAt(page.getByTestId('action-dialog'), 'home-attach-menu');
+    await page.getByTestId('action-dialog-item').first().click();
+    const addFriend = screens.visible('friend-add-page');
+    await addFriend.getByTestId('search-bar-field').fill(String(peer));
+    await expect(addFriend.getByTestId(`user-search-${peer}`)).toBeSeen();
+    await tour.look('friend-add-page');
+    const stranger = await registerFreshAccount(serverHttp, controls, 'Stranger');
+    await addFriend.getByTestId('search-bar-field').fill(stranger.account);
+    await addFriend.getByTestId('user-search-add').click();
+    await tour.lookAt(page.getByTestId('app-dialog'), 'friend-request-dialog');
+    await page.getByTestId('app-dialog-cancel').click();
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+    await tour.back('friend-add-page');
+    await expect(friends).toBeSeen();
+
     // The contacts tab's groups and batch sending, with a group and a list of the peer and that group.
     const group = await controls.createGroup(uid, 'Tour group', [peer]);
     await bar.getByText(language.contacts, { exact: true }).click();

@@ -209,6 +209,7 @@ export function QvImage(props: QvImageProps) {
         <InkWell
           onTap={onTap}
           testId={testId}
+          label={alt === '' ? undefined : alt}
           style={{
             display: 'inline-flex',
             ...(padding !== undefined ? { padding: insetsCss(padding) } : {}),

@@ -11,6 +11,7 @@ import {
   updateColorOpacity,
   useBrightness,
 } from '@/core/base/widget/style/qv-theme';
+import { useTexts } from '@/core/base/widget/style/use-texts';
 import { appInputDecoration, type InputState } from '@/core/base/widget/text-field/app-input-decoration';
 import { InputDecorator } from '@/core/base/widget/text-field/input-decorator';
 import { TextEditingController } from '@/core/base/widget/text-field/text-editing-controller';
@@ -114,6 +115,7 @@ export function QvTextField({
   };
 
   const dark = brightness === 'dark';
+  const texts = useTexts();
   const clearButton = showClear && hasText && (
     <QvImage
       assetPath="assets/common/image/androidutils_ic_et_clear.png"
@@ -123,6 +125,7 @@ export function QvTextField({
       padding={5}
       margin={{ left: 5, right: 5 }}
       testId="text-field-clear"
+      alt={texts.Clear}
       onTap={() => {
         controller.clear();
         previous.current = editingValue('');

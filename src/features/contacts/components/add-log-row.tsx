@@ -29,22 +29,23 @@ export function AddLogRow({
 }) {
   const t = useTranslations();
   const actions = addLogRowActions(log, selfUid);
+  // The row's tap and the buttons sit side by side, so neither control holds the other.
   return (
-    <div>
-      <InkWell onTap={onTap} testId={`add-log-${log.id ?? ''}`} className={styles.row}>
-        <QvImage url={avatarUrl} width={48} height={48} fit="cover" borderRadius={10} />
-        <span className={styles.texts}>
-          <span className={styles.name}>{log.name ?? ''}</span>
-          <span className={styles.msg}>{log.msg ?? ''}</span>
-        </span>
+    <div data-testid={`add-log-${log.id ?? ''}`}>
+      <div className={styles.row}>
+        <InkWell onTap={onTap} label={log.name ?? ''} className={styles.rowTap}>
+          <QvImage url={avatarUrl} width={48} height={48} fit="cover" borderRadius={10} />
+          <span className={styles.texts}>
+            <span className={styles.name}>{log.name ?? ''}</span>
+            <span className={styles.msg}>{log.msg ?? ''}</span>
+          </span>
+        </InkWell>
         {actions.kind === 'text' ? (
           <span className={styles.status} data-testid="add-log-status">
             {actions.text}
           </span>
         ) : (
-          // The buttons take their own taps, not the row's.
-          // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the row.
-          <span className={styles.buttons} onClick={(event) => event.stopPropagation()}>
+          <span className={styles.buttons}>
             <InkWell
               onTap={onRefuse}
               borderRadius={10}
@@ -63,7 +64,7 @@ export function AddLogRow({
             </InkWell>
           </span>
         )}
-      </InkWell>
+      </div>
       <div className={styles.divider} />
     </div>
   );

@@ -28,6 +28,7 @@ function FriendAddFields({
           data-testid="friend-add-remark"
           defaultValue={remark}
           placeholder={texts.friendRemarkName}
+          aria-label={texts.friendRemarkName}
           maxLength={FRIEND_REMARK_MAX_LENGTH}
           onChange={(event) => {
             values.remark = event.target.value;
@@ -40,6 +41,7 @@ function FriendAddFields({
         rows={3}
         defaultValue={greeting ?? ''}
         placeholder={texts.reasonsForApply}
+        aria-label={texts.reasonsForApply}
         maxLength={GREETING_MAX_LENGTH}
         onChange={(event) => {
           values.greeting = event.target.value;

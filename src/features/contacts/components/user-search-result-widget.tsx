@@ -31,22 +31,22 @@ export function UserSearchResultWidget({
     ) : item.uid !== null && item.uid === selfUid ? (
       <span className={styles.note}>{t.error.cannotAddYourselfAsAFriend}</span>
     ) : (
-      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the row.
-      <span onClick={(event) => event.stopPropagation()}>
-        <InkWell onTap={onAdd} borderRadius={10} testId="user-search-add" className={styles.add}>
-          {t.add}
-        </InkWell>
-      </span>
-    );
-  return (
-    <div>
-      <InkWell onTap={onTap} testId={`user-search-${item.uid ?? ''}`} className={styles.row}>
-        <QvImage url={avatarUrl} width={42} height={42} fit="cover" borderRadius={10} />
-        <span className={styles.nick}>
-          <QvRichText text={item.nick ?? ''} keyword={keyword} color="#333333" fontSize={16} />
-        </span>
-        {trailing}
+      <InkWell onTap={onAdd} borderRadius={10} testId="user-search-add" className={styles.add}>
+        {t.add}
       </InkWell>
+    );
+  // The row's tap and the Add button sit side by side, so neither control holds the other.
+  return (
+    <div data-testid={`user-search-${item.uid ?? ''}`}>
+      <div className={styles.row}>
+        <InkWell onTap={onTap} label={item.nick ?? ''} className={styles.rowTap}>
+          <QvImage url={avatarUrl} width={42} height={42} fit="cover" borderRadius={10} />
+          <span className={styles.nick}>
+            <QvRichText text={item.nick ?? ''} keyword={keyword} color="#333333" fontSize={16} />
+          </span>
+        </InkWell>
+        {trailing}
+      </div>
       <div className={styles.divider} />
     </div>
   );

@@ -77,10 +77,11 @@ export function FriendsView({
     const timer = setTimeout(() => void friendItemsNotifier()?.fetchAndUpdateIfEmpty(), 0);
     return () => clearTimeout(timer);
   }, []);
-  const rows = useMemo(
-    () => friendsViewRows(state.value, { keyword, excludedUids, excludeInternalAccounts }),
-    [state.value, keyword, excludedUids, excludeInternalAccounts],
-  );
+  const rows = useMemo(() => {
+    const listed = friendsViewRows(state.value, { keyword, excludedUids, excludeInternalAccounts });
+    // Without the header entries the header row would be an empty row, which the virtualised list cannot measure.
+    return showHeader ? listed : listed.filter((row) => row.item !== null);
+  }, [state.value, keyword, excludedUids, excludeInternalAccounts, showHeader]);
   useEffect(() => onRowsChanged?.(rows), [rows, onRowsChanged]);
   const phase = friendsViewPhase(state, rows, showHeader);
   const isMounted = useIsMounted();
@@ -106,7 +107,7 @@ export function FriendsView({
         }}
         itemBuilder={(index) => {
           const row = rows[index];
-          if (!row?.item) return showHeader ? <ContactsHeader /> : <div />;
+          if (!row?.item) return <ContactsHeader />;
           const friend = row.item;
           return (
             <FriendRow

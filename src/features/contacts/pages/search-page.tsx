@@ -76,7 +76,7 @@ export function SearchPage() {
         ) : (
           <div className={styles.page}>
             {tabs.length > 1 && (
-              <div className={styles.tabs} role="tablist">
+              <div className={styles.tabs}>
                 {tabs.map((tab, index) => (
                   <InkWell
                     key={tab.label}

@@ -71,7 +71,7 @@ export function SuspensionView({
     <div style={{ position: 'relative', height: '100%' }}>
       <Virtuoso
         ref={listRef}
-        className="ion-content-scroll-host"
+        className="ion-content-scroll-host qv-list-scroller"
         style={{ height: '100%', overscrollBehaviorY: 'contain' }}
         data-testid="suspension-list"
         scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
