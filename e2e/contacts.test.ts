@@ -227,10 +227,10 @@ test('a walk through the contacts: friends opened in turn and back, the menu, a 
   // Each friend opens the person's page, and back returns to the list.
   for (const uid of uids) {
     await contacts.friend(uid).click();
-    const userPage = contacts.visible('stand-in-UserInfoPage');
+    const userPage = contacts.visible('user-info-page');
     await expect(userPage).toBeSeen();
-    await expect(userPage.getByTestId('stand-in-detail')).toContainText(`UID: ${uid}`);
-    await contacts.back('stand-in-UserInfoPage');
+    await expect(userPage).toContainText(`ID:${uid}`);
+    await contacts.back('user-info-page');
     await expect(contacts.friend(uid)).toBeSeen();
   }
 
