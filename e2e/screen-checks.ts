@@ -135,6 +135,9 @@ function shownTexts(): ShownText[] {
       const range = document.createRange();
       range.selectNodeContents(node);
       const clip = clipOf(parent);
+      // One box per line: Chromium gives a line cut short by an ellipsis twice (as laid out and as shown), so the
+      // boxes of one text node that share their line are one.
+      const lines: Box[] = [];
       for (const rect of range.getClientRects()) {
         const line = {
           left: Math.max(rect.left, clip.left),
@@ -142,9 +145,14 @@ function shownTexts(): ShownText[] {
           right: Math.min(rect.right, clip.right),
           bottom: Math.min(rect.bottom, clip.bottom),
         };
-        if (line.right - line.left >= 1 && line.bottom - line.top >= 1)
-          drawn.push({ text, parent, layer: layerOf(parent), line });
+        if (line.right - line.left < 1 || line.bottom - line.top < 1) continue;
+        const same = lines.find((other) => other.top === line.top && other.bottom === line.bottom);
+        if (same) {
+          same.left = Math.min(same.left, line.left);
+          same.right = Math.max(same.right, line.right);
+        } else lines.push(line);
       }
+      for (const line of lines) drawn.push({ text, parent, layer: layerOf(parent), line });
     }
   };
   visit(document);

@@ -134,6 +134,12 @@ describe('jumping and pinned headers', () => {
     expect(
       pinnedHeader([{ index: 0, itemLeadingEdge: 0.05, itemTrailingEdge: 0.2 }], data, 5, 40, 500),
     ).toBeUndefined();
+    // At rest on the start of a group its own header is there; a row inside a group at the top still pins.
+    expect(pinnedHeader([{ index: 3, itemLeadingEdge: 0, itemTrailingEdge: 0.2 }], data, 5, 40, 500)).toBeUndefined();
+    expect(pinnedHeader([{ index: 2, itemLeadingEdge: 0, itemTrailingEdge: 0.2 }], data, 5, 40, 500)).toEqual({
+      index: 2,
+      top: 0,
+    });
   });
 });
 

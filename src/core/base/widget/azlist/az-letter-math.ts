@@ -94,6 +94,9 @@ export function pinnedHeader(
   if (!nearest) return undefined;
   if (nearest.itemLeadingEdge > 0) return undefined;
   const i = nearest.index;
+  // An item that starts its group exactly at the top shows its own header there: a pinned copy would only be
+  // drawn over it.
+  if (nearest.itemLeadingEdge === 0 && data[i]?.showHeader) return undefined;
   if (i >= itemCount) return { index: 0, top: 0 };
   const next = data[Math.min(i + 1, itemCount - 1)];
   const top = next?.showHeader ? Math.min(headerHeight, nearest.itemTrailingEdge * listHeight) - headerHeight : 0;
