@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { ChatScreen } from './chat-screens';
 import { expect, type HomeUser, test } from './home-users';
 
 /**
@@ -261,4 +262,29 @@ test('a walk through the contacts: friends opened in turn and back, the menu, a 
   await contacts.friendPage.getByTestId('index-bar-letter').filter({ hasText: 'P' }).click();
   for (const uid of uids) await expect(contacts.friend(uid)).toBeSeen();
   expect(me.app.consoleErrors).toEqual([]);
+});
+
+test('"Share others" sends a friend as a card, which the receiver sees in her chat', async ({ homeUser, controls }) => {
+  const me = await named(homeUser, 'Sharer');
+  const receiver = await named(homeUser, 'Rita');
+  const { uids } = await controls.seedFriends(me.uid, { count: 1, nick: 'Pal' });
+  await controls.seedFriends(me.uid, { uids: [receiver.uid] });
+  const { contacts, page } = me;
+
+  await contacts.openTab();
+  await expect(contacts.friend(uids[0])).toBeSeen();
+  await contacts.friend(uids[0]).click({ button: 'right' });
+  await page.getByTestId('friend-op-shareOthers').click();
+  const picker = contacts.visible('friend-group-select-page');
+  await expect(picker).toBeSeen();
+  const rita = picker.getByTestId('pick-friend').filter({ hasText: 'Rita' });
+  await expect(rita).toBeSeen();
+  await rita.click();
+  await expect(picker).toHaveCount(0);
+
+  const ritaChat = new ChatScreen(receiver.page);
+  await ritaChat.openFromList(me.uid);
+  const card = ritaChat.root.locator(`[data-testid="card-content"][data-card-id="${uids[0]}"]`);
+  await expect(card).toBeSeen();
+  await expect(card.getByTestId('card-content-name')).toContainText('Pal');
 });

@@ -6,7 +6,7 @@ import { expect, type HomeUser, type HomeUserOptions, test } from './home-users'
  * A group's own pages with three people in their own browsers against the real server: the owner makes a member
  * administrator, who then gets the management panel and his badge; two administrators change settings one after
  * the other and both changes stay; all members muted, then one member muted and unmuted from the muted list; a
- * notice shown once;
+ * notice shown once; the owner's group code page;
  * quitting and disbanding ask first; several groups walked in turn, and a reload.
  */
 
@@ -60,6 +60,16 @@ test('an administrator made, settings of two administrators kept, quit and disba
   // Olga, the owner, makes him administrator from his tile's menu.
   const olgaInfo = await openGroupInfo(olga, crew);
   await expect(olgaInfo.getByTestId('group-info-management')).toBeSeen();
+
+  // Her group's code page shows the group's card with a code the server signed.
+  await olgaInfo.getByTestId('group-info-qr').click();
+  const codePage = visible(olga.page, 'qrcode-page');
+  await expect(codePage).toBeSeen();
+  await expect(codePage.getByTestId('group-qrcode-card-name')).toHaveText('Crew');
+  await expect(codePage.getByTestId('group-qrcode')).toHaveAttribute('data-url', /^g./);
+  await expect(codePage.getByTestId('group-qrcode')).toBeSeen();
+  await back(olga.page, 'qrcode-page');
+
   const benTile = olgaInfo.getByTestId(`group-grid-member-${ben.uid}`);
   await expect(benTile).toBeSeen();
   await benTile.click({ button: 'right' });

@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { lazyPage } from '@/core/base/page/lazy-page';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { p2pQRCodePageRoute } from '@/features/contacts/routes';
+import { groupQRCodePageRoute } from '@/features/groups/routes';
 import { serverConnectPageRoute } from '@/features/server-connect/routes';
 import { aboutPageRoute } from '@/features/settings/routes';
 
@@ -17,15 +17,12 @@ import { aboutPageRoute } from '@/features/settings/routes';
  */
 export type PageBuilder = () => ReactNode;
 
-const placeholderPages = () => import('@/app/pages/placeholder-pages');
-const groupQrCodePage = lazyPage(() => placeholderPages().then((m) => m.GroupQRCodePage));
-
 function buildRoutes(): ReadonlyMap<string, PageBuilder> {
   return new Map<string, PageBuilder>([
     ['ServerConnectPage', serverConnectPageRoute.element],
     ['AboutPage', () => UiUtils.pageContainer(aboutPageRoute.element())],
     ['/app_common/P2PQRCodePage', () => UiUtils.pageContainer(p2pQRCodePageRoute.element())],
-    ['/app_common/GroupQRCodePage', () => UiUtils.pageContainer(groupQrCodePage())],
+    ['/app_common/GroupQRCodePage', () => UiUtils.pageContainer(groupQRCodePageRoute.element())],
   ]);
 }
 

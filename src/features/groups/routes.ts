@@ -137,8 +137,26 @@ export function openGroupMuteMembers(groupId: number): void {
   void openPage(groupMuteMembersViewPageRoute, { groupId });
 }
 
+/** What the code page with a choice of validity is opened with: the group and whether the user may show its code. */
+export interface QrcodePageArgs {
+  readonly groupId: number;
+  readonly canShowQRCode: boolean;
+}
+
+/** A group's invitation code with a choice of validity (the group information page's QR code row). */
+export const qrcodePageRoute = pageRoute<QrcodePageArgs>('/QrcodePage', () =>
+  import('@/features/groups/pages/qrcode-page').then((m) => m.QrcodePage),
+);
+
+/** The group card with the group's code, for the group in its route state (also the named route of that name). */
+export const groupQRCodePageRoute = pageRoute<GroupPageArgs>('/app_common/GroupQRCodePage', () =>
+  import('@/features/groups/pages/qrcode-page').then((m) => m.GroupQRCodePage),
+);
+
 /** The groups area's page routes, for the router outlet's list. */
 export const groupsPageRoutes = [
+  qrcodePageRoute,
+  groupQRCodePageRoute,
   groupMembersViewPageRoute,
   groupInfoPageRoute,
   groupSettingsPageRoute,

@@ -30,6 +30,7 @@ import type { FriendItemModel } from '@/features/contacts/policy/friend-list-pol
 import { friendApplyPageRoute, friendGroupSelectPageRoute } from '@/features/contacts/routes';
 import { friendItemsNotifier, friendItemsProvider } from '@/features/contacts/state/friend-items-notifier';
 import { newFriendBadgeProvider } from '@/features/contacts/state/new-friend-badge';
+import { shareFriendAsCard } from '@/features/contacts/state/share-card';
 import { batchSendPageRoute, groupPageRoute } from '@/features/groups/routes';
 import { collectionPageRoute } from '@/features/home/routes';
 import styles from './friends-view.module.css';
@@ -212,7 +213,8 @@ async function runFriendOpMenu(friend: MainFriendItem, isShown: () => boolean): 
   const action = await showFriendOpDialog(canDeleteFriendProvider);
   if (action === undefined) return;
   if (action === FriendOpAction.shareOthers) {
-    void openPage(friendGroupSelectPageRoute, { title: texts.sendCard });
+    const target = await openPage(friendGroupSelectPageRoute, { title: texts.sendCard });
+    if (target && isShown()) await shareFriendAsCard(friend, target);
     return;
   }
   if (friend.uid === null) {

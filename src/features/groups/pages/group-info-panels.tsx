@@ -22,7 +22,12 @@ import {
 } from '@/features/chat-core';
 import { UserInfoPage } from '@/features/contacts';
 import type { GroupInfoOffer } from '@/features/groups/policy/group-info-page-policy';
-import { groupNotifyViewPageRoute, groupSettingsPageRoute, openGroupMuteMembers } from '@/features/groups/routes';
+import {
+  groupNotifyViewPageRoute,
+  groupSettingsPageRoute,
+  openGroupMuteMembers,
+  qrcodePageRoute,
+} from '@/features/groups/routes';
 import { type GroupSettingsUpdate, groupInfoNotifier } from '@/features/groups/state/group-info-notifier';
 import { groupMemberCountStateProvider, groupOwnerProvider } from '@/features/groups/state/group-member-lookups';
 import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
@@ -139,7 +144,13 @@ export function GroupDataPanel({
           testId="group-info-owner"
         />
       )}
-      {offer.showQrCode && <AppListTile.text title={t.groupQRCode} testId="group-info-qr" />}
+      {offer.showQrCode && (
+        <AppListTile.text
+          title={t.groupQRCode}
+          onTap={() => void openPage(qrcodePageRoute, { groupId, canShowQRCode: offer.showQrCode })}
+          testId="group-info-qr"
+        />
+      )}
     </div>
   );
 }

@@ -330,6 +330,7 @@ export const rootSecondEn = {
   selectAll: 'Select all',
   cancelSelectAll: 'Cancel select all',
   smsCodeSentSuccessfully: 'SMS code sent successfully',
+  cardSentSuccessfully: 'Card sent successfully',
   removeAdmin: 'Remove admin',
   kickOut: 'Kick out',
   inviteCode: 'Invite code',

@@ -305,6 +305,7 @@ export const rootSecondZhCn: typeof rootSecondEn = {
   selectAll: '全选',
   cancelSelectAll: '取消全选',
   smsCodeSentSuccessfully: '短信验证码发送成功',
+  cardSentSuccessfully: '名片发送成功',
   removeAdmin: '移除管理员',
   kickOut: '踢出群聊',
   inviteCode: '邀请码',
