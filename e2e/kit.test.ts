@@ -69,12 +69,9 @@ test('the named routes open their pages', async ({ app, page }) => {
     ['/AboutPage', 'about-page'],
     ['/ServerConnectPage', 'server-connect-page'],
     ['/app_common/P2PQRCodePage', 'p2p-qr-code-page'],
+    ['/app_common/GroupQRCodePage', 'group-qr-code-page'],
   ]) {
     await app.open(path);
     await expect(page.getByTestId(testId)).toBeSeen();
-  }
-  for (const [path, name] of [['/app_common/GroupQRCodePage', 'GroupQRCodePage']]) {
-    await app.open(path);
-    await expect(page.getByTestId('placeholder-page')).toHaveText(name);
   }
 });

@@ -8,7 +8,16 @@ import { App } from './app';
 installErrorScope();
 NativeSplash.hold();
 
-const start = startAddress(window.location.pathname, import.meta.env.BASE_URL, import.meta.env.VITE_KIT_PAGE === '1');
+const isKitBuild = import.meta.env.VITE_KIT_PAGE === '1';
+const start = startAddress(window.location.pathname, import.meta.env.BASE_URL, isKitBuild);
 if (start !== window.location.pathname) window.history.replaceState(null, '', start);
 
-createRoot(document.getElementById('root')!).render(<App />);
+const render = () => createRoot(document.getElementById('root')!).render(<App />);
+// A kit build opens any address directly, without the splash that installs the bridge's channel: it installs the
+// channel itself before the first page is drawn.
+if (isKitBuild) {
+  void import('@/core/base/websocket/vyr-channel').then((m) => {
+    m.installAppVyrChannel();
+    render();
+  });
+} else render();

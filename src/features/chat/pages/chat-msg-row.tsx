@@ -2,11 +2,13 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { memo, useMemo } from 'react';
 import { t } from '@/core/base/i18n/strings';
+import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { ChatRowState } from '@/features/chat/chat-session-types';
 import { MsgItemView } from '@/features/chat/components/row/msg-item-view';
 import { readMarkOf } from '@/features/chat/policy/chat-session-page-policy';
 import {
+  CardMessage,
   SessionItemNotifierArgument,
   SessionMsgUserInfoProviderArgs,
   SessionMsgUserInfoProviderMessageArg,
@@ -76,6 +78,7 @@ function RowView({
 }) {
   const sender = useAtomValue(senderAtom);
   const { message, focused } = row;
+  const cardAvatarUrl = useAtomValue(appFileUrlProvider(message instanceof CardMessage ? message.cardAvatar : null));
   const isGroup = context.sessionId < 0;
   const isOwn = selfUid !== null && message.senderId === selfUid;
   const session = context.session();
@@ -101,6 +104,7 @@ function RowView({
       isRead={isRead}
       isFocused={focused}
       avatarUrl={sender.avatarUrl ?? ''}
+      cardAvatarUrl={cardAvatarUrl ?? ''}
       onTapAvatar={withSender((uid) => handleMsgTapAvatar(context, isGroup, isOwn, uid))}
       onLongPressAvatar={withSender((uid) => void handleMsgLongPressAvatar(context, isGroup, isOwn, uid))}
       onTapMention={(uid) => handleMsgTapMention(context, isGroup, uid)}

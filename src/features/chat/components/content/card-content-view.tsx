@@ -1,6 +1,4 @@
-import { useAtomValue } from 'jotai';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { useBubbleContentBounds } from '@/features/chat/components/row/msg-row-context';
 import { cardGeometry } from '@/features/chat/policy/card-content-policy';
@@ -10,13 +8,12 @@ import styles from './card-content-view.module.css';
 /**
  * A contact card in a bubble: the person's or group's round avatar, the name and a second line ("UID: " and the id
  * for a person, the invitation for a group) over the label of the card's kind. Its size follows the bubble's
- * width; a tap on it is the chat page's.
+ * width; a tap on it is the chat page's. `avatarUrl` is the card's avatar as an address (the row resolves it).
  */
-export function CardContentView({ message }: { readonly message: CardMessage }) {
+export function CardContentView({ message, avatarUrl }: { readonly message: CardMessage; readonly avatarUrl: string }) {
   const texts = useTranslations();
   const { maxContentWidth } = useBubbleContentBounds();
   const geometry = cardGeometry(maxContentWidth);
-  const avatar = useAtomValue(appFileUrlProvider(message.cardAvatar ?? '')) ?? '';
   const isGroup = message.cardId !== null && message.cardId < 0;
   const diameter = geometry.avatarRadius * 2;
   return (
@@ -27,7 +24,7 @@ export function CardContentView({ message }: { readonly message: CardMessage }) 
       style={{ width: geometry.width, height: geometry.height }}
     >
       <div className={styles.upper} style={{ height: geometry.upperHeight }}>
-        <QvImage url={avatar} width={diameter} height={diameter} borderRadius={geometry.avatarRadius} fit="cover" />
+        <QvImage url={avatarUrl} width={diameter} height={diameter} borderRadius={geometry.avatarRadius} fit="cover" />
         <div className={styles.texts}>
           <span className={styles.name} data-testid="card-content-name">
             {message.cardNick ?? ''}

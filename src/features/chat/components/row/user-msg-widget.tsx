@@ -32,6 +32,8 @@ export interface UserMsgWidgetProps {
   readonly isEdited?: boolean;
   readonly isPinned?: boolean;
   readonly avatarUrl: string;
+  /** A contact card's avatar as an address, for a card message. */
+  readonly cardAvatarUrl?: string;
   readonly onTapAvatar?: () => void;
   readonly onLongPressAvatar?: () => void;
   readonly onTapContent?: () => void;
@@ -71,7 +73,7 @@ function contentOf(props: UserMsgWidgetProps): ReactNode {
     case 'videoCall':
       return <CallContentView message={message} />;
     case 'card':
-      return <CardContentView message={message} />;
+      return <CardContentView message={message} avatarUrl={props.cardAvatarUrl ?? ''} />;
     case 'redPacket':
       return <RedPacketContentView message={message} />;
     case 'transfer':
