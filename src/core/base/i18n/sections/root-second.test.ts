@@ -39,12 +39,12 @@ const parameterised = {
 };
 
 describe('root texts, second half', () => {
-  it('hold 398 keys, the same in both languages and in the same order', () => {
+  it('hold 399 keys, the same in both languages and in the same order', () => {
     expect(Object.keys(rootSecondZhCn)).toEqual(Object.keys(rootSecondEn));
     expect(Object.keys(rootSecondLinkedZhCn)).toEqual(Object.keys(rootSecondLinkedEn));
     const keys = translationKeys(tables.en);
-    expect(keys).toHaveLength(398);
-    expect(new Set(keys).size).toBe(398);
+    expect(keys).toHaveLength(399);
+    expect(new Set(keys).size).toBe(399);
     expect(Object.keys(rootSecondEn)[0]).toBe('myBalance');
     expect(Object.keys(rootSecondEn).at(-1)).toBe('unspportedContentText');
   });
