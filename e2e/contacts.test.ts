@@ -199,6 +199,7 @@ test('a remark shows in the list and the search; deleting a friend asks first, t
   const dialog = ann.page.getByTestId('app-dialog');
   await expect(dialog).toContainText('Confirm deleting the friend and deleting all chats at the same time?');
   await dialog.getByTestId('app-dialog-cancel').click();
+  await expect(dialog).toHaveCount(0);
   await expect(ann.contacts.friend(bob.uid)).toBeSeen();
   await ann.contacts.friend(bob.uid).click({ button: 'right' });
   await ann.page.getByTestId('friend-op-deleteFriend').click();
