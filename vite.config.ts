@@ -121,10 +121,10 @@ function ioniconsPerIcon(): Plugin {
       return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g, (_, names: string) =>
         names
           .split(',')
-          .map((spec) => spec.trim())
-          .filter((spec) => spec !== '')
-          .map((spec) => {
-            const [name, local = name] = spec.split(/\s+as\s+/);
+          .map((specifier) => specifier.trim())
+          .filter((specifier) => specifier !== '')
+          .map((specifier) => {
+            const [name, local = name] = specifier.split(/\s+as\s+/);
             return `import ${local} from '${prefix}${name}';`;
           })
           .join(' '),
