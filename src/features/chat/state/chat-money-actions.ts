@@ -23,25 +23,6 @@ export interface MoneyWindow {
   update(message: Message, old?: Message): void;
 }
 
-/** A window over live readings of the chat's session and state. */
-export function moneyWindowOf(parts: {
-  sessionId: () => number;
-  hasValue: () => boolean;
-  receive: (message: Message) => void;
-  update: (message: Message, old?: Message) => void;
-}): MoneyWindow {
-  return {
-    get sessionId() {
-      return parts.sessionId();
-    },
-    get hasValue() {
-      return parts.hasValue();
-    },
-    receive: parts.receive,
-    update: parts.update,
-  };
-}
-
 /** The money actions' view of a chat window holder, read live. */
 export function moneyWindowOver(window: {
   readonly sessionId: number;
@@ -50,15 +31,19 @@ export function moneyWindowOver(window: {
   update(message: Message, old?: Message): void;
   jumpToStart(): void;
 }): MoneyWindow {
-  return moneyWindowOf({
-    sessionId: () => window.sessionId,
-    hasValue: () => window.hasValue,
+  return {
+    get sessionId() {
+      return window.sessionId;
+    },
+    get hasValue() {
+      return window.hasValue;
+    },
     receive: (message) => {
       window.receive([message], 'send');
       window.jumpToStart();
     },
     update: (message, old) => window.update(message, old),
-  });
+  };
 }
 
 /** The outcome of opening a red packet: a failure carries the text to show. */
