@@ -16,7 +16,7 @@ import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control
 import { openChatSession, openChatSessionById } from '@/features/chat/routes';
 import { sessionListNotifier, userInfoNotifier } from '@/features/chat-core';
 import { AvatarEditPage } from '@/features/common/routes';
-import { askFriendRequest } from '@/features/contacts/components/friend-request-dialog';
+import { askFriendRequest } from '@/features/contacts/components/friend-add-dialog';
 import { genderKey, NICK_MAX_LENGTH, SIGN_MAX_LENGTH } from '@/features/contacts/policy/user-info-policy';
 import { addFriend } from '@/features/contacts/state/add-friend-flow';
 
