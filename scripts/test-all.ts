@@ -3,7 +3,8 @@
 // and integration tests (Vitest), then the end-to-end tests (Playwright with Debian's chromium). It first makes sure
 // there is a Chromium and a font for Chinese (see chromium-setup.ts), and stops at once when there is none it may
 // install. Every step runs even when an earlier one failed, and the run ends with one line "N passed, N failed,
-// N skipped" over both test runners.
+// N skipped" over both test runners. `npm test -- --checks` runs the checks alone (everything before the test
+// runners), for a quick look before a commit.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
@@ -83,8 +84,9 @@ function setUpCjkFont(): void {
   }
 }
 
-const chromium = setUpChromium();
-setUpCjkFont();
+const checksOnly = process.argv.includes('--checks');
+const chromium = checksOnly ? '' : setUpChromium();
+if (!checksOnly) setUpCjkFont();
 
 interface Counts {
   passed: number;
@@ -186,6 +188,11 @@ checkOneIonicCore();
 checkAreaBoundaries();
 checkDocComments();
 checkArchitectureMap();
+if (checksOnly) {
+  if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+  else console.log('\nAll checks passed');
+  process.exit(failedSteps.length > 0 ? 1 : 0);
+}
 run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 run('e2e', 'npx', ['playwright', 'test'], { CI: 'true', CHROMIUM_PATH: chromium });
 
