@@ -23,6 +23,7 @@ import {
   onDone,
   onInit,
   openStartupRoute,
+  SplashCoverView,
   type StartupPorts,
   useKeyboardHeightHook,
 } from '@/features/startup';
@@ -39,7 +40,7 @@ export interface AppProps {
 
 /**
  * The application: texts above everything, then the one global state container, the theme, the router with its
- * pages (the splash first), above every page the calls' overlay, above that the dialog overlay (route dialogs, overlay dialogs and the loading
+ * pages (the splash first), above them the splash picture while the first screen is drawn beneath it, above every page the calls' overlay, above that the dialog overlay (route dialogs, overlay dialogs and the loading
  * wait) and the toast overlay. It follows the soft keyboard's height for the keyboard-height holder.
  */
 export function App({ startupPorts }: AppProps) {
@@ -76,6 +77,7 @@ function AppRoot({ startupPorts }: AppProps) {
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <GlobalNavigatorBinder />
           <IonRouterOutlet>{appRouteElements(splash)}</IonRouterOutlet>
+          <SplashCoverView />
           <Suspense fallback={null}>
             <CallOverlaySlot />
           </Suspense>

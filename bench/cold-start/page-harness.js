@@ -3,8 +3,9 @@
 // page as it is written.
 //
 // `window.coldStartBench.rowsPainted` settles with the moment (performance.now(), from the page's navigation) of
-// the first paint that shows chat rows in the chat list of the home screen: checked after each mutation of the
-// document and at each animation frame, then the next animation frame and the task after it, so that the frame's
+// the first paint that shows chat rows in the chat list of the home screen, a row on the screen and not under
+// anything (the splash picture above the first screen, say: a hit test at the row's centre lands in the row):
+// checked after each mutation of the document and at each animation frame, then the next animation frame and the task after it, so that the frame's
 // style, layout and paint are counted too. `splashAt` and `homeAt` are when the splash page and the home screen were
 // first seen in the document.
 (() => {
@@ -24,6 +25,11 @@
       if (!row) return false;
       const rect = row.getBoundingClientRect();
       if (rect.height <= 0 || rect.top >= window.innerHeight) return false;
+      const hit = document.elementFromPoint(
+        rect.left + rect.width / 2,
+        (Math.max(rect.top, 0) + Math.min(rect.bottom, window.innerHeight)) / 2,
+      );
+      if (!hit || !row.contains(hit)) return false;
       done = true;
       harness.rowsShownAt = performance.now();
       observer.disconnect();

@@ -2,6 +2,7 @@
 export { useKeyboardHeightHook } from '@/features/startup/keyboard-hook';
 export { NativeSplash } from '@/features/startup/native-splash';
 export { InitializationSplashPage } from '@/features/startup/pages/initialization-splash-page';
+export { SplashCoverView } from '@/features/startup/splash-cover';
 export type { StartupPorts } from '@/features/startup/splash-steps';
 export { onDone, onInit } from '@/features/startup/splash-steps';
 export { openStartupRoute } from '@/features/startup/startup-navigation';

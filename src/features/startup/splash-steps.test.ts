@@ -26,6 +26,8 @@ function recordingPorts(overrides: Partial<StartupPorts> = {}) {
     readEnterprise: async () => null,
     prepareHome: () => steps.push('home prepared'),
     open: (route) => steps.push(`open ${route}`),
+    openBeneathSplash: (route) => steps.push(`open ${route} beneath the splash`),
+    revealFirstScreen: () => steps.push('first screen revealed'),
     toast: (text) => steps.push(`toast ${text}`),
     delay: async (ms) => {
       steps.push(`wait ${ms}`);
@@ -82,7 +84,14 @@ describe('the splash steps', () => {
   });
 
   it.each([
-    [300, 'tok', null, ['wait 700', 'native splash removed', 'open home']],
+    [300, 'tok', null, ['wait 700', 'open home beneath the splash', 'native splash removed', 'first screen revealed']],
+    [
+      900,
+      '',
+      'ent',
+      ['wait 100', 'open loginAboveServerConnect beneath the splash', 'native splash removed', 'first screen revealed'],
+    ],
+    [1500, 'tok', null, ['native splash removed', 'open home']],
     [1500, '', 'ent', ['native splash removed', 'open loginAboveServerConnect']],
     [1000, null, '', ['native splash removed', 'open serverConnect']],
   ])('after a first step of %i ms with token %j and enterprise %j: %j', async (elapsed, token, enterprise, steps) => {
@@ -101,9 +110,11 @@ describe('the splash steps', () => {
     await onDone(unreadable.ports, 2000, () => true);
     expect(unreadable.steps).toContain('open loginAboveServerConnect');
 
-    const gone = recordingPorts({ readToken: async () => 'tok' });
-    await onDone(gone.ports, 2000, () => false);
-    expect(gone.steps).not.toContain('open home');
+    for (const elapsed of [300, 2000]) {
+      const gone = recordingPorts({ readToken: async () => 'tok' });
+      await onDone(gone.ports, elapsed, () => false);
+      expect(gone.steps.filter((step) => step.startsWith('open'))).toEqual([]);
+    }
   });
 });
 

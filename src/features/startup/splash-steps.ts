@@ -18,7 +18,10 @@ import { remainingSplashMs, removesNativeSplashEarly, type StartupRoute, startup
  * minimum rather than after it; what the home screen is opened with is still decided by `onDone`.
  *
  * `onDone` keeps the splash for at least a second in all, removes the native splash and opens the first screen by
- * what is stored (`startupRoute`). A stored value that cannot be read counts as nothing stored.
+ * what is stored (`startupRoute`). A stored value that cannot be read counts as nothing stored. While some of that
+ * second is left, the first screen is opened at once beneath the splash picture (`openBeneathSplash`), so that its
+ * code, first render and layout fit in the time the splash shows anyway, and the picture fades away when the second
+ * is over (`revealFirstScreen`); a splash that already took its second opens the screen with a cross-fade.
  *
  * The app's own ports (`startup-services.ts`) are loaded by the splash when it starts, so that what they bring (the
  * server-link holders, the HTTP client, the consent dialog) is not part of the first page's code.
@@ -38,7 +41,12 @@ export interface StartupPorts {
   readonly readEnterprise: () => Promise<string | null>;
   /** Begins the home screen's work (its code, its connection and what it shows first); not waited for. */
   readonly prepareHome: () => void;
+  /** Opens the first screen in place of the splash, cross-fading. */
   readonly open: (route: StartupRoute) => void;
+  /** Opens the first screen in place of the splash beneath the splash picture, which stays on top. */
+  readonly openBeneathSplash: (route: StartupRoute) => void;
+  /** Fades the splash picture away from the screen opened beneath it. */
+  readonly revealFirstScreen: () => void;
   readonly toast: (text: string) => void;
   readonly delay: (ms: number) => Promise<void>;
 }
@@ -93,10 +101,19 @@ async function prepareHomeWhenSignedIn(ports: StartupPorts, isMounted: () => boo
 
 export async function onDone(ports: StartupPorts, elapsedMs: number, isMounted: () => boolean): Promise<void> {
   const rest = remainingSplashMs(elapsedMs);
-  if (rest > 0) await ports.delay(rest);
-  ports.removeNativeSplash();
+  const minimum = rest > 0 ? ports.delay(rest) : undefined;
   const token = await readStoredOr(ports.readToken, null, 'token');
   const enterprise = token ? null : await readStoredOr(ports.readEnterprise, null, 'enterprise');
+  const route = startupRoute(token, enterprise);
+  if (minimum !== undefined && isMounted()) {
+    ports.openBeneathSplash(route);
+    await minimum;
+    ports.removeNativeSplash();
+    ports.revealFirstScreen();
+    return;
+  }
+  await minimum;
+  ports.removeNativeSplash();
   if (!isMounted()) return;
-  ports.open(startupRoute(token, enterprise));
+  ports.open(route);
 }

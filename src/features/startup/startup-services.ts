@@ -1,5 +1,7 @@
+import type { AnimationBuilder } from '@ionic/react';
 import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { openPage } from '@/core/base/page/page-route';
+import { instantTransition } from '@/core/base/page/page-transitions';
 import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
 import { installAppServices, settledState } from '@/core/base/provider/app-services';
 import { requestHostProvider } from '@/core/base/provider/request-host-notifier';
@@ -17,6 +19,7 @@ import { privacyPageRoute, useragreementPageRoute } from '@/features/common/rout
 import { appSessionListNotifyPort, foregroundServicePort } from '@/features/foreground';
 import { homePageRoute } from '@/features/home/routes';
 import { NativeSplash } from './native-splash';
+import { SplashCover } from './splash-cover';
 import type { StartupPorts } from './splash-steps';
 import type { StartupRoute } from './startup-policy';
 
@@ -45,7 +48,7 @@ export async function applyStoredLocale(): Promise<void> {
   }
 }
 
-export function defaultStartupPorts(open: (route: StartupRoute) => void): StartupPorts {
+export function defaultStartupPorts(open: (route: StartupRoute, animation?: AnimationBuilder) => void): StartupPorts {
   return {
     installServices: () => {
       installAppVyrChannel();
@@ -82,7 +85,12 @@ export function defaultStartupPorts(open: (route: StartupRoute) => void): Startu
         (error: unknown) => qvLogger.e('Beginning the home session failed', error),
       );
     },
-    open,
+    open: (route) => open(route),
+    openBeneathSplash: (route) => {
+      SplashCover.raise();
+      open(route, instantTransition);
+    },
+    revealFirstScreen: () => SplashCover.lift(),
     toast: (text) => void ToastUtils.showToast(text),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

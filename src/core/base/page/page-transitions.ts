@@ -12,3 +12,15 @@ export const fadeTransition: AnimationBuilder = (_baseElement, options) => {
   }
   return transition;
 };
+
+/**
+ * No transition: the entering page is drawn in its place at once. For a page opened where nobody sees it yet (the
+ * first screen, drawn beneath the splash picture).
+ */
+export const instantTransition: AnimationBuilder = (_baseElement, options) => {
+  const entering = createAnimation()
+    .addElement(options.enteringEl)
+    .beforeRemoveClass('ion-page-invisible')
+    .fromTo('opacity', '1', '1');
+  return createAnimation().duration(0).addAnimation(entering);
+};

@@ -3,6 +3,7 @@ import { type Atom, useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { lazyView } from '@/core/base/page/lazy-page';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
@@ -44,7 +45,7 @@ const MeTab = lazyView(loadMePage);
 const ExploreTab = lazyView(loadExplorePage);
 const SigninTab = lazyView(loadSigninPage);
 
-/** How long after the home screen is first drawn the "me" tab is built, unselected: after the first rows. */
+/** How long after the home screen is first shown the "me" tab is built, unselected: after the first rows. */
 const ME_TAB_BUILT_AFTER_MS = 500;
 
 /**
@@ -68,9 +69,9 @@ export function HomePage() {
     const detachForeground = foregroundServicePort().attachHome({ isMounted: () => !session.isDisposed });
     session.attach();
     // The chat is what a user opens next from here: its code is fetched while the home screen settles.
-    const preload = setTimeout(preloadChatSession, 500);
+    const cancelPreload = FirstScreen.after(500, preloadChatSession);
     return () => {
-      clearTimeout(preload);
+      cancelPreload();
       detachForeground();
       session.dispose();
     };
@@ -106,8 +107,7 @@ export function HomePage() {
   const refreshSignin = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    const timer = setTimeout(() => setBuilt(withTab('me')), ME_TAB_BUILT_AFTER_MS);
-    return () => clearTimeout(timer);
+    return FirstScreen.after(ME_TAB_BUILT_AFTER_MS, () => setBuilt(withTab('me')));
   }, []);
 
   useEffect(() => {

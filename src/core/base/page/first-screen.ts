@@ -1,0 +1,46 @@
+/**
+ * Whether the app's first screen is on show. Start-up may draw the first screen beneath the splash picture while the
+ * splash shows its minimum (the screen's code, first render and layout then cost the user nothing); until the
+ * picture goes, the screen is drawn but not seen, and what it would do "a while after it is first shown" (fetching
+ * what the user opens next, building a tab ahead) must not compete with its own first frame. Without a splash
+ * picture above it a screen is on show as soon as it is drawn, so the first screen counts as shown unless start-up
+ * said otherwise.
+ */
+let shown = true;
+const waiting = new Set<() => void>();
+
+export const FirstScreen = {
+  /** Start-up draws the first screen beneath the splash picture. */
+  hide(): void {
+    shown = false;
+  },
+
+  /** The splash picture goes: the first screen is on show. */
+  show(): void {
+    if (shown) return;
+    shown = true;
+    const run = [...waiting];
+    waiting.clear();
+    for (const callback of run) callback();
+  },
+
+  get isShown(): boolean {
+    return shown;
+  },
+
+  /** Runs `callback` `ms` after the first screen is on show; the function returned cancels it. */
+  after(ms: number, callback: () => void): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    const start = () => {
+      if (!cancelled) timer = setTimeout(callback, ms);
+    };
+    if (shown) start();
+    else waiting.add(start);
+    return () => {
+      cancelled = true;
+      waiting.delete(start);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  },
+};
