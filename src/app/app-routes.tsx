@@ -1,17 +1,13 @@
-import { selectAtom } from 'jotai/utils';
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { AppErrorBoundary } from '@/app/app-error-boundary';
 import { lazyPage } from '@/core/base/page/lazy-page';
-import { barePageRouteElements, openedPageRouteElements, openPage, type PageRoute } from '@/core/base/page/page-route';
-import { setScanQRCodePageOpener } from '@/core/base/widget/app-bar/qv-app-bar-icon';
-import { setCreateGroupPermissionSource } from '@/core/base/widget/dialog/feature/home-attach-dialog';
+import { barePageRouteElements, openedPageRouteElements, type PageRoute } from '@/core/base/page/page-route';
 import { accountPageRoutes } from '@/features/account/routes';
 import { callsPageRoutes } from '@/features/calls/routes';
 import { chatPageRoutes } from '@/features/chat/routes';
-import { userPermissionProvider } from '@/features/chat-core';
 import { commonPageRoutes } from '@/features/common/routes';
-import { contactsPageRoutes, scanQRCodePageRoute } from '@/features/contacts/routes';
+import { contactsPageRoutes } from '@/features/contacts/routes';
 import { groupsPageRoutes } from '@/features/groups/routes';
 import { homePageRoutes } from '@/features/home/routes';
 import { mePageRoutes } from '@/features/me/routes';
@@ -27,12 +23,6 @@ const kitPage =
   import.meta.env.VITE_KIT_PAGE === '1'
     ? lazyPage(() => import('@/app/pages/kit-page').then((m) => m.default))
     : undefined;
-
-// The scan icon of the kit's app bars opens the contacts area's scanner.
-setScanQRCodePageOpener(() => void openPage(scanQRCodePageRoute));
-
-// The "+" menus offer group creation when the user's role allows it.
-setCreateGroupPermissionSource(selectAtom(userPermissionProvider, (p) => p?.groupSettingCreateGroup === true));
 
 function guarded(route: ReactElement<{ element: ReactNode }>): ReactElement {
   return cloneElement(route, { element: <AppErrorBoundary page>{route.props.element}</AppErrorBoundary> });

@@ -10,7 +10,6 @@ export {
   isInternalAccount,
   pickerFriends,
   pickerGroups,
-  SearchPageType,
   searchTabs,
 } from '@/features/contacts/policy/friend-filter-policy';
 export {
@@ -25,6 +24,7 @@ export {
   GroupSimpleInfoViewPageGroupStatus,
   scannedTextAction,
 } from '@/features/contacts/policy/qr-scan-policy';
+export { SearchPageType } from '@/features/contacts/policy/search-page-type';
 export {
   groupMemberPageData,
   UserInfoPageData,

@@ -1,4 +1,5 @@
 import type { AnimationBuilder } from '@ionic/react';
+import { selectAtom } from 'jotai/utils';
 import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { openPage } from '@/core/base/page/page-route';
 import { instantTransition } from '@/core/base/page/page-transitions';
@@ -12,10 +13,13 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { installAppVyrChannel } from '@/core/base/websocket/vyr-channel';
+import { setScanQRCodePageOpener } from '@/core/base/widget/app-bar/qv-app-bar-icon';
+import { setCreateGroupPermissionSource } from '@/core/base/widget/dialog/feature/home-attach-dialog';
 import { setConsentLinkOpeners, UseAppConfirmDialog } from '@/core/base/widget/dialog/feature/use-app-confirm-dialog';
 import { appCallControllerPorts, setCallControllerPorts } from '@/features/calls';
-import { installSessionItemLookupSource, setSessionListNotifyPort } from '@/features/chat-core';
+import { installSessionItemLookupSource, setSessionListNotifyPort, userPermissionProvider } from '@/features/chat-core';
 import { privacyPageRoute, useragreementPageRoute } from '@/features/common/routes';
+import { scanQRCodePageRoute } from '@/features/contacts/routes';
 import { appSessionListNotifyPort, foregroundServicePort } from '@/features/foreground';
 import { homePageRoute } from '@/features/home/routes';
 import { NativeSplash } from './native-splash';
@@ -56,6 +60,10 @@ export function defaultStartupPorts(open: (route: StartupRoute, animation?: Anim
       installSessionItemLookupSource();
       setSessionListNotifyPort(appSessionListNotifyPort());
       setCallControllerPorts(appCallControllerPorts);
+      // The scan icon of the kit's app bars opens the contacts area's scanner.
+      setScanQRCodePageOpener(() => void openPage(scanQRCodePageRoute));
+      // The "+" menus offer group creation when the user's role allows it.
+      setCreateGroupPermissionSource(selectAtom(userPermissionProvider, (p) => p?.groupSettingCreateGroup === true));
       setConsentLinkOpeners({
         openUserAgreement: () => void openPage(useragreementPageRoute),
         openPrivacyPolicy: () => void openPage(privacyPageRoute),

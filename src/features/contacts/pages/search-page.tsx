@@ -20,12 +20,8 @@ import { InkWell } from '@/core/base/widget/style/ink-well';
 import { openChatById } from '@/features/chat/routes';
 import { userPermissionProvider } from '@/features/chat-core';
 import { SearchListTile } from '@/features/contacts/components/search-list-tile';
-import {
-  SearchPageType,
-  type SearchTab,
-  searchResultsPhase,
-  searchTabs,
-} from '@/features/contacts/policy/friend-filter-policy';
+import { type SearchTab, searchResultsPhase, searchTabs } from '@/features/contacts/policy/friend-filter-policy';
+import { SearchPageType } from '@/features/contacts/policy/search-page-type';
 import { searchPageRoute } from '@/features/contacts/routes';
 import { DebouncedQuery, SEARCH_PAGE_DEBOUNCE_MS, SearchResults } from '@/features/contacts/state/search-results';
 import { openBatchSendHit } from '@/features/groups/routes';

@@ -11,13 +11,13 @@ import {
   isInternalAccount,
   pickerFriends,
   pickerGroups,
-  SearchPageType,
   searchResultsPhase,
   searchTabs,
   selectAllListed,
   toggleSelection,
 } from './friend-filter-policy';
 import { type FriendItemsData, parseFriendItems } from './friend-list-policy';
+import { SearchPageType } from './search-page-type';
 
 const friend = (uid: number | null, nick: string | null, remark: string | null = null) =>
   new MainFriendItem({ uid, nick, remark, index: 'A' });

@@ -3,6 +3,7 @@ import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import { SearchType } from '@/core/base/websocket/common_entity/search-type';
 import type { FriendItemModel, FriendItemsData } from './friend-list-policy';
+import { SearchPageType } from './search-page-type';
 
 // Which friends (and groups) each list shows: the A-Z view of the contacts tab and of the friend picker, the
 // one-pick friend-or-group picker, and the tabs of the global search.
@@ -72,15 +73,6 @@ export function pickerFriends(friends: readonly MainFriendItem[], text: string):
 export function pickerGroups(groups: readonly GroupItem[], text: string): GroupItem[] {
   return text === '' ? [...groups] : groups.filter((group) => containsIgnoringCase(group.displayName, text));
 }
-
-/** Which scopes the search page offers. */
-export const SearchPageType = {
-  all: 'all',
-  friendOnly: 'friendOnly',
-  groupOnly: 'groupOnly',
-  groupSendUtilOnly: 'groupSendUtilOnly',
-} as const;
-export type SearchPageType = (typeof SearchPageType)[keyof typeof SearchPageType];
 
 /** One tab of the search page: the key of its label in the text table and its scopes. */
 export interface SearchTab {
