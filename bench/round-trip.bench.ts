@@ -199,9 +199,13 @@ async function startServer(): Promise<{ info: ServerInfo; stop: () => Promise<vo
 async function measure(info: ServerInfo): Promise<SessionResult> {
   // The full stack, as the app sets it up (vyr-channel.ts): the plugin registered with Capacitor, whose web
   // implementation is the stand-in, here pointed at the test server and given the `ws` package's WebSocket.
+  // Once Capacitor has loaded it, the channel calls the stand-in straight, as the app's does.
   const standIn = new VyrSdkWeb({ serverUrl: info.url, WebSocket: WebSocket as never, storage: memoryStorage() });
-  const plugin = registerPlugin<VyrSdkPlugin>(VYR_SDK_PLUGIN_NAME, { web: () => standIn });
-  VyrSdk.installChannel(() => new CapacitorMethodChannel(plugin), { jsonDecoder: decodeJson });
+  let loaded: VyrSdkWeb | undefined;
+  const plugin = registerPlugin<VyrSdkPlugin>(VYR_SDK_PLUGIN_NAME, { web: () => (loaded = standIn) });
+  VyrSdk.installChannel(() => new CapacitorMethodChannel(plugin, { loadedWebImplementation: () => loaded }), {
+    jsonDecoder: decodeJson,
+  });
   const sdk = VyrSdk.instance;
   await sdk.checkApp(TEST_ENTERPRISE);
   const connected = new Promise<void>((resolve) => sdk.listeners.push({ onOpen: () => resolve() }));

@@ -138,6 +138,37 @@ describe('MessagingConnection', () => {
     await expect(connection.request(2, '', 5000)).rejects.toThrow('CON_NO');
   });
 
+  it('times each request out at its own deadline, an earlier one made later too, and keeps no timer once stopped', async () => {
+    connection.start();
+    latest().open();
+    latest().receive({ t: 'welcome', uid: 1 });
+    const outcomes: string[] = [];
+    const track = (name: string, request: Promise<string>) =>
+      request.then(
+        (reply) => outcomes.push(`${name} ${reply}`),
+        (error: Error) => outcomes.push(`${name} ${error.message}`),
+      );
+    const settled = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return [...outcomes];
+    };
+    void track('a', connection.request(2, '', 5000));
+    await settled(2000);
+    void track('b', connection.request(2, '', 1000));
+    expect(await settled(999)).toEqual([]);
+    expect(await settled(1)).toEqual(['b TIMEOUT']);
+    latest().receive({ t: 'res', rid: 1, data: '{}' });
+    void track('c', connection.request(2, '', 2000));
+    expect(await settled(0)).toEqual(['b TIMEOUT', 'a {}']);
+    expect(await settled(1999)).toEqual(['b TIMEOUT', 'a {}']);
+    expect(await settled(1)).toEqual(['b TIMEOUT', 'a {}', 'c TIMEOUT']);
+
+    void track('d', connection.request(2, '', 20_000));
+    connection.stop('closed by app');
+    expect(await settled(0)).toEqual(['b TIMEOUT', 'a {}', 'c TIMEOUT', 'd SEND']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   describe('a keyed request', () => {
     const welcome = () => {
       latest().open();

@@ -23,6 +23,10 @@ import {
  * "close" is reported) and opened again as after any drop. The deadline is kept lazily: frames only note when they
  * came, and the one timer, when it fires early, waits again for the rest.
  *
+ * Request time-outs are kept the same way: a request notes its deadline, and one timer, set for the earliest
+ * deadline, fails the requests whose time is up and waits again for the next. A reply clears nothing, so a
+ * command costs no timer of its own (setting and clearing one was a good part of the stand-in's own time per call).
+ *
  * A request with a key (a money command) survives a drop: instead of failing with SEND it waits, and its frame is
  * sent again, unchanged, on the next socket once that is logged in, until its time-out. The server answers a
  * repeated key with the first reply and moves nothing, so a payment whose reply was lost is paid once.
@@ -64,7 +68,8 @@ export const DEFAULT_HEARTBEAT: HeartbeatOptions = { intervalMs: 5_000, lostAfte
 interface PendingRequest {
   resolve(reply: string): void;
   reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
+  /** When the request times out (performance.now). */
+  deadline: number;
   /** The frame of a keyed request, sent again after a drop; absent for a request that fails with SEND. */
   resend?: RequestFrame;
 }
@@ -81,6 +86,9 @@ export class MessagingConnection {
   private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The timer of the earliest request deadline, and when it is due (performance.now; Infinity when none is set). */
+  private requestTimer: ReturnType<typeof setTimeout> | undefined;
+  private requestTimerDue = Number.POSITIVE_INFINITY;
   /** When the current socket last delivered a frame (performance.now). */
   private lastHeard = 0;
   private nextRid = 1;
@@ -137,12 +145,37 @@ export class MessagingConnection {
         reject(new VyrSdkError('SEND'));
         return;
       }
-      const timer = setTimeout(() => {
-        this.pending.delete(rid);
-        reject(new VyrSdkError('TIMEOUT'));
-      }, timeoutMs);
-      this.pending.set(rid, key === undefined ? { resolve, reject, timer } : { resolve, reject, timer, resend: frame });
+      const deadline = performance.now() + timeoutMs;
+      this.pending.set(
+        rid,
+        key === undefined ? { resolve, reject, deadline } : { resolve, reject, deadline, resend: frame },
+      );
+      if (deadline < this.requestTimerDue) this.armRequestTimer(deadline);
     });
+  }
+
+  /** Sets the one request timer for `due`, in place of the one set for a later time. */
+  private armRequestTimer(due: number): void {
+    clearTimeout(this.requestTimer);
+    this.requestTimerDue = due;
+    this.requestTimer = setTimeout(() => this.expireRequests(), Math.max(0, due - performance.now()));
+  }
+
+  /** Fails the requests whose deadline has passed and sets the timer for the earliest one left. */
+  private expireRequests(): void {
+    this.requestTimer = undefined;
+    this.requestTimerDue = Number.POSITIVE_INFINITY;
+    const now = performance.now();
+    let next = Number.POSITIVE_INFINITY;
+    for (const [rid, request] of this.pending) {
+      if (request.deadline <= now) {
+        this.pending.delete(rid);
+        request.reject(new VyrSdkError('TIMEOUT'));
+      } else if (request.deadline < next) {
+        next = request.deadline;
+      }
+    }
+    if (next !== Number.POSITIVE_INFINITY) this.armRequestTimer(next);
   }
 
   private connect(): void {
@@ -217,7 +250,6 @@ export class MessagingConnection {
     const request = this.pending.get(rid);
     if (!request) return;
     this.pending.delete(rid);
-    clearTimeout(request.timer);
     if (typeof outcome === 'string') request.resolve(outcome);
     else request.reject(outcome);
   }
@@ -274,6 +306,12 @@ export class MessagingConnection {
     this.loggedIn = false;
     for (const [rid, request] of [...this.pending]) {
       if (!request.resend || this.stopped) this.settle(rid, new VyrSdkError('SEND'));
+    }
+    if (this.pending.size === 0) {
+      // Nothing left to time out: a stopped connection keeps no timer behind.
+      clearTimeout(this.requestTimer);
+      this.requestTimer = undefined;
+      this.requestTimerDue = Number.POSITIVE_INFINITY;
     }
     if (!this.closeReported) {
       this.closeReported = true;

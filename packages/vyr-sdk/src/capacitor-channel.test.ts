@@ -31,6 +31,21 @@ describe('CapacitorMethodChannel.invokeMethod', () => {
     await expect(call).rejects.toMatchObject({ platformMessage: message });
   });
 
+  it('calls the loaded web implementation itself, on itself, and the plugin while none is loaded', async () => {
+    let loaded: VyrSdkPlugin | undefined;
+    const plugin = { getOkHost: async () => ({ value: 'through the plugin' }) } as unknown as VyrSdkPlugin;
+    const channel = new CapacitorMethodChannel(plugin, { loadedWebImplementation: () => loaded });
+    await expect(channel.invokeMethod('getOkHost')).resolves.toBe('through the plugin');
+    loaded = {
+      host: 'straight',
+      async getOkHost(this: { host: string }) {
+        return { value: this.host };
+      },
+    } as unknown as VyrSdkPlugin;
+    await expect(channel.invokeMethod('getOkHost')).resolves.toBe('straight');
+    await expect(channel.invokeMethod('nothing')).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+  });
+
   it('rejects a method the plugin does not have as not implemented', async () => {
     const channel = new CapacitorMethodChannel({} as VyrSdkPlugin);
     await expect(channel.invokeMethod('nothing')).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });

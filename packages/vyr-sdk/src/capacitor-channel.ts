@@ -7,6 +7,16 @@ import {
 } from './method-channel';
 import type { VyrMethodCallEvent, VyrSdkPlugin } from './plugin';
 
+export interface CapacitorChannelOptions {
+  /**
+   * The plugin's web implementation once Capacitor has loaded it (at the plugin's first call), else undefined. Calls
+   * then go to it straight, as Capacitor's web proxy passes them on, without the proxy's own steps on every call (a
+   * wait for its load, a bound copy of the method, a promise on the method's promise). Native platforms never load
+   * it, and their calls keep going through the proxy to the native plugin.
+   */
+  loadedWebImplementation?: () => VyrSdkPlugin | undefined;
+}
+
 /**
  * The method channel over the Capacitor plugin "channel_vyrsdk". Outgoing calls are plugin methods that resolve
  * with `{ value }`; a rejection becomes a `PlatformException` whose message is the native error's message. Incoming
@@ -19,20 +29,30 @@ export class CapacitorMethodChannel implements MethodChannel {
   // The plugin's method functions, looked up once each: Capacitor's plugin object builds a new one on every look-up.
   private readonly methods = new Map<string, unknown>();
 
-  constructor(private readonly plugin: VyrSdkPlugin) {}
+  constructor(
+    private readonly plugin: VyrSdkPlugin,
+    private readonly options: CapacitorChannelOptions = {},
+  ) {}
 
   invokeMethod<T>(method: string, args?: Record<string, string>): Promise<T> {
-    let fn = this.methods.get(method);
-    if (fn === undefined) {
-      fn = (this.plugin as unknown as Record<string, unknown>)[method];
-      if (typeof fn === 'function') this.methods.set(method, fn);
+    const loaded = this.options.loadedWebImplementation?.();
+    const target: unknown = loaded ?? this.plugin;
+    let fn: unknown;
+    if (loaded) {
+      fn = (loaded as unknown as Record<string, unknown>)[method];
+    } else {
+      fn = this.methods.get(method);
+      if (fn === undefined) {
+        fn = (this.plugin as unknown as Record<string, unknown>)[method];
+        if (typeof fn === 'function') this.methods.set(method, fn);
+      }
     }
     if (typeof fn !== 'function') {
       return Promise.reject(new PlatformException('UNIMPLEMENTED', `No native method ${method}`));
     }
     let pending: Promise<unknown>;
     try {
-      pending = Promise.resolve((fn as (a?: unknown) => Promise<unknown>).call(this.plugin, args ?? {}));
+      pending = Promise.resolve((fn as (a?: unknown) => Promise<unknown>).call(target, args ?? {}));
     } catch (error) {
       return Promise.reject(toPlatformException(error));
     }

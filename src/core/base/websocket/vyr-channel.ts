@@ -21,17 +21,24 @@ export function onceLoader<T>(load: () => Promise<T>): () => Promise<T> {
 
 let installed = false;
 
-/** Registers the plugin and installs the channel, once per execution context. */
+/**
+ * Registers the plugin and installs the channel, once per execution context. Once Capacitor has loaded the stand-in,
+ * the channel calls it straight (see `CapacitorChannelOptions`).
+ */
 export function installAppVyrChannel(): void {
   if (installed) return;
   installed = true;
+  let standIn: VyrSdkPlugin | undefined;
   const plugin = registerPlugin<VyrSdkPlugin>(VYR_SDK_PLUGIN_NAME, {
     // The stand-in tells the local server the language the app shows, so that the server's texts come in it.
     web: onceLoader(() =>
-      import('@vyr/sdk-web').then(
-        (m) => new m.VyrSdkWeb({ language: () => LocaleSettings.instance.currentLocale.languageTag }),
-      ),
+      import('@vyr/sdk-web').then((m) => {
+        standIn = new m.VyrSdkWeb({ language: () => LocaleSettings.instance.currentLocale.languageTag });
+        return standIn;
+      }),
     ),
   });
-  VyrSdk.installChannel(() => new CapacitorMethodChannel(plugin), { jsonDecoder: decodeJson });
+  VyrSdk.installChannel(() => new CapacitorMethodChannel(plugin, { loadedWebImplementation: () => standIn }), {
+    jsonDecoder: decodeJson,
+  });
 }
