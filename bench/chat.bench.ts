@@ -22,7 +22,7 @@
  * (bench/chat/page-harness.js) are installed before the app's scripts.
  *
  * Ports: TELVAR_BENCH_SERVER_PORT (4711), TELVAR_BENCH_APP_PORT (4712), TELVAR_BENCH_STATIC_PORT (4713).
- * `npx tsx bench/chat.bench.ts`.
+ * `npx tsx bench/chat.bench.ts`; with TELVAR_BENCH_CHAT_ONLY=typing it times the typing alone (while working on it).
  */
 
 import type { ChildProcess } from 'node:child_process';
@@ -67,6 +67,8 @@ const TYPING_RATIO_GOAL = 1.2;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 const PLAIN_TEXTAREA = 'bench-plain-textarea';
+/** TELVAR_BENCH_CHAT_ONLY=typing leaves out the opening, the scrolling and the reading. */
+const TYPING_ONLY = process.env.TELVAR_BENCH_CHAT_ONLY === 'typing';
 
 const ports = benchPorts({ server: 4711, app: 4712, static: 4713 });
 const harnessPath = path.join(benchRoot, 'bench/chat/page-harness.js');
@@ -382,6 +384,10 @@ async function measure(browser: Browser): Promise<void> {
   step(`seeding ${OPEN_MESSAGES} and ${SCROLL_MESSAGES} messages`);
   await control('seed', { uid: opener, to: uid, count: OPEN_MESSAGES, text: 'open' });
   await control('seed', { uid: scroller, to: uid, count: SCROLL_MESSAGES, text: 'scroll' });
+  if (TYPING_ONLY) {
+    printTyping(await typingInChat(app, opener));
+    return;
+  }
 
   const bare = await newPage(browser, ports.staticUrl);
   await bare.goto('/');
@@ -420,15 +426,7 @@ async function measure(browser: Browser): Promise<void> {
   const read = await readUpwards(app, PREPENDS);
   if (read.failure !== null) throw new Error(`Reading upwards: ${read.failure}`);
 
-  step(`typing in a chat of ${OPEN_MESSAGES} messages`);
-  await freshList(app, opener);
-  await openChat(app, opener, `open ${OPEN_MESSAGES}`);
-  await app.waitForTimeout(500);
-  const typedFull = await typing(app);
-  const cdp = await app.context().newCDPSession(app);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const typedSlow = await typing(app);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const typed = await typingInChat(app, opener);
 
   const opening = `opening a chat of ${OPEN_MESSAGES} messages`;
   const bareName = `its first page's rows in a bare react-virtuoso list`;
@@ -497,7 +495,24 @@ async function measure(browser: Browser): Promise<void> {
   printFigure(`${prepending}, largest move of the first visible row`, Math.max(...read.moves), 'px', {
     atMost: MOVE_GOAL_PX,
   });
+  printTyping(typed);
+}
 
+/** Opens the chat of `session` afresh and types in it at full speed, then at 4× CPU throttle. */
+async function typingInChat(app: Page, session: number) {
+  step(`typing in a chat of ${OPEN_MESSAGES} messages`);
+  await freshList(app, session);
+  await openChat(app, session, `open ${OPEN_MESSAGES}`);
+  await app.waitForTimeout(500);
+  const typedFull = await typing(app);
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const typedSlow = await typing(app);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { typedFull, typedSlow };
+}
+
+function printTyping({ typedFull, typedSlow }: Awaited<ReturnType<typeof typingInChat>>): void {
   const typingName = `typing in a chat of ${OPEN_MESSAGES} messages, keydown to paint`;
   for (const [speed, typed] of [
     ['at 4× CPU throttle', typedSlow],

@@ -366,22 +366,26 @@ function ChatPanelSlot({ sessionId, context }: { readonly sessionId: number; rea
   const onMention = useAtomValue(composer.onMentionAtom);
   const permissionAtom = useMemo(() => sessionPermissionProvider(new SessionId(sessionId)), [sessionId]);
   const permission = useAtomValue(permissionAtom);
-  const extras: ReactNode[] = [
-    <AlbumItem key="album" actions={composer} />,
-    <ShotItem key="shot" actions={composer} />,
-  ];
-  if (permission.canSendFile) extras.push(<FileItem key="file" actions={composer} />);
-  if (permission.canCalling) {
-    extras.push(<CallItem key="call" sessionId={sessionId} renderItem={(item) => <ExtraFeatureItem {...item} />} />);
-  }
-  if (permission.canSendCard) extras.push(<CardItem key="card" sessionId={sessionId} actions={composer} />);
-  const money = moneyFlowOf(context);
-  if (money && permission.canSendTransfer) {
-    extras.push(<TransferItem key="transfer" onTap={() => void handleSendTransfer(money)} />);
-  }
-  if (money && permission.canSendRedPacket) {
-    extras.push(<RedPacketItem key="redPacket" onTap={() => void handleSendRedPacket(money)} />);
-  }
+  // Built again when what they offer changes, not on a keystroke (the panel keeps its extras view as drawn).
+  const extras = useMemo(() => {
+    const items: ReactNode[] = [
+      <AlbumItem key="album" actions={composer} />,
+      <ShotItem key="shot" actions={composer} />,
+    ];
+    if (permission.canSendFile) items.push(<FileItem key="file" actions={composer} />);
+    if (permission.canCalling) {
+      items.push(<CallItem key="call" sessionId={sessionId} renderItem={(item) => <ExtraFeatureItem {...item} />} />);
+    }
+    if (permission.canSendCard) items.push(<CardItem key="card" sessionId={sessionId} actions={composer} />);
+    const money = moneyFlowOf(context);
+    if (money && permission.canSendTransfer) {
+      items.push(<TransferItem key="transfer" onTap={() => void handleSendTransfer(money)} />);
+    }
+    if (money && permission.canSendRedPacket) {
+      items.push(<RedPacketItem key="redPacket" onTap={() => void handleSendRedPacket(money)} />);
+    }
+    return items;
+  }, [composer, permission, sessionId, context]);
   return (
     <ChatPanel
       state={state}

@@ -13,19 +13,42 @@ export function readKeyboardInset(): number {
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 
+// The inset as last read, while something watches it. Reading the viewport's sizes lays the page out first, so a
+// component drawn on every keystroke (the chat's input panel) takes the held value instead of a fresh read; the
+// events that change the viewport read it again.
+let held: number | null = null;
+const watchers = new Set<() => void>();
+
+function viewportChanged(): void {
+  held = readKeyboardInset();
+  for (const watcher of [...watchers]) watcher();
+}
+
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', onChange);
-  viewport?.addEventListener('scroll', onChange);
-  window.addEventListener('resize', onChange);
+  if (watchers.size === 0) {
+    viewport?.addEventListener('resize', viewportChanged);
+    viewport?.addEventListener('scroll', viewportChanged);
+    window.addEventListener('resize', viewportChanged);
+    held = readKeyboardInset();
+  }
+  watchers.add(onChange);
   return () => {
-    viewport?.removeEventListener('resize', onChange);
-    viewport?.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
+    watchers.delete(onChange);
+    if (watchers.size > 0) return;
+    viewport?.removeEventListener('resize', viewportChanged);
+    viewport?.removeEventListener('scroll', viewportChanged);
+    window.removeEventListener('resize', viewportChanged);
+    held = null;
   };
 }
 
+function snapshot(): number {
+  return held ?? readKeyboardInset();
+}
+
+/** The keyboard's inset (`readKeyboardInset`), drawn again when the viewport changes. */
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribe, readKeyboardInset, () => 0);
+  return useSyncExternalStore(subscribe, snapshot, () => 0);
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addCircle, addCircleOutline, closeOutline, happyOutline, keypadOutline, micOutline } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useMemo } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvButton } from '@/core/base/widget/qv-button';
@@ -116,12 +116,18 @@ export function EditionBar({
   );
 }
 
+/** Runs a send, toasting what it raises. */
+const sending = (send: () => Promise<void>) => () => {
+  send().catch((error: unknown) => void ToastUtils.showToast(raisedText(error)));
+};
+
 /**
  * The input area at the foot of a chat: the quote or edit bar, the bar of four slots (voice toggle; the text field
  * or the hold-to-talk button; emoji toggle; extras, Send or Edit), and under it the emoji picker or the extras. The
  * bar stands above the soft keyboard except while the picker or the extras take its place. A muted chat's bar is
  * inert and answers every tap with the mute's tips. What a send raises (an empty text, no window yet, a failed
- * edit) is shown as a toast.
+ * edit) is shown as a toast. A keystroke changes the typed input alone, so the parts around the field are kept
+ * as they were drawn and only the field draws again.
  */
 export function ChatPanel({
   state,
@@ -136,81 +142,79 @@ export function ChatPanel({
   const keyboardInset = useChatKeyboardInset();
   const storedKeyboard = useStoredKeyboardHeight();
   const mode = state.panel.value;
-  const set = (value: PanelStateValue) => {
-    if (value !== mode) actions.updatePanelState(value);
-  };
-  const run = (send: () => Promise<void>) => () => {
-    send().catch((error: unknown) => void ToastUtils.showToast(raisedText(error)));
-  };
-  const bar = editionBarOf(state.quoteMessage, state.editMessage);
-  const action = panelActionButton(state.hasText, mode, state.isEditing);
+  const { quoteMessage, editMessage, isEditing, hasText, muteState } = state;
+  const set = useCallback(
+    (value: PanelStateValue) => {
+      if (value !== mode) actions.updatePanelState(value);
+    },
+    [mode, actions],
+  );
+  const onInput = useCallback((input: PanelInput) => actions.setPanelInput(input), [actions]);
+  const onSubmit = useMemo(
+    () => sending(() => (isEditing ? actions.sendEditTextMsg() : actions.sendTextMsg())),
+    [isEditing, actions],
+  );
+  const action = panelActionButton(hasText, mode, isEditing);
   const functionOpen = mode === 'emoji' || mode === 'extra';
-  const muted = state.muteState.kind === 'muted' ? state.muteState : null;
+  const muted = muteState.kind === 'muted' ? muteState : null;
 
-  return (
-    <div data-testid="chat-panel" data-mode={mode} style={{ background: '#f5f5f5' }}>
-      {bar && (
-        <>
-          {bar.kind === 'quote' ? (
-            <EditionBar
-              title={
-                <>
-                  <span style={{ color: QvColors.primary }}>{t.quoteTo}</span> {bar.message.senderNick ?? ''}
-                </>
-              }
-              content={bar.message.getPreviewText(t)}
-              onClose={() => actions.clearQuoteMessage()}
-            />
-          ) : (
-            <EditionBar
-              title={<span style={{ color: QvColors.primary }}>{t.editMessage}</span>}
-              content={bar.message.content ?? ''}
-              onClose={() => actions.clearEditMessage()}
-            />
-          )}
-          <div style={{ height: 0.5, background: 'rgba(0, 0, 0, 0.12)' }} />
-        </>
-      )}
-      <div
-        data-testid="panel-bar"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 10,
-          padding: '8px 12px',
-          paddingBottom: functionOpen
-            ? 8
-            : `calc(8px + env(safe-area-inset-bottom, 0px) + ${panelBarBottomPadding(mode, 0, keyboardInset)}px)`,
-        }}
-      >
-        <div style={{ paddingBottom: 6 }}>
-          {mode === 'audio' ? (
-            <ToggleButton icon={keypadOutline} label="keyboard" onTap={() => set('normal')} />
-          ) : (
-            <ToggleButton
-              icon={micOutline}
-              label="voice"
-              onTap={() => (speakEnabled ? set('audio') : void ToastUtils.showToast(t.error.featureNotAvailable))}
-            />
-          )}
-        </div>
-        {mode === 'audio' ? (
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            {holdToTalk ?? <TapSpeakButton onSend={(file, seconds) => actions.sendAudio(file, seconds)} />}
-          </div>
+  const editionBar = useMemo(() => {
+    const bar = editionBarOf(quoteMessage, editMessage);
+    if (!bar) return null;
+    return (
+      <>
+        {bar.kind === 'quote' ? (
+          <EditionBar
+            title={
+              <>
+                <span style={{ color: QvColors.primary }}>{t.quoteTo}</span> {bar.message.senderNick ?? ''}
+              </>
+            }
+            content={bar.message.getPreviewText(t)}
+            onClose={() => actions.clearQuoteMessage()}
+          />
         ) : (
-          <PanelTextField
-            input={state.input}
-            muteState={state.muteState}
-            panel={mode}
-            longMuteText={t.longMute}
-            onInput={(input) => actions.setPanelInput(input)}
-            onPanelState={set}
-            onMention={onMention}
-            onSubmit={run(() => (state.isEditing ? actions.sendEditTextMsg() : actions.sendTextMsg()))}
+          <EditionBar
+            title={<span style={{ color: QvColors.primary }}>{t.editMessage}</span>}
+            content={bar.message.content ?? ''}
+            onClose={() => actions.clearEditMessage()}
           />
         )}
+        <div style={{ height: 0.5, background: 'rgba(0, 0, 0, 0.12)' }} />
+      </>
+    );
+  }, [quoteMessage, editMessage, t, actions]);
+
+  const voiceToggle = useMemo(
+    () => (
+      <div style={{ paddingBottom: 6 }}>
+        {mode === 'audio' ? (
+          <ToggleButton icon={keypadOutline} label="keyboard" onTap={() => set('normal')} />
+        ) : (
+          <ToggleButton
+            icon={micOutline}
+            label="voice"
+            onTap={() => (speakEnabled ? set('audio') : void ToastUtils.showToast(t.error.featureNotAvailable))}
+          />
+        )}
+      </div>
+    ),
+    [mode, set, speakEnabled, t],
+  );
+
+  const speakSlot = useMemo(
+    () =>
+      mode === 'audio' ? (
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          {holdToTalk ?? <TapSpeakButton onSend={(file, seconds) => actions.sendAudio(file, seconds)} />}
+        </div>
+      ) : null,
+    [mode, holdToTalk, actions],
+  );
+
+  const trailing = useMemo(
+    () => (
+      <>
         <div style={{ paddingBottom: 6 }}>
           {mode === 'emoji' ? (
             <ToggleButton icon={keypadOutline} label="keyboard" onTap={() => set('normal')} />
@@ -234,7 +238,7 @@ export function ChatPanel({
               radius={6}
               padding={{ left: 12, right: 12 }}
               constraints={{ minWidth: 56, minHeight: 32, maxHeight: 32 }}
-              onPressed={run(action === 'edit' ? () => actions.sendEditTextMsg() : () => actions.sendTextMsg())}
+              onPressed={sending(action === 'edit' ? () => actions.sendEditTextMsg() : () => actions.sendTextMsg())}
               testId={action === 'edit' ? 'panel-edit' : 'panel-send'}
             />
           )}
@@ -251,8 +255,14 @@ export function ChatPanel({
             onKeyDown={() => {}}
           />
         )}
-      </div>
-      {mode === 'emoji' && (
+      </>
+    ),
+    [mode, action, muted, set, t, actions],
+  );
+
+  const below = useMemo(
+    () =>
+      mode === 'emoji' ? (
         <div
           data-testid="panel-emoji-area"
           style={{ height: emojiAreaHeight(storedKeyboard, window.innerHeight), overflow: 'hidden' }}
@@ -263,8 +273,44 @@ export function ChatPanel({
             </Suspense>
           )}
         </div>
-      )}
-      {mode === 'extra' && <ExtraFeaturesView extraFeatures={extraFeatures} />}
+      ) : mode === 'extra' ? (
+        <ExtraFeaturesView extraFeatures={extraFeatures} />
+      ) : null,
+    [mode, storedKeyboard, emojiPicker, extraFeatures, actions],
+  );
+
+  return (
+    <div data-testid="chat-panel" data-mode={mode} style={{ background: '#f5f5f5' }}>
+      {editionBar}
+      <div
+        data-testid="panel-bar"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 10,
+          padding: '8px 12px',
+          paddingBottom: functionOpen
+            ? 8
+            : `calc(8px + env(safe-area-inset-bottom, 0px) + ${panelBarBottomPadding(mode, 0, keyboardInset)}px)`,
+        }}
+      >
+        {voiceToggle}
+        {speakSlot ?? (
+          <PanelTextField
+            input={state.input}
+            muteState={muteState}
+            panel={mode}
+            longMuteText={t.longMute}
+            onInput={onInput}
+            onPanelState={set}
+            onMention={onMention}
+            onSubmit={onSubmit}
+          />
+        )}
+        {trailing}
+      </div>
+      {below}
     </div>
   );
 }

@@ -136,6 +136,41 @@ describe('PanelTextField', () => {
     expect(writes).toEqual(['56px', '0px', '36px']);
   });
 
+  it('leaves the text area as typed when the typed text comes back, and puts in a text set from outside', () => {
+    const field = (text: string) => (
+      <PanelTextField
+        input={{ text, mentions: [] }}
+        muteState={{ kind: 'unmuted' }}
+        panel="focusOnTyping"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />
+    );
+    const { rerender } = render(field('hi'));
+    const area = screen.getByTestId('panel-text-field') as HTMLTextAreaElement;
+    fireEvent.change(area, { target: { value: 'hi!' } });
+    const writes: string[] = [];
+    for (const name of ['value', 'defaultValue', 'textContent'] as const) {
+      const own = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, name) ?? {
+        ...Object.getOwnPropertyDescriptor(Node.prototype, name),
+      };
+      Object.defineProperty(area, name, {
+        configurable: true,
+        get: () => own.get?.call(area),
+        set: (value: string) => {
+          writes.push(name);
+          own.set?.call(area, value);
+        },
+      });
+    }
+    rerender(field('hi!'));
+    expect(writes).toEqual([]);
+    rerender(field('hi! 😀'));
+    expect(area.value).toBe('hi! 😀');
+  });
+
   it('shows a mention as its label and removes it whole when a backspace reaches it', () => {
     const { field, onInput } = renderField({ text: `hi ${MENTION_PLACEHOLDER}`, mentions: [anna] });
     expect(field.value).toBe('hi @Anna');

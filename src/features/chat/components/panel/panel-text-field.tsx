@@ -1,4 +1,4 @@
-import { type CSSProperties, Fragment, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { argb } from '@/core/base/widget/style/argb';
 import type { MuteState, PanelInput, PanelStateValue } from '@/features/chat/components/chat-view-types';
 import { applyDisplayEdit, mentionQuery, panelInputDisplay } from '@/features/chat/policy/mention-input-policy';
@@ -9,6 +9,14 @@ const MAX_LINES = 4;
 const MENTION_BLUE = '#2196f3';
 const MIN_HEIGHT = LINE + 16;
 const MAX_HEIGHT = LINE * MAX_LINES + 16;
+
+const FRAME: CSSProperties = {
+  position: 'relative',
+  flex: '1 1 auto',
+  minWidth: 0,
+  background: '#ffffff',
+  borderRadius: 4,
+};
 
 const shared: CSSProperties = {
   boxSizing: 'border-box',
@@ -60,8 +68,9 @@ export function PanelTextField({
   const lastQuery = useRef<string | null | undefined>(undefined);
   const ownInput = useRef<PanelInput | null>(null);
   const pendingCaret = useRef<number | null>(null);
-  const panelRef = useRef(panel);
-  panelRef.current = panel;
+  // What the field's handlers read when they run: the element is drawn again only when its looks change.
+  const latest = useRef({ input, panel, onInput, onPanelState, onMention, onSubmit });
+  latest.current = { input, panel, onInput, onPanelState, onMention, onSubmit };
   const { text, spans } = panelInputDisplay(input);
   const measuredText = useRef<string | null>(null);
   const coloured = spans.length > 0;
@@ -75,6 +84,14 @@ export function PanelTextField({
   useLayoutEffect(() => {
     if (input !== ownInput.current) lastQuery.current = undefined;
   }, [input]);
+
+  // The field holds its text itself: a controlled text area would be written on every keystroke, its value and
+  // its default (the text node inside it) both. A text set from outside, or one that differs from what was typed
+  // (a label removed whole), is put in here, before the caret and the height follow it.
+  useLayoutEffect(() => {
+    const field = area.current;
+    if (field && field.value !== text) field.value = text;
+  }, [text]);
 
   // An edit that removed a whole label keeps the caret before the text that followed it, not at the end.
   useLayoutEffect(() => {
@@ -102,12 +119,62 @@ export function PanelTextField({
     if (backdrop.current && backdrop.current.style.height !== height) backdrop.current.style.height = height;
   }, [text, coloured]);
 
-  const reportQuery = (next: PanelInput, cursor: number) => {
-    const query = mentionQuery(next, cursor);
-    if (query === lastQuery.current) return;
-    lastQuery.current = query;
-    onMention?.(query);
-  };
+  const field = useMemo(() => {
+    const reportQuery = (next: PanelInput, cursor: number) => {
+      const query = mentionQuery(next, cursor);
+      if (query === lastQuery.current) return;
+      lastQuery.current = query;
+      latest.current.onMention?.(query);
+    };
+    return (
+      <textarea
+        ref={area}
+        data-testid="panel-text-field"
+        rows={1}
+        disabled={muted}
+        placeholder={hint}
+        enterKeyHint="enter"
+        style={{
+          ...shared,
+          position: 'relative',
+          display: 'block',
+          resize: 'none',
+          outline: 'none',
+          background: 'transparent',
+          color: coloured ? 'transparent' : '#000000',
+          caretColor: '#000000',
+          overflowY: 'auto',
+          ['--placeholder-color' as string]: argb(0xff999999),
+        }}
+        className="panel-text-field"
+        onScroll={(event) => {
+          if (backdrop.current) backdrop.current.scrollTop = event.currentTarget.scrollTop;
+        }}
+        onFocus={() => {
+          if (latest.current.panel !== 'focusOnTyping') latest.current.onPanelState('focusOnTyping');
+        }}
+        onBlur={() => {
+          if (latest.current.panel === 'focusOnTyping') latest.current.onPanelState('normal');
+        }}
+        onChange={(event) => {
+          const typed = event.currentTarget.value;
+          const next = applyDisplayEdit(latest.current.input, typed);
+          const shown = panelInputDisplay(next).text;
+          const caret = event.currentTarget.selectionStart ?? typed.length;
+          if (shown !== typed) pendingCaret.current = Math.max(0, shown.length - (typed.length - caret));
+          ownInput.current = next;
+          latest.current.onInput(next);
+          reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
+            event.preventDefault();
+            latest.current.onSubmit();
+          }
+        }}
+      />
+    );
+  }, [muted, hint, coloured]);
 
   const pieces: ReactNode[] = [];
   let cursor = 0;
@@ -123,7 +190,7 @@ export function PanelTextField({
   pieces.push(text.slice(cursor));
 
   return (
-    <div style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, background: '#ffffff', borderRadius: 4 }}>
+    <div style={FRAME}>
       {coloured && (
         <div
           ref={backdrop}
@@ -145,53 +212,7 @@ export function PanelTextField({
           {'\u200b'}
         </div>
       )}
-      <textarea
-        ref={area}
-        data-testid="panel-text-field"
-        rows={1}
-        value={text}
-        disabled={muted}
-        placeholder={hint}
-        enterKeyHint="enter"
-        style={{
-          ...shared,
-          position: 'relative',
-          display: 'block',
-          resize: 'none',
-          outline: 'none',
-          background: 'transparent',
-          color: coloured ? 'transparent' : '#000000',
-          caretColor: '#000000',
-          overflowY: 'auto',
-          ['--placeholder-color' as string]: argb(0xff999999),
-        }}
-        className="panel-text-field"
-        onScroll={(event) => {
-          if (backdrop.current) backdrop.current.scrollTop = event.currentTarget.scrollTop;
-        }}
-        onFocus={() => {
-          if (panelRef.current !== 'focusOnTyping') onPanelState('focusOnTyping');
-        }}
-        onBlur={() => {
-          if (panelRef.current === 'focusOnTyping') onPanelState('normal');
-        }}
-        onChange={(event) => {
-          const typed = event.currentTarget.value;
-          const next = applyDisplayEdit(input, typed);
-          const shown = panelInputDisplay(next).text;
-          const caret = event.currentTarget.selectionStart ?? typed.length;
-          if (shown !== typed) pendingCaret.current = Math.max(0, shown.length - (typed.length - caret));
-          ownInput.current = next;
-          onInput(next);
-          reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
-        }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
-            event.preventDefault();
-            onSubmit();
-          }
-        }}
-      />
+      {field}
     </div>
   );
 }
