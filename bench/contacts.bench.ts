@@ -2,9 +2,12 @@
  * The contacts tab with 5,000 friends. Figures, over 20 runs after warm-up, p95:
  *
  * - From the friend list reply (command 1003) arriving in the page to the first paint of the A-Z list, the app
- *   opened afresh and its contacts tab tapped; beside it, the same reply's text read and its rows drawn in a bare
- *   react-virtuoso list (bench/contacts/static-list.tsx: the tab's row components, no holder, no A-Z view) in the
- *   same browser, run by run. The goal holds the ratio of the two p95s (≤ 1.5).
+ *   opened afresh and its contacts tab tapped; beside it, the same reply's frame read (the frame, then the reply's
+ *   text) and its rows drawn in a bare react-virtuoso list (bench/contacts/static-list.tsx: the tab's row
+ *   components, no holder, no A-Z view), that page opened afresh too, in the same browser, run by run. The goal
+ *   holds the ratio of the two p95s (≤ 1.5). Both sides start cold: the app's code runs for the first time in a
+ *   page just opened, and so does the bare page's, so the ratio weighs what the app adds, not a warmed-up copy of
+ *   the same decoding and drawing.
  * - Building the list's data from that reply's friends (sort, sections, rows; ≤ 15 ms), and applying one pushed
  *   change of a friend as the holder does (≤ 5 ms), both in that browser on the bare page.
  * - A letter-bar jump: from the pointer going down on a letter to the paint that shows that letter's section on
@@ -91,7 +94,6 @@ interface BenchWindow {
   };
   staticList: {
     draw(replyText: string): Promise<number>;
-    clear(): Promise<void>;
     steps(replyText: string, round: number): { buildMs: number; pushMs: number };
   };
 }
@@ -107,8 +109,11 @@ interface RunResult {
   readonly jumpMs: number;
 }
 
-/** The app opened afresh: the home screen, then the contacts tab tapped; the reply-to-paint time and the reply. */
-async function openContacts(app: Page): Promise<{ listMs: number; text: string }> {
+/**
+ * The app opened afresh: the home screen, then the contacts tab tapped; the reply-to-paint time, the reply's frame
+ * as it arrived and the reply's text.
+ */
+async function openContacts(app: Page): Promise<{ listMs: number; frame: string; text: string }> {
   await app.goto('/');
   await app.getByTestId('home-page').waitFor();
   await app.getByTestId('chat-list').waitFor();
@@ -126,7 +131,11 @@ async function openContacts(app: Page): Promise<{ listMs: number; text: string }
     const painted = await Promise.race([bench.pending as Promise<number>, timeout]);
     const reply = bench.lastList;
     if (painted === null || reply === null) return { failure: `${reply === null ? 'no' : 'a'} list reply, no list` };
-    return { listMs: painted - reply.at, text: (JSON.parse(reply.frame) as { data: string }).data };
+    return {
+      listMs: painted - reply.at,
+      frame: reply.frame,
+      text: (JSON.parse(reply.frame) as { data: string }).data,
+    };
   }, 30_000);
   if ('failure' in shown) throw new Error(shown.failure);
   return shown;
@@ -169,21 +178,30 @@ async function jump(app: Page, letter: string): Promise<number> {
   return ms;
 }
 
-async function run(app: Page, staticPage: Page, round: number): Promise<RunResult> {
+/** The bare page opened afresh, ready to draw. */
+async function openBarePage(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as BenchWindow).staticList !== undefined);
+}
+
+async function run(app: Page, barePage: Page, stepsPage: Page, round: number): Promise<RunResult> {
   await app.bringToFront();
-  const { listMs, text } = await openContacts(app);
+  const { listMs, frame, text } = await openContacts(app);
   if (round === 0) step('the A-Z list painted');
   await app.waitForTimeout(300);
   const jumpMs = await jump(app, JUMPS[round % JUMPS.length]);
   if (round === 0) step('jumped');
 
-  await staticPage.bringToFront();
-  const staticMs = await staticPage.evaluate(
-    (reply) => (window as unknown as BenchWindow).staticList.draw(reply),
-    text,
+  await barePage.bringToFront();
+  await openBarePage(barePage);
+  const staticMs = await barePage.evaluate(
+    (replyFrame) => (window as unknown as BenchWindow).staticList.draw(replyFrame),
+    frame,
   );
-  await staticPage.evaluate(() => (window as unknown as BenchWindow).staticList.clear());
-  const { buildMs, pushMs } = await staticPage.evaluate(
+  await barePage.goto('about:blank');
+  // The pure steps are timed on a page kept open, as the holder runs them in an app that is up.
+  await stepsPage.bringToFront();
+  const { buildMs, pushMs } = await stepsPage.evaluate(
     ({ reply, i }) => (window as unknown as BenchWindow).staticList.steps(reply, i),
     { reply: text, i: round },
   );
@@ -205,13 +223,13 @@ async function measure(browser: Browser): Promise<void> {
     step(`seeded ${(i + 1) * PER_LETTER}`);
   }
 
-  const staticPage = await newPage(browser, ports.staticUrl);
-  await staticPage.goto('/');
-  await staticPage.waitForFunction(() => (window as unknown as BenchWindow).staticList !== undefined);
+  const barePage = await newPage(browser, ports.staticUrl);
+  const stepsPage = await newPage(browser, ports.staticUrl);
+  await openBarePage(stepsPage);
 
   const results: RunResult[] = [];
   for (let i = 0; i < WARM_UP_RUNS + RUNS; i++) {
-    const result = await run(app, staticPage, i);
+    const result = await run(app, barePage, stepsPage, i);
     if (i >= WARM_UP_RUNS) results.push(result);
     step(
       `run ${i + 1}: list ${result.listMs.toFixed(1)} ms, bare ${result.staticMs.toFixed(1)} ms, build ${result.buildMs.toFixed(1)} ms, push ${result.pushMs.toFixed(2)} ms, jump ${result.jumpMs.toFixed(1)} ms`,

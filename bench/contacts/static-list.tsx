@@ -1,9 +1,10 @@
 // The contacts benchmark's second page: the contacts tab's own row and letter components in a bare react-virtuoso
 // list of the same rows (no holder, no pinned letters, no letter bar, no page around it), in the app's styles and
-// texts. The benchmark hands it the text of the friend list reply the app drew and times how long reading it and
-// drawing its rows takes, to the paint; the ratio of the app's time to this one says what the holder, the A-Z view
-// and the page add. It also times the friend list's pure steps on that reply: building the list's data (sorting,
-// sections, rows) and applying one pushed change of a friend, as the holder does.
+// texts. The benchmark opens it afresh for each draw, as it opens the app, hands it the friend list reply's frame as
+// it reached the app and times how long reading it (the frame's envelope, then the reply's text with the commands'
+// own readers) and drawing its rows takes, to the paint; the ratio of the app's time to this one says
+// what the holder, the A-Z view and the page add. It also times the friend list's pure steps on that reply:
+// building the list's data (sorting, sections, rows) and applying one pushed change of a friend, as the holder does.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -69,18 +70,17 @@ function friendsOf(replyText: string) {
 
 /** The page's entry points for the benchmark. */
 const staticList = {
-  /** Reads the reply's text and draws its rows in the bare list; the milliseconds from the text to the paint. */
-  async draw(replyText: string): Promise<number> {
+  /** Reads the reply's frame and draws its rows in the bare list; the milliseconds from the frame to the paint. */
+  async draw(frameText: string): Promise<number> {
     const start = performance.now();
-    const { list, time } = friendsOf(replyText);
+    // The connection's reading of a reply frame: the envelope, whose data is the reply's text.
+    const frame = JSON.parse(frameText) as { t?: unknown; data?: unknown };
+    if (frame.t !== 'res' || typeof frame.data !== 'string') throw new Error('Not a reply frame');
+    const { list, time } = friendsOf(frame.data);
     // The header row of the tiles is the tab's own; the bare list draws the friends.
     draw(parseFriendItems(list, time).models.filter((row) => row.item !== null));
     const painted = await harness.whenShown(() => friendRows().length > 0);
     return painted - start;
-  },
-  async clear(): Promise<void> {
-    draw([]);
-    await harness.whenShown(() => friendRows().length === 0);
   },
   /**
    * Building the list's data from the reply's friends, and one push: a friend's nick changed and the friend put
