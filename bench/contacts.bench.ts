@@ -2,9 +2,14 @@
  * The contacts tab with 5,000 friends. Figures, over 20 runs after warm-up, p95:
  *
  * - From the friend list reply (command 1003) arriving in the page to the first paint of the A-Z list, the app
- *   opened afresh and its contacts tab tapped; beside it, the same reply's text read and its rows drawn in a bare
- *   react-virtuoso list (bench/contacts/static-list.tsx: the tab's row components, no holder, no A-Z view) in the
- *   same browser, run by run. The goal holds the ratio of the two p95s (≤ 1.5).
+ *   opened afresh and its contacts tab tapped; beside it, the same reply's frame sent to a bare react-virtuoso list
+ *   (bench/contacts/static-list.tsx: the tab's row components, no holder, no A-Z view) over that page's own
+ *   WebSocket, read there (the frame, then the reply's text) and its rows drawn, that page opened afresh too, in the
+ *   same browser, run by run. The goal holds the ratio of the two p95s (≤ 1.5). Both sides start cold and get the
+ *   reply the same way: the app's code runs for the first time in a page just opened, and so does the bare page's;
+ *   the frame reaches each page by its socket, which the browser's instruments also copy (Playwright's pages report
+ *   WebSocket frames with their payload), so the ratio weighs what the app adds, not a warmed-up copy of the same
+ *   decoding and drawing, nor the delivery of 0.5 MB of frame that both pages wait on alike.
  * - Building the list's data from that reply's friends (sort, sections, rows; ≤ 15 ms), and applying one pushed
  *   change of a friend as the holder does (≤ 5 ms), both in that browser on the bare page.
  * - A letter-bar jump: from the pointer going down on a letter to the paint that shows that letter's section on
@@ -13,8 +18,8 @@
  * Everything is real: the app built as `npm start` builds and serves it (the start script itself, in test mode,
  * with a throw-away data directory), Debian's Chromium through Playwright, a user registered and signed in through
  * the app's screens. The server's "friends" control gives that user 5,000 friends, 200 under each of 25 letters.
- * The page's instruments (bench/contacts/page-harness.js, installed before the app's scripts) note when the reply
- * arrived, when the pointer went down and when the list showed what was asked, painted.
+ * The page's instruments (bench/contacts/page-harness.js, installed before the app's scripts and the bare page's)
+ * note when the reply arrived, when the pointer went down and when the list showed what was asked, painted.
  *
  * Ports: TELVAR_BENCH_SERVER_PORT (4631), TELVAR_BENCH_APP_PORT (4632), TELVAR_BENCH_STATIC_PORT (4633).
  * `npx tsx bench/contacts.bench.ts`.
@@ -22,10 +27,12 @@
 
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
+import { WebSocketServer } from 'ws';
 import {
   benchPorts,
   benchRoot,
@@ -90,8 +97,7 @@ interface BenchWindow {
     pending?: Promise<number>;
   };
   staticList: {
-    draw(replyText: string): Promise<number>;
-    clear(): Promise<void>;
+    draw(): Promise<number>;
     steps(replyText: string, round: number): { buildMs: number; pushMs: number };
   };
 }
@@ -107,8 +113,11 @@ interface RunResult {
   readonly jumpMs: number;
 }
 
-/** The app opened afresh: the home screen, then the contacts tab tapped; the reply-to-paint time and the reply. */
-async function openContacts(app: Page): Promise<{ listMs: number; text: string }> {
+/**
+ * The app opened afresh: the home screen, then the contacts tab tapped; the reply-to-paint time, the reply's frame
+ * as it arrived and the reply's text.
+ */
+async function openContacts(app: Page): Promise<{ listMs: number; frame: string; text: string }> {
   await app.goto('/');
   await app.getByTestId('home-page').waitFor();
   await app.getByTestId('chat-list').waitFor();
@@ -126,7 +135,11 @@ async function openContacts(app: Page): Promise<{ listMs: number; text: string }
     const painted = await Promise.race([bench.pending as Promise<number>, timeout]);
     const reply = bench.lastList;
     if (painted === null || reply === null) return { failure: `${reply === null ? 'no' : 'a'} list reply, no list` };
-    return { listMs: painted - reply.at, text: (JSON.parse(reply.frame) as { data: string }).data };
+    return {
+      listMs: painted - reply.at,
+      frame: reply.frame,
+      text: (JSON.parse(reply.frame) as { data: string }).data,
+    };
   }, 30_000);
   if ('failure' in shown) throw new Error(shown.failure);
   return shown;
@@ -169,21 +182,50 @@ async function jump(app: Page, letter: string): Promise<number> {
   return ms;
 }
 
-async function run(app: Page, staticPage: Page, round: number): Promise<RunResult> {
+/** The bare page opened afresh, ready to draw. */
+async function openBarePage(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as BenchWindow).staticList !== undefined);
+}
+
+/**
+ * The bare page's own socket, on the bare page's server: a 1003 request from the page is answered with the frame the
+ * app last got (under the page's request id), so that the reply reaches both pages the same way.
+ */
+function serveReplies(server: PreviewServer): { set(frame: string): void; close(): void } {
+  let frame = '';
+  const sockets = new WebSocketServer({ server: server.httpServer as Server, path: '/reply' });
+  sockets.on('connection', (socket) =>
+    socket.on('message', (data) => {
+      const request = JSON.parse(String(data)) as { rid: number };
+      socket.send(frame.replace(/^\{"t":"res","rid":\d+/, `{"t":"res","rid":${request.rid}`));
+    }),
+  );
+  return { set: (next) => (frame = next), close: () => sockets.close() };
+}
+
+async function run(
+  app: Page,
+  barePage: Page,
+  stepsPage: Page,
+  replies: ReturnType<typeof serveReplies>,
+  round: number,
+): Promise<RunResult> {
   await app.bringToFront();
-  const { listMs, text } = await openContacts(app);
+  const { listMs, frame, text } = await openContacts(app);
+  replies.set(frame);
   if (round === 0) step('the A-Z list painted');
   await app.waitForTimeout(300);
   const jumpMs = await jump(app, JUMPS[round % JUMPS.length]);
   if (round === 0) step('jumped');
 
-  await staticPage.bringToFront();
-  const staticMs = await staticPage.evaluate(
-    (reply) => (window as unknown as BenchWindow).staticList.draw(reply),
-    text,
-  );
-  await staticPage.evaluate(() => (window as unknown as BenchWindow).staticList.clear());
-  const { buildMs, pushMs } = await staticPage.evaluate(
+  await barePage.bringToFront();
+  await openBarePage(barePage);
+  const staticMs = await barePage.evaluate(() => (window as unknown as BenchWindow).staticList.draw());
+  await barePage.goto('about:blank');
+  // The pure steps are timed on a page kept open, as the holder runs them in an app that is up.
+  await stepsPage.bringToFront();
+  const { buildMs, pushMs } = await stepsPage.evaluate(
     ({ reply, i }) => (window as unknown as BenchWindow).staticList.steps(reply, i),
     { reply: text, i: round },
   );
@@ -192,7 +234,7 @@ async function run(app: Page, staticPage: Page, round: number): Promise<RunResul
   return { listMs, staticMs, buildMs, pushMs, jumpMs };
 }
 
-async function measure(browser: Browser): Promise<void> {
+async function measure(browser: Browser, replies: ReturnType<typeof serveReplies>): Promise<void> {
   const password = 'bench123';
   const viewerAccount = await register('Viewer', password);
   const app = await newPage(browser, ports.appUrl);
@@ -205,13 +247,13 @@ async function measure(browser: Browser): Promise<void> {
     step(`seeded ${(i + 1) * PER_LETTER}`);
   }
 
-  const staticPage = await newPage(browser, ports.staticUrl);
-  await staticPage.goto('/');
-  await staticPage.waitForFunction(() => (window as unknown as BenchWindow).staticList !== undefined);
+  const barePage = await newPage(browser, ports.staticUrl);
+  const stepsPage = await newPage(browser, ports.staticUrl);
+  await openBarePage(stepsPage);
 
   const results: RunResult[] = [];
   for (let i = 0; i < WARM_UP_RUNS + RUNS; i++) {
-    const result = await run(app, staticPage, i);
+    const result = await run(app, barePage, stepsPage, replies, i);
     if (i >= WARM_UP_RUNS) results.push(result);
     step(
       `run ${i + 1}: list ${result.listMs.toFixed(1)} ms, bare ${result.staticMs.toFixed(1)} ms, build ${result.buildMs.toFixed(1)} ms, push ${result.pushMs.toFixed(2)} ms, jump ${result.jumpMs.toFixed(1)} ms`,
@@ -238,15 +280,18 @@ async function measure(browser: Browser): Promise<void> {
 const work = mkdtempSync(path.join(tmpdir(), 'telvar-contacts-bench-'));
 let server: ChildProcess | undefined;
 let staticServer: PreviewServer | undefined;
+let replies: ReturnType<typeof serveReplies> | undefined;
 let browser: Browser | undefined;
 try {
   step('building the bare list page and the app');
   staticServer = await serveBenchPage('contacts', ports.serverUrl, path.join(work, 'static'), ports.static);
   server = await startApp(ports, path.join(work, 'data'), path.join(work, 'app'));
   browser = await launchChromium();
-  await measure(browser);
+  replies = serveReplies(staticServer);
+  await measure(browser, replies);
 } finally {
   await browser?.close();
+  replies?.close();
   if (server) await stopApp(server);
   await staticServer?.close();
   rmSync(work, { recursive: true, force: true });
