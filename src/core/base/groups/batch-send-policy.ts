@@ -12,17 +12,6 @@
 /** Why a recipient did not get a batch message. */
 export type BatchSkip = 'notFriend' | 'notMember' | 'muted' | 'allMuted' | 'rate' | 'window' | 'refused';
 
-/** The reasons, in the order a recipient is checked: the sender's window first, then the recipient's own. */
-export const BATCH_SKIPS: readonly BatchSkip[] = [
-  'window',
-  'notFriend',
-  'notMember',
-  'muted',
-  'allMuted',
-  'rate',
-  'refused',
-];
-
 /**
  * The recipients of a list: its friends, then its groups, each id once in the order first given; ids of the
  * wrong sign on either side (a group among the users, 0) are left out.

@@ -4,9 +4,6 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import styles from './friend-item-widget.module.css';
 
-/** The height of a contact row: the 40 avatar and 8 above and below. */
-export const FRIEND_ROW_HEIGHT = 56;
-
 /**
  * One contact: the avatar and the names (the remark over the nick when there is a remark, else the nick alone),
  * with a round check mark first in the pickers' selection mode. A tap and a long press run the list's actions.

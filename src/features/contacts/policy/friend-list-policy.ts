@@ -88,14 +88,6 @@ function compareKeys(a: SortKey, b: SortKey): number {
 }
 
 /**
- * The friend order: non-integer letters before integer ones; then the section tag by code units; within a section
- * the display name by the zh-CN collator, then the uid (a friend without uid after those with one).
- */
-export function compareFriends(a: MainFriendItem, b: MainFriendItem): number {
-  return compareKeys(sortKeyOf(a), sortKeyOf(b));
-}
-
-/**
  * A sorted copy (stable: friends that compare equal keep their order). Each friend's keys are read once, and the
  * friends are grouped by section first, so the collator only compares names within a section.
  */

@@ -79,18 +79,6 @@ export function samePageData(a: UserInfoPageData, b: UserInfoPageData): boolean 
   }
 }
 
-/** The text form of page data, for logs. */
-export function pageDataText(data: UserInfoPageData): string {
-  switch (data.kind) {
-    case 'friend':
-      return `UserInfoPageData.friend(item: ${data.item}, isFriend: ${data.isFriend}, canShowChatInfo: ${data.canShowChatInfo})`;
-    case 'userInfo':
-      return `UserInfoPageData.userInfo(info: ${data.info})`;
-    case 'groupMemberInfo':
-      return `UserInfoPageData.groupMemberInfo(groupId: ${data.groupId}, info: ${data.info}, friendInfo: ${data.friendInfo}, isSelf: ${data.isSelf})`;
-  }
-}
-
 /** The same page data with the friend's remark changed (a member keeps its group fields); the user's own unchanged. */
 export function withFriendRemark(data: UserInfoPageData, remark: string): UserInfoPageData {
   switch (data.kind) {
