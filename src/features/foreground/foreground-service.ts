@@ -1,4 +1,5 @@
 import { t } from '@/core/base/i18n/strings';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -28,7 +29,7 @@ export interface ForegroundServiceContext {
   readonly setAskedPermission: () => void;
   /** Follows the app's lifecycle; gives the function that stops following. */
   readonly subscribeLifecycle: (listener: (change: AppLifecycleChange) => void) => () => void;
-  /** Runs after the first frame of the home screen. */
+  /** Runs after the first frame of the home screen that is on show. */
   readonly afterFirstFrame: (run: () => void) => void;
 }
 
@@ -189,7 +190,8 @@ export function appForegroundServiceContext(
     hasAskedPermission: () => SpUtils.getHasAskedNotificationForegroundServicePermission(),
     setAskedPermission: () => void SpUtils.setHasAskedNotificationForegroundServicePermission(),
     subscribeLifecycle: (listener) => subscribeAppLifecycle(listener),
-    afterFirstFrame: (run) => requestAnimationFrame(() => run()),
+    // The first frame the user sees: a home screen drawn beneath the splash picture is shown when the picture goes.
+    afterFirstFrame: (run) => void FirstScreen.after(0, () => requestAnimationFrame(() => run())),
     ...overrides,
   };
 }
