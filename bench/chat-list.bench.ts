@@ -29,6 +29,7 @@ import {
   benchPorts,
   benchRoot,
   benchServer,
+  firstScreenShown,
   launchChromium,
   median,
   newBenchPage,
@@ -96,6 +97,7 @@ async function openList(page: Page, text: string): Promise<void> {
   await page.goto('/');
   const top = page.getByTestId('chat-list').getByTestId('chat-item-preview').first();
   await top.filter({ hasText: text }).waitFor({ timeout: 60_000 });
+  await firstScreenShown(page);
   await page.waitForFunction(
     (least) => (document.querySelector('[data-testid="chat-list"]')?.scrollHeight ?? 0) >= least,
     SESSIONS * 88,

@@ -35,6 +35,7 @@ import {
   benchPorts,
   benchRoot,
   benchServer,
+  firstScreenShown,
   launchChromium,
   median,
   newBenchPage,
@@ -166,6 +167,7 @@ let openedReply: string | null = null;
 async function freshList(app: Page, session: number): Promise<void> {
   await app.goto('/');
   await app.getByTestId(`chat-item-${session}`).waitFor({ timeout: 60_000 });
+  await firstScreenShown(app);
   await app.waitForTimeout(1000);
 }
 

@@ -37,6 +37,7 @@ import {
   benchPorts,
   benchRoot,
   benchServer,
+  firstScreenShown,
   launchChromium,
   median,
   newBenchPage,
@@ -121,6 +122,7 @@ async function openContacts(app: Page): Promise<{ listMs: number; frame: string;
   await app.goto('/');
   await app.getByTestId('home-page').waitFor();
   await app.getByTestId('chat-list').waitFor();
+  await firstScreenShown(app);
   await app.evaluate(() => {
     const bench = (window as unknown as BenchWindow).contactsBench;
     bench.lastList = null;
