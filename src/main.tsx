@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { installErrorScope } from '@/app/error-scope';
-import { NativeSplash, startAddress } from '@/features/startup';
+import { loadStartupServices, NativeSplash, startAddress } from '@/features/startup';
 import { App } from './app';
 
 // The whole app runs inside the error scope; the native splash is held until start-up lets it go (3 s at most).
@@ -13,11 +13,12 @@ const start = startAddress(window.location.pathname, import.meta.env.BASE_URL, i
 if (start !== window.location.pathname) window.history.replaceState(null, '', start);
 
 const render = () => createRoot(document.getElementById('root')!).render(<App />);
-// A kit build opens any address directly, without the splash that installs the bridge's channel: it installs the
-// channel itself before the first page is drawn.
+// A kit build opens any address directly, without the splash that installs the bridge's channel and wires the
+// widgets' links: it does both itself before the first page is drawn.
 if (isKitBuild) {
-  void import('@/core/base/websocket/vyr-channel').then((m) => {
-    m.installAppVyrChannel();
+  void Promise.all([import('@/core/base/websocket/vyr-channel'), loadStartupServices()]).then(([channel, services]) => {
+    channel.installAppVyrChannel();
+    services.wireWidgetLinks();
     render();
   });
 } else render();

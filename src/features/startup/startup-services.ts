@@ -52,6 +52,16 @@ export async function applyStoredLocale(): Promise<void> {
   }
 }
 
+/**
+ * What the kit's widgets open or read in other areas: the app bars' scan icon opens the contacts area's scanner, and
+ * the "+" menus offer group creation when the user's role allows it. Start-up wires them; a kit build, which opens
+ * pages without the splash, wires them itself.
+ */
+export function wireWidgetLinks(): void {
+  setScanQRCodePageOpener(() => void openPage(scanQRCodePageRoute));
+  setCreateGroupPermissionSource(selectAtom(userPermissionProvider, (p) => p?.groupSettingCreateGroup === true));
+}
+
 export function defaultStartupPorts(open: (route: StartupRoute, animation?: AnimationBuilder) => void): StartupPorts {
   return {
     installServices: () => {
@@ -60,10 +70,7 @@ export function defaultStartupPorts(open: (route: StartupRoute, animation?: Anim
       installSessionItemLookupSource();
       setSessionListNotifyPort(appSessionListNotifyPort());
       setCallControllerPorts(appCallControllerPorts);
-      // The scan icon of the kit's app bars opens the contacts area's scanner.
-      setScanQRCodePageOpener(() => void openPage(scanQRCodePageRoute));
-      // The "+" menus offer group creation when the user's role allows it.
-      setCreateGroupPermissionSource(selectAtom(userPermissionProvider, (p) => p?.groupSettingCreateGroup === true));
+      wireWidgetLinks();
       setConsentLinkOpeners({
         openUserAgreement: () => void openPage(useragreementPageRoute),
         openPrivacyPolicy: () => void openPage(privacyPageRoute),
