@@ -3,7 +3,6 @@ import { personRemoveOutline, refresh } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useEffect, useMemo } from 'react';
-import { useAtomValueNow } from '@/core/base/hooks/use-atom-value-now';
 import { t as texts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
@@ -74,7 +73,7 @@ export function FriendsView({
   onRowsChanged,
   refreshable = false,
 }: FriendsViewProps) {
-  const state = useAtomValueNow(friendItemsProvider);
+  const state = useAtomValue(friendItemsProvider);
   useEffect(() => {
     const timer = setTimeout(() => void friendItemsNotifier()?.fetchAndUpdateIfEmpty(), 0);
     return () => clearTimeout(timer);
