@@ -40,8 +40,9 @@ export interface AppProps {
 
 /**
  * The application: texts above everything, then the one global state container, the theme, the router with its
- * pages (the splash first), above them the splash picture while the first screen is drawn beneath it, above every page the calls' overlay, above that the dialog overlay (route dialogs, overlay dialogs and the loading
- * wait) and the toast overlay. It follows the soft keyboard's height for the keyboard-height holder.
+ * pages (the splash first), above them the splash picture while the first screen is drawn beneath it, above every
+ * page the calls' overlay, above that the dialog overlay (route dialogs, overlay dialogs and the loading wait) and
+ * the toast overlay. It follows the soft keyboard's height for the keyboard-height holder.
  */
 export function App({ startupPorts }: AppProps) {
   return (

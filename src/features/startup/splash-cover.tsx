@@ -41,7 +41,12 @@ export function SplashCoverView() {
   if (state === 'off') return null;
   return (
     <div className={styles.cover} data-testid="splash-cover" data-lifting={state === 'lifting'}>
-      <img className={styles.picture} src={assetUrl('assets/images/splash.png')} alt="" />
+      <SplashPicture />
     </div>
   );
+}
+
+/** The splash picture itself, filling its frame: the same on the splash page and on the cover. */
+export function SplashPicture() {
+  return <img className={styles.picture} src={assetUrl('assets/images/splash.png')} alt="" />;
 }

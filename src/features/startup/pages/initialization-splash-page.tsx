@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import { assetUrl } from '@/core/base/widget/style/asset-url';
+import { SplashPicture } from '@/features/startup/splash-cover';
 import { INIT_FAILED_TOAST } from '@/features/startup/splash-steps';
 import { splashShownAt } from '@/features/startup/startup-policy';
 
@@ -52,11 +52,7 @@ export function InitializationSplashPage({ onInit, onDone }: InitializationSplas
 function VirtualSplashPage() {
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
-      <img
-        src={assetUrl('assets/images/splash.png')}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+      <SplashPicture />
     </div>
   );
 }
