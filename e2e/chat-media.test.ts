@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { ChatScreen, chatBetween } from './chat-screens';
-import type { TestControls } from './fixtures';
+import { shownDialog, type TestControls } from './fixtures';
 import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
 
 /**
@@ -104,7 +104,7 @@ test('a video from the album shows its poster tile on both sides and plays in th
   await aliceChat.root.getByTestId('panel-extras').click();
   await aliceChat.root.getByTestId('extra-album').click();
   const chooser = alice.page.waitForEvent('filechooser');
-  await alice.page.getByTestId('extra-sheet-video').click();
+  await shownDialog(alice.page).getByTestId('extra-sheet-video').click();
   await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
 
   const tile = bobChat.root.getByTestId('video-tile');
@@ -284,7 +284,7 @@ test('a walk through the media of a chat: the gallery opened on two pictures in 
       await aliceChat.root.getByTestId('panel-extras').click();
     await aliceChat.root.getByTestId('extra-album').click();
     const chooser = alice.page.waitForEvent('filechooser');
-    await alice.page.getByTestId(`extra-sheet-${choice}`).click();
+    await shownDialog(alice.page).getByTestId(`extra-sheet-${choice}`).click();
     await (await chooser).setFiles({ name, mimeType, buffer });
   };
   // Bob reads each as it comes, scrolling down to it when it is below the list's view.

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { ChatScreen, chatBetween } from './chat-screens';
+import { shownDialog } from './fixtures';
 import { expect, test } from './home-users';
 
 /**
@@ -212,7 +213,7 @@ test('images and a file go through the upload with their sent and read marks; a 
   await pickFile(
     async () => {
       await aliceChat.root.getByTestId('extra-album').click();
-      await alice.page.getByTestId('extra-sheet-photo').click();
+      await shownDialog(alice.page).getByTestId('extra-sheet-photo').click();
     },
     'photo.png',
     'image/png',

@@ -1,3 +1,4 @@
+import { shownDialog } from './fixtures';
 import { expect, test } from './home-users';
 
 /**
@@ -13,7 +14,7 @@ test("browser back and Escape close the settings page's logout question, not the
   const settings = screens.visible('settings-page');
   await expect(settings).toBeSeen();
   const settingsUrl = page.url();
-  const question = page.locator('[data-testid="qv-dialog"][data-closing="false"]');
+  const question = shownDialog(page);
   const logout = screens.visible('settings-logout');
 
   await logout.click();

@@ -404,6 +404,12 @@ export const questionAnswered: StorageState = {
   origins: [{ origin: appUrl, localStorage: [{ name: askedQuestionKey, value: 'b:true' }] }],
 };
 
+/**
+ * The open dialogs of a page, without those fading out: a sheet closed a moment ago keeps its rows in the document
+ * (hidden from assistive technology and from taps) until its fade ends, beside the one opened after it.
+ */
+export const shownDialog = (page: Page): Locator => page.locator('[data-testid="qv-dialog"][data-closing="false"]');
+
 /** A browser's storage of a fresh install. */
 export const nothingStored: StorageState = { cookies: [], origins: [] };
 

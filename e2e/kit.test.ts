@@ -1,9 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shownDialog, test } from './fixtures';
 
 // The widget kit page: toasts, dialogs, choice lists and pull-to-refresh in the build with the kit page.
-
-const shownDialog = (page: Page) => page.locator('[data-testid="qv-dialog"][data-closing="false"]');
 
 test.beforeEach(async ({ app, page }) => {
   await app.open('/kit');

@@ -3,7 +3,16 @@ import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
 import QRCode from 'qrcode';
 import { AccountScreens } from './account-screens';
 import { ChatScreen } from './chat-screens';
-import { AppPage, expect, httpLogin, nothingStored, registerFreshAccount, type TestControls, test } from './fixtures';
+import {
+  AppPage,
+  expect,
+  httpLogin,
+  nothingStored,
+  registerFreshAccount,
+  shownDialog,
+  type TestControls,
+  test,
+} from './fixtures';
 import { checkScreen } from './screen-checks';
 import { commandWith } from './ws-command';
 
@@ -342,9 +351,9 @@ for (const language of languages) {
     await chat.root.getByTestId('panel-extras').click();
     await tour.lookAt(chat.root.getByTestId('extra-features'), 'chat-extras');
     await chat.root.getByTestId('extra-album').click();
-    await tour.lookAt(page.getByTestId('extra-sheet-photo').locator('xpath=..'), 'chat-album-sheet');
+    await tour.lookAt(shownDialog(page).getByTestId('extra-sheet-photo').locator('xpath=..'), 'chat-album-sheet');
     let chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('extra-sheet-photo').click();
+    await shownDialog(page).getByTestId('extra-sheet-photo').click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
     const image = chat.root.getByTestId('image-cell');
     await expect(image).toBeSeen();
@@ -358,7 +367,7 @@ for (const language of languages) {
       await chat.root.getByTestId('panel-extras').click();
     await chat.root.getByTestId('extra-album').click();
     chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('extra-sheet-video').click();
+    await shownDialog(page).getByTestId('extra-sheet-video').click();
     await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
     const video = chat.root.getByTestId('video-tile');
     await expect(video).toHaveAttribute('data-state', 'ready');
