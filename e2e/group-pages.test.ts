@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ChatScreen } from './chat-screens';
+import { shownDialog } from './fixtures';
 import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
 
 /**
@@ -34,7 +35,7 @@ async function back(page: Page, testId: string): Promise<void> {
 }
 
 async function chooseMenu(page: Page, label: string): Promise<void> {
-  const item = page.getByTestId('common-actions-dialog-item').filter({ hasText: label });
+  const item = shownDialog(page).getByTestId('common-actions-dialog-item').filter({ hasText: label });
   await expect(item).toBeSeen();
   await item.click();
 }
@@ -151,7 +152,7 @@ test('an administrator made, settings of two administrators kept, quit and disba
   await expect(caraInfo).toBeSeen();
   await caraInfo.getByTestId('group-info-menu').click();
   await chooseMenu(cara.page, 'Quit group chat');
-  await cara.page.getByTestId('app-dialog-confirm').click();
+  await shownDialog(cara.page).getByTestId('app-dialog-confirm').click();
   await expect(cara.page.getByTestId(`chat-item-${duo}`)).toHaveCount(0);
   await expect(cara.page.getByTestId(`chat-item-${crew}`)).toHaveCount(0);
   await expect(visible(cara.page, 'group-info-page')).toHaveCount(0);
