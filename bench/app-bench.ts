@@ -185,10 +185,6 @@ export function benchServer(serverUrl: string) {
 // ---- Through the app
 
 /**
- * Signs a fresh account in through the app's screens, closing the home screen's once-only question about
- * background notifications; answers its uid, read from the "me" tab's header.
- */
-/**
  * Waits until the app's first screen is on show: start-up draws it beneath the splash picture while the splash's
  * minimum runs out, and a person sees (and taps) it only once the picture has gone.
  */
@@ -196,6 +192,10 @@ export async function firstScreenShown(page: Page): Promise<void> {
   await page.getByTestId('splash-cover').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
+/**
+ * Signs a fresh account in through the app's screens, closing the home screen's once-only question about
+ * background notifications; answers its uid, read from the "me" tab's header.
+ */
 export async function signIn(page: Page, account: string, password: string): Promise<number> {
   const shown = (testId: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
   await page.goto('/');

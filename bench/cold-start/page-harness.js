@@ -5,9 +5,9 @@
 // `window.coldStartBench.rowsPainted` settles with the moment (performance.now(), from the page's navigation) of
 // the first paint that shows chat rows in the chat list of the home screen, a row on the screen and not under
 // anything (the splash picture above the first screen, say: a hit test at the row's centre lands in the row):
-// checked after each mutation of the document and at each animation frame, then the next animation frame and the task after it, so that the frame's
-// style, layout and paint are counted too. `splashAt` and `homeAt` are when the splash page and the home screen were
-// first seen in the document.
+// checked after each mutation of the document and at each animation frame, then the next animation frame and the
+// task after it, so that the frame's style, layout and paint are counted too. `splashAt` and `homeAt` are when the
+// splash page and the home screen were first seen in the document.
 (() => {
   const ROW = '[data-testid="home-page"]:not(.ion-page-hidden) [data-testid="chat-list"] [data-testid^="chat-item-"]';
   const harness = { splashAt: 0, homeAt: 0, rowsShownAt: 0, rowsPainted: null };

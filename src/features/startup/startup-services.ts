@@ -100,7 +100,7 @@ export function defaultStartupPorts(open: (route: StartupRoute, animation?: Anim
         (error: unknown) => qvLogger.e('Beginning the home session failed', error),
       );
     },
-    open: (route) => open(route),
+    open,
     openBeneathSplash: (route) => {
       SplashCover.raise();
       open(route, instantTransition);
