@@ -2,7 +2,7 @@ import { ALICE, BOB, CAROL, type Cast, DAVE, DEMO_GROUP, startCast } from '@serv
 import { requestText, setDemoPermission } from '@server/testing/chat-test-kit';
 import { testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { CallActionReqData } from '@/core/base/websocket/req/call-action-req';
 import { VideoAndAudioCallReqData } from '@/core/base/websocket/req/video-and-audio-call-req';
@@ -143,6 +143,10 @@ describe('call actions (3020)', () => {
 });
 
 describe('endings by time', () => {
+  it('rings a minute and lets a party be away 15 s, as long as the app rings and retries a lost link', () => {
+    expect({ ring: RING_MS, absence: ABSENCE_MS }).toEqual({ ring: 60_000, absence: 15_000 });
+  });
+
   it('ends an unanswered call after a minute, without a 3020, and refuses a later accept', async () => {
     const call = await placed(cast.clients.alice, CAROL);
     await cast.drain();
@@ -206,6 +210,64 @@ describe('the signalling channel', () => {
     expect(await alice.next()).toEqual({ t: 'removed' });
     // The ended call's token admits nobody.
     expect((await joinRoom(call.roomId, call.token, ALICE)).joined).toMatchObject({ errorCode: JOIN_ERRORS.token });
+  });
+});
+
+describe('a dropped link', () => {
+  /** A connected call of Alice and Bob, both in its room. */
+  async function talking() {
+    const call = await placed(cast.clients.alice, BOB);
+    const accepted = (await act(cast.clients.bob, call.id, 1)) as unknown as Placed;
+    await cast.drain();
+    const alice = await joinRoom(call.roomId, call.token, ALICE);
+    const bob = await joinRoom(call.roomId, accepted.token, BOB);
+    expect(await alice.next()).toMatchObject({ t: 'user-joined', user: { userId: String(BOB) } });
+    return { call, accepted, alice, bob };
+  }
+  const present = (room: string, uid: number) => cast.server.domains.signalling.isPresent(room, uid);
+
+  it('is kept from the peer, and a join within the window takes the member back; a normal close is a leave', async () => {
+    const { call, accepted, alice, bob } = await talking();
+    bob.ws.terminate();
+    await vi.waitFor(() => expect(present(call.roomId, BOB)).toBe(false));
+    cast.clock.now += ABSENCE_MS - 1_000;
+    cast.server.domains.calls.sweep();
+    await cast.expectPushes({});
+
+    const back = await joinRoom(call.roomId, accepted.token, BOB);
+    expect(back.joined).toMatchObject({ errorCode: 0, users: [{ userId: String(ALICE) }] });
+    // The first thing Alice hears since the drop is Bob coming back, not Bob leaving.
+    expect(await alice.next()).toMatchObject({ t: 'user-joined', user: { userId: String(BOB) } });
+    cast.clock.now += ABSENCE_MS;
+    cast.server.domains.calls.sweep();
+    await cast.expectPushes({});
+
+    back.ws.close(1000, 'left');
+    expect(await alice.next()).toMatchObject({ t: 'user-left', user: { userId: String(BOB) } });
+  });
+
+  it('held down past the window ends the call: the peer is told and removed', async () => {
+    const { call, accepted, alice } = await talking();
+    await testControl(cast.server, 'call-drop', { uid: BOB, ms: 60_000 });
+    await vi.waitFor(() => expect(present(call.roomId, BOB)).toBe(false));
+    // While the link is held down, Bob's joins are cut before an answer.
+    const tried = new WebSocket(`${cast.server.wsUrl}${SIGNALLING_PATH}`);
+    const frames: unknown[] = [];
+    tried.on('message', (raw) => frames.push(JSON.parse(String(raw))));
+    await new Promise((resolve) => tried.once('open', resolve));
+    tried.send(JSON.stringify({ t: 'join', roomId: call.roomId, token: accepted.token, userId: String(BOB), name: 'n' }));
+    await new Promise((resolve) => tried.once('close', resolve));
+    expect(frames).toEqual([]);
+
+    cast.clock.now += ABSENCE_MS;
+    cast.server.domains.calls.sweep();
+    await cast.expectPushes({
+      alice: [action(BOB, call.id, 3, ALICE), tip('通话时长 00:15')],
+      aliceTablet: [action(BOB, call.id, 3, ALICE), tip('通话时长 00:15')],
+      bob: [tip('通话时长 00:15')],
+    });
+    expect(await alice.next()).toEqual({ t: 'removed' });
+    await testControl(cast.server, 'call-drop', { uid: BOB });
   });
 });
 
