@@ -142,6 +142,23 @@ describe('call actions (3020)', () => {
   });
 });
 
+describe("the callee's other devices", () => {
+  it.each<[string, number, number, ReturnType<typeof tip>[]]>([
+    ['an answer', 1, 0, []],
+    ['a refusal', 2, 2, [tip('已拒绝')]],
+    ['a hang-up while it rings', 3, 2, [tip('已拒绝')]],
+  ])('hear %s on one device as op %i from the callee', async (_case, op, told, tips) => {
+    const call = await placed(cast.clients.bob, ALICE);
+    await cast.drain();
+    expect(await act(cast.clients.alice, call.id, op)).toMatchObject({ id: call.id });
+    await cast.expectPushes({
+      alice: tips,
+      aliceTablet: [action(ALICE, call.id, told, ALICE), ...tips],
+      bob: [action(ALICE, call.id, op === 1 ? 1 : 2, BOB), ...tips],
+    });
+  });
+});
+
 describe('endings by time', () => {
   it('rings a minute and lets a party be away 15 s, as long as the app rings and retries a lost link', () => {
     expect({ ring: RING_MS, absence: ABSENCE_MS }).toEqual({ ring: 60_000, absence: 15_000 });
@@ -255,7 +272,9 @@ describe('a dropped link', () => {
     const frames: unknown[] = [];
     tried.on('message', (raw) => frames.push(JSON.parse(String(raw))));
     await new Promise((resolve) => tried.once('open', resolve));
-    tried.send(JSON.stringify({ t: 'join', roomId: call.roomId, token: accepted.token, userId: String(BOB), name: 'n' }));
+    tried.send(
+      JSON.stringify({ t: 'join', roomId: call.roomId, token: accepted.token, userId: String(BOB), name: 'n' }),
+    );
     await new Promise((resolve) => tried.once('close', resolve));
     expect(frames).toEqual([]);
 
