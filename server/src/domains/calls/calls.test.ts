@@ -34,7 +34,8 @@ const placed = async (client: WsTestClient, to: number, type = 1): Promise<Place
   expect(reply).toMatchObject({ id: expect.any(Number), roomId: expect.any(String), token: expect.any(String) });
   return reply as unknown as Placed;
 };
-const tip = (msg: string) => ({ code: 3017, msg: { type: 17, msg } });
+/** The tip of how a call ended; given the call, it must name it. */
+const tip = (msg: string, call?: number) => ({ code: 3017, msg: { type: 17, msg, ...(call ? { fromId: call } : {}) } });
 const action = (fromId: number, id: number, op: number, to: number) => ({ code: 3020, msg: { fromId, id, op, to } });
 
 /** Ends whatever call is still open between tests, so one test's call never makes the next one busy. */
@@ -133,11 +134,12 @@ describe('call actions (3020)', () => {
     await cast.drain();
     expect(await act(cast.clients[actor], call.id, op)).toMatchObject({ id: call.id });
     const [actorUid, other] = actor === 'alice' ? [ALICE, BOB] : [BOB, ALICE];
-    const told = [action(actorUid, call.id, pushed, other), tip(outcome)];
+    const ended = tip(outcome, call.id);
+    const told = [action(actorUid, call.id, pushed, other), ended];
     await cast.expectPushes(
       actor === 'alice'
-        ? { alice: [tip(outcome)], aliceTablet: [tip(outcome)], bob: told }
-        : { alice: told, aliceTablet: told, bob: [tip(outcome)] },
+        ? { alice: [ended], aliceTablet: [ended], bob: told }
+        : { alice: told, aliceTablet: told, bob: [ended] },
     );
   });
 });
@@ -172,7 +174,8 @@ describe('endings by time', () => {
     await cast.expectPushes({});
     cast.clock.now += 1;
     cast.server.domains.calls.sweep();
-    await cast.expectPushes({ alice: [tip('未接听')], aliceTablet: [tip('未接听')], carol: [tip('未接听')] });
+    const missed = tip('未接听', call.id);
+    await cast.expectPushes({ alice: [missed], aliceTablet: [missed], carol: [missed] });
     expect(await act(cast.clients.carol, call.id, 1)).toMatchObject({ code: 409 });
   });
 

@@ -209,7 +209,7 @@ export class CallService {
     this.deps.messages.setCallRecordText(call.id, text);
     const caller = this.deps.users.find(call.caller_uid);
     const callee = this.deps.users.find(call.callee_uid);
-    if (caller && callee) this.deps.messages.postCallTip(caller, callee, text);
+    if (caller && callee) this.deps.messages.postCallTip(caller, callee, call.id, text);
     this.leftAt.delete(`${call.id}:${call.caller_uid}`);
     this.leftAt.delete(`${call.id}:${call.callee_uid}`);
     this.presence.close(call.room_id);
