@@ -77,7 +77,7 @@ export function NotifySettingsPage() {
     const step = backgroundSwitchStep(on, on ? await port.permissionStatus() : 'granted');
     let settingsOpened = false;
     if (step === 'request') await port.requestPermissions();
-    else if (step === 'openSettings') settingsOpened = await openAppSettings();
+    else if (step === 'openSettings') settingsOpened = await openAppSettings('notifications');
     reread();
     if (on && backgroundSwitchRefused(on, await port.permissionStatus(), settingsOpened)) {
       void ToastUtils.showToast(t.error.permissionDenied({ name: t.notitication }));
