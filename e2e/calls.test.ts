@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { ChatScreen, chatBetween } from './chat-screens';
 import type { TestControls } from './fixtures';
-import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
+import { registerFreshAccount } from './fixtures';
+import { expect, type HomeUser, type HomeUserOptions, signedInHome, test } from './home-users';
 
 /**
  * Calls between users of the app, each in a browser context of its own with Chromium's fake microphone and
@@ -25,8 +26,26 @@ function recordPeerConnections() {
 const withMedia = (options: HomeUserOptions = {}): HomeUserOptions => ({
   initScript: recordPeerConnections,
   ...options,
-  context: { permissions: ['microphone', 'camera'], ...options.context },
+  context: {
+    permissions: ['microphone', 'camera'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    ...options.context,
+  },
 });
+
+/** How many of the page's peer connections are connected now. */
+const connectedPeers = (page: Page) =>
+  page.evaluate(
+    () =>
+      ((window as unknown as { __pcs?: RTCPeerConnection[] }).__pcs ?? []).filter(
+        (pc) => pc.connectionState === 'connected',
+      ).length,
+  );
+
+/** How many peer connections the page has made so far. */
+const peersMade = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __pcs?: RTCPeerConnection[] }).__pcs ?? []).length);
 
 type MakeUser = (options?: HomeUserOptions) => Promise<HomeUser>;
 
@@ -204,11 +223,22 @@ test('a refused call and one nobody answers end on both sides, each with its rec
   const bob = await homeUser(withMedia({ nick: 'Bob', clockAt: new Date() }));
   await controls.seedFriends(alice.uid, { uids: [bob.uid] });
   const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Shall we talk?');
+  const records = (chat: ChatScreen) => chat.root.getByTestId('call-content');
   await placeCall(aliceChat, 'voice');
+  await expect(bob.page.getByTestId('call-incoming')).toBeSeen();
+  // The caller's chat holds the call's record at once, still ringing (the server pushes it to the callee only),
+  // under the ringing page.
+  await expect(alice.page.getByTestId('call-outgoing')).toBeSeen();
+  await expect(records(aliceChat)).toHaveText(['语音通话']);
   await bob.page.getByTestId('call-incoming').getByTestId('call-reject').click();
   await expect(alice.page.getByText('Call declined')).toBeSeen();
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0);
-  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /已拒绝/)).toBeSeen();
+  for (const chat of [aliceChat, bobChat]) {
+    await expect(outcomeLine(chat, /已拒绝/)).toBeSeen();
+    // The record's bubble in the open chat says how the call ended, without the chat being opened again.
+    await expect(records(chat)).toHaveText(['已拒绝']);
+    await expect(records(chat).first()).toBeSeen();
+  }
 
   // Unanswered: each side's own clock ends its ringing after a minute, the server's clock the call itself.
   await placeCall(aliceChat, 'voice');
@@ -218,8 +248,15 @@ test('a refused call and one nobody answers end on both sides, each with its rec
     await expect(user.page.getByText('No answer, call ended')).toBeSeen();
     await expect(user.page.getByTestId('call-overlay')).toHaveCount(0);
   }
+  for (const chat of [aliceChat, bobChat]) await expect(records(chat)).toHaveCount(2);
   await controls.advanceClock(60_000);
-  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /未接听/)).toBeSeen();
+  for (const chat of [aliceChat, bobChat]) {
+    await expect(outcomeLine(chat, /未接听/)).toBeSeen();
+    const missed = records(chat).filter({ hasText: '未接听' });
+    await expect(missed).toHaveCount(1);
+    await expect(missed).toBeSeen();
+    await expect(records(chat).filter({ hasText: '已拒绝' })).toHaveCount(1);
+  }
 });
 
 test('a busy callee turns a third caller away, a refused microphone keeps ringing, and a vanished party ends the call', async ({
@@ -280,4 +317,85 @@ test('a busy callee turns a third caller away, a refused microphone keeps ringin
   await bob.context.close();
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0, { timeout: 20_000 });
   await expect(outcomeLine(aliceChat, /通话时长 \d\d:\d\d/)).toBeSeen();
+});
+
+test('a call whose link drops for 5 s comes back and goes on; a link down past 15 s ends the call on both sides', async ({
+  homeUser,
+  controls,
+}) => {
+  test.setTimeout(120_000);
+  const { alice, bob, aliceChat, bobChat } = await friendsInChat(homeUser, controls, {
+    context: { timezoneId: 'Europe/Berlin' },
+  });
+  await placeCall(aliceChat, 'voice');
+  await bob.page.getByTestId('call-incoming').getByTestId('call-accept').click();
+  await bothInCall(alice, bob);
+  await expect.poll(() => connectedPeers(alice.page)).toBe(1);
+
+  // Bob's link is down for 5 s: when it is back the two negotiate anew (Alice makes a new peer connection) and
+  // the call goes on, with sound both ways.
+  const madeBefore = await peersMade(alice.page);
+  await controls.dropCallLink(bob.uid, 5_000);
+  await expect.poll(() => peersMade(alice.page), { timeout: 20_000 }).toBeGreaterThan(madeBefore);
+  await expect.poll(() => connectedPeers(alice.page), { timeout: 20_000 }).toBe(1);
+  await bothInCall(alice, bob);
+  for (const user of [alice, bob]) {
+    const first = await inbound(user.page, 'audio');
+    await expect.poll(async () => (await inbound(user.page, 'audio')).packets).toBeGreaterThan(first.packets + 20);
+  }
+
+  // Down past the 15 s both allow, the call ends on each side and each chat has the call's record.
+  await controls.dropCallLink(bob.uid, 60_000);
+  for (const user of [alice, bob]) {
+    await expect(user.page.getByTestId('call-overlay')).toHaveCount(0, { timeout: 30_000 });
+  }
+  await controls.dropCallLink(bob.uid, 0);
+  for (const chat of [aliceChat, bobChat]) {
+    await expect(chat.root.getByTestId('call-content').filter({ hasText: /通话时长 \d\d:\d\d/ })).toBeSeen();
+  }
+});
+
+test('a callee signed in on two devices answers on one: the other stops ringing and says so, and so for a refusal', async ({
+  homeUser,
+  browser,
+  serverHttp,
+  controls,
+}) => {
+  const alice = await homeUser(withMedia({ nick: 'Alice' }));
+  const account = await registerFreshAccount(serverHttp, controls, 'Bob');
+  const bob = await signedInHome(browser, account, withMedia());
+  await controls.setRolePermission({ 'role.device_verify': 0 });
+  let tablet: HomeUser | undefined;
+  try {
+    tablet = await signedInHome(
+      browser,
+      account,
+      withMedia({ context: { locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } }),
+    );
+    await controls.seedFriends(alice.uid, { uids: [bob.uid] });
+    const { aliceChat } = await chatBetween(alice, bob, controls, 'Shall we talk?');
+
+    await placeCall(aliceChat, 'voice');
+    for (const device of [bob, tablet]) await expect(device.page.getByTestId('call-incoming')).toBeSeen();
+    await bob.page.getByTestId('call-incoming').getByTestId('call-accept').click();
+    await bothInCall(alice, bob);
+    await expect(tablet.page.getByText('已在其他设备接听')).toBeSeen();
+    await expect(tablet.page.getByTestId('call-overlay')).toHaveCount(0);
+    await expect(tablet.page.getByText('通话已取消')).toHaveCount(0);
+    await bob.page.getByTestId('call-control-hangUp').click();
+    await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0);
+
+    // Refused on the tablet: the phone stops ringing and says where, the caller hears a refusal.
+    await placeCall(aliceChat, 'voice');
+    for (const device of [bob, tablet]) await expect(device.page.getByTestId('call-incoming')).toBeSeen();
+    await tablet.page.getByTestId('call-incoming').getByTestId('call-reject').click();
+    await expect(bob.page.getByText('Declined on another device')).toBeSeen();
+    await expect(bob.page.getByTestId('call-overlay')).toHaveCount(0);
+    await expect(alice.page.getByText('Call declined')).toBeSeen();
+    await expect(tablet.page.getByTestId('call-overlay')).toHaveCount(0);
+  } finally {
+    await controls.setRolePermission({ 'role.device_verify': 1 });
+    await tablet?.context.close();
+    await bob.context.close();
+  }
 });

@@ -92,6 +92,11 @@ export class TestControls {
     return this.post('push', { uid, code, msg });
   }
 
+  /** Cuts the user's call signalling sockets as a lost network does, and keeps its call link down for `ms`. */
+  dropCallLink(uid: number, ms = 0): Promise<{ dropped: number }> {
+    return this.post('call-drop', { uid, ms });
+  }
+
   /** Answers new WebSocket connections with HTTP 503 for `ms`. */
   refuse(ms: number): Promise<void> {
     return this.post('refuse', { ms });

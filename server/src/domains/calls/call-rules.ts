@@ -47,6 +47,15 @@ export function pushedOp(to: CallStateName, op: number): number {
   return op;
 }
 
+/**
+ * What a callee's other devices are told when one of them answered or refused a ringing call, the callee as the
+ * actor: op 0 for an answer (any device stops ringing on op 0) and op 2 for a refusal, so that each can say
+ * which it was.
+ */
+export function elsewhereAction(callee: number, id: number, to: CallStateName) {
+  return { actor: callee, id, op: to === 'rejected' ? CALL_OPS.reject : CALL_OPS.cancel, to: callee };
+}
+
 /** Minutes and seconds, from an hour on hours first, two digits each: 65 s "01:05", 3,725 s "01:02:05". */
 export function formatDuration(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));

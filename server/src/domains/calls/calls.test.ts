@@ -2,7 +2,7 @@ import { ALICE, BOB, CAROL, type Cast, DAVE, DEMO_GROUP, startCast } from '@serv
 import { requestText, setDemoPermission } from '@server/testing/chat-test-kit';
 import { testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { CallActionReqData } from '@/core/base/websocket/req/call-action-req';
 import { VideoAndAudioCallReqData } from '@/core/base/websocket/req/video-and-audio-call-req';
@@ -34,7 +34,8 @@ const placed = async (client: WsTestClient, to: number, type = 1): Promise<Place
   expect(reply).toMatchObject({ id: expect.any(Number), roomId: expect.any(String), token: expect.any(String) });
   return reply as unknown as Placed;
 };
-const tip = (msg: string) => ({ code: 3017, msg: { type: 17, msg } });
+/** The tip of how a call ended; given the call, it must name it. */
+const tip = (msg: string, call?: number) => ({ code: 3017, msg: { type: 17, msg, ...(call ? { fromId: call } : {}) } });
 const action = (fromId: number, id: number, op: number, to: number) => ({ code: 3020, msg: { fromId, id, op, to } });
 
 /** Ends whatever call is still open between tests, so one test's call never makes the next one busy. */
@@ -133,16 +134,38 @@ describe('call actions (3020)', () => {
     await cast.drain();
     expect(await act(cast.clients[actor], call.id, op)).toMatchObject({ id: call.id });
     const [actorUid, other] = actor === 'alice' ? [ALICE, BOB] : [BOB, ALICE];
-    const told = [action(actorUid, call.id, pushed, other), tip(outcome)];
+    const ended = tip(outcome, call.id);
+    const told = [action(actorUid, call.id, pushed, other), ended];
     await cast.expectPushes(
       actor === 'alice'
-        ? { alice: [tip(outcome)], aliceTablet: [tip(outcome)], bob: told }
-        : { alice: told, aliceTablet: told, bob: [tip(outcome)] },
+        ? { alice: [ended], aliceTablet: [ended], bob: told }
+        : { alice: told, aliceTablet: told, bob: [ended] },
     );
   });
 });
 
+describe("the callee's other devices", () => {
+  it.each<[string, number, number, ReturnType<typeof tip>[]]>([
+    ['an answer', 1, 0, []],
+    ['a refusal', 2, 2, [tip('已拒绝')]],
+    ['a hang-up while it rings', 3, 2, [tip('已拒绝')]],
+  ])('hear %s on one device as op %i from the callee', async (_case, op, told, tips) => {
+    const call = await placed(cast.clients.bob, ALICE);
+    await cast.drain();
+    expect(await act(cast.clients.alice, call.id, op)).toMatchObject({ id: call.id });
+    await cast.expectPushes({
+      alice: tips,
+      aliceTablet: [action(ALICE, call.id, told, ALICE), ...tips],
+      bob: [action(ALICE, call.id, op === 1 ? 1 : 2, BOB), ...tips],
+    });
+  });
+});
+
 describe('endings by time', () => {
+  it('rings a minute and lets a party be away 15 s, as long as the app rings and retries a lost link', () => {
+    expect({ ring: RING_MS, absence: ABSENCE_MS }).toEqual({ ring: 60_000, absence: 15_000 });
+  });
+
   it('ends an unanswered call after a minute, without a 3020, and refuses a later accept', async () => {
     const call = await placed(cast.clients.alice, CAROL);
     await cast.drain();
@@ -151,7 +174,8 @@ describe('endings by time', () => {
     await cast.expectPushes({});
     cast.clock.now += 1;
     cast.server.domains.calls.sweep();
-    await cast.expectPushes({ alice: [tip('未接听')], aliceTablet: [tip('未接听')], carol: [tip('未接听')] });
+    const missed = tip('未接听', call.id);
+    await cast.expectPushes({ alice: [missed], aliceTablet: [missed], carol: [missed] });
     expect(await act(cast.clients.carol, call.id, 1)).toMatchObject({ code: 409 });
   });
 
@@ -206,6 +230,66 @@ describe('the signalling channel', () => {
     expect(await alice.next()).toEqual({ t: 'removed' });
     // The ended call's token admits nobody.
     expect((await joinRoom(call.roomId, call.token, ALICE)).joined).toMatchObject({ errorCode: JOIN_ERRORS.token });
+  });
+});
+
+describe('a dropped link', () => {
+  /** A connected call of Alice and Bob, both in its room. */
+  async function talking() {
+    const call = await placed(cast.clients.alice, BOB);
+    const accepted = (await act(cast.clients.bob, call.id, 1)) as unknown as Placed;
+    await cast.drain();
+    const alice = await joinRoom(call.roomId, call.token, ALICE);
+    const bob = await joinRoom(call.roomId, accepted.token, BOB);
+    expect(await alice.next()).toMatchObject({ t: 'user-joined', user: { userId: String(BOB) } });
+    return { call, accepted, alice, bob };
+  }
+  const present = (room: string, uid: number) => cast.server.domains.signalling.isPresent(room, uid);
+
+  it('is kept from the peer, and a join within the window takes the member back; a normal close is a leave', async () => {
+    const { call, accepted, alice, bob } = await talking();
+    bob.ws.terminate();
+    await vi.waitFor(() => expect(present(call.roomId, BOB)).toBe(false));
+    cast.clock.now += ABSENCE_MS - 1_000;
+    cast.server.domains.calls.sweep();
+    await cast.expectPushes({});
+
+    const back = await joinRoom(call.roomId, accepted.token, BOB);
+    expect(back.joined).toMatchObject({ errorCode: 0, users: [{ userId: String(ALICE) }] });
+    // The first thing Alice hears since the drop is Bob coming back, not Bob leaving.
+    expect(await alice.next()).toMatchObject({ t: 'user-joined', user: { userId: String(BOB) } });
+    cast.clock.now += ABSENCE_MS;
+    cast.server.domains.calls.sweep();
+    await cast.expectPushes({});
+
+    back.ws.close(1000, 'left');
+    expect(await alice.next()).toMatchObject({ t: 'user-left', user: { userId: String(BOB) } });
+  });
+
+  it('held down past the window ends the call: the peer is told and removed', async () => {
+    const { call, accepted, alice } = await talking();
+    await testControl(cast.server, 'call-drop', { uid: BOB, ms: 60_000 });
+    await vi.waitFor(() => expect(present(call.roomId, BOB)).toBe(false));
+    // While the link is held down, Bob's joins are cut before an answer.
+    const tried = new WebSocket(`${cast.server.wsUrl}${SIGNALLING_PATH}`);
+    const frames: unknown[] = [];
+    tried.on('message', (raw) => frames.push(JSON.parse(String(raw))));
+    await new Promise((resolve) => tried.once('open', resolve));
+    tried.send(
+      JSON.stringify({ t: 'join', roomId: call.roomId, token: accepted.token, userId: String(BOB), name: 'n' }),
+    );
+    await new Promise((resolve) => tried.once('close', resolve));
+    expect(frames).toEqual([]);
+
+    cast.clock.now += ABSENCE_MS;
+    cast.server.domains.calls.sweep();
+    await cast.expectPushes({
+      alice: [action(BOB, call.id, 3, ALICE), tip('通话时长 00:15')],
+      aliceTablet: [action(BOB, call.id, 3, ALICE), tip('通话时长 00:15')],
+      bob: [tip('通话时长 00:15')],
+    });
+    expect(await alice.next()).toEqual({ t: 'removed' });
+    await testControl(cast.server, 'call-drop', { uid: BOB });
   });
 });
 

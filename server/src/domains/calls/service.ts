@@ -17,7 +17,15 @@ import {
   type VideoAndAudioCallReqData,
   VideoAndAudioCallRespData,
 } from '@/core/base/websocket/req/video-and-audio-call-req';
-import { actionOutcome, CALL_OPS, type CallStateName, outcomeText, pushedOp, recordText } from './call-rules';
+import {
+  actionOutcome,
+  CALL_OPS,
+  type CallStateName,
+  elsewhereAction,
+  outcomeText,
+  pushedOp,
+  recordText,
+} from './call-rules';
 import { sendCallAction } from './pushes';
 import type { CallRow, CallStore } from './store';
 import { mediaToken, tokenUser } from './tokens';
@@ -126,16 +134,7 @@ export class CallService {
       sendCallAction(pushes, other, { actor: user.uid, id: call.id, op: pushedOp(outcome.to, data.op), to: other });
       // The callee's other devices stop ringing once one of them answered or refused.
       if (role === 'callee' && call.state === 'ringing') {
-        sendCallAction(
-          pushes,
-          { uid: user.uid, except: origin },
-          {
-            actor: user.uid,
-            id: call.id,
-            op: CALL_OPS.cancel,
-            to: user.uid,
-          },
-        );
+        sendCallAction(pushes, { uid: user.uid, except: origin }, elsewhereAction(user.uid, call.id, outcome.to));
       }
       if (outcome.to === 'connected') {
         this.leftAt.set(`${call.id}:${call.caller_uid}`, now);
@@ -210,7 +209,7 @@ export class CallService {
     this.deps.messages.setCallRecordText(call.id, text);
     const caller = this.deps.users.find(call.caller_uid);
     const callee = this.deps.users.find(call.callee_uid);
-    if (caller && callee) this.deps.messages.postCallTip(caller, callee, text);
+    if (caller && callee) this.deps.messages.postCallTip(caller, callee, call.id, text);
     this.leftAt.delete(`${call.id}:${call.caller_uid}`);
     this.leftAt.delete(`${call.id}:${call.callee_uid}`);
     this.presence.close(call.room_id);

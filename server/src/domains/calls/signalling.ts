@@ -11,6 +11,11 @@ import type { CallService, RoomPresence } from './service';
 // user}; "offer", "answer", "ice" and "state" frames ({t, data}) are relayed to the other member as {t, from,
 // data}, and only within the room. When the call ends the room's members get {t: "removed"} and are closed.
 // Anything malformed is dropped with a log line and the room goes on.
+//
+// A member leaves by closing its socket normally (1000, or 1001 as a page goes away): the other hears
+// "user-left" at once. A socket lost any other way (cut, or silent past the ping) is a dropped link: the member is
+// out of the room, so its absence counts toward the call's end, but the other hears nothing, and a join within the
+// absence window is the same member coming back.
 
 export const SIGNALLING_PATH = '/rtc';
 /** The largest frame a member may send; an SDP offer of audio and video is a few kilobytes. */
@@ -19,6 +24,9 @@ export const MAX_SIGNAL_BYTES = 64 * 1024;
 const JOIN_TIMEOUT_MS = 10_000;
 /** Sockets are pinged this often; one that missed the last ping's pong is cut off. */
 const PING_MS = 5_000;
+
+/** The close codes of a member who left on purpose; any other end of its socket is a dropped link. */
+const DEPARTURE_CODES: ReadonlySet<number> = new Set([1000, 1001]);
 
 /** The codes of a refused join. */
 export const JOIN_ERRORS = { malformed: 1001, token: 1002, full: 1003 } as const;
@@ -39,6 +47,8 @@ export class Signalling implements RoomPresence {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * MAX_SIGNAL_BYTES });
   private readonly rooms = new Map<string, Map<number, Member>>();
   private readonly alive = new WeakSet<WebSocket>();
+  /** Users whose link is held cut (a test control) until the time given, by `Date.now()`. */
+  private readonly cutUntil = new Map<number, number>();
   private readonly pinger: NodeJS.Timeout;
 
   constructor(
@@ -77,8 +87,13 @@ export class Signalling implements RoomPresence {
     this.rooms.clear();
   }
 
-  /** Cuts a user's signalling sockets without a closing handshake, as a lost network does (a test control). */
-  dropUser(uid: number): number {
+  /**
+   * Cuts a user's signalling sockets without a closing handshake, as a lost network does, and for `holdMs` cuts
+   * its joins too, as a network that stays down (a test control).
+   */
+  dropUser(uid: number, holdMs = 0): number {
+    if (holdMs > 0) this.cutUntil.set(uid, Date.now() + holdMs);
+    else this.cutUntil.delete(uid);
     let dropped = 0;
     for (const members of this.rooms.values()) {
       const member = members.get(uid);
@@ -130,9 +145,9 @@ export class Signalling implements RoomPresence {
       this.relay(joined.room, joined.member, frame);
     });
     ws.on('error', () => ws.terminate());
-    ws.on('close', () => {
+    ws.on('close', (code: number) => {
       clearTimeout(joinTimer);
-      if (joined) this.leave(joined.room, joined.member);
+      if (joined) this.leave(joined.room, joined.member, DEPARTURE_CODES.has(code));
     });
   }
 
@@ -149,6 +164,10 @@ export class Signalling implements RoomPresence {
     }
     const admitted = this.calls.admit(roomId, token);
     if (!admitted || String(admitted.uid) !== userId) return refuse(JOIN_ERRORS.token, 'token');
+    if ((this.cutUntil.get(admitted.uid) ?? 0) > Date.now()) {
+      ws.terminate();
+      return null;
+    }
     const members = this.rooms.get(roomId) ?? new Map<number, Member>();
     const previous = members.get(admitted.uid);
     if (!previous && members.size >= 2) return refuse(JOIN_ERRORS.full, 'full');
@@ -180,15 +199,16 @@ export class Signalling implements RoomPresence {
     }
   }
 
-  private leave(room: string, member: Member): void {
+  /** A member's socket closed: it is out of the room; only a departure is told to the other. */
+  private leave(room: string, member: Member, departed: boolean): void {
     const members = this.rooms.get(room);
     // A socket replaced by the member's newer one leaves nothing behind.
     if (!members || members.get(member.uid) !== member) return;
     members.delete(member.uid);
     if (members.size === 0) this.rooms.delete(room);
-    for (const other of members.values()) send(other.ws, { t: 'user-left', user: userOf(member) });
+    if (departed) for (const other of members.values()) send(other.ws, { t: 'user-left', user: userOf(member) });
     this.calls.leftRoom(room, member.uid);
-    this.log.event('rtc_left', { uid: member.uid });
+    this.log.event(departed ? 'rtc_left' : 'rtc_lost', { uid: member.uid });
   }
 }
 

@@ -60,6 +60,8 @@ export interface Receiver {
 /** The kinds of the notices that answer a transfer. */
 const TRANSFER_RECEIVED = 10;
 const TRANSFER_REFUSED = 24;
+/** The kind of the tip of how a call ended. */
+const CALL_TIP = 17;
 
 /** Status bit of a retracted message. */
 const RETRACTED = 0x2;
@@ -123,8 +125,11 @@ export function mainMsgsOf(row: MessageRow, status: number, receiver: Receiver, 
     type: new MsgType(row.type),
     uid: row.uid,
     utime: utcTime(row.utime),
-    ref: ref === null ? cardRefOf(row) : quotedMainMsgs(ref, receiver),
-    // A transfer's notice (kinds 10 and 24) names the transfer it answers, which the app asks about (3005).
-    fromId: row.type === TRANSFER_RECEIVED || row.type === TRANSFER_REFUSED ? row.ref_id : null,
+    // A call's tip names its record without quoting it: a nested call record would read as a call.
+    ref: ref === null || row.type === CALL_TIP ? cardRefOf(row) : quotedMainMsgs(ref, receiver),
+    // A transfer's notice (kinds 10 and 24) names the transfer it answers, which the app asks about (3005); a
+    // call's tip (kind 17) names the call, whose record the open chat rewrites with the tip's text.
+    fromId:
+      row.type === TRANSFER_RECEIVED || row.type === TRANSFER_REFUSED || row.type === CALL_TIP ? row.ref_id : null,
   });
 }

@@ -386,10 +386,13 @@ export class MessageService {
     if (row) this.deps.store.setText(id, msg, row.status, this.deps.clock());
   }
 
-  /** Writes a kind-17 line of how a call between `caller` and `peer` ended; every connection of both hears it. */
-  postCallTip(caller: UserRow, peer: UserRow, msg: string): MsgRespData {
+  /**
+   * Writes a kind-17 line of how call `call` between `caller` and `peer` ended, naming the call (its `fromId`);
+   * every connection of both hears it.
+   */
+  postCallTip(caller: UserRow, peer: UserRow, call: number, msg: string): MsgRespData {
     const target: Target = { kind: 'user', sid: peer.uid, peer };
-    const content = { type: MsgTypeEnum.callOp.value, msg, files: null, meta: null, refId: null };
+    const content = { type: MsgTypeEnum.callOp.value, msg, files: null, meta: null, refId: call };
     return this.post(caller, target, this.deps.clock(), null, content, true);
   }
 

@@ -18,16 +18,16 @@ describe('both tables', () => {
     expect(byKey(zhCn)).toEqual(byKey(en));
   });
 
-  it('hold 1,016 keys: 779 root texts and the six sections, 38 of them with parameters', () => {
+  it('hold 1,018 keys: 781 root texts and the six sections, 38 of them with parameters', () => {
     const keys = translationKeys(en);
-    expect(keys).toHaveLength(1016);
+    expect(keys).toHaveLength(1018);
     const sections = new Map<string, number>();
     for (const key of keys) {
       const section = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)';
       sections.set(section, (sections.get(section) ?? 0) + 1);
     }
     expect(Object.fromEntries(sections)).toEqual({
-      '(root)': 779,
+      '(root)': 781,
       error: 100,
       redPacket: 9,
       permissionHandle: 21,

@@ -55,7 +55,7 @@ describe('a pushed call record', () => {
 
 describe('a pushed action of the peer', () => {
   const end = (reason: EndReason, remoteEnded = false): ActionOutcome => ({ kind: 'end', reason, remoteEnded });
-  it.each<[string, CallState, { id: number; op: number } | null, boolean, ActionOutcome]>([
+  it.each<[string, CallState, { id: number; op: number; fromId?: number } | null, boolean, ActionOutcome]>([
     ['op 0 while ringing out', ringingOut, { id: 7, op: 0 }, true, end('remoteCancel')],
     ['op 0 while ringing in', ringingIn, { id: 7, op: 0 }, true, end('remoteCancel')],
     ['op 1 to the caller', ringingOut, { id: 7, op: 1 }, true, { kind: 'enterRoom' }],
@@ -76,8 +76,12 @@ describe('a pushed action of the peer', () => {
     ["another call's action", inCall, { id: 8, op: 3 }, true, { kind: 'ignore' }],
     ['an action without a call', idle, { id: 7, op: 3 }, true, { kind: 'ignore' }],
     ['an unreadable action', inCall, null, true, { kind: 'ignore' }],
+    ['op 0 by the callee on another device', ringingIn, { id: 7, op: 0, fromId: ME }, true, end('answeredElsewhere')],
+    ['op 2 by the callee on another device', ringingIn, { id: 7, op: 2, fromId: ME }, true, end('declinedElsewhere')],
+    ['op 0 by the caller to the callee', ringingIn, { id: 7, op: 0, fromId: PEER }, true, end('remoteCancel')],
+    ['op 2 by the callee to the caller', ringingOut, { id: 7, op: 2, fromId: PEER }, true, end('remoteReject')],
   ])('%s', (_case, state, action, hasAppId, outcome) => {
-    expect(actionOutcome(state, action, { hasAppId })).toEqual(outcome);
+    expect(actionOutcome(state, action, { hasAppId, myUid: ME })).toEqual(outcome);
   });
 });
 
@@ -100,6 +104,8 @@ describe('time-outs and ends', () => {
     ['remoteReject', 'callDeclined'],
     ['remoteHangUp', 'callEnded'],
     ['timeout', 'callTimeout'],
+    ['answeredElsewhere', 'callAnsweredElsewhere'],
+    ['declinedElsewhere', 'callDeclinedElsewhere'],
   ])('%s toasts %s', (reason, key) => {
     expect(toastKeyOfEnd(reason)).toBe(key);
   });

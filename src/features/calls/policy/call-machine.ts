@@ -5,15 +5,39 @@
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { CallDirection, type CallState, CallType } from '@/features/calls/state/call-records';
 
-/** Why a call ended: the local ones end it without a toast. */
+/**
+ * Why a call ended: the local ones end it without a toast. `answeredElsewhere` and `declinedElsewhere` end the
+ * ringing of a callee whose other device answered or refused.
+ */
 export type EndReason =
-  'localCancel' | 'localHangUp' | 'localReject' | 'remoteCancel' | 'remoteHangUp' | 'remoteReject' | 'timeout';
+  | 'localCancel'
+  | 'localHangUp'
+  | 'localReject'
+  | 'remoteCancel'
+  | 'remoteHangUp'
+  | 'remoteReject'
+  | 'timeout'
+  | 'answeredElsewhere'
+  | 'declinedElsewhere';
 
 /** The toast key of an end, or none. */
-export function toastKeyOfEnd(reason: EndReason): 'callCanceled' | 'callDeclined' | 'callEnded' | 'callTimeout' | null {
+export function toastKeyOfEnd(
+  reason: EndReason,
+):
+  | 'callCanceled'
+  | 'callDeclined'
+  | 'callEnded'
+  | 'callTimeout'
+  | 'callAnsweredElsewhere'
+  | 'callDeclinedElsewhere'
+  | null {
   switch (reason) {
     case 'remoteCancel':
       return 'callCanceled';
+    case 'answeredElsewhere':
+      return 'callAnsweredElsewhere';
+    case 'declinedElsewhere':
+      return 'callDeclinedElsewhere';
     case 'remoteReject':
       return 'callDeclined';
     case 'remoteHangUp':
@@ -65,13 +89,21 @@ export type ActionOutcome =
   | { readonly kind: 'enterRoom' }
   | { readonly kind: 'noAppId' };
 
+/**
+ * The server tells a callee's other devices of an answer as op 0 and of a refusal as op 2, both with this user
+ * as the actor: a ringing call so ended was handled on another device, not cancelled or refused by the caller.
+ */
 export function actionOutcome(
   state: CallState,
-  action: { readonly id: number; readonly op: number } | null,
-  facts: Pick<CallFacts, 'hasAppId'>,
+  action: { readonly id: number; readonly op: number; readonly fromId?: number | null } | null,
+  facts: Pick<CallFacts, 'hasAppId' | 'myUid'>,
 ): ActionOutcome {
   const call = state.current;
   if (!call || !action || action.id !== call.callId) return { kind: 'ignore' };
+  const mine = facts.myUid !== null && action.fromId === facts.myUid && call.direction === CallDirection.incoming;
+  if (mine && !state.callPageVisible && (action.op === 0 || action.op === 2)) {
+    return { kind: 'end', reason: action.op === 0 ? 'answeredElsewhere' : 'declinedElsewhere', remoteEnded: false };
+  }
   switch (action.op) {
     case 0:
       return { kind: 'end', reason: 'remoteCancel', remoteEnded: false };

@@ -22,7 +22,9 @@ class FakeSocket {
   send(text: string) {
     this.sent.push(JSON.parse(text));
   }
-  close() {
+  closedWith: number | undefined;
+  close(code?: number) {
+    this.closedWith = code;
     this.readyState = 3;
     this.onclose?.();
   }
@@ -130,6 +132,21 @@ describe('the WebRTC media layer', () => {
     expect(Date.now()).toBeGreaterThanOrEqual(RECONNECT_WINDOW_MS);
     await rtc.release();
     expect(tracks.every((track) => track.stopped)).toBe(true);
+  });
+
+  it.each<[string, (rtc: WebRtcService) => Promise<void>]>([
+    ['leaving', (rtc) => rtc.leave()],
+    ['releasing', (rtc) => rtc.release()],
+  ])('%s closes its socket normally, which the server tells from a dropped link', async (_case, end) => {
+    const rtc = service();
+    const joining = rtc.join(args);
+    await flush();
+    first().open();
+    first().receive({ t: 'joined', errorCode: 0, users: [] });
+    await joining;
+    await end(rtc);
+    expect(first().closedWith).toBe(1000);
+    await rtc.release();
   });
 
   it.each([

@@ -7,6 +7,8 @@ import type { AudioRoute, RtcEvent, RtcJoinArgs, RtcService, RtcUser } from './r
 export const RECONNECT_WINDOW_MS = 15_000;
 /** How often the remote sound level is read. */
 const LEVEL_MS = 100;
+/** The close code of a deliberate leave; the server takes any other end of the socket for a dropped link. */
+const LEAVE_CODE = 1000;
 /** The join's own answer code when the signalling socket could not be opened or closed before answering. */
 export const JOIN_UNREACHABLE = 1000;
 
@@ -301,10 +303,11 @@ export class WebRtcService implements RtcService {
     this.streams.value += 1;
   }
 
+  /** Leaves the room on purpose: the normal close tells the server, and so the peer, that this side left. */
   private closeSocket(): void {
     const socket = this.socket;
     this.socket = null;
-    socket?.close();
+    socket?.close(LEAVE_CODE, 'left');
   }
 
   /** Tries again every second for `RECONNECT_WINDOW_MS`: the socket first, then an ICE restart by the offerer. */

@@ -2,6 +2,7 @@ import { VyrSdk } from '@vyr/sdk';
 import { t } from '@/core/base/i18n/strings';
 import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { type AppSettingsOpener, openAppSettings } from '@/core/base/utils/app-settings-opener';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { CallActionReq } from '@/core/base/websocket/req/call-action-req';
 import { VideoAndAudioCallReq, VideoAndAudioCallReqData } from '@/core/base/websocket/req/video-and-audio-call-req';
@@ -12,17 +13,19 @@ import type { CallControllerPorts } from './call-ports';
 import { webRingtone } from './ringtone';
 
 /**
- * The open-settings dialog: "请在系统设置中开启" + what + "权限。" with "Go to settings". A browser has no settings
- * page of the app to open, so there the dialog only explains.
+ * The open-settings dialog: "请在系统设置中开启" + what + "权限。" with "Go to settings", which opens the app's page
+ * of the system settings (on Android; a browser has none, so there the dialog only explains). It ends when the
+ * dialog is closed and, after "Go to settings", the page has been opened.
  */
-export async function showOpenSettingsDialog(what: string): Promise<void> {
-  await AppDialog.text<boolean>(`请在系统设置中开启${what}权限。`, {
+export async function showOpenSettingsDialog(what: string, open: AppSettingsOpener = openAppSettings): Promise<void> {
+  const go = await AppDialog.text<boolean>(`请在系统设置中开启${what}权限。`, {
     title: t.permissionHandle.common.title,
     actionText: t.goToSettings,
     showCancel: true,
     onConfirmed: (dialog) => dialog.close(true),
     onCancelPressed: (dialog) => dialog.close(false),
   }).smartShow();
+  if (go === true) await open('details');
 }
 
 /** The app's own: the configuration's media app id, the signed-in user, the session list, the real envelope. */
@@ -38,7 +41,7 @@ export function appCallControllerPorts(): CallControllerPorts {
     },
     toast: (text) => void ToastUtils.showToast(text),
     requestCallPermissions: (type) => requestCallPermissions(browserPermissionPlatform, type),
-    openSettingsDialog: showOpenSettingsDialog,
+    openSettingsDialog: (what) => showOpenSettingsDialog(what),
     ringtone,
     addPushListener: (listener) => VyrSdk.instance.addPushListener(listener),
     removePushListener: (listener) => VyrSdk.instance.removePushListener(listener),

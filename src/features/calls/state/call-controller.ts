@@ -218,7 +218,10 @@ export class CallController implements Disposable {
 
   /** Push 3020: the peer's action on the held call; actions on any other call change nothing. */
   private handleActionPush(data: CallActionReqData | undefined) {
-    const outcome = actionOutcome(this.state, data ?? null, { hasAppId: this.ports.appId() !== null });
+    const outcome = actionOutcome(this.state, data ?? null, {
+      hasAppId: this.ports.appId() !== null,
+      myUid: this.ports.myUid(),
+    });
     switch (outcome.kind) {
       case 'end':
         if (outcome.remoteEnded) this.setState(this.state.copyWith({ remoteEnded: true }));

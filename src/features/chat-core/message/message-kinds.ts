@@ -217,19 +217,22 @@ export class SystemMessage extends MessageBase {
   }
 }
 
+/** The fields a call record changes: its text becomes the call's outcome when the call ends. */
+const CALL_COPY = [...BASE_COPY, 'content'] as const;
+
 export class VideoCallMessage extends ContentMessage {
   readonly kind = 'videoCall';
 
-  override copyWith(changes: MessageBaseChanges): VideoCallMessage {
-    return this.copyOf(changes, BASE_COPY);
+  override copyWith(changes: MessageBaseChanges & Pick<ContentInit, 'content'>): VideoCallMessage {
+    return this.copyOf(changes, CALL_COPY);
   }
 }
 
 export class VoiceCallMessage extends ContentMessage {
   readonly kind = 'voiceCall';
 
-  override copyWith(changes: MessageBaseChanges): VoiceCallMessage {
-    return this.copyOf(changes, BASE_COPY);
+  override copyWith(changes: MessageBaseChanges & Pick<ContentInit, 'content'>): VoiceCallMessage {
+    return this.copyOf(changes, CALL_COPY);
   }
 }
 

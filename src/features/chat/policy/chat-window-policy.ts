@@ -1,4 +1,6 @@
+import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import type { ChatWindowViewModel } from '@/features/chat/chat-session-types';
 import { type Message, type QuoteGone, TextMessage } from '@/features/chat-core';
 
@@ -13,6 +15,21 @@ const REMOVED = 0x4;
 
 /** A message's seq, or null when it has none (a local message). */
 const seqOf = (message: Message): number | null => message.seq;
+
+/**
+ * The call record a pushed tip of how a call ended rewrites: the held record of the call the tip names (its
+ * `fromId`), with the tip's text, which the server wrote into the record too. Null when the push is no such tip,
+ * names no record held, or the record shows that text already.
+ */
+export function callRecordEnded(
+  list: readonly Message[],
+  pushed: Pick<MainMsgs, 'type' | 'fromId' | 'msg'>,
+): Message | null {
+  if (pushed.type?.value !== MsgTypeEnum.callOp.value || pushed.fromId === null || !pushed.msg) return null;
+  const record = list.find((message) => message.id === pushed.fromId);
+  if (!record || (record.kind !== 'voiceCall' && record.kind !== 'videoCall')) return null;
+  return record.content === pushed.msg ? null : record.copyWith({ content: pushed.msg });
+}
 
 /** The message with a changed status; an absent status stays absent. */
 export function withStatus(message: Message, change: (status: MsgStatus) => MsgStatus): Message {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
 import { SceneSwitchReq, SceneSwitchReqData } from '@/core/base/websocket/req/scene-switch-req';
+import { VideoAndAudioCallReq, VideoAndAudioCallReqData } from '@/core/base/websocket/req/video-and-audio-call-req';
 import {
   bridge,
   composerOf,
@@ -345,6 +346,48 @@ describe('pushes', () => {
     await settle();
     expect(bridge.sent(3011).at(-1)).toMatchObject({ start: 100, size: 9999 });
     expect(seqs(c)[0]).toBe(101);
+  });
+});
+
+describe('call records', () => {
+  /** The peer's history whose newest message (seq 100) is the record of a call of `kind` it placed. */
+  const withCallRecord = (n: number, kind: number, from = PEER) =>
+    history(n, (seq) =>
+      seq === n ? record(seq, { type: kind, msg: kind === 14 ? '视频通话' : '语音通话', uid: from }) : record(seq),
+    );
+  const recordOf = (c: ChatWindowNotifier, id: number) => c.value.messages.value?.find((m) => m.id === id);
+
+  it.each([
+    ['a missed voice call', 13, '未接听'],
+    ['a refused video call', 14, '已拒绝'],
+    ['a cancelled voice call', 13, '已取消'],
+    ['a talk', 14, '通话时长 01:05'],
+  ])("%s: the call's tip rewrites its record in the open chat", async (_case, kind, outcome) => {
+    bridge.replies[3011] = withCallRecord(100, kind);
+    const c = await opened();
+    await bridge.push(3017, record(101, { type: 17, msg: outcome, fromId: 1100 }));
+    expect(recordOf(c, 1100)).toMatchObject({ kind: kind === 14 ? 'videoCall' : 'voiceCall', content: outcome });
+    expect(seqs(c).slice(0, 2)).toEqual([101, 100]);
+  });
+
+  it('a tip naming another call, or a text, leaves the record as it is', async () => {
+    bridge.replies[3011] = withCallRecord(100, 13);
+    const c = await opened();
+    await bridge.push(3017, record(101, { type: 17, msg: '未接听', fromId: 999 }));
+    await bridge.push(3017, record(102, { type: 1, msg: '未接听', fromId: 1100 }));
+    expect(recordOf(c, 1100)).toMatchObject({ content: '语音通话' });
+  });
+
+  it.each([
+    ['a call placed to this chat brings its record', PEER, [101, 100]],
+    ['a call placed to someone else fetches nothing', 5, [100, 99]],
+  ])('%s, which the server pushes to the callee only', async (_case, to, top) => {
+    const c = await opened();
+    bridge.replies[3011] = withCallRecord(101, 13, SELF);
+    bridge.replies[3018] = () => JSON.stringify({ id: 1101, seq: 101, roomId: 'room', token: 'token' });
+    await new VideoAndAudioCallReq().request(new VideoAndAudioCallReqData({ type: 1, to }));
+    await settle();
+    expect(seqs(c).slice(0, 2)).toEqual(top);
   });
 });
 

@@ -9,6 +9,7 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { DelAllMsgReq } from '@/core/base/websocket/req/del-all-msg-req';
 import { SceneSwitchReq } from '@/core/base/websocket/req/scene-switch-req';
+import { VideoAndAudioCallReq } from '@/core/base/websocket/req/video-and-audio-call-req';
 import type {
   ChatListState,
   ChatRowState,
@@ -28,6 +29,7 @@ import {
 } from '@/features/chat/policy/chat-paging-policy';
 import type { WindowChangeCause } from '@/features/chat/policy/chat-scroll-anchor';
 import {
+  callRecordEnded,
   containsSeq,
   findMsgIndex,
   findMsgIndexBySeq,
@@ -139,6 +141,12 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
       if (req.back === 0) this.catchUp(false);
     });
     this.cleanups.push(() => scene.cancel());
+    // The record of a call placed from this device is pushed to the callee only (a pushed record rings): the
+    // window fetches it once the server has written it.
+    const called = new VideoAndAudioCallReq().listenOnRespond((reply, req) => {
+      if (req?.to === this.sessionId && typeof reply?.id === 'number') this.catchUp(false);
+    });
+    this.cleanups.push(() => called.cancel());
     for (const companion of this.ports.companions(this.sessionId)) {
       this.cleanups.push(this.store.sub(companion, () => {}));
     }
@@ -479,6 +487,8 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
       else qvLogger.d('Message push before the chat is loaded: dropped');
       return;
     }
+    const ended = callRecordEnded(this.list, record);
+    if (ended) this.update(ended);
     if (!pushJoinsWindow(this.list, this.value.onLoadMoreAfter !== null, message.seq)) {
       qvLogger.i(`Message seq ${message.seq} is not next to the window: its page brings it`);
       return;

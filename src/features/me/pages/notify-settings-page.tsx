@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { subscribeAppLifecycle } from '@/core/base/page/qv-state-app-lifecycle';
 import { appSettingsNotifier, appSettingsProvider } from '@/core/base/provider/app-settings-notifier';
+import { openAppSettings } from '@/core/base/utils/app-settings-opener';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
@@ -11,7 +12,6 @@ import { AppListTitleTile } from '@/core/base/widget/list-item/app-list-title-ti
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
 import { foregroundServicePort } from '@/features/foreground';
-import { openAppSettings } from '@/features/me/app-settings-opener';
 import {
   backgroundSwitchOn,
   backgroundSwitchRefused,
@@ -77,7 +77,7 @@ export function NotifySettingsPage() {
     const step = backgroundSwitchStep(on, on ? await port.permissionStatus() : 'granted');
     let settingsOpened = false;
     if (step === 'request') await port.requestPermissions();
-    else if (step === 'openSettings') settingsOpened = await openAppSettings();
+    else if (step === 'openSettings') settingsOpened = await openAppSettings('notifications');
     reread();
     if (on && backgroundSwitchRefused(on, await port.permissionStatus(), settingsOpened)) {
       void ToastUtils.showToast(t.error.permissionDenied({ name: t.notitication }));

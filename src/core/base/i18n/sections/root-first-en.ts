@@ -223,6 +223,8 @@ export const rootFirstEn = {
   callLoginRequired: 'Please login first',
   callDeclined: 'Call declined',
   callCanceled: 'Call canceled',
+  callAnsweredElsewhere: 'Answered on another device',
+  callDeclinedElsewhere: 'Declined on another device',
   callEnded: 'Call ended',
   callTimeout: 'No answer, call ended',
   hangUp: 'Hang up',

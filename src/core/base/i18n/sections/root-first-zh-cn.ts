@@ -211,6 +211,8 @@ export const rootFirstZhCn: Omit<typeof rootFirstEn, keyof typeof rootFirstLinke
   callLoginRequired: '请先登录',
   callDeclined: '通话已拒绝',
   callCanceled: '通话已取消',
+  callAnsweredElsewhere: '已在其他设备接听',
+  callDeclinedElsewhere: '已在其他设备拒接',
   callEnded: '通话已结束',
   callTimeout: '对方无应答，通话结束',
   hangUp: '挂断',

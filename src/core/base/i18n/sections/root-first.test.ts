@@ -38,9 +38,9 @@ const parameterised = {
 };
 
 describe('root texts, first half', () => {
-  it('hold the 380 keys in both languages', () => {
+  it('hold the 382 keys in both languages', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(380);
+    expect(keys).toHaveLength(382);
     expect(new Set(Object.keys(zhCn))).toEqual(new Set(keys));
     expect(Object.keys(rootFirstEn)[0]).toBe('appName');
     expect(Object.keys(rootFirstEn).at(-1)).toBe('thePhoneIsBindSuccessfully');
