@@ -99,3 +99,13 @@ test('the share sheet shows its preview and answers Save', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('kit-result')).toHaveText('share: none');
 });
+
+test('both QR card pages carry the scan icon in their app bar', async ({ app, page }) => {
+  for (const [path, testId] of [
+    ['/app_common/P2PQRCodePage', 'p2p-qr-code-page'],
+    ['/app_common/GroupQRCodePage', 'group-qr-code-page'],
+  ]) {
+    await app.open(path);
+    await expect(page.getByTestId(testId).getByTestId('scan-qrcode')).toBeSeen();
+  }
+});
