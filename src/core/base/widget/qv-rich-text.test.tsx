@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { QvColors } from '@/core/base/widget/style/qv-theme';
 import { QvRichText } from './qv-rich-text';
-import { QvColors } from './style/qv-theme';
 
 const spans = (container: HTMLElement) =>
   Array.from(container.querySelectorAll('span')).map((span) => ({
