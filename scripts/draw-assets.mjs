@@ -450,6 +450,34 @@ draw('chat/image/login_page_customer_service.png', 84, 84, [
   { shape: union(line(0.79, 0.68, 0.7, 0.84, 0.05), circle(0.62, 0.85, 0.06)), color: BLUE },
 ]);
 
+// ---- The wallet page's menu rows (chat/image/) ---------------------------------------------------------------
+const WALLET = hex('#3580ff');
+draw('chat/image/wallet_ic_account.png', 72, 72, [
+  { shape: minus(rect(0.08, 0.2, 0.92, 0.8, 0.08), rect(0.14, 0.26, 0.86, 0.74, 0.04)), color: WALLET },
+  { shape: union(circle(0.34, 0.42, 0.08), rect(0.2, 0.54, 0.48, 0.66, 0.06)), color: WALLET },
+  { shape: union(rect(0.56, 0.38, 0.8, 0.44), rect(0.56, 0.52, 0.74, 0.58)), color: WALLET },
+]);
+draw('chat/image/wallet_ic_bank.png', 72, 72, [
+  {
+    shape: union(
+      polygon([
+        [0.5, 0.08],
+        [0.92, 0.32],
+        [0.08, 0.32],
+      ]),
+      rect(0.18, 0.38, 0.28, 0.74),
+      rect(0.45, 0.38, 0.55, 0.74),
+      rect(0.72, 0.38, 0.82, 0.74),
+      rect(0.08, 0.8, 0.92, 0.9),
+    ),
+    color: WALLET,
+  },
+]);
+draw('chat/image/wallet_ic_wallet.png', 72, 72, [
+  { shape: minus(rect(0.08, 0.22, 0.92, 0.84, 0.1), rect(0.15, 0.29, 0.85, 0.77, 0.06)), color: WALLET },
+  { shape: union(rect(0.56, 0.44, 0.92, 0.62, 0.06), rect(0.2, 0.12, 0.72, 0.22, 0.04)), color: WALLET },
+]);
+
 // ---- The launcher icon and the splash (images/) ---------------------------------------------------------------
 const bubbleMark = (cx, cy, s) =>
   minus(

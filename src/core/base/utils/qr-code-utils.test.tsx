@@ -80,4 +80,17 @@ describe('QRCodeUtils', () => {
     render(<RepaintBoundary ref={card}>card</RepaintBoundary>);
     await expect(QRCodeUtils.saveWidgetToAlbum({ mounted: true }, card)).resolves.toBe(saved);
   });
+
+  it.each([
+    ['under the name it is given', 'Design team.png', 'Design team.png'],
+    ['after its temporary file without one', undefined, /^QvTemporaryFile_\d+\.png$/],
+  ])('saves the card to the album %s', async (_case, name, expected) => {
+    const { save } = setUp();
+    const card = createRef<HTMLDivElement>();
+    render(<RepaintBoundary ref={card}>card</RepaintBoundary>);
+    await QRCodeUtils.saveWidgetToAlbum({ mounted: true }, card, name);
+    const saved = save.mock.calls[0]?.[1];
+    expect(typeof saved === 'object' ? saved.name : saved).toMatch(expected);
+    expect(typeof saved === 'object' && saved.blob).toBeTruthy();
+  });
 });

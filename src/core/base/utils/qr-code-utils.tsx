@@ -29,18 +29,28 @@ export class QRCodeUtils {
     return <QrCodeView data={data} size={qrCodeSize} />;
   }
 
-  /** The area as a temporary PNG file at one pixel per CSS pixel; undefined when there is nothing to render. */
-  static async saveWidgetToImage(boundary: BoundaryRef): Promise<FileRef | undefined> {
+  /** The area as PNG bytes at one pixel per CSS pixel; undefined when there is nothing to render. */
+  static async renderWidgetToBytes(boundary: BoundaryRef): Promise<Uint8Array | undefined> {
     const element = boundary.current;
     if (!isRepaintBoundary(element) || !element.isConnected) return undefined;
-    return FileUtils.bytes2File(await rasterize(element));
+    return rasterize(element);
   }
 
-  /** Renders the area and saves it to the album (which toasts the outcome); false when nothing was saved. */
-  static async saveWidgetToAlbum(context: PageContext, boundary: BoundaryRef): Promise<boolean> {
+  /** The area as a temporary PNG file at one pixel per CSS pixel; undefined when there is nothing to render. */
+  static async saveWidgetToImage(boundary: BoundaryRef): Promise<FileRef | undefined> {
+    const bytes = await QRCodeUtils.renderWidgetToBytes(boundary);
+    return bytes ? FileUtils.bytes2File(bytes) : undefined;
+  }
+
+  /**
+   * Renders the area and saves it to the album (which toasts the outcome); false when nothing was saved. The album
+   * names the picture `name` when one is given (a safe file name, `pictureFileName`), else after the temporary file.
+   */
+  static async saveWidgetToAlbum(context: PageContext, boundary: BoundaryRef, name?: string): Promise<boolean> {
     const file = await QRCodeUtils.saveWidgetToImage(boundary);
     if (!file || !context.mounted) return false;
-    return (await ImagePickerUtils.saveImageWithPathToAlbum(context, file)) !== undefined;
+    const saved = name === undefined ? file : { ...file, name };
+    return (await ImagePickerUtils.saveImageWithPathToAlbum(context, saved)) !== undefined;
   }
 
   /** Renders the area and opens the share sheet with it; false when there was nothing to render. */

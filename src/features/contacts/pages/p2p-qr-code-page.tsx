@@ -7,6 +7,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { useQvState } from '@/core/base/page/qv-state';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { usePageContext } from '@/core/base/utils/media-page-context';
+import { pictureFileName } from '@/core/base/utils/picture-file-name';
 import { QRCodeUtils } from '@/core/base/utils/qr-code-utils';
 import { RepaintBoundary } from '@/core/base/utils/qr-repaint-boundary';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -29,7 +30,7 @@ type CodeState =
 /**
  * The user's personal card, "scan and add me as a friend": the avatar, the nick and the code the server issued for
  * the user (command 90001, the same text every time), which the scanner decodes as this person; the card can be
- * saved to the album as a picture.
+ * saved to the album as a picture named after the user.
  */
 export function P2PQRCodePage() {
   useQvState();
@@ -54,7 +55,7 @@ export function P2PQRCodePage() {
 
   const save = async () => {
     try {
-      await QRCodeUtils.saveWidgetToAlbum(page, card);
+      await QRCodeUtils.saveWidgetToAlbum(page, card, pictureFileName(user?.nick, `${t.appName}_qrcode`));
     } catch (error) {
       qvLogger.w('The card could not be saved', error);
       void ToastUtils.showToast(t.error.saveFileFailed);

@@ -1,19 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { downloadOutline, refreshOutline, shareSocialOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import type { AsyncState } from '@/core/base/provider/async-state';
-import { usePageContext } from '@/core/base/utils/media-page-context';
+import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
+import { type PageContext, usePageContext } from '@/core/base/utils/media-page-context';
+import { pictureFileName } from '@/core/base/utils/picture-file-name';
 import { QRCodeUtils } from '@/core/base/utils/qr-code-utils';
 import { RepaintBoundary } from '@/core/base/utils/qr-repaint-boundary';
 import { qvLogger } from '@/core/base/utils/qv-logger';
+import { TimeUtils } from '@/core/base/utils/time-utils';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { QvScanQRCodeIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
+import { Actions, FileShareModalBottomSheet } from '@/core/base/widget/dialog/common/file-share-modal-bottom-sheet';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider } from '@/features/chat-core';
@@ -71,8 +76,9 @@ function useGroupLook(groupId: number) {
 }
 
 /**
- * The card with the inviter and the code's times, drawn off screen, and the saving of it as a picture: a code that
- * has run out is fetched again first.
+ * The card with the inviter and the code's times, drawn off screen, and what becomes of it as a picture: on the
+ * code page it is shown in the share sheet and saved from there; on the group card it is saved or shared at once,
+ * under the group's name. A code that has run out is fetched again first.
  */
 function useCardPicture(args: QrcodeNotifierArgs, groupId: number) {
   const page = usePageContext();
@@ -81,7 +87,7 @@ function useCardPicture(args: QrcodeNotifierArgs, groupId: number) {
   const boundary = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<QrcodeData | null>(null);
 
-  const deliver = async (how: 'save' | 'share') => {
+  const deliver = async (how: 'sheet' | 'save' | 'share') => {
     const holder = qrcodeNotifier(args);
     let code = holder?.state.value ?? null;
     if (!holder || !code) {
@@ -95,7 +101,8 @@ function useCardPicture(args: QrcodeNotifierArgs, groupId: number) {
     await new Promise((resolve) => setTimeout(resolve, 50));
     try {
       if (!page.mounted) return;
-      if (how === 'save') await QRCodeUtils.saveWidgetToAlbum(page, boundary);
+      if (how === 'sheet') await offerInSheet(page, boundary);
+      else if (how === 'save') await QRCodeUtils.saveWidgetToAlbum(page, boundary, groupCardFileName(look.name));
       else await QRCodeUtils.shareWidget(boundary);
     } catch (error) {
       qvLogger.w('The group card could not be saved', error);
@@ -119,13 +126,44 @@ function useCardPicture(args: QrcodeNotifierArgs, groupId: number) {
       </RepaintBoundary>
     </div>
   );
-  return { save: () => deliver('save'), share: () => deliver('share'), picture, look };
+  return {
+    offer: () => deliver('sheet'),
+    save: () => deliver('save'),
+    share: () => deliver('share'),
+    picture,
+    look,
+  };
+}
+
+/** The group card's picture is named after the group; a group without a usable name after the product's card. */
+function groupCardFileName(groupName: string): string {
+  return pictureFileName(groupName, `${t.appName}_qrcode`);
+}
+
+/**
+ * Renders the card and shows the picture in the share sheet; Save puts it into the album as the product's name,
+ * "_qrcode_", the milliseconds and ".png". Nothing happens once the page has gone.
+ */
+async function offerInSheet(page: PageContext, boundary: RefObject<HTMLDivElement | null>): Promise<void> {
+  const bytes = await QRCodeUtils.renderWidgetToBytes(boundary);
+  if (!bytes || !page.mounted) return;
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+  let choice: Actions | undefined;
+  try {
+    choice = await FileShareModalBottomSheet.show(
+      <img src={url} alt="" className={styles.preview} data-testid="group-qrcode-preview" />,
+    );
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+  if (!page.mounted || choice !== Actions.save) return;
+  await ImagePickerUtils.saveImageToAlbum(page, bytes, `${t.appName}_qrcode_${TimeUtils.millisecondsSinceEpoch()}.png`);
 }
 
 function QrcodeBody({ groupId, validity }: { readonly groupId: number; readonly validity: QrcodeValidity }) {
   const args = new QrcodeNotifierArgs({ groupId, expire: validity.minutes });
   const state = useAtomValue(qrcodeProvider(args));
-  const { save, picture, look } = useCardPicture(args, groupId);
+  const { offer, picture, look } = useCardPicture(args, groupId);
   return (
     <div className={styles.body}>
       <QrcodeCard
@@ -134,7 +172,7 @@ function QrcodeBody({ groupId, validity }: { readonly groupId: number; readonly 
         groupName={look.name}
         avatarUrl={look.avatar}
         qrView={<CodeView args={args} state={state} />}
-        onShare={() => void save()}
+        onShare={() => void offer()}
       />
       {picture}
     </div>
@@ -232,7 +270,14 @@ export function GroupQRCodePage() {
     <QvScaffold
       testId="group-qr-code-page"
       backgroundColor="#498ff6"
-      appBar={<QvAppBar title={texts.groupQRCode} titleColor="#ffffff" bgColor="#498ff6" />}
+      appBar={
+        <QvAppBar
+          title={texts.groupQRCode}
+          titleColor="#ffffff"
+          bgColor="#498ff6"
+          actions={[<QvScanQRCodeIcon key="scan" />]}
+        />
+      }
       body={
         allowed ? (
           <GroupCardBody groupId={groupId} />

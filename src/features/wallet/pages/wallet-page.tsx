@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { cardOutline, chevronForward, idCardOutline, receiptOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
@@ -7,22 +5,13 @@ import { useQvState } from '@/core/base/page/qv-state';
 import { amountFormat } from '@/core/base/utils/amount-text-formatter';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { QvListItemIcon } from '@/core/base/widget/list-item/qv-list-item-icon';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider, userPermissionProvider } from '@/features/chat-core';
 import { kycInfoPageRoute, walletDetailsPageRoute } from '@/features/wallet/routes';
 import { useOneFlow } from '@/features/wallet/state/one-flow';
 import { walletService } from '@/features/wallet/state/wallet-app-ui';
 import styles from './wallet-page.module.css';
-
-function Row({ icon, title, onTap, testId }: { icon: string; title: string; onTap: () => void; testId: string }) {
-  return (
-    <button type="button" className={styles.row} onClick={onTap} data-testid={testId}>
-      <IonIcon icon={icon} className={styles.rowIcon} />
-      <span className={styles.rowTitle}>{title}</span>
-      <IonIcon icon={chevronForward} className={styles.chevron} />
-    </button>
-  );
-}
 
 /**
  * The wallet: the balance the user's record holds (0.00 while there is none), withdrawal and top-up by the role's
@@ -75,15 +64,20 @@ export function WalletPage() {
             </div>
           )}
           <div className={styles.panel}>
-            <Row
-              icon={idCardOutline}
+            <QvListItemIcon
+              icon="assets/chat/image/wallet_ic_account.png"
               title={t.kycInformation}
               onTap={() => void openPage(kycInfoPageRoute)}
               testId="wallet-kyc"
             />
-            <Row icon={cardOutline} title={t.accountInformation} onTap={() => void bind()} testId="wallet-accounts" />
-            <Row
-              icon={receiptOutline}
+            <QvListItemIcon
+              icon="assets/chat/image/wallet_ic_bank.png"
+              title={t.accountInformation}
+              onTap={() => void bind()}
+              testId="wallet-accounts"
+            />
+            <QvListItemIcon
+              icon="assets/chat/image/wallet_ic_wallet.png"
               title={t.walletDetails}
               onTap={() => void openPage(walletDetailsPageRoute)}
               testId="wallet-details"

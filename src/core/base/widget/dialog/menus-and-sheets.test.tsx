@@ -10,6 +10,7 @@ import {
 } from '@/core/base/widget/dialog/common/common-modal-bottom-sheet';
 import { openLocalFile } from '@/core/base/widget/dialog/common/file-actions-modal-bottom-sheet';
 import { type FileOpenResult, setFileOpener } from '@/core/base/widget/dialog/common/file-opener';
+import { Actions, FileShareModalBottomSheet } from '@/core/base/widget/dialog/common/file-share-modal-bottom-sheet';
 import {
   HomeAttachAction,
   QvMoreIcon,
@@ -80,6 +81,32 @@ describe('CommonModalBottomSheet', () => {
     });
     await act(() => pressBackKey());
     await expect(backed).resolves.toBeUndefined();
+  });
+});
+
+describe('FileShareModalBottomSheet', () => {
+  beforeEach(() => {
+    renderDialogHost();
+  });
+
+  it('shows the preview above Save and answers save; closed otherwise it answers nothing', async () => {
+    let chosen: Promise<Actions | undefined> = Promise.resolve(undefined);
+    act(() => {
+      chosen = FileShareModalBottomSheet.show(<img alt="Design team card" src="blob:card" />);
+    });
+    const sheet = within(topDialog());
+    expect(sheet.getByRole('img', { name: 'Design team card' })).toBeInTheDocument();
+    expect(sheet.getByTestId('file-share-save')).toHaveTextContent(t.save);
+    fireEvent.click(sheet.getByTestId('file-share-save'));
+    await expect(chosen).resolves.toBe(Actions.save);
+    expect(shownDialogs()).toHaveLength(0);
+
+    let dismissed: Promise<Actions | undefined> = Promise.resolve(Actions.save);
+    act(() => {
+      dismissed = FileShareModalBottomSheet.show(<img alt="card" src="blob:card" />);
+    });
+    fireEvent.click(within(topDialog()).getByTestId('qv-dialog-mask'));
+    await expect(dismissed).resolves.toBeUndefined();
   });
 });
 
