@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ChatScreen } from './chat-screens';
+import { shownDialog } from './fixtures';
 import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
 
 /**
@@ -191,4 +192,27 @@ test('a friend opened from the member grid offers Chat, a stranger Add friend, t
   person = await openMember(ben, benInfo, olga.uid);
   await expect(person.getByTestId('user-info-name')).toHaveText('Olga');
   await expect(person.getByTestId('user-info-chat')).toBeSeen();
+});
+
+test('the creation title stays whole beside "Cancel select all" and "Confirm(3)"', async ({ homeUser, controls }) => {
+  const olga = await homeUser({ nick: 'Olga', context: phone });
+  await controls.seedFriends(olga.uid, { count: 3, nick: 'Pal' });
+  await olga.page.reload();
+  await olga.page.getByTestId('home-bottom-bar').getByText('Contacts', { exact: true }).click();
+  await olga.page.getByTestId('friend-page').getByTestId('qv-more-icon').click();
+  await shownDialog(olga.page).getByTestId('action-dialog-item').filter({ hasText: 'Create group' }).click();
+  const picker = visible(olga.page, 'friend-select-page');
+  await expect(picker).toBeSeen();
+  await picker.getByTestId('friend-select-all').click();
+  await expect(picker.getByTestId('friend-select-all')).toHaveText('Cancel select all');
+  await expect(picker.getByTestId('friend-select-confirm')).toHaveText('Confirm(3)');
+  await expect(picker.getByTestId('friend-select-all')).toBeSeen();
+  await expect(picker.getByTestId('friend-select-confirm')).toBeSeen();
+  const title = picker.getByTestId('app-bar-title');
+  await expect(title).toHaveText('Create group');
+  // No text of the title is cut short.
+  const cut = await title.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')].some((node) => node.scrollWidth > node.clientWidth + 0.5),
+  );
+  expect(cut).toBe(false);
 });

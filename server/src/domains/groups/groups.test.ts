@@ -286,6 +286,13 @@ describe('the rights of the groups domain', () => {
     ['a look at a group that does not exist', 'alice', new GroupInfoReq(), info(-99), 404],
     ["a non-member's member list", 'dave', new GroupMembersReq(), members(), 403],
     ["an ordinary member's settings", 'carol', new GroupSettingsReq(), settings({ intro: 'x' }), 403],
+    [
+      "an ordinary member's new group avatar",
+      'carol',
+      new GroupSettingsReq(),
+      settings({ avatar: 'http://127.0.0.1/files/0cc175b9c0f1b6a831c399e269772661' }),
+      403,
+    ],
     ['a blank name', 'bob', new GroupSettingsReq(), settings({ name: '  ' }), 400],
     ['a name of 31 characters', 'bob', new GroupSettingsReq(), settings({ name: 'n'.repeat(31) }), 400],
     ['an introduction of 501 characters', 'bob', new GroupSettingsReq(), settings({ intro: 'i'.repeat(501) }), 400],
