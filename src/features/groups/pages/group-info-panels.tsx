@@ -82,16 +82,17 @@ async function changeGroupAvatar(groupId: number, page: PageContext): Promise<vo
   const cropped = await AvatarEditPage.openByFile(file);
   if (!cropped || !page.mounted) return;
   const key = new LoadingDialogKey();
+  const failed = globalT.error.fileUploadFailed({ name: file.name });
   const upload = await LoadingDialog.wait(
     () =>
       new OssFileUploadReq(cropped, cropped.name, (percent) =>
         key.currentState?.updateText(`${globalT.uploading} ${percent.toFixed(2)}%`),
       ).request(),
     { dialogKey: key },
-  );
+  ).catch(() => null);
   if (!page.mounted) return;
-  if (!upload.success) {
-    void ToastUtils.showToast(upload.msg || globalT.error.fileUploadFailed({ name: file.name }));
+  if (!upload?.success) {
+    void ToastUtils.showToast(upload?.msg || failed);
     return;
   }
   if (!upload.url) {
