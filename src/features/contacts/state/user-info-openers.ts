@@ -42,9 +42,9 @@ export const UserInfoPage = {
   },
 
   /**
-   * Opens a group member: with the member's friend record when the member is a friend (the friend list is loaded
-   * first under the loading dialog when it holds nothing yet, or read once when no screen holds it), else as a
-   * member, marked as the user's own page when it is the user.
+   * Opens a group member: with the member's friend record when the member is a friend, by its mark (the friend
+   * list is loaded first under the loading dialog when it holds nothing yet, or read once when no screen holds it)
+   * or by the held friend list, else as a member, marked as the user's own page when it is the user.
    */
   async tryOpenByGroupMemberInfo(groupId: number, member: GroupMemberInfo): Promise<void> {
     const friends = friendItemsNotifier();
@@ -66,6 +66,9 @@ export const UserInfoPage = {
       } catch {
         // The member opens as a member when the friends cannot be loaded.
       }
+    } else if (member.uid !== null) {
+      // A friend made after the member list was read: the held friend list already knows.
+      friend = friends?.findByUid(member.uid);
     }
     const selfUid = signedInUid(rootProviderContainer);
     await UserInfoPage.open(groupMemberPageData(groupId, member, friend, selfUid));
