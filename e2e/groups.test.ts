@@ -77,6 +77,22 @@ class Groups {
   }
 }
 
+/** A PNG of one colour, 64 x 48, drawn by the page. */
+async function picture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#1565c0';
+      context.fillRect(0, 0, 64, 48);
+    }
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(base64 ?? '', 'base64');
+}
+
 async function befriend(controls: TestControls, uid: number, others: number[]): Promise<void> {
   await controls.seedFriends(uid, { uids: others });
 }
@@ -200,6 +216,7 @@ test('a batch-send list of a friend and two groups sends one message to each it 
   const sent = session.getByTestId('batch-send-msg').filter({ hasText: 'Picnic on Sunday' });
   await expect(sent).toHaveAttribute('data-status', 'ready');
   await expect(sent).toBeSeen();
+  await expect(sent.getByTestId('chat-bubble-time')).toHaveText(/\d{2}:\d{2}/);
 
   const deliveries = (await controls.batchDeliveries(listId)).list;
   expect(deliveries.map((d) => [d.recipient, d.message !== null, d.skipped]).sort()).toEqual(
@@ -215,12 +232,23 @@ test('a batch-send list of a friend and two groups sends one message to each it 
   await expect(cat.page.getByTestId(`chat-item-${open}`)).toContainText('Picnic on Sunday');
   await expect(cat.page.getByTestId(`chat-item-${quiet}`)).not.toContainText('Picnic on Sunday');
 
-  // The history keeps it after the page is opened again.
+  // A picture goes as the chat shows one: its preview with the time, not its file's name.
+  const chooser = ann.page.waitForEvent('filechooser');
+  await session.getByTestId('batch-send-album').click();
+  await (await chooser).setFiles({ name: 'lake.png', mimeType: 'image/png', buffer: await picture(ann.page) });
+  const pictureRow = session.getByTestId('batch-send-msg').filter({ has: ann.page.getByTestId('image-content') });
+  await expect(pictureRow).toHaveAttribute('data-status', 'ready');
+  await expect(pictureRow.getByTestId('image-content').locator('img')).toBeSeen();
+  await expect(pictureRow.getByTestId('chat-bubble-time')).toHaveText(/\d{2}:\d{2}/);
+  await expect(pictureRow).not.toContainText('lake.png');
+
+  // The history keeps both after the page is opened again, each once.
   await annUi.back();
   await row.click();
-  await expect(
-    annUi.visible('batch-send-session-page').getByTestId('batch-send-msg').filter({ hasText: 'Picnic on Sunday' }),
-  ).toBeSeen();
+  const reopened = annUi.visible('batch-send-session-page');
+  await expect(reopened.getByTestId('batch-send-msg').filter({ hasText: 'Picnic on Sunday' })).toHaveCount(1);
+  await expect(reopened.getByTestId('batch-send-msg').filter({ hasText: 'Picnic on Sunday' })).toBeSeen();
+  await expect(reopened.getByTestId('batch-send-msg').getByTestId('image-content').locator('img')).toBeSeen();
 });
 
 test('in a group that needs approval a member’s invitation waits for approval, the owner’s adds at once', async ({

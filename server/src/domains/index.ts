@@ -140,6 +140,9 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
     get messages() {
       return messages;
     },
+    get friends() {
+      return friends;
+    },
   });
   const messageStore = new MessageStore(ctx.db);
   const access = new ConversationAccess({ ...shared, store: messageStore, groups, sessions });

@@ -91,7 +91,11 @@ describe('sending to a list', () => {
   it('puts one message into each chat, pushed to every connection of the sender, and records it', async () => {
     const list = await newList('All', [BOB, CAROL], [DEMO_GROUP]);
     await cast.drain();
-    expect(await send('alice', list, 'Dinner at eight')).toEqual({});
+    // The reply is the message as the list's history holds it, so the sender shows it under its own id.
+    const sent = await send('alice', list, 'Dinner at eight');
+    const history = await ask('alice', 3206, new BatchSendMsgHistoryReqData({ id: list, size: 30, start: 0 }));
+    expect(sent).toMatchObject({ id: expect.any(Number), msg: 'Dinner at eight', seq: 1, files: null });
+    expect(history.list).toEqual([sent]);
     for (const who of ['alice', 'aliceTablet'] as const) {
       const pushed = await pushesTo(cast.clients[who]);
       expect(
@@ -121,7 +125,7 @@ describe('sending to a list', () => {
     expect(await ask('alice', 1002, { toJson: () => ({ uid: CAROL }) })).toEqual({});
     await ask('bob', 2014, { toJson: () => ({ group: circle, op: 1, uids: [ALICE] }) });
     await cast.drain();
-    expect(await send('alice', list, 'Still there?')).toEqual({});
+    expect(await send('alice', list, 'Still there?')).toMatchObject({ msg: 'Still there?', seq: 1 });
     const toCarol = (await pushesTo(cast.clients.carol)).filter((push) => (push.msg as { to?: number }).to === CAROL);
     expect(toCarol).toEqual([]);
     expect(await deliveries(list)).toMatchObject([

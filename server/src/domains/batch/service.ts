@@ -131,9 +131,10 @@ export class BatchService {
 
   /**
    * Command 3205: one kind-1 message to every recipient of the caller's list (each pushed to its participants and
-   * to every connection of the caller); see the class comment for skips and the outcome.
+   * to every connection of the caller); see the class comment for skips and the outcome. The reply is the message
+   * as the list's history holds it, so the sending device shows it under its id and seq.
    */
-  send(user: UserRow, data: BatchSendReqData): void {
+  send(user: UserRow, data: BatchSendReqData): BatchSendMsg {
     this.checkAllowed(user);
     const list = this.ownList(user, data.id);
     const msg = data.msg ?? '';
@@ -162,11 +163,14 @@ export class BatchService {
       const reason = result.firstReason ?? 'refused';
       throw new CommandError(SKIP_CODES[reason], texts.batch.noneDelivered(result.count, texts.batch.skips[reason]));
     }
-    this.deps.unitOfWork.run(() => {
+    const now = this.deps.clock();
+    const recorded = this.deps.unitOfWork.run(() => {
       const filesText = data.files === null ? null : JSON.stringify(files.map((file) => file.toJson()));
-      const { id } = this.deps.store.addMessage(list.id, msg, filesText, this.deps.clock());
-      for (const outcome of outcomes) this.deps.store.addDelivery(id, outcome.recipient, outcome);
+      const row = this.deps.store.addMessage(list.id, msg, filesText, now);
+      for (const outcome of outcomes) this.deps.store.addDelivery(row.id, outcome.recipient, outcome);
+      return row;
     });
+    return new BatchSendMsg({ ctime: utcTime(now), files: data.files, id: recorded.id, msg, seq: recorded.seq });
   }
 
   /** Command 3206: one page of the list's sent messages, newest first: start 0 the newest, -s those before seq s. */

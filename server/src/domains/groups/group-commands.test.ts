@@ -13,7 +13,8 @@ import { GroupSetAdminReqData } from '@/core/base/websocket/req/group-set-admin-
 import { GroupSetRemarkReqData } from '@/core/base/websocket/req/group-set-remark-req';
 
 // Creating groups, inviting, notices, administrators, group nicknames and the end of mutes, against the real
-// server: alice, bob and carol are friends of each other; dave is alice's friend too; erin is nobody's.
+// server: alice, bob and carol are friends of each other; dave is alice's friend too; erin is nobody's. A member
+// list marks the viewer's friends (0x8).
 
 const PLAYERS = ['alice', 'aliceTablet', 'bob', 'carol', 'dave', 'erin'] as const;
 type Who = (typeof PLAYERS)[number];
@@ -51,8 +52,8 @@ describe('creating a group', () => {
     const info = await ask('carol', 2010, new GroupInfoReqData({ id: reply.id }));
     expect(info).toMatchObject({ name: 'Climbing', uid: BOB, status: 0x370, max: 500, rate: 0, history: -1 });
     expect(await membersOf('carol', reply.id)).toMatchObject([
-      { uid: BOB, s: 0x7 },
-      { uid: ALICE, s: 0x1 },
+      { uid: BOB, s: 0xf },
+      { uid: ALICE, s: 0x9 },
       { uid: CAROL, s: 0x1 },
     ]);
   });
@@ -163,7 +164,7 @@ describe('administrators, nicknames and mutes', () => {
     const group = await newGroup();
     expect(await ask('alice', 2015, new GroupSetAdminReqData({ group, op: 1, uids: [BOB] }))).toEqual({});
     expect(await codesOf('bob')).toEqual([3017, 4023]);
-    expect((await membersOf('alice', group)).find((m) => m.uid === BOB)?.s).toBe(0x3);
+    expect((await membersOf('alice', group)).find((m) => m.uid === BOB)?.s).toBe(0xb);
   });
 
   it('sets the caller’s own name in the group, trimmed, and refuses one of 31 characters', async () => {
@@ -191,7 +192,7 @@ describe('administrators, nicknames and mutes', () => {
         { code: 2014, msg: { group, op: 0, uids: [BOB], time: null } },
       ]);
     }
-    expect((await membersOf('alice', group)).find((m) => m.uid === BOB)?.s).toBe(0x1);
+    expect((await membersOf('alice', group)).find((m) => m.uid === BOB)?.s).toBe(0x9);
     expect(cast.server.domains.groups.endDueMutes()).toBe(0);
   });
 
@@ -203,7 +204,7 @@ describe('administrators, nicknames and mutes', () => {
     expect(await codesOf('bob')).toEqual([4023]);
     expect(await membersOf('bob', group)).toMatchObject([
       { uid: BOB, s: 0x7 },
-      { uid: ALICE, s: 0x3 },
+      { uid: ALICE, s: 0xb },
     ]);
     expect((await ask('bob', 2010, new GroupInfoReqData({ id: group }))).uid).toBe(BOB);
     expect(await ask('alice', 2007, { toJson: () => ({ id: group }) })).toMatchObject({ code: 403 });

@@ -92,7 +92,7 @@ const flows: [string, Case][] = [
     },
   ],
   [
-    'the members, the owner first and marked an administrator',
+    "the members, the owner first and marked an administrator, the viewer's friends marked",
     {
       by: 'alice',
       command: new GroupMembersReq(),
@@ -100,8 +100,8 @@ const flows: [string, Case][] = [
       reply: (reply) => {
         expect(reply.list).toMatchObject([
           { uid: ALICE, s: 0x7, nick: 'Alice' },
-          { uid: BOB, s: 0x3 },
-          { uid: CAROL, s: 0x1, banTime: null, unbanTime: null },
+          { uid: BOB, s: 0xb },
+          { uid: CAROL, s: 0x9, banTime: null, unbanTime: null },
         ]);
         membersWatermark = reply.time as number;
       },
@@ -156,7 +156,7 @@ const flows: [string, Case][] = [
       command: new GroupMembersReq(),
       data: () => members(membersWatermark),
       reply: {
-        list: [{ uid: CAROL, s: 0x11, banTime: new Date(now).toISOString(), unbanTime: hourLater }],
+        list: [{ uid: CAROL, s: 0x19, banTime: new Date(now).toISOString(), unbanTime: hourLater }],
       },
     },
   ],
@@ -221,7 +221,7 @@ const flows: [string, Case][] = [
       by: 'alice',
       command: new GroupMembersReq(),
       data: () => members(membersWatermark),
-      reply: (reply) => expect(reply.list).toContainEqual(expect.objectContaining({ uid: CAROL, s: 0 })),
+      reply: (reply) => expect(reply.list).toContainEqual(expect.objectContaining({ uid: CAROL, s: 0x8 })),
     },
   ],
   [
@@ -286,6 +286,13 @@ describe('the rights of the groups domain', () => {
     ['a look at a group that does not exist', 'alice', new GroupInfoReq(), info(-99), 404],
     ["a non-member's member list", 'dave', new GroupMembersReq(), members(), 403],
     ["an ordinary member's settings", 'carol', new GroupSettingsReq(), settings({ intro: 'x' }), 403],
+    [
+      "an ordinary member's new group avatar",
+      'carol',
+      new GroupSettingsReq(),
+      settings({ avatar: 'http://127.0.0.1/files/0cc175b9c0f1b6a831c399e269772661' }),
+      403,
+    ],
     ['a blank name', 'bob', new GroupSettingsReq(), settings({ name: '  ' }), 400],
     ['a name of 31 characters', 'bob', new GroupSettingsReq(), settings({ name: 'n'.repeat(31) }), 400],
     ['an introduction of 501 characters', 'bob', new GroupSettingsReq(), settings({ intro: 'i'.repeat(501) }), 400],
@@ -368,6 +375,29 @@ describe('the rights of the groups domain', () => {
 
     await clients.bob.request(2003, leave(1, [DAVE]));
     await cast.drain();
+  });
+
+  describe('marks the members who are friends of the viewer, each viewer his own', () => {
+    beforeAll(async () => {
+      await testControl(server, 'member', { group: GROUP, uid: DAVE });
+      await testControl(server, 'friends', { uid: DAVE, uids: [BOB] });
+      await cast.drain();
+    });
+    afterAll(async () => {
+      await clients.bob.request(2003, leave(1, [DAVE]));
+      await cast.drain();
+    });
+
+    // Alice, bob and carol are friends of each other; dave has only just become bob's friend.
+    it.each<[Who, Record<number, number>]>([
+      ['alice', { [ALICE]: 0x7, [BOB]: 0xb, [DAVE]: 0x1 }],
+      ['bob', { [ALICE]: 0xf, [BOB]: 0x3, [DAVE]: 0x9 }],
+      ['dave', { [ALICE]: 0x7, [BOB]: 0xb, [DAVE]: 0x1 }],
+    ])('as %s sees them', async (who, expected) => {
+      const list: { uid: number; s: number }[] = JSON.parse(await clients[who].request(2019, members())).list;
+      const marks = Object.fromEntries(list.filter((m) => m.uid in expected).map((m) => [m.uid, m.s]));
+      expect(marks).toEqual(expected);
+    });
   });
 
   it('lists only the administrators and oneself to an ordinary member while the member list is hidden', async () => {

@@ -79,6 +79,8 @@ export const MAX_NAMED_NOTICES = 100;
 /** The kinds of the tips the group commands post. */
 const ADMIN_TIP = 110;
 const NOTICE_TIP = 108;
+/** Member mark, per viewer: the member is the viewer's friend. Never stored. */
+const FRIEND = GroupMemberStatus.friendBit;
 /** Group status bit: ordinary members may see the member list. */
 const SHOW_MEMBERS = 0x40;
 /** At most this many members named in one removal or mute. */
@@ -98,9 +100,19 @@ export interface GroupConversations {
   postGroupTip(user: UserRow, group: number, kind: number, msg: string): MsgRespData;
 }
 
+/**
+ * What a member list reads of the friendships: a member's marks carry the friend bit for the viewer. The friends
+ * domain stands above groups and is built after them, so `domains/index.ts` hands its service in.
+ */
+export interface GroupFriends {
+  /** True when `uid` and `other` are friends. */
+  areFriends(uid: number, other: number): boolean;
+}
+
 export interface GroupServiceDeps {
   store: GroupStore;
   messages: GroupConversations;
+  friends: GroupFriends;
   users: UserStore;
   permissions: RolePermissions;
   sessions: SessionService;
@@ -184,7 +196,7 @@ export class GroupService {
       .map((row, index) => ({ row, index }))
       .sort((a, b) => rank(a.row) - rank(b.row) || a.index - b.index);
     return new GroupMembersRespData({
-      list: ordered.map(({ row }) => this.memberInfoOf(row, now)),
+      list: ordered.map(({ row }) => this.memberInfoOf(row, now, user.uid)),
       time: this.deps.changeClock.now(),
     });
   }
@@ -651,10 +663,14 @@ export class GroupService {
     };
   }
 
-  /** A membership as the app reads it: the owner also an administrator, a mute that ran out cleared. */
-  private memberInfoOf(row: MemberWithUser, now: number): GroupMemberInfo {
+  /**
+   * A membership as `viewer` reads it: the owner also an administrator, a mute that ran out cleared, and the friend
+   * mark set when the member is the viewer's friend (never on the viewer's own record).
+   */
+  private memberInfoOf(row: MemberWithUser, now: number, viewer: number): GroupMemberInfo {
     const expired = (row.s & MUTED) !== 0 && row.unban_time !== null && row.unban_time <= now;
-    const s = (isOwner(row) ? row.s | ADMIN : row.s) & (expired ? ~MUTED : ~0);
+    const friend = row.uid !== viewer && this.deps.friends.areFriends(viewer, row.uid) ? FRIEND : 0;
+    const s = ((isOwner(row) ? row.s | ADMIN : row.s) & ~FRIEND & (expired ? ~MUTED : ~0)) | friend;
     const muted = (s & MUTED) !== 0;
     const permission = this.deps.permissions.of(row);
     const badged = permission.roleShowBadge === true;

@@ -10,7 +10,12 @@ import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-bar';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { pickerFriends, pickerGroups } from '@/features/contacts/policy/friend-filter-policy';
+import {
+  pickerFriends,
+  pickerGroups,
+  pickerLoadsSource,
+  pickerRetriesSource,
+} from '@/features/contacts/policy/friend-filter-policy';
 import { friendGroupSelectPageRoute } from '@/features/contacts/routes';
 import { friendItemsNotifier, friendItemsProvider } from '@/features/contacts/state/friend-items-notifier';
 import { groupListNotifier, groupListProvider } from '@/features/groups';
@@ -19,7 +24,8 @@ import styles from './friend-group-select-page.module.css';
 /**
  * Picks one friend or one joined group, with a search over both; the page closes with the pick. It loads the
  * friends and the groups when none are held, shows a spinner while either loads and the error page when either
- * failed; internal accounts are never offered.
+ * failed, whose tap loads the failed ones again (a failure is never retried by itself); internal accounts are never
+ * offered.
  */
 export function FriendGroupSelectPage() {
   const { args, close } = usePageSession(friendGroupSelectPageRoute);
@@ -30,11 +36,16 @@ export function FriendGroupSelectPage() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (!friendsState.value && friendsState.status !== 'loading') void friendItemsNotifier()?.fetchAndUpdate();
-      if (!groupsState.value && groupsState.status !== 'loading') void groupListNotifier()?.fetchAndUpdate();
+      if (pickerLoadsSource(friendsState)) void friendItemsNotifier()?.fetchAndUpdate();
+      if (pickerLoadsSource(groupsState)) void groupListNotifier()?.fetchAndUpdate();
     }, 0);
     return () => clearTimeout(timer);
   }, [friendsState, groupsState]);
+
+  const retry = () => {
+    if (pickerRetriesSource(friendsState)) void friendItemsNotifier()?.fetchAndUpdate();
+    if (pickerRetriesSource(groupsState)) void groupListNotifier()?.fetchAndUpdate();
+  };
 
   const friends = useMemo(() => pickerFriends(friendsState.value?.items ?? [], text), [friendsState, text]);
   const groups = useMemo(() => pickerGroups(groupsState.value?.items ?? [], text), [groupsState, text]);
@@ -61,7 +72,7 @@ export function FriendGroupSelectPage() {
             <QvProgressCircular />
           </div>
         ) : failed ? (
-          <CommonErrorPage />
+          <CommonErrorPage onTap={retry} />
         ) : (
           <div>
             {friends.length > 0 && <div className={styles.heading}>{texts.friend}</div>}

@@ -18,13 +18,15 @@ import {
 import type { FriendItemModel } from '@/features/contacts/policy/friend-list-policy';
 import { friendSelectPageRoute } from '@/features/contacts/routes';
 import { friendItemsNotifier } from '@/features/contacts/state/friend-items-notifier';
+import styles from './friend-select-page.module.css';
 
 const NO_UIDS: ReadonlySet<number> = new Set();
 
 /**
  * Picks several friends: the A-Z list (without internal accounts and the friends the caller excludes) filtered by
  * the search text, with select all / cancel select all and "Confirm(n)", which hands the picked friends to the
- * caller; the page never closes itself.
+ * caller; the page never closes itself. The select-all switch sits at the end of the search row, so that the
+ * title keeps its room beside the confirm button on a narrow phone.
  */
 export function FriendSelectPage() {
   useQvState();
@@ -64,14 +66,6 @@ export function FriendSelectPage() {
         <QvAppBar
           title={args?.title ?? ''}
           actions={[
-            <QvAppBarText
-              key="all"
-              testId="friend-select-all"
-              fontSize={16}
-              margin={{ left: 5, right: 5 }}
-              text={allSelected ? t.cancelSelectAll : t.selectAll}
-              onTap={() => (allSelected ? change([], rows) : change(selectAllListed(rows ?? []), rows))}
-            />,
             <QvAppBarButton
               key="confirm"
               testId="friend-select-confirm"
@@ -82,7 +76,26 @@ export function FriendSelectPage() {
           ]}
           bottom={{
             preferredHeight: QV_SEARCH_BAR_HEIGHT,
-            element: <QvSearchBar hintText={t.searchForFriendName} onChanged={setKeyword} />,
+            element: (
+              <div className={styles.searchRow}>
+                <div className={styles.search}>
+                  <QvSearchBar
+                    hintText={t.searchForFriendName}
+                    onChanged={setKeyword}
+                    padding={{ left: 16, right: 4 }}
+                  />
+                </div>
+                <div className={styles.selectAll}>
+                  <QvAppBarText
+                    testId="friend-select-all"
+                    fontSize={14}
+                    margin={{ left: 0, right: 0 }}
+                    text={allSelected ? t.cancelSelectAll : t.selectAll}
+                    onTap={() => (allSelected ? change([], rows) : change(selectAllListed(rows ?? []), rows))}
+                  />
+                </div>
+              </div>
+            ),
           }}
         />
       }

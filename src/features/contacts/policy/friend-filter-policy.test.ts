@@ -11,6 +11,8 @@ import {
   isInternalAccount,
   pickerFriends,
   pickerGroups,
+  pickerLoadsSource,
+  pickerRetriesSource,
   searchResultsPhase,
   searchTabs,
   selectAllListed,
@@ -161,5 +163,19 @@ describe('friend selection', () => {
     ['a failed search', AsyncState.error('Search is down'), { kind: 'error', text: 'Search is down' }],
   ])('a search tab with %s shows %j', (_case, state, phase) => {
     expect(searchResultsPhase(state)).toEqual(phase);
+  });
+});
+
+describe("the picker's loads", () => {
+  const held = { items: [] };
+  it.each<[string, AsyncState<unknown>, boolean, boolean]>([
+    ['never loaded', AsyncState.data(null), true, false],
+    ['loading the first time', AsyncState.loading(), false, false],
+    ['failed without a list', AsyncState.error('down'), false, true],
+    ['failed with a list held', AsyncState.error('down', AsyncState.data(held)), false, true],
+    ['held', AsyncState.data(held), false, false],
+  ])('a source %s: loads by itself %s, on the retry %s', (_kind, state, loads, retries) => {
+    expect(pickerLoadsSource(state)).toBe(loads);
+    expect(pickerRetriesSource(state)).toBe(retries);
   });
 });

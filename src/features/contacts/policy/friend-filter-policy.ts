@@ -70,6 +70,19 @@ export function pickerFriends(friends: readonly MainFriendItem[], text: string):
 }
 
 /** The groups the one-pick picker offers, by display name. */
+/**
+ * Whether the picker loads a source by itself: only while nothing was ever held or asked for. A failed load waits
+ * for the user's retry, so a source that keeps failing is asked once per tap, not on every change of its state.
+ */
+export function pickerLoadsSource(state: AsyncState<unknown>): boolean {
+  return state.status === 'data' && state.value == null;
+}
+
+/** Whether a tap on the picker's error view loads a source again: the sources whose last load failed. */
+export function pickerRetriesSource(state: AsyncState<unknown>): boolean {
+  return state.status === 'error';
+}
+
 export function pickerGroups(groups: readonly GroupItem[], text: string): GroupItem[] {
   return text === '' ? [...groups] : groups.filter((group) => containsIgnoringCase(group.displayName, text));
 }

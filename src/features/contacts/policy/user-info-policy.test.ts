@@ -80,8 +80,11 @@ describe('user information page', () => {
     expect(view.moreAction).toBe(false);
   });
 
-  it('a member who is a friend shows the friend rows and Chat, whatever the group allows', () => {
-    const data = groupMemberPageData(-9, member(100002, 0x1 | GroupMemberStatus.friendBit), bob, SELF);
+  it.each([
+    ['marked a friend', 0x1 | GroupMemberStatus.friendBit],
+    ['held in the friend list though the member list was read before the friendship', 0x1],
+  ])('a member %s shows the friend rows and Chat, whatever the group allows', (_case, marks) => {
+    const data = groupMemberPageData(-9, member(100002, marks), bob, SELF);
     expect(shape(userInfoPageView(data, { permission: noIp, selfUid: SELF }, closedGroup))).toEqual([
       'groupRemarkName=in group',
       'remarkName=B',

@@ -1,5 +1,4 @@
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
-import { GroupMemberStatus } from '@/core/base/websocket/common_entity/group-member-status';
 import type { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import type { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
@@ -206,8 +205,8 @@ export function userInfoPageView(
       const mayAddEachOther = !known || group.ownIsAdmin || (group.status?.allowMemberAddFriend ?? false);
       const rows: UserInfoRow[] = [{ kind: 'text', title: 'groupRemarkName', value: data.info.remark ?? '' }];
       if (data.friendInfo !== null) {
-        const isFriend = data.info.status?.hasBits(GroupMemberStatus.friendBit) ?? false;
-        rows.push(...friendRows(data.friendInfo, isFriend, viewer.permission, viewer.selfUid));
+        // The friend record comes from the friend list, so the member is a friend whatever a stale mark says.
+        rows.push(...friendRows(data.friendInfo, true, viewer.permission, viewer.selfUid));
       } else if (known && mayAddEachOther && !data.isSelf) {
         rows.push({ kind: 'addFriend', uid: data.info.uid });
       }

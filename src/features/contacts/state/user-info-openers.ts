@@ -8,9 +8,10 @@ import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-fr
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { signedInUid } from '@/features/chat-core';
 import { isInternalAccount } from '@/features/contacts/policy/friend-filter-policy';
+import { findFriend } from '@/features/contacts/policy/friend-list-policy';
 import { groupMemberPageData, UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
 import { selfInfoPageRoute, userInfoPageRoute } from '@/features/contacts/routes';
-import { friendItemsNotifier } from './friend-items-notifier';
+import { fetchFriendItems, friendItemsNotifier } from './friend-items-notifier';
 
 /**
  * The openers of a person's information page, for every screen that opens a person: each settles when the page
@@ -41,27 +42,33 @@ export const UserInfoPage = {
   },
 
   /**
-   * Opens a group member: with the member's friend record when the member is a friend (the friend list is loaded
-   * first under the loading dialog when it holds nothing yet), else as a member, marked as the user's own page when
-   * it is the user.
+   * Opens a group member: with the member's friend record when the member is a friend, by its mark (the friend
+   * list is loaded first under the loading dialog when it holds nothing yet, or read once when no screen holds it)
+   * or by the held friend list, else as a member, marked as the user's own page when it is the user.
    */
   async tryOpenByGroupMemberInfo(groupId: number, member: GroupMemberInfo): Promise<void> {
     const friends = friendItemsNotifier();
     let friend: MainFriendItem | undefined;
-    if (member.status?.hasBits(GroupMemberStatus.friendBit) && friends) {
+    if (member.status?.hasBits(GroupMemberStatus.friendBit)) {
       const uid = member.uid;
       if (uid === null) {
         void ToastUtils.showToast(t.error.uidNotExist);
         return;
       }
-      if (!friends.state.value) {
-        try {
-          await LoadingDialog.wait(() => friends.fetchAndUpdate());
-        } catch {
-          // The member opens as a member when the friends cannot be loaded.
+      try {
+        if (!friends) {
+          // No screen holds the friend list (the contacts tab was never shown): read it once for this page.
+          friend = findFriend((await LoadingDialog.wait(() => fetchFriendItems())).items, uid);
+        } else {
+          if (!friends.state.value) await LoadingDialog.wait(() => friends.fetchAndUpdate());
+          friend = friends.findByUid(uid);
         }
+      } catch {
+        // The member opens as a member when the friends cannot be loaded.
       }
-      friend = friends.findByUid(uid);
+    } else if (member.uid !== null) {
+      // A friend made after the member list was read: the held friend list already knows.
+      friend = friends?.findByUid(member.uid);
     }
     const selfUid = signedInUid(rootProviderContainer);
     await UserInfoPage.open(groupMemberPageData(groupId, member, friend, selfUid));

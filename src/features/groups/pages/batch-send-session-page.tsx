@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { camera, image } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { type ChangeEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ChangeEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage, usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
@@ -14,10 +14,10 @@ import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { MsgResendDialog } from '@/features/chat';
+import { MsgResendDialog, UserMsgWidget } from '@/features/chat';
 import { userInfoProvider } from '@/features/chat-core';
-import { BatchSendMsgRow } from '@/features/groups/components/batch-send-rows';
 import styles from '@/features/groups/components/batch-send-rows.module.css';
+import { batchRowMessage } from '@/features/groups/policy/batch-send-session-policy';
 import { batchSendEditPageRoute, batchSendSessionPageRoute } from '@/features/groups/routes';
 import { BatchSendItemNotifier, batchSendDataProvider } from '@/features/groups/state/batch-send-data-notifier';
 import {
@@ -29,7 +29,8 @@ const textOf = (error: unknown, fallback: string) => (typeof error === 'string' 
 
 /**
  * One batch-send list as a conversation: the title follows the list's name, the more icon opens its edit page; the
- * messages sent through it, newest at the bottom, older pages on demand, a failed first load as the error view with
+ * messages sent through it as the chat shows the user's own (bubbles with their times, pictures and videos as
+ * previews; a failed one offers its resend on a tap), newest at the bottom, older pages on demand, a failed first load as the error view with
  * a retry; the panel sends a text (cleared only once it was accepted), pictures or videos from the album or the
  * camera to every member. Its controller and item holder live as long as the page.
  */
@@ -81,7 +82,12 @@ function SessionView({ item, listId }: { readonly item: BatchSendItem; readonly 
 function Conversation({ controller }: { readonly controller: BatchSendSessionController }) {
   const t = useTranslations();
   const view = useSyncExternalStore(controller.subscribe, () => controller.state);
-  const avatar = useAtomValue(appFileUrlProvider(useAtomValue(userInfoProvider).value?.avatar || null));
+  const user = useAtomValue(userInfoProvider).value ?? null;
+  const avatar = useAtomValue(appFileUrlProvider(user?.avatar || null));
+  const sender = useMemo(
+    () => ({ uid: user?.uid ?? null, nick: user?.nick ?? null, avatar: user?.avatar ?? null }),
+    [user?.uid, user?.nick, user?.avatar],
+  );
   const [text, setText] = useState('');
   const album = useRef<HTMLInputElement>(null);
   const shot = useRef<HTMLInputElement>(null);
@@ -130,15 +136,14 @@ function Conversation({ controller }: { readonly controller: BatchSendSessionCon
         }}
       >
         {view.rows.map((row) => (
-          <BatchSendMsgRow
-            key={row.id}
-            testId="batch-send-msg"
-            avatarUrl={avatar ?? ''}
-            content={row.content}
-            files={row.files}
-            status={row.status}
-            onResend={() => resend(row.id, row.error ?? t.error.sendFailed)}
-          />
+          <div key={row.id} data-testid="batch-send-msg" data-status={row.status}>
+            <UserMsgWidget
+              message={batchRowMessage(row, controller.listId, sender)}
+              isSelf
+              avatarUrl={avatar ?? ''}
+              onTapContent={row.status === 'error' ? () => resend(row.id, row.error ?? t.error.sendFailed) : undefined}
+            />
+          </div>
         ))}
         {view.status === 'loading' && view.rows.length === 0 && (
           <div className={styles.more}>

@@ -1,16 +1,19 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
+import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import { t as globalT } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
+import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
+import { type PageContext, usePageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import type { GroupInfoRespData } from '@/core/base/websocket/req/group-info-req';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog';
-import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
+import { LoadingDialog, LoadingDialogKey } from '@/core/base/widget/dialog/common/loading-dialog';
 import { AppFutureSwitchListTile } from '@/core/base/widget/list-item/app-future-switch-list-tile';
 import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
 import { QvImage } from '@/core/base/widget/qv-image';
@@ -20,6 +23,7 @@ import {
   sessionItemProvider,
   sessionListNotifier,
 } from '@/features/chat-core';
+import { AvatarEditPage } from '@/features/common/routes';
 import { UserInfoPage } from '@/features/contacts';
 import type { GroupInfoOffer } from '@/features/groups/policy/group-info-page-policy';
 import {
@@ -58,6 +62,46 @@ async function updateSettings(groupId: number, update: GroupSettingsUpdate, isMo
   }
 }
 
+/**
+ * The group's new avatar: a picture from the album, cropped, uploaded under the loading dialog (its text tells the
+ * progress), then the settings command with the file's address. Each step goes on only while the page is shown;
+ * an upload without an address sends nothing. Every member's rows follow the settings push.
+ */
+async function changeGroupAvatar(groupId: number, page: PageContext): Promise<void> {
+  const picked = await ImagePickerUtils.pickSingleAssetFromAlbum(page);
+  if (picked.kind === 'permissionDenied') {
+    void ToastUtils.showToast(picked.message);
+    return;
+  }
+  if (picked.kind === 'error') {
+    void ToastUtils.showToast(`${globalT.error.unknownError}: ${String(picked.error)}`);
+    return;
+  }
+  if (!picked.data || !page.mounted) return;
+  const file = picked.data;
+  const cropped = await AvatarEditPage.openByFile(file);
+  if (!cropped || !page.mounted) return;
+  const key = new LoadingDialogKey();
+  const failed = globalT.error.fileUploadFailed({ name: file.name });
+  const upload = await LoadingDialog.wait(
+    () =>
+      new OssFileUploadReq(cropped, cropped.name, (percent) =>
+        key.currentState?.updateText(`${globalT.uploading} ${percent.toFixed(2)}%`),
+      ).request(),
+    { dialogKey: key },
+  ).catch(() => null);
+  if (!page.mounted) return;
+  if (!upload?.success) {
+    void ToastUtils.showToast(upload?.msg || failed);
+    return;
+  }
+  if (!upload.url) {
+    void ToastUtils.showToast(globalT.error.avatarRetrievalFails);
+    return;
+  }
+  await updateSettings(groupId, { avatar: upload.url }, () => page.mounted);
+}
+
 /** The group's own data: avatar, member count, name, profile, announcements, owner and QR code. */
 export function GroupDataPanel({
   groupId,
@@ -70,6 +114,7 @@ export function GroupDataPanel({
 }) {
   const t = useTranslations();
   const isMounted = useIsMounted();
+  const page = usePageContext();
   const avatar = useAtomValue(appFileUrlProvider(info?.avatar || null));
   const count = useAtomValue(groupMemberCountStateProvider(groupId));
   const owner = useAtomValue(groupOwnerProvider(groupId));
@@ -108,8 +153,11 @@ export function GroupDataPanel({
     <div className={styles.panel} data-testid="group-info-data">
       <AppListTile
         title={t.groupAvatar}
-        hideChevron
-        trailing={<QvImage url={avatar} width={32} height={32} fit="cover" borderRadius={4} />}
+        onTap={offer.manages ? () => void changeGroupAvatar(groupId, page) : undefined}
+        trailing={
+          <QvImage url={avatar} width={32} height={32} fit="cover" borderRadius={4} testId="group-info-avatar-image" />
+        }
+        testId="group-info-avatar"
       />
       {count?.canShowMembersCount && (
         <AppListTile.text

@@ -1,5 +1,9 @@
 import type { BatchSendMsg } from '@/core/base/websocket/common_entity/batch-send-msg';
 import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
+import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
+import { SessionId } from '@/core/base/websocket/common_entity/session-id';
+import { DateTime } from '@/core/base/websocket/record';
+import { MessageFile, MessageFileStatus, MessageSendStatus, TextMessage } from '@/features/chat-core';
 
 // How a batch-send list's conversation holds its rows: the pages of history from the server and the messages sent
 // from this screen, newest first.
@@ -7,9 +11,13 @@ import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 /** The size of one history page. */
 export const BATCH_PAGE_SIZE = 30;
 
-/** One row of the conversation: a message from the history, or one sent here (a negative temporary id). */
+/**
+ * One row of the conversation: a message from the history, or one sent here (`sentHere`), under a negative
+ * temporary id until the server's reply gives it the history's id and seq.
+ */
 export interface BatchSendRow {
   readonly id: number;
+  readonly sentHere?: boolean;
   readonly seq: number | null;
   readonly content: string;
   readonly files: readonly MsgFile[];
@@ -32,12 +40,48 @@ export function rowOfHistory(msg: BatchSendMsg): BatchSendRow {
 }
 
 /**
- * The rows once the first history page arrived: the rows sent here while it loaded stay, newest first and before
- * the history; a row is never shown twice (by id).
+ * The rows once the first history page arrived: the rows sent here that the page does not hold stay, newest first
+ * and before the history; a row is never shown twice (by id: a sent row has taken the history's id).
  */
 export function mergeFirstPage(held: readonly BatchSendRow[], page: readonly BatchSendRow[]): BatchSendRow[] {
   const ids = new Set(page.map((row) => row.id));
-  return [...held.filter((row) => row.id < 0 && !ids.has(row.id)), ...page];
+  return [...held.filter((row) => row.sentHere === true && !ids.has(row.id)), ...page];
+}
+
+/** The sender the rows show: the signed-in user. */
+export interface BatchSender {
+  readonly uid: number | null;
+  readonly nick: string | null;
+  readonly avatar: string | null;
+}
+
+/**
+ * A row as the chat's own text message, sent by the user into the list's session: its files ready once stored
+ * (uploading while a sent row's file has no address yet), its send state from the row's.
+ */
+export function batchRowMessage(row: BatchSendRow, listId: number, sender: BatchSender): TextMessage {
+  const sending = row.status === 'sending';
+  return new TextMessage({
+    id: row.id,
+    senderId: sender.uid,
+    senderNick: sender.nick,
+    senderAvatar: sender.avatar,
+    sessionId: new SessionId(listId),
+    seq: row.seq,
+    ctime: DateTime.fromDate(row.ctime),
+    utime: DateTime.fromDate(row.ctime),
+    status: new MsgStatus(1),
+    content: row.content,
+    files: row.files.map((file) =>
+      sending && file.url === null ? new MessageFile(file, MessageFileStatus.uploading(0)) : MessageFile.ready(file),
+    ),
+    sendStatus:
+      row.status === 'error'
+        ? MessageSendStatus.error(row.error ?? '', async () => {})
+        : sending
+          ? MessageSendStatus.sending()
+          : MessageSendStatus.ready(),
+  });
 }
 
 /** Whether an older page may follow a page: it was full and its oldest row is above sequence 1. */

@@ -18,12 +18,24 @@ function deferred<T>() {
 const msg = (seq: number, text = `m${seq}`) =>
   BatchSendMsg.fromJson({ id: 100 + seq, seq, msg: text, ctime: '2026-12-27T10:00:00.000Z', files: null });
 
+/** The server's side as the local server plays it: a send is recorded under the list's next seq and answered. */
 function fakePorts(overrides: Partial<BatchSendSessionPorts> = {}) {
   const sent: { msg: string | null; files: readonly MsgFile[] | null }[] = [];
+  const recorded = [msg(2), msg(1)];
   const ports: BatchSendSessionPorts = {
-    history: async () => [msg(2), msg(1)],
+    history: async () => [...recorded],
     send: async (_id, text, files) => {
       sent.push({ msg: text, files });
+      const seq = recorded.length + 1;
+      const made = BatchSendMsg.fromJson({
+        id: 100 + seq,
+        seq,
+        msg: text ?? '',
+        ctime: '2026-12-27T12:00:01.000Z',
+        files: files?.map((file) => file.toJson()) ?? null,
+      });
+      recorded.unshift(made);
+      return made;
     },
     upload: async (picked) => ({ url: `/f/${picked.name}`, md5: 'abc' }),
     now: () => new Date('2026-12-27T12:00:00Z'),
@@ -45,6 +57,24 @@ describe('BatchSendSessionController', () => {
     await loading;
     expect(contents(controller)).toEqual(['hello:ready', 'm2:ready', 'm1:ready']);
     expect(sent).toEqual([{ msg: 'hello', files: null }]);
+  });
+
+  it('a text sent while the first load fails is shown once after the retry, under the id the server gave it', async () => {
+    const first = deferred<BatchSendMsg[]>();
+    const { ports } = fakePorts();
+    const history = ports.history;
+    let calls = 0;
+    const controller = new BatchSendSessionController(7, {
+      ...ports,
+      history: (id, start) => (++calls === 1 ? first.promise : history(id, start)),
+    });
+    const loading = controller.fetchAndUpdateHistoryMsgs();
+    await controller.sendTextMsg('hello');
+    expect(controller.state.rows[0]).toMatchObject({ id: 103, seq: 3, content: 'hello', status: 'ready' });
+    first.reject('Server busy');
+    await loading;
+    await controller.fetchAndUpdateHistoryMsgs();
+    expect(contents(controller)).toEqual(['hello:ready', 'm2:ready', 'm1:ready']);
   });
 
   it('a failed first load is an error with a retry that keeps the rows sent; sends wait for it', async () => {
@@ -141,14 +171,14 @@ describe('BatchSendSessionController', () => {
   });
 
   it('drops updates that arrive after dispose', async () => {
-    const reply = deferred<void>();
+    const reply = deferred<BatchSendMsg | null>();
     const { ports } = fakePorts({ send: () => reply.promise });
     const controller = new BatchSendSessionController(7, ports);
     await controller.fetchAndUpdateHistoryMsgs();
     const sending = controller.sendTextMsg('late');
     const before = controller.state;
     controller.dispose();
-    reply.resolve();
+    reply.resolve(null);
     await sending;
     expect(controller.state).toBe(before);
   });

@@ -27,7 +27,8 @@ export interface BatchPickedFile {
 /** What the controller is given: the list's history pages, the batch-send command and the upload. */
 export interface BatchSendSessionPorts {
   readonly history: (id: number, start: number) => Promise<readonly BatchSendMsg[]>;
-  readonly send: (id: number, msg: string | null, files: readonly MsgFile[] | null) => Promise<void>;
+  /** Sends; gives the message as the list's history records it, or null when the server said nothing of it. */
+  readonly send: (id: number, msg: string | null, files: readonly MsgFile[] | null) => Promise<BatchSendMsg | null>;
   /** Stores a file; gives its address and MD5, or raises the failure's text. */
   readonly upload: (file: BatchPickedFile) => Promise<{ readonly url: string; readonly md5: string | null }>;
   readonly now: () => Date;
@@ -53,8 +54,9 @@ const textOf = (error: unknown, fallback: string): string =>
  * The conversation of one open batch-send list, made by its page and disposed with it. The first history page is
  * merged with what was sent meanwhile (by id), a failed first load is an error with a retry that keeps the rows
  * sent; older pages follow on demand. A send is checked before anything is cleared or shown, then shown at once
- * under a temporary id, its files uploaded one after another, then command 3205; a failure marks the row, and its
- * resend replaces that row with a new send. Updates after dispose are dropped.
+ * under a temporary id, its files uploaded one after another, then command 3205, whose reply gives the row the
+ * history's id, seq and time (so a page loaded later holds it once); a failure marks the row, and its resend
+ * replaces that row with a new send. Updates after dispose are dropped.
  */
 export class BatchSendSessionController {
   private view: BatchSendView = { status: 'loading', rows: [] };
@@ -158,6 +160,7 @@ export class BatchSendSessionController {
     let files = request.files.map((picked) => new MsgFile({ name: picked.name, type: request.type, url: null }));
     this.put({
       id,
+      sentHere: true,
       seq: null,
       content: request.content ?? '',
       files,
@@ -179,8 +182,8 @@ export class BatchSendSessionController {
       }
     }
     try {
-      await this.ports.send(this.listId, request.content, files.length > 0 ? files : null);
-      this.update(id, { status: 'ready' });
+      const recorded = await this.ports.send(this.listId, request.content, files.length > 0 ? files : null);
+      this.update(id, recorded ? { ...sentRowOf(recorded, files), status: 'ready' } : { status: 'ready' });
     } catch (error) {
       fail(textOf(error, t.error.sendFailed));
     }
@@ -202,6 +205,12 @@ export class BatchSendSessionController {
   }
 }
 
+/** What a sent row takes of the recorded message: its id, seq and time (its files as uploaded here). */
+function sentRowOf(recorded: BatchSendMsg, files: readonly MsgFile[]): Partial<BatchSendRow> {
+  const row = rowOfHistory(recorded);
+  return recorded.id === null ? { seq: row.seq, files } : { id: row.id, seq: row.seq, ctime: row.ctime, files };
+}
+
 /** The server's history and batch send, and the signed upload. */
 export const defaultBatchSendPorts: BatchSendSessionPorts = {
   history: async (id, start) => {
@@ -214,7 +223,7 @@ export const defaultBatchSendPorts: BatchSendSessionPorts = {
   },
   send: async (id, msg, files) => {
     const reply = await new BatchSendReq().request(new BatchSendReqData({ id, msg, files: files ? [...files] : null }));
-    reply.dataOrThrow(t.error.sendFailed);
+    return reply.dataOrThrow(t.error.sendFailed) ?? null;
   },
   upload: async (picked) => {
     const result = await new OssFileUploadReq(picked.file, picked.name).request();

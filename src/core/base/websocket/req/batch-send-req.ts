@@ -1,3 +1,4 @@
+import { BatchSendMsg } from '@/core/base/websocket/common_entity/batch-send-msg';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { defineRecord, f } from '@/core/base/websocket/record';
 import { WsReq } from './ws-req';
@@ -9,8 +10,9 @@ export class BatchSendReqData extends defineRecord('BatchSendReqData', {
   files: f.list(f.record(MsgFile)),
 }) {}
 
-export class BatchSendReq extends WsReq<void, BatchSendReqData> {
+/** The reply is the message as the list's history records it (its id and seq); a server may send none. */
+export class BatchSendReq extends WsReq<BatchSendMsg, BatchSendReqData> {
   constructor() {
-    super(3205, undefined, (data: BatchSendReqData) => data.toJson());
+    super(3205, BatchSendMsg.fromJson, (data: BatchSendReqData) => data.toJson());
   }
 }
