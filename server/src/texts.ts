@@ -283,6 +283,14 @@ const en = {
     createdTip: (nick: string) => `${nick} created the group`,
     invitedTip: (nick: string, names: string) => `${nick} invited ${names} into the group`,
   },
+  budgets: {
+    batchSends: (minutes: number) => `Too many batch sends in the last hour. Try again in ${minutes} min.`,
+    batchRecipients: (minutes: number) =>
+      `Your batch sends reached too many recipients in the last hour. Try again in ${minutes} min.`,
+    friendRequests: (minutes: number) => `Too many friend requests. Try again in ${minutes} min.`,
+    calls: (minutes: number) => `Too many calls in a row. Try again in ${minutes} min.`,
+    searches: (minutes: number) => `Too many searches. Try again in ${minutes} min.`,
+  },
   calls: {
     badType: 'A call is a voice call (1) or a video call (2)',
     notAllowed: 'Calls are not enabled for your account',
@@ -640,6 +648,13 @@ const zhCn: Texts = {
     inviteNeedsReason: '此群需要审核，请填写邀请理由',
     createdTip: (nick: string) => `${nick} 创建了群`,
     invitedTip: (nick: string, names: string) => `${nick} 邀请 ${names} 加入了群`,
+  },
+  budgets: {
+    batchSends: (minutes: number) => `一小时内群发次数过多，请 ${minutes} 分钟后再试`,
+    batchRecipients: (minutes: number) => `一小时内群发的接收人过多，请 ${minutes} 分钟后再试`,
+    friendRequests: (minutes: number) => `好友申请过于频繁，请 ${minutes} 分钟后再试`,
+    calls: (minutes: number) => `呼叫过于频繁，请 ${minutes} 分钟后再试`,
+    searches: (minutes: number) => `搜索过于频繁，请 ${minutes} 分钟后再试`,
   },
   calls: {
     badType: '通话类型只能是语音(1)或视频(2)',

@@ -68,6 +68,7 @@ import { addWalletTestControls } from '@server/domains/wallet/test-controls';
 import type { Router } from '@server/http/router';
 import { RateLimits } from '@server/rate-limits';
 import type { ServerContext } from '@server/server-context';
+import { UserBudgets } from '@server/user-budgets';
 import { CommandRegistry } from '@server/ws/command-registry';
 
 export interface ChatDomains {
@@ -148,6 +149,7 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
   const friendStore = new FriendStore(ctx.db);
   const friends = new FriendService({
     ...shared,
+    budgets: new UserBudgets(new RateLimits(ctx.db), ctx.clock),
     store: friendStore,
     groups,
     messages,
@@ -175,6 +177,7 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
 export function buildDomains(ctx: ServerContext, router: Router, options: DomainOptions = {}): Domains {
   const userStore = new UserStore(ctx.db);
   const rates = new RateLimits(ctx.db);
+  const budgets = new UserBudgets(rates, ctx.clock);
   const chat = buildChatDomains(ctx, userStore);
   const users = new UserService(
     userStore,
@@ -280,13 +283,17 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     permissions,
     friends: chat.friends,
     messages: chat.messages,
+    budgets,
     unitOfWork: ctx.unitOfWork,
     clock: ctx.clock,
     log: ctx.log,
   });
   const signalling = new Signalling(calls, ctx.log);
+  const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   const batch = new BatchService({
     store: new BatchStore(ctx.db),
+    budgets,
+    inTurn: (work) => commands.inTurn(work),
     users: userStore,
     permissions,
     friends: chat.friends,
@@ -298,7 +305,6 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
   });
   chat.friends.setListSearch((user, query) => batch.searchHits(user, query));
 
-  const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   registerUserCommands(commands, users);
   registerDeviceCommands(commands, devices);
   registerSessionCommands(commands, chat.sessions);

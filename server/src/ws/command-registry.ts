@@ -133,6 +133,14 @@ export class CommandRegistry<U> implements CommandDispatcher {
     this.handlers.set(entry.code, { entry, handler: handler as CommandHandler<unknown, unknown, U>, options });
   }
 
+  /**
+   * Runs one piece of a fan-out command's work in the fan-out queue's turn, after what is queued already: a handler
+   * whose work is many independent deliveries (a batch send) queues each, so other commands are answered between.
+   */
+  inTurn<T>(work: () => T): Promise<T> {
+    return this.fanOut.run(work);
+  }
+
   has(code: number): boolean {
     return this.handlers.has(code);
   }

@@ -133,6 +133,11 @@ export class MessageService {
    * Checks a text with files as command 3001 would (not blank without files, at most `MAX_TEXT_CHARS`, files the
    * role allows), without a target: a batch send refuses bad content once, before it reaches anyone.
    */
+  /** Refuses files that a message of `user` could not carry (see `checkFiles`): a group notice's, say. */
+  checkAttachments(user: UserRow, files: readonly MsgFile[]): void {
+    checkFiles(this.deps.permissions.of(user), files);
+  }
+
   checkContent(user: UserRow, msg: string, files: readonly MsgFile[]): void {
     if (files.length === 0 && msg.trim() === '') throw new CommandError(400, texts.messages.blank);
     if ([...msg].length > MAX_TEXT_CHARS) throw new CommandError(400, texts.messages.tooLong(MAX_TEXT_CHARS));
