@@ -1,8 +1,8 @@
 import type { Clock } from '@server/clock';
+import type { WalletStore } from '@server/domains/wallet/store';
 import { texts } from '@server/texts';
 import { CommandError, type RequestKey } from '@server/ws/command-registry';
 import type { JsonObject } from '@/core/base/websocket/record';
-import type { WalletStore } from './store';
 
 /** How long a request key keeps its reply. */
 export const REQUEST_KEY_LIFETIME_MS = 24 * 60 * 60_000;
