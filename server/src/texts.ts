@@ -53,6 +53,7 @@ const en = {
   /** The problem of a request whose integer field was given a fraction. */
   wholeNumber: (field: string) => `"${field}" must be a whole number`,
   command: {
+    keyReused: 'This request key was already used for another request',
     notJson: 'Request data is not valid JSON',
     malformedFrame: 'Malformed request',
     needsObject: (name: string) => `${name} needs its request data as a JSON object`,
@@ -327,7 +328,6 @@ const en = {
     amount: (field: string) => `"${field}" must be a whole number of fen from 1 up`,
     count: 'The number of red packets is not valid',
     balanceTooLow: 'Your balance is too low',
-    keyReused: 'This request key was already used for another request',
     payPasswordFormat: 'The payment password must be 6 digits',
     payPasswordAlreadySet: 'A payment password is already set',
     payPasswordMissing: 'Set a payment password first',
@@ -429,6 +429,7 @@ export type Texts = typeof en;
 const zhCn: Texts = {
   wholeNumber: (field: string) => `"${fieldZh(field)}" 须为整数`,
   command: {
+    keyReused: '该请求标识已用于另一个请求',
     notJson: '请求数据不是有效的 JSON',
     malformedFrame: '请求格式错误',
     needsObject: (name: string) => `${name} 的请求数据须为 JSON 对象`,
@@ -692,7 +693,6 @@ const zhCn: Texts = {
     amount: (field: string) => `"${field}" 须为不小于 1 的整数（分）`,
     count: '红包个数无效',
     balanceTooLow: '余额不足',
-    keyReused: '该请求标识已用于另一个请求',
     payPasswordFormat: '支付密码须为 6 位数字',
     payPasswordAlreadySet: '已设置支付密码',
     payPasswordMissing: '请先设置支付密码',

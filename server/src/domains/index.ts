@@ -78,6 +78,8 @@ export interface ChatDomains {
   groups: GroupService;
   friends: FriendService;
   joins: JoinService;
+  /** Replies kept by request key, for message sends and money commands alike. */
+  requestKeys: RequestKeys;
 }
 
 export interface Domains extends ChatDomains {
@@ -143,8 +145,9 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
     },
   });
   const messageStore = new MessageStore(ctx.db);
+  const requestKeys = new RequestKeys(ctx.db, ctx.clock);
   const access = new ConversationAccess({ ...shared, store: messageStore, groups, sessions });
-  const messages = new MessageService({ ...shared, store: messageStore, groups, sessions, access });
+  const messages = new MessageService({ ...shared, store: messageStore, groups, sessions, access, keys: requestKeys });
   const messageActions = new MessageActions({ ...shared, store: messageStore, sessions, access });
   const friendStore = new FriendStore(ctx.db);
   const friends = new FriendService({
@@ -166,7 +169,7 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
     unitOfWork: ctx.unitOfWork,
     clock,
   });
-  return { sessions, messages, messageActions, groups, friends, joins };
+  return { sessions, messages, messageActions, groups, friends, joins, requestKeys };
 }
 
 /**
@@ -258,7 +261,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     store: walletStore,
     ledger,
     payPasswords: new PayPasswords(walletStore, ctx.unitOfWork, ctx.clock),
-    keys: new RequestKeys(walletStore, ctx.clock),
+    keys: chat.requestKeys,
     users: userStore,
     permissions,
     unitOfWork: ctx.unitOfWork,

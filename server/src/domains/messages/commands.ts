@@ -24,9 +24,24 @@ export function registerMessageCommands(
   actions: MessageActions,
 ): void {
   const fanOut = { fanOut: true };
-  registry.register(TextMsgReq, ({ user, data, connection }) => messages.sendText(user, data, connection), fanOut);
-  registry.register(GifMsgReq, ({ user, data, connection }) => messages.sendGif(user, data, connection), fanOut);
-  registry.register(AudioMsgReq, ({ user, data, connection }) => messages.sendAudio(user, data, connection), fanOut);
+  registry.register(
+    TextMsgReq,
+    ({ user, data, connection, requestKey }) =>
+      messages.keyed(user, requestKey, () => messages.sendText(user, data, connection)),
+    fanOut,
+  );
+  registry.register(
+    GifMsgReq,
+    ({ user, data, connection, requestKey }) =>
+      messages.keyed(user, requestKey, () => messages.sendGif(user, data, connection)),
+    fanOut,
+  );
+  registry.register(
+    AudioMsgReq,
+    ({ user, data, connection, requestKey }) =>
+      messages.keyed(user, requestKey, () => messages.sendAudio(user, data, connection)),
+    fanOut,
+  );
   registry.register(ForwardMsgReq, ({ user, data, connection }) => messages.forward(user, data, connection), fanOut);
   registry.register(ReadMsgReq, ({ user, data, connection }) => messages.read(user, data, connection));
   registry.register(DelAllMsgReq, ({ user, data, connection }) => messages.clearAll(user, data, connection));

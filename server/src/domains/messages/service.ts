@@ -8,11 +8,12 @@ import type { SessionRow } from '@server/domains/sessions/store';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
+import type { RequestKeys } from '@server/request-keys';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { isWebAddress } from '@server/web-address';
 import type { ClientConnection } from '@server/ws/client-connection';
-import { CommandError } from '@server/ws/command-registry';
+import { CommandError, type RequestKey } from '@server/ws/command-registry';
 import type { RecipientFacts } from '@/core/base/groups/batch-send-policy';
 import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
@@ -23,6 +24,7 @@ import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
 import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { ALL_SESSIONS_ID, isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
+import type { JsonObject } from '@/core/base/websocket/record';
 import type { AudioMsgReqData } from '@/core/base/websocket/req/audio-msg-req';
 import type { CardMsgReqData } from '@/core/base/websocket/req/card-msg-req';
 import type { DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
@@ -80,6 +82,8 @@ interface Content {
 
 export interface MessageServiceDeps {
   store: MessageStore;
+  /** Replies of keyed sends, so a send repeated after a lost reply is answered, not sent twice. */
+  keys: RequestKeys;
   groups: GroupService;
   users: UserStore;
   permissions: RolePermissions;
@@ -101,6 +105,21 @@ export class MessageService {
 
   private get access(): ConversationAccess {
     return this.deps.access;
+  }
+
+  /**
+   * A send under the request key its frame carries: the first time `send` runs and its reply is kept under the key
+   * in the send's own transaction; a repeat of the same request (a resend after its reply was lost) gets the message
+   * stored then, and nothing is sent again.
+   */
+  keyed(user: UserRow, key: RequestKey | null, send: () => MsgRespData): MsgRespData | JsonObject {
+    const repeat = this.deps.keys.repeatOf(user.uid, key);
+    if (repeat !== undefined) return repeat;
+    return this.deps.unitOfWork.run(() => {
+      const reply = send();
+      this.deps.keys.keep(user.uid, key, reply);
+      return reply;
+    });
   }
 
   /**
