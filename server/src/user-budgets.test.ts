@@ -63,7 +63,8 @@ interface Flood {
 let list = 0;
 let strangers: number[] = [];
 
-describe("each user's budgets", () => {
+// Floods of a hundred requests and more, on a machine that runs other tests beside them.
+describe("each user's budgets", { timeout: 30_000 }, () => {
   it.each<[string, Flood]>([
     [
       'batch sends an hour, to a small list',

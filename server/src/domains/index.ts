@@ -292,7 +292,12 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     log: ctx.log,
   });
   const signalling = new Signalling(calls, ctx.log);
-  const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
+  const commands = new CommandRegistry<UserRow>({
+    log: ctx.log,
+    userOf: (connection) => users.find(connection.uid),
+    // Group commit: one transaction a slice; each command inside it is a savepoint of its own.
+    fanOutSlice: (pieces) => ctx.unitOfWork.run(pieces),
+  });
   const batch = new BatchService({
     store: new BatchStore(ctx.db),
     budgets,

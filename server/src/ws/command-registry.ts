@@ -89,6 +89,11 @@ export interface CommandRegistryOptions<U> {
   userOf(connection: ClientConnection): U | undefined;
   /** The longest slice of fan-out work before other commands are served (default `FAN_OUT_SLICE_MS`). */
   fanOutSliceMs?: number;
+  /**
+   * Runs one slice of fan-out work as a whole: the server runs it as one unit of work, so the slice's messages
+   * are committed once and their pushes and replies go out after that commit (group commit).
+   */
+  fanOutSlice?: (pieces: () => void) => void;
 }
 
 /** The default slice of fan-out work: a few messages to a large group. */
@@ -119,7 +124,7 @@ export class CommandRegistry<U> implements CommandDispatcher {
   private readonly queuedOf = new WeakMap<ClientConnection, number>();
 
   constructor(private readonly options: CommandRegistryOptions<U>) {
-    this.fanOut = new TurnQueue(options.fanOutSliceMs ?? FAN_OUT_SLICE_MS);
+    this.fanOut = new TurnQueue(options.fanOutSliceMs ?? FAN_OUT_SLICE_MS, undefined, options.fanOutSlice);
   }
 
   /** Registers the handler of a command class; a class outside the protocol table has no request record. */
