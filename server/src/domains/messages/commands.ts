@@ -46,8 +46,8 @@ export function registerMessageCommands(
   registry.register(ReadMsgReq, ({ user, data, connection }) => messages.read(user, data, connection));
   registry.register(DelAllMsgReq, ({ user, data, connection }) => messages.clearAll(user, data, connection));
   registry.register(HistoryMsgReq, ({ user, data }) => actions.history(user, data));
-  registry.register(RetractMsgReq, ({ user, data, connection }) => actions.retract(user, data, connection));
-  registry.register(EditMsgReq, ({ user, data, connection }) => actions.edit(user, data, connection));
-  registry.register(DelMsgReq, ({ user, data, connection }) => actions.delete(user, data, connection));
-  registry.register(PutTopMsgReq, ({ user, data, connection }) => actions.pin(user, data, connection));
+  registry.register(RetractMsgReq, ({ user, data, connection }) => actions.retract(user, data, connection), fanOut);
+  registry.register(EditMsgReq, ({ user, data, connection }) => actions.edit(user, data, connection), fanOut);
+  registry.register(DelMsgReq, ({ user, data, connection }) => actions.delete(user, data, connection), fanOut);
+  registry.register(PutTopMsgReq, ({ user, data, connection }) => actions.pin(user, data, connection), fanOut);
 }

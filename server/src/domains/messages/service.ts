@@ -37,7 +37,7 @@ import type { ConversationAccess } from './access';
 import { conversationOf, sessionOfMessage } from './conversation';
 import { isContentKind, isMoneyKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
-import { filesOf, mainMsgsOf, metaOf, quoteOf, type Receiver, utcTime } from './records';
+import { filesOf, mainMsgsOf, metaOf, utcTime } from './records';
 import { ALL_MUTED, checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
 import { isInsideSendingWindow } from './sending-window';
 import { HIDDEN_STATUS, type MessageRow, type MessageStore, type PinRow } from './store';
@@ -627,14 +627,12 @@ export class MessageService {
       });
       const message = store.find(id)!;
       const stamp = this.deps.changeClock.tick();
-      const quoted = message.ref_id === null ? null : (store.find(message.ref_id) ?? null);
       // The sender's own connection shows the message from the reply, unless it echoes.
       const except = echo === true ? undefined : (origin ?? undefined);
       if (target.kind === 'group') {
         const members = this.deps.groups.memberIds(target.sid);
         const muted = sessions.deliverToEach(members, target.sid, { seq, ctime: now }, stamp);
-        const receiver = { nick: target.group.name, avatar: target.group.avatar };
-        this.pushToMembers(pushes, members, muted, message, { receiver, quoted, except });
+        this.pushToMembers(pushes, members, muted, message, { group: target.sid, except });
       } else {
         const participants = [user.uid, target.peer.uid];
         const rows = sessions.deliver(participants, (p) => sessionOfMessage(p, message), { seq, ctime: now }, stamp);
@@ -663,32 +661,16 @@ export class MessageService {
     });
   }
 
-  /**
-   * A group message to every member as each sees it. Members' views differ only by the status bit of a muted
-   * session, so there are at most two records, each written once and pushed to all the members who see it so.
-   */
+  /** A group message to every member as each sees it, each version made once (`ConversationAccess.groupVersions`). */
   private pushToMembers(
     pushes: PushSink,
     members: readonly number[],
     muted: ReadonlySet<number>,
     message: MessageRow,
-    to: { receiver: Receiver; quoted: MessageRow | null; except: ClientConnection | undefined },
+    to: { group: number; except: ClientConnection | undefined },
   ): void {
-    // Members see one of at most four versions: muted or not, and the quote as everyone knows it or deleted for
-    // the few who deleted the quoted message for themselves.
-    const hiddenBy = to.quoted ? this.deps.store.hiddenBy(to.quoted.id) : new Set<number>();
-    const versions = new Map<string, { status: number; hidden: boolean; uids: number[] }>();
-    for (const uid of members) {
-      const status = statusFor({ uid, muted: muted.has(uid), peerReadSeq: null }, message);
-      const hidden = hiddenBy.has(uid);
-      const key = `${status}:${hidden}`;
-      const version = versions.get(key);
-      if (version) version.uids.push(uid);
-      else versions.set(key, { status, hidden, uids: [uid] });
-    }
-    for (const { status, hidden, uids } of versions.values()) {
-      const quote = to.quoted ? quoteOf(to.quoted, hidden) : null;
-      sendMessage(pushes, { uids, except: to.except }, mainMsgsOf(message, status, to.receiver, quote));
+    for (const { uids, record } of this.access.groupVersions(to.group, members, message, muted)) {
+      sendMessage(pushes, { uids, except: to.except }, record);
     }
   }
 
