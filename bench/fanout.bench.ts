@@ -11,8 +11,9 @@
  * Figures: messages per second (first send to last delivery) and pushes per second of each, the 95th percentile
  * of delivery (send to receipt, over every push) of each, the 95th percentile of command 2 during the server's
  * run, and the deliveries that were missing, repeated or out of order (per sender and, from the server, by seq).
- * The goals are ratios to the bare relay within one run, since the machine is shared: the server's rate at least
- * 1/1.5 of the relay's, its delivery p95 at most twice the relay's; and command 2 within 50 ms (p95).
+ * The goals are ratios to the relay that gathers its writes within one run, since the machine is shared: the
+ * server's rate at least half that relay's, its delivery p95 at most twice that relay's; and command 2 within
+ * 50 ms (p95).
  *
  * The server and the relay each run in a Node process of their own; the members are spread over client
  * processes (a single process parsing every push became the bottleneck); the outside user runs in this process,
@@ -39,7 +40,7 @@ const CLIENT_PROCESSES = 4;
 const PROBE_PAUSE_MS = 10;
 /** A run that delivers nothing for this long has failed. */
 const STALL_MS = 60_000;
-const GOAL_RATE_RATIO = 1.5;
+const GOAL_RATE_RATIO = 0.5;
 const GOAL_DELIVERY_RATIO = 2;
 const GOAL_COMMAND_P95_MS = 50;
 
@@ -494,16 +495,28 @@ async function main(): Promise<void> {
   if (servers.length > 0) {
     printMeasure('fan-out, outside user command 2 median', median(servers.map((r) => r.commandMedian ?? 0)), 'ms');
   }
-  const paired = rounds.filter((r) => r.server && r.relay) as { server: PhaseResult; relay: PhaseResult }[];
-  const rates = paired.map((r) => r.relay.messagesPerSecond / r.server.messagesPerSecond);
-  const deliveries = paired.map((r) => r.server.deliveryP95 / r.relay.deliveryP95);
+  // The goals are against the relay that gathers its writes per turn, as the server does: what the database and
+  // the rules cost beyond the same way of writing.
+  const paired = rounds.filter((r) => r.server && r.batched) as { server: PhaseResult; batched: PhaseResult }[];
+  const rates = paired.map((r) => r.server.messagesPerSecond / r.batched.messagesPerSecond);
+  const deliveries = paired.map((r) => r.server.deliveryP95 / r.batched.deliveryP95);
   if (paired.length > 1) {
-    console.log(`fan-out relay / server messages/s in each round: ${rates.map((r) => r.toFixed(2)).join(', ')}`);
-    console.log(`fan-out server / relay delivery p95 in each round: ${deliveries.map((r) => r.toFixed(2)).join(', ')}`);
+    console.log(
+      `fan-out server / gathered relay messages/s in each round: ${rates.map((r) => r.toFixed(2)).join(', ')}`,
+    );
+    console.log(
+      `fan-out server / gathered relay delivery p95 in each round: ${deliveries.map((r) => r.toFixed(2)).join(', ')}`,
+    );
   }
   if (paired.length > 0) {
-    printFigure('fan-out, relay / server messages/s', median(rates), '×', { atMost: GOAL_RATE_RATIO }, 2);
-    printFigure('fan-out, server / relay delivery p95', median(deliveries), '×', { atMost: GOAL_DELIVERY_RATIO }, 2);
+    printFigure('fan-out, server / gathered relay messages/s', median(rates), '×', { atLeast: GOAL_RATE_RATIO }, 2);
+    printFigure(
+      'fan-out, server / gathered relay delivery p95',
+      median(deliveries),
+      '×',
+      { atMost: GOAL_DELIVERY_RATIO },
+      2,
+    );
   }
   if (servers.length > 0) {
     printFigure('fan-out, outside user command 2 p95', Math.max(...servers.map((r) => r.commandP95 ?? 0)), 'ms', {

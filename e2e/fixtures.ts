@@ -170,6 +170,11 @@ export class TestControls {
     return this.post('fail', { code, ...options });
   }
 
+  /** Runs the next command `code` as usual but loses its reply, as a socket dropping at that moment would. */
+  loseReply(code: number): Promise<void> {
+    return this.post('lose-reply', { code });
+  }
+
   /** Refuses the next upload signature ("/com/oss/sign"). */
   failNextUpload(msg?: string): Promise<void> {
     return this.post('failUpload', { msg });

@@ -53,6 +53,7 @@ const en = {
   /** The problem of a request whose integer field was given a fraction. */
   wholeNumber: (field: string) => `"${field}" must be a whole number`,
   command: {
+    keyReused: 'This request key was already used for another request',
     notJson: 'Request data is not valid JSON',
     malformedFrame: 'Malformed request',
     needsObject: (name: string) => `${name} needs its request data as a JSON object`,
@@ -283,6 +284,14 @@ const en = {
     createdTip: (nick: string) => `${nick} created the group`,
     invitedTip: (nick: string, names: string) => `${nick} invited ${names} into the group`,
   },
+  budgets: {
+    batchSends: (minutes: number) => `Too many batch sends in the last hour. Try again in ${minutes} min.`,
+    batchRecipients: (minutes: number) =>
+      `Your batch sends reached too many recipients in the last hour. Try again in ${minutes} min.`,
+    friendRequests: (minutes: number) => `Too many friend requests. Try again in ${minutes} min.`,
+    calls: (minutes: number) => `Too many calls in a row. Try again in ${minutes} min.`,
+    searches: (minutes: number) => `Too many searches. Try again in ${minutes} min.`,
+  },
   calls: {
     badType: 'A call is a voice call (1) or a video call (2)',
     notAllowed: 'Calls are not enabled for your account',
@@ -319,7 +328,6 @@ const en = {
     amount: (field: string) => `"${field}" must be a whole number of fen from 1 up`,
     count: 'The number of red packets is not valid',
     balanceTooLow: 'Your balance is too low',
-    keyReused: 'This request key was already used for another request',
     payPasswordFormat: 'The payment password must be 6 digits',
     payPasswordAlreadySet: 'A payment password is already set',
     payPasswordMissing: 'Set a payment password first',
@@ -421,6 +429,7 @@ export type Texts = typeof en;
 const zhCn: Texts = {
   wholeNumber: (field: string) => `"${fieldZh(field)}" 须为整数`,
   command: {
+    keyReused: '该请求标识已用于另一个请求',
     notJson: '请求数据不是有效的 JSON',
     malformedFrame: '请求格式错误',
     needsObject: (name: string) => `${name} 的请求数据须为 JSON 对象`,
@@ -641,6 +650,13 @@ const zhCn: Texts = {
     createdTip: (nick: string) => `${nick} 创建了群`,
     invitedTip: (nick: string, names: string) => `${nick} 邀请 ${names} 加入了群`,
   },
+  budgets: {
+    batchSends: (minutes: number) => `一小时内群发次数过多，请 ${minutes} 分钟后再试`,
+    batchRecipients: (minutes: number) => `一小时内群发的接收人过多，请 ${minutes} 分钟后再试`,
+    friendRequests: (minutes: number) => `好友申请过于频繁，请 ${minutes} 分钟后再试`,
+    calls: (minutes: number) => `呼叫过于频繁，请 ${minutes} 分钟后再试`,
+    searches: (minutes: number) => `搜索过于频繁，请 ${minutes} 分钟后再试`,
+  },
   calls: {
     badType: '通话类型只能是语音(1)或视频(2)',
     notAllowed: '您的账号未开通通话功能',
@@ -677,7 +693,6 @@ const zhCn: Texts = {
     amount: (field: string) => `"${field}" 须为不小于 1 的整数（分）`,
     count: '红包个数无效',
     balanceTooLow: '余额不足',
-    keyReused: '该请求标识已用于另一个请求',
     payPasswordFormat: '支付密码须为 6 位数字',
     payPasswordAlreadySet: '已设置支付密码',
     payPasswordMissing: '请先设置支付密码',

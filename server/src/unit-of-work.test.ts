@@ -69,4 +69,27 @@ describe('a unit of work', () => {
     else run();
     expect(sent.map((push) => push.uid)).toEqual(uids);
   });
+
+  it('an inner unit that fails rolls back its own writes and drops its pushes; the outer one goes on and commits', () => {
+    unit.run((pushes) => {
+      write('before');
+      expect(() =>
+        unit.run((inner) => {
+          write('inner');
+          inner.send(UserInfoPushListener, 1);
+          throw new Error('refused');
+        }),
+      ).toThrow('refused');
+      unit.run((inner) => {
+        write('next');
+        inner.send(UserInfoPushListener, 3);
+      });
+      pushes.send(UserInfoPushListener, 2);
+    });
+    expect(notes()).toEqual(['before', 'next']);
+    expect(sent).toEqual([
+      { uid: 3, inTransaction: false },
+      { uid: 2, inTransaction: false },
+    ]);
+  });
 });

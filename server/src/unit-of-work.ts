@@ -17,8 +17,9 @@ class QueuedPushes implements PushSink {
  * A service's writes and the pushes they cause, as one unit. `run` executes the work inside one SQLite
  * transaction and hands it a push sink that only queues; the queued pushes go out, in order, once the
  * transaction has committed. When the work throws, the transaction rolls back and nothing is sent, so no client
- * ever hears of a change that did not happen. A unit run inside another joins it: its pushes wait for the outer
- * commit.
+ * ever hears of a change that did not happen. A unit run inside another joins it as a savepoint: its pushes wait
+ * for the outer commit, and when it throws, its own writes roll back and its pushes are dropped while the outer
+ * unit goes on (a slice of fan-out commands is one outer unit, each command inside it one such inner unit).
  *
  * The work is synchronous, as better-sqlite3 transactions are: read and decide first, then run the unit. A money
  * movement asks for `{ immediate: true }`: its transaction begins with BEGIN IMMEDIATE, taking the write lock
@@ -33,16 +34,24 @@ export class UnitOfWork {
   ) {}
 
   run<T>(work: (pushes: PushSink) => T, options: { immediate?: boolean } = {}): T {
-    if (this.current) return work(this.current);
+    const outer = this.current;
+    if (outer) {
+      const inner = new QueuedPushes(this.pushes);
+      this.current = inner;
+      try {
+        // better-sqlite3 runs a transaction inside another as a savepoint.
+        const result = this.db.transaction(() => synchronous(work(inner)))();
+        outer.queued.push(...inner.queued);
+        return result;
+      } finally {
+        this.current = outer;
+      }
+    }
     const queue = new QueuedPushes(this.pushes);
     this.current = queue;
     let result: T;
     try {
-      const transaction = this.db.transaction(() => {
-        const value = work(queue);
-        if (value instanceof Promise) throw new TypeError('a unit of work must not be asynchronous');
-        return value;
-      });
+      const transaction = this.db.transaction(() => synchronous(work(queue)));
       result = options.immediate ? transaction.immediate() : transaction();
     } finally {
       this.current = null;
@@ -50,4 +59,9 @@ export class UnitOfWork {
     for (const send of queue.queued) send();
     return result;
   }
+}
+
+function synchronous<T>(value: T): T {
+  if (value instanceof Promise) throw new TypeError('a unit of work must not be asynchronous');
+  return value;
 }

@@ -193,6 +193,19 @@ describe('MessagingConnection', () => {
       await expect(paid).resolves.toBe('{"id":7}');
     });
 
+    it("carries a key the app gives, but fails with its socket: the app's resend sends it again", async () => {
+      connection.start();
+      welcome();
+      const text = connection.request(3001, '{"msg":"hi"}', 20_000, 'app-key-1', false);
+      const [sent] = requestsOn(latest());
+      expect(sent).toMatchObject({ code: 3001, key: 'app-key-1' });
+      latest().fail();
+      await expect(text).rejects.toThrow('SEND');
+      vi.advanceTimersByTime(100);
+      welcome();
+      expect(requestsOn(latest())).toEqual([]);
+    });
+
     it.each([
       ['its time-out passes before a socket is back', () => vi.advanceTimersByTime(20_000), 'TIMEOUT'],
       ['the connection stops', () => connection.stop('closed by app'), 'SEND'],

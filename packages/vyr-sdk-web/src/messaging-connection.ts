@@ -117,9 +117,11 @@ export class MessagingConnection {
 
   /**
    * Sends one request and waits for its reply text; fails with "CON_NO" when not logged in. With a `key`, the
-   * request is sent again after a dropped socket (see the class).
+   * frame carries it, and unless `survivesDrop` is false the request is sent again after a dropped socket (see the
+   * class); a key the app gives a message send only lets the server answer the app's own resend with the first
+   * reply, and the request fails with its socket as an unkeyed one does.
    */
-  request(code: number, data: string, timeoutMs: number, key?: string): Promise<string> {
+  request(code: number, data: string, timeoutMs: number, key?: string, survivesDrop = true): Promise<string> {
     const socket = this.socket;
     if (!socket || !this.loggedIn || socket.readyState !== WEB_SOCKET_OPEN) {
       return Promise.reject(new VyrSdkError('CON_NO'));
@@ -148,7 +150,9 @@ export class MessagingConnection {
       const deadline = performance.now() + timeoutMs;
       this.pending.set(
         rid,
-        key === undefined ? { resolve, reject, deadline } : { resolve, reject, deadline, resend: frame },
+        key === undefined || !survivesDrop
+          ? { resolve, reject, deadline }
+          : { resolve, reject, deadline, resend: frame },
       );
       if (deadline < this.requestTimerDue) this.armRequestTimer(deadline);
     });

@@ -1,5 +1,11 @@
 import { WebPlugin } from '@capacitor/core';
-import type { VyrMethodCallEvent, VyrMethodResult, VyrSdkPlugin, VyrValue } from '@vyr/sdk';
+import {
+  newRequestKey,
+  type VyrMethodCallEvent,
+  type VyrMethodResult,
+  type VyrSdkPlugin,
+  type VyrValue,
+} from '@vyr/sdk';
 import { type BackoffOptions, DEFAULT_BACKOFF } from './backoff';
 import { deviceIdFor } from './device-id';
 import { defaultStorage, type KeyValueStorage } from './key-value-storage';
@@ -7,7 +13,7 @@ import { type ConnectionEvents, MessagingConnection } from './messaging-connecti
 import { VyrSdkError } from './sdk-error';
 import { defaultServerUrl, normalizeServerUrl, webSocketUrl } from './server-url';
 import type { WebSocketConstructor } from './web-socket-like';
-import { KEYED_COMMANDS, newRequestKey } from './wire-frames';
+import { KEYED_COMMANDS, REQUEST_KEY } from './wire-frames';
 
 /**
  * The stand-in for the native messaging SDK behind the plugin "channel_vyrsdk", for the browser and for tests
@@ -178,12 +184,17 @@ export class VyrSdkWeb extends WebPlugin implements VyrSdkPlugin {
   }
 
   /** One promise on the connection's, without an async frame of its own: many commands may be under way at once. */
-  send(args: { code: string; data: string; timeout: string }): Promise<VyrValue<string | null>> {
+  send(args: { code: string; data: string; timeout: string; key?: string }): Promise<VyrValue<string | null>> {
     const code = typeof args?.code === 'string' && /^\d+$/.test(args.code) ? Number(args.code) : Number.NaN;
     if (!Number.isSafeInteger(code)) return Promise.reject(new VyrSdkError('PARAM'));
     const data = typeof args.data === 'string' ? args.data : '';
     const connection = this.connection;
     if (!connection?.isLoggedIn) return Promise.reject(new VyrSdkError('CON_NO'));
+    // A money command gets a key of its own and survives a drop; a key the app gives (a message send, kept for its
+    // resend) travels as it is.
+    if (typeof args.key === 'string' && REQUEST_KEY.test(args.key)) {
+      return connection.request(code, data, this.timeoutMs(args.timeout), args.key, false).then(asValue);
+    }
     const key = KEYED_COMMANDS.has(code) ? newRequestKey() : undefined;
     return connection.request(code, data, this.timeoutMs(args.timeout), key).then(asValue);
   }

@@ -35,12 +35,8 @@ export interface RequestFrame {
 /** The commands that move money: each request gets a key of its own and is sent again after a dropped socket. */
 export const KEYED_COMMANDS: ReadonlySet<number> = new Set([6, 7, 3007, 3008, 3012, 3013]);
 
-/** A new request key: 128 random bits as 32 hex digits (getRandomValues works outside secure contexts too). */
-export function newRequestKey(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+/** The form of a request key the app may give: 8 to 64 letters, digits, '-' or '_'. */
+export const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
 /** The heartbeat, sent every few seconds while logged in; the server answers "pong". */
 export const PING_FRAME_TEXT = '{"t":"ping"}';

@@ -4,6 +4,7 @@ export * from './json';
 export * from './logger';
 export * from './method-channel';
 export * from './plugin';
+export * from './request-key';
 export * from './vyr-exception';
 export * from './vyr-listener';
 export * from './vyr-push-listener';

@@ -53,7 +53,8 @@ export interface VyrSdkPlugin {
   getOkHost(): Promise<VyrValue<string | null>>;
   setCacheDir(args: { app: string; dir: string }): Promise<VyrValue<unknown>>;
   start(args: { deviceId: string; token: string }): Promise<VyrValue<null>>;
-  send(args: { code: string; data: string; timeout: string }): Promise<VyrValue<string | null>>;
+  /** `key`, when given, goes with the request so the server knows a repeat of it (a message's resend). */
+  send(args: { code: string; data: string; timeout: string; key?: string }): Promise<VyrValue<string | null>>;
   close(): Promise<VyrValue<null>>;
   methodResult(result: VyrMethodResult): Promise<void>;
   addListener(eventName: 'methodCall', listener: (call: VyrMethodCallEvent) => void): Promise<PluginListenerHandle>;

@@ -142,8 +142,10 @@ export class VyrSdk {
     }
   }
 
-  send(code: number, data: string): Promise<string | null> {
-    return this.callVyrMethod('send', { code: String(code), data, timeout: '20' }, asText);
+  /** Sends a command; a `key` marks the request so that the server answers a repeat of it with the first reply. */
+  send(code: number, data: string, key?: string): Promise<string | null> {
+    const args = { code: String(code), data, timeout: '20' };
+    return this.callVyrMethod('send', key === undefined ? args : { ...args, key }, asText);
   }
 
   /** Closes the native connection: releases the commands waiting now, and later ones wait for the next start. */

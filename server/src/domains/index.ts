@@ -61,13 +61,14 @@ import { Ledger } from '@server/domains/wallet/ledger';
 import { MoneyMessages } from '@server/domains/wallet/money-messages';
 import { PayPasswords } from '@server/domains/wallet/pay-password';
 import { STAND_IN_SETTLE_MS, standInProvider } from '@server/domains/wallet/payment-provider';
-import { RequestKeys } from '@server/domains/wallet/request-keys';
 import { WalletService } from '@server/domains/wallet/service';
 import { WalletStore } from '@server/domains/wallet/store';
 import { addWalletTestControls } from '@server/domains/wallet/test-controls';
 import type { Router } from '@server/http/router';
 import { RateLimits } from '@server/rate-limits';
+import { RequestKeys } from '@server/request-keys';
 import type { ServerContext } from '@server/server-context';
+import { UserBudgets } from '@server/user-budgets';
 import { CommandRegistry } from '@server/ws/command-registry';
 
 export interface ChatDomains {
@@ -77,6 +78,8 @@ export interface ChatDomains {
   groups: GroupService;
   friends: FriendService;
   joins: JoinService;
+  /** Replies kept by request key, for message sends and money commands alike. */
+  requestKeys: RequestKeys;
 }
 
 export interface Domains extends ChatDomains {
@@ -145,12 +148,14 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
     },
   });
   const messageStore = new MessageStore(ctx.db);
+  const requestKeys = new RequestKeys(ctx.db, ctx.clock);
   const access = new ConversationAccess({ ...shared, store: messageStore, groups, sessions });
-  const messages = new MessageService({ ...shared, store: messageStore, groups, sessions, access });
+  const messages = new MessageService({ ...shared, store: messageStore, groups, sessions, access, keys: requestKeys });
   const messageActions = new MessageActions({ ...shared, store: messageStore, sessions, access });
   const friendStore = new FriendStore(ctx.db);
   const friends = new FriendService({
     ...shared,
+    budgets: new UserBudgets(new RateLimits(ctx.db), ctx.clock),
     store: friendStore,
     groups,
     messages,
@@ -167,7 +172,7 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
     unitOfWork: ctx.unitOfWork,
     clock,
   });
-  return { sessions, messages, messageActions, groups, friends, joins };
+  return { sessions, messages, messageActions, groups, friends, joins, requestKeys };
 }
 
 /**
@@ -178,6 +183,7 @@ export function buildChatDomains(ctx: ServerContext, userStore: UserStore, clock
 export function buildDomains(ctx: ServerContext, router: Router, options: DomainOptions = {}): Domains {
   const userStore = new UserStore(ctx.db);
   const rates = new RateLimits(ctx.db);
+  const budgets = new UserBudgets(rates, ctx.clock);
   const chat = buildChatDomains(ctx, userStore);
   const users = new UserService(
     userStore,
@@ -258,7 +264,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     store: walletStore,
     ledger,
     payPasswords: new PayPasswords(walletStore, ctx.unitOfWork, ctx.clock),
-    keys: new RequestKeys(walletStore, ctx.clock),
+    keys: chat.requestKeys,
     users: userStore,
     permissions,
     unitOfWork: ctx.unitOfWork,
@@ -283,13 +289,22 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     permissions,
     friends: chat.friends,
     messages: chat.messages,
+    budgets,
     unitOfWork: ctx.unitOfWork,
     clock: ctx.clock,
     log: ctx.log,
   });
   const signalling = new Signalling(calls, ctx.log);
+  const commands = new CommandRegistry<UserRow>({
+    log: ctx.log,
+    userOf: (connection) => users.find(connection.uid),
+    // Group commit: one transaction a slice; each command inside it is a savepoint of its own.
+    fanOutSlice: (pieces) => ctx.unitOfWork.run(pieces),
+  });
   const batch = new BatchService({
     store: new BatchStore(ctx.db),
+    budgets,
+    inTurn: (work) => commands.inTurn(work),
     users: userStore,
     permissions,
     friends: chat.friends,
@@ -301,7 +316,6 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
   });
   chat.friends.setListSearch((user, query) => batch.searchHits(user, query));
 
-  const commands = new CommandRegistry<UserRow>({ log: ctx.log, userOf: (connection) => users.find(connection.uid) });
   registerUserCommands(commands, users);
   registerDeviceCommands(commands, devices);
   registerSessionCommands(commands, chat.sessions);

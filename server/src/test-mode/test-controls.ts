@@ -16,6 +16,7 @@ export class TestControls {
   private refuseUntil = 0;
   private readonly stalls = new Map<number, number>();
   private readonly faults = new Map<number, CommandFault>();
+  private readonly lostReplies = new Set<number>();
   private uploadFault: string | null = null;
   private readonly forgetters: (() => void)[] = [];
 
@@ -54,6 +55,16 @@ export class TestControls {
     return fault;
   }
 
+  /** Runs the next command `code` as usual but loses its reply, as a socket that drops at that moment would. */
+  loseNextReply(code: number): void {
+    this.lostReplies.add(code);
+  }
+
+  /** Whether the reply of this command `code` is to be lost, used up by this call. */
+  takeLostReply(code: number): boolean {
+    return this.lostReplies.delete(code);
+  }
+
   /** Refuses the next upload signature with this text. */
   failNextUpload(text: string): void {
     this.uploadFault = text;
@@ -79,6 +90,7 @@ export class TestControls {
     this.refuseUntil = 0;
     this.stalls.clear();
     this.faults.clear();
+    this.lostReplies.clear();
     this.uploadFault = null;
     for (const forget of this.forgetters) forget();
   }

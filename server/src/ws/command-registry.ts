@@ -89,6 +89,11 @@ export interface CommandRegistryOptions<U> {
   userOf(connection: ClientConnection): U | undefined;
   /** The longest slice of fan-out work before other commands are served (default `FAN_OUT_SLICE_MS`). */
   fanOutSliceMs?: number;
+  /**
+   * Runs one slice of fan-out work as a whole: the server runs it as one unit of work, so the slice's messages
+   * are committed once and their pushes and replies go out after that commit (group commit).
+   */
+  fanOutSlice?: (pieces: () => void) => void;
 }
 
 /** The default slice of fan-out work: a few messages to a large group. */
@@ -119,7 +124,7 @@ export class CommandRegistry<U> implements CommandDispatcher {
   private readonly queuedOf = new WeakMap<ClientConnection, number>();
 
   constructor(private readonly options: CommandRegistryOptions<U>) {
-    this.fanOut = new TurnQueue(options.fanOutSliceMs ?? FAN_OUT_SLICE_MS);
+    this.fanOut = new TurnQueue(options.fanOutSliceMs ?? FAN_OUT_SLICE_MS, undefined, options.fanOutSlice);
   }
 
   /** Registers the handler of a command class; a class outside the protocol table has no request record. */
@@ -131,6 +136,14 @@ export class CommandRegistry<U> implements CommandDispatcher {
     };
     if (this.handlers.has(entry.code)) throw new Error(`Command ${entry.code} is registered twice`);
     this.handlers.set(entry.code, { entry, handler: handler as CommandHandler<unknown, unknown, U>, options });
+  }
+
+  /**
+   * Runs one piece of a fan-out command's work in the fan-out queue's turn, after what is queued already: a handler
+   * whose work is many independent deliveries (a batch send) queues each, so other commands are answered between.
+   */
+  inTurn<T>(work: () => T): Promise<T> {
+    return this.fanOut.run(work);
   }
 
   has(code: number): boolean {

@@ -237,6 +237,10 @@ async function handleRequest(
       return;
     }
   }
+  if (controls?.takeLostReply(frame.code) === true) {
+    log.event('test_reply_lost', { conn: connection.id, uid: connection.uid, code: frame.code, rid: frame.rid });
+    return;
+  }
   connection.send({ t: 'res', rid: frame.rid, data: result.reply });
   log.event('cmd', {
     conn: connection.id,

@@ -29,4 +29,39 @@ describe('a turn queue', () => {
     await expect(next).resolves.toBe('next');
     expect(queue.waiting).toBe(0);
   });
+
+  it('runs each slice as one, and its pieces settle only after the slice', async () => {
+    let now = 0;
+    const seen: string[] = [];
+    const queue = new TurnQueue(
+      4,
+      () => now,
+      (pieces) => {
+        seen.push('begin');
+        pieces();
+        seen.push('commit');
+      },
+    );
+    const pieces = [0, 1, 2].map((index) =>
+      queue
+        .run(() => {
+          now += 3;
+          seen.push(`piece ${index}`);
+        })
+        .then(() => seen.push(`settled ${index}`)),
+    );
+    await Promise.all(pieces);
+    expect(seen).toEqual([
+      'begin',
+      'piece 0',
+      'piece 1',
+      'commit',
+      'settled 0',
+      'settled 1',
+      'begin',
+      'piece 2',
+      'commit',
+      'settled 2',
+    ]);
+  });
 });

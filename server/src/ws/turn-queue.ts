@@ -3,6 +3,9 @@
  * queued; pieces run one after another until a slice of `budgetMs` is spent, and the next slice starts on a later
  * turn of the event loop, so that whatever arrived meanwhile (other users' commands, their sockets) is served in
  * between. A busy queue therefore delays other work by at most about one slice and one piece.
+ *
+ * `slice` runs each slice's pieces as one (the server's: in one transaction, so a slice of messages costs one
+ * commit); what the pieces settle with reaches their callers only after it, on the promises' own later turn.
  */
 export class TurnQueue {
   private readonly queued: (() => void)[] = [];
@@ -11,6 +14,7 @@ export class TurnQueue {
   constructor(
     private readonly budgetMs: number,
     private readonly now: () => number = () => performance.now(),
+    private readonly slice: (pieces: () => void) => void = (pieces) => pieces(),
   ) {}
 
   /** Runs `work` in its turn; settles with what it returns or throws. */
@@ -41,15 +45,17 @@ export class TurnQueue {
   private drain(): void {
     this.scheduled = false;
     const started = this.now();
-    let next = this.queued.shift();
-    while (next) {
-      next();
-      if (this.queued.length === 0) return;
-      if (this.now() - started >= this.budgetMs) {
-        this.schedule();
-        return;
+    this.slice(() => {
+      let next = this.queued.shift();
+      while (next) {
+        next();
+        if (this.queued.length === 0) return;
+        if (this.now() - started >= this.budgetMs) {
+          this.schedule();
+          return;
+        }
+        next = this.queued.shift();
       }
-      next = this.queued.shift();
-    }
+    });
   }
 }

@@ -10,6 +10,7 @@ import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
+import { budgetLimits, type UserBudgets } from '@server/user-budgets';
 import { CommandError } from '@server/ws/command-registry';
 import {
   type BatchOutcome,
@@ -50,6 +51,10 @@ const SKIP_CODES: Readonly<Record<BatchSkip, number>> = {
 
 export interface BatchServiceDeps {
   store: BatchStore;
+  /** The caller's budget of batch sends and recipients an hour. */
+  budgets: UserBudgets;
+  /** Runs one delivery in the fan-out queue's turn, so that other commands are answered between deliveries. */
+  inTurn<T>(work: () => T): Promise<T>;
   users: UserStore;
   permissions: RolePermissions;
   friends: FriendService;
@@ -67,6 +72,8 @@ export interface BatchServiceDeps {
  * app sends back stays acceptable. A send delivers to each recipient by the rules of a text message, each in its
  * own transaction, skips those the rules refuse with the reason, and records one message of the list with its
  * deliveries when one recipient or more got it; when none did, it is refused with the count and the first reason.
+ * Deliveries take their turns in the fan-out queue one by one, as a group message's do, so a send to hundreds
+ * does not hold up everyone else; and each user has a budget of sends and recipients an hour (`USER_BUDGETS`).
  */
 export class BatchService {
   constructor(private readonly deps: BatchServiceDeps) {}
@@ -134,7 +141,7 @@ export class BatchService {
    * to every connection of the caller); see the class comment for skips and the outcome. The reply is the message
    * as the list's history holds it, so the sending device shows it under its id and seq.
    */
-  send(user: UserRow, data: BatchSendReqData): BatchSendMsg {
+  async send(user: UserRow, data: BatchSendReqData): Promise<BatchSendMsg> {
     this.checkAllowed(user);
     const list = this.ownList(user, data.id);
     const msg = data.msg ?? '';
@@ -145,18 +152,17 @@ export class BatchService {
       members.filter((id) => id > 0),
       members.filter((id) => id < 0),
     );
-    const outcomes: BatchOutcome[] = recipients.map((recipient) => {
-      const facts = this.deps.messages.sendFacts(user, recipient);
-      const friend = recipient > 0 ? this.deps.friends.remarkOf(user.uid, recipient) !== undefined : undefined;
-      const skipped = batchSkipOf(recipient, { ...facts, friend });
-      if (skipped !== null) return { recipient, skipped };
-      try {
-        return { recipient, message: this.deps.messages.sendBatchText(user, recipient, msg, data.files).id! };
-      } catch (error) {
-        if (error instanceof CommandError) return { recipient, skipped: 'refused' };
-        throw error;
-      }
-    });
+    if (recipients.length === 0) throw new CommandError(422, texts.batch.noRecipients);
+    this.deps.budgets.spend(
+      budgetLimits.batchSends(user.uid),
+      (minutes, scope) =>
+        scope === 'batch-sends' ? texts.budgets.batchSends(minutes) : texts.budgets.batchRecipients(minutes),
+      recipients.length,
+    );
+    const outcomes: BatchOutcome[] = [];
+    for (const recipient of recipients) {
+      outcomes.push(await this.deps.inTurn(() => this.deliver(user, recipient, msg, data)));
+    }
     const result = batchResultOf(outcomes);
     if (!result.ok) {
       if (result.count === 0) throw new CommandError(422, texts.batch.noRecipients);
@@ -171,6 +177,20 @@ export class BatchService {
       return row;
     });
     return new BatchSendMsg({ ctime: utcTime(now), files: data.files, id: recorded.id, msg, seq: recorded.seq });
+  }
+
+  /** One recipient's delivery of a batch send, by the rules of a text message; a refusal becomes a skip. */
+  private deliver(user: UserRow, recipient: number, msg: string, data: BatchSendReqData): BatchOutcome {
+    const facts = this.deps.messages.sendFacts(user, recipient);
+    const friend = recipient > 0 ? this.deps.friends.remarkOf(user.uid, recipient) !== undefined : undefined;
+    const skipped = batchSkipOf(recipient, { ...facts, friend });
+    if (skipped !== null) return { recipient, skipped };
+    try {
+      return { recipient, message: this.deps.messages.sendBatchText(user, recipient, msg, data.files).id! };
+    } catch (error) {
+      if (error instanceof CommandError) return { recipient, skipped: 'refused' };
+      throw error;
+    }
   }
 
   /** Command 3206: one page of the list's sent messages, newest first: start 0 the newest, -s those before seq s. */

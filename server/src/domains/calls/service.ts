@@ -8,6 +8,7 @@ import type { ServerLog } from '@server/log';
 import type { PushSink } from '@server/pushes';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
+import { budgetLimits, type UserBudgets } from '@server/user-budgets';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
@@ -48,6 +49,8 @@ export interface RoomPresence {
 
 export interface CallServiceDeps {
   store: CallStore;
+  /** The caller's budget of calls placed a minute. */
+  budgets: UserBudgets;
   users: UserStore;
   permissions: RolePermissions;
   friends: FriendService;
@@ -61,7 +64,8 @@ export interface CallServiceDeps {
  * One-to-one calls: placing (3018) writes the call and its record message (kind 13 or 14), pushed to the callee's
  * connections only; actions (3020) move the call by the rules of `call-rules.ts` and tell the other party. A call
  * that rings `RING_MS` ends missed; a connected call one of whose parties stays out of the media room for
- * `ABSENCE_MS` ends. Every end writes its outcome into the record and posts it as a kind-17 tip to both.
+ * `ABSENCE_MS` ends. Every end writes its outcome into the record and posts it as a kind-17 tip to both. A caller
+ * places at most `USER_BUDGETS.callsPerMinute` calls a minute; one more is refused before anything is written.
  */
 export class CallService {
   private readonly secret: string;
@@ -98,6 +102,7 @@ export class CallService {
     const room = randomBytes(12).toString('base64url');
     const now = clock();
     return this.deps.unitOfWork.run(() => {
+      this.deps.budgets.spend(budgetLimits.calls(user.uid), texts.budgets.calls);
       const kind = data.type === 2 ? MsgTypeEnum.callVideo.value : MsgTypeEnum.callVoice.value;
       const record = this.deps.messages.postCallRecord(user, peer, kind, recordText(data.type));
       const id = record.id!;

@@ -116,13 +116,12 @@ const flows: [string, Case][] = [
     },
   ],
   [
-    'the same request again: the one application renewed, not a second',
+    'the same request again at once: the one application renewed, not a second, its addressee not told twice',
     {
       by: 'dave',
       command: new FriendAddReq(),
       data: add(ALICE, '曾经理', 'It is Dave again'),
       reply: (reply) => expect(reply).toMatchObject({ id: applicationOf(DAVE, ALICE), status: 0 }),
-      pushes: { alice: [{ code: 3303 }, { code: 2 }], aliceTablet: [{ code: 3303 }, { code: 2 }] },
     },
   ],
   [

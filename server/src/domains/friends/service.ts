@@ -13,6 +13,7 @@ import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
+import { budgetLimits, USER_BUDGETS, type UserBudgets } from '@server/user-budgets';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
 import { AddLog } from '@/core/base/websocket/common_entity/add-log';
@@ -64,6 +65,8 @@ const OPEN_JOIN = 0x1;
 
 export interface FriendServiceDeps {
   store: FriendStore;
+  /** The requester's budget of requests to strangers. */
+  budgets: UserBudgets;
   users: UserStore;
   groups: GroupService;
   messages: MessageService;
@@ -112,8 +115,9 @@ export class FriendService {
   /**
    * Command 1001: friends at once when the target asks no approval (`verify` 0), its role passes every request or
    * the requester's role forces them, or the target has applied to the requester already; otherwise one waiting
-   * application, renewed (texts, time, unread again) when the requester asks again. Already friends: the friend
-   * mark and nothing else.
+   * application, renewed (texts, time, unread again) when the requester asks again, its target told again only
+   * when the last asking is `USER_BUDGETS.requestRepeatQuietMs` old. Already friends: the friend mark and nothing
+   * else. A request to someone new counts against the requester's budget of requests to strangers.
    */
   add(user: UserRow, data: FriendAddReqData, origin: ClientConnection): FriendAddRespData {
     const target = this.addableTarget(user, data.uid);
@@ -141,18 +145,24 @@ export class FriendService {
       permissions.of(target).friendLimitDefaultPassFriend === true ||
       permissions.of(user).friendLimitForceAddFriend === true ||
       reverse !== undefined;
+    const held = store.waiting(user.uid, target.uid);
     return this.deps.unitOfWork.run((pushes) => {
+      // A request asked again is no new stranger reached; answering one's own applicant is none either.
+      if (!held && !reverse)
+        this.deps.budgets.spend(budgetLimits.strangerRequests(user.uid), texts.budgets.friendRequests);
       if (atOnce) {
         const id = store.addApplication({ from: user.uid, to: target.uid, remark, greeting, status: AGREED }, now);
         this.befriend(pushes, { user, remark, origin }, { user: target, remark: reverse?.remark ?? '' });
         sendOwnInfoChanged(pushes, target.uid);
         return reply(id, FRIEND, now);
       }
-      const held = store.waiting(user.uid, target.uid);
       const id = held?.id ?? store.addApplication({ from: user.uid, to: target.uid, remark, greeting, status: 0 }, now);
       if (held) store.refresh(held.id, remark, greeting, now);
-      sendApplied(pushes, target.uid, user.uid);
-      sendOwnInfoChanged(pushes, target.uid);
+      // The same request again soon renews it quietly: its target was told a moment ago.
+      if (!held || now - held.ctime >= USER_BUDGETS.requestRepeatQuietMs) {
+        sendApplied(pushes, target.uid, user.uid);
+        sendOwnInfoChanged(pushes, target.uid);
+      }
       return reply(id, 0, now);
     });
   }
@@ -263,7 +273,8 @@ export class FriendService {
 
   /**
    * Command 1006. Without `type`: the users the text finds (`FriendStore.searchUsers`), at most `MAX_FOUND`, the
-   * caller's friends marked; the caller itself may be among them. `type` 2: the user or group of the card message
+   * caller's friends marked; the caller itself may be among them; each such search counts against the caller's
+   * budget of searches a minute, so that exact uid and phone look-ups cannot walk the accounts. `type` 2: the user or group of the card message
    * `id`, which the caller must see; a group is marked 0x8 when the caller is a member and 0x1 when joining needs
    * no approval.
    */
@@ -275,6 +286,7 @@ export class FriendService {
     if ([...query].length > FRIEND_LIMITS.query)
       throw new CommandError(400, texts.friends.tooLong('search text', FRIEND_LIMITS.query));
     if (query === '') return new FriendSearchRespData({ list: [] });
+    this.deps.budgets.spend(budgetLimits.searches(user.uid), texts.budgets.searches);
     const found = this.deps.store.searchUsers(user.enterprise, query, user.uid, MAX_FOUND);
     return new FriendSearchRespData({ list: found.map((peer) => this.foundUserOf(user, peer)) });
   }

@@ -147,14 +147,40 @@ describe('notices', () => {
     expect((await ask('bob', 2010, new GroupInfoReqData({ id: group, notice: 1 }))).notices).toHaveLength(1);
   });
 
-  it.each<[string, Who, { msg: string; id?: number }, number]>([
+  it("pushes the notice as it is stored: its files and mentions checked, never the request's other fields", async () => {
+    const group = await newGroup();
+    const file = { type: 1, url: 'https://files.example/a.png', name: 'plan.png', md5: 'a'.repeat(32), size: 10 };
+    const reply = await ask(
+      'alice',
+      2011,
+      GroupNoticeAddReqData.fromJson({ group, msg: 'Plan', files: [file], at: [BOB, BOB, 0], top: 7 }),
+    );
+    const [pushed] = await pushesTo(cast.clients.bob);
+    expect(pushed).toEqual({
+      code: 2011,
+      msg: { group, id: reply.id, msg: 'Plan', files: [expect.objectContaining(file)], at: [BOB, 0], top: null },
+    });
+    await cast.drain();
+    const info = await ask('bob', 2010, new GroupInfoReqData({ id: group, notice: 1 }));
+    expect(info.notices).toMatchObject([{ id: reply.id, files: [file], meta: { at: [BOB, 0] } }]);
+  });
+
+  const noticeFile = (fields: Record<string, unknown>) => [
+    { type: 1, url: 'https://files.example/a.png', name: 'a.png', md5: 'a'.repeat(32), size: 1, ...fields },
+  ];
+  it.each<[string, Who, Record<string, unknown>, number]>([
     ['a blank notice', 'alice', { msg: ' \n ' }, 400],
     ['a notice of 10,001 characters', 'alice', { msg: 'n'.repeat(10_001) }, 400],
     ['an edit of a notice the group has not', 'alice', { msg: 'x', id: 999_999 }, 404],
     ['a notice by an ordinary member', 'bob', { msg: 'x' }, 403],
+    ['a file at a script address', 'alice', { msg: 'x', files: noticeFile({ url: 'javascript:alert(1)' }) }, 400],
+    ['a file name of 100,000 characters', 'alice', { msg: 'x', files: noticeFile({ name: 'n'.repeat(100_000) }) }, 400],
+    ['a file whose digest is no MD5', 'alice', { msg: 'x', files: noticeFile({ md5: 'not-a-digest' }) }, 400],
+    ['a mention of someone outside the group', 'alice', { msg: 'x', at: [ERIN] }, 400],
+    ['50,000 mentions of people outside the group', 'alice', { msg: 'x', at: [...Array(50_000).keys()] }, 400],
   ])('refuses %s', async (_kind, who, data, code) => {
     const group = await newGroup();
-    expect(await ask(who, 2011, new GroupNoticeAddReqData({ group, ...data }))).toMatchObject({ code });
+    expect(await ask(who, 2011, GroupNoticeAddReqData.fromJson({ group, ...data }))).toMatchObject({ code });
     for (const w of PLAYERS) expect(await pushesTo(cast.clients[w]), w).toEqual([]);
   });
 });

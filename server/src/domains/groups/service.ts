@@ -34,7 +34,7 @@ import { GroupLeaveOp, type GroupLeaveReqData } from '@/core/base/websocket/req/
 import { type GroupListReqData, GroupListRespData } from '@/core/base/websocket/req/group-list-req';
 import { type GroupMembersReqData, GroupMembersRespData } from '@/core/base/websocket/req/group-members-req';
 import { GroupMuteOp, GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
-import { type GroupNoticeAddReqData, GroupNoticeAddRespData } from '@/core/base/websocket/req/group-notice-add-req';
+import { GroupNoticeAddReqData, GroupNoticeAddRespData } from '@/core/base/websocket/req/group-notice-add-req';
 import { GroupNoticeDelReqData } from '@/core/base/websocket/req/group-notice-del-req';
 import { GroupSetAdminOp, type GroupSetAdminReqData } from '@/core/base/websocket/req/group-set-admin-req';
 import type { GroupSetRemarkReqData } from '@/core/base/websocket/req/group-set-remark-req';
@@ -98,6 +98,8 @@ export interface GroupConversations {
   isHiddenFor(uid: number, id: number): boolean;
   /** Writes a tip of `kind` into the group as `user`; every member hears it. */
   postGroupTip(user: UserRow, group: number, kind: number, msg: string): MsgRespData;
+  /** Refuses files `user` could not attach to a message (addresses, names, digests, sizes, the role's rights). */
+  checkAttachments(user: UserRow, files: readonly MsgFile[]): void;
 }
 
 /**
@@ -354,8 +356,9 @@ export class GroupService {
 
   /**
    * Command 2011: an administrator adds a notice (`id` null; its id greater than every earlier one) or replaces
-   * the text of one (its id and time kept). The text is trimmed, 1 to 10,000 characters. A new notice also posts
-   * a tip, whose seq and kind the reply carries; every member is pushed the notice with its id.
+   * the text of one (its id and time kept). The text is trimmed, 1 to 10,000 characters; a new notice keeps the
+   * files a message could carry and mentions of the group's members. A new notice also posts a tip, whose seq and
+   * kind the reply carries; every member is pushed the notice as stored, with its id.
    */
   saveNotice(user: UserRow, data: GroupNoticeAddReqData): GroupNoticeAddRespData {
     const { group, member } = this.membershipOf(user.uid, data.group);
@@ -368,19 +371,53 @@ export class GroupService {
     if (data.id !== null && !this.deps.store.notice(group.id, data.id)) {
       throw new CommandError(404, texts.groups.noticeMissing);
     }
+    const files = data.files ?? [];
+    this.deps.messages.checkAttachments(user, files);
+    const at = this.noticeMentions(group.id, data.at);
     return this.deps.unitOfWork.run((pushes) => {
       const adding = data.id === null;
       const id = adding
-        ? this.deps.store.addNotice({ group: group.id, uid: user.uid, msg, files: null, at: null }, this.deps.clock())
+        ? this.deps.store.addNotice(
+            {
+              group: group.id,
+              uid: user.uid,
+              msg,
+              files: data.files === null ? null : JSON.stringify(files.map((file) => file.toJson())),
+              at: at === null ? null : JSON.stringify(at),
+            },
+            this.deps.clock(),
+          )
         : data.id!;
       if (!adding) this.deps.store.editNotice(group.id, id, msg);
-      const pushed = data.copyWith({ id, msg, group: group.id });
+      // Members hear the notice as it is stored, never the request's own fields.
+      const stored = noticeOf(this.deps.store.notice(group.id, id)!);
+      const pushed = new GroupNoticeAddReqData({
+        files: stored.files,
+        group: group.id,
+        id,
+        msg: stored.msg ?? msg,
+        top: null,
+        at: stored.meta?.at ?? null,
+      });
       for (const m of this.deps.store.members(group.id)) sendNoticeAdded(pushes, m.uid, pushed);
       const tip = adding
         ? this.deps.messages.postGroupTip(user, group.id, NOTICE_TIP, texts.groups.noticeTip(msg))
         : null;
       return new GroupNoticeAddRespData({ id, seq: tip?.seq ?? null, type: tip?.type?.value ?? null });
     });
+  }
+
+  /** A notice's mentions: each member of the group once (0 for all), so no list outgrows the group. */
+  private noticeMentions(group: number, at: readonly number[] | null): number[] | null {
+    if (at === null) return null;
+    const ids = [...new Set(at)];
+    for (const uid of ids) {
+      const member = uid === 0 ? null : this.deps.store.membership(group, uid);
+      if (uid !== 0 && (!member || (member.s & MEMBER) === 0)) {
+        throw new CommandError(400, texts.messages.mentionNotMember);
+      }
+    }
+    return ids;
   }
 
   /** Command 2012: an administrator deletes notices of the group; every member is told the ids that went. */

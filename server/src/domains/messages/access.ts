@@ -129,6 +129,37 @@ export class ConversationAccess {
     );
   }
 
+  /**
+   * A group's message as each of `members` gets it, in versions: members see it in at most four ways (muted or
+   * not, its quote as everyone knows it or deleted by the few who deleted it for themselves), so each version is
+   * made once and goes to all who see it so (`muted` null reads the group's muted rows). A money message, whose
+   * bits are each viewer's own, is made for each member.
+   */
+  groupVersions(
+    sid: number,
+    members: readonly number[],
+    message: MessageRow,
+    muted: ReadonlySet<number> | null = null,
+  ): { uids: number[]; record: MainMsgs }[] {
+    const mutedOwners = muted ?? this.deps.sessions.mutedOwnersOf(sid);
+    const quoted = message.ref_id === null ? null : (this.deps.store.find(message.ref_id) ?? null);
+    const hiddenBy = quoted ? this.deps.store.hiddenBy(quoted.id) : new Set<number>();
+    const receiver = this.receiverOf(message);
+    const versions = new Map<string, { uids: number[]; status: number; hidden: boolean }>();
+    for (const uid of members) {
+      const status = this.statusOf({ uid, muted: mutedOwners.has(uid), peerReadSeq: null }, message);
+      const hidden = hiddenBy.has(uid);
+      const key = isMoneyKind(message.type) ? `member ${uid}` : `${status}:${hidden}`;
+      const version = versions.get(key);
+      if (version) version.uids.push(uid);
+      else versions.set(key, { uids: [uid], status, hidden });
+    }
+    return [...versions.values()].map(({ uids, status, hidden }) => ({
+      uids,
+      record: mainMsgsOf(message, status, receiver, quoted ? quoteOf(quoted, hidden) : null),
+    }));
+  }
+
   /** The message a message quotes, as `viewer` knows it (retracted, deleted for everyone or by the viewer). */
   quoteFor(viewer: number, message: MessageRow): Quote | null {
     const row = message.ref_id === null ? null : this.deps.store.find(message.ref_id);

@@ -8,6 +8,7 @@ import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
+import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import type { MainRolePermission } from '@/core/base/websocket/common_entity/main-role-permission';
 import { type DelMsgReqData, DelMsgRespData } from '@/core/base/websocket/req/del-msg-req';
 import { type EditMsgReqData, EditMsgRespData } from '@/core/base/websocket/req/edit-msg-req';
@@ -97,14 +98,26 @@ export class MessageActions {
       if (wasPinned) this.deps.store.unpin(message.id);
       const stamp = this.deps.changeClock.tick();
       const changed = this.deps.store.find(message.id)!;
+      const retracted = (to: number) => ({ to, seq: message.seq, id: message.id, uid: user.uid });
+      if (party.kind === 'group') {
+        // The group's fan-out path: its rows stamped at once, each record made once for all who see it so.
+        this.deps.sessions.touchAll(party.sid, stamp);
+        const members = this.deps.access.participants(party);
+        if (wasPinned) {
+          for (const { uids, record } of this.deps.access.groupVersions(party.sid, members, changed)) {
+            sendPinChanged(pushes, { uids }, record);
+          }
+        }
+        sendRetracted(pushes, { uids: members, except: origin ?? undefined }, retracted(party.sid));
+        return;
+      }
       const viewers = this.deps.access.viewers();
       for (const participant of this.deps.access.participants(party)) {
         const to = this.deps.access.sessionOf(party, participant);
         this.deps.sessions.touch(participant, to, stamp, false);
         // The pins follow the pinned bit; the retracting connection hears it too, as it changed no pin itself.
         if (wasPinned) sendPinChanged(pushes, participant, this.deps.access.messageFor(participant, changed, viewers));
-        const target = this.deps.access.targetOf(party, participant, origin);
-        sendRetracted(pushes, target, { to, seq: message.seq, id: message.id, uid: user.uid });
+        sendRetracted(pushes, this.deps.access.targetOf(party, participant, origin), retracted(to));
       }
     });
     return new RetractMsgRespData({ id: message.id, seq: message.seq, type: message.type });
@@ -134,9 +147,7 @@ export class MessageActions {
     this.deps.unitOfWork.run((pushes) => {
       this.deps.store.setText(found.id, data.msg, found.status | EDITED, now);
       const edited = this.deps.store.find(found.id)!;
-      this.eachParticipant(party, origin, (participant, target, viewers) =>
-        sendEdited(pushes, target, this.deps.access.messageFor(participant, edited, viewers)),
-      );
+      this.toParticipants(party, origin, edited, (target, record) => sendEdited(pushes, target, record));
     });
     return new EditMsgRespData({ msg: data.msg });
   }
@@ -174,6 +185,19 @@ export class MessageActions {
       }
       const pinned = messages.filter((row) => (row.status & PINNED_STATUS) !== 0);
       for (const row of messages) this.deps.store.deleteForAll(row.id, now);
+      if (party.kind === 'group') {
+        // The group's fan-out path, as a retraction's: the pins go first, then the deletion, to every member.
+        this.deps.sessions.touchAll(party.sid, this.deps.changeClock.tick());
+        const members = this.deps.access.participants(party);
+        for (const row of pinned) {
+          const unpinned = { ...row, status: row.status & ~PINNED_STATUS };
+          for (const { uids, record } of this.deps.access.groupVersions(party.sid, members, unpinned)) {
+            sendPinChanged(pushes, { uids, except: origin ?? undefined }, record);
+          }
+        }
+        sendDeleted(pushes, { uids: members, except: origin ?? undefined }, party.sid, ids);
+        return;
+      }
       this.eachParticipant(party, origin, (participant, target, viewers) => {
         // The pins follow the pinned bit: the other members' pinned bars drop the message before it goes.
         for (const row of pinned) {
@@ -210,10 +234,31 @@ export class MessageActions {
       if (party.kind === 'group' && pin) this.deps.store.pin(party.sid, message.id, now);
       else this.deps.store.unpin(message.id);
       const changed = this.deps.store.find(message.id)!;
-      this.eachParticipant(party, origin, (participant, target, viewers) =>
-        sendPinChanged(pushes, target, this.deps.access.messageFor(participant, changed, viewers)),
-      );
+      this.toParticipants(party, origin, changed, (target, record) => sendPinChanged(pushes, target, record));
     });
+  }
+
+  /**
+   * Stamps every participant's row and hands `send` each target with `message` as it sees it; a group's rows are
+   * stamped at once and each version of the record goes once to all the members who see it so (its fan-out path).
+   */
+  private toParticipants(
+    party: Party,
+    origin: ClientConnection | null,
+    message: MessageRow,
+    send: (target: PushTarget, record: MainMsgs) => void,
+  ): void {
+    if (party.kind === 'group') {
+      this.deps.sessions.touchAll(party.sid, this.deps.changeClock.tick());
+      const members = this.deps.access.participants(party);
+      for (const { uids, record } of this.deps.access.groupVersions(party.sid, members, message)) {
+        send({ uids, except: origin ?? undefined }, record);
+      }
+      return;
+    }
+    this.eachParticipant(party, origin, (participant, target, viewers) =>
+      send(target, this.deps.access.messageFor(participant, message, viewers)),
+    );
   }
 
   /** Stamps every participant's row and hands each participant its push target. */

@@ -24,15 +24,30 @@ export function registerMessageCommands(
   actions: MessageActions,
 ): void {
   const fanOut = { fanOut: true };
-  registry.register(TextMsgReq, ({ user, data, connection }) => messages.sendText(user, data, connection), fanOut);
-  registry.register(GifMsgReq, ({ user, data, connection }) => messages.sendGif(user, data, connection), fanOut);
-  registry.register(AudioMsgReq, ({ user, data, connection }) => messages.sendAudio(user, data, connection), fanOut);
+  registry.register(
+    TextMsgReq,
+    ({ user, data, connection, requestKey }) =>
+      messages.keyed(user, requestKey, () => messages.sendText(user, data, connection)),
+    fanOut,
+  );
+  registry.register(
+    GifMsgReq,
+    ({ user, data, connection, requestKey }) =>
+      messages.keyed(user, requestKey, () => messages.sendGif(user, data, connection)),
+    fanOut,
+  );
+  registry.register(
+    AudioMsgReq,
+    ({ user, data, connection, requestKey }) =>
+      messages.keyed(user, requestKey, () => messages.sendAudio(user, data, connection)),
+    fanOut,
+  );
   registry.register(ForwardMsgReq, ({ user, data, connection }) => messages.forward(user, data, connection), fanOut);
   registry.register(ReadMsgReq, ({ user, data, connection }) => messages.read(user, data, connection));
   registry.register(DelAllMsgReq, ({ user, data, connection }) => messages.clearAll(user, data, connection));
   registry.register(HistoryMsgReq, ({ user, data }) => actions.history(user, data));
-  registry.register(RetractMsgReq, ({ user, data, connection }) => actions.retract(user, data, connection));
-  registry.register(EditMsgReq, ({ user, data, connection }) => actions.edit(user, data, connection));
-  registry.register(DelMsgReq, ({ user, data, connection }) => actions.delete(user, data, connection));
-  registry.register(PutTopMsgReq, ({ user, data, connection }) => actions.pin(user, data, connection));
+  registry.register(RetractMsgReq, ({ user, data, connection }) => actions.retract(user, data, connection), fanOut);
+  registry.register(EditMsgReq, ({ user, data, connection }) => actions.edit(user, data, connection), fanOut);
+  registry.register(DelMsgReq, ({ user, data, connection }) => actions.delete(user, data, connection), fanOut);
+  registry.register(PutTopMsgReq, ({ user, data, connection }) => actions.pin(user, data, connection), fanOut);
 }

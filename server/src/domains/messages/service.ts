@@ -8,11 +8,12 @@ import type { SessionRow } from '@server/domains/sessions/store';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
+import type { RequestKeys } from '@server/request-keys';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import { isWebAddress } from '@server/web-address';
 import type { ClientConnection } from '@server/ws/client-connection';
-import { CommandError } from '@server/ws/command-registry';
+import { CommandError, type RequestKey } from '@server/ws/command-registry';
 import type { RecipientFacts } from '@/core/base/groups/batch-send-policy';
 import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
@@ -23,6 +24,7 @@ import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
 import { MsgType } from '@/core/base/websocket/common_entity/msg-type';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { ALL_SESSIONS_ID, isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
+import type { JsonObject } from '@/core/base/websocket/record';
 import type { AudioMsgReqData } from '@/core/base/websocket/req/audio-msg-req';
 import type { CardMsgReqData } from '@/core/base/websocket/req/card-msg-req';
 import type { DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
@@ -35,7 +37,7 @@ import type { ConversationAccess } from './access';
 import { conversationOf, sessionOfMessage } from './conversation';
 import { isContentKind, isMoneyKind } from './kinds';
 import { sendCleared, sendMessage, sendReadByMe, sendReadByPeer } from './pushes';
-import { filesOf, mainMsgsOf, metaOf, quoteOf, type Receiver, utcTime } from './records';
+import { filesOf, mainMsgsOf, metaOf, utcTime } from './records';
 import { ALL_MUTED, checkGroupVoice, checkSendingWindow, isPrivilegedMember } from './send-rules';
 import { isInsideSendingWindow } from './sending-window';
 import { HIDDEN_STATUS, type MessageRow, type MessageStore, type PinRow } from './store';
@@ -80,6 +82,8 @@ interface Content {
 
 export interface MessageServiceDeps {
   store: MessageStore;
+  /** Replies of keyed sends, so a send repeated after a lost reply is answered, not sent twice. */
+  keys: RequestKeys;
   groups: GroupService;
   users: UserStore;
   permissions: RolePermissions;
@@ -101,6 +105,21 @@ export class MessageService {
 
   private get access(): ConversationAccess {
     return this.deps.access;
+  }
+
+  /**
+   * A send under the request key its frame carries: the first time `send` runs and its reply is kept under the key
+   * in the send's own transaction; a repeat of the same request (a resend after its reply was lost) gets the message
+   * stored then, and nothing is sent again.
+   */
+  keyed(user: UserRow, key: RequestKey | null, send: () => MsgRespData): MsgRespData | JsonObject {
+    const repeat = this.deps.keys.repeatOf(user.uid, key);
+    if (repeat !== undefined) return repeat;
+    return this.deps.unitOfWork.run(() => {
+      const reply = send();
+      this.deps.keys.keep(user.uid, key, reply);
+      return reply;
+    });
   }
 
   /**
@@ -133,6 +152,11 @@ export class MessageService {
    * Checks a text with files as command 3001 would (not blank without files, at most `MAX_TEXT_CHARS`, files the
    * role allows), without a target: a batch send refuses bad content once, before it reaches anyone.
    */
+  /** Refuses files that a message of `user` could not carry (see `checkFiles`): a group notice's, say. */
+  checkAttachments(user: UserRow, files: readonly MsgFile[]): void {
+    checkFiles(this.deps.permissions.of(user), files);
+  }
+
   checkContent(user: UserRow, msg: string, files: readonly MsgFile[]): void {
     if (files.length === 0 && msg.trim() === '') throw new CommandError(400, texts.messages.blank);
     if ([...msg].length > MAX_TEXT_CHARS) throw new CommandError(400, texts.messages.tooLong(MAX_TEXT_CHARS));
@@ -606,14 +630,12 @@ export class MessageService {
       });
       const message = store.find(id)!;
       const stamp = this.deps.changeClock.tick();
-      const quoted = message.ref_id === null ? null : (store.find(message.ref_id) ?? null);
       // The sender's own connection shows the message from the reply, unless it echoes.
       const except = echo === true ? undefined : (origin ?? undefined);
       if (target.kind === 'group') {
         const members = this.deps.groups.memberIds(target.sid);
         const muted = sessions.deliverToEach(members, target.sid, { seq, ctime: now }, stamp);
-        const receiver = { nick: target.group.name, avatar: target.group.avatar };
-        this.pushToMembers(pushes, members, muted, message, { receiver, quoted, except });
+        this.pushToMembers(pushes, members, muted, message, { group: target.sid, except });
       } else {
         const participants = [user.uid, target.peer.uid];
         const rows = sessions.deliver(participants, (p) => sessionOfMessage(p, message), { seq, ctime: now }, stamp);
@@ -642,32 +664,16 @@ export class MessageService {
     });
   }
 
-  /**
-   * A group message to every member as each sees it. Members' views differ only by the status bit of a muted
-   * session, so there are at most two records, each written once and pushed to all the members who see it so.
-   */
+  /** A group message to every member as each sees it, each version made once (`ConversationAccess.groupVersions`). */
   private pushToMembers(
     pushes: PushSink,
     members: readonly number[],
     muted: ReadonlySet<number>,
     message: MessageRow,
-    to: { receiver: Receiver; quoted: MessageRow | null; except: ClientConnection | undefined },
+    to: { group: number; except: ClientConnection | undefined },
   ): void {
-    // Members see one of at most four versions: muted or not, and the quote as everyone knows it or deleted for
-    // the few who deleted the quoted message for themselves.
-    const hiddenBy = to.quoted ? this.deps.store.hiddenBy(to.quoted.id) : new Set<number>();
-    const versions = new Map<string, { status: number; hidden: boolean; uids: number[] }>();
-    for (const uid of members) {
-      const status = statusFor({ uid, muted: muted.has(uid), peerReadSeq: null }, message);
-      const hidden = hiddenBy.has(uid);
-      const key = `${status}:${hidden}`;
-      const version = versions.get(key);
-      if (version) version.uids.push(uid);
-      else versions.set(key, { status, hidden, uids: [uid] });
-    }
-    for (const { status, hidden, uids } of versions.values()) {
-      const quote = to.quoted ? quoteOf(to.quoted, hidden) : null;
-      sendMessage(pushes, { uids, except: to.except }, mainMsgsOf(message, status, to.receiver, quote));
+    for (const { uids, record } of this.access.groupVersions(to.group, members, message, muted)) {
+      sendMessage(pushes, { uids, except: to.except }, record);
     }
   }
 

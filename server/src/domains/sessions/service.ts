@@ -291,7 +291,12 @@ export class SessionService {
   ): Set<number> {
     const { store } = this.deps;
     store.deliverToEach(participants, sid, message.seq - 1, message.ctime, stamp);
-    return new Set(store.mutedOwnersOf(sid));
+    return this.mutedOwnersOf(sid);
+  }
+
+  /** The owners whose row `sid` has do-not-disturb on. */
+  mutedOwnersOf(sid: number): Set<number> {
+    return new Set(this.deps.store.mutedOwnersOf(sid));
   }
 
   find(owner: number, sid: number): SessionRow | undefined {

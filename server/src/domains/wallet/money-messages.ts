@@ -4,6 +4,7 @@ import type { MessageRow } from '@server/domains/messages/store';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { ServerLog } from '@server/log';
+import type { RequestKeys } from '@server/request-keys';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import type { ClientConnection } from '@server/ws/client-connection';
@@ -29,7 +30,6 @@ import type { TransferMsgInfoReqData } from '@/core/base/websocket/req/transfer-
 import type { TransferSendReqData } from '@/core/base/websocket/req/transfer-send-req';
 import { BalanceChanges, type Ledger } from './ledger';
 import type { PayPasswords } from './pay-password';
-import type { RequestKeys } from './request-keys';
 import { checkAmount, checkBounds, KIND, MAX_FEN } from './service';
 import { splitAtRandom } from './split';
 import {

@@ -4,6 +4,7 @@ import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { IdentityFacts, WalletFacts } from '@server/domains/users/service';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { ServerLog } from '@server/log';
+import type { RequestKeys } from '@server/request-keys';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
 import type { ClientConnection } from '@server/ws/client-connection';
@@ -26,7 +27,6 @@ import { BalanceChanges, FAILED, type Ledger, PENDING, SUCCESS } from './ledger'
 import type { PayPasswords } from './pay-password';
 import { manualProvider, type PaymentProvider, type Settlement } from './payment-provider';
 import { sendOwnInfoChanged } from './pushes';
-import type { RequestKeys } from './request-keys';
 import type { KycRow, LedgerRow, WalletStore, WithdrawAccountRow } from './store';
 
 /** Ledger kinds (`WalletDetailType` wire values). */

@@ -135,9 +135,6 @@ export class WalletStore {
   private readonly balanceOf;
   private readonly accountSum;
   private readonly pendingOfType;
-  private readonly keyFind;
-  private readonly keyInsert;
-  private readonly keysDelete;
   private readonly payFind;
   private readonly payInsert;
   private readonly failureInsert;
@@ -196,14 +193,6 @@ export class WalletStore {
     this.pendingOfType = db.prepare<[number], LedgerRow>(
       'SELECT * FROM ledger WHERE status = 0 AND type = ? ORDER BY id',
     );
-    this.keyFind = db.prepare<[number, string, number], { digest: string; reply: string }>(
-      'SELECT digest, reply FROM request_keys WHERE uid = ? AND key = ? AND ctime > ?',
-    );
-    this.keyInsert = db.prepare<[number, string, string, string, number]>(
-      `INSERT INTO request_keys (uid, key, digest, reply, ctime) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (uid, key) DO UPDATE SET digest = excluded.digest, reply = excluded.reply, ctime = excluded.ctime`,
-    );
-    this.keysDelete = db.prepare<[number]>('DELETE FROM request_keys WHERE ctime <= ?');
     this.payFind = db.prepare<[number], { hash: string }>('SELECT hash FROM pay_passwords WHERE uid = ?');
     this.payInsert = db.prepare<[number, string, number]>(
       'INSERT INTO pay_passwords (uid, hash, set_at) VALUES (?, ?, ?)',
@@ -378,20 +367,6 @@ export class WalletStore {
   /** Users holding a balance without any ledger entry (seeded, or from before the ledger): their opening is due. */
   unopenedBalances(): { uid: number; balance: number }[] {
     return this.usersWithoutPostings.all();
-  }
-
-  // ---- Request keys
-
-  storedReply(uid: number, key: string, since: number): { digest: string; reply: string } | undefined {
-    return this.keyFind.get(uid, key, since);
-  }
-
-  storeReply(uid: number, key: string, digest: string, reply: string, now: number): void {
-    this.keyInsert.run(uid, key, digest, reply, now);
-  }
-
-  forgetRepliesBefore(time: number): void {
-    this.keysDelete.run(time);
   }
 
   // ---- Payment passwords

@@ -52,11 +52,13 @@ export class FailControl extends defineRecord('FailControl', {
   emsg: f.text(),
 }) {}
 
+export class LoseReplyControl extends defineRecord('LoseReplyControl', { code: f.int().required() }) {}
+
 export class FailUploadControl extends defineRecord('FailUploadControl', { msg: f.text() }) {}
 
 /**
  * Test-mode controls under "/__test/" (registered only in test mode, so they answer 404 otherwise). They let an
- * end-to-end test cut connections or silence them, push events, refuse reconnections, end logins, slow down commands, move the
+ * end-to-end test cut connections or silence them, push events, refuse reconnections, end logins, slow down commands, lose a command's reply, move the
  * server's clock forward and see a user's connections (whether each reported the background by command 25). Each control's body is a record of its own, read by the router like every other
  * request. Each domain adds the controls of its own data in its `test-controls.ts`.
  */
@@ -109,6 +111,11 @@ export function addTestControlRoutes(router: Router, hub: Hub, log: ServerLog, c
       emsg: data.emsg ?? texts.controls.failed,
     });
     log.event('test_fail', { code });
+  });
+  router.serve(controlEndpoint('lose-reply', LoseReplyControl), ({ data }) => {
+    const code = atLeast('code', data.code, 0);
+    controls.loseNextReply(code);
+    log.event('test_lose_reply', { code });
   });
   router.serve(controlEndpoint('failUpload', FailUploadControl), ({ data }) => {
     controls.failNextUpload(data.msg ?? texts.controls.uploadRefused);

@@ -60,6 +60,15 @@ export function catchUpRequests(
   };
 }
 
+/**
+ * Whether a catch-up brought messages the reader had not seen, from someone else: what an open chat shows is read,
+ * so such a catch-up marks the session read as a pushed message from someone else does. `newer` are the messages
+ * after the window's newest seq `start`; `selfUid` null (no user record yet) counts every sender as another.
+ */
+export function catchUpBringsUnread(newer: readonly Message[], start: number, selfUid: number | null): boolean {
+  return newer.some((message) => (message.seq ?? 0) > start && message.senderId !== selfUid);
+}
+
 /** Whose a pushed message is: the session rows' rule, shared. */
 export { messageBelongsToSession as messageBelongs } from '@/features/chat-core';
 

@@ -97,6 +97,28 @@ describe('replaceMessage', () => {
       local(-1),
       [3, 2, 1],
     ],
+    [
+      "a send the server took after the peer's text that came meanwhile moves before it",
+      [m(4), local(-1), ...run(2, 1)],
+      m(5),
+      local(-1),
+      [5, 4, 2, 1],
+    ],
+    [
+      "a send the server put before the peer's texts that came meanwhile stays behind them",
+      [m(5), m(4), local(-1), ...run(2, 1)],
+      m(3),
+      local(-1),
+      [5, 4, 3, 2, 1],
+    ],
+    [
+      "a send the server put before the peer's text stays before it, behind sends still going",
+      [local(-2), local(-1), m(4), ...run(2, 1)],
+      m(5),
+      local(-1),
+      [-2, 5, 4, 2, 1],
+    ],
+    ['a send into an empty window', [local(-1)], m(1), local(-1), [1]],
   ])('%s', (_name, window, message, old, expected) => {
     expect(ids(replaceMessage(window, message, old) ?? [])).toEqual(expected);
   });

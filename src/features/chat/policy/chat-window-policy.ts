@@ -138,8 +138,10 @@ function sameMessage(a: Message, b: Message): boolean {
 /**
  * Puts `message` where `old` (or the message itself, when no `old` is given) is held, found by id. When the
  * replacement's id is held elsewhere too (the server's message came by push before the reply to the send), the
- * replaced entry goes and the held one takes the replacement, so the message stands once. Null when neither is
- * held: nothing changes.
+ * replaced entry goes and the held one takes the replacement, so the message stands once. A local message the
+ * server took (the reply to its send, with a seq) moves to its seq's place among the server's messages, behind
+ * those that came after it by the server's order; local messages still sending stay at the newest end. Null when
+ * neither is held: nothing changes.
  */
 export function replaceMessage(list: readonly Message[], message: Message, old?: Message): readonly Message[] | null {
   const i = findMsgIndex(list, old ?? message);
@@ -152,6 +154,17 @@ export function replaceMessage(list: readonly Message[], message: Message, old?:
       next.splice(i, 1);
       return next;
     }
+  }
+  const seq = seqOf(message);
+  if (old !== undefined && isLocalMessage(old) && seq !== null) {
+    // A send the server took stands where the server put it, so both parties read one order.
+    next.splice(i, 1);
+    const after = next.findIndex((m) => {
+      const held = seqOf(m);
+      return held !== null && held < seq;
+    });
+    next.splice(after < 0 ? next.length : after, 0, message);
+    return next;
   }
   next[i] = message;
   return next;

@@ -62,6 +62,29 @@ describe('sending', () => {
     expect(store.get(p.panelAtom).input.text).toBe('   ');
   });
 
+  it.each([
+    ['a text', 3001, (p: ReturnType<typeof composerOf>) => p.sendImages([{ file: 'file:///p/a.png' }])],
+    ['a GIF', 3002, (p: ReturnType<typeof composerOf>) => p.sendGif('https://g/a.gif', 'a').catch(() => undefined)],
+  ])(
+    '%s whose reply was lost goes out again under the same request key, a new send under another',
+    async (_k, code, send) => {
+      bridge.replies[code] = () => Promise.reject(new Error('socket closed'));
+      const { c, p } = await composing();
+      await send(p);
+      const failed = (c.value.messages.value as Message[])[0];
+      bridge.replies[code] = () => JSON.stringify({ id: 2000, seq: 101 });
+      await c.resend(failed);
+      await send(p);
+      const keys = bridge.channel.calls
+        .filter((call) => call.method === 'send' && Number(call.args?.code) === code)
+        .map((call) => call.args?.key);
+      expect(keys).toHaveLength(3);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
+    },
+  );
+
   it('three images, the second failing: ready, error, local; no 3001; resend uploads all under a new id', async () => {
     let call = 0;
     const upload = vi.fn(async (_f: unknown, _n: string, onProgress?: (p: number) => void) => {

@@ -13,6 +13,7 @@ import {
   generateTempMsgId,
   type SessionListNotifier,
   type SessionSendingNotifier,
+  sessionItemNotifier,
   sessionListNotifier,
   sessionSendingNotifier,
   userInfoProvider,
@@ -60,6 +61,8 @@ export interface ChatControllerPorts {
   readonly companions: (sessionId: number) => readonly Atom<unknown>[];
   /** Closes the open chat (its group was disbanded or left). */
   readonly closeChat: () => void;
+  /** Marks every message of the session read, as the open chat does for what it shows; failures are logged. */
+  readonly readAll: (sessionId: number) => void;
 }
 
 export const defaultChatControllerPorts = (): ChatControllerPorts => ({
@@ -81,4 +84,9 @@ export const defaultChatControllerPorts = (): ChatControllerPorts => ({
     ...(isGroupSessionId(sessionId) ? [groupMembersProvider(sessionId)] : []),
   ],
   closeChat: popToFirstPage,
+  // The session's row holder lives while its chat is open; its failure is logged where it happens.
+  readAll: (sessionId) =>
+    void sessionItemNotifier(sessionId)
+      ?.readAllMsgs()
+      .catch(() => {}),
 });

@@ -1,3 +1,4 @@
+import { newRequestKey } from '@vyr/sdk';
 import { OssFileUploadResp } from '@/core/base/http/other/oss-file-upload-req';
 import { t } from '@/core/base/i18n/strings';
 import { type FileInput, readFileBlob } from '@/core/base/utils/file-bytes';
@@ -31,7 +32,8 @@ import type { ChatControllerPorts } from './chat-controller-ports';
 // temporary id with the send status sending, its files upload one by one through the signed-upload path (each
 // progress tick republishing the message, a video followed by a frame of it as its poster), then its command goes out; the reply replaces the local message
 // wherever it stands by then, and a failure marks that same message with its error and a resend action, which
-// runs the whole send again under a new id. Sends do not wait for one another; each counts as in flight while it
+// runs the whole send again under a new id but the same request key: when the first send reached the server and
+// only its reply was lost, the server answers the resend with that message instead of storing it twice. Sends do not wait for one another; each counts as in flight while it
 // runs. An edit changes the sent message in place and, when it fails, keeps it there with its error mark.
 
 /** What a send needs of its chat: the window's guarded operations and the scroll to the newest end. */
@@ -57,9 +59,10 @@ export class ChatSendActions {
       fileType?: MsgFileType;
       ref?: Message | null;
     },
+    key = newRequestKey(),
   ): Promise<void> {
     this.host.requireList();
-    const resend = () => this.sendText(text, options);
+    const resend = () => this.sendText(text, options, key);
     await this.runWithSessionSending(async () => {
       const id = this.host.ports.tempId();
       const picked = options.files ?? [];
@@ -111,6 +114,7 @@ export class ChatSendActions {
           to: this.host.sessionId,
           at: options.mentionedUserIds?.length ? [...options.mentionedUserIds] : null,
         }),
+        { key },
       );
       if (!reply.isSuccess || !reply.data) {
         show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.failureText(t.error.sendFailed), resend) }));
@@ -196,10 +200,10 @@ export class ChatSendActions {
     }
   }
 
-  async sendAudio(file: PickedFile, seconds: number): Promise<void> {
+  async sendAudio(file: PickedFile, seconds: number, key = newRequestKey()): Promise<void> {
     this.host.requireList();
     this.host.jumpToStart();
-    const resend = () => this.sendAudio(file, seconds);
+    const resend = () => this.sendAudio(file, seconds, key);
     await this.runWithSessionSending(async () => {
       const path = localPath(file.file);
       let local = new AudioMessage({ ...this.localCommon(this.host.ports.tempId()), url: path, len: seconds });
@@ -221,6 +225,7 @@ export class ChatSendActions {
       this.cacheUploaded(file.file, result.url);
       const reply = await new AudioMsgReq().request(
         new AudioMsgReqData({ fromId: null, msg: result.url, to: this.host.sessionId, len: seconds }),
+        { key },
       );
       if (!reply.isSuccess || !reply.data) {
         show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.failureText(t.error.sendFailed), resend) }));
@@ -239,16 +244,17 @@ export class ChatSendActions {
     });
   }
 
-  async sendGif(url: string, name: string): Promise<void> {
+  async sendGif(url: string, name: string, key = newRequestKey()): Promise<void> {
     this.host.requireList();
     this.host.jumpToStart();
-    const resend = () => this.sendGif(url, name);
+    const resend = () => this.sendGif(url, name, key);
     let failure: string | null = null;
     await this.runWithSessionSending(async () => {
       const local = new GifMessage({ ...this.localCommon(this.host.ports.tempId()), url, name });
       this.host.receive([local]);
       const reply = await new GifMsgReq().request(
         new GifMsgReqData({ fromId: null, msg: url, name, to: this.host.sessionId }),
+        { key },
       );
       if (!reply.isSuccess || !reply.data) {
         this.host.update(

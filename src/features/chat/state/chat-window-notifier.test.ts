@@ -428,6 +428,20 @@ describe('catch-up', () => {
     expect(c.startSeq).toBe(102);
   });
 
+  it.each([
+    ['texts from the peer arrived meanwhile: the chat marks them read', 103, (seq: number) => record(seq), 1],
+    ["only the reader's own came meanwhile: nothing to read", 103, (seq: number) => record(seq, { uid: SELF }), 0],
+    ['nothing came meanwhile', 100, (seq: number) => record(seq), 0],
+  ])('a catch-up after a reconnect: %s', async (_kind, newest, make, reads) => {
+    const readAll = vi.fn();
+    const c = await opened(PEER, { readAll });
+    bridge.replies[3011] = history(newest, (seq) => (seq > 100 ? make(seq) : record(seq)));
+    c.onStateChanged('connected' as never);
+    await settle();
+    expect(seqs(c)[0]).toBe(newest);
+    expect(readAll.mock.calls).toEqual(Array.from({ length: reads }, () => [PEER]));
+  });
+
   it('on reconnect refetches the window and asks for everything newer', async () => {
     const c = await opened();
     c.onStateChanged('connected' as never);

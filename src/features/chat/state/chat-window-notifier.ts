@@ -18,6 +18,7 @@ import type {
   VisibleSeqs,
 } from '@/features/chat/chat-session-types';
 import {
+  catchUpBringsUnread,
   catchUpRequests,
   initialCanLoadBefore,
   jumpPageStart,
@@ -445,7 +446,8 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
 
   /**
    * Fetches what may have been missed: the server's copy of the loaded span (with `fetchBefore`) and everything
-   * after the newest loaded seq, asking on from a full page, then merges both into the window by id and seq.
+   * after the newest loaded seq, asking on from a full page, then merges both into the window by id and seq. What
+   * it brought from someone else is on show now, so the session is marked read.
    */
   async fetchAndReceiveMayMissedMsgs(options: { fetchBefore?: boolean } = {}): Promise<void> {
     const { fetchBefore = true } = options;
@@ -461,6 +463,7 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
     // A window put in place meanwhile was read after this one: it holds what this catch-up fetched, or its pages do.
     if (this.isDisposed || generation !== this.windowGeneration) return;
     this.publishWindow(mergeCatchUp(this.list, refetched, newer), 'push');
+    if (catchUpBringsUnread(newer, requests.newer.start, signedInUid(this.store))) this.ports.readAll(this.sessionId);
   }
 
   private catchUp(fetchBefore: boolean): void {

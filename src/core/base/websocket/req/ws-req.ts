@@ -66,14 +66,18 @@ export class WsReq<R = unknown, D = void> {
     return this.texts;
   }
 
-  request(data?: D): Promise<WsResponse<R>> {
+  /**
+   * Sends the command. A `key` marks this request for the server, so that sending the same request again under it
+   * (a message's resend after its reply was lost) is answered with the first reply instead of being done twice.
+   */
+  request(data?: D, options: { key?: string } = {}): Promise<WsResponse<R>> {
     // The writer runs before anything is sent: a writer that fails makes this call fail.
     const written = this.writer ? this.writer(data as D) : data;
     const texts = this.logTexts;
     const logger = vyrLogger();
     logger.t(texts.tag, texts.request);
     return new Promise<WsResponse<R>>((resolve) => {
-      new CommandCall<R, D>(this, texts, data, logger, resolve).send(written);
+      new CommandCall<R, D>(this, texts, data, logger, resolve).send(written, options.key);
     });
   }
 
@@ -156,7 +160,7 @@ class CommandCall<R, D> {
     this.timer = setTimeout(() => this.timeOut(), COMMAND_TIMEOUT_MS);
   }
 
-  send(written: unknown): void {
+  send(written: unknown, key: string | undefined): void {
     try {
       const sdk = VyrSdk.instance;
       const signal = sdk.connectCompleter;
@@ -164,8 +168,8 @@ class CommandCall<R, D> {
       // Waiting takes a step only until the bridge has connected; the request text is made when it is sent.
       const sent =
         WsReq.isForegroundTask || signal.hasSucceeded
-          ? sdk.send(code, toRequestText(written))
-          : signal.promise.then(() => sdk.send(code, toRequestText(written)));
+          ? sdk.send(code, toRequestText(written), key)
+          : signal.promise.then(() => sdk.send(code, toRequestText(written), key));
       sent.then(
         (replyText) => this.onReply(replyText),
         (error: unknown) => this.fail(error),
