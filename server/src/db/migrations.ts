@@ -832,4 +832,24 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX calls_live ON calls (state) WHERE state IN ('ringing', 'connected');
     `,
   },
+  // -- group activity
+  {
+    id: 180,
+    name: 'group activity',
+    // A group's message moves the row of every member: instead of writing each member's row, the group's own
+    // activity row holds the last message's time and change stamps, and a row is read with the larger of its own
+    // and its group's (session_rows_shown), so one write a message serves every member.
+    sql: `
+      CREATE TABLE group_activity (
+        sid INTEGER PRIMARY KEY,
+        ltime INTEGER NOT NULL,
+        moved INTEGER NOT NULL,
+        clock INTEGER NOT NULL
+      );
+      CREATE VIEW session_rows_shown AS
+        SELECT r.owner_uid, r.sid, r.created, MAX(r.ltime, IFNULL(a.ltime, 0)) AS ltime, r.top, r.no_tip,
+          r.read_seq, r.clear_seq, MAX(r.moved, IFNULL(a.moved, 0)) AS moved, MAX(r.clock, IFNULL(a.clock, 0)) AS clock
+        FROM session_rows r LEFT JOIN group_activity a ON a.sid = r.sid;
+    `,
+  },
 ];

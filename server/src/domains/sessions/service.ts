@@ -2,9 +2,7 @@ import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
 import type { GroupRow } from '@server/domains/groups/store';
 import { conversationOf } from '@server/domains/messages/conversation';
-import { clearedLastMsgOf, filesOf, lastMsgOf, utcTime } from '@server/domains/messages/records';
 import type { MessageRow } from '@server/domains/messages/store';
-import { statusFor } from '@server/domains/messages/viewer-status';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
 import type { ServerLog } from '@server/log';
@@ -13,22 +11,21 @@ import type { UnitOfWork } from '@server/unit-of-work';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
 import type { Hub } from '@server/ws/hub';
-import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import {
   ALL_SESSIONS_ID,
   isGroupSessionId,
   isInternalSessionId,
   SYSTEM_NOTIFY_SESSION_ID,
 } from '@/core/base/websocket/common_entity/session-id';
-import { SessionItem } from '@/core/base/websocket/common_entity/session-item';
-import { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
+import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
+import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
 import type { SessionActReqData } from '@/core/base/websocket/req/session-act-req';
 import type { SessionAddReqData } from '@/core/base/websocket/req/session-add-req';
 import type { SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
 import { type SessionListReqData, SessionListRespData } from '@/core/base/websocket/req/session-list-req';
 import { SystemHistoryMsgRespData } from '@/core/base/websocket/req/system-history-msg-req';
 import { sendFlagsChanged, sendNotice, sendPresence, sendRow, sendRowChanged, sendRowDeleted } from './pushes';
-import { compareSessions, type PlacedRow } from './session-order';
+import { noticeItemOf, RowComposer } from './row-composer';
 import type { NoticeRow, SessionRow, SessionStore } from './store';
 
 /** At most this many ids in one list of chosen sessions (command 10 with `uids`). */
@@ -81,29 +78,6 @@ export interface SessionServiceDeps {
   log: ServerLog;
 }
 
-/** What a viewer of a list may see of its peers. */
-interface ListView {
-  readonly owner: number;
-  readonly seesOnline: boolean;
-}
-
-interface ComposedRow {
-  readonly item: SessionItem;
-  readonly place: PlacedRow;
-}
-
-/** A stored notice as the app's record. */
-export function noticeItemOf(notice: NoticeRow, tos: readonly number[] | null): SystemMsgItem {
-  return new SystemMsgItem({
-    files: filesOf(notice),
-    id: notice.id,
-    msg: notice.msg,
-    time: utcTime(notice.time),
-    title: notice.title,
-    tos: tos === null ? null : [...tos],
-  });
-}
-
 /**
  * Every user's chat list. A row is stored per owner and session id with the owner's own state (pin, do not
  * disturb, read and clear positions, creation, last activity); what it shows of the conversation (the peer's or
@@ -118,8 +92,11 @@ export function noticeItemOf(notice: NoticeRow, tos: readonly number[] | null): 
 export class SessionService {
   /** When each user's last connection closed (UTC ms), since this server started. */
   private readonly offlineSince = new Map<number, number>();
+  private readonly rows: RowComposer;
 
-  constructor(private readonly deps: SessionServiceDeps) {}
+  constructor(private readonly deps: SessionServiceDeps) {
+    this.rows = new RowComposer(deps, this.offlineSince, (owner, sid) => this.readAllSeq(owner, sid));
+  }
 
   // ---- Commands
 
@@ -130,7 +107,7 @@ export class SessionService {
    */
   list(user: UserRow, data: SessionListReqData): SessionListRespData {
     const { store } = this.deps;
-    const view = this.viewOf(user);
+    const view = this.rows.viewOf(user);
     const uids = data.uids ?? [];
     if (uids.length > MAX_LISTED_IDS) throw new CommandError(400, texts.sessions.tooManyIds(MAX_LISTED_IDS));
     if (uids.length > 0) {
@@ -141,15 +118,15 @@ export class SessionService {
         if (row) rows.push(row);
         else dels.push(id);
       }
-      return new SessionListRespData({ dels, list: this.ordered(view, rows), time: data.time });
+      return new SessionListRespData({ dels, list: this.rows.ordered(view, rows), time: data.time });
     }
     const time = this.deps.changeClock.now();
     if (data.time === null) {
-      return new SessionListRespData({ dels: [], list: this.ordered(view, store.rowsOf(user.uid)), time });
+      return new SessionListRespData({ dels: [], list: this.rows.ordered(view, store.rowsOf(user.uid)), time });
     }
     return new SessionListRespData({
       dels: store.deletedAfter(user.uid, data.time),
-      list: this.ordered(view, store.rowsChangedAfter(user.uid, data.time)),
+      list: this.rows.ordered(view, store.rowsChangedAfter(user.uid, data.time)),
       time,
     });
   }
@@ -161,10 +138,10 @@ export class SessionService {
   add(user: UserRow, data: SessionAddReqData, origin: ClientConnection): SessionItem {
     if (data.q !== 0 && data.q !== 1) throw new CommandError(400, texts.sessions.notAChoice('q'));
     this.checkOpenable(user.uid, data.id);
-    const view = this.viewOf(user);
+    const view = this.rows.viewOf(user);
     const held = this.deps.store.find(user.uid, data.id);
-    if (held) return this.compose(view, held).item;
-    if (data.q === 1) return this.compose(view, this.unstoredRow(user.uid, data.id)).item;
+    if (held) return this.rows.compose(view, held).item;
+    if (data.q === 1) return this.rows.compose(view, this.rows.unstoredRow(user.uid, data.id)).item;
     if (this.deps.friends.hasBlocked(data.id, user.uid)) throw new CommandError(403, texts.messages.blocked);
     return this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
@@ -195,9 +172,9 @@ export class SessionService {
       const rows = store.rowsOf(user.uid);
       for (const row of rows) if (!isInternalSessionId(row.sid)) store.delete(user.uid, row.sid, stamp);
       sendRowDeleted(pushes, user.uid, ALL_SESSIONS_ID, origin);
-      const view = this.viewOf(user);
+      const view = this.rows.viewOf(user);
       for (const row of rows)
-        if (isInternalSessionId(row.sid)) sendRow(pushes, user.uid, () => this.compose(view, row).item, origin);
+        if (isInternalSessionId(row.sid)) sendRow(pushes, user.uid, () => this.rows.compose(view, row).item, origin);
     });
   }
 
@@ -247,13 +224,13 @@ export class SessionService {
   itemOf(owner: number, sid: number): SessionItem | null {
     const row = this.deps.store.find(owner, sid);
     const user = this.deps.users.find(owner);
-    return row && user ? this.compose(this.viewOf(user), row).item : null;
+    return row && user ? this.rows.compose(this.rows.viewOf(user), row).item : null;
   }
 
   /** The owner's row `sid` composed, or when its list does not hold it, the row it would get: everything read. */
   peek(owner: UserRow, sid: number): SessionItem {
-    const row = this.deps.store.find(owner.uid, sid) ?? this.unstoredRow(owner.uid, sid);
-    return this.compose(this.viewOf(owner), row).item;
+    const row = this.deps.store.find(owner.uid, sid) ?? this.rows.unstoredRow(owner.uid, sid);
+    return this.rows.compose(this.rows.viewOf(owner), row).item;
   }
 
   /**
@@ -380,120 +357,6 @@ export class SessionService {
     });
   }
 
-  // ---- Composing rows
-
-  private viewOf(user: UserRow): ListView {
-    return { owner: user.uid, seesOnline: this.deps.permissions.of(user).friendLimitSeeOnlineStatus === true };
-  }
-
-  private ordered(view: ListView, rows: readonly SessionRow[]): SessionItem[] {
-    return rows
-      .map((row) => this.compose(view, row))
-      .sort((a, b) => compareSessions(a.place, b.place))
-      .map((row) => row.item);
-  }
-
-  /** A row as `q` 1 shows a session the owner's list does not hold: nothing set, everything read. */
-  private unstoredRow(owner: number, sid: number): SessionRow {
-    const now = this.deps.clock();
-    return {
-      owner_uid: owner,
-      sid,
-      created: now,
-      ltime: now,
-      top: 0,
-      no_tip: 0,
-      read_seq: this.readAllSeq(owner, sid),
-      clear_seq: 0,
-      moved: 0,
-      clock: 0,
-    };
-  }
-
-  private compose(view: ListView, row: SessionRow): ComposedRow {
-    const own = {
-      id: row.sid,
-      ctime: utcTime(row.created),
-      ltime: utcTime(row.ltime),
-      noTip: row.no_tip,
-      top: row.top,
-    };
-    let item: SessionItem;
-    if (row.sid === SYSTEM_NOTIFY_SESSION_ID) {
-      const notice = this.deps.store.newestNoticeOf(view.owner);
-      item = new SessionItem({
-        ...own,
-        nick: texts.sessions.systemNotices,
-        last: notice ? LastMsg.fromSystemMsgItem(noticeItemOf(notice, null)) : null,
-        unread: this.deps.store.noticesAfter(view.owner, row.read_seq),
-      });
-    } else if (isGroupSessionId(row.sid)) {
-      const group = this.deps.groups.find(row.sid);
-      const joined = this.deps.groups.floorOf(row.sid, view.owner);
-      item = new SessionItem({
-        ...own,
-        ...this.conversationPart(view, row, Math.max(row.clear_seq, joined), null),
-        nick: group?.name ?? null,
-        avatar: group?.avatar ?? null,
-      });
-    } else {
-      const peer = this.deps.users.find(row.sid);
-      // The peer's read position, when the peer's role shares read marks.
-      const shares = peer !== undefined && this.deps.permissions.of(peer).messageLimitRead === true;
-      const peerRead = shares ? (this.deps.store.find(row.sid, view.owner)?.read_seq ?? null) : null;
-      const remark = this.deps.friends.remarkOf(view.owner, row.sid);
-      item = new SessionItem({
-        ...own,
-        ...this.conversationPart(view, row, row.clear_seq, peerRead),
-        ...this.peerPart(view, peer),
-        hseq: peerRead,
-        remark: remark === undefined || remark === '' ? null : remark,
-      });
-    }
-    return {
-      item,
-      place: { id: row.sid, top: row.top, time: item.last?.time?.epochMs ?? row.ltime, moved: row.moved },
-    };
-  }
-
-  /** The last message, unread count and positions of a conversation row, for a viewer who sees it from `floor`. */
-  private conversationPart(view: ListView, row: SessionRow, floor: number, peerReadSeq: number | null) {
-    const { messages } = this.deps;
-    const conv = conversationOf(view.owner, row.sid);
-    const newest = messages.newestVisible(conv, floor, view.owner);
-    const viewer = { uid: view.owner, muted: row.no_tip === 1, peerReadSeq };
-    let last: LastMsg | null = null;
-    if (newest) last = lastMsgOf(newest, statusFor(viewer, newest));
-    else if (row.clear_seq > 0) {
-      const cleared = messages.newestUpTo(conv, row.clear_seq);
-      if (cleared) last = clearedLastMsgOf(cleared);
-    }
-    const seq = messages.lastSeq(conv);
-    return {
-      last,
-      seq: seq === 0 ? null : seq,
-      mseq: row.read_seq,
-      unread: messages.unread(conv, Math.max(floor, row.read_seq), view.owner),
-    };
-  }
-
-  /** What a one-to-one row shows of its peer: name, avatar, role badge, and online marks for viewers allowed them. */
-  private peerPart(view: ListView, peer: UserRow | undefined) {
-    if (!peer) return {};
-    const permission = this.deps.permissions.of(peer);
-    const badged = permission.roleShowBadge === true;
-    const online = this.deps.hub.isOnline(peer.uid);
-    const offtime = this.offlineSince.get(peer.uid);
-    return {
-      nick: peer.nick,
-      avatar: peer.avatar,
-      badge: badged ? permission.roleBadge || null : null,
-      color: badged ? permission.roleBadgeColor || null : null,
-      online: view.seesOnline ? (online ? 1 : 0) : null,
-      offtime: view.seesOnline && !online && offtime !== undefined ? utcTime(offtime) : null,
-    };
-  }
-
   // ---- Rules
 
   /** Who can have a chat with whom: users that exist, groups the owner belongs to, and the system notices. */
@@ -519,7 +382,7 @@ export class SessionService {
       this.deps.unitOfWork.run((pushes) => {
         for (const peer of this.deps.store.ownersOf(uid)) {
           const user = this.deps.users.find(peer);
-          if (user && this.viewOf(user).seesOnline) sendPresence(pushes, peer, uid, online);
+          if (user && this.rows.viewOf(user).seesOnline) sendPresence(pushes, peer, uid, online);
         }
       });
     } catch (error) {

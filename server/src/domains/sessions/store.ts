@@ -1,4 +1,5 @@
 import type { Database } from '@server/db/database';
+import { isGroupSessionId } from '@/core/base/websocket/common_entity/session-id';
 
 /** One row of an owner's chat list, as stored. */
 export interface SessionRow {
@@ -46,6 +47,9 @@ export class SessionStore {
   private readonly clearUpdate;
   private readonly rowTouch;
   private readonly rowsDeliver;
+  private readonly rowsMissing;
+  private readonly activityMove;
+  private readonly activityTouch;
   private readonly tombstonesDrop;
   private readonly mutedOwners;
   private readonly sidTouch;
@@ -56,10 +60,13 @@ export class SessionStore {
   private readonly noticeHistory;
 
   constructor(db: Database) {
-    this.byKey = db.prepare<[number, number], SessionRow>('SELECT * FROM session_rows WHERE owner_uid = ? AND sid = ?');
-    this.byOwner = db.prepare<[number], SessionRow>('SELECT * FROM session_rows WHERE owner_uid = ?');
+    // Rows are read as shown: a group's row with the group's activity (`session_rows_shown`).
+    this.byKey = db.prepare<[number, number], SessionRow>(
+      'SELECT * FROM session_rows_shown WHERE owner_uid = ? AND sid = ?',
+    );
+    this.byOwner = db.prepare<[number], SessionRow>('SELECT * FROM session_rows_shown WHERE owner_uid = ?');
     this.changedAfter = db.prepare<[number, number], SessionRow>(
-      'SELECT * FROM session_rows WHERE owner_uid = ? AND clock > ?',
+      'SELECT * FROM session_rows_shown WHERE owner_uid = ? AND clock > ?',
     );
     this.tombstonesAfter = db.prepare<[number, number], { sid: number }>(
       'SELECT sid FROM session_tombstones WHERE owner_uid = ? AND clock > ? ORDER BY clock, sid',
@@ -90,13 +97,26 @@ export class SessionStore {
          ltime = COALESCE(@ltime, ltime)
        WHERE owner_uid = @owner AND sid = @sid`,
     );
-    // The owners come as one JSON list, so that a message to a group of hundreds writes their rows in one
-    // statement; the upsert does for each owner what `create`, else `touch` with `moved` and `ltime`, does.
+    // A group's message moves every member's row by moving the group's activity, one row for the group, instead
+    // of writing each member's; only the members without a row (deleted, or never made) get one, as `create`
+    // would make it. The owners come as one JSON list, so that a group of hundreds costs one statement.
     this.rowsDeliver = db.prepare<[{ owners: string; sid: number; now: number; readSeq: number; stamp: number }]>(
       `INSERT INTO session_rows (owner_uid, sid, created, ltime, read_seq, moved, clock)
        SELECT value, @sid, @now, @now, @readSeq, @stamp, @stamp FROM json_each(@owners) WHERE true
-       ON CONFLICT (owner_uid, sid) DO UPDATE SET clock = excluded.clock, moved = excluded.moved,
-         ltime = excluded.ltime`,
+       ON CONFLICT (owner_uid, sid) DO NOTHING`,
+    );
+    this.rowsMissing = db
+      .prepare<[{ owners: string; sid: number }], number>(
+        'SELECT value FROM json_each(@owners) WHERE value NOT IN (SELECT owner_uid FROM session_rows WHERE sid = @sid)',
+      )
+      .pluck();
+    this.activityMove = db.prepare<[{ sid: number; now: number; stamp: number }]>(
+      `INSERT INTO group_activity (sid, ltime, moved, clock) VALUES (@sid, @now, @stamp, @stamp)
+       ON CONFLICT (sid) DO UPDATE SET ltime = excluded.ltime, moved = excluded.moved, clock = excluded.clock`,
+    );
+    this.activityTouch = db.prepare<[{ sid: number; stamp: number }]>(
+      `INSERT INTO group_activity (sid, ltime, moved, clock) VALUES (@sid, 0, 0, @stamp)
+       ON CONFLICT (sid) DO UPDATE SET clock = excluded.clock`,
     );
     this.tombstonesDrop = db.prepare<[{ owners: string; sid: number }]>(
       'DELETE FROM session_tombstones WHERE sid = @sid AND owner_uid IN (SELECT value FROM json_each(@owners))',
@@ -187,7 +207,11 @@ export class SessionStore {
    * number of owners.
    */
   deliverToEach(owners: readonly number[], sid: number, readSeq: number, now: number, stamp: number): void {
-    const list = JSON.stringify(owners);
+    this.activityMove.run({ sid, now, stamp });
+    // Usually every owner has the row: the group's rows are read in one range, not looked up owner by owner.
+    const missing = this.rowsMissing.all({ owners: JSON.stringify(owners), sid });
+    if (missing.length === 0) return;
+    const list = JSON.stringify(missing);
     this.rowsDeliver.run({ owners: list, sid, now, readSeq, stamp });
     // A row and its tombstone never both exist, so this drops exactly the tombstones of the rows just created.
     this.tombstonesDrop.run({ owners: list, sid });
@@ -200,7 +224,8 @@ export class SessionStore {
 
   /** Stamps every owner's row of `sid` as changed, without moving it (a peer's profile, a group's name). */
   touchAll(sid: number, stamp: number): void {
-    this.sidTouch.run(stamp, sid);
+    if (isGroupSessionId(sid)) this.activityTouch.run({ sid, stamp });
+    else this.sidTouch.run(stamp, sid);
   }
 
   insertNotice(
