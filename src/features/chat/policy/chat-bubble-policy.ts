@@ -74,6 +74,19 @@ export function bubbleContentBounds(
   return { maxContentWidth: Math.min(325, 0.6 * screenWidth), maxContentHeight: Math.min(500, 0.6 * screenHeight) };
 }
 
+/**
+ * The box a GIF sticker is drawn in: the square the bubble's bounds allow, whatever the file's own size, with the
+ * picture covering it. A sticker drawn at its file's size would be a dot for a small file and vary from one to the
+ * next.
+ */
+export function gifDisplaySize(bounds: { readonly maxContentWidth: number; readonly maxContentHeight: number }): {
+  readonly width: number;
+  readonly height: number;
+} {
+  const side = Math.min(bounds.maxContentWidth, bounds.maxContentHeight);
+  return { width: side, height: side };
+}
+
 /** The message row around a bubble: outer edge, avatar, the gap to the column, and the space kept off the far edge. */
 const ROW_OUTER_EDGE = 16;
 const ROW_AVATAR = 42;
