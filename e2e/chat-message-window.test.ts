@@ -254,3 +254,37 @@ test("the payer's own new transfer is seen above the input bar, in a chat longer
     await expectNewestShown(aliceChat.root.getByTestId('chat-message-list'), own);
   }
 });
+
+test('a chat under the ringing and in-call pages follows the messages that come meanwhile', async ({
+  homeUser,
+  controls,
+}) => {
+  const media: HomeUserOptions['context'] = { ...phone, permissions: ['microphone', 'camera'] };
+  const alice = await homeUser({ nick: 'Alice', context: media });
+  const bob = await homeUser({ nick: 'Bob', context: media });
+  await controls.seedFriends(alice.uid, { uids: [bob.uid] });
+  await controls.seedMessages(alice.uid, bob.uid, 40, 'before');
+  await controls.sendText(alice.uid, bob.uid, 'Shall we talk?');
+  const aliceChat = new ChatScreen(alice.page);
+  const bobChat = new ChatScreen(bob.page);
+  await aliceChat.openFromList(bob.uid);
+  await bobChat.openFromList(alice.uid);
+  const list = bobChat.root.getByTestId('chat-message-list');
+  await expectNewestShown(list, bobChat.row('Shall we talk?'));
+
+  await openExtra(aliceChat, 'extra-call');
+  await alice.page.getByTestId('call-type-voice').click();
+  const incoming = bob.page.getByTestId('call-incoming');
+  await expect(incoming).toBeSeen();
+  const preview = bob.page.getByTestId(`chat-item-${alice.uid}`);
+  for (let i = 1; i <= 3; i += 1) await controls.sendText(alice.uid, bob.uid, `while it rings ${i}`);
+  await expect(preview).toContainText('while it rings 3');
+  await incoming.getByTestId('call-accept').click();
+  await expect(bob.page.getByTestId('call-page')).toBeSeen();
+  for (let i = 1; i <= 3; i += 1) await controls.sendText(alice.uid, bob.uid, `during the call ${i}`);
+  await expect(preview).toContainText('during the call 3');
+  await alice.page.getByTestId('call-page').getByTestId('call-control-hangUp').click();
+  await expect(bob.page.getByTestId('call-overlay')).toHaveCount(0);
+  await expectNewestShown(list, bobChat.row(/^during the call 3$/));
+  await expect(bobChat.row(/^while it rings 3$/)).toHaveCount(1);
+});
