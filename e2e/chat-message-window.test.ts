@@ -89,6 +89,9 @@ test('an open chat at its newest end follows a burst of 30 incoming texts to the
   const alice = await homeUser({ nick: 'Alice', context: phone });
   const bob = await homeUser({ nick: 'Bob', context: phone });
   await controls.seedMessages(alice.uid, bob.uid, 40, 'before');
+  // Bob has other chats, which go on too: the chat list under the chat reorders as the burst comes.
+  const others = (await controls.seedFriends(bob.uid, { count: 6 })).uids;
+  for (const uid of others) await controls.sendText(uid, bob.uid, 'Hello Bob');
   await controls.sendText(alice.uid, bob.uid, 'Here it comes');
   const bobChat = new ChatScreen(bob.page);
   await bobChat.openFromList(alice.uid);
@@ -96,7 +99,10 @@ test('an open chat at its newest end follows a burst of 30 incoming texts to the
   await expectNewestShown(list, bobChat.row('Here it comes'));
 
   // One after the other, as fast as the server takes them: each comes while the view still moves to the last.
-  for (let i = 1; i <= 30; i += 1) await controls.sendText(alice.uid, bob.uid, `burst ${i}`);
+  for (let i = 1; i <= 30; i += 1) {
+    await controls.sendText(alice.uid, bob.uid, `burst ${i}`);
+    if (i % 3 === 0) await controls.sendText(others[i % others.length], bob.uid, `ping ${i}`);
+  }
   await expect(bobChat.row(/^burst 30$/)).toHaveCount(1, { timeout: 15_000 });
   await expectNewestShown(list, bobChat.row(/^burst 30$/));
   // Scrolled up by the reader, the view stays where the reader left it.
@@ -109,6 +115,8 @@ test('an open chat at its newest end follows a burst of 30 incoming texts to the
   await expect(bobChat.rows.filter({ hasText: 'while reading' })).toHaveCount(0);
   await bob.page.waitForTimeout(300);
   expect(Math.abs((await list.evaluate((box) => box.scrollTop)) - top)).toBeLessThan(50);
+  // Every row the list drew had its message: none was drawn empty while the next text was being laid out.
+  expect(bob.app.consoleErrors.filter((text) => text.includes('Zero-sized element'))).toEqual([]);
 });
 
 test('a chat whose newest message was retracted opens on the message before it, with no empty rows', async ({
