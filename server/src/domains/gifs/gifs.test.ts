@@ -78,6 +78,24 @@ describe('the GIF library (command 16)', () => {
     expect(reply.gifItems).toMatchObject([{ name: 'wave', url: pictures.wave, len: 3 }]);
     expect(reply.seq).toBeGreaterThan(1);
   });
+
+  it("is the demo library again after a reset, so each test starts from a new server's library", async () => {
+    await testControl(server, 'gifs', { groups: [{ name: 'Mine', list: [{ name: 'wave', url: pictures.wave }] }] });
+    for (const client of Object.values(clients)) expect(await pushesTo(client)).toEqual([{ code: 16, msg: {} }]);
+    await testControl(server, 'reset');
+    const reply = await library(clients.bob);
+    expect(reply.gifs?.map((group) => group.name)).toEqual(['Warm', 'Cool']);
+    expect(reply.gifItems.map((item) => item.name)).toEqual([
+      'smile',
+      'grin',
+      'wink',
+      'wow',
+      'calm',
+      'happy',
+      'hello',
+      'shy',
+    ]);
+  });
 });
 
 describe("a user's saved GIFs (commands 17 and 18)", () => {

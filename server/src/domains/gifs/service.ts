@@ -133,7 +133,19 @@ export class GifService {
   /** Fills an empty library once with the demo stickers, stored on this server. */
   seedDemoLibrary(): void {
     if (this.deps.store.librarySeq() > 0) return;
-    const groups = DEMO_LIBRARY.map(({ name, stickers }) => ({
+    this.deps.store.replaceLibrary(this.demoGroups());
+  }
+
+  /**
+   * Puts the demo stickers back as the library, without a push: a test-mode reset, so that each test starts from
+   * the library a new server has, whatever the test before it put in.
+   */
+  restoreDemoLibrary(): void {
+    this.deps.store.replaceLibrary(this.demoGroups());
+  }
+
+  private demoGroups(): LibraryGroup[] {
+    return DEMO_LIBRARY.map(({ name, stickers }) => ({
       name,
       url: null,
       items: stickers.map((label) => ({
@@ -142,6 +154,5 @@ export class GifService {
         len: null,
       })),
     }));
-    this.deps.store.replaceLibrary(groups);
   }
 }
