@@ -163,6 +163,37 @@ test('in a group, a mention picked from the member sheet is highlighted on both 
   expectNoConsoleErrors(alice, bob);
 });
 
+test('on a phone, after a mention is tapped in the sheet the typing goes on in the text field after it', async ({
+  homeUser,
+  controls,
+}) => {
+  const phone: HomeUserOptions['context'] = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+  const alice = await homeUser({ nick: 'Alice', context: phone });
+  const bob = await homeUser({ nick: 'Bob', context: phone });
+  const group = await controls.createGroup(alice.uid, 'Team', [bob.uid]);
+  await controls.sendText(alice.uid, group, 'Welcome');
+  const bobChat = new ChatScreen(bob.page);
+  await bobChat.openFromList(group);
+  await expect(bobChat.row('Welcome')).toBeSeen();
+
+  const field = bobChat.root.getByTestId('panel-text-field');
+  await field.tap();
+  await bob.page.keyboard.type('Hi @');
+  const sheet = bobChat.root.getByTestId('mention-sheet');
+  const member = sheet.getByTestId(`mention-member-${alice.uid}`);
+  await expect(member).toBeSeen();
+  await member.tap();
+  await expect(field).toHaveValue('Hi @Alice ');
+  // The keys go where the person was typing: a space does not pick the member again.
+  await expect(field).toBeFocused();
+  await bob.page.keyboard.type(' and look');
+  await expect(field).toHaveValue('Hi @Alice  and look');
+  await expect(sheet).toHaveCount(0);
+  await bobChat.root.getByTestId('panel-send').tap();
+  await expect(bobChat.row(/and look/).getByTestId('text-mention')).toHaveText('@Alice');
+  expectNoConsoleErrors(alice, bob);
+});
+
 /** A flag of the set's flags category: two regional indicators, one glyph. */
 const flag = '\u{1F1E8}\u{1F1F3}';
 
@@ -252,6 +283,42 @@ test('a GIF is added to the collection, sent and deleted; a library GIF is sent'
   const picture = gifs.nth(1).getByTestId('gif-content').locator('img');
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  expectNoConsoleErrors(alice, bob);
+});
+
+test("a sticker of the server's own library is seen by the peer as the square a phone's bubble allows", async ({
+  homeUser,
+  controls,
+}) => {
+  const phone: HomeUserOptions['context'] = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, controls, { context: phone });
+  await aliceChat.root.getByTestId('panel-emoji').click();
+  await aliceChat.root.getByTestId('emoji-panel-tab-2').click();
+  const smile = aliceChat.root.getByTestId('gif-library').getByRole('button', { name: 'smile' });
+  await expect(smile).toBeSeen();
+  await smile.tap();
+
+  // The bubble's bounds on a 390 × 844 screen are 234 × 500: the sticker is 234 square, whatever its file.
+  for (const [user, chat] of [
+    [bob, bobChat],
+    [alice, aliceChat],
+  ] as const) {
+    const sticker = chat.rows.filter({ has: user.page.getByTestId('gif-content') }).getByTestId('gif-content');
+    await expect(sticker).toBeSeen();
+    const picture = sticker.locator('img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([
+      240, 240,
+    ]);
+    const box = await sticker.boundingBox();
+    expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([234, 234]);
+  }
+  // Opened again, the peer's sticker is still drawn at that size.
+  await bobChat.root.getByTestId('app-bar-back').click();
+  await bobChat.openFromList(alice.uid);
+  const again = bobChat.rows.filter({ has: bob.page.getByTestId('gif-content') }).getByTestId('gif-content');
+  await expect(again).toBeSeen();
+  expect(Math.round((await again.boundingBox())?.width ?? 0)).toBe(234);
   expectNoConsoleErrors(alice, bob);
 });
 

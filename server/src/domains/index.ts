@@ -350,6 +350,7 @@ export function buildDomains(ctx: ServerContext, router: Router, options: Domain
     });
     addSigninTestControls(router, { signin, users: userStore, log, config });
     addGifTestControls(router, { gifs });
+    ctx.controls.onReset(() => gifs.restoreDemoLibrary());
     addCallTestControls(router, { calls, signalling, users: userStore });
     addBatchTestControls(router, { batch });
     addWalletTestControls(router, { wallet, money, store: walletStore, users: userStore });

@@ -45,15 +45,24 @@ const library = async (client: WsTestClient) =>
   GifListRespData.fromJson(JSON.parse(await client.request(16, requestText(new GifListReqData({ seq: 0 })))));
 
 describe('the GIF library (command 16)', () => {
-  it('starts with the demo library in groups, each GIF stored on this server', async () => {
+  it('starts with the demo library in groups, each a sticker-sized animated GIF stored on this server', async () => {
     const reply = await library(clients.bob);
     expect(reply.gifs?.map((group) => [group.name, group.list?.map((item) => item.name)])).toEqual([
-      ['Warm', ['red', 'orange', 'yellow', 'pink']],
-      ['Cool', ['green', 'teal', 'blue', 'violet']],
+      ['Warm', ['smile', 'grin', 'wink', 'wow']],
+      ['Cool', ['calm', 'happy', 'hello', 'shy']],
     ]);
-    const picture = await fetch(reply.gifItems[0].url!);
-    expect(picture.headers.get('content-type')).toBe('image/gif');
-    expect([...new Uint8Array(await picture.arrayBuffer())].slice(0, 6)).toEqual([...Buffer.from('GIF89a')]);
+    for (const item of reply.gifItems) {
+      const picture = await fetch(item.url!);
+      expect(picture.headers.get('content-type')).toBe('image/gif');
+      const bytes = Buffer.from(await picture.arrayBuffer());
+      // "GIF89a", then the width and height (little-endian), then more than one picture.
+      expect([bytes.subarray(0, 6).toString('latin1'), bytes.readUInt16LE(6), bytes.readUInt16LE(8)]).toEqual([
+        'GIF89a',
+        240,
+        240,
+      ]);
+      expect(bytes.filter((byte, i) => byte === 0x21 && bytes[i + 1] === 0xf9).length).toBeGreaterThan(1);
+    }
   });
 
   it('is replaced by the test control, which every connection hears (push 16)', async () => {
@@ -68,6 +77,24 @@ describe('the GIF library (command 16)', () => {
     const reply = await library(clients.bob);
     expect(reply.gifItems).toMatchObject([{ name: 'wave', url: pictures.wave, len: 3 }]);
     expect(reply.seq).toBeGreaterThan(1);
+  });
+
+  it("is the demo library again after a reset, so each test starts from a new server's library", async () => {
+    await testControl(server, 'gifs', { groups: [{ name: 'Mine', list: [{ name: 'wave', url: pictures.wave }] }] });
+    for (const client of Object.values(clients)) expect(await pushesTo(client)).toEqual([{ code: 16, msg: {} }]);
+    await testControl(server, 'reset');
+    const reply = await library(clients.bob);
+    expect(reply.gifs?.map((group) => group.name)).toEqual(['Warm', 'Cool']);
+    expect(reply.gifItems.map((item) => item.name)).toEqual([
+      'smile',
+      'grin',
+      'wink',
+      'wow',
+      'calm',
+      'happy',
+      'hello',
+      'shy',
+    ]);
   });
 });
 

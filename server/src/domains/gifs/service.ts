@@ -10,6 +10,7 @@ import { ExportGif, ExportGifItem } from '@/core/base/websocket/common_entity/ex
 import type { GifAddReqData } from '@/core/base/websocket/req/gif-add-req';
 import type { GifDelReqData } from '@/core/base/websocket/req/gif-del-req';
 import { GifListRespData } from '@/core/base/websocket/req/gif-list-req';
+import { DEMO_LIBRARY, demoSticker } from './demo-library';
 import { sendLibraryChanged } from './pushes';
 import type { GifStore, LibraryGroup } from './store';
 
@@ -129,57 +130,29 @@ export class GifService {
     return this.library();
   }
 
-  /** Fills an empty library once with the demo GIFs, stored on this server. */
+  /** Fills an empty library once with the demo stickers, stored on this server. */
   seedDemoLibrary(): void {
     if (this.deps.store.librarySeq() > 0) return;
-    const groups = DEMO_LIBRARY.map(({ name, colours }) => ({
+    this.deps.store.replaceLibrary(this.demoGroups());
+  }
+
+  /**
+   * Puts the demo stickers back as the library, without a push: a test-mode reset, so that each test starts from
+   * the library a new server has, whatever the test before it put in.
+   */
+  restoreDemoLibrary(): void {
+    this.deps.store.replaceLibrary(this.demoGroups());
+  }
+
+  private demoGroups(): LibraryGroup[] {
+    return DEMO_LIBRARY.map(({ name, stickers }) => ({
       name,
       url: null,
-      items: colours.map(([label, rgb]) => ({
+      items: stickers.map((label) => ({
         name: label,
-        url: this.deps.files.keep(solidGif(rgb), 'image/gif', `${label}.gif`),
+        url: this.deps.files.keep(demoSticker(label), 'image/gif', `${label}.gif`),
         len: null,
       })),
     }));
-    this.deps.store.replaceLibrary(groups);
   }
-}
-
-/** The demo library: two groups of single-colour stickers. */
-const DEMO_LIBRARY: readonly { name: string; colours: readonly [string, number][] }[] = [
-  {
-    name: 'Warm',
-    colours: [
-      ['red', 0xe53935],
-      ['orange', 0xfb8c00],
-      ['yellow', 0xfdd835],
-      ['pink', 0xd81b60],
-    ],
-  },
-  {
-    name: 'Cool',
-    colours: [
-      ['green', 0x43a047],
-      ['teal', 0x00897b],
-      ['blue', 0x1e88e5],
-      ['violet', 0x8e24aa],
-    ],
-  },
-];
-
-/**
- * A GIF of one pixel in one colour: a two-colour palette, the pixel of colour 0, coded as clear, 0, end in 3-bit
- * codes (0x44 0x01).
- */
-export function solidGif(rgb: number): Uint8Array {
-  const colour = [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff];
-  return Uint8Array.from([
-    ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61], // "GIF89a"
-    ...[0x01, 0x00, 0x01, 0x00, 0x80, 0x00, 0x00], // 1 × 1, a global palette of 2 colours
-    ...colour,
-    ...[0xff, 0xff, 0xff],
-    ...[0x2c, 0x00, 0x00, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00], // the image: at 0, 0, 1 × 1
-    ...[0x02, 0x02, 0x44, 0x01, 0x00], // code size 2; one block of 2 bytes
-    0x3b,
-  ]);
 }

@@ -204,12 +204,15 @@ export function QvListView(props: QvListViewProps) {
     padBottom: pad.bottom,
   };
 
+  // The index is read with the count of the same render as `itemBuilder`: Virtuoso may draw its rows again with
+  // the last callback it was given while a newer render of this list is not yet committed, and a count read from a
+  // ref written by that newer render would send the old builder indexes it does not hold (empty rows).
   const renderItem = useCallback(
     (absoluteIndex: number) => {
-      const index = logicalIndex(absoluteIndex - firstItemIndex, countRef.current, reverse);
+      const index = logicalIndex(absoluteIndex - firstItemIndex, itemCount, reverse);
       return <div style={{ paddingLeft: pad.left, paddingRight: pad.right }}>{itemBuilder(index)}</div>;
     },
-    [firstItemIndex, reverse, itemBuilder, pad.left, pad.right],
+    [firstItemIndex, itemCount, reverse, itemBuilder, pad.left, pad.right],
   );
 
   if (shrinkWrap) {
@@ -230,7 +233,7 @@ export function QvListView(props: QvListViewProps) {
     ...(itemKey
       ? {
           computeItemKey: (absoluteIndex: number) =>
-            itemKey(logicalIndex(absoluteIndex - firstItemIndex, countRef.current, reverse)),
+            itemKey(logicalIndex(absoluteIndex - firstItemIndex, itemCount, reverse)),
         }
       : {}),
     ...(itemExtent !== undefined ? { fixedItemHeight: itemExtent } : {}),

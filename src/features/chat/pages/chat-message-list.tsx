@@ -13,8 +13,9 @@ import { FOLLOW_START, type FollowEvent, followStep } from '@/features/chat/poli
 // bottom, over QvListView (react-virtuoso): keys and `firstItemIndex` come from the window, which lowers the
 // index as older pages come so the rows in view stay put. Each scroll order the anchoring function decided is
 // carried out once here (follow the newest end, or bring a jump's row into view) and reported done; the rows in
-// view and whether the bottom is reached go back to the window; from a follow order until the view gets to
-// the bottom, the reader still counts as there (chat-follow-policy.ts). Rows are drawn by `renderRow(key)`, each
+// view and whether the bottom is reached go back to the window; from the opening or a follow order until the view
+// gets to the bottom, the reader still counts as there, and a list under another page keeps the reader where it
+// was (chat-follow-policy.ts). Rows are drawn by `renderRow(key)`, each
 // one reading its own row selection, so a change of one message redraws that row alone.
 
 /** Rows kept drawn beyond the viewport, in pixels. */
@@ -162,7 +163,13 @@ export function ChatMessageList({
     if (!drawn || !element) return;
     const onReader = () => onFollow({ kind: 'reader' });
     for (const name of READER_EVENTS) element.addEventListener(name, onReader, { passive: true, capture: true });
+    // A page laid over the chat takes the list's size away (and gives it back when it goes).
+    const measure = () => onFollow({ kind: 'shown', shown: element.clientWidth > 0 && element.clientHeight > 0 });
+    const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    if (sized) sized.observe(element);
+    else onFollow({ kind: 'shown', shown: true });
     return () => {
+      sized?.disconnect();
       for (const name of READER_EVENTS) element.removeEventListener(name, onReader, { capture: true });
     };
   }, [drawn, onFollow]);

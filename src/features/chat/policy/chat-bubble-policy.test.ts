@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MessageSendStatus } from '@/features/chat-core/message/message-send-status';
-import { bubbleContentBounds, bubbleOutline, bubbleStatusOf, deliveryMarkOf, footerParts } from './chat-bubble-policy';
+import {
+  bubbleContentBounds,
+  bubbleOutline,
+  bubbleStatusOf,
+  deliveryMarkOf,
+  footerParts,
+  gifDisplaySize,
+} from './chat-bubble-policy';
 
 describe('bubbleOutline', () => {
   it.each([
@@ -30,6 +37,16 @@ describe('bubbleContentBounds', () => {
     [800, 1000, 325, 500],
   ])('a %i × %i screen holds %i × %i', (w, h, maxW, maxH) => {
     expect(bubbleContentBounds(w, h)).toEqual({ maxContentWidth: maxW, maxContentHeight: maxH });
+  });
+});
+
+describe('gifDisplaySize', () => {
+  it.each([
+    ['a phone 390 × 844', 390, 844, 234],
+    ['a phone on its side, 844 × 390', 844, 390, 234],
+    ['a tablet 1000 × 1200', 1000, 1200, 325],
+  ])('on %s a sticker is a square of %i, whatever its file', (_name, w, h, side) => {
+    expect(gifDisplaySize(bubbleContentBounds(w, h))).toEqual({ width: side, height: side });
   });
 });
 

@@ -74,6 +74,34 @@ export function bubbleContentBounds(
   return { maxContentWidth: Math.min(325, 0.6 * screenWidth), maxContentHeight: Math.min(500, 0.6 * screenHeight) };
 }
 
+/**
+ * The box a GIF sticker is drawn in: the square the bubble's bounds allow, whatever the file's own size, with the
+ * picture covering it. A sticker drawn at its file's size would be a dot for a small file and vary from one to the
+ * next.
+ */
+export function gifDisplaySize(bounds: { readonly maxContentWidth: number; readonly maxContentHeight: number }): {
+  readonly width: number;
+  readonly height: number;
+} {
+  const side = Math.min(bounds.maxContentWidth, bounds.maxContentHeight);
+  return { width: side, height: side };
+}
+
+/** The message row around a bubble: outer edge, avatar, the gap to the column, and the space kept off the far edge. */
+const ROW_OUTER_EDGE = 16;
+const ROW_AVATAR = 42;
+const ROW_AVATAR_GAP = 8;
+const ROW_FAR_EDGE = 39;
+
+/**
+ * The width a bubble's content has in a row `rowWidth` wide: the row less its edges, the avatar and its gap, and
+ * the tail's side of the bubble. Contents that scale with their room (a contact card) take it from here, not from
+ * `maxContentWidth`, which only bounds pictures.
+ */
+export function bubbleRoomWidth(rowWidth: number): number {
+  return Math.max(0, rowWidth - ROW_OUTER_EDGE - ROW_AVATAR - ROW_AVATAR_GAP - ROW_FAR_EDGE - BUBBLE_TAIL_WIDTH);
+}
+
 /** What the footer shows of a message's send state: its read, pinned and edited marks once it stands. */
 export type ChatBubbleStatus =
   | {

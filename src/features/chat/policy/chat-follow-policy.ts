@@ -12,8 +12,10 @@ import type { ScrollIntent } from '@/features/chat/chat-session-types';
 export interface FollowState {
   /** A follow order was given and the view has not reached the bottom since, nor did the reader move. */
   readonly following: boolean;
-  /** Whether the view is at the bottom, as the list last measured it. */
+  /** Whether the view is at the bottom, as the list last measured it while seen. */
   readonly atBottom: boolean;
+  /** Whether the list has a size on the screen; under another page it has none. */
+  readonly shown: boolean;
 }
 
 export type FollowEvent =
@@ -24,7 +26,9 @@ export type FollowEvent =
   /** The reader touched the list: wheel, touch, pointer or key. */
   | { readonly kind: 'reader' }
   /** The list's rows changed their total height (a row came, or was measured anew). */
-  | { readonly kind: 'resized' };
+  | { readonly kind: 'resized' }
+  /** The list got a size on the screen, or lost it. */
+  | { readonly kind: 'shown'; readonly shown: boolean };
 
 export interface FollowStep {
   readonly state: FollowState;
@@ -34,22 +38,33 @@ export interface FollowStep {
   readonly rescroll?: boolean;
 }
 
-export const FOLLOW_START: FollowState = { following: false, atBottom: true };
+/** A chat opens following its newest end, not yet laid out on the screen. */
+export const FOLLOW_START: FollowState = { following: true, atBottom: true, shown: false };
 
 /** The next state of the follow, what the controller is told, and whether the list scrolls to the bottom again. */
 export function followStep(state: FollowState, event: FollowEvent): FollowStep {
   switch (event.kind) {
     case 'order':
       if (event.intent.kind === 'follow') return { state: { ...state, following: true }, report: true };
-      if (event.intent.kind === 'jump') return { state: { ...state, following: false } };
+      // A jump moves the view off the bottom; where it lands, the list tells.
+      if (event.intent.kind === 'jump') return { state: { ...state, following: false, atBottom: false } };
       return { state };
     case 'atBottom': {
-      const next = { following: state.following && !event.atBottom, atBottom: event.atBottom };
+      if (!state.shown) return { state };
+      const next = { ...state, following: state.following && !event.atBottom, atBottom: event.atBottom };
       return state.following && !event.atBottom ? { state: next } : { state: next, report: event.atBottom };
     }
     case 'reader':
       return state.following ? { state: { ...state, following: false }, report: state.atBottom } : { state };
     case 'resized':
-      return state.following ? { state, rescroll: true } : { state };
+      return state.following && state.shown ? { state, rescroll: true } : { state };
+    case 'shown': {
+      if (event.shown === state.shown) return { state };
+      if (!event.shown) return { state: { ...state, shown: false } };
+      const newest = state.following || state.atBottom;
+      return newest
+        ? { state: { ...state, shown: true, following: true }, report: true, rescroll: true }
+        : { state: { ...state, shown: true } };
+    }
   }
 }

@@ -260,6 +260,13 @@ describe('pushes', () => {
     expect(store.get(c.listAtom).scroll).toBe(before);
   });
 
+  it("while reading history, the user's own message from another device is followed to", async () => {
+    const c = await opened();
+    c.setAtNewestEnd(false);
+    await bridge.push(3017, record(101, { uid: SELF, to: PEER }));
+    expect(store.get(c.listAtom).scroll?.intent.kind).toBe('follow');
+  });
+
   it('with newer pages left only the next seq joins', async () => {
     const c = await opened();
     await c.jumpToMsgBySeq(40);

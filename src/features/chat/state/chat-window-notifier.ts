@@ -496,7 +496,9 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
       qvLogger.i(`Message seq ${message.seq} is not next to the window: its page brings it`);
       return;
     }
-    this.receive([message], 'push');
+    // The user's own message (sent from another device) is always shown, as a send from here is.
+    const own = message.senderId !== null && message.senderId === signedInUid(this.store);
+    this.receive([message], own ? 'send' : 'push');
   }
 
   // ---- Commands: message actions and files (see chat-message-actions.ts)

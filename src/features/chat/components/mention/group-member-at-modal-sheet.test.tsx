@@ -95,6 +95,25 @@ describe('GroupMemberAtModalSheet', () => {
     expect(sheet.input().mentions.map((m) => (m.kind === 'member' ? m.uid : 0))).toEqual([2, 4, 2]);
   });
 
+  it.each([
+    ['a member', 'mention-member-2'],
+    ['everyone', 'mention-everyone'],
+    ['the select button', 'mention-select'],
+  ])('a press on %s leaves the focus in the text field', async (_name, testId) => {
+    const field = document.createElement('textarea');
+    document.body.append(field);
+    field.focus();
+    try {
+      const sheet = renderSheet();
+      await sheet.report('');
+      // The press's default (moving the focus to the row) is prevented; the tap still picks.
+      expect(fireEvent.mouseDown(await screen.findByTestId(testId))).toBe(false);
+      expect(document.activeElement).toBe(field);
+    } finally {
+      field.remove();
+    }
+  });
+
   it('hides when the query ends and starts afresh next time', async () => {
     const sheet = renderSheet();
     await sheet.report('Cid');

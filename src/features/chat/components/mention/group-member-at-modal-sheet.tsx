@@ -374,8 +374,11 @@ export function GroupMemberAtModalSheet({
         onClick={() => (target.current === 0 ? show() : hide())}
         onKeyDown={() => {}}
       />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a press on the sheet leaves the focus in the text field
+          (the keyboard stays up, the caret after the mention just put in, a space typed next goes to the text). */}
       <div
         ref={panel}
+        onMouseDown={(event) => event.preventDefault()}
         style={{
           position: 'absolute',
           left: 0,

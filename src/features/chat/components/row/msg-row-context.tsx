@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { bubbleContentBounds } from '@/features/chat/policy/chat-bubble-policy';
+import { bubbleContentBounds, bubbleRoomWidth } from '@/features/chat/policy/chat-bubble-policy';
 
 // What a message row hands down to the content views inside its bubble: whether the message is the signed-in
 // user's own (white texts on the blue bubble, dark ones otherwise), and how large a bubble's content may be on this
@@ -39,4 +39,11 @@ function readBounds() {
 /** `maxContentWidth` = min(325, 0.6 × window width), `maxContentHeight` = min(500, 0.6 × window height). */
 export function useBubbleContentBounds(): { readonly maxContentWidth: number; readonly maxContentHeight: number } {
   return useSyncExternalStore(subscribe, readBounds, readBounds);
+}
+
+const readRoomWidth = () => bubbleRoomWidth(window.innerWidth);
+
+/** The width a bubble's content has in a row across the window (`bubbleRoomWidth`), followed as the window changes. */
+export function useBubbleRoomWidth(): number {
+  return useSyncExternalStore(subscribe, readRoomWidth, readRoomWidth);
 }
