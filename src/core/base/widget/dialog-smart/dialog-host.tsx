@@ -51,8 +51,10 @@ export function DialogOverlayHost() {
   }, [routeKey, entries]);
 
   useEffect(() => installDialogBackKey(), []);
-  // In a browser, its back and the Escape key close dialogs too; on a device the back key does it all.
-  useEffect(() => (Capacitor.isNativePlatform() ? undefined : installBrowserBack()), []);
+  // In a browser, its back and the Escape key close dialogs too; on a device the back key does it all. Installed as
+  // a layout effect, which runs before the router's own (the router is an ancestor): the history's listeners on the
+  // window are called in the order they were added, and this one must come first to keep moves from the router.
+  useLayoutEffect(() => (Capacitor.isNativePlatform() ? undefined : installBrowserBack()), []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new route is what to note.
   useLayoutEffect(() => noteRouteChange(), [routeKey]);
 

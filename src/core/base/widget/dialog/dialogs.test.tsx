@@ -10,7 +10,9 @@ import {
   shownDialogs,
   topDialog,
 } from '@/core/base/widget/dialog/testing/dialog-harness';
+import { type RouteBinding, routeBinding } from '@/core/base/widget/dialog-smart/dialog-stack';
 import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
+import { beforePageBack } from '@/core/base/widget/dialog-smart/page-back';
 import { pressBackKey } from '@/core/base/widget/dialog-smart/testing/press-back-key';
 import { DialogUtils } from './dialog-utils';
 
@@ -147,6 +149,39 @@ describe('the page a dialog belongs to', () => {
     expect(shownDialogs()).toHaveLength(0);
     host.goTo('page-b');
     expect(shownDialogs()).toHaveLength(1);
+  });
+
+  it.each<[string, string | undefined, { routeKey: string | undefined } | undefined, RouteBinding]>([
+    ['on a page that is leaving', 'picker', { routeKey: 'picker' }, { kind: 'wait' }],
+    ['on the page that stays', 'members', { routeKey: 'picker' }, { kind: 'bind', routeKey: 'members' }],
+    ['with no page leaving', 'picker', undefined, { kind: 'bind', routeKey: 'picker' }],
+    ['outside a router, its only page leaving', undefined, { routeKey: undefined }, { kind: 'wait' }],
+  ])('drawn %s, a dialog is bound as decided', (_name, routeKey, leaving, binding) => {
+    expect(routeBinding(routeKey, leaving)).toEqual(binding);
+  });
+
+  it.each([
+    ['opened as its page leaves, it goes with the page that stays', { openAfterBack: true, below: true }, 'members'],
+    ['opened before its page leaves, it goes with that page', { openAfterBack: false, below: true }, 'picker'],
+    ['opened when nothing lies below, it stays on its page', { openAfterBack: true, below: false }, 'picker'],
+  ])('%s', (_name, { openAfterBack, below }, owner) => {
+    const host = renderDialogHost('members');
+    host.goTo('picker');
+    const ask = () => {
+      void AppDialog.text('Remove Ben?', { showCancel: true }).show();
+    };
+    if (!openAfterBack) act(ask);
+    act(() => {
+      beforePageBack(below);
+      if (openAfterBack) ask();
+    });
+    // Until the router moves, the question is on screen.
+    expect(shownDialogs()).toHaveLength(1);
+    host.goTo(below ? 'members' : 'profile');
+    host.goTo('members');
+    expect(shownDialogs()).toHaveLength(owner === 'members' ? 1 : 0);
+    host.goTo('picker');
+    expect(shownDialogs()).toHaveLength(owner === 'picker' ? 1 : 0);
   });
 });
 
