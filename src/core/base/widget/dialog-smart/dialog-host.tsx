@@ -25,6 +25,8 @@ import {
   type DialogEntry,
   dialogEntriesAtom,
   isOnRoute,
+  moveRouteDialogs,
+  routeLeftBehind,
 } from './dialog-stack';
 import { useKeyboardInset } from './keyboard-inset';
 
@@ -41,7 +43,17 @@ const OVERLAY_LAYER_Z = 31000;
 export function DialogOverlayHost() {
   const entries = useAtomValue(dialogEntriesAtom, { store: rootProviderContainer });
   // Outside an Ionic router the context has no route; every dialog then counts as being on the current route.
-  const routeKey: string | undefined = useContext(IonRouterContext).routeInfo?.id;
+  const routeInfo = useContext(IonRouterContext).routeInfo;
+  const routeKey: string | undefined = routeInfo?.id;
+  const direction = routeInfo?.routeDirection;
+  const shownKey = useRef(routeKey);
+
+  // A route left by going back is gone: its dialogs still open go with the route that stays.
+  useLayoutEffect(() => {
+    const left = routeLeftBehind(shownKey.current, routeKey, direction);
+    shownKey.current = routeKey;
+    if (left !== undefined) moveRouteDialogs(left, routeKey);
+  }, [routeKey, direction]);
 
   // Runs after every change of the stack too, to bind the dialogs that were just drawn for the first time.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the entries are what to bind.

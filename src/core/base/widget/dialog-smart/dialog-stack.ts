@@ -11,6 +11,8 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 //   rather than when opened keeps a dialog opened right after a navigation on the new page, where it was meant.)
 //   A dialog drawn while its route is leaving (the app has gone back from it and the router has not moved yet)
 //   belongs to the route that stays: it waits, unbound and shown, for the next route and is bound to that one.
+//   So does a dialog still open on a route the app goes back from (a route left by going back is gone for good): a
+//   question that came while its page was finishing is answered on the page that stays.
 // - the overlay layer: dialogs that float above every route (choice lists, the "+" menu, confirmations asked from
 //   inside another overlay dialog).
 //
@@ -173,6 +175,28 @@ export function routeBinding(
  */
 export function noteRouteLeaving(): void {
   leaving = { routeKey: store.get(currentRouteKeyAtom) };
+}
+
+/**
+ * The route whose open dialogs go to the route now shown: the one just left by going back, which is gone for good
+ * (going forward again makes a route of its own). Nothing for any other move.
+ */
+export function routeLeftBehind(
+  previousKey: string | undefined,
+  shownKey: string | undefined,
+  direction: string | undefined,
+): string | undefined {
+  return direction === 'back' && previousKey !== shownKey ? previousKey : undefined;
+}
+
+/** The dialogs bound to the route of `fromKey` now belong to the route of `toKey`. */
+export function moveRouteDialogs(fromKey: string | undefined, toKey: string | undefined): void {
+  const entries = store.get(dialogEntriesAtom);
+  if (!entries.some((e) => e.bound && e.routeKey === fromKey && e.routeKey !== undefined)) return;
+  store.set(
+    dialogEntriesAtom,
+    entries.map((e) => (e.bound && e.routeKey === fromKey && e.routeKey !== undefined ? { ...e, routeKey: toKey } : e)),
+  );
 }
 
 /**

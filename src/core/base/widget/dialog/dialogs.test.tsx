@@ -10,7 +10,7 @@ import {
   shownDialogs,
   topDialog,
 } from '@/core/base/widget/dialog/testing/dialog-harness';
-import { type RouteBinding, routeBinding } from '@/core/base/widget/dialog-smart/dialog-stack';
+import { type RouteBinding, routeBinding, routeLeftBehind } from '@/core/base/widget/dialog-smart/dialog-stack';
 import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
 import { beforePageBack } from '@/core/base/widget/dialog-smart/page-back';
 import { pressBackKey } from '@/core/base/widget/dialog-smart/testing/press-back-key';
@@ -160,13 +160,39 @@ describe('the page a dialog belongs to', () => {
     expect(routeBinding(routeKey, leaving)).toEqual(binding);
   });
 
-  it.each([
-    ['opened as its page leaves, it goes with the page that stays', { openAfterBack: true, below: true }, 'members'],
-    ['opened before its page leaves, it goes with that page', { openAfterBack: false, below: true }, 'picker'],
-    ['opened when nothing lies below, it stays on its page', { openAfterBack: true, below: false }, 'picker'],
-  ])('%s', (_name, { openAfterBack, below }, owner) => {
+  it.each<[string, string | undefined, string | undefined, string | undefined]>([
+    ['a route left by going back', 'editor', 'notices', 'editor'],
+    ['a route covered by a new one', 'notices', 'editor', undefined],
+    ['every route, when one becomes the only one', 'editor', 'home', undefined],
+  ])('leaving %s, its dialogs go to the route shown: %s', (_name, previous, shown, left) => {
+    const direction = left !== undefined ? 'back' : shown === 'home' ? 'root' : 'forward';
+    expect(routeLeftBehind(previous, shown, direction)).toBe(left);
+  });
+
+  it.each<[string, { openAfterBack: boolean; below: boolean; move: 'back' | 'root' | 'forward' }, string]>([
+    [
+      'opened as its page leaves, it shows on the page that stays',
+      { openAfterBack: true, below: true, move: 'root' },
+      'members',
+    ],
+    [
+      'open when its page is left by going back, it goes with the page that stays',
+      { openAfterBack: false, below: true, move: 'back' },
+      'members',
+    ],
+    [
+      'opened as the app goes back with nothing below, it stays on its page',
+      { openAfterBack: true, below: false, move: 'forward' },
+      'picker',
+    ],
+    [
+      'open under a page pushed above, it stays on its page',
+      { openAfterBack: false, below: false, move: 'forward' },
+      'picker',
+    ],
+  ])('%s', (_name, { openAfterBack, below, move }, owner) => {
     const host = renderDialogHost('members');
-    host.goTo('picker');
+    host.goTo('picker', 'forward');
     const ask = () => {
       void AppDialog.text('Remove Ben?', { showCancel: true }).show();
     };
@@ -177,11 +203,12 @@ describe('the page a dialog belongs to', () => {
     });
     // Until the router moves, the question is on screen.
     expect(shownDialogs()).toHaveLength(1);
-    host.goTo(below ? 'members' : 'profile');
-    host.goTo('members');
+    host.goTo(move === 'forward' ? 'profile' : 'members', move);
     expect(shownDialogs()).toHaveLength(owner === 'members' ? 1 : 0);
-    host.goTo('picker');
-    expect(shownDialogs()).toHaveLength(owner === 'picker' ? 1 : 0);
+    if (move === 'forward') {
+      host.goTo('picker', 'back');
+      expect(shownDialogs()).toHaveLength(1);
+    }
   });
 });
 
