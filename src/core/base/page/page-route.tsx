@@ -5,7 +5,7 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { afterHistoryRewind, rewindHistory } from '@/core/base/widget/dialog-smart/browser-back';
 import { noteRouteLeaving } from '@/core/base/widget/dialog-smart/dialog-stack';
 import { beforePageBack } from '@/core/base/widget/dialog-smart/page-back';
-import { appNavigator } from './app-navigator';
+import { type AppNavigator, appNavigator } from './app-navigator';
 import { lazyPage } from './lazy-page';
 
 /**
@@ -143,7 +143,7 @@ export function openAsOnlyPage<A>(
   const { address } = startSession(route as PageRoute<unknown, unknown>, args);
   const current = navigator();
   if (!current) return;
-  if (current.canGoBack()) noteRouteLeaving();
+  if (canGoBack(current)) noteRouteLeaving();
   void rewindHistory({}, () => navigator()?.push(address, 'root', 'replace', undefined, animation));
 }
 
@@ -162,9 +162,18 @@ export function popToPage(route: PageRoute<unknown, unknown>): Promise<void> {
 export function closeCurrentPage(): void {
   afterHistoryRewind(() => {
     const current = navigator();
-    beforePageBack(current?.canGoBack() === true);
+    beforePageBack(canGoBack(current));
     current?.goBack();
   });
+}
+
+/** Whether the router has a page below the current one; outside a router (or before one is bound) it has none. */
+function canGoBack(current: AppNavigator | undefined): boolean {
+  try {
+    return current?.canGoBack() === true;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether the router shows a page of `route` now (opened by code or drawn at its bare path). */
