@@ -161,6 +161,11 @@ test('back after a group is quit shows the home screen, not a blank page of the 
   await expect(cara.page.getByTestId(`chat-item-${duo}`)).toBeSeen();
   await expect(chatOf(cara.page, crew)).toHaveCount(0);
   expect(cara.page.url()).toBe(homeUrl);
+  // Forward reaches none of the closed pages either.
+  await cara.page.goForward();
+  await expectHomeOnly(cara.page);
+  await expect(visible(cara.page, 'group-info-page')).toHaveCount(0);
+  expect(cara.page.url()).toBe(homeUrl);
 
   // The other group's chat still opens, and after a reload too.
   await new ChatScreen(cara.page).openFromList(duo);

@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderDialogHost, settle, shownDialogs } from '@/core/base/widget/dialog/testing/dialog-harness';
 import {
+  afterHistoryRewind,
   type BrowserBackMove,
   type BrowserBackStep,
   browserBackStep,
@@ -80,7 +81,7 @@ describe('pages the app closes', () => {
     expect(shown()).toBe(key);
   }
 
-  it('take their entries along: back from the page that stays reaches none, and the router hears no move', async () => {
+  it('take their entries along: neither back nor forward from the page that stays reaches one, unheard by the router', async () => {
     renderDialogHost();
     const heard: string[] = [];
     const router = () => heard.push(window.location.pathname);
@@ -97,12 +98,23 @@ describe('pages the app closes', () => {
       });
       // The first entry became the floor, and the page sits right above it.
       expect(landedOn).toEqual(['/ChatSessionPage/2']);
+      await new Promise<void>((done) => afterHistoryRewind(done));
+
+      // Forward reaches no closed page: the entry ahead is a guard copy of the page's.
+      window.history.forward();
+      const guarded = () => (window.history.state as { qvDialogGuard?: boolean } | null)?.qvDialogGuard === true;
+      for (let i = 0; i < 50 && !guarded(); i++) await settle();
+      expect(window.history.state).toMatchObject({ key: 'h2', qvDialogGuard: true });
+      expect(window.location.pathname).toBe('/HomePage/1');
 
       const forward = vi.spyOn(window.history, 'forward');
       window.history.back();
+      // Back from there passes the page's own entry and lands on the floor, which steps forward to the page again.
       for (let i = 0; i < 50 && forward.mock.calls.length === 0; i++) await settle();
       expect(forward).toHaveBeenCalledOnce();
+      for (let i = 0; i < 50 && guarded(); i++) await settle();
       await onEntry('h2');
+      expect(guarded()).toBe(false);
       expect(window.location.pathname).toBe('/HomePage/1');
       expect(heard).toEqual([]);
     } finally {

@@ -15,12 +15,12 @@ import { backKeyTarget, currentRouteKeyAtom, dialogEntriesAtom, handleDialogBack
 //
 // Pages the app closes itself (every page above one it goes back to, or every page when one becomes the only page)
 // take their history entries with them: before the router moves, the history is rewound, out of the router's sight,
-// to the entry of the page that stays, so the router's move lands there and leaves the closed pages' entries ahead
-// of it, where the next page opened drops them. A rewind that reaches the app's first entry marks it as the floor and
-// steps forward again, so the page that stays sits right above the floor: back from it lands on the floor, which
-// keeps the move from the router and steps forward again, and the page stays, as the back key leaves the app's only
-// page on screen. Back never reaches a page the app closed, and never a blank one. Opening and leaving pages wait for
-// a rewind that is under way.
+// to the entry of the page that stays, so the router's move lands there; the closed pages' entries, left ahead of
+// it, are dropped at once by an entry pushed in their place (a guard copy of the page's), so forward reaches none of
+// them either. A rewind that reaches the app's first entry marks it as the floor and steps forward again, so the
+// page that stays sits right above the floor: back from it lands on the floor, which keeps the move from the router
+// and steps forward again, and the page stays, as the back key leaves the app's only page on screen. Back never
+// reaches a page the app closed, and never a blank one. Opening and leaving pages wait for a rewind under way.
 //
 // Only the browser has this: on a device the back key comes as Ionic's event and the history is the router's alone.
 
@@ -89,7 +89,9 @@ const store = rootProviderContainer;
 let current: HistoryEntryState | undefined;
 let leavingPage = false;
 /** The rewind under way (going back, or forward again from the floor), and what waits for it. */
-let rewinding: { readonly target: RewindTarget; readonly move: () => void; forward: boolean } | undefined;
+let rewinding:
+  | { readonly target: RewindTarget; readonly move: () => void; phase: 'back' | 'forward' | 'trim' }
+  | undefined;
 /** The next move is the app's own step forward from the floor: the router never hears of it. */
 let bouncing = false;
 const afterRewind: (() => void)[] = [];
@@ -142,7 +144,7 @@ export function rewindHistory(target: RewindTarget, then: () => void): Promise<v
         run();
         return;
       }
-      rewinding = { target, move: run, forward: false };
+      rewinding = { target, move: run, phase: 'back' };
       window.history.back();
     });
   });
@@ -157,7 +159,7 @@ export function afterHistoryRewind(action: () => void): void {
 function rewoundTo(landed: HistoryEntryState): void {
   const rewind = rewinding;
   if (rewind === undefined) return;
-  if (!rewind.forward) {
+  if (rewind.phase === 'back') {
     const step = rewindStep(landed, window.location.pathname, rewind.target);
     if (step === 'back') {
       window.history.back();
@@ -165,13 +167,22 @@ function rewoundTo(landed: HistoryEntryState): void {
     }
     if (step === 'floor') {
       window.history.replaceState({ ...(window.history.state ?? {}), qvFloor: true }, '', window.location.href);
-      rewind.forward = true;
+      rewind.phase = 'forward';
       window.history.forward();
       return;
     }
   }
+  if (rewind.phase !== 'trim') {
+    // On the entry of the page that stays: the router's move, then the closed pages' entries ahead are dropped by
+    // an entry pushed in their place (a copy of the page's, marked as a guard, which forward then back passes over).
+    rewind.move();
+    rewind.phase = 'trim';
+    window.history.pushState({ ...(window.history.state ?? {}), qvDialogGuard: true }, '', window.location.href);
+    window.history.back();
+    return;
+  }
   rewinding = undefined;
-  rewind.move();
+  guardOpenDialog();
   while (rewinding === undefined && afterRewind.length > 0) afterRewind.shift()?.();
 }
 
@@ -252,7 +263,7 @@ export function installBrowserBack(): () => void {
       leavingPage = false;
       bouncing = false;
       // What waits for a rewind still happens, only without it.
-      const pending = [...(rewinding ? [rewinding.move] : []), ...afterRewind.splice(0)];
+      const pending = [...(rewinding && rewinding.phase !== 'trim' ? [rewinding.move] : []), ...afterRewind.splice(0)];
       rewinding = undefined;
       for (const action of pending) action();
     };
