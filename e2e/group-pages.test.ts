@@ -187,6 +187,12 @@ test('an administrator made, settings of two administrators kept, quit and disba
   await editor.getByTestId('notice-text').fill('  Meeting at noon  ');
   await editor.getByTestId('notice-publish').click();
   await expect(editor).toHaveCount(0);
+  // His own pop-up of the new notice shows on the notice list, which stays, and is confirmed there.
+  const ownPopUp = shownDialog(ben.page).getByTestId('group-notice-text');
+  await expect(ownPopUp).toHaveText('Meeting at noon');
+  await expect(ownPopUp).toBeSeen();
+  await shownDialog(ben.page).getByTestId('app-dialog-confirm').click();
+  await expect(shownDialog(ben.page)).toHaveCount(0);
   await expect(notices.getByText('Meeting at noon', { exact: true })).toBeSeen();
   const shown = olga.page.getByTestId('group-notice-text');
   await expect(shown).toHaveText('Meeting at noon');

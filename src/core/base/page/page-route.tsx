@@ -2,8 +2,10 @@ import type { AnimationBuilder } from '@ionic/react';
 import { type ComponentType, createContext, type ReactElement, useContext, useEffect, useState } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { expectPageBack } from '@/core/base/widget/dialog-smart/browser-back';
-import { appNavigator } from './app-navigator';
+import { afterHistoryRewind, rewindHistory } from '@/core/base/widget/dialog-smart/browser-back';
+import { noteRouteLeaving } from '@/core/base/widget/dialog-smart/dialog-stack';
+import { beforePageBack } from '@/core/base/widget/dialog-smart/page-back';
+import { type AppNavigator, appNavigator } from './app-navigator';
 import { lazyPage } from './lazy-page';
 
 /**
@@ -121,26 +123,57 @@ export function openPage<A, R>(
   { animation }: PageNavigationOptions = {},
 ): Promise<R | undefined> {
   const { address, result } = startSession<R>(route as PageRoute<unknown, unknown>, args);
-  const current = navigator();
-  if (current) current.push(address, 'forward', 'push', undefined, animation);
-  else sessions.get(address)?.settle(undefined);
+  afterHistoryRewind(() => {
+    const current = navigator();
+    if (current) current.push(address, 'forward', 'push', undefined, animation);
+    else sessions.get(address)?.settle(undefined);
+  });
   return result;
 }
 
-/** Makes this page the only one: every page below is removed (and settles without a result). */
+/**
+ * Makes this page the only one: every page below is removed (and settles without a result), and so are their
+ * browser history entries: back from it reaches none of them.
+ */
 export function openAsOnlyPage<A>(
   route: PageRoute<A, unknown>,
   args?: A,
   { animation }: PageNavigationOptions = {},
 ): void {
   const { address } = startSession(route as PageRoute<unknown, unknown>, args);
-  navigator()?.push(address, 'root', 'replace', undefined, animation);
+  const current = navigator();
+  if (!current) return;
+  if (canGoBack(current)) noteRouteLeaving();
+  void rewindHistory({}, () => navigator()?.push(address, 'root', 'replace', undefined, animation));
+}
+
+/**
+ * Goes back to the page `route` was last opened at, closing every page above it with their browser history
+ * entries (back from it reaches none of them). Nothing when that page is shown; settles once the router has moved.
+ */
+export function popToPage(route: PageRoute<unknown, unknown>): Promise<void> {
+  if (!navigator() || isShowingPage(route)) return Promise.resolve();
+  const address = pageAddress(route);
+  noteRouteLeaving();
+  return rewindHistory({ address }, () => navigator()?.push(address, 'back', 'pop'));
 }
 
 /** Leaves the current page, as the back arrow does. */
 export function closeCurrentPage(): void {
-  expectPageBack();
-  navigator()?.goBack();
+  afterHistoryRewind(() => {
+    const current = navigator();
+    beforePageBack(canGoBack(current));
+    current?.goBack();
+  });
+}
+
+/** Whether the router has a page below the current one; outside a router (or before one is bound) it has none. */
+function canGoBack(current: AppNavigator | undefined): boolean {
+  try {
+    return current?.canGoBack() === true;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether the router shows a page of `route` now (opened by code or drawn at its bare path). */

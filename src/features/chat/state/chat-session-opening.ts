@@ -1,6 +1,6 @@
 import { t } from '@/core/base/i18n/strings';
 import { appNavigator } from '@/core/base/page/app-navigator';
-import { isShowingPage, openPage, pageAddress } from '@/core/base/page/page-route';
+import { isShowingPage, openPage, popToPage } from '@/core/base/page/page-route';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
@@ -21,11 +21,9 @@ function textForm(error: unknown): string {
   return String(error);
 }
 
-/** Goes back to the first page, closing every page above it. */
-export function popToFirstPage(): void {
-  const navigator = appNavigator();
-  if (!navigator || isShowingPage(homePageRoute)) return;
-  navigator.push(pageAddress(homePageRoute), 'back', 'pop');
+/** Goes back to the first page, closing every page above it; settles once the router has moved. */
+export function popToFirstPage(): Promise<void> {
+  return popToPage(homePageRoute);
 }
 
 /**
@@ -40,7 +38,7 @@ export async function openChatSessionItem(item: SessionItem): Promise<void> {
   }
   const navigator = appNavigator();
   if (navigator && !isShowingPage(homePageRoute)) {
-    popToFirstPage();
+    await popToFirstPage();
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
   if (item.isSystemNotify) {

@@ -2,8 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { appNavigator } from '@/core/base/page/app-navigator';
-import { isShowingPage, pageAddress, usePageSession } from '@/core/base/page/page-route';
+import { popToPage, usePageSession } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
@@ -150,7 +149,5 @@ function UserChatInfoView({ data }: { readonly data: UserChatInfoPageData }) {
 
 /** Back to the home screen, closing every page above it. */
 function backToHome(): void {
-  const navigator = appNavigator();
-  if (!navigator || isShowingPage(homePageRoute)) return;
-  navigator.push(pageAddress(homePageRoute), 'back', 'pop');
+  void popToPage(homePageRoute);
 }

@@ -1,7 +1,7 @@
 import { IonRouterContext } from '@ionic/react';
 import { useContext, useState } from 'react';
 import type { BackNavigator } from '@/core/base/utils/back-utils';
-import { expectPageBack } from '@/core/base/widget/dialog-smart/browser-back';
+import { beforePageBack } from '@/core/base/widget/dialog-smart/page-back';
 
 /**
  * The app bar's view of the page stack: whether its page could go back when the bar was first rendered (kept for the
@@ -23,7 +23,7 @@ export function useCanPopOnce(): boolean {
 export function usePop(): () => void {
   const router = useContext(IonRouterContext);
   return () => {
-    expectPageBack();
+    beforePageBack(canRouterGoBack(router));
     try {
       router.back();
     } catch {
@@ -36,16 +36,18 @@ export function usePop(): () => void {
 export function useBackNavigator(): BackNavigator {
   const router = useContext(IonRouterContext);
   return {
-    canGoBack: () => {
-      try {
-        return router.canGoBack() === true;
-      } catch {
-        return false;
-      }
-    },
+    canGoBack: () => canRouterGoBack(router),
     goBack: () => {
-      expectPageBack();
+      beforePageBack(canRouterGoBack(router));
       router.back();
     },
   };
+}
+
+function canRouterGoBack(router: { canGoBack(): boolean }): boolean {
+  try {
+    return router.canGoBack() === true;
+  } catch {
+    return false;
+  }
 }

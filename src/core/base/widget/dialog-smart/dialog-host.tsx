@@ -25,6 +25,8 @@ import {
   type DialogEntry,
   dialogEntriesAtom,
   isOnRoute,
+  moveRouteDialogs,
+  routeLeftBehind,
 } from './dialog-stack';
 import { useKeyboardInset } from './keyboard-inset';
 
@@ -41,7 +43,17 @@ const OVERLAY_LAYER_Z = 31000;
 export function DialogOverlayHost() {
   const entries = useAtomValue(dialogEntriesAtom, { store: rootProviderContainer });
   // Outside an Ionic router the context has no route; every dialog then counts as being on the current route.
-  const routeKey: string | undefined = useContext(IonRouterContext).routeInfo?.id;
+  const routeInfo = useContext(IonRouterContext).routeInfo;
+  const routeKey: string | undefined = routeInfo?.id;
+  const direction = routeInfo?.routeDirection;
+  const shownKey = useRef(routeKey);
+
+  // A route left by going back is gone: its dialogs still open go with the route that stays.
+  useLayoutEffect(() => {
+    const left = routeLeftBehind(shownKey.current, routeKey, direction);
+    shownKey.current = routeKey;
+    if (left !== undefined) moveRouteDialogs(left, routeKey);
+  }, [routeKey, direction]);
 
   // Runs after every change of the stack too, to bind the dialogs that were just drawn for the first time.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the entries are what to bind.
@@ -51,8 +63,10 @@ export function DialogOverlayHost() {
   }, [routeKey, entries]);
 
   useEffect(() => installDialogBackKey(), []);
-  // In a browser, its back and the Escape key close dialogs too; on a device the back key does it all.
-  useEffect(() => (Capacitor.isNativePlatform() ? undefined : installBrowserBack()), []);
+  // In a browser, its back and the Escape key close dialogs too; on a device the back key does it all. Installed as
+  // a layout effect, which runs before the router's own (the router is an ancestor): the history's listeners on the
+  // window are called in the order they were added, and this one must come first to keep moves from the router.
+  useLayoutEffect(() => (Capacitor.isNativePlatform() ? undefined : installBrowserBack()), []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new route is what to note.
   useLayoutEffect(() => noteRouteChange(), [routeKey]);
 

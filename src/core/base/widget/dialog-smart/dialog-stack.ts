@@ -9,6 +9,10 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 //   bottom sheets). Each is bound to the route that is current when it is first drawn and shows only while that
 //   route is current: a page pushed above hides it, coming back shows it again unchanged. (Binding when drawn
 //   rather than when opened keeps a dialog opened right after a navigation on the new page, where it was meant.)
+//   A dialog drawn while its route is leaving (the app has gone back from it and the router has not moved yet)
+//   belongs to the route that stays: it waits, unbound and shown, for the next route and is bound to that one.
+//   So does a dialog still open on a route the app goes back from (a route left by going back is gone for good): a
+//   question that came while its page was finishing is answered on the page that stays.
 // - the overlay layer: dialogs that float above every route (choice lists, the "+" menu, confirmations asked from
 //   inside another overlay dialog).
 //
@@ -86,6 +90,8 @@ export const dialogEntriesAtom = atom<readonly DialogEntry[]>([]);
 export const currentRouteKeyAtom = atom<string | undefined>(undefined);
 
 const store = rootProviderContainer;
+/** The route the app is going back from, until the router shows another one. */
+let leaving: { readonly routeKey: string | undefined } | undefined;
 const resolvers = new Map<number, (value: unknown) => void>();
 let nextId = 1;
 
@@ -151,8 +157,55 @@ export function isOnRoute(entry: DialogEntry, routeKey: string | undefined): boo
   return !entry.bound || entry.routeKey === undefined || entry.routeKey === routeKey;
 }
 
-/** Binds the dialogs not bound yet to the route of that key (the host does this when it draws them). */
+/** What a dialog drawn now is bound to: the current route, or nothing yet while that route is leaving. */
+export type RouteBinding = { readonly kind: 'bind'; readonly routeKey: string | undefined } | { readonly kind: 'wait' };
+
+/** A dialog drawn on a route that is leaving waits for the route that stays; on any other route it belongs there. */
+export function routeBinding(
+  routeKey: string | undefined,
+  leavingRoute: { readonly routeKey: string | undefined } | undefined,
+): RouteBinding {
+  if (leavingRoute !== undefined && leavingRoute.routeKey === routeKey) return { kind: 'wait' };
+  return { kind: 'bind', routeKey };
+}
+
+/**
+ * The app goes back from the current route (its back arrow, a page that closes itself, a page closed from code): a
+ * dialog drawn before the router shows the next route belongs to that one.
+ */
+export function noteRouteLeaving(): void {
+  leaving = { routeKey: store.get(currentRouteKeyAtom) };
+}
+
+/**
+ * The route whose open dialogs go to the route now shown: the one just left by going back, which is gone for good
+ * (going forward again makes a route of its own). Nothing for any other move.
+ */
+export function routeLeftBehind(
+  previousKey: string | undefined,
+  shownKey: string | undefined,
+  direction: string | undefined,
+): string | undefined {
+  return direction === 'back' && previousKey !== shownKey ? previousKey : undefined;
+}
+
+/** The dialogs bound to the route of `fromKey` now belong to the route of `toKey`. */
+export function moveRouteDialogs(fromKey: string | undefined, toKey: string | undefined): void {
+  const entries = store.get(dialogEntriesAtom);
+  if (!entries.some((e) => e.bound && e.routeKey === fromKey && e.routeKey !== undefined)) return;
+  store.set(
+    dialogEntriesAtom,
+    entries.map((e) => (e.bound && e.routeKey === fromKey && e.routeKey !== undefined ? { ...e, routeKey: toKey } : e)),
+  );
+}
+
+/**
+ * Binds the dialogs not bound yet to the route of that key (the host does this when it draws them and when the
+ * route changes); while the current route is leaving they wait for the next one.
+ */
 export function bindRouteDialogs(routeKey: string | undefined): void {
+  if (leaving !== undefined && leaving.routeKey !== routeKey) leaving = undefined;
+  if (routeBinding(routeKey, leaving).kind === 'wait') return;
   const entries = store.get(dialogEntriesAtom);
   if (entries.every((e) => e.bound)) return;
   store.set(
@@ -209,5 +262,6 @@ export async function handleDialogBackKey(): Promise<boolean> {
 export function resetDialogs(): void {
   for (const resolve of resolvers.values()) resolve(undefined);
   resolvers.clear();
+  leaving = undefined;
   store.set(dialogEntriesAtom, []);
 }

@@ -10,7 +10,9 @@ import {
   shownDialogs,
   topDialog,
 } from '@/core/base/widget/dialog/testing/dialog-harness';
+import { type RouteBinding, routeBinding, routeLeftBehind } from '@/core/base/widget/dialog-smart/dialog-stack';
 import { FsDialogUtils } from '@/core/base/widget/dialog-smart/fs-dialog-utils';
+import { beforePageBack } from '@/core/base/widget/dialog-smart/page-back';
 import { pressBackKey } from '@/core/base/widget/dialog-smart/testing/press-back-key';
 import { DialogUtils } from './dialog-utils';
 
@@ -147,6 +149,66 @@ describe('the page a dialog belongs to', () => {
     expect(shownDialogs()).toHaveLength(0);
     host.goTo('page-b');
     expect(shownDialogs()).toHaveLength(1);
+  });
+
+  it.each<[string, string | undefined, { routeKey: string | undefined } | undefined, RouteBinding]>([
+    ['on a page that is leaving', 'picker', { routeKey: 'picker' }, { kind: 'wait' }],
+    ['on the page that stays', 'members', { routeKey: 'picker' }, { kind: 'bind', routeKey: 'members' }],
+    ['with no page leaving', 'picker', undefined, { kind: 'bind', routeKey: 'picker' }],
+    ['outside a router, its only page leaving', undefined, { routeKey: undefined }, { kind: 'wait' }],
+  ])('drawn %s, a dialog is bound as decided', (_name, routeKey, leaving, binding) => {
+    expect(routeBinding(routeKey, leaving)).toEqual(binding);
+  });
+
+  it.each<[string, string | undefined, string | undefined, string | undefined]>([
+    ['a route left by going back', 'editor', 'notices', 'editor'],
+    ['a route covered by a new one', 'notices', 'editor', undefined],
+    ['every route, when one becomes the only one', 'editor', 'home', undefined],
+  ])('leaving %s, its dialogs go to the route shown: %s', (_name, previous, shown, left) => {
+    const direction = left !== undefined ? 'back' : shown === 'home' ? 'root' : 'forward';
+    expect(routeLeftBehind(previous, shown, direction)).toBe(left);
+  });
+
+  it.each<[string, { openAfterBack: boolean; below: boolean; move: 'back' | 'root' | 'forward' }, string]>([
+    [
+      'opened as its page leaves, it shows on the page that stays',
+      { openAfterBack: true, below: true, move: 'root' },
+      'members',
+    ],
+    [
+      'open when its page is left by going back, it goes with the page that stays',
+      { openAfterBack: false, below: true, move: 'back' },
+      'members',
+    ],
+    [
+      'opened as the app goes back with nothing below, it stays on its page',
+      { openAfterBack: true, below: false, move: 'forward' },
+      'picker',
+    ],
+    [
+      'open under a page pushed above, it stays on its page',
+      { openAfterBack: false, below: false, move: 'forward' },
+      'picker',
+    ],
+  ])('%s', (_name, { openAfterBack, below, move }, owner) => {
+    const host = renderDialogHost('members');
+    host.goTo('picker', 'forward');
+    const ask = () => {
+      void AppDialog.text('Remove Ben?', { showCancel: true }).show();
+    };
+    if (!openAfterBack) act(ask);
+    act(() => {
+      beforePageBack(below);
+      if (openAfterBack) ask();
+    });
+    // Until the router moves, the question is on screen.
+    expect(shownDialogs()).toHaveLength(1);
+    host.goTo(move === 'forward' ? 'profile' : 'members', move);
+    expect(shownDialogs()).toHaveLength(owner === 'members' ? 1 : 0);
+    if (move === 'forward') {
+      host.goTo('picker', 'back');
+      expect(shownDialogs()).toHaveLength(1);
+    }
   });
 });
 

@@ -6,12 +6,12 @@ import { resetDialogs } from '@/core/base/widget/dialog-smart/dialog-stack';
 /**
  * Renders the dialog host as if inside the router on the route of the given key; `goTo` switches the current route.
  */
-function routerOn(id: string): IonRouterContextState {
+function routerOn(id: string, routeDirection?: 'forward' | 'back' | 'root'): IonRouterContextState {
   const fail = () => {
     throw new Error('not in this test');
   };
   return {
-    routeInfo: { id, pathname: `/${id}`, search: '' },
+    routeInfo: { id, pathname: `/${id}`, search: '', routeDirection },
     push: fail,
     back: fail,
     navigateRoot: fail,
@@ -28,9 +28,10 @@ export function renderDialogHost(routeId = 'page-a') {
     </IonRouterContext.Provider>,
   );
   return {
-    goTo(id: string) {
+    /** Shows the route `id`; going `back` leaves the route shown before for good. */
+    goTo(id: string, direction?: 'forward' | 'back' | 'root') {
       view.rerender(
-        <IonRouterContext.Provider value={routerOn(id)}>
+        <IonRouterContext.Provider value={routerOn(id, direction)}>
           <DialogOverlayHost />
         </IonRouterContext.Provider>,
       );
