@@ -24,6 +24,16 @@ function setUp() {
   return { onTap, onLongPress, maskClicked, row: screen.getByTestId('row') };
 }
 
+/** A click somewhere else on the page, and whether it got through. */
+function clickElsewhereGetsThrough(): boolean {
+  const other = vi.fn();
+  document.body.addEventListener('click', other);
+  fireEvent.pointerDown(document.body);
+  fireEvent.click(document.body);
+  document.body.removeEventListener('click', other);
+  return other.mock.calls.length === 1;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
@@ -46,18 +56,50 @@ describe('useTapAndLongPress', () => {
     expect(maskClicked).toHaveBeenCalledTimes(1);
   });
 
-  it('a press lifted before 500 ms is a tap, and leaves later clicks alone', () => {
+  it('a held touch that the platform also reports as a context menu opens one menu', () => {
+    const { onLongPress, row } = setUp();
+    fireEvent.pointerDown(row, { clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.contextMenu(row);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['lifted before 500 ms', { x: 5, y: 5 }, 300],
+    ['moved 12 px (a scroll) and held', { x: 5, y: 17 }, 800],
+  ])('a press %s is a tap, not a long press, and leaves later clicks alone', (_, to, heldMs) => {
     const { onTap, onLongPress, row } = setUp();
     fireEvent.pointerDown(row, { clientX: 5, clientY: 5 });
-    act(() => vi.advanceTimersByTime(300));
+    fireEvent.pointerMove(row, { clientX: to.x, clientY: to.y });
+    act(() => vi.advanceTimersByTime(heldMs));
     fireEvent.pointerUp(row);
     fireEvent.click(row);
-    expect(onTap).toHaveBeenCalledTimes(1);
     expect(onLongPress).not.toHaveBeenCalled();
-    const other = vi.fn();
-    document.body.addEventListener('click', other);
-    fireEvent.click(document.body);
-    document.body.removeEventListener('click', other);
-    expect(other).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(clickElsewhereGetsThrough()).toBe(true);
+  });
+
+  it('a press the browser takes for a scroll (pointer cancel) is nothing', () => {
+    const { onTap, onLongPress, row } = setUp();
+    fireEvent.pointerDown(row, { clientX: 5, clientY: 5 });
+    fireEvent.pointerCancel(row);
+    act(() => vi.advanceTimersByTime(800));
+    expect(onLongPress).not.toHaveBeenCalled();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("a mouse's right click opens the menu at once, and the menu's next click is the user's", () => {
+    const { onTap, onLongPress, maskClicked, row } = setUp();
+    fireEvent.pointerDown(row, { clientX: 5, clientY: 5, button: 2 });
+    const menuEvent = fireEvent.contextMenu(row, { button: 2 });
+    expect(menuEvent).toBe(false);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    fireEvent.pointerUp(row, { button: 2 });
+    act(() => vi.advanceTimersByTime(800));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(screen.getByTestId('mask'));
+    fireEvent.click(screen.getByTestId('mask'));
+    expect(maskClicked).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
   });
 });
