@@ -4,9 +4,9 @@ import { expect, type HomeUserOptions, test } from './home-users';
 import { holdTouch } from './touch';
 
 /**
- * Long presses on a phone: a finger held 800 ms on a chat-list row, a contact, a group of the group list and an
- * imported chat background opens that row's menu, which is still there after the finger lifts and does what it
- * offers; a short tap still opens the row.
+ * Long presses on a phone: a finger held 800 ms on a chat-list row, a picture in the gallery, a contact, a group
+ * of the group list and an imported chat background opens its menu, which is still there after the finger lifts
+ * and does what it offers; a short tap still opens the row.
  */
 
 const phone: HomeUserOptions['context'] = {
@@ -50,7 +50,7 @@ async function picture(page: Page, colour: string): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-test('a held finger opens the menus of chat rows, contacts, groups and backgrounds, and they stay when it lifts', async ({
+test('a held finger opens the menus of chat rows, pictures, contacts, groups and backgrounds; they stay after the lift', async ({
   homeUser,
   controls,
 }) => {
@@ -75,6 +75,26 @@ test('a held finger opens the menus of chat rows, contacts, groups and backgroun
   await tap(row);
   const chat = visible(page, 'chat-session-page');
   await expect(chat.getByTestId('text-content-text').filter({ hasText: 'Hello Tia' })).toBeSeen();
+
+  // A picture of the chat, opened in the gallery: a held finger gives its actions, which stay after the lift.
+  await tap(chat.getByTestId('panel-extras'));
+  await tap(chat.getByTestId('extra-album'));
+  const chooser = page.waitForEvent('filechooser');
+  await tap(shownDialog(page).getByTestId('extra-sheet-photo'));
+  await (await chooser).setFiles({ name: 'trail.png', mimeType: 'image/png', buffer: await picture(page, '#22aa44') });
+  const cell = chat.getByTestId('image-cell');
+  await expect(cell).toHaveCount(1);
+  await tap(cell);
+  const gallery = page.getByTestId('image-preview-gestures');
+  await expect(gallery.locator('img')).toBeSeen();
+  await holdTouch(page, gallery);
+  const save = shownDialog(page).getByTestId('preview-save-to-gallery');
+  await expect(save).toBeSeen();
+  await page.touchscreen.tap(195, 100);
+  await expect(page.getByTestId('preview-save-to-gallery')).toHaveCount(0);
+  await expect(gallery.locator('img')).toBeSeen();
+  await page.goBack();
+  await expect(page.getByTestId('image-preview-page')).toHaveCount(0);
   await back(page, 'chat-session-page');
 
   // A contact: the friend menu stays until a tap beside it.
@@ -106,9 +126,13 @@ test('a held finger opens the menus of chat rows, contacts, groups and backgroun
   await tap(page.getByTestId('home-bottom-bar').locator('[data-testid^="home-tab-"]').filter({ hasText: 'My' }));
   await tap(page.getByTestId('me-settings'));
   await tap(visible(page, 'settings-chat-background'));
-  const chooser = page.waitForEvent('filechooser');
+  const backgroundChooser = page.waitForEvent('filechooser');
   await tap(visible(page, 'chat-background-import'));
-  await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: await picture(page, '#3366ff') });
+  await (await backgroundChooser).setFiles({
+    name: 'bg.png',
+    mimeType: 'image/png',
+    buffer: await picture(page, '#3366ff'),
+  });
   const background = visible(page, 'chat-background-item-0');
   await expect(background.getByTestId('chat-background-picture')).toBeSeen();
   await holdTouch(page, background);
