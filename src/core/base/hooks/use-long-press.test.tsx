@@ -56,12 +56,27 @@ describe('useTapAndLongPress', () => {
     expect(maskClicked).toHaveBeenCalledTimes(1);
   });
 
-  it('a held touch that the platform also reports as a context menu opens one menu', () => {
+  it.each([
+    ['while the finger is held', false],
+    ['as the finger lifts', true],
+  ])('a held touch that the platform also reports as a context menu %s opens one menu', (_, lifted) => {
     const { onLongPress, row } = setUp();
     fireEvent.pointerDown(row, { clientX: 5, clientY: 5 });
-    act(() => vi.advanceTimersByTime(500));
+    act(() => vi.advanceTimersByTime(600));
+    if (lifted) fireEvent.pointerUp(row);
     fireEvent.contextMenu(row);
     expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('two right clicks in quick succession open the menu twice', () => {
+    const { onLongPress, row } = setUp();
+    for (const _ of [1, 2]) {
+      fireEvent.pointerDown(row, { clientX: 5, clientY: 5, button: 2 });
+      fireEvent.contextMenu(row, { button: 2 });
+      fireEvent.pointerUp(row, { button: 2 });
+      act(() => vi.advanceTimersByTime(100));
+    }
+    expect(onLongPress).toHaveBeenCalledTimes(2);
   });
 
   it.each([

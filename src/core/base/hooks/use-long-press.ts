@@ -36,7 +36,10 @@ export function useTapAndLongPress(onTap?: () => void, onLongPress?: () => void)
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const pressed = useRef(false);
   const down = useRef(false);
-  const lastLong = useRef(-Infinity);
+  // Whether this press's timer already fired, and when the finger last lifted: a held touch may be reported as a
+  // context menu too, while held or as it lifts, and that is the same long press.
+  const timerFired = useRef(false);
+  const liftedAt = useRef(-Infinity);
   const cancel = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = undefined;
@@ -51,9 +54,6 @@ export function useTapAndLongPress(onTap?: () => void, onLongPress?: () => void)
     const held = down.current;
     cancel();
     pressed.current = true;
-    // A held touch fires the timer and then the context menu: one long press.
-    if (Date.now() - lastLong.current < LONG_PRESS_MS) return;
-    lastLong.current = Date.now();
     // A finger or primary button still down clicks when it lifts.
     if (held) swallowClickOfLift();
     onLongPress?.();
@@ -65,8 +65,13 @@ export function useTapAndLongPress(onTap?: () => void, onLongPress?: () => void)
       const primary = !(event.button > 0);
       down.current = primary;
       pressed.current = false;
+      timerFired.current = false;
+      const byTimer = () => {
+        timerFired.current = true;
+        fire();
+      };
       if (onLongPress && primary)
-        press.current = { x: event.clientX, y: event.clientY, timer: setTimeout(fire, LONG_PRESS_MS) };
+        press.current = { x: event.clientX, y: event.clientY, timer: setTimeout(byTimer, LONG_PRESS_MS) };
     },
     onPointerMove: (event: PointerEvent) => {
       const start = press.current;
@@ -74,16 +79,19 @@ export function useTapAndLongPress(onTap?: () => void, onLongPress?: () => void)
     },
     onPointerUp: () => {
       down.current = false;
+      liftedAt.current = Date.now();
       cancel();
     },
     onPointerCancel: () => {
       down.current = false;
+      liftedAt.current = Date.now();
       cancel();
     },
     onContextMenu: (event: MouseEvent) => {
       if (!onLongPress) return;
       event.preventDefault();
-      fire();
+      const sameHold = timerFired.current && (down.current || Date.now() - liftedAt.current < LONG_PRESS_MS);
+      if (!sameHold) fire();
     },
     onClick: (event: MouseEvent) => {
       if (pressed.current) {
