@@ -70,9 +70,15 @@ export interface GroupMembersViewPageArgs {
   readonly pick?: boolean;
   /** A tap on a row otherwise. */
   readonly onTapMember?: (member: GroupMemberInfo) => void;
+  /** A long press on a row. */
+  readonly onLongPressMember?: (member: GroupMemberInfo) => void;
+  /** A tap picks or unpicks a member, and "Confirm(n)" in the title bar hands the picks to `onConfirm`. */
+  readonly selectable?: boolean;
+  /** Given the picked members as they are now; the page closes when it answers true. */
+  readonly onConfirm?: (members: readonly GroupMemberInfo[]) => Promise<boolean>;
 }
 
-/** The searchable member list of a group, or a picker of one member. */
+/** The searchable member list of a group, a picker of one member, or a pick of several. */
 export const groupMembersViewPageRoute = pageRoute<GroupMembersViewPageArgs, GroupMemberInfo>(
   '/GroupMembersViewPage',
   () => import('@/features/groups/pages/group-members-view-page').then((m) => m.GroupMembersViewPage),

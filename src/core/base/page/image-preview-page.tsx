@@ -1,10 +1,11 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
-import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Lightbox, { type Slide } from 'yet-another-react-lightbox';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { type OriginalLoad, OriginalLoaderTracker } from '@/core/base/utils/media-original-loader';
 import { usePageContext } from '@/core/base/utils/media-page-context';
 import { type PreviewImage, previewImageSrc } from '@/core/base/utils/media-preview-image';
@@ -33,9 +34,6 @@ export interface ImagePreviewPageProps {
 
 export const PreviewActions = { saveToGallery: 'saveToGallery', loadOriginal: 'loadOriginal' } as const;
 export type PreviewActions = (typeof PreviewActions)[keyof typeof PreviewActions];
-
-const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP = 10;
 
 function PreviewActionsSheet({ canLoadOriginal }: { readonly canLoadOriginal: boolean }) {
   const texts = useTexts();
@@ -169,45 +167,11 @@ export function ImagePreviewPage({
     }
   }, [context, images]);
 
-  // A long press: a held pointer that barely moves, or the platform's context-menu gesture.
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
-  const longPressed = useRef(false);
-  const lastLongPress = useRef(-Infinity);
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = undefined;
-  };
-  const fireLongPress = () => {
-    cancelPress();
-    longPressed.current = true;
-    // A held touch fires the timer and then the platform's context menu: one long press, one sheet.
-    if (Date.now() - lastLongPress.current < LONG_PRESS_MS) return;
-    lastLongPress.current = Date.now();
-    void openActions();
-  };
-  const onPointerDown = (event: PointerEvent) => {
-    cancelPress();
-    longPressed.current = false;
-    press.current = { x: event.clientX, y: event.clientY, timer: setTimeout(fireLongPress, LONG_PRESS_MS) };
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const start = press.current;
-    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP) cancelPress();
-  };
-  useEffect(
-    () => () => {
-      if (press.current) clearTimeout(press.current.timer);
-    },
-    [],
+  // A long press opens the actions; a tap runs the caller's action with the shown image.
+  const gestures = useTapAndLongPress(
+    () => onTap?.(indexRef.current),
+    () => void openActions(),
   );
-
-  const onClick = () => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
-    onTap?.(indexRef.current);
-  };
 
   return (
     <IonPage style={{ background: '#000000' }} data-testid="image-preview-page">
@@ -215,18 +179,10 @@ export function ImagePreviewPage({
       <div
         data-testid="image-preview-gestures"
         style={{ position: 'relative', width: '100vw', height: '100vh', background: '#000000', overflow: 'hidden' }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          fireLongPress();
-        }}
-        onClick={onClick}
+        {...gestures}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onTap?.(indexRef.current);
-          else if (event.key === 'ContextMenu') fireLongPress();
+          else if (event.key === 'ContextMenu') void openActions();
         }}
       >
         <Lightbox

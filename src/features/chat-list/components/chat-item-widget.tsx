@@ -3,6 +3,7 @@ import { at, notificationsOff, people } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useMemo } from 'react';
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { TimeUtils } from '@/core/base/utils/time-utils';
@@ -63,16 +64,11 @@ export function ChatItemWidget({
     [item.last, t],
   );
   const isMounted = useIsMounted();
+  const press = useTapAndLongPress(undefined, () => onLongPress(isMounted));
   const prefix = [mutedUnreadPrefix(item, t.unitMessage), senderPrefix(item, uid, t.me)].filter(Boolean).join('');
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the long press (the context menu) is the row's second gesture; its button is the ink well inside.
-    <div
-      onContextMenu={(event) => {
-        event.preventDefault();
-        onLongPress(isMounted);
-      }}
-    >
+    <div {...press}>
       <InkWell
         onTap={onTap}
         testId={`chat-item-${item.id}`}

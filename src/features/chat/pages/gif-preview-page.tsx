@@ -1,3 +1,4 @@
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { t } from '@/core/base/i18n/strings';
 import { usePageSession } from '@/core/base/page/page-route';
 import { fileRefFromBlob } from '@/core/base/utils/file-ref';
@@ -12,7 +13,6 @@ import { QvChatMoreIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { askSaveToGallery } from '@/features/chat/components/content/save-to-gallery-sheet';
-import { useTapAndLongPress } from '@/features/chat/components/row/use-long-press';
 import { type GifPreviewItem, gifPreviewPageRoute } from '@/features/chat/routes';
 
 /**

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
@@ -12,7 +13,6 @@ import { QvColors } from '@/core/base/widget/style/qv-theme';
 import { ProgressRing } from '@/features/chat/components/content/progress-ring';
 import { askSaveToGallery } from '@/features/chat/components/content/save-to-gallery-sheet';
 import { moreIcon, pauseIcon, playIcon, videocamOffIcon } from '@/features/chat/components/content/video-icons';
-import { useTapAndLongPress } from '@/features/chat/components/row/use-long-press';
 import { previewRingValue, scrubFractions, seekTime, videoTimeText } from '@/features/chat/policy/video-preview-policy';
 import { msgVideoPreviewPageRoute } from '@/features/chat/routes';
 import type { VideoPlayer } from '@/features/chat/state/video-player';

@@ -1,3 +1,4 @@
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import { QvCheckbox2 } from '@/core/base/widget/qv-checkbox2';
 import { QvImage } from '@/core/base/widget/qv-image';
@@ -25,15 +26,9 @@ export function FriendItemWidget({
   readonly selected?: boolean;
 }) {
   const remark = friend.remark ?? '';
+  const press = useTapAndLongPress(undefined, onLongPress);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the long press (the context menu) is the row's second gesture; its button is the ink well inside.
-    <div
-      onContextMenu={(event) => {
-        if (!onLongPress) return;
-        event.preventDefault();
-        onLongPress();
-      }}
-    >
+    <div {...press}>
       <InkWell onTap={onTap} testId={`friend-item-${friend.uid ?? ''}`} className={styles.row}>
         {selectable && (
           <span className={styles.check}>

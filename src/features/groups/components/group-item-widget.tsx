@@ -1,10 +1,11 @@
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import styles from './group-item-widget.module.css';
 
 /**
  * One joined group on the group list: its avatar (42, rounded) and its name (the remark when set); a tap opens it,
- * a long press (the context menu) asks what to do with it.
+ * a long press asks what to do with it.
  */
 export function GroupItemWidget({
   avatarUrl,
@@ -19,14 +20,9 @@ export function GroupItemWidget({
   readonly onLongPress: () => void;
   readonly testId?: string;
 }) {
+  const press = useTapAndLongPress(undefined, onLongPress);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the long press (the context menu) is the row's second gesture; its button is the ink well inside.
-    <div
-      onContextMenu={(event) => {
-        event.preventDefault();
-        onLongPress();
-      }}
-    >
+    <div {...press}>
       <InkWell onTap={onTap} testId={testId} className={styles.row}>
         <QvImage url={avatarUrl} width={42} height={42} borderRadius={10} fit="cover" />
         <span className={styles.name}>{name}</span>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import styles from './group-member-grid.module.css';
 
@@ -23,44 +24,11 @@ export function GridActionPicture({ kind }: { readonly kind: 'add' | 'remove' })
   );
 }
 
-const LONG_PRESS_MS = 500;
-
-/** A tile: a tap, and a long press (a pointer held 500 ms, or the platform's context-menu gesture). */
+/** A tile: a tap, and a long press (the app's one long-press gesture). */
 function GridTile({ tile }: { readonly tile: GroupGridTile }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const stop = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const long = () => {
-    stop();
-    longPressed.current = true;
-    tile.onLongPress?.();
-  };
+  const press = useTapAndLongPress(undefined, tile.onLongPress);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the press gestures wrap the tile's own button.
-    <div
-      data-testid={tile.testId}
-      className={styles.press}
-      onPointerDown={() => {
-        longPressed.current = false;
-        if (tile.onLongPress) timer.current = setTimeout(long, LONG_PRESS_MS);
-      }}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onPointerCancel={stop}
-      onContextMenu={(event) => {
-        if (!tile.onLongPress) return;
-        event.preventDefault();
-        if (!longPressed.current) long();
-      }}
-      onClickCapture={(event) => {
-        if (!longPressed.current) return;
-        longPressed.current = false;
-        event.stopPropagation();
-      }}
-    >
+    <div data-testid={tile.testId} className={styles.press} {...press}>
       <InkWell onTap={tile.onTap} borderRadius={10}>
         <div className={styles.tile}>
           {tile.picture}

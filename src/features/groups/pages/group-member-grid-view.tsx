@@ -4,6 +4,7 @@ import { t as globalT } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupMemberStatus } from '@/core/base/websocket/common_entity/group-member-status';
@@ -20,6 +21,7 @@ import {
   openGroupMemberMuteForm,
 } from '@/features/groups/routes';
 import { groupInfoNotifier } from '@/features/groups/state/group-info-notifier';
+import { groupSelfInfoProvider } from '@/features/groups/state/group-member-lookups';
 import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
 import { confirmed, ranWithOverlay } from './group-page-actions';
 
@@ -83,6 +85,34 @@ export async function showMemberMenu(groupId: number, self: GroupMemberInfo | nu
   }
 }
 
+/** The user's own member record in the group as held now (the member list outlives the grid's drawing). */
+function currentSelf(groupId: number): GroupMemberInfo | null {
+  return rootProviderContainer.get(groupSelfInfoProvider(groupId));
+}
+
+/**
+ * Removes the members picked on the selectable member list after one question, asked on that list while it is
+ * still shown; true when they are gone (the list then closes), else the list stays with its picks: nothing the
+ * user may not remove is sent, and a refusal is toasted.
+ */
+async function removePicked(groupId: number, picked: readonly GroupMemberInfo[]): Promise<boolean> {
+  const t = globalT;
+  const me = currentSelf(groupId);
+  const holder = groupMembersNotifier(groupId);
+  const uids = picked.flatMap((member) => (member.uid === null ? [] : [member.uid]));
+  if (!holder || uids.length === 0) return false;
+  if (picked.some((member) => !memberMenuFor(me, member).includes('kickOut'))) {
+    void ToastUtils.showToast(t.error.operationNotAllowed);
+    return false;
+  }
+  const question =
+    uids.length === 1
+      ? t.areYouSureMoveUserOutOfGroupChat
+      : t.areYouSureMoveMembersOutOfGroupChat({ count: uids.length });
+  if (!(await confirmed(t.moveOutOfGroupChat, question))) return false;
+  return ranWithOverlay(() => holder.removeMembers(uids));
+}
+
 /** The grid: the first members in display order, then the add and remove tiles the user gets. */
 export function GroupMemberGridView({
   groupId,
@@ -122,18 +152,8 @@ export function GroupMemberGridView({
       groupId,
       title: t.moveOutOfGroupChat,
       hideSelf: true,
-      pick: true,
-    }).then(async (picked) => {
-      const uid = picked?.uid ?? null;
-      if (!picked || uid === null) return;
-      if (!memberMenuFor(self, picked).includes('kickOut')) {
-        void ToastUtils.showToast(t.error.operationNotAllowed);
-        return;
-      }
-      const holder = groupMembersNotifier(groupId);
-      if (holder && (await confirmed(t.moveOutOfGroupChat, t.areYouSureMoveUserOutOfGroupChat))) {
-        await ranWithOverlay(() => holder.removeMembers([uid]));
-      }
+      selectable: true,
+      onConfirm: (picked) => removePicked(groupId, picked),
     });
   };
 
@@ -166,7 +186,11 @@ export function GroupMemberGridView({
               void openPage(groupMembersViewPageRoute, {
                 groupId,
                 title: t.groupMembers,
-                onTapMember: (member) => openMember(groupId, member, self),
+                onTapMember: (member) => openMember(groupId, member, currentSelf(groupId)),
+                onLongPressMember: (member) => {
+                  const me = currentSelf(groupId);
+                  if (memberMenuFor(me, member).length > 0) void showMemberMenu(groupId, me, member);
+                },
               })
           : undefined
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
-import { memberRows } from './group-members-view-policy';
+import { memberRows, pickedMembers } from './group-members-view-policy';
 
 const member = (uid: number, s: number, nick: string | null, remark: string | null = null) =>
   GroupMemberInfo.fromJson({ uid, s, nick, remark });
@@ -22,5 +22,20 @@ describe('memberRows', () => {
     ['e', [4]],
   ])('the query %j lists %o (owner, administrators, the user, the rest; unavailable ones never)', (query, uids) => {
     expect(memberRows(MEMBERS, query, 3).map((m) => m.uid)).toEqual(uids);
+  });
+});
+
+describe('pickedMembers', () => {
+  it.each([
+    ['the picks in the list order, as the list holds them now', [3, 1], [1, 3]],
+    ['a pick who left the group (no available bit) dropped', [5, 2], [2]],
+    ['a pick no longer listed dropped', [9], []],
+  ])('%s', (_, picks, uids) => {
+    expect(pickedMembers(MEMBERS, new Set(picks)).map((m) => m.uid)).toEqual(uids);
+  });
+
+  it('a picked member muted meanwhile is handed on with his new status', () => {
+    const muted = [member(1, 0x1 | 0x10, 'ann'), ...MEMBERS.slice(1)];
+    expect(pickedMembers(muted, new Set([1]))[0]?.isBanned).toBe(true);
   });
 });

@@ -27,3 +27,10 @@ export function memberRows(
     .sort((a, b) => rank(a.member) - rank(b.member) || a.index - b.index)
     .map((row) => row.member);
 }
+
+/** The picked members as the member list holds them now, in its order; a pick no longer available is dropped. */
+export function pickedMembers(members: readonly GroupMemberInfo[], pickedUids: ReadonlySet<number>): GroupMemberInfo[] {
+  return members.filter(
+    (member) => member.uid !== null && pickedUids.has(member.uid) && (member.status?.hasBits(0x1) ?? false),
+  );
+}

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import {
@@ -44,16 +45,9 @@ function GridItem({
   readonly onLongPress?: () => void;
   readonly testId: string;
 }) {
+  const press = useTapAndLongPress(undefined, onLongPress);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the long press (the context menu) is the cell's second gesture; its button is the ink well inside.
-    <div
-      style={{ aspectRatio: '0.618', minWidth: 0 }}
-      onContextMenu={(event) => {
-        if (!onLongPress) return;
-        event.preventDefault();
-        onLongPress();
-      }}
-    >
+    <div style={{ aspectRatio: '0.618', minWidth: 0 }} {...press}>
       <InkWell
         onTap={onTap}
         borderRadius={RADIUS}

@@ -357,6 +357,9 @@ export const rootFirstEn = {
   setAsAdmin: 'Set as admin',
   unmute: 'Unmute',
   areYouSureMoveUserOutOfGroupChat: 'Are you sure you want to move this user out of the group chat?',
+  areYouSureMoveMembersOutOfGroupChat: withParams(
+    ({ count }: { count: number }) => `Are you sure you want to move these ${count} members out of the group chat?`,
+  ),
   cancelAdminSuccessful: 'Cancel admin successful',
   cancelMuteSuccessful: 'Cancel mute successful',
   moveOutOfGroupChatSuccessful: 'Move out of group chat successful',

@@ -344,6 +344,7 @@ export const rootFirstZhCn: Omit<typeof rootFirstEn, keyof typeof rootFirstLinke
   setAsAdmin: '设为管理员',
   unmute: '解除禁言',
   areYouSureMoveUserOutOfGroupChat: '确定将该用户移出群聊吗？',
+  areYouSureMoveMembersOutOfGroupChat: withParams(({ count }) => `确定将这${count}位成员移出群聊吗？`),
   cancelAdminSuccessful: '取消管理员成功',
   cancelMuteSuccessful: '解除禁言成功',
   moveOutOfGroupChatSuccessful: '移出群聊成功',

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, checkmark, trashOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { t } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import type { FileRef } from '@/core/base/utils/file-ref';
@@ -15,7 +16,6 @@ import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog'
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { raisedText } from '@/features/chat/components/panel/raised-text';
-import { useTapAndLongPress } from '@/features/chat/components/row/use-long-press';
 import { GIF_NAME_MAX } from '@/features/chat/policy/msg-menu-policy';
 import { gifListNotifier, gifListProvider } from '@/features/chat/state/gif-list-notifier';
 import { type GifAddResult, userInfoNotifier, userInfoProvider } from '@/features/chat-core';

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmark, checkmarkDone, pin } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { TimeUtils } from '@/core/base/utils/time-utils';
 import type { DateTime } from '@/core/base/websocket/record';
@@ -16,7 +17,6 @@ import {
   OWN_BUBBLE_FILL,
 } from '@/features/chat/policy/chat-bubble-policy';
 import { useUserMsgInfo } from './msg-row-context';
-import { useTapAndLongPress } from './use-long-press';
 import './chat-bubble.css';
 
 const FOOTER_COLOR = argb(0xff988da2);

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb, withOpacity } from '@/core/base/widget/style/argb';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
@@ -15,7 +16,6 @@ import { type Message, signedInUid } from '@/features/chat-core';
 import { RedPacketContentView, TransferContentView } from '@/features/wallet';
 import { ChatBubble } from './chat-bubble';
 import { UserMsgInfoProvider } from './msg-row-context';
-import { useTapAndLongPress } from './use-long-press';
 
 export interface UserMsgWidgetProps {
   readonly message: Message;

@@ -25,14 +25,21 @@ function swallowClickOfLift(): void {
 }
 
 /**
- * A tap and a long press on one element: a pointer held still for 500 ms, or the platform's context-menu gesture,
- * is a long press, and the click that follows it is neither a tap nor a click on what the press opened.
+ * The one long-press gesture of the app, for every row, tile and picture that has a second action: a finger (or
+ * the primary button) held within 10 px of where it went down for 500 ms, or the platform's context-menu gesture
+ * (a mouse's right click), is a long press; the click that the lifting makes is swallowed wherever it lands, so
+ * it is neither a tap nor a click on the menu the press opened. A press that moves further, or that the browser
+ * takes for a scroll (pointer cancel), is nothing. Spread the returned handlers on the element; without `onTap`
+ * its clicks go on to what is inside (an ink well), without `onLongPress` the element has no long press.
  */
 export function useTapAndLongPress(onTap?: () => void, onLongPress?: () => void) {
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const pressed = useRef(false);
   const down = useRef(false);
-  const lastLong = useRef(-Infinity);
+  // Whether this press's timer already fired, and when the finger last lifted: a held touch may be reported as a
+  // context menu too, while held or as it lifts, and that is the same long press.
+  const timerFired = useRef(false);
+  const liftedAt = useRef(-Infinity);
   const cancel = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = undefined;
@@ -47,19 +54,24 @@ export function useTapAndLongPress(onTap?: () => void, onLongPress?: () => void)
     const held = down.current;
     cancel();
     pressed.current = true;
-    // A held touch fires the timer and then the context menu: one long press.
-    if (Date.now() - lastLong.current < LONG_PRESS_MS) return;
-    lastLong.current = Date.now();
-    // A pointer still down clicks when it lifts (a right button does not, and the watch then ends at the next press).
+    // A finger or primary button still down clicks when it lifts.
     if (held) swallowClickOfLift();
     onLongPress?.();
   };
   return {
     onPointerDown: (event: PointerEvent) => {
       cancel();
-      down.current = true;
+      // Other buttons have their own gestures (the right one the context menu) and make no click when lifted.
+      const primary = !(event.button > 0);
+      down.current = primary;
       pressed.current = false;
-      if (onLongPress) press.current = { x: event.clientX, y: event.clientY, timer: setTimeout(fire, LONG_PRESS_MS) };
+      timerFired.current = false;
+      const byTimer = () => {
+        timerFired.current = true;
+        fire();
+      };
+      if (onLongPress && primary)
+        press.current = { x: event.clientX, y: event.clientY, timer: setTimeout(byTimer, LONG_PRESS_MS) };
     },
     onPointerMove: (event: PointerEvent) => {
       const start = press.current;
@@ -67,16 +79,19 @@ export function useTapAndLongPress(onTap?: () => void, onLongPress?: () => void)
     },
     onPointerUp: () => {
       down.current = false;
+      liftedAt.current = Date.now();
       cancel();
     },
     onPointerCancel: () => {
       down.current = false;
+      liftedAt.current = Date.now();
       cancel();
     },
     onContextMenu: (event: MouseEvent) => {
       if (!onLongPress) return;
       event.preventDefault();
-      fire();
+      const sameHold = timerFired.current && (down.current || Date.now() - liftedAt.current < LONG_PRESS_MS);
+      if (!sameHold) fire();
     },
     onClick: (event: MouseEvent) => {
       if (pressed.current) {

@@ -1,0 +1,161 @@
+import type { Locator, Page } from '@playwright/test';
+import { ChatScreen } from './chat-screens';
+import { httpLogin, registerFreshAccount, shownDialog } from './fixtures';
+import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
+import { holdTouch } from './touch';
+
+/**
+ * A group's members managed by touch on a phone, with the members in browsers of their own against the real
+ * server: the owner's finger held on a grid tile and on rows of "View all members" opens the member menu, which
+ * stays after the lift; from that list she makes one member administrator and mutes another, and from the delete
+ * tile removes two members with one question; each member sees each change on his own screen.
+ */
+
+const phone = (timezoneId: string): HomeUserOptions['context'] => ({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  timezoneId,
+});
+
+function visible(page: Page, testId: string): Locator {
+  return page.locator(
+    `.ion-page:not(.ion-page-hidden) [data-testid="${testId}"], [data-testid="${testId}"].ion-page:not(.ion-page-hidden)`,
+  );
+}
+
+async function tap(target: Locator): Promise<void> {
+  await expect(target).toBeSeen();
+  await target.tap();
+}
+
+async function back(page: Page, testId: string): Promise<void> {
+  await tap(visible(page, testId).getByTestId('app-bar-back'));
+  await expect(visible(page, testId)).toHaveCount(0);
+}
+
+/** Opens the group's chat from the list, then its information page by the chat's info action. */
+async function openGroupInfo(user: HomeUser, group: number): Promise<Locator> {
+  const chat = new ChatScreen(user.page);
+  await chat.openFromList(group);
+  await tap(chat.root.getByTestId('chat-more'));
+  const info = visible(user.page, 'group-info-page');
+  await expect(info).toBeSeen();
+  return info;
+}
+
+/** Holds a finger on `target` and answers the member menu, seen after the lift, with its entries. */
+async function memberMenu(page: Page, target: Locator): Promise<{ menu: Locator; labels: string[] }> {
+  await expect(target).toBeSeen();
+  await holdTouch(page, target);
+  const menu = shownDialog(page).getByTestId('common-actions-dialog');
+  await expect(menu).toBeSeen();
+  return { menu, labels: await menu.getByTestId('common-actions-dialog-item').allTextContents() };
+}
+
+const row = (list: Locator, uid: number) => list.locator(`[data-testid="group-member-row"][data-uid="${uid}"]`);
+
+test('an owner makes an administrator, mutes and removes two members by touch, and the members see it', async ({
+  homeUser,
+  controls,
+  serverHttp,
+}) => {
+  test.setTimeout(240_000);
+  const olga = await homeUser({ nick: 'Olga', context: phone('Europe/Berlin') });
+  const ben = await homeUser({ nick: 'Ben', context: phone('America/New_York') });
+  const cara = await homeUser({ nick: 'Cara', context: phone('Asia/Shanghai') });
+  const dan = await homeUser({ nick: 'Dan', context: phone('Australia/Sydney') });
+  const { uid: eve = 0 } = await httpLogin(serverHttp, {
+    ...(await registerFreshAccount(serverHttp, controls, 'Eve')),
+    deviceId: 'e2e-members-eve',
+  });
+  const crew = await controls.createGroup(olga.uid, 'Crew', [ben.uid, cara.uid, dan.uid, eve]);
+  await controls.sendText(olga.uid, crew, 'Crew hello');
+
+  const benInfo = await openGroupInfo(ben, crew);
+  await expect(benInfo.getByTestId('group-info-management')).toHaveCount(0);
+  const caraChat = new ChatScreen(cara.page);
+  await caraChat.openFromList(crew);
+  await expect(caraChat.root.getByTestId('panel-muted')).toHaveCount(0);
+  await expect(dan.page.getByTestId(`chat-item-${crew}`)).toBeSeen();
+
+  // On the grid, a held tile gives the owner the member menu, which stays after the lift; a tap beside closes it.
+  const olgaInfo = await openGroupInfo(olga, crew);
+  const grid = await memberMenu(olga.page, olgaInfo.getByTestId(`group-grid-member-${dan.uid}`));
+  expect(grid.labels).toEqual(['Set as admin', 'Mute', 'Kick out']);
+  await olga.page.touchscreen.tap(195, 40);
+  await expect(olga.page.getByTestId('common-actions-dialog')).toHaveCount(0);
+
+  // "View all members": the owner first with her badge; Ben made administrator from his row.
+  await tap(olgaInfo.getByTestId('group-view-all-members'));
+  const members = visible(olga.page, 'group-members-view-page');
+  await expect(members).toBeSeen();
+  await expect(members.getByTestId('group-member-row').first()).toHaveAttribute('data-uid', String(olga.uid));
+  await expect(row(members, olga.uid).getByTestId('group-member-status-badge')).toHaveText('Group owner');
+  await expect(row(members, ben.uid).getByTestId('group-member-status-badge')).toHaveCount(0);
+  const onBen = await memberMenu(olga.page, row(members, ben.uid));
+  expect(onBen.labels).toEqual(['Set as admin', 'Mute', 'Kick out']);
+  await tap(onBen.menu.getByTestId('common-actions-dialog-item').filter({ hasText: 'Set as admin' }));
+  await expect(row(members, ben.uid).getByTestId('group-member-status-badge')).toHaveText('Group management');
+  await expect(row(members, ben.uid).getByTestId('group-member-status-badge')).toBeSeen();
+  await expect(benInfo.getByTestId('group-info-management')).toBeSeen();
+
+  // Cara muted from her row (the form's default 15 minutes): her chat says so at once.
+  const onCara = await memberMenu(olga.page, row(members, cara.uid));
+  await tap(onCara.menu.getByTestId('common-actions-dialog-item').filter({ hasText: 'Mute' }));
+  const form = visible(olga.page, 'group-member-mute-form-page');
+  await expect(form).toBeSeen();
+  await tap(form.getByTestId('mute-confirm'));
+  await expect(form).toHaveCount(0);
+  await expect(members).toBeSeen();
+  await expect(caraChat.root.getByTestId('panel-muted')).toBeSeen();
+
+  // The menus now follow the members' new records.
+  const again = await memberMenu(olga.page, row(members, ben.uid));
+  expect(again.labels).toEqual(['Remove admin', 'Mute', 'Kick out']);
+  await olga.page.touchscreen.tap(195, 40);
+  await expect(olga.page.getByTestId('common-actions-dialog')).toHaveCount(0);
+  const caraAgain = await memberMenu(olga.page, row(members, cara.uid));
+  expect(caraAgain.labels).toEqual(['Set as admin', 'Unmute', 'Kick out']);
+  await olga.page.touchscreen.tap(195, 40);
+  await expect(olga.page.getByTestId('common-actions-dialog')).toHaveCount(0);
+  await back(olga.page, 'group-members-view-page');
+
+  // The delete tile: the member list picking, without the owner's own row; Dan and Eve picked, one question.
+  await tap(olgaInfo.getByTestId('group-grid-remove'));
+  const picker = visible(olga.page, 'group-members-view-page');
+  await expect(picker).toBeSeen();
+  const confirm = picker.getByTestId('group-members-confirm');
+  await expect(confirm).toHaveText('Confirm');
+  await expect(row(picker, olga.uid)).toHaveCount(0);
+  await tap(row(picker, dan.uid));
+  await tap(row(picker, cara.uid));
+  await tap(row(picker, eve));
+  await expect(confirm).toHaveText('Confirm(3)');
+  await tap(row(picker, cara.uid));
+  await expect(confirm).toHaveText('Confirm(2)');
+  await expect(row(picker, cara.uid)).toHaveAttribute('data-selected', 'false');
+  await tap(confirm);
+  const question = shownDialog(olga.page).getByTestId('app-dialog');
+  await expect(question).toContainText('Are you sure you want to move these 2 members out of the group chat?');
+  await tap(question.getByTestId('app-dialog-confirm'));
+  await expect(visible(olga.page, 'group-members-view-page')).toHaveCount(0);
+  await expect(olga.page.getByTestId('app-dialog')).toHaveCount(0);
+  await expect(olgaInfo).toBeSeen();
+  await expect(olgaInfo.getByTestId(`group-grid-member-${dan.uid}`)).toHaveCount(0);
+  await expect(olgaInfo.getByTestId(`group-grid-member-${eve}`)).toHaveCount(0);
+  await expect(olgaInfo.getByTestId(`group-grid-member-${cara.uid}`)).toBeSeen();
+
+  // Dan's chat list loses the group; Ben's grid loses both; after a reload Olga's list of members holds three.
+  await expect(dan.page.getByTestId(`chat-item-${crew}`)).toHaveCount(0);
+  await expect(benInfo.getByTestId(`group-grid-member-${dan.uid}`)).toHaveCount(0);
+  await expect(benInfo.getByTestId(`group-grid-member-${eve}`)).toHaveCount(0);
+  await olga.page.reload();
+  const olgaInfoAgain = await openGroupInfo(olga, crew);
+  await tap(olgaInfoAgain.getByTestId('group-view-all-members'));
+  const membersAgain = visible(olga.page, 'group-members-view-page');
+  await expect(membersAgain.getByTestId('group-member-row')).toHaveCount(3);
+  await expect(row(membersAgain, ben.uid).getByTestId('group-member-status-badge')).toHaveText('Group management');
+  const users = [olga, ben, cara, dan];
+  expect(users.flatMap((user) => user.app.consoleErrors)).toEqual([]);
+});
