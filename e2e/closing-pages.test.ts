@@ -5,8 +5,9 @@ import { expect, type HomeUser, type HomeUserOptions, test } from './home-users'
 
 /**
  * Pages the app closes itself, walked on a phone-sized screen against the real server: a question opened as a page
- * leaves shows on the page that stays and is answered there (a member picked for removal, the owner's own new
- * notice); after a friend is deleted or a group quit, the browser's back reaches none of the pages that closed.
+ * leaves shows on the page that stays and is answered there (the owner's own new notice, after the removal page
+ * closed with its member removed); after a friend is deleted or a group quit, the browser's back reaches none of
+ * the pages that closed.
  */
 
 const phone: HomeUserOptions['context'] = {
@@ -61,17 +62,19 @@ test('a question opened as a page leaves shows on the page that stays and is ans
   await controls.sendText(olga.uid, crew, 'Crew hello');
   const question = shownDialog(olga.page);
 
-  // The member picker closes with Ben; the question comes on the information page, which stays.
+  // Ben picked on the removal page and confirmed there; the page closes with him removed, and the information
+  // page that stays is seen without him.
   const info = await openInfo(olga, crew, 'group-info-page');
   await expect(info.getByTestId(`group-grid-member-${ben.uid}`)).toBeSeen();
   await info.getByTestId('group-grid-remove').click();
   const picker = visible(olga.page, 'group-members-view-page');
   await expect(picker).toBeSeen();
   await picker.locator(`[data-testid="group-member-row"][data-uid="${ben.uid}"]`).click();
-  await expect(picker).toHaveCount(0);
+  await picker.getByTestId('group-members-confirm').click();
   await expect(question.getByTestId('app-dialog')).toBeSeen();
   await question.getByTestId('app-dialog-confirm').click();
   await expect(question).toHaveCount(0);
+  await expect(picker).toHaveCount(0);
   await expect(info.getByTestId(`group-grid-member-${ben.uid}`)).toHaveCount(0);
   await expect(info).toBeSeen();
 
