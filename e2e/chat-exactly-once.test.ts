@@ -17,9 +17,11 @@ test("a text whose reply was lost shows once on both screens after Resend: the s
   // The server stored it and bob has it; alice's link then drops before any reply, and her send fails.
   await expect(bobChat.row('Did it arrive?')).toBeSeen();
   await controls.drop(alice.uid);
-  // The failed send, marked; the catch-up after the link came back may show the server's copy beside it.
+  // The failed send, marked; once the link is back, the catch-up shows the server's copy beside it, as the app
+  // cannot know the two are one. Resend then finds the first send's message and the two become one.
   const failed = aliceChat.row('Did it arrive?').filter({ has: alice.page.locator('[data-mark="error"]') });
   await expect(failed).toBeSeen({ timeout: 30_000 });
+  await expect(aliceChat.row('Did it arrive?')).toHaveCount(2, { timeout: 30_000 });
   await failed.getByTestId('chat-bubble-body').click();
   await alice.page.getByTestId('app-dialog').getByTestId('app-dialog-confirm').click();
   await expect(aliceChat.row('Did it arrive?')).toHaveCount(1);

@@ -2,13 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { ChatScreen } from './chat-screens';
 import { httpLogin, registerFreshAccount, shownDialog } from './fixtures';
 import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
+import { expectGreen, picture } from './pictures';
 import { holdTouch } from './touch';
 
 /**
- * A group's members managed by touch on a phone, with the members in browsers of their own against the real
- * server: the owner's finger held on a grid tile and on rows of "View all members" opens the member menu, which
- * stays after the lift; from that list she makes one member administrator and mutes another, and from the delete
- * tile removes two members with one question; each member sees each change on his own screen.
+ * A group of twelve managed by touch on a phone, with four of its members in browsers of their own against the
+ * real server: the owner's finger held on a grid tile and on rows of "View all members" opens the member menu,
+ * which stays after the lift; from that list she makes the tenth member administrator and mutes the eleventh, from
+ * the delete tile removes two members with one question, and changes the group's avatar; each member sees each
+ * change on his own screen; and the browser's back from her chat list reaches none of the pages the app closed.
  */
 
 const phone = (timezoneId: string): HomeUserOptions['context'] => ({
@@ -24,7 +26,9 @@ function visible(page: Page, testId: string): Locator {
   );
 }
 
+/** Scrolls to `target` as a finger would, waits until it is seen, and taps it. */
 async function tap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   await expect(target).toBeSeen();
   await target.tap();
 }
@@ -46,6 +50,7 @@ async function openGroupInfo(user: HomeUser, group: number): Promise<Locator> {
 
 /** Holds a finger on `target` and answers the member menu, seen after the lift, with its entries. */
 async function memberMenu(page: Page, target: Locator): Promise<{ menu: Locator; labels: string[] }> {
+  await target.scrollIntoViewIfNeeded();
   await expect(target).toBeSeen();
   await holdTouch(page, target);
   const menu = shownDialog(page).getByTestId('common-actions-dialog');
@@ -55,21 +60,27 @@ async function memberMenu(page: Page, target: Locator): Promise<{ menu: Locator;
 
 const row = (list: Locator, uid: number) => list.locator(`[data-testid="group-member-row"][data-uid="${uid}"]`);
 
-test('an owner makes an administrator, mutes and removes two members by touch, and the members see it', async ({
+test('an owner of a group of twelve makes the tenth member administrator, mutes the eleventh, removes two and changes the avatar by touch, and the members see it', async ({
   homeUser,
   controls,
   serverHttp,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   const olga = await homeUser({ nick: 'Olga', context: phone('Europe/Berlin') });
   const ben = await homeUser({ nick: 'Ben', context: phone('America/New_York') });
   const cara = await homeUser({ nick: 'Cara', context: phone('Asia/Shanghai') });
   const dan = await homeUser({ nick: 'Dan', context: phone('Australia/Sydney') });
-  const { uid: eve = 0 } = await httpLogin(serverHttp, {
-    ...(await registerFreshAccount(serverHttp, controls, 'Eve')),
-    deviceId: 'e2e-members-eve',
-  });
-  const crew = await controls.createGroup(olga.uid, 'Crew', [ben.uid, cara.uid, dan.uid, eve]);
+  // Eight more members who only need an account: the owner, these, then Ben (the tenth), Cara and Dan.
+  const others: number[] = [];
+  for (const name of ['Eve', 'Finn', 'Gus', 'Hana', 'Ivo', 'Jana', 'Kai', 'Lena']) {
+    const { uid = 0 } = await httpLogin(serverHttp, {
+      ...(await registerFreshAccount(serverHttp, controls, name)),
+      deviceId: `e2e-members-${name}`,
+    });
+    others.push(uid);
+  }
+  const eve = others[0] ?? 0;
+  const crew = await controls.createGroup(olga.uid, 'Crew', [...others, ben.uid, cara.uid, dan.uid]);
   await controls.sendText(olga.uid, crew, 'Crew hello');
 
   const benInfo = await openGroupInfo(ben, crew);
@@ -81,16 +92,19 @@ test('an owner makes an administrator, mutes and removes two members by touch, a
 
   // On the grid, a held tile gives the owner the member menu, which stays after the lift; a tap beside closes it.
   const olgaInfo = await openGroupInfo(olga, crew);
-  const grid = await memberMenu(olga.page, olgaInfo.getByTestId(`group-grid-member-${dan.uid}`));
+  const grid = await memberMenu(olga.page, olgaInfo.getByTestId(`group-grid-member-${eve}`));
   expect(grid.labels).toEqual(['Set as admin', 'Mute', 'Kick out']);
   await olga.page.touchscreen.tap(195, 40);
   await expect(olga.page.getByTestId('common-actions-dialog')).toHaveCount(0);
 
-  // "View all members": the owner first with her badge; Ben made administrator from his row.
+  // "View all members": the owner first with her badge; Ben, the tenth, made administrator from his row.
   await tap(olgaInfo.getByTestId('group-view-all-members'));
   const members = visible(olga.page, 'group-members-view-page');
   await expect(members).toBeSeen();
   await expect(members.getByTestId('group-member-row').first()).toHaveAttribute('data-uid', String(olga.uid));
+  await expect(members.getByTestId('group-member-row')).toHaveCount(12);
+  await expect(members.getByTestId('group-member-row').nth(9)).toHaveAttribute('data-uid', String(ben.uid));
+  await expect(members.getByTestId('group-member-row').nth(10)).toHaveAttribute('data-uid', String(cara.uid));
   await expect(row(members, olga.uid).getByTestId('group-member-status-badge')).toHaveText('Group owner');
   await expect(row(members, ben.uid).getByTestId('group-member-status-badge')).toHaveCount(0);
   const onBen = await memberMenu(olga.page, row(members, ben.uid));
@@ -154,8 +168,37 @@ test('an owner makes an administrator, mutes and removes two members by touch, a
   const olgaInfoAgain = await openGroupInfo(olga, crew);
   await tap(olgaInfoAgain.getByTestId('group-view-all-members'));
   const membersAgain = visible(olga.page, 'group-members-view-page');
-  await expect(membersAgain.getByTestId('group-member-row')).toHaveCount(3);
+  await expect(membersAgain.getByTestId('group-member-row')).toHaveCount(10);
   await expect(row(membersAgain, ben.uid).getByTestId('group-member-status-badge')).toHaveText('Group management');
+  await back(olga.page, 'group-members-view-page');
+
+  // The avatar: picked, cropped and uploaded by the owner; Ben's open information page and Cara's chat list show it.
+  const chooser = olga.page.waitForEvent('filechooser');
+  await tap(olgaInfoAgain.getByTestId('group-info-avatar'));
+  await (await chooser).setFiles({
+    name: 'crew.png',
+    mimeType: 'image/png',
+    buffer: await picture(olga.page, '#2e7d32'),
+  });
+  const crop = visible(olga.page, 'avatar-edit-page');
+  await expect(crop).toBeSeen();
+  await tap(crop.getByTestId('avatar-edit-confirm'));
+  await expectGreen(olgaInfoAgain.getByTestId('group-info-avatar'));
+  await expectGreen(benInfo.getByTestId('group-info-avatar'));
+  await back(cara.page, 'chat-session-page');
+  await expectGreen(cara.page.getByTestId(`chat-item-${crew}`));
+
+  // Back to her chat list by the back arrows; the browser's back then reaches none of the pages the app closed
+  // (the removal page, the mute form): the chat list stays, with nothing drawn over it.
+  await back(olga.page, 'group-info-page');
+  await back(olga.page, 'chat-session-page');
+  await expect(olga.page.getByTestId(`chat-item-${crew}`)).toBeSeen();
+  for (let i = 0; i < 3; i++) {
+    await olga.page.goBack();
+    await expect(visible(olga.page, 'home-page')).toBeSeen();
+    await expect(olga.page.getByTestId('chat-list')).toBeSeen();
+    await expect(olga.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  }
   const users = [olga, ben, cara, dan];
   expect(users.flatMap((user) => user.app.consoleErrors)).toEqual([]);
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ChatScreen } from './chat-screens';
 import { shownDialog } from './fixtures';
 import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
+import { expectGreen, picture, showsGreen } from './pictures';
 
 /**
  * A group's avatar and its members' pages, three people on phones in their own browsers against the real server:
@@ -37,45 +38,6 @@ async function back(page: Page, testId: string): Promise<void> {
   await expect(bar).toBeSeen();
   await bar.click();
   await expect(visible(page, testId)).toHaveCount(0);
-}
-
-/** A PNG of one colour, 64 x 48, drawn by the page. */
-async function picture(page: Page, colour: string): Promise<Buffer> {
-  const base64 = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = fill;
-      context.fillRect(0, 0, 64, 48);
-    }
-    return canvas.toDataURL('image/png').split(',')[1];
-  }, colour);
-  return Buffer.from(base64 ?? '', 'base64');
-}
-
-/** Whether the first picture inside a locator shows the green of the picked file (its centre, read from a canvas). */
-async function showsGreen(locator: Locator): Promise<boolean> {
-  const image = locator.locator('img').first();
-  if ((await image.count()) === 0) return false;
-  return image.evaluate((element) => {
-    const img = element as HTMLImageElement;
-    if (!img.complete || img.naturalWidth === 0) return false;
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) return false;
-    context.drawImage(img, 0, 0);
-    const [r, g, b] = context.getImageData(img.naturalWidth >> 1, img.naturalHeight >> 1, 1, 1).data;
-    return (r ?? 255) < 90 && (g ?? 0) > 90 && (b ?? 255) < 90;
-  });
-}
-
-/** Waits until the locator's picture is the green one. */
-async function expectGreen(locator: Locator): Promise<void> {
-  await expect.poll(() => showsGreen(locator), { timeout: 10_000 }).toBe(true);
 }
 
 test('the owner changes the group avatar and the other members see it at once; a member is not offered it', async ({
