@@ -1,5 +1,6 @@
 import type { Clock } from '@server/clock';
-import { GROUP_LIMITS, type GroupService, MAX_NAMED_MEMBERS } from '@server/domains/groups/service';
+import { GROUP_LIMITS, MAX_NAMED_MEMBERS } from '@server/domains/groups/group-rules';
+import type { GroupService } from '@server/domains/groups/service';
 import { type GroupRow, MEMBER } from '@server/domains/groups/store';
 import { utcTime } from '@server/domains/messages/records';
 import type { MessageService } from '@server/domains/messages/service';

@@ -1,6 +1,7 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
-import { type GroupService, visibleFrom } from '@server/domains/groups/service';
+import { visibleFrom } from '@server/domains/groups/group-rules';
+import type { GroupService } from '@server/domains/groups/service';
 import { MEMBER, MUTED } from '@server/domains/groups/store';
 import type { SessionService } from '@server/domains/sessions/service';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
