@@ -1,14 +1,11 @@
-import type { GroupService } from '@server/domains/groups/service';
 import { MEMBER } from '@server/domains/groups/store';
-import type { ConversationAccess } from '@server/domains/messages/access';
 import { sessionOfMessage } from '@server/domains/messages/conversation';
-import type { MessageService } from '@server/domains/messages/service';
-import type { UserRow, UserStore } from '@server/domains/users/store';
+import type { UserRow } from '@server/domains/users/store';
 import { texts } from '@server/texts';
 import { CommandError } from '@server/ws/command-registry';
 import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
 import { isGroupSessionId } from '@/core/base/websocket/common_entity/session-id';
-import type { FriendStore } from './store';
+import type { FriendServiceDeps } from './service';
 
 /** A card's subject: a user or group, by the id, name and avatar the card carries. */
 export interface CardSubject {
@@ -17,13 +14,7 @@ export interface CardSubject {
   readonly avatar: string | null;
 }
 
-export interface FriendCardsDeps {
-  store: FriendStore;
-  users: UserStore;
-  groups: GroupService;
-  messages: MessageService;
-  access: ConversationAccess;
-}
+export type FriendCardsDeps = Pick<FriendServiceDeps, 'store' | 'users' | 'groups' | 'messages' | 'access'>;
 
 /**
  * Contact cards: whom a user may send a card of (itself, a friend, or one of its groups), and the subject of a card

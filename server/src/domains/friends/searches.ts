@@ -1,9 +1,7 @@
-import type { GroupService } from '@server/domains/groups/service';
 import { type GroupRow, MEMBER } from '@server/domains/groups/store';
-import type { RolePermissions } from '@server/domains/users/role-permissions';
-import type { UserRow, UserStore } from '@server/domains/users/store';
+import type { UserRow } from '@server/domains/users/store';
 import { texts } from '@server/texts';
-import { budgetLimits, type UserBudgets } from '@server/user-budgets';
+import { budgetLimits } from '@server/user-budgets';
 import { CommandError } from '@server/ws/command-registry';
 import { FriendAddStatus } from '@/core/base/websocket/common_entity/friend-add-status';
 import { FriendItem } from '@/core/base/websocket/common_entity/friend-item';
@@ -20,15 +18,10 @@ import type { FriendCards } from './cards';
 import { FRIEND, FRIEND_LIMITS, MAX_FOUND, NEEDS_APPROVAL, OPEN_JOIN, seesAddresses } from './friend-rules';
 import { displayName } from './letters';
 import { compareNames, rankOf } from './search-rank';
-import type { FriendStore } from './store';
+import type { FriendServiceDeps } from './service';
 
-export interface FriendSearchesDeps {
-  store: FriendStore;
-  /** The searcher's budget of user searches. */
-  budgets: UserBudgets;
-  users: UserStore;
-  groups: GroupService;
-  permissions: RolePermissions;
+export interface FriendSearchesDeps
+  extends Pick<FriendServiceDeps, 'store' | 'budgets' | 'users' | 'groups' | 'permissions'> {
   cards: FriendCards;
 }
 

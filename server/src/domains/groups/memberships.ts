@@ -1,27 +1,17 @@
-import type { Clock } from '@server/clock';
-import type { ChangeClock } from '@server/db/change-clock';
 import { conversationOf } from '@server/domains/messages/conversation';
 import { sendRow } from '@server/domains/sessions/pushes';
-import type { SessionService } from '@server/domains/sessions/service';
-import type { UserStore } from '@server/domains/users/store';
 import type { PushSink } from '@server/pushes';
 import { texts } from '@server/texts';
-import type { UnitOfWork } from '@server/unit-of-work';
 import { CommandError } from '@server/ws/command-registry';
 import { isCurrent, isOwner } from './group-rules';
 import { sendMemberJoined } from './pushes';
-import type { GroupConversations } from './service';
-import { ADMIN, type GroupRow, type GroupStore, MEMBER, type MemberRow, MUTED, OWNER } from './store';
+import type { GroupServiceDeps } from './service';
+import { ADMIN, type GroupRow, MEMBER, type MemberRow, MUTED, OWNER } from './store';
 
-export interface GroupMembershipsDeps {
-  store: GroupStore;
-  messages: GroupConversations;
-  users: UserStore;
-  sessions: SessionService;
-  changeClock: ChangeClock;
-  unitOfWork: UnitOfWork;
-  clock: Clock;
-}
+export type GroupMembershipsDeps = Pick<
+  GroupServiceDeps,
+  'store' | 'messages' | 'users' | 'sessions' | 'changeClock' | 'unitOfWork' | 'clock'
+>;
 
 /**
  * How users come into groups and go out of them, for the group commands, the joins of the friends domain and the

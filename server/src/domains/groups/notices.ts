@@ -1,8 +1,6 @@
-import type { Clock } from '@server/clock';
 import { utcTime } from '@server/domains/messages/records';
 import type { UserRow } from '@server/domains/users/store';
 import { texts } from '@server/texts';
-import type { UnitOfWork } from '@server/unit-of-work';
 import { CommandError } from '@server/ws/command-registry';
 import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
@@ -12,20 +10,15 @@ import { GroupNoticeAddReqData, GroupNoticeAddRespData } from '@/core/base/webso
 import { GroupNoticeDelReqData } from '@/core/base/websocket/req/group-notice-del-req';
 import { checkGroupRight, GROUP_LIMITS, membershipIn } from './group-rules';
 import { sendNoticeAdded, sendNoticesDeleted } from './pushes';
-import type { GroupConversations } from './service';
-import { type GroupStore, MEMBER, type NoticeRow } from './store';
+import type { GroupServiceDeps } from './service';
+import { MEMBER, type NoticeRow } from './store';
 
 /** At most this many notices named in one deletion. */
 export const MAX_NAMED_NOTICES = 100;
 /** The kind of the tip a new notice posts. */
 const NOTICE_TIP = 108;
 
-export interface GroupNoticesDeps {
-  store: GroupStore;
-  messages: GroupConversations;
-  unitOfWork: UnitOfWork;
-  clock: Clock;
-}
+export type GroupNoticesDeps = Pick<GroupServiceDeps, 'store' | 'messages' | 'unitOfWork' | 'clock'>;
 
 /**
  * A group's notices, which its administrators write and every member reads: ids growing across groups, an edit

@@ -1,14 +1,8 @@
-import type { Clock } from '@server/clock';
-import type { ChangeClock } from '@server/db/change-clock';
 import { visibleFrom } from '@server/domains/groups/group-rules';
-import type { GroupService } from '@server/domains/groups/service';
 import { MEMBER, MUTED } from '@server/domains/groups/store';
-import type { SessionService } from '@server/domains/sessions/service';
-import type { RolePermissions } from '@server/domains/users/role-permissions';
-import type { UserRow, UserStore } from '@server/domains/users/store';
+import type { UserRow } from '@server/domains/users/store';
 import type { RequestKeys } from '@server/request-keys';
 import { texts } from '@server/texts';
-import type { UnitOfWork } from '@server/unit-of-work';
 import { isWebAddress } from '@server/web-address';
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError, type RequestKey } from '@server/ws/command-registry';
@@ -33,13 +27,12 @@ import { checkFiles } from './attachments';
 import { conversationOf, sessionOfMessage } from './conversation';
 import { MessageDelivery, RATE_PERIOD_MS, type Target } from './delivery';
 import { isContentKind } from './kinds';
-import { MessagePosts, type MoneyContent, type MoneyTarget } from './posts';
+import { MessagePosts, type MessagePostsDeps, type MoneyContent, type MoneyTarget } from './posts';
 import { ReadMarks } from './read-marks';
-import { MessageReads } from './reads';
 import { filesOf, metaOf, utcTime } from './records';
 import { ALL_MUTED, checkSendingWindow, isPrivilegedMember } from './send-rules';
 import { isInsideSendingWindow } from './sending-window';
-import { HIDDEN_STATUS, type MessageRow, type MessageStore, type PinRow } from './store';
+import { HIDDEN_STATUS, type MessageRow, type PinRow } from './store';
 
 /** The most copies one forward makes (targets times messages). */
 export const MAX_FORWARDS = 100;
@@ -50,37 +43,26 @@ export const MAX_VOICE_SECONDS = 60;
 /** Group status bit: ordinary members may send contact cards. */
 const GROUP_CARDS = 0x20;
 
-export interface MessageServiceDeps {
-  store: MessageStore;
+export interface MessageServiceDeps extends Omit<MessagePostsDeps, 'delivery'> {
   /** Replies of keyed sends, so a send repeated after a lost reply is answered, not sent twice. */
   keys: RequestKeys;
-  groups: GroupService;
-  users: UserStore;
-  permissions: RolePermissions;
-  sessions: SessionService;
-  access: ConversationAccess;
-  changeClock: ChangeClock;
-  unitOfWork: UnitOfWork;
-  clock: Clock;
 }
 
 /**
  * Messages of one-to-one and group conversations: the sending commands, by the rules they share, and the messages
- * domain's one service for the others, whose posts (`MessagePosts`), reads (`MessageReads`) and read marks
- * (`ReadMarks`) it hands on. Every message enters its conversation through `MessageDelivery`: the next seq, every
- * participant's row, and every connection of every participant except the one that sent it, which shows it from
- * the reply.
+ * domain's one service for the others, which reads the conversations for them and hands their posts on to
+ * `MessagePosts` and the read marks to `ReadMarks`. Every message enters its conversation through
+ * `MessageDelivery`: the next seq, every participant's row, and every connection of every participant except the
+ * one that sent it, which shows it from the reply.
  */
 export class MessageService {
   private readonly delivery: MessageDelivery;
   private readonly posts: MessagePosts;
-  private readonly reads: MessageReads;
   private readonly marks: ReadMarks;
 
   constructor(private readonly deps: MessageServiceDeps) {
     this.delivery = new MessageDelivery(deps);
     this.posts = new MessagePosts({ ...deps, delivery: this.delivery });
-    this.reads = new MessageReads(deps.store);
     this.marks = new ReadMarks(deps);
   }
 
@@ -325,7 +307,6 @@ export class MessageService {
   }
 
   // ---- For the other domains: what they write into conversations (`MessagePosts`) and read of them
-  // (`MessageReads`), through the messages domain's one service.
 
   /** See `MessagePosts.moneyTarget`. */
   moneyTarget(user: UserRow, to: number): MoneyTarget {
@@ -382,44 +363,44 @@ export class MessageService {
     return this.posts.seed(user, to, count, text);
   }
 
-  /** See `MessageReads.find`. */
+  /** A stored message, by id. */
   find(id: number): MessageRow | undefined {
-    return this.reads.find(id);
+    return this.deps.store.find(id);
   }
 
-  /** See `MessageReads.lastSeq`. */
+  /** The newest seq of a conversation; 0 when it has none. */
   lastSeq(conv: string): number {
-    return this.reads.lastSeq(conv);
+    return this.deps.store.lastSeq(conv);
   }
 
-  /** See `MessageReads.newestVisible`. */
+  /** The newest message above `floor` that stands for `viewer` and is neither retracted nor removed. */
   newestVisible(conv: string, floor: number, viewer: number): MessageRow | undefined {
-    return this.reads.newestVisible(conv, floor, viewer);
+    return this.deps.store.newestVisible(conv, floor, viewer);
   }
 
-  /** See `MessageReads.newestUpTo`. */
+  /** The newest message at or below `seq`, hidden or not. */
   newestUpTo(conv: string, seq: number): MessageRow | undefined {
-    return this.reads.newestUpTo(conv, seq);
+    return this.deps.store.newestUpTo(conv, seq);
   }
 
-  /** See `MessageReads.unread`. */
+  /** Messages above `floor` that others than `viewer` wrote and that stand for it, neither tips nor hidden. */
   unread(conv: string, floor: number, viewer: number): number {
-    return this.reads.unread(conv, floor, viewer);
+    return this.deps.store.unread(conv, floor, viewer);
   }
 
-  /** See `MessageReads.pinsOf`. */
+  /** A group's pinned messages in pinning order. */
   pinsOf(group: number): PinRow[] {
-    return this.reads.pinsOf(group);
+    return this.deps.store.pinsOf(group);
   }
 
-  /** See `MessageReads.isHiddenFor`. */
+  /** True when `uid` deleted the message for itself. */
   isHiddenFor(uid: number, id: number): boolean {
-    return this.reads.isHiddenFor(uid, id);
+    return this.deps.store.isHiddenFor(uid, id);
   }
 
-  /** See `MessageReads.hideConversation`. */
+  /** Deletes every message of a conversation so far for `uid` only (inside the caller's unit of work). */
   hideConversation(uid: number, conv: string): void {
-    this.reads.hideConversation(uid, conv);
+    this.deps.store.hideConversation(uid, conv);
   }
 
   // ---- Rules
