@@ -1,11 +1,11 @@
 import { ALICE, BOB, CAROL, type Cast, DAVE, DORA, ERIN, DEMO_GROUP as GROUP, startCast } from '@server/testing/cast';
 import { type ExpectedPush, pushesTo, requestText, setDemoPermission } from '@server/testing/chat-test-kit';
+import { type CommandCase, runCommandCase } from '@server/testing/command-table';
 import { type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FriendOperation } from '@/core/base/websocket/common_entity/friend-operation';
 import { SearchType } from '@/core/base/websocket/common_entity/search-type';
-import type { JsonObject } from '@/core/base/websocket/record';
 import { CardMsgReq, CardMsgReqData } from '@/core/base/websocket/req/card-msg-req';
 import { DelFriendReq, DelFriendReqData } from '@/core/base/websocket/req/del-friend-req';
 import { FriendAddLogReq, FriendAddLogReqData } from '@/core/base/websocket/req/friend-add-log-req';
@@ -54,13 +54,7 @@ const card = (tos: number[], cardIds: number[]) => requestText(new CardMsgReqDat
 const history = (to: number) => requestText(new HistoryMsgReqData({ size: 30, start: 0, to }));
 const both = (push: ExpectedPush) => ({ alice: [push], aliceTablet: [push] });
 
-interface Case {
-  by: Who;
-  command: Pick<WsReq<unknown, never>, 'code' | 'reader'>;
-  data: string | (() => string);
-  reply: JsonObject | ((reply: JsonObject) => void);
-  pushes?: Partial<Record<Who, ExpectedPush[]>>;
-}
+type Case = CommandCase<Who>;
 
 // In order: each case sees what the earlier ones changed.
 const flows: [string, Case][] = [
@@ -384,15 +378,8 @@ const flows: [string, Case][] = [
 ];
 
 describe('the friends domain', () => {
-  it.each(flows)('answers %s', async (_kind, { by, command, data, reply, pushes = {} }) => {
-    const json = JSON.parse(await clients[by].request(command.code, typeof data === 'function' ? data() : data));
-    if (typeof reply === 'function') reply(json);
-    else expect(json).toMatchObject(reply);
-    // What the app reads of a reply: its own reader must accept it whole.
-    if (json.code === undefined) command.reader?.(json);
-    for (const who of Object.keys(clients) as Who[]) {
-      expect(await pushesTo(clients[who]), who).toMatchObject(pushes[who] ?? []);
-    }
+  it.each(flows)('answers %s', async (_kind, row) => {
+    await runCommandCase(cast, row);
   });
 });
 

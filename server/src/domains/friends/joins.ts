@@ -1,5 +1,6 @@
 import type { Clock } from '@server/clock';
-import { GROUP_LIMITS, type GroupService, MAX_NAMED_MEMBERS } from '@server/domains/groups/service';
+import { GROUP_LIMITS, MAX_NAMED_MEMBERS } from '@server/domains/groups/group-rules';
+import type { GroupService } from '@server/domains/groups/service';
 import { type GroupRow, MEMBER } from '@server/domains/groups/store';
 import { utcTime } from '@server/domains/messages/records';
 import type { MessageService } from '@server/domains/messages/service';
@@ -17,8 +18,9 @@ import { type GroupJoinReqData, GroupJoinType } from '@/core/base/websocket/req/
 import { GroupQrcodeCreateReqData, GroupQrcodeCreateRespData } from '@/core/base/websocket/req/group-qrcode-create-req';
 import { PersonalQrcodeRespData } from '@/core/base/websocket/req/personal-qrcode-req';
 import { type QrcodeDecodeReqData, QrcodeDecodeRespData } from '@/core/base/websocket/req/qrcode-decode-req';
+import { NEEDS_APPROVAL } from './friend-rules';
 import { MAX_QR_TEXT, type QrPayload, QrSigner } from './qr-codes';
-import { type FriendService, NEEDS_APPROVAL } from './service';
+import type { FriendService } from './service';
 import { AGREED, type FriendStore, REFUSED } from './store';
 
 /** A group code's validity when none is asked for, and the longest, in minutes. */

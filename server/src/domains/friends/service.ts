@@ -1,9 +1,8 @@
 import type { Clock } from '@server/clock';
 import type { ChangeClock } from '@server/db/change-clock';
 import type { GroupService } from '@server/domains/groups/service';
-import { type GroupRow, MEMBER } from '@server/domains/groups/store';
 import type { ConversationAccess } from '@server/domains/messages/access';
-import { conversationOf, sessionOfMessage } from '@server/domains/messages/conversation';
+import { conversationOf } from '@server/domains/messages/conversation';
 import { utcTime } from '@server/domains/messages/records';
 import type { MessageService } from '@server/domains/messages/service';
 import { sendRow } from '@server/domains/sessions/pushes';
@@ -17,14 +16,10 @@ import { budgetLimits, USER_BUDGETS, type UserBudgets } from '@server/user-budge
 import type { ClientConnection } from '@server/ws/client-connection';
 import { CommandError } from '@server/ws/command-registry';
 import { AddLog } from '@/core/base/websocket/common_entity/add-log';
-import { FriendAddStatus } from '@/core/base/websocket/common_entity/friend-add-status';
-import { FriendItem } from '@/core/base/websocket/common_entity/friend-item';
 import { FriendOperation } from '@/core/base/websocket/common_entity/friend-operation';
 import { FriendStatus } from '@/core/base/websocket/common_entity/friend-status';
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
-import { MsgTypeEnum } from '@/core/base/websocket/common_entity/msg-type-enum';
-import { SearchItem } from '@/core/base/websocket/common_entity/search-item';
-import { SearchType } from '@/core/base/websocket/common_entity/search-type';
+import type { SearchItem } from '@/core/base/websocket/common_entity/search-item';
 import { isGroupSessionId, isInternalSessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { DelFriendReqData } from '@/core/base/websocket/req/del-friend-req';
 import { FriendAddLogRespData } from '@/core/base/websocket/req/friend-add-log-req';
@@ -32,12 +27,10 @@ import { type FriendAddReqData, FriendAddRespData } from '@/core/base/websocket/
 import type { FriendInfoModifyReqData } from '@/core/base/websocket/req/friend-info-modify-req';
 import { type FriendListReqData, FriendListRespData } from '@/core/base/websocket/req/friend-list-req';
 import type { FriendOperationReqData } from '@/core/base/websocket/req/friend-operation-req';
-import {
-  FRIEND_SEARCH_CARD_TYPE,
-  type FriendSearchReqData,
-  FriendSearchRespData,
-} from '@/core/base/websocket/req/friend-search-req';
-import { type SearchReqData, SearchRespData } from '@/core/base/websocket/req/search-req';
+import type { FriendSearchReqData, FriendSearchRespData } from '@/core/base/websocket/req/friend-search-req';
+import type { SearchReqData, SearchRespData } from '@/core/base/websocket/req/search-req';
+import { type CardSubject, FriendCards } from './cards';
+import { bounded, FRIEND, FRIEND_LIMITS, MAX_LOG, MAX_NAMED_APPLICATIONS, seesAddresses } from './friend-rules';
 import { displayName, letterOf } from './letters';
 import {
   sendApplied,
@@ -47,21 +40,8 @@ import {
   sendOwnInfoChanged,
   sendRefused,
 } from './pushes';
-import { compareNames, rankOf } from './search-rank';
+import { FriendSearches } from './searches';
 import { AGREED, type ApplicationRow, CLOSED, type FriendRow, type FriendStore, REFUSED, WAITING } from './store';
-
-/** The longest texts of friendships, in characters: as long as the app lets a person type them. */
-export const FRIEND_LIMITS = { remark: 200, greeting: 300, query: 100 } as const;
-/** At most this many users a search finds, and hits per scope of the global search. */
-export const MAX_FOUND = 50;
-/** At most this many applications named in one operation (1004). */
-export const MAX_NAMED_APPLICATIONS = 500;
-/** The application log holds the newest this many entries. */
-export const MAX_LOG = 500;
-/** A group's status bit: joining needs an administrator's approval. */
-export const NEEDS_APPROVAL = 0x2;
-const FRIEND = FriendStatus.friendBit;
-const OPEN_JOIN = 0x1;
 
 export interface FriendServiceDeps {
   store: FriendStore;
@@ -85,29 +65,27 @@ interface Side {
   readonly origin?: ClientConnection;
 }
 
-/** A card's subject: a user or group, by the id, name and avatar the card carries. */
-export interface CardSubject {
-  readonly id: number;
-  readonly nick: string | null;
-  readonly avatar: string | null;
-}
-
 /**
  * Friendships, friend applications, blacklists and search. A friendship is two rows, one per viewer, each with the
  * viewer's remark and the letter its A-Z list files the friend under; every record of a friend is composed for its
  * viewer (the remark, the letter, the viewer's session with the friend, and the friend's address only for viewers
  * whose role may see it). A change the friend list must report (profile, remark, letter, pin, do not disturb, the
  * friendship itself) stamps the viewer's row with the change clock; a message does not. Rules are checked first,
- * then everything is written in one unit of work whose pushes go out after the commit.
+ * then everything is written in one unit of work whose pushes go out after the commit. The friends domain's one
+ * service: it hands searches on to `FriendSearches` and contact cards to `FriendCards`.
  */
 export class FriendService {
-  private listSearch: (user: UserRow, query: string) => SearchItem[] = () => [];
+  private readonly cards: FriendCards;
+  private readonly searches: FriendSearches;
 
-  constructor(private readonly deps: FriendServiceDeps) {}
+  constructor(private readonly deps: FriendServiceDeps) {
+    this.cards = new FriendCards(deps);
+    this.searches = new FriendSearches({ ...deps, cards: this.cards });
+  }
 
-  /** How the global search finds the caller's batch-send lists (the batch domain stands above friends). */
+  /** See `FriendSearches.setListSearch`. */
   setListSearch(search: (user: UserRow, query: string) => SearchItem[]): void {
-    this.listSearch = search;
+    this.searches.setListSearch(search);
   }
 
   // ---- Commands
@@ -271,45 +249,14 @@ export class FriendService {
     });
   }
 
-  /**
-   * Command 1006. Without `type`: the users the text finds (`FriendStore.searchUsers`), at most `MAX_FOUND`, the
-   * caller's friends marked; the caller itself may be among them; each such search counts against the caller's
-   * budget of searches a minute, so that exact uid and phone look-ups cannot walk the accounts. `type` 2: the user or group of the card message
-   * `id`, which the caller must see; a group is marked 0x8 when the caller is a member and 0x1 when joining needs
-   * no approval.
-   */
+  /** See `FriendSearches.search`. */
   search(user: UserRow, data: FriendSearchReqData): FriendSearchRespData {
-    if (data.type === FRIEND_SEARCH_CARD_TYPE)
-      return new FriendSearchRespData({ list: [this.cardSubjectOf(user, data.id)] });
-    if (data.type !== null) throw new CommandError(400, texts.friends.notAChoice('type'));
-    const query = (data.query ?? '').trim();
-    if ([...query].length > FRIEND_LIMITS.query)
-      throw new CommandError(400, texts.friends.tooLong('search text', FRIEND_LIMITS.query));
-    if (query === '') return new FriendSearchRespData({ list: [] });
-    this.deps.budgets.spend(budgetLimits.searches(user.uid), texts.budgets.searches);
-    const found = this.deps.store.searchUsers(user.enterprise, query, user.uid, MAX_FOUND);
-    return new FriendSearchRespData({ list: found.map((peer) => this.foundUserOf(user, peer)) });
+    return this.searches.search(user, data);
   }
 
-  /**
-   * Command 14: the caller's own friends (by nick, remark or uid) and groups (by name) that the text finds; never
-   * strangers; batch-send lists (scope 3) through the batch domain, which drops the scope for a role without batch
-   * sending. Within a scope: exact matches, then prefixes, then the rest, each by name and then id; scopes in the
-   * order asked.
-   */
+  /** See `FriendSearches.globalSearch`. */
   globalSearch(user: UserRow, data: SearchReqData): SearchRespData {
-    const query = (data.query ?? '').trim();
-    if ([...query].length > FRIEND_LIMITS.query)
-      throw new CommandError(400, texts.friends.tooLong('search text', FRIEND_LIMITS.query));
-    if (query === '') return new SearchRespData({ list: [] });
-    const scopes = [...new Set(data.type ?? [])];
-    const list: SearchItem[] = [];
-    for (const scope of scopes) {
-      if (scope === SearchType.friend) list.push(...this.friendHits(user, query));
-      else if (scope === SearchType.group) list.push(...this.groupHits(user, query));
-      else if (scope === SearchType.groupSendUtil) list.push(...this.listSearch(user, query));
-    }
-    return new SearchRespData({ list });
+    return this.searches.globalSearch(user, data);
   }
 
   /** Command 1007: the applications the caller sent or received and did not delete, newest first. */
@@ -367,42 +314,14 @@ export class FriendService {
     return { unread: this.deps.store.unreadOf(uid), blacklist: this.deps.store.blockedBy(uid) };
   }
 
-  /**
-   * The subject of a card `user` sends (command 3017): itself, one of its friends, or a group it belongs to; the
-   * name and avatar as they are now.
-   */
+  /** See `FriendCards.cardSubject`. */
   cardSubject(user: UserRow, id: number): CardSubject {
-    if (isGroupSessionId(id)) {
-      const group = this.deps.groups.find(id);
-      const member = group ? this.deps.groups.membership(id, user.uid) : undefined;
-      if (!group || group.disbanded !== null) throw new CommandError(404, texts.messages.cardSubjectMissing);
-      if (!member || (member.s & MEMBER) === 0) throw new CommandError(403, texts.messages.cardNotYours);
-      return { id, nick: group.name, avatar: group.avatar };
-    }
-    const subject = this.deps.users.find(id);
-    if (!subject || subject.closed_at !== null) throw new CommandError(404, texts.messages.cardSubjectMissing);
-    if (id !== user.uid && !this.deps.store.find(user.uid, id))
-      throw new CommandError(403, texts.messages.cardNotYours);
-    return { id, nick: subject.nick, avatar: subject.avatar };
+    return this.cards.cardSubject(user, id);
   }
 
-  /**
-   * The card message `id` when `user` can see it, and its subject: a message of kind 12 in a conversation `user`
-   * is a party to, above its floor and not deleted for it.
-   */
+  /** See `FriendCards.visibleCard`. */
   visibleCard(user: UserRow, id: number | null): CardSubject {
-    const message = id === null ? undefined : this.deps.messages.find(id);
-    if (!message || message.type !== MsgTypeEnum.card.value || message.card === null) {
-      throw new CommandError(404, texts.friends.cardMissing);
-    }
-    let sees = false;
-    try {
-      sees = this.deps.access.sees(this.deps.access.partyOf(user, sessionOfMessage(user.uid, message)), message);
-    } catch (error) {
-      if (!(error instanceof CommandError)) throw error;
-    }
-    if (!sees) throw new CommandError(404, texts.friends.cardMissing);
-    return JSON.parse(message.card) as CardSubject;
+    return this.cards.visibleCard(user, id);
   }
 
   /**
@@ -458,7 +377,7 @@ export class FriendService {
       s: new FriendStatus(FRIEND),
       sex: friend.sex,
       sign: friend.sign,
-      ip: this.seesAddresses(viewer) ? this.deps.store.lastIpOf(friend.uid) : null,
+      ip: seesAddresses(this.deps.permissions, viewer) ? this.deps.store.lastIpOf(friend.uid) : null,
       addr: null,
     });
   }
@@ -473,46 +392,7 @@ export class FriendService {
       s: new FriendStatus(0),
       sex: other.sex,
       sign: other.sign,
-      ip: this.seesAddresses(viewer) ? this.deps.store.lastIpOf(other.uid) : null,
-    });
-  }
-
-  private foundUserOf(viewer: UserRow, peer: UserRow): FriendItem {
-    const row = this.deps.store.find(viewer.uid, peer.uid);
-    const permission = this.deps.permissions.of(peer);
-    const badged = permission.roleShowBadge === true;
-    return new FriendItem({
-      avatar: peer.avatar,
-      badge: badged ? permission.roleBadge || null : null,
-      color: badged ? permission.roleBadgeColor || null : null,
-      ip: this.seesAddresses(viewer) ? this.deps.store.lastIpOf(peer.uid) : null,
-      nick: peer.nick,
-      remark: row && row.remark !== '' ? row.remark : null,
-      s: new FriendAddStatus(row ? FRIEND : 0),
-      sex: peer.sex,
-      sign: peer.sign,
-      uid: peer.uid,
-    });
-  }
-
-  private cardSubjectOf(viewer: UserRow, id: number | null): FriendItem {
-    const subject = this.visibleCard(viewer, id);
-    if (!isGroupSessionId(subject.id)) {
-      const peer = this.deps.users.find(subject.id);
-      if (!peer || peer.closed_at !== null) throw new CommandError(404, texts.friends.noSuchUser);
-      return this.foundUserOf(viewer, peer);
-    }
-    const group = this.deps.groups.find(subject.id);
-    if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
-    const member = this.deps.groups.membership(group.id, viewer.uid);
-    const joined = member !== undefined && (member.s & MEMBER) !== 0;
-    const s = (joined ? FRIEND : 0) | ((group.status & NEEDS_APPROVAL) === 0 ? OPEN_JOIN : 0);
-    return new FriendItem({
-      avatar: group.avatar,
-      nick: group.name,
-      s: new FriendAddStatus(s),
-      sign: group.intro,
-      uid: group.id,
+      ip: seesAddresses(this.deps.permissions, viewer) ? this.deps.store.lastIpOf(other.uid) : null,
     });
   }
 
@@ -533,40 +413,6 @@ export class FriendService {
     });
   }
 
-  private friendHits(user: UserRow, query: string): SearchItem[] {
-    const hits = this.deps.store.friendsOf(user.uid).flatMap((row) => {
-      const friend = this.deps.users.find(row.friend_uid);
-      if (!friend) return [];
-      const rank = rankOf(query, [String(friend.uid), friend.nick, row.remark]);
-      if (rank === null) return [];
-      const name = displayName(row.remark, friend.nick);
-      const item = new SearchItem({
-        avatar: friend.avatar,
-        id: friend.uid,
-        nick: friend.nick,
-        remark: row.remark === '' ? null : row.remark,
-        type: SearchType.friend.value,
-      });
-      return [{ rank, name, id: friend.uid, item }];
-    });
-    return ranked(hits);
-  }
-
-  private groupHits(user: UserRow, query: string): SearchItem[] {
-    const hits = this.deps.groups.groupsOf(user.uid).flatMap((group: GroupRow) => {
-      const rank = rankOf(query, [group.name]);
-      if (rank === null) return [];
-      const item = new SearchItem({
-        avatar: group.avatar,
-        id: group.id,
-        nick: group.name,
-        type: SearchType.group.value,
-      });
-      return [{ rank, name: group.name, id: -group.id, item }];
-    });
-    return ranked(hits);
-  }
-
   // ---- Rules
 
   /** The user `uid` names, when the caller may ask it to be friends. */
@@ -582,23 +428,4 @@ export class FriendService {
     if (this.deps.store.hasBlocked(target.uid, user.uid)) throw new CommandError(403, texts.friends.blocked);
     return target;
   }
-
-  private seesAddresses(viewer: UserRow): boolean {
-    return this.deps.permissions.of(viewer).friendLimitSeeOtherIp === true;
-  }
-}
-
-/** A text a person typed for a friendship: "" for none, refused when longer than `max` characters. */
-function bounded(text: string | null, name: string, max: number): string {
-  const value = text ?? '';
-  if ([...value].length > max) throw new CommandError(400, texts.friends.tooLong(name, max));
-  return value;
-}
-
-/** Hits in the search order: by rank, then name (letters of any case), then id. */
-function ranked(hits: { rank: number; name: string; id: number; item: SearchItem }[]): SearchItem[] {
-  return hits
-    .sort((a, b) => a.rank - b.rank || compareNames(a.name, b.name) || a.id - b.id)
-    .slice(0, MAX_FOUND)
-    .map((hit) => hit.item);
 }

@@ -1,10 +1,10 @@
 import { ALICE, BOB, CAROL, type Cast, DAVE, DEMO_GROUP as GROUP, NOON, startCast } from '@server/testing/cast';
 import { controlReply, type ExpectedPush, pushesTo, requestText } from '@server/testing/chat-test-kit';
+import { type CommandCase, runCommandCase } from '@server/testing/command-table';
 import { type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
-import type { JsonObject } from '@/core/base/websocket/record';
 import { GroupDisbandReq, GroupDisbandReqData } from '@/core/base/websocket/req/group-disband-req';
 import { GroupInfoReq, GroupInfoReqData } from '@/core/base/websocket/req/group-info-req';
 import { GroupLeaveReq, GroupLeaveReqData } from '@/core/base/websocket/req/group-leave-req';
@@ -44,13 +44,7 @@ const members = (time = 0) => requestText(new GroupMembersReqData({ id: GROUP, t
 const toAll = (push: ExpectedPush, who: readonly Who[] = MEMBERS) => Object.fromEntries(who.map((w) => [w, [push]]));
 const hourLater = new Date(now + 3_600_000).toISOString();
 
-interface Case {
-  by: Who;
-  command: Pick<WsReq<unknown, never>, 'code' | 'reader'>;
-  data: string | (() => string);
-  reply: JsonObject | ((reply: JsonObject) => void);
-  pushes?: Partial<Record<Who, ExpectedPush[]>>;
-}
+type Case = CommandCase<Who>;
 
 // In order: each case sees what the earlier ones changed.
 const flows: [string, Case][] = [
@@ -419,15 +413,8 @@ describe('the rights of the groups domain', () => {
 });
 
 describe('the groups domain', () => {
-  it.each(flows)('answers %s', async (_kind, { by, command, data, reply, pushes = {} }) => {
-    const json = JSON.parse(await clients[by].request(command.code, typeof data === 'function' ? data() : data));
-    if (typeof reply === 'function') reply(json);
-    else expect(json).toMatchObject(reply);
-    // What the app reads of a reply: its own reader must accept it whole.
-    if (json.code === undefined) command.reader?.(json);
-    for (const who of Object.keys(clients) as Who[]) {
-      expect(await pushesTo(clients[who]), who).toMatchObject(pushes[who] ?? []);
-    }
+  it.each(flows)('answers %s', async (_kind, row) => {
+    await runCommandCase(cast, row);
   });
 });
 

@@ -3,88 +3,60 @@ import type { ChangeClock } from '@server/db/change-clock';
 import { conversationOf } from '@server/domains/messages/conversation';
 import { lastMsgOf, utcTime } from '@server/domains/messages/records';
 import type { PinRow } from '@server/domains/messages/store';
-import { sendRow } from '@server/domains/sessions/pushes';
 import type { SessionService } from '@server/domains/sessions/service';
 import type { RolePermissions } from '@server/domains/users/role-permissions';
 import type { UserRow, UserStore } from '@server/domains/users/store';
-import type { PushSink } from '@server/pushes';
 import { texts } from '@server/texts';
 import type { UnitOfWork } from '@server/unit-of-work';
-import { isWebAddress } from '@server/web-address';
 import { CommandError } from '@server/ws/command-registry';
-import {
-  actorRoleOf,
-  type GroupAction,
-  type MemberAction,
-  mayActOnGroup,
-  mayActOnMember,
-  targetRoleOf,
-} from '@/core/base/groups/member-permission-policy';
 import { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupMemberStatus } from '@/core/base/websocket/common_entity/group-member-status';
 import { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
-import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
-import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
-import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
-import { DateTime, type JsonObject } from '@/core/base/websocket/record';
+import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import type { GroupDisbandReqData } from '@/core/base/websocket/req/group-disband-req';
 import { type GroupInfoReqData, GroupInfoRespData } from '@/core/base/websocket/req/group-info-req';
 import { GroupLeaveOp, type GroupLeaveReqData } from '@/core/base/websocket/req/group-leave-req';
 import { type GroupListReqData, GroupListRespData } from '@/core/base/websocket/req/group-list-req';
 import { type GroupMembersReqData, GroupMembersRespData } from '@/core/base/websocket/req/group-members-req';
 import { GroupMuteOp, GroupMuteReqData } from '@/core/base/websocket/req/group-mute-req';
-import { GroupNoticeAddReqData, GroupNoticeAddRespData } from '@/core/base/websocket/req/group-notice-add-req';
-import { GroupNoticeDelReqData } from '@/core/base/websocket/req/group-notice-del-req';
+import type { GroupNoticeAddReqData, GroupNoticeAddRespData } from '@/core/base/websocket/req/group-notice-add-req';
+import type { GroupNoticeDelReqData } from '@/core/base/websocket/req/group-notice-del-req';
 import { GroupSetAdminOp, type GroupSetAdminReqData } from '@/core/base/websocket/req/group-set-admin-req';
 import type { GroupSetRemarkReqData } from '@/core/base/websocket/req/group-set-remark-req';
 import { GroupSettingsReqData } from '@/core/base/websocket/req/group-settings-req';
 import type { MsgRespData } from '@/core/base/websocket/req/msg-req';
+import {
+  checkedSettings,
+  checkGroupRight,
+  GROUP_LIMITS,
+  isCurrent,
+  isOwner,
+  isPrivileged,
+  type Membership,
+  membershipIn,
+  muteEnd,
+  namedMembers,
+  visibleFrom,
+} from './group-rules';
+import { GroupMemberships } from './memberships';
+import { GroupNotices, noticeOf } from './notices';
 import {
   sendDisbanded,
   sendMemberJoined,
   sendMembershipEnded,
   sendMembersLeft,
   sendMuted,
-  sendNoticeAdded,
-  sendNoticesDeleted,
   sendSettingsChanged,
 } from './pushes';
-import {
-  ADMIN,
-  type GroupRow,
-  type GroupSettings,
-  type GroupStore,
-  MEMBER,
-  type MemberRow,
-  type MemberWithUser,
-  MUTED,
-  type NoticeRow,
-  OWNER,
-} from './store';
+import { ADMIN, type GroupRow, type GroupStore, type MemberRow, type MemberWithUser, MUTED } from './store';
 
-/** Limits of a group's settings. */
-export const GROUP_LIMITS = {
-  name: 30,
-  intro: 500,
-  avatar: 512,
-  max: 10_000,
-  rate: 10_000,
-  why: 200,
-  notice: 10_000,
-  remark: 30,
-} as const;
-/** At most this many notices named in one deletion. */
-export const MAX_NAMED_NOTICES = 100;
-/** The kinds of the tips the group commands post. */
+/** The kind of the tip a change of administrators posts. */
 const ADMIN_TIP = 110;
-const NOTICE_TIP = 108;
 /** Member mark, per viewer: the member is the viewer's friend. Never stored. */
 const FRIEND = GroupMemberStatus.friendBit;
 /** Group status bit: ordinary members may see the member list. */
 const SHOW_MEMBERS = 0x40;
-/** At most this many members named in one removal or mute. */
-export const MAX_NAMED_MEMBERS = 100;
 
 /**
  * What a group's profile and its new members read of its conversation. The messages domain stands above groups
@@ -123,30 +95,22 @@ export interface GroupServiceDeps {
   clock: Clock;
 }
 
-/** A group and the caller's current membership of it. */
-interface Membership {
-  readonly group: GroupRow;
-  readonly member: MemberRow;
-}
-
-const isPrivileged = (member: Pick<MemberRow, 's'>) => (member.s & (ADMIN | OWNER)) !== 0;
-const isOwner = (member: Pick<MemberRow, 's'>) => (member.s & OWNER) !== 0;
-const isCurrent = (member: Pick<MemberRow, 's'> | undefined): member is MemberRow =>
-  member !== undefined && (member.s & MEMBER) !== 0;
-
-/** The earliest seq a member sees of a group: all history, none, or the last N messages before joining. */
-export function visibleFrom(group: Pick<GroupRow, 'history'>, member: Pick<MemberRow, 'joined_seq'>): number {
-  return group.history < 0 ? 0 : Math.max(0, member.joined_seq - group.history);
-}
-
 /**
  * Groups and their memberships. Every command works on a group the caller belongs to; settings, removals and
  * mutes need an administrator or the owner and never touch the owner, and only the owner disbands. A change of
  * membership stamps the memberships and rows it changes, so incremental lists find it, and goes out in pushes to
  * every connection of every member concerned, the caller's included: the app's group holders follow the pushes.
+ * The groups domain's one service: it hands notices on to `GroupNotices` and joins to `GroupMemberships`, and
+ * checks by the rules of `group-rules.ts`.
  */
 export class GroupService {
-  constructor(private readonly deps: GroupServiceDeps) {}
+  private readonly notices: GroupNotices;
+  private readonly memberships: GroupMemberships;
+
+  constructor(private readonly deps: GroupServiceDeps) {
+    this.notices = new GroupNotices(deps);
+    this.memberships = new GroupMemberships(deps);
+  }
 
   // ---- Commands
 
@@ -212,17 +176,17 @@ export class GroupService {
     const { group, member } = this.membershipOf(user.uid, data.id);
     let leaving: number[];
     if (data.op === GroupLeaveOp.leave) {
-      this.checkGroupRight(group, member, 'quit');
+      checkGroupRight(group, member, 'quit');
       leaving = [user.uid];
     } else if (data.op === GroupLeaveOp.remove) {
-      leaving = this.namedMembers(group, member, data.uids, 'remove');
+      leaving = namedMembers(this.deps.store, group, member, data.uids, 'remove');
     } else {
       throw new CommandError(400, texts.groups.notAChoice('op'));
     }
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
       const now = this.deps.clock();
-      for (const uid of leaving) this.endMembership(group.id, uid, now, stamp);
+      for (const uid of leaving) this.memberships.endMembership(group.id, uid, now, stamp);
       for (const uid of leaving) sendMembershipEnded(pushes, uid, group.id, user.uid, data.op);
       for (const stays of this.deps.store.members(group.id)) {
         this.deps.sessions.touch(stays.uid, group.id, stamp, true);
@@ -237,7 +201,7 @@ export class GroupService {
    */
   disband(user: UserRow, data: GroupDisbandReqData): void {
     const { group, member } = this.membershipOf(user.uid, data.id);
-    this.checkGroupRight(group, member, 'disband');
+    checkGroupRight(group, member, 'disband');
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
       const now = this.deps.clock();
@@ -245,7 +209,7 @@ export class GroupService {
       this.deps.store.markDisbanded(group.id, now, stamp);
       this.deps.store.dropNotices(group.id);
       for (const m of members) {
-        this.endMembership(group.id, m.uid, now, stamp);
+        this.memberships.endMembership(group.id, m.uid, now, stamp);
         sendDisbanded(pushes, m.uid, group.id);
       }
     });
@@ -257,8 +221,8 @@ export class GroupService {
    */
   updateSettings(user: UserRow, data: GroupSettingsReqData): void {
     const { group, member } = this.membershipOf(user.uid, data.id);
-    this.checkGroupRight(group, member, 'settings');
-    const settings = this.checkedSettings(group, data);
+    checkGroupRight(group, member, 'settings');
+    const settings = checkedSettings(data, () => this.deps.store.members(group.id).length);
     if (Object.values(settings).every((value) => value === null)) return;
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
@@ -288,7 +252,13 @@ export class GroupService {
     if (data.op === GroupMuteOp.mute && data.why !== null && [...data.why].length > GROUP_LIMITS.why) {
       throw new CommandError(400, texts.groups.tooLong('reason', GROUP_LIMITS.why));
     }
-    const targets = this.namedMembers(group, member, data.uids, data.op === GroupMuteOp.mute ? 'mute' : 'unmute');
+    const targets = namedMembers(
+      this.deps.store,
+      group,
+      member,
+      data.uids,
+      data.op === GroupMuteOp.mute ? 'mute' : 'unmute',
+    );
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
       for (const uid of targets) {
@@ -313,7 +283,7 @@ export class GroupService {
       throw new CommandError(400, texts.groups.notAChoice('op'));
     }
     const grant = data.op === GroupSetAdminOp.grant;
-    const targets = this.namedMembers(group, member, data.uids, grant ? 'setAdmin' : 'removeAdmin');
+    const targets = namedMembers(this.deps.store, group, member, data.uids, grant ? 'setAdmin' : 'removeAdmin');
     this.deps.unitOfWork.run((pushes) => {
       const stamp = this.deps.changeClock.tick();
       for (const uid of targets) {
@@ -353,86 +323,14 @@ export class GroupService {
       for (const m of this.deps.store.members(group.id)) sendMemberJoined(pushes, m.uid, group.id);
     });
   }
-
-  /**
-   * Command 2011: an administrator adds a notice (`id` null; its id greater than every earlier one) or replaces
-   * the text of one (its id and time kept). The text is trimmed, 1 to 10,000 characters; a new notice keeps the
-   * files a message could carry and mentions of the group's members. A new notice also posts a tip, whose seq and
-   * kind the reply carries; every member is pushed the notice as stored, with its id.
-   */
+  /** See `GroupNotices.saveNotice`. */
   saveNotice(user: UserRow, data: GroupNoticeAddReqData): GroupNoticeAddRespData {
-    const { group, member } = this.membershipOf(user.uid, data.group);
-    this.checkGroupRight(group, member, 'notices');
-    const msg = data.msg.trim();
-    if (msg === '') throw new CommandError(400, texts.groups.noticeBlank);
-    if ([...msg].length > GROUP_LIMITS.notice) {
-      throw new CommandError(400, texts.groups.tooLong('notice', GROUP_LIMITS.notice));
-    }
-    if (data.id !== null && !this.deps.store.notice(group.id, data.id)) {
-      throw new CommandError(404, texts.groups.noticeMissing);
-    }
-    const files = data.files ?? [];
-    this.deps.messages.checkAttachments(user, files);
-    const at = this.noticeMentions(group.id, data.at);
-    return this.deps.unitOfWork.run((pushes) => {
-      const adding = data.id === null;
-      const id = adding
-        ? this.deps.store.addNotice(
-            {
-              group: group.id,
-              uid: user.uid,
-              msg,
-              files: data.files === null ? null : JSON.stringify(files.map((file) => file.toJson())),
-              at: at === null ? null : JSON.stringify(at),
-            },
-            this.deps.clock(),
-          )
-        : data.id!;
-      if (!adding) this.deps.store.editNotice(group.id, id, msg);
-      // Members hear the notice as it is stored, never the request's own fields.
-      const stored = noticeOf(this.deps.store.notice(group.id, id)!);
-      const pushed = new GroupNoticeAddReqData({
-        files: stored.files,
-        group: group.id,
-        id,
-        msg: stored.msg ?? msg,
-        top: null,
-        at: stored.meta?.at ?? null,
-      });
-      for (const m of this.deps.store.members(group.id)) sendNoticeAdded(pushes, m.uid, pushed);
-      const tip = adding
-        ? this.deps.messages.postGroupTip(user, group.id, NOTICE_TIP, texts.groups.noticeTip(msg))
-        : null;
-      return new GroupNoticeAddRespData({ id, seq: tip?.seq ?? null, type: tip?.type?.value ?? null });
-    });
+    return this.notices.saveNotice(user, data);
   }
 
-  /** A notice's mentions: each member of the group once (0 for all), so no list outgrows the group. */
-  private noticeMentions(group: number, at: readonly number[] | null): number[] | null {
-    if (at === null) return null;
-    const ids = [...new Set(at)];
-    for (const uid of ids) {
-      const member = uid === 0 ? null : this.deps.store.membership(group, uid);
-      if (uid !== 0 && (!member || (member.s & MEMBER) === 0)) {
-        throw new CommandError(400, texts.messages.mentionNotMember);
-      }
-    }
-    return ids;
-  }
-
-  /** Command 2012: an administrator deletes notices of the group; every member is told the ids that went. */
+  /** See `GroupNotices.deleteNotices`. */
   deleteNotices(user: UserRow, data: GroupNoticeDelReqData): void {
-    const { group, member } = this.membershipOf(user.uid, data.group);
-    this.checkGroupRight(group, member, 'notices');
-    const ids = [...new Set(data.ids)];
-    if (ids.length === 0) throw new CommandError(400, texts.groups.noNoticesNamed);
-    if (ids.length > MAX_NAMED_NOTICES) throw new CommandError(400, texts.groups.tooManyNotices(MAX_NAMED_NOTICES));
-    this.deps.unitOfWork.run((pushes) => {
-      const deleted = this.deps.store.deleteNotices(group.id, ids);
-      if (deleted.length === 0) return;
-      const record = new GroupNoticeDelReqData({ group: group.id, ids: deleted });
-      for (const m of this.deps.store.members(group.id)) sendNoticesDeleted(pushes, m.uid, record);
-    });
+    this.notices.deleteNotices(user, data);
   }
 
   /**
@@ -467,105 +365,26 @@ export class GroupService {
       .filter((pin) => pin.seq > floor && !this.deps.messages.isHiddenFor(uid, pin.id));
   }
 
-  // ---- Membership
+  // ---- Membership (`GroupMemberships`)
 
-  /**
-   * Adds a user to a group (a test control, and a join): the new member's row is created and pushed to it, and
-   * every member's lists fetch the group again.
-   */
+  /** See `GroupMemberships.addMember`. */
   addMember(groupId: number, uid: number): void {
-    this.addMembers(groupId, [uid]);
+    this.memberships.addMember(groupId, uid);
   }
 
-  /**
-   * Adds users to a group at once (joins and invitations): each must exist and not be a member, and the group
-   * must have room for all. Each new member's row is created and pushed to it; every member is told once (4023).
-   */
+  /** See `GroupMemberships.addMembers`. */
   addMembers(groupId: number, uids: readonly number[]): void {
-    const { store } = this.deps;
-    const group = store.find(groupId);
-    if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
-    const joining = [...new Set(uids)];
-    for (const uid of joining) {
-      if (!this.deps.users.find(uid)) throw new CommandError(404, texts.messages.noSuchUser);
-      if (isCurrent(store.membership(groupId, uid))) throw new CommandError(409, texts.groups.alreadyMember);
-    }
-    if (store.members(groupId).length + joining.length > group.max) throw new CommandError(422, texts.groups.full);
-    this.deps.unitOfWork.run((pushes) => {
-      const stamp = this.deps.changeClock.tick();
-      for (const uid of joining) this.join(pushes, group, uid, MEMBER, stamp);
-      for (const m of store.members(groupId)) {
-        if (!joining.includes(m.uid)) this.deps.sessions.touch(m.uid, groupId, stamp, true);
-        sendMemberJoined(pushes, m.uid, groupId);
-      }
-    });
+    this.memberships.addMembers(groupId, uids);
   }
 
-  /**
-   * Makes a member an administrator, an ordinary member again, or the owner (a test control: no command moves
-   * ownership). A new owner is also an administrator; the former owner stays an administrator. Every member's
-   * lists fetch the members again (4023).
-   */
+  /** See `GroupMemberships.setRole`. */
   setRole(groupId: number, uid: number, role: 'admin' | 'member' | 'owner'): void {
-    const { store } = this.deps;
-    const group = store.find(groupId);
-    if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
-    const target = store.membership(groupId, uid);
-    if (!isCurrent(target)) throw new CommandError(404, texts.groups.memberMissing);
-    if (isOwner(target) && role !== 'owner') throw new CommandError(409, texts.groups.notOnOwner);
-    this.deps.unitOfWork.run((pushes) => {
-      const stamp = this.deps.changeClock.tick();
-      const marks = (row: MemberRow, s: number) => ({
-        s,
-        banTime: row.ban_time,
-        unbanTime: row.unban_time,
-        why: row.ban_why,
-      });
-      if (role === 'owner' && !isOwner(target)) {
-        const former = store.membership(groupId, group.owner_uid);
-        if (isCurrent(former)) store.setMarks(groupId, former.uid, marks(former, (former.s & ~OWNER) | ADMIN), stamp);
-        store.setOwner(groupId, uid, this.deps.clock(), stamp);
-      }
-      if (role === 'owner') {
-        // The owner is never muted.
-        const s = (target.s | ADMIN | OWNER) & ~MUTED;
-        store.setMarks(groupId, uid, { s, banTime: null, unbanTime: null, why: null }, stamp);
-      } else {
-        store.setMarks(groupId, uid, marks(target, role === 'admin' ? target.s | ADMIN : target.s & ~ADMIN), stamp);
-      }
-      for (const m of store.members(groupId)) sendMemberJoined(pushes, m.uid, groupId);
-    });
+    this.memberships.setRole(groupId, uid, role);
   }
 
-  /** Creates a group owned by `owner` with the other users as members (`admins` among them); returns its id. */
+  /** See `GroupMemberships.create`. */
   create(owner: number, name: string, others: readonly number[], admins: readonly number[] = []): number {
-    const { store } = this.deps;
-    return this.deps.unitOfWork.run((pushes) => {
-      const stamp = this.deps.changeClock.tick();
-      const id = store.nextId();
-      store.insert({ id, name, avatar: null, intro: null, owner }, this.deps.clock(), stamp);
-      const group = store.find(id)!;
-      this.join(pushes, group, owner, MEMBER | ADMIN | OWNER, stamp);
-      for (const uid of new Set(others)) {
-        if (uid !== owner) this.join(pushes, group, uid, admins.includes(uid) ? MEMBER | ADMIN : MEMBER, stamp);
-      }
-      for (const m of store.members(id)) sendMemberJoined(pushes, m.uid, id);
-      return id;
-    });
-  }
-
-  private join(pushes: PushSink, group: GroupRow, uid: number, s: number, stamp: number): void {
-    const now = this.deps.clock();
-    const seq = this.deps.messages.lastSeq(conversationOf(uid, group.id));
-    this.deps.store.join(group.id, uid, s, seq, now, stamp);
-    this.deps.sessions.create(uid, group.id, stamp);
-    const row = this.deps.sessions.itemOf(uid, group.id);
-    if (row) sendRow(pushes, uid, row);
-  }
-
-  private endMembership(group: number, uid: number, now: number, stamp: number): void {
-    this.deps.store.end(group, uid, now, stamp);
-    this.deps.sessions.drop(uid, group, stamp);
+    return this.memberships.create(owner, name, others, admins);
   }
 
   // ---- For the other domains
@@ -610,94 +429,7 @@ export class GroupService {
    * The group and the caller's membership, when the group exists and the caller belongs to it; else 404 or 403.
    */
   membershipOf(uid: number, groupId: number): Membership {
-    const group = this.deps.store.find(groupId);
-    if (!group || group.disbanded !== null) throw new CommandError(404, texts.groups.notFound);
-    const member = this.deps.store.membership(groupId, uid);
-    if (!isCurrent(member)) throw new CommandError(403, texts.groups.notMember);
-    return { group, member };
-  }
-
-  /** Refuses a group action the permission matrix does not give the member, with the reason. */
-  private checkGroupRight(group: GroupRow, member: MemberRow, action: GroupAction): void {
-    if (mayActOnGroup(actorRoleOf(member.s), action, group.status)) return;
-    const reason =
-      action === 'quit'
-        ? texts.groups.ownerCannotLeave
-        : action === 'disband'
-          ? texts.groups.ownerOnly
-          : texts.groups.adminsOnly;
-    throw new CommandError(403, reason);
-  }
-
-  /**
-   * The members an action of `actor` names, when the permission matrix lets him aim it at each of them: current
-   * members, never the owner nor himself, administrators only by the owner, administrators made and unmade only
-   * by the owner.
-   */
-  private namedMembers(group: GroupRow, actor: MemberRow, uids: readonly number[], action: MemberAction): number[] {
-    const role = actorRoleOf(actor.s);
-    const byOwner = action === 'setAdmin' || action === 'removeAdmin';
-    if (role === 'member' || (byOwner && role !== 'owner')) {
-      throw new CommandError(403, byOwner ? texts.groups.ownerOnly : texts.groups.adminsOnly);
-    }
-    const named = [...new Set(uids)];
-    if (named.length === 0) throw new CommandError(400, texts.groups.noMembersNamed);
-    if (named.length > MAX_NAMED_MEMBERS)
-      throw new CommandError(400, texts.groups.tooManyMembersNamed(MAX_NAMED_MEMBERS));
-    for (const uid of named) {
-      if (uid === actor.uid && action === 'remove') throw new CommandError(400, texts.groups.notYourself);
-      const target = uid === actor.uid ? actor : this.deps.store.membership(group.id, uid);
-      if (!isCurrent(target)) throw new CommandError(404, texts.groups.memberMissing);
-      const aimed = targetRoleOf(target.s, uid === actor.uid);
-      if (mayActOnMember(role, action, aimed)) continue;
-      if (aimed === 'self') throw new CommandError(403, texts.groups.notOnYourself);
-      if (aimed === 'owner') throw new CommandError(403, texts.groups.notOnOwner);
-      if (byOwner) throw new CommandError(409, aimed === 'admin' ? texts.groups.alreadyAdmin : texts.groups.notAdmin);
-      throw new CommandError(403, texts.groups.adminsByOwnerOnly);
-    }
-    return named;
-  }
-
-  private checkedSettings(group: GroupRow, data: GroupSettingsReqData): GroupSettings {
-    const name = data.name === null ? null : data.name.trim();
-    if (name !== null && name === '') throw new CommandError(400, texts.groups.nameBlank);
-    for (const [key, value] of [
-      ['name', name],
-      ['intro', data.intro],
-      ['avatar', data.avatar],
-    ] as const) {
-      if (value !== null && [...value].length > GROUP_LIMITS[key]) {
-        throw new CommandError(400, texts.groups.tooLong(key, GROUP_LIMITS[key]));
-      }
-    }
-    if (data.avatar !== null && data.avatar !== '' && !isWebAddress(data.avatar)) {
-      throw new CommandError(400, texts.groups.avatarAddress);
-    }
-    if (data.max !== null) {
-      if (data.max > GROUP_LIMITS.max)
-        throw new CommandError(422, texts.groups.atMost('member limit', GROUP_LIMITS.max));
-      if (data.max < this.deps.store.members(group.id).length)
-        throw new CommandError(422, texts.groups.maxBelowMembers);
-    }
-    if (data.rate !== null && (data.rate < 0 || data.rate > GROUP_LIMITS.rate)) {
-      throw new CommandError(
-        400,
-        data.rate < 0 ? texts.groups.atLeast('rate', 0) : texts.groups.atMost('rate', GROUP_LIMITS.rate),
-      );
-    }
-    if (data.history !== null && data.history < -1) throw new CommandError(400, texts.groups.atLeast('history', -1));
-    const status = data.status?.value ?? null;
-    if (status !== null && (status < 0 || status > 0x7fffffff))
-      throw new CommandError(400, texts.groups.notAChoice('status'));
-    return {
-      name,
-      avatar: data.avatar,
-      intro: data.intro,
-      max: data.max,
-      rate: data.rate,
-      history: data.history,
-      status,
-    };
+    return membershipIn(this.deps.store, uid, groupId);
   }
 
   /**
@@ -734,27 +466,5 @@ function groupItemOf(group: GroupRow): GroupItem {
     name: group.name,
     status: new GroupStatus(group.status),
     uid: group.owner_uid,
-  });
-}
-
-/** The end of a mute: null for none; a time that is not one, or that has passed, is refused. */
-function muteEnd(time: string | null, now: number): number | null {
-  if (time === null) return null;
-  const end = DateTime.tryParse(time);
-  if (end === null) throw new CommandError(400, texts.groups.muteEndNotATime);
-  if (end.epochMs <= now) throw new CommandError(400, texts.groups.muteEndPassed);
-  return end.epochMs;
-}
-
-/** A notice as the group's information lists it. */
-function noticeOf(row: NoticeRow): LastMsg {
-  return new LastMsg({
-    id: row.id,
-    msg: row.msg,
-    files: row.files === null ? null : (JSON.parse(row.files) as JsonObject[]).map((file) => MsgFile.fromJson(file)),
-    meta: new MainMsgMeta({ at: row.at === null ? null : (JSON.parse(row.at) as number[]) }),
-    time: utcTime(row.time),
-    uid: row.uid,
-    nick: row.nick,
   });
 }

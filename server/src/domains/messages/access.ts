@@ -1,4 +1,5 @@
-import { type GroupService, visibleFrom } from '@server/domains/groups/service';
+import { visibleFrom } from '@server/domains/groups/group-rules';
+import type { GroupService } from '@server/domains/groups/service';
 import { ADMIN, type GroupRow, MEMBER, type MemberRow, OWNER } from '@server/domains/groups/store';
 import type { SessionService } from '@server/domains/sessions/service';
 import type { RolePermissions } from '@server/domains/users/role-permissions';

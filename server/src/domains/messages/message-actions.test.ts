@@ -6,6 +6,7 @@ import {
   requestText,
   setDemoPermission,
 } from '@server/testing/chat-test-kit';
+import { runCommandCase } from '@server/testing/command-table';
 import { appRequest, loginDemo, type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -338,11 +339,17 @@ describe('message actions and their pushes', () => {
   beforeAll(() => cast.drain());
 
   it.each(flows)('answers %s', async (_kind, { by, code, data, reply, pushes, save, row }) => {
-    const answer = json(await clients[by].request(code, requestText(data())));
-    expect(answer).toMatchObject(reply);
-    expect(answer.emsg).toBeUndefined();
-    if (save) saved[save] = { id: answer.id as number, seq: answer.seq as number };
-    await cast.expectPushes(pushes?.() ?? {});
+    await runCommandCase(cast, {
+      by,
+      command: { code },
+      data: () => requestText(data()),
+      reply: (answer) => {
+        expect(answer).toMatchObject(reply);
+        expect(answer.emsg).toBeUndefined();
+        if (save) saved[save] = { id: answer.id as number, seq: answer.seq as number };
+      },
+      pushes: pushes ?? {},
+    });
     if (row) {
       const [who, id, shown] = row();
       const list = json(await clients[who].request(10, requestText(new SessionListReqData({ uids: [id] }))));

@@ -1,11 +1,6 @@
 import { ALICE, BOB, CAROL, type Cast, DAVE, DEMO_GROUP as GROUP, NOON, startCast } from '@server/testing/cast';
-import {
-  controlReply,
-  type ExpectedPush,
-  pushesTo,
-  requestText,
-  setDemoPermission,
-} from '@server/testing/chat-test-kit';
+import { controlReply, pushesTo, requestText, setDemoPermission } from '@server/testing/chat-test-kit';
+import { type CommandCase, runCommandCase } from '@server/testing/command-table';
 import { type TestServer, testControl } from '@server/testing/test-server';
 import type { WsTestClient } from '@server/testing/ws-test-client';
 import { MAX_WAITING_PER_CONNECTION } from '@server/ws/command-registry';
@@ -14,7 +9,6 @@ import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import type { JsonObject } from '@/core/base/websocket/record';
 import { DelAllMsgReq, DelAllMsgReqData } from '@/core/base/websocket/req/del-all-msg-req';
-import { MsgRespData } from '@/core/base/websocket/req/msg-req';
 import { ReadMsgReq, ReadMsgReqData } from '@/core/base/websocket/req/read-msg-req';
 import { SessionActReq, SessionActReqData } from '@/core/base/websocket/req/session-act-req';
 import { SessionDelReq, SessionDelReqData } from '@/core/base/websocket/req/session-del-req';
@@ -47,12 +41,7 @@ const rowOf = async (who: Who, id: number) => {
 };
 const run = (sql: string, ...params: unknown[]) => server.db.prepare(sql).run(...params);
 
-interface Case {
-  by: Who;
-  command: { readonly code: number };
-  data: string;
-  reply: JsonObject;
-  pushes?: Partial<Record<Who, ExpectedPush[]>>;
+interface Case extends CommandCase<Who> {
   /** What the list shows afterwards: a row of someone's list. */
   row?: [Who, number, JsonObject];
   /** The rows someone's list has deleted since the beginning (the `dels` of an incremental list from 0). */
@@ -292,11 +281,9 @@ const flows: [string, Case][] = [
 ];
 
 describe('the messages domain', () => {
-  it.each(flows)('answers %s', async (_kind, { by, command, data, reply, pushes = {}, row, tombstones }) => {
-    const json = JSON.parse(await clients[by].request(command.code, data)) as JsonObject;
-    expect(json).toMatchObject(reply);
-    if (command instanceof TextMsgReq && json.code === undefined) MsgRespData.fromJson(json);
-    await cast.expectPushes(pushes);
+  it.each(flows)('answers %s', async (_kind, flow) => {
+    const { row, tombstones } = flow;
+    await runCommandCase(cast, flow);
     if (row) expect(await rowOf(row[0], row[1])).toMatchObject(row[2]);
     if (tombstones) {
       const [who, dels] = tombstones;
