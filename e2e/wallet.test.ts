@@ -33,7 +33,10 @@ async function openWallet(user: HomeUser) {
   return wallet;
 }
 
-/** Sets the payment password from the chat's red packet entry (the flow asks for one first). */
+/**
+ * Sets the payment password from the chat's red packet entry (the flow asks for one first, then goes on to the
+ * red packet page), and goes back to the chat from there.
+ */
 async function setPayPassword(user: HomeUser, chat: ChatScreen, pin: string): Promise<void> {
   await tapExtra(chat, 'extra-red-packet');
   const setPage = user.screens.visible('pay-password-set-page');
@@ -43,6 +46,9 @@ async function setPayPassword(user: HomeUser, chat: ChatScreen, pin: string): Pr
   await expect(setPage.getByText('Please enter the payment password again to confirm')).toBeSeen();
   await typePin(user.page, pin);
   await expect(user.page.getByText('The payment password is set successfully')).toBeSeen();
+  const send = user.screens.visible('red-packet-send-page');
+  await expect(send).toBeSeen();
+  await send.getByTestId('app-bar-back').click();
   await expect(chat.root).toBeSeen();
 }
 
@@ -136,6 +142,18 @@ test('a top-up, a red packet opened by the other user and an accepted transfer m
   await expect(transferDetail.getByTestId('transfer-receive')).toHaveCount(0);
   await transferDetail.getByTestId('app-bar-back').click();
   await expect(bobTransfer.getByTestId('transfer-content-text')).toHaveText('Received');
+  // Bob, the receiver, opens his own "Received transfer" notice: the transfer as the server holds it.
+  const bobNotice = bobChat.rows.filter({
+    has: bob.page.getByTestId('transfer-content-text').filter({ hasText: 'Received transfer' }),
+  });
+  await expect(bobNotice).toBeSeen();
+  await bobNotice.getByTestId('transfer-content').click();
+  const noticeDetail = bob.screens.visible('transfer-detail-page');
+  await expect(noticeDetail).toBeSeen();
+  await expect(noticeDetail.getByTestId('transfer-detail-sentence')).toHaveText('Accepted');
+  await expect(noticeDetail.getByTestId('transfer-detail-amount')).toHaveText('¥20.00');
+  await noticeDetail.getByTestId('app-bar-back').click();
+  await expect(bobChat.root).toBeSeen();
   expect((await controls.checkLedger()).ok).toBe(true);
 
   // Both wallets: 100 − 8.88 − 20 for Alice, 8.88 + 20 for Bob.
@@ -182,7 +200,7 @@ test('a grab packet in a group is shared out exactly with one luckiest; a double
   await alice.page.getByTestId('red-packet-kind-normal').click();
   await send.getByTestId('red-packet-count-input').fill('3');
   await send.getByTestId('red-packet-amount-input').fill('0.5');
-  await expect(send.getByTestId('red-packet-total')).toHaveText('¥0.50');
+  await expect(send.getByTestId('red-packet-total')).toHaveText('¥1.50');
   await send.getByTestId('red-packet-send').click();
   const sheet = alice.page.getByTestId('pay-password-sheet');
   await expect(sheet.getByTestId('pay-password-amount')).toHaveText('¥1.50');

@@ -8,9 +8,9 @@ export { fenText, typedAmountText, yuanTextToFen } from '@/features/wallet/polic
 export {
   type RedPacketSendData,
   receiveStatusBits,
+  redPacketPaidText,
   redPacketSendFields,
   redPacketTap,
-  redPacketTotalFen,
 } from '@/features/wallet/policy/red-packet-policy';
 export { whenPageLeft } from '@/features/wallet/state/page-steps';
 export { walletService } from '@/features/wallet/state/wallet-app-ui';

@@ -9,7 +9,7 @@ import {
   RED_PACKET_EXPIRED_CODE,
   RED_PACKET_NONE_LEFT_CODE,
 } from '@/core/base/websocket/req/red-packet-receive-req';
-import { yuanTextToFen } from './amount-policy';
+import { fenText, typedAmountText, yuanTextToFen } from './amount-policy';
 
 // Red packets: what the send page hands over, the fields of the send, who a packet is meant for, which dialog a
 // tap opens and the lines the bubble and the detail page show.
@@ -77,6 +77,18 @@ export function redPacketSendFields(data: RedPacketSendData, texts: Translations
 /** What the user pays, in fen: an ordinary packet of n pays n shares, any other its amount. */
 export function redPacketTotalFen(fields: Pick<RedPacketSendFields, 'type' | 'money' | 'count'>): number {
   return fields.type === RedPacketType.normal ? fields.money * fields.count : fields.money;
+}
+
+/**
+ * What a packet costs as the send page and the payment sheet show it: the n shares of an ordinary packet of n,
+ * else its amount. A count not yet typed counts one share; an amount that is not yet one shows as typed.
+ */
+export function redPacketPaidText(data: RedPacketSendData): string {
+  const count = data.count;
+  const shares = count != null && Number.isSafeInteger(count) && count >= 1 ? count : 1;
+  const money = yuanTextToFen(data.amount);
+  if (money === undefined) return typedAmountText(data.amount);
+  return fenText(data.kind === 'grab' ? money : money * shares) || typedAmountText(data.amount);
 }
 
 /** A packet as the rules below read it. */

@@ -15,6 +15,7 @@ import {
   receiveStatusBits,
   redPacketBubbleLine,
   redPacketDetailLine,
+  redPacketPaidText,
   redPacketSendFields,
   redPacketTap,
   redPacketTotalFen,
@@ -143,6 +144,19 @@ describe('red packets', () => {
     const sent = redPacketSendFields(data);
     expect(sent).toMatchObject(fields);
     expect(redPacketTotalFen(sent)).toBe(total);
+  });
+
+  it.each([
+    ['one-to-one 5.00', { kind: 'normal', amount: '5', greeting: 'g' }, '5.00'],
+    ['2 ordinary shares of 5.00', { kind: 'normal', amount: '5', greeting: 'g', count: 2 }, '10.00'],
+    ['300 ordinary shares of 88.88', { kind: 'normal', amount: '88.88', greeting: 'g', count: 300 }, '26,664.00'],
+    ['an ordinary packet before its count', { kind: 'normal', amount: '5', greeting: 'g', count: 0 }, '5.00'],
+    ['a pin packet of 5.00 in 3', { kind: 'grab', amount: '5', greeting: 'g', count: 3 }, '5.00'],
+    ['an exclusive packet', { kind: 'normal', amount: '1.5', greeting: 'g', toUid: 7 }, '1.50'],
+    ['an amount not yet typed', { kind: 'normal', amount: '', greeting: 'g', count: 2 }, '0.00'],
+    ['an amount with a third decimal, as typed', { kind: 'normal', amount: '1.234', greeting: 'g', count: 2 }, '1.23'],
+  ] as const)('%s shows %j as paid', (_name, data, text) => {
+    expect(redPacketPaidText(data)).toBe(text);
   });
 
   it('refuses an amount with a third decimal instead of cutting it', () => {
