@@ -122,14 +122,16 @@ export type RedPacketTap =
       readonly link: 'details' | 'none';
     };
 
-/** The tap on a packet in the chat: a packet not meant for the viewer (a single receiver's) shows its details. */
+/**
+ * The tap on a packet in the chat: a packet not meant for the viewer (a single receiver's, or his own one-to-one
+ * packet, which only the peer can take) shows its details.
+ */
 export function redPacketTap(
   packet: RedPacketFacts & { readonly greeting: string | null; readonly receivers: number },
   uid: number | null,
   texts: Translations = currentTexts,
 ): RedPacketTap {
-  const meant = packet.toUid === null || packet.toUid === uid;
-  if (!meant) return { kind: 'details' };
+  if (!isRedPacketForMe(packet, uid)) return { kind: 'details' };
   if (packet.isExpired) {
     return {
       kind: 'dialog',

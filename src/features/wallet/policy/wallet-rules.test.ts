@@ -188,6 +188,9 @@ describe('red packets', () => {
     ['taken to the end', packet({ isReceivedAll: true }), 5, { kind: 'dialog', opened: true, receive: false }],
     ['mine already', packet({ isSelfReceived: true }), 1, { kind: 'details' }],
     ['waiting', packet(), 0, { kind: 'dialog', opened: false, title: 'Hi', receive: true, link: 'details' }],
+    ['of my own one-to-one, taken by the peer', packet({ sessionId: 7, senderId: 3 }), 1, { kind: 'details' }],
+    ['of my own one-to-one, still waiting', packet({ sessionId: 7, senderId: 3 }), 0, { kind: 'details' }],
+    ['one-to-one from the peer, waiting', packet({ sessionId: 7, senderId: 7 }), 0, { kind: 'dialog', receive: true }],
   ])('a tap on a packet %s opens %o', (_name, facts, receivers, tap) => {
     expect(redPacketTap({ ...facts, greeting: 'Hi', receivers }, 3)).toMatchObject(tap);
   });
