@@ -208,13 +208,17 @@ test('a grab packet in a group is shared out exactly with one luckiest; a double
   await expect(sheet).toHaveCount(0);
   await expect(send).toBeSeen();
 
-  // A pin packet of 1.00 in 3: two quick taps open one sheet and pay once.
+  // A pin packet of 1.00 in 3: two taps quicker than the sheet can open it open one sheet and pay once.
   await send.getByTestId('red-packet-kind').click();
   await alice.page.getByTestId('red-packet-kind-grab').click();
   await expect(send.getByText('Total amount')).toBeSeen();
   await send.getByTestId('red-packet-amount-input').fill('1');
   await send.getByTestId('red-packet-greeting-input').fill('Grab it');
-  await send.getByTestId('red-packet-send').dblclick();
+  await send.getByTestId('red-packet-send').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(sheet).toBeSeen();
   await expect(sheet).toHaveCount(1);
   await expect(sheet.getByTestId('pay-password-amount')).toHaveText('¥1.00');
   await typePin(alice.page, '135790');
@@ -335,11 +339,15 @@ test('verification refused and approved, a bound card, a paid and a failed withd
   await expect(kyc).toBeSeen();
   await submitIdentity(alice, 'Alice Liddell');
 
-  // Refused with a remark: the page opened again shows the refusal; "Re-submit" leads to an empty form.
+  // Refused with a remark while the page is open: it says so at once, and again when opened anew; "Re-submit"
+  // leads to an empty form.
   await controls.reviewIdentity(alice.uid, false, 'Blurred photo');
+  const refused = kyc.getByTestId('kyc-refused');
+  await expect(refused).toBeSeen();
+  await expect(refused).toContainText('Verify has been refused');
+  await expect(refused).toContainText('Blurred photo');
   await kyc.getByTestId('app-bar-back').click();
   await wallet.getByTestId('wallet-kyc').click();
-  const refused = kyc.getByTestId('kyc-refused');
   await expect(refused).toBeSeen();
   await expect(refused).toContainText('Blurred photo');
   await refused.getByTestId('kyc-resubmit').click();

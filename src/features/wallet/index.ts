@@ -12,5 +12,6 @@ export {
   redPacketSendFields,
   redPacketTap,
 } from '@/features/wallet/policy/red-packet-policy';
+export { oneFlowAtATime } from '@/features/wallet/state/one-flow';
 export { whenPageLeft } from '@/features/wallet/state/page-steps';
 export { walletService } from '@/features/wallet/state/wallet-app-ui';

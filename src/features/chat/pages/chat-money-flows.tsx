@@ -21,6 +21,7 @@ import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
 import { groupMembersViewPageRoute } from '@/features/groups/routes';
 import {
   askPayPassword,
+  oneFlowAtATime,
   type RedPacketSendData,
   redPacketPaidText,
   redPacketTap,
@@ -72,11 +73,8 @@ const toast = (error: unknown) => void ToastUtils.showToast(raisedText(error));
 export async function handleSendRedPacket(flow: MoneyFlowContext): Promise<void> {
   if (!(await walletService.payPasswordReady(flow.page))) return;
   const to = flow.window.sessionId;
-  let busy = false;
-  const onConfirm = async (data: RedPacketSendData) => {
-    // A second tap while the sheet is up or the send runs does nothing.
-    if (busy) return;
-    busy = true;
+  // A second tap while the sheet is up or the send runs does nothing.
+  const onConfirm = oneFlowAtATime(async (data: RedPacketSendData) => {
     try {
       const pwd = await askPayPassword(t.sendRedPaper, redPacketPaidText(data));
       if (pwd === undefined || !flow.page.mounted) return;
@@ -84,10 +82,8 @@ export async function handleSendRedPacket(flow: MoneyFlowContext): Promise<void>
       if (flow.page.mounted) closeCurrentPage();
     } catch (error) {
       toast(error);
-    } finally {
-      busy = false;
     }
-  };
+  });
   await openPage(redPacketSendPageRoute, {
     data: to < 0 ? { kind: 'group', groupId: to } : { kind: 'private' },
     onConfirm: (data) => void onConfirm(data),
@@ -123,10 +119,7 @@ export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> 
     uid = to;
     receiver = { session };
   }
-  let busy = false;
-  const onConfirm = async (amount: string) => {
-    if (busy) return;
-    busy = true;
+  const onConfirm = oneFlowAtATime(async (amount: string) => {
     try {
       const pwd = await askPayPassword(t.transfer, typedAmountText(amount));
       if (pwd === undefined || !flow.page.mounted) return;
@@ -134,10 +127,8 @@ export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> 
       if (flow.page.mounted) closeCurrentPage();
     } catch (error) {
       toast(error);
-    } finally {
-      busy = false;
     }
-  };
+  });
   await openPage(transferSendPageRoute, { name, uid: String(uid), onConfirm: (amount) => void onConfirm(amount) });
 }
 
