@@ -467,3 +467,56 @@ test('a refused transfer comes back; a transfer whose connection dropped mid-sen
   await aliceChat.root.getByTestId('app-bar-back').click();
   await expect((await openWallet(alice)).getByTestId('wallet-balance')).toHaveText('¥42.50');
 });
+
+/** Turns the wheels of the side being edited (its tag `side`) away from today and back, which stores today. */
+async function turnWheelsToToday(page: Page, side: string, [year, month, day]: readonly number[]): Promise<void> {
+  const sheet = page.getByTestId('ledger-date-sheet');
+  const [wheel, away] = day > 1 ? ['day', day - 1] : ['month', month - 1];
+  const awayText = day > 1 ? `${year}年${month}月${day - 1}日` : `${year}年${month - 1}月${day}日`;
+  await sheet.getByTestId(`ledger-wheel-${wheel}-${away}`).click();
+  await expect(sheet.getByTestId(side)).toHaveText(awayText);
+  await sheet.getByTestId(`ledger-wheel-${wheel}-${day > 1 ? day : month}`).click();
+  await expect(sheet.getByTestId(side)).toHaveText(`${year}年${month}月${day}日`);
+}
+
+for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
+  test(`on a device in ${timezoneId} the ledger filtered to today lists today's movements after 16:00 UTC`, async ({
+    homeUser,
+    controls,
+  }) => {
+    // The server's clock moves on to a 16:30 UTC at least a day ahead: 00:30 of the next day in UTC+8, while the
+    // device's day is still the one before; a movement of the earlier day stays out of today's list.
+    const DAY_MS = 86_400_000;
+    const before = new Date((await controls.advanceClock(0)).now).getTime();
+    const target = Math.ceil((before - 16.5 * 3_600_000) / DAY_MS) * DAY_MS + 16.5 * 3_600_000 + DAY_MS;
+    const alice = await homeUser({ nick: 'Alice', context: { timezoneId }, clockAt: new Date(target) });
+    await controls.adjustBalance(alice.uid, 500);
+    await controls.advanceClock(Math.ceil(target - new Date((await controls.advanceClock(0)).now).getTime()));
+    await controls.adjustBalance(alice.uid, 1234);
+
+    const wallet = await openWallet(alice);
+    await expect(wallet.getByTestId('wallet-balance')).toHaveText('¥17.34');
+    await wallet.getByTestId('wallet-details').click();
+    const ledger = alice.screens.visible('wallet-details-page');
+    const amounts = ledger.getByTestId('ledger-row-amount');
+    await expect(amounts).toHaveText(['+12.34', '+5.00']);
+
+    const today = await alice.page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+    });
+    await ledger.getByTestId('ledger-dates').click();
+    const sheet = alice.page.getByTestId('ledger-date-sheet');
+    await expect(sheet).toBeSeen();
+    await expect(sheet.getByTestId('ledger-date-start')).toHaveText('--');
+    await sheet.getByTestId('ledger-date-start').click();
+    await turnWheelsToToday(alice.page, 'ledger-date-start', today);
+    await sheet.getByTestId('ledger-date-end').click();
+    await turnWheelsToToday(alice.page, 'ledger-date-end', today);
+    const dayText = `${today[0]}年${today[1]}月${today[2]}日`;
+    await sheet.getByTestId('ledger-sheet-ok').click();
+    await expect(ledger.getByTestId('ledger-dates')).toHaveText(`${dayText} - ${dayText}`);
+    await expect(amounts).toHaveText(['+12.34']);
+    await expect(ledger.getByText('暂无明细记录')).toHaveCount(0);
+  });
+}
