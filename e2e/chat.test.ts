@@ -354,6 +354,9 @@ test('chats opened in turn each show their own peer and messages, and a chat lef
   await expect(bobRow.getByTestId('chat-item-unread')).toHaveText('1');
 });
 
+/** A phone's screen, held by touch. */
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
 test("the sending window's hint shows each user the window on his own clock, whole in the field", async ({
   homeUser,
   controls,
@@ -362,8 +365,12 @@ test("the sending window's hint shows each user the window on his own clock, who
   const DAY_MS = 86_400_000;
   const at = 22 * 3_600_000 + 20 * 60_000;
   const instant = new Date(Math.ceil((Date.now() - at) / DAY_MS) * DAY_MS + at);
-  const alice = await homeUser({ nick: 'Alice', context: { timezoneId: 'America/Los_Angeles' }, clockAt: instant });
-  const bob = await homeUser({ nick: 'Bob', context: { timezoneId: 'UTC' }, clockAt: instant });
+  const alice = await homeUser({
+    nick: 'Alice',
+    context: { ...PHONE, timezoneId: 'America/Los_Angeles' },
+    clockAt: instant,
+  });
+  const bob = await homeUser({ nick: 'Bob', context: { ...PHONE, timezoneId: 'UTC' }, clockAt: instant });
   const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Before the window');
   await controls.setRolePermission({
     'message_limit.allow_say_time_start': '09:00',

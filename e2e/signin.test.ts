@@ -192,7 +192,10 @@ for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
     const before = new Date((await controls.advanceClock(0)).now).getTime();
     const target = Math.ceil((before - 16.5 * 3_600_000) / DAY_MS) * DAY_MS + 16.5 * 3_600_000 + DAY_MS;
     const now = new Date((await controls.advanceClock(Math.ceil(target - before))).now);
-    const { page, screens, context } = await signedInHome(browser, account, { context: { timezoneId }, clockAt: now });
+    const { page, screens, context } = await signedInHome(browser, account, {
+      context: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId },
+      clockAt: now,
+    });
     try {
       const deviceDate = await page.evaluate(() => new Date().getDate());
       expect(deviceDate).not.toBe(shanghaiDay(now));

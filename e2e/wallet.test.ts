@@ -489,7 +489,11 @@ for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
     const DAY_MS = 86_400_000;
     const before = new Date((await controls.advanceClock(0)).now).getTime();
     const target = Math.ceil((before - 16.5 * 3_600_000) / DAY_MS) * DAY_MS + 16.5 * 3_600_000 + DAY_MS;
-    const alice = await homeUser({ nick: 'Alice', context: { timezoneId }, clockAt: new Date(target) });
+    const alice = await homeUser({
+      nick: 'Alice',
+      context: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId },
+      clockAt: new Date(target),
+    });
     await controls.adjustBalance(alice.uid, 500);
     await controls.advanceClock(Math.ceil(target - new Date((await controls.advanceClock(0)).now).getTime()));
     await controls.adjustBalance(alice.uid, 1234);
