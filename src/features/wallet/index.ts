@@ -4,7 +4,7 @@
 export { RedPacketContentView, TransferContentView } from '@/features/wallet/components/money-content-views';
 export { askPayPassword } from '@/features/wallet/components/pay-password-sheet';
 export { showRedPacketDialog } from '@/features/wallet/components/red-packet-dialog';
-export { fenText, typedAmountText, yuanTextToFen } from '@/features/wallet/policy/amount-policy';
+export { typedAmountText, yuanTextToFen } from '@/features/wallet/policy/amount-policy';
 export {
   type RedPacketSendData,
   receiveStatusBits,

@@ -136,7 +136,11 @@ function DateSheet({ initial }: { initial: DateRange }) {
       className={styles.wheel}
       aria-label={label}
       value={values.includes(value) ? value : values.at(-1)}
-      onIonChange={(event) => store(pick(Number(event.detail.value)))}
+      onIonChange={(event) => {
+        // A wheel settling on the value it was given is no turn.
+        const chosen = Number(event.detail.value);
+        if (chosen !== value) store(pick(chosen));
+      }}
       data-testid={`ledger-wheel-${label}`}
     >
       {values.map((n) => (
@@ -176,11 +180,13 @@ function DateSheet({ initial }: { initial: DateRange }) {
           <Tag label={dayText(end)} on={side === 'end'} onTap={() => setSide('end')} testId="ledger-date-end" />
         </div>
       </div>
-      <IonPicker className={styles.wheels} key={side}>
-        {wheel('year', years, y, '年', (n) => safeDate(n, m, d))}
-        {wheel('month', months, m, '月', (n) => safeDate(y, n, d))}
-        {wheel('day', days, d, '日', (n) => new Date(y, m - 1, n))}
-      </IonPicker>
+      <div className={styles.wheels}>
+        <IonPicker className={styles.picker}>
+          {wheel('year', years, y, '年', (n) => safeDate(n, m, d))}
+          {wheel('month', months, m, '月', (n) => safeDate(y, n, d))}
+          {wheel('day', days, d, '日', (n) => new Date(y, m - 1, n))}
+        </IonPicker>
+      </div>
       <Footer
         onOk={() => {
           if (start && end && start > end) {
