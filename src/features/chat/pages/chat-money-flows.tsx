@@ -69,7 +69,7 @@ export function moneyFlowOf(context: {
 
 const toast = (error: unknown) => void ToastUtils.showToast(raisedText(error));
 
-/** Sends a red packet from the extras grid; without a payment password, its setting instead. */
+/** Sends a red packet from the extras grid; without a payment password it is set first, then the send goes on. */
 export async function handleSendRedPacket(flow: MoneyFlowContext): Promise<void> {
   if (!(await walletService.payPasswordReady(flow.page))) return;
   const to = flow.window.sessionId;
