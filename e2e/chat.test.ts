@@ -353,3 +353,84 @@ test('chats opened in turn each show their own peer and messages, and a chat lef
   await expect(bobRow).toContainText('While you were away');
   await expect(bobRow.getByTestId('chat-item-unread')).toHaveText('1');
 });
+
+/** A phone's screen, held by touch. */
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+test("the sending window's hint shows each user the window on his own clock, whole in the field", async ({
+  homeUser,
+  controls,
+}) => {
+  // 22:20 UTC: 14:20 in Los Angeles in winter, 06:20 in UTC+8, outside a 09:00 - 18:00 window in UTC+8.
+  const DAY_MS = 86_400_000;
+  const at = 22 * 3_600_000 + 20 * 60_000;
+  const instant = new Date(Math.ceil((Date.now() - at) / DAY_MS) * DAY_MS + at);
+  const alice = await homeUser({
+    nick: 'Alice',
+    context: { ...PHONE, timezoneId: 'America/Los_Angeles' },
+    clockAt: instant,
+  });
+  const bob = await homeUser({ nick: 'Bob', context: { ...PHONE, timezoneId: 'UTC' }, clockAt: instant });
+  const { aliceChat, bobChat } = await chatBetween(alice, bob, controls, 'Before the window');
+  await controls.setRolePermission({
+    'message_limit.allow_say_time_start': '09:00',
+    'message_limit.allow_say_time_end': '18:00',
+  });
+  try {
+    for (const [user, chat, peer] of [
+      [alice, aliceChat, bob],
+      [bob, bobChat, alice],
+    ] as const) {
+      await user.page.reload();
+      await user.screens.homeSeen();
+      await chat.openFromList(peer.uid);
+      await expect(chat.row('Before the window')).toBeSeen();
+    }
+    // 09:00 UTC+8 is 01:00 UTC; each device writes it on its own clock (Los Angeles 8 or 7 hours behind).
+    const clock = (minutesUtc: number, offset: number) => {
+      const local = (((minutesUtc - offset) % 1440) + 1440) % 1440;
+      return `${String(Math.floor(local / 60)).padStart(2, '0')}:${String(local % 60).padStart(2, '0')}`;
+    };
+    for (const [user, chat] of [
+      [alice, aliceChat],
+      [bob, bobChat],
+    ] as const) {
+      const offset = await user.page.evaluate(() => new Date().getTimezoneOffset());
+      const field = chat.root.getByTestId('panel-text-field');
+      await expect(field).toBeDisabled();
+      await expect(field).toHaveAttribute(
+        'placeholder',
+        `Not permitted time period(${clock(60, offset)} - ${clock(600, offset)})`,
+      );
+      // The hint is whole: its text fits the field's lines.
+      const fits = await field.evaluate((area: HTMLTextAreaElement) => {
+        const probe = document.createElement('div');
+        const style = getComputedStyle(area);
+        const hint = getComputedStyle(area, '::placeholder');
+        Object.assign(probe.style, {
+          position: 'absolute',
+          visibility: 'hidden',
+          boxSizing: 'border-box',
+          width: `${area.clientWidth}px`,
+          padding: style.padding,
+          font: hint.font || style.font,
+          fontSize: hint.fontSize || style.fontSize,
+          lineHeight: style.lineHeight,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        });
+        probe.textContent = area.placeholder;
+        document.body.append(probe);
+        const needed = probe.scrollHeight;
+        probe.remove();
+        return needed <= area.clientHeight;
+      });
+      expect(fits).toBe(true);
+    }
+  } finally {
+    await controls.setRolePermission({
+      'message_limit.allow_say_time_start': '00:00',
+      'message_limit.allow_say_time_end': '23:59',
+    });
+  }
+});

@@ -196,7 +196,7 @@ export class TestControls {
   }
 
   /** Sets permission keys of the demo role (the users domain's control), e.g. {"role.sign_enabled": 0}. */
-  setRolePermission(permission: Record<string, number>): Promise<void> {
+  setRolePermission(permission: Record<string, number | string>): Promise<void> {
     return this.post('role', { permission });
   }
 

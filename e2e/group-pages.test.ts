@@ -123,6 +123,15 @@ test('an administrator made, settings of two administrators kept, quit and disba
   const form = visible(olga.page, 'group-member-mute-form-page');
   await expect(form).toBeSeen();
   await expect(form.getByTestId('mute-duration')).toContainText('15 Minutes');
+  // A custom end reads "Forever" until a time is picked, then its hours and minutes in 24 hours.
+  await form.getByTestId('mute-duration').click();
+  await chooseMenu(olga.page, 'Custom');
+  await expect(form.getByTestId('mute-end-clock')).toHaveText('Forever');
+  await form.getByTestId('mute-end-time').fill('23:30');
+  await expect(form.getByTestId('mute-end-clock')).toHaveText('23:30');
+  await form.getByTestId('mute-duration').click();
+  await chooseMenu(olga.page, '15 Minutes');
+  await expect(form.getByTestId('mute-end-clock')).toHaveCount(0);
   await form.getByTestId('mute-reason').fill('  Calm down  ');
   await form.getByTestId('mute-confirm').click();
   await expect(form).toHaveCount(0);

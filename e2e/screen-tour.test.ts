@@ -383,10 +383,7 @@ for (const language of languages) {
     await chat.root.getByTestId('extra-red-packet').click();
     await typePin(page, '246802');
     await typePin(page, '246802');
-    await expect(chat.root).toBeSeen();
-    if (!(await chat.root.getByTestId('extra-features').isVisible()))
-      await chat.root.getByTestId('panel-extras').click();
-    await chat.root.getByTestId('extra-red-packet').click();
+    // The password set, the payment goes on to the red packet page.
     await tour.look('red-packet-send-page');
     await screens.visible('red-packet-send-page').getByTestId('red-packet-amount-input').fill('1');
     await screens.visible('red-packet-send-page').getByTestId('red-packet-send').click();
@@ -395,15 +392,15 @@ for (const language of languages) {
     await expect(chat.root).toBeSeen();
     const ownPacket = chat.root.getByTestId('red-packet-content').last();
     await expect(ownPacket).toBeSeen();
+    // The sender's own one-to-one packet opens its details (only the peer can take it).
     await ownPacket.click();
-    await tour.lookAt(page.getByTestId('red-packet-dialog'), 'red-packet-envelope');
-    await page.getByTestId('red-packet-dialog-details').click();
     await tour.look('red-packet-detail-page');
     await tour.back('red-packet-detail-page');
     await peerRedPacket(controls, peer, peerToken, uid);
     const peerPacket = chat.rows.filter({ hasText: 'From the peer' }).getByTestId('red-packet-content');
     await expect(peerPacket).toBeSeen();
     await peerPacket.click();
+    await tour.lookAt(page.getByTestId('red-packet-dialog'), 'red-packet-envelope');
     await page.getByTestId('red-packet-pick-up').click();
     await tour.look('red-packet-detail-page', 'red-packet-detail-taken');
     await tour.back('red-packet-detail-page');

@@ -180,3 +180,48 @@ test('a walk through the sign-in tab: signing in, the history, the tabs switched
   await history();
   await context.close();
 });
+
+for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
+  test(`on a device in ${timezoneId} after the server's midnight the tab marks and signs the server's day once`, async ({
+    browser,
+    serverHttp,
+    controls,
+  }) => {
+    const account = await registerFreshAccount(serverHttp, controls);
+    // The server's clock moves on to the next 00:30 in UTC+8: 16:30 UTC, still the day before in UTC and Los Angeles.
+    const before = new Date((await controls.advanceClock(0)).now).getTime();
+    const target = Math.ceil((before - 16.5 * 3_600_000) / DAY_MS) * DAY_MS + 16.5 * 3_600_000 + DAY_MS;
+    const now = new Date((await controls.advanceClock(Math.ceil(target - before))).now);
+    const { page, screens, context } = await signedInHome(browser, account, {
+      context: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId },
+      clockAt: now,
+    });
+    try {
+      const deviceDate = await page.evaluate(() => new Date().getDate());
+      expect(deviceDate).not.toBe(shanghaiDay(now));
+
+      await page.getByTestId('home-bottom-bar').getByText('签到', { exact: true }).click();
+      await expect(screens.visible('signin-tab')).toBeSeen();
+      const title = page.getByTestId('signin-button-title');
+      await expect(title).toHaveText('立即签到');
+      const today = page.getByTestId(`signin-day-${shanghaiDay(now)}`);
+      await expect(today).toHaveAttribute('data-today', 'true');
+      if (shanghaiDay(now) !== 1) {
+        await expect(page.getByTestId(`signin-day-${deviceDate}`)).not.toHaveAttribute('data-today', 'true');
+      }
+
+      await page.getByTestId('signin-button').click();
+      await expect(screens.toast()).toContainText('签到成功');
+      await expect(title).toHaveText('今日已签到: +5.0 积分');
+      await expect(today).toHaveAttribute('data-signed', 'true');
+
+      // A reload keeps the day signed: no second sign-in is offered.
+      await page.reload();
+      await screens.homeSeen();
+      await page.getByTestId('home-bottom-bar').getByText('签到', { exact: true }).click();
+      await expect(title).toHaveText('今日已签到: +5.0 积分');
+    } finally {
+      await context.close();
+    }
+  });
+}

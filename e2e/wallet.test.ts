@@ -33,7 +33,10 @@ async function openWallet(user: HomeUser) {
   return wallet;
 }
 
-/** Sets the payment password from the chat's red packet entry (the flow asks for one first). */
+/**
+ * Sets the payment password from the chat's red packet entry (the flow asks for one first, then goes on to the
+ * red packet page), and goes back to the chat from there.
+ */
 async function setPayPassword(user: HomeUser, chat: ChatScreen, pin: string): Promise<void> {
   await tapExtra(chat, 'extra-red-packet');
   const setPage = user.screens.visible('pay-password-set-page');
@@ -43,6 +46,9 @@ async function setPayPassword(user: HomeUser, chat: ChatScreen, pin: string): Pr
   await expect(setPage.getByText('Please enter the payment password again to confirm')).toBeSeen();
   await typePin(user.page, pin);
   await expect(user.page.getByText('The payment password is set successfully')).toBeSeen();
+  const send = user.screens.visible('red-packet-send-page');
+  await expect(send).toBeSeen();
+  await send.getByTestId('app-bar-back').click();
   await expect(chat.root).toBeSeen();
 }
 
@@ -136,6 +142,18 @@ test('a top-up, a red packet opened by the other user and an accepted transfer m
   await expect(transferDetail.getByTestId('transfer-receive')).toHaveCount(0);
   await transferDetail.getByTestId('app-bar-back').click();
   await expect(bobTransfer.getByTestId('transfer-content-text')).toHaveText('Received');
+  // Bob, the receiver, opens his own "Received transfer" notice: the transfer as the server holds it.
+  const bobNotice = bobChat.rows.filter({
+    has: bob.page.getByTestId('transfer-content-text').filter({ hasText: 'Received transfer' }),
+  });
+  await expect(bobNotice).toBeSeen();
+  await bobNotice.getByTestId('transfer-content').click();
+  const noticeDetail = bob.screens.visible('transfer-detail-page');
+  await expect(noticeDetail).toBeSeen();
+  await expect(noticeDetail.getByTestId('transfer-detail-sentence')).toHaveText('Accepted');
+  await expect(noticeDetail.getByTestId('transfer-detail-amount')).toHaveText('¥20.00');
+  await noticeDetail.getByTestId('app-bar-back').click();
+  await expect(bobChat.root).toBeSeen();
   expect((await controls.checkLedger()).ok).toBe(true);
 
   // Both wallets: 100 − 8.88 − 20 for Alice, 8.88 + 20 for Bob.
@@ -182,7 +200,7 @@ test('a grab packet in a group is shared out exactly with one luckiest; a double
   await alice.page.getByTestId('red-packet-kind-normal').click();
   await send.getByTestId('red-packet-count-input').fill('3');
   await send.getByTestId('red-packet-amount-input').fill('0.5');
-  await expect(send.getByTestId('red-packet-total')).toHaveText('¥0.50');
+  await expect(send.getByTestId('red-packet-total')).toHaveText('¥1.50');
   await send.getByTestId('red-packet-send').click();
   const sheet = alice.page.getByTestId('pay-password-sheet');
   await expect(sheet.getByTestId('pay-password-amount')).toHaveText('¥1.50');
@@ -190,13 +208,17 @@ test('a grab packet in a group is shared out exactly with one luckiest; a double
   await expect(sheet).toHaveCount(0);
   await expect(send).toBeSeen();
 
-  // A pin packet of 1.00 in 3: two quick taps open one sheet and pay once.
+  // A pin packet of 1.00 in 3: two taps quicker than the sheet can open it open one sheet and pay once.
   await send.getByTestId('red-packet-kind').click();
   await alice.page.getByTestId('red-packet-kind-grab').click();
   await expect(send.getByText('Total amount')).toBeSeen();
   await send.getByTestId('red-packet-amount-input').fill('1');
   await send.getByTestId('red-packet-greeting-input').fill('Grab it');
-  await send.getByTestId('red-packet-send').dblclick();
+  await send.getByTestId('red-packet-send').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(sheet).toBeSeen();
   await expect(sheet).toHaveCount(1);
   await expect(sheet.getByTestId('pay-password-amount')).toHaveText('¥1.00');
   await typePin(alice.page, '135790');
@@ -317,11 +339,15 @@ test('verification refused and approved, a bound card, a paid and a failed withd
   await expect(kyc).toBeSeen();
   await submitIdentity(alice, 'Alice Liddell');
 
-  // Refused with a remark: the page opened again shows the refusal; "Re-submit" leads to an empty form.
+  // Refused with a remark while the page is open: it says so at once, and again when opened anew; "Re-submit"
+  // leads to an empty form.
   await controls.reviewIdentity(alice.uid, false, 'Blurred photo');
+  const refused = kyc.getByTestId('kyc-refused');
+  await expect(refused).toBeSeen();
+  await expect(refused).toContainText('Verify has been refused');
+  await expect(refused).toContainText('Blurred photo');
   await kyc.getByTestId('app-bar-back').click();
   await wallet.getByTestId('wallet-kyc').click();
-  const refused = kyc.getByTestId('kyc-refused');
   await expect(refused).toBeSeen();
   await expect(refused).toContainText('Blurred photo');
   await refused.getByTestId('kyc-resubmit').click();
@@ -441,3 +467,60 @@ test('a refused transfer comes back; a transfer whose connection dropped mid-sen
   await aliceChat.root.getByTestId('app-bar-back').click();
   await expect((await openWallet(alice)).getByTestId('wallet-balance')).toHaveText('¥42.50');
 });
+
+/** Turns the wheels of the side being edited (its tag `side`) away from today and back, which stores today. */
+async function turnWheelsToToday(page: Page, side: string, [year, month, day]: readonly number[]): Promise<void> {
+  const sheet = page.getByTestId('ledger-date-sheet');
+  const [wheel, away] = day > 1 ? ['day', day - 1] : ['month', month - 1];
+  const awayText = day > 1 ? `${year}年${month}月${day - 1}日` : `${year}年${month - 1}月${day}日`;
+  await sheet.getByTestId(`ledger-wheel-${wheel}-${away}`).click();
+  await expect(sheet.getByTestId(side)).toHaveText(awayText);
+  await sheet.getByTestId(`ledger-wheel-${wheel}-${day > 1 ? day : month}`).click();
+  await expect(sheet.getByTestId(side)).toHaveText(`${year}年${month}月${day}日`);
+}
+
+for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
+  test(`on a device in ${timezoneId} the ledger filtered to today lists today's movements after 16:00 UTC`, async ({
+    homeUser,
+    controls,
+  }) => {
+    // The server's clock moves on to a 16:30 UTC at least a day ahead: 00:30 of the next day in UTC+8, while the
+    // device's day is still the one before; a movement of the earlier day stays out of today's list.
+    const DAY_MS = 86_400_000;
+    const before = new Date((await controls.advanceClock(0)).now).getTime();
+    const target = Math.ceil((before - 16.5 * 3_600_000) / DAY_MS) * DAY_MS + 16.5 * 3_600_000 + DAY_MS;
+    const alice = await homeUser({
+      nick: 'Alice',
+      context: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId },
+      clockAt: new Date(target),
+    });
+    await controls.adjustBalance(alice.uid, 500);
+    await controls.advanceClock(Math.ceil(target - new Date((await controls.advanceClock(0)).now).getTime()));
+    await controls.adjustBalance(alice.uid, 1234);
+
+    const wallet = await openWallet(alice);
+    await expect(wallet.getByTestId('wallet-balance')).toHaveText('¥17.34');
+    await wallet.getByTestId('wallet-details').click();
+    const ledger = alice.screens.visible('wallet-details-page');
+    const amounts = ledger.getByTestId('ledger-row-amount');
+    await expect(amounts).toHaveText(['+12.34', '+5.00']);
+
+    const today = await alice.page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+    });
+    await ledger.getByTestId('ledger-dates').click();
+    const sheet = alice.page.getByTestId('ledger-date-sheet');
+    await expect(sheet).toBeSeen();
+    await expect(sheet.getByTestId('ledger-date-start')).toHaveText('--');
+    await sheet.getByTestId('ledger-date-start').click();
+    await turnWheelsToToday(alice.page, 'ledger-date-start', today);
+    await sheet.getByTestId('ledger-date-end').click();
+    await turnWheelsToToday(alice.page, 'ledger-date-end', today);
+    const dayText = `${today[0]}年${today[1]}月${today[2]}日`;
+    await sheet.getByTestId('ledger-sheet-ok').click();
+    await expect(ledger.getByTestId('ledger-dates')).toHaveText(`${dayText} - ${dayText}`);
+    await expect(amounts).toHaveText(['+12.34']);
+    await expect(ledger.getByText('暂无明细记录')).toHaveCount(0);
+  });
+}

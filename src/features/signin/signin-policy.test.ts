@@ -3,6 +3,7 @@ import { AsyncState } from '@/core/base/provider/async-state';
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
 import { SignRecordItem } from '@/core/base/websocket/common_entity/sign-record-item';
 import { SigninRecordRespData } from '@/core/base/websocket/req/signin-record-req';
+import { inTimeZone } from '@/test/time-zone';
 import {
   beginNextPage,
   calendarCells,
@@ -13,7 +14,7 @@ import {
   historyRowTitle,
   initialHistoryPaging,
   monthOfPage,
-  msUntilLocalMidnight,
+  msUntilNextSigninDay,
   nextHeader,
   pageFailed,
   pageIndexOf,
@@ -24,6 +25,7 @@ import {
   signedDays,
   signinButton,
   signinSuccessToast,
+  signinToday,
   totalText,
 } from './signin-policy';
 
@@ -233,9 +235,24 @@ describe('the history', () => {
   });
 });
 
-it.each([
-  [new Date(2026, 0, 1, 23, 59, 59, 500), 500],
-  [new Date(2026, 0, 1, 0, 0, 0, 0), 86_400_000],
-])('from %s to the next local midnight is %i ms', (now, ms) => {
-  expect(msUntilLocalMidnight(now)).toBe(ms);
+describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('the sign-in day on a device in %s', (zone) => {
+  inTimeZone(zone);
+  it.each([
+    ['23:59:59.5 of 1 January in UTC+8', Date.UTC(2026, 0, 1, 15, 59, 59, 500), [2026, 1, 1], 500],
+    ['00:00 of 2 January in UTC+8', Date.UTC(2026, 0, 1, 16, 0), [2026, 1, 2], 86_400_000],
+    ['16:30 UTC of 31 March, already 1 April in UTC+8', Date.UTC(2026, 2, 31, 16, 30), [2026, 4, 1], 84_600_000],
+  ])('at %s is the server day %o, the next after %i ms', (_name, now, [y, m, d], ms) => {
+    const today = signinToday(now);
+    expect([today.getFullYear(), today.getMonth() + 1, today.getDate()]).toEqual([y, m, d]);
+    expect(msUntilNextSigninDay(now)).toBe(ms);
+  });
+
+  it('marks the server day in the calendar and offers no second sign-in on it', () => {
+    const now = Date.UTC(2026, 1, 2, 17, 0); // 3 February 01:00 in UTC+8; still 2 February in UTC and Los Angeles
+    const today = signinToday(now);
+    const marked = calendarCells(m(2026, 2), today, new Set()).filter((cell) => cell.today);
+    expect(marked.map((cell) => cell.date.getDate())).toEqual([3]);
+    const record = SigninRecordRespData.fromJson({ list: [{ day: 3, reward: 5 }] });
+    expect(signinButton(record, today, { dayReward: 5, unit: 'U' }).enabled).toBe(false);
+  });
 });

@@ -2,14 +2,15 @@ import type { AsyncState } from '@/core/base/provider/async-state';
 import { daysOfMonth, daysOfMonthAndWeek } from '@/core/base/utils/days-of-month';
 import { doubleText } from '@/core/base/utils/form-validator';
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
+import { msUntilServerMidnight, serverToday } from '@/core/base/utils/server-day';
 import type { SignRecordItem } from '@/core/base/websocket/common_entity/sign-record-item';
 import type { SigninRecordRespData } from '@/core/base/websocket/req/signin-record-req';
 
 // The decisions of the daily sign-in screens, free of React and the store.
 //
 // The calendar pages through months from its first month to January of the year after the month it was created
-// in. The first month is January 2026, or the creation month when the device's date lies before it, so the page of
-// today always exists. The header and the button show the current month's record; while that record has no value
+// in. The first month is January 2026, or the creation month when today lies before it, so the page of today always
+// exists. "Today" is the server's day (UTC+8), not the device's date. The header and the button show the current month's record; while that record has no value
 // (its first load, or a failed one) they keep what the same month showed last, never another month's numbers.
 
 /** The first month of the activity. */
@@ -179,10 +180,17 @@ export function historyRowTitle(item: SignRecordItem): string {
   return item.reward === null ? '+ - -' : `+${rewardText(item.reward)}`;
 }
 
-/** The milliseconds from `now` to the next local midnight (at least 1). */
-export function msUntilLocalMidnight(now: Date): number {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return Math.max(1, next.getTime() - now.getTime());
+/**
+ * The sign-in day at `nowMs`: the server's (it counts days in UTC+8), as a local date at that day's midnight, so a
+ * device in another zone marks and signs the day the server will count.
+ */
+export function signinToday(nowMs: number): Date {
+  return serverToday(nowMs);
+}
+
+/** The milliseconds from `nowMs` to the next sign-in day (at least 1). */
+export function msUntilNextSigninDay(nowMs: number): number {
+  return msUntilServerMidnight(nowMs);
 }
 
 // ---- History paging

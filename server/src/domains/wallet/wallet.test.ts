@@ -529,6 +529,15 @@ describe('the ledger (9)', () => {
       );
     expect(await day('2030-01-01T00:00:00.000', '2030-01-01T11:59:59.999')).toMatchObject({ total: 0 });
     expect(await day('2030-01-01T12:00:00.000', '2030-01-01T23:59:59.999')).toMatchObject({ total: 1 });
+    // Bounds with an offset are the instants they name: a day of a device in UTC or in Los Angeles.
+    expect.soft(await day('2030-01-01T00:00:00.000Z', '2030-01-01T03:59:59.999Z')).toMatchObject({ total: 0 });
+    expect.soft(await day('2030-01-01T04:00:00.000Z', '2030-01-01T23:59:59.999Z')).toMatchObject({ total: 1 });
+    expect
+      .soft(await day('2029-12-31T00:00:00.000-08:00', '2029-12-31T23:59:59.999-08:00'))
+      .toMatchObject({ total: 1 });
+    expect
+      .soft(await day('2029-12-31T00:00:00.000-08:00', '2029-12-31T19:59:59.999-08:00'))
+      .toMatchObject({ total: 0 });
     expect(
       await call(clients.alice, 9, `{"page":1,"size":100,"startTime":null,"endTime":null,"type":null,"status":"x"}`),
     ).toMatchObject({ code: 400 });

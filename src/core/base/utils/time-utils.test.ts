@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
 import { DateTime } from '@/core/base/websocket/record/date-time';
+import { inTimeZone } from '@/test/time-zone';
 import { TimeUtils } from './time-utils';
 
 // Local times, far from daylight-saving changes. 2025-06-12 is a Thursday.
@@ -42,6 +43,30 @@ describe('TimeUtils', () => {
   it('on 1 January shows 23:00 of 31 December as yesterday', () => {
     vi.setSystemTime(new Date(2026, 0, 1, 10, 0));
     expect(TimeUtils.timeConv(new Date(2025, 11, 31, 23, 0))).toBe('Yesterday 23:00');
+  });
+
+  describe.each([
+    // Summer time began on 8 March 2026 at 02:00 in Los Angeles and ends on 25 October 2026 at 03:00 in Berlin.
+    ['America/Los_Angeles', [2026, 2, 9, 10, 0]],
+    ['America/Los_Angeles', [2026, 2, 10, 10, 0]],
+    ['Europe/Berlin', [2026, 9, 26, 10, 0]],
+    ['Europe/Berlin', [2026, 9, 27, 10, 0]],
+    ['UTC', [2026, 2, 9, 10, 0]],
+    ['Asia/Shanghai', [2026, 2, 9, 10, 0]],
+  ] as const)('in %s on %o', (zone, [year, month, day, hour, minute]) => {
+    inTimeZone(zone);
+    const now = () => new Date(year, month, day, hour, minute);
+    it.each([
+      [0, 0, 0, '00:00'],
+      [1, 23, 59, 'Yesterday 23:59'],
+      [1, 0, 0, 'Yesterday 00:00'],
+      [1, 0, 30, 'Yesterday 00:30'],
+      [2, 23, 30, 'The day before yesterday 23:30'],
+      [2, 0, 0, 'The day before yesterday 00:00'],
+    ])('%i days back at %i:%i is %j', (back, h, m, text) => {
+      vi.setSystemTime(now());
+      expect(TimeUtils.timeConv(new Date(year, month, day - back, h, m))).toBe(text);
+    });
   });
 
   it('uses the given table', () => {

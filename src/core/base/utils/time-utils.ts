@@ -28,12 +28,14 @@ export class TimeUtils {
     const time = toDate(moment);
     const at = time.getTime();
     const now = new Date(TimeUtils.millisecondsSinceEpoch());
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    // Local midnights, not steps of 24 hours: a day around a daylight-saving change is 23 or 25 hours long.
+    const midnight = (daysBack: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack).getTime();
     const hm = format(time, 'HH:mm');
 
-    if (at >= midnight) return hm;
-    if (at >= midnight - DAY_MS) return `${texts.yesterday} ${hm}`;
-    if (at >= midnight - 2 * DAY_MS) return `${texts.theDayBeforeYesterday} ${hm}`;
+    if (at >= midnight(0)) return hm;
+    if (at >= midnight(1)) return `${texts.yesterday} ${hm}`;
+    if (at >= midnight(2)) return `${texts.theDayBeforeYesterday} ${hm}`;
     if (at >= now.getTime() - 7 * DAY_MS) {
       const label = TimeUtils.isThisWeek(time) ? texts.week : texts.lastWeek;
       return `${label}${WEEKDAY_CHARACTERS[getISODay(time) - 1]} ${hm}`;

@@ -2,7 +2,7 @@ import { t } from '@/core/base/i18n/strings';
 import { closeCurrentPage, openPage } from '@/core/base/page/page-route';
 import type { PageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { isUserSessionId, SessionId } from '@/core/base/websocket/common_entity/session-id';
+import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { TransferMsgInfoReq, TransferMsgInfoReqData } from '@/core/base/websocket/req/transfer-msg-info-req';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
@@ -21,11 +21,10 @@ import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
 import { groupMembersViewPageRoute } from '@/features/groups/routes';
 import {
   askPayPassword,
-  fenText,
+  oneFlowAtATime,
   type RedPacketSendData,
-  redPacketSendFields,
+  redPacketPaidText,
   redPacketTap,
-  redPacketTotalFen,
   showRedPacketDialog,
   typedAmountText,
   walletService,
@@ -70,35 +69,21 @@ export function moneyFlowOf(context: {
 
 const toast = (error: unknown) => void ToastUtils.showToast(raisedText(error));
 
-/** The amount the payment sheet confirms: what is paid, so n times one share for an ordinary packet of n. */
-function sheetAmount(data: RedPacketSendData): string {
-  try {
-    return fenText(redPacketTotalFen(redPacketSendFields(data)));
-  } catch {
-    return typedAmountText(data.amount);
-  }
-}
-
-/** Sends a red packet from the extras grid; without a payment password, its setting instead. */
+/** Sends a red packet from the extras grid; without a payment password it is set first, then the send goes on. */
 export async function handleSendRedPacket(flow: MoneyFlowContext): Promise<void> {
-  if (!(await walletService.ensurePayPassword(flow.page))) return;
+  if (!(await walletService.payPasswordReady(flow.page))) return;
   const to = flow.window.sessionId;
-  let busy = false;
-  const onConfirm = async (data: RedPacketSendData) => {
-    // A second tap while the sheet is up or the send runs does nothing.
-    if (busy) return;
-    busy = true;
+  // A second tap while the sheet is up or the send runs does nothing.
+  const onConfirm = oneFlowAtATime(async (data: RedPacketSendData) => {
     try {
-      const pwd = await askPayPassword(t.sendRedPaper, sheetAmount(data));
+      const pwd = await askPayPassword(t.sendRedPaper, redPacketPaidText(data));
       if (pwd === undefined || !flow.page.mounted) return;
       await LoadingDialog.wait(() => sendRedPacket(flow.window, data, pwd));
       if (flow.page.mounted) closeCurrentPage();
     } catch (error) {
       toast(error);
-    } finally {
-      busy = false;
     }
-  };
+  });
   await openPage(redPacketSendPageRoute, {
     data: to < 0 ? { kind: 'group', groupId: to } : { kind: 'private' },
     onConfirm: (data) => void onConfirm(data),
@@ -107,7 +92,7 @@ export async function handleSendRedPacket(flow: MoneyFlowContext): Promise<void>
 
 /** Sends a transfer: in a group to a member picked first, one-to-one to the peer. */
 export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> {
-  if (!(await walletService.ensurePayPassword(flow.page))) return;
+  if (!(await walletService.payPasswordReady(flow.page))) return;
   const to = flow.window.sessionId;
   let name: string;
   let uid: number;
@@ -134,10 +119,7 @@ export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> 
     uid = to;
     receiver = { session };
   }
-  let busy = false;
-  const onConfirm = async (amount: string) => {
-    if (busy) return;
-    busy = true;
+  const onConfirm = oneFlowAtATime(async (amount: string) => {
     try {
       const pwd = await askPayPassword(t.transfer, typedAmountText(amount));
       if (pwd === undefined || !flow.page.mounted) return;
@@ -145,10 +127,8 @@ export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> 
       if (flow.page.mounted) closeCurrentPage();
     } catch (error) {
       toast(error);
-    } finally {
-      busy = false;
     }
-  };
+  });
   await openPage(transferSendPageRoute, { name, uid: String(uid), onConfirm: (amount) => void onConfirm(amount) });
 }
 
@@ -247,15 +227,15 @@ export function handleTransferTap(flow: MoneyFlowContext, message: TransferMessa
 }
 
 /**
- * A tap on a transfer's notice: the transfer as the server holds it now (3005). Should it still be pending for
- * the user, its page offers the real Receive and Refuse.
+ * A tap on a transfer's notice: the transfer as the server holds it now (3005), asked of the chat's own peer (or
+ * group): the notice's sender is whoever answered the transfer, the viewer himself when he received it. Should it
+ * still be pending for the user, its page offers the real Receive and Refuse.
  */
 export async function handleTransferNoticeTap(
   flow: MoneyFlowContext,
   message: TransferReceivedMessage | TransferRefusedMessage,
 ): Promise<void> {
-  const sessionId = message.sessionId?.value ?? null;
-  const peer = sessionId !== null && isUserSessionId(sessionId) ? message.senderId : sessionId;
+  const peer = message.sessionId === null ? null : flow.window.sessionId;
   const id = message.transferMsgId;
   if (peer === null || id === null) {
     void ToastUtils.showToast(t.error.invalidFieldWithName({ name: 'sessionId or transferMsgId' }));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '@/core/base/i18n/strings-en';
+import { inTimeZone } from '@/test/time-zone';
 import { decideMute, remainingTimeText, secondsOfDayUtc8, sendingWindow } from './chat-mute-policy';
 
 /** A moment whose UTC+8 clock reads hh:mm (on 2026-01-01). */
@@ -32,7 +33,7 @@ describe('sendingWindow', () => {
     ],
     ['a one-digit hour reads as two', '9:00', '18:00', at8(8, 0), false, 3600],
   ])('%s', (_name, start, end, nowMs, inside, wait) => {
-    expect(sendingWindow(start, end, nowMs)).toEqual({ inside, waitSeconds: wait });
+    expect(sendingWindow(start, end, nowMs)).toMatchObject({ inside, waitSeconds: wait });
   });
 
   it.each([
@@ -57,6 +58,7 @@ describe('remainingTimeText', () => {
 });
 
 describe('decideMute', () => {
+  inTimeZone('Asia/Shanghai');
   const now = at8(12, 0);
   const group = (fields: Partial<{ isMutedByGroup: boolean; isBanned: boolean; unbanMs: number | null }>) => ({
     isMutedByGroup: false,
@@ -112,6 +114,22 @@ describe('decideMute', () => {
     expect(decideMute({ nowMs: now, windowStart, windowEnd, group: g }, en)).toEqual({
       state,
       recheckSeconds: recheck,
+    });
+  });
+});
+
+describe('the sending window hint on the device clock', () => {
+  describe.each([
+    // 14:20 in Los Angeles on 15 January (UTC-8) and on 15 July (UTC-7); 16:30 in UTC; 10:00 in UTC+8.
+    ['America/Los_Angeles', Date.UTC(2026, 0, 15, 22, 20), '(17:00 - 02:00)'],
+    ['America/Los_Angeles', Date.UTC(2026, 6, 15, 21, 20), '(18:00 - 03:00)'],
+    ['UTC', Date.UTC(2026, 0, 15, 16, 30), '(01:00 - 10:00)'],
+    ['Asia/Shanghai', Date.UTC(2026, 0, 15, 12, 0), '(09:00 - 18:00)'],
+  ])('in %s at %i', (zone, nowMs, window) => {
+    inTimeZone(zone);
+    it(`reads ${window} for 09:00 - 18:00 in UTC+8`, () => {
+      const { state } = decideMute({ nowMs, windowStart: '09:00', windowEnd: '18:00', group: null }, en);
+      expect(state).toMatchObject({ kind: 'muted', msg: `Not permitted time period${window}` });
     });
   });
 });

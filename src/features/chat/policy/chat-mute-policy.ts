@@ -1,4 +1,5 @@
 import type { Translations } from '@/core/base/i18n/strings';
+import { localClockOfServerTime } from '@/core/base/utils/server-day';
 import type { MuteState } from '@/features/chat/chat-session-types';
 
 // Whether the user may send in an open chat, decided on the device. Two rules mute it: the daily sending window of
@@ -6,7 +7,7 @@ import type { MuteState } from '@/features/chat/chat-session-types';
 // start runs across midnight; 00:00 to 23:59 is no window), and in a group the mute of all members or the user's
 // own mute. The window decides first. With the state comes the wait until it can change by the clock alone: the
 // window's opening or closing, the end of the user's mute, or 60 s when no end is known; one re-check timer waits
-// for it.
+// for it. The window's hint shows its ends on the device's clock.
 
 export const UNMUTED: MuteState = { kind: 'unmuted' };
 const DAY_SECONDS = 86_400;
@@ -30,6 +31,9 @@ export interface SendingWindowDecision {
   readonly inside: boolean;
   /** Seconds until the window opens (outside) or closes (inside: until the minute after its end). */
   readonly waitSeconds: number;
+  /** The window's ends on the device's clock, "HH:mm" (the user reads his own times, not UTC+8's). */
+  readonly localStart: string;
+  readonly localEnd: string;
 }
 
 /** Where now lies in the sending window `start`–`end`; null when there is no window or a time does not parse. */
@@ -43,7 +47,12 @@ export function sendingWindow(start: string, end: string, nowMs: number): Sendin
   const inside = e > s ? nowMinute >= s && nowMinute <= e : nowMinute <= e || nowMinute >= s;
   const target = inside ? (e + 1) * 60 : s * 60;
   const wait = (((target - now) % DAY_SECONDS) + DAY_SECONDS) % DAY_SECONDS;
-  return { inside, waitSeconds: Math.max(1, wait) };
+  return {
+    inside,
+    waitSeconds: Math.max(1, wait),
+    localStart: localClockOfServerTime(s, nowMs),
+    localEnd: localClockOfServerTime(e, nowMs),
+  };
 }
 
 /** "3 Days", "2 Hours", "5 Minutes" ("1 Minutes" under a minute); null when `untilMs` has passed. */
@@ -86,7 +95,7 @@ export function decideMute(inputs: MuteInputs, texts: Translations): MuteDecisio
       return {
         state: {
           kind: 'muted',
-          msg: `${texts.notPermittedTimePeriod}(${inputs.windowStart} - ${inputs.windowEnd})`,
+          msg: `${texts.notPermittedTimePeriod}(${window.localStart} - ${window.localEnd})`,
           tips: texts.systemUnderMaintenance,
         },
         recheckSeconds: window.waitSeconds,

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
@@ -22,6 +22,7 @@ import {
   MUTE_PRESETS,
   type MutePreset,
   mutedTimesText,
+  muteEndClock,
   muteEndOf,
   mutePresetLabel,
   muteReasonOf,
@@ -49,6 +50,7 @@ export function GroupMemberMuteFormPage() {
   const member = args?.member ?? null;
   const [preset, setPreset] = useState<MutePreset>(DEFAULT_MUTE_PRESET);
   const [customEnd, setCustomEnd] = useState<Date | null>(null);
+  const picker = useRef<HTMLInputElement>(null);
   const [reason, setReason] = useState('');
 
   const choosePreset = async () => {
@@ -98,12 +100,30 @@ export function GroupMemberMuteFormPage() {
             testId="mute-duration"
           />
           {preset === 'custom' && (
-            <label className={styles.timeRow}>
+            <div className={styles.timeRow}>
               <span>{t.muteEndTime}</span>
+              <button
+                type="button"
+                className={customEnd === null ? `${styles.clock} ${styles.forever}` : styles.clock}
+                data-testid="mute-end-clock"
+                onClick={() => {
+                  // The system's time picker; the field's own text would show 12-hour times in English.
+                  try {
+                    picker.current?.showPicker();
+                  } catch {
+                    picker.current?.focus();
+                  }
+                }}
+              >
+                {muteEndClock(customEnd) ?? t.forever}
+              </button>
               <input
+                ref={picker}
+                tabIndex={-1}
+                aria-hidden
                 type="time"
                 data-testid="mute-end-time"
-                className={styles.time}
+                className={styles.picker}
                 value={customEnd ? `${pad(customEnd.getHours())}:${pad(customEnd.getMinutes())}` : ''}
                 onChange={(event) => {
                   const [hour, minute] = event.target.value.split(':').map(Number);
@@ -114,8 +134,7 @@ export function GroupMemberMuteFormPage() {
                   setCustomEnd(customMuteEnd({ hour, minute }, new Date()));
                 }}
               />
-              {customEnd === null && <span className={styles.forever}>{t.forever}</span>}
-            </label>
+            </div>
           )}
           <div className={styles.gap} />
           <textarea

@@ -7,6 +7,7 @@ import {
   MUTE_PRESETS,
   type MutePreset,
   mutedTimesText,
+  muteEndClock,
   muteEndOf,
   muteEndText,
   mutePresetLabel,
@@ -54,6 +55,15 @@ describe('the end of a mute', () => {
     ['this very minute, so tomorrow', { hour: 14, minute: 30 }, new Date(2030, 0, 2, 14, 30)],
   ])('a time of day picked %s', (_kind, picked, expected) => {
     expect(customMuteEnd(picked, now).getTime()).toBe(expected.getTime());
+  });
+
+  it.each<[Date | null, string | null]>([
+    [new Date(2030, 0, 1, 23, 30), '23:30'],
+    [new Date(2030, 0, 2, 0, 5), '00:05'],
+    [new Date(2030, 0, 1, 12, 0), '12:00'],
+    [null, null],
+  ])('the custom end %s shows as %j', (end, text) => {
+    expect(muteEndClock(end)).toBe(text);
   });
 
   it('travels as UTC ISO text with milliseconds and Z, or null', () => {

@@ -51,6 +51,11 @@ export function customMuteEnd(picked: { hour: number; minute: number }, now: Dat
   return end;
 }
 
+/** The custom end as the form shows it: its local hours and minutes in 24 hours ("23:30"); null without end. */
+export function muteEndClock(end: Date | null): string | null {
+  return end === null ? null : format(end, 'HH:mm');
+}
+
 /**
  * The end of a mute: now plus a preset's length; for `custom` the picked end (null: without end), moved to the
  * next day when it is not after `now` (it was picked a while ago).

@@ -24,13 +24,14 @@ import { SigninCalendar } from '@/features/signin/components/signin-calendar';
 import { signinHistoryPageRoute } from '@/features/signin/routes';
 import {
   calendarRange,
-  msUntilLocalMidnight,
+  msUntilNextSigninDay,
   nextHeader,
   type RewardMemory,
   rememberReward,
   type SigninHeader,
   signinButton,
   signinSuccessToast,
+  signinToday,
   totalText,
 } from '@/features/signin/signin-policy';
 import {
@@ -44,14 +45,18 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The local date, replaced at every local midnight while the page lives (an open page never keeps yesterday). */
+/**
+ * The sign-in day (the server's), replaced at each of its midnights while the page lives (an open page never keeps
+ * yesterday).
+ */
 function useToday(): [Date, () => void] {
-  const [today, setToday] = useState(() => new Date());
+  const [today, setToday] = useState(() => signinToday(Date.now()));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new day arms the timer for the next one.
   useEffect(() => {
-    const timer = setTimeout(() => setToday(new Date()), msUntilLocalMidnight(today));
+    const timer = setTimeout(() => setToday(signinToday(Date.now())), msUntilNextSigninDay(Date.now()));
     return () => clearTimeout(timer);
   }, [today]);
-  return [today, () => setToday(new Date())];
+  return [today, () => setToday(signinToday(Date.now()))];
 }
 
 /** Signs in for today, refetches the month (a failed refetch is only logged) and toasts the outcome. */

@@ -38,7 +38,9 @@ describe('the month records', () => {
     await settle();
     expect(bridge.sent(41)).toEqual([{ month: 3, year: 2026, page: null, size: null }]);
     expect(store.get(first).value?.list?.[0]?.day).toBe(3);
-    expect(currentMonthKey(new Date(2026, 2, 31, 23, 59)).equals(monthRecordKey(2026, 3))).toBe(true);
+    // The server's month: 15:59 UTC of 31 March is still March in UTC+8, 16:00 UTC already April.
+    expect(currentMonthKey(new Date(Date.UTC(2026, 2, 31, 15, 59))).equals(monthRecordKey(2026, 3))).toBe(true);
+    expect(currentMonthKey(new Date(Date.UTC(2026, 2, 31, 16, 0))).equals(monthRecordKey(2026, 4))).toBe(true);
   });
 
   it('sends nothing for a refresh while a fetch runs, and fetches again after it', async () => {

@@ -9,6 +9,7 @@ import {
   SigninRecordReqData,
   type SigninRecordRespData,
 } from '@/core/base/websocket/req/signin-record-req';
+import { signinToday } from '@/features/signin/signin-policy';
 
 export type SigninRecordState = AsyncState<SigninRecordRespData | null>;
 
@@ -85,12 +86,13 @@ export function signinRecordNotifier(key: SigninRecordReqData): SigninRecordNoti
   return family.current(key);
 }
 
-/** The key of the device's current local month, read anew on each call. */
+/** The key of the current sign-in month (the server's day counts), read anew on each call. */
 export function currentMonthKey(now: Date = new Date()): SigninRecordReqData {
-  return monthRecordKey(now.getFullYear(), now.getMonth() + 1);
+  const today = signinToday(now.getTime());
+  return monthRecordKey(today.getFullYear(), today.getMonth() + 1);
 }
 
-/** The current local month's records: the provider of the month of the date at the moment of reading. */
+/** The current sign-in month's records: the provider of the month of the day at the moment of reading. */
 export function currentMonthSignedProvider(now: Date = new Date()): Atom<SigninRecordState> {
   return signinRecordProvider(currentMonthKey(now));
 }

@@ -21,7 +21,7 @@ import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control
 import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoNotifier, userInfoProvider } from '@/features/chat-core';
-import { kycErrors, kycView } from '@/features/wallet/policy/kyc-policy';
+import { kycErrors, kycView, showRefusalAfter } from '@/features/wallet/policy/kyc-policy';
 import { useOneFlow } from '@/features/wallet/state/one-flow';
 import styles from './kyc-info-page.module.css';
 
@@ -79,6 +79,11 @@ export function KycInfoPage() {
   const status = meta?.realStatus ?? null;
   const readOnly = status === UserRealStatus.verifying || status === UserRealStatus.verified;
   const [showRefused, setShowRefused] = useState(status === UserRealStatus.refused);
+  const [seenStatus, setSeenStatus] = useState(status);
+  if (seenStatus !== status) {
+    setSeenStatus(status);
+    setShowRefused(showRefusalAfter(seenStatus, status, showRefused));
+  }
   const [name, setName] = useState(readOnly ? (meta?.name ?? '') : '');
   const [idcard, setIdcard] = useState(readOnly ? (meta?.idcard ?? '') : '');
   const [front, setFront] = useState<FileRef | null>(null);

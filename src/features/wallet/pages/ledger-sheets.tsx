@@ -1,3 +1,4 @@
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
 import { TimeUtils } from '@/core/base/utils/time-utils';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -131,17 +132,28 @@ function DateSheet({ initial }: { initial: DateRange }) {
   const m = v.getMonth() + 1;
   const d = v.getDate();
   const wheel = (label: string, values: number[], value: number, unit: string, pick: (n: number) => Date) => (
-    <select
+    <IonPickerColumn
       className={styles.wheel}
       aria-label={label}
       value={values.includes(value) ? value : values.at(-1)}
-      onChange={(event) => store(pick(Number(event.target.value)))}
+      onIonChange={(event) => {
+        // A wheel settling on the value it was given is no turn.
+        const chosen = Number(event.detail.value);
+        if (chosen !== value) store(pick(chosen));
+      }}
       data-testid={`ledger-wheel-${label}`}
     >
       {values.map((n) => (
-        <option key={n} value={n}>{`${n}${unit}`}</option>
+        <IonPickerColumnOption
+          key={n}
+          value={n}
+          className={styles.wheelItem}
+          data-testid={`ledger-wheel-${label}-${n}`}
+        >
+          {`${n}${unit}`}
+        </IonPickerColumnOption>
       ))}
-    </select>
+    </IonPickerColumn>
   );
   return (
     <div className={styles.sheet} data-testid="ledger-date-sheet">
@@ -168,10 +180,12 @@ function DateSheet({ initial }: { initial: DateRange }) {
           <Tag label={dayText(end)} on={side === 'end'} onTap={() => setSide('end')} testId="ledger-date-end" />
         </div>
       </div>
-      <div className={styles.wheels} key={side}>
-        {wheel('year', years, y, '年', (n) => safeDate(n, m, d))}
-        {wheel('month', months, m, '月', (n) => safeDate(y, n, d))}
-        {wheel('day', days, d, '日', (n) => new Date(y, m - 1, n))}
+      <div className={styles.wheels}>
+        <IonPicker className={styles.picker}>
+          {wheel('year', years, y, '年', (n) => safeDate(n, m, d))}
+          {wheel('month', months, m, '月', (n) => safeDate(y, n, d))}
+          {wheel('day', days, d, '日', (n) => new Date(y, m - 1, n))}
+        </IonPicker>
       </div>
       <Footer
         onOk={() => {

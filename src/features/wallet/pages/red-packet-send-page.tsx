@@ -26,8 +26,12 @@ import { groupMemberCountStateProvider } from '@/features/groups';
 import { groupMembersViewPageRoute } from '@/features/groups/routes';
 import { FormattedInput } from '@/features/wallet/components/formatted-input';
 import { PinIcon, RedPacketIcon } from '@/features/wallet/components/money-art';
-import { boundsFromFen, typedAmountText } from '@/features/wallet/policy/amount-policy';
-import { maxRedPacketCount, type RedPacketSendData } from '@/features/wallet/policy/red-packet-policy';
+import { boundsFromFen } from '@/features/wallet/policy/amount-policy';
+import {
+  maxRedPacketCount,
+  type RedPacketSendData,
+  redPacketPaidText,
+} from '@/features/wallet/policy/red-packet-policy';
 import { redPacketSendPageRoute } from '@/features/wallet/routes';
 import styles from './send-page.module.css';
 
@@ -189,25 +193,25 @@ export function RedPacketSendPage() {
     }
   };
 
+  const dataOf = (): RedPacketSendData => {
+    const text = greeting === '' ? t.wishingYouProsperity_auspicious : greeting;
+    if (!inGroup) return { kind: 'normal', amount, greeting: text };
+    if (kind === 'normal') return { kind: 'normal', amount, greeting: text, count: Number(count) };
+    if (kind === 'grab') return { kind: 'grab', amount, greeting: text, count: Number(count) };
+    return {
+      kind: 'normal',
+      amount,
+      greeting: text,
+      toUid: member?.uid ?? null,
+      toNick: member?.displayName ?? null,
+      toAvatar: member?.avatar ?? null,
+    };
+  };
+
   const send = () => {
     setChecked({ amount: true, count: true, member: true });
     if (amountError || countError || memberError) return;
-    const text = greeting === '' ? t.wishingYouProsperity_auspicious : greeting;
-    let data: RedPacketSendData;
-    if (!inGroup) data = { kind: 'normal', amount, greeting: text };
-    else if (kind === 'normal') data = { kind: 'normal', amount, greeting: text, count: Number(count) };
-    else if (kind === 'grab') data = { kind: 'grab', amount, greeting: text, count: Number(count) };
-    else {
-      data = {
-        kind: 'normal',
-        amount,
-        greeting: text,
-        toUid: member?.uid ?? null,
-        toNick: member?.displayName ?? null,
-        toAvatar: member?.avatar ?? null,
-      };
-    }
-    args?.onConfirm(data);
+    args?.onConfirm(dataOf());
   };
 
   return (
@@ -280,7 +284,7 @@ export function RedPacketSendPage() {
           />
           <div className={styles.total} data-testid="red-packet-total">
             <span>¥</span>
-            <span className={styles.totalFigure}>{typedAmountText(amount)}</span>
+            <span className={styles.totalFigure}>{redPacketPaidText(dataOf())}</span>
           </div>
           <button type="button" className={styles.send} onClick={send} data-testid="red-packet-send">
             {t.stuffMoneyIntoRedPaper}

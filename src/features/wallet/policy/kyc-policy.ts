@@ -14,6 +14,19 @@ export function kycView(status: UserRealStatus | null, showRefused: boolean): Ky
   return 'editable';
 }
 
+/**
+ * Whether the refusal is shown after the state went from `previous` to `next` while the page is open: a review
+ * that refuses shows it (with the reviewer's remark), any other change keeps what was shown.
+ */
+export function showRefusalAfter(
+  previous: UserRealStatus | null,
+  next: UserRealStatus | null,
+  shown: boolean,
+): boolean {
+  if (next === Status.refused && previous !== Status.refused) return true;
+  return shown;
+}
+
 export interface KycInput {
   readonly name: string;
   readonly idcard: string;

@@ -9,7 +9,7 @@ import {
   RED_PACKET_EXPIRED_CODE,
   RED_PACKET_NONE_LEFT_CODE,
 } from '@/core/base/websocket/req/red-packet-receive-req';
-import { yuanTextToFen } from './amount-policy';
+import { fenText, typedAmountText, yuanTextToFen } from './amount-policy';
 
 // Red packets: what the send page hands over, the fields of the send, who a packet is meant for, which dialog a
 // tap opens and the lines the bubble and the detail page show.
@@ -79,6 +79,18 @@ export function redPacketTotalFen(fields: Pick<RedPacketSendFields, 'type' | 'mo
   return fields.type === RedPacketType.normal ? fields.money * fields.count : fields.money;
 }
 
+/**
+ * What a packet costs as the send page and the payment sheet show it: the n shares of an ordinary packet of n,
+ * else its amount. A count not yet typed counts one share; an amount that is not yet one shows as typed.
+ */
+export function redPacketPaidText(data: RedPacketSendData): string {
+  const count = data.count;
+  const shares = count != null && Number.isSafeInteger(count) && count >= 1 ? count : 1;
+  const money = yuanTextToFen(data.amount);
+  if (money === undefined) return typedAmountText(data.amount);
+  return fenText(data.kind === 'grab' ? money : money * shares) || typedAmountText(data.amount);
+}
+
 /** A packet as the rules below read it. */
 export interface RedPacketFacts {
   readonly toUid: number | null;
@@ -110,14 +122,16 @@ export type RedPacketTap =
       readonly link: 'details' | 'none';
     };
 
-/** The tap on a packet in the chat: a packet not meant for the viewer (a single receiver's) shows its details. */
+/**
+ * The tap on a packet in the chat: a packet not meant for the viewer (a single receiver's, or his own one-to-one
+ * packet, which only the peer can take) shows its details.
+ */
 export function redPacketTap(
   packet: RedPacketFacts & { readonly greeting: string | null; readonly receivers: number },
   uid: number | null,
   texts: Translations = currentTexts,
 ): RedPacketTap {
-  const meant = packet.toUid === null || packet.toUid === uid;
-  if (!meant) return { kind: 'details' };
+  if (!isRedPacketForMe(packet, uid)) return { kind: 'details' };
   if (packet.isExpired) {
     return {
       kind: 'dialog',

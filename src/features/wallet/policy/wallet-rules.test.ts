@@ -15,6 +15,7 @@ import {
   receiveStatusBits,
   redPacketBubbleLine,
   redPacketDetailLine,
+  redPacketPaidText,
   redPacketSendFields,
   redPacketTap,
   redPacketTotalFen,
@@ -145,6 +146,19 @@ describe('red packets', () => {
     expect(redPacketTotalFen(sent)).toBe(total);
   });
 
+  it.each([
+    ['one-to-one 5.00', { kind: 'normal', amount: '5', greeting: 'g' }, '5.00'],
+    ['2 ordinary shares of 5.00', { kind: 'normal', amount: '5', greeting: 'g', count: 2 }, '10.00'],
+    ['300 ordinary shares of 88.88', { kind: 'normal', amount: '88.88', greeting: 'g', count: 300 }, '26,664.00'],
+    ['an ordinary packet before its count', { kind: 'normal', amount: '5', greeting: 'g', count: 0 }, '5.00'],
+    ['a pin packet of 5.00 in 3', { kind: 'grab', amount: '5', greeting: 'g', count: 3 }, '5.00'],
+    ['an exclusive packet', { kind: 'normal', amount: '1.5', greeting: 'g', toUid: 7 }, '1.50'],
+    ['an amount not yet typed', { kind: 'normal', amount: '', greeting: 'g', count: 2 }, '0.00'],
+    ['an amount with a third decimal, as typed', { kind: 'normal', amount: '1.234', greeting: 'g', count: 2 }, '1.23'],
+  ] as const)('%s shows %j as paid', (_name, data, text) => {
+    expect(redPacketPaidText(data)).toBe(text);
+  });
+
   it('refuses an amount with a third decimal instead of cutting it', () => {
     expect(() => redPacketSendFields({ kind: 'normal', amount: '12.345', greeting: 'g' })).toThrow(
       t.error.invalidFieldWithName({ name: 'amount' }),
@@ -174,6 +188,9 @@ describe('red packets', () => {
     ['taken to the end', packet({ isReceivedAll: true }), 5, { kind: 'dialog', opened: true, receive: false }],
     ['mine already', packet({ isSelfReceived: true }), 1, { kind: 'details' }],
     ['waiting', packet(), 0, { kind: 'dialog', opened: false, title: 'Hi', receive: true, link: 'details' }],
+    ['of my own one-to-one, taken by the peer', packet({ sessionId: 7, senderId: 3 }), 1, { kind: 'details' }],
+    ['of my own one-to-one, still waiting', packet({ sessionId: 7, senderId: 3 }), 0, { kind: 'details' }],
+    ['one-to-one from the peer, waiting', packet({ sessionId: 7, senderId: 7 }), 0, { kind: 'dialog', receive: true }],
   ])('a tap on a packet %s opens %o', (_name, facts, receivers, tap) => {
     expect(redPacketTap({ ...facts, greeting: 'Hi', receivers }, 3)).toMatchObject(tap);
   });

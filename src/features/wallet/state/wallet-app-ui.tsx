@@ -10,6 +10,7 @@ import {
   withdrawAccountBindPageRoute,
   withdrawPageRoute,
 } from '@/features/wallet/routes';
+import { whenPageLeft } from './page-steps';
 import { WalletService, type WalletUi } from './wallet-service';
 
 /** The app's own screens and widgets behind the wallet's operations. */
@@ -28,7 +29,12 @@ export const appWalletUi: WalletUi = {
     });
     return (await dialog.show()) === true;
   },
-  openPasswordSetPage: () => openPage(payPasswordSetPageRoute),
+  openPasswordSetPage: async () => {
+    const password = await openPage(payPasswordSetPageRoute);
+    // What opens next must not be taken by the set page's back transition.
+    await whenPageLeft(payPasswordSetPageRoute);
+    return password;
+  },
   openTopupPage: (types) => void openPage(topupPageRoute, { types }),
   openWithdrawPage: (name, types, accounts) => void openPage(withdrawPageRoute, { name, types, accounts }),
   openBindPage: (types, accounts) => void openPage(withdrawAccountBindPageRoute, { types, accounts }),

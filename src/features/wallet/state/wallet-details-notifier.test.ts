@@ -2,6 +2,7 @@ import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
 import { WalletDetailType } from '@/core/base/websocket/common_entity/wallet-detail-type';
+import { DateTime } from '@/core/base/websocket/record';
 import { WalletDetailsRespData } from '@/core/base/websocket/req/wallet-details-req';
 import { INITIAL_ARGUMENT, WalletDetailsNotifierArgument } from '@/features/wallet/policy/ledger-policy';
 import { deferred } from '@/test/deferred';
@@ -76,5 +77,24 @@ describe('WalletDetailsNotifier', () => {
     expect(sent).toEqual([{ page: 1, size: 20, startTime: null, endTime: null, type: null, status: null }]);
     expect(holder.paging.keys).toEqual([]);
     expect(WalletDetailItem.fromJson({ type: 99 }).type).toBe(WalletDetailType.unknown);
+  });
+
+  it('sends the chosen day as instants with their offset, whatever the zone of the device', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const start = DateTime.local({ year: 2030, month: 1, day: 1 });
+    const end = DateTime.local({ year: 2030, month: 1, day: 1, hour: 23, minute: 59, second: 59, millisecond: 999 });
+    const argument = new WalletDetailsNotifierArgument({ page: 1, size: 20, startTime: start, endTime: end });
+    await ledger(async (data) => {
+      sent.push(data.toJson());
+      return page([]);
+    }, argument).fetchNextPage();
+    const [request] = sent;
+    for (const [text, time] of [
+      [request?.startTime, start],
+      [request?.endTime, end],
+    ] as const) {
+      expect(text).toMatch(/(Z|[+-]\d\d:\d\d)$/);
+      expect(DateTime.parse(String(text)).epochMs).toBe(time.epochMs);
+    }
   });
 });

@@ -4,7 +4,7 @@ import { holderFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import type { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
-import { DateTime } from '@/core/base/websocket/record';
+import type { DateTime } from '@/core/base/websocket/record';
 import {
   WalletDetailsReq,
   WalletDetailsReqData,
@@ -36,8 +36,11 @@ const fetchByCommand: LedgerFetch = async (data) => {
   return reply.dataOrThrow(t.error.requestFailed) ?? null;
 };
 
-/** Local time without an offset, as the server reads a ledger bound. */
-const bound = (time: DateTime | null) => (time ? DateTime.local(time.toLocal().fields) : null);
+/**
+ * A ledger bound goes out as the instant it is, with its offset: the server reads a time without one as UTC+8,
+ * which is not the device's midnight outside UTC+8.
+ */
+const bound = (time: DateTime | null) => (time ? time.toUtc() : null);
 
 /**
  * The ledger of one filter argument, page by page: each page appended in fetch order, an entry already listed

@@ -141,6 +141,24 @@ describe('WalletService', () => {
   });
 });
 
+describe('WalletService.payPasswordReady', () => {
+  it.each([
+    ['held already', { user: user({ pay: true }) }, [], true],
+    [
+      'set now: the payment goes on',
+      { user: user(), password: '123456' },
+      ['set page', 'loading', 'save 123456', `toast ${t.thePaymentPasswordIsSetSuccessfully}`],
+      true,
+    ],
+    ['the set page left', { user: user(), password: undefined }, ['set page'], false],
+    ['no user information', { user: null }, [`toast ${t.error.userDataRetrievalFailed}`], false],
+  ])('%s', async (_name, options, log, ready) => {
+    const h = harness(options);
+    expect(await h.service.payPasswordReady(h.context)).toBe(ready);
+    expect(h.log).toEqual(log);
+  });
+});
+
 describe('oneFlowAtATime', () => {
   it('ignores a second tap while the first flow runs, and takes the next one after it ends', async () => {
     const gate = deferred<void>();

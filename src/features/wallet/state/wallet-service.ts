@@ -101,6 +101,15 @@ export class WalletService {
     return false;
   }
 
+  /**
+   * A payment started from a chat goes on once the password is there: held already, or set now on the set page
+   * (the send page then opens in its place). Left or failed, the payment ends.
+   */
+  async payPasswordReady(context: PageContext): Promise<boolean> {
+    if (this.hasPayPassword(context)) return true;
+    return this.account.user() ? this.setupPayPassword(context) : false;
+  }
+
   private types(): readonly WithdrawAccountType[] {
     return allowedAccountTypes(this.account.permission());
   }

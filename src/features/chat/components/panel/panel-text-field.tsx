@@ -105,10 +105,16 @@ export function PanelTextField({
   // text changes only, from the copy when there is one, else from the field itself. A text that only grew at its end
   // cannot need less room, so the box is read as it stands, which lays out the field alone (its height is fixed);
   // any other change collapses it first, since a box kept at the last height would never read less.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text and the copy are what change the height.
+  // A muted field sizes itself to its whole hint (its style sheet), measured or not while its page is hidden.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text, the copy and the mute change the height.
   useLayoutEffect(() => {
     const field = area.current;
     if (!field) return;
+    if (muted) {
+      field.style.height = '';
+      measuredText.current = null;
+      return;
+    }
     const measured = backdrop.current ?? field;
     const previous = measuredText.current;
     measuredText.current = text;
@@ -117,7 +123,7 @@ export function PanelTextField({
     const height = `${Math.min(Math.max(measured.scrollHeight, MIN_HEIGHT), MAX_HEIGHT)}px`;
     if (field.style.height !== height) field.style.height = height;
     if (backdrop.current && backdrop.current.style.height !== height) backdrop.current.style.height = height;
-  }, [text, coloured]);
+  }, [text, coloured, muted]);
 
   const field = useMemo(() => {
     const reportQuery = (next: PanelInput, cursor: number) => {
