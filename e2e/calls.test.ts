@@ -124,7 +124,7 @@ test('a voice call rings, is answered, carries sound both ways, hangs up once an
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0);
   await expect(bob.page.getByTestId('call-overlay')).toHaveCount(0);
   await expect(bob.page.getByText('Call ended')).toHaveCount(1);
-  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /通话时长 \d\d:\d\d/)).toBeSeen();
+  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /Call duration \d\d:\d\d/)).toBeSeen();
 
   // The record itself carries the outcome too: opened again, each chat shows it in the call's row.
   for (const [user, chat, peer] of [
@@ -133,7 +133,7 @@ test('a voice call rings, is answered, carries sound both ways, hangs up once an
   ] as const) {
     await user.page.goBack();
     await chat.openFromList(peer.uid);
-    await expect(chat.root.getByTestId('call-content').last()).toContainText(/通话时长 \d\d:\d\d/);
+    await expect(chat.root.getByTestId('call-content').last()).toContainText(/Call duration \d\d:\d\d/);
   }
   expect(alice.app.consoleErrors).toEqual([]);
   expect(bob.app.consoleErrors).toEqual([]);
@@ -184,7 +184,7 @@ test('a video call shows both pictures playing; the small one starts top right, 
 
   await bob.page.getByTestId('call-control-hangUp').click();
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0);
-  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /通话时长 \d\d:\d\d/)).toBeSeen();
+  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /Call duration \d\d:\d\d/)).toBeSeen();
   // No camera or microphone outlives the call page.
   for (const user of [alice, bob]) {
     const live = await user.page.evaluate(() =>
@@ -219,7 +219,7 @@ test('a refused call and one nobody answers end on both sides, each with its rec
     await expect(user.page.getByTestId('call-overlay')).toHaveCount(0);
   }
   await controls.advanceClock(60_000);
-  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /未接听/)).toBeSeen();
+  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /Missed/)).toBeSeen();
 });
 
 test('a busy callee turns a third caller away, a refused microphone keeps ringing, and a vanished party ends the call', async ({
@@ -252,7 +252,7 @@ test('a busy callee turns a third caller away, a refused microphone keeps ringin
   await incoming.getByTestId('call-accept').click();
   const dialog = bob.page.getByTestId('app-dialog');
   await expect(dialog).toBeSeen();
-  await expect(dialog).toContainText('请在系统设置中开启麦克风权限。');
+  await expect(dialog).toContainText('Please allow the microphone in the system settings.');
   // The page is minimised under the dialog.
   await expect(bob.page.getByTestId('call-bubble')).toHaveCount(1);
 
@@ -279,5 +279,5 @@ test('a busy callee turns a third caller away, a refused microphone keeps ringin
   await bothInCall(alice, bob);
   await bob.context.close();
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0, { timeout: 20_000 });
-  await expect(outcomeLine(aliceChat, /通话时长 \d\d:\d\d/)).toBeSeen();
+  await expect(outcomeLine(aliceChat, /Call duration \d\d:\d\d/)).toBeSeen();
 });

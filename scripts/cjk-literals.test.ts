@@ -1,30 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { cjkLiterals, isCheckedFile } from './cjk-literals';
 
+/** Code with templates: "#{" stands for the template's "${". */
+const code = (text: string) => text.replaceAll('#{', '${');
+
 describe('cjkLiterals', () => {
   it.each([
     ['a quoted text', "toast('缓存已清除');", "'缓存已清除'"],
-    ['a template around a value', 'const title = `转给 ${name}`;', '`转给 ${'],
-    ['the tail of a template', 'const kind = `${typeName}邀请`;', '}邀请`'],
+    ['a template around a value', code('const title = `转给 #{name}`;'), code('`转给 #{')],
+    ['the tail of a template', code('const kind = `#{typeName}邀请`;'), '}邀请`'],
     ['a text of JSX', 'const row = <div>暂无明细记录</div>;', '暂无明细记录'],
     ['a title given to JSX', 'const bar = <QvAppBar title="裁剪头像" />;', '"裁剪头像"'],
     ['a CJK mark alone', "const stop = '。';", "'。'"],
-  ])('finds %s', (_name, code, text) => {
-    expect(cjkLiterals('src/a/x.tsx', code).map((found) => found.text)).toEqual([text]);
+  ])('finds %s', (_name, source, text) => {
+    expect(cjkLiterals('src/a/x.tsx', source).map((found) => found.text)).toEqual([text]);
   });
 
   it.each([
     ['a line comment', '// shows "缓存已清除"\nconst a = 1;'],
     ['a doc comment', '/** The title, "裁剪头像". */\nexport const title = t.fixed.avatarCrop;'],
     ['English texts', "const label = 'Clear cache: 12 MB';"],
-    ['full-width punctuation of a joined label', "const line = `${label}：${value}`;"],
-  ])('leaves %s alone', (_name, code) => {
-    expect(cjkLiterals('src/a/x.tsx', code)).toEqual([]);
+    ['full-width punctuation of a joined label', 'const line = `${label}：${value}`;'],
+  ])('leaves %s alone', (_name, source) => {
+    expect(cjkLiterals('src/a/x.tsx', source)).toEqual([]);
   });
 
   it('gives the line of each literal', () => {
-    const code = "const a = 'ok';\n\nconst b = '失败';\n";
-    expect(cjkLiterals('src/a/x.ts', code)).toEqual([{ file: 'src/a/x.ts', line: 3, text: "'失败'" }]);
+    const source = "const a = 'ok';\n\nconst b = '失败';\n";
+    expect(cjkLiterals('src/a/x.ts', source)).toEqual([{ file: 'src/a/x.ts', line: 3, text: "'失败'" }]);
   });
 });
 

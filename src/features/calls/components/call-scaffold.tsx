@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { contract } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { CallUserAvatar } from './call-user-avatar';
 import styles from './call-views.module.css';
 
@@ -52,7 +53,7 @@ export function CallOverlayIconButton({
 
 /**
  * The ringing pages' frame: the minimise button when offered, then centred the status, the peer's avatar, name and
- * "<type>邀请", and at the bottom the secondary action left of the primary one.
+ * "<type>邀请" ("<type> invitation"), and at the bottom the secondary action left of the primary one.
  */
 export function CallScaffold({
   peerName,
@@ -77,6 +78,7 @@ export function CallScaffold({
   readonly minimizeLabel: string;
   readonly testId: string;
 }): ReactNode {
+  const t = useTranslations();
   return (
     <div className={styles.scaffold} data-testid={testId}>
       <div className={styles.topBar}>
@@ -96,7 +98,7 @@ export function CallScaffold({
         <div className={styles.status}>{status}</div>
         <CallUserAvatar video={video} url={avatarUrl} speaking={false} />
         <div className={styles.name}>{peerName}</div>
-        <div className={styles.invite}>{`${typeName}邀请`}</div>
+        <div className={styles.invite}>{t.fixed.calls.invitation({ type: typeName })}</div>
       </div>
       <div className={styles.actions}>
         {secondary && <CallButton action={secondary} />}

@@ -16,7 +16,7 @@ import { webRingtone } from './ringtone';
  * page of the app to open, so there the dialog only explains.
  */
 export async function showOpenSettingsDialog(what: string): Promise<void> {
-  await AppDialog.text<boolean>(`请在系统设置中开启${what}权限。`, {
+  await AppDialog.text<boolean>(t.fixed.calls.openInSettings({ what }), {
     title: t.permissionHandle.common.title,
     actionText: t.goToSettings,
     showCancel: true,
