@@ -208,7 +208,7 @@ test('a refused call and one nobody answers end on both sides, each with its rec
   await bob.page.getByTestId('call-incoming').getByTestId('call-reject').click();
   await expect(alice.page.getByText('Call declined')).toBeSeen();
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0);
-  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /已拒绝/)).toBeSeen();
+  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /^Declined$/)).toBeSeen();
 
   // Unanswered: each side's own clock ends its ringing after a minute, the server's clock the call itself.
   await placeCall(aliceChat, 'voice');
@@ -219,7 +219,7 @@ test('a refused call and one nobody answers end on both sides, each with its rec
     await expect(user.page.getByTestId('call-overlay')).toHaveCount(0);
   }
   await controls.advanceClock(60_000);
-  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /Missed/)).toBeSeen();
+  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /^Missed$/)).toBeSeen();
 });
 
 test('a busy callee turns a third caller away, a refused microphone keeps ringing, and a vanished party ends the call', async ({

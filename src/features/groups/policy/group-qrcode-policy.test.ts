@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inChinese } from '@/test/in-chinese';
 import { DateTime } from '@/core/base/websocket/record';
 import {
   customValidityError,
@@ -9,6 +10,9 @@ import {
   qrTimerStep,
   qrValidityLabel,
 } from './group-qrcode-policy';
+
+// The labels as the product gives them, in Chinese.
+inChinese();
 
 describe('the validity labels', () => {
   it.each<[number, boolean, string]>([
