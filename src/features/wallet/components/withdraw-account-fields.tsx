@@ -53,6 +53,7 @@ const pictureSource = (qr: QrCode | null) =>
   qr?.kind === 'network' ? qr.url : qr?.kind === 'file' ? (qr.file.webPath ?? qr.file.path) : '';
 
 function Picture({ qr, onTap, kind }: { qr: QrCode | null; onTap: () => void; kind: PictureKind }) {
+  const t = useTranslations();
   const source = pictureSource(qr);
   return (
     <button type="button" className={styles.picture} onClick={onTap} data-testid={`${kind}_qr_code_uploader`}>
@@ -61,7 +62,7 @@ function Picture({ qr, onTap, kind }: { qr: QrCode | null; onTap: () => void; ki
       ) : (
         <>
           <IonIcon icon={imageOutline} className={styles.add} />
-          <span className={styles.hint}>静态收款码上传</span>
+          <span className={styles.hint}>{t.fixed.wallet.uploadStaticCode}</span>
         </>
       )}
     </button>

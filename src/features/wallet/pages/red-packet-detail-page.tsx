@@ -125,7 +125,7 @@ export function RedPacketDetailPage() {
                     void whenPageLeft(redPacketDetailPageRoute).then(() => openPage(walletPageRoute));
                   }}
                 >
-                  已存入余额，前往查看
+                  {t.fixed.wallet.savedToBalance}
                   <IonIcon icon={chevronForward} />
                 </button>
               )}

@@ -39,6 +39,7 @@ const ICONS: Record<LedgerIcon, string> = {
 const dateOf = (time: DateTime | null) => (time ? time.toLocal().toDate() : null);
 
 function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgument }) {
+  const t = useTranslations();
   const paging = useAtomValue(walletDetailsProvider(argument));
   const holder = walletDetailsNotifier(argument);
   const [now] = useState(() => new Date());
@@ -66,7 +67,7 @@ function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgu
         onClick={() => void holder.retryFirstPage()}
         data-testid="ledger-retry"
       >
-        {`加载失败，点击重试\n${paging.error}`}
+        {`${t.fixed.wallet.loadFailedRetry}\n${paging.error}`}
       </button>
     );
   }
@@ -77,7 +78,8 @@ function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgu
       </div>
     );
   }
-  if (entries.length === 0 && !paging.hasNextPage) return <div className={styles.center}>暂无明细记录</div>;
+  if (entries.length === 0 && !paging.hasNextPage)
+    return <div className={styles.center}>{t.fixed.wallet.noEntries}</div>;
   return (
     <div data-testid="ledger-list">
       {entries.map((entry, i) => {
@@ -115,7 +117,7 @@ function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgu
             onClick={() => void holder.fetchNextPage()}
             data-testid="ledger-page-retry"
           >
-            {`加载失败，点击重试\n${paging.error}`}
+            {`${t.fixed.wallet.loadFailedRetry}\n${paging.error}`}
           </button>
         )}
       </div>
