@@ -78,10 +78,13 @@ describe('the ledger in English', () => {
         ledgerRow(WalletDetailItem.fromJson({ type: 1, ctime: new Date(2026, 2, 5, 14, 7).toISOString() }), NOW).time,
       'Mar 5 14:07',
     ],
-    ['no filter', () => filterLabel({}), 'All entries'],
+    ['no filter', () => filterLabel(INITIAL_ARGUMENT), 'All entries'],
     [
       'two statuses',
-      () => filterLabel({ status: [WalletDetailReqStatus.pending, WalletDetailReqStatus.failed] }),
+      () =>
+        filterLabel(
+          INITIAL_ARGUMENT.copyWith({ status: [WalletDetailReqStatus.pending, WalletDetailReqStatus.failed] }),
+        ),
       'Under review,Rejected',
     ],
     ['no dates', () => dateLabel(null, null), 'Choose dates'],
