@@ -26,7 +26,7 @@ import { commandWith } from './ws-command';
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
 const languages = [
-  { locale: 'en-US', name: 'en', my: 'My', signIn: '签到', contacts: 'Contacts' },
+  { locale: 'en-US', name: 'en', my: 'My', signIn: 'Sign in', contacts: 'Contacts' },
   { locale: 'zh-CN', name: 'zh', my: '我的', signIn: '签到', contacts: '通讯录' },
 ] as const;
 

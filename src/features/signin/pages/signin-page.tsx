@@ -3,6 +3,7 @@ import { chevronForward, person } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { type MutableRefObject, useEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
@@ -67,7 +68,7 @@ async function signIn(isMounted: () => boolean): Promise<void> {
       }
     });
   } catch (error) {
-    void ToastUtils.showToast(`签到失败: ${reason(error)}`);
+    void ToastUtils.showToast(globalTexts.fixed.signin.failed({ reason: reason(error) }));
     return;
   }
   if (!isMounted()) return;
@@ -81,6 +82,7 @@ async function signIn(isMounted: () => boolean): Promise<void> {
  * the button and the calendar's page of this month watch one holder, so they always agree.
  */
 export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObject<(() => void) | null> }) {
+  const t = useTranslations();
   const [today, resetToday] = useToday();
   const month = MonthOfYear.of(today);
   const [range] = useState(() => calendarRange(month));
@@ -113,7 +115,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
       void ToastUtils.showToast(globalTexts.notReadyYet);
       return;
     }
-    void AppDialog.longText(desc, { title: '活动规则' }).show();
+    void AppDialog.longText(desc, { title: globalTexts.fixed.signin.rules }).show();
   };
 
   return (
@@ -136,14 +138,14 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
       }
       appBar={
         <QvAppBar
-          title="每日签到"
+          title={t.fixed.signin.daily}
           titleColor="#ffffff"
           bgColor="transparent"
           scrolledUnderElevation={0}
           actions={[
             <QvAppBarText
               key="history"
-              text="签到记录"
+              text={t.fixed.signin.history}
               color="#ffffff"
               onTap={() => void openPage(signinHistoryPageRoute)}
               testId="signin-history-open"
@@ -175,7 +177,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
               zIndex: 1,
             }}
           >
-            活动规则
+            {t.fixed.signin.rules}
             <IonIcon icon={chevronForward} style={{ fontSize: 12 }} />
           </InkWell>
           <div style={{ padding: 24 }}>
@@ -210,9 +212,9 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
                     data-testid="signin-total"
                     style={{ background: 'rgba(255,255,255,0.2)', borderRadius: 4, padding: '2px 6px' }}
                   >
-                    已签到奖励: {totalText(header.current.total)}
+                    {t.fixed.signin.totalReward({ total: totalText(header.current.total) })}
                   </span>
-                  <span data-testid="signin-days">已签到 {header.current.count} 天</span>
+                  <span data-testid="signin-days">{t.fixed.signin.days({ count: header.current.count })}</span>
                 </div>
               </div>
             </div>

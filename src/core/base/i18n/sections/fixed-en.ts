@@ -1,5 +1,20 @@
 import { withParams } from '@/core/base/i18n/with-params';
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 /**
  * The screens' fixed texts, by area: the lines of the call pages, the group settings, the ledger, sign-in,
  * storage and the other pages whose texts the product gives in Chinese, here in English.
@@ -134,5 +149,41 @@ export const fixedEn = {
     noWithdrawWay: 'No withdrawal method available',
     packetFor: withParams(({ name }: { name: string }) => `Red packet for ${name}`),
     grabMark: 'G',
+  },
+  signin: {
+    tab: 'Sign in',
+    monthTitle: withParams(
+      ({ year, month }: { year: number; month: number }) => `${MONTHS[month - 1] ?? month} ${year}`,
+    ),
+    signedToday: 'Signed in today',
+    signedTodayReward: withParams(
+      ({ reward, unit }: { reward: string; unit: string }) => `Signed in today: +${reward} ${unit}`,
+    ),
+    signInNow: 'Sign in now',
+    succeeded: 'Signed in',
+    succeededStreak: withParams(
+      ({ days, reward, unit }: { days: number; reward: string; unit: string }) =>
+        `Signed in. Sign in ${days} days in a row to get ${reward} ${unit}`,
+    ),
+    reward: 'rewards',
+    failed: withParams(({ reason }: { reason: string }) => `Sign-in failed: ${reason}`),
+    rules: 'Rules',
+    daily: 'Daily sign-in',
+    history: 'Sign-in history',
+    totalReward: withParams(({ total }: { total: string }) => `Rewards so far: ${total}`),
+    days: withParams(({ count }: { count: number }) => (count === 1 ? 'Signed in 1 day' : `Signed in ${count} days`)),
+    loadFailed: withParams(({ reason }: { reason: string }) => `Could not load the sign-ins: ${reason}`),
+    retry: 'Retry',
+    noHistory: 'No sign-ins yet',
+    noMore: 'No more',
+    weekdays: {
+      monday: 'Mon',
+      tuesday: 'Tue',
+      wednesday: 'Wed',
+      thursday: 'Thu',
+      friday: 'Fri',
+      saturday: 'Sat',
+      sunday: 'Sun',
+    },
   },
 };
