@@ -20,7 +20,7 @@ describe('cjkLiterals', () => {
     ['a line comment', '// shows "缓存已清除"\nconst a = 1;'],
     ['a doc comment', '/** The title, "裁剪头像". */\nexport const title = t.fixed.avatarCrop;'],
     ['English texts', "const label = 'Clear cache: 12 MB';"],
-    ['full-width punctuation of a joined label', 'const line = `${label}：${value}`;'],
+    ['full-width punctuation of a joined label', code('const line = `#{label}：#{value}`;')],
   ])('leaves %s alone', (_name, source) => {
     expect(cjkLiterals('src/a/x.tsx', source)).toEqual([]);
   });

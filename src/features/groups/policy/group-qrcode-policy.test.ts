@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { inChinese } from '@/test/in-chinese';
 import { DateTime } from '@/core/base/websocket/record';
+import { inChinese } from '@/test/in-chinese';
 import {
   customValidityError,
   MAX_TIMER_MS,
