@@ -183,6 +183,31 @@ function overlaps(texts: readonly ShownText[]): string[] {
   return found;
 }
 
+/**
+ * Checks that `element` is drawn in full: no ancestor that clips its content (overflow other than visible) cuts
+ * off any part of the element's box, by more than half a pixel.
+ */
+export async function expectDrawnInFull(element: Locator, name: string): Promise<void> {
+  await expect(element, `${name} is seen`).toBeSeen();
+  const cut = await element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const cuts: string[] = [];
+    for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = parent.getBoundingClientRect();
+      const outside =
+        box.left < clip.left - 0.5 ||
+        box.top < clip.top - 0.5 ||
+        box.right > clip.right + 0.5 ||
+        box.bottom > clip.bottom + 0.5;
+      if (outside) cuts.push(`${parent.tagName.toLowerCase()}[data-testid=${parent.dataset.testid ?? ''}]`);
+    }
+    return cuts;
+  });
+  expect.soft(cut, `${name} is drawn in full, not cut by an ancestor`).toEqual([]);
+}
+
 /** The screenshots taken in each test so far, which number its files. */
 const shots = new WeakMap<TestInfo, number>();
 

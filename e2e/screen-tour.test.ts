@@ -13,7 +13,7 @@ import {
   type TestControls,
   test,
 } from './fixtures';
-import { checkScreen } from './screen-checks';
+import { checkScreen, expectDrawnInFull } from './screen-checks';
 import { commandWith } from './ws-command';
 
 /**
@@ -180,6 +180,9 @@ for (const language of languages) {
     await controls.drop(uid);
     await expect(page.getByTestId(`chat-item-${peer}`)).toBeSeen();
     await tour.look('chat-page', 'home-chats');
+    // The peer's unread message: the chat tab's badge shows its count in full.
+    await expect(page.getByTestId('chat-tab-badge')).toHaveText('1');
+    await expectDrawnInFull(page.getByTestId('chat-tab-badge'), `${language.name}-chat-tab-badge`);
     await page.getByTestId('home-menu-icon').click();
     await tour.lookAt(page.getByTestId('action-dialog'), 'home-menu');
     await page.mouse.click(380, 830);
