@@ -182,7 +182,7 @@ export function LoginTextFormField({
               setHidden((value) => !value);
             }}
           >
-            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} className={styles.visibilityIcon} />
+            <IonIcon aria-hidden="true" icon={hidden ? eyeOffOutline : eyeOutline} className={styles.visibilityIcon} />
           </button>
         )}
         {suffix !== undefined && <div className={styles.suffix}>{suffix}</div>}

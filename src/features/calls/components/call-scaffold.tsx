@@ -23,7 +23,7 @@ export function CallButton({ action }: { readonly action: CallAction }) {
   return (
     <button type="button" className={styles.action} onClick={action.onTap} data-testid={action.testId}>
       <span className={styles.round} style={{ background: action.color, color: '#ffffff' }}>
-        <IonIcon icon={action.icon} />
+        <IonIcon aria-hidden="true" icon={action.icon} />
       </span>
       {action.label}
     </button>
@@ -46,7 +46,7 @@ export function CallOverlayIconButton({
 }) {
   return (
     <button type="button" className={styles.iconButton} onClick={onPress} aria-label={label} data-testid={testId}>
-      <IonIcon icon={icon} style={{ fontSize: size * 0.75 }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: size * 0.75 }} />
     </button>
   );
 }

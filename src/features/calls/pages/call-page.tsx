@@ -165,7 +165,7 @@ function CallControls({ session, video }: { readonly session: CallPageSession; r
               aria-label={look.label}
               data-testid={`call-control-${look.key}`}
             >
-              <IonIcon icon={icon} />
+              <IonIcon aria-hidden="true" icon={icon} />
             </button>
             <span>{look.label}</span>
           </div>

@@ -42,7 +42,7 @@ export function QrcodeCard(props: QrcodeCardProps) {
         </div>
         {onShare && (
           <button type="button" className={styles.share} onClick={onShare} data-testid={testId && `${testId}-share`}>
-            <IonIcon icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           </button>
         )}
       </div>

@@ -96,7 +96,7 @@ function MonthPage({ month, today }: { readonly month: MonthOfYear; readonly tod
                   justifyContent: 'center',
                 }}
               >
-                <IonIcon icon={checkmark} style={{ fontSize: 8, color: '#ffffff' }} />
+                <IonIcon aria-hidden="true" icon={checkmark} style={{ fontSize: 8, color: '#ffffff' }} />
               </span>
             )}
           </div>
@@ -263,7 +263,7 @@ export function SigninCalendar({
           onClick={() => go(-1)}
           style={{ border: 'none', background: 'none', color: argb(prev ? 0xff99a1af : 0xffe5e7eb), fontSize: 20 }}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <button
           type="button"
@@ -281,7 +281,7 @@ export function SigninCalendar({
           onClick={() => go(1)}
           style={{ border: 'none', background: 'none', color: argb(next ? 0xff99a1af : 0xffe5e7eb), fontSize: 20 }}
         >
-          <IonIcon icon={chevronForward} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
       <div style={{ height: 16 }} />

@@ -178,7 +178,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
             }}
           >
             {t.fixed.signin.rules}
-            <IonIcon icon={chevronForward} style={{ fontSize: 12 }} />
+            <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: 12 }} />
           </InkWell>
           <div style={{ padding: 24 }}>
             <div data-testid="signin-user" style={{ display: 'flex', alignItems: 'center' }}>
@@ -200,7 +200,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
                     justifyContent: 'center',
                   }}
                 >
-                  <IonIcon icon={person} style={{ fontSize: 12, color: '#1C398E' }} />
+                  <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 12, color: '#1C398E' }} />
                 </span>
               </div>
               <div style={{ width: 12 }} />

@@ -61,7 +61,7 @@ function Picture({ qr, onTap, kind }: { qr: QrCode | null; onTap: () => void; ki
         <img src={source} alt="" />
       ) : (
         <>
-          <IonIcon icon={imageOutline} className={styles.add} />
+          <IonIcon aria-hidden="true" icon={imageOutline} className={styles.add} />
           <span className={styles.hint}>{t.fixed.wallet.uploadStaticCode}</span>
         </>
       )}

@@ -91,7 +91,7 @@ export function RedPacketDetailPage() {
             aria-label="back"
             data-testid="app-bar-back"
           >
-            <IonIcon icon={arrowBack} />
+            <IonIcon aria-hidden="true" icon={arrowBack} />
           </button>
           <div className={styles.redTop}>
             <div className={styles.redBand} />
@@ -126,7 +126,7 @@ export function RedPacketDetailPage() {
                   }}
                 >
                   {t.fixed.wallet.savedToBalance}
-                  <IonIcon icon={chevronForward} />
+                  <IonIcon aria-hidden="true" icon={chevronForward} />
                 </button>
               )}
               {(() => {

@@ -91,7 +91,7 @@ function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgu
                 {entry.img ? (
                   <QvImage url={entry.img} width={48} height={48} fit="cover" />
                 ) : (
-                  <IonIcon icon={ICONS[row.icon]} />
+                  <IonIcon aria-hidden="true" icon={ICONS[row.icon]} />
                 )}
               </div>
               <div className={styles.texts}>
@@ -178,7 +178,7 @@ export function WalletDetailsPage() {
               data-testid="ledger-kinds"
             >
               <span className={styles.capsuleLabel}>{label}</span>
-              <IonIcon icon={chevronDown} />
+              <IonIcon aria-hidden="true" icon={chevronDown} />
             </button>
             <button
               type="button"
@@ -187,7 +187,7 @@ export function WalletDetailsPage() {
               data-testid="ledger-dates"
             >
               {dateLabel(dateOf(argument.startTime), dateOf(argument.endTime))}
-              <IonIcon icon={chevronDown} />
+              <IonIcon aria-hidden="true" icon={chevronDown} />
             </button>
           </div>
           <LedgerList argument={argument} />

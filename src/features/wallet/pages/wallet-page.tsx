@@ -17,9 +17,9 @@ import styles from './wallet-page.module.css';
 function Row({ icon, title, onTap, testId }: { icon: string; title: string; onTap: () => void; testId: string }) {
   return (
     <button type="button" className={styles.row} onClick={onTap} data-testid={testId}>
-      <IonIcon icon={icon} className={styles.rowIcon} />
+      <IonIcon aria-hidden="true" icon={icon} className={styles.rowIcon} />
       <span className={styles.rowTitle}>{title}</span>
-      <IonIcon icon={chevronForward} className={styles.chevron} />
+      <IonIcon aria-hidden="true" icon={chevronForward} className={styles.chevron} />
     </button>
   );
 }

@@ -14,7 +14,7 @@ export function CallContentView({ message }: { readonly message: VideoCallMessag
   const text = message.content != null ? storedTextIn(t, message.content) : video ? t.videoCall : t.audioCall;
   return (
     <div data-testid="call-content" style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', color }}>
-      <IonIcon icon={video ? videocam : call} style={{ fontSize: 20, flexShrink: 0 }} />
+      <IonIcon aria-hidden="true" icon={video ? videocam : call} style={{ fontSize: 20, flexShrink: 0 }} />
       <span style={{ marginLeft: 8, fontSize: 12, fontWeight: 500, lineHeight: 1 }}>{text}</span>
     </div>
   );

@@ -64,7 +64,11 @@ function ErrorImage({ onRetry, width }: { readonly onRetry: () => void; readonly
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={imageOutline} style={{ fontSize: Math.min(width * 0.3, 64), color: argb(0xffbdbdbd) }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={imageOutline}
+        style={{ fontSize: Math.min(width * 0.3, 64), color: argb(0xffbdbdbd) }}
+      />
       <span style={{ marginTop: 12, fontSize: 12, color: argb(0xff757575) }}>{t.fixed.app.loadFailedRetry}</span>
     </div>
   );
