@@ -45,14 +45,19 @@ class Tour {
     this.screens = new AccountScreens(page);
   }
 
+  /** English screens show no Chinese; the tour's own names and messages are English too. */
+  get checks() {
+    return { english: this.language === 'en' };
+  }
+
   /** Checks the screen `testId` (the top one of that id), named `name` (the test id unless given). */
   look(testId: string, name = testId): Promise<void> {
-    return checkScreen(this.page, this.testInfo, `${this.language}-${name}`, this.screens.visible(testId));
+    return checkScreen(this.page, this.testInfo, `${this.language}-${name}`, this.screens.visible(testId), this.checks);
   }
 
   /** Checks a screen that is not a page of its own (a dialog, a sheet, a panel). */
   lookAt(screen: Locator, name: string): Promise<void> {
-    return checkScreen(this.page, this.testInfo, `${this.language}-${name}`, screen);
+    return checkScreen(this.page, this.testInfo, `${this.language}-${name}`, screen, this.checks);
   }
 
   /** Taps `link` on the page `from`, checks the page `to` (as `name`) and goes back to `from`. */

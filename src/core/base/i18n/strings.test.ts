@@ -18,9 +18,9 @@ describe('both tables', () => {
     expect(byKey(zhCn)).toEqual(byKey(en));
   });
 
-  it('hold 1,195 keys: 779 root texts, the six sections and the 179 fixed texts, 79 of them with parameters', () => {
+  it('hold 1,198 keys: 779 root texts, the six sections and the 182 fixed texts, 79 of them with parameters', () => {
     const keys = translationKeys(en);
-    expect(keys).toHaveLength(1195);
+    expect(keys).toHaveLength(1198);
     const sections = new Map<string, number>();
     for (const key of keys) {
       const section = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)';
@@ -34,7 +34,7 @@ describe('both tables', () => {
       pages: 90,
       emoji: 9,
       transferContentView: 8,
-      fixed: 179,
+      fixed: 182,
     });
     expect(keys.slice(0, 3)).toEqual(['appName', 'getString', 'groupUtil']);
     const withParameters = Object.fromEntries([...translationParameters(en)].filter(([, names]) => names.length > 0));

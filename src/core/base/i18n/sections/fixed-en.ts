@@ -243,4 +243,10 @@ export const fixedEn = {
     readAllFailed: withParams(({ reason }: { reason: string }) => `Marking all as read failed: ${reason}`),
     qrScanned: withParams(({ line }: { line: string }) => `QR code scanned: ${line}`),
   },
+  // The names a screen reader gives a dialog whose opener names none, by how it is shown.
+  dialogNames: {
+    center: 'Dialog',
+    sheet: 'Options',
+    attach: 'Menu',
+  },
 };

@@ -216,4 +216,9 @@ export const fixedZhCn: typeof fixedEn = {
     readAllFailed: withParams(({ reason }) => `一键已读失败: ${reason}`),
     qrScanned: withParams(({ line }) => `扫描到二维码内容：${line}`),
   },
+  dialogNames: {
+    center: '对话框',
+    sheet: '选项',
+    attach: '菜单',
+  },
 };
