@@ -1,10 +1,10 @@
 // `npm test`: type checks (the base one, and the stricter one of strict-areas.ts), lint, unused files, exports and
-// dependencies (knip), the feature boundaries (area-boundaries.ts), the single-copy, doc-comment, Chinese-literal
-// and map checks, unit and integration tests (Vitest), then the end-to-end tests (Playwright with Debian's chromium). It first makes sure
-// there is a Chromium and a font for Chinese (see chromium-setup.ts), and stops at once when there is none it may
-// install. Every step runs even when an earlier one failed, and the run ends with one line "N passed, N failed,
-// N skipped" over both test runners. `npm test -- --checks` runs the checks alone (everything before the test
-// runners), for a quick look before a commit.
+// dependencies (knip), the feature boundaries (area-boundaries.ts), the single-copy, doc-comment, Chinese-literal and
+// map checks, unit and integration tests (Vitest), then the end-to-end tests (Playwright with Debian's chromium). It
+// first makes sure there is a Chromium and a font for Chinese (see chromium-setup.ts), and stops at once when there
+// is none it may install. Every step runs even when an earlier one failed, and the run ends with one line "N passed,
+// N failed, N skipped" over both test runners. `npm test -- --checks` runs the checks alone (everything before the
+// test runners), for a quick look before a commit.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
