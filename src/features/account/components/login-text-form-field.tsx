@@ -168,7 +168,9 @@ export function LoginTextFormField({
               {t.paste}
             </button>
           ) : (
-            <div className={styles.end} />
+            // A suffix (the code button) is the field's own edge; only a field without one keeps the end gap, so a
+            // code field's hint reads in full.
+            suffix === undefined && <div className={styles.end} />
           )}
         </div>
         {obscure && (
