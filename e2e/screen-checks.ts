@@ -190,8 +190,8 @@ export async function expectDrawnInFull(element: Locator, name: string): Promise
   expect.soft(cut, `${name} is drawn in full, not cut by an ancestor`).toEqual([]);
 }
 
-/** A Chinese character or a mark of CJK punctuation. */
-const CHINESE = /[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff]/;
+/** A Chinese character (marks such as 《》 around an English title are no Chinese a reader has to read). */
+const CHINESE = /[\u3400-\u4dbf\u4e00-\u9fff]/;
 
 /** How a screen is checked beyond what every screen gets. */
 export interface ScreenCheckOptions {

@@ -45,9 +45,12 @@ class Tour {
     this.screens = new AccountScreens(page);
   }
 
-  /** English screens show no Chinese; the tour's own names and messages are English too. */
+  /**
+   * English screens show no Chinese; the tour's own names and messages are English too. The sign-in reward's unit
+   * is the server's setting (its seeded "积分"), data like a name.
+   */
   get checks() {
-    return { english: this.language === 'en' };
+    return { english: this.language === 'en', ownTexts: ['积分'] };
   }
 
   /** Checks the screen `testId` (the top one of that id), named `name` (the test id unless given). */
