@@ -201,6 +201,23 @@ export interface ScreenCheckOptions {
   readonly ownTexts?: readonly string[];
 }
 
+/** Checks that the hint of the empty field `input` fits the field's width, measured in the field's own font. */
+export async function expectHintInFull(input: Locator, name: string): Promise<void> {
+  await expect(input, `${name} is seen`).toBeSeen();
+  const fit = await input.evaluate((node) => {
+    const field = node as HTMLInputElement;
+    const style = getComputedStyle(field, '::placeholder');
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return { hint: field.placeholder, width: 0, room: 0 };
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { hint: field.placeholder, width: context.measureText(field.placeholder).width, room };
+  });
+  expect
+    .soft(fit.width, `${name}: the hint "${fit.hint}" fits its field (${fit.room} px)`)
+    .toBeLessThanOrEqual(fit.room);
+}
+
 /** The screenshots taken in each test so far, which number its files. */
 const shots = new WeakMap<TestInfo, number>();
 

@@ -13,7 +13,7 @@ import {
   type TestControls,
   test,
 } from './fixtures';
-import { checkScreen, expectDrawnInFull } from './screen-checks';
+import { checkScreen, expectDrawnInFull, expectHintInFull } from './screen-checks';
 import { commandWith } from './ws-command';
 
 /**
@@ -159,7 +159,14 @@ for (const language of languages) {
     await tour.look('server-connect-page');
     await screens.joinEnterprise();
     await tour.look('login-page');
-    await tour.visit('login-page', 'login-register', 'register-page');
+    await screens.visible('login-page').getByTestId('login-register').click();
+    await tour.look('register-page');
+    await expectHintInFull(
+      screens.visible('register-page').getByTestId('register-sms-code-input'),
+      `${language.name}-code-hint`,
+    );
+    await tour.back('register-page');
+    await expect(screens.visible('login-page')).toBeSeen();
     await tour.visit('login-page', 'login-forgot-password', 'retrieve-password-page');
     await tour.visit('login-page', 'login-user-protocol', 'web-view-page', 'user-agreement');
     await tour.visit('login-page', 'login-privacy-policy', 'web-view-page', 'privacy-policy');
