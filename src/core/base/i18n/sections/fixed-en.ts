@@ -16,8 +16,9 @@ const MONTHS = [
 ];
 
 /**
- * The screens' fixed texts, by area: the lines of the call pages, the group settings, the ledger, sign-in,
- * storage and the other pages whose texts the product gives in Chinese, here in English.
+ * The fixed texts, by area: the lines of the call pages, the group settings, the ledger, sign-in, storage and the
+ * other pages whose texts the product gives in Chinese, here in English; the names of dialogs for screen readers;
+ * the app's own errors and log lines.
  */
 export const fixedEn = {
   calls: {
