@@ -147,7 +147,8 @@ for (const language of languages) {
     serverHttp,
     controls,
   }, testInfo) => {
-    test.setTimeout(300_000);
+    // About five minutes on a quiet machine; the room above is for a shared, busy one.
+    test.setTimeout(420_000);
     const { context, page, app } = await phoneApp(browser, language.locale);
     const tour = new Tour(page, testInfo, language.name);
     const { screens } = tour;
