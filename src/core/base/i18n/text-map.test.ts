@@ -2,10 +2,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { AppLocale, LocaleSettings } from './strings';
 import { textMap } from './text-map';
 
-const kinds = textMap((texts) => texts.fixed.wallet.kinds, [
-  [1, 'recharge'],
-  [-1, 'withdraw'],
-]);
+const kinds = textMap(
+  (texts) => texts.fixed.wallet.kinds,
+  [
+    [1, 'recharge'],
+    [-1, 'withdraw'],
+  ],
+);
 
 afterAll(() => LocaleSettings.instance.setLocale(AppLocale.en));
 
