@@ -46,7 +46,7 @@ test('a password change refuses a wrong original and a mismatch, then logs the o
     await expect(screens.toast()).toContainText('Modify success');
     await expect(page).toHaveURL(/\/SelfInfoPage\/\d+$/);
 
-    await expect(second.page.getByText('已登出')).toBeSeen();
+    await expect(second.page.getByText('Logged out')).toBeSeen();
     await expect(httpLogin(serverHttp, { ...account, deviceId: 'e2e-password-old' })).rejects.toThrow();
     const fresh = await httpLogin(serverHttp, { ...account, password: 'newpass1', deviceId: 'e2e-password-new' });
     expect(fresh.token).toBeTruthy();

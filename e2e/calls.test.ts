@@ -143,7 +143,7 @@ test('a voice call rings, is answered, carries sound both ways, hangs up once an
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0);
   await expect(bob.page.getByTestId('call-overlay')).toHaveCount(0);
   await expect(bob.page.getByText('Call ended')).toHaveCount(1);
-  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /通话时长 \d\d:\d\d/)).toBeSeen();
+  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /Call duration \d\d:\d\d/)).toBeSeen();
 
   // The record itself carries the outcome too: opened again, each chat shows it in the call's row.
   for (const [user, chat, peer] of [
@@ -152,7 +152,7 @@ test('a voice call rings, is answered, carries sound both ways, hangs up once an
   ] as const) {
     await user.page.goBack();
     await chat.openFromList(peer.uid);
-    await expect(chat.root.getByTestId('call-content').last()).toContainText(/通话时长 \d\d:\d\d/);
+    await expect(chat.root.getByTestId('call-content').last()).toContainText(/Call duration \d\d:\d\d/);
   }
   expect(alice.app.consoleErrors).toEqual([]);
   expect(bob.app.consoleErrors).toEqual([]);
@@ -203,7 +203,7 @@ test('a video call shows both pictures playing; the small one starts top right, 
 
   await bob.page.getByTestId('call-control-hangUp').click();
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0);
-  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /通话时长 \d\d:\d\d/)).toBeSeen();
+  for (const chat of [aliceChat, bobChat]) await expect(outcomeLine(chat, /Call duration \d\d:\d\d/)).toBeSeen();
   // No camera or microphone outlives the call page.
   for (const user of [alice, bob]) {
     const live = await user.page.evaluate(() =>
@@ -234,9 +234,9 @@ test('a refused call and one nobody answers end on both sides, each with its rec
   await expect(alice.page.getByText('Call declined')).toBeSeen();
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0);
   for (const chat of [aliceChat, bobChat]) {
-    await expect(outcomeLine(chat, /已拒绝/)).toBeSeen();
+    await expect(outcomeLine(chat, /^Declined$/)).toBeSeen();
     // The record's bubble in the open chat says how the call ended, without the chat being opened again.
-    await expect(records(chat)).toHaveText(['已拒绝']);
+    await expect(records(chat)).toHaveText(['Declined']);
     await expect(records(chat).first()).toBeSeen();
   }
 
@@ -251,11 +251,11 @@ test('a refused call and one nobody answers end on both sides, each with its rec
   for (const chat of [aliceChat, bobChat]) await expect(records(chat)).toHaveCount(2);
   await controls.advanceClock(60_000);
   for (const chat of [aliceChat, bobChat]) {
-    await expect(outcomeLine(chat, /未接听/)).toBeSeen();
-    const missed = records(chat).filter({ hasText: '未接听' });
+    await expect(outcomeLine(chat, /^Missed$/)).toBeSeen();
+    const missed = records(chat).filter({ hasText: 'Missed' });
     await expect(missed).toHaveCount(1);
     await expect(missed).toBeSeen();
-    await expect(records(chat).filter({ hasText: '已拒绝' })).toHaveCount(1);
+    await expect(records(chat).filter({ hasText: 'Declined' })).toHaveCount(1);
   }
 });
 
@@ -289,7 +289,7 @@ test('a busy callee turns a third caller away, a refused microphone keeps ringin
   await incoming.getByTestId('call-accept').click();
   const dialog = bob.page.getByTestId('app-dialog');
   await expect(dialog).toBeSeen();
-  await expect(dialog).toContainText('请在系统设置中开启麦克风权限。');
+  await expect(dialog).toContainText('Please allow the microphone in the system settings.');
   // The page is minimised under the dialog.
   await expect(bob.page.getByTestId('call-bubble')).toHaveCount(1);
 
@@ -316,7 +316,7 @@ test('a busy callee turns a third caller away, a refused microphone keeps ringin
   await bothInCall(alice, bob);
   await bob.context.close();
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0, { timeout: 20_000 });
-  await expect(outcomeLine(aliceChat, /通话时长 \d\d:\d\d/)).toBeSeen();
+  await expect(outcomeLine(aliceChat, /Call duration \d\d:\d\d/)).toBeSeen();
 });
 
 test('a call whose link drops for 5 s comes back and goes on; a link down past 15 s ends the call on both sides', async ({

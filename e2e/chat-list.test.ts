@@ -248,7 +248,7 @@ test('a link that goes silent without closing is shown as lost within 20 s, then
   expect(user.app.consoleErrors).toEqual([]);
 });
 
-test('a kick by the server closes the session: "已登出" with its reason, then the login page without a token', async ({
+test('a kick by the server closes the session: "Logged out" with its reason, then the login page without a token', async ({
   homeUser,
   controls,
 }) => {
@@ -257,7 +257,7 @@ test('a kick by the server closes the session: "已登出" with its reason, then
   expect(await controls.kick(user.uid, 1, 'Signed in on another device')).toEqual({ connections: 1 });
 
   const dialog = user.page.getByTestId('app-dialog');
-  await expect(dialog).toContainText('已登出');
+  await expect(dialog).toContainText('Logged out');
   await expect(dialog).toContainText('Signed in on another device');
   await dialog.getByTestId('app-dialog-confirm').click();
   await expect(dialog).toHaveCount(0);

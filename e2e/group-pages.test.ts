@@ -139,7 +139,7 @@ test('an administrator made, settings of two administrators kept, quit and disba
   await olgaInfo.getByTestId('group-info-mute-list').click();
   const mutedList = visible(olga.page, 'group-mute-members-view-page');
   await expect(mutedList).toBeSeen();
-  await expect(mutedList.getByText('禁言名单(1)')).toBeSeen();
+  await expect(mutedList.getByText('Muted members (1)')).toBeSeen();
   await mutedList.getByTestId(`muted-member-${cara.uid}`).click();
   await chooseMenu(olga.page, 'Unmute');
   await expect(mutedList.getByTestId(`muted-member-${cara.uid}`)).toHaveCount(0);

@@ -174,7 +174,7 @@ test('the storage rows drop to 0 B one at a time and the chat background stays',
 
   await chatRow.click();
   await page.getByTestId('app-dialog-confirm').click();
-  await expect(screens.toast()).toContainText('缓存已清除');
+  await expect(screens.toast()).toContainText('Cache cleared');
   await expect(chatRow).toContainText('0 B');
   await expect(imageRow).toContainText('2.93 KB');
   // The first question is gone before the second is asked.

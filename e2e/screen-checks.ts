@@ -6,7 +6,7 @@ import { expect } from './fixtures';
 
 /**
  * What the screen tour checks on every screen, as a person would look at it: the screen is seen, no text key shows
- * raw, no two texts overlap, no serious or critical accessibility violation (axe-core), and a screenshot for a
+ * raw, no two texts overlap, no Chinese on an English screen (but names and messages the test made), no serious or critical accessibility violation (axe-core), and a screenshot for a
  * person to look at, attached to the test. Page errors are the tour's to check (AppPage.consoleErrors).
  */
 
@@ -19,24 +19,6 @@ export const KEPT_AXE_VIOLATIONS: readonly { rule: string; target?: RegExp; why:
   {
     rule: 'color-contrast',
     why: "The design's light greys (a field's hint, the version line, the consent's cancel button) are the product's own colours; changing them is the design's call.",
-  },
-  {
-    rule: 'role-img-alt',
-    why: 'Ionic draws every icon as role="img"; the app uses them as decoration inside labelled buttons and rows without aria-hidden (66 uses), to be mended in the icon widgets as a whole.',
-  },
-  {
-    rule: 'aria-dialog-name',
-    why: 'The dialog host names a dialog only when its caller gives a label; menus and sheets (the home menu, the language picker) give none yet.',
-  },
-  {
-    rule: 'nested-interactive',
-    target: /notify-(ringtone|vibration|background)/,
-    why: "The notification settings' rows are buttons holding their switch (the list item widget's switch row); the row and the switch both answer a tap.",
-  },
-  {
-    rule: 'label',
-    target: /^textarea$/,
-    why: "The chat's input field has no label and no placeholder (its hint shows only while muted), and the text tables have no name for it yet.",
   },
 ];
 
@@ -183,6 +165,59 @@ function overlaps(texts: readonly ShownText[]): string[] {
   return found;
 }
 
+/**
+ * Checks that `element` is drawn in full: no ancestor that clips its content (overflow other than visible) cuts
+ * off any part of the element's box, by more than half a pixel.
+ */
+export async function expectDrawnInFull(element: Locator, name: string): Promise<void> {
+  await expect(element, `${name} is seen`).toBeSeen();
+  const cut = await element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const cuts: string[] = [];
+    for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = parent.getBoundingClientRect();
+      const outside =
+        box.left < clip.left - 0.5 ||
+        box.top < clip.top - 0.5 ||
+        box.right > clip.right + 0.5 ||
+        box.bottom > clip.bottom + 0.5;
+      if (outside) cuts.push(`${parent.tagName.toLowerCase()}[data-testid=${parent.dataset.testid ?? ''}]`);
+    }
+    return cuts;
+  });
+  expect.soft(cut, `${name} is drawn in full, not cut by an ancestor`).toEqual([]);
+}
+
+/** A Chinese character (marks such as 《》 around an English title are no Chinese a reader has to read). */
+const CHINESE = /[\u3400-\u4dbf\u4e00-\u9fff]/;
+
+/** How a screen is checked beyond what every screen gets. */
+export interface ScreenCheckOptions {
+  /** The screen is in English: no text on it is Chinese, but those of `ownTexts`. */
+  readonly english?: boolean;
+  /** Names and messages the test itself made, which may be Chinese. */
+  readonly ownTexts?: readonly string[];
+}
+
+/** Checks that the hint of the empty field `input` fits the field's width, measured in the field's own font. */
+export async function expectHintInFull(input: Locator, name: string): Promise<void> {
+  await expect(input, `${name} is seen`).toBeSeen();
+  const fit = await input.evaluate((node) => {
+    const field = node as HTMLInputElement;
+    const style = getComputedStyle(field, '::placeholder');
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return { hint: field.placeholder, width: 0, room: 0 };
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { hint: field.placeholder, width: context.measureText(field.placeholder).width, room };
+  });
+  expect
+    .soft(fit.width, `${name}: the hint "${fit.hint}" fits its field (${fit.room} px)`)
+    .toBeLessThanOrEqual(fit.room);
+}
+
 /** The screenshots taken in each test so far, which number its files. */
 const shots = new WeakMap<TestInfo, number>();
 
@@ -190,7 +225,13 @@ const shots = new WeakMap<TestInfo, number>();
  * Checks the screen whose root is `screen` and saves its screenshot as `name`. Waits for the screen to be seen and
  * for its texts to settle (an entering page slides and fades in), then looks.
  */
-export async function checkScreen(page: Page, testInfo: TestInfo, name: string, screen: Locator): Promise<void> {
+export async function checkScreen(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  screen: Locator,
+  options: ScreenCheckOptions = {},
+): Promise<void> {
   await expect(screen, `${name} is seen`).toBeSeen();
   // The screen settles once the page has finished entering: no finite animation runs, and two reads of its texts
   // 150 ms apart agree.
@@ -224,6 +265,13 @@ export async function checkScreen(page: Page, testInfo: TestInfo, name: string, 
     .filter((text) => keys.has(text) || /\bundefined\b|\[object |\bNaN\b/.test(text));
   expect.soft(raw, `${name}: no text key or missing value shows raw`).toEqual([]);
   expect.soft(overlaps(texts), `${name}: no two texts overlap`).toEqual([]);
+  if (options.english) {
+    const own = options.ownTexts ?? [];
+    const chinese = texts
+      .map((shown) => shown.text)
+      .filter((text) => CHINESE.test(text) && !own.some((mine) => text.includes(mine)));
+    expect.soft(chinese, `${name}: no Chinese on an English screen but the test's own names and messages`).toEqual([]);
+  }
   const results = await new AxeBuilder({ page }).analyze();
   const kept = (rule: string, target: string) =>
     KEPT_AXE_VIOLATIONS.some((entry) => entry.rule === rule && (entry.target?.test(target) ?? true));

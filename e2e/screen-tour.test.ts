@@ -13,7 +13,7 @@ import {
   type TestControls,
   test,
 } from './fixtures';
-import { checkScreen } from './screen-checks';
+import { checkScreen, expectDrawnInFull, expectHintInFull } from './screen-checks';
 import { commandWith } from './ws-command';
 
 /**
@@ -26,7 +26,7 @@ import { commandWith } from './ws-command';
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
 const languages = [
-  { locale: 'en-US', name: 'en', my: 'My', signIn: '签到', contacts: 'Contacts' },
+  { locale: 'en-US', name: 'en', my: 'My', signIn: 'Sign in', contacts: 'Contacts' },
   { locale: 'zh-CN', name: 'zh', my: '我的', signIn: '签到', contacts: '通讯录' },
 ] as const;
 
@@ -45,14 +45,22 @@ class Tour {
     this.screens = new AccountScreens(page);
   }
 
+  /**
+   * English screens show no Chinese; the tour's own names and messages are English too. The sign-in reward's unit
+   * is the server's setting (its seeded "积分"), data like a name.
+   */
+  get checks() {
+    return { english: this.language === 'en', ownTexts: ['积分'] };
+  }
+
   /** Checks the screen `testId` (the top one of that id), named `name` (the test id unless given). */
   look(testId: string, name = testId): Promise<void> {
-    return checkScreen(this.page, this.testInfo, `${this.language}-${name}`, this.screens.visible(testId));
+    return checkScreen(this.page, this.testInfo, `${this.language}-${name}`, this.screens.visible(testId), this.checks);
   }
 
   /** Checks a screen that is not a page of its own (a dialog, a sheet, a panel). */
   lookAt(screen: Locator, name: string): Promise<void> {
-    return checkScreen(this.page, this.testInfo, `${this.language}-${name}`, screen);
+    return checkScreen(this.page, this.testInfo, `${this.language}-${name}`, screen, this.checks);
   }
 
   /** Taps `link` on the page `from`, checks the page `to` (as `name`) and goes back to `from`. */
@@ -139,7 +147,8 @@ for (const language of languages) {
     serverHttp,
     controls,
   }, testInfo) => {
-    test.setTimeout(300_000);
+    // About five minutes on a quiet machine; the room above is for a shared, busy one.
+    test.setTimeout(420_000);
     const { context, page, app } = await phoneApp(browser, language.locale);
     const tour = new Tour(page, testInfo, language.name);
     const { screens } = tour;
@@ -151,7 +160,14 @@ for (const language of languages) {
     await tour.look('server-connect-page');
     await screens.joinEnterprise();
     await tour.look('login-page');
-    await tour.visit('login-page', 'login-register', 'register-page');
+    await screens.visible('login-page').getByTestId('login-register').click();
+    await tour.look('register-page');
+    await expectHintInFull(
+      screens.visible('register-page').getByTestId('register-sms-code-input'),
+      `${language.name}-code-hint`,
+    );
+    await tour.back('register-page');
+    await expect(screens.visible('login-page')).toBeSeen();
     await tour.visit('login-page', 'login-forgot-password', 'retrieve-password-page');
     await tour.visit('login-page', 'login-user-protocol', 'web-view-page', 'user-agreement');
     await tour.visit('login-page', 'login-privacy-policy', 'web-view-page', 'privacy-policy');
@@ -180,6 +196,9 @@ for (const language of languages) {
     await controls.drop(uid);
     await expect(page.getByTestId(`chat-item-${peer}`)).toBeSeen();
     await tour.look('chat-page', 'home-chats');
+    // The peer's unread message: the chat tab's badge shows its count in full.
+    await expect(page.getByTestId('chat-tab-badge')).toHaveText('1');
+    await expectDrawnInFull(page.getByTestId('chat-tab-badge'), `${language.name}-chat-tab-badge`);
     await page.getByTestId('home-menu-icon').click();
     await tour.lookAt(page.getByTestId('action-dialog'), 'home-menu');
     await page.mouse.click(380, 830);

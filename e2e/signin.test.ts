@@ -28,34 +28,34 @@ test('signing in disables the button, checks the day and lists it; another devic
   try {
     const other = await httpLogin(serverHttp, { ...account, deviceId: 'e2e-signin-other' });
 
-    await page.getByTestId('home-bottom-bar').getByText('签到', { exact: true }).click();
+    await page.getByTestId('home-bottom-bar').getByText('Sign in', { exact: true }).click();
     const title = page.getByTestId('signin-button-title');
-    await expect(title).toHaveText('立即签到');
+    await expect(title).toHaveText('Sign in now');
     await expect(page.getByTestId('signin-button-badge')).toHaveText('+5.0 积分');
-    await expect(page.getByTestId('signin-days')).toHaveText('已签到 0 天');
+    await expect(page.getByTestId('signin-days')).toHaveText('Signed in 0 days');
 
     await page.getByTestId('signin-button').click();
-    await expect(screens.toast()).toContainText('签到成功，连续签到 7 天可获得 20.0 积分');
-    await expect(title).toHaveText('今日已签到: +5.0 积分');
+    await expect(screens.toast()).toContainText('Signed in. Sign in 7 days in a row to get 20.0 积分');
+    await expect(title).toHaveText('Signed in today: +5.0 积分');
     await expect(page.getByTestId('signin-button-badge')).toHaveCount(0);
     const today = page.getByTestId(`signin-day-${shanghaiDay(now)}`);
     await expect(today).toHaveAttribute('data-signed', 'true');
     await expect(today).toHaveAttribute('data-today', 'true');
-    await expect(page.getByTestId('signin-days')).toHaveText('已签到 1 天');
-    await expect(page.getByTestId('signin-total')).toHaveText('已签到奖励: 5.00');
+    await expect(page.getByTestId('signin-days')).toHaveText('Signed in 1 day');
+    await expect(page.getByTestId('signin-total')).toHaveText('Rewards so far: 5.00');
 
     expect(await commandWith(other.token!, 40)).toMatchObject({ code: 409 });
 
     await page.getByTestId('signin-history-open').click();
     await expect(screens.visible('signin-history-row')).toBeSeen();
     await expect(screens.visible('signin-history-row')).toContainText('+5.0');
-    await expect(screens.visible('signin-history-end')).toHaveText('没有更多了');
+    await expect(screens.visible('signin-history-end')).toHaveText('No more');
     await page.goBack();
 
     // The next day: the server's clock moves, and the open page rebuilds at its local midnight.
     await controls.advanceClock(DAY_MS);
     await page.clock.fastForward(DAY_MS);
-    await expect(title).toHaveText('立即签到');
+    await expect(title).toHaveText('Sign in now');
     expect(await commandWith(other.token!, 40)).not.toHaveProperty('emsg');
   } finally {
     await controls.setRolePermission({ 'role.device_verify': 1 });
@@ -72,14 +72,14 @@ test('25 past sign-ins page to the end of the history', async ({ browser, server
     Array.from({ length: 25 }, (_, i) => i + 1),
   );
 
-  await page.getByTestId('home-bottom-bar').getByText('签到', { exact: true }).click();
+  await page.getByTestId('home-bottom-bar').getByText('Sign in', { exact: true }).click();
   await page.getByTestId('signin-history-open').click();
   const rows = screens.visible('signin-history-row');
   await expect(rows).toHaveCount(20);
   await expect(screens.visible('signin-history-end')).toHaveCount(0);
   await screens.visible('signin-history-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(rows).toHaveCount(25);
-  await expect(screens.visible('signin-history-end')).toHaveText('没有更多了');
+  await expect(screens.visible('signin-history-end')).toHaveText('No more');
   await context.close();
 });
 
@@ -93,7 +93,7 @@ test('with the sign-in switch off there is no sign-in tab and command 40 is refu
   try {
     const now = new Date((await controls.advanceClock(0)).now);
     const { page, context, screens } = await signedInApp(browser, account, now);
-    await expect(page.getByTestId('home-bottom-bar')).not.toContainText('签到');
+    await expect(page.getByTestId('home-bottom-bar')).not.toContainText('Sign in');
     expect(await commandWith(await screens.storedToken(), 40)).toMatchObject({ code: 403 });
     await context.close();
   } finally {
@@ -109,7 +109,7 @@ test('the tab shows its calendar icon, and its title, history action, user and r
   const account = await registerFreshAccount(serverHttp, controls);
   const now = new Date((await controls.advanceClock(0)).now);
   const { page, context } = await signedInApp(browser, account, now);
-  const tab = page.getByTestId('home-bottom-bar').locator('[data-testid^="home-tab-"]').filter({ hasText: '签到' });
+  const tab = page.getByTestId('home-bottom-bar').locator('[data-testid^="home-tab-"]').filter({ hasText: 'Sign in' });
   await expect(tab.getByTestId('signin-tab-icon')).toHaveCount(1);
   await tab.click();
   await expect(tab.getByTestId('signin-tab-icon-selected')).toHaveCount(1);
@@ -135,7 +135,7 @@ test('the tab shows its calendar icon, and its title, history action, user and r
   }).toEqual({ titleAndUser: true, historyAndRules: true, titleAndRules: true });
 
   await parts.rules.click();
-  await expect(page.getByTestId('qv-dialog')).toContainText('活动规则');
+  await expect(page.getByTestId('qv-dialog')).toContainText('Rules');
   await context.close();
 });
 
@@ -158,24 +158,24 @@ test('a walk through the sign-in tab: signing in, the history, the tabs switched
     await expect(screens.visible('signin-tab')).toBeSeen();
   };
 
-  await bar.getByText('签到', { exact: true }).click();
+  await bar.getByText('Sign in', { exact: true }).click();
   await expect(screens.visible('signin-tab')).toBeSeen();
-  await expect(title).toHaveText('立即签到');
+  await expect(title).toHaveText('Sign in now');
   await page.getByTestId('signin-button').click();
-  await expect(title).toHaveText('今日已签到: +5.0 积分');
+  await expect(title).toHaveText('Signed in today: +5.0 积分');
   await history();
 
   await screens.openMeTab();
   await expect(page.getByTestId('home-user-nick')).toBeSeen();
-  await bar.getByText('签到', { exact: true }).click();
+  await bar.getByText('Sign in', { exact: true }).click();
   await expect(screens.visible('signin-tab')).toBeSeen();
-  await expect(title).toHaveText('今日已签到: +5.0 积分');
+  await expect(title).toHaveText('Signed in today: +5.0 积分');
 
   await page.reload();
   await screens.homeSeen();
-  await bar.getByText('签到', { exact: true }).click();
+  await bar.getByText('Sign in', { exact: true }).click();
   await expect(screens.visible('signin-tab')).toBeSeen();
-  await expect(title).toHaveText('今日已签到: +5.0 积分');
+  await expect(title).toHaveText('Signed in today: +5.0 积分');
   await expect(page.getByTestId(`signin-day-${shanghaiDay(now)}`)).toHaveAttribute('data-signed', 'true');
   await history();
   await context.close();

@@ -1,16 +1,17 @@
 // `npm test`: type checks (the base one, and the stricter one of strict-areas.ts), lint, unused files, exports and
-// dependencies (knip), the feature boundaries (area-boundaries.ts), the single-copy, doc-comment and map checks, unit
-// and integration tests (Vitest), then the end-to-end tests (Playwright with Debian's chromium). It first makes sure
-// there is a Chromium and a font for Chinese (see chromium-setup.ts), and stops at once when there is none it may
-// install. Every step runs even when an earlier one failed, and the run ends with one line "N passed, N failed,
-// N skipped" over both test runners. `npm test -- --checks` runs the checks alone (everything before the test
-// runners), for a quick look before a commit.
+// dependencies (knip), the feature boundaries (area-boundaries.ts), the single-copy, doc-comment, Chinese-literal and
+// map checks, unit and integration tests (Vitest), then the end-to-end tests (Playwright with Debian's chromium). It
+// first makes sure there is a Chromium and a font for Chinese (see chromium-setup.ts), and stops at once when there
+// is none it may install. Every step runs even when an earlier one failed, and the run ends with one line "N passed,
+// N failed, N skipped" over both test runners. `npm test -- --checks` runs the checks alone (everything before the
+// test runners), for a quick look before a commit.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { architectureMapProblems } from './architecture-map';
 import { boundaryViolations } from './area-boundaries';
 import { INSTALL_DEBIAN_CHROMIUM, INSTALL_DEBIAN_CJK_FONT, planChromium, planCjkFont } from './chromium-setup';
+import { cjkLiteralsUnder } from './cjk-literals';
 import { missingDocsUnder } from './doc-comments';
 import { packageCopies } from './package-copies';
 import { STRICT_CONFIG, strictAreaErrors } from './strict-areas';
@@ -127,6 +128,16 @@ function checkAreaBoundaries(): void {
   failedSteps.push('area-boundaries');
 }
 
+/** No Chinese literal in app code outside the text tables (see cjk-literals.ts). */
+function checkCjkLiterals(): void {
+  console.log('\n=== cjk-literals: scripts/cjk-literals.ts');
+  const found = cjkLiteralsUnder(root);
+  if (found.length === 0) return;
+  for (const item of found) console.log(`${item.file}:${item.line} ${item.text}: a text of the text tables`);
+  console.log(`${found.length} Chinese literal(s) outside the text tables`);
+  failedSteps.push('cjk-literals');
+}
+
 /** A report's JSON object; undefined when the file is missing, does not read or holds no object. */
 function readReport(path: string): Record<string, unknown> | undefined {
   if (!existsSync(path)) return undefined;
@@ -187,6 +198,7 @@ run('unused', 'npx', ['knip']);
 checkOneIonicCore();
 checkAreaBoundaries();
 checkDocComments();
+checkCjkLiterals();
 checkArchitectureMap();
 if (checksOnly) {
   if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);

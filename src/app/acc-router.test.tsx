@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
+import { inChinese } from '@/test/in-chinese';
 import { AccRouter, NO_TRANSITION_ARGUMENTS } from './acc-router';
 import { type AppNavigator, QvGlobal } from './global-navigator';
+
+// The texts as the product gives them, in Chinese.
+inChinese();
 
 describe('AccRouter', () => {
   it('holds exactly the four named routes, in order', () => {

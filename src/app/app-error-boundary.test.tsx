@@ -1,7 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureQvLogger } from '@/core/base/utils/qv-logger';
+import { inChinese } from '@/test/in-chinese';
 import { AppErrorBoundary } from './app-error-boundary';
+
+// The texts as the product gives them, in Chinese.
+inChinese();
 
 function Broken(): never {
   throw new TypeError('no user');

@@ -1,3 +1,4 @@
+import { t } from '@/core/base/i18n/strings';
 import { QvColors } from '@/core/base/widget/style/qv-theme';
 
 export interface CustomErrorPageProps {
@@ -20,7 +21,7 @@ export function CustomErrorPage({ error }: CustomErrorPageProps) {
       style={{ width: '100%', height: '100%', overflow: 'auto', background: '#ffffff', boxSizing: 'border-box' }}
     >
       <div style={{ padding: 16, fontSize: 14, lineHeight: 1.5 }}>
-        <div>当前模块异常，请联系管理员！</div>
+        <div>{t.fixed.app.moduleError}</div>
         <div style={{ color: QvColors.blue, wordBreak: 'break-word' }}>{errorText(error)}</div>
       </div>
     </div>

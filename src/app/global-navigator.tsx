@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect } from 'react';
+import { t } from '@/core/base/i18n/strings';
 import { type AppNavigator, appNavigator, attachAppNavigator } from '@/core/base/page/app-navigator';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AccRouter } from './acc-router';
@@ -23,7 +24,7 @@ export const QvGlobal = {
   pushNamed(name: string, args?: unknown): boolean {
     const route = AccRouter.resolve(name, args);
     if (route.kind === 'unknown') {
-      void ToastUtils.showToast('无效的路由：' + name);
+      void ToastUtils.showToast(t.fixed.app.invalidRoute + name);
       return false;
     }
     const current = appNavigator();
@@ -36,7 +37,7 @@ export const QvGlobal = {
   popAndPushNamed(name: string): boolean {
     const route = AccRouter.resolve(name);
     if (route.kind === 'unknown') {
-      void ToastUtils.showToast('无效的路由：' + name);
+      void ToastUtils.showToast(t.fixed.app.invalidRoute + name);
       return false;
     }
     const current = appNavigator();

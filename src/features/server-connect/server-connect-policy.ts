@@ -1,6 +1,6 @@
 import { VyrException } from '@vyr/sdk';
 import { httpFailureKind, httpFailureStatus } from '@/core/base/http/core/http-failure';
-import type { Translations } from '@/core/base/i18n/strings';
+import { type Translations, t } from '@/core/base/i18n/strings';
 import { friendlyMessage } from '@/core/base/i18n/vyr-exception-i18n-message';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import type { ConnectivityKind } from '@/core/base/utils/net-utils';
@@ -50,12 +50,18 @@ export function hasUsableNetwork(kinds: readonly ConnectivityKind[]): boolean {
 /** The enterprise field admits letters and digits only. */
 export const ENTERPRISE_CODE_CHARACTERS = /[a-zA-Z0-9]/;
 
-/** The status line of each stage, fixed in Chinese. */
+/** The status line of each stage, in the current language. */
 export const ConnectStatusText = {
-  config: '正在获取配置...',
-  deviceId: '正在生成设备码...',
-  data: '正在获取数据...',
-} as const;
+  get config(): string {
+    return t.fixed.serverConnect.config;
+  },
+  get deviceId(): string {
+    return t.fixed.serverConnect.deviceId;
+  },
+  get data(): string {
+    return t.fixed.serverConnect.data;
+  },
+};
 
 /** An error of the SDK or a holder as a reason: the SDK's friendly message, a text itself, else its text form. */
 export function reasonOf(error: unknown): string {

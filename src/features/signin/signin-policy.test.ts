@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocale, LocaleSettings } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
 import { SignRecordItem } from '@/core/base/websocket/common_entity/sign-record-item';
 import { SigninRecordRespData } from '@/core/base/websocket/req/signin-record-req';
+import { inChinese } from '@/test/in-chinese';
 import { inTimeZone } from '@/test/time-zone';
 import {
   beginNextPage,
@@ -14,6 +16,7 @@ import {
   historyRowTitle,
   initialHistoryPaging,
   monthOfPage,
+  monthTitle,
   msUntilNextSigninDay,
   nextHeader,
   pageFailed,
@@ -28,6 +31,9 @@ import {
   signinToday,
   totalText,
 } from './signin-policy';
+
+// The texts as the product gives them, in Chinese.
+inChinese();
 
 const m = (year: number, month: number) => new MonthOfYear(year, month);
 const day = (d: number | null, reward: number | null = 1) => new SignRecordItem({ day: d, reward });
@@ -254,5 +260,22 @@ describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('the sign-in day 
     expect(marked.map((cell) => cell.date.getDate())).toEqual([3]);
     const record = SigninRecordRespData.fromJson({ list: [{ day: 3, reward: 5 }] });
     expect(signinButton(record, today, { dayReward: 5, unit: 'U' }).enabled).toBe(false);
+  });
+});
+
+describe('sign-in in English', () => {
+  beforeAll(() => LocaleSettings.instance.setLocale(AppLocale.en));
+  afterAll(() => LocaleSettings.instance.setLocale(AppLocale.zhCn));
+
+  it.each([
+    ['the month', () => monthTitle(new MonthOfYear(2026, 1)), 'January 2026'],
+    [
+      'the success toast',
+      () => signinSuccessToast(record({ max: 7, maxReward: 10 })),
+      'Signed in. Sign in 7 days in a row to get 10.0 rewards',
+    ],
+    ['a bare success toast', () => signinSuccessToast(null), 'Signed in'],
+  ])('%s reads in English', (_name, text, english) => {
+    expect(text()).toBe(english);
   });
 });

@@ -1,3 +1,4 @@
+import { t } from '@/core/base/i18n/strings';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import { daysOfMonth, daysOfMonthAndWeek } from '@/core/base/utils/days-of-month';
 import { doubleText } from '@/core/base/utils/form-validator';
@@ -54,9 +55,9 @@ export function canGoNext(range: CalendarRange, shown: MonthOfYear): boolean {
   return shown.isBefore(range.last);
 }
 
-/** "2026年1月". */
+/** "2026年1月" ("January 2026"). */
 export function monthTitle(month: MonthOfYear): string {
-  return `${month.year}年${month.month}月`;
+  return t.fixed.signin.monthTitle({ year: month.year, month: month.month });
 }
 
 /** The day numbers of the month that carry a sign-in; a day outside the month (0, 32, none) marks nothing. */
@@ -161,18 +162,24 @@ export function signinButton(
   if (signed) {
     const reward = signed.reward;
     const title =
-      reward !== null && memory.unit !== null ? `今日已签到: +${rewardText(reward)} ${memory.unit}` : '今日已签到';
+      reward !== null && memory.unit !== null
+        ? t.fixed.signin.signedTodayReward({ reward: rewardText(reward), unit: memory.unit })
+        : t.fixed.signin.signedToday;
     return { enabled: false, title, badge: null };
   }
   const badge =
     memory.dayReward !== null && memory.unit !== null ? `+${rewardText(memory.dayReward)} ${memory.unit}` : null;
-  return { enabled: true, title: '立即签到', badge };
+  return { enabled: true, title: t.fixed.signin.signInNow, badge };
 }
 
 /** The toast after a sign-in, from the month's record as it stands then. */
 export function signinSuccessToast(record: SigninRecordRespData | null | undefined): string {
-  if (!record || record.max === null || record.maxReward === null) return '签到成功';
-  return `签到成功，连续签到 ${record.max} 天可获得 ${rewardText(record.maxReward)} ${record.unit ?? '奖励'}`;
+  if (!record || record.max === null || record.maxReward === null) return t.fixed.signin.succeeded;
+  return t.fixed.signin.succeededStreak({
+    days: record.max,
+    reward: rewardText(record.maxReward),
+    unit: record.unit ?? t.fixed.signin.reward,
+  });
 }
 
 /** The history row's title; a record without a reward shows the same "- -" as an absent balance. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { serverLink } from '@/core/base/provider/server-link';
 import { freshStorage } from '@/core/base/provider/testing/server-link-harness';
-import { INIT_ERROR_TOAST, onDone, onInit, type StartupPorts } from './splash-steps';
+import { initErrorToast, onDone, onInit, type StartupPorts } from './splash-steps';
 import { defaultStartupPorts } from './startup-services';
 
 /** Ports that record what start-up does, in order. */
@@ -51,7 +51,7 @@ describe('the splash steps', () => {
   it('toast a failed server-link state and go on; a failed locale skips the rest of the guarded part', async () => {
     const link = recordingPorts({ serverLinkStates: [async () => AsyncState.error('stored config unreadable')] });
     await onInit(link.ports, () => true);
-    expect(link.steps.slice(-2)).toEqual([`toast ${INIT_ERROR_TOAST}stored config unreadable`, 'system ui']);
+    expect(link.steps.slice(-2)).toEqual([`toast ${initErrorToast()}stored config unreadable`, 'system ui']);
 
     const locale = recordingPorts({
       applyStoredLocale: async () => {
@@ -59,7 +59,7 @@ describe('the splash steps', () => {
       },
     });
     await onInit(locale.ports, () => true);
-    expect(locale.steps.slice(-1)).toEqual([`toast ${INIT_ERROR_TOAST}no locale`]);
+    expect(locale.steps.slice(-1)).toEqual([`toast ${initErrorToast()}no locale`]);
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('start-up over the app services', () => {
       toast,
     };
     await onInit(ports, () => true);
-    expect(toast).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${INIT_ERROR_TOAST}`)));
+    expect(toast).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${initErrorToast()}`)));
     await onDone(ports, 0, () => true);
     expect(opened).toEqual(['loginAboveServerConnect']);
   });

@@ -1,3 +1,4 @@
+import { t } from '@/core/base/i18n/strings';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import { readStoredOr } from '@/core/base/storage/read-stored';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -51,8 +52,11 @@ export interface StartupPorts {
   readonly delay: (ms: number) => Promise<void>;
 }
 
-export const INIT_ERROR_TOAST = '初始化错误: ';
-export const INIT_FAILED_TOAST = '初始化失败：';
+/** The start of the toast of a failed start-up step, in the current language. */
+export const initErrorToast = (): string => t.fixed.startup.initError;
+
+/** The start of the toast of a failed start, in the current language. */
+export const initFailedToast = (): string => t.fixed.startup.initFailed;
 
 function errorText(error: unknown): string {
   return String(error);
@@ -79,12 +83,12 @@ export async function onInit(ports: StartupPorts, isMounted: () => boolean): Pro
       }
     } catch (error) {
       qvLogger.e('Reading the server link at start failed', error);
-      ports.toast(INIT_ERROR_TOAST + errorText(error));
+      ports.toast(initErrorToast() + errorText(error));
     }
     await ports.setUpSystemUi();
   } catch (error) {
     qvLogger.e('Start-up failed', error);
-    ports.toast(INIT_ERROR_TOAST + errorText(error));
+    ports.toast(initErrorToast() + errorText(error));
   }
 }
 

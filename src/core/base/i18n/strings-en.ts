@@ -12,6 +12,7 @@
 
 import { emojiEn } from '@/core/base/i18n/sections/emoji-en';
 import { errorEn } from '@/core/base/i18n/sections/error-en';
+import { fixedEn } from '@/core/base/i18n/sections/fixed-en';
 import { pagesEn } from '@/core/base/i18n/sections/pages-en';
 import { permissionHandleEn } from '@/core/base/i18n/sections/permission-handle-en';
 import { redPacketEn } from '@/core/base/i18n/sections/red-packet-en';
@@ -21,7 +22,7 @@ import { transferContentViewEn } from '@/core/base/i18n/sections/transfer-conten
 import { type DeepReadonly, freezeTable } from './freeze-table';
 import { linkAppName } from './link-app-name';
 
-// The table's order: root keys up to 767, three sections, the last nine root keys, the other three sections.
+// The table's order: root keys up to 767, three sections, the last nine root keys, the other three sections, then the screens' fixed texts.
 const {
   joinServer,
   enter,
@@ -54,6 +55,7 @@ const enTexts = linkAppName(
     pages: pagesEn,
     emoji: emojiEn,
     transferContentView: transferContentViewEn,
+    fixed: fixedEn,
   },
   { ...rootFirstLinkedEn, ...rootSecondLinkedEn },
 );

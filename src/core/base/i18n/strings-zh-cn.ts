@@ -1,5 +1,6 @@
 import { emojiZhCn } from '@/core/base/i18n/sections/emoji-zh-cn';
 import { errorZhCn } from '@/core/base/i18n/sections/error-zh-cn';
+import { fixedZhCn } from '@/core/base/i18n/sections/fixed-zh-cn';
 import { pagesZhCn } from '@/core/base/i18n/sections/pages-zh-cn';
 import { permissionHandleZhCn } from '@/core/base/i18n/sections/permission-handle-zh-cn';
 import { redPacketZhCn } from '@/core/base/i18n/sections/red-packet-zh-cn';
@@ -24,6 +25,7 @@ const zhCnTexts: Translations = linkAppName(
     pages: pagesZhCn,
     emoji: emojiZhCn,
     transferContentView: transferContentViewZhCn,
+    fixed: fixedZhCn,
   },
   { ...rootFirstLinkedZhCn, ...rootFirstLinkedOnlyZhCn, ...rootSecondLinkedZhCn },
 );

@@ -18,9 +18,9 @@ describe('both tables', () => {
     expect(byKey(zhCn)).toEqual(byKey(en));
   });
 
-  it('hold 1,018 keys: 781 root texts and the six sections, 38 of them with parameters', () => {
+  it('hold 1,198 keys: 779 root texts, the six sections and the 182 fixed texts, 79 of them with parameters', () => {
     const keys = translationKeys(en);
-    expect(keys).toHaveLength(1018);
+    expect(keys).toHaveLength(1198);
     const sections = new Map<string, number>();
     for (const key of keys) {
       const section = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)';
@@ -34,10 +34,11 @@ describe('both tables', () => {
       pages: 90,
       emoji: 9,
       transferContentView: 8,
+      fixed: 182,
     });
     expect(keys.slice(0, 3)).toEqual(['appName', 'getString', 'groupUtil']);
     const withParameters = Object.fromEntries([...translationParameters(en)].filter(([, names]) => names.length > 0));
-    expect(Object.keys(withParameters)).toHaveLength(38);
+    expect(Object.keys(withParameters)).toHaveLength(79);
     expect(withParameters).toMatchObject({
       'error.apiErrorWithCode': ['code'],
       'error.inputLimitCharacters': ['count', 'name'],

@@ -41,7 +41,7 @@ function PreviewActionsSheet({ canLoadOriginal }: { readonly canLoadOriginal: bo
   const items = [
     <CommonModalSheetItem
       key="save"
-      leading={<IonIcon icon={downloadOutline} />}
+      leading={<IonIcon aria-hidden="true" icon={downloadOutline} />}
       title={texts.saveToGallery}
       onTap={() => control?.close(PreviewActions.saveToGallery)}
       testId="preview-save-to-gallery"
@@ -51,7 +51,7 @@ function PreviewActionsSheet({ canLoadOriginal }: { readonly canLoadOriginal: bo
     items.push(
       <CommonModalSheetItem
         key="original"
-        leading={<IonIcon icon={cloudDownloadOutline} />}
+        leading={<IonIcon aria-hidden="true" icon={cloudDownloadOutline} />}
         title={texts.viewOriginalImage}
         onTap={() => control?.close(PreviewActions.loadOriginal)}
         testId="preview-view-original"

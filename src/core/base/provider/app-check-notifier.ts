@@ -67,11 +67,11 @@ export class AppCheckNotifier {
     const cacheDir = this.ports.cacheDir();
     const path = await cacheDir.path();
     if (!(await cacheDir.exists(path))) {
-      qvLogger.d(`缓存目录不存在，创建缓存目录: ${path}`);
+      qvLogger.d(t.fixed.logs.cacheDirCreated({ path }));
       await cacheDir.create(path);
     }
     const valid = (await this.ports.sdk().setCacheDir(code, path)) === true;
-    qvLogger.d(`${valid ? '缓存有效: ' : '缓存无效: '}${code}`);
+    qvLogger.d(valid ? t.fixed.logs.cacheValid({ code }) : t.fixed.logs.cacheInvalid({ code }));
     return valid;
   }
 
@@ -93,11 +93,14 @@ export class AppCheckNotifier {
           facts.osRelease,
         );
       qvLogger.i(
-        `SDK 初始化完成: ossHosts=${ossHosts.join(',')}, imei=${facts.imei}, model=${facts.model}, ` +
-          `device=${facts.boardName}, os=and ${facts.osRelease}`,
+        t.fixed.logs.sdkInitialized({
+          facts:
+            `ossHosts=${ossHosts.join(',')}, imei=${facts.imei}, model=${facts.model}, ` +
+            `device=${facts.boardName}, os=and ${facts.osRelease}`,
+        }),
       );
     } catch (error) {
-      qvLogger.e('SDK 初始化失败', error);
+      qvLogger.e(t.fixed.logs.sdkInitFailed, error);
       throw `${t.error.sdkInitializationFailed}: ${String(error)}`;
     }
   }

@@ -79,7 +79,7 @@ describe('AppCheckNotifier.check', () => {
     undo();
     expect(state.status).toBe('error');
     expect(state.error).toMatch(/^SDK initialization failed: .*no native SDK/);
-    expect(lines.some((line) => line.includes('SDK 初始化失败'))).toBe(true);
+    expect(lines.some((line) => line.includes('SDK initialization failed'))).toBe(true);
     expect(methods(h)).not.toContain('checkApp');
   });
 

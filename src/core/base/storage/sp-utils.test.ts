@@ -3,10 +3,14 @@ import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
 import { AppVersion } from '@/core/base/provider/app-version';
 import { MemoryPreferences } from '@/core/base/storage/testing/memory-preferences';
 import { configureQvLogger } from '@/core/base/utils/qv-logger';
+import { inChinese } from '@/test/in-chinese';
 import { ChatSessionBackgroundSettingsState } from './chat-session-background-settings-state';
 import { MemorySecureStore, setSecureStore } from './secure-store';
 import { Sp } from './sp';
 import { readStoredOr, SpUtils } from './sp-utils';
+
+// The texts as the product gives them, in Chinese.
+inChinese();
 
 let prefs: MemoryPreferences;
 let secure: MemorySecureStore;

@@ -1,5 +1,6 @@
 import { NIL as NIL_UUID, v4 as uuidV4, v5 as uuidV5 } from 'uuid';
 import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
+import { t } from '@/core/base/i18n/strings';
 import { AppSettings } from '@/core/base/provider/app-settings-record';
 import { AppVersion } from '@/core/base/provider/app-version';
 import { AppUtils } from '@/core/base/utils/app-utils';
@@ -171,7 +172,7 @@ export class SpUtils {
     try {
       return AppVersion.fromString(text);
     } catch (error) {
-      qvLogger.e(`解析忽略的版本号失败: ${text}`, error);
+      qvLogger.e(t.fixed.logs.ignoredVersionUnreadable({ text }), error);
       return null;
     }
   }

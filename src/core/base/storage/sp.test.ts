@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { t } from '@/core/base/i18n/strings';
 import { MemoryPreferences } from '@/core/base/storage/testing/memory-preferences';
-import { decodeSpValue, encodeSpValue, Sp, UNSUPPORTED_VALUE_TEXT } from './sp';
+import { decodeSpValue, encodeSpValue, Sp } from './sp';
 
 let prefs: MemoryPreferences;
 let restore: () => void;
@@ -42,7 +43,7 @@ describe('Sp', () => {
     ['an object', { a: 1 }],
     ['a list holding a number', ['a', 1]],
   ])('refuses %s with "不支持存储该类型数据" and stores nothing', async (_name, value) => {
-    await expect(Sp.set('serverConnectionType', value)).rejects.toThrow(UNSUPPORTED_VALUE_TEXT);
+    await expect(Sp.set('serverConnectionType', value)).rejects.toThrow(t.fixed.logs.unsupportedValue);
     await expect(Sp.get('serverConnectionType')).resolves.toBeNull();
     expect(prefs.raw.size).toBe(0);
   });

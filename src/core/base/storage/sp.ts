@@ -1,16 +1,15 @@
+import { t } from '@/core/base/i18n/strings';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { capacitorPreferencesPort, type PreferencesPort } from './preferences-port';
 
 export type SpValue = string | boolean | number | readonly string[];
-
-export const UNSUPPORTED_VALUE_TEXT = '不支持存储该类型数据';
 
 const TAGS = { text: 's:', bool: 'b:', double: 'd:', list: 'l:', int: 'i:' } as const;
 
 /** A value of a kind the store does not hold. */
 export class UnsupportedSpValueError extends Error {
   constructor() {
-    super(UNSUPPORTED_VALUE_TEXT);
+    super(t.fixed.logs.unsupportedValue);
     this.name = 'UnsupportedSpValueError';
   }
 }

@@ -5,7 +5,7 @@ import { DateTime } from '@/core/base/websocket/record/date-time';
 export type Moment = Date | DateTime;
 
 const DAY_MS = 86_400_000;
-const WEEKDAY_CHARACTERS = ['一', '二', '三', '四', '五', '六', '日'];
+const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
 function toDate(moment: Moment): Date {
   return moment instanceof DateTime ? moment.toDate() : moment;
@@ -38,7 +38,8 @@ export class TimeUtils {
     if (at >= midnight(2)) return `${texts.theDayBeforeYesterday} ${hm}`;
     if (at >= now.getTime() - 7 * DAY_MS) {
       const label = TimeUtils.isThisWeek(time) ? texts.week : texts.lastWeek;
-      return `${label}${WEEKDAY_CHARACTERS[getISODay(time) - 1]} ${hm}`;
+      const day = texts.fixed.time.weekdays[WEEKDAYS[getISODay(time) - 1] ?? 'monday'];
+      return `${texts.fixed.time.weekday({ week: label, day })} ${hm}`;
     }
     if (at >= new Date(now.getFullYear(), 0, 1).getTime()) return `${format(time, 'MM-dd')} ${hm}`;
     return `${format(time, 'yyyy-MM-dd')} ${hm}`;

@@ -3,6 +3,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createElement, type ReactNode } from 'react';
+import { t } from '@/core/base/i18n/strings';
 import { qvLogger } from './qv-logger';
 import './ui-utils.css';
 
@@ -156,7 +157,7 @@ export class UiUtils {
   /** The size, pixel ratio and safe-area insets of the app's window. */
   static get mediaQueryData(): MediaQueryData {
     if (typeof window === 'undefined' || typeof document === 'undefined') {
-      throw new Error('找不到任何视图，无法获取 MediaQueryData');
+      throw new Error(t.fixed.logs.noView);
     }
     return {
       size: { width: window.innerWidth, height: window.innerHeight },

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inChinese } from '@/test/in-chinese';
 import { LinkUtils, setLaunchUrlReader } from './link-utils';
 import { configureQvLogger } from './qv-logger';
 import { setExternalOpener, UrlUtils } from './url-utils';
+
+// The texts as the product gives them, in Chinese.
+inChinese();
 
 let lines: string[];
 let restoreLogger: () => void;

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { t } from '@/core/base/i18n/strings';
 import { qvLogger } from './qv-logger';
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
@@ -37,7 +38,7 @@ export class UrlUtils {
     try {
       return new URL(url);
     } catch (error) {
-      qvLogger.w('解析uri(' + url + ')异常', error);
+      qvLogger.w(t.fixed.logs.uriUnreadable({ url }), error);
       return undefined;
     }
   }

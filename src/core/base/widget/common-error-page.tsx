@@ -25,7 +25,7 @@ export function CommonErrorPage({ onTap, message }: { readonly onTap?: () => voi
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={refreshIcon} style={{ fontSize: 48, color: QvColors.grey }} />
+      <IonIcon aria-hidden="true" icon={refreshIcon} style={{ fontSize: 48, color: QvColors.grey }} />
       <div style={{ height: 4 }} />
       <div style={{ ...textStyleCss(titleMediumStyle), color: QvColors.grey, ...textLinesCss(2), textAlign: 'center' }}>
         {message ?? texts.error.loadingFailed}

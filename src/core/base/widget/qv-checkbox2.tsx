@@ -15,8 +15,16 @@ export function QvCheckbox2({ value }: { readonly value: boolean }) {
       data-checked={value}
       style={{ position: 'relative', display: 'inline-block', width: 24, height: 24, flexShrink: 0 }}
     >
-      <IonIcon icon={radioButtonOff} style={{ ...layer, color: '#9e9e9e', opacity: value ? 0 : 1 }} />
-      <IonIcon icon={radioButtonOn} style={{ ...layer, color: QvColors.primary, opacity: value ? 1 : 0 }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={radioButtonOff}
+        style={{ ...layer, color: '#9e9e9e', opacity: value ? 0 : 1 }}
+      />
+      <IonIcon
+        aria-hidden="true"
+        icon={radioButtonOn}
+        style={{ ...layer, color: QvColors.primary, opacity: value ? 1 : 0 }}
+      />
     </span>
   );
 }

@@ -132,6 +132,7 @@ export function QvImage(props: QvImageProps) {
   if (source.kind === 'icon') {
     picture = (
       <IonIcon
+        aria-hidden="true"
         icon={source.icon}
         style={{ color: iconColor, ...(source.size !== undefined ? { fontSize: source.size } : {}) }}
       />

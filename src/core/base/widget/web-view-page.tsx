@@ -104,7 +104,7 @@ function ToolbarButton({
       onClick={onClick}
       style={style}
     >
-      <IonIcon icon={icon} style={{ fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 24 }} />
     </button>
   );
 }

@@ -168,7 +168,9 @@ export function LoginTextFormField({
               {t.paste}
             </button>
           ) : (
-            <div className={styles.end} />
+            // A suffix (the code button) is the field's own edge; only a field without one keeps the end gap, so a
+            // code field's hint reads in full.
+            suffix === undefined && <div className={styles.end} />
           )}
         </div>
         {obscure && (
@@ -182,7 +184,7 @@ export function LoginTextFormField({
               setHidden((value) => !value);
             }}
           >
-            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} className={styles.visibilityIcon} />
+            <IonIcon aria-hidden="true" icon={hidden ? eyeOffOutline : eyeOutline} className={styles.visibilityIcon} />
           </button>
         )}
         {suffix !== undefined && <div className={styles.suffix}>{suffix}</div>}

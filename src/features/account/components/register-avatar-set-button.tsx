@@ -63,7 +63,7 @@ export function RegisterAvatarSetButton({ ref }: { readonly ref?: Ref<RegisterAv
           <img src={displayUrl(file)} alt="" data-testid="register-avatar-image" className={styles.avatarImage} />
         ) : (
           <>
-            <IonIcon icon={add} className={styles.avatarIcon} />
+            <IonIcon aria-hidden="true" icon={add} className={styles.avatarIcon} />
             <Gap height={5.72} />
             <span className={styles.avatarText}>{t.pages.register.userAvatar}</span>
           </>

@@ -64,7 +64,7 @@ function EnterpriseBackButton({ onTap }: { readonly onTap: () => void }) {
   }, [isMounted]);
   return (
     <InkWell onTap={onTap} testId="login-enterprise-back" className={styles.enterpriseBack}>
-      <IonIcon icon={arrowBack} className={styles.enterpriseIcon} />
+      <IonIcon aria-hidden="true" icon={arrowBack} className={styles.enterpriseIcon} />
       <span data-testid="login-enterprise" className={styles.enterprise}>
         {enterprise}
       </span>

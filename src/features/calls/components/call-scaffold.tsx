@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { contract } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { CallUserAvatar } from './call-user-avatar';
 import styles from './call-views.module.css';
 
@@ -22,7 +23,7 @@ export function CallButton({ action }: { readonly action: CallAction }) {
   return (
     <button type="button" className={styles.action} onClick={action.onTap} data-testid={action.testId}>
       <span className={styles.round} style={{ background: action.color, color: '#ffffff' }}>
-        <IonIcon icon={action.icon} />
+        <IonIcon aria-hidden="true" icon={action.icon} />
       </span>
       {action.label}
     </button>
@@ -45,14 +46,14 @@ export function CallOverlayIconButton({
 }) {
   return (
     <button type="button" className={styles.iconButton} onClick={onPress} aria-label={label} data-testid={testId}>
-      <IonIcon icon={icon} style={{ fontSize: size * 0.75 }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: size * 0.75 }} />
     </button>
   );
 }
 
 /**
  * The ringing pages' frame: the minimise button when offered, then centred the status, the peer's avatar, name and
- * "<type>邀请", and at the bottom the secondary action left of the primary one.
+ * "<type>邀请" ("<type> invitation"), and at the bottom the secondary action left of the primary one.
  */
 export function CallScaffold({
   peerName,
@@ -77,6 +78,7 @@ export function CallScaffold({
   readonly minimizeLabel: string;
   readonly testId: string;
 }): ReactNode {
+  const t = useTranslations();
   return (
     <div className={styles.scaffold} data-testid={testId}>
       <div className={styles.topBar}>
@@ -96,7 +98,7 @@ export function CallScaffold({
         <div className={styles.status}>{status}</div>
         <CallUserAvatar video={video} url={avatarUrl} speaking={false} />
         <div className={styles.name}>{peerName}</div>
-        <div className={styles.invite}>{`${typeName}邀请`}</div>
+        <div className={styles.invite}>{t.fixed.calls.invitation({ type: typeName })}</div>
       </div>
       <div className={styles.actions}>
         {secondary && <CallButton action={secondary} />}

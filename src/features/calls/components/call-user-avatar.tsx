@@ -18,7 +18,7 @@ export function CallUserAvatar({
   if (url === '') {
     return (
       <div className={`${styles.avatar} ${styles.avatarTile}`} data-speaking={speaking} data-testid="call-avatar">
-        <IonIcon icon={video ? videocam : person} />
+        <IonIcon aria-hidden="true" icon={video ? videocam : person} />
       </div>
     );
   }

@@ -58,7 +58,7 @@ export function MiniCallBubble({
       }}
     >
       <span className={styles.bubbleIcon}>
-        <IonIcon icon={video ? videocam : call} />
+        <IonIcon aria-hidden="true" icon={video ? videocam : call} />
       </span>
       <span className={styles.bubbleText}>
         <span className={styles.bubbleLine}>{name}</span>

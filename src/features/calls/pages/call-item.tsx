@@ -19,7 +19,7 @@ function TypeRow({ type, icon, label }: { type: CallType; icon: string; label: s
   return (
     <CommonModalSheetItem
       title={label}
-      leading={<IonIcon icon={icon} />}
+      leading={<IonIcon aria-hidden="true" icon={icon} />}
       onTap={() => control?.close(type)}
       testId={`call-type-${type.name}`}
     />
@@ -37,7 +37,7 @@ export function CallItem({
   const texts = useTranslations();
   const context = usePageContext();
   return renderItem({
-    icon: <IonIcon icon={callOutline} style={{ fontSize: 26, color: '#5b8fea' }} />,
+    icon: <IonIcon aria-hidden="true" icon={callOutline} style={{ fontSize: 26, color: '#5b8fea' }} />,
     label: texts.call,
     testId: 'extra-call',
     onTap: async () => {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { FakeRtcService } from '@/features/calls/rtc/fake-rtc-service';
 import { CallPage } from './call-page';
 
@@ -10,20 +11,22 @@ let ends: number;
 
 function show(video = false) {
   return render(
-    <CallPage
-      appId={1}
-      userId="100001"
-      userName="Alice"
-      peerAvatar=""
-      roomId="room"
-      video={video}
-      token="token"
-      rtc={() => rtc}
-      onHangUp={() => {
-        ends += 1;
-      }}
-      onMinimize={() => {}}
-    />,
+    <TranslationProvider>
+      <CallPage
+        appId={1}
+        userId="100001"
+        userName="Alice"
+        peerAvatar=""
+        roomId="room"
+        video={video}
+        token="token"
+        rtc={() => rtc}
+        onHangUp={() => {
+          ends += 1;
+        }}
+        onMinimize={() => {}}
+      />
+    </TranslationProvider>,
   );
 }
 
@@ -47,8 +50,8 @@ describe('the in-call page', () => {
   });
 
   it.each<[string, (fake: FakeRtcService) => void, string]>([
-    ['a join refused with a code', (fake) => (fake.joinResult = { errorCode: 1002 }), '加入通话失败(1002)'],
-    ['a join that raises', (fake) => (fake.joinError = new Error('no camera')), '初始化通话失败'],
+    ['a join refused with a code', (fake) => (fake.joinResult = { errorCode: 1002 }), 'Could not join the call (1002)'],
+    ['a join that raises', (fake) => (fake.joinError = new Error('no camera')), 'Could not start the call'],
   ])('keeps the page on %s until the user hangs up', async (_case, fail, text) => {
     fail(rtc);
     show();

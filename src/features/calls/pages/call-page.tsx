@@ -2,6 +2,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraReverse, contract, mic, micOff, videocam, videocamOff, volumeHigh, volumeMute } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useValueListenable, ValueNotifier } from '@/core/base/hooks/value-notifier';
+import { t as currentTexts } from '@/core/base/i18n/strings';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { CallOverlayIconButton, HANG_UP_ICON } from '@/features/calls/components/call-scaffold';
 import { CallUserAvatar } from '@/features/calls/components/call-user-avatar';
@@ -35,6 +37,7 @@ export interface CallPageProps {
  * side removed, or the page going away; going away leaves the room and releases the media.
  */
 export function CallPage(props: CallPageProps) {
+  const t = useTranslations();
   const { video } = props;
   // One session per showing of the page: the overlay shows a page per call.
   const [session] = useState(() => new CallPageSession(props));
@@ -91,9 +94,9 @@ export function CallPage(props: CallPageProps) {
             <div className={page.centre}>
               <CallUserAvatar video={video} url={props.peerAvatar} speaking={speaking} />
               <div className={page.name} data-testid="call-peer-name">
-                {peer?.name || '正在连接…'}
+                {peer?.name || t.fixed.calls.connecting}
               </div>
-              <div className={page.kind}>{video ? '视频通话中' : '语音通话中'}</div>
+              <div className={page.kind}>{video ? t.fixed.calls.inVideoCall : t.fixed.calls.inVoiceCall}</div>
             </div>
           )}
           {video && joined && area.size && (
@@ -162,7 +165,7 @@ function CallControls({ session, video }: { readonly session: CallPageSession; r
               aria-label={look.label}
               data-testid={`call-control-${look.key}`}
             >
-              <IonIcon icon={icon} />
+              <IonIcon aria-hidden="true" icon={icon} />
             </button>
             <span>{look.label}</span>
           </div>
@@ -271,7 +274,7 @@ export class CallPageSession {
       });
       if (this.gone) return;
       if (result.errorCode !== 0) {
-        this.errorText.value = `加入通话失败(${result.errorCode})`;
+        this.errorText.value = currentTexts.fixed.calls.joinFailed({ code: result.errorCode });
         this.joining.value = false;
         return;
       }
@@ -294,7 +297,7 @@ export class CallPageSession {
     } catch (error) {
       qvLogger.w('The call could not be joined', error);
       if (this.gone) return;
-      this.errorText.value = '初始化通话失败';
+      this.errorText.value = currentTexts.fixed.calls.startFailed;
       this.joining.value = false;
     }
   }

@@ -86,25 +86,25 @@ describe('the in-call controls', () => {
       'voice before the states are known',
       false,
       { mic: null, camera: null, speaker: false },
-      ['扬声器已关', '挂断', '麦克风已开'],
+      ['Speaker off', 'Hang up', 'Microphone on'],
     ],
     [
       'voice on the speaker, muted',
       false,
       { mic: false, camera: false, speaker: true },
-      ['扬声器已开', '挂断', '麦克风已关'],
+      ['Speaker on', 'Hang up', 'Microphone off'],
     ],
     [
       'video before the states are known',
       true,
       { mic: null, camera: null, speaker: true },
-      ['麦克风已开', '挂断', '摄像头已开'],
+      ['Microphone on', 'Hang up', 'Camera on'],
     ],
     [
       'video with the camera off',
       true,
       { mic: true, camera: false, speaker: true },
-      ['麦克风已开', '挂断', '摄像头已关'],
+      ['Microphone on', 'Hang up', 'Camera off'],
     ],
   ])('%s', (_case, video, states, labels) => {
     expect(callControlsOf(video, states).map((look) => look.label)).toEqual(labels);

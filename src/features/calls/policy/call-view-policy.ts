@@ -1,5 +1,6 @@
 // What the call's views show and where the floating pieces may go: pure decisions, tested with tables.
 
+import { t } from '@/core/base/i18n/strings';
 import { CallDirection, type CallState, CallType, type MiniOffset } from '@/features/calls/state/call-records';
 
 /** The bubble's size: 140 wide, and the height kept free below it. */
@@ -62,13 +63,21 @@ export function callControlsOf(
 ): readonly CallControlLook[] {
   const mic = states.mic ?? true;
   const camera = states.camera ?? video;
-  const micLook: CallControlLook = { key: 'mic', label: mic ? '麦克风已开' : '麦克风已关', on: mic };
-  const hangUp: CallControlLook = { key: 'hangUp', label: '挂断', on: true };
+  const micLook: CallControlLook = { key: 'mic', label: mic ? t.fixed.calls.micOn : t.fixed.calls.micOff, on: mic };
+  const hangUp: CallControlLook = { key: 'hangUp', label: t.fixed.calls.hangUp, on: true };
   if (!video) {
     const speaker = states.speaker;
-    return [{ key: 'speaker', label: speaker ? '扬声器已开' : '扬声器已关', on: speaker }, hangUp, micLook];
+    return [
+      { key: 'speaker', label: speaker ? t.fixed.calls.speakerOn : t.fixed.calls.speakerOff, on: speaker },
+      hangUp,
+      micLook,
+    ];
   }
-  return [micLook, hangUp, { key: 'camera', label: camera ? '摄像头已开' : '摄像头已关', on: camera }];
+  return [
+    micLook,
+    hangUp,
+    { key: 'camera', label: camera ? t.fixed.calls.cameraOn : t.fixed.calls.cameraOff, on: camera },
+  ];
 }
 
 /** The level above which the peer counts as speaking, and how long the ring stays after the last such level. */

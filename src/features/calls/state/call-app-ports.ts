@@ -18,7 +18,7 @@ import { webRingtone } from './ringtone';
  * dialog is closed and, after "Go to settings", the page has been opened.
  */
 export async function showOpenSettingsDialog(what: string, open: AppSettingsOpener = openAppSettings): Promise<void> {
-  const go = await AppDialog.text<boolean>(`请在系统设置中开启${what}权限。`, {
+  const go = await AppDialog.text<boolean>(t.fixed.calls.openInSettings({ what }), {
     title: t.permissionHandle.common.title,
     actionText: t.goToSettings,
     showCancel: true,

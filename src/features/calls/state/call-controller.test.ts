@@ -206,7 +206,7 @@ describe('incoming calls', () => {
     permissions = { microphone: 'permanentlyDenied', camera: null };
     const accepting = controller.acceptCurrent();
     await flush();
-    expect(settingsDialog.shown).toEqual(['麦克风']);
+    expect(settingsDialog.shown).toEqual(['the microphone']);
     expect(controller.state.isMinimized).toBe(true);
     await bridge.push(3020, action(7, 0));
     expect(controller.state).toEqual(INITIAL_CALL_STATE);

@@ -298,7 +298,9 @@ export class CallController implements Disposable {
     }
     const minimizedHere = !this.state.isMinimized;
     if (minimizedHere) this.minimize();
-    await this.ports.openSettingsDialog(call.callType === CallType.video ? '麦克风或相机' : '麦克风');
+    await this.ports.openSettingsDialog(
+      call.callType === CallType.video ? t.fixed.calls.microphoneOrCamera : t.fixed.calls.microphone,
+    );
     if (minimizedHere && this.isCurrent(call) && this.state.isMinimized) this.restore();
   }
 

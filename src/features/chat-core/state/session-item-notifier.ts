@@ -146,7 +146,7 @@ export class SessionItemNotifier implements Disposable {
     if (id === null) throw AppException.invalidField();
     const reply = await new ReadMsgReq().request(new ReadMsgReqData({ all: true, to: id }));
     if (reply.isSuccess) return;
-    qvLogger.e(`一键已读失败: ${reply.emsg}`, reply.error);
+    qvLogger.e(t.fixed.logs.readAllFailed({ reason: String(reply.emsg) }), reply.error);
     throw AppException.apiError(reply.failureText(t.error.apiError));
   }
 

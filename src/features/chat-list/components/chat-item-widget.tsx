@@ -99,7 +99,7 @@ export function ChatItemWidget({
                 display: 'flex',
               }}
             >
-              <IonIcon icon={people} style={{ color: '#ffffff', fontSize: 8 }} />
+              <IonIcon aria-hidden="true" icon={people} style={{ color: '#ffffff', fontSize: 8 }} />
             </div>
           )}
           {(mark === 'online' || mark === 'offline') && (
@@ -140,7 +140,11 @@ export function ChatItemWidget({
             </span>
             {item.badge && <UserBadge badge={item.badge} color={item.color} />}
             {muted && (
-              <IonIcon icon={notificationsOff} style={{ fontSize: 16, color: argb(0xffe0e0e0), flexShrink: 0 }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={notificationsOff}
+                style={{ fontSize: 16, color: argb(0xffe0e0e0), flexShrink: 0 }}
+              />
             )}
             <span style={{ flex: '1 1 auto' }} />
             {badge !== null && (
@@ -181,7 +185,7 @@ export function ChatItemWidget({
                     verticalAlign: 'bottom',
                   }}
                 >
-                  <IonIcon icon={at} style={{ color: '#ffffff', fontSize: 10 }} />
+                  <IonIcon aria-hidden="true" icon={at} style={{ color: '#ffffff', fontSize: 10 }} />
                 </span>
               )}
               {prefix}

@@ -64,7 +64,7 @@ export function QvMenuIcon({
         void HomeMenuDialog.show(target, (action) => onSelected(action, () => mounted.current));
       }}
     >
-      <IonIcon icon={menu} style={{ fontSize: 22, color: argb(0xff5a5a68) }} />
+      <IonIcon aria-hidden="true" icon={menu} style={{ fontSize: 22, color: argb(0xff5a5a68) }} />
     </InkWell>
   );
 }

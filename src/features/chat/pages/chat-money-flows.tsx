@@ -100,7 +100,7 @@ export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> 
   if (to < 0) {
     const member = await openPage(groupMembersViewPageRoute, {
       groupId: to,
-      title: '转账给谁',
+      title: t.fixed.wallet.transferToWhom,
       hideSelf: true,
       pick: true,
     });

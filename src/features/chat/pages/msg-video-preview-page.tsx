@@ -34,6 +34,7 @@ function PlayPauseButton({
 }) {
   const icon = (glyph: string, shown: boolean) => (
     <IonIcon
+      aria-hidden="true"
       icon={glyph}
       style={{
         position: 'absolute',
@@ -194,7 +195,7 @@ function TopBar({ title, onMore }: { readonly title: string; readonly onMore: ()
       onPointerDown={(event) => event.stopPropagation()}
       style={{ width: 56, height: 56, border: 'none', background: 'transparent', cursor: 'pointer', flexShrink: 0 }}
     >
-      <IonIcon icon={glyph} style={{ fontSize: 24, color: '#ffffff' }} />
+      <IonIcon aria-hidden="true" icon={glyph} style={{ fontSize: 24, color: '#ffffff' }} />
     </button>
   );
   return (
@@ -351,7 +352,7 @@ function ErrorView({ onChooseAnother }: { readonly onChooseAnother: () => void }
           textAlign: 'center',
         }}
       >
-        <IonIcon icon={videocamOffIcon} style={{ fontSize: 48, color: '#9e9e9e' }} />
+        <IonIcon aria-hidden="true" icon={videocamOffIcon} style={{ fontSize: 48, color: '#9e9e9e' }} />
         <div style={{ fontSize: 14, color: '#333333' }}>
           {t.error.playbackOfVideoIsNotSupportedPleaseTryAnotherApplicationToOpenIt}
         </div>

@@ -126,7 +126,7 @@ describe('VideoPreviewSession', () => {
     await failIt(players[0]);
     await flush();
     expect(session.status.value).toEqual({ kind: 'error', message: 'Media error 4' });
-    expect(logLines.some((line) => line.includes('视频预览页加载失败: Media error 4'))).toBe(true);
+    expect(logLines.some((line) => line.includes('The video preview failed to load: Media error 4'))).toBe(true);
     await session.openInAnotherApp();
     expect(opener.open).toHaveBeenCalledWith(CACHED.path);
     expect(toast).toHaveBeenCalledWith('No app to open this file type');

@@ -87,7 +87,7 @@ export class VideoPreviewSession {
   }
 
   private fail(error: unknown): void {
-    qvLogger.e(`视频预览页加载失败: ${errorText(error)}`, error);
+    qvLogger.e(t.fixed.logs.videoPreviewFailed({ reason: errorText(error) }), error);
     this.setStatus({ kind: 'error', message: errorText(error) });
   }
 
@@ -116,7 +116,7 @@ export class VideoPreviewSession {
       if (!context.mounted) return;
       await ImagePickerUtils.saveVideoToAlbum(context, file);
     } catch (error) {
-      qvLogger.e(`保存视频到相册失败: ${errorText(error)}`, error);
+      qvLogger.e(t.fixed.logs.saveVideoFailed({ reason: errorText(error) }), error);
       await ToastUtils.showToast(t.error.saveFileFailed);
     }
   }

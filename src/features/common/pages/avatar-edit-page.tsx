@@ -54,7 +54,7 @@ export function AvatarEditPage() {
     <QvScaffold
       testId="avatar-edit-page"
       backgroundColor="#000000"
-      appBar={<QvAppBar title="裁剪头像" bgColor="#000000" titleColor="#ffffff" />}
+      appBar={<QvAppBar title={t.fixed.app.cropAvatar} bgColor="#000000" titleColor="#ffffff" />}
       scrollY={false}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

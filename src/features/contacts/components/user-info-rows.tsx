@@ -53,7 +53,7 @@ export function ListTextItem({ title, value, copyable = false, onEdit, dimmed = 
             void ClipboardUtils.setPlainText(value).then(() => ToastUtils.showToast(t.option_shareCopySuccess))
           }
         >
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
       )}
       {onEdit && (
@@ -64,7 +64,7 @@ export function ListTextItem({ title, value, copyable = false, onEdit, dimmed = 
           data-testid={testId && `${testId}-edit`}
           onClick={onEdit}
         >
-          <IonIcon icon={createOutline} />
+          <IonIcon aria-hidden="true" icon={createOutline} />
         </button>
       )}
     </ListItemContainer>

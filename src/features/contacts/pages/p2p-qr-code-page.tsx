@@ -98,7 +98,7 @@ export function P2PQRCodePage() {
           </RepaintBoundary>
           <button type="button" className={styles.save} data-testid="p2p-qr-code-save" onClick={() => void save()}>
             <span className={styles.saveIcon}>
-              <IonIcon icon={downloadOutline} />
+              <IonIcon aria-hidden="true" icon={downloadOutline} />
             </span>
             <span>{texts.save}</span>
           </button>

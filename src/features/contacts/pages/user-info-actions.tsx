@@ -82,7 +82,7 @@ function GenderRow({ sex, current }: { readonly sex: number; readonly current: n
   return (
     <CommonModalSheetItem
       title={t[genderKey(sex)]}
-      trailing={chosen ? <IonIcon icon={checkmark} /> : undefined}
+      trailing={chosen ? <IonIcon aria-hidden="true" icon={checkmark} /> : undefined}
       enabled={!chosen}
       onTap={() => control?.close(sex)}
       testId={`gender-${sex}`}

@@ -37,9 +37,9 @@ describe('QR codes', () => {
   });
 
   it.each([
-    ['pSECRETTOKEN0123', '扫描到二维码内容：decode pSECRETT… (16)'],
-    ['https://a.b/c', '扫描到二维码内容：web https://… (13)'],
-    ['hi', '扫描到二维码内容：decode hi (2)'],
+    ['pSECRETTOKEN0123', 'QR code scanned: decode pSECRETT… (16)'],
+    ['https://a.b/c', 'QR code scanned: web https://… (13)'],
+    ['hi', 'QR code scanned: decode hi (2)'],
   ])('logs %j as its kind and first 8 characters', (text, line) => {
     expect(scannedTextLogLine(text)).toBe(line);
   });

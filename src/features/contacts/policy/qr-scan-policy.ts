@@ -36,7 +36,7 @@ export function scannedTextLogLine(text: string): string {
   const kind = scannedTextAction(text).kind;
   const head = Array.from(text).slice(0, LOGGED_CHARACTERS).join('');
   const more = Array.from(text).length > LOGGED_CHARACTERS ? '…' : '';
-  return `扫描到二维码内容：${kind} ${head}${more} (${text.length})`;
+  return t.fixed.logs.qrScanned({ line: `${kind} ${head}${more} (${text.length})` });
 }
 
 /** How the user may join a group shown on its card page. */

@@ -78,6 +78,7 @@ function ExploreRow({ item }: { readonly item: ExploreItem }) {
       </span>
       {link && (
         <IonIcon
+          aria-hidden="true"
           icon={chevronForward}
           style={{ marginLeft: 8, fontSize: 14, color: argb(0xff64656c), flexShrink: 0 }}
         />

@@ -19,7 +19,7 @@ export interface GroupGridTile {
 export function GridActionPicture({ kind }: { readonly kind: 'add' | 'remove' }) {
   return (
     <div className={styles.dashed}>
-      <IonIcon icon={kind === 'add' ? add : remove} className={styles.sign} />
+      <IonIcon aria-hidden="true" icon={kind === 'add' ? add : remove} className={styles.sign} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useTranslationsOrGlobal } from '@/core/base/i18n/translation-provider';
 import { QvImage } from '@/core/base/widget/qv-image';
 import styles from './qrcode-card.module.css';
 
@@ -22,15 +23,16 @@ export interface QrcodeCardProps {
 /** A group's invitation card: who invites, the group's avatar and name, the code and when it was made and expires. */
 export function QrcodeCard(props: QrcodeCardProps) {
   const { size, groupName, qrView, inviterName, avatarUrl, createTime, expireTime, onShare, testId } = props;
+  const t = useTranslationsOrGlobal();
   const times = [
-    createTime === undefined ? null : `生成时间: ${createTime}`,
-    expireTime === undefined ? null : `过期时间: ${expireTime}`,
+    createTime === undefined ? null : t.fixed.groups.createdAt({ time: createTime }),
+    expireTime === undefined ? null : t.fixed.groups.expiresAt({ time: expireTime }),
   ].filter((line) => line !== null);
   return (
     <div className={`${styles.card} ${styles[size]}`} data-testid={testId}>
       {inviterName !== undefined && (
         <div className={styles.inviter} data-testid={testId && `${testId}-inviter`}>
-          {`${inviterName} 邀请你加入群聊`}
+          {t.fixed.groups.invitesYou({ name: inviterName })}
         </div>
       )}
       <div className={styles.head}>
@@ -40,7 +42,7 @@ export function QrcodeCard(props: QrcodeCardProps) {
         </div>
         {onShare && (
           <button type="button" className={styles.share} onClick={onShare} data-testid={testId && `${testId}-share`}>
-            <IonIcon icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           </button>
         )}
       </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { t } from '@/core/base/i18n/strings';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { customValidityError, QR_VALIDITY_PRESETS } from '@/features/groups/policy/group-qrcode-policy';
@@ -41,7 +42,7 @@ function Choices({ choice }: { readonly choice: Choice }) {
       ))}
       <label className={styles.item}>
         <input type="radio" checked={item === 'custom'} onChange={() => pick('custom')} />
-        自定义
+        {t.fixed.groups.validityCustom}
       </label>
       {item === 'custom' && (
         <div className={styles.custom}>
@@ -49,7 +50,7 @@ function Choices({ choice }: { readonly choice: Choice }) {
             ref={field}
             className={styles.field}
             inputMode="numeric"
-            placeholder="请输入过期时间(分钟)"
+            placeholder={t.fixed.groups.validityPlaceholder}
             value={text}
             data-testid="qrcode-validity-minutes"
             onChange={(event) => {
@@ -76,7 +77,7 @@ export function showQrcodeValidityDialog(current: QrcodeValidity): Promise<Qrcod
       ? { item: 'custom', text: current.minutes > 0 ? String(current.minutes) : '' }
       : { item: Math.max(presetIndex, 0), text: '' };
   return new AppDialog<QrcodeValidity>({
-    title: '设置过期时间',
+    title: t.fixed.groups.validityTitle,
     showCancel: true,
     content: <Choices choice={choice} />,
     onConfirmed: (control) => {
@@ -90,7 +91,7 @@ export function showQrcodeValidityDialog(current: QrcodeValidity): Promise<Qrcod
       }
       const minutes = Number(choice.text.trim());
       if (!Number.isSafeInteger(minutes) || minutes < 1) {
-        void ToastUtils.showToast('不是有效的输入');
+        void ToastUtils.showToast(t.fixed.groups.invalidInput);
         return;
       }
       control.close({ kind: 'custom', minutes });

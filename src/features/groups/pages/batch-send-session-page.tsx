@@ -179,6 +179,7 @@ function Conversation({ controller }: { readonly controller: BatchSendSessionCon
         />
         <textarea
           data-testid="batch-send-input"
+          aria-label={t.message}
           className={styles.input}
           rows={1}
           value={text}

@@ -81,7 +81,7 @@ export function GroupInfoPage() {
           title={t.groupInfo}
           actions={[
             <InkWell key="menu" onTap={() => void openMenu()} testId="group-info-menu" label={t.groupInfo} circle>
-              <IonIcon icon={ellipsisHorizontal} className={styles.menuIcon} />
+              <IonIcon aria-hidden="true" icon={ellipsisHorizontal} className={styles.menuIcon} />
             </InkWell>,
           ]}
         />

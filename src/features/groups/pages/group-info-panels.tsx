@@ -208,7 +208,11 @@ export function GroupManagementPanel({ groupId }: { readonly groupId: number }) 
   const t = useTranslations();
   return (
     <div className={styles.panel} data-testid="group-info-management">
-      <AppListTile.text title="禁言名单" onTap={() => openGroupMuteMembers(groupId)} testId="group-info-mute-list" />
+      <AppListTile.text
+        title={t.fixed.groups.mutedList}
+        onTap={() => openGroupMuteMembers(groupId)}
+        testId="group-info-mute-list"
+      />
       <AppListTile.text
         title={t.groupManagement}
         onTap={() => void openPage(groupSettingsPageRoute, { groupId })}

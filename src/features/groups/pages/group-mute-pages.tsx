@@ -163,7 +163,7 @@ function MutedRow({ groupId, member }: { readonly groupId: number; readonly memb
   const menu = async () => {
     const choice = await new CommonActionsDialog([
       { label: t.unmute, value: 'unmute' as const },
-      { label: '重置禁言时间', value: 'reset' as const },
+      { label: t.fixed.groups.resetMuteTime, value: 'reset' as const },
       { label: t.personalInformation, value: 'info' as const },
     ]).show();
     const uid = member.uid;
@@ -202,6 +202,7 @@ function MutedRow({ groupId, member }: { readonly groupId: number; readonly memb
 
 /** The group's muted members under a search of names; each row's menu unmutes, mutes anew or opens the person. */
 export function GroupMuteMembersViewPage() {
+  const t = useTranslations();
   const { args } = usePageSession(groupMuteMembersViewPageRoute);
   const groupId = args?.groupId ?? 0;
   const members = useAtomValue(groupMembersProvider(groupId)).value?.members ?? [];
@@ -214,7 +215,12 @@ export function GroupMuteMembersViewPage() {
     <QvScaffold
       testId="group-mute-members-view-page"
       backgroundColor="#f3f5f7"
-      appBar={<QvAppBar title={`禁言名单(${muted.length})`} bottom={qvSearchBarBottom({ onChanged: setQuery })} />}
+      appBar={
+        <QvAppBar
+          title={t.fixed.groups.mutedListCount({ count: muted.length })}
+          bottom={qvSearchBarBottom({ onChanged: setQuery })}
+        />
+      }
       body={
         <div className={styles.list}>
           {muted.map((member) => (

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Translations } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
@@ -25,35 +26,35 @@ import styles from './group-info-page.module.css';
 import { failureText } from './group-page-actions';
 
 type Row =
-  | { readonly kind: 'switch'; readonly title: string; readonly bit: number }
+  | { readonly kind: 'switch'; readonly title: keyof Translations['fixed']['groups']['settings']; readonly bit: number }
   | { readonly kind: 'number'; readonly field: 'rate' | 'history' | 'max' };
 
 const ROWS: readonly (readonly Row[])[] = [
   [
-    { kind: 'switch', title: '入群需要管理员审核', bit: 0x2 },
-    { kind: 'switch', title: '允许通过群成员加好友', bit: 0x4 },
-    { kind: 'switch', title: '允许普通成员邀请好友', bit: 0x200 },
+    { kind: 'switch', title: 'requireApproval', bit: 0x2 },
+    { kind: 'switch', title: 'addFriendsThroughMembers', bit: 0x4 },
+    { kind: 'switch', title: 'membersInvite', bit: 0x200 },
   ],
   [
-    { kind: 'switch', title: '展示群二维码', bit: 0x10 },
-    { kind: 'switch', title: '允许发送名片', bit: 0x20 },
-    { kind: 'switch', title: '显示群成员', bit: 0x40 },
-    { kind: 'switch', title: '隐藏群成员数量', bit: 0x80 },
-    { kind: 'switch', title: '群主和管理员身份标签显示', bit: 0x100 },
+    { kind: 'switch', title: 'showQrCode', bit: 0x10 },
+    { kind: 'switch', title: 'sendCards', bit: 0x20 },
+    { kind: 'switch', title: 'showMembers', bit: 0x40 },
+    { kind: 'switch', title: 'hideMemberCount', bit: 0x80 },
+    { kind: 'switch', title: 'showRoleTags', bit: 0x100 },
   ],
   [
-    { kind: 'switch', title: '邀请入群通知', bit: 0x400 },
-    { kind: 'switch', title: '减员通知', bit: 0x800 },
+    { kind: 'switch', title: 'inviteNotice', bit: 0x400 },
+    { kind: 'switch', title: 'leaveNotice', bit: 0x800 },
   ],
   [
     { kind: 'number', field: 'rate' },
     { kind: 'number', field: 'history' },
-    { kind: 'switch', title: '全体禁言', bit: 0x1000 },
+    { kind: 'switch', title: 'muteAll', bit: 0x1000 },
   ],
   [{ kind: 'number', field: 'max' }],
 ];
 
-const NUMBER_TITLES = { rate: '发言频率', history: '入群显示历史消息条数', max: '最大人数' } as const;
+const NUMBER_TITLES = { rate: 'rate', history: 'history', max: 'max' } as const;
 
 /**
  * A group's settings for its administrators: ten switches of the group's status bits, sent together one second
@@ -86,8 +87,8 @@ export function GroupSettingsPage() {
   const editNumber = async (field: 'rate' | 'history' | 'max') => {
     const current = info?.[field] ?? null;
     const text = await new AppFormDialog({
-      title: field === 'rate' ? '发言频率(条/分钟)' : NUMBER_TITLES[field],
-      hintText: field === 'history' ? '(-1 表示无限制)' : undefined,
+      title: field === 'rate' ? t.fixed.groups.rateDialog : t.fixed.groups.settings[NUMBER_TITLES[field]],
+      hintText: field === 'history' ? t.fixed.groups.historyHint : undefined,
       keyboardType: 'numeric',
       initialValue: current === null ? '' : String(current),
       validator: field === 'history' ? historyError : countError,
@@ -125,7 +126,7 @@ export function GroupSettingsPage() {
                   row.kind === 'switch' ? (
                     <AppListTile.switcher
                       key={row.bit}
-                      title={row.title}
+                      title={t.fixed.groups.settings[row.title]}
                       value={working !== null && (working & row.bit) !== 0}
                       onChanged={working === null ? undefined : (on) => draft.toggle(row.bit, on)}
                       testId={`group-setting-${row.bit}`}
@@ -133,7 +134,7 @@ export function GroupSettingsPage() {
                   ) : (
                     <AppListTile.text
                       key={row.field}
-                      title={NUMBER_TITLES[row.field]}
+                      title={t.fixed.groups.settings[NUMBER_TITLES[row.field]]}
                       text={numberText(row.field)}
                       onTap={info === null ? undefined : () => void editNumber(row.field)}
                       testId={`group-setting-${row.field}`}

@@ -56,7 +56,7 @@ function CodeView({ args, state }: { readonly args: QrcodeNotifierArgs; readonly
         data-testid="group-qrcode-error"
         onClick={() => void qrcodeNotifier(args)?.fetchAndUpdate()}
       >
-        <IonIcon icon={refreshOutline} className={styles.refresh} />
+        <IonIcon aria-hidden="true" icon={refreshOutline} className={styles.refresh} />
         <span className={styles.failureText}>{text}</span>
       </button>
     );
@@ -241,11 +241,11 @@ function GroupCardBody({ groupId }: { readonly groupId: number }) {
       <div className={styles.hint}>{texts.scanQRCodeToJoinTheGroupChat}</div>
       <div className={styles.actions}>
         <button type="button" className={styles.action} data-testid="group-qr-code-share" onClick={() => void share()}>
-          <IonIcon icon={shareSocialOutline} className={styles.actionIcon} />
+          <IonIcon aria-hidden="true" icon={shareSocialOutline} className={styles.actionIcon} />
           <span>{texts.share}</span>
         </button>
         <button type="button" className={styles.action} data-testid="group-qr-code-save" onClick={() => void save()}>
-          <IonIcon icon={downloadOutline} className={styles.actionIcon} />
+          <IonIcon aria-hidden="true" icon={downloadOutline} className={styles.actionIcon} />
           <span>{texts.save}</span>
         </button>
       </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/core/base/websocket/record';
+import { inChinese } from '@/test/in-chinese';
 import {
   customValidityError,
   MAX_TIMER_MS,
@@ -9,6 +10,9 @@ import {
   qrTimerStep,
   qrValidityLabel,
 } from './group-qrcode-policy';
+
+// The labels as the product gives them, in Chinese.
+inChinese();
 
 describe('the validity labels', () => {
   it.each<[number, boolean, string]>([

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { t } from '@/core/base/i18n/strings';
 import type { DateTime } from '@/core/base/websocket/record';
 
 // The group QR code page's validity choices and labels, and the expiry of a code. A code expires at a moment
@@ -11,27 +12,57 @@ export const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** The validities offered, in the dialog's order (0: the server chooses). */
 export const QR_VALIDITY_PRESETS = [
-  { minutes: 0, label: '默认' },
-  { minutes: 30, label: '30分钟' },
-  { minutes: 60, label: '1小时' },
-  { minutes: 1_440, label: '1天' },
-  { minutes: 10_080, label: '7天' },
-  { minutes: 43_200, label: '30天' },
+  {
+    minutes: 0,
+    get label() {
+      return qrValidityLabel(0);
+    },
+  },
+  {
+    minutes: 30,
+    get label() {
+      return qrValidityLabel(30);
+    },
+  },
+  {
+    minutes: 60,
+    get label() {
+      return qrValidityLabel(60);
+    },
+  },
+  {
+    minutes: 1_440,
+    get label() {
+      return qrValidityLabel(1_440);
+    },
+  },
+  {
+    minutes: 10_080,
+    get label() {
+      return qrValidityLabel(10_080);
+    },
+  },
+  {
+    minutes: 43_200,
+    get label() {
+      return qrValidityLabel(43_200);
+    },
+  },
 ] as const;
 
 /** The validity's label: "默认" for the default, else whole days, hours or minutes of `minutes`. */
 export function qrValidityLabel(minutes: number, isDefault = minutes === 0): string {
-  if (isDefault) return '默认';
-  if (minutes >= 1_440) return `${Math.floor(minutes / 1_440)}天`;
-  if (minutes >= 60) return `${Math.floor(minutes / 60)}小时`;
-  if (minutes < 1) return '0分钟';
-  return `${minutes}分钟`;
+  if (isDefault) return t.fixed.groups.validityDefault;
+  if (minutes >= 1_440) return t.fixed.groups.validityDays({ count: Math.floor(minutes / 1_440) });
+  if (minutes >= 60) return t.fixed.groups.validityHours({ count: Math.floor(minutes / 60) });
+  if (minutes < 1) return t.fixed.groups.validityMinutes({ count: 0 });
+  return t.fixed.groups.validityMinutes({ count: minutes });
 }
 
 /** The custom validity field's rule; null when the text is a whole number of minutes from 1. */
 export function customValidityError(text: string): string | null {
-  if (text.trim() === '') return '请输入过期时间';
-  return /^\s*\d+\s*$/.test(text) && Number(text) >= 1 ? null : '请输入有效的过期时间';
+  if (text.trim() === '') return t.fixed.groups.enterValidity;
+  return /^\s*\d+\s*$/.test(text) && Number(text) >= 1 ? null : t.fixed.groups.enterValidValidity;
 }
 
 /** The moment a code expires, `expire` minutes after it arrived; null (no timer) for 0 or less or none. */

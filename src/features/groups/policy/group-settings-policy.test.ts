@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inChinese } from '@/test/in-chinese';
 import {
   accepted,
   countError,
@@ -13,6 +14,9 @@ import {
   type SettingsDraft,
   toggled,
 } from './group-settings-policy';
+
+// The labels as the product gives them, in Chinese.
+inChinese();
 
 const APPROVAL = 0x2;
 const INVITE = 0x200;

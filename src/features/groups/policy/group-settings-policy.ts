@@ -5,6 +5,8 @@
 // copy to the last confirmed status, every switch changed since included. The three numbers have their dialogs'
 // rules and their rows' fixed texts.
 
+import { t } from '@/core/base/i18n/strings';
+
 /** The working copy and the status last confirmed. */
 export interface SettingsDraft {
   readonly confirmed: number;
@@ -51,17 +53,17 @@ export const hasChange = (draft: SettingsDraft): boolean => draft.working !== dr
 // ---- The numbers
 
 /** The rate row: "<n> 条/分钟", 0 when unknown. */
-export const rateLabel = (rate: number | null | undefined): string => `${rate ?? 0} 条/分钟`;
+export const rateLabel = (rate: number | null | undefined): string => t.fixed.groups.rateValue({ count: rate ?? 0 });
 
 /** The maximum row: "<n> 人", 0 when unknown. */
-export const maxLabel = (max: number | null | undefined): string => `${max ?? 0} 人`;
+export const maxLabel = (max: number | null | undefined): string => t.fixed.groups.maxValue({ count: max ?? 0 });
 
 /** The history row: -1 no limit, 0 none, unknown, else "<n> 条". */
 export function historyLabel(history: number | null | undefined): string {
-  if (history === null || history === undefined) return '未知';
-  if (history === -1) return '无限制';
-  if (history === 0) return '不能查看历史消息';
-  return `${history} 条`;
+  if (history === null || history === undefined) return t.fixed.groups.unknown;
+  if (history === -1) return t.fixed.groups.noLimit;
+  if (history === 0) return t.fixed.groups.noHistory;
+  return t.fixed.groups.historyValue({ count: history });
 }
 
 const INTEGER = /^\s*-?\d+\s*$/;
@@ -73,14 +75,14 @@ export function integerOf(text: string): number | null {
 
 /** The rate's and the maximum's rule: an integer, 0 or more. Null when the text passes. */
 export function countError(text: string): string | null {
-  if (text.trim() === '') return '请输入数字';
+  if (text.trim() === '') return t.fixed.groups.enterNumber;
   const value = integerOf(text);
-  return value === null || value < 0 ? '请输入有效的数字' : null;
+  return value === null || value < 0 ? t.fixed.groups.enterValidNumber : null;
 }
 
 /** The history's rule: an integer, -1 or more. Null when the text passes. */
 export function historyError(text: string): string | null {
   const value = integerOf(text);
-  if (value === null) return '请输入有效数字';
-  return value < -1 ? '不能小于 -1' : null;
+  if (value === null) return t.fixed.groups.enterValidHistory;
+  return value < -1 ? t.fixed.groups.notBelowMinusOne : null;
 }

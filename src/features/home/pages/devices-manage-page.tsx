@@ -50,7 +50,7 @@ function RetryRow({
 }) {
   return (
     <InkWell onTap={onTap} testId={testId} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16 }}>
-      <IonIcon icon={refreshOutline} style={{ fontSize: 24, color: argb(0xff757575) }} />
+      <IonIcon aria-hidden="true" icon={refreshOutline} style={{ fontSize: 24, color: argb(0xff757575) }} />
       <div>
         <div style={{ fontSize: 16 }}>{title}</div>
         <div style={{ fontSize: 14, color: argb(0xff757575) }}>{subtitle}</div>
@@ -184,7 +184,11 @@ function DeviceRow({ device }: { device: UserDeviceInfo }) {
   return (
     <div data-testid="device-row" style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px' }}>
       <div style={{ background: QvColors.primary, borderRadius: '50%', padding: 6, display: 'flex' }}>
-        <IonIcon icon={PLATFORM_ICONS[devicePlatform(device.os)]} style={{ fontSize: 28, color: '#ffffff' }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={PLATFORM_ICONS[devicePlatform(device.os)]}
+          style={{ fontSize: 28, color: '#ffffff' }}
+        />
       </div>
       <div style={{ minWidth: 0, flex: '1 1 auto' }}>
         <div style={{ display: 'flex', alignItems: 'center', color: '#000000', fontSize: 14 }}>

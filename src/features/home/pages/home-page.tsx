@@ -199,7 +199,7 @@ function tabItem(tab: HomeTab, t: ReturnType<typeof useTranslations>): QvHomeBot
         iconHeight: 21.08,
       });
     case 'signin':
-      return { label: '签到', icon: <SigninTabIcon />, selectedIcon: <SigninTabIcon selected /> };
+      return { label: t.fixed.signin.tab, icon: <SigninTabIcon />, selectedIcon: <SigninTabIcon selected /> };
     case 'me':
       return QvHomeBottomNavigationBarItem.named({ iconName: 'me', label: t.my, iconWidth: 20.42, iconHeight: 21.28 });
   }

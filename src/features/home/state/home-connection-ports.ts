@@ -16,7 +16,6 @@ import type { HomeLogout } from '@/features/home/logout';
 import type { HomeConnectionPorts, HomeUserInfo } from './home-connection';
 
 /** The title of the dialog after the server ended the session; fixed, not translated. */
-export const LOGGED_OUT_TITLE = '已登出';
 
 /** Settles at the first network status change that reports a connection. */
 export function networkBack(): Promise<void> {
@@ -62,7 +61,7 @@ export function homeConnectionPorts(home: {
     },
     showLoggedOut: (reason) => {
       // Above every route: the home screen is being replaced by the connection page.
-      void AppDialog.text(reason, { title: LOGGED_OUT_TITLE }).smartShow();
+      void AppDialog.text(reason, { title: t.fixed.app.loggedOut }).smartShow();
     },
     checkUpdate: () => {
       AppUpdateService.check().catch((error: unknown) => qvLogger.e('The update check failed', error));

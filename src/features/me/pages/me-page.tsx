@@ -68,7 +68,7 @@ function Header() {
         </span>
       </div>
       <div style={{ flex: 1 }} />
-      <IonIcon icon={chevronForward} style={{ fontSize: 16, color: WHITE_70 }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: 16, color: WHITE_70 }} />
     </InkWell>
   );
 }
@@ -103,7 +103,7 @@ function Row({
             flexShrink: 0,
           }}
         >
-          <IonIcon icon={icon} style={{ fontSize: 15, color: argb(0xff333333) }} />
+          <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 15, color: argb(0xff333333) }} />
         </span>
         <span style={{ width: 10.97 }} />
         <span style={{ color: '#000000', fontSize: 14, fontWeight: 600 }}>{title}</span>
@@ -116,7 +116,7 @@ function Row({
             {value}
           </span>
         )}
-        <IonIcon icon={chevronForward} style={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.3)' }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.3)' }} />
       </InkWell>
       <div style={{ margin: '0 22px 0 23px', borderTop: `0.5px solid ${argb(0xffdfdfdf)}` }} />
     </div>

@@ -36,7 +36,7 @@ export function ConnectionSelection({ type, onChanged }: ConnectionSelectionProp
         className={styles.field}
       >
         {itemText(type)}
-        <IonIcon icon={chevronDown} className={styles.chevron} />
+        <IonIcon aria-hidden="true" icon={chevronDown} className={styles.chevron} />
       </InkWell>
       {open && (
         <div role="listbox" className={styles.list}>
@@ -51,7 +51,7 @@ export function ConnectionSelection({ type, onChanged }: ConnectionSelectionProp
               className={item === type ? `${styles.item} ${styles.chosen}` : styles.item}
             >
               {itemText(item)}
-              {item === type && <IonIcon icon={checkmark} className={styles.check} />}
+              {item === type && <IonIcon aria-hidden="true" icon={checkmark} className={styles.check} />}
             </InkWell>
           ))}
         </div>

@@ -51,7 +51,7 @@ export function ChatBackgroundPicture({ path, radius = 0 }: { readonly path: str
         data-testid="chat-background-error"
         style={{ ...box, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <IonIcon icon={imageOutline} style={{ fontSize: 32, color: argb(0xffbdbdbd) }} />
+        <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 32, color: argb(0xffbdbdbd) }} />
       </div>
     );
   }

@@ -128,8 +128,8 @@ export function ChatSessionBackgroundSettingsPage() {
   };
 
   const askRemove = async (entry: ChatSessionBackgroundFile) => {
-    const confirmed = await AppDialog.text<boolean>('确定删除该背景吗？', {
-      title: '删除背景',
+    const confirmed = await AppDialog.text<boolean>(t.fixed.settings.removeBackgroundQuestion, {
+      title: t.fixed.settings.removeBackground,
       onConfirmed: (control) => control.close(true),
     }).show();
     if (confirmed === true) void holder().removeBackground(entry);
@@ -140,7 +140,7 @@ export function ChatSessionBackgroundSettingsPage() {
     return (
       <QvScaffold
         testId="chat-background-page"
-        appBar={<QvAppBar title="设置聊天背景" />}
+        appBar={<QvAppBar title={t.fixed.settings.chatBackground} />}
         body={
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {state.status === 'error' ? (
@@ -161,7 +161,7 @@ export function ChatSessionBackgroundSettingsPage() {
       backgroundColor={argb(0xfff5f5f5)}
       appBar={
         <QvAppBar
-          title="设置聊天背景"
+          title={t.fixed.settings.chatBackground}
           actions={[
             <QvAppBarText
               key="import"

@@ -68,7 +68,7 @@ export function StorageManagePage() {
   const clear = async (cache: MeasuredCache | null, row: ReturnType<typeof useMeasurement>, question: string) => {
     if (!cache) return;
     const confirmed = await AppDialog.text<boolean>(question, {
-      title: '清除缓存',
+      title: t.fixed.settings.clearCache,
       showCancel: true,
       onConfirmed: (control) => control.close(true),
     }).show();
@@ -76,11 +76,13 @@ export function StorageManagePage() {
     try {
       await LoadingDialog.wait(() => cache.clear());
     } catch (error) {
-      void ToastUtils.showToast(`清除缓存失败: ${error instanceof Error ? error.message : String(error)}`);
+      void ToastUtils.showToast(
+        t.fixed.settings.clearCacheFailed({ reason: error instanceof Error ? error.message : String(error) }),
+      );
       return;
     }
     row.measure();
-    void ToastUtils.showToast('缓存已清除');
+    void ToastUtils.showToast(t.fixed.settings.cacheCleared);
   };
 
   const value = (size: Measurement) => (size === undefined ? t.calculating : formatBytes(size));
@@ -93,15 +95,15 @@ export function StorageManagePage() {
       body={
         <div style={{ padding: '16px 0' }}>
           <AppListTile.text
-            title="聊天文件下载缓存"
+            title={t.fixed.settings.chatFileCache}
             text={value(chatRow.size)}
-            onTap={() => void clear(chatCache, chatRow, '确定要清除聊天文件缓存吗？')}
+            onTap={() => void clear(chatCache, chatRow, t.fixed.settings.clearChatFileCache)}
             testId="storage-chat-files"
           />
           <AppListTile.text
-            title="图片缓存"
+            title={t.fixed.settings.imageCache}
             text={value(imageRow.size)}
-            onTap={() => void clear(images, imageRow, '确定要清除图片缓存吗？')}
+            onTap={() => void clear(images, imageRow, t.fixed.settings.clearImageCache)}
             testId="storage-images"
           />
         </div>

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
@@ -24,7 +25,7 @@ import {
 
 const SLIDE_MS = 220;
 const COVER_FADE_MS = 150;
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -32,6 +33,7 @@ function reason(error: unknown): string {
 
 /** One month's grid, with its own records: a spinner cover while they load, an error cover with a retry. */
 function MonthPage({ month, today }: { readonly month: MonthOfYear; readonly today: Date }) {
+  const t = useTranslations();
   const key = monthRecordKey(month.year, month.month);
   const state = useAtomValue(signinRecordProvider(key));
   const cells = calendarCells(month, today, signedDays(state.value?.list, month));
@@ -94,7 +96,7 @@ function MonthPage({ month, today }: { readonly month: MonthOfYear; readonly tod
                   justifyContent: 'center',
                 }}
               >
-                <IonIcon icon={checkmark} style={{ fontSize: 8, color: '#ffffff' }} />
+                <IonIcon aria-hidden="true" icon={checkmark} style={{ fontSize: 8, color: '#ffffff' }} />
               </span>
             )}
           </div>
@@ -121,7 +123,7 @@ function MonthPage({ month, today }: { readonly month: MonthOfYear; readonly tod
         {cover === 'error' && (
           <>
             <span style={{ color: argb(0x8a000000), textAlign: 'center' }}>
-              加载签到记录失败: {reason(state.error)}
+              {t.fixed.signin.loadFailed({ reason: reason(state.error) })}
             </span>
             <button
               type="button"
@@ -129,7 +131,7 @@ function MonthPage({ month, today }: { readonly month: MonthOfYear; readonly tod
               onClick={() => void signinRecordNotifier(key)?.refresh()}
               style={{ marginTop: 8, border: 'none', background: 'none', color: argb(0xff155dfc), fontSize: 14 }}
             >
-              重试
+              {t.fixed.signin.retry}
             </button>
           </>
         )}
@@ -181,6 +183,7 @@ export function SigninCalendar({
   readonly onShown: (month: MonthOfYear) => void;
   readonly today: Date;
 }) {
+  const t = useTranslations();
   const [leaving, setLeaving] = useState<{ month: MonthOfYear; direction: 1 | -1 } | null>(null);
   const track = useRef<HTMLDivElement>(null);
   const swipe = useRef<number | null>(null);
@@ -260,7 +263,7 @@ export function SigninCalendar({
           onClick={() => go(-1)}
           style={{ border: 'none', background: 'none', color: argb(prev ? 0xff99a1af : 0xffe5e7eb), fontSize: 20 }}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <button
           type="button"
@@ -278,14 +281,14 @@ export function SigninCalendar({
           onClick={() => go(1)}
           style={{ border: 'none', background: 'none', color: argb(next ? 0xff99a1af : 0xffe5e7eb), fontSize: 20 }}
         >
-          <IonIcon icon={chevronForward} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
       <div style={{ height: 16 }} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 8 }}>
         {WEEKDAYS.map((day) => (
           <span key={day} style={{ textAlign: 'center', color: argb(0xff99a1af), fontSize: 14, fontWeight: 500 }}>
-            {day}
+            {t.fixed.signin.weekdays[day]}
           </span>
         ))}
       </div>

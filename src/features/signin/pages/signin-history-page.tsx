@@ -32,6 +32,7 @@ function ErrorRetry({ error, onRetry, testId }: { error: unknown; onRetry: () =>
  * a retry under them (in their place for the first page).
  */
 export function SigninHistoryPage() {
+  const t = useTranslations();
   const state = useAtomValue(signinHistoryProvider).value ?? initialHistoryPaging;
   const scroller = useRef<HTMLDivElement>(null);
   const rows = state.pages.flat();
@@ -56,7 +57,7 @@ export function SigninHistoryPage() {
     <QvScaffold
       testId="signin-history-page"
       scrollY={false}
-      appBar={<QvAppBar title="签到记录" />}
+      appBar={<QvAppBar title={t.fixed.signin.history} />}
       body={
         <div
           ref={scroller}
@@ -86,12 +87,12 @@ export function SigninHistoryPage() {
           )}
           {firstLoaded && state.error === null && !state.isFetching && rows.length === 0 && (
             <div data-testid="signin-history-empty" style={{ padding: 32, textAlign: 'center' }}>
-              暂无签到记录
+              {t.fixed.signin.noHistory}
             </div>
           )}
           {firstLoaded && !state.hasNextPage && rows.length > 0 && (
             <div data-testid="signin-history-end" style={{ padding: 16, textAlign: 'center', color: argb(0x8a000000) }}>
-              没有更多了
+              {t.fixed.signin.noMore}
             </div>
           )}
         </div>

@@ -3,6 +3,7 @@ import { chevronForward, person } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { type MutableRefObject, useEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
+import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
@@ -72,7 +73,7 @@ async function signIn(isMounted: () => boolean): Promise<void> {
       }
     });
   } catch (error) {
-    void ToastUtils.showToast(`签到失败: ${reason(error)}`);
+    void ToastUtils.showToast(globalTexts.fixed.signin.failed({ reason: reason(error) }));
     return;
   }
   if (!isMounted()) return;
@@ -86,6 +87,7 @@ async function signIn(isMounted: () => boolean): Promise<void> {
  * the button and the calendar's page of this month watch one holder, so they always agree.
  */
 export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObject<(() => void) | null> }) {
+  const t = useTranslations();
   const [today, resetToday] = useToday();
   const month = MonthOfYear.of(today);
   const [range] = useState(() => calendarRange(month));
@@ -118,7 +120,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
       void ToastUtils.showToast(globalTexts.notReadyYet);
       return;
     }
-    void AppDialog.longText(desc, { title: '活动规则' }).show();
+    void AppDialog.longText(desc, { title: globalTexts.fixed.signin.rules }).show();
   };
 
   return (
@@ -141,14 +143,14 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
       }
       appBar={
         <QvAppBar
-          title="每日签到"
+          title={t.fixed.signin.daily}
           titleColor="#ffffff"
           bgColor="transparent"
           scrolledUnderElevation={0}
           actions={[
             <QvAppBarText
               key="history"
-              text="签到记录"
+              text={t.fixed.signin.history}
               color="#ffffff"
               onTap={() => void openPage(signinHistoryPageRoute)}
               testId="signin-history-open"
@@ -180,8 +182,8 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
               zIndex: 1,
             }}
           >
-            活动规则
-            <IonIcon icon={chevronForward} style={{ fontSize: 12 }} />
+            {t.fixed.signin.rules}
+            <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: 12 }} />
           </InkWell>
           <div style={{ padding: 24 }}>
             <div data-testid="signin-user" style={{ display: 'flex', alignItems: 'center' }}>
@@ -203,7 +205,7 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
                     justifyContent: 'center',
                   }}
                 >
-                  <IonIcon icon={person} style={{ fontSize: 12, color: '#1C398E' }} />
+                  <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 12, color: '#1C398E' }} />
                 </span>
               </div>
               <div style={{ width: 12 }} />
@@ -215,9 +217,9 @@ export function SigninPage({ refreshRef }: { readonly refreshRef?: MutableRefObj
                     data-testid="signin-total"
                     style={{ background: 'rgba(255,255,255,0.2)', borderRadius: 4, padding: '2px 6px' }}
                   >
-                    已签到奖励: {totalText(header.current.total)}
+                    {t.fixed.signin.totalReward({ total: totalText(header.current.total) })}
                   </span>
-                  <span data-testid="signin-days">已签到 {header.current.count} 天</span>
+                  <span data-testid="signin-days">{t.fixed.signin.days({ count: header.current.count })}</span>
                 </div>
               </div>
             </div>

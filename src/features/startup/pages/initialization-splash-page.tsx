@@ -3,7 +3,7 @@ import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { SplashPicture } from '@/features/startup/splash-cover';
-import { INIT_FAILED_TOAST } from '@/features/startup/splash-steps';
+import { initFailedToast } from '@/features/startup/splash-steps';
 import { splashShownAt } from '@/features/startup/startup-policy';
 
 export interface InitializationSplashPageProps {
@@ -30,7 +30,7 @@ export function InitializationSplashPage({ onInit, onDone }: InitializationSplas
       try {
         await steps.current.onInit(isMounted);
       } catch (error) {
-        void ToastUtils.showToast(INIT_FAILED_TOAST + String(error));
+        void ToastUtils.showToast(initFailedToast() + String(error));
       }
       const elapsed = Math.round(performance.now() - started);
       if (!mounted) return;

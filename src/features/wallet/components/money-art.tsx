@@ -1,6 +1,8 @@
 // The wallet's own artwork, drawn as vectors: the red packet, its opened form, the pin mark and the four transfer
 // state icons.
 
+import { useTranslationsOrGlobal } from '@/core/base/i18n/translation-provider';
+
 /** A yellow red packet, closed or opened. */
 export function RedPacketIcon({ size, opened = false }: { readonly size: number; readonly opened?: boolean }) {
   return (
@@ -18,11 +20,12 @@ export function RedPacketIcon({ size, opened = false }: { readonly size: number;
 
 /** The mark of a grab packet. */
 export function PinIcon({ size }: { readonly size: number }) {
+  const t = useTranslationsOrGlobal();
   return (
     <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true">
       <rect x="1" y="1" width="18" height="18" rx="4" fill="#f0a23b" />
       <text x="10" y="14.5" fontSize="12" textAnchor="middle" fill="#ffffff" fontWeight="700">
-        拼
+        {t.fixed.wallet.grabMark}
       </text>
     </svg>
   );

@@ -27,7 +27,7 @@ function PayPasswordSheetView({ title, amount }: { readonly title: string; reado
           control?.close(undefined);
         }}
       >
-        <IonIcon icon={closeOutline} />
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
       <div className={styles.head}>
         <div className={styles.title}>{title}</div>

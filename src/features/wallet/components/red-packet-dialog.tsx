@@ -38,7 +38,7 @@ function RedPacketDialogView(props: RedPacketDialogProps) {
         onClick={() => control?.close()}
         data-testid="red-packet-dialog-close"
       >
-        <IonIcon icon={closeOutline} />
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
       <div className={styles.content} style={{ top }}>
         <div className={styles.avatar}>

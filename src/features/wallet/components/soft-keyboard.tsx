@@ -46,7 +46,7 @@ export function SoftKeyboard({ onKey }: { readonly onKey: (key: KeypadKey) => vo
             }}
           >
             {key.kind === 'digit' && key.digit}
-            {key.kind === 'delete' && <IonIcon icon={backspaceOutline} />}
+            {key.kind === 'delete' && <IonIcon aria-hidden="true" icon={backspaceOutline} />}
           </button>
         );
       })}

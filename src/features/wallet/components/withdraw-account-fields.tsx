@@ -53,6 +53,7 @@ const pictureSource = (qr: QrCode | null) =>
   qr?.kind === 'network' ? qr.url : qr?.kind === 'file' ? (qr.file.webPath ?? qr.file.path) : '';
 
 function Picture({ qr, onTap, kind }: { qr: QrCode | null; onTap: () => void; kind: PictureKind }) {
+  const t = useTranslations();
   const source = pictureSource(qr);
   return (
     <button type="button" className={styles.picture} onClick={onTap} data-testid={`${kind}_qr_code_uploader`}>
@@ -60,8 +61,8 @@ function Picture({ qr, onTap, kind }: { qr: QrCode | null; onTap: () => void; ki
         <img src={source} alt="" />
       ) : (
         <>
-          <IonIcon icon={imageOutline} className={styles.add} />
-          <span className={styles.hint}>静态收款码上传</span>
+          <IonIcon aria-hidden="true" icon={imageOutline} className={styles.add} />
+          <span className={styles.hint}>{t.fixed.wallet.uploadStaticCode}</span>
         </>
       )}
     </button>

@@ -30,7 +30,7 @@ function SourceRow({ choice, icon, label }: { choice: 1 | 2; icon: string; label
   return (
     <CommonModalSheetItem
       title={label}
-      leading={<IonIcon icon={icon} />}
+      leading={<IonIcon aria-hidden="true" icon={icon} />}
       onTap={() => control?.close(choice)}
       testId={`kyc-source-${choice}`}
     />
@@ -150,7 +150,7 @@ export function KycInfoPage() {
             <img src={source(file)} alt={label} />
           ) : (
             <>
-              <IonIcon icon={cameraOutline} className={styles.camera} />
+              <IonIcon aria-hidden="true" icon={cameraOutline} className={styles.camera} />
               {label}
             </>
           )}
@@ -168,7 +168,7 @@ export function KycInfoPage() {
         view === 'refused' ? (
           <div className={styles.page} data-testid="kyc-refused">
             <div className={styles.refused}>
-              <IonIcon icon={closeCircleOutline} className={styles.cross} />
+              <IonIcon aria-hidden="true" icon={closeCircleOutline} className={styles.cross} />
               {t.verifyHasBeenRefused}
             </div>
             <div className={styles.row}>{`${t.remark}：${meta?.realRemark ?? ''}`}</div>

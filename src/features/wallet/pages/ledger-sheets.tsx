@@ -1,5 +1,6 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
+import { t } from '@/core/base/i18n/strings';
 import { TimeUtils } from '@/core/base/utils/time-utils';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { WalletDetailReqStatus } from '@/core/base/websocket/common_entity/wallet-detail-req-status';
@@ -49,7 +50,7 @@ function Footer({ onOk }: { onOk: () => void }) {
   return (
     <div className={styles.sheetFooter}>
       <button type="button" className={`${styles.sheetButton} ${styles.cancel}`} onClick={() => control?.close()}>
-        取消
+        {t.cancel}
       </button>
       <button
         type="button"
@@ -57,7 +58,7 @@ function Footer({ onOk }: { onOk: () => void }) {
         onClick={onOk}
         data-testid="ledger-sheet-ok"
       >
-        确定
+        {t.confirm}
       </button>
     </div>
   );
@@ -69,9 +70,9 @@ function KindSheet({ initial }: { initial: KindFilter }) {
   const [status, setStatus] = useState(initial.status);
   return (
     <div className={styles.sheet} data-testid="ledger-kind-sheet">
-      <div className={styles.sheetTitle}>选择筛选项</div>
+      <div className={styles.sheetTitle}>{t.fixed.wallet.chooseFilter}</div>
       <div className={styles.sheetBody}>
-        <div className={styles.heading}>收支状态</div>
+        <div className={styles.heading}>{t.fixed.wallet.statusHeading}</div>
         <div className={styles.grid}>
           {STATUSES.map((s) => (
             <Tag
@@ -83,7 +84,7 @@ function KindSheet({ initial }: { initial: KindFilter }) {
             />
           ))}
         </div>
-        <div className={styles.heading}>交易类型</div>
+        <div className={styles.heading}>{t.fixed.wallet.kindHeading}</div>
         <div className={styles.grid}>
           {KINDS.map((k) => (
             <Tag
@@ -103,7 +104,8 @@ function KindSheet({ initial }: { initial: KindFilter }) {
 
 /** The kinds and statuses to list; nothing when the sheet is left. */
 export function chooseKinds(initial: KindFilter): Promise<KindFilter | undefined> {
-  return DialogUtils.openSheet<KindFilter>(<KindSheet initial={initial} />, { label: '选择筛选项' }).result;
+  return DialogUtils.openSheet<KindFilter>(<KindSheet initial={initial} />, { label: t.fixed.wallet.chooseFilter })
+    .result;
 }
 
 export interface DateRange {
@@ -112,7 +114,7 @@ export interface DateRange {
 }
 
 const dayText = (date: Date | null) =>
-  date ? (TimeUtils.dateTime2String(date, { pattern: 'yyyy年M月d日' }) ?? '--') : '--';
+  date ? (TimeUtils.dateTime2String(date, { pattern: t.fixed.wallet.dayPattern }) ?? '--') : '--';
 
 function DateSheet({ initial }: { initial: DateRange }) {
   const control = useDialogControl<DateRange>();
@@ -158,7 +160,7 @@ function DateSheet({ initial }: { initial: DateRange }) {
   return (
     <div className={styles.sheet} data-testid="ledger-date-sheet">
       <div className={styles.dateHead}>
-        <span>选择日期</span>
+        <span>{t.fixed.wallet.chooseDate}</span>
         <button
           type="button"
           className={styles.reset}
@@ -167,30 +169,30 @@ function DateSheet({ initial }: { initial: DateRange }) {
             setEnd(null);
           }}
         >
-          重置
+          {t.fixed.wallet.reset}
         </button>
       </div>
       <div className={styles.sides}>
         <div className={styles.side}>
-          开始时间
+          {t.fixed.wallet.startTime}
           <Tag label={dayText(start)} on={side === 'start'} onTap={() => setSide('start')} testId="ledger-date-start" />
         </div>
         <div className={styles.side}>
-          结束时间
+          {t.fixed.wallet.endTime}
           <Tag label={dayText(end)} on={side === 'end'} onTap={() => setSide('end')} testId="ledger-date-end" />
         </div>
       </div>
       <div className={styles.wheels}>
         <IonPicker className={styles.picker}>
-          {wheel('year', years, y, '年', (n) => safeDate(n, m, d))}
-          {wheel('month', months, m, '月', (n) => safeDate(y, n, d))}
-          {wheel('day', days, d, '日', (n) => new Date(y, m - 1, n))}
+          {wheel('year', years, y, t.fixed.wallet.yearUnit, (n) => safeDate(n, m, d))}
+          {wheel('month', months, m, t.fixed.wallet.monthUnit, (n) => safeDate(y, n, d))}
+          {wheel('day', days, d, t.fixed.wallet.dayUnit, (n) => new Date(y, m - 1, n))}
         </IonPicker>
       </div>
       <Footer
         onOk={() => {
           if (start && end && start > end) {
-            void ToastUtils.showToast('开始时间不能晚于结束时间');
+            void ToastUtils.showToast(t.fixed.wallet.startAfterEnd);
             return;
           }
           control?.close({ start, end });
@@ -202,5 +204,5 @@ function DateSheet({ initial }: { initial: DateRange }) {
 
 /** The days to list between; nothing when the sheet is left. */
 export function chooseDates(initial: DateRange): Promise<DateRange | undefined> {
-  return DialogUtils.openSheet<DateRange>(<DateSheet initial={initial} />, { label: '选择日期' }).result;
+  return DialogUtils.openSheet<DateRange>(<DateSheet initial={initial} />, { label: t.fixed.wallet.chooseDate }).result;
 }

@@ -91,7 +91,7 @@ export function RedPacketDetailPage() {
             aria-label="back"
             data-testid="app-bar-back"
           >
-            <IonIcon icon={arrowBack} />
+            <IonIcon aria-hidden="true" icon={arrowBack} />
           </button>
           <div className={styles.redTop}>
             <div className={styles.redBand} />
@@ -125,8 +125,8 @@ export function RedPacketDetailPage() {
                     void whenPageLeft(redPacketDetailPageRoute).then(() => openPage(walletPageRoute));
                   }}
                 >
-                  已存入余额，前往查看
-                  <IonIcon icon={chevronForward} />
+                  {t.fixed.wallet.savedToBalance}
+                  <IonIcon aria-hidden="true" icon={chevronForward} />
                 </button>
               )}
               {(() => {

@@ -229,7 +229,7 @@ export function RedPacketSendPage() {
               data-testid="red-packet-kind"
             >
               {kindText(kind, t)}
-              <IonIcon icon={caretDown} />
+              <IonIcon aria-hidden="true" icon={caretDown} />
             </button>
           )}
           {usesCount && (

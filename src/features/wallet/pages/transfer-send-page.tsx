@@ -44,7 +44,9 @@ export function TransferSendPage() {
             preferredHeight: 80,
             element: (
               <div className={styles.strip}>
-                <div className={styles.name} data-testid="transfer-send-name">{`转给 ${args?.name ?? ''}`}</div>
+                <div className={styles.name} data-testid="transfer-send-name">
+                  {t.fixed.wallet.transferTo({ name: args?.name ?? '' })}
+                </div>
                 <div className={styles.uid}>{`UID: ${args?.uid ?? ''}`}</div>
               </div>
             ),

@@ -39,6 +39,7 @@ const ICONS: Record<LedgerIcon, string> = {
 const dateOf = (time: DateTime | null) => (time ? time.toLocal().toDate() : null);
 
 function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgument }) {
+  const t = useTranslations();
   const paging = useAtomValue(walletDetailsProvider(argument));
   const holder = walletDetailsNotifier(argument);
   const [now] = useState(() => new Date());
@@ -66,7 +67,7 @@ function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgu
         onClick={() => void holder.retryFirstPage()}
         data-testid="ledger-retry"
       >
-        {`加载失败，点击重试\n${paging.error}`}
+        {`${t.fixed.wallet.loadFailedRetry}\n${paging.error}`}
       </button>
     );
   }
@@ -77,7 +78,8 @@ function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgu
       </div>
     );
   }
-  if (entries.length === 0 && !paging.hasNextPage) return <div className={styles.center}>暂无明细记录</div>;
+  if (entries.length === 0 && !paging.hasNextPage)
+    return <div className={styles.center}>{t.fixed.wallet.noEntries}</div>;
   return (
     <div data-testid="ledger-list">
       {entries.map((entry, i) => {
@@ -89,7 +91,7 @@ function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgu
                 {entry.img ? (
                   <QvImage url={entry.img} width={48} height={48} fit="cover" />
                 ) : (
-                  <IonIcon icon={ICONS[row.icon]} />
+                  <IonIcon aria-hidden="true" icon={ICONS[row.icon]} />
                 )}
               </div>
               <div className={styles.texts}>
@@ -115,7 +117,7 @@ function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgu
             onClick={() => void holder.fetchNextPage()}
             data-testid="ledger-page-retry"
           >
-            {`加载失败，点击重试\n${paging.error}`}
+            {`${t.fixed.wallet.loadFailedRetry}\n${paging.error}`}
           </button>
         )}
       </div>
@@ -176,7 +178,7 @@ export function WalletDetailsPage() {
               data-testid="ledger-kinds"
             >
               <span className={styles.capsuleLabel}>{label}</span>
-              <IonIcon icon={chevronDown} />
+              <IonIcon aria-hidden="true" icon={chevronDown} />
             </button>
             <button
               type="button"
@@ -185,7 +187,7 @@ export function WalletDetailsPage() {
               data-testid="ledger-dates"
             >
               {dateLabel(dateOf(argument.startTime), dateOf(argument.endTime))}
-              <IonIcon icon={chevronDown} />
+              <IonIcon aria-hidden="true" icon={chevronDown} />
             </button>
           </div>
           <LedgerList argument={argument} />

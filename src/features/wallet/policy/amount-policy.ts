@@ -1,3 +1,4 @@
+import { textMap } from '@/core/base/i18n/text-map';
 import { amountFenToYuan, amountYuanToFen } from '@/core/base/utils/amount-decimal';
 import { amountFormat } from '@/core/base/utils/amount-text-formatter';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -78,10 +79,16 @@ export function allowedAccountTypes(permission: MainRolePermission | null | unde
   return permission?.redbagSettingTypes ?? ALL_TYPES;
 }
 
-/** The chip text of each channel, the same in every language. */
-export const ACCOUNT_TYPE_LABELS: ReadonlyMap<WithdrawAccountType, string> = new Map<WithdrawAccountType, string>([
-  [WithdrawAccountType.wechat, '微信'],
-  [WithdrawAccountType.alipay, '支付宝'],
-  [WithdrawAccountType.bankCard, '银行卡'],
-  [WithdrawAccountType.usdt, 'USDT'],
-]);
+/** The chip text of each channel, in the reader's language ("USDT" in every one). */
+export const ACCOUNT_TYPE_LABELS: ReadonlyMap<WithdrawAccountType, string> = textMap<
+  WithdrawAccountType,
+  'wechat' | 'alipay' | 'bankCard' | 'usdt'
+>(
+  (texts) => ({ ...texts.fixed.wallet.accountTypes, usdt: 'USDT' }),
+  [
+    [WithdrawAccountType.wechat, 'wechat'],
+    [WithdrawAccountType.alipay, 'alipay'],
+    [WithdrawAccountType.bankCard, 'bankCard'],
+    [WithdrawAccountType.usdt, 'usdt'],
+  ],
+);

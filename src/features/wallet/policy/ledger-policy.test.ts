@@ -1,7 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocale, LocaleSettings } from '@/core/base/i18n/strings';
 import { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
 import { WalletDetailReqStatus } from '@/core/base/websocket/common_entity/wallet-detail-req-status';
 import { WalletDetailType } from '@/core/base/websocket/common_entity/wallet-detail-type';
+import { inChinese } from '@/test/in-chinese';
 import {
   clampDate,
   dateLabel,
@@ -15,6 +17,9 @@ import {
   WalletDetailsNotifierArgument,
   wheelRanges,
 } from './ledger-policy';
+
+// The texts as the product gives them, in Chinese.
+inChinese();
 
 // A zone east of UTC, where the first half hour of New Year's day is still last year in UTC.
 const zone = process.env.TZ;
@@ -49,6 +54,43 @@ describe('ledger rows', () => {
     [new Date(2026, 0, 1, 0, 30).toISOString(), '1月1日 00:30'],
   ])('an entry of %s reads %s', (ctime, time) => {
     expect(ledgerRow(WalletDetailItem.fromJson({ type: 1, ctime }), NOW).time).toBe(time);
+  });
+});
+
+describe('the ledger in English', () => {
+  beforeAll(() => LocaleSettings.instance.setLocale(AppLocale.en));
+  afterAll(() => LocaleSettings.instance.setLocale(AppLocale.zhCn));
+
+  it.each([
+    [
+      'a kind with a note',
+      () => ledgerRow(WalletDetailItem.fromJson({ type: 1, money: 100, msg: 'Note' }), NOW).title,
+      'Top-up-Note',
+    ],
+    [
+      'an unknown kind',
+      () => ledgerRow(WalletDetailItem.fromJson({ type: 99, money: 100 }), NOW).title,
+      'Transaction type (0)',
+    ],
+    [
+      'a time of this year',
+      () =>
+        ledgerRow(WalletDetailItem.fromJson({ type: 1, ctime: new Date(2026, 2, 5, 14, 7).toISOString() }), NOW).time,
+      'Mar 5 14:07',
+    ],
+    ['no filter', () => filterLabel(INITIAL_ARGUMENT), 'All entries'],
+    [
+      'two statuses',
+      () =>
+        filterLabel(
+          INITIAL_ARGUMENT.copyWith({ status: [WalletDetailReqStatus.pending, WalletDetailReqStatus.failed] }),
+        ),
+      'Under review,Rejected',
+    ],
+    ['no dates', () => dateLabel(null, null), 'Choose dates'],
+    ['an end only', () => dateLabel(null, day(2026, 3, 1)), 'Before Mar 1, 2026'],
+  ])('%s reads in English', (_name, text, english) => {
+    expect(text()).toBe(english);
   });
 });
 

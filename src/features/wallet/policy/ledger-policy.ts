@@ -1,3 +1,5 @@
+import { type Translations, t } from '@/core/base/i18n/strings';
+import { textMap } from '@/core/base/i18n/text-map';
 import { daysOfMonth } from '@/core/base/utils/days-of-month';
 import { TimeUtils } from '@/core/base/utils/time-utils';
 import type { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
@@ -38,26 +40,38 @@ export function newEntries(
   return page.filter((entry) => entry.id === null || !ids.has(entry.id));
 }
 
-export const KIND_NAMES: ReadonlyMap<WalletDetailType, string> = new Map<WalletDetailType, string>([
-  [WalletDetailType.recharge, '充值'],
-  [WalletDetailType.withdraw, '提现'],
-  [WalletDetailType.redPacketReceived, '红包收入'],
-  [WalletDetailType.redPacketSent, '红包支出'],
-  [WalletDetailType.transferReceived, '转账收入'],
-  [WalletDetailType.transferSent, '转账支出'],
-  [WalletDetailType.redPacketRefund, '红包退款'],
-  [WalletDetailType.transferRefund, '转账退款'],
-  [WalletDetailType.adjustmentEntry, '调整入账'],
-  [WalletDetailType.adjustmentDeduction, '调整扣除'],
-  [WalletDetailType.signInReward, '签到奖励'],
-  [WalletDetailType.unknown, '未知'],
-]);
+export const KIND_NAMES: ReadonlyMap<WalletDetailType, string> = textMap<
+  WalletDetailType,
+  keyof Translations['fixed']['wallet']['kinds']
+>(
+  (texts) => texts.fixed.wallet.kinds,
+  [
+    [WalletDetailType.recharge, 'recharge'],
+    [WalletDetailType.withdraw, 'withdraw'],
+    [WalletDetailType.redPacketReceived, 'redPacketReceived'],
+    [WalletDetailType.redPacketSent, 'redPacketSent'],
+    [WalletDetailType.transferReceived, 'transferReceived'],
+    [WalletDetailType.transferSent, 'transferSent'],
+    [WalletDetailType.redPacketRefund, 'redPacketRefund'],
+    [WalletDetailType.transferRefund, 'transferRefund'],
+    [WalletDetailType.adjustmentEntry, 'adjustmentEntry'],
+    [WalletDetailType.adjustmentDeduction, 'adjustmentDeduction'],
+    [WalletDetailType.signInReward, 'signInReward'],
+    [WalletDetailType.unknown, 'unknown'],
+  ],
+);
 
-export const STATUS_NAMES: ReadonlyMap<WalletDetailReqStatus, string> = new Map<WalletDetailReqStatus, string>([
-  [WalletDetailReqStatus.pending, '待审核'],
-  [WalletDetailReqStatus.success, '通过'],
-  [WalletDetailReqStatus.failed, '拒绝'],
-]);
+export const STATUS_NAMES: ReadonlyMap<WalletDetailReqStatus, string> = textMap<
+  WalletDetailReqStatus,
+  keyof Translations['fixed']['wallet']['statuses']
+>(
+  (texts) => texts.fixed.wallet.statuses,
+  [
+    [WalletDetailReqStatus.pending, 'pending'],
+    [WalletDetailReqStatus.success, 'success'],
+    [WalletDetailReqStatus.failed, 'failed'],
+  ],
+);
 
 export type LedgerIcon = 'payment' | 'down' | 'up' | 'refund' | 'credit' | 'deduction' | 'star' | 'wallet';
 
@@ -114,14 +128,15 @@ export function ledgerRow(item: WalletDetailItem, now: Date): LedgerRow {
   const amount = item.money === null ? '--' : `${income ? '+' : '-'}${fenText(Math.abs(item.money)) || '0.00'}`;
   let title =
     type === null || type === WalletDetailType.unknown
-      ? `交易类型(${type?.value ?? ''})`
+      ? t.fixed.wallet.kindWithCode({ code: String(type?.value ?? '') })
       : (KIND_NAMES.get(type) ?? '');
   if (item.snick) title += `-${item.snick}`;
   else if (item.msg && (type === null || !NO_NOTE.has(type))) title += `-${item.msg}`;
   let time = '--';
   if (item.ctime) {
     const local = item.ctime.toLocal();
-    const pattern = local.fields.year === now.getFullYear() ? 'M月d日 HH:mm' : 'yyyy年M月d日 HH:mm';
+    const pattern =
+      local.fields.year === now.getFullYear() ? t.fixed.wallet.timeThisYear : t.fixed.wallet.timeOtherYear;
     time = TimeUtils.dateTime2String(local, { pattern }) ?? '--';
   }
   return { income, amount, color: income ? 0xffb07d00 : 0xff111111, title, time, icon: iconOf(type) };
@@ -132,17 +147,17 @@ export function filterLabel(argument: WalletDetailsNotifierArgument): string {
   const kinds = (argument.types ?? []).map((type) => KIND_NAMES.get(type)).join(',');
   if (kinds !== '') return kinds;
   const statuses = (argument.status ?? []).map((status) => STATUS_NAMES.get(status)).join(',');
-  return statuses !== '' ? statuses : '全部账单';
+  return statuses !== '' ? statuses : t.fixed.wallet.allEntries;
 }
 
-const dayText = (date: Date) => TimeUtils.dateTime2String(date, { pattern: 'yyyy年M月d日' }) ?? '';
+const dayText = (date: Date) => TimeUtils.dateTime2String(date, { pattern: t.fixed.wallet.dayPattern }) ?? '';
 
 /** The date button's label. */
 export function dateLabel(start: Date | null, end: Date | null): string {
   if (start && end) return `${dayText(start)} - ${dayText(end)}`;
-  if (end) return `${dayText(end)}之前`;
-  if (start) return `${dayText(start)}之后`;
-  return '选择日期';
+  if (end) return t.fixed.wallet.before({ day: dayText(end) });
+  if (start) return t.fixed.wallet.after({ day: dayText(start) });
+  return t.fixed.wallet.chooseDate;
 }
 
 export const startOfDay = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());

@@ -173,7 +173,7 @@ export function redPacketBubbleLine(
   texts: Translations = currentTexts,
 ): string | null {
   if (packet.isSelfReceived) return texts.redPacket.hasBeenReceived;
-  if (packet.toUid !== null) return `${packet.toNick ?? ''}的红包`;
+  if (packet.toUid !== null) return texts.fixed.wallet.packetFor({ name: packet.toNick ?? '' });
   if (packet.isRefused) return texts.redPacket.hasBeenRefused;
   if (packet.isReceivedAll) return texts.redPacket.hasBeenAllReceived;
   if (packet.isExpired) return texts.redPacket.hasExpired;

@@ -209,7 +209,7 @@ describe('red packets', () => {
 
   it.each([
     [packet({ isSelfReceived: true, toUid: 3 }), t.redPacket.hasBeenReceived],
-    [packet({ toUid: 3, isExpired: true }), 'Ann的红包'],
+    [packet({ toUid: 3, isExpired: true }), 'Red packet for Ann'],
     [packet({ isRefused: true }), t.redPacket.hasBeenRefused],
     [packet({ isReceivedAll: true }), t.redPacket.hasBeenAllReceived],
     [packet({ isExpired: true }), t.redPacket.hasExpired],

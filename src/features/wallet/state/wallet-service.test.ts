@@ -66,7 +66,7 @@ describe('WalletService.goWithdrawPage runs its guards in order', () => {
     [
       'no channel',
       { user: user({ pay: true }), permission: { 'redbag_setting.types': '' } },
-      ['toast 无可用的提现方式'],
+      ['toast No withdrawal method available'],
     ],
     [
       'not verified, the dialog cancelled',
@@ -133,7 +133,7 @@ describe('WalletService', () => {
   it.each([
     [null, 'topup wechat,alipay,bankCard,usdt'],
     [{ 'redbag_setting.types': 'bank,usdt' }, 'topup bankCard,usdt'],
-    [{ 'redbag_setting.types': '' }, 'toast 无可用的充值方式'],
+    [{ 'redbag_setting.types': '' }, 'toast No top-up method available'],
   ])('goTopupPage with %o: %s', async (permission, line) => {
     const h = harness({ permission });
     await h.service.goTopupPage(h.context);

@@ -117,7 +117,7 @@ export class WalletService {
   async goTopupPage(_context: PageContext): Promise<void> {
     const types = this.types();
     if (types.length === 0) {
-      this.ui.toast('无可用的充值方式');
+      this.ui.toast(t.fixed.wallet.noTopUpWay);
       return;
     }
     this.ui.openTopupPage(types);
@@ -131,7 +131,7 @@ export class WalletService {
   } | null> {
     const types = this.types();
     if (types.length === 0) {
-      this.ui.toast('无可用的提现方式');
+      this.ui.toast(t.fixed.wallet.noWithdrawWay);
       return null;
     }
     const meta = this.account.user()?.meta ?? null;

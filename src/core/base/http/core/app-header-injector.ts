@@ -1,4 +1,5 @@
 import { LocaleSettings } from '@/core/base/i18n/locale-settings';
+import { t } from '@/core/base/i18n/strings';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { httpLink } from './http-link';
 
@@ -25,7 +26,7 @@ export async function appHeaderInjector(given?: Readonly<Record<string, string>>
         if (value) headers.DeviceID = value;
         else delete headers.DeviceID;
       } catch (error) {
-        qvLogger.e(`DeviceID 加密失败: ${String(error)}`, 'appHeaderInjector');
+        qvLogger.e(t.fixed.logs.deviceIdFailed({ reason: String(error) }), 'appHeaderInjector');
         delete headers.DeviceID;
       }
     }

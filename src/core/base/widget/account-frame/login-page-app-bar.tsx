@@ -24,7 +24,7 @@ export function LoginPageAppBar({ title, leading }: LoginPageAppBarProps) {
     leading ??
     (canPop ? (
       <InkWell onTap={pop} circle label="back" testId="app-bar-back" className={styles.back}>
-        <IonIcon icon={arrowBack} className={styles.backIcon} />
+        <IonIcon aria-hidden="true" icon={arrowBack} className={styles.backIcon} />
       </InkWell>
     ) : null);
   return (

@@ -83,7 +83,7 @@ export function QvAppBar({
     leading ??
     (canPop ? (
       <InkWell onTap={pop} circle label="back" testId="app-bar-back" style={{ padding: 16, display: 'flex' }}>
-        <IonIcon icon={backChevron} style={{ fontSize: 20, color: titleColor }} />
+        <IonIcon aria-hidden="true" icon={backChevron} style={{ fontSize: 20, color: titleColor }} />
       </InkWell>
     ) : null);
 

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useTranslationsOrGlobal } from '@/core/base/i18n/translation-provider';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import './dialog-host.css';
 import { attachPosition } from './attach-position';
@@ -97,6 +98,9 @@ function DialogFrame({ entry, zIndex, hidden }: DialogFrameProps) {
   );
   const keyboardInset = useKeyboardInset();
   const kind = entry.presentation.kind;
+  // A dialog always has a name: its opener's label, else what it is (a dialog, a sheet of options, a menu).
+  const names = useTranslationsOrGlobal().fixed.dialogNames;
+  const name = entry.label ?? names[kind];
   const style: CSSProperties = {
     zIndex,
     display: hidden ? 'none' : undefined,
@@ -115,7 +119,7 @@ function DialogFrame({ entry, zIndex, hidden }: DialogFrameProps) {
       data-fixed-text-scale={entry.fixedTextScale}
       role="dialog"
       aria-modal="true"
-      aria-label={entry.label}
+      aria-label={name}
       aria-hidden={hidden || entry.closing ? true : undefined}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the mask only catches taps outside the dialog; the back key closes it for keyboards. */}

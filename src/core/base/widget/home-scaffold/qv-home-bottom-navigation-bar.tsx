@@ -50,13 +50,17 @@ export const QvHomeBottomNavigationBarItem = {
   },
 };
 
+// The tab clips its ripple to its own box; a badge reaches 8 px right of the icon and 6 px above it, so the box
+// keeps that room around the icon and the badge is drawn in full.
+const TAB_BADGE_ROOM = '6px 10px 0';
+
 export const QV_BOTTOM_BAR_SELECTED_COLOR = argb(0xff4086fe);
 export const QV_BOTTOM_BAR_COLOR = argb(0x33000000);
 
 /**
  * The home screen's tab bar: 64 high above the bottom system inset, white, with a thin grey top border; every tab
  * takes an equal share of the width and shows its icon (the selected one in blue), passed through its badge builder
- * when it has one, over its label. A `currentIndex` outside the items leaves every tab unselected.
+ * when it has one (the tab keeps room for a badge above and right of the icon), over its label. A `currentIndex` outside the items leaves every tab unselected.
  */
 export function QvHomeBottomNavigationBar({
   items,
@@ -91,7 +95,13 @@ export function QvHomeBottomNavigationBar({
               onTap={() => onTap(index)}
               borderRadius={10}
               testId={`home-tab-${index}`}
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                padding: TAB_BADGE_ROOM,
+              }}
             >
               <div data-selected={selected} style={{ display: 'flex' }}>
                 {item.bubbleBuilder ? item.bubbleBuilder(icon) : icon}

@@ -72,7 +72,12 @@ function AppListTileBase({
         {onTap !== undefined && !hideChevron && (
           <>
             <div style={{ width: 8, flexShrink: 0 }} />
-            <IonIcon data-testid="app-list-tile-chevron" icon={chevronForward} style={{ fontSize: 20, color: GREY }} />
+            <IonIcon
+              aria-hidden="true"
+              data-testid="app-list-tile-chevron"
+              icon={chevronForward}
+              style={{ fontSize: 20, color: GREY }}
+            />
           </>
         )}
       </div>

@@ -28,8 +28,6 @@ export interface ImageContentItem {
   readonly size: { readonly width: number; readonly height: number } | null;
 }
 
-const RETRY_TEXT = '加载失败，点击重试';
-
 function radiusCss(corners: readonly MosaicCorner[]): string {
   const r = (corner: MosaicCorner) => (corners.includes(corner) ? `${MOSAIC_RADIUS}px` : '0');
   return `${r('topLeft')} ${r('topRight')} ${r('bottomRight')} ${r('bottomLeft')}`;
@@ -66,8 +64,12 @@ function ErrorImage({ onRetry, width }: { readonly onRetry: () => void; readonly
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={imageOutline} style={{ fontSize: Math.min(width * 0.3, 64), color: argb(0xffbdbdbd) }} />
-      <span style={{ marginTop: 12, fontSize: 12, color: argb(0xff757575) }}>{RETRY_TEXT}</span>
+      <IonIcon
+        aria-hidden="true"
+        icon={imageOutline}
+        style={{ fontSize: Math.min(width * 0.3, 64), color: argb(0xffbdbdbd) }}
+      />
+      <span style={{ marginTop: 12, fontSize: 12, color: argb(0xff757575) }}>{t.fixed.app.loadFailedRetry}</span>
     </div>
   );
 }

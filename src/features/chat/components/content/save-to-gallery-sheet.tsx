@@ -27,7 +27,7 @@ function SaveToGallerySheet({ testId, titled }: SaveToGallerySheetProps) {
         <CommonModalSheetItem
           key="save"
           title={texts.saveToGallery}
-          leading={<IonIcon icon={downloadOutline} />}
+          leading={<IonIcon aria-hidden="true" icon={downloadOutline} />}
           onTap={() => control?.close(SAVE)}
           testId={testId}
         />,

@@ -1,3 +1,4 @@
+import { storedTextIn } from '@/core/base/i18n/stored-texts';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { TimeUtils } from '@/core/base/utils/time-utils';
 import { argb } from '@/core/base/widget/style/argb';
@@ -5,7 +6,7 @@ import type { GroupNoticeMessage } from '@/features/chat-core';
 
 const TIP_COLOR = 'rgba(0, 0, 0, 0.54)';
 
-/** A group tip as a centred line: its time (when it has one) above the text in a grey pill; no bubble, no avatar. */
+/** A group tip as a centred line: its time (when it has one) above the text (a stored fixed text in the reader's language) in a grey pill; no bubble, no avatar. */
 export function SystemMsgWidget({ message }: { readonly message: GroupNoticeMessage }) {
   const t = useTranslations();
   return (
@@ -33,7 +34,7 @@ export function SystemMsgWidget({ message }: { readonly message: GroupNoticeMess
           textOverflow: 'ellipsis',
         }}
       >
-        {message.content ?? ''}
+        {storedTextIn(t, message.content ?? '')}
       </div>
     </div>
   );

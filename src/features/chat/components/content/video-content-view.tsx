@@ -91,7 +91,7 @@ function CenterIcon({ icon, testId }: { readonly icon: string; readonly testId: 
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 36, color: 'rgba(255, 255, 255, 0.7)' }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 36, color: 'rgba(255, 255, 255, 0.7)' }} />
     </div>
   );
 }
@@ -124,7 +124,7 @@ function Overlay({ state }: { readonly state: VideoItemState }) {
           data-testid="video-tile-error"
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, textAlign: 'center' }}
         >
-          <IonIcon icon={videocamOffIcon} style={{ fontSize: 24, color: argb(0xff757575) }} />
+          <IonIcon aria-hidden="true" icon={videocamOffIcon} style={{ fontSize: 24, color: argb(0xff757575) }} />
           <span style={{ fontSize: 10, color: argb(0xff757575) }}>{overlay.text}</span>
           <span style={{ fontSize: 10, color: '#2196f3' }}>{t.tapToRetry}</span>
         </div>

@@ -67,7 +67,7 @@ function MediaRow({ choice, icon, label }: { choice: MediaChoice; icon: string; 
   return (
     <CommonModalSheetItem
       title={label}
-      leading={<IonIcon icon={icon} />}
+      leading={<IonIcon aria-hidden="true" icon={icon} />}
       onTap={() => control?.close(choice)}
       testId={`extra-sheet-${choice}`}
     />
@@ -90,7 +90,7 @@ export function AlbumItem({ actions }: { readonly actions: ExtraSendActions }) {
   const context = usePageContext();
   return (
     <ExtraFeatureItem
-      icon={<IonIcon icon={imagesOutline} style={ICON} />}
+      icon={<IonIcon aria-hidden="true" icon={imagesOutline} style={ICON} />}
       label={texts.album}
       testId="extra-album"
       onTap={async () => {
@@ -116,7 +116,7 @@ export function ShotItem({ actions }: { readonly actions: ExtraSendActions }) {
   const context = usePageContext();
   return (
     <ExtraFeatureItem
-      icon={<IonIcon icon={cameraOutline} style={ICON} />}
+      icon={<IonIcon aria-hidden="true" icon={cameraOutline} style={ICON} />}
       label={texts.shot}
       testId="extra-shot"
       onTap={async () => {
@@ -166,7 +166,7 @@ export function FileItem({ actions }: { readonly actions: ExtraSendActions }) {
   const context = usePageContext();
   return (
     <ExtraFeatureItem
-      icon={<IonIcon icon={documentOutline} style={ICON} />}
+      icon={<IonIcon aria-hidden="true" icon={documentOutline} style={ICON} />}
       label={texts.file}
       testId="extra-file"
       onTap={() => void pickAndSendFiles(context, actions)}
@@ -186,7 +186,7 @@ export function CardItem({
   const context = usePageContext();
   return (
     <ExtraFeatureItem
-      icon={<IonIcon icon={idCardOutline} style={ICON} />}
+      icon={<IonIcon aria-hidden="true" icon={idCardOutline} style={ICON} />}
       label={texts.card}
       testId="extra-card"
       onTap={async () => {

@@ -9,7 +9,7 @@ export function RedPacketItem({ onTap }: { readonly onTap: () => void }) {
   const t = useTranslations();
   return (
     <ExtraFeatureItem
-      icon={<IonIcon icon={giftOutline} className={styles.icon} />}
+      icon={<IonIcon aria-hidden="true" icon={giftOutline} className={styles.icon} />}
       label={t.redPaper}
       testId="extra-red-packet"
       onTap={onTap}
@@ -22,7 +22,7 @@ export function TransferItem({ onTap }: { readonly onTap: () => void }) {
   const t = useTranslations();
   return (
     <ExtraFeatureItem
-      icon={<IonIcon icon={swapHorizontalOutline} className={styles.icon} />}
+      icon={<IonIcon aria-hidden="true" icon={swapHorizontalOutline} className={styles.icon} />}
       label={t.transfer}
       testId="extra-transfer"
       onTap={onTap}

@@ -1,4 +1,5 @@
 import { type CSSProperties, Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useTranslationsOrGlobal } from '@/core/base/i18n/translation-provider';
 import { argb } from '@/core/base/widget/style/argb';
 import type { MuteState, PanelInput, PanelStateValue } from '@/features/chat/components/chat-view-types';
 import { applyDisplayEdit, mentionQuery, panelInputDisplay } from '@/features/chat/policy/mention-input-policy';
@@ -49,7 +50,7 @@ export interface PanelTextFieldProps {
  * The panel's text field: one to four lines, mentions shown as blue "@name" labels that an edit removes whole. The
  * labels are coloured by a copy of the text drawn under a transparent text area, which keeps the caret and the
  * platform's editing; a text without labels is drawn by the text area alone. Focusing the field enters typing; leaving it while typing goes back to normal, and any other
- * mode takes the focus away, which closes the keyboard. A muted chat disables it, with the mute's hint.
+ * mode takes the focus away, which closes the keyboard. A muted chat disables it, with the mute's hint. Its name for a screen reader is "Message".
  */
 export function PanelTextField({
   input,
@@ -61,6 +62,7 @@ export function PanelTextField({
   onMention,
   onSubmit,
 }: PanelTextFieldProps) {
+  const label = useTranslationsOrGlobal().message;
   const area = useRef<HTMLTextAreaElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
   // The last mention report; undefined once the input was set from outside (a mention the picker put in, a send
@@ -139,6 +141,7 @@ export function PanelTextField({
         rows={1}
         disabled={muted}
         placeholder={hint}
+        aria-label={label}
         enterKeyHint="enter"
         style={{
           ...shared,
@@ -180,7 +183,7 @@ export function PanelTextField({
         }}
       />
     );
-  }, [muted, hint, coloured]);
+  }, [muted, hint, coloured, label]);
 
   const pieces: ReactNode[] = [];
   let cursor = 0;

@@ -129,7 +129,7 @@ export function ChatBubble({ children, ctime, status, onTap, onLongPress }: Chat
                 data-testid="chat-bubble-pin"
                 style={{ display: 'flex', paddingTop: 2, margin: isSelf ? '0 4px 0 0' : '0 0 0 4px' }}
               >
-                <IonIcon icon={pin} style={{ fontSize: 12, color: argb(0xff9e9e9e) }} />
+                <IonIcon aria-hidden="true" icon={pin} style={{ fontSize: 12, color: argb(0xff9e9e9e) }} />
               </span>
             );
           }

@@ -21,6 +21,7 @@ export interface AppFormDialogProps {
 }
 
 function FormField({
+  title,
   keyboardType = 'text',
   initialValue,
   hintText,
@@ -54,6 +55,7 @@ function FormField({
         rows={minLines}
         defaultValue={initialValue}
         placeholder={hintText}
+        aria-label={title}
         inputMode={keyboardType}
         enterKeyHint="next"
         maxLength={maxLength}

@@ -64,14 +64,14 @@ function FileActionsSheet({ fileName, filePath }: FileActionsModalBottomSheetPro
         <CommonModalSheetItem
           key="file"
           title={fileName ?? ''}
-          leading={<IonIcon icon={documentOutline} />}
+          leading={<IonIcon aria-hidden="true" icon={documentOutline} />}
           testId="file-sheet-name"
         />,
         <div key="divider" style={{ height: 1, margin: '0 16px', background: 'rgba(0, 0, 0, 0.12)' }} />,
         <CommonModalSheetItem
           key="open"
           title={texts.open}
-          leading={<IonIcon icon={openOutline} />}
+          leading={<IonIcon aria-hidden="true" icon={openOutline} />}
           testId="file-sheet-open"
           onTap={() => {
             control?.close();
@@ -81,7 +81,7 @@ function FileActionsSheet({ fileName, filePath }: FileActionsModalBottomSheetPro
         <CommonModalSheetItem
           key="share"
           title={texts.share}
-          leading={<IonIcon icon={shareSocialOutline} />}
+          leading={<IonIcon aria-hidden="true" icon={shareSocialOutline} />}
           testId="file-sheet-share"
           onTap={() => {
             control?.close();
