@@ -18,16 +18,16 @@ describe('both tables', () => {
     expect(byKey(zhCn)).toEqual(byKey(en));
   });
 
-  it('hold 1,198 keys: 779 root texts, the six sections and the 182 fixed texts, 79 of them with parameters', () => {
+  it('hold 1,201 keys: 782 root texts, the six sections and the 182 fixed texts, 80 of them with parameters', () => {
     const keys = translationKeys(en);
-    expect(keys).toHaveLength(1198);
+    expect(keys).toHaveLength(1201);
     const sections = new Map<string, number>();
     for (const key of keys) {
       const section = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)';
       sections.set(section, (sections.get(section) ?? 0) + 1);
     }
     expect(Object.fromEntries(sections)).toEqual({
-      '(root)': 781,
+      '(root)': 782,
       error: 100,
       redPacket: 9,
       permissionHandle: 21,
@@ -38,7 +38,7 @@ describe('both tables', () => {
     });
     expect(keys.slice(0, 3)).toEqual(['appName', 'getString', 'groupUtil']);
     const withParameters = Object.fromEntries([...translationParameters(en)].filter(([, names]) => names.length > 0));
-    expect(Object.keys(withParameters)).toHaveLength(79);
+    expect(Object.keys(withParameters)).toHaveLength(80);
     expect(withParameters).toMatchObject({
       'error.apiErrorWithCode': ['code'],
       'error.inputLimitCharacters': ['count', 'name'],

@@ -57,7 +57,6 @@ describe('the message command table', () => {
     'SessionExitReq',
     'PutTopMsgReq',
     'DelAllMsgReq',
-    'BatchSendReq',
   ]);
 
   it.each(commandsOf('message'))('command $code ($name) builds with its code, reader and writer', (entry) => {

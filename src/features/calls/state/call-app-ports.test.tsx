@@ -1,11 +1,13 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderDialogHost, settle, topDialog } from '@/core/base/widget/dialog/testing/dialog-harness';
+import { inChinese } from '@/test/in-chinese';
 import { showOpenSettingsDialog } from './call-app-ports';
 
 // The open-settings dialog of a refused call permission: "Go to settings" opens the app's settings page.
 
 describe('the open-settings dialog', () => {
+  inChinese();
   beforeEach(() => {
     renderDialogHost();
   });

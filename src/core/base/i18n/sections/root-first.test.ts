@@ -35,12 +35,13 @@ const parameterised = {
   wantToInviteFriendsToJoinGroupChat: ['name'],
   inviteNumberOfFriendToTheGroup: ['num'],
   toChangePhoneNumber_youNeedToEnterVerificationCodeOfCurrentPhoneNumber_andCurrentPhoneNumberIs: ['phone'],
+  areYouSureMoveMembersOutOfGroupChat: ['count'],
 };
 
 describe('root texts, first half', () => {
-  it('hold the 382 keys in both languages', () => {
+  it('hold the 383 keys in both languages', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(382);
+    expect(keys).toHaveLength(383);
     expect(new Set(Object.keys(zhCn))).toEqual(new Set(keys));
     expect(Object.keys(rootFirstEn)[0]).toBe('appName');
     expect(Object.keys(rootFirstEn).at(-1)).toBe('thePhoneIsBindSuccessfully');
