@@ -28,6 +28,7 @@ function recordingPorts(overrides: Partial<StartupPorts> = {}) {
     open: (route) => steps.push(`open ${route}`),
     openBeneathSplash: (route) => steps.push(`open ${route} beneath the splash`),
     revealFirstScreen: () => steps.push('first screen revealed'),
+    firstScreenDrawn: step('first screen drawn'),
     toast: (text) => steps.push(`toast ${text}`),
     delay: async (ms) => {
       steps.push(`wait ${ms}`);
@@ -84,14 +85,30 @@ describe('the splash steps', () => {
   });
 
   it.each([
-    [300, 'tok', null, ['wait 700', 'open home beneath the splash', 'native splash removed', 'first screen revealed']],
+    [
+      300,
+      'tok',
+      null,
+      [
+        'wait 700',
+        'open home beneath the splash',
+        'first screen drawn',
+        'native splash removed',
+        'first screen revealed',
+      ],
+    ],
     [
       900,
       '',
       'ent',
       ['wait 100', 'open loginAboveServerConnect beneath the splash', 'native splash removed', 'first screen revealed'],
     ],
-    [1500, 'tok', null, ['native splash removed', 'open home']],
+    [
+      1500,
+      'tok',
+      null,
+      ['open home beneath the splash', 'first screen drawn', 'native splash removed', 'first screen revealed'],
+    ],
     [1500, '', 'ent', ['native splash removed', 'open loginAboveServerConnect']],
     [1000, null, '', ['native splash removed', 'open serverConnect']],
   ])('after a first step of %i ms with token %j and enterprise %j: %j', async (elapsed, token, enterprise, steps) => {
@@ -99,6 +116,24 @@ describe('the splash steps', () => {
     await onDone(run.ports, elapsed, () => true);
     expect(run.steps).toEqual(steps);
   });
+
+  it.each([300, 1500])(
+    'keep the picture over the home screen after a first step of %i ms until its rows are drawn',
+    async (elapsed) => {
+      let drawn: () => void = () => {};
+      const run = recordingPorts({
+        readToken: async () => 'tok',
+        firstScreenDrawn: () => new Promise((resolve) => (drawn = resolve)),
+      });
+      const done = onDone(run.ports, elapsed, () => true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(run.steps).toContain('open home beneath the splash');
+      expect(run.steps).not.toContain('first screen revealed');
+      drawn();
+      await done;
+      expect(run.steps.slice(-1)).toEqual(['first screen revealed']);
+    },
+  );
 
   it('route a token that cannot be read as none, and open nothing once the splash is gone', async () => {
     const unreadable = recordingPorts({

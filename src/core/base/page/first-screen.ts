@@ -8,11 +8,34 @@
  */
 let shown = true;
 const waiting = new Set<() => void>();
+/** Whether the first screen has drawn what it was opened for (see `hide`). */
+let drawn = true;
+const drawnWaiting = new Set<() => void>();
 
 export const FirstScreen = {
-  /** Start-up draws the first screen beneath the splash picture. */
-  hide(): void {
+  /**
+   * Start-up draws the first screen beneath the splash picture. A screen whose first render shows only placeholders
+   * (the chat list before its rows arrive) says when it has drawn what it was opened for (`markDrawn`), and the
+   * picture waits for that (`whenDrawn`); any other screen counts as drawn at once.
+   */
+  hide(reportsDrawn = false): void {
     shown = false;
+    drawn = !reportsDrawn;
+  },
+
+  /** The first screen has drawn what it was opened for: its rows, or the page that says they could not be read. */
+  markDrawn(): void {
+    if (drawn) return;
+    drawn = true;
+    const run = [...drawnWaiting];
+    drawnWaiting.clear();
+    for (const callback of run) callback();
+  },
+
+  /** Settles once the first screen has drawn what it was opened for; at once when it has. */
+  whenDrawn(): Promise<void> {
+    if (drawn) return Promise.resolve();
+    return new Promise((resolve) => drawnWaiting.add(resolve));
   },
 
   /** The splash picture goes: the first screen is on show. */
