@@ -67,9 +67,11 @@
     if (harness.homeAt === 0 && document.querySelector('[data-testid="home-page"]')) {
       harness.homeAt = performance.now();
     }
+    // The rows first, then the cover: a fade that begins in this very check began over rows that stood.
+    const onScreen = rowsOnScreen();
+    if (onScreen && harness.rowsAt === 0) harness.rowsAt = performance.now();
     const opacity = coverOpacity();
-    if (!rowsOnScreen()) return false;
-    if (harness.rowsAt === 0) harness.rowsAt = performance.now();
+    if (!onScreen) return false;
     for (const moment of moments) {
       if (moment.done || opacity > moment.opacity) continue;
       moment.done = true;
