@@ -36,8 +36,19 @@ describe('the first screen', () => {
     FirstScreen.markDrawn();
     await drawn;
     expect(seen).toEqual(order);
-    FirstScreen.markDrawn();
-    await FirstScreen.whenDrawn();
+  });
+
+  it('waits again for a screen that went back to its placeholders', async () => {
+    const seen: string[] = [];
+    FirstScreen.hide(true);
+    FirstScreen.markDrawn(true);
+    FirstScreen.markDrawn(false);
+    const drawn = FirstScreen.whenDrawn().then(() => seen.push('drawn'));
+    await Promise.resolve();
+    seen.push('rows again');
+    FirstScreen.markDrawn(true);
+    await drawn;
+    expect(seen).toEqual(['rows again', 'drawn']);
   });
 
   it('is shown unless start-up drew it beneath the splash, and then waits only the time asked', () => {

@@ -23,10 +23,14 @@ export const FirstScreen = {
     drawn = !reportsDrawn;
   },
 
-  /** The first screen has drawn what it was opened for: its rows, or the page that says they could not be read. */
-  markDrawn(): void {
-    if (drawn) return;
-    drawn = true;
+  /**
+   * Whether the first screen shows what it was opened for now: its rows, or the page that says they could not be
+   * read. A screen that goes back to its placeholders (its list read again from the start) says so too, and the
+   * picture waits again.
+   */
+  markDrawn(isDrawn = true): void {
+    drawn = isDrawn;
+    if (!drawn) return;
     const run = [...drawnWaiting];
     drawnWaiting.clear();
     for (const callback of run) callback();

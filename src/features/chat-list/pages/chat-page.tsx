@@ -109,7 +109,7 @@ function useDelayed(on: boolean, ms = 1000): boolean {
  * The chat-list tab: the title with the connection state, the search bar and the connection alert line above the
  * sessions in the order the session list keeps them. The first load shows the placeholder rows, a failed first
  * load the error page; pulling reloads. A row's tap opens its chat. Drawn beneath the splash picture at start, it
- * tells the picture when its rows (or the error page) are on the screen.
+ * tells the picture when its rows (or, once connected, the error page) are on the screen.
  */
 export function ChatPage() {
   const t = useTranslations();
@@ -127,9 +127,10 @@ export function ChatPage() {
         : '';
   const list = sessions.value?.list;
   const body = chatListBody(sessions);
-  useEffect(() => {
-    if (body !== 'loading') FirstScreen.markDrawn();
-  }, [body]);
+  // A first load sent before the connection is up fails and is read again once connected: until then its error
+  // page is no answer, and the splash picture above a first start keeps waiting for the rows.
+  const drawn = body === 'list' || (body === 'error' && connection === VyrState.connected);
+  useEffect(() => FirstScreen.markDrawn(drawn), [drawn]);
 
   return (
     <QvScaffold
