@@ -5,7 +5,7 @@
  * least its minimum (`MIN_SPLASH_MS`), so that minimum is the figure's baseline: the goal holds the ratio of the
  * two, at full speed and with the CPU slowed four and six times (Chromium's CPU throttling; six times is a low-end
  * phone), where the rows must also stand before the picture begins to fade. Beside it, the scripts the page fetched
- * before the rows could be read: how many, and their size before and after gzip (gzip of the built files, whatever
+ * before the rows stood on the screen: how many, and their size before and after gzip (gzip of the built files, whatever
  * the server sends).
  *
  * Everything is real: the app built as `npm start` builds and serves it (the start script itself, in test mode,
@@ -79,7 +79,7 @@ interface Run {
   rowsMs: number;
   /** When the picture began to fade; 0 when it never showed above the rows. */
   fadeMs: number;
-  /** The scripts fetched before the rows could be read: their paths under the app's address. */
+  /** The scripts fetched before the rows stood on the screen: their paths under the app's address. */
   scripts: string[];
 }
 
@@ -91,10 +91,12 @@ async function coldStart(page: Page): Promise<Run> {
     const bench = (window as unknown as BenchWindow).coldStartBench;
     const readable = await bench.rowsReadable;
     const uncovered = await bench.rowsUncovered;
+    // What the rows needed: the scripts in by the time they stood (beneath the picture). What the first screen
+    // fetches once it is on show (the pages it opens next) may still arrive during the fade, and is no part of it.
     const scripts = performance
       .getEntriesByType('resource')
       .map((entry) => entry as PerformanceResourceTiming)
-      .filter((entry) => entry.responseEnd <= readable && new URL(entry.name).pathname.endsWith('.js'))
+      .filter((entry) => entry.responseEnd <= bench.rowsAt && new URL(entry.name).pathname.endsWith('.js'))
       .map((entry) => new URL(entry.name).pathname);
     return {
       readableMs: readable,
@@ -177,7 +179,7 @@ async function measure(browser: Browser, buildDir: string): Promise<void> {
   console.log(`viewport ${VIEWPORT.width}×${VIEWPORT.height}; ${CHATS} chats`);
   for (const { name, goal, rate, done } of measured) report(name, done, goal, rate === 6);
 
-  // The scripts of the run that fetched the most before its rows could be read.
+  // The scripts of the run that fetched the most before its rows stood.
   const scripts = measured
     .flatMap((m) => m.done)
     .map((r) => r.scripts)
@@ -189,13 +191,13 @@ async function measure(browser: Browser, buildDir: string): Promise<void> {
     raw += code.length;
     gzip += gzipSync(code).length;
   }
-  console.log(`scripts fetched before the chat rows were readable: ${scripts.join(', ')}`);
-  printMeasure('scripts fetched before the chat rows were readable, before gzip', raw / 1024, 'KiB');
-  printFigure('scripts fetched before the chat rows were readable (gzip)', gzip / 1024, 'KiB', {
+  console.log(`scripts fetched before the chat rows stood: ${scripts.join(', ')}`);
+  printMeasure('scripts fetched before the chat rows stood, before gzip', raw / 1024, 'KiB');
+  printFigure('scripts fetched before the chat rows stood (gzip)', gzip / 1024, 'KiB', {
     atMost: SCRIPTS_GOAL_KIB,
   });
   printFigure(
-    'script files fetched before the chat rows were readable',
+    'script files fetched before the chat rows stood',
     scripts.length,
     'files',
     {
