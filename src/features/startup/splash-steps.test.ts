@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { serverLink } from '@/core/base/provider/server-link';
 import { freshStorage } from '@/core/base/provider/testing/server-link-harness';
@@ -149,6 +150,27 @@ describe('the splash steps', () => {
       const gone = recordingPorts({ readToken: async () => 'tok' });
       await onDone(gone.ports, elapsed, () => false);
       expect(gone.steps.filter((step) => step.startsWith('open'))).toEqual([]);
+    }
+  });
+});
+
+describe('the first screen under the splash', () => {
+  it('keeps the first screen unshown from preparing the home screen until a screen is opened', () => {
+    const opened: string[] = [];
+    const ports = defaultStartupPorts((route) => opened.push(route));
+    const deferred = vi.fn();
+    vi.useFakeTimers();
+    try {
+      ports.prepareHome();
+      FirstScreen.after(0, deferred);
+      vi.advanceTimersByTime(2000);
+      expect(deferred).not.toHaveBeenCalled();
+      ports.open('serverConnect');
+      vi.advanceTimersByTime(0);
+      expect([opened, deferred.mock.calls.length]).toEqual([['serverConnect'], 1]);
+    } finally {
+      vi.useRealTimers();
+      FirstScreen.show();
     }
   });
 });

@@ -95,13 +95,20 @@ export function defaultStartupPorts(open: (route: StartupRoute, animation?: Anim
     readToken: () => SpUtils.getToken(),
     readEnterprise: () => SpUtils.getEnterprise(),
     prepareHome: () => {
+      // The home screen is drawn beneath the splash picture: what its session defers until it is on show (the
+      // update check, fetching what the user opens next) waits for the picture to go, even when the session comes
+      // up before the screen is opened.
+      FirstScreen.hide();
       homePageRoute.preload().catch((error: unknown) => qvLogger.e('Fetching the home screen failed', error));
       import('@/features/home').then(
         (m) => m.beginHomeSessionEarly(),
         (error: unknown) => qvLogger.e('Beginning the home session failed', error),
       );
     },
-    open,
+    open: (route) => {
+      open(route);
+      FirstScreen.show();
+    },
     openBeneathSplash: (route) => {
       SplashCover.raise(awaitsFirstScreenDrawn(route));
       open(route, instantTransition);
