@@ -13,8 +13,9 @@
  *   its place are noted, before the app handles the reply; once the page is drawn and painted, that row's move.
  * - Typing: in that chat, with its 1,000 messages loaded, text typed into the chat's input field key by key, each
  *   key's time from its keydown to the paint of the frame after it; beside it, in the same page and in turns with
- *   it, a plain textarea laid over the page. With the CPU slowed four times (Chromium's CPU throttling) the goal
- *   holds the ratio of the two p95s; at full speed, the field may take at most a frame more than the textarea.
+ *   it, a plain textarea laid over the page; keys come back to back (each as soon as the last was painted) and, as
+ *   a person types, 120 ms apart. With the CPU slowed four times (Chromium's CPU throttling) the goal holds the
+ *   ratio of the two p95s, at both paces; at full speed, the field may take at most a frame more than the textarea.
  *
  * Everything is real: the app built as `npm start` builds and serves it (the start script itself, in test mode,
  * with a throw-away data directory), Debian's Chromium through Playwright, a user registered and signed in
@@ -65,6 +66,8 @@ const TYPED = 'The quick brown fox jumps over the lazy dog, then back again';
 /** Rounds of typing in each field at each speed; the first round of each is a warm-up. */
 const TYPING_ROUNDS = 4;
 const TYPING_RATIO_GOAL = 1.2;
+/** A person's pace: a key every 120 ms, from one press to the next. */
+const TYPING_GAP_MS = 120;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 const PLAIN_TEXTAREA = 'bench-plain-textarea';
@@ -323,18 +326,24 @@ function readUpwards(app: Page, pages: number) {
   );
 }
 
-/** Types `TYPED` into the field of `selector` key by key; answers each key's keydown to paint, in ms. */
-async function typeRound(app: Page, selector: string): Promise<number[]> {
+/**
+ * Types `TYPED` into the field of `selector` key by key, each key `gapMs` after the last one's press (at once after
+ * its paint when 0); answers each key's keydown to paint, in ms.
+ */
+async function typeRound(app: Page, selector: string, gapMs: number): Promise<number[]> {
   const field = app.locator(selector);
   await field.click();
   const times: number[] = [];
   for (const key of TYPED) {
+    const pressedAt = Date.now();
     await app.evaluate(() => {
       const bench = (window as unknown as BenchWindow).chatBench;
       bench.pending = bench.nextKeyPaint();
     });
     await app.keyboard.type(key);
     times.push(await app.evaluate(() => (window as unknown as BenchWindow).chatBench.pending as Promise<number>));
+    const rest = gapMs - (Date.now() - pressedAt);
+    if (rest > 0) await app.waitForTimeout(rest);
   }
   await app.keyboard.press('ControlOrMeta+A');
   await app.keyboard.press('Backspace');
@@ -346,7 +355,7 @@ async function typeRound(app: Page, selector: string): Promise<number[]> {
  * Typing in the open chat's input field and in a plain textarea laid over the same page, in turns; answers each
  * one's key times after the warm-up round.
  */
-async function typing(app: Page): Promise<{ field: number[]; plain: number[] }> {
+async function typing(app: Page, gapMs = 0): Promise<{ field: number[]; plain: number[] }> {
   await app.evaluate((id) => {
     if (document.getElementById(id)) return;
     const plain = document.createElement('textarea');
@@ -365,8 +374,8 @@ async function typing(app: Page): Promise<{ field: number[]; plain: number[] }> 
   const field: number[] = [];
   const plain: number[] = [];
   for (let round = 0; round < TYPING_ROUNDS; round++) {
-    const inField = await typeRound(app, `${OPEN_PAGE} [data-testid="panel-text-field"]`);
-    const inPlain = await typeRound(app, `#${PLAIN_TEXTAREA}`);
+    const inField = await typeRound(app, `${OPEN_PAGE} [data-testid="panel-text-field"]`, gapMs);
+    const inPlain = await typeRound(app, `#${PLAIN_TEXTAREA}`, gapMs);
     if (round === 0) continue;
     field.push(...inField);
     plain.push(...inPlain);
@@ -510,14 +519,17 @@ async function typingInChat(app: Page, session: number) {
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const typedSlow = await typing(app);
+  const typedPaced = await typing(app, TYPING_GAP_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { typedFull, typedSlow };
+  return { typedFull, typedSlow, typedPaced };
 }
 
-function printTyping({ typedFull, typedSlow }: Awaited<ReturnType<typeof typingInChat>>): void {
+function printTyping({ typedFull, typedSlow, typedPaced }: Awaited<ReturnType<typeof typingInChat>>): void {
   const typingName = `typing in a chat of ${OPEN_MESSAGES} messages, keydown to paint`;
+  const paced = `at 4× CPU throttle, keys ${TYPING_GAP_MS} ms apart`;
   for (const [speed, typed] of [
     ['at 4× CPU throttle', typedSlow],
+    [paced, typedPaced],
     ['at full speed', typedFull],
   ] as const) {
     console.log(`${typingName} ${speed}: ${typed.field.length} keys in the chat's field, as many in a plain textarea`);
@@ -529,6 +541,13 @@ function printTyping({ typedFull, typedSlow }: Awaited<ReturnType<typeof typingI
   printFigure(
     `${typingName} at 4× CPU throttle, the chat's field / a plain textarea, p95 to p95`,
     p95(typedSlow.field) / p95(typedSlow.plain),
+    '×',
+    { atMost: TYPING_RATIO_GOAL },
+    2,
+  );
+  printFigure(
+    `${typingName} ${paced}, the chat's field / a plain textarea, p95 to p95`,
+    p95(typedPaced.field) / p95(typedPaced.plain),
     '×',
     { atMost: TYPING_RATIO_GOAL },
     2,

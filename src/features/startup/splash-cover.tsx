@@ -19,8 +19,9 @@ const LIFT_MS = 300;
  * then fades away over a screen that is already there.
  */
 export const SplashCover = {
-  raise(): void {
-    FirstScreen.hide();
+  /** Draws the cover; `reportsDrawn` when the screen beneath says when it has drawn what it was opened for. */
+  raise(reportsDrawn = false): void {
+    FirstScreen.hide(reportsDrawn);
     rootProviderContainer.set(coverState, 'shown');
   },
   lift(): void {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { serverLink } from '@/core/base/provider/server-link';
 import { freshStorage } from '@/core/base/provider/testing/server-link-harness';
@@ -28,6 +29,7 @@ function recordingPorts(overrides: Partial<StartupPorts> = {}) {
     open: (route) => steps.push(`open ${route}`),
     openBeneathSplash: (route) => steps.push(`open ${route} beneath the splash`),
     revealFirstScreen: () => steps.push('first screen revealed'),
+    firstScreenDrawn: step('first screen drawn'),
     toast: (text) => steps.push(`toast ${text}`),
     delay: async (ms) => {
       steps.push(`wait ${ms}`);
@@ -84,14 +86,30 @@ describe('the splash steps', () => {
   });
 
   it.each([
-    [300, 'tok', null, ['wait 700', 'open home beneath the splash', 'native splash removed', 'first screen revealed']],
+    [
+      300,
+      'tok',
+      null,
+      [
+        'wait 700',
+        'open home beneath the splash',
+        'first screen drawn',
+        'native splash removed',
+        'first screen revealed',
+      ],
+    ],
     [
       900,
       '',
       'ent',
       ['wait 100', 'open loginAboveServerConnect beneath the splash', 'native splash removed', 'first screen revealed'],
     ],
-    [1500, 'tok', null, ['native splash removed', 'open home']],
+    [
+      1500,
+      'tok',
+      null,
+      ['open home beneath the splash', 'first screen drawn', 'native splash removed', 'first screen revealed'],
+    ],
     [1500, '', 'ent', ['native splash removed', 'open loginAboveServerConnect']],
     [1000, null, '', ['native splash removed', 'open serverConnect']],
   ])('after a first step of %i ms with token %j and enterprise %j: %j', async (elapsed, token, enterprise, steps) => {
@@ -99,6 +117,24 @@ describe('the splash steps', () => {
     await onDone(run.ports, elapsed, () => true);
     expect(run.steps).toEqual(steps);
   });
+
+  it.each([300, 1500])(
+    'keep the picture over the home screen after a first step of %i ms until its rows are drawn',
+    async (elapsed) => {
+      let drawn: () => void = () => {};
+      const run = recordingPorts({
+        readToken: async () => 'tok',
+        firstScreenDrawn: () => new Promise((resolve) => (drawn = resolve)),
+      });
+      const done = onDone(run.ports, elapsed, () => true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(run.steps).toContain('open home beneath the splash');
+      expect(run.steps).not.toContain('first screen revealed');
+      drawn();
+      await done;
+      expect(run.steps.slice(-1)).toEqual(['first screen revealed']);
+    },
+  );
 
   it('route a token that cannot be read as none, and open nothing once the splash is gone', async () => {
     const unreadable = recordingPorts({
@@ -114,6 +150,27 @@ describe('the splash steps', () => {
       const gone = recordingPorts({ readToken: async () => 'tok' });
       await onDone(gone.ports, elapsed, () => false);
       expect(gone.steps.filter((step) => step.startsWith('open'))).toEqual([]);
+    }
+  });
+});
+
+describe('the first screen under the splash', () => {
+  it('keeps the first screen unshown from preparing the home screen until a screen is opened', () => {
+    const opened: string[] = [];
+    const ports = defaultStartupPorts((route) => opened.push(route));
+    const deferred = vi.fn();
+    vi.useFakeTimers();
+    try {
+      ports.prepareHome();
+      FirstScreen.after(0, deferred);
+      vi.advanceTimersByTime(2000);
+      expect(deferred).not.toHaveBeenCalled();
+      ports.open('serverConnect');
+      vi.advanceTimersByTime(0);
+      expect([opened, deferred.mock.calls.length]).toEqual([['serverConnect'], 1]);
+    } finally {
+      vi.useRealTimers();
+      FirstScreen.show();
     }
   });
 });

@@ -2,7 +2,13 @@ import { t } from '@/core/base/i18n/strings';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import { readStoredOr } from '@/core/base/storage/read-stored';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { remainingSplashMs, removesNativeSplashEarly, type StartupRoute, startupRoute } from './startup-policy';
+import {
+  awaitsFirstScreenDrawn,
+  remainingSplashMs,
+  removesNativeSplashEarly,
+  type StartupRoute,
+  startupRoute,
+} from './startup-policy';
 
 /**
  * The two steps of the splash page.
@@ -22,7 +28,10 @@ import { remainingSplashMs, removesNativeSplashEarly, type StartupRoute, startup
  * what is stored (`startupRoute`). A stored value that cannot be read counts as nothing stored. While some of that
  * second is left, the first screen is opened at once beneath the splash picture (`openBeneathSplash`), so that its
  * code, first render and layout fit in the time the splash shows anyway, and the picture fades away when the second
- * is over (`revealFirstScreen`); a splash that already took its second opens the screen with a cross-fade.
+ * is over (`revealFirstScreen`) and the screen has drawn what it was opened for (`firstScreenDrawn`, for the home
+ * screen's rows: `awaitsFirstScreenDrawn`), so that the fade never shows placeholders; a splash that already took
+ * its second opens the home screen beneath the picture all the same and lifts it once the rows are drawn, and opens
+ * any other screen with a cross-fade.
  *
  * The app's own ports (`startup-services.ts`) are loaded by the splash when it starts, so that what they bring (the
  * server-link holders, the HTTP client, the consent dialog) is not part of the first page's code.
@@ -48,6 +57,11 @@ export interface StartupPorts {
   readonly openBeneathSplash: (route: StartupRoute) => void;
   /** Fades the splash picture away from the screen opened beneath it. */
   readonly revealFirstScreen: () => void;
+  /**
+   * Settles once the screen opened beneath the splash picture has drawn what it was opened for, or when it has
+   * taken too long to (`FIRST_SCREEN_DRAWN_MAX_WAIT_MS`).
+   */
+  readonly firstScreenDrawn: () => Promise<void>;
   readonly toast: (text: string) => void;
   readonly delay: (ms: number) => Promise<void>;
 }
@@ -109,9 +123,11 @@ export async function onDone(ports: StartupPorts, elapsedMs: number, isMounted: 
   const token = await readStoredOr(ports.readToken, null, 'token');
   const enterprise = token ? null : await readStoredOr(ports.readEnterprise, null, 'enterprise');
   const route = startupRoute(token, enterprise);
-  if (minimum !== undefined && isMounted()) {
+  const awaitsDrawn = awaitsFirstScreenDrawn(route);
+  if ((minimum !== undefined || awaitsDrawn) && isMounted()) {
     ports.openBeneathSplash(route);
     await minimum;
+    if (awaitsDrawn) await ports.firstScreenDrawn();
     ports.removeNativeSplash();
     ports.revealFirstScreen();
     return;

@@ -16,6 +16,18 @@ export const EARLY_NATIVE_SPLASH_REMOVAL_ABOVE_API = 30;
 
 export type StartupRoute = 'home' | 'loginAboveServerConnect' | 'serverConnect';
 
+/**
+ * Whether the first screen, opened beneath the splash picture, is waited for until it has drawn what it was opened
+ * for before the picture fades: the home screen's chat list shows placeholders until its rows arrive, and a fade
+ * over those shows an empty list through the picture. The other first screens are whole in their first render.
+ */
+export function awaitsFirstScreenDrawn(route: StartupRoute): boolean {
+  return route === 'home';
+}
+
+/** The longest the splash picture waits, past its minimum, for the first screen to be drawn. */
+export const FIRST_SCREEN_DRAWN_MAX_WAIT_MS = 2000;
+
 export function startupRoute(token: string | null | undefined, enterprise: string | null | undefined): StartupRoute {
   if (token) return 'home';
   if (enterprise) return 'loginAboveServerConnect';

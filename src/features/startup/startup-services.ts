@@ -1,6 +1,7 @@
 import type { AnimationBuilder } from '@ionic/react';
 import { selectAtom } from 'jotai/utils';
 import { LocaleSettings } from '@/core/base/i18n/locale-settings';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { openPage } from '@/core/base/page/page-route';
 import { instantTransition } from '@/core/base/page/page-transitions';
 import { appConfigProvider } from '@/core/base/provider/app-config-notifier';
@@ -25,7 +26,7 @@ import { homePageRoute } from '@/features/home/routes';
 import { NativeSplash } from './native-splash';
 import { SplashCover } from './splash-cover';
 import type { StartupPorts } from './splash-steps';
-import type { StartupRoute } from './startup-policy';
+import { awaitsFirstScreenDrawn, FIRST_SCREEN_DRAWN_MAX_WAIT_MS, type StartupRoute } from './startup-policy';
 
 // What start-up runs on in the app: the platform, the app-wide services (the new-message alert among them) and the
 // first-use consent (whose links open the agreement pages). The splash loads this module when it starts.
@@ -94,18 +95,36 @@ export function defaultStartupPorts(open: (route: StartupRoute, animation?: Anim
     readToken: () => SpUtils.getToken(),
     readEnterprise: () => SpUtils.getEnterprise(),
     prepareHome: () => {
+      // The home screen is drawn beneath the splash picture: what its session defers until it is on show (the
+      // update check, fetching what the user opens next) waits for the picture to go, even when the session comes
+      // up before the screen is opened.
+      FirstScreen.hide();
       homePageRoute.preload().catch((error: unknown) => qvLogger.e('Fetching the home screen failed', error));
       import('@/features/home').then(
         (m) => m.beginHomeSessionEarly(),
         (error: unknown) => qvLogger.e('Beginning the home session failed', error),
       );
     },
-    open,
+    open: (route) => {
+      open(route);
+      FirstScreen.show();
+    },
     openBeneathSplash: (route) => {
-      SplashCover.raise();
+      SplashCover.raise(awaitsFirstScreenDrawn(route));
       open(route, instantTransition);
     },
     revealFirstScreen: () => SplashCover.lift(),
+    firstScreenDrawn: () =>
+      new Promise((resolve) => {
+        const cap = setTimeout(() => {
+          qvLogger.w(`The first screen was not drawn within ${FIRST_SCREEN_DRAWN_MAX_WAIT_MS} ms of the splash`);
+          resolve();
+        }, FIRST_SCREEN_DRAWN_MAX_WAIT_MS);
+        void FirstScreen.whenDrawn().then(() => {
+          clearTimeout(cap);
+          resolve();
+        });
+      }),
     toast: (text) => void ToastUtils.showToast(text),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

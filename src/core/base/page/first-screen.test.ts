@@ -24,6 +24,33 @@ describe('the first screen', () => {
     expect(ran).toEqual(['kept']);
   });
 
+  it.each([
+    ['a screen that reports when it is drawn', true, ['marked', 'drawn']],
+    ['any other screen', false, ['drawn', 'marked']],
+  ])('counts %s as drawn once it says so', async (_, reportsDrawn, order) => {
+    const seen: string[] = [];
+    FirstScreen.hide(reportsDrawn);
+    const drawn = FirstScreen.whenDrawn().then(() => seen.push('drawn'));
+    await Promise.resolve();
+    seen.push('marked');
+    FirstScreen.markDrawn();
+    await drawn;
+    expect(seen).toEqual(order);
+  });
+
+  it('waits again for a screen that went back to its placeholders', async () => {
+    const seen: string[] = [];
+    FirstScreen.hide(true);
+    FirstScreen.markDrawn(true);
+    FirstScreen.markDrawn(false);
+    const drawn = FirstScreen.whenDrawn().then(() => seen.push('drawn'));
+    await Promise.resolve();
+    seen.push('rows again');
+    FirstScreen.markDrawn(true);
+    await drawn;
+    expect(seen).toEqual(['rows again', 'drawn']);
+  });
+
   it('is shown unless start-up drew it beneath the splash, and then waits only the time asked', () => {
     vi.useFakeTimers();
     const ran: string[] = [];

@@ -8,11 +8,38 @@
  */
 let shown = true;
 const waiting = new Set<() => void>();
+/** Whether the first screen has drawn what it was opened for (see `hide`). */
+let drawn = true;
+const drawnWaiting = new Set<() => void>();
 
 export const FirstScreen = {
-  /** Start-up draws the first screen beneath the splash picture. */
-  hide(): void {
+  /**
+   * Start-up draws the first screen beneath the splash picture. A screen whose first render shows only placeholders
+   * (the chat list before its rows arrive) says when it has drawn what it was opened for (`markDrawn`), and the
+   * picture waits for that (`whenDrawn`); any other screen counts as drawn at once.
+   */
+  hide(reportsDrawn = false): void {
     shown = false;
+    drawn = !reportsDrawn;
+  },
+
+  /**
+   * Whether the first screen shows what it was opened for now: its rows, or the page that says they could not be
+   * read. A screen that goes back to its placeholders (its list read again from the start) says so too, and the
+   * picture waits again.
+   */
+  markDrawn(isDrawn = true): void {
+    drawn = isDrawn;
+    if (!drawn) return;
+    const run = [...drawnWaiting];
+    drawnWaiting.clear();
+    for (const callback of run) callback();
+  },
+
+  /** Settles once the first screen has drawn what it was opened for; at once when it has. */
+  whenDrawn(): Promise<void> {
+    if (drawn) return Promise.resolve();
+    return new Promise((resolve) => drawnWaiting.add(resolve));
   },
 
   /** The splash picture goes: the first screen is on show. */

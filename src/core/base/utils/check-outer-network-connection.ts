@@ -25,7 +25,7 @@ export interface ProbeOptions {
  */
 export async function checkOuterNetworkConnection(options: ProbeOptions = {}): Promise<boolean> {
   const urls = options.urls ?? appSettings.probeUrls;
-  const client = options.client ?? sharedHttpClient();
+  const client = options.client ?? appProbeClient;
   const cancel = new AbortController();
 
   let settle: (answer: boolean) => void = () => {};
@@ -44,6 +44,11 @@ export async function checkOuterNetworkConnection(options: ProbeOptions = {}): P
   cancel.abort();
   return result;
 }
+
+/** The app's HTTP client, loaded by the first probe; a client that could not be loaded fails each probe. */
+const appProbeClient: ProbeHttpClient = {
+  get: async (url, config) => (await sharedHttpClient()).get(url, config),
+};
 
 /** One probe: true for status 200 or 204; any other reply or failure is false, failures logged. Never rejects. */
 async function probe(client: ProbeHttpClient, url: string, signal: AbortSignal): Promise<boolean> {

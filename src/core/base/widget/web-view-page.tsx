@@ -1,4 +1,4 @@
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack, close, homeOutline, refreshOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -254,16 +254,47 @@ export function WebViewPage({ data, title }: WebViewPageProps) {
           data-testid="web-view-frame"
         />
       )}
-      {target.kind === 'embed' && progress < 1 && (
-        <IonProgressBar
-          value={Math.max(progress, 0.1)}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-          data-value={Math.max(progress, 0.1)}
-          data-testid="web-view-progress"
-        />
-      )}
+      {target.kind === 'embed' && progress < 1 && <LoadingBar value={Math.max(progress, 0.1)} />}
     </div>
   );
 
   return <QvScaffold appBar={appBar} body={body} scrollY={false} testId="web-view-page" />;
+}
+
+const BAR: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 4,
+  overflow: 'hidden',
+  background: 'rgba(var(--ion-color-primary-rgb, 0, 84, 233), 0.3)',
+};
+
+/**
+ * The page's loading line along the top, filled to `value` (0 to 1) in the theme's primary colour. Drawn by the page
+ * itself: Ionic's progress element would be built into the app's first scripts for this one page.
+ */
+function LoadingBar({ value }: { readonly value: number }) {
+  return (
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={value}
+      style={BAR}
+      data-value={value}
+      data-testid="web-view-progress"
+    >
+      <div
+        style={{
+          height: '100%',
+          background: 'var(--ion-color-primary, #0054e9)',
+          transform: `scaleX(${value})`,
+          transformOrigin: 'left',
+          transition: 'transform 150ms linear',
+        }}
+      />
+    </div>
+  );
 }

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
@@ -107,7 +108,8 @@ function useDelayed(on: boolean, ms = 1000): boolean {
 /**
  * The chat-list tab: the title with the connection state, the search bar and the connection alert line above the
  * sessions in the order the session list keeps them. The first load shows the placeholder rows, a failed first
- * load the error page; pulling reloads. A row's tap opens its chat.
+ * load the error page; pulling reloads. A row's tap opens its chat. Drawn beneath the splash picture at start, it
+ * tells the picture when its rows (or, once connected, the error page) are on the screen.
  */
 export function ChatPage() {
   const t = useTranslations();
@@ -125,6 +127,10 @@ export function ChatPage() {
         : '';
   const list = sessions.value?.list;
   const body = chatListBody(sessions);
+  // A first load sent before the connection is up fails and is read again once connected: until then its error
+  // page is no answer, and the splash picture above a first start keeps waiting for the rows.
+  const drawn = body === 'list' || (body === 'error' && connection === VyrState.connected);
+  useEffect(() => FirstScreen.markDrawn(drawn), [drawn]);
 
   return (
     <QvScaffold

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpClientError } from '@/core/base/http/core/http-client';
 import type { Translations } from '@/core/base/i18n/strings';
 
 // What a failed upload shows on its file and message: a time-out of the connection, the send or the reply reads
@@ -8,7 +8,7 @@ import type { Translations } from '@/core/base/i18n/strings';
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
 export function uploadErrorText(error: unknown, fileName: string, texts: Translations): string {
-  if (isAxiosError(error)) {
+  if (isHttpClientError(error)) {
     if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) return texts.error.uploadTimeout;
     return `${texts.error.fileUploadFailed({ name: fileName })}(${error.response?.status ?? -1})`;
   }

@@ -1,5 +1,6 @@
 import { VyrSdk } from '@vyr/sdk';
 import { t } from '@/core/base/i18n/strings';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { serverLink } from '@/core/base/provider/server-link';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { AppUtils } from '@/core/base/utils/app-utils';
@@ -63,9 +64,12 @@ export function homeConnectionPorts(home: {
       // Above every route: the home screen is being replaced by the connection page.
       void AppDialog.text(reason, { title: t.fixed.app.loggedOut }).smartShow();
     },
-    checkUpdate: () => {
-      AppUpdateService.check().catch((error: unknown) => qvLogger.e('The update check failed', error));
-    },
+    // Asked once the first screen is on show: the check goes over HTTP, whose client a start with a stored session
+    // would otherwise load beneath the splash, beside the code of the rows it is waiting for.
+    checkUpdate: () =>
+      void FirstScreen.after(0, () => {
+        AppUpdateService.check().catch((error: unknown) => qvLogger.e('The update check failed', error));
+      }),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

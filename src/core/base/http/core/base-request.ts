@@ -1,12 +1,11 @@
 import { isJsonObject, type JsonObjectLike, VyrException } from '@vyr/sdk';
-import type { AxiosError } from 'axios';
 import { t } from '@/core/base/i18n/strings';
 import { friendlyMessage } from '@/core/base/i18n/vyr-exception-i18n-message';
 import { decodeJson } from '@/core/base/websocket/record';
 import { appHeaderInjector } from './app-header-injector';
 import type { AppRequestOptions } from './app-request-options';
 import { AppResponse } from './app-response';
-import { httpTimeoutMs, sharedHttpClient } from './http-client';
+import { httpTimeoutMs, isHttpClientError, sharedHttpClient } from './http-client';
 import { httpLink } from './http-link';
 
 export enum RequestMethod {
@@ -48,7 +47,7 @@ export class BaseRequest<T = unknown> {
       sharedCancelToken ??= new AbortController();
       const cancelToken = merged?.cancelToken ?? sharedCancelToken;
       const headers = await appHeaderInjector(merged?.headers);
-      const reply = await sharedHttpClient().request({
+      const reply = await (await sharedHttpClient()).request({
         method: this.method,
         baseURL: url.origin,
         url: url.pathname + url.search,
@@ -84,13 +83,7 @@ export function queryParams(data: Record<string, unknown> | undefined): Record<s
 }
 
 function isTimeout(error: unknown): boolean {
-  const e = error as AxiosError | undefined;
-  return (
-    typeof e === 'object' &&
-    e !== null &&
-    (e as { isAxiosError?: boolean }).isAxiosError === true &&
-    (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT')
-  );
+  return isHttpClientError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
 }
 
 /** Makes sure the enterprise has been checked with the SDK before any request leaves. */

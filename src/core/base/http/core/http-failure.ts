@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpClientError } from './http-client';
 
 /**
  * What kind of failure of the HTTP client an error is, for the screens that word it for the user: a time-out, a
@@ -10,7 +10,7 @@ import { isAxiosError } from 'axios';
 export type HttpFailureKind = 'timeout' | 'connectionError' | 'badResponse' | 'cancelled' | 'other';
 
 export function httpFailureKind(error: unknown): HttpFailureKind | undefined {
-  if (!isAxiosError(error)) return undefined;
+  if (!isHttpClientError(error)) return undefined;
   switch (error.code) {
     case 'ECONNABORTED':
     case 'ETIMEDOUT':
@@ -31,5 +31,5 @@ export function httpFailureKind(error: unknown): HttpFailureKind | undefined {
 
 /** The HTTP status of the failed reply, -1 when there was no reply. */
 export function httpFailureStatus(error: unknown): number {
-  return isAxiosError(error) ? (error.response?.status ?? -1) : -1;
+  return isHttpClientError(error) ? (error.response?.status ?? -1) : -1;
 }

@@ -1,7 +1,6 @@
-import { isAxiosError } from 'axios';
 import type { AppResponse } from '@/core/base/http/core/app-response';
 import type { BaseRequest } from '@/core/base/http/core/base-request';
-import { sharedHttpClient } from '@/core/base/http/core/http-client';
+import { isHttpClientError, sharedHttpClient } from '@/core/base/http/core/http-client';
 import { ComOssSignReq } from '@/core/base/http/v2/com-oss-sign-req';
 import { t } from '@/core/base/i18n/strings';
 import { type FileInput, readFileBlob } from '@/core/base/utils/file-bytes';
@@ -51,7 +50,7 @@ export interface OssUploadPorts {
 export const defaultOssUploadPorts: OssUploadPorts = {
   sign: (request) => request.request(),
   async upload({ url, method, headers, body, timeoutMs, onSent }) {
-    const reply = await sharedHttpClient().request({
+    const reply = await (await sharedHttpClient()).request({
       url,
       method,
       headers,
@@ -130,7 +129,7 @@ export class OssFileUploadReq {
       qvLogger.e(`OSS file upload failed: ${reply.status} ${reply.statusText}`);
       return OssFileUploadResp.failed(`${t.error.requestFailed}${reply.status}`);
     } catch (error) {
-      const msg = isAxiosError(error) ? error.message : String(error);
+      const msg = isHttpClientError(error) ? error.message : String(error);
       return OssFileUploadResp.failed(msg, error);
     }
   }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MENTION_PLACEHOLDER, type PanelInput } from '@/features/chat/components/chat-view-types';
 import { PanelTextField, type PanelTextFieldProps } from './panel-text-field';
@@ -39,7 +39,16 @@ function layOutFields(): { reads: () => number } {
   return { reads: () => reads };
 }
 
+/** The browser paints the frame and runs the task after it (fake timers and animation frames). */
+function painted(): void {
+  act(() => vi.advanceTimersByTime(50));
+}
+
+const fakeFrames = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+
 afterEach(() => {
+  vi.useRealTimers();
   delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
 });
 
@@ -48,6 +57,7 @@ describe('PanelTextField', () => {
     ['without labels', [] as const],
     ['with a label', [anna]],
   ])('grows with its text to four lines and shrinks again, measured only when the text changes (%s)', (_, labels) => {
+    fakeFrames();
     const layout = layOutFields();
     const label = labels.length > 0 ? MENTION_PLACEHOLDER : '';
     const field = (text: string, panel: 'normal' | 'emoji' = 'normal') => (
@@ -65,8 +75,10 @@ describe('PanelTextField', () => {
     const height = () => (screen.getByTestId('panel-text-field') as HTMLTextAreaElement).style.height;
     expect(height()).toBe('36px');
     rerender(field('x'.repeat(100)));
+    painted();
     expect(height()).toBe('76px');
     rerender(field('x'.repeat(5000)));
+    painted();
     expect(height()).toBe('96px');
     rerender(field(''));
     expect(height()).toBe('36px');
@@ -105,8 +117,9 @@ describe('PanelTextField', () => {
     expect(area.style.color).toBe('transparent');
   });
 
-  it('reads the field as it stands while the text only grows at its end, and collapses it for any other edit', () => {
-    layOutFields();
+  it('reads the field after the frame is painted while the text only grows at its end, and collapses it at once for any other edit', () => {
+    fakeFrames();
+    const layout = layOutFields();
     const field = (text: string) => (
       <PanelTextField
         input={{ text, mentions: [] }}
@@ -130,10 +143,38 @@ describe('PanelTextField', () => {
         height.set?.call(style, value);
       },
     });
+    // Keys in one frame: none is measured in it, and the field is read once after it is painted.
+    const reads = layout.reads();
+    rerender(field(`abc${'x'.repeat(30)}`));
     rerender(field(`abc${'x'.repeat(60)}`));
-    expect(writes).toEqual(['56px']);
+    expect([writes, layout.reads()]).toEqual([[], reads]);
+    painted();
+    expect([writes, layout.reads()]).toEqual([['56px'], reads + 1]);
     rerender(field('abx'));
     expect(writes).toEqual(['56px', '0px', '36px']);
+    painted();
+    expect(writes).toEqual(['56px', '0px', '36px']);
+  });
+
+  it('reads nothing for a text that grows at its end once the field has its four lines', () => {
+    fakeFrames();
+    const layout = layOutFields();
+    const field = (text: string) => (
+      <PanelTextField
+        input={{ text, mentions: [] }}
+        muteState={{ kind: 'unmuted' }}
+        panel="normal"
+        longMuteText="Long mute"
+        onInput={vi.fn()}
+        onPanelState={vi.fn()}
+        onSubmit={vi.fn()}
+      />
+    );
+    const { rerender } = render(field('x'.repeat(200)));
+    const reads = layout.reads();
+    rerender(field('x'.repeat(201)));
+    painted();
+    expect(layout.reads()).toBe(reads);
   });
 
   it('leaves the text area as typed when the typed text comes back, and puts in a text set from outside', () => {

@@ -33,6 +33,29 @@ const shared: CSSProperties = {
   wordBreak: 'normal',
 };
 
+/** Sets the field and its copy to the height their text takes, within one and four lines, as laid out now. */
+function fitHeight(field: HTMLTextAreaElement | null, copy: HTMLDivElement | null): void {
+  if (!field) return;
+  const measured = copy ?? field;
+  const height = `${Math.min(Math.max(measured.scrollHeight, MIN_HEIGHT), MAX_HEIGHT)}px`;
+  if (field.style.height !== height) field.style.height = height;
+  if (copy && copy.style.height !== height) copy.style.height = height;
+}
+
+/** Runs `run` in the task after the next frame is painted; `cancel` stops it. */
+function afterPaint(run: () => void): { cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return {
+    cancel: () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
+
 export interface PanelTextFieldProps {
   readonly input: PanelInput;
   readonly muteState: MuteState;
@@ -105,14 +128,21 @@ export function PanelTextField({
 
   // Grows with its text up to four lines, then scrolls; shrinks again as the text gets shorter. Measured when the
   // text changes only, from the copy when there is one, else from the field itself. A text that only grew at its end
-  // cannot need less room, so the box is read as it stands, which lays out the field alone (its height is fixed);
-  // any other change collapses it first, since a box kept at the last height would never read less.
-  // A muted field sizes itself to its whole hint (its style sheet), measured or not while its page is hidden.
+  // cannot need less room, and at four lines no more: a key that adds a character is not measured in its own frame
+  // (a read there would lay the field out again before the frame is painted) but once that frame is painted, when
+  // the box is already laid out and reading it costs nothing; the field then grows a frame after the key that
+  // wrapped its line. Any other change collapses the box and measures it at once, since a box kept at the last
+  // height would never read less. A muted field sizes itself to its whole hint (its style sheet), measured or not
+  // while its page is hidden.
+  const fit = useRef<{ cancel: () => void } | null>(null);
+  useEffect(() => () => fit.current?.cancel(), []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text, the copy and the mute change the height.
   useLayoutEffect(() => {
     const field = area.current;
     if (!field) return;
     if (muted) {
+      fit.current?.cancel();
+      fit.current = null;
       field.style.height = '';
       measuredText.current = null;
       return;
@@ -121,10 +151,18 @@ export function PanelTextField({
     const previous = measuredText.current;
     measuredText.current = text;
     const grewOnly = previous !== null && text.startsWith(previous) && measured.style.height !== '';
-    if (!grewOnly) measured.style.height = '0px';
-    const height = `${Math.min(Math.max(measured.scrollHeight, MIN_HEIGHT), MAX_HEIGHT)}px`;
-    if (field.style.height !== height) field.style.height = height;
-    if (backdrop.current && backdrop.current.style.height !== height) backdrop.current.style.height = height;
+    if (grewOnly) {
+      if (field.style.height === `${MAX_HEIGHT}px` || fit.current !== null) return;
+      fit.current = afterPaint(() => {
+        fit.current = null;
+        fitHeight(area.current, backdrop.current);
+      });
+      return;
+    }
+    fit.current?.cancel();
+    fit.current = null;
+    measured.style.height = '0px';
+    fitHeight(field, backdrop.current);
   }, [text, coloured, muted]);
 
   const field = useMemo(() => {
