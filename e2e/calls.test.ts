@@ -229,7 +229,7 @@ test('a refused call and one nobody answers end on both sides, each with its rec
   // The caller's chat holds the call's record at once, still ringing (the server pushes it to the callee only),
   // under the ringing page.
   await expect(alice.page.getByTestId('call-outgoing')).toBeSeen();
-  await expect(records(aliceChat)).toHaveText(['语音通话']);
+  await expect(records(aliceChat)).toHaveText(['Voice call']);
   await bob.page.getByTestId('call-incoming').getByTestId('call-reject').click();
   await expect(alice.page.getByText('Call declined')).toBeSeen();
   await expect(alice.page.getByTestId('call-overlay')).toHaveCount(0);
@@ -351,7 +351,7 @@ test('a call whose link drops for 5 s comes back and goes on; a link down past 1
   }
   await controls.dropCallLink(bob.uid, 0);
   for (const chat of [aliceChat, bobChat]) {
-    await expect(chat.root.getByTestId('call-content').filter({ hasText: /通话时长 \d\d:\d\d/ })).toBeSeen();
+    await expect(chat.root.getByTestId('call-content').filter({ hasText: /Call duration \d\d:\d\d/ })).toBeSeen();
   }
 });
 

@@ -219,6 +219,10 @@ async function setPayPassword(user: HomeUser, chat: ChatScreen, pin: string): Pr
   await expect(setPage.getByText('Please enter the payment password again to confirm')).toBeSeen();
   await typePin(user.page, pin);
   await expect(user.page.getByText('The payment password is set successfully')).toBeSeen();
+  // The payment goes on to the red packet's page once the password is set; this walk pays transfers instead.
+  const send = user.screens.visible('red-packet-send-page');
+  await expect(send).toBeSeen();
+  await send.getByTestId('app-bar-back').click();
   await expect(chat.root).toBeSeen();
 }
 

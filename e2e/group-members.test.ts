@@ -67,10 +67,8 @@ test('an owner of a group of twelve makes the tenth member administrator, mutes 
 }) => {
   test.setTimeout(300_000);
   const olga = await homeUser({ nick: 'Olga', context: phone('Europe/Berlin') });
-  const ben = await homeUser({ nick: 'Ben', context: phone('America/New_York') });
-  const cara = await homeUser({ nick: 'Cara', context: phone('Asia/Shanghai') });
-  const dan = await homeUser({ nick: 'Dan', context: phone('Australia/Sydney') });
-  // Eight more members who only need an account: the owner, these, then Ben (the tenth), Cara and Dan.
+  // Eight more members who only need an account, registered before the three in browsers: members who joined
+  // together are listed in the order they registered, so Ben is the tenth, Cara the eleventh, Dan the twelfth.
   const others: number[] = [];
   for (const name of ['Eve', 'Finn', 'Gus', 'Hana', 'Ivo', 'Jana', 'Kai', 'Lena']) {
     const { uid = 0 } = await httpLogin(serverHttp, {
@@ -79,6 +77,9 @@ test('an owner of a group of twelve makes the tenth member administrator, mutes 
     });
     others.push(uid);
   }
+  const ben = await homeUser({ nick: 'Ben', context: phone('America/New_York') });
+  const cara = await homeUser({ nick: 'Cara', context: phone('Asia/Shanghai') });
+  const dan = await homeUser({ nick: 'Dan', context: phone('Australia/Sydney') });
   const eve = others[0] ?? 0;
   const crew = await controls.createGroup(olga.uid, 'Crew', [...others, ben.uid, cara.uid, dan.uid]);
   await controls.sendText(olga.uid, crew, 'Crew hello');

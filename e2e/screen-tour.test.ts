@@ -149,6 +149,8 @@ for (const language of languages) {
   }, testInfo) => {
     // About five minutes on a quiet machine; the room above is for a shared, busy one.
     test.setTimeout(420_000);
+    // The enterprise's own registration (by phone, with an SMS code), whatever a test before left set.
+    await controls.setRegistration({ regWay: 2, verifySms: true, avatar: false, invitecode: false });
     const { context, page, app } = await phoneApp(browser, language.locale);
     const tour = new Tour(page, testInfo, language.name);
     const { screens } = tour;

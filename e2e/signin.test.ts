@@ -200,10 +200,10 @@ for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
       const deviceDate = await page.evaluate(() => new Date().getDate());
       expect(deviceDate).not.toBe(shanghaiDay(now));
 
-      await page.getByTestId('home-bottom-bar').getByText('签到', { exact: true }).click();
+      await page.getByTestId('home-bottom-bar').getByText('Sign in', { exact: true }).click();
       await expect(screens.visible('signin-tab')).toBeSeen();
       const title = page.getByTestId('signin-button-title');
-      await expect(title).toHaveText('立即签到');
+      await expect(title).toHaveText('Sign in now');
       const today = page.getByTestId(`signin-day-${shanghaiDay(now)}`);
       await expect(today).toHaveAttribute('data-today', 'true');
       if (shanghaiDay(now) !== 1) {
@@ -211,15 +211,15 @@ for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
       }
 
       await page.getByTestId('signin-button').click();
-      await expect(screens.toast()).toContainText('签到成功');
-      await expect(title).toHaveText('今日已签到: +5.0 积分');
+      await expect(screens.toast()).toContainText('Signed in');
+      await expect(title).toHaveText('Signed in today: +5.0 积分');
       await expect(today).toHaveAttribute('data-signed', 'true');
 
       // A reload keeps the day signed: no second sign-in is offered.
       await page.reload();
       await screens.homeSeen();
-      await page.getByTestId('home-bottom-bar').getByText('签到', { exact: true }).click();
-      await expect(title).toHaveText('今日已签到: +5.0 积分');
+      await page.getByTestId('home-bottom-bar').getByText('Sign in', { exact: true }).click();
+      await expect(title).toHaveText('Signed in today: +5.0 积分');
     } finally {
       await context.close();
     }

@@ -121,7 +121,7 @@ test('a top-up, a red packet opened by the other user and an accepted transfer m
   await tapExtra(aliceChat, 'extra-transfer');
   const transfer = alice.screens.visible('transfer-send-page');
   await expect(transfer).toBeSeen();
-  await expect(transfer.getByTestId('transfer-send-name')).toHaveText('转给 Bob');
+  await expect(transfer.getByTestId('transfer-send-name')).toHaveText('Transfer to Bob');
   await transfer.getByTestId('transfer-amount').fill('20');
   await transfer.getByTestId('transfer-confirm').click();
   await expect(sheet).toBeSeen();
@@ -264,7 +264,7 @@ test('a grab packet in a group is shared out exactly with one luckiest; a double
   await typePin(alice.page, '135790');
   await expect(aliceChat.root).toBeSeen();
   const exclusive = carolChat.rows.filter({ has: carol.page.getByTestId('red-packet-content') }).last();
-  await expect(exclusive.getByTestId('red-packet-content-status')).toHaveText('Bob的红包');
+  await expect(exclusive.getByTestId('red-packet-content-status')).toHaveText('Red packet for Bob');
   await exclusive.getByTestId('red-packet-content').click();
   const carolDetails = carol.screens.visible('red-packet-detail-page');
   await expect(carolDetails).toBeSeen();
@@ -274,14 +274,14 @@ test('a grab packet in a group is shared out exactly with one luckiest; a double
   await expect(bobDetails.getByTestId('red-packet-detail-amount')).toHaveText('¥2.00');
   await bobDetails.getByTestId('app-bar-back').click();
 
-  // A transfer in the group goes to the member picked under "转账给谁".
+  // A transfer in the group goes to the member picked under "Transfer to whom" ("转账给谁").
   await tapExtra(aliceChat, 'extra-transfer');
   await expect(members).toBeSeen();
-  await expect(members.getByTestId('app-bar-title')).toHaveText('转账给谁');
+  await expect(members.getByTestId('app-bar-title')).toHaveText('Transfer to whom');
   await expect(members.getByTestId('group-member-row')).toHaveCount(2);
   await members.getByTestId('group-member-row').filter({ hasText: 'Carol' }).click();
   const transfer = alice.screens.visible('transfer-send-page');
-  await expect(transfer.getByTestId('transfer-send-name')).toHaveText('转给 Carol');
+  await expect(transfer.getByTestId('transfer-send-name')).toHaveText('Transfer to Carol');
   await transfer.getByTestId('transfer-amount').fill('3');
   await transfer.getByTestId('transfer-confirm').click();
   await typePin(alice.page, '135790');
@@ -398,7 +398,7 @@ test('verification refused and approved, a bound card, a paid and a failed withd
   await ledger.getByTestId('ledger-kinds').click();
   await alice.page.getByTestId('ledger-kind-withdraw').click();
   await alice.page.getByTestId('ledger-sheet-ok').click();
-  await expect(ledger.getByTestId('ledger-kinds')).toHaveText('提现');
+  await expect(ledger.getByTestId('ledger-kinds')).toHaveText('Withdrawal');
   await expect(titles).toHaveCount(2);
   await expect(ledger.getByTestId('ledger-row-amount')).toHaveText(['-10.00', '-30.00']);
 });
@@ -468,15 +468,19 @@ test('a refused transfer comes back; a transfer whose connection dropped mid-sen
   await expect((await openWallet(alice)).getByTestId('wallet-balance')).toHaveText('¥42.50');
 });
 
+/** A day as the English ledger writes it: "Dec 28, 2026". */
+const dayText = (year: number, month: number, day: number) =>
+  new Date(year, month - 1, day).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+
 /** Turns the wheels of the side being edited (its tag `side`) away from today and back, which stores today. */
 async function turnWheelsToToday(page: Page, side: string, [year, month, day]: readonly number[]): Promise<void> {
   const sheet = page.getByTestId('ledger-date-sheet');
   const [wheel, away] = day > 1 ? ['day', day - 1] : ['month', month - 1];
-  const awayText = day > 1 ? `${year}年${month}月${day - 1}日` : `${year}年${month - 1}月${day}日`;
+  const awayText = day > 1 ? dayText(year, month, day - 1) : dayText(year, month - 1, day);
   await sheet.getByTestId(`ledger-wheel-${wheel}-${away}`).click();
   await expect(sheet.getByTestId(side)).toHaveText(awayText);
   await sheet.getByTestId(`ledger-wheel-${wheel}-${day > 1 ? day : month}`).click();
-  await expect(sheet.getByTestId(side)).toHaveText(`${year}年${month}月${day}日`);
+  await expect(sheet.getByTestId(side)).toHaveText(dayText(year, month, day));
 }
 
 for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
@@ -517,10 +521,10 @@ for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
     await turnWheelsToToday(alice.page, 'ledger-date-start', today);
     await sheet.getByTestId('ledger-date-end').click();
     await turnWheelsToToday(alice.page, 'ledger-date-end', today);
-    const dayText = `${today[0]}年${today[1]}月${today[2]}日`;
+    const todayText = dayText(today[0] ?? 0, today[1] ?? 0, today[2] ?? 0);
     await sheet.getByTestId('ledger-sheet-ok').click();
-    await expect(ledger.getByTestId('ledger-dates')).toHaveText(`${dayText} - ${dayText}`);
+    await expect(ledger.getByTestId('ledger-dates')).toHaveText(`${todayText} - ${todayText}`);
     await expect(amounts).toHaveText(['+12.34']);
-    await expect(ledger.getByText('暂无明细记录')).toHaveCount(0);
+    await expect(ledger.getByText('No entries yet')).toHaveCount(0);
   });
 }

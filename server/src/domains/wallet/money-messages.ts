@@ -29,17 +29,11 @@ import type { TransferActionReqData } from '@/core/base/websocket/req/transfer-a
 import type { TransferMsgInfoReqData } from '@/core/base/websocket/req/transfer-msg-info-req';
 import type { TransferSendReqData } from '@/core/base/websocket/req/transfer-send-req';
 import { BalanceChanges, type Ledger } from './ledger';
+import { MoneyExpiry } from './money-expiry';
 import type { PayPasswords } from './pay-password';
-import { checkAmount, checkBounds, KIND, MAX_FEN } from './service';
 import { splitAtRandom } from './split';
-import {
-  TRANSFER_ACCEPTED,
-  TRANSFER_EXPIRED,
-  TRANSFER_PENDING,
-  TRANSFER_REFUSED,
-  type TransferRow,
-  type WalletStore,
-} from './store';
+import { TRANSFER_ACCEPTED, TRANSFER_REFUSED, type WalletStore } from './store';
+import { checkAmount, checkBounds, KIND, MAX_FEN } from './wallet-rules';
 
 /** Red packets and transfers expire this long after they were sent. */
 export const MONEY_LIFETIME_MS = 24 * 60 * 60_000;
@@ -85,7 +79,11 @@ export interface MoneyMessageDeps {
  * is added per viewer wherever the message is served (`viewerBits`).
  */
 export class MoneyMessages {
-  constructor(private readonly deps: MoneyMessageDeps) {}
+  private readonly expiry: MoneyExpiry;
+
+  constructor(private readonly deps: MoneyMessageDeps) {
+    this.expiry = new MoneyExpiry(deps);
+  }
 
   /** The status bits of a money message that depend on who views it. */
   viewerBits(viewer: number, message: Pick<MessageRow, 'id' | 'type'>): number {
@@ -452,62 +450,15 @@ export class MoneyMessages {
     return shown;
   }
 
-  // ---- Expiry
+  // ---- Expiry (money-expiry.ts)
 
   /** Expires every packet and transfer due (the minute job); returns how many. */
   expireAllDue(): number {
-    const now = this.deps.clock();
-    const due = [...this.deps.store.packetsDueBy(now), ...this.deps.store.transfersDueBy(now)];
-    for (const id of due) this.expireDue(id);
-    return due.length;
+    return this.expiry.expireAllDue();
   }
 
-  /**
-   * Expires the packet or transfer `msgId` when its day is over: what is left goes back to its sender (kind 4 or
-   * 5, push 28) and its message gets 0x2000. Compare and set, so it happens once.
-   */
+  /** Expires the packet or transfer `msgId` when its day is over (`MoneyExpiry.expireDue`). */
   expireDue(msgId: number): void {
-    const { store, messages } = this.deps;
-    const now = this.deps.clock();
-    const packet = store.packet(msgId);
-    const transfer = packet ? undefined : store.transfer(msgId);
-    const due = packet
-      ? packet.finished_at === null && packet.expired_at === null && packet.expires_at <= now
-      : transfer?.state === TRANSFER_PENDING && transfer.expires_at <= now;
-    if (!due) return;
-    this.deps.unitOfWork.run(
-      (pushes) => {
-        const changes = new BalanceChanges(pushes, store);
-        const message = messages.find(msgId);
-        if (packet) {
-          const left = store.sharesLeftOf(msgId).fen;
-          if (!store.expirePacket(msgId, now, left)) return;
-          if (left > 0) {
-            this.deps.ledger.credit(changes, packet.sender_uid, KIND.packetRefund, left, 'packet_escrow', {
-              oid: msgId,
-              to_id: packet.sid,
-              msg: message?.msg ?? null,
-            });
-          }
-        } else if (transfer) {
-          if (!store.actOnTransfer(msgId, TRANSFER_EXPIRED, now, null)) return;
-          this.refundExpired(changes, transfer);
-        }
-        if (message) messages.setMoneyStatus(msgId, message.status | MONEY_BITS.expired);
-        changes.flush();
-      },
-      { immediate: true },
-    );
-    this.deps.log.event('money_expired', { id: msgId });
-  }
-
-  private refundExpired(changes: BalanceChanges, transfer: TransferRow): void {
-    const receiver = this.deps.users.find(transfer.receiver_uid);
-    this.deps.ledger.credit(changes, transfer.sender_uid, KIND.transferRefund, transfer.money, 'transfer_escrow', {
-      oid: transfer.msg_id,
-      to_id: transfer.sid,
-      snick: receiver?.nick ?? null,
-      suid: transfer.receiver_uid,
-    });
+    this.expiry.expireDue(msgId);
   }
 }

@@ -63,6 +63,16 @@ describe('the in-call page', () => {
     expect(ends).toBe(1);
   });
 
+  it('hangs up on a tap of the label under the hang-up button, as on the button', async () => {
+    show();
+    await settle();
+    const control = screen.getByTestId('call-control-hangUp');
+    const label = [...control.querySelectorAll('span')].find((span) => span.textContent === 'Hang up');
+    expect(label).toBeDefined();
+    act(() => label?.click());
+    expect(ends).toBe(1);
+  });
+
   it('tells the end once when the peer leaves and then the page goes, and releases the media', async () => {
     const page = show();
     await settle();

@@ -155,12 +155,30 @@ function CallControls({ session, video }: { readonly session: CallPageSession; r
         }[look.key];
         const roundClass =
           look.key === 'hangUp' ? styles.round : `${styles.round} ${look.on ? styles.roundOn : styles.roundOff}`;
+        // Hanging up is the one control whose label is part of it: a finger on "Hang up" ends the call, as the
+        // ringing pages' controls are pressed whole.
+        if (look.key === 'hangUp') {
+          return (
+            <button
+              key={look.key}
+              type="button"
+              className={styles.action}
+              onClick={onTap}
+              aria-label={look.label}
+              data-testid={`call-control-${look.key}`}
+            >
+              <span className={roundClass} style={{ background: '#EA5A5A', color: '#ffffff' }}>
+                <IonIcon aria-hidden="true" icon={icon} />
+              </span>
+              <span aria-hidden="true">{look.label}</span>
+            </button>
+          );
+        }
         return (
           <div key={look.key} className={styles.action}>
             <button
               type="button"
               className={roundClass}
-              style={look.key === 'hangUp' ? { background: '#EA5A5A', color: '#ffffff' } : undefined}
               onClick={onTap}
               aria-label={look.label}
               data-testid={`call-control-${look.key}`}
