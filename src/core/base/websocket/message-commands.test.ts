@@ -51,13 +51,7 @@ import { transferMessage } from '@/core/base/websocket/testing/message-fixtures'
 describe('the message command table', () => {
   /** The message commands that send no request data, and those whose replies carry no record. */
   const withoutData = new Set(['SessionExitReq']);
-  const withoutReply = new Set([
-    'SessionDelReq',
-    'SessionActReq',
-    'SessionExitReq',
-    'PutTopMsgReq',
-    'DelAllMsgReq',
-  ]);
+  const withoutReply = new Set(['SessionDelReq', 'SessionActReq', 'SessionExitReq', 'PutTopMsgReq', 'DelAllMsgReq']);
 
   it.each(commandsOf('message'))('command $code ($name) builds with its code, reader and writer', (entry) => {
     const command = new entry.command();
