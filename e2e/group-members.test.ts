@@ -159,7 +159,8 @@ test('an owner of a group of twelve makes the tenth member administrator, mutes 
   await expect(olgaInfo).toBeSeen();
   await expect(olgaInfo.getByTestId(`group-grid-member-${dan.uid}`)).toHaveCount(0);
   await expect(olgaInfo.getByTestId(`group-grid-member-${eve}`)).toHaveCount(0);
-  await expect(olgaInfo.getByTestId(`group-grid-member-${cara.uid}`)).toBeSeen();
+  // The grid shows the first members only: Finn, kept, moves up into Eve's place.
+  await expect(olgaInfo.getByTestId(`group-grid-member-${others[1]}`)).toBeSeen();
 
   // Dan's chat list loses the group; Ben's grid loses both; after a reload Olga's list of members holds three.
   await expect(dan.page.getByTestId(`chat-item-${crew}`)).toHaveCount(0);
