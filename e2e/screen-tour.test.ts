@@ -393,8 +393,14 @@ for (const language of languages) {
     const video = chat.root.getByTestId('video-tile');
     await expect(video).toHaveAttribute('data-state', 'ready');
     await expect(video).toBeSeen();
-    await video.click();
-    await tour.lookAt(page.getByTestId('msg-video-preview-page'), 'chat-video-preview');
+    // The list may still move to its newest end as the tile's poster arrives; a tap that lands beside the moving
+    // tile is made again, as a person's would be.
+    const preview = page.getByTestId('msg-video-preview-page');
+    await expect(async () => {
+      if ((await preview.count()) === 0) await video.click();
+      await expect(preview).toBeSeen({ timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
+    await tour.lookAt(preview, 'chat-video-preview');
     await page.goBack();
     await expect(chat.root).toBeSeen();
     // Money in the chat: the password first, the red packet and transfer pages, the sheet, the bubbles and details.
