@@ -162,13 +162,12 @@ test('an owner of a group of twelve makes the tenth member administrator, mutes 
   // The grid shows the first members only: Finn, kept, moves up into Eve's place.
   await expect(olgaInfo.getByTestId(`group-grid-member-${others[1]}`)).toBeSeen();
 
-  // Dan's chat list loses the group; Ben's grid loses both; after a reload Olga's list of members holds three.
+  // Dan's chat list loses the group; Ben's grid loses both; Olga's list of members holds the ten left. (No reload
+  // here: the browser's back at the end walks this one visit of the app.)
   await expect(dan.page.getByTestId(`chat-item-${crew}`)).toHaveCount(0);
   await expect(benInfo.getByTestId(`group-grid-member-${dan.uid}`)).toHaveCount(0);
   await expect(benInfo.getByTestId(`group-grid-member-${eve}`)).toHaveCount(0);
-  await olga.page.reload();
-  const olgaInfoAgain = await openGroupInfo(olga, crew);
-  await tap(olgaInfoAgain.getByTestId('group-view-all-members'));
+  await tap(olgaInfo.getByTestId('group-view-all-members'));
   const membersAgain = visible(olga.page, 'group-members-view-page');
   await expect(membersAgain.getByTestId('group-member-row')).toHaveCount(10);
   await expect(row(membersAgain, ben.uid).getByTestId('group-member-status-badge')).toHaveText('Group management');
@@ -176,7 +175,7 @@ test('an owner of a group of twelve makes the tenth member administrator, mutes 
 
   // The avatar: picked, cropped and uploaded by the owner; Ben's open information page and Cara's chat list show it.
   const chooser = olga.page.waitForEvent('filechooser');
-  await tap(olgaInfoAgain.getByTestId('group-info-avatar'));
+  await tap(olgaInfo.getByTestId('group-info-avatar'));
   await (await chooser).setFiles({
     name: 'crew.png',
     mimeType: 'image/png',
@@ -185,7 +184,7 @@ test('an owner of a group of twelve makes the tenth member administrator, mutes 
   const crop = visible(olga.page, 'avatar-edit-page');
   await expect(crop).toBeSeen();
   await tap(crop.getByTestId('avatar-edit-confirm'));
-  await expectGreen(olgaInfoAgain.getByTestId('group-info-avatar'));
+  await expectGreen(olgaInfo.getByTestId('group-info-avatar'));
   await expectGreen(benInfo.getByTestId('group-info-avatar'));
   await back(cara.page, 'chat-session-page');
   await expectGreen(cara.page.getByTestId(`chat-item-${crew}`));

@@ -37,13 +37,11 @@ import {
   instantOf,
   KIND,
   LIMITS,
-  MAX_FEN,
   MAX_PAGE_SIZE,
   REAL,
-  yuan,
 } from './wallet-rules';
 
-export { channelsOf, checkAmount, checkBounds, instantOf, KIND, LIMITS, MAX_FEN, MAX_PAGE_SIZE, REAL, yuan };
+export { channelsOf, checkAmount, checkBounds, instantOf, KIND, LIMITS, MAX_PAGE_SIZE, REAL };
 
 export interface WalletServiceDeps {
   store: WalletStore;

@@ -2,9 +2,6 @@ import type { Database } from '@server/db/database';
 import { MoneyRows } from './money-store';
 
 export {
-  type ReceiptRow,
-  type RedPacketRow,
-  type ShareRow,
   TRANSFER_ACCEPTED,
   TRANSFER_EXPIRED,
   TRANSFER_PENDING,
