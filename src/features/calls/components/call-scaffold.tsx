@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { contract } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { CallType } from '@/features/calls/state/call-records';
 import { CallUserAvatar } from './call-user-avatar';
 import styles from './call-views.module.css';
 
@@ -47,34 +48,36 @@ export function CallOverlayIconButton({
   );
 }
 
+/** What both ringing pages show of the call: the peer, the call's type and the status text. */
+export interface RingingPageFields {
+  readonly peerName: string;
+  readonly callType: CallType;
+  /** The peer's picture address; empty without one. */
+  readonly peerAvatar: string;
+  readonly status: string;
+}
+
 /**
  * The ringing pages' frame: the minimise button when offered, then centred the status, the peer's avatar, name and
  * "<type>邀请" ("<type> invitation"), and at the bottom the secondary action left of the primary one.
  */
 export function CallScaffold({
   peerName,
-  avatarUrl,
-  video,
-  typeName,
+  peerAvatar,
+  callType,
   status,
   primary,
   secondary,
   onMinimize,
-  minimizeLabel,
   testId,
-}: {
-  readonly peerName: string;
-  readonly avatarUrl: string;
-  readonly video: boolean;
-  readonly typeName: string;
-  readonly status: string;
+}: RingingPageFields & {
   readonly primary: CallAction;
   readonly secondary?: CallAction;
   readonly onMinimize?: () => void;
-  readonly minimizeLabel: string;
   readonly testId: string;
 }): ReactNode {
   const t = useTranslations();
+  const video = callType === CallType.video;
   return (
     <div className={styles.scaffold} data-testid={testId}>
       <div className={styles.topBar}>
@@ -83,7 +86,7 @@ export function CallScaffold({
             icon={contract}
             size={36}
             onPress={onMinimize}
-            label={minimizeLabel}
+            label="minimize"
             testId="call-minimize"
           />
         ) : (
@@ -92,9 +95,9 @@ export function CallScaffold({
       </div>
       <div className={styles.centre}>
         <div className={styles.status}>{status}</div>
-        <CallUserAvatar video={video} url={avatarUrl} speaking={false} />
+        <CallUserAvatar video={video} url={peerAvatar} speaking={false} />
         <div className={styles.name}>{peerName}</div>
-        <div className={styles.invite}>{t.fixed.calls.invitation({ type: typeName })}</div>
+        <div className={styles.invite}>{t.fixed.calls.invitation({ type: video ? t.videoCall : t.audioCall })}</div>
       </div>
       <div className={styles.actions}>
         {secondary && <CallButton action={secondary} />}

@@ -1,16 +1,10 @@
 import { call } from 'ionicons/icons';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { HANG_UP_ICON } from '@/features/calls/components/call-glyphs';
-import { CallScaffold } from '@/features/calls/components/call-scaffold';
-import { CallType } from '@/features/calls/state/call-records';
+import { CallScaffold, type RingingPageFields } from '@/features/calls/components/call-scaffold';
 
-/** What the incoming ringing page is given: the peer, the call's type, the status text and the three actions. */
-export interface IncomingCallPageProps {
-  readonly peerName: string;
-  readonly callType: CallType;
-  /** The peer's picture address; empty without one. */
-  readonly peerAvatar: string;
-  readonly status: string;
+/** What the incoming ringing page is given: the call's fields and its actions. */
+export interface IncomingCallPageProps extends RingingPageFields {
   readonly onAccept: () => void;
   readonly onReject: () => void;
   readonly onMinimize: () => void;
@@ -19,14 +13,12 @@ export interface IncomingCallPageProps {
 /** A call ringing here: "Accept" in green, "Reject" in red to its left, and the minimise button. */
 export function IncomingCallPage(props: IncomingCallPageProps) {
   const t = useTranslations();
-  const video = props.callType === CallType.video;
   return (
     <CallScaffold
       testId="call-incoming"
       peerName={props.peerName}
-      avatarUrl={props.peerAvatar}
-      video={video}
-      typeName={video ? t.videoCall : t.audioCall}
+      peerAvatar={props.peerAvatar}
+      callType={props.callType}
       status={props.status}
       primary={{ label: t.callAccept, color: '#22C55E', icon: call, onTap: props.onAccept, testId: 'call-accept' }}
       secondary={{
@@ -37,7 +29,6 @@ export function IncomingCallPage(props: IncomingCallPageProps) {
         testId: 'call-reject',
       }}
       onMinimize={props.onMinimize}
-      minimizeLabel="minimize"
     />
   );
 }

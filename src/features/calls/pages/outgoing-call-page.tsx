@@ -1,29 +1,21 @@
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { HANG_UP_ICON } from '@/features/calls/components/call-glyphs';
-import { CallScaffold } from '@/features/calls/components/call-scaffold';
-import { CallType } from '@/features/calls/state/call-records';
+import { CallScaffold, type RingingPageFields } from '@/features/calls/components/call-scaffold';
 
-/** What the outgoing ringing page is given: the peer, the call's type, the status text and the cancel action. */
-export interface OutgoingCallPageProps {
-  readonly peerName: string;
-  readonly callType: CallType;
-  /** The peer's picture address; empty without one. */
-  readonly peerAvatar: string;
-  readonly status: string;
+/** What the outgoing ringing page is given: the call's fields and its actions. */
+export interface OutgoingCallPageProps extends RingingPageFields {
   readonly onCancel: () => void;
 }
 
 /** A call placed from here, waiting for the answer: "Cancel call" in red alone, no minimise button. */
 export function OutgoingCallPage(props: OutgoingCallPageProps) {
   const t = useTranslations();
-  const video = props.callType === CallType.video;
   return (
     <CallScaffold
       testId="call-outgoing"
       peerName={props.peerName}
-      avatarUrl={props.peerAvatar}
-      video={video}
-      typeName={video ? t.videoCall : t.audioCall}
+      peerAvatar={props.peerAvatar}
+      callType={props.callType}
       status={props.status}
       primary={{
         label: t.callCancel,
@@ -32,7 +24,6 @@ export function OutgoingCallPage(props: OutgoingCallPageProps) {
         onTap: props.onCancel,
         testId: 'call-cancel',
       }}
-      minimizeLabel="minimize"
     />
   );
 }
