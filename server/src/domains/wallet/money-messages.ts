@@ -166,41 +166,33 @@ export class MoneyMessages {
       recvs: [],
     });
     const now = this.deps.clock();
-    return this.deps.unitOfWork.run(
-      (pushes) => {
-        const again = keys.repeatOf(user.uid, key);
-        if (again !== undefined) return again;
-        const reply = messages.postMoney(user, data.to, { type: RED_PACKET, msg: greeting, meta }, origin);
-        store.insertPacket(
-          {
-            msg_id: reply.id!,
-            sid: data.to,
-            sender_uid: user.uid,
-            type: type.value,
-            money: data.money,
-            count: data.count,
-            total,
-            to_uid: toUser?.uid ?? null,
-            ctime: now,
-            expires_at: now + MONEY_LIFETIME_MS,
-          },
-          shares,
-        );
-        const changes = new BalanceChanges(pushes, store);
-        this.deps.ledger.debit(changes, user.uid, KIND.packetSent, total, 'packet_escrow', {
-          snick: target.kind === 'group' ? target.group.name : target.peer.nick,
-          suid: target.kind === 'group' ? null : target.peer.uid,
-          msg: greeting,
-          oid: reply.id,
-          to_id: data.to,
-          request_key: key?.key ?? null,
-        });
-        keys.keep(user.uid, key, reply);
-        changes.flush();
-        return reply;
-      },
-      { immediate: true },
-    );
+    return this.keyedMove(user.uid, key, (changes) => {
+      const reply = messages.postMoney(user, data.to, { type: RED_PACKET, msg: greeting, meta }, origin);
+      store.insertPacket(
+        {
+          msg_id: reply.id!,
+          sid: data.to,
+          sender_uid: user.uid,
+          type: type.value,
+          money: data.money,
+          count: data.count,
+          total,
+          to_uid: toUser?.uid ?? null,
+          ctime: now,
+          expires_at: now + MONEY_LIFETIME_MS,
+        },
+        shares,
+      );
+      this.deps.ledger.debit(changes, user.uid, KIND.packetSent, total, 'packet_escrow', {
+        snick: target.kind === 'group' ? target.group.name : target.peer.nick,
+        suid: target.kind === 'group' ? null : target.peer.uid,
+        msg: greeting,
+        oid: reply.id,
+        to_id: data.to,
+        request_key: key?.key ?? null,
+      });
+      return reply;
+    });
   }
 
   /**
@@ -227,40 +219,31 @@ export class MoneyMessages {
     if (packet.sid > 0 && packet.sender_uid === user.uid) throw new CommandError(403, texts.packets.ownPacket);
     if (packet.to_uid !== null && packet.to_uid !== user.uid) throw new CommandError(403, texts.packets.notForYou);
     this.expireDue(row.id);
-    return this.deps.unitOfWork.run(
-      (pushes) => {
-        const again = keys.repeatOf(user.uid, key);
-        if (again !== undefined) return again;
-        const now = this.deps.clock();
-        const current = store.packet(row.id)!;
-        if (store.shareOf(row.id, user.uid)) throw new CommandError(2046, texts.packets.alreadyTaken);
-        if (current.expired_at !== null) throw new CommandError(2044, texts.packets.expired);
-        const share = store.nextShare(row.id);
-        if (current.finished_at !== null || !share || !store.takeShare(row.id, share.idx, user.uid, now)) {
-          throw new CommandError(2045, texts.packets.noneLeft);
-        }
-        const sender = this.deps.users.find(current.sender_uid);
-        const changes = new BalanceChanges(pushes, store);
-        this.deps.ledger.credit(changes, user.uid, KIND.packetReceived, share.amount, 'packet_escrow', {
-          snick: sender?.nick ?? null,
-          suid: current.sender_uid,
-          msg: row.msg,
-          oid: row.id,
-          to_id: current.sid > 0 ? current.sender_uid : current.sid,
-          request_key: key?.key ?? null,
-        });
-        if (store.sharesLeftOf(row.id).n === 0) {
-          store.finishPacket(row.id, now);
-          if (current.type === RedPacketType.grab.value) store.markLuckiest(row.id);
-          this.deps.messages.setMoneyStatus(row.id, row.status | MONEY_BITS.done | MONEY_BITS.some);
-        }
-        const reply = new RedPacketReceiveRespData({ id: row.id, money: share.amount });
-        keys.keep(user.uid, key, reply);
-        changes.flush();
-        return reply;
-      },
-      { immediate: true },
-    );
+    return this.keyedMove(user.uid, key, (changes) => {
+      const now = this.deps.clock();
+      const current = store.packet(row.id)!;
+      if (store.shareOf(row.id, user.uid)) throw new CommandError(2046, texts.packets.alreadyTaken);
+      if (current.expired_at !== null) throw new CommandError(2044, texts.packets.expired);
+      const share = store.nextShare(row.id);
+      if (current.finished_at !== null || !share || !store.takeShare(row.id, share.idx, user.uid, now)) {
+        throw new CommandError(2045, texts.packets.noneLeft);
+      }
+      const sender = this.deps.users.find(current.sender_uid);
+      this.deps.ledger.credit(changes, user.uid, KIND.packetReceived, share.amount, 'packet_escrow', {
+        snick: sender?.nick ?? null,
+        suid: current.sender_uid,
+        msg: row.msg,
+        oid: row.id,
+        to_id: current.sid > 0 ? current.sender_uid : current.sid,
+        request_key: key?.key ?? null,
+      });
+      if (store.sharesLeftOf(row.id).n === 0) {
+        store.finishPacket(row.id, now);
+        if (current.type === RedPacketType.grab.value) store.markLuckiest(row.id);
+        this.deps.messages.setMoneyStatus(row.id, row.status | MONEY_BITS.done | MONEY_BITS.some);
+      }
+      return new RedPacketReceiveRespData({ id: row.id, money: share.amount });
+    });
   }
 
   /**
@@ -341,35 +324,27 @@ export class MoneyMessages {
     await this.deps.payPasswords.check(user.uid, data.pwd);
     const to = receiver;
     const meta = new MainMsgMeta({ money: data.money, toUid: to.uid, toNick: to.nick, toAvatar: to.avatar });
-    return this.deps.unitOfWork.run(
-      (pushes) => {
-        const again = keys.repeatOf(user.uid, key);
-        if (again !== undefined) return again;
-        const reply = messages.postMoney(user, data.to, { type: TRANSFER, msg: data.msg, meta }, origin);
-        const at = this.deps.clock();
-        store.insertTransfer({
-          msg_id: reply.id!,
-          sid: data.to,
-          sender_uid: user.uid,
-          receiver_uid: to.uid,
-          money: data.money,
-          ctime: at,
-          expires_at: at + MONEY_LIFETIME_MS,
-        });
-        const changes = new BalanceChanges(pushes, store);
-        this.deps.ledger.debit(changes, user.uid, KIND.transferSent, data.money, 'transfer_escrow', {
-          snick: to.nick,
-          suid: to.uid,
-          oid: reply.id,
-          to_id: data.to,
-          request_key: key?.key ?? null,
-        });
-        keys.keep(user.uid, key, reply);
-        changes.flush();
-        return reply;
-      },
-      { immediate: true },
-    );
+    return this.keyedMove(user.uid, key, (changes) => {
+      const reply = messages.postMoney(user, data.to, { type: TRANSFER, msg: data.msg, meta }, origin);
+      const at = this.deps.clock();
+      store.insertTransfer({
+        msg_id: reply.id!,
+        sid: data.to,
+        sender_uid: user.uid,
+        receiver_uid: to.uid,
+        money: data.money,
+        ctime: at,
+        expires_at: at + MONEY_LIFETIME_MS,
+      });
+      this.deps.ledger.debit(changes, user.uid, KIND.transferSent, data.money, 'transfer_escrow', {
+        snick: to.nick,
+        suid: to.uid,
+        oid: reply.id,
+        to_id: data.to,
+        request_key: key?.key ?? null,
+      });
+      return reply;
+    });
   }
 
   /**
@@ -388,56 +363,41 @@ export class MoneyMessages {
     if (transfer.receiver_uid !== user.uid) throw new CommandError(403, texts.transfers.notReceiver);
     this.expireDue(row.id);
     const accept = data.op === 1;
-    return this.deps.unitOfWork.run(
-      (pushes) => {
-        const again = keys.repeatOf(user.uid, key);
-        if (again !== undefined) return again;
-        const now = this.deps.clock();
-        if (!store.actOnTransfer(row.id, accept ? TRANSFER_ACCEPTED : TRANSFER_REFUSED, now, null)) {
-          throw new CommandError(409, texts.transfers.notPending);
-        }
-        const sender = this.deps.users.find(transfer.sender_uid);
-        const changes = new BalanceChanges(pushes, store);
-        const details = { oid: row.id, to_id: null, request_key: key?.key ?? null };
-        if (accept) {
-          this.deps.ledger.credit(changes, user.uid, KIND.transferReceived, transfer.money, 'transfer_escrow', {
-            ...details,
-            snick: sender?.nick ?? null,
-            suid: transfer.sender_uid,
-            to_id: transfer.sid > 0 ? transfer.sender_uid : transfer.sid,
-          });
-        } else {
-          this.deps.ledger.credit(
-            changes,
-            transfer.sender_uid,
-            KIND.transferRefund,
-            transfer.money,
-            'transfer_escrow',
-            {
-              ...details,
-              snick: user.nick,
-              suid: user.uid,
-              to_id: transfer.sid,
-            },
-          );
-        }
-        const bits = accept ? MONEY_BITS.done | MONEY_BITS.some : MONEY_BITS.refused;
-        messages.setMoneyStatus(row.id, row.status | bits);
-        const stored = messages.find(row.id)!;
-        const reply = messages.postTransferNotice(
-          user,
-          stored,
-          accept ? TRANSFER_RECEIVED : TRANSFER_REFUSED_NOTICE,
-          '',
-          new MainMsgMeta({ money: transfer.money }),
-        );
-        store.setTransferNotice(row.id, reply.id!);
-        keys.keep(user.uid, key, reply);
-        changes.flush();
-        return reply;
-      },
-      { immediate: true },
-    );
+    return this.keyedMove(user.uid, key, (changes) => {
+      const now = this.deps.clock();
+      if (!store.actOnTransfer(row.id, accept ? TRANSFER_ACCEPTED : TRANSFER_REFUSED, now, null)) {
+        throw new CommandError(409, texts.transfers.notPending);
+      }
+      const sender = this.deps.users.find(transfer.sender_uid);
+      const details = { oid: row.id, to_id: null, request_key: key?.key ?? null };
+      if (accept) {
+        this.deps.ledger.credit(changes, user.uid, KIND.transferReceived, transfer.money, 'transfer_escrow', {
+          ...details,
+          snick: sender?.nick ?? null,
+          suid: transfer.sender_uid,
+          to_id: transfer.sid > 0 ? transfer.sender_uid : transfer.sid,
+        });
+      } else {
+        this.deps.ledger.credit(changes, transfer.sender_uid, KIND.transferRefund, transfer.money, 'transfer_escrow', {
+          ...details,
+          snick: user.nick,
+          suid: user.uid,
+          to_id: transfer.sid,
+        });
+      }
+      const bits = accept ? MONEY_BITS.done | MONEY_BITS.some : MONEY_BITS.refused;
+      messages.setMoneyStatus(row.id, row.status | bits);
+      const stored = messages.find(row.id)!;
+      const reply = messages.postTransferNotice(
+        user,
+        stored,
+        accept ? TRANSFER_RECEIVED : TRANSFER_REFUSED_NOTICE,
+        '',
+        new MainMsgMeta({ money: transfer.money }),
+      );
+      store.setTransferNotice(row.id, reply.id!);
+      return reply;
+    });
   }
 
   /** Command 3005: a transfer as it is now, with its status bits for the caller, a party to its session. */
@@ -448,6 +408,30 @@ export class MoneyMessages {
       throw new CommandError(404, texts.transfers.notATransfer);
     }
     return shown;
+  }
+
+  // ---- The keyed move
+
+  /**
+   * The tail every money move shares. A repeat of its key gets the kept reply and moves nothing: the command checks
+   * that before its rules, and this again inside the move's unit of work, begun with BEGIN IMMEDIATE so that two
+   * frames of one key cannot both move. The reply is kept under the key in the move's transaction, and the balances
+   * the move changed are pushed (28) after the commit.
+   */
+  private keyedMove<R>(uid: number, key: RequestKey | null, move: (changes: BalanceChanges) => R): R | JsonObject {
+    const { keys, store } = this.deps;
+    return this.deps.unitOfWork.run(
+      (pushes) => {
+        const again = keys.repeatOf(uid, key);
+        if (again !== undefined) return again;
+        const changes = new BalanceChanges(pushes, store);
+        const reply = move(changes);
+        keys.keep(uid, key, reply);
+        changes.flush();
+        return reply;
+      },
+      { immediate: true },
+    );
   }
 
   // ---- Expiry (money-expiry.ts)

@@ -2,12 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { contract } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
+import { CallType } from '@/features/calls/state/call-records';
 import { CallUserAvatar } from './call-user-avatar';
 import styles from './call-views.module.css';
-
-/** The hang-up icon: the handset laid down. */
-export const HANG_UP_ICON =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M256 176c-61 0-120 10-173 33-20 9-33 29-33 51v46c0 15 14 26 29 22l75-19c13-3 22-15 22-28v-40c26-7 53-10 80-10s54 3 80 10v40c0 13 9 25 22 28l75 19c15 4 29-7 29-22v-46c0-22-13-42-33-51-53-23-112-33-173-33z'/></svg>";
 
 /** One round action of a ringing page: its label, colour, icon and what it does. */
 export interface CallAction {
@@ -51,34 +48,36 @@ export function CallOverlayIconButton({
   );
 }
 
+/** What both ringing pages show of the call: the peer, the call's type and the status text. */
+export interface RingingPageFields {
+  readonly peerName: string;
+  readonly callType: CallType;
+  /** The peer's picture address; empty without one. */
+  readonly peerAvatar: string;
+  readonly status: string;
+}
+
 /**
  * The ringing pages' frame: the minimise button when offered, then centred the status, the peer's avatar, name and
  * "<type>邀请" ("<type> invitation"), and at the bottom the secondary action left of the primary one.
  */
 export function CallScaffold({
   peerName,
-  avatarUrl,
-  video,
-  typeName,
+  peerAvatar,
+  callType,
   status,
   primary,
   secondary,
   onMinimize,
-  minimizeLabel,
   testId,
-}: {
-  readonly peerName: string;
-  readonly avatarUrl: string;
-  readonly video: boolean;
-  readonly typeName: string;
-  readonly status: string;
+}: RingingPageFields & {
   readonly primary: CallAction;
   readonly secondary?: CallAction;
   readonly onMinimize?: () => void;
-  readonly minimizeLabel: string;
   readonly testId: string;
 }): ReactNode {
   const t = useTranslations();
+  const video = callType === CallType.video;
   return (
     <div className={styles.scaffold} data-testid={testId}>
       <div className={styles.topBar}>
@@ -87,7 +86,7 @@ export function CallScaffold({
             icon={contract}
             size={36}
             onPress={onMinimize}
-            label={minimizeLabel}
+            label="minimize"
             testId="call-minimize"
           />
         ) : (
@@ -96,9 +95,9 @@ export function CallScaffold({
       </div>
       <div className={styles.centre}>
         <div className={styles.status}>{status}</div>
-        <CallUserAvatar video={video} url={avatarUrl} speaking={false} />
+        <CallUserAvatar video={video} url={peerAvatar} speaking={false} />
         <div className={styles.name}>{peerName}</div>
-        <div className={styles.invite}>{t.fixed.calls.invitation({ type: typeName })}</div>
+        <div className={styles.invite}>{t.fixed.calls.invitation({ type: video ? t.videoCall : t.audioCall })}</div>
       </div>
       <div className={styles.actions}>
         {secondary && <CallButton action={secondary} />}

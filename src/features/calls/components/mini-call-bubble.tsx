@@ -1,8 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { call, videocam } from 'ionicons/icons';
-import { useRef } from 'react';
-import { TAP_SLOP } from '@/features/calls/policy/pip-policy';
 import styles from './call-views.module.css';
+import { useDragOrTap } from './drag-or-tap';
 
 /**
  * The minimised call: a card 140 wide with the call type's icon, the name and, when given, the duration. A tap
@@ -25,7 +24,12 @@ export function MiniCallBubble({
   readonly onTap: () => void;
   readonly onDrag: (delta: { dx: number; dy: number }) => void;
 }) {
-  const drag = useRef<{ x: number; y: number; moved: number } | null>(null);
+  const press = useDragOrTap({
+    onDrag: (delta) => {
+      if (delta.dx !== 0 || delta.dy !== 0) onDrag(delta);
+    },
+    onTap,
+  });
   return (
     <button
       type="button"
@@ -35,27 +39,7 @@ export function MiniCallBubble({
       onKeyDown={(event) => {
         if (event.key === 'Enter') onTap();
       }}
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        drag.current = { x: event.clientX, y: event.clientY, moved: 0 };
-      }}
-      onPointerMove={(event) => {
-        const held = drag.current;
-        if (!held) return;
-        const [dx, dy] = [event.clientX - held.x, event.clientY - held.y];
-        held.moved += Math.abs(dx) + Math.abs(dy);
-        held.x = event.clientX;
-        held.y = event.clientY;
-        if (dx !== 0 || dy !== 0) onDrag({ dx, dy });
-      }}
-      onPointerUp={() => {
-        const held = drag.current;
-        drag.current = null;
-        if (held && held.moved < TAP_SLOP) onTap();
-      }}
-      onPointerCancel={() => {
-        drag.current = null;
-      }}
+      {...press}
     >
       <span className={styles.bubbleIcon}>
         <IonIcon aria-hidden="true" icon={video ? videocam : call} />

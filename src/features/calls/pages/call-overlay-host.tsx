@@ -1,4 +1,3 @@
-import { call } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useEffect, useMemo } from 'react';
@@ -6,7 +5,6 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { serverLink } from '@/core/base/provider/server-link';
-import { CallScaffold, HANG_UP_ICON } from '@/features/calls/components/call-scaffold';
 import { MiniCallBubble } from '@/features/calls/components/mini-call-bubble';
 import { bubbleContentOf, overlayPageOf } from '@/features/calls/policy/call-view-policy';
 import type { RtcService } from '@/features/calls/rtc/rtc-service';
@@ -15,6 +13,8 @@ import { callControllerNotifier, callStateView } from '@/features/calls/state/ca
 import { type CallContext, type CallState, CallType } from '@/features/calls/state/call-records';
 import styles from './call-overlay.module.css';
 import { CallPage } from './call-page';
+import { IncomingCallPage } from './incoming-call-page';
+import { OutgoingCallPage } from './outgoing-call-page';
 
 /** Priority of the back key while a call page shows: above page navigation, below every dialog. */
 const CALL_BACK_PRIORITY = 105;
@@ -87,52 +87,27 @@ function CallOverlayPage({ page, call: context }: { readonly page: string; reado
   const controller = callControllerNotifier();
   if (!controller) return null;
   const video = context.callType === CallType.video;
-  const typeName = video ? t.videoCall : t.audioCall;
   if (page === 'incoming') {
     return (
-      <CallScaffold
-        testId="call-incoming"
+      <IncomingCallPage
         peerName={context.peerName}
-        avatarUrl={avatarUrl}
-        video={video}
-        typeName={typeName}
+        callType={context.callType}
+        peerAvatar={avatarUrl}
         status={video ? t.inviteYouToVideoCall : t.inviteYouToAudioCall}
-        primary={{
-          label: t.callAccept,
-          color: '#22C55E',
-          icon: call,
-          onTap: () => void controller.acceptCurrent(),
-          testId: 'call-accept',
-        }}
-        secondary={{
-          label: t.callReject,
-          color: '#EA5A5A',
-          icon: HANG_UP_ICON,
-          onTap: () => void controller.rejectCurrent(),
-          testId: 'call-reject',
-        }}
+        onAccept={() => void controller.acceptCurrent()}
+        onReject={() => void controller.rejectCurrent()}
         onMinimize={() => controller.minimize()}
-        minimizeLabel="minimize"
       />
     );
   }
   if (page === 'outgoing') {
     return (
-      <CallScaffold
-        testId="call-outgoing"
+      <OutgoingCallPage
         peerName={context.peerName}
-        avatarUrl={avatarUrl}
-        video={video}
-        typeName={typeName}
+        callType={context.callType}
+        peerAvatar={avatarUrl}
         status={t.waitForAnswer}
-        primary={{
-          label: t.callCancel,
-          color: '#EA5A5A',
-          icon: HANG_UP_ICON,
-          onTap: () => void controller.cancelOutgoing(),
-          testId: 'call-cancel',
-        }}
-        minimizeLabel="minimize"
+        onCancel={() => void controller.cancelOutgoing()}
       />
     );
   }

@@ -1,31 +1,26 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraReverse, contract, mic, micOff, videocam, videocamOff, volumeHigh, volumeMute } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useValueListenable, ValueNotifier } from '@/core/base/hooks/value-notifier';
-import { t as currentTexts } from '@/core/base/i18n/strings';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { CallOverlayIconButton, HANG_UP_ICON } from '@/features/calls/components/call-scaffold';
+import { HANG_UP_ICON } from '@/features/calls/components/call-glyphs';
+import { CallOverlayIconButton } from '@/features/calls/components/call-scaffold';
 import { CallUserAvatar } from '@/features/calls/components/call-user-avatar';
 import styles from '@/features/calls/components/call-views.module.css';
 import { VideoPipWindow } from '@/features/calls/components/video-pip-window';
-import { callControlsOf, formatDuration, SpeakingMonitor } from '@/features/calls/policy/call-view-policy';
-import type { RtcService, RtcUser } from '@/features/calls/rtc/rtc-service';
+import { callControlsOf } from '@/features/calls/policy/call-view-policy';
+import type { RtcUser } from '@/features/calls/rtc/rtc-service';
+import {
+  CallPageSession,
+  type CallPageSessionOptions,
+  type CallPageView,
+} from '@/features/calls/state/call-page-session';
 import page from './call-page.module.css';
 
 /** What the in-call page is given. */
-export interface CallPageProps {
-  readonly appId: number;
-  readonly userId: string;
-  readonly userName: string;
+export interface CallPageProps extends CallPageSessionOptions {
   readonly peerAvatar: string;
-  readonly roomId: string;
-  readonly video: boolean;
-  readonly token: string;
-  /** Join with the camera off (it was refused). */
-  readonly cameraOff?: boolean;
-  readonly rtc: () => RtcService;
-  readonly onHangUp: () => void;
   readonly onMinimize: () => void;
 }
 
@@ -45,10 +40,10 @@ export function CallPage(props: CallPageProps) {
     session.start();
     return () => session.dispose();
   }, [session]);
-  const joining = useValueListenable(session.joining);
-  const error = useValueListenable(session.errorText);
+  const joining = useSessionView(session, (view) => view.joining);
+  const error = useSessionView(session, (view) => view.errorText);
   const peers = useValueListenable(session.rtc.remoteUsers);
-  const speaking = useValueListenable(session.speaking);
+  const speaking = useSessionView(session, (view) => view.speaking);
   useValueListenable(session.rtc.streams);
   const [remoteInMain, setRemoteInMain] = useState(true);
   const area = useAreaSize();
@@ -125,7 +120,7 @@ export function CallPage(props: CallPageProps) {
 }
 
 function CallTime({ session }: { readonly session: CallPageSession }) {
-  const text = useValueListenable(session.elapsedText);
+  const text = useSessionView(session, (view) => view.elapsedText);
   return (
     <div className={styles.title} data-testid="call-time">
       {text}
@@ -238,96 +233,8 @@ function useAreaSize() {
   return { ref, size };
 }
 
-/**
- * One showing of the in-call page: the media session, the join, the call time, the room events and the speaking
- * monitor. `dispose` releases the media and tells the end (once, whoever told it first).
- */
-export class CallPageSession {
-  readonly rtc: RtcService;
-  readonly joining = new ValueNotifier(true);
-  readonly errorText = new ValueNotifier<string | null>(null);
-  readonly elapsedText = new ValueNotifier('00:00');
-  readonly speaking = new ValueNotifier(false);
-  private endNotified = false;
-  private gone = false;
-  private durationTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly unsubscribe: (() => void)[] = [];
-  private readonly monitor = new SpeakingMonitor((on) => {
-    this.speaking.value = on;
-  });
-
-  constructor(private readonly props: CallPageProps) {
-    this.rtc = props.rtc();
-  }
-
-  start(): void {
-    void this.join();
-  }
-
-  notifyEnd(): void {
-    if (this.endNotified) return;
-    this.endNotified = true;
-    this.props.onHangUp();
-  }
-
-  dispose(): void {
-    this.gone = true;
-    if (this.durationTimer !== null) clearInterval(this.durationTimer);
-    for (const stop of this.unsubscribe) stop();
-    this.monitor.reset();
-    void this.rtc.release().catch((error: unknown) => qvLogger.w('The call media could not be released', error));
-    this.notifyEnd();
-  }
-
-  private async join(): Promise<void> {
-    const { props, rtc } = this;
-    try {
-      const result = await rtc.join({
-        appId: props.appId,
-        roomId: props.roomId,
-        token: props.token,
-        userId: props.userId,
-        name: props.userName,
-        video: props.video,
-      });
-      if (this.gone) return;
-      if (result.errorCode !== 0) {
-        this.errorText.value = currentTexts.fixed.calls.joinFailed({ code: result.errorCode });
-        this.joining.value = false;
-        return;
-      }
-      rtc.setCamera(props.video && !props.cameraOff);
-      rtc.setMicrophone(true);
-      rtc.setSpeaker(props.video);
-      this.startDuration();
-      this.unsubscribe.push(
-        rtc.onEvent((event) => {
-          if (event.kind === 'left' && event.users.some((u) => u.userId !== props.userId)) this.notifyEnd();
-          if (event.kind === 'removed') this.notifyEnd();
-          if (event.kind !== 'removed') this.bindMonitor();
-        }),
-        rtc.onSoundLevel((userId, level) => {
-          if (userId === rtc.remoteUsers.value[0]?.userId) this.monitor.level(level);
-        }),
-      );
-      this.bindMonitor();
-      this.joining.value = false;
-    } catch (error) {
-      qvLogger.w('The call could not be joined', error);
-      if (this.gone) return;
-      this.errorText.value = currentTexts.fixed.calls.startFailed;
-      this.joining.value = false;
-    }
-  }
-
-  private bindMonitor(): void {
-    if (this.rtc.remoteUsers.value.length === 0) this.monitor.reset();
-  }
-
-  private startDuration(): void {
-    const started = Date.now();
-    this.durationTimer = setInterval(() => {
-      if (!this.gone) this.elapsedText.value = formatDuration((Date.now() - started) / 1000);
-    }, 1_000);
-  }
+/** One part of the session's view: the component draws again only when that part changes. */
+function useSessionView<T>(session: CallPageSession, part: (view: CallPageView) => T): T {
+  const read = () => part(session.getSnapshot());
+  return useSyncExternalStore(session.subscribe, read, read);
 }

@@ -1,13 +1,11 @@
-import { ValueNotifier } from '@/core/base/hooks/value-notifier';
-import { Listeners } from './listeners';
-import type { AudioRoute, RtcEvent, RtcJoinArgs, RtcService, RtcUser } from './rtc-service';
+import { type RtcJoinArgs, type RtcService, RtcServiceState, type RtcUser } from './rtc-service';
 
 /**
  * A media session without media, for tests: `join` answers what the test set (`joinResult`, or raises
  * `joinError`), and the test plays the room with `peerJoins`, `peerLeaves`, `removed` and `level`. It records the
  * calls it got.
  */
-export class FakeRtcService implements RtcService {
+export class FakeRtcService extends RtcServiceState implements RtcService {
   joinResult = { errorCode: 0 };
   joinError: Error | null = null;
   /** Holds `join` until the test calls `finishJoin`. */
@@ -15,14 +13,6 @@ export class FakeRtcService implements RtcService {
   readonly calls: string[] = [];
   joinedWith: RtcJoinArgs | null = null;
   released = false;
-  readonly microphoneOn = new ValueNotifier<boolean | null>(null);
-  readonly cameraOn = new ValueNotifier<boolean | null>(null);
-  readonly frontCamera = new ValueNotifier(true);
-  readonly audioRoute = new ValueNotifier<AudioRoute>('earpiece');
-  readonly remoteUsers = new ValueNotifier<readonly RtcUser[]>([]);
-  readonly streams = new ValueNotifier(0);
-  private readonly events = new Listeners<[RtcEvent]>();
-  private readonly levels = new Listeners<[string, number]>();
   private pending: (() => void) | null = null;
 
   async join(args: RtcJoinArgs): Promise<{ errorCode: number }> {
@@ -56,14 +46,6 @@ export class FakeRtcService implements RtcService {
   setFrontCamera(front: boolean): void {
     this.calls.push(`front:${front}`);
     this.frontCamera.value = front;
-  }
-
-  onSoundLevel(listener: (userId: string, level: number) => void): () => void {
-    return this.levels.add(listener);
-  }
-
-  onEvent(listener: (event: RtcEvent) => void): () => void {
-    return this.events.add(listener);
   }
 
   streamOf(): MediaStream | null {

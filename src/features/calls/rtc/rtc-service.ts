@@ -1,4 +1,5 @@
-import type { ValueNotifier } from '@/core/base/hooks/value-notifier';
+import { ValueNotifier } from '@/core/base/hooks/value-notifier';
+import { Listeners } from './listeners';
 
 // The media layer of a call, as the in-call page uses it: join a room, publish this side's microphone and camera,
 // hear and see the other member, and leave. `WebRtcService` is the real one over the server's signalling
@@ -56,4 +57,28 @@ export interface RtcService {
   readonly streams: ValueNotifier<number>;
   leave(): Promise<void>;
   release(): Promise<void>;
+}
+
+/**
+ * What every media layer tells the in-call page, the same in the real and the fake one: the device states, the
+ * audio route, the other members, the picture counter, and the room's event and level listeners (a subclass emits
+ * on `events` and `levels`, and clears them when it is released).
+ */
+export abstract class RtcServiceState {
+  readonly microphoneOn = new ValueNotifier<boolean | null>(null);
+  readonly cameraOn = new ValueNotifier<boolean | null>(null);
+  readonly frontCamera = new ValueNotifier(true);
+  readonly audioRoute = new ValueNotifier<AudioRoute>('earpiece');
+  readonly remoteUsers = new ValueNotifier<readonly RtcUser[]>([]);
+  readonly streams = new ValueNotifier(0);
+  protected readonly events = new Listeners<[RtcEvent]>();
+  protected readonly levels = new Listeners<[string, number]>();
+
+  onSoundLevel(listener: (userId: string, level: number) => void): () => void {
+    return this.levels.add(listener);
+  }
+
+  onEvent(listener: (event: RtcEvent) => void): () => void {
+    return this.events.add(listener);
+  }
 }

@@ -1,7 +1,5 @@
-import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { Listeners } from './listeners';
-import type { AudioRoute, RtcEvent, RtcJoinArgs, RtcService, RtcUser } from './rtc-service';
+import { type RtcJoinArgs, type RtcService, RtcServiceState, type RtcUser } from './rtc-service';
 
 /** How long the layer tries to get a lost connection back before it reports this side removed. */
 export const RECONNECT_WINDOW_MS = 15_000;
@@ -25,15 +23,7 @@ export type SocketFactory = (url: string) => WebSocket;
  * sink where the browser offers a choice. A lost socket or connection is retried (ICE restarted) for 15 s, then
  * this side counts as removed. `release` ends a pending join, every track, the connection and the socket.
  */
-export class WebRtcService implements RtcService {
-  readonly microphoneOn = new ValueNotifier<boolean | null>(null);
-  readonly cameraOn = new ValueNotifier<boolean | null>(null);
-  readonly frontCamera = new ValueNotifier(true);
-  readonly audioRoute = new ValueNotifier<AudioRoute>('earpiece');
-  readonly remoteUsers = new ValueNotifier<readonly RtcUser[]>([]);
-  readonly streams = new ValueNotifier(0);
-  private readonly events = new Listeners<[RtcEvent]>();
-  private readonly levels = new Listeners<[string, number]>();
+export class WebRtcService extends RtcServiceState implements RtcService {
   private socket: WebSocket | null = null;
   private pc: RTCPeerConnection | null = null;
   private local: MediaStream | null = null;
@@ -55,6 +45,7 @@ export class WebRtcService implements RtcService {
     private readonly openSocket: SocketFactory = (address) => new WebSocket(address),
     private readonly media: Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'> = navigator.mediaDevices,
   ) {
+    super();
     if (this.audioSink) this.audioSink.autoplay = true;
   }
 
@@ -94,14 +85,6 @@ export class WebRtcService implements RtcService {
   setFrontCamera(front: boolean): void {
     this.frontCamera.value = front;
     void this.replaceCamera(front);
-  }
-
-  onSoundLevel(listener: (userId: string, level: number) => void): () => void {
-    return this.levels.add(listener);
-  }
-
-  onEvent(listener: (event: RtcEvent) => void): () => void {
-    return this.events.add(listener);
   }
 
   streamOf(userId: string): MediaStream | null {

@@ -2,11 +2,19 @@ import { VyrSdk } from '@vyr/sdk';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
+import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { flush } from '@/core/base/provider/testing/server-link-harness';
 import { CallActionReq } from '@/core/base/websocket/req/call-action-req';
 import { VideoAndAudioCallReq, VideoAndAudioCallReqData } from '@/core/base/websocket/req/video-and-audio-call-req';
 import { contactsBridge, type FakeReply, resetContactsBridge } from '@/features/contacts/state/testing/contacts-bridge';
-import { CallController, RING_TIMEOUT_MS } from './call-controller';
+import {
+  CallController,
+  callControllerNotifier,
+  callControllerProvider,
+  callStateView,
+  RING_TIMEOUT_MS,
+  setCallControllerPorts,
+} from './call-controller';
 import type { CallControllerPorts, CallPermissionResult } from './call-ports';
 import { CallType, INITIAL_CALL_STATE } from './call-records';
 
@@ -41,8 +49,8 @@ const placedReply = (id: number) =>
 const acceptReply = JSON.stringify({ id: 7, roomId: 'room-in', token: 'token-callee' });
 const action = (id: number, op: number, from = PEER) => ({ fromId: from, id, op, to: ME });
 
-function build(overrides: Partial<CallControllerPorts> = {}) {
-  const ports: CallControllerPorts = {
+function portsOf(overrides: Partial<CallControllerPorts> = {}): CallControllerPorts {
+  return {
     appId: () => 1,
     myUid: () => ME,
     myNick: () => 'Me',
@@ -65,7 +73,10 @@ function build(overrides: Partial<CallControllerPorts> = {}) {
     sendAction: (data) => new CallActionReq().request(data),
     ...overrides,
   };
-  return new CallController(createStore(), ports);
+}
+
+function build(overrides: Partial<CallControllerPorts> = {}) {
+  return new CallController(createStore(), portsOf(overrides));
 }
 
 /** Queues a reply for a command that the test lets out when it wants: `release()`. */
@@ -285,5 +296,24 @@ describe('ending', () => {
     expect(rings).toBe(1);
     expect(toasts).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the app's controller", () => {
+  it('is built by its first watcher, not by a view of the state, and disposed after its last watcher', async () => {
+    setCallControllerPorts(() => portsOf());
+    const viewing = rootProviderContainer.sub(callStateView, () => {});
+    expect(callControllerNotifier()).toBeUndefined();
+    const watching = rootProviderContainer.sub(callControllerProvider, () => {});
+    const built = callControllerNotifier();
+    expect(built).toBeInstanceOf(CallController);
+    await bridge.push(3017, callRecord(7, PEER));
+    expect(rootProviderContainer.get(callStateView).current?.callId).toBe(7);
+    watching();
+    expect(callControllerNotifier()).toBeUndefined();
+    expect(rootProviderContainer.get(callStateView)).toBe(INITIAL_CALL_STATE);
+    await bridge.push(3017, callRecord(8, PEER));
+    expect(rootProviderContainer.get(callStateView)).toBe(INITIAL_CALL_STATE);
+    viewing();
   });
 });

@@ -1,8 +1,7 @@
-import { type Atom, atom, type PrimitiveAtom } from 'jotai';
+import { type Atom, atom, type PrimitiveAtom, type SetStateAction } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
 import type { Store } from '@/core/base/provider/guarded-state';
-import type { Disposable } from '@/core/base/provider/holder';
-import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
+import { autoDisposeHolder, type Disposable } from '@/core/base/provider/holder';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
 import { CallActionPushListener } from '@/core/base/websocket/push/call-action-push';
@@ -369,31 +368,28 @@ export function setCallControllerPorts(ports: () => CallControllerPorts): void {
   portsOfApp = ports;
 }
 
-let live: CallController | undefined;
+/**
+ * The controller's own atom: it writes the call state through here, and watching it builds the controller.
+ * Derived from `callState`, so the views above every route read that without building a controller.
+ */
+const controlledCallState: PrimitiveAtom<CallState> = atom(
+  (get) => get(callState),
+  (_get, set, next: SetStateAction<CallState>) => set(callState, next),
+);
+
+const callControllerHolder = autoDisposeHolder(controlledCallState, (store, state) => {
+  if (!portsOfApp) throw new Error('The call controller ports are not installed');
+  return new CallController(store, portsOfApp(), state);
+});
 
 /**
  * The call state; watching it builds the controller, which the home screen keeps alive for its life, and the
  * last watcher leaving disposes it.
  */
-export const callControllerProvider: Atom<CallState> = (() => {
-  const provider = atom(
-    (get) => get(callState),
-    () => {},
-  );
-  provider.onMount = () => {
-    if (!portsOfApp) throw new Error('The call controller ports are not installed');
-    const holder = new CallController(rootProviderContainer, portsOfApp());
-    live = holder;
-    return () => {
-      if (live === holder) live = undefined;
-      holder.dispose();
-    };
-  };
-  return provider;
-})();
+export const callControllerProvider: Atom<CallState> = callControllerHolder.provider;
 
 /** The call state as held, for views above every route: reading it builds no controller. */
 export const callStateView: Atom<CallState> = callState;
 
 /** The controller while something watches `callControllerProvider`, else nothing (reading it builds none). */
-export const callControllerNotifier = (): CallController | undefined => live;
+export const callControllerNotifier = (): CallController | undefined => callControllerHolder.current();

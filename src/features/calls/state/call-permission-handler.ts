@@ -1,5 +1,8 @@
+import { t } from '@/core/base/i18n/strings';
+import { type AppSettingsOpener, openAppSettings } from '@/core/base/utils/app-settings-opener';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import type { CallPermissionResult, PermissionStatus } from './call-ports';
+import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
+import { type CallPermissionResult, type PermissionStatus, shouldGuideToSettings } from './call-ports';
 import { CallType } from './call-records';
 
 /** What the permission check needs of the platform: the browser's (the Android web view's) own. */
@@ -63,3 +66,32 @@ export const browserPermissionPlatform: PermissionPlatform = {
     }
   },
 };
+
+/**
+ * The open-settings dialog: "请在系统设置中开启" + what + "权限。" with "Go to settings", which opens the app's page
+ * of the system settings (on Android; a browser has none, so there the dialog only explains). It ends when the
+ * dialog is closed and, after "Go to settings", the page has been opened.
+ */
+export async function showOpenSettingsDialog(what: string, open: AppSettingsOpener = openAppSettings): Promise<void> {
+  const go = await AppDialog.text<boolean>(t.fixed.calls.openInSettings({ what }), {
+    title: t.permissionHandle.common.title,
+    actionText: t.goToSettings,
+    showCancel: true,
+    onConfirmed: (dialog) => dialog.close(true),
+    onCancelPressed: (dialog) => dialog.close(false),
+  }).smartShow();
+  if (go === true) await open('details');
+}
+
+/**
+ * The call permissions as a call asks for them, on the browser's (the Android web view's) platform: each device's
+ * own, a call's (the microphone, and for video then the camera), whether only the system settings can still grant
+ * one, and the open-settings dialog.
+ */
+export const CallPermissionHandler = {
+  requestMicrophonePermission: () => requestPermission(browserPermissionPlatform, 'microphone'),
+  requestCameraPermission: () => requestPermission(browserPermissionPlatform, 'camera'),
+  requestCallPermissions: (type: CallType) => requestCallPermissions(browserPermissionPlatform, type),
+  shouldGuideToSettings,
+  showOpenSettingsDialog: (what: string) => showOpenSettingsDialog(what),
+} as const;

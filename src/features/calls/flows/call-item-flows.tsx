@@ -26,7 +26,7 @@ function TypeRow({ type, icon, label }: { type: CallType; icon: string; label: s
   );
 }
 
-/** The extras grid's "Call": choose audio or video, then the call is placed under the loading overlay. */
+/** The extras grid's "Call", whose tap runs the call flow with the chat's peer. */
 export function CallItem({
   sessionId,
   renderItem,
@@ -40,22 +40,29 @@ export function CallItem({
     icon: <IonIcon aria-hidden="true" icon={callOutline} style={{ fontSize: 26, color: '#5b8fea' }} />,
     label: texts.call,
     testId: 'extra-call',
-    onTap: async () => {
-      const type = await new CommonModalBottomSheet({
-        title: t.call,
-        items: [
-          <TypeRow key="voice" type={CallType.voice} icon={callOutline} label={t.audioCall} />,
-          <TypeRow key="video" type={CallType.video} icon={videocamOutline} label={t.videoCall} />,
-        ],
-      }).show<CallType>();
-      if (type === undefined || !context.mounted) return;
-      const controller = callControllerNotifier();
-      if (!controller) return;
-      try {
-        await LoadingDialog.wait(() => controller.startCall(type, sessionId));
-      } catch (error) {
-        void ToastUtils.showToast(error instanceof Error ? error.message : String(error));
-      }
-    },
+    onTap: () => pickTypeAndCall(sessionId, () => context.mounted),
   });
+}
+
+/**
+ * The call flow: the sheet of "Audio call" and "Video call", then the controller places the chosen call under the
+ * loading overlay; a failure it raises is a toast of its text. Nothing when the sheet is dismissed or the chat is
+ * gone meanwhile.
+ */
+async function pickTypeAndCall(peerUid: number, mounted: () => boolean): Promise<void> {
+  const type = await new CommonModalBottomSheet({
+    title: t.call,
+    items: [
+      <TypeRow key="voice" type={CallType.voice} icon={callOutline} label={t.audioCall} />,
+      <TypeRow key="video" type={CallType.video} icon={videocamOutline} label={t.videoCall} />,
+    ],
+  }).show<CallType>();
+  if (type === undefined || !mounted()) return;
+  const controller = callControllerNotifier();
+  if (!controller) return;
+  try {
+    await LoadingDialog.wait(() => controller.startCall(type, peerUid));
+  } catch (error) {
+    void ToastUtils.showToast(error instanceof Error ? error.message : String(error));
+  }
 }
