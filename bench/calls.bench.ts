@@ -29,6 +29,8 @@ const RTT_SECONDS = 20;
 const ANSWER_GOAL_MS = 1_000;
 const RTT_GOAL_MS = 10;
 const PASSWORD = 'bench123';
+/** Fewer than the server's budget of calls placed a minute. */
+const CALLS_PER_CLOCK_MINUTE = 5;
 
 async function user(context: BrowserContext, name: string, server: ReturnType<typeof benchServer>) {
   const page = await context.newPage();
@@ -93,6 +95,8 @@ async function main(): Promise<void> {
         await caller.page.getByTestId('call-control-hangUp').click();
         for (const page of [caller.page, callee.page])
           await page.getByTestId('call-overlay').waitFor({ state: 'detached' });
+        // A user may place only so many calls a minute: the server's clock moves on before the budget runs out.
+        if ((run + 1) % CALLS_PER_CLOCK_MINUTE === 0) await server.control('clock', { advanceMs: 61_000 });
       }
     }
 
