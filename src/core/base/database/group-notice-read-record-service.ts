@@ -78,7 +78,10 @@ const serviceHolder = autoDisposeHolder(
 
 export const groupNoticeReadRecordServiceProvider = serviceHolder.provider;
 
-/** The service while something reads `groupNoticeReadRecordServiceProvider`, else nothing. */
+/**
+ * The service while something reads `groupNoticeReadRecordServiceProvider`, else nothing.
+ * @unwired
+ */
 export function groupNoticeReadRecordService(): GroupNoticeReadRecordService | undefined {
   return serviceHolder.current()?.service;
 }
