@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { ChatScreen } from './chat-screens';
 import { shownDialog } from './fixtures';
-import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
+import { expect, type HomeUserOptions, test } from './home-users';
+import { setPayPassword, tapExtra, typePin } from './wallet-screens';
 
 /**
  * What the open chat's list shows on the screen, on a phone-sized page: the newest end after a long text, a burst
@@ -211,34 +212,6 @@ test('a chat under its info page or a held menu follows the messages that come m
   expect(bob.app.consoleErrors).toEqual([]);
 });
 
-async function setPayPassword(user: HomeUser, chat: ChatScreen, pin: string): Promise<void> {
-  await openExtra(chat, 'extra-red-packet');
-  const setPage = user.screens.visible('pay-password-set-page');
-  await expect(setPage).toBeSeen();
-  await typePin(user.page, pin);
-  await expect(setPage.getByText('Please enter the payment password again to confirm')).toBeSeen();
-  await typePin(user.page, pin);
-  await expect(user.page.getByText('The payment password is set successfully')).toBeSeen();
-  // The payment goes on to the red packet's page once the password is set; this walk pays transfers instead.
-  const send = user.screens.visible('red-packet-send-page');
-  await expect(send).toBeSeen();
-  await send.getByTestId('app-bar-back').click();
-  await expect(chat.root).toBeSeen();
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const keypad = page.getByTestId('soft-keyboard').filter({ visible: true }).last();
-  await expect(keypad).toBeSeen();
-  for (const digit of pin) await keypad.getByTestId(`key-${digit}`).click();
-}
-
-async function openExtra(chat: ChatScreen, testId: string): Promise<void> {
-  const item = chat.root.getByTestId(testId);
-  if (!(await item.isVisible())) await chat.root.getByTestId('panel-extras').click();
-  await expect(item).toBeSeen();
-  await item.click();
-}
-
 test("the payer's own new transfer is seen above the input bar, in a chat longer than the screen", async ({
   homeUser,
   controls,
@@ -251,7 +224,7 @@ test("the payer's own new transfer is seen above the input bar, in a chat longer
   await aliceChat.openFromList(bob.uid);
   await setPayPassword(alice, aliceChat, '246810');
   for (let round = 1; round <= 2; round += 1) {
-    await openExtra(aliceChat, 'extra-transfer');
+    await tapExtra(aliceChat, 'extra-transfer');
     const transfer = alice.screens.visible('transfer-send-page');
     await expect(transfer).toBeSeen();
     await transfer.getByTestId('transfer-amount').fill(String(round));
@@ -284,7 +257,7 @@ test('a chat under the ringing and in-call pages follows the messages that come 
   const list = bobChat.root.getByTestId('chat-message-list');
   await expectNewestShown(list, bobChat.row('Shall we talk?'));
 
-  await openExtra(aliceChat, 'extra-call');
+  await tapExtra(aliceChat, 'extra-call');
   await alice.page.getByTestId('call-type-voice').click();
   const incoming = bob.page.getByTestId('call-incoming');
   await expect(incoming).toBeSeen();

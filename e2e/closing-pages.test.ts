@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { ChatScreen } from './chat-screens';
 import { shownDialog } from './fixtures';
-import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
+import { back, openInfo, visible } from './group-walk';
+import { expect, type HomeUserOptions, test } from './home-users';
 
 /**
  * Pages the app closes itself, walked on a phone-sized screen against the real server: a question opened as a page
@@ -16,32 +17,11 @@ const phone: HomeUserOptions['context'] = {
   timezoneId: 'Europe/Berlin',
 };
 
-function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
-}
-
 /** The chat of `session` as the router shows it (its page drawn and not hidden). */
 function chatOf(page: Page, session: number): Locator {
   return visible(page, 'chat-session-page').filter({
     has: page.locator(`[data-testid="chat-session-id"][data-id="${session}"]`),
   });
-}
-
-/** Opens the chat of `session` from the list, then its information page from the chat's app bar. */
-async function openInfo(user: HomeUser, session: number, infoPage: string): Promise<Locator> {
-  const chat = new ChatScreen(user.page);
-  await chat.openFromList(session);
-  await chat.root.getByTestId('chat-more').click();
-  const info = visible(user.page, infoPage);
-  await expect(info).toBeSeen();
-  return info;
-}
-
-async function back(page: Page, testId: string): Promise<void> {
-  const arrow = visible(page, testId).getByTestId('app-bar-back');
-  await expect(arrow).toBeSeen();
-  await arrow.click();
-  await expect(visible(page, testId)).toHaveCount(0);
 }
 
 /** The home screen with its chat list, and nothing drawn above it. */
@@ -64,7 +44,7 @@ test('a question opened as a page leaves shows on the page that stays and is ans
 
   // Ben picked on the removal page and confirmed there; the page closes with him removed, and the information
   // page that stays is seen without him.
-  const info = await openInfo(olga, crew, 'group-info-page');
+  const info = await openInfo(olga, crew, { infoPage: 'group-info-page' });
   await expect(info.getByTestId(`group-grid-member-${ben.uid}`)).toBeSeen();
   await info.getByTestId('group-grid-remove').click();
   const picker = visible(olga.page, 'group-members-view-page');
@@ -119,7 +99,7 @@ test('back after a friend is deleted from his chat information page reaches none
   await new ChatScreen(ann.page).openFromList(cy.uid);
   await back(ann.page, 'chat-session-page');
 
-  const info = await openInfo(ann, ben.uid, 'user-chat-info-page');
+  const info = await openInfo(ann, ben.uid, { infoPage: 'user-chat-info-page' });
   await info.getByTestId('user-chat-info-delete').click();
   await shownDialog(ann.page).getByTestId('app-dialog-confirm').click();
   await expectHomeOnly(ann.page);
@@ -150,7 +130,7 @@ test('back after a group is quit shows the home screen, not a blank page of the 
   await controls.sendText(olga.uid, crew, 'Crew hello');
   await controls.sendText(olga.uid, duo, 'Duo hello');
 
-  const info = await openInfo(cara, crew, 'group-info-page');
+  const info = await openInfo(cara, crew, { infoPage: 'group-info-page' });
   await info.getByTestId('group-info-menu').click();
   const quit = shownDialog(cara.page).getByTestId('common-actions-dialog-item').filter({ hasText: 'Quit group chat' });
   await expect(quit).toBeSeen();

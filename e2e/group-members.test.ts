@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ChatScreen } from './chat-screens';
 import { httpLogin, registerFreshAccount, shownDialog } from './fixtures';
+import { openInfo, back as walkBack } from './group-walk';
 import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
 import { expectGreen, picture } from './pictures';
 import { holdTouch } from './touch';
@@ -33,21 +34,6 @@ async function tap(target: Locator): Promise<void> {
   await target.tap();
 }
 
-async function back(page: Page, testId: string): Promise<void> {
-  await tap(visible(page, testId).getByTestId('app-bar-back'));
-  await expect(visible(page, testId)).toHaveCount(0);
-}
-
-/** Opens the group's chat from the list, then its information page by the chat's info action. */
-async function openGroupInfo(user: HomeUser, group: number): Promise<Locator> {
-  const chat = new ChatScreen(user.page);
-  await chat.openFromList(group);
-  await tap(chat.root.getByTestId('chat-more'));
-  const info = visible(user.page, 'group-info-page');
-  await expect(info).toBeSeen();
-  return info;
-}
-
 /** Holds a finger on `target` and answers the member menu, seen after the lift, with its entries. */
 async function memberMenu(page: Page, target: Locator): Promise<{ menu: Locator; labels: string[] }> {
   await target.scrollIntoViewIfNeeded();
@@ -57,6 +43,11 @@ async function memberMenu(page: Page, target: Locator): Promise<{ menu: Locator;
   await expect(menu).toBeSeen();
   return { menu, labels: await menu.getByTestId('common-actions-dialog-item').allTextContents() };
 }
+
+/** The group walk's helpers by a finger, finding elements inside the shown page too. */
+const byTouch = { find: visible, press: tap };
+const back = (page: Page, testId: string) => walkBack(page, testId, byTouch);
+const openGroupInfo = (user: HomeUser, group: number) => openInfo(user, group, byTouch);
 
 const row = (list: Locator, uid: number) => list.locator(`[data-testid="group-member-row"][data-uid="${uid}"]`);
 

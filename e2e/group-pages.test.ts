@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { ChatScreen } from './chat-screens';
 import { shownDialog } from './fixtures';
-import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
+import { back, openInfo as openGroupInfo, visible } from './group-walk';
+import { expect, type HomeUserOptions, test } from './home-users';
 
 /**
  * A group's own pages with three people in their own browsers against the real server: the owner makes a member
@@ -12,27 +13,6 @@ import { expect, type HomeUser, type HomeUserOptions, test } from './home-users'
  */
 
 const phone: HomeUserOptions['context'] = { viewport: { width: 390, height: 844 }, hasTouch: true };
-
-function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
-}
-
-/** Opens the group's chat from the list, then its information page by the chat's info action. */
-async function openGroupInfo(user: HomeUser, group: number): Promise<Locator> {
-  const chat = new ChatScreen(user.page);
-  await chat.openFromList(group);
-  await chat.root.getByTestId('chat-more').click();
-  const info = visible(user.page, 'group-info-page');
-  await expect(info).toBeSeen();
-  return info;
-}
-
-async function back(page: Page, testId: string): Promise<void> {
-  const bar = visible(page, testId).getByTestId('app-bar-back');
-  await expect(bar).toBeSeen();
-  await bar.click();
-  await expect(visible(page, testId)).toHaveCount(0);
-}
 
 async function chooseMenu(page: Page, label: string): Promise<void> {
   const item = shownDialog(page).getByTestId('common-actions-dialog-item').filter({ hasText: label });

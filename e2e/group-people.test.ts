@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { ChatScreen } from './chat-screens';
+import type { Locator } from '@playwright/test';
 import { shownDialog } from './fixtures';
+import { back, openInfo as openGroupInfo, visible } from './group-walk';
 import { expect, type HomeUser, type HomeUserOptions, test } from './home-users';
 import { expectGreen, picture, showsGreen } from './pictures';
 
@@ -18,27 +18,6 @@ const phone: HomeUserOptions['context'] = {
   hasTouch: true,
   timezoneId: 'Europe/Berlin',
 };
-
-function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
-}
-
-/** Opens the group's chat from the list, then its information page by the chat's info action. */
-async function openGroupInfo(user: HomeUser, group: number): Promise<Locator> {
-  const chat = new ChatScreen(user.page);
-  await chat.openFromList(group);
-  await chat.root.getByTestId('chat-more').click();
-  const info = visible(user.page, 'group-info-page');
-  await expect(info).toBeSeen();
-  return info;
-}
-
-async function back(page: Page, testId: string): Promise<void> {
-  const bar = visible(page, testId).getByTestId('app-bar-back');
-  await expect(bar).toBeSeen();
-  await bar.click();
-  await expect(visible(page, testId)).toHaveCount(0);
-}
 
 test('the owner changes the group avatar and the other members see it at once; a member is not offered it', async ({
   homeUser,

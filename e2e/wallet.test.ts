@@ -1,27 +1,13 @@
 import type { Page } from '@playwright/test';
 import { ChatScreen, chatBetween } from './chat-screens';
 import { expect, type HomeUser, test } from './home-users';
+import { setPayPassword, tapExtra, typePin } from './wallet-screens';
 
 /**
  * The wallet against the real server: users signed in through the app in browser contexts of their own set a
  * payment password, top up through the stand-in payment provider (settled by the test controls), send red packets
  * and transfers in their chats and see both balances move; the ledger check runs after every flow.
  */
-
-/** Types six digits on the keypad that is shown. */
-async function typePin(page: Page, pin: string): Promise<void> {
-  const keypad = page.getByTestId('soft-keyboard').filter({ visible: true }).last();
-  await expect(keypad).toBeSeen();
-  for (const digit of pin) await keypad.getByTestId(`key-${digit}`).click();
-}
-
-/** Taps an entry of the chat's extras, opening them first when they are not shown. */
-async function tapExtra(chat: ChatScreen, testId: string): Promise<void> {
-  const item = chat.root.getByTestId(testId);
-  if (!(await item.isVisible())) await chat.root.getByTestId('panel-extras').click();
-  await expect(item).toBeSeen();
-  await item.click();
-}
 
 /** The me tab, then the wallet page. */
 async function openWallet(user: HomeUser) {
@@ -31,25 +17,6 @@ async function openWallet(user: HomeUser) {
   const wallet = user.screens.visible('wallet-page');
   await expect(wallet).toBeSeen();
   return wallet;
-}
-
-/**
- * Sets the payment password from the chat's red packet entry (the flow asks for one first, then goes on to the
- * red packet page), and goes back to the chat from there.
- */
-async function setPayPassword(user: HomeUser, chat: ChatScreen, pin: string): Promise<void> {
-  await tapExtra(chat, 'extra-red-packet');
-  const setPage = user.screens.visible('pay-password-set-page');
-  await expect(setPage).toBeSeen();
-  await expect(setPage.getByTestId('app-bar-title')).toHaveText('Setup payment password');
-  await typePin(user.page, pin);
-  await expect(setPage.getByText('Please enter the payment password again to confirm')).toBeSeen();
-  await typePin(user.page, pin);
-  await expect(user.page.getByText('The payment password is set successfully')).toBeSeen();
-  const send = user.screens.visible('red-packet-send-page');
-  await expect(send).toBeSeen();
-  await send.getByTestId('app-bar-back').click();
-  await expect(chat.root).toBeSeen();
 }
 
 test('a top-up, a red packet opened by the other user and an accepted transfer move both balances', async ({

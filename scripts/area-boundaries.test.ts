@@ -9,8 +9,64 @@ const chatIndex: SourceFile = {
   ].join('\n'),
 };
 
+/** Modules a component may meet, each exporting one kind of thing; some holders sit in oddly named files. */
+const modules: SourceFile[] = [
+  chatIndex,
+  {
+    path: 'src/features/chat-core/state/session-list-notifier.ts',
+    text: 'export const sessionListNotifier = keptAliveHolder((store) => new SessionListNotifier(store));',
+  },
+  { path: 'src/features/chat-core/policy/chat-msg-preview.ts', text: 'export function chatMsgPreviewGenerator() {}' },
+  {
+    path: 'src/features/chat-list/state/list-notifier.ts',
+    text: [
+      'export class ListNotifier implements Disposable {\n  dispose() {}\n}',
+      'export const listNotifier = autoDisposeHolder(listState, (store) => new ListNotifier(store));',
+      'export interface X {}',
+    ].join('\n'),
+  },
+  {
+    path: 'src/core/base/provider/app-file-url-lookups.ts',
+    text: 'export const appFileUrlProvider = derivedFamily((key: string) => atom(key));',
+  },
+  {
+    path: 'src/features/chat-list/components/row-controller.ts',
+    text: 'export class RowController {\n  constructor(private readonly store: Store) {}\n}',
+  },
+  {
+    path: 'src/features/chat-list/state/chat-list-holders.ts',
+    text: 'export function chatWindowNotifier(sessionId: number) {}\nexport function chatWindowHolder() {}',
+  },
+  {
+    path: 'src/features/chat-list/state/list-app-ui.tsx',
+    text: 'export const appListUi: ListUi = {};\nexport const listService = new ListService(appListUi);',
+  },
+  { path: 'src/features/wallet/index.ts', text: "export * from './state/wallet-app-ui';" },
+  {
+    path: 'src/features/wallet/state/wallet-app-ui.tsx',
+    text: 'export const appWalletUi: WalletUi = {};\nexport const walletService = new WalletService(appWalletUi);',
+  },
+  {
+    path: 'src/features/chat-list/state/tap-session.ts',
+    text: [
+      'export class TapSession extends PageSession<number> {}',
+      'export const tapCount = atom(0);',
+      'export function tapsOf() {}',
+      'export class TapTimer {\n  constructor(readonly ms: number) {}\n}',
+    ].join('\n'),
+  },
+  {
+    path: 'src/core/base/hooks/value-notifier.ts',
+    text: 'export class ValueNotifier<T> {\n  constructor(private value: T) {}\n}',
+  },
+  {
+    path: 'src/features/chat-list/components/row-context.tsx',
+    text: 'export const UserMsgInfoProvider = UserMsgInfoContext.Provider;',
+  },
+];
+
 function violationsOf(path: string, text: string, stillReadingHolders: ReadonlySet<string> = new Set()): string[] {
-  return boundaryViolations([chatIndex, { path, text }], stillReadingHolders).map((v) => `${v.path}:${v.line}`);
+  return boundaryViolations([...modules, { path, text }], stillReadingHolders).map((v) => `${v.path}:${v.line}`);
 }
 
 describe('imports across areas', () => {
@@ -62,14 +118,35 @@ describe('imports across areas', () => {
 describe('components and holders', () => {
   const component = 'src/features/chat-list/components/row.tsx';
   it.each([
-    ['a holder module of its own area', "import { x } from '@/features/chat-list/state/list-notifier';", 1],
+    ['a holder module of its own area', "import { listNotifier } from '@/features/chat-list/state/list-notifier';", 1],
     ['an app-wide holder', "import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';", 1],
-    ['a holder by a relative path', "import { x } from './row-controller';", 1],
+    ['a holder by a relative path', "import { RowController } from './row-controller';", 1],
     ["a holder through another area's index", "import { sessionListNotifier } from '@/features/chat-core';", 1],
     ['a policy through the same index', "import { chatMsgPreviewGenerator } from '@/features/chat-core';", 0],
     ["a holder's types", "import type { X } from '@/features/chat-list/state/list-notifier';", 0],
     ["a holder's type by name", "import { type X } from '@/features/chat-list/state/list-notifier';", 0],
-    ['a module of state/ that holds nothing', "import { x } from '@/features/chat-list/state/tap-session';", 0],
+    ['a function beside holders', "import { tapsOf, TapTimer } from '@/features/chat-list/state/tap-session';", 0],
+    ["a page's session", "import { TapSession } from '@/features/chat-list/state/tap-session';", 1],
+    ['an atom', "import { tapCount } from '@/features/chat-list/state/tap-session';", 1],
+    [
+      'accessors from a file named otherwise',
+      "import { chatWindowNotifier } from '@/features/chat-list/state/chat-list-holders';",
+      1,
+    ],
+    [
+      'a service instance from a view module',
+      "import { listService } from '@/features/chat-list/state/list-app-ui';",
+      1,
+    ],
+    [
+      "a service instance through an index's export *",
+      "import { walletService, appWalletUi } from '@/features/wallet';",
+      1,
+    ],
+    ['a plain value through the same index', "import { appWalletUi } from '@/features/wallet';", 0],
+    ["the kit's value cell", "import { ValueNotifier } from '@/core/base/hooks/value-notifier';", 0],
+    ["a React context's provider", "import { UserMsgInfoProvider } from './row-context';", 0],
+    ['a namespace of a holder module', "import * as list from '@/features/chat-list/state/list-notifier';", 1],
   ])('%s', (_, text, count) => {
     expect(violationsOf(component, text)).toHaveLength(count);
   });

@@ -5,9 +5,11 @@
  *   others use) or `routes.ts` (its pages); the top (`src/app/`, `src/app.tsx`, `src/main.tsx`) does the same. A
  *   feature reaches the top only for the named-route navigator (`@/app/global-navigator`), and `src/core/` never
  *   reaches the top.
- * - A component (a module under an area's `components/`) imports no holder: nothing at run time from a holder's
- *   module (named `-notifier`, `-controller`, `-provider` or `-lookups`, in an area or in `src/core/base/provider/`),
- *   nor a name an area's `index.ts` passes on from one. Types may be imported; the page that draws a component reads
+ * - A component (a module under an area's `components/`) imports no holder. A holder is known by what a module
+ *   exports, whatever the file is called: a holder class (one that implements `Disposable`, extends `PageSession` or
+ *   is built on the store), an accessor or provider (a value whose name ends in `Notifier`, `Holder` or `Provider`), a holder kit's product (`keptAliveHolder`, `autoDisposeHolder`,
+ *   `holderFamily`, `derivedFamily`, a jotai `atom`), or a service instance (`new XxxService(…)`); a name a module
+ *   passes on from another counts as what it is there. Types may be imported; the page that draws a component reads
  *   the holders and hands the component what it shows.
  *
  * Tests (`*.test.ts(x)`) and their helpers (`testing/`) may reach into the modules they test or mock.
@@ -32,7 +34,6 @@ export interface Violation {
  */
 export const COMPONENTS_STILL_READING_HOLDERS: ReadonlySet<string> = new Set([
   'src/features/chat-list/components/chat-item-widget.tsx',
-  'src/features/chat/components/content/audio-content-view.tsx',
   'src/features/chat/components/dialogs/msg-forward-bottom-sheet.tsx',
   'src/features/chat/components/emoji/emoji-picker-page.tsx',
   'src/features/chat/components/emoji/user-emoji-list-view.tsx',
@@ -133,27 +134,100 @@ function targetOf(fromPath: string, source: string): string | undefined {
   return parts.join('/');
 }
 
-/** For each area, the names its index.ts passes on from a holder's module. */
-function stateNamesByArea(files: readonly SourceFile[]): Map<string, Set<string>> {
-  const byArea = new Map<string, Set<string>>();
-  for (const file of files) {
-    const area = /^src\/features\/([^/]+)\/index\.ts$/.exec(file.path)?.[1];
-    if (area === undefined) continue;
-    const names = new Set<string>();
-    for (const statement of importsOf(file.text)) {
-      const target = targetOf(file.path, statement.source);
-      if (target !== undefined && isHolderModule(target))
-        for (const name of statement.runtimeNames ?? []) names.add(name);
+const HOLDER_NAME = /^[a-z]\w*(?:Notifier|Holder|Provider)$/;
+/** A class is a holder when it is disposed with its users, is a page's session, or is built on the store. */
+const HOLDER_CLASS = /^[^{]*\b(?:implements\s[^{]*\bDisposable\b|extends\s+PageSession\b)/;
+const BUILT_ON_STORE = /\bconstructor\s*\([^)]*:\s*Store\b/;
+const HOLDER_MADE_BY = /^(?:keptAliveHolder|autoDisposeHolder|holderFamily|derivedFamily|atom|atomWithReset)\s*[<(]/;
+const SERVICE_INSTANCE = /^new\s+\w+(?:Service|Notifier|Controller)\s*[<(]/;
+const EXPORTED_DECLARATION = /\bexport\s+(?:declare\s+)?(?:abstract\s+)?(class|const|let|function)\s+(\w+)/g;
+
+/** The names a module's own declarations export that are holders (see the module's comment for what counts). */
+export function declaredHolderNames(text: string): Set<string> {
+  const names = new Set<string>();
+  for (const match of text.matchAll(EXPORTED_DECLARATION)) {
+    const [whole, kind, name] = match;
+    if (name === undefined) continue;
+    const after = text.slice(match.index + whole.length);
+    if (kind === 'class') {
+      const body = after.slice(0, after.search(/\n}/));
+      if (HOLDER_CLASS.test(body) || BUILT_ON_STORE.test(body)) names.add(name);
+      continue;
     }
-    byArea.set(area, names);
+    if (HOLDER_NAME.test(name)) {
+      names.add(name);
+      continue;
+    }
+    if (kind === 'function') continue;
+    const value = /^\s*(?::[^=]+)?=\s*([^;]*)/.exec(after)?.[1]?.trimStart() ?? '';
+    if (HOLDER_MADE_BY.test(value) || SERVICE_INSTANCE.test(value)) names.add(name);
   }
-  return byArea;
+  return names;
 }
 
-const HOLDER_MODULE = /^src\/(?:features\/.+|core\/base\/provider\/[^/]+)-(?:notifier|controller|provider|lookups)$/;
+/** The module a specifier names among the sources, by its path without extension (a folder by its index). */
+function moduleKey(target: string, modules: ReadonlyMap<string, unknown>): string | undefined {
+  if (modules.has(target)) return target;
+  if (modules.has(`${target}/index`)) return `${target}/index`;
+  return undefined;
+}
 
-function isHolderModule(target: string): boolean {
-  return HOLDER_MODULE.test(target);
+/**
+ * For each module of the app (by its path without extension), the names it exports that are holders: its own, and
+ * those it passes on from another module where they are holders (`export { x } from`, `export * from`).
+ */
+function holderNamesByModule(files: readonly SourceFile[]): Map<string, Set<string>> {
+  const byModule = new Map<string, Set<string>>();
+  const texts = new Map<string, SourceFile>();
+  for (const file of files) {
+    if (isTestCode(file.path)) continue;
+    const key = file.path.replace(/\.tsx?$/, '');
+    texts.set(key, file);
+    byModule.set(key, declaredHolderNames(file.text));
+  }
+  const reExports = [...texts].map(([key, file]) => ({
+    key,
+    passes: [...file.text.matchAll(RE_EXPORT)].flatMap((match) => {
+      const [, braces, source] = match;
+      const target = source === undefined ? undefined : targetOf(file.path, source);
+      const from = target === undefined ? undefined : moduleKey(target, texts);
+      if (from === undefined) return [];
+      return [{ from, names: braces === undefined ? undefined : reExportedNames(braces) }];
+    }),
+  }));
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const { key, passes } of reExports) {
+      const own = byModule.get(key);
+      if (own === undefined) continue;
+      for (const { from, names } of passes) {
+        const theirs = byModule.get(from) ?? new Set<string>();
+        const passed = names === undefined ? [...theirs].map((name) => [name, name]) : names;
+        for (const [original, exported] of passed) {
+          if (original !== undefined && exported !== undefined && theirs.has(original) && !own.has(exported)) {
+            own.add(exported);
+            changed = true;
+          }
+        }
+      }
+    }
+  }
+  return byModule;
+}
+
+const RE_EXPORT = /\bexport\s+(?:(\{[^}]*\})|\*)\s+from\s+'([^']+)'/g;
+
+/** The (original, exported) names of a re-export's braces that pass a value on. */
+function reExportedNames(braces: string): [string, string][] {
+  return braces
+    .slice(1, -1)
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '' && !item.startsWith('type '))
+    .map((item) => {
+      const [original = '', exported = original] = item.split(/\s+as\s+/).map((part) => part.trim());
+      return [original, exported];
+    });
 }
 
 /**
@@ -164,7 +238,7 @@ export function boundaryViolations(
   files: readonly SourceFile[],
   stillReadingHolders: ReadonlySet<string> = COMPONENTS_STILL_READING_HOLDERS,
 ): Violation[] {
-  const stateNames = stateNamesByArea(files);
+  const holderNames = holderNamesByModule(files);
   const violations: Violation[] = [];
   const readingHolders = new Set<string>();
   for (const file of files) {
@@ -185,16 +259,19 @@ export function boundaryViolations(
         report(`'${statement.source}' reaches into the app's top; only the named-route navigator is shared.`);
       }
       if (!isComponent || statement.typeOnly) continue;
-      const fromIndex = area && AREA_ENTRIES.has(area[2] ?? '') && area[2] !== 'routes';
-      const holderNames = fromIndex
-        ? (statement.runtimeNames ?? []).filter((name) => stateNames.get(area[1] ?? '')?.has(name))
-        : [];
-      if (isHolderModule(target) || holderNames.length > 0) {
-        readingHolders.add(file.path);
-        if (stillReadingHolders.has(file.path)) continue;
-        const what = holderNames.length > 0 ? holderNames.join(', ') : `'${statement.source}'`;
-        report(`A component imports no holder (${what}): read it in the page and pass the component what it shows.`);
-      }
+      const key = moduleKey(target, holderNames);
+      const exported = key === undefined ? undefined : holderNames.get(key);
+      if (exported === undefined || exported.size === 0) continue;
+      const read =
+        statement.runtimeNames === undefined
+          ? [`'${statement.source}'`]
+          : statement.runtimeNames.filter((name) => exported.has(name));
+      if (read.length === 0) continue;
+      readingHolders.add(file.path);
+      if (stillReadingHolders.has(file.path)) continue;
+      report(
+        `A component imports no holder (${read.join(', ')}): read it in the page and pass the component what it shows.`,
+      );
     }
   }
   const present = new Set(files.map((file) => file.path));

@@ -1,5 +1,6 @@
 // `npm test`: type checks (the base one, and the stricter one of strict-areas.ts), lint, unused files, exports and
-// dependencies (knip), the feature boundaries (area-boundaries.ts), the single-copy, doc-comment, Chinese-literal and
+// dependencies (knip, then once more without the tests: knip.production.jsonc), the feature boundaries
+// (area-boundaries.ts), the single-copy, doc-comment, Chinese-literal and
 // map checks, unit and integration tests (Vitest), then the end-to-end tests (Playwright with Debian's chromium). It
 // first makes sure there is a Chromium and a font for Chinese (see chromium-setup.ts), and stops at once when there
 // is none it may install. Every step runs even when an earlier one failed, and the run ends with one line "N passed,
@@ -195,6 +196,7 @@ run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 checkStrictAreas();
 run('lint', 'npx', ['biome', 'check', '.']);
 run('unused', 'npx', ['knip']);
+run('unused-outside-tests', 'npx', ['knip', '--config', 'knip.production.jsonc', '--include', 'exports,types']);
 checkOneIonicCore();
 checkAreaBoundaries();
 checkDocComments();

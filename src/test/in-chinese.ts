@@ -1,5 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
-import { AppLocale, LocaleSettings } from '@/core/base/i18n/strings';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 
 /**
  * Runs the file's tests with simplified Chinese as the current language (the global `t`), and English again after

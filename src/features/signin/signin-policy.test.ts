@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocale, LocaleSettings } from '@/core/base/i18n/strings';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { MonthOfYear } from '@/core/base/utils/month-of-year';
 import { SignRecordItem } from '@/core/base/websocket/common_entity/sign-record-item';

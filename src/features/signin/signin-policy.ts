@@ -41,7 +41,10 @@ export function pageIndexOf(range: CalendarRange, month: MonthOfYear): number | 
   return index >= 0 && index < range.count ? index : undefined;
 }
 
-/** The month of a page position (rounded to the nearest page and kept within the range). */
+/**
+ * The month of a page position (rounded to the nearest page and kept within the range).
+ * @unwired
+ */
 export function monthOfPage(range: CalendarRange, position: number): MonthOfYear {
   const index = Math.min(Math.max(Math.round(Number.isFinite(position) ? position : 0), 0), range.count - 1);
   return range.first.addMonths(index);

@@ -1,6 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { AsyncState } from '@/core/base/provider/async-state';
-import type { Store } from '@/core/base/provider/guarded-state';
+import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import { autoDisposeHolder, type Disposable } from '@/core/base/provider/holder';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { DateTime } from '@/core/base/websocket/record';
@@ -63,7 +63,7 @@ class GroupNoticeReadRecordServiceHolder implements Disposable {
     this.service
       .clear30DaysBeforeRecords()
       .catch((error: unknown) => qvLogger.e('Clearing old group notice read records failed', error));
-    store.set(state, AsyncState.data(this.service));
+    new GuardedState(store, state).publish(AsyncState.data(this.service));
   }
 
   dispose(): void {}
@@ -78,7 +78,10 @@ const serviceHolder = autoDisposeHolder(
 
 export const groupNoticeReadRecordServiceProvider = serviceHolder.provider;
 
-/** The service while something reads `groupNoticeReadRecordServiceProvider`, else nothing. */
+/**
+ * The service while something reads `groupNoticeReadRecordServiceProvider`, else nothing.
+ * @unwired
+ */
 export function groupNoticeReadRecordService(): GroupNoticeReadRecordService | undefined {
   return serviceHolder.current()?.service;
 }

@@ -13,7 +13,10 @@ export function platformSqlEngine(): SqlEngine {
   return Capacitor.isNativePlatform() ? lazyEngine(nativeEngine) : lazyEngine(workerEngine);
 }
 
-/** Installs an engine maker (tests); without an argument the platform's is used again. */
+/**
+ * Installs an engine maker (tests); without an argument the platform's is used again.
+ * @seam
+ */
 export function setPlatformSqlEngine(make?: () => SqlEngine): void {
   installed = make;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocale, LocaleSettings } from '@/core/base/i18n/strings';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { AppException, AppExceptionType } from './app-exception';
 
 afterEach(async () => {

@@ -26,12 +26,12 @@ export const t: Translations = new Proxy({} as Translations, {
   deleteProperty: () => false,
 });
 
-/** The current table's value for a full key ("error.requestFailed"), or undefined. */
+/**
+ * The current table's value for a full key ("error.requestFailed"), or undefined.
+ * @seam
+ */
 export function translate(key: string): TranslationValue {
   return lookup(currentTable(), key);
 }
 
-export { AppLocale } from './app-locale';
-export { LocaleSettings } from './locale-settings';
 export type { ErrorTexts, Translations } from './strings-en';
-export type { TranslationValue } from './table-lookup';

@@ -31,11 +31,15 @@ export function* translationEntries(table: object, prefix = ''): Generator<[stri
   }
 }
 
+/** @seam */
 export function translationKeys(table: object): string[] {
   return Array.from(translationEntries(table), ([key]) => key);
 }
 
-/** Every key of the table with the names of its parameters (none for a plain text). */
+/**
+ * Every key of the table with the names of its parameters (none for a plain text).
+ * @seam
+ */
 export function translationParameters(table: object): Map<string, string[]> {
   return new Map(
     Array.from(translationEntries(table), ([key, value]) => [

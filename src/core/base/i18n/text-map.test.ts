@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppLocale, LocaleSettings } from './strings';
+import { AppLocale } from './app-locale';
+import { LocaleSettings } from './locale-settings';
 import { textMap } from './text-map';
 
 const kinds = textMap(

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreviewImages } from '@/core/base/utils/media-preview-image';
 import { configureUiUtils } from '@/core/base/utils/ui-utils';
 import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
-import { ImagePreviewPage, PreviewImages } from './image-preview-page';
+import { ImagePreviewPage } from './image-preview-page';
 
 vi.mock('@/core/base/utils/toast-utils', () => ({ ToastUtils: { showToast: vi.fn(async () => {}) } }));
 

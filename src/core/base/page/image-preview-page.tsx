@@ -21,7 +21,6 @@ import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control
 import { useTexts } from '@/core/base/widget/style/use-texts';
 
 export type { PreviewImage } from '@/core/base/utils/media-preview-image';
-export { PreviewImages } from '@/core/base/utils/media-preview-image';
 
 export interface ImagePreviewPageProps {
   readonly images: readonly PreviewImage[];

@@ -211,7 +211,10 @@ export function usePageSession<A, R>(_route: PageRoute<A, R>): PageSession<A, R>
   };
 }
 
-/** @internal tests: the open sessions' paths. */
+/**
+ * @internal tests: the open sessions' paths.
+ * @seam
+ */
 export function openSessionPaths(): string[] {
   return [...sessions.keys()];
 }

@@ -21,6 +21,7 @@ const capacitorSource: AppLifecycleSource = (listener) => {
 
 let source: AppLifecycleSource = capacitorSource;
 
+/** @seam */
 export function setAppLifecycleSource(next?: AppLifecycleSource): void {
   source = next ?? capacitorSource;
 }

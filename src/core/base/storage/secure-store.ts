@@ -34,12 +34,18 @@ export function secureStore(): Promise<SecureStore> {
   return platformStore;
 }
 
-/** Installs a store (tests); without an argument the platform's is used again. */
+/**
+ * Installs a store (tests); without an argument the platform's is used again.
+ * @seam
+ */
 export function setSecureStore(store?: SecureStore): void {
   installed = store;
 }
 
-/** A store in memory (tests). */
+/**
+ * A store in memory (tests).
+ * @seam
+ */
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
 

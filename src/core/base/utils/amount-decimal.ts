@@ -38,7 +38,10 @@ export function amountYuanToFen(text: string): Decimal | undefined {
   return fen;
 }
 
-/** Like `amountYuanToFen`, as a plain integer for request records; undefined also beyond the safe integers. */
+/**
+ * Like `amountYuanToFen`, as a plain integer for request records; undefined also beyond the safe integers.
+ * @unwired
+ */
 export function amountYuanToFenNumber(text: string): number | undefined {
   const fen = amountYuanToFen(text)?.toNumber();
   return fen !== undefined && Number.isSafeInteger(fen) ? (Object.is(fen, -0) ? 0 : fen) : undefined;

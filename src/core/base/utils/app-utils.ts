@@ -45,7 +45,10 @@ let deps: AppUtilsDeps = defaultDeps;
 /** Read once per run, also when the reader gave the empty text. */
 let cachedImei: string | undefined;
 
-/** Replaces the platform (and forgets the cached IMEI); returns the function that restores it. */
+/**
+ * Replaces the platform (and forgets the cached IMEI); returns the function that restores it.
+ * @seam
+ */
 export function configureAppUtils(next: Partial<AppUtilsDeps>): () => void {
   const previous = deps;
   deps = { ...deps, ...next };

@@ -16,6 +16,7 @@ export const capacitorSystemNavigator: SystemNavigatorPort = {
 
 let port: SystemNavigatorPort = capacitorSystemNavigator;
 
+/** @seam */
 export function configureBackUtils(next: SystemNavigatorPort): () => void {
   const previous = port;
   port = next;

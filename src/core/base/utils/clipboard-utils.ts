@@ -16,6 +16,7 @@ const platformReader: ClipboardTextReader = async () => {
 
 let reader: ClipboardTextReader = platformReader;
 
+/** @seam */
 export function setClipboardTextReader(next?: ClipboardTextReader): void {
   reader = next ?? platformReader;
 }

@@ -81,7 +81,10 @@ export function nativeFileSystem(): NativeFileSystem | null {
   return Capacitor.isNativePlatform() ? capacitorFileSystem : null;
 }
 
-/** Replaces the device's file system (null: behave as on the web); no argument restores the platform's. */
+/**
+ * Replaces the device's file system (null: behave as on the web); no argument restores the platform's.
+ * @seam
+ */
 export function setNativeFileSystem(fileSystem?: NativeFileSystem | null): void {
   installed = fileSystem;
 }

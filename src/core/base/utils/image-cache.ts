@@ -25,7 +25,10 @@ export interface ImageCache {
   clear(): Promise<void>;
 }
 
-/** An image cache in a map (tests; the map may be handed in already filled). */
+/**
+ * An image cache in a map (tests; the map may be handed in already filled).
+ * @seam
+ */
 export function memoryImageCache(entries: Map<string, Blob> = new Map()): ImageCache {
   return {
     get: async (key) => entries.get(key),

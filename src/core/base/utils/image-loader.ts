@@ -206,7 +206,10 @@ export function networkImageLoader(): NetworkImageLoader | null {
   return installed;
 }
 
-/** Replaces the loader (tests; null: load directly); no argument goes back to the platform's. */
+/**
+ * Replaces the loader (tests; null: load directly); no argument goes back to the platform's.
+ * @seam
+ */
 export function setNetworkImageLoader(loader?: NetworkImageLoader | null): void {
   installed = loader;
 }

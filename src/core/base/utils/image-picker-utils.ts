@@ -20,7 +20,10 @@ export function mediaPlatform(): MediaPlatform {
   return installed;
 }
 
-/** Replaces the media platform (tests); no argument goes back to the device's. */
+/**
+ * Replaces the media platform (tests); no argument goes back to the device's.
+ * @seam
+ */
 export function setMediaPlatform(platform?: MediaPlatform): void {
   installed = platform;
 }

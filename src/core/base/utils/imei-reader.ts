@@ -10,7 +10,10 @@ export function readImei(): Promise<string> {
   return reader();
 }
 
-/** Installs a reader; without an argument the empty-text reader is used again. */
+/**
+ * Installs a reader; without an argument the empty-text reader is used again.
+ * @seam
+ */
 export function setImeiReader(next?: ImeiReader): void {
   reader = next ?? noImei;
 }

@@ -7,6 +7,7 @@ export type LaunchUrlReader = () => Promise<{ readonly url?: string } | undefine
 const platformReader: LaunchUrlReader = () => App.getLaunchUrl();
 let readLaunchUrl: LaunchUrlReader = platformReader;
 
+/** @seam */
 export function setLaunchUrlReader(reader?: LaunchUrlReader): void {
   readLaunchUrl = reader ?? platformReader;
 }

@@ -9,7 +9,10 @@ export interface PageContext {
   readonly mounted: boolean;
 }
 
-/** A context that always counts as shown. */
+/**
+ * A context that always counts as shown.
+ * @unwired
+ */
 export const ALWAYS_SHOWN_PAGE_CONTEXT: PageContext = { mounted: true };
 
 /** The calling component's context: shown from its mount until its unmount. */

@@ -19,7 +19,10 @@ const platformReader: NetworkStatusReader = () =>
   Capacitor.isNativePlatform() ? Network.getStatus() : Promise.resolve(browserNetworkStatus());
 let readStatus: NetworkStatusReader = platformReader;
 
-/** Replaces the platform's status call; without an argument the platform's own is used again. */
+/**
+ * Replaces the platform's status call; without an argument the platform's own is used again.
+ * @seam
+ */
 export function setNetworkStatusReader(reader?: NetworkStatusReader): void {
   readStatus = reader ?? platformReader;
 }
@@ -42,6 +45,7 @@ export function noneConnect(kinds: readonly ConnectivityKind[]): boolean {
   return kinds.length === 0 || kinds.includes('none');
 }
 
+/** @unwired */
 export function hasConnect(kinds: readonly ConnectivityKind[]): boolean {
   return !noneConnect(kinds);
 }

@@ -12,7 +12,10 @@ export type BoundaryRef = RefObject<Element | null>;
 
 let rasterize: ElementRasterizer = foreignObjectRasterizer;
 
-/** Replaces the renderer (tests); no argument restores the default. */
+/**
+ * Replaces the renderer (tests); no argument restores the default.
+ * @seam
+ */
 export function setElementRasterizer(rasterizer?: ElementRasterizer): void {
   rasterize = rasterizer ?? foreignObjectRasterizer;
 }

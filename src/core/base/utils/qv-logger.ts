@@ -96,7 +96,10 @@ export const qvLogger = new QvLogger({
   },
 });
 
-/** Switches the app-wide logger for a test; returns the function that restores the previous switches. */
+/**
+ * Switches the app-wide logger for a test; returns the function that restores the previous switches.
+ * @seam
+ */
 export function configureQvLogger(next: QvLoggerOverrides): () => void {
   const previous = overrides;
   overrides = { ...next };

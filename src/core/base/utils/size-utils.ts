@@ -80,7 +80,10 @@ export const videoElementMetadataReader: VideoMetadataReader = (file) =>
 
 let readVideoMetadata: VideoMetadataReader = videoElementMetadataReader;
 
-/** Replaces the video metadata reader (tests, a native reader); no argument restores the <video> reader. */
+/**
+ * Replaces the video metadata reader (tests, a native reader); no argument restores the <video> reader.
+ * @seam
+ */
 export function setVideoMetadataReader(reader?: VideoMetadataReader): void {
   readVideoMetadata = reader ?? videoElementMetadataReader;
 }

@@ -67,7 +67,10 @@ export const capacitorSystemUi: SystemUiPort = {
 let port: SystemUiPort = capacitorSystemUi;
 let appliedStyle: SystemUiStyle | undefined;
 
-/** Replaces the platform calls; returns the function that puts the previous ones back. */
+/**
+ * Replaces the platform calls; returns the function that puts the previous ones back.
+ * @seam
+ */
 export function configureUiUtils(next: SystemUiPort): () => void {
   const previous = port;
   port = next;

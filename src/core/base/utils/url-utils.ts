@@ -22,6 +22,7 @@ const browserOpener: ExternalOpener = async (href) => {
 
 let openExternal: ExternalOpener = browserOpener;
 
+/** @seam */
 export function setExternalOpener(opener?: ExternalOpener): void {
   openExternal = opener ?? browserOpener;
 }

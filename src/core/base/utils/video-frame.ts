@@ -74,7 +74,10 @@ export const videoElementFrameGrabber: VideoFrameGrabber = async (file) => {
 
 let grabber: VideoFrameGrabber = videoElementFrameGrabber;
 
-/** Replaces the frame grabber (tests, a native thumbnailer); no argument restores the <video> grabber. */
+/**
+ * Replaces the frame grabber (tests, a native thumbnailer); no argument restores the <video> grabber.
+ * @seam
+ */
 export function setVideoFrameGrabber(next?: VideoFrameGrabber): void {
   grabber = next ?? videoElementFrameGrabber;
 }

@@ -45,7 +45,10 @@ export function vyrLogger(): VyrLogger {
   return attached;
 }
 
-/** Forgets the attached logger (tests that build a fresh bridge). */
+/**
+ * Forgets the attached logger (tests that build a fresh bridge).
+ * @seam
+ */
 export function resetVyrLoggerForTests(): void {
   attached = undefined;
 }

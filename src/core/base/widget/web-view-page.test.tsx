@@ -1,12 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  PRIVACY_PAGE_PATH,
-  setSystemBrowserOpener,
-  WebViewPage,
-  WebViewPageFileData,
-  WebViewPageUrlData,
-} from './web-view-page';
+import { PRIVACY_PAGE_PATH, setSystemBrowserOpener, WebViewPage, WebViewPageFileData } from './web-view-page';
+import { WebViewPageUrlData } from './web-view-page-policy';
 
 afterEach(() => setSystemBrowserOpener());
 

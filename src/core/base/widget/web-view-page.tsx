@@ -21,7 +21,6 @@ export {
   USER_AGREEMENT_PAGE_PATH,
   type WebViewPageData,
   WebViewPageFileData,
-  WebViewPageUrlData,
 } from './web-view-page-policy';
 
 export interface WebViewPageProps {
@@ -39,7 +38,10 @@ const platformOpener: SystemBrowserOpener = async (url) => {
 
 let openSystemBrowser: SystemBrowserOpener = platformOpener;
 
-/** Replaces the system browser (tests); no argument restores the platform's. */
+/**
+ * Replaces the system browser (tests); no argument restores the platform's.
+ * @seam
+ */
 export function setSystemBrowserOpener(opener?: SystemBrowserOpener): void {
   openSystemBrowser = opener ?? platformOpener;
 }

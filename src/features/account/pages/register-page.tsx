@@ -16,6 +16,7 @@ import { LoginBasePage } from '@/core/base/widget/account-frame/login-base-page'
 import { LoginPageAppBar } from '@/core/base/widget/account-frame/login-page-app-bar';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { Gap } from '@/core/base/widget/gap';
+import { UserGlyph } from '@/core/base/widget/glyphs';
 import { useFormFields } from '@/core/base/widget/text-field/use-form-fields';
 import type { RegisterData } from '@/features/account/account-credentials';
 import {
@@ -42,23 +43,6 @@ import {
 } from '@/features/account/components/register-avatar-set-button';
 import { UserAgreementCheckbox } from '@/features/account/components/user-agreement-checkbox';
 import { registerPageRoute } from '@/features/account/routes';
-
-function UserIcon() {
-  return (
-    <svg
-      aria-hidden="true"
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-    >
-      <circle cx={12} cy={8} r={4} />
-      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 /** Uploads the avatar; its address, or nothing after toasting why. */
 async function avatarUpload(file: FileRef, t: ReturnType<typeof useTranslations>): Promise<string | undefined> {
@@ -180,7 +164,7 @@ function RegisterFormView({ form, config, onRegisterSuccess }: RegisterFormViewP
         {...inputs.field('nickname')}
         title={fields.nickname.title}
         hint={fields.nickname.hint}
-        iconSvg={phoneForm ? <UserIcon /> : undefined}
+        iconSvg={phoneForm ? <UserGlyph /> : undefined}
         keyboardType="text"
         validator={(text) => FormValidator.nick(t, text)}
         testId="register-nickname"

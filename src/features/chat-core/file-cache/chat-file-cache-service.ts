@@ -210,7 +210,10 @@ let portsFactory: () => ChatFileCachePorts = () => ({
   now: () => Date.now(),
 });
 
-/** Replaces where new services keep their files and how they download (tests); no argument restores the platform's. */
+/**
+ * Replaces where new services keep their files and how they download (tests); no argument restores the platform's.
+ * @seam
+ */
 export function setChatFileCachePorts(factory?: () => ChatFileCachePorts): void {
   portsFactory =
     factory ?? (() => ({ storage: platformChatFileStorage(), download: fetchDownloader, now: () => Date.now() }));

@@ -28,7 +28,10 @@ export function installSessionLookupSources(given: SessionLookupSources, store: 
   store.set(sources, { ...store.get(sources), ...given });
 }
 
-/** Forgets every installed source (tests). */
+/**
+ * Forgets every installed source (tests).
+ * @seam
+ */
 export function resetSessionLookupSources(store: Store = rootProviderContainer): void {
   store.set(sources, {});
 }

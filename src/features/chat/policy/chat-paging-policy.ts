@@ -13,10 +13,16 @@ export const CATCH_UP_SIZE = 9999;
 /** A catch-up page this long may have been cut by the server: the client asks again from its newest seq. */
 export const CATCH_UP_FULL_PAGE = 500;
 
-/** Start of the page older than the window. */
+/**
+ * Start of the page older than the window.
+ * @unwired
+ */
 export const olderPageStart = (window: readonly Message[]): number => -windowEndSeq(window);
 
-/** Start of the page newer than the window. */
+/**
+ * Start of the page newer than the window.
+ * @unwired
+ */
 export const newerPageStart = (window: readonly Message[]): number => windowStartSeq(window);
 
 /**

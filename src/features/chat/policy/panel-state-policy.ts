@@ -10,13 +10,19 @@ export function nextPanelState(state: PanelState, value: PanelStateValue): Panel
   return state.value === value ? state : { previousValue: state.value, value };
 }
 
-/** The mode after the text field gained (`focused`) or lost the focus. */
+/**
+ * The mode after the text field gained (`focused`) or lost the focus.
+ * @unwired
+ */
 export function panelAfterFocus(state: PanelState, focused: boolean): PanelState {
   if (focused && state.value !== 'focusOnTyping') return nextPanelState(state, 'focusOnTyping');
   if (!focused && state.value === 'focusOnTyping') return nextPanelState(state, 'normal');
   return state;
 }
 
-/** The extras button's mode: closes the grid when open, else opens it. */
+/**
+ * The extras button's mode: closes the grid when open, else opens it.
+ * @unwired
+ */
 export const panelAfterExtrasTap = (state: PanelState): PanelState =>
   nextPanelState(state, state.value === 'extra' ? 'normal' : 'extra');

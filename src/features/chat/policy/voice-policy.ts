@@ -84,7 +84,10 @@ export function sameAudioPlayerState(a: AudioPlayerState, b: AudioPlayerState): 
   return !('msgId' in a) || !('msgId' in b) || a.msgId === b.msgId;
 }
 
-/** The text form of a state, for logs: "AudioPlayerState.loading(msgId: 7)". */
+/**
+ * The text form of a state, for logs: "AudioPlayerState.loading(msgId: 7)".
+ * @unwired
+ */
 export function audioPlayerStateText(state: AudioPlayerState): string {
   return 'msgId' in state
     ? `AudioPlayerState.${state.kind}(msgId: ${state.msgId})`

@@ -42,7 +42,10 @@ const composers = holderFamily<number, ChatPanelViewState, ChatComposerNotifier>
   started: (holder) => holder.start(),
 });
 
-/** The window of an open chat while something watches it, else nothing; never builds one. */
+/**
+ * The window of an open chat while something watches it, else nothing; never builds one.
+ * @unwired
+ */
 export function chatWindowNotifier(sessionId: number): ChatWindowNotifier | undefined {
   return windows.current(sessionId);
 }
@@ -55,7 +58,10 @@ export function chatWindowHolder(sessionId: number): ChatWindowNotifier {
   return windows.holder(sessionId);
 }
 
-/** The view model of a chat's window (the provider its list watches). */
+/**
+ * The view model of a chat's window (the provider its list watches).
+ * @unwired
+ */
 export function chatWindowProvider(sessionId: number): Atom<ChatWindowViewModel> {
   return windows.provider(sessionId);
 }
@@ -73,7 +79,10 @@ export function chatComposerHolder(sessionId: number): ChatComposerNotifier {
   return composers.holder(sessionId);
 }
 
-/** The mute holder of an open chat while its composer watches it, else nothing; never builds one. */
+/**
+ * The mute holder of an open chat while its composer watches it, else nothing; never builds one.
+ * @unwired
+ */
 export function chatMuteNotifier(sessionId: number): ChatMuteNotifier | undefined {
   return mutes.current(sessionId);
 }

@@ -13,9 +13,9 @@ import { FriendOperation } from '@/core/base/websocket/common_entity/friend-oper
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
+import { AsyncStateView } from '@/core/base/widget/async-state-view';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvListView } from '@/core/base/widget/qv-list-view';
-import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoState } from '@/features/chat-core';
 import { ADD_LOG_ROW_HEIGHT, AddLogRow } from '@/features/contacts/components/add-log-row';
@@ -23,7 +23,6 @@ import { openUserInfoByFriendItem } from '@/features/contacts/pages/user-page-li
 import { operationToast, otherPartyOf } from '@/features/contacts/policy/friend-apply-policy';
 import { friendAddPageRoute } from '@/features/contacts/routes';
 import { friendAddLogNotifier, friendAddLogProvider } from '@/features/contacts/state/friend-add-log-notifier';
-import styles from './friends-view.module.css';
 
 const selfUidProvider = selectAtom(userInfoState, (state) => state.value?.uid ?? null);
 
@@ -70,11 +69,7 @@ export function FriendApplyPage() {
         />
       }
       body={
-        state.status === 'loading' ? (
-          <div className={styles.centre}>
-            <QvProgressCircular />
-          </div>
-        ) : (
+        <AsyncStateView state={state}>
           <QvListView
             testId="friend-apply-list"
             itemCount={items.length}
@@ -83,7 +78,7 @@ export function FriendApplyPage() {
             itemKey={(index) => items[index].id ?? `row-${index}`}
             itemBuilder={(index) => <AddLogItem log={items[index]} selfUid={selfUid} isMounted={isMounted} />}
           />
-        )
+        </AsyncStateView>
       }
     />
   );

@@ -4,9 +4,9 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
+import { AsyncStateView } from '@/core/base/widget/async-state-view';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { QvImage } from '@/core/base/widget/qv-image';
-import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-bar';
 import { InkWell } from '@/core/base/widget/style/ink-well';
@@ -49,8 +49,6 @@ export function FriendGroupSelectPage() {
 
   const friends = useMemo(() => pickerFriends(friendsState.value?.items ?? [], text), [friendsState, text]);
   const groups = useMemo(() => pickerGroups(groupsState.value?.items ?? [], text), [groupsState, text]);
-  const loading = friendsState.status === 'loading' || groupsState.status === 'loading';
-  const failed = friendsState.status === 'error' || groupsState.status === 'error';
 
   return (
     <QvScaffold
@@ -67,13 +65,7 @@ export function FriendGroupSelectPage() {
         />
       }
       body={
-        loading ? (
-          <div className={styles.centre}>
-            <QvProgressCircular />
-          </div>
-        ) : failed ? (
-          <CommonErrorPage onTap={retry} />
-        ) : (
+        <AsyncStateView state={[friendsState, groupsState]} failed={() => <CommonErrorPage onTap={retry} />}>
           <div>
             {friends.length > 0 && <div className={styles.heading}>{texts.friend}</div>}
             {friends.map((friend) => (
@@ -96,7 +88,7 @@ export function FriendGroupSelectPage() {
               />
             ))}
           </div>
-        )
+        </AsyncStateView>
       }
     />
   );

@@ -42,7 +42,10 @@ export function contactsLinks(): ContactsLinks {
   return links;
 }
 
-/** Replaces the links (tests); without an argument the app's own are used again. */
+/**
+ * Replaces the links (tests); without an argument the app's own are used again.
+ * @seam
+ */
 export function setContactsLinks(next: ContactsLinks = appLinks): void {
   links = next;
 }

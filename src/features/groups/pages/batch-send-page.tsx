@@ -8,10 +8,10 @@ import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { BatchSendItem } from '@/core/base/websocket/common_entity/batch-send-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
+import { AsyncStateView } from '@/core/base/widget/async-state-view';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
-import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { qvSearchBarBottom } from '@/core/base/widget/qv-search-bar';
 import { BatchSendListItem } from '@/features/groups/components/batch-send-list-item';
@@ -22,7 +22,6 @@ import {
   batchSendDataProvider,
   MAX_LIST_NAME,
 } from '@/features/groups/state/batch-send-data-notifier';
-import styles from './groups-pages.module.css';
 
 const textOf = (error: unknown, fallback: string) => (typeof error === 'string' && error !== '' ? error : fallback);
 
@@ -87,13 +86,10 @@ export function BatchSendPage() {
         />
       }
       body={
-        state.status === 'loading' ? (
-          <div className={styles.centre}>
-            <QvProgressCircular />
-          </div>
-        ) : state.status === 'error' ? (
-          <CommonErrorPage onTap={() => void batchSendDataNotifier()?.fetchAndUpdate()} />
-        ) : (
+        <AsyncStateView
+          state={state}
+          failed={() => <CommonErrorPage onTap={() => void batchSendDataNotifier()?.fetchAndUpdate()} />}
+        >
           <div>
             {lists.map((list) => (
               <BatchSendListItem
@@ -106,7 +102,7 @@ export function BatchSendPage() {
               />
             ))}
           </div>
-        )
+        </AsyncStateView>
       }
     />
   );

@@ -10,10 +10,10 @@ import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvAppBarIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
+import { AsyncStateView } from '@/core/base/widget/async-state-view';
 import { CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
 import { QvMoreIcon } from '@/core/base/widget/dialog/feature/home-attach-dialog';
 import { QvListView } from '@/core/base/widget/qv-list-view';
-import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { openChatById } from '@/features/chat/routes';
 import { SearchPageType } from '@/features/contacts';
@@ -21,7 +21,6 @@ import { openHomeAttachAction, searchPageRoute } from '@/features/contacts/route
 import { GroupHeaderWidget, GroupItemWidget } from '@/features/groups/components/group-item-widget';
 import { confirmQuitGroup, quitGroupAfterAsking } from '@/features/groups/pages/group-quit-flow';
 import { groupListNotifier, groupListProvider } from '@/features/groups/state/group-list-notifier';
-import styles from './groups-pages.module.css';
 
 /**
  * The groups the user belongs to: "n Groups" above one row per group, pulled to reload; loaded in full when the
@@ -84,11 +83,7 @@ export function GroupPage() {
         />
       }
       body={
-        state.status === 'loading' ? (
-          <div className={styles.centre}>
-            <QvProgressCircular />
-          </div>
-        ) : (
+        <AsyncStateView state={state}>
           <QvListView
             itemCount={groups.length + 1}
             onRefresh={() => groupListNotifier()?.fetchAndUpdate() ?? Promise.resolve()}
@@ -101,7 +96,7 @@ export function GroupPage() {
               );
             }}
           />
-        )
+        </AsyncStateView>
       }
     />
   );

@@ -9,9 +9,9 @@ import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import type { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
+import { AsyncStateView } from '@/core/base/widget/async-state-view';
 import { QvCheckbox2 } from '@/core/base/widget/qv-checkbox2';
 import { QvImage } from '@/core/base/widget/qv-image';
-import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { qvSearchBarBottom } from '@/core/base/widget/qv-search-bar';
 import { InkWell } from '@/core/base/widget/style/ink-well';
@@ -73,16 +73,19 @@ export function GroupsViewPage() {
         />
       }
       body={
-        state.status === 'loading' ? (
-          <div className={styles.centre}>
-            <QvProgressCircular />
-          </div>
-        ) : state.status === 'error' && held.length === 0 ? (
-          <div className={styles.failure}>
-            <IonIcon icon={refresh} style={{ fontSize: 48, color: '#9e9e9e' }} aria-hidden="true" />
-            {t.error.loadingFailed}
-          </div>
-        ) : (
+        <AsyncStateView
+          state={state}
+          failed={
+            held.length === 0
+              ? () => (
+                  <div className={styles.failure}>
+                    <IonIcon icon={refresh} style={{ fontSize: 48, color: '#9e9e9e' }} aria-hidden="true" />
+                    {t.error.loadingFailed}
+                  </div>
+                )
+              : undefined
+          }
+        >
           <div>
             {shown.map((group) => (
               <PickRow
@@ -93,7 +96,7 @@ export function GroupsViewPage() {
               />
             ))}
           </div>
-        )
+        </AsyncStateView>
       }
     />
   );

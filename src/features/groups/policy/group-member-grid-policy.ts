@@ -32,7 +32,10 @@ export function gridColumns(width: number): number {
   return Math.max(1, Math.floor((width - GRID_PADDING) / TILE_WIDTH));
 }
 
-/** The action tiles the user gets, in order. */
+/**
+ * The action tiles the user gets, in order.
+ * @unwired
+ */
 export function gridActions(role: GroupActorRole, groupStatus: number | null): ('add' | 'remove')[] {
   const actions: ('add' | 'remove')[] = [];
   if (groupStatus !== null ? mayActOnGroup(role, 'invite', groupStatus) : role === 'owner' || role === 'admin') {

@@ -68,7 +68,10 @@ export function muteEndOf(preset: MutePreset, now: Date, customEnd: Date | null)
   return end;
 }
 
-/** The end as command 2014 carries it: UTC ISO text with milliseconds and "Z"; null without end. */
+/**
+ * The end as command 2014 carries it: UTC ISO text with milliseconds and "Z"; null without end.
+ * @unwired
+ */
 export function muteEndText(end: Date | null): string | null {
   return end === null ? null : end.toISOString();
 }

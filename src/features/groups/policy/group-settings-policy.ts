@@ -47,7 +47,10 @@ export function refused(draft: SettingsDraft): SettingsDraft {
   return { ...draft, working: draft.confirmed };
 }
 
-/** Whether the draft holds a change to send. */
+/**
+ * Whether the draft holds a change to send.
+ * @unwired
+ */
 export const hasChange = (draft: SettingsDraft): boolean => draft.working !== draft.confirmed;
 
 // ---- The numbers

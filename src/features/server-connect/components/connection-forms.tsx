@@ -4,6 +4,7 @@ import { FormValidator } from '@/core/base/utils/form-validator';
 import { FilteringTextInputFormatter } from '@/core/base/utils/input-formatters';
 import { UiUtils } from '@/core/base/utils/ui-utils';
 import { Gap } from '@/core/base/widget/gap';
+import { LinkGlyph, PinGlyph } from '@/core/base/widget/glyphs';
 import { useFormFields } from '@/core/base/widget/text-field/use-form-fields';
 import { LoginFormButton, LoginTextFormField } from '@/features/account';
 import { ENTERPRISE_CODE_CHARACTERS } from '@/features/server-connect/server-connect-policy';
@@ -60,40 +61,6 @@ export function EnterpriseConnectionFormView({ initialText, onSubmit }: Connecti
       <Gap height={40} />
       <LoginFormButton text={t.joinServer} onTap={() => void submit()} testId="join-server" />
     </div>
-  );
-}
-
-function LinkGlyph() {
-  return (
-    <svg
-      aria-hidden="true"
-      width={15.03}
-      height={15}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-    >
-      <path d="M10 14a5 5 0 0 0 7.07 0l3-3a5 5 0 0 0-7.07-7.07l-1.5 1.5" strokeLinecap="round" />
-      <path d="M14 10a5 5 0 0 0-7.07 0l-3 3a5 5 0 0 0 7.07 7.07l1.5-1.5" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function PinGlyph() {
-  return (
-    <svg
-      aria-hidden="true"
-      width={12.7}
-      height={16.9}
-      viewBox="0 0 18 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-    >
-      <path d="M9 23s7-7.2 7-13A7 7 0 0 0 2 10c0 5.8 7 13 7 13z" />
-      <circle cx={9} cy={10} r={2.6} />
-    </svg>
   );
 }
 

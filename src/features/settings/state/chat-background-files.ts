@@ -96,7 +96,10 @@ export function chatBackgroundFiles(): ChatBackgroundFiles {
   return installed;
 }
 
-/** Replaces the picture store (tests); no argument restores the platform's. */
+/**
+ * Replaces the picture store (tests); no argument restores the platform's.
+ * @seam
+ */
 export function setChatBackgroundFiles(files?: ChatBackgroundFiles): void {
   installed = files;
 }

@@ -50,7 +50,7 @@ export class SystemNotifySessionNotifier implements Disposable {
 
   constructor(
     private readonly ports: SystemNotifyPorts,
-    private readonly state: PrimitiveAtom<SystemNoticesState> = systemNoticesState,
+    state: PrimitiveAtom<SystemNoticesState> = systemNoticesState,
   ) {
     // ---- Listeners: push 3023 and the chat file cache
     this.cell = new GuardedState(ports.store, state);
@@ -70,7 +70,7 @@ export class SystemNotifySessionNotifier implements Disposable {
     this.cell.retire();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.pending = [];
-    this.ports.store.set(this.state, AsyncState.loading());
+    this.cell.publish(AsyncState.loading());
   }
 
   // ---- Commands

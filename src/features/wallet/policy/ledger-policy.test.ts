@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocale, LocaleSettings } from '@/core/base/i18n/strings';
+import { AppLocale } from '@/core/base/i18n/app-locale';
+import { LocaleSettings } from '@/core/base/i18n/locale-settings';
 import { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
 import { WalletDetailReqStatus } from '@/core/base/websocket/common_entity/wallet-detail-req-status';
 import { WalletDetailType } from '@/core/base/websocket/common_entity/wallet-detail-type';

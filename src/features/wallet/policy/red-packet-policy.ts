@@ -74,7 +74,10 @@ export function redPacketSendFields(data: RedPacketSendData, texts: Translations
   };
 }
 
-/** What the user pays, in fen: an ordinary packet of n pays n shares, any other its amount. */
+/**
+ * What the user pays, in fen: an ordinary packet of n pays n shares, any other its amount.
+ * @unwired
+ */
 export function redPacketTotalFen(fields: Pick<RedPacketSendFields, 'type' | 'money' | 'count'>): number {
   return fields.type === RedPacketType.normal ? fields.money * fields.count : fields.money;
 }

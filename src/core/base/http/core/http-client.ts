@@ -38,7 +38,10 @@ export function httpTimeoutMs(): number {
   return timeoutOverrideMs ?? HTTP_TIMEOUT_MS;
 }
 
-/** Shortens the time-out so that tests need not wait 10 seconds (tests only). */
+/**
+ * Shortens the time-out so that tests need not wait 10 seconds (tests only).
+ * @seam
+ */
 export function setHttpTimeoutForTests(ms: number | undefined): void {
   timeoutOverrideMs = ms;
 }

@@ -111,15 +111,18 @@ function byKey<E, K>(entries: readonly E[], key: (entry: E) => K): ReadonlyMap<K
 }
 
 export const commandByCode: ReadonlyMap<number, CommandEntry> = byKey(commandTable, (e) => e.code);
+/** @seam */
 export const pushByCode: ReadonlyMap<number, PushEntry> = byKey(pushTable, (e) => e.code);
 /** By class, for code that names a command or push by its class (the server's registry and push senders). */
 export const commandByClass: ReadonlyMap<unknown, CommandEntry> = byKey(commandTable, (e) => e.command);
 export const pushByListener: ReadonlyMap<unknown, PushEntry> = byKey(pushTable, (e) => e.listener);
 
+/** @seam */
 export function commandsOf(domain: ProtocolDomain): readonly CommandEntry[] {
   return commandTable.filter((entry) => entry.domain === domain);
 }
 
+/** @seam */
 export function pushesOf(domain: ProtocolDomain): readonly PushEntry[] {
   return pushTable.filter((entry) => entry.domain === domain);
 }

@@ -1,16 +1,12 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { Children, type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import { backChevronIcon } from '@/core/base/widget/glyphs';
 import { QvText } from '@/core/base/widget/qv-text';
 import { argb } from '@/core/base/widget/style/argb';
 import { InkWell } from '@/core/base/widget/style/ink-well';
 import { type Brightness, useBrightness } from '@/core/base/widget/style/qv-theme';
 import { useCanPopOnce, usePop } from './navigation';
 import { type PreferredSizeWidget, QV_APP_BAR_HEIGHT, qvAppBarPreferredHeight } from './preferred-size';
-
-// The back chevron, drawn here as an SVG data address for `IonIcon`: an icon taken from ionicons/icons would bring
-// that module, with every icon any lazy page uses from it, into the first page's script.
-const backChevron =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 512 512'><path d='M328 112 184 256l144 144' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='48'/></svg>";
 
 export interface QvAppBarProps {
   readonly title?: string;
@@ -83,7 +79,7 @@ export function QvAppBar({
     leading ??
     (canPop ? (
       <InkWell onTap={pop} circle label="back" testId="app-bar-back" style={{ padding: 16, display: 'flex' }}>
-        <IonIcon aria-hidden="true" icon={backChevron} style={{ fontSize: 20, color: titleColor }} />
+        <IonIcon aria-hidden="true" icon={backChevronIcon} style={{ fontSize: 20, color: titleColor }} />
       </InkWell>
     ) : null);
 

@@ -258,7 +258,10 @@ export async function handleDialogBackKey(): Promise<boolean> {
   return true;
 }
 
-/** Closes every dialog at once, without fading (tests and app resets). */
+/**
+ * Closes every dialog at once, without fading (tests and app resets).
+ * @seam
+ */
 export function resetDialogs(): void {
   for (const resolve of resolvers.values()) resolve(undefined);
   resolvers.clear();

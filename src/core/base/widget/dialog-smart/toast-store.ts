@@ -48,7 +48,10 @@ export function presentToast(text: string): void {
   }, TOAST_DISPLAY_MS);
 }
 
-/** Takes the toast away at once (tests and app resets). */
+/**
+ * Takes the toast away at once (tests and app resets).
+ * @seam
+ */
 export function resetToast(): void {
   clearTimers();
   rootProviderContainer.set(toastStateAtom, null);

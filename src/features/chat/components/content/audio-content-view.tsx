@@ -26,7 +26,10 @@ import type { AudioMessage } from '@/features/chat-core';
 
 const SessionAudioPlayerContext = createContext<SessionAudioPlayerController | null>(null);
 
-/** Hands the views below a chat's voice player. */
+/**
+ * Hands the views below a chat's voice player.
+ * @unwired
+ */
 export function SessionAudioPlayerProvider({
   player,
   children,

@@ -23,7 +23,10 @@ function frameOf(uri: string): Promise<Blob> {
   return frame;
 }
 
-/** Forgets the grabbed frames (tests). */
+/**
+ * Forgets the grabbed frames (tests).
+ * @seam
+ */
 export function forgetLocalVideoPosters(): void {
   frames.clear();
 }

@@ -144,7 +144,10 @@ const inputFilePicker: FilePicker = () => chooseFilesWithInput({ multiple: true 
 
 let filePicker: FilePicker = inputFilePicker;
 
-/** Replaces the file picker (tests); no argument goes back to the web view's. */
+/**
+ * Replaces the file picker (tests); no argument goes back to the web view's.
+ * @seam
+ */
 export function setFilePicker(picker?: FilePicker): void {
   filePicker = picker ?? inputFilePicker;
 }

@@ -5,18 +5,28 @@ import { PanelTextField, type PanelTextFieldProps } from './panel-text-field';
 
 const anna = { kind: 'member', uid: 1024, name: 'Anna' } as const;
 
-function renderField(input: PanelInput, props: Partial<PanelTextFieldProps> = {}) {
-  const handlers = { onInput: vi.fn(), onPanelState: vi.fn(), onMention: vi.fn(), onSubmit: vi.fn() };
-  render(
+/** The field over `input`, unmuted and on the normal panel unless `props` says otherwise. */
+function fieldOf(input: PanelInput, props: Partial<PanelTextFieldProps> = {}) {
+  return (
     <PanelTextField
       input={input}
       muteState={{ kind: 'unmuted' }}
       panel="normal"
       longMuteText="Long mute"
-      {...handlers}
+      onInput={vi.fn()}
+      onPanelState={vi.fn()}
+      onSubmit={vi.fn()}
       {...props}
-    />,
+    />
   );
+}
+
+/** A plain text, without mentions. */
+const plain = (text: string): PanelInput => ({ text, mentions: [] });
+
+function renderField(input: PanelInput, props: Partial<PanelTextFieldProps> = {}) {
+  const handlers = { onInput: vi.fn(), onPanelState: vi.fn(), onMention: vi.fn(), onSubmit: vi.fn() };
+  render(fieldOf(input, { ...handlers, ...props }));
   return { field: screen.getByTestId('panel-text-field') as HTMLTextAreaElement, ...handlers };
 }
 
@@ -60,17 +70,8 @@ describe('PanelTextField', () => {
     fakeFrames();
     const layout = layOutFields();
     const label = labels.length > 0 ? MENTION_PLACEHOLDER : '';
-    const field = (text: string, panel: 'normal' | 'emoji' = 'normal') => (
-      <PanelTextField
-        input={{ text: label + text, mentions: [...labels] }}
-        muteState={{ kind: 'unmuted' }}
-        panel={panel}
-        longMuteText="Long mute"
-        onInput={vi.fn()}
-        onPanelState={vi.fn()}
-        onSubmit={vi.fn()}
-      />
-    );
+    const field = (text: string, panel: 'normal' | 'emoji' = 'normal') =>
+      fieldOf({ text: label + text, mentions: [...labels] }, { panel });
     const { rerender } = render(field(''));
     const height = () => (screen.getByTestId('panel-text-field') as HTMLTextAreaElement).style.height;
     expect(height()).toBe('36px');
@@ -88,31 +89,11 @@ describe('PanelTextField', () => {
   });
 
   it('draws a text without labels once, in the text area itself; labels in a copy under it', () => {
-    const { rerender } = render(
-      <PanelTextField
-        input={{ text: 'hello', mentions: [] }}
-        muteState={{ kind: 'unmuted' }}
-        panel="normal"
-        longMuteText="Long mute"
-        onInput={vi.fn()}
-        onPanelState={vi.fn()}
-        onSubmit={vi.fn()}
-      />,
-    );
+    const { rerender } = render(fieldOf(plain('hello')));
     const area = screen.getByTestId('panel-text-field');
     expect(screen.queryByTestId('panel-text-field-labels')).toBeNull();
     expect(area.style.color).toBe('rgb(0, 0, 0)');
-    rerender(
-      <PanelTextField
-        input={{ text: `hello ${MENTION_PLACEHOLDER}`, mentions: [anna] }}
-        muteState={{ kind: 'unmuted' }}
-        panel="normal"
-        longMuteText="Long mute"
-        onInput={vi.fn()}
-        onPanelState={vi.fn()}
-        onSubmit={vi.fn()}
-      />,
-    );
+    rerender(fieldOf({ text: `hello ${MENTION_PLACEHOLDER}`, mentions: [anna] }));
     expect(screen.getByTestId('panel-text-field-labels').textContent).toBe('hello @Anna\u200b');
     expect(area.style.color).toBe('transparent');
   });
@@ -120,17 +101,7 @@ describe('PanelTextField', () => {
   it('reads the field after the frame is painted while the text only grows at its end, and collapses it at once for any other edit', () => {
     fakeFrames();
     const layout = layOutFields();
-    const field = (text: string) => (
-      <PanelTextField
-        input={{ text, mentions: [] }}
-        muteState={{ kind: 'unmuted' }}
-        panel="normal"
-        longMuteText="Long mute"
-        onInput={vi.fn()}
-        onPanelState={vi.fn()}
-        onSubmit={vi.fn()}
-      />
-    );
+    const field = (text: string) => fieldOf(plain(text));
     const { rerender } = render(field('abc'));
     const style = (screen.getByTestId('panel-text-field') as HTMLTextAreaElement).style;
     const height = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(style), 'height') as PropertyDescriptor;
@@ -159,17 +130,7 @@ describe('PanelTextField', () => {
   it('reads nothing for a text that grows at its end once the field has its four lines', () => {
     fakeFrames();
     const layout = layOutFields();
-    const field = (text: string) => (
-      <PanelTextField
-        input={{ text, mentions: [] }}
-        muteState={{ kind: 'unmuted' }}
-        panel="normal"
-        longMuteText="Long mute"
-        onInput={vi.fn()}
-        onPanelState={vi.fn()}
-        onSubmit={vi.fn()}
-      />
-    );
+    const field = (text: string) => fieldOf(plain(text));
     const { rerender } = render(field('x'.repeat(200)));
     const reads = layout.reads();
     rerender(field('x'.repeat(201)));
@@ -178,17 +139,7 @@ describe('PanelTextField', () => {
   });
 
   it('leaves the text area as typed when the typed text comes back, and puts in a text set from outside', () => {
-    const field = (text: string) => (
-      <PanelTextField
-        input={{ text, mentions: [] }}
-        muteState={{ kind: 'unmuted' }}
-        panel="focusOnTyping"
-        longMuteText="Long mute"
-        onInput={vi.fn()}
-        onPanelState={vi.fn()}
-        onSubmit={vi.fn()}
-      />
-    );
+    const field = (text: string) => fieldOf(plain(text), { panel: 'focusOnTyping' });
     const { rerender } = render(field('hi'));
     const area = screen.getByTestId('panel-text-field') as HTMLTextAreaElement;
     fireEvent.change(area, { target: { value: 'hi!' } });
@@ -228,18 +179,7 @@ describe('PanelTextField', () => {
 
   it('reports a new "@" after the input was set from outside, though the last report was the same', () => {
     const onMention = vi.fn();
-    const field = (input: PanelInput) => (
-      <PanelTextField
-        input={input}
-        muteState={{ kind: 'unmuted' }}
-        panel="normal"
-        longMuteText="Long mute"
-        onInput={vi.fn()}
-        onPanelState={vi.fn()}
-        onMention={onMention}
-        onSubmit={vi.fn()}
-      />
-    );
+    const field = (input: PanelInput) => fieldOf(input, { onMention });
     const { rerender } = render(field({ text: '', mentions: [] }));
     fireEvent.change(screen.getByTestId('panel-text-field'), { target: { value: '@', selectionStart: 1 } });
     rerender(field({ text: `${MENTION_PLACEHOLDER} `, mentions: [anna] }));

@@ -36,6 +36,7 @@ const unavailableOpener: FileOpener = {
 
 let installed: FileOpener | undefined;
 
+/** @seam */
 export function setFileOpener(opener?: FileOpener): void {
   installed = opener;
 }
