@@ -2,7 +2,7 @@ import type { Atom } from 'jotai';
 import type { AsyncState } from '@/core/base/provider/async-state';
 import type { FileInput } from '@/core/base/utils/file-bytes';
 import type { FileRef } from '@/core/base/utils/file-ref';
-import type { MoneyWindow } from '@/features/chat/state/chat-money-actions';
+import type { MoneyWindow } from '@/features/wallet/state/money-actions';
 import type { SessionAudioPlayerController } from '@/features/chat/state/session-audio-player-controller';
 import type { Message, MessageFile, TextMessage } from '@/features/chat-core';
 

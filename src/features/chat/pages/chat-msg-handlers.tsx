@@ -26,7 +26,7 @@ import {
   handleTransferTap,
   type MoneySender,
   moneyFlowOf,
-} from '@/features/chat/pages/chat-money-flows';
+} from '@/features/wallet/flows/money-flows';
 import { type AvatarAction, avatarMenuActions, menuContextOf } from '@/features/chat/policy/chat-session-page-policy';
 import { isLocalMessage } from '@/features/chat/policy/chat-window-policy';
 import { collectedGifName, msgMenuActions, offersDeleteForBoth } from '@/features/chat/policy/msg-menu-policy';

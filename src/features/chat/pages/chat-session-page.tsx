@@ -24,7 +24,7 @@ import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/compone
 import { ExtraFeatureItem } from '@/features/chat/components/panel/extra-features-view';
 import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/money-feature-items';
 import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
-import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/chat/pages/chat-money-flows';
+import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/wallet/flows/money-flows';
 import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
 import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
 import {

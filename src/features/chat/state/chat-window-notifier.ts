@@ -48,7 +48,7 @@ import { Message, type MessageFile, type QuoteGone, signedInUid } from '@/featur
 import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage, fetchNewerPages } from './chat-history-page';
 import { ChatMessageActions } from './chat-message-actions';
-import { type MoneyWindow, moneyWindowOver } from './chat-money-actions';
+import { type MoneyWindow, moneyWindowOver } from '@/features/wallet/state/money-actions';
 import { listenWindowPushes } from './chat-window-pushes';
 import { ChatWindowSelections } from './chat-window-selections';
 import { registerSessionAudioPlayer, SessionAudioPlayerController } from './session-audio-player-controller';

@@ -14,7 +14,7 @@ vi.mock('@/core/base/page/page-route', async (original) => ({
   },
 }));
 
-const { handleTransferNoticeTap } = await import('./chat-money-flows');
+const { handleTransferNoticeTap } = await import('./money-flows');
 
 let bridge: ReturnType<typeof fakeBridge>;
 beforeEach(() => {

@@ -10,7 +10,7 @@ import {
   type MoneyWindow,
   receiveRedPacket,
   sendRedPacket,
-} from './chat-money-actions';
+} from './money-actions';
 
 /** A window that records what the actions publish. */
 function recordingWindow(sessionId = 7) {

@@ -15,7 +15,7 @@ import {
   sendRedPacket,
   sendTransfer,
   type TransferReceiver,
-} from '@/features/chat/state/chat-money-actions';
+} from '@/features/wallet/state/money-actions';
 import type { RedPacketMessage, TransferReceivedMessage, TransferRefusedMessage } from '@/features/chat-core';
 import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
 import { groupMembersViewPageRoute } from '@/features/groups/routes';
