@@ -24,7 +24,6 @@ import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/compone
 import { ExtraFeatureItem } from '@/features/chat/components/panel/extra-features-view';
 import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/money-feature-items';
 import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
-import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/wallet/flows/money-flows';
 import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
 import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
 import {
@@ -59,6 +58,7 @@ import {
 } from '@/features/groups';
 import { groupInfoPageRoute } from '@/features/groups/routes';
 import { ChatSessionBackground } from '@/features/settings';
+import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/wallet';
 
 // The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
 // pinned bar; the message list; the input panel), the opening sequence, and what closes the page (a failed

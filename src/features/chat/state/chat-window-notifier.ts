@@ -45,13 +45,30 @@ import {
   withQuotesGone,
 } from '@/features/chat/policy/chat-window-policy';
 import { Message, type MessageFile, type QuoteGone, signedInUid } from '@/features/chat-core';
+import type { MoneyWindow } from '@/features/wallet';
 import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage, fetchNewerPages } from './chat-history-page';
 import { ChatMessageActions } from './chat-message-actions';
-import { type MoneyWindow, moneyWindowOver } from '@/features/wallet/state/money-actions';
 import { listenWindowPushes } from './chat-window-pushes';
 import { ChatWindowSelections } from './chat-window-selections';
 import { registerSessionAudioPlayer, SessionAudioPlayerController } from './session-audio-player-controller';
+
+/** The window as the wallet's money actions see it, read live: a message they sent stands at the newest end. */
+function moneyWindowOf(window: ChatWindowNotifier): MoneyWindow {
+  return {
+    get sessionId() {
+      return window.sessionId;
+    },
+    get hasValue() {
+      return window.hasValue;
+    },
+    receive: (message) => {
+      window.receive([message], 'send');
+      window.jumpToStart();
+    },
+    update: (message, old) => window.update(message, old),
+  };
+}
 
 export const INITIAL_WINDOW: ChatWindowViewModel = {
   onLoadMoreBefore: null,
@@ -191,7 +208,7 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
   readonly keyOf = (message: Message): string => this.selections.keyOf(message);
 
   /** The window as the money actions change it: a sent packet or transfer at the newest end, answers in place. */
-  readonly moneyWindow: MoneyWindow = moneyWindowOver(this);
+  readonly moneyWindow: MoneyWindow = moneyWindowOf(this);
 
   /** Scrolls to the newest end (350 ms, ease-in-out). */
   jumpToStart(): void {

@@ -4,9 +4,20 @@ import type { PageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
-import { TransferMsgInfoReq, TransferMsgInfoReqData } from '@/core/base/websocket/req/transfer-msg-info-req';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
-import { raisedText } from '@/features/chat/components/panel/raised-text';
+import type { RedPacketMessage, TransferReceivedMessage, TransferRefusedMessage } from '@/features/chat-core';
+import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
+import { groupMembersViewPageRoute } from '@/features/groups/routes';
+import { askPayPassword } from '@/features/wallet/components/pay-password-sheet';
+import { showRedPacketDialog } from '@/features/wallet/components/red-packet-dialog';
+import { typedAmountText } from '@/features/wallet/policy/amount-policy';
+import { type RedPacketSendData, redPacketPaidText, redPacketTap } from '@/features/wallet/policy/red-packet-policy';
+import {
+  redPacketDetailPageRoute,
+  redPacketSendPageRoute,
+  transferDetailPageRoute,
+  transferSendPageRoute,
+} from '@/features/wallet/routes';
 import {
   answerTransfer,
   getRedPacketInfo,
@@ -16,29 +27,14 @@ import {
   sendTransfer,
   type TransferReceiver,
 } from '@/features/wallet/state/money-actions';
-import type { RedPacketMessage, TransferReceivedMessage, TransferRefusedMessage } from '@/features/chat-core';
-import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
-import { groupMembersViewPageRoute } from '@/features/groups/routes';
-import {
-  askPayPassword,
-  oneFlowAtATime,
-  type RedPacketSendData,
-  redPacketPaidText,
-  redPacketTap,
-  showRedPacketDialog,
-  typedAmountText,
-  walletService,
-  whenPageLeft,
-} from '@/features/wallet';
-import {
-  redPacketDetailPageRoute,
-  redPacketSendPageRoute,
-  transferDetailPageRoute,
-  transferSendPageRoute,
-} from '@/features/wallet/routes';
+import { oneFlowAtATime } from '@/features/wallet/state/one-flow';
+import { whenPageLeft } from '@/features/wallet/state/page-steps';
+import { walletService } from '@/features/wallet/state/wallet-app-ui';
+import { WalletRemote } from '@/features/wallet/state/wallet-remote';
 
-// The chat's money flows: sending a red packet or a transfer (password first, the wallet's send page, the payment
-// sheet, the send under the loading dialog), and what a tap on a packet, a transfer or a transfer's notice opens.
+// The money flows of a chat, the wallet's two entries for it: sending a red packet or a transfer from the chat's
+// extras (password first, the wallet's send page, the payment sheet, the send under the loading dialog), and what a
+// tap on a packet, a transfer or a transfer's notice opens.
 
 /** What the flows know of the open chat. */
 export interface MoneyFlowContext {
@@ -65,6 +61,13 @@ export function moneyFlowOf(context: {
     },
     session: context.session,
   };
+}
+
+/** The text to toast for what a step raised: its message, the text itself, else the unknown error. */
+function raisedText(error: unknown): string {
+  if (typeof error === 'string' && error !== '') return error;
+  if (error instanceof Error && error.message !== '') return error.message;
+  return t.error.unknownError;
 }
 
 const toast = (error: unknown) => void ToastUtils.showToast(raisedText(error));
@@ -149,7 +152,7 @@ function openRedPacketDetails(flow: MoneyFlowContext, message: RedPacketMessage,
 }
 
 /** A tap on a red packet: its details, or the envelope (expired, all taken, or waiting with "Pick up now"). */
-export function handleRedPacketTap(flow: MoneyFlowContext, message: RedPacketMessage, sender: MoneySender): void {
+function handleRedPacketTap(flow: MoneyFlowContext, message: RedPacketMessage, sender: MoneySender): void {
   if (message.id === null) {
     void ToastUtils.showToast(t.error.idNotExist);
     return;
@@ -222,7 +225,7 @@ function transferActions(flow: MoneyFlowContext, transfer: TransferMessage) {
 }
 
 /** A tap on a transfer: its detail page, with Receive and Refuse for its receiver. */
-export function handleTransferTap(flow: MoneyFlowContext, message: TransferMessage): void {
+function handleTransferTap(flow: MoneyFlowContext, message: TransferMessage): void {
   void openPage(transferDetailPageRoute, { message, ...transferActions(flow, message) });
 }
 
@@ -231,7 +234,7 @@ export function handleTransferTap(flow: MoneyFlowContext, message: TransferMessa
  * group): the notice's sender is whoever answered the transfer, the viewer himself when he received it. Should it
  * still be pending for the user, its page offers the real Receive and Refuse.
  */
-export async function handleTransferNoticeTap(
+async function handleTransferNoticeTap(
   flow: MoneyFlowContext,
   message: TransferReceivedMessage | TransferRefusedMessage,
 ): Promise<void> {
@@ -241,9 +244,7 @@ export async function handleTransferNoticeTap(
     void ToastUtils.showToast(t.error.invalidFieldWithName({ name: 'sessionId or transferMsgId' }));
     return;
   }
-  const reply = await LoadingDialog.wait(() =>
-    new TransferMsgInfoReq().request(new TransferMsgInfoReqData({ to: peer, id })),
-  );
+  const reply = await LoadingDialog.wait(() => WalletRemote.transferInfo(peer, id));
   if (!flow.page.mounted) return;
   if (!reply.isSuccess) {
     void ToastUtils.showToast(reply.failureText(t.error.requestFailed));
@@ -255,4 +256,16 @@ export async function handleTransferNoticeTap(
     return;
   }
   void openPage(transferDetailPageRoute, { message: transfer, ...transferActions(flow, transfer) });
+}
+
+/**
+ * A tap on a money message of the chat, the one entry for the chat's bubbles: a red packet opens its envelope or
+ * details, a transfer or a transfer's notice its detail page; any other message opens nothing.
+ */
+export async function handleMoneyMessageTap(flow: MoneyFlowContext, message: Message, sender: MoneySender) {
+  if (message.kind === 'redPacket') handleRedPacketTap(flow, message, sender);
+  else if (message.kind === 'transfer') handleTransferTap(flow, message);
+  else if (message.kind === 'transferReceived' || message.kind === 'transferRefused') {
+    await handleTransferNoticeTap(flow, message);
+  }
 }

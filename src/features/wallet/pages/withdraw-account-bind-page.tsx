@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import { t as currentTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
@@ -25,11 +24,12 @@ import {
 import { withdrawAccountBindPageRoute } from '@/features/wallet/routes';
 import { useOneFlow } from '@/features/wallet/state/one-flow';
 import { walletService } from '@/features/wallet/state/wallet-app-ui';
+import { WalletRemote } from '@/features/wallet/state/wallet-remote';
 import styles from './form-page.module.css';
 
 /** Uploads one picked picture; its address, or the failure's text raised. */
 export async function uploadQrCode(file: FileRef, texts = currentTexts): Promise<string> {
-  const result = await LoadingDialog.wait(() => new OssFileUploadReq(file, file.name).request());
+  const result = await LoadingDialog.wait(() => WalletRemote.uploadPicture(file));
   if (result.success) {
     if (result.url) return result.url;
     throw texts.error.invalidFieldWithName({ name: 'viewUrl' });
