@@ -23,8 +23,9 @@ import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
 import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
 import { ExtraFeatureItem } from '@/features/chat/components/panel/extra-features-view';
 import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/money-feature-items';
+import type { ChatHandlerContext } from '@/features/chat/flows/chat-msg-flows';
+import { popToFirstPage, runOpeningSequence } from '@/features/chat/flows/chat-session-openers';
 import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
-import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
 import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
 import {
   type ChatSubtitle,
@@ -36,7 +37,6 @@ import {
 import { pickPinnedSeq, sortPinnedNewestFirst } from '@/features/chat/policy/pinned-bar-policy';
 import { chatSessionPageRoute } from '@/features/chat/routes';
 import { chatComposerHolder, chatComposerNotifier, chatWindowHolder } from '@/features/chat/state/chat-holders';
-import { popToFirstPage, runOpeningSequence } from '@/features/chat/state/chat-session-opening';
 import type { ChatWindowNotifier } from '@/features/chat/state/chat-window-notifier';
 import {
   SessionItemNotifierArgument,
