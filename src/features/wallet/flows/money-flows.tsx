@@ -11,7 +11,12 @@ import { groupMembersViewPageRoute } from '@/features/groups/routes';
 import { askPayPassword } from '@/features/wallet/components/pay-password-sheet';
 import { showRedPacketDialog } from '@/features/wallet/components/red-packet-dialog';
 import { typedAmountText } from '@/features/wallet/policy/amount-policy';
-import { type RedPacketSendData, redPacketPaidText, redPacketTap } from '@/features/wallet/policy/red-packet-policy';
+import {
+  type RedPacketSendData,
+  redPacketFactsOf,
+  redPacketPaidText,
+  redPacketTap,
+} from '@/features/wallet/policy/red-packet-policy';
 import {
   redPacketDetailPageRoute,
   redPacketSendPageRoute,
@@ -158,17 +163,7 @@ function handleRedPacketTap(flow: MoneyFlowContext, message: RedPacketMessage, s
     return;
   }
   const tap = redPacketTap(
-    {
-      toUid: message.toUid,
-      senderId: message.senderId,
-      sessionId: message.sessionId?.value ?? null,
-      isSelfReceived: message.isSelfReceived,
-      isExpired: message.isExpired,
-      isReceivedAll: message.isReceivedAll,
-      isRefused: message.isRefused,
-      greeting: message.greeting,
-      receivers: message.recvs?.length ?? 0,
-    },
+    { ...redPacketFactsOf(message), greeting: message.greeting, receivers: message.recvs?.length ?? 0 },
     signedInUid(),
   );
   if (tap.kind === 'details') {
