@@ -8,7 +8,7 @@ import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import type { RedPacketMessage, TransferReceivedMessage, TransferRefusedMessage } from '@/features/chat-core';
 import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
 import { groupMembersViewPageRoute } from '@/features/groups/routes';
-import { askPayPassword } from '@/features/wallet/components/pay-password-sheet';
+import { askPayPassword } from '@/features/wallet/components/pay-password-input-bottom-sheet';
 import { showRedPacketDialog } from '@/features/wallet/components/red-packet-dialog';
 import { typedAmountText } from '@/features/wallet/policy/amount-policy';
 import {

@@ -14,7 +14,7 @@ import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider } from '@/features/chat-core';
-import { WithdrawAccountFields } from '@/features/wallet/components/withdraw-account-fields';
+import { WithdrawAccountFields } from '@/features/wallet/components/withdraw-account-fields-view';
 import {
   bindList,
   initialAccountForm,

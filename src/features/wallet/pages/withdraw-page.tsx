@@ -14,8 +14,8 @@ import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/comm
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider, userPermissionProvider } from '@/features/chat-core';
 import { AmountField, useAmountEntry } from '@/features/wallet/components/amount-field';
-import { askPayPassword } from '@/features/wallet/components/pay-password-sheet';
-import { WithdrawAccountFields } from '@/features/wallet/components/withdraw-account-fields';
+import { askPayPassword } from '@/features/wallet/components/pay-password-input-bottom-sheet';
+import { WithdrawAccountFields } from '@/features/wallet/components/withdraw-account-fields-view';
 import { fenText, typedAmountText, withdrawBounds } from '@/features/wallet/policy/amount-policy';
 import { initialAccountForm, isAccountComplete, payeeOf } from '@/features/wallet/policy/withdraw-account-policy';
 import { withdrawPageRoute } from '@/features/wallet/routes';

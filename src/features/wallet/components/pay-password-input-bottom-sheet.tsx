@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import { openDialog } from '@/core/base/widget/dialog-smart/dialog-stack';
 import { completedBy, type KeypadKey, pressKey } from '@/features/wallet/policy/keypad-policy';
-import styles from './pay-password-sheet.module.css';
+import styles from './pay-password-input-bottom-sheet.module.css';
 import { PinCells, SoftKeyboard } from './soft-keyboard';
 
 function PayPasswordSheetView({ title, amount }: { readonly title: string; readonly amount: string }) {

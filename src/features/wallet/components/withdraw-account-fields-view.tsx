@@ -4,7 +4,7 @@ import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { WithdrawAccountType } from '@/core/base/websocket/common_entity/withdraw-account-type';
 import type { AccountForm, PictureKind, QrCode } from '@/features/wallet/policy/withdraw-account-policy';
 import { AccountTypeSelector } from './account-type-selector';
-import styles from './withdraw-account-fields.module.css';
+import styles from './withdraw-account-fields-view.module.css';
 
 export interface WithdrawAccountFieldsProps {
   readonly readOnly: boolean;
