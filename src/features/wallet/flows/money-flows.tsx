@@ -8,7 +8,7 @@ import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import type { RedPacketMessage, TransferReceivedMessage, TransferRefusedMessage } from '@/features/chat-core';
 import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
 import { groupMembersViewPageRoute } from '@/features/groups/routes';
-import { askPayPassword } from '@/features/wallet/components/pay-password-input-bottom-sheet';
+import { PayPasswordInputBottomSheet } from '@/features/wallet/components/pay-password-input-bottom-sheet';
 import { showRedPacketDialog } from '@/features/wallet/components/red-packet-dialog';
 import { typedAmountText } from '@/features/wallet/policy/amount-policy';
 import {
@@ -84,7 +84,7 @@ export async function handleSendRedPacket(flow: MoneyFlowContext): Promise<void>
   // A second tap while the sheet is up or the send runs does nothing.
   const onConfirm = oneFlowAtATime(async (data: RedPacketSendData) => {
     try {
-      const pwd = await askPayPassword(t.sendRedPaper, redPacketPaidText(data));
+      const pwd = await PayPasswordInputBottomSheet.show(t.sendRedPaper, redPacketPaidText(data));
       if (pwd === undefined || !flow.page.mounted) return;
       await LoadingDialog.wait(() => sendRedPacket(flow.window, data, pwd));
       if (flow.page.mounted) closeCurrentPage();
@@ -129,7 +129,7 @@ export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> 
   }
   const onConfirm = oneFlowAtATime(async (amount: string) => {
     try {
-      const pwd = await askPayPassword(t.transfer, typedAmountText(amount));
+      const pwd = await PayPasswordInputBottomSheet.show(t.transfer, typedAmountText(amount));
       if (pwd === undefined || !flow.page.mounted) return;
       await LoadingDialog.wait(() => sendTransfer(flow.window, amount, pwd, receiver));
       if (flow.page.mounted) closeCurrentPage();

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
@@ -11,7 +11,10 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userPermissionProvider } from '@/features/chat-core';
-import { AccountTypeSelector } from '@/features/wallet/components/account-type-selector';
+import {
+  AccountTypeSelector,
+  useAccountTypeSelectorController,
+} from '@/features/wallet/components/account-type-selector';
 import { AmountField, useAmountEntry } from '@/features/wallet/components/amount-field';
 import { boundsFromFen } from '@/features/wallet/policy/amount-policy';
 import { topupPageRoute } from '@/features/wallet/routes';
@@ -32,7 +35,8 @@ export function TopupPage() {
   const context = usePageContext();
   const { args, close } = usePageSession(topupPageRoute);
   const types = args?.types ?? [WithdrawAccountType.wechat];
-  const [type, setType] = useState(types[0]);
+  const typeController = useAccountTypeSelectorController(types);
+  const type = typeController.value;
   const permission = useAtomValue(userPermissionProvider);
   const minFen = permission?.redbagSettingChargeMin;
   const maxFen = permission?.redbagSettingChargeMax;
@@ -54,7 +58,7 @@ export function TopupPage() {
       body={
         <div className={styles.page}>
           <div className={styles.block}>
-            <AccountTypeSelector types={types} value={type} onChange={setType} />
+            <AccountTypeSelector types={types} controller={typeController} />
             <AmountField
               label={t.rechargeAmount}
               looks={FORM_LOOKS}

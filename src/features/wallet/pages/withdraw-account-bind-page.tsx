@@ -14,7 +14,8 @@ import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider } from '@/features/chat-core';
-import { WithdrawAccountFields } from '@/features/wallet/components/withdraw-account-fields-view';
+import { useAccountTypeSelectorController } from '@/features/wallet/components/account-type-selector';
+import { WithdrawAccountFieldsView } from '@/features/wallet/components/withdraw-account-fields-view';
 import {
   bindList,
   initialAccountForm,
@@ -48,7 +49,7 @@ export function WithdrawAccountBindPage() {
   const { args } = usePageSession(withdrawAccountBindPageRoute);
   const types = args?.types ?? [WithdrawAccountType.wechat];
   const name = useAtomValue(userInfoProvider).value?.meta?.name ?? '';
-  const [type, setType] = useState(types[0]);
+  const typeController = useAccountTypeSelectorController(types);
   const [form, setForm] = useState(() => initialAccountForm(args?.accounts ?? []));
 
   const pick = async (kind: PictureKind) => {
@@ -83,12 +84,11 @@ export function WithdrawAccountBindPage() {
       body={
         <div className={styles.page}>
           <div className={styles.block}>
-            <WithdrawAccountFields
+            <WithdrawAccountFieldsView
               readOnly={false}
               name={name}
               types={types}
-              type={type}
-              onType={setType}
+              typeController={typeController}
               form={form}
               onForm={setForm}
               onPickPicture={(kind) => void pick(kind)}

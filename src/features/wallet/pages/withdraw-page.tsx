@@ -13,9 +13,10 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/common-form-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider, userPermissionProvider } from '@/features/chat-core';
+import { useAccountTypeSelectorController } from '@/features/wallet/components/account-type-selector';
 import { AmountField, useAmountEntry } from '@/features/wallet/components/amount-field';
-import { askPayPassword } from '@/features/wallet/components/pay-password-input-bottom-sheet';
-import { WithdrawAccountFields } from '@/features/wallet/components/withdraw-account-fields-view';
+import { PayPasswordInputBottomSheet } from '@/features/wallet/components/pay-password-input-bottom-sheet';
+import { WithdrawAccountFieldsView } from '@/features/wallet/components/withdraw-account-fields-view';
 import { fenText, typedAmountText, withdrawBounds } from '@/features/wallet/policy/amount-policy';
 import { initialAccountForm, isAccountComplete, payeeOf } from '@/features/wallet/policy/withdraw-account-policy';
 import { withdrawPageRoute } from '@/features/wallet/routes';
@@ -38,7 +39,8 @@ export function WithdrawPage() {
   const context = usePageContext();
   const { args, close } = usePageSession(withdrawPageRoute);
   const types = args?.types ?? [WithdrawAccountType.wechat];
-  const [type, setType] = useState(types[0]);
+  const typeController = useAccountTypeSelectorController(types);
+  const type = typeController.value;
   const [form, setForm] = useState(() => initialAccountForm(args?.accounts ?? []));
   const permission = useAtomValue(userPermissionProvider);
   const balance = useAtomValue(userInfoProvider).value?.balance ?? null;
@@ -59,7 +61,7 @@ export function WithdrawPage() {
       void ToastUtils.showToast(textOf(failure));
       return;
     }
-    const pwd = await askPayPassword(t.withdrawals, typedAmountText(entry.amount.replace('¥', '')));
+    const pwd = await PayPasswordInputBottomSheet.show(t.withdrawals, typedAmountText(entry.amount.replace('¥', '')));
     if (pwd === undefined || !context.mounted) return;
     await submitMoneyRequest(context, t, (holder) => holder.withdraw(fen, pwd, payee), close);
   });
@@ -72,12 +74,11 @@ export function WithdrawPage() {
       body={
         <div className={styles.page}>
           <div className={styles.block}>
-            <WithdrawAccountFields
+            <WithdrawAccountFieldsView
               readOnly
               name={args?.name ?? ''}
               types={types}
-              type={type}
-              onType={setType}
+              typeController={typeController}
               form={form}
               onForm={setForm}
             />
