@@ -13,7 +13,7 @@ import { showRedPacketDialog } from '@/features/wallet/components/red-packet-dia
 import { typedAmountText } from '@/features/wallet/policy/amount-policy';
 import {
   type RedPacketSendData,
-  redPacketFactsOf,
+  redPacketFacts,
   redPacketPaidText,
   redPacketTap,
 } from '@/features/wallet/policy/red-packet-policy';
@@ -163,7 +163,7 @@ function handleRedPacketTap(flow: MoneyFlowContext, message: RedPacketMessage, s
     return;
   }
   const tap = redPacketTap(
-    { ...redPacketFactsOf(message), greeting: message.greeting, receivers: message.recvs?.length ?? 0 },
+    { ...redPacketFacts(message), greeting: message.greeting, receivers: message.recvs?.length ?? 0 },
     signedInUid(),
   );
   if (tap.kind === 'details') {

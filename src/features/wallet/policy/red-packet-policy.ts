@@ -105,7 +105,7 @@ export interface RedPacketFacts {
 }
 
 /** The facts of a packet message of the chat. */
-export function redPacketFactsOf(message: RedPacketMessage): RedPacketFacts {
+export function redPacketFacts(message: RedPacketMessage): RedPacketFacts {
   return {
     toUid: message.toUid,
     senderId: message.senderId,
