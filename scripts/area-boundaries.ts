@@ -35,7 +35,6 @@ export interface Violation {
 export const COMPONENTS_STILL_READING_HOLDERS: ReadonlySet<string> = new Set([
   'src/features/chat-list/components/chat-item-widget.tsx',
   'src/features/chat/components/dialogs/msg-forward-bottom-sheet.tsx',
-  'src/features/chat/components/emoji/emoji-picker-page.tsx',
   'src/features/chat/components/emoji/user-emoji-list-view.tsx',
   'src/features/chat/components/mention/group-member-at-modal-sheet.tsx',
   'src/features/settings/components/chat-session-background.tsx',

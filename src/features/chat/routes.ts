@@ -26,7 +26,7 @@ export function openChatSessionById(id: number, isMounted?: () => boolean): Prom
   return loadChatSessionOpening().then((m) => m.addAndOpenChatSession(id, isMounted));
 }
 
-const loadChatSessionOpening = () => import('@/features/chat/state/chat-session-opening');
+const loadChatSessionOpening = () => import('@/features/chat/flows/chat-session-openers');
 
 /**
  * Opens the chat of a user or group id: the chat list's row, else the server's, added to the list under the loading

@@ -6,6 +6,14 @@ import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { ChatRowState } from '@/features/chat/chat-session-types';
 import { MsgItemView } from '@/features/chat/components/row/msg-item-view';
+import {
+  type ChatHandlerContext,
+  handleMsgLongPressAvatar,
+  handleMsgLongPressContent,
+  handleMsgTapAvatar,
+  handleMsgTapContent,
+  handleMsgTapMention,
+} from '@/features/chat/flows/chat-msg-flows';
 import { readMarkOf } from '@/features/chat/policy/chat-session-page-policy';
 import {
   CardMessage,
@@ -18,14 +26,6 @@ import {
   userInfoProvider,
 } from '@/features/chat-core';
 import { GroupMemberStatusBadge } from '@/features/groups';
-import {
-  type ChatHandlerContext,
-  handleMsgLongPressAvatar,
-  handleMsgLongPressContent,
-  handleMsgTapAvatar,
-  handleMsgTapContent,
-  handleMsgTapMention,
-} from './chat-msg-handlers';
 
 const selfUidAtom = selectAtom(userInfoProvider, (state) => state.value?.uid ?? null);
 

@@ -23,9 +23,9 @@ import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
 import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
 import { ExtraFeatureItem } from '@/features/chat/components/panel/extra-features-view';
 import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/money-feature-items';
+import type { ChatHandlerContext } from '@/features/chat/flows/chat-msg-flows';
+import { popToFirstPage, runOpeningSequence } from '@/features/chat/flows/chat-session-openers';
 import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
-import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/chat/pages/chat-money-flows';
-import type { ChatHandlerContext } from '@/features/chat/pages/chat-msg-handlers';
 import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
 import {
   type ChatSubtitle,
@@ -37,7 +37,6 @@ import {
 import { pickPinnedSeq, sortPinnedNewestFirst } from '@/features/chat/policy/pinned-bar-policy';
 import { chatSessionPageRoute } from '@/features/chat/routes';
 import { chatComposerHolder, chatComposerNotifier, chatWindowHolder } from '@/features/chat/state/chat-holders';
-import { popToFirstPage, runOpeningSequence } from '@/features/chat/state/chat-session-opening';
 import type { ChatWindowNotifier } from '@/features/chat/state/chat-window-notifier';
 import {
   SessionItemNotifierArgument,
@@ -59,6 +58,7 @@ import {
 } from '@/features/groups';
 import { groupInfoPageRoute } from '@/features/groups/routes';
 import { ChatSessionBackground } from '@/features/settings';
+import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/wallet';
 
 // The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
 // pinned bar; the message list; the input panel), the opening sequence, and what closes the page (a failed

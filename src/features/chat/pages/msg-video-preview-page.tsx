@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
@@ -391,7 +391,7 @@ export function MsgVideoPreviewBody({
   readonly session: VideoPreviewSession;
   readonly title: string;
 }) {
-  const status = useValueListenable(session.status);
+  const status = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const context = usePageContext();
   const [controlsShown, setControlsShown] = useState(false);
   const player = status.kind === 'ready' ? status.player : null;

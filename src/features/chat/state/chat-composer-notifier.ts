@@ -2,7 +2,7 @@ import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
-import { qvLogger } from '@/core/base/utils/qv-logger';
+import { Cleanups } from '@/core/base/provider/page-session';
 import { MsgFileType } from '@/core/base/websocket/common_entity/msg-file-type';
 import type {
   ChatComposerOperations,
@@ -47,7 +47,7 @@ type MentionHandler = ((text: string | null) => void) | null;
  * was retracted or deleted; `dispose` stops all three.
  */
 export class ChatComposerNotifier implements ChatComposerOperations, Disposable {
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
   private readonly mention = atom<MentionHandler>(null);
   private readonly sender: ChatSendActions;
   private input: PanelInput = EMPTY_PANEL_INPUT;
@@ -91,9 +91,9 @@ export class ChatComposerNotifier implements ChatComposerOperations, Disposable 
   start(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;
-    if (this.windowProvider) this.cleanups.push(this.store.sub(this.windowProvider, () => {}));
-    this.cleanups.push(this.store.sub(this.muteState, () => this.publishPanel()));
-    this.cleanups.push(
+    if (this.windowProvider) this.cleanups.add(this.store.sub(this.windowProvider, () => {}));
+    this.cleanups.add(this.store.sub(this.muteState, () => this.publishPanel()));
+    this.cleanups.add(
       this.window.listenQuotesGone((ids) => {
         if (this.quote && this.quote.id !== null && ids.has(this.quote.id)) this.clearQuoteMessage();
       }),
@@ -104,13 +104,7 @@ export class ChatComposerNotifier implements ChatComposerOperations, Disposable 
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
-    for (const cleanup of this.cleanups.splice(0).reverse()) {
-      try {
-        cleanup();
-      } catch (error) {
-        qvLogger.e(`Error executing dispose callback: ${String(error)}`, error);
-      }
-    }
+    this.cleanups.run();
   }
 
   private publishPanel(): void {

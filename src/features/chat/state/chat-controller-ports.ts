@@ -7,6 +7,7 @@ import type { FileRef } from '@/core/base/utils/file-ref';
 import { getImageSize, getVideoSize, type Size } from '@/core/base/utils/size-utils';
 import { grabVideoFrame } from '@/core/base/utils/video-frame';
 import { isGroupSessionId } from '@/core/base/websocket/common_entity/session-id';
+import { popToFirstPage } from '@/features/chat/flows/chat-session-openers';
 import {
   chatFileCacheService,
   chatFileServiceProvider,
@@ -20,7 +21,6 @@ import {
 } from '@/features/chat-core';
 import type { GroupMuteState } from '@/features/groups';
 import { groupMembersProvider, groupMuteStateProvider } from '@/features/groups';
-import { popToFirstPage } from './chat-session-opening';
 
 // The platform an open chat's holders work on: the store, the clock, uploads, file readers, video frames, the
 // chat file cache, the session list, the sending counter, temporary ids, the group's mute state, the holders that

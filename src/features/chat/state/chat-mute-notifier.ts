@@ -2,6 +2,7 @@ import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
+import { Cleanups } from '@/core/base/provider/page-session';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { isGroupSessionId, isUserSessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { UserInfo } from '@/core/base/websocket/common_entity/user-info';
@@ -17,7 +18,7 @@ import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-con
  * a known time is checked again then. `dispose` stops following and drops the pending check.
  */
 export class ChatMuteNotifier implements Disposable {
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
   isDisposed = false;
@@ -46,7 +47,7 @@ export class ChatMuteNotifier implements Disposable {
     if (isGroupSessionId(id)) {
       const source = this.ports.groupMute(id);
       let held = this.store.get(source);
-      this.cleanups.push(
+      this.cleanups.add(
         this.store.sub(source, () => {
           const next = this.store.get(source);
           if (next.equals(held)) return;
@@ -57,7 +58,7 @@ export class ChatMuteNotifier implements Disposable {
     }
     if (isUserSessionId(id) || isGroupSessionId(id)) {
       let held = windowTimes(this.store.get(userInfoState).value ?? null);
-      this.cleanups.push(
+      this.cleanups.add(
         this.store.sub(userInfoState, () => {
           const next = windowTimes(this.store.get(userInfoState).value ?? null);
           if (next.start === held.start && next.end === held.end) return;
@@ -66,20 +67,14 @@ export class ChatMuteNotifier implements Disposable {
         }),
       );
     }
-    this.cleanups.push(() => clearTimeout(this.timer));
+    this.cleanups.add(() => clearTimeout(this.timer));
     this.updateMuteState();
   }
 
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
-    for (const cleanup of this.cleanups.splice(0).reverse()) {
-      try {
-        cleanup();
-      } catch (error) {
-        qvLogger.e(`Error executing dispose callback: ${String(error)}`, error);
-      }
-    }
+    this.cleanups.run();
   }
 
   /** Publishes a mute state, only when it differs from the one held. */

@@ -36,6 +36,24 @@ import type { ChatControllerPorts } from './chat-controller-ports';
 // only its reply was lost, the server answers the resend with that message instead of storing it twice. Sends do not wait for one another; each counts as in flight while it
 // runs. An edit changes the sent message in place and, when it fails, keeps it there with its error mark.
 
+/** What the server's reply gives a sent message: its id, seq and time (the local ones where it names none), ready. */
+function sentFields(
+  reply: { readonly id: number | null; readonly seq: number | null; readonly ctime: DateTime | null },
+  local: Message,
+) {
+  return {
+    id: reply.id ?? local.id,
+    seq: reply.seq ?? local.seq,
+    ctime: reply.ctime ?? local.ctime,
+    sendStatus: MessageSendStatus.ready(),
+  };
+}
+
+/** A failed send's mark on its local message: the reply's text (else `fallback`) and the resend. */
+function failedFields(reply: { failureText(fallback: string): string }, fallback: string, resend: () => Promise<void>) {
+  return { sendStatus: MessageSendStatus.error(reply.failureText(fallback), resend) };
+}
+
 /** What a send needs of its chat: the window's guarded operations and the scroll to the newest end. */
 export interface SendHost {
   readonly sessionId: number;
@@ -116,20 +134,8 @@ export class ChatSendActions {
         }),
         { key },
       );
-      if (!reply.isSuccess || !reply.data) {
-        show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.failureText(t.error.sendFailed), resend) }));
-        return;
-      }
-      const data = reply.data;
-      show(
-        local.copyWith({
-          id: data.id ?? local.id,
-          content: data.msg ?? text,
-          seq: data.seq ?? local.seq,
-          ctime: data.ctime ?? local.ctime,
-          sendStatus: MessageSendStatus.ready(),
-        }),
-      );
+      if (!reply.isSuccess || !reply.data) return show(local.copyWith(failedFields(reply, t.error.sendFailed, resend)));
+      show(local.copyWith({ ...sentFields(reply.data, local), content: reply.data.msg ?? text }));
     });
   }
 
@@ -227,20 +233,8 @@ export class ChatSendActions {
         new AudioMsgReqData({ fromId: null, msg: result.url, to: this.host.sessionId, len: seconds }),
         { key },
       );
-      if (!reply.isSuccess || !reply.data) {
-        show(local.copyWith({ sendStatus: MessageSendStatus.error(reply.failureText(t.error.sendFailed), resend) }));
-        return;
-      }
-      const data = reply.data;
-      show(
-        local.copyWith({
-          id: data.id ?? local.id,
-          url: data.msg ?? local.url,
-          seq: data.seq ?? local.seq,
-          ctime: data.ctime ?? local.ctime,
-          sendStatus: MessageSendStatus.ready(),
-        }),
-      );
+      if (!reply.isSuccess || !reply.data) return show(local.copyWith(failedFields(reply, t.error.sendFailed, resend)));
+      show(local.copyWith({ ...sentFields(reply.data, local), url: reply.data.msg ?? local.url }));
     });
   }
 
@@ -257,20 +251,14 @@ export class ChatSendActions {
         { key },
       );
       if (!reply.isSuccess || !reply.data) {
-        this.host.update(
-          local.copyWith({ sendStatus: MessageSendStatus.error(reply.failureText(t.error.unknownError), resend) }),
-          local,
-        );
+        this.host.update(local.copyWith(failedFields(reply, t.error.unknownError, resend)), local);
         failure = reply.failureText(t.error.sendFailed);
         return;
       }
       const data = reply.data;
       this.host.update(
         local.copyWith({
-          id: data.id ?? local.id,
-          seq: data.seq ?? local.seq,
-          ctime: data.ctime ?? local.ctime,
-          sendStatus: MessageSendStatus.ready(),
+          ...sentFields(data, local),
         }),
         local,
       );

@@ -4,6 +4,7 @@ import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
+import { Cleanups } from '@/core/base/provider/page-session';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
@@ -45,13 +46,30 @@ import {
   withQuotesGone,
 } from '@/features/chat/policy/chat-window-policy';
 import { Message, type MessageFile, type QuoteGone, signedInUid } from '@/features/chat-core';
+import type { MoneyWindow } from '@/features/wallet';
 import { type ChatControllerPorts, defaultChatControllerPorts } from './chat-controller-ports';
 import { fetchHistoryPage, fetchNewerPages } from './chat-history-page';
 import { ChatMessageActions } from './chat-message-actions';
-import { type MoneyWindow, moneyWindowOver } from './chat-money-actions';
 import { listenWindowPushes } from './chat-window-pushes';
 import { ChatWindowSelections } from './chat-window-selections';
 import { registerSessionAudioPlayer, SessionAudioPlayerController } from './session-audio-player-controller';
+
+/** The window as the wallet's money actions see it, read live: a message they sent stands at the newest end. */
+function moneyWindowOf(window: ChatWindowNotifier): MoneyWindow {
+  return {
+    get sessionId() {
+      return window.sessionId;
+    },
+    get hasValue() {
+      return window.hasValue;
+    },
+    receive: (message) => {
+      window.receive([message], 'send');
+      window.jumpToStart();
+    },
+    update: (message, old) => window.update(message, old),
+  };
+}
 
 export const INITIAL_WINDOW: ChatWindowViewModel = {
   onLoadMoreBefore: null,
@@ -79,7 +97,7 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
   private readonly jumping = atom(false);
   private readonly selections: ChatWindowSelections;
   private readonly actions: ChatMessageActions;
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
   private readonly quotesGone = new Set<(ids: ReadonlySet<number>) => void>();
   /** Messages pushed while a first load ran: the page may have been read before them. */
   private pushedWhileLoading: Message[] = [];
@@ -136,20 +154,20 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
     const cleared = new DelAllMsgReq().listenOnRespond((_reply, req) => {
       if (req.to === this.sessionId) this.clearWindow();
     });
-    this.cleanups.push(() => cleared.cancel());
-    this.cleanups.push(listenWindowPushes(this));
+    this.cleanups.add(() => cleared.cancel());
+    this.cleanups.add(listenWindowPushes(this));
     const scene = new SceneSwitchReq().listenOnRespond((_reply, req) => {
       if (req.back === 0) this.catchUp(false);
     });
-    this.cleanups.push(() => scene.cancel());
+    this.cleanups.add(() => scene.cancel());
     // The record of a call placed from this device is pushed to the callee only (a pushed record rings): the
     // window fetches it once the server has written it.
     const called = new VideoAndAudioCallReq().listenOnRespond((reply, req) => {
       if (req?.to === this.sessionId && typeof reply?.id === 'number') this.catchUp(false);
     });
-    this.cleanups.push(() => called.cancel());
+    this.cleanups.add(() => called.cancel());
     for (const companion of this.ports.companions(this.sessionId)) {
-      this.cleanups.push(this.store.sub(companion, () => {}));
+      this.cleanups.add(this.store.sub(companion, () => {}));
     }
     VyrSdk.instance.listeners.push(this.bridgeListener);
   }
@@ -162,13 +180,7 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
     this.withdrawPlayer();
     this.audioPlayerController.dispose();
     this.quotesGone.clear();
-    for (const cleanup of this.cleanups.splice(0).reverse()) {
-      try {
-        cleanup();
-      } catch (error) {
-        qvLogger.e(`Error executing dispose callback: ${String(error)}`, error);
-      }
-    }
+    this.cleanups.run();
   }
 
   /** The connection state: once connected with the window at the newest message, fetch what came meanwhile. */
@@ -191,7 +203,7 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
   readonly keyOf = (message: Message): string => this.selections.keyOf(message);
 
   /** The window as the money actions change it: a sent packet or transfer at the newest end, answers in place. */
-  readonly moneyWindow: MoneyWindow = moneyWindowOver(this);
+  readonly moneyWindow: MoneyWindow = moneyWindowOf(this);
 
   /** Scrolls to the newest end (350 ms, ease-in-out). */
   jumpToStart(): void {

@@ -103,20 +103,23 @@ describe('hold to talk', () => {
   it('shows the card from the press, counts ticks, and hides it at the release', async () => {
     const h = harness();
     h.session.press();
-    expect(h.session.overlayShown.value).toBe(true);
-    expect(h.session.gesture.value).toBe('inScope');
+    expect(h.session.getSnapshot().overlayShown).toBe(true);
+    expect(h.session.getSnapshot().gesture).toBe('inScope');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.session.duration.value).toBe(1);
+    expect(h.session.getSnapshot().duration).toBe(1);
     await h.session.release();
-    expect(h.session.overlayShown.value).toBe(false);
-    expect(h.session.duration.value).toBe(0);
-    expect(h.session.gesture.value).toBe('idle');
+    expect(h.session.getSnapshot().overlayShown).toBe(false);
+    expect(h.session.getSnapshot().duration).toBe(0);
+    expect(h.session.getSnapshot().gesture).toBe('idle');
   });
 
   it('slides out of scope at 80 px either way and back; a release out of scope sends nothing', async () => {
     const h = harness();
     const seen: string[] = [];
-    h.session.gesture.subscribe(() => seen.push(h.session.gesture.value));
+    h.session.subscribe(() => {
+      const { gesture } = h.session.getSnapshot();
+      if (seen.at(-1) !== gesture) seen.push(gesture);
+    });
     await hold(h, 3000, () => {
       h.session.move(-80);
       h.session.move(-100);
@@ -137,11 +140,11 @@ describe('hold to talk', () => {
     h.session.press();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.asked).toHaveBeenCalledTimes(1);
-    expect(h.session.overlayShown.value).toBe(false);
+    expect(h.session.getSnapshot().overlayShown).toBe(false);
     expect(h.controller.isRecording).toBe(false);
     await h.session.release();
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(h.session.duration.value).toBe(0);
+    expect(h.session.getSnapshot().duration).toBe(0);
     h.answer(yes);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.sent.map((s) => s.seconds)).toEqual(sent);
@@ -162,7 +165,7 @@ describe('hold to talk', () => {
     const h = harness({ permitted: false });
     h.session.press();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.session.overlayShown.value).toBe(false);
+    expect(h.session.getSnapshot().overlayShown).toBe(false);
     await vi.advanceTimersByTimeAsync(2500);
     await h.session.release();
     expect(h.toasts).toEqual([t.error.permissionDenied({ name: t.microphone })]);
@@ -192,7 +195,7 @@ describe('hold to talk', () => {
     permission.resolve(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.recorders).toEqual([]);
-    expect(h.session.duration.value).toBe(0);
+    expect(h.session.getSnapshot().duration).toBe(0);
   });
 
   it('disposing while recording cancels the recording and hides the card', async () => {
@@ -201,7 +204,7 @@ describe('hold to talk', () => {
     await vi.advanceTimersByTimeAsync(1500);
     h.session.dispose();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.session.overlayShown.value).toBe(false);
+    expect(h.session.getSnapshot().overlayShown).toBe(false);
     expect(h.controller.isRecording).toBe(false);
     expect(h.tracks.every((track) => track.stopped)).toBe(true);
     expect(h.cached.size).toBe(0);

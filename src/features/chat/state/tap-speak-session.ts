@@ -1,5 +1,5 @@
-import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { t } from '@/core/base/i18n/strings';
+import { PageSession } from '@/core/base/provider/page-session';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { PickedFile } from '@/features/chat/chat-session-types';
 import { raisedText } from '@/features/chat/components/panel/raised-text';
@@ -14,6 +14,17 @@ export interface TapSpeakPorts {
   confirmMaxDuration(): Promise<boolean>;
 }
 
+/** What the hold-to-talk button and its recording card draw. */
+export interface TapSpeakState {
+  readonly gesture: GestureState;
+  /** Elapsed whole seconds of the running recording. */
+  readonly duration: number;
+  readonly overlayShown: boolean;
+}
+
+/** The button at rest. */
+export const TAP_SPEAK_IDLE: TapSpeakState = { gesture: 'idle', duration: 0, overlayShown: false };
+
 /**
  * The state of the hold-to-talk button, apart from its view: the finger's gesture state, the elapsed whole
  * seconds, whether the recording card shows, the one-second timer and its own `RecordController`.
@@ -25,55 +36,65 @@ export interface TapSpeakPorts {
  * stays in the chat file cache either way. A release that comes before the permission answered starts nothing; a
  * denied microphone closes the card and says so, and the release that follows does nothing more.
  */
-export class TapSpeakSession {
-  readonly gesture = new ValueNotifier<GestureState>('idle');
-  /** Elapsed whole seconds of the running recording. */
-  readonly duration = new ValueNotifier<number>(0);
-  readonly overlayShown = new ValueNotifier<boolean>(false);
+export class TapSpeakSession extends PageSession<TapSpeakState> {
+  private state = TAP_SPEAK_IDLE;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private disposed = false;
 
   constructor(
     private readonly ports: TapSpeakPorts,
     readonly controller: RecordController = new RecordController(),
   ) {
+    super();
     // The platform may ask for the microphone now, before the first press.
     controller.hasPermission().catch((error: unknown) => qvLogger.w('Asking for the microphone failed', error));
+    this.cleanups.add(() => void controller.dispose());
+    this.cleanups.add(() => this.clearTimer());
+  }
+
+  protected snapshot(): TapSpeakState {
+    return this.state;
+  }
+
+  /** Publishes the changed fields; nothing is told when none changed. */
+  private set(change: Partial<TapSpeakState>): void {
+    const next = { ...this.state, ...change };
+    const same = (Object.keys(next) as (keyof TapSpeakState)[]).every((key) => next[key] === this.state[key]);
+    if (same) return;
+    this.state = next;
+    this.notify();
   }
 
   /** Tap down. */
   press(): void {
-    if (this.disposed) return;
-    this.gesture.value = 'inScope';
+    if (this.isDisposed) return;
+    this.set({ gesture: 'inScope' });
     void this.start();
   }
 
   /** The finger moved to `dy` pixels below the button's top edge (negative above). */
   move(dy: number): void {
-    if (this.gesture.value === 'idle') return;
-    const zone = gestureZone(dy);
-    if (zone !== this.gesture.value) this.gesture.value = zone;
+    if (this.state.gesture === 'idle') return;
+    this.set({ gesture: gestureZone(dy) });
   }
 
   /** Tap up or the end of the drag. */
   release(): Promise<void> {
-    if (this.gesture.value === 'inScope') return this.stopAndSend();
+    if (this.state.gesture === 'inScope') return this.stopAndSend();
     return this.stop().then(() => undefined);
   }
 
   private async start(): Promise<void> {
-    this.overlayShown.value = true;
+    this.set({ overlayShown: true });
     let permitted = false;
     try {
       permitted = await this.controller.hasPermission();
     } catch (error) {
       qvLogger.w('Asking for the microphone failed', error);
     }
-    if (this.disposed || this.gesture.value === 'idle') return;
+    if (this.isDisposed || this.state.gesture === 'idle') return;
     if (!permitted) {
       // The card goes before the toast shows: both sit in the middle of the screen.
-      this.overlayShown.value = false;
-      this.gesture.value = 'idle';
+      this.set({ overlayShown: false, gesture: 'idle' });
       this.ports.toast(t.error.permissionDenied({ name: t.microphone }));
       return;
     }
@@ -85,23 +106,21 @@ export class TapSpeakSession {
   }
 
   private async tick(): Promise<void> {
-    const ticks = this.duration.value + 1;
-    this.duration.value = ticks;
+    const ticks = this.state.duration + 1;
+    this.set({ duration: ticks });
     if (ticks < MAX_RECORD_TICKS) return;
     this.clearTimer();
     const { file } = await this.stop();
     const send = await this.ports.confirmMaxDuration();
-    if (!send || this.disposed) return;
+    if (!send || this.isDisposed) return;
     if (!file) this.ports.toast(t.error.fileIsNotExist({ name: t.audio }));
     else await this.send(file, ticks);
   }
 
   private async stop(): Promise<{ ticks: number; file: Recording | null }> {
-    this.overlayShown.value = false;
     this.clearTimer();
-    const ticks = this.duration.value;
-    this.duration.value = 0;
-    this.gesture.value = 'idle';
+    const ticks = this.state.duration;
+    this.set({ overlayShown: false, duration: 0, gesture: 'idle' });
     try {
       return { ticks, file: await this.controller.stop() };
     } catch (error) {
@@ -135,13 +154,10 @@ export class TapSpeakSession {
     this.timer = undefined;
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.clearTimer();
-    this.overlayShown.value = false;
-    this.gesture.value = 'idle';
-    this.duration.value = 0;
-    void this.controller.dispose();
+  /** Ends the button's life: the timer stops, the recorder is released and the state is back at rest. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.state = TAP_SPEAK_IDLE;
+    super.dispose();
   }
 }

@@ -57,13 +57,13 @@ describe('VideoPreviewSession', () => {
   it('follows the download, plays the cached file once its player is ready, and toggles play and pause', async () => {
     const session = opened();
     progress?.(0.3);
-    expect(session.status.value).toEqual({ kind: 'loading', progress: 0.3 });
+    expect(session.getSnapshot()).toEqual({ kind: 'loading', progress: 0.3 });
     download.resolve(CACHED);
     await flush();
     expect(players.map((p) => p.source)).toEqual([CACHED.webPath]);
     players[0].prepared.resolve();
     await flush();
-    expect(session.status.value).toMatchObject({ kind: 'ready', player: players[0] });
+    expect(session.getSnapshot()).toMatchObject({ kind: 'ready', player: players[0] });
     expect(players[0].calls).toEqual(['initialize', 'play']);
     session.togglePlayPause();
     session.togglePlayPause();
@@ -96,7 +96,7 @@ describe('VideoPreviewSession', () => {
     players[0].prepared.resolve();
     await flush();
     expect(players[0].calls).toEqual(['initialize', 'pause', 'dispose']);
-    expect(session.status.value.kind).toBe('loading');
+    expect(session.getSnapshot().kind).toBe('loading');
   });
 
   it('a page closed during the download makes no player', async () => {
@@ -125,7 +125,7 @@ describe('VideoPreviewSession', () => {
     await flush();
     await failIt(players[0]);
     await flush();
-    expect(session.status.value).toEqual({ kind: 'error', message: 'Media error 4' });
+    expect(session.getSnapshot()).toEqual({ kind: 'error', message: 'Media error 4' });
     expect(logLines.some((line) => line.includes('The video preview failed to load: Media error 4'))).toBe(true);
     await session.openInAnotherApp();
     expect(opener.open).toHaveBeenCalledWith(CACHED.path);
@@ -137,7 +137,7 @@ describe('VideoPreviewSession', () => {
     const session = opened();
     download.reject(new Error('Download failed: 404 Not Found'));
     await flush();
-    expect(session.status.value).toEqual({ kind: 'error', message: 'Download failed: 404 Not Found' });
+    expect(session.getSnapshot()).toEqual({ kind: 'error', message: 'Download failed: 404 Not Found' });
     await session.openInAnotherApp();
     expect(toast).toHaveBeenCalledWith('File read failed');
   });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { t } from '@/core/base/i18n/strings';
+import { PageSession } from '@/core/base/provider/page-session';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
 import type { PageContext } from '@/core/base/utils/media-page-context';
@@ -40,19 +40,22 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class VideoPreviewSession {
-  readonly status = new ValueNotifier<VideoPreviewStatus<VideoPlayer>>({ kind: 'loading', progress: 0 });
+/** One opening of the preview page; its snapshot is the status the page draws. */
+export class VideoPreviewSession extends PageSession<VideoPreviewStatus<VideoPlayer>> {
+  private status: VideoPreviewStatus<VideoPlayer> = { kind: 'loading', progress: 0 };
   /** The file the player was made for: the local address, or the cached copy of a remote video. */
   private file: FileRef | string | null = null;
-  private player: VideoPlayer | null = null;
-  private ownSource: string | null = null;
-  private stopFailures: (() => void) | null = null;
-  private disposed = false;
 
   constructor(
     readonly uri: string,
     private readonly ports: VideoPreviewPorts = defaultVideoPreviewPorts(),
-  ) {}
+  ) {
+    super();
+  }
+
+  protected snapshot(): VideoPreviewStatus<VideoPlayer> {
+    return this.status;
+  }
 
   /** Starts getting the file and preparing its player; the status tells how far it got. */
   start(): void {
@@ -66,19 +69,22 @@ export class VideoPreviewSession {
         const file = await this.cache().getFileOrDownload(this.uri, {
           onProgress: (progress) => this.setStatus({ kind: 'loading', progress }),
         });
-        if (this.disposed) return;
+        if (this.isDisposed) return;
         this.file = file;
         source = this.sourceOf(file);
       } else {
         this.file = this.uri;
         source = localVideoSource(this.uri);
       }
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       const player = this.ports.createPlayer(source);
-      this.player = player;
+      this.cleanups.add(() => {
+        player.pause();
+        player.dispose();
+      });
       await player.initialize();
-      if (this.disposed) return;
-      this.stopFailures = player.onFailure((error) => this.fail(error));
+      if (this.isDisposed) return;
+      this.cleanups.add(player.onFailure((error) => this.fail(error)));
       this.setStatus({ kind: 'ready', player });
       player.play().catch((error: unknown) => qvLogger.w(`The video did not start by itself: ${errorText(error)}`));
     } catch (error) {
@@ -92,7 +98,9 @@ export class VideoPreviewSession {
   }
 
   private setStatus(next: VideoPreviewStatus<VideoPlayer>): void {
-    if (!this.disposed) this.status.value = next;
+    if (this.isDisposed) return;
+    this.status = next;
+    this.notify();
   }
 
   private cache(): ChatFileCache {
@@ -103,7 +111,7 @@ export class VideoPreviewSession {
 
   /** Pauses a playing video and plays a paused one; nothing before the player is ready. */
   togglePlayPause(): void {
-    const status = this.status.value;
+    const status = this.status;
     if (status.kind !== 'ready') return;
     if (status.player.value.value.isPlaying) status.player.pause();
     else status.player.play().catch((error: unknown) => qvLogger.w(`Playing failed: ${errorText(error)}`));
@@ -139,27 +147,14 @@ export class VideoPreviewSession {
     await ToastUtils.showToast(chooseAnotherAppText(result, path, t));
   }
 
-  /** Ends the opening: a player, ready or not, is paused and released, and nothing changes any more. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.stopFailures?.();
-    const player = this.player;
-    this.player = null;
-    if (player) {
-      player.pause();
-      player.dispose();
-    }
-    if (this.ownSource !== null) URL.revokeObjectURL(this.ownSource);
-  }
-
   /**
    * The address the player reads a cached file from. A file held in memory gets an object URL of this opening's
    * own, released with it: the cache's file may be shared with another caller of the same download.
    */
   private sourceOf(file: FileRef): string {
     if (!file.blob) return file.webPath ?? file.path;
-    this.ownSource = URL.createObjectURL(file.blob);
-    return this.ownSource;
+    const source = URL.createObjectURL(file.blob);
+    this.cleanups.add(() => URL.revokeObjectURL(source));
+    return source;
   }
 }

@@ -5,7 +5,7 @@ import type {
   TransferReceivedMessage,
   TransferRefusedMessage,
 } from '@/features/chat-core';
-import { redPacketBubbleLine } from '@/features/wallet/policy/red-packet-policy';
+import { redPacketBubbleLine, redPacketFacts } from '@/features/wallet/policy/red-packet-policy';
 import { transferBubble } from '@/features/wallet/policy/transfer-policy';
 import { RedPacketIcon, TransferStateIcon } from './money-art';
 import styles from './money-content-views.module.css';
@@ -13,19 +13,7 @@ import styles from './money-content-views.module.css';
 /** A red packet in the chat: bright and closed while it can be opened, pale and opened once it cannot. */
 export function RedPacketContentView({ message }: { readonly message: RedPacketMessage }) {
   const t = useTranslations();
-  const line = redPacketBubbleLine(
-    {
-      toUid: message.toUid,
-      toNick: message.toNick,
-      senderId: message.senderId,
-      sessionId: message.sessionId?.value ?? null,
-      isSelfReceived: message.isSelfReceived,
-      isExpired: message.isExpired,
-      isReceivedAll: message.isReceivedAll,
-      isRefused: message.isRefused,
-    },
-    t,
-  );
+  const line = redPacketBubbleLine({ ...redPacketFacts(message), toNick: message.toNick }, t);
   const live = message.canReceive;
   return (
     <div

@@ -18,9 +18,9 @@ import { BestLuckIcon, PinIcon } from '@/features/wallet/components/money-art';
 import {
   isLuckiest,
   isRedPacketForMe,
-  type RedPacketFacts,
   receiversTitle,
   redPacketDetailLine,
+  redPacketFacts,
 } from '@/features/wallet/policy/red-packet-policy';
 import { redPacketDetailPageRoute, walletPageRoute } from '@/features/wallet/routes';
 import { whenPageLeft } from '@/features/wallet/state/page-steps';
@@ -30,19 +30,6 @@ type Load = { kind: 'loading' } | { kind: 'data'; packet: RedPacketMessage } | {
 
 const textOf = (error: unknown) =>
   typeof error === 'string' ? error : error instanceof Error ? error.message : String(error);
-
-/** A packet's facts as the wallet's rules read them. */
-export function redPacketFacts(packet: RedPacketMessage): RedPacketFacts {
-  return {
-    toUid: packet.toUid,
-    senderId: packet.senderId,
-    sessionId: packet.sessionId?.value ?? null,
-    isSelfReceived: packet.isSelfReceived,
-    isExpired: packet.isExpired,
-    isReceivedAll: packet.isReceivedAll,
-    isRefused: packet.isRefused,
-  };
-}
 
 /**
  * One red packet as the server holds it now: the sender, the greeting, the viewer's own share (or the packet's

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
@@ -9,12 +9,20 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userPermissionProvider } from '@/features/chat-core';
-import { FormattedInput } from '@/features/wallet/components/formatted-input';
+import { AmountField, type AmountFieldLooks, useAmountEntry } from '@/features/wallet/components/amount-field';
 import { boundsFromFen } from '@/features/wallet/policy/amount-policy';
 import { transferSendPageRoute } from '@/features/wallet/routes';
 import styles from './send-page.module.css';
 
 const AMOUNT = [new DecimalTextInputFormatter(2)];
+
+const TRANSFER_LOOKS: AmountFieldLooks = {
+  label: styles.label,
+  row: styles.transferRow,
+  prefix: styles.transferPrefix,
+  input: styles.transferInput,
+  error: styles.error,
+};
 
 /**
  * The amount of a transfer to the receiver the opener chose, within the role's transfer bounds. A valid Confirm
@@ -24,14 +32,11 @@ export function TransferSendPage() {
   useQvState();
   const t = useTranslations();
   const { args } = usePageSession(transferSendPageRoute);
-  const [amount, setAmount] = useState('');
-  const [touched, setTouched] = useState(false);
   const permission = useAtomValue(userPermissionProvider);
   const minFen = permission?.redbagSettingTransferMinAmount;
   const maxFen = permission?.redbagSettingTransferMaxAmount;
   const bounds = useMemo(() => boundsFromFen(minFen, maxFen), [minFen, maxFen]);
-  const validate = () => FormValidator.amount(t, amount, bounds.max, bounds.min);
-  const error = touched ? validate() : undefined;
+  const entry = useAmountEntry((amount) => FormValidator.amount(t, amount, bounds.max, bounds.min));
   return (
     <QvScaffold
       testId="transfer-send-page"
@@ -55,35 +60,22 @@ export function TransferSendPage() {
       }
       body={
         <div className={styles.page}>
-          <div className={styles.label}>{t.transferAmount}</div>
-          <div className={styles.transferRow}>
-            <span className={styles.transferPrefix}>¥</span>
-            <FormattedInput
-              className={styles.transferInput}
-              value={amount}
-              onChange={(text) => {
-                setAmount(text);
-                setTouched(true);
-              }}
-              formatters={AMOUNT}
-              inputMode="decimal"
-              aria-label={t.transferAmount}
-              autoFocus
-              testId="transfer-amount"
-            />
-          </div>
-          {error && (
-            <div className={styles.error} data-testid="transfer-amount-error">
-              {error}
-            </div>
-          )}
+          <AmountField
+            label={t.transferAmount}
+            looks={TRANSFER_LOOKS}
+            entry={entry}
+            formatters={AMOUNT}
+            showPrefix
+            inputMode="decimal"
+            autoFocus
+            testId="transfer-amount"
+          />
           <div className={styles.confirm}>
             <CommonFormButton
               text={t.confirm}
               testId="transfer-confirm"
               onTap={() => {
-                setTouched(true);
-                if (validate() === undefined) args?.onConfirm(amount.trim());
+                if (entry.check()) args?.onConfirm(entry.amount.trim());
               }}
             />
           </div>

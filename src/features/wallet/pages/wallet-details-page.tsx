@@ -21,7 +21,11 @@ import {
   startOfDay,
   type WalletDetailsNotifierArgument,
 } from '@/features/wallet/policy/ledger-policy';
-import { walletDetailsNotifier, walletDetailsProvider } from '@/features/wallet/state/wallet-details-notifier';
+import {
+  INITIAL_PAGING,
+  walletDetailsNotifier,
+  walletDetailsProvider,
+} from '@/features/wallet/state/wallet-details-notifier';
 import { chooseDates, chooseKinds } from './ledger-sheets';
 import styles from './wallet-details-page.module.css';
 
@@ -40,7 +44,7 @@ const dateOf = (time: DateTime | null) => (time ? time.toLocal().toDate() : null
 
 function LedgerList({ argument }: { readonly argument: WalletDetailsNotifierArgument }) {
   const t = useTranslations();
-  const paging = useAtomValue(walletDetailsProvider(argument));
+  const paging = useAtomValue(walletDetailsProvider(argument)).value ?? INITIAL_PAGING;
   const holder = walletDetailsNotifier(argument);
   const [now] = useState(() => new Date());
   const end = useRef<HTMLDivElement>(null);

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import { t as currentTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
@@ -15,7 +14,8 @@ import { CommonFormButton } from '@/core/base/widget/common-form-button';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider } from '@/features/chat-core';
-import { WithdrawAccountFields } from '@/features/wallet/components/withdraw-account-fields';
+import { useAccountTypeSelectorController } from '@/features/wallet/components/account-type-selector';
+import { WithdrawAccountFieldsView } from '@/features/wallet/components/withdraw-account-fields-view';
 import {
   bindList,
   initialAccountForm,
@@ -25,11 +25,12 @@ import {
 import { withdrawAccountBindPageRoute } from '@/features/wallet/routes';
 import { useOneFlow } from '@/features/wallet/state/one-flow';
 import { walletService } from '@/features/wallet/state/wallet-app-ui';
+import { WalletRemote } from '@/features/wallet/state/wallet-remote';
 import styles from './form-page.module.css';
 
 /** Uploads one picked picture; its address, or the failure's text raised. */
 export async function uploadQrCode(file: FileRef, texts = currentTexts): Promise<string> {
-  const result = await LoadingDialog.wait(() => new OssFileUploadReq(file, file.name).request());
+  const result = await LoadingDialog.wait(() => WalletRemote.uploadPicture(file));
   if (result.success) {
     if (result.url) return result.url;
     throw texts.error.invalidFieldWithName({ name: 'viewUrl' });
@@ -48,7 +49,7 @@ export function WithdrawAccountBindPage() {
   const { args } = usePageSession(withdrawAccountBindPageRoute);
   const types = args?.types ?? [WithdrawAccountType.wechat];
   const name = useAtomValue(userInfoProvider).value?.meta?.name ?? '';
-  const [type, setType] = useState(types[0]);
+  const typeController = useAccountTypeSelectorController(types);
   const [form, setForm] = useState(() => initialAccountForm(args?.accounts ?? []));
 
   const pick = async (kind: PictureKind) => {
@@ -83,12 +84,11 @@ export function WithdrawAccountBindPage() {
       body={
         <div className={styles.page}>
           <div className={styles.block}>
-            <WithdrawAccountFields
+            <WithdrawAccountFieldsView
               readOnly={false}
               name={name}
               types={types}
-              type={type}
-              onType={setType}
+              typeController={typeController}
               form={form}
               onForm={setForm}
               onPickPicture={(kind) => void pick(kind)}

@@ -11,17 +11,19 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { WithdrawAccountType } from '@/core/base/websocket/common_entity/withdraw-account-type';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton, CommonFormButtonLooks } from '@/core/base/widget/common-form-button';
-import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import { userInfoNotifier, userInfoProvider, userPermissionProvider } from '@/features/chat-core';
-import { FormattedInput } from '@/features/wallet/components/formatted-input';
-import { askPayPassword } from '@/features/wallet/components/pay-password-sheet';
-import { WithdrawAccountFields } from '@/features/wallet/components/withdraw-account-fields';
-import { fenText, typedAmountText, withdrawBounds, yuanTextToFen } from '@/features/wallet/policy/amount-policy';
+import { userInfoProvider, userPermissionProvider } from '@/features/chat-core';
+import { useAccountTypeSelectorController } from '@/features/wallet/components/account-type-selector';
+import { AmountField, useAmountEntry } from '@/features/wallet/components/amount-field';
+import { PayPasswordInputBottomSheet } from '@/features/wallet/components/pay-password-input-bottom-sheet';
+import { WithdrawAccountFieldsView } from '@/features/wallet/components/withdraw-account-fields-view';
+import { fenText, typedAmountText, withdrawBounds } from '@/features/wallet/policy/amount-policy';
 import { initialAccountForm, isAccountComplete, payeeOf } from '@/features/wallet/policy/withdraw-account-policy';
 import { withdrawPageRoute } from '@/features/wallet/routes';
+import { amountInFen, submitMoneyRequest } from '@/features/wallet/state/money-submit';
 import { useOneFlow } from '@/features/wallet/state/one-flow';
 import styles from './form-page.module.css';
+import { FORM_LOOKS } from './form-page-looks';
 
 const AMOUNT = prefixedAmountFormatters('¥');
 const textOf = (error: unknown) => (typeof error === 'string' ? error : currentTexts.error.requestFailed);
@@ -37,27 +39,21 @@ export function WithdrawPage() {
   const context = usePageContext();
   const { args, close } = usePageSession(withdrawPageRoute);
   const types = args?.types ?? [WithdrawAccountType.wechat];
-  const [type, setType] = useState(types[0]);
+  const typeController = useAccountTypeSelectorController(types);
+  const type = typeController.value;
   const [form, setForm] = useState(() => initialAccountForm(args?.accounts ?? []));
-  const [amount, setAmount] = useState('');
-  const [touched, setTouched] = useState(false);
   const permission = useAtomValue(userPermissionProvider);
   const balance = useAtomValue(userInfoProvider).value?.balance ?? null;
   const minFen = permission?.redbagSettingWithdrawMin;
   const maxFen = permission?.redbagSettingWithdrawMax;
   const bounds = useMemo(() => withdrawBounds(minFen, maxFen, balance), [minFen, maxFen, balance]);
-  const validate = () => FormValidator.amount(t, amount, bounds.max, bounds.min, { prefix: '¥' });
-  const error = touched ? validate() : undefined;
+  const entry = useAmountEntry((amount) => FormValidator.amount(t, amount, bounds.max, bounds.min, { prefix: '¥' }));
   const complete = isAccountComplete(type, form);
 
   const confirm = useOneFlow(async () => {
-    setTouched(true);
-    if (validate() !== undefined) return;
-    const fen = yuanTextToFen(amount);
-    if (fen === undefined) {
-      void ToastUtils.showToast(t.error.pleaseInputValidAmount);
-      return;
-    }
+    if (!entry.check()) return;
+    const fen = amountInFen(entry.amount, t);
+    if (fen === undefined) return;
     let payee: ReturnType<typeof payeeOf>;
     try {
       payee = payeeOf(type, form, t);
@@ -65,21 +61,9 @@ export function WithdrawPage() {
       void ToastUtils.showToast(textOf(failure));
       return;
     }
-    const pwd = await askPayPassword(t.withdrawals, typedAmountText(amount.replace('¥', '')));
+    const pwd = await PayPasswordInputBottomSheet.show(t.withdrawals, typedAmountText(entry.amount.replace('¥', '')));
     if (pwd === undefined || !context.mounted) return;
-    try {
-      await LoadingDialog.wait(async () => {
-        const holder = userInfoNotifier();
-        if (!holder) throw t.error.userDataRetrievalFailed;
-        await holder.withdraw(fen, pwd, payee);
-      });
-    } catch (failure) {
-      void ToastUtils.showToast(textOf(failure));
-      return;
-    }
-    if (!context.mounted) return;
-    void ToastUtils.showToast(t.submitSuccessfully);
-    close();
+    await submitMoneyRequest(context, t, (holder) => holder.withdraw(fen, pwd, payee), close);
   });
 
   return (
@@ -90,35 +74,22 @@ export function WithdrawPage() {
       body={
         <div className={styles.page}>
           <div className={styles.block}>
-            <WithdrawAccountFields
+            <WithdrawAccountFieldsView
               readOnly
               name={args?.name ?? ''}
               types={types}
-              type={type}
-              onType={setType}
+              typeController={typeController}
               form={form}
               onForm={setForm}
             />
-            <div className={styles.label}>{t.pages.withdraw.withdrawAmount}</div>
-            <div className={styles.amountRow}>
-              <FormattedInput
-                className={styles.amountInput}
-                value={amount}
-                onChange={(text) => {
-                  setAmount(text);
-                  setTouched(true);
-                }}
-                formatters={AMOUNT}
-                aria-label={t.pages.withdraw.withdrawAmount}
-                autoFocus
-                testId="withdraw-amount"
-              />
-            </div>
-            {error && (
-              <div className={styles.error} data-testid="withdraw-amount-error">
-                {error}
-              </div>
-            )}
+            <AmountField
+              label={t.pages.withdraw.withdrawAmount}
+              looks={FORM_LOOKS}
+              entry={entry}
+              formatters={AMOUNT}
+              autoFocus
+              testId="withdraw-amount"
+            />
             {balance !== null && (
               <div className={styles.label} data-testid="withdraw-balance">
                 {t.pages.withdraw.walletBalance({ amount: fenText(balance, false) })}

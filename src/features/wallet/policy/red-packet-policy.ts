@@ -9,6 +9,7 @@ import {
   RED_PACKET_EXPIRED_CODE,
   RED_PACKET_NONE_LEFT_CODE,
 } from '@/core/base/websocket/req/red-packet-receive-req';
+import type { RedPacketMessage } from '@/features/chat-core';
 import { fenText, typedAmountText, yuanTextToFen } from './amount-policy';
 
 // Red packets: what the send page hands over, the fields of the send, who a packet is meant for, which dialog a
@@ -104,6 +105,19 @@ export interface RedPacketFacts {
   readonly isExpired: boolean;
   readonly isReceivedAll: boolean;
   readonly isRefused: boolean;
+}
+
+/** The facts of a packet message of the chat. */
+export function redPacketFacts(message: RedPacketMessage): RedPacketFacts {
+  return {
+    toUid: message.toUid,
+    senderId: message.senderId,
+    sessionId: message.sessionId?.value ?? null,
+    isSelfReceived: message.isSelfReceived,
+    isExpired: message.isExpired,
+    isReceivedAll: message.isReceivedAll,
+    isRefused: message.isRefused,
+  };
 }
 
 /** Whether the viewer counts as a receiver of the packet. */

@@ -1,5 +1,6 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { AsyncState } from '@/core/base/provider/async-state';
 import { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
 import { WalletDetailType } from '@/core/base/websocket/common_entity/wallet-detail-type';
 import { DateTime } from '@/core/base/websocket/record';
@@ -15,7 +16,7 @@ const page = (list: object[] | string, total?: number) =>
 
 function ledger(fetch: LedgerFetch, argument = INITIAL_ARGUMENT) {
   const store = createStore();
-  const state = atom<LedgerPaging>(INITIAL_PAGING);
+  const state = atom(AsyncState.data<LedgerPaging>(INITIAL_PAGING));
   return new WalletDetailsNotifier(store, state, argument, fetch);
 }
 

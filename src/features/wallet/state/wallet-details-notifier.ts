@@ -1,7 +1,8 @@
 import type { PrimitiveAtom } from 'jotai';
 import { t } from '@/core/base/i18n/strings';
+import { AsyncState } from '@/core/base/provider/async-state';
 import { holderFamily } from '@/core/base/provider/family';
-import type { Store } from '@/core/base/provider/guarded-state';
+import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import type { WalletDetailItem } from '@/core/base/websocket/common_entity/wallet-detail-item';
 import type { DateTime } from '@/core/base/websocket/record';
@@ -45,28 +46,33 @@ const bound = (time: DateTime | null) => (time ? time.toUtc() : null);
 /**
  * The ledger of one filter argument, page by page: each page appended in fetch order, an entry already listed
  * left out, a failure kept beside the loaded pages so the same page is asked again. One fetch at a time; a reply
- * that comes after the member was disposed changes nothing.
+ * that comes after the member was disposed changes nothing. A failure belongs to the paging (the rows stay, with
+ * the failure under them), so the published state is always data.
  */
 export class WalletDetailsNotifier implements Disposable {
+  private readonly cell: GuardedState<LedgerPaging>;
   private disposed = false;
 
   constructor(
-    private readonly store: Store,
-    private readonly state: PrimitiveAtom<LedgerPaging>,
+    store: Store,
+    state: PrimitiveAtom<AsyncState<LedgerPaging>>,
     private readonly argument: WalletDetailsNotifierArgument,
     private readonly fetch: LedgerFetch = fetchByCommand,
-  ) {}
+  ) {
+    this.cell = new GuardedState(store, state);
+  }
 
   get paging(): LedgerPaging {
-    return this.store.get(this.state);
+    return this.cell.value ?? INITIAL_PAGING;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.cell.retire();
   }
 
   private publish(paging: LedgerPaging): void {
-    if (!this.disposed) this.store.set(this.state, paging);
+    if (!this.disposed) this.cell.publish(AsyncState.data(paging));
   }
 
   async fetchNextPage(): Promise<void> {
@@ -114,8 +120,8 @@ export class WalletDetailsNotifier implements Disposable {
   }
 }
 
-const ledger = holderFamily<WalletDetailsNotifierArgument, LedgerPaging, WalletDetailsNotifier>({
-  initial: () => INITIAL_PAGING,
+const ledger = holderFamily<WalletDetailsNotifierArgument, AsyncState<LedgerPaging>, WalletDetailsNotifier>({
+  initial: () => AsyncState.data(INITIAL_PAGING),
   build: (store, state, argument) => new WalletDetailsNotifier(store, state, argument),
 });
 

@@ -3,7 +3,7 @@ import { backspaceOutline } from 'ionicons/icons';
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { InkWell } from '@/core/base/widget/style/ink-well';
-import { EmojiPickerPage } from './emoji-picker-page';
+import { EmojiPickerPage } from '@/features/chat/pages/emoji-picker-page';
 import { type GifSendActions, UserEmojiListView } from './user-emoji-list-view';
 
 /** What the emoji panel asks of the open chat. */

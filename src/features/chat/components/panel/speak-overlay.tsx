@@ -1,5 +1,3 @@
-import type { ValueNotifier } from '@/core/base/hooks/value-notifier';
-import { useValueListenable } from '@/core/base/hooks/value-notifier';
 import { useTranslationsOrGlobal } from '@/core/base/i18n/translation-provider';
 import { argb } from '@/core/base/widget/style/argb';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
@@ -14,15 +12,14 @@ export const CANCEL_AUDIO_PICTURE = 'assets/common/image/cancel_audio.svg';
  * and "Swipe up cancel"; slid out of scope the same card in red with the cancel picture and "Release cancel".
  */
 export function SpeakOverlay({
-  gesture,
-  duration,
+  gesture: state,
+  duration: seconds,
 }: {
-  readonly gesture: ValueNotifier<GestureState>;
-  readonly duration: ValueNotifier<number>;
+  readonly gesture: GestureState;
+  /** Elapsed whole seconds. */
+  readonly duration: number;
 }) {
   const t = useTranslationsOrGlobal();
-  const state = useValueListenable(gesture);
-  const seconds = useValueListenable(duration);
   const out = state === 'outScope';
   return (
     <div

@@ -1,14 +1,13 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { useValueListenable, ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslationsOrGlobal } from '@/core/base/i18n/translation-provider';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { argb } from '@/core/base/widget/style/argb';
 import type { PickedFile } from '@/features/chat/chat-session-types';
-import { type GestureState, MAX_RECORD_TICKS } from '@/features/chat/policy/voice-policy';
-import { TapSpeakSession } from '@/features/chat/state/tap-speak-session';
+import { MAX_RECORD_TICKS } from '@/features/chat/policy/voice-policy';
+import { TAP_SPEAK_IDLE, TapSpeakSession } from '@/features/chat/state/tap-speak-session';
 import { SpeakOverlay } from './speak-overlay';
 
 /** Asks, at the 60-second limit, whether to send the recording. */
@@ -23,8 +22,8 @@ export function confirmMaxDuration(): Promise<boolean> {
     .then((result) => result === true);
 }
 
-const IDLE_GESTURE = new ValueNotifier<GestureState>('idle');
-const NO_OVERLAY = new ValueNotifier(false);
+const noSession = () => () => {};
+const atRest = () => TAP_SPEAK_IDLE;
 
 export interface TapSpeakButtonProps {
   /** The chat's send of a voice message: the recording and its length in whole seconds. */
@@ -51,8 +50,10 @@ export function TapSpeakButton({ onSend }: TapSpeakButtonProps) {
     setSession(built);
     return () => built.dispose();
   }, []);
-  const gesture = useValueListenable(session?.gesture ?? IDLE_GESTURE);
-  const overlay = useValueListenable(session?.overlayShown ?? NO_OVERLAY);
+  const { gesture, duration, overlayShown } = useSyncExternalStore(
+    session?.subscribe ?? noSession,
+    session?.getSnapshot ?? atRest,
+  );
   const top = useRef(0);
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
@@ -101,9 +102,7 @@ export function TapSpeakButton({ onSend }: TapSpeakButtonProps) {
       >
         {label}
       </button>
-      {session &&
-        overlay &&
-        createPortal(<SpeakOverlay gesture={session.gesture} duration={session.duration} />, document.body)}
+      {session && overlayShown && createPortal(<SpeakOverlay gesture={gesture} duration={duration} />, document.body)}
     </>
   );
 }

@@ -3,16 +3,16 @@ import { imageOutline } from 'ionicons/icons';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { WithdrawAccountType } from '@/core/base/websocket/common_entity/withdraw-account-type';
 import type { AccountForm, PictureKind, QrCode } from '@/features/wallet/policy/withdraw-account-policy';
-import { AccountTypeSelector } from './account-type-selector';
-import styles from './withdraw-account-fields.module.css';
+import { AccountTypeSelector, type AccountTypeSelectorController } from './account-type-selector';
+import styles from './withdraw-account-fields-view.module.css';
 
-export interface WithdrawAccountFieldsProps {
+export interface WithdrawAccountFieldsViewProps {
   readonly readOnly: boolean;
   /** The verified name, the holder of every account. */
   readonly name: string;
   readonly types: readonly WithdrawAccountType[];
-  readonly type: WithdrawAccountType;
-  readonly onType: (type: WithdrawAccountType) => void;
+  /** The selected kind, whose fields are shown. */
+  readonly typeController: AccountTypeSelectorController;
   readonly form: AccountForm;
   readonly onForm: (form: AccountForm) => void;
   /** Shows the QR pictures; a tap asks for a new one of that kind. */
@@ -73,9 +73,10 @@ function Picture({ qr, onTap, kind }: { qr: QrCode | null; onTap: () => void; ki
  * The payout accounts, one of each kind: the kind's chips and the fields of the selected kind, each kind keeping
  * what was typed while the others are shown. The holder's name is the verified one and never editable.
  */
-export function WithdrawAccountFields(props: WithdrawAccountFieldsProps) {
+export function WithdrawAccountFieldsView(props: WithdrawAccountFieldsViewProps) {
   const t = useTranslations();
-  const { form, onForm, readOnly, type } = props;
+  const { form, onForm, readOnly } = props;
+  const type = props.typeController.value;
   const w = t.pages.withdraw;
   let fields: React.ReactNode;
   if (type === WithdrawAccountType.wechat || type === WithdrawAccountType.alipay) {
@@ -138,7 +139,7 @@ export function WithdrawAccountFields(props: WithdrawAccountFieldsProps) {
   }
   return (
     <div>
-      <AccountTypeSelector types={props.types} value={type} onChange={props.onType} />
+      <AccountTypeSelector types={props.types} controller={props.typeController} />
       <div className={styles.fields}>{fields}</div>
     </div>
   );

@@ -20,13 +20,6 @@ import {
 import { MsgResendDialog } from '@/features/chat/components/dialogs/chat-dialogs';
 import { MsgForwardBottomSheet } from '@/features/chat/components/dialogs/msg-forward-bottom-sheet';
 import { raisedText } from '@/features/chat/components/panel/raised-text';
-import {
-  handleRedPacketTap,
-  handleTransferNoticeTap,
-  handleTransferTap,
-  type MoneySender,
-  moneyFlowOf,
-} from '@/features/chat/pages/chat-money-flows';
 import { type AvatarAction, avatarMenuActions, menuContextOf } from '@/features/chat/policy/chat-session-page-policy';
 import { isLocalMessage } from '@/features/chat/policy/chat-window-policy';
 import { collectedGifName, msgMenuActions, offersDeleteForBoth } from '@/features/chat/policy/msg-menu-policy';
@@ -47,6 +40,7 @@ import {
   groupSelfInfoProvider,
 } from '@/features/groups';
 import { openGroupMemberMuteForm } from '@/features/groups/routes';
+import { handleMoneyMessageTap, type MoneySender, moneyFlowOf } from '@/features/wallet';
 
 // What a tap or long press on a message row does in the open chat: the message menu by the menu policy and its
 // actions, the resend offer of an own failed message, the sender's profile from an avatar or a mention, and a
@@ -258,12 +252,7 @@ export async function handleMsgTapContent(
   }
   if (status.kind !== 'error' || !isOwn) {
     const money = moneyFlowOf(context);
-    if (!money) return;
-    if (message.kind === 'redPacket') handleRedPacketTap(money, message, sender);
-    else if (message.kind === 'transfer') handleTransferTap(money, message);
-    else if (message.kind === 'transferReceived' || message.kind === 'transferRefused') {
-      await handleTransferNoticeTap(money, message);
-    }
+    if (money) await handleMoneyMessageTap(money, message, sender);
     return;
   }
   await MsgResendDialog.show(raisedText(status.error), () => {

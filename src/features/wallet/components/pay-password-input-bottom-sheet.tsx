@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import { openDialog } from '@/core/base/widget/dialog-smart/dialog-stack';
 import { completedBy, type KeypadKey, pressKey } from '@/features/wallet/policy/keypad-policy';
-import styles from './pay-password-sheet.module.css';
+import styles from './pay-password-input-bottom-sheet.module.css';
 import { PinCells, SoftKeyboard } from './soft-keyboard';
 
-function PayPasswordSheetView({ title, amount }: { readonly title: string; readonly amount: string }) {
+function PayPasswordInputBottomSheetView({ title, amount }: { readonly title: string; readonly amount: string }) {
   const control = useDialogControl<string>();
   const [entry, setEntry] = useState('');
   const onKey = (key: KeypadKey) => {
@@ -44,18 +44,20 @@ function PayPasswordSheetView({ title, amount }: { readonly title: string; reado
   );
 }
 
-/**
- * Asks for the payment password of one payment: a sheet with the title, "¥" and the amount, six cells and the
- * keypad. Neither a tap outside nor the back key closes it; its close button gives nothing, the sixth digit gives
- * the six digits.
- */
-export function askPayPassword(title: string, amount: string): Promise<string | undefined> {
-  return openDialog<string>(<PayPasswordSheetView title={title} amount={amount} />, {
-    layer: 'route',
-    presentation: { kind: 'sheet' },
-    barrierDismissible: false,
-    backDismissible: false,
-    fadeMs: 200,
-    label: title,
-  }).result;
-}
+/** The payment password sheet of one payment: the title, "¥" and the amount, six cells and the keypad. */
+export const PayPasswordInputBottomSheet = {
+  /**
+   * Asks for the payment password. Neither a tap outside nor the back key closes the sheet; its close button gives
+   * nothing, the sixth digit gives the six digits.
+   */
+  show(title: string, amount: string): Promise<string | undefined> {
+    return openDialog<string>(<PayPasswordInputBottomSheetView title={title} amount={amount} />, {
+      layer: 'route',
+      presentation: { kind: 'sheet' },
+      barrierDismissible: false,
+      backDismissible: false,
+      fadeMs: 200,
+      label: title,
+    }).result;
+  },
+};

@@ -14,7 +14,7 @@ vi.mock('@/core/base/page/page-route', async (original) => ({
   },
 }));
 
-const { handleTransferNoticeTap } = await import('./chat-money-flows');
+const { handleMoneyMessageTap } = await import('./money-flows');
 
 let bridge: ReturnType<typeof fakeBridge>;
 beforeEach(() => {
@@ -38,7 +38,10 @@ describe('a transfer opened from its notice', () => {
       status: new MsgStatus(1),
       transferMsgId: 60,
     });
-    await handleTransferNoticeTap({ window, page: { mounted: true }, session: () => null }, notice);
+    await handleMoneyMessageTap({ window, page: { mounted: true }, session: () => null }, notice, {
+      avatar: '',
+      name: '',
+    });
     expect(bridge.sent(3005)).toEqual([{ to: 7, id: 60 }]);
     const args = opened[0] as TransferDetailPageArgs;
     const received = await args.onReceive();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncState } from '@/core/base/provider/async-state';
-import { type OpeningLoads, runOpeningSequence } from './chat-session-opening';
+import { type OpeningLoads, runOpeningSequence } from './chat-session-openers';
 
 const ok = async () => {};
 const fail = (reason: string) => async () => {

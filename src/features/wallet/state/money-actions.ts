@@ -5,15 +5,21 @@ import { RedPacketType } from '@/core/base/websocket/common_entity/red-packet-ty
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
 import { DateTime } from '@/core/base/websocket/record';
-import { RedPacketInfoReq, RedPacketInfoReqData } from '@/core/base/websocket/req/red-packet-info-req';
-import { RedPacketReceiveReq, RedPacketReceiveReqData } from '@/core/base/websocket/req/red-packet-receive-req';
-import { RedPacketSendReq, RedPacketSendReqData } from '@/core/base/websocket/req/red-packet-send-req';
-import { TransferActionReq, TransferActionReqData } from '@/core/base/websocket/req/transfer-action-req';
-import { TransferSendReq, TransferSendReqData } from '@/core/base/websocket/req/transfer-send-req';
+import { RedPacketSendReqData } from '@/core/base/websocket/req/red-packet-send-req';
+import { TransferSendReqData } from '@/core/base/websocket/req/transfer-send-req';
 import { Message, MessageSendStatus, RedPacketMessage, signedInUid, TransferMessage } from '@/features/chat-core';
-import { type RedPacketSendData, receiveStatusBits, redPacketSendFields, yuanTextToFen } from '@/features/wallet';
+import { yuanTextToFen } from '@/features/wallet/policy/amount-policy';
+import {
+  type RedPacketSendData,
+  receiveStatusBits,
+  redPacketSendFields,
+} from '@/features/wallet/policy/red-packet-policy';
+import { WalletRemote } from './wallet-remote';
 
-/** What the money actions change of an open chat's window. */
+// The red packet and transfer actions of an open chat: each sends its command through the wallet's sender and
+// carries the result into the chat's window, the port the chat gives (`MoneyWindow`).
+
+/** What the money actions change of an open chat's window; the chat's window holder offers it. */
 export interface MoneyWindow {
   readonly sessionId: number;
   readonly hasValue: boolean;
@@ -21,29 +27,6 @@ export interface MoneyWindow {
   receive(message: Message): void;
   /** Replaces `old` (found by its id) by `message`. */
   update(message: Message, old?: Message): void;
-}
-
-/** The money actions' view of a chat window holder, read live. */
-export function moneyWindowOver(window: {
-  readonly sessionId: number;
-  readonly hasValue: boolean;
-  receive(messages: readonly Message[], cause: 'send'): void;
-  update(message: Message, old?: Message): void;
-  jumpToStart(): void;
-}): MoneyWindow {
-  return {
-    get sessionId() {
-      return window.sessionId;
-    },
-    get hasValue() {
-      return window.hasValue;
-    },
-    receive: (message) => {
-      window.receive([message], 'send');
-      window.jumpToStart();
-    },
-    update: (message, old) => window.update(message, old),
-  };
 }
 
 /** The outcome of opening a red packet: a failure carries the text to show. */
@@ -62,9 +45,7 @@ export async function receiveRedPacket(
 ): Promise<RedPacketReceiveResult> {
   if (!window.hasValue) throw t.notReadyYet;
   if (message.id === null) throw t.error.idNotExist;
-  const reply = await new RedPacketReceiveReq().request(
-    new RedPacketReceiveReqData({ to: window.sessionId, id: message.id }),
-  );
+  const reply = await WalletRemote.receiveRedPacket(window.sessionId, message.id);
   const bits = receiveStatusBits(reply.code ?? null, !reply.isSuccess);
   window.update(bits === 0 ? message : withBits(message, bits), message);
   return reply.isSuccess ? { ok: true } : { ok: false, message: reply.failureText(t.error.requestFailed) };
@@ -72,7 +53,7 @@ export async function receiveRedPacket(
 
 /** The packet as the server holds it now (3006); the window's copy takes it without its receivers. */
 export async function getRedPacketInfo(window: MoneyWindow, id: number): Promise<RedPacketMessage> {
-  const reply = await new RedPacketInfoReq().request(new RedPacketInfoReqData({ id, to: window.sessionId, op: null }));
+  const reply = await WalletRemote.redPacketInfo(window.sessionId, id);
   const record = reply.dataOrThrow(t.error.requestFailed);
   const fresh = record ? Message.fromMainMsgs(record) : null;
   if (!(fresh instanceof RedPacketMessage)) throw t.error.dataParsingFailed;
@@ -103,7 +84,7 @@ const sentMessageBase = (
  */
 export async function sendRedPacket(window: MoneyWindow, data: RedPacketSendData, pwd: string): Promise<void> {
   const fields = redPacketSendFields(data);
-  const reply = await new RedPacketSendReq().request(
+  const reply = await WalletRemote.sendRedPacket(
     new RedPacketSendReqData({
       count: fields.count,
       face: null,
@@ -147,7 +128,7 @@ export async function sendTransfer(
   const money = yuanTextToFen(amount);
   if (money === undefined) throw t.error.invalidFieldWithName({ name: 'amount' });
   const member = receiver.member ?? null;
-  const reply = await new TransferSendReq().request(
+  const reply = await WalletRemote.sendTransfer(
     new TransferSendReqData({ to: window.sessionId, pwd, money, msg: null, toUid: member?.uid ?? null }),
   );
   const sent = reply.dataOrThrow(t.error.sendFailed);
@@ -174,9 +155,7 @@ export async function answerTransfer(
 ): Promise<TransferMessage> {
   if (!window.hasValue) throw t.notReadyYet;
   if (transfer.id === null) throw t.error.idNotExist;
-  const reply = await new TransferActionReq().request(
-    new TransferActionReqData({ to: window.sessionId, id: transfer.id, op: accept ? 1 : 2 }),
-  );
+  const reply = await WalletRemote.answerTransfer(window.sessionId, transfer.id, accept ? 1 : 2);
   reply.dataOrThrow(t.error.requestFailed);
   const changed = withBits(transfer, accept ? ACCEPTED : REFUSED);
   window.update(changed, transfer);

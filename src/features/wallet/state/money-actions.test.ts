@@ -4,13 +4,7 @@ import { MsgStatus } from '@/core/base/websocket/common_entity/msg-status';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import { type Message, RedPacketMessage, TransferMessage } from '@/features/chat-core';
 import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
-import {
-  answerTransfer,
-  getRedPacketInfo,
-  type MoneyWindow,
-  receiveRedPacket,
-  sendRedPacket,
-} from './chat-money-actions';
+import { answerTransfer, getRedPacketInfo, type MoneyWindow, receiveRedPacket, sendRedPacket } from './money-actions';
 
 /** A window that records what the actions publish. */
 function recordingWindow(sessionId = 7) {

@@ -14,6 +14,8 @@ import { useAtomValue } from 'jotai';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { loadEmojiCategories } from '@/features/chat/components/emoji/emoji-data';
+import { animateScrollTop, useElementSize } from '@/features/chat/components/emoji/use-element-size';
 import {
   EMOJI_CATEGORY_KEYS,
   type EmojiCategory,
@@ -27,8 +29,6 @@ import {
   sectionOffset,
 } from '@/features/chat/policy/emoji-grid-policy';
 import { recentEmojiNotifier, recentEmojiProvider } from '@/features/chat/state/recent-emoji-notifier';
-import { loadEmojiCategories } from './emoji-data';
-import { animateScrollTop, useElementSize } from './use-element-size';
 
 const GREY_300 = '#e0e0e0';
 const JUMP_MS = 200;

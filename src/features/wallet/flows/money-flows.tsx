@@ -4,9 +4,25 @@ import type { PageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { SessionId } from '@/core/base/websocket/common_entity/session-id';
 import type { SessionItem } from '@/core/base/websocket/common_entity/session-item';
-import { TransferMsgInfoReq, TransferMsgInfoReqData } from '@/core/base/websocket/req/transfer-msg-info-req';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
-import { raisedText } from '@/features/chat/components/panel/raised-text';
+import type { RedPacketMessage, TransferReceivedMessage, TransferRefusedMessage } from '@/features/chat-core';
+import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
+import { groupMembersViewPageRoute } from '@/features/groups/routes';
+import { PayPasswordInputBottomSheet } from '@/features/wallet/components/pay-password-input-bottom-sheet';
+import { showRedPacketDialog } from '@/features/wallet/components/red-packet-dialog';
+import { typedAmountText } from '@/features/wallet/policy/amount-policy';
+import {
+  type RedPacketSendData,
+  redPacketFacts,
+  redPacketPaidText,
+  redPacketTap,
+} from '@/features/wallet/policy/red-packet-policy';
+import {
+  redPacketDetailPageRoute,
+  redPacketSendPageRoute,
+  transferDetailPageRoute,
+  transferSendPageRoute,
+} from '@/features/wallet/routes';
 import {
   answerTransfer,
   getRedPacketInfo,
@@ -15,30 +31,15 @@ import {
   sendRedPacket,
   sendTransfer,
   type TransferReceiver,
-} from '@/features/chat/state/chat-money-actions';
-import type { RedPacketMessage, TransferReceivedMessage, TransferRefusedMessage } from '@/features/chat-core';
-import { Message, signedInUid, TransferMessage } from '@/features/chat-core';
-import { groupMembersViewPageRoute } from '@/features/groups/routes';
-import {
-  askPayPassword,
-  oneFlowAtATime,
-  type RedPacketSendData,
-  redPacketPaidText,
-  redPacketTap,
-  showRedPacketDialog,
-  typedAmountText,
-  walletService,
-  whenPageLeft,
-} from '@/features/wallet';
-import {
-  redPacketDetailPageRoute,
-  redPacketSendPageRoute,
-  transferDetailPageRoute,
-  transferSendPageRoute,
-} from '@/features/wallet/routes';
+} from '@/features/wallet/state/money-actions';
+import { oneFlowAtATime } from '@/features/wallet/state/one-flow';
+import { whenPageLeft } from '@/features/wallet/state/page-steps';
+import { walletService } from '@/features/wallet/state/wallet-app-ui';
+import { WalletRemote } from '@/features/wallet/state/wallet-remote';
 
-// The chat's money flows: sending a red packet or a transfer (password first, the wallet's send page, the payment
-// sheet, the send under the loading dialog), and what a tap on a packet, a transfer or a transfer's notice opens.
+// The money flows of a chat, the wallet's two entries for it: sending a red packet or a transfer from the chat's
+// extras (password first, the wallet's send page, the payment sheet, the send under the loading dialog), and what a
+// tap on a packet, a transfer or a transfer's notice opens.
 
 /** What the flows know of the open chat. */
 export interface MoneyFlowContext {
@@ -67,6 +68,13 @@ export function moneyFlowOf(context: {
   };
 }
 
+/** The text to toast for what a step raised: its message, the text itself, else the unknown error. */
+function raisedText(error: unknown): string {
+  if (typeof error === 'string' && error !== '') return error;
+  if (error instanceof Error && error.message !== '') return error.message;
+  return t.error.unknownError;
+}
+
 const toast = (error: unknown) => void ToastUtils.showToast(raisedText(error));
 
 /** Sends a red packet from the extras grid; without a payment password it is set first, then the send goes on. */
@@ -76,7 +84,7 @@ export async function handleSendRedPacket(flow: MoneyFlowContext): Promise<void>
   // A second tap while the sheet is up or the send runs does nothing.
   const onConfirm = oneFlowAtATime(async (data: RedPacketSendData) => {
     try {
-      const pwd = await askPayPassword(t.sendRedPaper, redPacketPaidText(data));
+      const pwd = await PayPasswordInputBottomSheet.show(t.sendRedPaper, redPacketPaidText(data));
       if (pwd === undefined || !flow.page.mounted) return;
       await LoadingDialog.wait(() => sendRedPacket(flow.window, data, pwd));
       if (flow.page.mounted) closeCurrentPage();
@@ -121,7 +129,7 @@ export async function handleSendTransfer(flow: MoneyFlowContext): Promise<void> 
   }
   const onConfirm = oneFlowAtATime(async (amount: string) => {
     try {
-      const pwd = await askPayPassword(t.transfer, typedAmountText(amount));
+      const pwd = await PayPasswordInputBottomSheet.show(t.transfer, typedAmountText(amount));
       if (pwd === undefined || !flow.page.mounted) return;
       await LoadingDialog.wait(() => sendTransfer(flow.window, amount, pwd, receiver));
       if (flow.page.mounted) closeCurrentPage();
@@ -149,23 +157,13 @@ function openRedPacketDetails(flow: MoneyFlowContext, message: RedPacketMessage,
 }
 
 /** A tap on a red packet: its details, or the envelope (expired, all taken, or waiting with "Pick up now"). */
-export function handleRedPacketTap(flow: MoneyFlowContext, message: RedPacketMessage, sender: MoneySender): void {
+function handleRedPacketTap(flow: MoneyFlowContext, message: RedPacketMessage, sender: MoneySender): void {
   if (message.id === null) {
     void ToastUtils.showToast(t.error.idNotExist);
     return;
   }
   const tap = redPacketTap(
-    {
-      toUid: message.toUid,
-      senderId: message.senderId,
-      sessionId: message.sessionId?.value ?? null,
-      isSelfReceived: message.isSelfReceived,
-      isExpired: message.isExpired,
-      isReceivedAll: message.isReceivedAll,
-      isRefused: message.isRefused,
-      greeting: message.greeting,
-      receivers: message.recvs?.length ?? 0,
-    },
+    { ...redPacketFacts(message), greeting: message.greeting, receivers: message.recvs?.length ?? 0 },
     signedInUid(),
   );
   if (tap.kind === 'details') {
@@ -222,7 +220,7 @@ function transferActions(flow: MoneyFlowContext, transfer: TransferMessage) {
 }
 
 /** A tap on a transfer: its detail page, with Receive and Refuse for its receiver. */
-export function handleTransferTap(flow: MoneyFlowContext, message: TransferMessage): void {
+function handleTransferTap(flow: MoneyFlowContext, message: TransferMessage): void {
   void openPage(transferDetailPageRoute, { message, ...transferActions(flow, message) });
 }
 
@@ -231,7 +229,7 @@ export function handleTransferTap(flow: MoneyFlowContext, message: TransferMessa
  * group): the notice's sender is whoever answered the transfer, the viewer himself when he received it. Should it
  * still be pending for the user, its page offers the real Receive and Refuse.
  */
-export async function handleTransferNoticeTap(
+async function handleTransferNoticeTap(
   flow: MoneyFlowContext,
   message: TransferReceivedMessage | TransferRefusedMessage,
 ): Promise<void> {
@@ -241,9 +239,7 @@ export async function handleTransferNoticeTap(
     void ToastUtils.showToast(t.error.invalidFieldWithName({ name: 'sessionId or transferMsgId' }));
     return;
   }
-  const reply = await LoadingDialog.wait(() =>
-    new TransferMsgInfoReq().request(new TransferMsgInfoReqData({ to: peer, id })),
-  );
+  const reply = await LoadingDialog.wait(() => WalletRemote.transferInfo(peer, id));
   if (!flow.page.mounted) return;
   if (!reply.isSuccess) {
     void ToastUtils.showToast(reply.failureText(t.error.requestFailed));
@@ -255,4 +251,16 @@ export async function handleTransferNoticeTap(
     return;
   }
   void openPage(transferDetailPageRoute, { message: transfer, ...transferActions(flow, transfer) });
+}
+
+/**
+ * A tap on a money message of the chat, the one entry for the chat's bubbles: a red packet opens its envelope or
+ * details, a transfer or a transfer's notice its detail page; any other message opens nothing.
+ */
+export async function handleMoneyMessageTap(flow: MoneyFlowContext, message: Message, sender: MoneySender) {
+  if (message.kind === 'redPacket') handleRedPacketTap(flow, message, sender);
+  else if (message.kind === 'transfer') handleTransferTap(flow, message);
+  else if (message.kind === 'transferReceived' || message.kind === 'transferRefused') {
+    await handleTransferNoticeTap(flow, message);
+  }
 }
