@@ -59,6 +59,7 @@ import {
 import { groupInfoPageRoute } from '@/features/groups/routes';
 import { ChatSessionBackground } from '@/features/settings';
 import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/wallet';
+import { TapSpeakButton } from './tap-speak-button';
 
 // The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
 // pinned bar; the message list; the input panel), the opening sequence, and what closes the page (a failed
@@ -392,6 +393,7 @@ function ChatPanelSlot({ sessionId, context }: { readonly sessionId: number; rea
       actions={composer}
       extraFeatures={extras}
       speakEnabled
+      holdToTalk={<TapSpeakButton onSend={(file, seconds) => composer.sendAudio(file, seconds)} />}
       onMention={onMention ?? undefined}
     />
   );

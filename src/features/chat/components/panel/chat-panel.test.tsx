@@ -5,6 +5,7 @@ import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { ALWAYS_SHOWN_PAGE_CONTEXT } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { MuteState } from '@/features/chat/components/chat-view-types';
+import { TapSpeakButton } from '@/features/chat/pages/tap-speak-button';
 import { ChatPanel, type ChatPanelActions, type ChatPanelState } from './chat-panel';
 import { pickAndSendFiles, setFilePicker } from './extra-feature-items';
 
@@ -37,7 +38,13 @@ function actions(overrides: Partial<ChatPanelActions> = {}): ChatPanelActions {
 function renderPanel(state: Partial<ChatPanelState>, panelActions = actions(), speakEnabled = false) {
   render(
     <TranslationProvider>
-      <ChatPanel state={{ ...idle, ...state }} actions={panelActions} extraFeatures={[]} speakEnabled={speakEnabled} />
+      <ChatPanel
+        state={{ ...idle, ...state }}
+        actions={panelActions}
+        extraFeatures={[]}
+        speakEnabled={speakEnabled}
+        holdToTalk={<TapSpeakButton onSend={(file, seconds) => panelActions.sendAudio(file, seconds)} />}
+      />
     </TranslationProvider>,
   );
   return panelActions;

@@ -25,7 +25,6 @@ import type { Message, TextMessage } from '@/features/chat-core';
 import { ExtraFeaturesView } from './extra-features-view';
 import { PanelTextField } from './panel-text-field';
 import { raisedText } from './raised-text';
-import { TapSpeakButton } from './tap-speak-button';
 
 /** The panel's part of the open chat's state. `hasText` is the typing flag: the text is not empty. */
 export interface ChatPanelState {
@@ -64,7 +63,7 @@ export interface ChatPanelProps {
   readonly speakEnabled: boolean;
   /** The emoji and GIF picker, shown in the emoji mode; the emoji panel when not given. */
   readonly emojiPicker?: ReactNode;
-  /** Replaces the hold-to-talk button shown in place of the text field in the voice mode. */
+  /** The hold-to-talk button the page gives, shown in place of the text field in the voice mode. */
   readonly holdToTalk?: ReactNode;
 }
 
@@ -203,12 +202,7 @@ export function ChatPanel({
   );
 
   const speakSlot = useMemo(
-    () =>
-      mode === 'audio' ? (
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          {holdToTalk ?? <TapSpeakButton onSend={(file, seconds) => actions.sendAudio(file, seconds)} />}
-        </div>
-      ) : null,
+    () => (mode === 'audio' ? <div style={{ flex: '1 1 auto', minWidth: 0 }}>{holdToTalk}</div> : null),
     [mode, holdToTalk, actions],
   );
 

@@ -6,9 +6,9 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { argb } from '@/core/base/widget/style/argb';
 import type { PickedFile } from '@/features/chat/chat-session-types';
+import { SpeakOverlay } from '@/features/chat/components/panel/speak-overlay';
 import { MAX_RECORD_TICKS } from '@/features/chat/policy/voice-policy';
 import { TAP_SPEAK_IDLE, TapSpeakSession } from '@/features/chat/state/tap-speak-session';
-import { SpeakOverlay } from './speak-overlay';
 
 /** Asks, at the 60-second limit, whether to send the recording. */
 export function confirmMaxDuration(): Promise<boolean> {
