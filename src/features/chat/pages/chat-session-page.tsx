@@ -387,13 +387,17 @@ function ChatPanelSlot({ sessionId, context }: { readonly sessionId: number; rea
     }
     return items;
   }, [composer, permission, sessionId, context]);
+  const holdToTalk = useMemo(
+    () => <TapSpeakButton onSend={(file, seconds) => composer.sendAudio(file, seconds)} />,
+    [composer],
+  );
   return (
     <ChatPanel
       state={state}
       actions={composer}
       extraFeatures={extras}
       speakEnabled
-      holdToTalk={<TapSpeakButton onSend={(file, seconds) => composer.sendAudio(file, seconds)} />}
+      holdToTalk={holdToTalk}
       onMention={onMention ?? undefined}
     />
   );

@@ -203,7 +203,7 @@ export function ChatPanel({
 
   const speakSlot = useMemo(
     () => (mode === 'audio' ? <div style={{ flex: '1 1 auto', minWidth: 0 }}>{holdToTalk}</div> : null),
-    [mode, holdToTalk, actions],
+    [mode, holdToTalk],
   );
 
   const trailing = useMemo(
