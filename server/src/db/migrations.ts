@@ -876,4 +876,14 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  // -- muted rows
+  {
+    id: 182,
+    name: 'muted rows',
+    // Every group message reads who muted the group: the few muted rows of a session, found without reading all
+    // of its rows.
+    sql: `
+      CREATE INDEX session_rows_muted ON session_rows (sid) WHERE no_tip = 1;
+    `,
+  },
 ];
