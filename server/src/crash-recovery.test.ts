@@ -17,6 +17,7 @@ import { WsTestClient } from './testing/ws-test-client';
 
 const BOB = 100002;
 const ALICE = 100001;
+const DEMO_GROUP = -1;
 const BURST = 400;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'telvar-crash-'));
@@ -61,7 +62,11 @@ async function connect(at: { url: string; wsUrl: string }, account: string): Pro
 }
 
 describe('a server killed in the middle of a burst', () => {
-  it('keeps every acknowledged message, in order, none twice', { timeout: 120_000 }, async () => {
+  // To bob, and to the demo group alice and bob belong to (its members' rows moved through the group's activity).
+  it.each([
+    ['to one user', BOB, ALICE],
+    ['to a group', DEMO_GROUP, DEMO_GROUP],
+  ])('keeps every acknowledged message %s, in order, none twice', { timeout: 120_000 }, async (_to, to, seenAs) => {
     const port = await freePort();
     const first = await startProcess(port);
     const alice = await connect(first, 'alice');
@@ -70,7 +75,7 @@ describe('a server killed in the middle of a burst', () => {
     // The whole burst in flight at once; the server is killed once a quarter of it is acknowledged.
     const sends = Array.from({ length: BURST }, (_, i) =>
       alice
-        .request(3001, requestText(new TextMsgReqData({ to: BOB, msg: `burst ${i}` })), 60_000)
+        .request(3001, requestText(new TextMsgReqData({ to, msg: `burst ${i}` })), 60_000)
         .then((reply) => {
           if (typeof (JSON.parse(reply) as { id?: unknown }).id !== 'number') return;
           acknowledged.push(i);
@@ -88,7 +93,7 @@ describe('a server killed in the middle of a burst', () => {
     const again = await startProcess(port);
     const bob = await connect(again, 'bob');
     const reply = JSON.parse(
-      await bob.request(3011, requestText(new HistoryMsgReqData({ to: ALICE, start: 0, size: 1000 })), 10_000),
+      await bob.request(3011, requestText(new HistoryMsgReqData({ to: seenAs, start: 0, size: 1000 })), 10_000),
     ) as { list: { msg: string; seq: number }[] };
     const stored = reply.list
       .filter((message) => message.msg.startsWith('burst '))

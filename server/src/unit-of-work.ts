@@ -1,4 +1,5 @@
 import type { Database } from '@server/db/database';
+import type { Transaction } from 'better-sqlite3';
 import type { PushListenerClass, PushRecordArgs, PushSink, PushTarget } from './pushes';
 
 type Send = () => void;
@@ -27,11 +28,24 @@ class QueuedPushes implements PushSink {
  */
 export class UnitOfWork {
   private current: QueuedPushes | null = null;
+  /** One transaction function for every unit (better-sqlite3 makes it a savepoint inside another). */
+  private readonly transaction: Transaction<(work: () => unknown) => unknown>;
+  private readonly rollbackListeners: (() => void)[] = [];
 
   constructor(
-    private readonly db: Database,
+    db: Database,
     private readonly pushes: PushSink,
-  ) {}
+  ) {
+    this.transaction = db.transaction((work: () => unknown) => work());
+  }
+
+  /**
+   * Tells `listener` whenever a unit's writes were rolled back (an inner unit's included), so that what was read
+   * from them and kept in memory (a group's members) is read again.
+   */
+  onRollback(listener: () => void): void {
+    this.rollbackListeners.push(listener);
+  }
 
   run<T>(work: (pushes: PushSink) => T, options: { immediate?: boolean } = {}): T {
     const outer = this.current;
@@ -40,9 +54,12 @@ export class UnitOfWork {
       this.current = inner;
       try {
         // better-sqlite3 runs a transaction inside another as a savepoint.
-        const result = this.db.transaction(() => synchronous(work(inner)))();
+        const result = this.transaction(() => synchronous(work(inner))) as T;
         outer.queued.push(...inner.queued);
         return result;
+      } catch (error) {
+        this.rolledBack();
+        throw error;
       } finally {
         this.current = outer;
       }
@@ -51,13 +68,20 @@ export class UnitOfWork {
     this.current = queue;
     let result: T;
     try {
-      const transaction = this.db.transaction(() => synchronous(work(queue)));
-      result = options.immediate ? transaction.immediate() : transaction();
+      const unit = () => synchronous(work(queue));
+      result = (options.immediate ? this.transaction.immediate(unit) : this.transaction(unit)) as T;
+    } catch (error) {
+      this.rolledBack();
+      throw error;
     } finally {
       this.current = null;
     }
     for (const send of queue.queued) send();
     return result;
+  }
+
+  private rolledBack(): void {
+    for (const listener of this.rollbackListeners) listener();
   }
 }
 

@@ -852,4 +852,38 @@ export const migrations: readonly Migration[] = [
         FROM session_rows r LEFT JOIN group_activity a ON a.sid = r.sid;
     `,
   },
+  // -- group rows kept
+  {
+    id: 181,
+    name: 'group rows kept',
+    // A group's message gives a row to each member without one (deleted, or never made). rows_complete is 1 once
+    // every current member has the group's row, so a message need not look; a deleted row of the group and a new
+    // member each set it back to 0, in the same transaction as their change, so it is never wrong after a
+    // rollback either.
+    sql: `
+      ALTER TABLE group_activity ADD COLUMN rows_complete INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER group_row_deleted AFTER DELETE ON session_rows WHEN old.sid < 0
+      BEGIN
+        UPDATE group_activity SET rows_complete = 0 WHERE sid = old.sid AND rows_complete = 1;
+      END;
+      CREATE TRIGGER group_member_added AFTER INSERT ON group_members WHEN new.s & 1 = 1
+      BEGIN
+        UPDATE group_activity SET rows_complete = 0 WHERE sid = new.group_id AND rows_complete = 1;
+      END;
+      CREATE TRIGGER group_member_marked AFTER UPDATE OF s ON group_members WHEN new.s & 1 = 1 AND old.s & 1 = 0
+      BEGIN
+        UPDATE group_activity SET rows_complete = 0 WHERE sid = new.group_id AND rows_complete = 1;
+      END;
+    `,
+  },
+  // -- muted rows
+  {
+    id: 182,
+    name: 'muted rows',
+    // Every group message reads who muted the group: the few muted rows of a session, found without reading all
+    // of its rows.
+    sql: `
+      CREATE INDEX session_rows_muted ON session_rows (sid) WHERE no_tip = 1;
+    `,
+  },
 ];

@@ -9,9 +9,6 @@ import type { ServerFrame } from './frames';
  */
 let nextConnectionId = 1;
 
-/** Bytes sent as a text frame, which every frame of this protocol is. */
-const TEXT_FRAME = { binary: false } as const;
-
 export interface ConnectionBinding {
   uid: number;
   enterprise: string;
@@ -23,10 +20,33 @@ export interface ConnectionBinding {
   remoteAddress: string | null;
 }
 
-/** The stream beneath a WebSocket, whose writes can be held and then sent at once. */
-export interface CorkableStream {
-  cork(): void;
-  uncork(): void;
+/** The stream beneath a WebSocket, to which whole frames are written. */
+export interface FrameStream {
+  write(bytes: Buffer): boolean;
+}
+
+/**
+ * A WebSocket text frame, whole (header and payload), of a text already written as bytes: the frame a server
+ * sends (final, unmasked, uncompressed; the gateway offers no extension), made once and written as it is to every
+ * connection it goes to.
+ */
+export function textFrame(payload: Buffer): Buffer {
+  const length = payload.length;
+  const head = length < 126 ? 2 : length < 0x10000 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + length);
+  frame[0] = 0x81;
+  if (head === 2) {
+    frame[1] = length;
+  } else if (head === 4) {
+    frame[1] = 126;
+    frame.writeUInt16BE(length, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeUInt32BE(Math.floor(length / 0x1_0000_0000), 2);
+    frame.writeUInt32BE(length % 0x1_0000_0000, 6);
+  }
+  payload.copy(frame, head);
+  return frame;
 }
 
 function release(connection: ClientConnection): void {
@@ -41,13 +61,14 @@ export class ClientConnection {
   silenced = false;
   /** The language the client shows (its hello, then its "lang" frames): its requests are served in it. */
   language: Language = DEFAULT_LANGUAGE;
-  private holding = false;
+  /** The frames sent since the turn began, in order, written together when it ends. */
+  private held: Buffer[] = [];
 
   constructor(
     private readonly socket: WebSocket,
     readonly binding: ConnectionBinding,
-    /** The socket's own stream, when pushes should be gathered per turn (see `sendText`). */
-    private readonly stream?: CorkableStream,
+    /** The socket's own stream, to which the frames of a turn are written at once (see `sendText`). */
+    private readonly stream: FrameStream,
   ) {}
 
   get uid(): number {
@@ -59,29 +80,29 @@ export class ClientConnection {
   }
 
   send(frame: ServerFrame): void {
-    if (this.isOpen && !this.silenced) this.socket.send(JSON.stringify(frame));
+    this.sendText(textFrame(Buffer.from(JSON.stringify(frame))));
   }
 
   /**
-   * Sends a frame already written as the bytes of its text; the same bytes may go to many connections. The frames
-   * sent to a connection within one turn of the event loop leave together when the turn ends, in one write, so a
-   * group that is busy costs each member's connection one write per turn rather than one per message.
+   * Sends a whole WebSocket frame (`textFrame`); the same bytes may go to many connections. The frames sent to a
+   * connection within one turn of the event loop leave together when the turn ends, in one write and in the order
+   * they were sent, so a group that is busy costs each member's connection one write per turn rather than one per
+   * message.
    */
   sendText(frame: Buffer): void {
     if (!this.isOpen || this.silenced) return;
-    if (this.stream && !this.holding) {
-      this.holding = true;
-      this.stream.cork();
-      process.nextTick(release, this);
-    }
-    this.socket.send(frame, TEXT_FRAME);
+    if (this.held.length === 0) process.nextTick(release, this);
+    this.held.push(frame);
   }
 
-  /** Sends the frames held since the turn began. */
+  /** Writes the frames held since the turn began. */
   releaseWrites(): void {
-    if (!this.holding) return;
-    this.holding = false;
-    this.stream?.uncork();
+    const held = this.held;
+    if (held.length === 0) return;
+    this.held = [];
+    // Closed meanwhile: what was held goes nowhere, as a write to a closed socket would.
+    if (!this.isOpen) return;
+    this.stream.write(held.length === 1 ? held[0] : Buffer.concat(held));
   }
 
   /** Stops reading the client's frames until `resumeReading` (those already read are still handled). */
@@ -99,6 +120,7 @@ export class ClientConnection {
    */
   kick(c: number, m: string | LocalText): void {
     this.send({ t: 'kick', c, m: typeof m === 'string' ? m : m(textsIn(this.language)) });
+    this.releaseWrites();
     this.socket.close(4000, closeReasons.kicked);
   }
 
@@ -107,7 +129,9 @@ export class ClientConnection {
     this.socket.terminate();
   }
 
+  /** Closes the connection after the frames held so far. */
   close(code = 1000, reason = ''): void {
+    this.releaseWrites();
     this.socket.close(code, reason);
   }
 }

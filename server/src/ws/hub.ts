@@ -1,7 +1,7 @@
 import { type JsonBody, toJsonValue } from '@server/json-body';
 import type { Language } from '@server/language';
 import type { LocalText } from '@server/texts';
-import type { ClientConnection } from './client-connection';
+import { type ClientConnection, textFrame } from './client-connection';
 import type { ServerFrame } from './frames';
 
 /**
@@ -22,10 +22,10 @@ export function pushText(body: PushBody): string {
   return typeof body === 'string' ? body : JSON.stringify(toJsonValue(body));
 }
 
-/** A push frame, as the bytes of its text. */
+/** A push frame, as the bytes of the whole WebSocket frame that carries its text. */
 function pushFrame(code: number, msg: string): Buffer {
   const frame: ServerFrame = { t: 'push', code, msg };
-  return Buffer.from(JSON.stringify(frame));
+  return textFrame(Buffer.from(JSON.stringify(frame)));
 }
 
 /** A push's text made in the receiving connection's language (a name the server gives). */

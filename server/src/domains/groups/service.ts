@@ -110,6 +110,7 @@ export class GroupService {
   constructor(private readonly deps: GroupServiceDeps) {
     this.notices = new GroupNotices(deps);
     this.memberships = new GroupMemberships(deps);
+    deps.unitOfWork.onRollback(() => deps.store.forgetMembers());
   }
 
   // ---- Commands
@@ -404,7 +405,7 @@ export class GroupService {
   }
 
   /** The uids of the members of a group now, in no particular order. */
-  memberIds(group: number): number[] {
+  memberIds(group: number): readonly number[] {
     return this.deps.store.memberIds(group);
   }
 

@@ -98,6 +98,11 @@ export class GroupStore {
   private readonly noticesOfGroup;
   private readonly noticeById;
   private readonly noticesDrop;
+  /**
+   * The uids of each group's current members, as last read; a group is forgotten by every change of its
+   * memberships written here, and every group when a unit of work rolls back (`forgetMembers`).
+   */
+  private readonly memberIdsOf = new Map<number, readonly number[]>();
 
   constructor(db: Database) {
     this.byId = db.prepare<[number], GroupRow>('SELECT * FROM groups WHERE id = ?');
@@ -201,9 +206,19 @@ export class GroupStore {
     return this.currentMembers.all(group, MEMBER);
   }
 
-  /** The uids of the members of a group now, in no particular order. */
-  memberIds(group: number): number[] {
-    return this.currentMemberIds.all(group, MEMBER);
+  /** The uids of the members of a group now, in no particular order; read once until its memberships change. */
+  memberIds(group: number): readonly number[] {
+    let ids = this.memberIdsOf.get(group);
+    if (!ids) {
+      ids = Object.freeze(this.currentMemberIds.all(group, MEMBER));
+      this.memberIdsOf.set(group, ids);
+    }
+    return ids;
+  }
+
+  /** Reads every group's members afresh: writes they were read from may have been rolled back. */
+  forgetMembers(): void {
+    this.memberIdsOf.clear();
   }
 
   /** Memberships stamped after `clock`, those that ended included. */
@@ -223,11 +238,13 @@ export class GroupStore {
 
   /** Makes `uid` a member with marks `s`, from the conversation's seq `seq` on (a former member starts afresh). */
   join(group: number, uid: number, s: number, seq: number, now: number, stamp: number): void {
+    this.memberIdsOf.delete(group);
     this.memberUpsert.run({ group, uid, s, seq, now, stamp });
   }
 
   /** Ends a membership; the row stays without marks. */
   end(group: number, uid: number, now: number, stamp: number): void {
+    this.memberIdsOf.delete(group);
     this.memberEnd.run(now, stamp, group, uid);
   }
 
@@ -238,6 +255,7 @@ export class GroupStore {
     marks: { s: number; banTime: number | null; unbanTime: number | null; why: string | null },
     stamp: number,
   ): void {
+    this.memberIdsOf.delete(group);
     this.marksUpdate.run({ ...marks, group, uid, stamp });
   }
 

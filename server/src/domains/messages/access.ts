@@ -146,19 +146,42 @@ export class ConversationAccess {
     const quoted = message.ref_id === null ? null : (this.deps.store.find(message.ref_id) ?? null);
     const hiddenBy = quoted ? this.deps.store.hiddenBy(quoted.id) : new Set<number>();
     const receiver = this.receiverOf(message);
-    const versions = new Map<string, { uids: number[]; status: number; hidden: boolean }>();
-    for (const uid of members) {
-      const status = this.statusOf({ uid, muted: mutedOwners.has(uid), peerReadSeq: null }, message);
-      const hidden = hiddenBy.has(uid);
-      const key = isMoneyKind(message.type) ? `member ${uid}` : `${status}:${hidden}`;
-      const version = versions.get(key);
-      if (version) version.uids.push(uid);
-      else versions.set(key, { uids: [uid], status, hidden });
+    const recordOf = (status: number, hidden: boolean) =>
+      mainMsgsOf(message, status, receiver, quoted ? quoteOf(quoted, hidden) : null);
+    if (isMoneyKind(message.type)) {
+      return members.map((uid) => {
+        const status = this.statusOf({ uid, muted: mutedOwners.has(uid), peerReadSeq: null }, message);
+        return { uids: [uid], record: recordOf(status, hiddenBy.has(uid)) };
+      });
     }
-    return [...versions.values()].map(({ uids, status, hidden }) => ({
-      uids,
-      record: mainMsgsOf(message, status, receiver, quoted ? quoteOf(quoted, hidden) : null),
-    }));
+    // Otherwise what a member sees depends on three facts only: muted, the sender, and the quote deleted for
+    // itself. Members are sorted by them (in the order each way first appears), and each way is made once.
+    const ways: { uids: number[]; muted: boolean; own: boolean; hidden: boolean }[] = [];
+    const wayOf: (number | undefined)[] = [];
+    for (const uid of members) {
+      const muted = mutedOwners.has(uid);
+      const own = uid === message.uid;
+      const hidden = hiddenBy.has(uid);
+      const facts = (muted ? 1 : 0) | (own ? 2 : 0) | (hidden ? 4 : 0);
+      const at = wayOf[facts];
+      if (at === undefined) {
+        wayOf[facts] = ways.length;
+        ways.push({ uids: [uid], muted, own, hidden });
+      } else {
+        ways[at].uids.push(uid);
+      }
+    }
+    // Ways of one status and quote are one version: one record for all who see it so.
+    const versions = new Map<string, { uids: number[]; status: number; hidden: boolean }>();
+    for (const way of ways) {
+      const viewer = way.own ? message.uid : (way.uids[0] ?? 0);
+      const status = this.statusOf({ uid: viewer, muted: way.muted, peerReadSeq: null }, message);
+      const key = `${status}:${way.hidden}`;
+      const version = versions.get(key);
+      if (version) version.uids.push(...way.uids);
+      else versions.set(key, { uids: [...way.uids], status, hidden: way.hidden });
+    }
+    return [...versions.values()].map(({ uids, status, hidden }) => ({ uids, record: recordOf(status, hidden) }));
   }
 
   /** The message a message quotes, as `viewer` knows it (retracted, deleted for everyone or by the viewer). */

@@ -257,8 +257,8 @@ export class SessionService {
   }
 
   /**
-   * `deliver` for many participants who know the conversation by the same session id (a group's members), in a
-   * fixed number of statements whatever their number. Returns the participants who muted it.
+   * `deliver` for every current member of group `sid` (`participants`), who all know the conversation by that
+   * session id, in a fixed number of statements whatever their number. Returns the participants who muted it.
    */
   deliverToEach(
     participants: readonly number[],

@@ -49,6 +49,7 @@ export class SessionStore {
   private readonly rowsDeliver;
   private readonly rowsMissing;
   private readonly activityMove;
+  private readonly activityComplete;
   private readonly activityTouch;
   private readonly tombstonesDrop;
   private readonly mutedOwners;
@@ -110,10 +111,14 @@ export class SessionStore {
         'SELECT value FROM json_each(@owners) WHERE value NOT IN (SELECT owner_uid FROM session_rows WHERE sid = @sid)',
       )
       .pluck();
-    this.activityMove = db.prepare<[{ sid: number; now: number; stamp: number }]>(
-      `INSERT INTO group_activity (sid, ltime, moved, clock) VALUES (@sid, @now, @stamp, @stamp)
-       ON CONFLICT (sid) DO UPDATE SET ltime = excluded.ltime, moved = excluded.moved, clock = excluded.clock`,
-    );
+    this.activityMove = db
+      .prepare<[{ sid: number; now: number; stamp: number }], number>(
+        `INSERT INTO group_activity (sid, ltime, moved, clock) VALUES (@sid, @now, @stamp, @stamp)
+         ON CONFLICT (sid) DO UPDATE SET ltime = excluded.ltime, moved = excluded.moved, clock = excluded.clock
+         RETURNING rows_complete`,
+      )
+      .pluck();
+    this.activityComplete = db.prepare<[number]>('UPDATE group_activity SET rows_complete = 1 WHERE sid = ?');
     this.activityTouch = db.prepare<[{ sid: number; stamp: number }]>(
       `INSERT INTO group_activity (sid, ltime, moved, clock) VALUES (@sid, 0, 0, @stamp)
        ON CONFLICT (sid) DO UPDATE SET clock = excluded.clock`,
@@ -202,19 +207,22 @@ export class SessionStore {
   }
 
   /**
-   * A new message for each owner's row `sid`: a missing row is created (everything up to `readSeq` read, its
-   * tombstone gone), and every row moves, taking `now` as its last activity. Written as one upsert whatever the
-   * number of owners.
+   * A new message for each owner's row `sid`, the owners being every current member of group `sid`: a missing row
+   * is created (everything up to `readSeq` read, its tombstone gone), and every row moves, taking `now` as its last
+   * activity. Written as one upsert whatever the number of owners.
    */
   deliverToEach(owners: readonly number[], sid: number, readSeq: number, now: number, stamp: number): void {
-    this.activityMove.run({ sid, now, stamp });
-    // Usually every owner has the row: the group's rows are read in one range, not looked up owner by owner.
+    // Usually every owner has the row, and the group's activity says so (its rows_complete, which a deleted row
+    // and a new member set back): nothing is looked up owner by owner.
+    if (this.activityMove.get({ sid, now, stamp }) === 1) return;
     const missing = this.rowsMissing.all({ owners: JSON.stringify(owners), sid });
-    if (missing.length === 0) return;
-    const list = JSON.stringify(missing);
-    this.rowsDeliver.run({ owners: list, sid, now, readSeq, stamp });
-    // A row and its tombstone never both exist, so this drops exactly the tombstones of the rows just created.
-    this.tombstonesDrop.run({ owners: list, sid });
+    if (missing.length > 0) {
+      const list = JSON.stringify(missing);
+      this.rowsDeliver.run({ owners: list, sid, now, readSeq, stamp });
+      // A row and its tombstone never both exist, so this drops exactly the tombstones of the rows just created.
+      this.tombstonesDrop.run({ owners: list, sid });
+    }
+    this.activityComplete.run(sid);
   }
 
   /** The owners whose row `sid` has do-not-disturb on. */
