@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useMemo, useRef, useState } from 'react';
 import { ValueNotifier } from '@/core/base/hooks/value-notifier';
 import { AppVersion } from '@/core/base/provider/app-version';
+import { AsyncState } from '@/core/base/provider/async-state';
 import { QRCodeUtils } from '@/core/base/utils/qr-code-utils';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AppVersionText } from '@/core/base/widget/account-frame/app-version-text';
@@ -11,6 +12,7 @@ import { QvAppBarButton } from '@/core/base/widget/app-bar/qv-app-bar-button';
 import { QvAppBarIcon, QvChatMoreIcon, QvScanQRCodeIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { QvSearchIcon } from '@/core/base/widget/app-bar/qv-search-icon';
+import { AsyncStateView } from '@/core/base/widget/async-state-view';
 import { AzListView } from '@/core/base/widget/azlist/az-list-view';
 import { CommonErrorPage } from '@/core/base/widget/common-error-page';
 import { CommonFormButton } from '@/core/base/widget/common-form-button';
@@ -30,6 +32,7 @@ import { HomeAttachDialog, QvMoreIcon } from '@/core/base/widget/dialog/feature/
 import { CustomToast } from '@/core/base/widget/dialog-smart/custom-toast';
 import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import { Gap } from '@/core/base/widget/gap';
+import { LinkGlyph, PinGlyph, UserGlyph } from '@/core/base/widget/glyphs';
 import {
   QvHomeBottomNavigationBar,
   QvHomeBottomNavigationBarItem,
@@ -153,6 +156,14 @@ const SECTIONS: Record<Exclude<KitWidget, FrameWidget>, (kit: KitFixtures) => Re
   QvImage: () => <QvImage assetPath="assets/common/image/search_empty.png" width={78} height={52} radius={8} />,
   ImagePlaceholder: () => <ImagePlaceholder width={78} height={52} />,
   QvEmptyWidget: () => <QvEmptyWidget />,
+  AsyncStateView: () => (
+    <AsyncStateView state={AsyncState.loading<string>()}>
+      <span>loaded</span>
+    </AsyncStateView>
+  ),
+  UserGlyph: () => <UserGlyph />,
+  LinkGlyph: () => <LinkGlyph />,
+  PinGlyph: () => <PinGlyph />,
   CommonErrorPage: (kit) => <CommonErrorPage onTap={kit.tap('retry')} />,
   QvHorizontalLine: () => <QvHorizontalLine margin={{ left: 15, top: 8, bottom: 8 }} thickness={2} />,
   QvProgressCircular: () => <QvProgressCircular strokeWidth={3} />,
