@@ -142,8 +142,30 @@ function ioniconsPerIcon(): Plugin {
   };
 }
 
+/**
+ * @ionic/react builds a few of its wrappers with top-level calls that carry no pure mark (`const IonNav =
+ * createForwardRef(…)`, `createReactComponent('ion-nav', …)`): the bundler must keep what they reference, so
+ * `ion-nav`, the tab bar and its buttons, with their helpers, sat in the first script though the app draws none of
+ * them. The calls only wrap a component (React's `forwardRef`, a class); marking them pure lets the bundler drop the
+ * wrappers nothing uses. Ionic's own side effect there (defining `ion-tabs`) is a statement of its own and stays.
+ */
+function ionicReactPureWrappers(): Plugin {
+  const ionicReact = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'telvar-ionic-react-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicReact.test(id)) return null;
+      const marked = code
+        .replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(')
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1');
+      return `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${marked}`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), react(), startup.plugin],
+  plugins: [ioniconsPerIcon(), ionicReactPureWrappers(), react(), startup.plugin],
   resolve: { alias: aliases },
   server: { host: '127.0.0.1', port: 8100 },
   preview: { host: '127.0.0.1', port: Number(process.env.TELVAR_APP_PORT ?? 8100) },
