@@ -42,10 +42,12 @@ const chatUnreadProvider = selectAtom(sessionListProvider, (s) => s.value?.total
 // rows wait for none of them.
 /**
  * The contacts area's code (its tab, the new-friend badge) is no part of the first screen's rows: it is fetched once
- * the first screen has drawn them, and the badge shows from then on.
+ * the first screen has drawn them and they have been painted, and the badge shows from then on.
  */
 const contactsArea = () => import('@/features/contacts');
-const contactsAreaAfterRows = () => FirstScreen.whenDrawn().then(contactsArea);
+const nextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const contactsAreaAfterRows = () => FirstScreen.whenDrawn().then(nextPaint).then(contactsArea);
 const ContactsTab = lazyView(() => contactsArea().then((m) => m.loadFriendPage()));
 const MeTab = lazyView(loadMePage);
 const ExploreTab = lazyView(loadExplorePage);
