@@ -22,6 +22,7 @@ export const aliases = [
  * unannotated `proxyCustomElement(class …)` call) and keeps all of them, with their helpers, in the entry. Declaring
  * them free of side effects lets the bundler drop the elements the app never draws.
  */
+const ionicRefresherModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-refresher(-content)?\.js$/;
 const ionicElementModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 /**
@@ -183,7 +184,12 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [{ test: ionicElementModules, sideEffects: false }] },
       output: {
         codeSplitting: {
-          groups: [startup.group],
+          // Ionic's pull-to-refresh element is drawn from a module loaded with the first list (qv-refresher-element):
+          // its code goes with that module rather than with @ionic/react, which imports every element statically.
+          groups: [
+            { name: 'ion-refresher', test: ionicRefresherModules, priority: 1, includeDependenciesRecursively: false },
+            startup.group,
+          ],
         },
       },
     },

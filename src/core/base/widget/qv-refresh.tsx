@@ -1,5 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { lazy, type ReactNode, type Ref, Suspense, useImperativeHandle, useRef, useState } from 'react';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { QvProgressCircular } from './qv-progress-circular';
 
@@ -13,6 +12,9 @@ export interface QvRefreshProps {
   readonly refreshRef?: Ref<QvRefreshHandle>;
 }
 
+/** The pull-to-refresh element's code, fetched with the first list that draws it. */
+const QvRefresherElement = lazy(() => import('./qv-refresher-element'));
+
 async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void> {
   try {
     await onRefresh?.();
@@ -25,6 +27,9 @@ async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void>
  * Pull-to-refresh around a scrolling list: pulled at the list's top edge, the material spinner (primary on white)
  * runs until `onRefresh` completes; a failing refresh is logged and ends the spinner like a successful one. The
  * refresher belongs directly inside the page's content (the scaffold body), next to the list.
+ *
+ * The refresher's own code comes with the first list that draws one (the list is drawn meanwhile, and can be pulled
+ * once it is in).
  *
  * Through `refreshRef` a screen can start a refresh by program: the same spinner shows 40 below the top while it
  * runs, and a second request while one runs joins it.
@@ -52,16 +57,9 @@ export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
 
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        mode="md"
-        className="qv-refresh"
-        onIonRefresh={(event) => {
-          void runRefresh(onRefresh).finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <Suspense fallback={null}>
+        <QvRefresherElement onRefresh={(complete) => void runRefresh(onRefresh).finally(complete)} />
+      </Suspense>
       {programmatic && (
         <div
           data-testid="refresh-indicator"
