@@ -145,10 +145,12 @@ function ioniconsPerIcon(): Plugin {
 
 /**
  * @ionic/react builds a few of its wrappers with top-level calls that carry no pure mark (`const IonNav =
- * createForwardRef(…)`, `createReactComponent('ion-nav', …)`): the bundler must keep what they reference, so
- * `ion-nav`, the tab bar and its buttons, with their helpers, sat in the first script though the app draws none of
- * them. The calls only wrap a component (React's `forwardRef`, a class); marking them pure lets the bundler drop the
- * wrappers nothing uses. Ionic's own side effect there (defining `ion-tabs`) is a statement of its own and stays.
+ * createForwardRef(…)`, `createReactComponent('ion-nav', …)`), and its class components extend `React.Component`, a
+ * property read the bundler cannot prove free of effects: it kept every such wrapper and what it references, so
+ * `ion-nav` and `ion-back-button`, with their helpers, sat in the first script though the app draws neither. The
+ * calls only wrap a component, and `Component`/`PureComponent` are the same classes imported by name; with the calls
+ * marked pure and the classes extending the names, the bundler drops the wrappers nothing uses. Ionic's own side
+ * effect there (defining `ion-tabs`) is a statement of its own and stays.
  */
 function ionicReactPureWrappers(): Plugin {
   const ionicReact = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
