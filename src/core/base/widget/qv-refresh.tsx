@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, type Ref, Suspense, useImperativeHandle, useRef, useState } from 'react';
+import { lazy, type ReactNode, type Ref, Suspense, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { QvProgressCircular } from './qv-progress-circular';
 
@@ -28,14 +29,24 @@ async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void>
  * runs until `onRefresh` completes; a failing refresh is logged and ends the spinner like a successful one. The
  * refresher belongs directly inside the page's content (the scaffold body), next to the list.
  *
- * The refresher's own code comes with the first list that draws one (the list is drawn meanwhile, and can be pulled
- * once it is in).
+ * The refresher's own code is fetched once the first screen's rows are painted (at once on any later screen): the
+ * list is drawn meanwhile, and can be pulled once the code is in.
  *
  * Through `refreshRef` a screen can start a refresh by program: the same spinner shows 40 below the top while it
  * runs, and a second request while one runs joins it.
  */
 export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
   const [programmatic, setProgrammatic] = useState(false);
+  const [pullable, setPullable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void FirstScreen.whenPainted().then(() => {
+      if (live) setPullable(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const running = useRef<Promise<void> | undefined>(undefined);
 
   useImperativeHandle(
@@ -57,9 +68,11 @@ export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
 
   return (
     <>
-      <Suspense fallback={null}>
-        <QvRefresherElement onRefresh={(complete) => void runRefresh(onRefresh).finally(complete)} />
-      </Suspense>
+      {pullable && (
+        <Suspense fallback={null}>
+          <QvRefresherElement onRefresh={(complete) => void runRefresh(onRefresh).finally(complete)} />
+        </Suspense>
+      )}
       {programmatic && (
         <div
           data-testid="refresh-indicator"

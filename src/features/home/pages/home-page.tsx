@@ -45,9 +45,7 @@ const chatUnreadProvider = selectAtom(sessionListProvider, (s) => s.value?.total
  * the first screen has drawn them and they have been painted, and the badge shows from then on.
  */
 const contactsArea = () => import('@/features/contacts');
-const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-const contactsAreaAfterRows = () => FirstScreen.whenDrawn().then(nextPaint).then(contactsArea);
+const contactsAreaAfterRows = () => FirstScreen.whenPainted().then(contactsArea);
 const ContactsTab = lazyView(() => contactsArea().then((m) => m.loadFriendPage()));
 const MeTab = lazyView(loadMePage);
 const ExploreTab = lazyView(loadExplorePage);
