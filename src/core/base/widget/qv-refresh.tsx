@@ -29,16 +29,18 @@ async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void>
  * runs until `onRefresh` completes; a failing refresh is logged and ends the spinner like a successful one. The
  * refresher belongs directly inside the page's content (the scaffold body), next to the list.
  *
- * The refresher's own code is fetched once the first screen's rows are painted (at once on any later screen): the
- * list is drawn meanwhile, and can be pulled once the code is in.
+ * The refresher's own code is fetched with the first list drawn on show, or, for the first screen's list beneath the
+ * splash picture, once its rows are painted: the list is drawn meanwhile, and can be pulled once the code is in.
  *
  * Through `refreshRef` a screen can start a refresh by program: the same spinner shows 40 below the top while it
  * runs, and a second request while one runs joins it.
  */
 export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
   const [programmatic, setProgrammatic] = useState(false);
-  const [pullable, setPullable] = useState(false);
+  // Beneath the splash picture the first screen's rows come first; on show, the refresher is drawn at once.
+  const [pullable, setPullable] = useState(() => FirstScreen.isShown);
   useEffect(() => {
+    if (pullable) return;
     let live = true;
     void FirstScreen.whenPainted().then(() => {
       if (live) setPullable(true);
@@ -46,7 +48,7 @@ export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [pullable]);
   const running = useRef<Promise<void> | undefined>(undefined);
 
   useImperativeHandle(
