@@ -22,6 +22,7 @@ export const aliases = [
  * unannotated `proxyCustomElement(class …)` call) and keeps all of them, with their helpers, in the entry. Declaring
  * them free of side effects lets the bundler drop the elements the app never draws.
  */
+const ionicRefresherModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-refresher(-content)?\.js$/;
 const ionicElementModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 /**
@@ -142,8 +143,32 @@ function ioniconsPerIcon(): Plugin {
   };
 }
 
+/**
+ * @ionic/react builds a few of its wrappers with top-level calls that carry no pure mark (`const IonNav =
+ * createForwardRef(…)`, `createReactComponent('ion-nav', …)`), and its class components extend `React.Component`, a
+ * property read the bundler cannot prove free of effects: it kept every such wrapper and what it references, so
+ * `ion-nav` and `ion-back-button`, with their helpers, sat in the first script though the app draws neither. The
+ * calls only wrap a component, and `Component`/`PureComponent` are the same classes imported by name; with the calls
+ * marked pure and the classes extending the names, the bundler drops the wrappers nothing uses. Ionic's own side
+ * effect there (defining `ion-tabs`) is a statement of its own and stays.
+ */
+function ionicReactPureWrappers(): Plugin {
+  const ionicReact = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'telvar-ionic-react-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicReact.test(id)) return null;
+      const marked = code
+        .replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(')
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1');
+      return `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${marked}`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), react(), startup.plugin],
+  plugins: [ioniconsPerIcon(), ionicReactPureWrappers(), react(), startup.plugin],
   resolve: { alias: aliases },
   server: { host: '127.0.0.1', port: 8100 },
   preview: { host: '127.0.0.1', port: Number(process.env.TELVAR_APP_PORT ?? 8100) },
@@ -161,7 +186,12 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [{ test: ionicElementModules, sideEffects: false }] },
       output: {
         codeSplitting: {
-          groups: [startup.group],
+          // Ionic's pull-to-refresh element is drawn from a module loaded with the first list (qv-refresher-element):
+          // its code goes with that module rather than with @ionic/react, which imports every element statically.
+          groups: [
+            { name: 'ion-refresher', test: ionicRefresherModules, priority: 1, includeDependenciesRecursively: false },
+            startup.group,
+          ],
         },
       },
     },

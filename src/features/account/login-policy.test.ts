@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppResponse } from '@/core/base/http/core/app-response';
-import { axiosFailure } from '@/core/base/http/core/testing/axios-failure';
+import { clientFailure } from '@/core/base/http/core/testing/client-failure';
 import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
 import { t } from '@/core/base/i18n/strings';
 import { NEED_VERIFY } from '@/core/base/provider/token-notifier';
@@ -29,9 +29,9 @@ describe('the login page', () => {
   });
 
   it.each([
-    ['a client time-out', axiosFailure('ECONNABORTED'), t.error.requestTimedOut],
-    ['a bad status', axiosFailure('ERR_BAD_RESPONSE', 503), `${t.error.requestFailed}503`],
-    ['a client failure without reply', axiosFailure('ERR_NETWORK'), `${t.error.requestFailed}-1`],
+    ['a client time-out', clientFailure('ECONNABORTED'), t.error.requestTimedOut],
+    ['a bad status', clientFailure('ERR_BAD_RESPONSE', 503), `${t.error.requestFailed}503`],
+    ['a client failure without reply', clientFailure('ERR_NETWORK'), `${t.error.requestFailed}-1`],
     ['the verification request', NEED_VERIFY, NEED_VERIFY],
     ['the server message', 'Wrong password', 'Wrong password'],
     ['an error with a message', new Error('odd'), 'odd'],
@@ -45,7 +45,7 @@ describe('the login page', () => {
     ['its message', new AppResponse({ ok: false, msg: 'Closed' }), 'Closed'],
     [
       'a client failure without reply',
-      new AppResponse({ ok: false, error: axiosFailure('ERR_NETWORK') }),
+      new AppResponse({ ok: false, error: clientFailure('ERR_NETWORK') }),
       `${t.error.requestFailed}-1`,
     ],
     ['a text error', new AppResponse({ ok: false, error: 'App check failed' }), 'App check failed'],

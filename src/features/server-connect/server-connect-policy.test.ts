@@ -1,6 +1,6 @@
 import { VyrException } from '@vyr/sdk';
 import { describe, expect, it } from 'vitest';
-import { axiosFailure } from '@/core/base/http/core/testing/axios-failure';
+import { clientFailure } from '@/core/base/http/core/testing/client-failure';
 import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import {
@@ -71,16 +71,16 @@ describe('the texts of failed connection stages', () => {
     ['the reply text (time-outs come as one)', 'Request timed out', 'Request timed out'],
     [
       'a client time-out',
-      axiosFailure('ECONNABORTED'),
+      clientFailure('ECONNABORTED'),
       `${t.error.appDataRetrievalFailed}: ${t.error.connectionTimeout}`,
     ],
     [
       'a connection error',
-      axiosFailure('ERR_NETWORK'),
+      clientFailure('ERR_NETWORK'),
       `${t.error.appDataRetrievalFailed}: ${t.error.networkErrorPleaseCheckYourNetworkConnection}`,
     ],
-    ['status 502', axiosFailure('ERR_BAD_RESPONSE', 502), `${t.error.serviceBusyPleaseTryAgainLater}502`],
-    ['another client failure', axiosFailure('ERR_BAD_OPTION'), `${t.error.serviceBusyPleaseTryAgainLater}-1`],
+    ['status 502', clientFailure('ERR_BAD_RESPONSE', 502), `${t.error.serviceBusyPleaseTryAgainLater}502`],
+    ['another client failure', clientFailure('ERR_BAD_OPTION'), `${t.error.serviceBusyPleaseTryAgainLater}-1`],
     ['another error', new Error('odd'), 'odd'],
   ])('the configuration fetch with %s', (_name, error, text) => {
     expect(configFailure(t, AsyncState.error(error))).toBe(text);

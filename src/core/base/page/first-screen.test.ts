@@ -38,6 +38,28 @@ describe('the first screen', () => {
     expect(seen).toEqual(order);
   });
 
+  it('counts the rows as painted two frames after they are drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      const seen: string[] = [];
+      FirstScreen.hide(true);
+      const painted = FirstScreen.whenPainted().then(() => seen.push('painted'));
+      await Promise.resolve();
+      expect(frames).toHaveLength(0);
+      FirstScreen.markDrawn();
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      frames.shift()?.(0);
+      expect(frames).toHaveLength(1);
+      seen.push('first frame');
+      frames.shift()?.(16);
+      await painted;
+      expect(seen).toEqual(['first frame', 'painted']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('waits again for a screen that went back to its placeholders', async () => {
     const seen: string[] = [];
     FirstScreen.hide(true);

@@ -42,6 +42,17 @@ export const FirstScreen = {
     return new Promise((resolve) => drawnWaiting.add(resolve));
   },
 
+  /**
+   * Settles once the first screen's rows are drawn and painted (two animation frames after `whenDrawn`): code the
+   * first screen does not need for them (a tab's, a pull-to-refresh's) is fetched from then on, and is no part of
+   * what they wait for.
+   */
+  whenPainted(): Promise<void> {
+    return FirstScreen.whenDrawn().then(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+  },
+
   /** The splash picture goes: the first screen is on show. */
   show(): void {
     if (shown) return;

@@ -1,7 +1,6 @@
 import { type Atom, atom } from 'jotai';
 import type { AppResponse } from '@/core/base/http/core/app-response';
 import type { LoginData } from '@/core/base/http/v2/login-data';
-import { LoginReq } from '@/core/base/http/v2/login-req';
 import { t } from '@/core/base/i18n/strings';
 import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
@@ -48,7 +47,11 @@ export class TokenNotifier {
   /** Logs in with the account and the password as typed (sent as its digest), and the verification code if asked. */
   login(account: string, password: string, verify: string | null = null): Promise<AsyncState<string | null>> {
     return this.cell.update(
-      async () => tokenOfReply(await this.ports.http(new LoginReq(account, password, verify))),
+      async () => {
+        // Signing in is no part of a start with a stored session: the request's code (the digest's) comes then.
+        const { LoginReq } = await import('@/core/base/http/v2/login-req');
+        return tokenOfReply(await this.ports.http(new LoginReq(account, password, verify)));
+      },
       (outcome) => {
         if (outcome.status === 'data' && outcome.value) {
           SpUtils.setToken(outcome.value).catch((error: unknown) => qvLogger.e('The token could not be stored', error));

@@ -1,4 +1,3 @@
-import { NIL as NIL_UUID, v4 as uuidV4, v5 as uuidV5 } from 'uuid';
 import { AppBaseConfig } from '@/core/base/http/v2/app-base-config';
 import { t } from '@/core/base/i18n/strings';
 import { AppSettings } from '@/core/base/provider/app-settings-record';
@@ -85,6 +84,8 @@ async function readOrMakeUuid(): Promise<string> {
   const stored = await readText(SpKeys.uuid);
   if (stored) return stored;
   const imei = await AppUtils.getImei();
+  // Made once per installation: the code that makes it is fetched only then.
+  const { NIL: NIL_UUID, v4: uuidV4, v5: uuidV5 } = await import('uuid');
   const uuid = imei !== '' ? uuidV5(imei, NIL_UUID) : uuidV4();
   await Sp.set(SpKeys.uuid, uuid);
   return uuid;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError, CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClientError } from '@/core/base/http/core/http-client';
 import { checkOuterNetworkConnection, type ProbeHttpClient, probeFailureKind } from './check-outer-network-connection';
 import { configureQvLogger } from './qv-logger';
 
@@ -11,7 +11,7 @@ type Behaviour = (signal: AbortSignal) => Promise<{ status: number }>;
 
 const hang: Behaviour = (signal) =>
   new Promise((_, reject) => {
-    signal.addEventListener('abort', () => reject(new CanceledError()));
+    signal.addEventListener('abort', () => reject(HttpClientError.cancelled()));
   });
 const replyAfter =
   (ms: number, status: number): Behaviour =>
@@ -20,7 +20,7 @@ const replyAfter =
 const fail =
   (code: string, message: string): Behaviour =>
   async () => {
-    throw new AxiosError(message, code);
+    throw new HttpClientError(message, code);
   };
 
 function stubClient(behaviours: Behaviour[]): ProbeHttpClient & { signals: AbortSignal[] } {
@@ -82,9 +82,9 @@ describe('checkOuterNetworkConnection with a stubbed client', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state.result).toBe(false);
     expect(lines.map((line) => line.slice(25))).toEqual([
-      'WARNING Network check failed for http://p1/generate_204: AxiosError: Network Error',
-      'WARNING Network check timeout for http://p2/gen_204: AxiosError: timeout of 3000ms exceeded',
-      'WARNING Network check failed for http://p3/success.html: AxiosError: Request failed with status code 500',
+      'WARNING Network check failed for http://p1/generate_204: HttpClientError: Network Error',
+      'WARNING Network check timeout for http://p2/gen_204: HttpClientError: timeout of 3000ms exceeded',
+      'WARNING Network check failed for http://p3/success.html: HttpClientError: Request failed with status code 500',
     ]);
   });
 
@@ -109,11 +109,11 @@ describe('checkOuterNetworkConnection with a stubbed client', () => {
 
 describe('probeFailureKind', () => {
   it.each([
-    [new CanceledError(), 'cancelled'],
+    [HttpClientError.cancelled(), 'cancelled'],
     [new DOMException('aborted', 'AbortError'), 'cancelled'],
-    [new AxiosError('timeout of 3000ms exceeded', 'ECONNABORTED'), 'timeout'],
-    [new AxiosError('connect ETIMEDOUT', 'ETIMEDOUT'), 'timeout'],
-    [new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST'), 'failed'],
+    [new HttpClientError('timeout of 3000ms exceeded', 'ECONNABORTED'), 'timeout'],
+    [new HttpClientError('connect ETIMEDOUT', 'ETIMEDOUT'), 'timeout'],
+    [new HttpClientError('Request failed with status code 404', 'ERR_BAD_REQUEST'), 'failed'],
     ['odd', 'failed'],
   ])('%s -> %s', (error, kind) => {
     expect(probeFailureKind(error)).toBe(kind);

@@ -5,12 +5,9 @@ import { qvLogger } from './qv-logger';
 export const PROBE_TIMEOUT_MS = 3000;
 export const PROBE_OVERALL_TIMEOUT_MS = 5000;
 
-/** The part of the HTTP client that probing uses; the app's axios instance fits it. */
+/** The part of the HTTP client that probing uses; the app's client fits it. */
 export interface ProbeHttpClient {
-  get(
-    url: string,
-    config: { signal: AbortSignal; timeout: number; responseType: 'text' },
-  ): Promise<{ readonly status: number }>;
+  get(url: string, config: { signal: AbortSignal; timeout: number }): Promise<{ readonly status: number }>;
 }
 
 export interface ProbeOptions {
@@ -45,15 +42,15 @@ export async function checkOuterNetworkConnection(options: ProbeOptions = {}): P
   return result;
 }
 
-/** The app's HTTP client, loaded by the first probe; a client that could not be loaded fails each probe. */
+/** The app's HTTP client. */
 const appProbeClient: ProbeHttpClient = {
-  get: async (url, config) => (await sharedHttpClient()).get(url, config),
+  get: (url, config) => sharedHttpClient().get(url, config),
 };
 
 /** One probe: true for status 200 or 204; any other reply or failure is false, failures logged. Never rejects. */
 async function probe(client: ProbeHttpClient, url: string, signal: AbortSignal): Promise<boolean> {
   try {
-    const reply = await client.get(url, { signal, timeout: PROBE_TIMEOUT_MS, responseType: 'text' });
+    const reply = await client.get(url, { signal, timeout: PROBE_TIMEOUT_MS });
     return reply.status === 200 || reply.status === 204;
   } catch (error) {
     const kind = probeFailureKind(error);
@@ -66,7 +63,7 @@ async function probe(client: ProbeHttpClient, url: string, signal: AbortSignal):
 
 export type ProbeFailureKind = 'cancelled' | 'timeout' | 'failed';
 
-/** Sorts an HTTP client error by axios's codes (and the names fetch-style aborts carry). */
+/** Sorts an HTTP client error by its codes (and the names fetch-style aborts carry). */
 export function probeFailureKind(error: unknown): ProbeFailureKind {
   const { code, name } = (typeof error === 'object' && error !== null ? error : {}) as {
     code?: unknown;

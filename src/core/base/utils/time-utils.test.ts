@@ -1,8 +1,9 @@
+import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
 import { DateTime } from '@/core/base/websocket/record/date-time';
 import { inTimeZone } from '@/test/time-zone';
-import { TimeUtils } from './time-utils';
+import { formatDate, TimeUtils } from './time-utils';
 
 // Local times, far from daylight-saving changes. 2025-06-12 is a Thursday.
 const NOW = new Date(2025, 5, 12, 15, 30);
@@ -99,5 +100,31 @@ describe('TimeUtils', () => {
 
   it('millisecondsSinceEpoch follows the clock', () => {
     expect(TimeUtils.millisecondsSinceEpoch()).toBe(NOW.getTime());
+  });
+});
+
+describe('formatDate', () => {
+  // The patterns the app writes, in both text tables, over dates that pad and that do not; date-fns (which the
+  // rest of the app formats with) is the reference.
+  const patterns = [
+    'HH:mm',
+    'MM-dd',
+    'yyyy-MM-dd',
+    'yyyy-MM-dd HH:mm:ss',
+    'yyyy年M月d日 HH:mm',
+    'M月d日 HH:mm',
+    'yyyy年M月d日',
+    'MMM d HH:mm',
+    'MMM d, yyyy HH:mm',
+    'MMM d, yyyy',
+    "yy/M/d H:m:s 'at' ''",
+  ];
+  const dates = [new Date(2025, 2, 4, 9, 5, 7), new Date(1999, 11, 31, 23, 59, 59), new Date(2026, 0, 1, 0, 0, 0)];
+  it.each(patterns)('writes %j as date-fns does', (pattern) => {
+    for (const date of dates) expect(formatDate(date, pattern)).toBe(format(date, pattern));
+  });
+
+  it.each([['yyyy-MM-dd bogus'], ['EEE']])('refuses the unknown letters of %j', (pattern) => {
+    expect(() => formatDate(new Date(2025, 2, 4), pattern)).toThrow(RangeError);
   });
 });

@@ -1,5 +1,5 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { lazy, type ReactNode, type Ref, Suspense, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { QvProgressCircular } from './qv-progress-circular';
 
@@ -12,6 +12,9 @@ export interface QvRefreshProps {
   readonly children?: ReactNode;
   readonly refreshRef?: Ref<QvRefreshHandle>;
 }
+
+/** The pull-to-refresh element's code, fetched with the first list that draws it. */
+const QvRefresherElement = lazy(() => import('./qv-refresher-element'));
 
 async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void> {
   try {
@@ -26,11 +29,26 @@ async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void>
  * runs until `onRefresh` completes; a failing refresh is logged and ends the spinner like a successful one. The
  * refresher belongs directly inside the page's content (the scaffold body), next to the list.
  *
+ * The refresher's own code is fetched with the first list drawn on show, or, for the first screen's list beneath the
+ * splash picture, once its rows are painted: the list is drawn meanwhile, and can be pulled once the code is in.
+ *
  * Through `refreshRef` a screen can start a refresh by program: the same spinner shows 40 below the top while it
  * runs, and a second request while one runs joins it.
  */
 export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
   const [programmatic, setProgrammatic] = useState(false);
+  // Beneath the splash picture the first screen's rows come first; on show, the refresher is drawn at once.
+  const [pullable, setPullable] = useState(() => FirstScreen.isShown);
+  useEffect(() => {
+    if (pullable) return;
+    let live = true;
+    void FirstScreen.whenPainted().then(() => {
+      if (live) setPullable(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pullable]);
   const running = useRef<Promise<void> | undefined>(undefined);
 
   useImperativeHandle(
@@ -52,16 +70,11 @@ export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
 
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        mode="md"
-        className="qv-refresh"
-        onIonRefresh={(event) => {
-          void runRefresh(onRefresh).finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {pullable && (
+        <Suspense fallback={null}>
+          <QvRefresherElement onRefresh={(complete) => void runRefresh(onRefresh).finally(complete)} />
+        </Suspense>
+      )}
       {programmatic && (
         <div
           data-testid="refresh-indicator"

@@ -8,6 +8,7 @@ import { lazyView } from '@/core/base/page/lazy-page';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
 import { BackUtils } from '@/core/base/utils/back-utils';
+import { qvLogger } from '@/core/base/utils/qv-logger';
 import { SystemMsgPushListener } from '@/core/base/websocket/push/system-msg-push';
 import {
   QvHomeBottomNavigationBar,
@@ -18,7 +19,6 @@ import { argb } from '@/core/base/widget/style/argb';
 import { preloadChatSession } from '@/features/chat/routes';
 import { sessionListProvider, userInfoNotifier, userPermissionProvider } from '@/features/chat-core';
 import { ChatPage } from '@/features/chat-list';
-import { loadFriendPage, newFriendBadgeProvider } from '@/features/contacts';
 import { loadExploreListNotifier, loadExplorePage } from '@/features/explore';
 import { foregroundServicePort } from '@/features/foreground';
 import {
@@ -40,7 +40,13 @@ const chatUnreadProvider = selectAtom(sessionListProvider, (s) => s.value?.total
 
 // The tabs but the chat list come as code of their own, fetched when first drawn, so that the home screen's first
 // rows wait for none of them.
-const ContactsTab = lazyView(loadFriendPage);
+/**
+ * The contacts area's code (its tab, the new-friend badge) is no part of the first screen's rows: it is fetched once
+ * the first screen has drawn them and they have been painted, and the badge shows from then on.
+ */
+const contactsArea = () => import('@/features/contacts');
+const contactsAreaAfterRows = () => FirstScreen.whenPainted().then(contactsArea);
+const ContactsTab = lazyView(() => contactsArea().then((m) => m.loadFriendPage()));
 const MeTab = lazyView(loadMePage);
 const ExploreTab = lazyView(loadExplorePage);
 const SigninTab = lazyView(loadSigninPage);
@@ -187,9 +193,7 @@ function tabItem(tab: HomeTab, t: ReturnType<typeof useTranslations>): QvHomeBot
         label: t.Contacts,
         iconWidth: 20.67,
         iconHeight: 21.84,
-        bubbleBuilder: (icon) => (
-          <CountBadge provider={newFriendBadgeProvider} testId="contacts-tab-badge" icon={icon} />
-        ),
+        bubbleBuilder: (icon) => <ContactsBadge icon={icon} />,
       });
     case 'explore':
       return QvHomeBottomNavigationBarItem.named({
@@ -203,6 +207,25 @@ function tabItem(tab: HomeTab, t: ReturnType<typeof useTranslations>): QvHomeBot
     case 'me':
       return QvHomeBottomNavigationBarItem.named({ iconName: 'me', label: t.my, iconWidth: 20.42, iconHeight: 21.28 });
   }
+}
+
+/** The contacts tab's icon, with the new-friend badge once the contacts area's code is in. */
+function ContactsBadge({ icon }: { readonly icon: ReactNode }) {
+  const [provider, setProvider] = useState<Atom<number> | null>(null);
+  useEffect(() => {
+    let live = true;
+    contactsAreaAfterRows().then(
+      (m) => {
+        if (live) setProvider(() => m.newFriendBadgeProvider);
+      },
+      (error: unknown) => qvLogger.e('Fetching the contacts area failed', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (provider === null) return <div style={{ position: 'relative', display: 'flex' }}>{icon}</div>;
+  return <CountBadge provider={provider} testId="contacts-tab-badge" icon={icon} />;
 }
 
 /** A tab icon with its count badge: red, 8 px right and 6 px up, only above 0; watched on its own. */

@@ -9,7 +9,6 @@ import { NetUtils } from '@/core/base/utils/net-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
-import { AppUpdateService } from '@/core/base/widget/dialog/feature/app-update-service';
 import { userInfoNotifier } from '@/features/chat-core';
 import { connectionAlertInfoNotifier } from '@/features/chat-list';
 import type { AppLifecycle } from '@/features/home/home-connect-policy';
@@ -64,11 +63,13 @@ export function homeConnectionPorts(home: {
       // Above every route: the home screen is being replaced by the connection page.
       void AppDialog.text(reason, { title: t.fixed.app.loggedOut }).smartShow();
     },
-    // Asked once the first screen is on show: the check goes over HTTP, whose client a start with a stored session
-    // would otherwise load beneath the splash, beside the code of the rows it is waiting for.
+    // Asked once the first screen is on show, with the check's code (its request, its dialog) fetched then: neither
+    // is any part of the rows a start with a stored session waits for beneath the splash.
     checkUpdate: () =>
       void FirstScreen.after(0, () => {
-        AppUpdateService.check().catch((error: unknown) => qvLogger.e('The update check failed', error));
+        import('@/core/base/widget/dialog/feature/app-update-service')
+          .then(({ AppUpdateService }) => AppUpdateService.check())
+          .catch((error: unknown) => qvLogger.e('The update check failed', error));
       }),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

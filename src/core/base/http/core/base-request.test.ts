@@ -66,12 +66,15 @@ beforeEach(() => {
 });
 
 describe('BaseRequest.request', () => {
-  it('sends to the host, "/v2" and the path, with a JSON body also for GET and the app headers', async () => {
+  it('sends to the host, "/v2" and the path, with a JSON body (a GET its data as a query) and the app headers', async () => {
     await new BaseRequest('app/ver', RequestMethod.get, { os: 'and', ver: '1.0.0' }).request();
+    await new BaseRequest('app/login', RequestMethod.post, { account: 'a' }).request();
     expect(seen[0]?.method).toBe('GET');
-    // The data also travels as a query string: a browser sends no body with a GET.
+    // The data travels as a query string: neither a browser nor fetch sends a body with a GET.
     expect(seen[0]?.url).toBe('/v2/app/ver?os=and&ver=1.0.0');
-    expect(JSON.parse(seen[0]?.body ?? 'null')).toEqual({ os: 'and', ver: '1.0.0' });
+    expect(seen[0]?.body).toBe('');
+    expect(seen[1]).toMatchObject({ method: 'POST', url: '/v2/app/login', body: '{"account":"a"}' });
+    expect(seen[1]?.headers['content-type']).toBe('application/json');
     expect(seen[0]?.headers.app).toBe('ent');
     expect(seen[0]?.headers.deviceid).toBe('sdk-device');
     expect(seen[0]?.headers.token).toBe('');

@@ -47,22 +47,19 @@ export class BaseRequest<T = unknown> {
       sharedCancelToken ??= new AbortController();
       const cancelToken = merged?.cancelToken ?? sharedCancelToken;
       const headers = await appHeaderInjector(merged?.headers);
-      const reply = await (await sharedHttpClient()).request({
+      const reply = await sharedHttpClient().request({
         method: this.method,
-        baseURL: url.origin,
-        url: url.pathname + url.search,
+        url: url.href,
         data: this.data,
-        // Browsers drop the body of a GET, so a GET also carries its data as query parameters.
+        // A GET carries no body (browsers drop it), so a GET carries its data as query parameters.
         params: this.method === RequestMethod.get ? queryParams(this.data) : undefined,
         headers: { ...headers, 'Content-Type': 'application/json' },
         signal: cancelToken.signal,
         timeout: httpTimeoutMs(),
-        responseType: 'text',
-        transformResponse: (body) => body,
       });
-      const body: unknown = reply.data;
-      if (body === '' || body === undefined || body === null) return new AppResponse<T>({ ok: true });
-      const json: unknown = typeof body === 'string' ? decodeJson(body) : body;
+      const body = reply.data;
+      if (body === '') return new AppResponse<T>({ ok: true });
+      const json: unknown = decodeJson(body);
       if (!isJsonObject(json)) throw new TypeError('The reply is not a JSON object');
       return AppResponse.fromJson(json, this.fromJsonT);
     } catch (error) {

@@ -50,13 +50,13 @@ export interface OssUploadPorts {
 export const defaultOssUploadPorts: OssUploadPorts = {
   sign: (request) => request.request(),
   async upload({ url, method, headers, body, timeoutMs, onSent }) {
-    const reply = await (await sharedHttpClient()).request({
+    const reply = await sharedHttpClient().request({
       url,
       method,
       headers,
       data: body,
       timeout: timeoutMs,
-      onUploadProgress: (event) => onSent(event.loaded),
+      onUploadProgress: onSent,
     });
     return { status: reply.status, statusText: reply.statusText };
   },
