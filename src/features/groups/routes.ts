@@ -181,7 +181,7 @@ export const groupsPageRoutes = [
 
 /** Opens the picker of friends to make a new group with. */
 export function openGroupCreatePage(): void {
-  void import('@/features/groups/pages/group-create-flows').then((m) => m.GroupCreatePage.open());
+  void import('@/features/groups/flows/group-create-flows').then((m) => m.GroupCreatePage.open());
 }
 
 /**
@@ -189,12 +189,12 @@ export function openGroupCreatePage(): void {
  * requires approval, bit 0x2) asks for the reason of the invitation before it is sent.
  */
 export function openGroupMemberInvitePage(groupId: number, askReason: boolean, memberUids: ReadonlySet<number>): void {
-  void import('@/features/groups/pages/group-create-flows').then((m) =>
+  void import('@/features/groups/flows/group-create-flows').then((m) =>
     m.GroupMemberInvitePage.open(groupId, askReason, memberUids),
   );
 }
 
 /** Opens the batch-send list a search found (a failure is toasted). */
 export function openBatchSendHit(id: number, isMounted: () => boolean): void {
-  void import('@/features/groups/pages/batch-send-openers').then((m) => m.openBatchSendHit(id, isMounted));
+  void import('@/features/groups/flows/batch-send-openers').then((m) => m.openBatchSendHit(id, isMounted));
 }

@@ -19,6 +19,7 @@ import {
   RowDivider,
   SectionGap,
 } from '@/features/contacts/components/user-info-rows';
+import { goChat } from '@/features/contacts/flows/user-info-flows';
 import {
   APPLY_MESSAGE_MAX_LENGTH,
   groupJoinOutcome,
@@ -26,7 +27,6 @@ import {
 } from '@/features/contacts/policy/group-join-policy';
 import type { GroupPreview } from '@/features/contacts/policy/qr-scan-policy';
 import { groupSimpleInfoViewPageRoute } from '@/features/contacts/routes';
-import { goChat } from './user-info-actions';
 
 /**
  * The application message of a join: "Apply to join" with a field of at most 100 characters; an empty text is

@@ -17,13 +17,13 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider } from '@/features/chat-core';
 import { deleteFriendAfterAsking } from '@/features/contacts/components/delete-friend-confirm';
 import { rowStyles, SectionGap } from '@/features/contacts/components/user-info-rows';
+import { UserInfoPage } from '@/features/contacts/flows/user-info-openers';
 import { userChatInfoPageRoute } from '@/features/contacts/routes';
 import {
   headerNameOf,
   type UserChatInfoPageData,
   UserChatInfoPageState,
 } from '@/features/contacts/state/user-chat-info-page-state';
-import { UserInfoPage } from '@/features/contacts/state/user-info-openers';
 import { homePageRoute } from '@/features/home/routes';
 import styles from './user-chat-info-page.module.css';
 

@@ -11,6 +11,7 @@ import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { confirmed, ranWithOverlay } from '@/features/groups/flows/group-action-flows';
 import { groupInfoOffer, roleOf } from '@/features/groups/policy/group-info-page-policy';
 import { groupInfoPageRoute } from '@/features/groups/routes';
 import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
@@ -20,7 +21,6 @@ import { homePageRoute } from '@/features/home/routes';
 import styles from './group-info-page.module.css';
 import { GroupDataPanel, GroupHistoryPanel, GroupManagementPanel, GroupMySettingsPanel } from './group-info-panels';
 import { GroupMemberGridView } from './group-member-grid-view';
-import { confirmed, ranWithOverlay } from './group-page-actions';
 
 /** Quitting or disbanding after a question, under the loading dialog; on success back to the home screen. */
 async function runGroupAction(groupId: number, action: 'leave' | 'disband', isMounted: () => boolean) {

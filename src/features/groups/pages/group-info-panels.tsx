@@ -25,6 +25,7 @@ import {
 } from '@/features/chat-core';
 import { AvatarEditPage } from '@/features/common/routes';
 import { UserInfoPage } from '@/features/contacts';
+import { confirmed, failureText, ranWithOverlay } from '@/features/groups/flows/group-action-flows';
 import type { GroupInfoOffer } from '@/features/groups/policy/group-info-page-policy';
 import {
   groupNotifyViewPageRoute,
@@ -36,7 +37,6 @@ import { type GroupSettingsUpdate, groupInfoNotifier } from '@/features/groups/s
 import { groupMemberCountStateProvider, groupOwnerProvider } from '@/features/groups/state/group-member-lookups';
 import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
 import styles from './group-info-page.module.css';
-import { confirmed, failureText, ranWithOverlay } from './group-page-actions';
 
 // The panels of a group's information page under the member grid: the group's data, the administrators' entries,
 // the user's own settings for the group and the history action. Every command runs under the loading dialog and

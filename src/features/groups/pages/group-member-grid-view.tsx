@@ -12,7 +12,7 @@ import { CommonActionsDialog } from '@/core/base/widget/dialog/common/common-act
 import { QvImage } from '@/core/base/widget/qv-image';
 import { UserInfoPage } from '@/features/contacts';
 import { GridActionPicture, type GroupGridTile, GroupMemberGrid } from '@/features/groups/components/group-member-grid';
-
+import { confirmed, ranWithOverlay } from '@/features/groups/flows/group-action-flows';
 import { type GroupInfoOffer, memberMenuFor } from '@/features/groups/policy/group-info-page-policy';
 import { gridColumns, gridMemberTiles, orderedMembers } from '@/features/groups/policy/group-member-grid-policy';
 import {
@@ -23,7 +23,6 @@ import {
 import { groupInfoNotifier } from '@/features/groups/state/group-info-notifier';
 import { groupSelfInfoProvider } from '@/features/groups/state/group-member-lookups';
 import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
-import { confirmed, ranWithOverlay } from './group-page-actions';
 
 // The member grid of a group's information page with its tiles' actions: a tap opens the member's page, a long
 // press gives the user the member menu the permission matrix allows him on that member.

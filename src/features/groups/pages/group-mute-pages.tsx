@@ -15,6 +15,7 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { qvSearchBarBottom } from '@/core/base/widget/qv-search-bar';
 import { UserInfoPage } from '@/features/contacts';
+import { ranWithOverlay } from '@/features/groups/flows/group-action-flows';
 import {
   customMuteEnd,
   DEFAULT_MUTE_PRESET,
@@ -34,7 +35,6 @@ import {
 } from '@/features/groups/routes';
 import { groupMembersNotifier, groupMembersProvider } from '@/features/groups/state/group-members-notifier';
 import styles from './group-mute-pages.module.css';
-import { ranWithOverlay } from './group-page-actions';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -12,12 +12,12 @@ import { QvAppBarButton } from '@/core/base/widget/app-bar/qv-app-bar-button';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { confirmed, failureText } from '@/features/groups/flows/group-action-flows';
 import { managesGroup, roleOf } from '@/features/groups/policy/group-info-page-policy';
 import { groupNotifyViewPageRoute, groupPublishEditPageRoute } from '@/features/groups/routes';
 import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
 import { groupSelfInfoProvider } from '@/features/groups/state/group-member-lookups';
 import styles from './group-notice-pages.module.css';
-import { confirmed, failureText } from './group-page-actions';
 
 const NOTICE_MAX = 10_000;
 

@@ -11,6 +11,7 @@ import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog'
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
+import { failureText } from '@/features/groups/flows/group-action-flows';
 import {
   countError,
   historyError,
@@ -23,7 +24,6 @@ import { groupSettingsPageRoute } from '@/features/groups/routes';
 import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
 import { GroupSettingsDraft } from '@/features/groups/state/group-settings-draft';
 import styles from './group-info-page.module.css';
-import { failureText } from './group-page-actions';
 
 type Row =
   | { readonly kind: 'switch'; readonly title: keyof Translations['fixed']['groups']['settings']; readonly bit: number }

@@ -17,8 +17,8 @@ import { openChatSession, openChatSessionById } from '@/features/chat/routes';
 import { sessionListNotifier, userInfoNotifier } from '@/features/chat-core';
 import { AvatarEditPage } from '@/features/common/routes';
 import { askFriendRequest } from '@/features/contacts/components/friend-add-dialog';
+import { addFriend } from '@/features/contacts/flows/add-friend-flow';
 import { genderKey, NICK_MAX_LENGTH, SIGN_MAX_LENGTH } from '@/features/contacts/policy/user-info-policy';
-import { addFriend } from '@/features/contacts/state/add-friend-flow';
 
 // What the person page's buttons and the own page's edit icons do: the profile changes through the user's holder
 // (each checked, after every dialog, picker or crop, that the page is still shown), and the Chat button.
