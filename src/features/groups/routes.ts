@@ -52,7 +52,7 @@ export interface BatchSendMembersArgs {
 
 /** Picks members of a batch-send list to remove. */
 export const batchSendMemberRemovePageRoute = pageRoute<BatchSendMembersArgs>('/BatchSendMemberRemovePage', () =>
-  import('@/features/groups/pages/batch-send-member-view-page').then((m) => m.BatchSendMemberRemovePage),
+  import('@/features/groups/pages/batch-send-member-remove-page').then((m) => m.BatchSendMemberRemovePage),
 );
 
 /** All members of one side of a batch-send list, with a search. */
@@ -113,7 +113,7 @@ export const groupMemberMuteFormPageRoute = pageRoute<GroupMemberMuteFormArgs>('
 
 /** The group's muted members, for its administrators. */
 export const groupMuteMembersViewPageRoute = pageRoute<GroupPageArgs>('/GroupMuteMembersViewPage', () =>
-  import('@/features/groups/pages/group-member-mute-form-page').then((m) => m.GroupMuteMembersViewPage),
+  import('@/features/groups/pages/group-mute-members-view-page').then((m) => m.GroupMuteMembersViewPage),
 );
 
 /** Opens the form that mutes `member` of the group `groupId`. */
@@ -135,7 +135,7 @@ export interface GroupPublishEditArgs {
 
 /** The editor of one notice. */
 export const groupPublishEditPageRoute = pageRoute<GroupPublishEditArgs, boolean>('/GroupPublishEditPage', () =>
-  import('@/features/groups/pages/group-notify-view-page').then((m) => m.GroupPublishEditPage),
+  import('@/features/groups/pages/group-publish-edit-page').then((m) => m.GroupPublishEditPage),
 );
 
 /** Opens the muted list of the group. */

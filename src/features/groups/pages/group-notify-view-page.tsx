@@ -19,8 +19,6 @@ import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/gr
 import { groupSelfInfoProvider } from '@/features/groups/state/group-member-lookups';
 import styles from './group-notice-pages.module.css';
 
-const NOTICE_MAX = 10_000;
-
 function addedTimeText(notice: LastMsg): string {
   if (notice.time === null) return '';
   try {
@@ -195,52 +193,6 @@ export function GroupNotifyViewPage() {
               {selecting ? `${t.delete}${selected.size > 0 ? ` (${selected.size})` : ''}` : t.add}
             </button>
           )}
-        </div>
-      }
-    />
-  );
-}
-
-/** The editor of a notice: at most 10,000 characters with the counter; Publish hands on the trimmed text. */
-export function GroupPublishEditPage() {
-  const t = useTranslations();
-  const { args, close } = usePageSession(groupPublishEditPageRoute);
-  const [text, setText] = useState(args?.initialText ?? '');
-  const publish = () => {
-    const trimmed = text.trim();
-    if (trimmed === '') {
-      void ToastUtils.showToast(t.error.contentCannotBeEmpty);
-      return;
-    }
-    void args?.onConfirm(trimmed, () => close(true));
-  };
-  return (
-    <QvScaffold
-      testId="group-publish-edit-page"
-      backgroundColor="#f0f4fb"
-      appBar={
-        <QvAppBar
-          title={args?.initialText !== undefined ? `${t.Edit}${t.groupAnnouncements}` : t.groupAnnouncements}
-          actions={[<QvAppBarButton key="publish" text={t.publish} onPressed={publish} testId="notice-publish" />]}
-        />
-      }
-      body={
-        <div className={styles.editor}>
-          <textarea
-            // biome-ignore lint/a11y/noAutofocus: the editor opens to type the notice.
-            autoFocus
-            className={styles.field}
-            data-testid="notice-text"
-            aria-label={t.content}
-            placeholder={`${t.content}:`}
-            rows={10}
-            maxLength={NOTICE_MAX}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
-          <div className={styles.counter}>
-            {text.length}/{NOTICE_MAX}
-          </div>
         </div>
       }
     />
