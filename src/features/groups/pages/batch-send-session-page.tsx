@@ -20,10 +20,7 @@ import styles from '@/features/groups/components/batch-send-rows.module.css';
 import { batchRowMessage } from '@/features/groups/policy/batch-send-session-policy';
 import { batchSendEditPageRoute, batchSendSessionPageRoute } from '@/features/groups/routes';
 import { BatchSendItemNotifier, batchSendDataProvider } from '@/features/groups/state/batch-send-data-notifier';
-import {
-  type BatchPickedFile,
-  BatchSendSessionController,
-} from '@/features/groups/state/batch-send-session-controller';
+import { type BatchPickedFile, BatchSendSessionController } from '@/features/groups/state/batch-send-session';
 
 const textOf = (error: unknown, fallback: string) => (typeof error === 'string' && error !== '' ? error : fallback);
 

@@ -22,7 +22,7 @@ import {
 } from '@/features/groups/policy/group-settings-policy';
 import { groupSettingsPageRoute } from '@/features/groups/routes';
 import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
-import { GroupSettingsDraft } from '@/features/groups/state/group-settings-draft';
+import { GroupSettingsDraft } from '@/features/groups/state/group-settings-session';
 import styles from './group-info-page.module.css';
 
 type Row =

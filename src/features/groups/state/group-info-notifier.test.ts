@@ -10,7 +10,7 @@ import { WsReq } from '@/core/base/websocket/req/ws-req';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { GroupInfoNotifier, type GroupInfoPorts, type GroupInfoState } from './group-info-notifier';
-import { NewGroupNoticeStream } from './new-group-notice-stream';
+import { NewGroupNoticeStream } from './new-group-notice-session';
 
 const G = -7;
 const INFO = { name: 'Team', notices: [{ id: 3, msg: 'n3' }], toped: [{ id: 10 }], tops: [10] };

@@ -6,7 +6,7 @@ import { BetterSqliteEngine } from '@/core/base/database/testing/better-sqlite-e
 import { AsyncState } from '@/core/base/provider/async-state';
 import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
 import { GroupInfoNotifier, type GroupInfoState } from './group-info-notifier';
-import { NewGroupNoticeStream } from './new-group-notice-stream';
+import { NewGroupNoticeStream } from './new-group-notice-session';
 
 const G = -7;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
 import { BatchSendMsg } from '@/core/base/websocket/common_entity/batch-send-msg';
 import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
-import { BatchSendSessionController, type BatchSendSessionPorts } from './batch-send-session-controller';
+import { BatchSendSessionController, type BatchSendSessionPorts } from './batch-send-session';
 
 /** A promise settled by the test. */
 function deferred<T>() {

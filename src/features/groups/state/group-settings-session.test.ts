@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { GroupSettingsDraft, SETTINGS_DEBOUNCE_MS } from './group-settings-draft';
+import { GroupSettingsDraft, SETTINGS_DEBOUNCE_MS } from './group-settings-session';
 
 const APPROVAL = 0x2;
 const QR = 0x10;
