@@ -22,7 +22,7 @@ import {
 } from '@/features/groups/policy/group-settings-policy';
 import { groupSettingsPageRoute } from '@/features/groups/routes';
 import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
-import { GroupSettingsDraft } from '@/features/groups/state/group-settings-session';
+import { GroupSettingsSession } from '@/features/groups/state/group-settings-session';
 import styles from './group-info-page.module.css';
 
 type Row =
@@ -70,7 +70,7 @@ export function GroupSettingsPage() {
   const info = useAtomValue(groupInfoProvider(groupId)).value ?? null;
   const [draft] = useState(
     () =>
-      new GroupSettingsDraft({
+      new GroupSettingsSession({
         send: async (status) => {
           const holder = groupInfoNotifier(groupId);
           if (!holder) throw t.error.requestFailed;
@@ -82,7 +82,7 @@ export function GroupSettingsPage() {
   const working = useSyncExternalStore(draft.subscribe, draft.getSnapshot);
   const latest = info?.status?.value ?? null;
   useEffect(() => draft.follow(latest), [draft, latest]);
-  useEffect(() => () => draft.close(), [draft]);
+  useEffect(() => () => draft.dispose(), [draft]);
 
   const editNumber = async (field: 'rate' | 'history' | 'max') => {
     const current = info?.[field] ?? null;
