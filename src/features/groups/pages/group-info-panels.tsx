@@ -55,7 +55,9 @@ async function updateSettings(groupId: number, update: GroupSettingsUpdate, isMo
   try {
     const reply = await LoadingDialog.wait(() => holder.reqUpdateSettings(update));
     if (isMounted()) {
-      void ToastUtils.showToast(reply.isSuccess ? globalT.modifySuccess : reply.emsg || globalT.error.requestFailed);
+      void ToastUtils.showToast(
+        reply.isSuccess ? globalT.modifySuccess : reply.failureText(globalT.error.requestFailed),
+      );
     }
   } catch (error) {
     if (isMounted()) void ToastUtils.showToast(failureText(error));

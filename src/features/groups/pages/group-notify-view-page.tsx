@@ -134,7 +134,7 @@ export function GroupNotifyViewPage() {
       if (reply.isSuccess) {
         setSelecting(false);
         setSelected(new Set());
-      } else void ToastUtils.showToast(reply.emsg || t.error.requestFailed);
+      } else void ToastUtils.showToast(reply.failureText(t.error.requestFailed));
     } catch (error) {
       void ToastUtils.showToast(failureText(error));
     }

@@ -100,7 +100,7 @@ export function GroupSettingsPage() {
     try {
       const reply = await LoadingDialog.wait(() => holder.reqUpdateSettings({ [field]: value }));
       if (isMounted()) {
-        void ToastUtils.showToast(reply.emsg || (reply.isSuccess ? t.modifySuccess : t.error.requestFailed));
+        void ToastUtils.showToast(reply.isSuccess ? t.modifySuccess : reply.failureText(t.error.requestFailed));
       }
     } catch (error) {
       if (isMounted()) void ToastUtils.showToast(failureText(error));

@@ -70,7 +70,7 @@ export class GroupSettingsSession extends PageSession<number | null> {
     let failure: string | null = null;
     try {
       const reply = await this.ports.send(sent);
-      if (!reply.isSuccess) failure = reply.emsg || t.error.requestFailed;
+      if (!reply.isSuccess) failure = reply.failureText(t.error.requestFailed);
     } catch (error) {
       failure = typeof error === 'string' && error !== '' ? error : t.error.requestFailed;
     }
