@@ -3,8 +3,8 @@
 
 /** The Contacts tab's code, fetched when the tab is first drawn. */
 export const loadFriendPage = () => import('@/features/contacts/pages/friend-page').then((m) => m.FriendPage);
+export { openCard } from '@/features/contacts/flows/card-opener';
+export { UserInfoPage } from '@/features/contacts/flows/user-info-openers';
 export { SearchPageType } from '@/features/contacts/policy/search-page-type';
-export { openCard } from '@/features/contacts/state/card-opening';
 export { newFriendBadgeProvider } from '@/features/contacts/state/new-friend-badge';
 export { UserChatInfoPageData } from '@/features/contacts/state/user-chat-info-page-state';
-export { UserInfoPage } from '@/features/contacts/state/user-info-openers';

@@ -15,4 +15,4 @@ export type {
   GroupMuteState,
   GroupPermissionState,
 } from '@/features/groups/state/group-state-records';
-export { newGroupNoticeStreamProvider } from '@/features/groups/state/new-group-notice-stream';
+export { newGroupNoticeStreamProvider } from '@/features/groups/state/new-group-notice-session';

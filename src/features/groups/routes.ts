@@ -52,12 +52,12 @@ export interface BatchSendMembersArgs {
 
 /** Picks members of a batch-send list to remove. */
 export const batchSendMemberRemovePageRoute = pageRoute<BatchSendMembersArgs>('/BatchSendMemberRemovePage', () =>
-  import('@/features/groups/pages/batch-send-member-pages').then((m) => m.BatchSendMemberRemovePage),
+  import('@/features/groups/pages/batch-send-member-remove-page').then((m) => m.BatchSendMemberRemovePage),
 );
 
 /** All members of one side of a batch-send list, with a search. */
 export const batchSendMemberViewPageRoute = pageRoute<BatchSendMembersArgs>('/BatchSendMemberViewPage', () =>
-  import('@/features/groups/pages/batch-send-member-pages').then((m) => m.BatchSendMemberViewPage),
+  import('@/features/groups/pages/batch-send-member-view-page').then((m) => m.BatchSendMemberViewPage),
 );
 
 /** What the member list is opened with; a picker closes with the tapped member. */
@@ -108,12 +108,12 @@ export interface GroupMemberMuteFormArgs {
 
 /** The form that mutes one member: a duration and a reason. */
 export const groupMemberMuteFormPageRoute = pageRoute<GroupMemberMuteFormArgs>('/GroupMemberMuteFormPage', () =>
-  import('@/features/groups/pages/group-mute-pages').then((m) => m.GroupMemberMuteFormPage),
+  import('@/features/groups/pages/group-member-mute-form-page').then((m) => m.GroupMemberMuteFormPage),
 );
 
 /** The group's muted members, for its administrators. */
 export const groupMuteMembersViewPageRoute = pageRoute<GroupPageArgs>('/GroupMuteMembersViewPage', () =>
-  import('@/features/groups/pages/group-mute-pages').then((m) => m.GroupMuteMembersViewPage),
+  import('@/features/groups/pages/group-mute-members-view-page').then((m) => m.GroupMuteMembersViewPage),
 );
 
 /** Opens the form that mutes `member` of the group `groupId`. */
@@ -123,7 +123,7 @@ export function openGroupMemberMuteForm(groupId: number, member: GroupMemberInfo
 
 /** A group's notices: read by every member, added, edited and deleted by its administrators. */
 export const groupNotifyViewPageRoute = pageRoute<GroupPageArgs>('/GroupNotifyViewPage', () =>
-  import('@/features/groups/pages/group-notice-pages').then((m) => m.GroupNotifyViewPage),
+  import('@/features/groups/pages/group-notify-view-page').then((m) => m.GroupNotifyViewPage),
 );
 
 /** What the notice editor is opened with: the text of the notice changed (none for a new one) and what publishes. */
@@ -135,7 +135,7 @@ export interface GroupPublishEditArgs {
 
 /** The editor of one notice. */
 export const groupPublishEditPageRoute = pageRoute<GroupPublishEditArgs, boolean>('/GroupPublishEditPage', () =>
-  import('@/features/groups/pages/group-notice-pages').then((m) => m.GroupPublishEditPage),
+  import('@/features/groups/pages/group-publish-edit-page').then((m) => m.GroupPublishEditPage),
 );
 
 /** Opens the muted list of the group. */
@@ -181,7 +181,7 @@ export const groupsPageRoutes = [
 
 /** Opens the picker of friends to make a new group with. */
 export function openGroupCreatePage(): void {
-  void import('@/features/groups/pages/group-create-flows').then((m) => m.GroupCreatePage.open());
+  void import('@/features/groups/flows/group-create-flows').then((m) => m.GroupCreatePage.open());
 }
 
 /**
@@ -189,12 +189,12 @@ export function openGroupCreatePage(): void {
  * requires approval, bit 0x2) asks for the reason of the invitation before it is sent.
  */
 export function openGroupMemberInvitePage(groupId: number, askReason: boolean, memberUids: ReadonlySet<number>): void {
-  void import('@/features/groups/pages/group-create-flows').then((m) =>
+  void import('@/features/groups/flows/group-create-flows').then((m) =>
     m.GroupMemberInvitePage.open(groupId, askReason, memberUids),
   );
 }
 
 /** Opens the batch-send list a search found (a failure is toasted). */
 export function openBatchSendHit(id: number, isMounted: () => boolean): void {
-  void import('@/features/groups/pages/batch-send-openers').then((m) => m.openBatchSendHit(id, isMounted));
+  void import('@/features/groups/flows/batch-send-openers').then((m) => m.openBatchSendHit(id, isMounted));
 }

@@ -5,6 +5,7 @@ import { t } from '@/core/base/i18n/strings';
 import { holderFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
+import { Cleanups } from '@/core/base/provider/page-session';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { MainMsgs } from '@/core/base/websocket/common_entity/main-msgs';
@@ -71,7 +72,7 @@ export type SessionListAccess = () => SessionListNotifier | undefined;
  */
 export class SessionItemNotifier implements Disposable {
   private disposed = false;
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
 
   constructor(
     private readonly store: Store,
@@ -115,16 +116,14 @@ export class SessionItemNotifier implements Disposable {
           this.publish(this.item.copyWith({ online: onlineAfterPush(id, data.on, data.off, this.item.online) }));
       }),
     );
-    this.cleanups.push(
-      () => remark.cancel(),
-      () => void new SessionExitReq().request(),
-    );
+    this.cleanups.add(() => remark.cancel());
+    this.cleanups.add(() => void new SessionExitReq().request());
     const acted = new SessionActReq().listenOnRespond((_r, req) => {
       if (req.id !== null && req.id === this.item.id) {
         this.publish(this.item.copyWith({ top: req.top ?? this.item.top, noTip: req.noTip ?? this.item.noTip }));
       }
     });
-    this.cleanups.push(() => acted.cancel());
+    this.cleanups.add(() => acted.cancel());
   }
 
   /** The row now. */
@@ -135,7 +134,7 @@ export class SessionItemNotifier implements Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.cleanups.run();
   }
 
   // ---- Commands
@@ -197,7 +196,7 @@ export class SessionItemNotifier implements Disposable {
 
   private listen<T>(listener: VyrPushListener<T>): void {
     VyrSdk.instance.addPushListener(listener);
-    this.cleanups.push(() => VyrSdk.instance.removePushListener(listener));
+    this.cleanups.add(() => VyrSdk.instance.removePushListener(listener));
   }
 
   private publish(row: SessionItem): void {

@@ -5,6 +5,7 @@ import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import { autoDisposeHolder, type Disposable } from '@/core/base/provider/holder';
+import { Cleanups } from '@/core/base/provider/page-session';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { ALL_SESSIONS_ID } from '@/core/base/websocket/common_entity/session-id';
@@ -49,7 +50,7 @@ import { signedInUid } from '@/features/chat-core/state/user-info-state';
 export class SessionListNotifier implements Disposable {
   readonly cell: GuardedState<SessionListData>;
   private disposed = false;
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
   private readonly pushes: SessionListPushes;
 
   constructor(
@@ -64,7 +65,7 @@ export class SessionListNotifier implements Disposable {
     // The server names some rows itself (the system notices, a deleted account) in the app's language: a language
     // switch reads the whole list again.
     let locale = LocaleSettings.instance.currentLocale;
-    this.cleanups.push(
+    this.cleanups.add(
       LocaleSettings.instance.subscribe(() => {
         if (LocaleSettings.instance.currentLocale === locale || this.disposed) return;
         locale = LocaleSettings.instance.currentLocale;
@@ -87,7 +88,7 @@ export class SessionListNotifier implements Disposable {
     this.disposed = true;
     this.cell.retire();
     this.pushes.dispose();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.cleanups.run();
   }
 
   // ---- Commands

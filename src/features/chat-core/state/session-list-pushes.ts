@@ -1,5 +1,6 @@
 import { type VyrPushListener, VyrSdk } from '@vyr/sdk';
 import type { Store } from '@/core/base/provider/guarded-state';
+import { Cleanups } from '@/core/base/provider/page-session';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { MainMsgMeta } from '@/core/base/websocket/common_entity/main-msg-meta';
@@ -58,7 +59,7 @@ import { signedInUid, userInfoState } from '@/features/chat-core/state/user-info
  * A reply that comes after the list was disposed changes nothing.
  */
 export class SessionListPushes {
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
 
   constructor(
     private readonly host: SessionListNotifier,
@@ -126,12 +127,12 @@ export class SessionListPushes {
   }
 
   dispose(): void {
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.cleanups.run();
   }
 
   private listen<T>(listener: VyrPushListener<T>): void {
     VyrSdk.instance.addPushListener(listener);
-    this.cleanups.push(() => VyrSdk.instance.removePushListener(listener));
+    this.cleanups.add(() => VyrSdk.instance.removePushListener(listener));
   }
 
   private onRespond<R, D>(
@@ -141,7 +142,7 @@ export class SessionListPushes {
     const listener = req.listenOnRespond((reply, data) => {
       if (!this.host.isDisposed && data !== undefined && data !== null) cb(reply, data);
     });
-    this.cleanups.push(() => listener.cancel());
+    this.cleanups.add(() => listener.cancel());
   }
 
   private applyOnline(on: readonly number[] | null, off: readonly number[] | null): void {

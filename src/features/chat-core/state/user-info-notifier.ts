@@ -6,6 +6,7 @@ import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import { autoDisposeHolder, type Disposable } from '@/core/base/provider/holder';
+import { Cleanups } from '@/core/base/provider/page-session';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ExportGifItem } from '@/core/base/websocket/common_entity/export-gif';
@@ -77,7 +78,7 @@ export interface UserInfoChanges {
 export class UserInfoNotifier implements Disposable {
   readonly cell: GuardedState<UserInfo | null>;
   private disposed = false;
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
 
   constructor(
     store: Store,
@@ -92,10 +93,8 @@ export class UserInfoNotifier implements Disposable {
     this.listen(new BalanceChangePushListener((_code, data) => this.applyBalancePush(data)));
     const redPacketSent = new RedPacketSendReq().listenOnRespond(() => void this.refreshBalance());
     const transferSent = new TransferSendReq().listenOnRespond(() => void this.refreshBalance());
-    this.cleanups.push(
-      () => redPacketSent.cancel(),
-      () => transferSent.cancel(),
-    );
+    this.cleanups.add(() => redPacketSent.cancel());
+    this.cleanups.add(() => transferSent.cancel());
     this.listen(new MsgPushListener((_code, message) => this.followMessage(message)));
 
     void this.cell.update(fetchUserInfo);
@@ -113,7 +112,7 @@ export class UserInfoNotifier implements Disposable {
   dispose(): void {
     this.disposed = true;
     this.cell.retire();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.cleanups.run();
   }
 
   // ---- Commands
@@ -248,7 +247,7 @@ export class UserInfoNotifier implements Disposable {
 
   private listen<T>(listener: VyrPushListener<T>): void {
     VyrSdk.instance.addPushListener(listener);
-    this.cleanups.push(() => VyrSdk.instance.removePushListener(listener));
+    this.cleanups.add(() => VyrSdk.instance.removePushListener(listener));
   }
 
   private async uploadOrFail(file: FileRef): Promise<string> {

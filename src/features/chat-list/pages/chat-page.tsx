@@ -21,7 +21,7 @@ import { showChatItemActions } from '@/features/chat-list/components/chat-item-a
 import { CHAT_ROW_HEIGHT, ChatItemWidget } from '@/features/chat-list/components/chat-item-widget';
 import { CONNECTION_ALERT_BAR_HEIGHT, ConnectionAlertBar } from '@/features/chat-list/components/connection-alert-bar';
 import { QvMenuIcon } from '@/features/chat-list/components/home-menu-dialog';
-import { LoadingPage } from '@/features/chat-list/components/loading-page';
+import { LoadingPage } from '@/features/chat-list/pages/loading-page';
 import { connectionAlertInfoProvider } from '@/features/chat-list/state/connection-alert-info-notifier';
 import { runHomeMenuAction } from '@/features/chat-list/state/home-menu-actions';
 import { openGlobalSearch, openHomeAttachAction } from '@/features/contacts/routes';

@@ -33,5 +33,5 @@ export async function runHomeMenuAction(action: HomeMenuAction, isShown: () => b
   if (!notifier) return;
   const reply: WsResponse<unknown> =
     action === HomeMenuAction.oneClickReadAll ? await notifier.readAll() : await notifier.clearAll();
-  if (!reply.isSuccess && isShown()) void ToastUtils.showToast(reply.emsg || t.error.requestFailed);
+  if (!reply.isSuccess && isShown()) void ToastUtils.showToast(reply.failureText(t.error.requestFailed));
 }

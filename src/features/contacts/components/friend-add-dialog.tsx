@@ -7,7 +7,7 @@ import {
   FRIEND_REMARK_MAX_LENGTH,
   type FriendRequestTexts,
   GREETING_MAX_LENGTH,
-} from '@/features/contacts/state/add-friend-flow';
+} from '@/features/contacts/flows/add-friend-flow';
 import styles from './friend-add-dialog.module.css';
 
 function FriendAddFields({

@@ -20,9 +20,9 @@ import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-
 import { userInfoState } from '@/features/chat-core';
 import { askFriendRequest } from '@/features/contacts/components/friend-add-dialog';
 import { UserSearchResultWidget } from '@/features/contacts/components/user-search-result-widget';
-import { openUserInfoByFriendItem } from '@/features/contacts/pages/user-page-link';
+import { addFriend } from '@/features/contacts/flows/add-friend-flow';
+import { openUserInfoByFriendItem } from '@/features/contacts/flows/user-page-openers';
 import { defaultGreeting, madeFriends } from '@/features/contacts/policy/friend-apply-policy';
-import { addFriend } from '@/features/contacts/state/add-friend-flow';
 import { friendItemsNotifier } from '@/features/contacts/state/friend-items-notifier';
 import { friendSearchNotifier, friendSearchProvider } from '@/features/contacts/state/friend-search-notifier';
 import { ADD_FRIEND_DEBOUNCE_MS, DebouncedQuery } from '@/features/contacts/state/search-results';

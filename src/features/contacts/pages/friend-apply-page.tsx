@@ -19,7 +19,7 @@ import { QvListView } from '@/core/base/widget/qv-list-view';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoState } from '@/features/chat-core';
 import { ADD_LOG_ROW_HEIGHT, AddLogRow } from '@/features/contacts/components/add-log-row';
-import { openUserInfoByFriendItem } from '@/features/contacts/pages/user-page-link';
+import { openUserInfoByFriendItem } from '@/features/contacts/flows/user-page-openers';
 import { operationToast, otherPartyOf } from '@/features/contacts/policy/friend-apply-policy';
 import { friendAddPageRoute } from '@/features/contacts/routes';
 import { friendAddLogNotifier, friendAddLogProvider } from '@/features/contacts/state/friend-add-log-notifier';

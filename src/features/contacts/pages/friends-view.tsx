@@ -24,7 +24,7 @@ import {
   FriendsHeader,
   showFriendOpDialog,
 } from '@/features/contacts/components/friend-op-dialog';
-import { openContact } from '@/features/contacts/pages/user-page-link';
+import { openContact } from '@/features/contacts/flows/user-page-openers';
 import { friendsViewPhase, friendsViewRows } from '@/features/contacts/policy/friend-filter-policy';
 import type { FriendItemModel } from '@/features/contacts/policy/friend-list-policy';
 import { friendApplyPageRoute, friendGroupSelectPageRoute } from '@/features/contacts/routes';

@@ -6,7 +6,6 @@ import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { PreviewImages } from '@/core/base/utils/media-preview-image';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
-import { GroupJoinReq } from '@/core/base/websocket/req/group-join-req';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
@@ -19,6 +18,7 @@ import {
   RowDivider,
   SectionGap,
 } from '@/features/contacts/components/user-info-rows';
+import { goChat } from '@/features/contacts/flows/user-info-flows';
 import {
   APPLY_MESSAGE_MAX_LENGTH,
   groupJoinOutcome,
@@ -26,7 +26,7 @@ import {
 } from '@/features/contacts/policy/group-join-policy';
 import type { GroupPreview } from '@/features/contacts/policy/qr-scan-policy';
 import { groupSimpleInfoViewPageRoute } from '@/features/contacts/routes';
-import { goChat } from './user-info-actions';
+import { ContactsRemote } from '@/features/contacts/state/contacts-remote';
 
 /**
  * The application message of a join: "Apply to join" with a field of at most 100 characters; an empty text is
@@ -86,7 +86,7 @@ function GroupPreviewView({ preview }: { readonly preview: GroupPreview }) {
       void ToastUtils.showToast(request.refusal);
       return;
     }
-    const reply = await LoadingDialog.wait(() => new GroupJoinReq().request(request));
+    const reply = await LoadingDialog.wait(() => ContactsRemote.joinGroup(request));
     if (!isMounted()) return;
     const outcome = groupJoinOutcome(reply, status.needVerify);
     if (outcome.kind === 'toast') void ToastUtils.showToast(outcome.text);

@@ -12,7 +12,6 @@ import { QRCodeUtils } from '@/core/base/utils/qr-code-utils';
 import { RepaintBoundary } from '@/core/base/utils/qr-repaint-boundary';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import { PersonalQrcodeReq } from '@/core/base/websocket/req/personal-qrcode-req';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvScanQRCodeIcon } from '@/core/base/widget/app-bar/qv-app-bar-icon';
 import { QvImage } from '@/core/base/widget/qv-image';
@@ -20,6 +19,7 @@ import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider } from '@/features/chat-core';
 import { failureText } from '@/features/contacts/policy/reply-text';
+import { ContactsRemote } from '@/features/contacts/state/contacts-remote';
 import styles from './p2p-qr-code-page.module.css';
 
 type CodeState =
@@ -43,7 +43,7 @@ export function P2PQRCodePage() {
 
   useEffect(() => {
     let shown = true;
-    void new PersonalQrcodeReq().request().then((reply) => {
+    void ContactsRemote.personalQrcode().then((reply) => {
       if (!shown) return;
       const url = reply.data?.url;
       setCode(reply.isSuccess && url ? { kind: 'code', url } : { kind: 'failed', text: failureText(reply) });

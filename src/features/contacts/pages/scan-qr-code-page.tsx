@@ -10,7 +10,6 @@ import { usePageContext } from '@/core/base/utils/media-page-context';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
-import { QrcodeDecodeReq, QrcodeDecodeReqData } from '@/core/base/websocket/req/qrcode-decode-req';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { AppDialog } from '@/core/base/widget/dialog/common/app-dialog';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
@@ -28,6 +27,7 @@ import {
 } from '@/features/contacts/policy/qr-scan-policy';
 import { UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
 import { groupSimpleInfoViewPageRoute, userInfoPageRoute } from '@/features/contacts/routes';
+import { ContactsRemote } from '@/features/contacts/state/contacts-remote';
 import { friendItemsNotifier, friendItemsProvider } from '@/features/contacts/state/friend-items-notifier';
 import { groupListNotifier, groupListProvider } from '@/features/groups';
 import styles from './scan-qr-code-page.module.css';
@@ -154,7 +154,7 @@ async function handleText(text: string, isMounted: () => boolean): Promise<void>
     if (open === true && isMounted()) await openPage(webViewPageRoute, { data: new WebViewPageUrlData(action.url) });
     return;
   }
-  const reply = await LoadingDialog.wait(() => new QrcodeDecodeReq().request(new QrcodeDecodeReqData({ url: text })));
+  const reply = await LoadingDialog.wait(() => ContactsRemote.decodeQrcode(text));
   if (!isMounted()) return;
   const decoded = decodedCode(reply, text);
   switch (decoded.kind) {

@@ -17,13 +17,13 @@ import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider } from '@/features/chat-core';
 import { deleteFriendAfterAsking } from '@/features/contacts/components/delete-friend-confirm';
 import { rowStyles, SectionGap } from '@/features/contacts/components/user-info-rows';
+import { UserInfoPage } from '@/features/contacts/flows/user-info-openers';
 import { userChatInfoPageRoute } from '@/features/contacts/routes';
 import {
   headerNameOf,
   type UserChatInfoPageData,
   UserChatInfoPageState,
 } from '@/features/contacts/state/user-chat-info-page-state';
-import { UserInfoPage } from '@/features/contacts/state/user-info-openers';
 import { homePageRoute } from '@/features/home/routes';
 import styles from './user-chat-info-page.module.css';
 
@@ -100,29 +100,17 @@ function UserChatInfoView({ data }: { readonly data: UserChatInfoPageData }) {
           />
           <SectionGap />
           <div className={rowStyles.section}>
-            <AppListTile
+            <SwitchRow
               title={texts.messageDoNotDisturb}
-              hideChevron
-              trailing={
-                <QvSwitch
-                  value={view.noTip}
-                  onChanged={(on) => state.setNoTip(on)}
-                  label={texts.messageDoNotDisturb}
-                  testId="user-chat-info-no-tip"
-                />
-              }
+              value={view.noTip}
+              onChanged={(on) => state.setNoTip(on)}
+              testId="user-chat-info-no-tip"
             />
-            <AppListTile
+            <SwitchRow
               title={texts.pinChat}
-              hideChevron
-              trailing={
-                <QvSwitch
-                  value={view.top}
-                  onChanged={(on) => state.setTop(on)}
-                  label={texts.pinChat}
-                  testId="user-chat-info-top"
-                />
-              }
+              value={view.top}
+              onChanged={(on) => state.setTop(on)}
+              testId="user-chat-info-top"
             />
             <AppListTile
               title={texts.emptyChatHistory}
@@ -150,4 +138,25 @@ function UserChatInfoView({ data }: { readonly data: UserChatInfoPageData }) {
 /** Back to the home screen, closing every page above it. */
 function backToHome(): void {
   void popToPage(homePageRoute);
+}
+
+/** A row with a switch, labelled by its title. */
+function SwitchRow({
+  title,
+  value,
+  onChanged,
+  testId,
+}: {
+  readonly title: string;
+  readonly value: boolean;
+  readonly onChanged: (on: boolean) => void;
+  readonly testId: string;
+}) {
+  return (
+    <AppListTile
+      title={title}
+      hideChevron
+      trailing={<QvSwitch value={value} onChanged={onChanged} label={title} testId={testId} />}
+    />
+  );
 }

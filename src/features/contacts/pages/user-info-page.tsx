@@ -25,6 +25,14 @@ import {
   SectionGap,
 } from '@/features/contacts/components/user-info-rows';
 import {
+  changeAvatar,
+  changeSign,
+  chooseGender,
+  goChat,
+  renameSelf,
+  startAddFriend,
+} from '@/features/contacts/flows/user-info-flows';
+import {
   type MemberGroupFacts,
   REMARK_MAX_LENGTH,
   UserInfoPageData,
@@ -41,7 +49,6 @@ import {
   groupPermissionStateProvider,
 } from '@/features/groups';
 import { modifyPasswordPageRoute } from '@/features/settings/routes';
-import { changeAvatar, changeSign, chooseGender, goChat, renameSelf, startAddFriend } from './user-info-actions';
 
 const NOTHING: Atom<null> = atom(null);
 

@@ -13,10 +13,9 @@ export function isUnreadableReply(reply: WsResponse<unknown>): boolean {
 }
 
 /**
- * The text to show for a failed command: a reply the app could not read says the data could not be parsed rather
- * than quoting the reader; otherwise the server's message, else the fallback.
+ * The text to show for a failed command: the reply's own `failureText`, except that a reply the app could not read
+ * says the data could not be parsed rather than quoting the reader.
  */
 export function failureText(reply: WsResponse<unknown>, fallback: string = t.error.requestFailed): string {
-  if (isUnreadableReply(reply)) return t.error.dataParsingFailed;
-  return reply.emsg || fallback;
+  return isUnreadableReply(reply) ? t.error.dataParsingFailed : reply.failureText(fallback);
 }

@@ -3,25 +3,27 @@ import { people, person } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
-import { closeCurrentPage, isShowingPage, openPage, usePageSession } from '@/core/base/page/page-route';
+import { openPage, usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
-import { BatchSendMemberInfo } from '@/core/base/websocket/common_entity/batch-send-member-info';
+import type { BatchSendMemberInfo } from '@/core/base/websocket/common_entity/batch-send-member-info';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog';
-import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
-import { friendSelectPageRoute } from '@/features/contacts/routes';
 import { BatchSendSection, type BatchSendTile } from '@/features/groups/components/batch-send-section';
-import { memberIds, tileLetter, withoutPicked } from '@/features/groups/policy/batch-send-list-policy';
+import {
+  BatchSendGroupAddPage,
+  BatchSendUserAddPage,
+  saveBatchListFrom,
+} from '@/features/groups/flows/batch-send-add-openers';
+import { tileLetter, withoutPicked } from '@/features/groups/policy/batch-send-list-policy';
 import {
   batchSendEditPageRoute,
   batchSendMemberRemovePageRoute,
   batchSendMemberViewPageRoute,
-  groupsViewPageRoute,
 } from '@/features/groups/routes';
 import { type BatchSendItemNotifier, MAX_LIST_NAME } from '@/features/groups/state/batch-send-data-notifier';
 
@@ -48,19 +50,6 @@ function EditView({ notifier }: { readonly notifier: BatchSendItemNotifier }) {
   const [item, setItem] = useState(notifier.value);
   useEffect(() => notifier.listen(setItem), [notifier]);
   const name = item.name ?? '';
-
-  /** Saves from a picker page, which closes on success; a failure is toasted while that page is shown. */
-  const saveFrom = async (
-    route: Parameters<typeof isShowingPage>[0],
-    sides: Parameters<BatchSendItemNotifier['modify']>[1],
-  ) => {
-    try {
-      await LoadingDialog.wait(() => notifier.modify(name, sides));
-      if (isShowingPage(route)) closeCurrentPage();
-    } catch (error) {
-      if (isShowingPage(route)) void ToastUtils.showToast(textOf(error, t.error.unknownError));
-    }
-  };
 
   const rename = async () => {
     const typed = await new AppFormDialog({
@@ -93,7 +82,7 @@ function EditView({ notifier }: { readonly notifier: BatchSendItemNotifier }) {
           void ToastUtils.showToast(t.error.idNotExist);
           return;
         }
-        await saveFrom(batchSendMemberRemovePageRoute, { [side]: withoutPicked(members, picked) });
+        await saveBatchListFrom(notifier, batchSendMemberRemovePageRoute, { [side]: withoutPicked(members, picked) });
       },
     });
   };
@@ -126,20 +115,7 @@ function EditView({ notifier }: { readonly notifier: BatchSendItemNotifier }) {
             icon={<IonIcon icon={person} style={{ fontSize: 12, color: '#d7d7d7' }} aria-hidden="true" />}
             members={item.users ?? []}
             seeAllLabel={t.viewAllMembers}
-            onAdd={() =>
-              void openPage(friendSelectPageRoute, {
-                title: `${t.add}${t.groupSendUser}`,
-                excludedUids: memberIds(item.users),
-                onConfirm: async (friends) => {
-                  if (friends.size === 0) {
-                    void ToastUtils.showToast(t.pleaseSelect);
-                    return;
-                  }
-                  const added = [...friends].map((friend) => BatchSendMemberInfo.fromMainFriendItem(friend));
-                  await saveFrom(friendSelectPageRoute, { users: [...(item.users ?? []), ...added] });
-                },
-              })
-            }
+            onAdd={() => void BatchSendUserAddPage.open(notifier)}
             onRemove={() => remove('users')}
           />
           <Section
@@ -148,20 +124,7 @@ function EditView({ notifier }: { readonly notifier: BatchSendItemNotifier }) {
             icon={<IonIcon icon={people} style={{ fontSize: 14, color: '#d7d7d7' }} aria-hidden="true" />}
             members={item.groups ?? []}
             seeAllLabel={`${t.seeAll}${t.group}`}
-            onAdd={() =>
-              void openPage(groupsViewPageRoute, {
-                title: `${t.add}${t.groupSendGroup}`,
-                excludedIds: memberIds(item.groups),
-                onConfirm: async (groups) => {
-                  if (groups.length === 0) {
-                    void ToastUtils.showToast(t.pleaseSelect);
-                    return;
-                  }
-                  const added = groups.map((group) => BatchSendMemberInfo.fromGroupItem(group));
-                  await saveFrom(groupsViewPageRoute, { groups: [...(item.groups ?? []), ...added] });
-                },
-              })
-            }
+            onAdd={() => void BatchSendGroupAddPage.open(notifier)}
             onRemove={() => remove('groups')}
           />
         </div>

@@ -20,10 +20,7 @@ import styles from '@/features/groups/components/batch-send-rows.module.css';
 import { batchRowMessage } from '@/features/groups/policy/batch-send-session-policy';
 import { batchSendEditPageRoute, batchSendSessionPageRoute } from '@/features/groups/routes';
 import { BatchSendItemNotifier, batchSendDataProvider } from '@/features/groups/state/batch-send-data-notifier';
-import {
-  type BatchPickedFile,
-  BatchSendSessionController,
-} from '@/features/groups/state/batch-send-session-controller';
+import { type BatchPickedFile, BatchSendSession } from '@/features/groups/state/batch-send-session';
 
 const textOf = (error: unknown, fallback: string) => (typeof error === 'string' && error !== '' ? error : fallback);
 
@@ -32,7 +29,7 @@ const textOf = (error: unknown, fallback: string) => (typeof error === 'string' 
  * messages sent through it as the chat shows the user's own (bubbles with their times, pictures and videos as
  * previews; a failed one offers its resend on a tap), newest at the bottom, older pages on demand, a failed first load as the error view with
  * a retry; the panel sends a text (cleared only once it was accepted), pictures or videos from the album or the
- * camera to every member. Its controller and item holder live as long as the page.
+ * camera to every member. Its session and item holder live as long as the page.
  */
 export function BatchSendSessionPage() {
   useQvState();
@@ -49,10 +46,10 @@ function SessionView({ item, listId }: { readonly item: BatchSendItem; readonly 
   const [itemNotifier] = useState(() => new BatchSendItemNotifier(item));
   const [title, setTitle] = useState(item.name ?? '');
   useEffect(() => itemNotifier.listen((next) => setTitle(next.name ?? '')), [itemNotifier]);
-  const [controller, setController] = useState<BatchSendSessionController | null>(null);
+  const [session, setSession] = useState<BatchSendSession | null>(null);
   useEffect(() => {
-    const made = new BatchSendSessionController(listId);
-    setController(made);
+    const made = new BatchSendSession(listId);
+    setSession(made);
     void made.fetchAndUpdateHistoryMsgs();
     return () => made.dispose();
   }, [listId]);
@@ -74,14 +71,14 @@ function SessionView({ item, listId }: { readonly item: BatchSendItem; readonly 
           ]}
         />
       }
-      body={controller ? <Conversation controller={controller} /> : <div />}
+      body={session ? <Conversation session={session} /> : <div />}
     />
   );
 }
 
-function Conversation({ controller }: { readonly controller: BatchSendSessionController }) {
+function Conversation({ session }: { readonly session: BatchSendSession }) {
   const t = useTranslations();
-  const view = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const view = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const user = useAtomValue(userInfoProvider).value ?? null;
   const avatar = useAtomValue(appFileUrlProvider(user?.avatar || null));
   const sender = useMemo(
@@ -94,7 +91,7 @@ function Conversation({ controller }: { readonly controller: BatchSendSessionCon
 
   const send = () => {
     try {
-      void controller.sendTextMsg(text);
+      void session.sendTextMsg(text);
       setText('');
     } catch (error) {
       void ToastUtils.showToast(textOf(error, t.error.sendFailed));
@@ -107,8 +104,8 @@ function Conversation({ controller }: { readonly controller: BatchSendSessionCon
     const videos = picked.filter((p) => p.file instanceof Blob && p.file.type.startsWith('video/'));
     const images = picked.filter((p) => !videos.includes(p));
     try {
-      if (images.length > 0) void controller.sendImages(images);
-      if (videos.length > 0) void controller.sendVideos(videos);
+      if (images.length > 0) void session.sendImages(images);
+      if (videos.length > 0) void session.sendVideos(videos);
     } catch (error) {
       void ToastUtils.showToast(textOf(error, t.error.sendFailed));
     }
@@ -116,12 +113,12 @@ function Conversation({ controller }: { readonly controller: BatchSendSessionCon
   const resend = (id: number, error: string) =>
     void MsgResendDialog.show(
       error,
-      () => void controller.resend(id).catch((e: unknown) => ToastUtils.showToast(textOf(e, t.error.sendFailed))),
+      () => void session.resend(id).catch((e: unknown) => ToastUtils.showToast(textOf(e, t.error.sendFailed))),
     );
 
   const more = view.status === 'data' && view.more;
   const loadOlder = () =>
-    void controller
+    void session
       .loadMoreHistoryMsgs()
       .catch((error: unknown) => void ToastUtils.showToast(textOf(error, t.error.loadingFailed)));
   return (
@@ -138,7 +135,7 @@ function Conversation({ controller }: { readonly controller: BatchSendSessionCon
         {view.rows.map((row) => (
           <div key={row.id} data-testid="batch-send-msg" data-status={row.status}>
             <UserMsgWidget
-              message={batchRowMessage(row, controller.listId, sender)}
+              message={batchRowMessage(row, session.listId, sender)}
               isSelf
               avatarUrl={avatar ?? ''}
               onTapContent={row.status === 'error' ? () => resend(row.id, row.error ?? t.error.sendFailed) : undefined}
@@ -151,7 +148,7 @@ function Conversation({ controller }: { readonly controller: BatchSendSessionCon
           </div>
         )}
         {view.status === 'error' && (
-          <CommonErrorPage message={view.error} onTap={() => void controller.fetchAndUpdateHistoryMsgs()} />
+          <CommonErrorPage message={view.error} onTap={() => void session.fetchAndUpdateHistoryMsgs()} />
         )}
       </div>
       <div className={styles.panel}>

@@ -8,9 +8,10 @@ import { openAsOnlyPage, usePageSession } from '@/core/base/page/page-route';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
-import { CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { type GroupAction, GroupActionsDialog } from '@/features/groups/components/group-actions-dialog';
+import { confirmed, ranWithOverlay } from '@/features/groups/flows/group-action-flows';
 import { groupInfoOffer, roleOf } from '@/features/groups/policy/group-info-page-policy';
 import { groupInfoPageRoute } from '@/features/groups/routes';
 import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
@@ -20,10 +21,9 @@ import { homePageRoute } from '@/features/home/routes';
 import styles from './group-info-page.module.css';
 import { GroupDataPanel, GroupHistoryPanel, GroupManagementPanel, GroupMySettingsPanel } from './group-info-panels';
 import { GroupMemberGridView } from './group-member-grid-view';
-import { confirmed, ranWithOverlay } from './group-page-actions';
 
 /** Quitting or disbanding after a question, under the loading dialog; on success back to the home screen. */
-async function runGroupAction(groupId: number, action: 'leave' | 'disband', isMounted: () => boolean) {
+async function runGroupAction(groupId: number, action: GroupAction, isMounted: () => boolean) {
   const t = globalT;
   const question =
     action === 'leave'
@@ -64,11 +64,7 @@ export function GroupInfoPage() {
   const members = offer.showMembers ? (membersState.value?.availableMembers ?? []) : [];
 
   const openMenu = async () => {
-    const entries = offer.menu.map((value) => ({
-      label: value === 'leave' ? t.quitGroupChat : t.disband,
-      value,
-    }));
-    const choice = await new CommonActionsDialog(entries).show();
+    const choice = await new GroupActionsDialog(offer.menu).show();
     if (choice !== undefined && isMounted()) await runGroupAction(groupId, choice, isMounted);
   };
 

@@ -1,11 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import { t as globalT } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
-import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
 import { type PageContext, usePageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
@@ -23,8 +21,9 @@ import {
   sessionItemProvider,
   sessionListNotifier,
 } from '@/features/chat-core';
-import { AvatarEditPage } from '@/features/common/routes';
+import { pickCroppedAvatar, uploadAvatar } from '@/features/common';
 import { UserInfoPage } from '@/features/contacts';
+import { confirmed, failureText, ranWithOverlay } from '@/features/groups/flows/group-action-flows';
 import type { GroupInfoOffer } from '@/features/groups/policy/group-info-page-policy';
 import {
   groupNotifyViewPageRoute,
@@ -36,7 +35,6 @@ import { type GroupSettingsUpdate, groupInfoNotifier } from '@/features/groups/s
 import { groupMemberCountStateProvider, groupOwnerProvider } from '@/features/groups/state/group-member-lookups';
 import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
 import styles from './group-info-page.module.css';
-import { confirmed, failureText, ranWithOverlay } from './group-page-actions';
 
 // The panels of a group's information page under the member grid: the group's data, the administrators' entries,
 // the user's own settings for the group and the history action. Every command runs under the loading dialog and
@@ -55,7 +53,9 @@ async function updateSettings(groupId: number, update: GroupSettingsUpdate, isMo
   try {
     const reply = await LoadingDialog.wait(() => holder.reqUpdateSettings(update));
     if (isMounted()) {
-      void ToastUtils.showToast(reply.isSuccess ? globalT.modifySuccess : reply.emsg || globalT.error.requestFailed);
+      void ToastUtils.showToast(
+        reply.isSuccess ? globalT.modifySuccess : reply.failureText(globalT.error.requestFailed),
+      );
     }
   } catch (error) {
     if (isMounted()) void ToastUtils.showToast(failureText(error));
@@ -68,28 +68,13 @@ async function updateSettings(groupId: number, update: GroupSettingsUpdate, isMo
  * an upload without an address sends nothing. Every member's rows follow the settings push.
  */
 async function changeGroupAvatar(groupId: number, page: PageContext): Promise<void> {
-  const picked = await ImagePickerUtils.pickSingleAssetFromAlbum(page);
-  if (picked.kind === 'permissionDenied') {
-    void ToastUtils.showToast(picked.message);
-    return;
-  }
-  if (picked.kind === 'error') {
-    void ToastUtils.showToast(`${globalT.error.unknownError}: ${String(picked.error)}`);
-    return;
-  }
-  if (!picked.data || !page.mounted) return;
-  const file = picked.data;
-  const cropped = await AvatarEditPage.openByFile(file);
-  if (!cropped || !page.mounted) return;
+  const avatar = await pickCroppedAvatar(page);
+  if (!avatar) return;
   const key = new LoadingDialogKey();
-  const failed = globalT.error.fileUploadFailed({ name: file.name });
-  const upload = await LoadingDialog.wait(
-    () =>
-      new OssFileUploadReq(cropped, cropped.name, (percent) =>
-        key.currentState?.updateText(`${globalT.uploading} ${percent.toFixed(2)}%`),
-      ).request(),
-    { dialogKey: key },
-  ).catch(() => null);
+  const failed = globalT.error.fileUploadFailed({ name: avatar.picked.name });
+  const upload = await LoadingDialog.wait(() => uploadAvatar(avatar.cropped, key), { dialogKey: key }).catch(
+    () => null,
+  );
   if (!page.mounted) return;
   if (!upload?.success) {
     void ToastUtils.showToast(upload?.msg || failed);

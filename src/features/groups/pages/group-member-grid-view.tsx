@@ -1,29 +1,21 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { t as globalT } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage } from '@/core/base/page/page-route';
 import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupMemberStatus } from '@/core/base/websocket/common_entity/group-member-status';
-import { CommonActionsDialog } from '@/core/base/widget/dialog/common/common-actions-dialog';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { UserInfoPage } from '@/features/contacts';
 import { GridActionPicture, type GroupGridTile, GroupMemberGrid } from '@/features/groups/components/group-member-grid';
-
+import { GroupMemberActionsDialog } from '@/features/groups/flows/group-member-actions-dialog';
+import { GroupMemberRemovePage } from '@/features/groups/flows/group-member-remove-page';
 import { type GroupInfoOffer, memberMenuFor } from '@/features/groups/policy/group-info-page-policy';
 import { gridColumns, gridMemberTiles, orderedMembers } from '@/features/groups/policy/group-member-grid-policy';
-import {
-  groupMembersViewPageRoute,
-  openGroupMemberInvitePage,
-  openGroupMemberMuteForm,
-} from '@/features/groups/routes';
+import { groupMembersViewPageRoute, openGroupMemberInvitePage } from '@/features/groups/routes';
 import { groupInfoNotifier } from '@/features/groups/state/group-info-notifier';
 import { groupSelfInfoProvider } from '@/features/groups/state/group-member-lookups';
-import { groupMembersNotifier } from '@/features/groups/state/group-members-notifier';
-import { confirmed, ranWithOverlay } from './group-page-actions';
 
 // The member grid of a group's information page with its tiles' actions: a tap opens the member's page, a long
 // press gives the user the member menu the permission matrix allows him on that member.
@@ -48,69 +40,9 @@ function openMember(groupId: number, member: GroupMemberInfo, self: GroupMemberI
   else void UserInfoPage.tryOpenByGroupMemberInfo(groupId, member);
 }
 
-/** The member menu of `self` on `member`; each choice acts under the loading dialog, removal after a question. */
-export async function showMemberMenu(groupId: number, self: GroupMemberInfo | null, member: GroupMemberInfo) {
-  const t = globalT;
-  const labels = {
-    setAsAdmin: t.setAsAdmin,
-    removeAdmin: t.removeAdmin,
-    mute: t.mute,
-    unmute: t.unmute,
-    kickOut: t.kickOut,
-  } as const;
-  const entries = memberMenuFor(self, member);
-  const choice = await new CommonActionsDialog(entries.map((value) => ({ label: labels[value], value }))).show();
-  const holder = groupMembersNotifier(groupId);
-  const uid = member.uid;
-  if (choice === undefined || !holder) return;
-  if (uid === null) {
-    void ToastUtils.showToast(t.error.uidNotExist);
-    return;
-  }
-  switch (choice) {
-    case 'setAsAdmin':
-    case 'removeAdmin':
-      await ranWithOverlay(() => holder.setMemberAsAdmin(uid, choice === 'setAsAdmin'));
-      return;
-    case 'mute':
-      openGroupMemberMuteForm(groupId, member);
-      return;
-    case 'unmute':
-      await ranWithOverlay(() => holder.unmuteMember(uid));
-      return;
-    case 'kickOut':
-      if (await confirmed(t.kickOut, t.areYouSureMoveUserOutOfGroupChat)) {
-        await ranWithOverlay(() => holder.removeMembers([uid]));
-      }
-  }
-}
-
 /** The user's own member record in the group as held now (the member list outlives the grid's drawing). */
 function currentSelf(groupId: number): GroupMemberInfo | null {
   return rootProviderContainer.get(groupSelfInfoProvider(groupId));
-}
-
-/**
- * Removes the members picked on the selectable member list after one question, asked on that list while it is
- * still shown; true when they are gone (the list then closes), else the list stays with its picks: nothing the
- * user may not remove is sent, and a refusal is toasted.
- */
-async function removePicked(groupId: number, picked: readonly GroupMemberInfo[]): Promise<boolean> {
-  const t = globalT;
-  const me = currentSelf(groupId);
-  const holder = groupMembersNotifier(groupId);
-  const uids = picked.flatMap((member) => (member.uid === null ? [] : [member.uid]));
-  if (!holder || uids.length === 0) return false;
-  if (picked.some((member) => !memberMenuFor(me, member).includes('kickOut'))) {
-    void ToastUtils.showToast(t.error.operationNotAllowed);
-    return false;
-  }
-  const question =
-    uids.length === 1
-      ? t.areYouSureMoveUserOutOfGroupChat
-      : t.areYouSureMoveMembersOutOfGroupChat({ count: uids.length });
-  if (!(await confirmed(t.moveOutOfGroupChat, question))) return false;
-  return ranWithOverlay(() => holder.removeMembers(uids));
 }
 
 /** The grid: the first members in display order, then the add and remove tiles the user gets. */
@@ -135,7 +67,9 @@ export function GroupMemberGridView({
   const ordered = orderedMembers(members, self?.uid ?? null);
   const shown = ordered.slice(0, gridMemberTiles(ordered.length, columns, actions.length));
   const menuOn = (member: GroupMemberInfo) =>
-    memberMenuFor(self, member).length > 0 ? () => void showMemberMenu(groupId, self, member) : undefined;
+    memberMenuFor(self, member).length > 0
+      ? () => void new GroupMemberActionsDialog(member, self, groupId).show()
+      : undefined;
 
   const invite = () => {
     const info = groupInfoNotifier(groupId)?.info ?? null;
@@ -147,15 +81,7 @@ export function GroupMemberGridView({
     openGroupMemberInvitePage(groupId, askReason, uids);
   };
 
-  const removeSome = () => {
-    void openPage(groupMembersViewPageRoute, {
-      groupId,
-      title: t.moveOutOfGroupChat,
-      hideSelf: true,
-      selectable: true,
-      onConfirm: (picked) => removePicked(groupId, picked),
-    });
-  };
+  const removeSome = () => void GroupMemberRemovePage.show(groupId);
 
   const tiles: GroupGridTile[] = [
     ...shown.map((member) => ({
@@ -189,7 +115,8 @@ export function GroupMemberGridView({
                 onTapMember: (member) => openMember(groupId, member, currentSelf(groupId)),
                 onLongPressMember: (member) => {
                   const me = currentSelf(groupId);
-                  if (memberMenuFor(me, member).length > 0) void showMemberMenu(groupId, me, member);
+                  if (memberMenuFor(me, member).length > 0)
+                    void new GroupMemberActionsDialog(member, me, groupId).show();
                 },
               })
           : undefined

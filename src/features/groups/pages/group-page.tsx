@@ -19,7 +19,7 @@ import { openChatById } from '@/features/chat/routes';
 import { SearchPageType } from '@/features/contacts';
 import { openHomeAttachAction, searchPageRoute } from '@/features/contacts/routes';
 import { GroupHeaderWidget, GroupItemWidget } from '@/features/groups/components/group-item-widget';
-import { confirmQuitGroup, quitGroupAfterAsking } from '@/features/groups/pages/group-quit-flow';
+import { confirmQuitGroup, quitGroupAfterAsking } from '@/features/groups/flows/group-quit-flow';
 import { groupListNotifier, groupListProvider } from '@/features/groups/state/group-list-notifier';
 
 /**

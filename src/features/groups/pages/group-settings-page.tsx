@@ -11,6 +11,7 @@ import { AppFormDialog } from '@/core/base/widget/dialog/common/app-form-dialog'
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { AppListTile } from '@/core/base/widget/list-item/app-list-tile';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
+import { failureText } from '@/features/groups/flows/group-action-flows';
 import {
   countError,
   historyError,
@@ -21,9 +22,8 @@ import {
 } from '@/features/groups/policy/group-settings-policy';
 import { groupSettingsPageRoute } from '@/features/groups/routes';
 import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
-import { GroupSettingsDraft } from '@/features/groups/state/group-settings-draft';
+import { GroupSettingsSession } from '@/features/groups/state/group-settings-session';
 import styles from './group-info-page.module.css';
-import { failureText } from './group-page-actions';
 
 type Row =
   | { readonly kind: 'switch'; readonly title: keyof Translations['fixed']['groups']['settings']; readonly bit: number }
@@ -70,7 +70,7 @@ export function GroupSettingsPage() {
   const info = useAtomValue(groupInfoProvider(groupId)).value ?? null;
   const [draft] = useState(
     () =>
-      new GroupSettingsDraft({
+      new GroupSettingsSession({
         send: async (status) => {
           const holder = groupInfoNotifier(groupId);
           if (!holder) throw t.error.requestFailed;
@@ -82,7 +82,7 @@ export function GroupSettingsPage() {
   const working = useSyncExternalStore(draft.subscribe, draft.getSnapshot);
   const latest = info?.status?.value ?? null;
   useEffect(() => draft.follow(latest), [draft, latest]);
-  useEffect(() => () => draft.close(), [draft]);
+  useEffect(() => () => draft.dispose(), [draft]);
 
   const editNumber = async (field: 'rate' | 'history' | 'max') => {
     const current = info?.[field] ?? null;
@@ -100,7 +100,7 @@ export function GroupSettingsPage() {
     try {
       const reply = await LoadingDialog.wait(() => holder.reqUpdateSettings({ [field]: value }));
       if (isMounted()) {
-        void ToastUtils.showToast(reply.emsg || (reply.isSuccess ? t.modifySuccess : t.error.requestFailed));
+        void ToastUtils.showToast(reply.isSuccess ? t.modifySuccess : reply.failureText(t.error.requestFailed));
       }
     } catch (error) {
       if (isMounted()) void ToastUtils.showToast(failureText(error));

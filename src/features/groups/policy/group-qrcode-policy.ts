@@ -10,45 +10,15 @@ import type { DateTime } from '@/core/base/websocket/record';
 /** The longest delay one timer waits. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
 
-/** The validities offered, in the dialog's order (0: the server chooses). */
-export const QR_VALIDITY_PRESETS = [
-  {
-    minutes: 0,
-    get label() {
-      return qrValidityLabel(0);
-    },
+/** The validities offered, in the dialog's order (0: the server chooses), each labelled in the language of now. */
+export const QR_VALIDITY_PRESETS: readonly { readonly minutes: number; readonly label: string }[] = [
+  0, 30, 60, 1_440, 10_080, 43_200,
+].map((minutes) => ({
+  minutes,
+  get label() {
+    return qrValidityLabel(minutes);
   },
-  {
-    minutes: 30,
-    get label() {
-      return qrValidityLabel(30);
-    },
-  },
-  {
-    minutes: 60,
-    get label() {
-      return qrValidityLabel(60);
-    },
-  },
-  {
-    minutes: 1_440,
-    get label() {
-      return qrValidityLabel(1_440);
-    },
-  },
-  {
-    minutes: 10_080,
-    get label() {
-      return qrValidityLabel(10_080);
-    },
-  },
-  {
-    minutes: 43_200,
-    get label() {
-      return qrValidityLabel(43_200);
-    },
-  },
-] as const;
+}));
 
 /** The validity's label: "默认" for the default, else whole days, hours or minutes of `minutes`. */
 export function qrValidityLabel(minutes: number, isDefault = minutes === 0): string {

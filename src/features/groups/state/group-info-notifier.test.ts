@@ -10,7 +10,7 @@ import { WsReq } from '@/core/base/websocket/req/ws-req';
 import { fakeBridge, settle } from '@/features/chat-core/state/testing/fake-bridge';
 import { userInfoState } from '@/features/chat-core/state/user-info-state';
 import { GroupInfoNotifier, type GroupInfoPorts, type GroupInfoState } from './group-info-notifier';
-import { NewGroupNoticeStream } from './new-group-notice-stream';
+import { NewGroupNoticeSession } from './new-group-notice-session';
 
 const G = -7;
 const INFO = { name: 'Team', notices: [{ id: 3, msg: 'n3' }], toped: [{ id: 10 }], tops: [10] };
@@ -132,7 +132,7 @@ describe('GroupInfoNotifier', () => {
   it('stores an added notice as seen before showing it, so the stream never tells it', async () => {
     const { holder, store, state, service, readRecords } = setup();
     await holder.fetchAndUpdate({ notice: true });
-    const stream = new NewGroupNoticeStream(store, G, state, readRecords);
+    const stream = new NewGroupNoticeSession(store, G, state, readRecords);
     const told: unknown[] = [];
     stream.listen((notice) => told.push(notice.id));
     await service.put(G, 3);

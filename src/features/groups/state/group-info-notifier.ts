@@ -6,6 +6,7 @@ import { AsyncState } from '@/core/base/provider/async-state';
 import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
+import { Cleanups } from '@/core/base/provider/page-session';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { GroupStatus } from '@/core/base/websocket/common_entity/group-status';
 import { GroupNoticeAddPushListener } from '@/core/base/websocket/push/group-notice-add-push';
@@ -75,7 +76,7 @@ const defaultPorts: GroupInfoPorts = {
 export class GroupInfoNotifier implements Disposable {
   readonly cell: GuardedState<GroupInfoRespData | null>;
   private disposed = false;
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
 
   constructor(
     private readonly store: Store,
@@ -90,7 +91,7 @@ export class GroupInfoNotifier implements Disposable {
     const pinned = new PutTopMsgReq().listenOnRespond(() => {
       this.fetchAndUpdate().catch((error: unknown) => qvLogger.w('Refetching the group after a pin failed', error));
     });
-    this.cleanups.push(() => pinned.cancel());
+    this.cleanups.add(() => pinned.cancel());
     this.listen(
       new PutTopMsgPushListener((_code, message) => {
         if (message) this.change((held) => withPinPush(held, message, groupId));
@@ -99,7 +100,7 @@ export class GroupInfoNotifier implements Disposable {
     const deleted = new DelMsgReq().listenOnRespond((_reply, data) => {
       if (data) this.change((held) => withoutDeletedPins(held, data.ids));
     });
-    this.cleanups.push(() => deleted.cancel());
+    this.cleanups.add(() => deleted.cancel());
     this.listen(
       new GroupSettingsPushListener((_code, data) => {
         if (data?.id === groupId) this.change((held) => withSettings(held, data));
@@ -134,7 +135,7 @@ export class GroupInfoNotifier implements Disposable {
   dispose(): void {
     this.disposed = true;
     this.cell.retire();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.cleanups.run();
   }
 
   // ---- Commands
@@ -229,7 +230,7 @@ export class GroupInfoNotifier implements Disposable {
 
   private listen<T>(listener: VyrPushListener<T>): void {
     VyrSdk.instance.addPushListener(listener);
-    this.cleanups.push(() => VyrSdk.instance.removePushListener(listener));
+    this.cleanups.add(() => VyrSdk.instance.removePushListener(listener));
   }
 
   /** Applies a change to the information held now and publishes it; nothing once disposed. */

@@ -5,6 +5,7 @@ import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import { autoDisposeHolder, type Disposable } from '@/core/base/provider/holder';
+import { Cleanups } from '@/core/base/provider/page-session';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { GroupItem } from '@/core/base/websocket/common_entity/group-item';
 import { GroupDisbandPushListener } from '@/core/base/websocket/push/group-disband-push';
@@ -54,7 +55,7 @@ export class GroupListNotifier implements Disposable {
   private disposed = false;
   private reloading = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
 
   constructor(
     private readonly store: Store,
@@ -102,7 +103,7 @@ export class GroupListNotifier implements Disposable {
     this.cell.retire();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.cleanups.run();
   }
 
   // ---- Commands
@@ -175,7 +176,7 @@ export class GroupListNotifier implements Disposable {
 
   private listen<T>(listener: VyrPushListener<T>): void {
     VyrSdk.instance.addPushListener(listener);
-    this.cleanups.push(() => VyrSdk.instance.removePushListener(listener));
+    this.cleanups.add(() => VyrSdk.instance.removePushListener(listener));
   }
 
   /** Publishes a changed list; while a reload shows loading only the value changes, and the reload still ends it. */

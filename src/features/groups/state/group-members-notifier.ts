@@ -5,6 +5,7 @@ import { AsyncState } from '@/core/base/provider/async-state';
 import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
+import { Cleanups } from '@/core/base/provider/page-session';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { GroupMemberInfo } from '@/core/base/websocket/common_entity/group-member-info';
 import { GroupMemberJoinPushListener } from '@/core/base/websocket/push/group-member-join-push';
@@ -43,7 +44,7 @@ export type GroupMembersAsyncState = AsyncState<GroupMembersState>;
 export class GroupMembersNotifier implements Disposable {
   readonly cell: GuardedState<GroupMembersState>;
   private disposed = false;
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
 
   constructor(
     private readonly store: Store,
@@ -94,7 +95,7 @@ export class GroupMembersNotifier implements Disposable {
   dispose(): void {
     this.disposed = true;
     this.cell.retire();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.cleanups.run();
   }
 
   // ---- Commands
@@ -208,7 +209,7 @@ export class GroupMembersNotifier implements Disposable {
 
   private listen<T>(listener: VyrPushListener<T>): void {
     VyrSdk.instance.addPushListener(listener);
-    this.cleanups.push(() => VyrSdk.instance.removePushListener(listener));
+    this.cleanups.add(() => VyrSdk.instance.removePushListener(listener));
   }
 
   /**

@@ -1,15 +1,11 @@
-import { VyrSdk } from '@vyr/sdk';
 import { type Atom, useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { FirstScreen } from '@/core/base/page/first-screen';
 import { lazyView } from '@/core/base/page/lazy-page';
-import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
-import { systemNotifyDialogShowProvider } from '@/core/base/provider/system-notify-dialog-show-notifier';
 import { BackUtils } from '@/core/base/utils/back-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
-import { SystemMsgPushListener } from '@/core/base/websocket/push/system-msg-push';
 import {
   QvHomeBottomNavigationBar,
   QvHomeBottomNavigationBarItem,
@@ -31,8 +27,6 @@ import {
 import { takeHomeSession } from '@/features/home/state/home-session';
 import { loadMePage } from '@/features/me';
 import { loadSigninPage, SigninTabIcon } from '@/features/signin';
-import { SystemNotifyDialog, systemNotifyText } from '@/features/system-notices';
-import { openSystemNotifyDetails } from '@/features/system-notices/routes';
 
 const showExploreProvider = selectAtom(userPermissionProvider, (p) => p?.roleShowExplore === true);
 const signEnabledProvider = selectAtom(userPermissionProvider, (p) => p?.roleSignEnabled === true);
@@ -82,17 +76,6 @@ export function HomePage() {
       session.dispose();
     };
   }, [session]);
-
-  useEffect(() => {
-    const sdk = VyrSdk.instance;
-    const listener = new SystemMsgPushListener((_code, item) => {
-      if (!item || !rootProviderContainer.get(systemNotifyDialogShowProvider)) return;
-      const text = systemNotifyText(item);
-      if (text !== null) void new SystemNotifyDialog(text, () => openSystemNotifyDetails(item)).show();
-    });
-    sdk.addPushListener(listener);
-    return () => sdk.removePushListener(listener);
-  }, []);
 
   useEffect(() => {
     const onBack = (event: Event) => {

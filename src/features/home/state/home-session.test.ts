@@ -27,6 +27,7 @@ function app() {
     requestHostNotifier: { getFromSdkAndUpdate: async () => AsyncState.data('https://host') },
   };
   const held = { count: 0 };
+  const notices = { shown: 0 };
   const reloads = vi.fn();
   const opened: boolean[] = [];
   let readEnterprise = async (): Promise<string | null> => 'E1';
@@ -58,6 +59,12 @@ function app() {
       };
     },
     reloadSessionList: reloads,
+    showPushedNotices: () => {
+      notices.shown += 1;
+      return () => {
+        notices.shown -= 1;
+      };
+    },
     logout: {
       requestLogout: async () => ({}) as never,
       forgetToken: async () => {},
@@ -71,6 +78,7 @@ function app() {
     sdk,
     opened,
     held,
+    notices,
     reloads,
     ports,
     noEnterprise: () => {
@@ -141,6 +149,17 @@ describe('the home session', () => {
     second.attach();
     await settle();
     expect(a.sdk.start).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows pushed system notices only while a home screen has it', async () => {
+    const a = app();
+    beginHomeSessionEarly(a.ports);
+    expect(a.notices.shown).toBe(0);
+    const session = takeHomeSession(a.ports);
+    session.attach();
+    expect(a.notices.shown).toBe(1);
+    session.dispose();
+    expect(a.notices.shown).toBe(0);
   });
 
   it('ends when it logs out before a home screen took it over', async () => {

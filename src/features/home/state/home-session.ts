@@ -13,6 +13,7 @@ import {
 import { connectionAlertInfoProvider } from '@/features/chat-list';
 import type { AppLifecycle } from '@/features/home/home-connect-policy';
 import { HomeLogout, type LogoutOptions, type LogoutPorts } from '@/features/home/logout';
+import { showPushedNotices } from '@/features/system-notices';
 import { HomeConnection, type HomeConnectionPorts } from './home-connection';
 import { homeConnectionPorts } from './home-connection-ports';
 
@@ -38,6 +39,8 @@ export interface HomeSessionPorts {
   readonly holdHolders: () => () => void;
   /** Loads the session list again, unless it is loading. */
   readonly reloadSessionList: () => void;
+  /** Shows pushed system notices in their dialog; answers the step that stops it. */
+  readonly showPushedNotices?: () => () => void;
   readonly logout?: LogoutPorts;
 }
 
@@ -53,12 +56,14 @@ export const appHomeSessionPorts: HomeSessionPorts = {
     const list = sessionListNotifier();
     if (list && list.state.status !== 'loading') void list.fetchAndUpdate();
   },
+  showPushedNotices: () => showPushedNotices(),
 };
 
 /**
  * What a home screen runs for its life: the connection to the messaging server (`HomeConnection`), the logout, the
  * holders it keeps alive (the user information, the session list, the chat file cache, the device verification
- * code and the connection alert line) and the app lifecycle the connection follows.
+ * code and the connection alert line), the app lifecycle the connection follows and, once a home screen has it, the
+ * dialog of pushed system notices.
  *
  * A session is begun either by the home screen when it mounts, or earlier by start-up while the splash shows
  * (`beginHomeSessionEarly`, only with a stored session), so that connecting, the user information and the session
@@ -73,6 +78,7 @@ export class HomeSession {
   private lifecycle: AppLifecycle = globalThis.document?.hidden ? 'paused' : 'resumed';
   private stopLifecycle: () => void = () => {};
   private releaseHolders: () => void = () => {};
+  private stopPushedNotices: () => void = () => {};
   private readonly sdk: HomeConnectionPorts['sdk'];
   /**
    * Until a home screen takes over: a list whose first load came before the connection (and so failed) is loaded
@@ -133,6 +139,8 @@ export class HomeSession {
     this.begin();
     this.sdk().removeListener(this.waitingListener);
     this.followLifecycle();
+    this.stopPushedNotices();
+    this.stopPushedNotices = this.ports.showPushedNotices?.() ?? (() => {});
   }
 
   dispose(): void {
@@ -143,6 +151,7 @@ export class HomeSession {
     this.sdk().removeListener(this.waitingListener);
     this.connection.dispose();
     this.releaseHolders();
+    this.stopPushedNotices();
   }
 
   private followLifecycle(): void {

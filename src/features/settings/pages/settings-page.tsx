@@ -10,7 +10,6 @@ import { SpUtils } from '@/core/base/storage/sp-utils';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { useIsMounted } from '@/core/base/utils/use-is-mounted';
-import { UserUnregisterReq } from '@/core/base/websocket/req/user-unregister-req';
 import { useAppVersionName } from '@/core/base/widget/account-frame/app-version-text';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { CommonFormButton } from '@/core/base/widget/common-form-button';
@@ -30,6 +29,7 @@ import {
   settingsPageRoute,
   storageManagePageRoute,
 } from '@/features/settings/routes';
+import { SettingsRemote } from '@/features/settings/state/settings-remote';
 
 const allowDeregisterProvider = selectAtom(
   userInfoProvider,
@@ -115,7 +115,7 @@ export function SettingsPage() {
           onCancelPressed: (control) => control.close(false),
         }).show()) === true,
       isShown: isMounted,
-      send: () => LoadingDialog.wait(() => new UserUnregisterReq().request()),
+      send: () => LoadingDialog.wait(() => SettingsRemote.unregister()),
       toast: (text) => void ToastUtils.showToast(text),
       logout: async () => args?.logout.logout(),
       notify: () => void AppDialog.text(globalTexts.afterUnregisterTips, { title: globalTexts.unregister }).smartShow(),

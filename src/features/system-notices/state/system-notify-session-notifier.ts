@@ -4,6 +4,7 @@ import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import { autoDisposeHolder, type Disposable } from '@/core/base/provider/holder';
+import { Cleanups } from '@/core/base/provider/page-session';
 import type { FileRef } from '@/core/base/utils/file-ref';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { SystemMsgItem } from '@/core/base/websocket/common_entity/system-msg-item';
@@ -45,7 +46,7 @@ export class SystemNotifySessionNotifier implements Disposable {
   readonly cell: GuardedState<readonly SystemMessage[]>;
   /** Pushed notices not yet in a loaded list, in arrival order. */
   private pending: SystemMessage[] = [];
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new Cleanups();
   private readonly pushListener = new SystemMsgPushListener((_code, item) => this.onPush(item));
 
   constructor(
@@ -57,8 +58,8 @@ export class SystemNotifySessionNotifier implements Disposable {
     this.cell.publish(AsyncState.loading());
     const sdk = VyrSdk.instance;
     sdk.addPushListener(this.pushListener);
-    this.cleanups.push(() => sdk.removePushListener(this.pushListener));
-    this.cleanups.push(ports.store.sub(chatFileServiceProvider, () => {}));
+    this.cleanups.add(() => sdk.removePushListener(this.pushListener));
+    this.cleanups.add(ports.store.sub(chatFileServiceProvider, () => {}));
     void this.fetchAndUpdate();
   }
 
@@ -68,7 +69,7 @@ export class SystemNotifySessionNotifier implements Disposable {
 
   dispose(): void {
     this.cell.retire();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.cleanups.run();
     this.pending = [];
     this.cell.publish(AsyncState.loading());
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { GroupSettingsDraft, SETTINGS_DEBOUNCE_MS } from './group-settings-draft';
+import { GroupSettingsSession, SETTINGS_DEBOUNCE_MS } from './group-settings-session';
 
 const APPROVAL = 0x2;
 const QR = 0x10;
@@ -9,7 +9,7 @@ const MEMBERS = 0x40;
 function harness(replies: WsResponse<void>[] = []) {
   const sent: number[] = [];
   const toasts: string[] = [];
-  const draft = new GroupSettingsDraft({
+  const draft = new GroupSettingsSession({
     send: async (status) => {
       sent.push(status);
       return replies.shift() ?? WsResponse.success(undefined);
@@ -67,7 +67,7 @@ describe('the settings working copy', () => {
     const { draft, sent, toasts } = harness([WsResponse.errorReply('', 403)]);
     draft.follow(0);
     draft.toggle(QR, true);
-    draft.close();
+    draft.dispose();
     await vi.runAllTimersAsync();
     expect(sent).toEqual([QR]);
     expect(toasts).toEqual(['Request failed']);

@@ -1,7 +1,7 @@
 import type { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import { openChatById } from '@/features/chat/routes';
+import { UserInfoPage } from '@/features/contacts/flows/user-info-openers';
 import { isInternalAccount } from '@/features/contacts/policy/friend-filter-policy';
-import { UserInfoPage } from '@/features/contacts/state/user-info-openers';
 
 // How the contacts screens open a person: the person's information page, or for the server's own accounts their
 // chat.

@@ -1,8 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import { t } from '@/core/base/i18n/strings';
-import { ImagePickerUtils } from '@/core/base/utils/image-picker-utils';
 import type { PageContext } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { UserInfo } from '@/core/base/websocket/common_entity/user-info';
@@ -15,10 +13,10 @@ import { LoadingDialog, LoadingDialogKey } from '@/core/base/widget/dialog/commo
 import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
 import { openChatSession, openChatSessionById } from '@/features/chat/routes';
 import { sessionListNotifier, userInfoNotifier } from '@/features/chat-core';
-import { AvatarEditPage } from '@/features/common/routes';
+import { pickCroppedAvatar, uploadAvatar } from '@/features/common';
 import { askFriendRequest } from '@/features/contacts/components/friend-add-dialog';
+import { addFriend } from '@/features/contacts/flows/add-friend-flow';
 import { genderKey, NICK_MAX_LENGTH, SIGN_MAX_LENGTH } from '@/features/contacts/policy/user-info-policy';
-import { addFriend } from '@/features/contacts/state/add-friend-flow';
 
 // What the person page's buttons and the own page's edit icons do: the profile changes through the user's holder
 // (each checked, after every dialog, picker or crop, that the page is still shown), and the Chat button.
@@ -102,27 +100,14 @@ export async function chooseGender(page: PageContext, info: UserInfo): Promise<v
 
 /** Pick, crop, upload (the loading text shows the progress), then the profile takes the new address. */
 export async function changeAvatar(page: PageContext): Promise<void> {
-  const picked = await ImagePickerUtils.pickSingleAssetFromAlbum(page);
-  if (picked.kind === 'permissionDenied') {
-    void ToastUtils.showToast(picked.message);
-    return;
-  }
-  if (picked.kind === 'error') {
-    void ToastUtils.showToast(`${t.error.unknownError}: ${String(picked.error)}`);
-    return;
-  }
-  if (!picked.data || !page.mounted) return;
-  const file = picked.data;
-  const cropped = await AvatarEditPage.openByFile(file);
-  if (!cropped || !page.mounted) return;
+  const avatar = await pickCroppedAvatar(page);
+  if (!avatar) return;
   const key = new LoadingDialogKey();
   try {
     const done = await LoadingDialog.wait(
       async () => {
-        const upload = await new OssFileUploadReq(cropped, cropped.name, (percent) =>
-          key.currentState?.updateText(`${t.uploading} ${percent.toFixed(2)}%`),
-        ).request();
-        if (!upload.success) throw t.error.fileUploadFailed({ name: file.name });
+        const upload = await uploadAvatar(avatar.cropped, key);
+        if (!upload.success) throw t.error.fileUploadFailed({ name: avatar.picked.name });
         if (!upload.url) throw t.error.avatarRetrievalFails;
         key.currentState?.updateText(t.loading);
         await changeProfile({ avatar: upload.url });

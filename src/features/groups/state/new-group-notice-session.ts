@@ -1,7 +1,7 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
 import { holderFamily } from '@/core/base/provider/family';
 import type { Store } from '@/core/base/provider/guarded-state';
-import type { Disposable } from '@/core/base/provider/holder';
+import { PageSession } from '@/core/base/provider/page-session';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import type { LastMsg } from '@/core/base/websocket/common_entity/last-msg';
 import { unseenNotice } from '@/features/groups/policy/group-info-policy';
@@ -15,12 +15,10 @@ import { appNoticeReadRecords, type NoticeReadRecords, type NoticeReadRecordsLea
  * another, so one notice is told once even when changes come in a burst. It watches the group's information and
  * holds the read records for its life; disposing closes it: listeners are dropped and nothing more is told.
  */
-export class NewGroupNoticeStream implements Disposable {
-  private readonly listeners = new Set<(notice: LastMsg) => void>();
-  private readonly unsubscribe: () => void;
+export class NewGroupNoticeSession extends PageSession<LastMsg | null> {
   private readonly lease: NoticeReadRecordsLease;
   private checks: Promise<void> = Promise.resolve();
-  private closed = false;
+  private told: LastMsg | null = null;
 
   constructor(
     store: Store,
@@ -28,26 +26,31 @@ export class NewGroupNoticeStream implements Disposable {
     source: Atom<GroupInfoState> = groupInfoProvider(groupId),
     readRecords: NoticeReadRecords = () => appNoticeReadRecords(),
   ) {
+    super();
     this.lease = readRecords();
-    this.unsubscribe = store.sub(source, () => {
-      const info = store.get(source).value ?? null;
-      this.checks = this.checks
-        .then(() => this.check(info))
-        .catch((error: unknown) => {
-          qvLogger.e(`Checking the newest notice of group ${groupId} failed`, error);
-        });
-    });
+    this.cleanups.add(() => this.lease.release());
+    this.cleanups.add(
+      store.sub(source, () => {
+        const info = store.get(source).value ?? null;
+        this.checks = this.checks
+          .then(() => this.check(info))
+          .catch((error: unknown) => {
+            qvLogger.e(`Checking the newest notice of group ${groupId} failed`, error);
+          });
+      }),
+    );
   }
 
-  /** Calls `listener` with each newly unseen notice until the returned function is called or the stream closes. */
+  /** The notice told last (null before the first). */
+  protected snapshot(): LastMsg | null {
+    return this.told;
+  }
+
+  /** Calls `listener` with each newly unseen notice until the returned function is called or the session is disposed. */
   listen(listener: (notice: LastMsg) => void): () => void {
-    if (this.closed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
+    return this.subscribe(() => {
+      if (this.told !== null) listener(this.told);
+    });
   }
 
   /** Waits for the checks started so far (tests). */
@@ -55,34 +58,28 @@ export class NewGroupNoticeStream implements Disposable {
     return this.checks;
   }
 
-  dispose(): void {
-    this.closed = true;
-    this.listeners.clear();
-    this.unsubscribe();
-    this.lease.release();
-  }
-
   private async check(info: GroupInfoState['value']): Promise<void> {
     const first = unseenNotice(info ?? null, null);
-    if (this.closed || first === null || first.id === null) return;
+    if (this.isDisposed || first === null || first.id === null) return;
     const service = await this.lease.service;
     const record = await service.get(this.groupId);
     const notice = unseenNotice(info ?? null, record?.lastNoticeId);
-    if (this.closed || notice === null || notice.id === null) return;
+    if (this.isDisposed || notice === null || notice.id === null) return;
     const stored = service.put(this.groupId, notice.id);
-    for (const listener of [...this.listeners]) listener(notice);
+    this.told = notice;
+    this.notify();
     await stored;
   }
 }
 
-const streams = holderFamily<number, NewGroupNoticeStream | null, NewGroupNoticeStream>({
+const streams = holderFamily<number, NewGroupNoticeSession | null, NewGroupNoticeSession>({
   initial: () => null,
-  build: (store, state: PrimitiveAtom<NewGroupNoticeStream | null>, groupId) => {
-    const stream = new NewGroupNoticeStream(store, groupId);
+  build: (store, state: PrimitiveAtom<NewGroupNoticeSession | null>, groupId) => {
+    const stream = new NewGroupNoticeSession(store, groupId);
     store.set(state, stream);
     return stream;
   },
 });
 
 /** The new-notice stream of a group while watched (null before its first watcher has built it). */
-export const newGroupNoticeStreamProvider: (groupId: number) => Atom<NewGroupNoticeStream | null> = streams.provider;
+export const newGroupNoticeStreamProvider: (groupId: number) => Atom<NewGroupNoticeSession | null> = streams.provider;

@@ -6,7 +6,7 @@ import { BetterSqliteEngine } from '@/core/base/database/testing/better-sqlite-e
 import { AsyncState } from '@/core/base/provider/async-state';
 import { fakeBridge } from '@/features/chat-core/state/testing/fake-bridge';
 import { GroupInfoNotifier, type GroupInfoState } from './group-info-notifier';
-import { NewGroupNoticeStream } from './new-group-notice-stream';
+import { NewGroupNoticeSession } from './new-group-notice-session';
 
 const G = -7;
 
@@ -29,10 +29,10 @@ function setup() {
   return { store, state, service, readRecords, released, holder };
 }
 
-describe('NewGroupNoticeStream', () => {
+describe('NewGroupNoticeSession', () => {
   it('tells the newest notice once per id, never one at or below the last seen, and nothing after closing', async () => {
     const { holder, store, state, service, readRecords, released } = setup();
-    const stream = new NewGroupNoticeStream(store, G, state, readRecords);
+    const stream = new NewGroupNoticeSession(store, G, state, readRecords);
     const told: unknown[] = [];
     stream.listen((notice) => told.push(notice.id));
     await holder.fetchAndUpdate({ notice: true });

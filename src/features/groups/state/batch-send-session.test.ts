@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { t } from '@/core/base/i18n/strings';
 import { BatchSendMsg } from '@/core/base/websocket/common_entity/batch-send-msg';
 import type { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
-import { BatchSendSessionController, type BatchSendSessionPorts } from './batch-send-session-controller';
+import { BatchSendSession, type BatchSendSessionPorts } from './batch-send-session';
 
 /** A promise settled by the test. */
 function deferred<T>() {
@@ -44,18 +44,18 @@ function fakePorts(overrides: Partial<BatchSendSessionPorts> = {}) {
   return { ports, sent };
 }
 
-const contents = (c: BatchSendSessionController) => c.state.rows.map((row) => `${row.content}:${row.status}`);
+const contents = (c: BatchSendSession) => c.state.rows.map((row) => `${row.content}:${row.status}`);
 
-describe('BatchSendSessionController', () => {
+describe('BatchSendSession', () => {
   it('keeps a text sent before the first page arrived, above the history', async () => {
     const page = deferred<BatchSendMsg[]>();
     const { ports, sent } = fakePorts({ history: () => page.promise });
-    const controller = new BatchSendSessionController(7, ports);
-    const loading = controller.fetchAndUpdateHistoryMsgs();
-    await controller.sendTextMsg('hello');
+    const session = new BatchSendSession(7, ports);
+    const loading = session.fetchAndUpdateHistoryMsgs();
+    await session.sendTextMsg('hello');
     page.resolve([msg(2), msg(1)]);
     await loading;
-    expect(contents(controller)).toEqual(['hello:ready', 'm2:ready', 'm1:ready']);
+    expect(contents(session)).toEqual(['hello:ready', 'm2:ready', 'm1:ready']);
     expect(sent).toEqual([{ msg: 'hello', files: null }]);
   });
 
@@ -64,17 +64,17 @@ describe('BatchSendSessionController', () => {
     const { ports } = fakePorts();
     const history = ports.history;
     let calls = 0;
-    const controller = new BatchSendSessionController(7, {
+    const session = new BatchSendSession(7, {
       ...ports,
       history: (id, start) => (++calls === 1 ? first.promise : history(id, start)),
     });
-    const loading = controller.fetchAndUpdateHistoryMsgs();
-    await controller.sendTextMsg('hello');
-    expect(controller.state.rows[0]).toMatchObject({ id: 103, seq: 3, content: 'hello', status: 'ready' });
+    const loading = session.fetchAndUpdateHistoryMsgs();
+    await session.sendTextMsg('hello');
+    expect(session.state.rows[0]).toMatchObject({ id: 103, seq: 3, content: 'hello', status: 'ready' });
     first.reject('Server busy');
     await loading;
-    await controller.fetchAndUpdateHistoryMsgs();
-    expect(contents(controller)).toEqual(['hello:ready', 'm2:ready', 'm1:ready']);
+    await session.fetchAndUpdateHistoryMsgs();
+    expect(contents(session)).toEqual(['hello:ready', 'm2:ready', 'm1:ready']);
   });
 
   it('a failed first load is an error with a retry that keeps the rows sent; sends wait for it', async () => {
@@ -85,25 +85,25 @@ describe('BatchSendSessionController', () => {
         return [msg(1)];
       },
     });
-    const controller = new BatchSendSessionController(7, ports);
-    await controller.fetchAndUpdateHistoryMsgs();
-    expect(controller.state).toMatchObject({ status: 'error', error: 'Server busy' });
-    expect(() => controller.sendTextMsg('lost?')).toThrow(t.notReadyYet);
-    expect(controller.state.rows).toEqual([]);
+    const session = new BatchSendSession(7, ports);
+    await session.fetchAndUpdateHistoryMsgs();
+    expect(session.state).toMatchObject({ status: 'error', error: 'Server busy' });
+    expect(() => session.sendTextMsg('lost?')).toThrow(t.notReadyYet);
+    expect(session.state.rows).toEqual([]);
     fails = false;
-    await controller.fetchAndUpdateHistoryMsgs();
-    await controller.sendTextMsg('after');
-    expect(contents(controller)).toEqual(['after:ready', 'm1:ready']);
+    await session.fetchAndUpdateHistoryMsgs();
+    await session.sendTextMsg('after');
+    expect(contents(session)).toEqual(['after:ready', 'm1:ready']);
     expect(sent.map((s) => s.msg)).toEqual(['after']);
   });
 
   it.each([['a blank text', '   ', t.error.inputCannotBeEmpty]])(
     'refuses %s without showing it',
     async (_name, text, error) => {
-      const controller = new BatchSendSessionController(7, fakePorts().ports);
-      await controller.fetchAndUpdateHistoryMsgs();
-      expect(() => controller.sendTextMsg(text)).toThrow(error);
-      expect(controller.state.rows).toHaveLength(2);
+      const session = new BatchSendSession(7, fakePorts().ports);
+      await session.fetchAndUpdateHistoryMsgs();
+      expect(() => session.sendTextMsg(text)).toThrow(error);
+      expect(session.state.rows).toHaveLength(2);
     },
   );
 
@@ -116,22 +116,22 @@ describe('BatchSendSessionController', () => {
         return { url: `/f/${picked.name}`, md5: 'abc' };
       },
     });
-    const controller = new BatchSendSessionController(7, ports);
-    await controller.fetchAndUpdateHistoryMsgs();
-    await controller.sendImages([
+    const session = new BatchSendSession(7, ports);
+    await session.fetchAndUpdateHistoryMsgs();
+    await session.sendImages([
       { file: 'a.png', name: 'a.png' },
       { file: 'b.png', name: 'b.png' },
       { file: 'c.png', name: 'c.png' },
     ]);
-    const failed = controller.state.rows[0]!;
+    const failed = session.state.rows[0]!;
     expect(failed).toMatchObject({ status: 'error', error: t.error.fileUploadFailed({ name: 'b.png' }) });
     expect(failed.files.map((f) => f.url)).toEqual(['/f/a.png', null, null]);
     expect(uploads).toBe(2);
     expect(sent).toEqual([]);
 
-    await controller.resend(failed.id);
-    expect(contents(controller)).toEqual([':ready', 'm2:ready', 'm1:ready']);
-    expect(controller.state.rows.some((row) => row.id === failed.id)).toBe(false);
+    await session.resend(failed.id);
+    expect(contents(session)).toEqual([':ready', 'm2:ready', 'm1:ready']);
+    expect(session.state.rows.some((row) => row.id === failed.id)).toBe(false);
     expect(sent[0]?.files?.map((f) => f.url)).toEqual(['/f/a.png', '/f/b.png', '/f/c.png']);
   });
 
@@ -142,11 +142,11 @@ describe('BatchSendSessionController', () => {
         throw replies.shift();
       },
     });
-    const controller = new BatchSendSessionController(7, ports);
-    await controller.fetchAndUpdateHistoryMsgs();
-    await controller.sendTextMsg('a');
-    await controller.sendTextMsg('b');
-    expect(controller.state.rows.slice(0, 2).map((row) => row.error)).toEqual([
+    const session = new BatchSendSession(7, ports);
+    await session.fetchAndUpdateHistoryMsgs();
+    await session.sendTextMsg('a');
+    await session.sendTextMsg('b');
+    expect(session.state.rows.slice(0, 2).map((row) => row.error)).toEqual([
       t.error.sendFailed,
       'Not a member of the list',
     ]);
@@ -161,25 +161,25 @@ describe('BatchSendSessionController', () => {
         return start === 0 ? full : [msg(10), msg(9)];
       },
     });
-    const controller = new BatchSendSessionController(7, ports);
-    await controller.fetchAndUpdateHistoryMsgs();
-    expect(controller.state).toMatchObject({ more: true });
-    await controller.loadMoreHistoryMsgs();
+    const session = new BatchSendSession(7, ports);
+    await session.fetchAndUpdateHistoryMsgs();
+    expect(session.state).toMatchObject({ more: true });
+    await session.loadMoreHistoryMsgs();
     expect(starts).toEqual([0, -11]);
-    expect(controller.state).toMatchObject({ more: false });
-    expect(controller.state.rows).toHaveLength(32);
+    expect(session.state).toMatchObject({ more: false });
+    expect(session.state.rows).toHaveLength(32);
   });
 
   it('drops updates that arrive after dispose', async () => {
     const reply = deferred<BatchSendMsg | null>();
     const { ports } = fakePorts({ send: () => reply.promise });
-    const controller = new BatchSendSessionController(7, ports);
-    await controller.fetchAndUpdateHistoryMsgs();
-    const sending = controller.sendTextMsg('late');
-    const before = controller.state;
-    controller.dispose();
+    const session = new BatchSendSession(7, ports);
+    await session.fetchAndUpdateHistoryMsgs();
+    const sending = session.sendTextMsg('late');
+    const before = session.state;
+    session.dispose();
     reply.resolve(null);
     await sending;
-    expect(controller.state).toBe(before);
+    expect(session.state).toBe(before);
   });
 });

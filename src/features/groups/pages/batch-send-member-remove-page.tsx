@@ -1,47 +1,17 @@
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
-import { appFileUrlProvider } from '@/core/base/provider/app-file-url-lookups';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import type { BatchSendMemberInfo } from '@/core/base/websocket/common_entity/batch-send-member-info';
 import { QvAppBar } from '@/core/base/widget/app-bar/qv-app-bar';
 import { QvAppBarText } from '@/core/base/widget/app-bar/qv-app-bar-text';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { qvSearchBarBottom } from '@/core/base/widget/qv-search-bar';
-import { BatchSendMemberRow } from '@/features/groups/components/batch-send-member-view';
+import { MemberRow } from '@/features/groups/pages/batch-send-member-row';
 import { countedConfirm, membersMatching } from '@/features/groups/policy/batch-send-list-policy';
-import { batchSendMemberRemovePageRoute, batchSendMemberViewPageRoute } from '@/features/groups/routes';
+import { batchSendMemberRemovePageRoute } from '@/features/groups/routes';
 import styles from './groups-pages.module.css';
-
-/** All members of one side of a batch-send list, read-only, with a name search. */
-export function BatchSendMemberViewPage() {
-  useQvState();
-  const t = useTranslations();
-  const { args } = usePageSession(batchSendMemberViewPageRoute);
-  const [text, setText] = useState('');
-  return (
-    <QvScaffold
-      testId="batch-send-member-view-page"
-      backgroundColor="#ffffff"
-      appBar={
-        <QvAppBar
-          titleWidget={<span className={styles.title}>{args?.title ?? ''}</span>}
-          bgColor="#ffffff"
-          bottom={qvSearchBarBottom({ hintText: t.searchForName, onChanged: setText })}
-        />
-      }
-      body={
-        <div>
-          {membersMatching(args?.members ?? [], text).map((member, index) => (
-            <MemberRow key={member.id ?? `i${index}`} member={member} />
-          ))}
-        </div>
-      }
-    />
-  );
-}
 
 /**
  * Picks members of one side of a batch-send list to remove: a name search (picked members filtered out stay
@@ -97,17 +67,4 @@ export function BatchSendMemberRemovePage() {
       }
     />
   );
-}
-
-function MemberRow({
-  member,
-  checked,
-  onTap,
-}: {
-  readonly member: BatchSendMemberInfo;
-  readonly checked?: boolean;
-  readonly onTap?: () => void;
-}) {
-  const url = useAtomValue(appFileUrlProvider(member.avatar || null));
-  return <BatchSendMemberRow avatarUrl={url ?? ''} name={member.name ?? ''} checked={checked} onTap={onTap} />;
 }

@@ -1,5 +1,6 @@
 import { OssFileUploadReq } from '@/core/base/http/other/oss-file-upload-req';
 import { t } from '@/core/base/i18n/strings';
+import { PageSession } from '@/core/base/provider/page-session';
 import type { FileInput } from '@/core/base/utils/file-bytes';
 import type { BatchSendMsg } from '@/core/base/websocket/common_entity/batch-send-msg';
 import { MsgFile } from '@/core/base/websocket/common_entity/msg-file';
@@ -24,7 +25,7 @@ export interface BatchPickedFile {
   readonly name: string;
 }
 
-/** What the controller is given: the list's history pages, the batch-send command and the upload. */
+/** What the session is given: the list's history pages, the batch-send command and the upload. */
 export interface BatchSendSessionPorts {
   readonly history: (id: number, start: number) => Promise<readonly BatchSendMsg[]>;
   /** Sends; gives the message as the list's history records it, or null when the server said nothing of it. */
@@ -58,32 +59,25 @@ const textOf = (error: unknown, fallback: string): string =>
  * history's id, seq and time (so a page loaded later holds it once); a failure marks the row, and its resend
  * replaces that row with a new send. Updates after dispose are dropped.
  */
-export class BatchSendSessionController {
+export class BatchSendSession extends PageSession<BatchSendView> {
   private view: BatchSendView = { status: 'loading', rows: [] };
-  private readonly listeners = new Set<() => void>();
   private readonly requests = new Map<number, SendRequest>();
-  private disposed = false;
   private loadingOlder = false;
   private nextTempId = -1;
 
   constructor(
     readonly listId: number,
     private readonly ports: BatchSendSessionPorts = defaultBatchSendPorts,
-  ) {}
+  ) {
+    super();
+  }
 
-  get state(): BatchSendView {
+  protected snapshot(): BatchSendView {
     return this.view;
   }
 
-  /** Calls `listener` after every change; the returned function stops it. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  get state(): BatchSendView {
+    return this.view;
   }
 
   /** Loads the newest page, merged with the rows sent meanwhile; a failure becomes the error state. */
@@ -199,9 +193,9 @@ export class BatchSendSessionController {
   }
 
   private publish(view: BatchSendView): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.view = view;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

@@ -11,7 +11,7 @@ import { isInternalAccount } from '@/features/contacts/policy/friend-filter-poli
 import { findFriend } from '@/features/contacts/policy/friend-list-policy';
 import { groupMemberPageData, UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
 import { selfInfoPageRoute, userInfoPageRoute } from '@/features/contacts/routes';
-import { fetchFriendItems, friendItemsNotifier } from './friend-items-notifier';
+import { fetchFriendItems, friendItemsNotifier } from '@/features/contacts/state/friend-items-notifier';
 
 /**
  * The openers of a person's information page, for every screen that opens a person: each settles when the page

@@ -2,16 +2,12 @@ import { t } from '@/core/base/i18n/strings';
 import { openPage } from '@/core/base/page/page-route';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
-import {
-  FRIEND_SEARCH_CARD_TYPE,
-  FriendSearchReq,
-  FriendSearchReqData,
-} from '@/core/base/websocket/req/friend-search-req';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { cardGroupPreview } from '@/features/contacts/policy/qr-scan-policy';
 import { failureText } from '@/features/contacts/policy/reply-text';
 import { UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
 import { groupSimpleInfoViewPageRoute } from '@/features/contacts/routes';
+import { ContactsRemote } from '@/features/contacts/state/contacts-remote';
 import { UserInfoPage } from './user-info-openers';
 
 /** The card message a tap opens: its own id and the user or group (negative id) it names. */
@@ -30,11 +26,7 @@ export async function openCard(card: TappedCard, selfUid: number | null, isMount
     await UserInfoPage.openSelfInfo();
     return;
   }
-  const reply = await LoadingDialog.wait(() =>
-    new FriendSearchReq().request(
-      new FriendSearchReqData({ query: '', type: FRIEND_SEARCH_CARD_TYPE, id: card.msgId }),
-    ),
-  );
+  const reply = await LoadingDialog.wait(() => ContactsRemote.resolveCard(card.msgId));
   if (!reply.isSuccess) {
     void ToastUtils.showToast(failureText(reply));
     return;

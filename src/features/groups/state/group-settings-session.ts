@@ -1,4 +1,5 @@
 import { t } from '@/core/base/i18n/strings';
+import { PageSession } from '@/core/base/provider/page-session';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import {
   accepted,
@@ -12,8 +13,8 @@ import {
 /** How long the settings page waits after the last switch before it sends the status. */
 export const SETTINGS_DEBOUNCE_MS = 1000;
 
-/** What the draft reaches outside: the command that sends a status, and the app-wide toast. */
-export interface GroupSettingsDraftPorts {
+/** What the session reaches outside: the command that sends a status, and the app-wide toast. */
+export interface GroupSettingsSessionPorts {
   send(status: number): Promise<WsResponse<void>>;
   toast(text: string): void;
 }
@@ -24,27 +25,27 @@ export interface GroupSettingsDraftPorts {
  * whole status after the last change. The status the server confirmed (a reply, or the group's status as pushes
  * and other screens leave it) is followed: the user's changed bits are laid over it, so another administrator's
  * change is never sent back. A refusal returns every switch to the last confirmed status and toasts the server's
- * message. Closing the page sends a change still waiting; its refusal is toasted all the same.
+ * message. Disposing (the page closes) sends a change still waiting; its refusal is toasted all the same.
  */
-export class GroupSettingsDraft {
+export class GroupSettingsSession extends PageSession<number | null> {
   private draft: SettingsDraft | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly ports: GroupSettingsDraftPorts) {}
+  constructor(private readonly ports: GroupSettingsSessionPorts) {
+    super();
+    this.cleanups.add(() => {
+      if (this.timer !== undefined) void this.flush();
+    });
+  }
 
   /** The status the switches show, null until known. */
   get working(): number | null {
     return this.draft?.working ?? null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number | null => this.working;
+  protected snapshot(): number | null {
+    return this.working;
+  }
 
   /** The group's status as the app now holds it (null: not known). */
   follow(latest: number | null): void {
@@ -54,18 +55,10 @@ export class GroupSettingsDraft {
 
   /** One switch turned on or off; nothing while the status is not known. */
   toggle(bit: number, on: boolean): void {
-    if (this.draft === null || this.closed) return;
+    if (this.draft === null || this.isDisposed) return;
     this.set(toggled(this.draft, bit, on));
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), SETTINGS_DEBOUNCE_MS);
-  }
-
-  /** The page closes: a waiting change goes out now. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    if (this.timer !== undefined) void this.flush();
-    this.listeners.clear();
   }
 
   private async flush(): Promise<void> {
@@ -77,7 +70,7 @@ export class GroupSettingsDraft {
     let failure: string | null = null;
     try {
       const reply = await this.ports.send(sent);
-      if (!reply.isSuccess) failure = reply.emsg || t.error.requestFailed;
+      if (!reply.isSuccess) failure = reply.failureText(t.error.requestFailed);
     } catch (error) {
       failure = typeof error === 'string' && error !== '' ? error : t.error.requestFailed;
     }
@@ -92,6 +85,6 @@ export class GroupSettingsDraft {
 
   private set(next: SettingsDraft): void {
     this.draft = next;
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 }

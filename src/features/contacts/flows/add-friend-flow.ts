@@ -1,5 +1,6 @@
-import { FriendAddReq, FriendAddReqData, type FriendAddRespData } from '@/core/base/websocket/req/friend-add-req';
+import type { FriendAddRespData } from '@/core/base/websocket/req/friend-add-req';
 import { friendRequestToast } from '@/features/contacts/policy/friend-apply-policy';
+import { ContactsRemote } from '@/features/contacts/state/contacts-remote';
 
 // Sending a friend request: a dialog asks for the remark the user gives the new friend and the greeting, the request
 // goes out under the loading overlay, and one toast tells the outcome. A failed request opens the dialog again with
@@ -44,9 +45,7 @@ export async function addFriend(
   for (;;) {
     const entered = await screen.ask(remark, text);
     if (entered === null || !screen.isMounted()) return null;
-    const reply = await screen.underLoading(() =>
-      new FriendAddReq().request(new FriendAddReqData({ uid, remark: entered.remark, great: entered.greeting })),
-    );
+    const reply = await screen.underLoading(() => ContactsRemote.addFriend(uid, entered.remark, entered.greeting));
     screen.toast(friendRequestToast(reply));
     if (reply.isSuccess) return reply.data ?? null;
     if (!screen.isMounted()) return null;

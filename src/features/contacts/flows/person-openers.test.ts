@@ -19,7 +19,7 @@ vi.mock('@/core/base/widget/dialog/common/loading-dialog', () => ({
   LoadingDialog: { wait: <T>(work: () => Promise<T>) => work() },
 }));
 
-const { openCard } = await import('./card-opening');
+const { openCard } = await import('./card-opener');
 const { UserInfoPage } = await import('./user-info-openers');
 
 let bridge: ReturnType<typeof contactsBridge>;

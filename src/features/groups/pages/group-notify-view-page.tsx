@@ -12,14 +12,12 @@ import { QvAppBarButton } from '@/core/base/widget/app-bar/qv-app-bar-button';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { InkWell } from '@/core/base/widget/style/ink-well';
+import { confirmed, failureText } from '@/features/groups/flows/group-action-flows';
 import { managesGroup, roleOf } from '@/features/groups/policy/group-info-page-policy';
 import { groupNotifyViewPageRoute, groupPublishEditPageRoute } from '@/features/groups/routes';
 import { groupInfoNotifier, groupInfoProvider } from '@/features/groups/state/group-info-notifier';
 import { groupSelfInfoProvider } from '@/features/groups/state/group-member-lookups';
 import styles from './group-notice-pages.module.css';
-import { confirmed, failureText } from './group-page-actions';
-
-const NOTICE_MAX = 10_000;
 
 function addedTimeText(notice: LastMsg): string {
   if (notice.time === null) return '';
@@ -136,7 +134,7 @@ export function GroupNotifyViewPage() {
       if (reply.isSuccess) {
         setSelecting(false);
         setSelected(new Set());
-      } else void ToastUtils.showToast(reply.emsg || t.error.requestFailed);
+      } else void ToastUtils.showToast(reply.failureText(t.error.requestFailed));
     } catch (error) {
       void ToastUtils.showToast(failureText(error));
     }
@@ -195,52 +193,6 @@ export function GroupNotifyViewPage() {
               {selecting ? `${t.delete}${selected.size > 0 ? ` (${selected.size})` : ''}` : t.add}
             </button>
           )}
-        </div>
-      }
-    />
-  );
-}
-
-/** The editor of a notice: at most 10,000 characters with the counter; Publish hands on the trimmed text. */
-export function GroupPublishEditPage() {
-  const t = useTranslations();
-  const { args, close } = usePageSession(groupPublishEditPageRoute);
-  const [text, setText] = useState(args?.initialText ?? '');
-  const publish = () => {
-    const trimmed = text.trim();
-    if (trimmed === '') {
-      void ToastUtils.showToast(t.error.contentCannotBeEmpty);
-      return;
-    }
-    void args?.onConfirm(trimmed, () => close(true));
-  };
-  return (
-    <QvScaffold
-      testId="group-publish-edit-page"
-      backgroundColor="#f0f4fb"
-      appBar={
-        <QvAppBar
-          title={args?.initialText !== undefined ? `${t.Edit}${t.groupAnnouncements}` : t.groupAnnouncements}
-          actions={[<QvAppBarButton key="publish" text={t.publish} onPressed={publish} testId="notice-publish" />]}
-        />
-      }
-      body={
-        <div className={styles.editor}>
-          <textarea
-            // biome-ignore lint/a11y/noAutofocus: the editor opens to type the notice.
-            autoFocus
-            className={styles.field}
-            data-testid="notice-text"
-            aria-label={t.content}
-            placeholder={`${t.content}:`}
-            rows={10}
-            maxLength={NOTICE_MAX}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
-          <div className={styles.counter}>
-            {text.length}/{NOTICE_MAX}
-          </div>
         </div>
       }
     />
