@@ -48,7 +48,7 @@ import { registerPageRoute } from '@/features/account/routes';
 async function avatarUpload(file: FileRef, t: ReturnType<typeof useTranslations>): Promise<string | undefined> {
   const upload = await new OssFileUploadReq(file, file.name).request();
   if (!upload.success) {
-    void ToastUtils.showToast(upload.msg || t.error.requestFailed);
+    void ToastUtils.showToast(upload.failureText(t.error.requestFailed));
     return undefined;
   }
   if (!upload.url) {

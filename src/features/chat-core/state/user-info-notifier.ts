@@ -252,7 +252,7 @@ export class UserInfoNotifier implements Disposable {
 
   private async uploadOrFail(file: FileRef): Promise<string> {
     const upload = await this.ports.upload(file, file.name);
-    if (!upload.success) throw upload.msg || t.error.requestFailed;
+    if (!upload.success) throw upload.failureText(t.error.requestFailed);
     if (!upload.url) throw t.error.requestFailed;
     return upload.url;
   }

@@ -225,7 +225,7 @@ export class ChatSendActions {
         result = OssFileUploadResp.failed(String(error), error);
       }
       if (!result.success || !result.url) {
-        show(local.copyWith({ sendStatus: MessageSendStatus.error(result.msg || t.error.sendFailed, resend) }));
+        show(local.copyWith({ sendStatus: MessageSendStatus.error(result.failureText(t.error.sendFailed), resend) }));
         return;
       }
       this.cacheUploaded(file.file, result.url);

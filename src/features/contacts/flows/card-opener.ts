@@ -4,7 +4,6 @@ import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import { LoadingDialog } from '@/core/base/widget/dialog/common/loading-dialog';
 import { cardGroupPreview } from '@/features/contacts/policy/qr-scan-policy';
-import { failureText } from '@/features/contacts/policy/reply-text';
 import { UserInfoPageData } from '@/features/contacts/policy/user-info-policy';
 import { groupSimpleInfoViewPageRoute } from '@/features/contacts/routes';
 import { ContactsRemote } from '@/features/contacts/state/contacts-remote';
@@ -28,7 +27,7 @@ export async function openCard(card: TappedCard, selfUid: number | null, isMount
   }
   const reply = await LoadingDialog.wait(() => ContactsRemote.resolveCard(card.msgId));
   if (!reply.isSuccess) {
-    void ToastUtils.showToast(failureText(reply));
+    void ToastUtils.showToast(reply.failureText(t.error.requestFailed, t.error.dataParsingFailed));
     return;
   }
   const hit = reply.data?.list?.[0];

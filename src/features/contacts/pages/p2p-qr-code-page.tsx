@@ -18,7 +18,6 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { userInfoProvider } from '@/features/chat-core';
-import { failureText } from '@/features/contacts/policy/reply-text';
 import { ContactsRemote } from '@/features/contacts/state/contacts-remote';
 import styles from './p2p-qr-code-page.module.css';
 
@@ -46,7 +45,11 @@ export function P2PQRCodePage() {
     void ContactsRemote.personalQrcode().then((reply) => {
       if (!shown) return;
       const url = reply.data?.url;
-      setCode(reply.isSuccess && url ? { kind: 'code', url } : { kind: 'failed', text: failureText(reply) });
+      setCode(
+        reply.isSuccess && url
+          ? { kind: 'code', url }
+          : { kind: 'failed', text: reply.failureText(t.error.requestFailed, t.error.dataParsingFailed) },
+      );
     });
     return () => {
       shown = false;

@@ -5,7 +5,6 @@ import { FriendStatus } from '@/core/base/websocket/common_entity/friend-status'
 import type { UserInfo } from '@/core/base/websocket/common_entity/user-info';
 import type { FriendAddRespData } from '@/core/base/websocket/req/friend-add-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { failureText } from './reply-text';
 
 // Friend applications as the user sees them: what a row of the log shows, whose page it opens, the badge count, and
 // the one toast each action ends with.
@@ -48,7 +47,7 @@ export function newFriendBadgeCount(pending: number | null, user: UserInfo | nul
 
 /** The toast after agreeing or refusing: the failure's text (the server's message, else "Request failed"), else the outcome. */
 export function operationToast(reply: WsResponse<unknown>, op: FriendOperation): string {
-  if (!reply.isSuccess) return failureText(reply);
+  if (!reply.isSuccess) return reply.failureText(t.error.requestFailed, t.error.dataParsingFailed);
   return op === FriendOperation.agree ? t.alreadyAgreed : t.refused;
 }
 
@@ -62,7 +61,7 @@ export function madeFriends(reply: FriendAddRespData | null | undefined): boolea
  * when the two are friends now, else "The friend request has been sent".
  */
 export function friendRequestToast(reply: WsResponse<FriendAddRespData>): string {
-  if (!reply.isSuccess) return failureText(reply);
+  if (!reply.isSuccess) return reply.failureText(t.error.requestFailed, t.error.dataParsingFailed);
   return madeFriends(reply.data) ? t.added : t.theFriendRequestHasBeenSent;
 }
 

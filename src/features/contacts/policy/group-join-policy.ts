@@ -2,7 +2,6 @@ import { t } from '@/core/base/i18n/strings';
 import { GroupJoinReqData, GroupJoinType } from '@/core/base/websocket/req/group-join-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import type { GroupSimpleInfoViewPageGroupStatus } from './qr-scan-policy';
-import { failureText } from './reply-text';
 
 // Joining a group from its card page, reached through a contact card or a QR code. A group that needs approval
 // asks for an application message first; the server then answers with an application or, for an open group, a
@@ -32,6 +31,7 @@ export type GroupJoinOutcome = { readonly kind: 'toast'; readonly text: string }
 
 /** Accepted with approval needed: "Apply sent"; accepted without: the user is a member, open the chat. */
 export function groupJoinOutcome(reply: WsResponse<unknown>, needVerify: boolean): GroupJoinOutcome {
-  if (!reply.isSuccess) return { kind: 'toast', text: failureText(reply) };
+  if (!reply.isSuccess)
+    return { kind: 'toast', text: reply.failureText(t.error.requestFailed, t.error.dataParsingFailed) };
   return needVerify ? { kind: 'toast', text: t.applySent } : { kind: 'openChat' };
 }

@@ -3,7 +3,6 @@ import type { FriendItem } from '@/core/base/websocket/common_entity/friend-item
 import { MainFriendItem } from '@/core/base/websocket/common_entity/main-friend-item';
 import type { QrcodeDecodeRespData } from '@/core/base/websocket/req/qrcode-decode-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { isUnreadableReply } from './reply-text';
 
 // What a scanned QR code leads to. A web address opens in the in-app browser, but only a well-formed http(s)
 // address, and only after the user has seen it; every other text goes to the server (command 20), whose answer
@@ -111,7 +110,7 @@ export type DecodedCode =
 export function decodedCode(reply: WsResponse<QrcodeDecodeRespData>, scannedText: string): DecodedCode {
   const failed = t.error.qrcodeContentParsingFailed;
   if (!reply.isSuccess || reply.data === undefined || reply.data === null) {
-    return { kind: 'toast', text: (!isUnreadableReply(reply) && reply.emsg) || failed };
+    return { kind: 'toast', text: (!reply.isUnreadable && reply.emsg) || failed };
   }
   const data = reply.data;
   if (data.id === null) return { kind: 'toast', text: t.error.idNotExist };

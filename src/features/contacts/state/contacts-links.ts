@@ -2,7 +2,6 @@ import { t } from '@/core/base/i18n/strings';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
 import { SessionActReq, SessionActReqData } from '@/core/base/websocket/req/session-act-req';
 import { sessionListNotifier } from '@/features/chat-core';
-import { failureText } from '@/features/contacts/policy/reply-text';
 
 // What the contacts holders need of the rest of the app, behind one replaceable link: the chat list (only while it
 // lives: the contacts holders never build it) and the toast. Tests install their own with `setContactsLinks`.
@@ -31,7 +30,7 @@ const appLinks: ContactsLinks = {
     const list = sessionListNotifier();
     if (list) return (await list.actionReq(id, { noTip, top })) ? null : t.error.requestFailed;
     const reply = await new SessionActReq().request(new SessionActReqData({ id, noTip, top }));
-    return reply.isSuccess ? null : failureText(reply);
+    return reply.isSuccess ? null : reply.failureText(t.error.requestFailed, t.error.dataParsingFailed);
   },
   toast: (text) => void ToastUtils.showToast(text),
 };

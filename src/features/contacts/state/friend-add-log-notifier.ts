@@ -15,7 +15,6 @@ import { FriendAddLogReq, FriendAddLogReqData } from '@/core/base/websocket/req/
 import { FriendOperationReq, FriendOperationReqData } from '@/core/base/websocket/req/friend-operation-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
 import { pendingCountOf } from '@/features/contacts/policy/friend-apply-policy';
-import { failureText } from '@/features/contacts/policy/reply-text';
 import { type ContactsLinks, contactsLinks } from './contacts-links';
 import { friendItemsNotifier } from './friend-items-notifier';
 
@@ -136,7 +135,7 @@ export class FriendAddLogNotifier implements Disposable {
 /** The whole log (command 1007 from 0); a refusal, an unreadable reply or no data fail with their text. */
 export async function fetchAddLog(): Promise<FriendAddLogState> {
   const reply = await new FriendAddLogReq().request(new FriendAddLogReqData({ time: 0 }));
-  if (!reply.isSuccess) throw failureText(reply);
+  if (!reply.isSuccess) throw reply.failureText(t.error.requestFailed, t.error.dataParsingFailed);
   if (reply.data === undefined || reply.data === null) throw t.error.dataIsEmpty;
   return new FriendAddLogState({ items: reply.data.list ?? [], time: reply.data.time ?? 0 });
 }

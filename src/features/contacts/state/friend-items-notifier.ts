@@ -26,7 +26,6 @@ import {
   placeFriend,
   removeFriend,
 } from '@/features/contacts/policy/friend-list-policy';
-import { failureText } from '@/features/contacts/policy/reply-text';
 import { type ContactsLinks, contactsLinks } from './contacts-links';
 
 // ---- State: the friend list as the contacts tab shows it, null until the first load
@@ -179,7 +178,7 @@ export class FriendItemsNotifier implements Disposable {
    */
   async reqDeleteById(uid: number): Promise<void> {
     const reply = await new DelFriendReq().request(new DelFriendReqData({ uid }));
-    if (!reply.isSuccess) throw failureText(reply);
+    if (!reply.isSuccess) throw reply.failureText(t.error.requestFailed, t.error.dataParsingFailed);
     this.deleteById(uid);
     this.links().sessionList()?.removeById(uid);
   }
@@ -189,7 +188,8 @@ export class FriendItemsNotifier implements Disposable {
     if (start == null || this.disposed) return;
     const loadsBefore = this.loadsStarted;
     const reply = await new FriendListReq().request(new FriendListReqData({ time: start.time }));
-    if (!reply.isSuccess) throw AppException.apiError(failureText(reply));
+    if (!reply.isSuccess)
+      throw AppException.apiError(reply.failureText(t.error.requestFailed, t.error.dataParsingFailed));
     const held = this.cell.value;
     if (this.disposed || held == null || reply.data === undefined || this.loadsStarted !== loadsBefore) return;
     const applied = applyFriendSync(held.items, held.time, reply.data);
@@ -217,7 +217,8 @@ export class FriendItemsNotifier implements Disposable {
 /** The whole list (command 1003 from 0); a refusal, an unreadable reply or no data fail with their text. */
 export async function fetchFriendItems(): Promise<FriendItemsData> {
   const reply = await new FriendListReq().request(new FriendListReqData({ time: 0 }));
-  if (!reply.isSuccess) throw AppException.apiError(failureText(reply));
+  if (!reply.isSuccess)
+    throw AppException.apiError(reply.failureText(t.error.requestFailed, t.error.dataParsingFailed));
   if (reply.data === undefined || reply.data === null) throw AppException.apiError(t.error.dataIsEmpty);
   return parseFriendItems(reply.data.list ?? [], reply.data.time ?? 0);
 }

@@ -1,4 +1,5 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
+import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { holderFamily } from '@/core/base/provider/family';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
@@ -6,7 +7,6 @@ import type { Disposable } from '@/core/base/provider/holder';
 import { FriendAddStatus } from '@/core/base/websocket/common_entity/friend-add-status';
 import type { FriendItem } from '@/core/base/websocket/common_entity/friend-item';
 import { FriendSearchReq, FriendSearchReqData } from '@/core/base/websocket/req/friend-search-req';
-import { failureText } from '@/features/contacts/policy/reply-text';
 
 // The add-friend page's search, one holder per query text (command 1006 by text). The page shows the holder of its
 // current query only, so a reply to a text the user has typed past never reaches the screen; when the query
@@ -65,7 +65,7 @@ export class FriendSearchNotifier implements Disposable {
 /** The users the server finds for a text (command 1006, `type` and `id` null); a failure is raised as its text. */
 export async function searchUsers(query: string): Promise<readonly FriendItem[]> {
   const reply = await new FriendSearchReq().request(new FriendSearchReqData({ query, type: null, id: null }));
-  if (!reply.isSuccess) throw failureText(reply);
+  if (!reply.isSuccess) throw reply.failureText(t.error.requestFailed, t.error.dataParsingFailed);
   return reply.data?.list ?? [];
 }
 

@@ -1,12 +1,12 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { Debouncer } from '@/core/base/hooks/debouncer';
+import { t } from '@/core/base/i18n/strings';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { GuardedState, type Store } from '@/core/base/provider/guarded-state';
 import type { Disposable } from '@/core/base/provider/holder';
 import type { SearchItem } from '@/core/base/websocket/common_entity/search-item';
 import type { SearchType } from '@/core/base/websocket/common_entity/search-type';
 import { SearchReq, SearchReqData } from '@/core/base/websocket/req/search-req';
-import { failureText } from '@/features/contacts/policy/reply-text';
 import { type ContactsLinks, contactsLinks } from './contacts-links';
 
 // The search page's state: the typed text becomes the query after a quiet time, and each tab's results follow the
@@ -105,6 +105,6 @@ export class SearchResults implements Disposable {
 /** The hits for a text in the scopes (command 14); a failure is raised as its text. */
 export async function searchScopes(query: string, types: readonly SearchType[]): Promise<readonly SearchItem[] | null> {
   const reply = await new SearchReq().request(new SearchReqData({ query, type: [...types] }));
-  if (!reply.isSuccess) throw failureText(reply);
+  if (!reply.isSuccess) throw reply.failureText(t.error.requestFailed, t.error.dataParsingFailed);
   return reply.data?.list ?? null;
 }

@@ -8,7 +8,6 @@ import type { SessionItem } from '@/core/base/websocket/common_entity/session-it
 import { DelFriendReq, DelFriendReqData } from '@/core/base/websocket/req/del-friend-req';
 import { FriendInfoModifyReq, type FriendInfoModifyReqData } from '@/core/base/websocket/req/friend-info-modify-req';
 import type { WsRespondListener } from '@/core/base/websocket/req/ws-respond-listener';
-import { failureText } from '@/features/contacts/policy/reply-text';
 import { type ContactsLinks, contactsLinks } from './contacts-links';
 import { friendItemsNotifier } from './friend-items-notifier';
 
@@ -130,7 +129,7 @@ export class UserChatInfoPageState implements Disposable {
       if (friends) await friends.reqDeleteById(id);
       else {
         const reply = await new DelFriendReq().request(new DelFriendReqData({ uid: id }));
-        if (!reply.isSuccess) return failureText(reply);
+        if (!reply.isSuccess) return reply.failureText(t.error.requestFailed, t.error.dataParsingFailed);
         this.links().sessionList()?.removeById(id);
       }
       return null;

@@ -4,7 +4,6 @@ import type { Store } from '@/core/base/provider/guarded-state';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { FriendInfoModifyReq, FriendInfoModifyReqData } from '@/core/base/websocket/req/friend-info-modify-req';
 import type { WsResponse } from '@/core/base/websocket/req/ws-response';
-import { failureText } from '@/features/contacts/policy/reply-text';
 import { samePageData, type UserInfoPageData, withFriendRemark } from '@/features/contacts/policy/user-info-policy';
 import { contactsLinks } from './contacts-links';
 import { friendItemsNotifier } from './friend-items-notifier';
@@ -47,7 +46,7 @@ export class UserInfoPageState {
     const uid = friend?.uid ?? null;
     if (uid === null) return t.error.uidNotExist;
     const reply = await sendRemark(uid, remark);
-    if (!reply.isSuccess) return failureText(reply);
+    if (!reply.isSuccess) return reply.failureText(t.error.requestFailed, t.error.dataParsingFailed);
     this.store.set(this.atom, withFriendRemark(this.data, remark));
     return t.modifySuccess;
   }

@@ -77,7 +77,7 @@ async function changeGroupAvatar(groupId: number, page: PageContext): Promise<vo
   );
   if (!page.mounted) return;
   if (!upload?.success) {
-    void ToastUtils.showToast(upload?.msg || failed);
+    void ToastUtils.showToast(upload?.failureText(failed) ?? failed);
     return;
   }
   if (!upload.url) {

@@ -221,7 +221,7 @@ export const defaultBatchSendPorts: BatchSendSessionPorts = {
   },
   upload: async (picked) => {
     const result = await new OssFileUploadReq(picked.file, picked.name).request();
-    if (!result.success || !result.url) throw result.msg || t.error.fileUploadFailed({ name: picked.name });
+    if (!result.success || !result.url) throw result.failureText(t.error.fileUploadFailed({ name: picked.name }));
     return { url: result.url, md5: result.fileInfo?.md5 ?? null };
   },
   now: () => new Date(),

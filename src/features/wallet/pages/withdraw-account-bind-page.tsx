@@ -35,7 +35,7 @@ export async function uploadQrCode(file: FileRef, texts = currentTexts): Promise
     if (result.url) return result.url;
     throw texts.error.invalidFieldWithName({ name: 'viewUrl' });
   }
-  throw result.msg || texts.error.fileUploadFailed({ name: '' });
+  throw result.failureText(texts.error.fileUploadFailed({ name: '' }));
 }
 
 /**

@@ -32,6 +32,11 @@ export class OssFileUploadResp {
   static failed(msg: string | undefined, error?: unknown): OssFileUploadResp {
     return new OssFileUploadResp(false, undefined, error, msg);
   }
+
+  /** The text to show for a failed upload: its own text, else `fallback` (as a command reply's `failureText`). */
+  failureText(fallback: string): string {
+    return this.msg || fallback;
+  }
 }
 
 /** What an upload uses of the network: the app's HTTP client for the signing, a bare request for the upload. */

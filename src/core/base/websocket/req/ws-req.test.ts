@@ -95,6 +95,16 @@ describe('WsReq.request', () => {
     expect(() => result.dataOrThrow('fallback')).toThrow(outcome);
   });
 
+  it.each([
+    ['a reply the reader refuses', '{"n":"two"}', 'unreadable'],
+    ['an error reply', '{"emsg":"Not allowed","code":7}', 'Not allowed'],
+  ])('failureText with an unreadable text: %s shows %s', async (_name, reply, text) => {
+    await started();
+    channel.answer('send', () => reply);
+    const result = await new EchoReq().request({ n: 1 });
+    expect(result.failureText('fallback', 'unreadable')).toBe(text);
+  });
+
   it('a command without data sends the empty text; non-object JSON replies pass through', async () => {
     await started();
     channel.answer('send', () => '[1,2]');

@@ -1,3 +1,5 @@
+import { VyrException } from '@vyr/sdk';
+
 /**
  * The result of one server command: the decoded reply, or an error with the text to show. A result is a success
  * exactly when it carries neither `error` nor `emsg`.
@@ -28,8 +30,22 @@ export class WsResponse<R> {
     return this.error === undefined && this.emsg === undefined;
   }
 
-  /** The text to show for a failed result: the reply's own text, else `fallback`. */
-  failureText(fallback: string): string {
+  /**
+   * Whether the command failed because its reply could not be read (a field of the wrong kind, a reply of the wrong
+   * shape) rather than being refused by the server, timing out or failing on the bridge, which all come with a text
+   * meant for the user.
+   */
+  get isUnreadable(): boolean {
+    const error = this.error;
+    return error !== undefined && typeof error !== 'string' && !(error instanceof VyrException);
+  }
+
+  /**
+   * The text to show for a failed result: the reply's own text, else `fallback`; with `unreadable`, a reply the app
+   * could not read shows that instead of quoting the reader.
+   */
+  failureText(fallback: string, unreadable?: string): string {
+    if (unreadable !== undefined && this.isUnreadable) return unreadable;
     return this.emsg || fallback;
   }
 
