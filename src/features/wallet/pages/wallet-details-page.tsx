@@ -11,6 +11,7 @@ import { QvImage } from '@/core/base/widget/qv-image';
 import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import { QvScaffold } from '@/core/base/widget/qv-scaffold';
 import { argb } from '@/core/base/widget/style/argb';
+import { chooseDates, chooseKinds } from '@/features/wallet/flows/ledger-sheets';
 import {
   dateLabel,
   endOfDay,
@@ -26,7 +27,6 @@ import {
   walletDetailsNotifier,
   walletDetailsProvider,
 } from '@/features/wallet/state/wallet-details-notifier';
-import { chooseDates, chooseKinds } from './ledger-sheets';
 import styles from './wallet-details-page.module.css';
 
 const ICONS: Record<LedgerIcon, string> = {

@@ -7,6 +7,7 @@ import { WalletDetailReqStatus } from '@/core/base/websocket/common_entity/walle
 import { WalletDetailType } from '@/core/base/websocket/common_entity/wallet-detail-type';
 import { DialogUtils } from '@/core/base/widget/dialog/dialog-utils';
 import { useDialogControl } from '@/core/base/widget/dialog-smart/dialog-control';
+import styles from '@/features/wallet/pages/wallet-details-page.module.css';
 import {
   clampDate,
   KIND_NAMES,
@@ -16,7 +17,6 @@ import {
   startOfDay,
   wheelRanges,
 } from '@/features/wallet/policy/ledger-policy';
-import styles from './wallet-details-page.module.css';
 
 export interface KindFilter {
   readonly types: readonly WalletDetailType[] | null;
