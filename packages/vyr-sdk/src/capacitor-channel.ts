@@ -4,6 +4,7 @@ import {
   type MethodChannel,
   MissingPluginException,
   PlatformException,
+  type ResultSteps,
 } from './method-channel';
 import type { VyrMethodCallEvent, VyrSdkPlugin } from './plugin';
 
@@ -21,7 +22,8 @@ export interface CapacitorChannelOptions {
  * The method channel over the Capacitor plugin "channel_vyrsdk". Outgoing calls are plugin methods that resolve
  * with `{ value }`; a rejection becomes a `PlatformException` whose message is the native error's message. Incoming
  * calls arrive as "methodCall" events and are answered with `methodResult`, once each. An outgoing call is one
- * promise on the plugin's, without async frames of its own, as many commands may be under way at once.
+ * promise on the plugin's, without async frames of its own, as many commands may be under way at once; the
+ * caller's own steps on the outcome are taken in that promise's step too.
  */
 export class CapacitorMethodChannel implements MethodChannel {
   private handler: MethodCallHandler | null = null;
@@ -34,7 +36,7 @@ export class CapacitorMethodChannel implements MethodChannel {
     private readonly options: CapacitorChannelOptions = {},
   ) {}
 
-  invokeMethod<T>(method: string, args?: Record<string, string>): Promise<T> {
+  invokeMethod<T>(method: string, args?: Record<string, string>, steps?: ResultSteps<T>): Promise<T> {
     const loaded = this.options.loadedWebImplementation?.();
     const target: unknown = loaded ?? this.plugin;
     let fn: unknown;
@@ -48,15 +50,22 @@ export class CapacitorMethodChannel implements MethodChannel {
       }
     }
     if (typeof fn !== 'function') {
-      return Promise.reject(new PlatformException('UNIMPLEMENTED', `No native method ${method}`));
+      const error = new PlatformException('UNIMPLEMENTED', `No native method ${method}`);
+      return Promise.reject(steps ? steps.error(error) : error);
     }
     let pending: Promise<unknown>;
     try {
       pending = Promise.resolve((fn as (a?: unknown) => Promise<unknown>).call(target, args ?? {}));
     } catch (error) {
-      return Promise.reject(toPlatformException(error));
+      return Promise.reject(steps ? steps.error(toPlatformException(error)) : toPlatformException(error));
     }
-    return pending.then(resultValue as (result: unknown) => T, rethrowAsPlatformException);
+    if (steps === undefined) return pending.then(resultValue as (result: unknown) => T, rethrowAsPlatformException);
+    return pending.then(
+      (result) => steps.value(resultValue(result)),
+      (error: unknown) => {
+        throw steps.error(toPlatformException(error));
+      },
+    );
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {

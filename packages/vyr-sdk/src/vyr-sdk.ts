@@ -1,7 +1,13 @@
 import { Completer } from './completer';
 import { isJsonObject } from './json';
 import type { VyrLogger } from './logger';
-import { type MethodCall, type MethodChannel, MissingPluginException, PlatformException } from './method-channel';
+import {
+  type MethodCall,
+  type MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  type ResultSteps,
+} from './method-channel';
 import { VyrException } from './vyr-exception';
 import type { VyrListener } from './vyr-listener';
 import type { VyrPushListener } from './vyr-push-listener';
@@ -77,11 +83,11 @@ export class VyrSdk {
   // ---- outgoing calls ----
 
   async getDeviceId(app: string): Promise<string | null> {
-    return asText(await this.callVyrMethod('getDeviceId', { app }));
+    return this.callVyrMethod('getDeviceId', { app }, TEXT_RESULT);
   }
 
   async checkApp(app: string): Promise<string | null> {
-    return asText(await this.callVyrMethod('checkApp', { app }));
+    return this.callVyrMethod('checkApp', { app }, TEXT_RESULT);
   }
 
   async config(
@@ -108,7 +114,7 @@ export class VyrSdk {
   }
 
   async getOkHost(): Promise<string | null> {
-    return asText(await this.callVyrMethod('getOkHost'));
+    return this.callVyrMethod('getOkHost', undefined, TEXT_RESULT);
   }
 
   async setCacheDir(app: string, dir: string): Promise<boolean> {
@@ -145,7 +151,7 @@ export class VyrSdk {
   /** Sends a command; a `key` marks the request so that the server answers a repeat of it with the first reply. */
   send(code: number, data: string, key?: string): Promise<string | null> {
     const args = { code: String(code), data, timeout: '20' };
-    return this.callVyrMethod('send', key === undefined ? args : { ...args, key }, asText);
+    return this.callVyrMethod('send', key === undefined ? args : { ...args, key }, TEXT_RESULT);
   }
 
   /** Closes the native connection: releases the commands waiting now, and later ones wait for the next start. */
@@ -279,31 +285,25 @@ export class VyrSdk {
   // ---- the wrapper every outgoing call goes through ----
 
   /**
-   * Invokes a native method; its result goes through `convert`, its failure becomes a `VyrException`. One promise
-   * on the channel's, no async frames: commands pass through here, many of them at once.
+   * Invokes a native method; its result goes through `steps` (as it is, or read as a text), its failure becomes a
+   * `VyrException`, both in the channel's own step: the channel's promise is the call's, with no async frame or
+   * promise of this bridge's on it, as commands pass through here, many of them at once.
    */
   private callVyrMethod<T = unknown>(
     method: string,
     args?: Record<string, string>,
-    convert: (value: unknown) => T = asIs as (value: unknown) => T,
+    steps: ResultSteps<T> = RESULT_AS_IS as ResultSteps<T>,
   ): Promise<T> {
-    let pending: Promise<unknown>;
     try {
-      pending = this.channel.invokeMethod<unknown>(method, args);
+      return this.channel.invokeMethod<T>(method, args, steps);
     } catch (error) {
       return Promise.reject(asVyrException(error));
     }
-    return pending.then(convert, rethrowAsVyrException);
   }
 }
 
-function asIs(value: unknown): unknown {
-  return value;
-}
-
-function rethrowAsVyrException(error: unknown): never {
-  throw asVyrException(error);
-}
+const RESULT_AS_IS: ResultSteps<unknown> = { value: (value) => value, error: asVyrException };
+const TEXT_RESULT: ResultSteps<string | null> = { value: asText, error: asVyrException };
 
 function asVyrException(error: unknown): VyrException {
   if (error instanceof PlatformException) return new VyrException(error.platformMessage ?? error.toString());
