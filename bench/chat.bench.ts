@@ -71,8 +71,12 @@ const PREPENDS = 15;
 const VIEWPORT = { width: 412, height: 915 };
 /** What is typed in each round, key by key, before the field is emptied (unmeasured) for the next round. */
 const TYPED = 'The quick brown fox jumps over the lazy dog, then back again';
-/** Rounds of typing in each field at each speed; the first round of each is a warm-up. */
-const TYPING_ROUNDS = 4;
+/**
+ * Rounds of typing in each field at each speed, the two fields in turns; the first round of each is a warm-up. On
+ * a busy machine a burst of other work lands in one field's round: eight rounds each spread those alike (with four,
+ * the ratio of the p95s swung between 1.1 and 1.4 from one run to the next).
+ */
+const TYPING_ROUNDS = 9;
 const TYPING_RATIO_GOAL = 1.2;
 /** A person's pace: a key every 120 ms, from one press to the next. */
 const TYPING_GAP_MS = 120;
