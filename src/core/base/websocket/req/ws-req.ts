@@ -141,67 +141,14 @@ interface CommandLogTexts {
   readonly code: string;
 }
 
-/** A command under way, as its time-out sees it. */
-interface TimedCall {
-  /** When the command times out (performance.now). */
-  readonly deadline: number;
-  timeOut(): void;
-}
-
-/**
- * The time-outs of the commands under way. Every command has the same limit, so their deadlines come in the order
- * the commands were made, which is the order of this set: one timer, set for the oldest deadline, times out the
- * commands whose time is up and is set again for the next one. A command that finishes only leaves the set, so a
- * command costs no timer of its own (setting and clearing one was the largest share of the envelope's own time
- * before a command went out). Where timers can be unreferenced (Node), this one keeps no process alive: a command
- * under way waits on its connection, which does. A timer set by a clock that has since been replaced (a test's
- * fake timers come and go) would never fire, and the next command sets one on the clock of the moment.
- */
-class CommandDeadlines {
-  private readonly calls = new Set<TimedCall>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private armedWith: typeof setTimeout | undefined;
-
-  add(call: TimedCall): void {
-    this.calls.add(call);
-    if (this.timer === undefined || this.armedWith !== setTimeout) this.arm(call.deadline);
-  }
-
-  remove(call: TimedCall): void {
-    this.calls.delete(call);
-  }
-
-  private arm(due: number): void {
-    const timer = setTimeout(() => this.expire(), Math.max(0, due - performance.now()));
-    (timer as { unref?: () => void }).unref?.();
-    this.timer = timer;
-    this.armedWith = setTimeout;
-  }
-
-  private expire(): void {
-    this.timer = undefined;
-    const now = performance.now();
-    for (const call of this.calls) {
-      if (call.deadline > now) {
-        this.arm(call.deadline);
-        return;
-      }
-      this.calls.delete(call);
-      call.timeOut();
-    }
-  }
-}
-
-const deadlines = new CommandDeadlines();
-
 /**
  * One command under way: it sends once the bridge is connected, decodes the reply, tells the respond listeners
  * and completes, or completes with the failure or the time-out, whichever comes first. All of it is one object
  * and one chain of promise steps, since many commands may be under way at once.
  */
-class CommandCall<R, D> implements TimedCall {
+class CommandCall<R, D> {
   private done = false;
-  readonly deadline = performance.now() + COMMAND_TIMEOUT_MS;
+  private readonly timer: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly req: WsReq<R, D>,
@@ -210,7 +157,7 @@ class CommandCall<R, D> implements TimedCall {
     private readonly logger: VyrLogger,
     private readonly resolve: (response: WsResponse<R>) => void,
   ) {
-    deadlines.add(this);
+    this.timer = setTimeout(() => this.timeOut(), COMMAND_TIMEOUT_MS);
   }
 
   send(written: unknown, key: string | undefined): void {
@@ -270,7 +217,7 @@ class CommandCall<R, D> implements TimedCall {
     this.finish(WsResponse.failure<R>(error, emsg));
   }
 
-  timeOut(): void {
+  private timeOut(): void {
     if (this.done) return;
     this.logger.e(`Command timed out after ${COMMAND_TIMEOUT_MS / 1000} seconds`, this.texts.code);
     const text = t.error.methodInvokeTimedOut;
@@ -280,7 +227,7 @@ class CommandCall<R, D> implements TimedCall {
   private finish(response: WsResponse<R>): void {
     if (this.done) return;
     this.done = true;
-    deadlines.remove(this);
+    clearTimeout(this.timer);
     this.resolve(response);
   }
 }
