@@ -213,6 +213,18 @@ test('the field grows a line at a time as keys are typed, up to four, shrinks wh
   await aliceChat.root.getByTestId('panel-send').click();
   await expect(bobChat.row(/end$/)).toBeSeen();
   await expect(bobChat.row(/end$/).getByTestId('text-content-text')).toHaveText(`Short ${line.repeat(2)}end`);
+  // Each side's bubble is drawn with its outline, as large as the text it holds.
+  for (const row of [bobChat.row(/end$/), aliceChat.row(/end$/)]) {
+    const sizes = await row.evaluate((element) => {
+      const body = element.querySelector('[data-testid="chat-bubble-body"]') as HTMLElement;
+      const outline = element.querySelector('[data-testid="chat-bubble-outline"]')?.closest('svg');
+      return {
+        body: [body.offsetWidth, body.offsetHeight],
+        outline: [outline?.width.baseVal.value, outline?.height.baseVal.value],
+      };
+    });
+    expect(sizes.outline).toEqual([sizes.body[0], sizes.body[1] + 6]);
+  }
   await expect(field).toHaveValue('');
   await expect.poll(height).toBe(36);
   expectNoConsoleErrors(alice, bob);
