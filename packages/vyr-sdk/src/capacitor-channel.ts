@@ -60,12 +60,8 @@ export class CapacitorMethodChannel implements MethodChannel {
       return Promise.reject(steps ? steps.error(toPlatformException(error)) : toPlatformException(error));
     }
     if (steps === undefined) return pending.then(resultValue as (result: unknown) => T, rethrowAsPlatformException);
-    return pending.then(
-      (result) => steps.value(resultValue(result)),
-      (error: unknown) => {
-        throw steps.error(toPlatformException(error));
-      },
-    );
+    const [onValue, onError] = handlersOf(steps);
+    return pending.then(onValue as (result: unknown) => T, onError);
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
@@ -90,6 +86,26 @@ export class CapacitorMethodChannel implements MethodChannel {
       }
     }
   }
+}
+
+// The promise handlers of each caller's steps, made once: a caller passes the same steps call after call.
+const stepHandlers = new WeakMap<
+  ResultSteps<unknown>,
+  readonly [(result: unknown) => unknown, (error: unknown) => never]
+>();
+
+function handlersOf<T>(steps: ResultSteps<T>): readonly [(result: unknown) => T, (error: unknown) => never] {
+  let handlers = stepHandlers.get(steps);
+  if (!handlers) {
+    handlers = [
+      (result) => steps.value(resultValue(result)),
+      (error) => {
+        throw steps.error(toPlatformException(error));
+      },
+    ];
+    stepHandlers.set(steps, handlers);
+  }
+  return handlers as readonly [(result: unknown) => T, (error: unknown) => never];
 }
 
 /** The value of a plugin result `{ value }`; nothing for any other result. */
