@@ -119,17 +119,9 @@ export class MessagingConnection {
    * Sends one request and waits for its reply text; fails with "CON_NO" when not logged in. With a `key`, the
    * frame carries it, and unless `survivesDrop` is false the request is sent again after a dropped socket (see the
    * class); a key the app gives a message send only lets the server answer the app's own resend with the first
-   * reply, and the request fails with its socket as an unkeyed one does. With `answer`, the promise resolves with
-   * what it makes of the reply text, in the same step (no promise of its own on this one's).
+   * reply, and the request fails with its socket as an unkeyed one does.
    */
-  request<T = string>(
-    code: number,
-    data: string,
-    timeoutMs: number,
-    key?: string,
-    survivesDrop = true,
-    answer?: (reply: string) => T,
-  ): Promise<T> {
+  request(code: number, data: string, timeoutMs: number, key?: string, survivesDrop = true): Promise<string> {
     const socket = this.socket;
     if (!socket || !this.loggedIn || socket.readyState !== WEB_SOCKET_OPEN) {
       return Promise.reject(new VyrSdkError('CON_NO'));
@@ -146,7 +138,7 @@ export class MessagingConnection {
     }
     const rid = this.nextRid++;
     const frame: RequestFrame = key === undefined ? { t: 'req', rid, code, data } : { t: 'req', rid, code, data, key };
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<string>((resolve, reject) => {
       // The frame goes out first, and its entry and timer are made while the server works on it: a socket never
       // delivers a reply, nor closes, within its own send. A send that throws fails the request at once.
       try {
@@ -156,13 +148,11 @@ export class MessagingConnection {
         return;
       }
       const deadline = performance.now() + timeoutMs;
-      const settle =
-        answer === undefined ? (resolve as (reply: string) => void) : (reply: string) => resolve(answer(reply));
       this.pending.set(
         rid,
         key === undefined || !survivesDrop
-          ? { resolve: settle, reject, deadline }
-          : { resolve: settle, reject, deadline, resend: frame },
+          ? { resolve, reject, deadline }
+          : { resolve, reject, deadline, resend: frame },
       );
       if (deadline < this.requestTimerDue) this.armRequestTimer(deadline);
     });

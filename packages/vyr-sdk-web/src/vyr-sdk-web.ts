@@ -183,7 +183,7 @@ export class VyrSdkWeb extends WebPlugin implements VyrSdkPlugin {
     return { value: null };
   }
 
-  /** The connection's promise itself, no async frame or promise of its own: many commands may be under way at once. */
+  /** One promise on the connection's, without an async frame of its own: many commands may be under way at once. */
   send(args: { code: string; data: string; timeout: string; key?: string }): Promise<VyrValue<string | null>> {
     const code = typeof args?.code === 'string' && /^\d+$/.test(args.code) ? Number(args.code) : Number.NaN;
     if (!Number.isSafeInteger(code)) return Promise.reject(new VyrSdkError('PARAM'));
@@ -193,10 +193,10 @@ export class VyrSdkWeb extends WebPlugin implements VyrSdkPlugin {
     // A money command gets a key of its own and survives a drop; a key the app gives (a message send, kept for its
     // resend) travels as it is.
     if (typeof args.key === 'string' && REQUEST_KEY.test(args.key)) {
-      return connection.request(code, data, this.timeoutMs(args.timeout), args.key, false, asValue);
+      return connection.request(code, data, this.timeoutMs(args.timeout), args.key, false).then(asValue);
     }
     const key = KEYED_COMMANDS.has(code) ? newRequestKey() : undefined;
-    return connection.request(code, data, this.timeoutMs(args.timeout), key, true, asValue);
+    return connection.request(code, data, this.timeoutMs(args.timeout), key).then(asValue);
   }
 
   async close(): Promise<VyrValue<null>> {

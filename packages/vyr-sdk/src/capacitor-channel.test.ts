@@ -46,33 +46,6 @@ describe('CapacitorMethodChannel.invokeMethod', () => {
     await expect(channel.invokeMethod('nothing')).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
   });
 
-  describe("with the caller's steps", () => {
-    const steps = {
-      value: (result: unknown) => `read ${String(result)}`,
-      error: (error: unknown) => new Error(`mapped ${(error as PlatformException).code}`),
-    };
-
-    it('resolves with the value read by them', async () => {
-      await expect(channelOver(async () => ({ value: 'host' })).invokeMethod('getOkHost', {}, steps)).resolves.toBe(
-        'read host',
-      );
-    });
-
-    it.each<[string, CapacitorMethodChannel, string]>([
-      ['a rejection', channelOver(() => Promise.reject(Object.assign(new Error('x'), { code: 'E' }))), 'mapped E'],
-      [
-        'a throw in the call itself',
-        channelOver(() => {
-          throw Object.assign(new Error('x'), { code: 'T' });
-        }),
-        'mapped T',
-      ],
-      ['a method the plugin does not have', new CapacitorMethodChannel({} as VyrSdkPlugin), 'mapped UNIMPLEMENTED'],
-    ])('fails %s with the error they make of its PlatformException', async (_what, channel, message) => {
-      await expect(channel.invokeMethod('getOkHost', {}, steps)).rejects.toThrow(message);
-    });
-  });
-
   it('rejects a method the plugin does not have as not implemented', async () => {
     const channel = new CapacitorMethodChannel({} as VyrSdkPlugin);
     await expect(channel.invokeMethod('nothing')).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });

@@ -4,7 +4,6 @@ import {
   type MethodChannel,
   MissingPluginException,
   PlatformException,
-  type ResultSteps,
 } from './method-channel';
 import type { VyrMethodCallEvent, VyrSdkPlugin } from './plugin';
 
@@ -22,8 +21,7 @@ export interface CapacitorChannelOptions {
  * The method channel over the Capacitor plugin "channel_vyrsdk". Outgoing calls are plugin methods that resolve
  * with `{ value }`; a rejection becomes a `PlatformException` whose message is the native error's message. Incoming
  * calls arrive as "methodCall" events and are answered with `methodResult`, once each. An outgoing call is one
- * promise on the plugin's, without async frames of its own, as many commands may be under way at once; the
- * caller's own steps on the outcome are taken in that promise's step too.
+ * promise on the plugin's, without async frames of its own, as many commands may be under way at once.
  */
 export class CapacitorMethodChannel implements MethodChannel {
   private handler: MethodCallHandler | null = null;
@@ -36,7 +34,7 @@ export class CapacitorMethodChannel implements MethodChannel {
     private readonly options: CapacitorChannelOptions = {},
   ) {}
 
-  invokeMethod<T>(method: string, args?: Record<string, string>, steps?: ResultSteps<T>): Promise<T> {
+  invokeMethod<T>(method: string, args?: Record<string, string>): Promise<T> {
     const loaded = this.options.loadedWebImplementation?.();
     const target: unknown = loaded ?? this.plugin;
     let fn: unknown;
@@ -50,18 +48,15 @@ export class CapacitorMethodChannel implements MethodChannel {
       }
     }
     if (typeof fn !== 'function') {
-      const error = new PlatformException('UNIMPLEMENTED', `No native method ${method}`);
-      return Promise.reject(steps ? steps.error(error) : error);
+      return Promise.reject(new PlatformException('UNIMPLEMENTED', `No native method ${method}`));
     }
     let pending: Promise<unknown>;
     try {
       pending = Promise.resolve((fn as (a?: unknown) => Promise<unknown>).call(target, args ?? {}));
     } catch (error) {
-      return Promise.reject(steps ? steps.error(toPlatformException(error)) : toPlatformException(error));
+      return Promise.reject(toPlatformException(error));
     }
-    if (steps === undefined) return pending.then(resultValue as (result: unknown) => T, rethrowAsPlatformException);
-    const [onValue, onError] = handlersOf(steps);
-    return pending.then(onValue as (result: unknown) => T, onError);
+    return pending.then(resultValue as (result: unknown) => T, rethrowAsPlatformException);
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
@@ -86,26 +81,6 @@ export class CapacitorMethodChannel implements MethodChannel {
       }
     }
   }
-}
-
-// The promise handlers of each caller's steps, made once: a caller passes the same steps call after call.
-const stepHandlers = new WeakMap<
-  ResultSteps<unknown>,
-  readonly [(result: unknown) => unknown, (error: unknown) => never]
->();
-
-function handlersOf<T>(steps: ResultSteps<T>): readonly [(result: unknown) => T, (error: unknown) => never] {
-  let handlers = stepHandlers.get(steps);
-  if (!handlers) {
-    handlers = [
-      (result) => steps.value(resultValue(result)),
-      (error) => {
-        throw steps.error(toPlatformException(error));
-      },
-    ];
-    stepHandlers.set(steps, handlers);
-  }
-  return handlers as readonly [(result: unknown) => T, (error: unknown) => never];
 }
 
 /** The value of a plugin result `{ value }`; nothing for any other result. */

@@ -10,18 +10,8 @@ export interface MethodCall {
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown>;
 
-/**
- * What a caller makes of a call's outcome, given to the channel so that it is done in the channel's own step: the
- * result as the channel gives it, and the error to fail with in place of the one the native side answered.
- */
-export interface ResultSteps<T> {
-  value(result: unknown): T;
-  error(error: unknown): unknown;
-}
-
 export interface MethodChannel {
-  /** Calls a native method; with `steps`, its result and its error go through them before the promise settles. */
-  invokeMethod<T>(method: string, args?: Record<string, string>, steps?: ResultSteps<T>): Promise<T>;
+  invokeMethod<T>(method: string, args?: Record<string, string>): Promise<T>;
   setMethodCallHandler(handler: MethodCallHandler | null): void;
 }
 

@@ -1,13 +1,7 @@
 import { Completer } from './completer';
 import { isJsonObject } from './json';
 import type { VyrLogger } from './logger';
-import {
-  type MethodCall,
-  type MethodChannel,
-  MissingPluginException,
-  PlatformException,
-  type ResultSteps,
-} from './method-channel';
+import { type MethodCall, type MethodChannel, MissingPluginException, PlatformException } from './method-channel';
 import { VyrException } from './vyr-exception';
 import type { VyrListener } from './vyr-listener';
 import type { VyrPushListener } from './vyr-push-listener';
@@ -83,11 +77,11 @@ export class VyrSdk {
   // ---- outgoing calls ----
 
   async getDeviceId(app: string): Promise<string | null> {
-    return this.callVyrMethod('getDeviceId', { app }, TEXT_RESULT);
+    return asText(await this.callVyrMethod('getDeviceId', { app }));
   }
 
   async checkApp(app: string): Promise<string | null> {
-    return this.callVyrMethod('checkApp', { app }, TEXT_RESULT);
+    return asText(await this.callVyrMethod('checkApp', { app }));
   }
 
   async config(
@@ -114,7 +108,7 @@ export class VyrSdk {
   }
 
   async getOkHost(): Promise<string | null> {
-    return this.callVyrMethod('getOkHost', undefined, TEXT_RESULT);
+    return asText(await this.callVyrMethod('getOkHost'));
   }
 
   async setCacheDir(app: string, dir: string): Promise<boolean> {
@@ -151,7 +145,7 @@ export class VyrSdk {
   /** Sends a command; a `key` marks the request so that the server answers a repeat of it with the first reply. */
   send(code: number, data: string, key?: string): Promise<string | null> {
     const args = { code: String(code), data, timeout: '20' };
-    return this.callVyrMethod('send', key === undefined ? args : { ...args, key }, TEXT_RESULT);
+    return this.callVyrMethod('send', key === undefined ? args : { ...args, key }, asText);
   }
 
   /** Closes the native connection: releases the commands waiting now, and later ones wait for the next start. */
@@ -285,25 +279,31 @@ export class VyrSdk {
   // ---- the wrapper every outgoing call goes through ----
 
   /**
-   * Invokes a native method; its result goes through `steps` (as it is, or read as a text), its failure becomes a
-   * `VyrException`, both in the channel's own step: the channel's promise is the call's, with no async frame or
-   * promise of this bridge's on it, as commands pass through here, many of them at once.
+   * Invokes a native method; its result goes through `convert`, its failure becomes a `VyrException`. One promise
+   * on the channel's, no async frames: commands pass through here, many of them at once.
    */
   private callVyrMethod<T = unknown>(
     method: string,
     args?: Record<string, string>,
-    steps: ResultSteps<T> = RESULT_AS_IS as ResultSteps<T>,
+    convert: (value: unknown) => T = asIs as (value: unknown) => T,
   ): Promise<T> {
+    let pending: Promise<unknown>;
     try {
-      return this.channel.invokeMethod<T>(method, args, steps);
+      pending = this.channel.invokeMethod<unknown>(method, args);
     } catch (error) {
       return Promise.reject(asVyrException(error));
     }
+    return pending.then(convert, rethrowAsVyrException);
   }
 }
 
-const RESULT_AS_IS: ResultSteps<unknown> = { value: (value) => value, error: asVyrException };
-const TEXT_RESULT: ResultSteps<string | null> = { value: asText, error: asVyrException };
+function asIs(value: unknown): unknown {
+  return value;
+}
+
+function rethrowAsVyrException(error: unknown): never {
+  throw asVyrException(error);
+}
 
 function asVyrException(error: unknown): VyrException {
   if (error instanceof PlatformException) return new VyrException(error.platformMessage ?? error.toString());

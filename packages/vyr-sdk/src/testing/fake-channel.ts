@@ -1,4 +1,4 @@
-import { type MethodCallHandler, type MethodChannel, MissingPluginException, type ResultSteps } from '@vyr/sdk';
+import { type MethodCallHandler, type MethodChannel, MissingPluginException } from '@vyr/sdk';
 
 export type FakeAnswer = (args: Record<string, string> | undefined) => unknown | Promise<unknown>;
 
@@ -16,17 +16,10 @@ export class FakeMethodChannel implements MethodChannel {
     return this;
   }
 
-  async invokeMethod<T>(method: string, args?: Record<string, string>, steps?: ResultSteps<T>): Promise<T> {
+  async invokeMethod<T>(method: string, args?: Record<string, string>): Promise<T> {
     this.calls.push({ method, args });
     const fn = this.answers.get(method);
-    if (!steps) return (fn ? await fn(args) : null) as T;
-    let result: unknown;
-    try {
-      result = fn ? await fn(args) : null;
-    } catch (error) {
-      throw steps.error(error);
-    }
-    return steps.value(result);
+    return (fn ? await fn(args) : null) as T;
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
