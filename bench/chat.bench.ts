@@ -7,8 +7,11 @@
  *   list (bench/chat/bare-list.tsx), from the reply's text to the same row painted; the goal holds the ratio of
  *   the two p95s and the app's p95.
  * - Scrolling: in a conversation of 10,000 messages the list is scrolled from the newest message up to the first
- *   one programmatically, a set distance each animation frame, older pages loading on the way; the figures are
- *   the frames that took over 50 ms and the longest.
+ *   one programmatically, a set distance each animation frame, older pages loading on the way, with the CPU slowed
+ *   four times, five times over, each from a fresh app. Beside each, the same messages (every history page that
+ *   scroll loaded) are drawn at once by the chat's row view in the bare react-virtuoso list and scrolled up alike,
+ *   at the same throttle. The goal holds the ratio of the frames that took over 50 ms, summed over the five
+ *   repetitions; each repetition's counts are printed too, as the bare list's own count varies from one to the next.
  * - Prepending: reading the 1,000 messages upwards, as each older page's reply arrives the first visible row and
  *   its place are noted, before the app handles the reply; once the page is drawn and painted, that row's move.
  * - Typing: in that chat, with its 1,000 messages loaded, text typed into the chat's input field key by key, each
@@ -23,14 +26,15 @@
  * (bench/chat/page-harness.js) are installed before the app's scripts.
  *
  * Ports: TELVAR_BENCH_SERVER_PORT (4711), TELVAR_BENCH_APP_PORT (4712), TELVAR_BENCH_STATIC_PORT (4713).
- * `npx tsx bench/chat.bench.ts`; with TELVAR_BENCH_CHAT_ONLY=typing it times the typing alone (while working on it).
+ * `npx tsx bench/chat.bench.ts`; with TELVAR_BENCH_CHAT_ONLY=typing it times the typing alone, with
+ * TELVAR_BENCH_CHAT_ONLY=scroll the scrolling alone (while working on them).
  */
 
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import {
   benchPorts,
@@ -55,6 +59,10 @@ const RUNS = 20;
 const OPEN_GOAL_MS = 150;
 const OPEN_RATIO_GOAL = 1.5;
 const LONG_FRAME_MS = 50;
+/** Scrolls of the 10,000 messages, in the app and in the bare list each, and their CPU throttle. */
+const SCROLL_REPETITIONS = 5;
+const SCROLL_THROTTLE = 4;
+const LONG_FRAMES_RATIO_GOAL = 1.1;
 const MOVE_GOAL_PX = 1;
 /** Pixels scrolled each animation frame: a fast fling's speed, held all the way up. */
 const SCROLL_STEP_PX = 120;
@@ -63,16 +71,22 @@ const PREPENDS = 15;
 const VIEWPORT = { width: 412, height: 915 };
 /** What is typed in each round, key by key, before the field is emptied (unmeasured) for the next round. */
 const TYPED = 'The quick brown fox jumps over the lazy dog, then back again';
-/** Rounds of typing in each field at each speed; the first round of each is a warm-up. */
-const TYPING_ROUNDS = 4;
+/**
+ * Rounds of typing in each field at each speed, the two fields in turns; the first round of each is a warm-up. On
+ * a busy machine a burst of other work lands in one field's round: eight rounds each spread those alike (with four,
+ * the ratio of the p95s swung between 1.1 and 1.4 from one run to the next).
+ */
+const TYPING_ROUNDS = 9;
 const TYPING_RATIO_GOAL = 1.2;
 /** A person's pace: a key every 120 ms, from one press to the next. */
 const TYPING_GAP_MS = 120;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 const PLAIN_TEXTAREA = 'bench-plain-textarea';
-/** TELVAR_BENCH_CHAT_ONLY=typing leaves out the opening, the scrolling and the reading. */
-const TYPING_ONLY = process.env.TELVAR_BENCH_CHAT_ONLY === 'typing';
+/** TELVAR_BENCH_CHAT_ONLY=typing or =scroll leaves out the other parts. */
+const ONLY = process.env.TELVAR_BENCH_CHAT_ONLY;
+const TYPING_ONLY = ONLY === 'typing';
+const SCROLL_ONLY = ONLY === 'scroll';
 
 const ports = benchPorts({ server: 4711, app: 4712, static: 4713 });
 const harnessPath = path.join(benchRoot, 'bench/chat/page-harness.js');
@@ -92,12 +106,17 @@ interface BenchWindow {
     nextKeyPaint(): Promise<number>;
     startFrames(): void;
     stopFrames(): number[];
-    historyLog: { sentAt: number; at: number | null }[];
+    historyLog: { sentAt: number; at: number | null; frame: string | null }[];
     pending?: Promise<number>;
     /** When the chat's page was first seen in the document (0 before). */
     pageAt?: number;
   };
-  bareList: { draw(replyText: string, sessionId: number): Promise<{ paintedMs: number }>; clear(): Promise<void> };
+  bareList: {
+    draw(replyText: string, sessionId: number): Promise<{ paintedMs: number }>;
+    drawAll(frames: readonly string[], sessionId: number): Promise<number>;
+    scrollUp(stepPx: number, timeoutMs: number): Promise<{ gaps: number[]; ms: number; reached: boolean }>;
+    clear(): Promise<void>;
+  };
 }
 
 /** A line on stderr about the stage reached, so that a slow or stuck run shows where it is. */
@@ -276,7 +295,7 @@ function scrollToFirst(app: Page, first: string) {
         };
         requestAnimationFrame(frame);
       }),
-    { list: LIST, first, stepPx: SCROLL_STEP_PX, timeoutMs: 300_000 },
+    { list: LIST, first, stepPx: SCROLL_STEP_PX, timeoutMs: 900_000 },
   );
 }
 
@@ -403,6 +422,10 @@ async function measure(browser: Browser): Promise<void> {
   const bare = await newPage(browser, ports.staticUrl);
   await bare.goto('/');
   await bare.waitForFunction(() => (window as unknown as BenchWindow).bareList !== undefined);
+  if (SCROLL_ONLY) {
+    printScrolling(await scrolling(app, bare, scroller));
+    return;
+  }
 
   const runs: OpenRun[] = [];
   for (let i = 0; i < WARM_UP_RUNS + RUNS; i++) {
@@ -413,22 +436,7 @@ async function measure(browser: Browser): Promise<void> {
     );
   }
 
-  step(`scrolling ${SCROLL_MESSAGES} messages`);
-  await app.bringToFront();
-  await freshList(app, scroller);
-  await openChat(app, scroller, `scroll ${SCROLL_MESSAGES}`);
-  await app.waitForTimeout(500);
-  const progress = setInterval(() => {
-    void app
-      .evaluate(() => (window as unknown as { scrollProgress?: { top: string; frames: number } }).scrollProgress)
-      .then((at) => at && step(`${at.frames} frames, top row ${at.top}`));
-  }, 10_000);
-  const pagesBefore = await app.evaluate(() => (window as unknown as BenchWindow).chatBench.historyLog.length);
-  const scrolled = await scrollToFirst(app, 'scroll 1').finally(() => clearInterval(progress));
-  if (!scrolled.reached) throw new Error(`Scrolling did not reach the first message in ${scrolled.ms} ms`);
-  const pages = (
-    await app.evaluate((from) => (window as unknown as BenchWindow).chatBench.historyLog.slice(from), pagesBefore)
-  ).filter((entry): entry is { sentAt: number; at: number } => entry.at !== null);
+  const scrolled = await scrolling(app, bare, scroller);
 
   step(`reading ${PREPENDS} older pages`);
   await freshList(app, opener);
@@ -488,25 +496,135 @@ async function measure(browser: Browser): Promise<void> {
     2,
   );
 
-  const scrolling = `scrolling ${SCROLL_MESSAGES} messages up at ${SCROLL_STEP_PX} px a frame`;
-  console.log(`${scrolling}: ${scrolled.gaps.length} frames in ${(scrolled.ms / 1000).toFixed(1)} s`);
-  const long = scrolled.gaps.filter((gap) => gap > LONG_FRAME_MS).length;
-  printFigure(`${scrolling}, frames over ${LONG_FRAME_MS} ms`, long, 'frames', { atMost: 0 }, 0);
-  printMeasure(`${scrolling}, longest frame`, Math.max(...scrolled.gaps), 'ms');
-  // How fast the history comes: each older page's round trip, and the time from one page's request to the next.
-  printMeasure(
-    `${scrolling}, ${pages.length} older pages, request to reply, p95`,
-    p95(pages.map((e) => e.at - e.sentAt)),
-    'ms',
-  );
-  const spacing = pages.slice(1).map((entry, i) => entry.sentAt - pages[i].sentAt);
-  printMeasure(`${scrolling}, from one older page's request to the next, median`, median(spacing), 'ms');
+  printScrolling(scrolled);
 
   const prepending = `an older page prepended while reading (${read.moves.length} pages)`;
   printFigure(`${prepending}, largest move of the first visible row`, Math.max(...read.moves), 'px', {
     atMost: MOVE_GOAL_PX,
   });
   printTyping(typed);
+}
+
+/** Sets a page's CPU throttle, through one DevTools session per page kept for the run. */
+const cdpSessions = new Map<Page, CDPSession>();
+async function throttle(page: Page, rate: number): Promise<void> {
+  let cdp = cdpSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    cdpSessions.set(page, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+interface ScrollRun {
+  /** The gaps between animation frames while scrolling, in the app and in the bare list. */
+  app: number[];
+  bare: number[];
+  appMs: number;
+  /** The rows the bare list drew: the messages of every page the app loaded. */
+  bareRows: number;
+  /** The older pages the app asked for on the way up: when each was sent and when its reply came. */
+  pages: { sentAt: number; at: number }[];
+}
+
+/**
+ * Scrolls the 10,000 messages up `SCROLL_REPETITIONS` times at `SCROLL_THROTTLE`: each time in a fresh app opened
+ * on the chat, then the pages that scroll loaded drawn at once in the bare list and scrolled alike.
+ */
+async function scrolling(app: Page, bare: Page, session: number): Promise<ScrollRun[]> {
+  const runs: ScrollRun[] = [];
+  for (let repetition = 1; repetition <= SCROLL_REPETITIONS; repetition++) {
+    step(
+      `scrolling ${SCROLL_MESSAGES} messages at ${SCROLL_THROTTLE}× CPU throttle, ${repetition} of ${SCROLL_REPETITIONS}`,
+    );
+    await app.bringToFront();
+    await freshList(app, session);
+    await openChat(app, session, `scroll ${SCROLL_MESSAGES}`);
+    await app.waitForTimeout(500);
+    const pagesBefore = await app.evaluate(() => (window as unknown as BenchWindow).chatBench.historyLog.length);
+    const progress = setInterval(() => {
+      void app
+        .evaluate(() => (window as unknown as { scrollProgress?: { top: string; frames: number } }).scrollProgress)
+        .then((at) => at && step(`${at.frames} frames, top row ${at.top}`));
+    }, 10_000);
+    await throttle(app, SCROLL_THROTTLE);
+    const scrolled = await scrollToFirst(app, 'scroll 1').finally(() => clearInterval(progress));
+    await throttle(app, 1);
+    if (!scrolled.reached) throw new Error(`Scrolling did not reach the first message in ${scrolled.ms} ms`);
+    const log = await app.evaluate(() => (window as unknown as BenchWindow).chatBench.historyLog);
+    const frames = log.flatMap((entry) => (entry.frame === null ? [] : [entry.frame]));
+    const pages = log.slice(pagesBefore).filter((entry): entry is typeof entry & { at: number } => entry.at !== null);
+
+    await bare.bringToFront();
+    const bareRows = await bare.evaluate(
+      ({ frames, session }) => (window as unknown as BenchWindow).bareList.drawAll(frames, session),
+      { frames, session },
+    );
+    await bare.waitForTimeout(500);
+    await throttle(bare, SCROLL_THROTTLE);
+    const bareScrolled = await bare.evaluate(
+      ({ stepPx, timeoutMs }) => (window as unknown as BenchWindow).bareList.scrollUp(stepPx, timeoutMs),
+      { stepPx: SCROLL_STEP_PX, timeoutMs: 900_000 },
+    );
+    await throttle(bare, 1);
+    await bare.evaluate(() => (window as unknown as BenchWindow).bareList.clear());
+    if (!bareScrolled.reached) throw new Error(`The bare list did not reach its first row in ${bareScrolled.ms} ms`);
+    const run = { app: scrolled.gaps, bare: bareScrolled.gaps, appMs: scrolled.ms, bareRows, pages };
+    step(
+      `scroll ${repetition}: the chat ${longFrames(run.app)} of ${run.app.length} frames over ${LONG_FRAME_MS} ms, the bare list ${longFrames(run.bare)} of ${run.bare.length} (${bareRows} rows)`,
+    );
+    runs.push(run);
+  }
+  return runs;
+}
+
+const longFrames = (gaps: readonly number[]) => gaps.filter((gap) => gap > LONG_FRAME_MS).length;
+
+function printScrolling(runs: readonly ScrollRun[]): void {
+  const scrolling = `scrolling ${SCROLL_MESSAGES} messages up at ${SCROLL_STEP_PX} px a frame at ${SCROLL_THROTTLE}× CPU throttle`;
+  const bareName = 'the same messages in a bare react-virtuoso list';
+  runs.forEach((run, i) => {
+    console.log(
+      `${scrolling}, repetition ${i + 1}: the chat ${longFrames(run.app)} of ${run.app.length} frames over ${LONG_FRAME_MS} ms in ${(run.appMs / 1000).toFixed(1)} s (longest ${Math.max(...run.app).toFixed(1)} ms), ${bareName} ${longFrames(run.bare)} of ${run.bare.length} (longest ${Math.max(...run.bare).toFixed(1)} ms, ${run.bareRows} rows)`,
+    );
+  });
+  const app = runs.reduce((sum, run) => sum + longFrames(run.app), 0);
+  const bare = runs.reduce((sum, run) => sum + longFrames(run.bare), 0);
+  const bareEach = runs.map((run) => longFrames(run.bare));
+  printMeasure(
+    `${scrolling}, frames over ${LONG_FRAME_MS} ms in ${runs.length} repetitions, the chat`,
+    app,
+    'frames',
+    0,
+  );
+  printMeasure(
+    `${scrolling}, frames over ${LONG_FRAME_MS} ms in ${runs.length} repetitions, ${bareName}`,
+    bare,
+    'frames',
+    0,
+  );
+  console.log(
+    `${scrolling}, ${bareName}: ${Math.min(...bareEach)} to ${Math.max(...bareEach)} frames over ${LONG_FRAME_MS} ms a repetition (${bareEach.join(', ')})`,
+  );
+  printMeasure(`${scrolling}, the chat's longest frame`, Math.max(...runs.flatMap((run) => run.app)), 'ms');
+  // With no long frame in the bare list, the chat meets the goal only with none either.
+  const ratio = bare === 0 ? (app === 0 ? 1 : Number.POSITIVE_INFINITY) : app / bare;
+  printFigure(
+    `${scrolling}, frames over ${LONG_FRAME_MS} ms, the chat / ${bareName}`,
+    ratio,
+    '×',
+    { atMost: LONG_FRAMES_RATIO_GOAL },
+    2,
+  );
+  // How fast the history comes: each older page's round trip, and the time from one page's request to the next.
+  const pages = runs.flatMap((run) => run.pages);
+  printMeasure(
+    `${scrolling}, ${pages.length} older pages, request to reply, p95`,
+    p95(pages.map((e) => e.at - e.sentAt)),
+    'ms',
+  );
+  const spacing = runs.flatMap((run) => run.pages.slice(1).map((entry, i) => entry.sentAt - run.pages[i].sentAt));
+  printMeasure(`${scrolling}, from one older page's request to the next, median`, median(spacing), 'ms');
 }
 
 /** Opens the chat of `session` afresh and types in it at full speed, then at 4× CPU throttle. */

@@ -6,8 +6,8 @@ import { expect, type HomeUser, type HomeUserOptions, test } from './home-users'
 /**
  * Details of the open chat as they show on a phone's screen (390 × 844, touch): collecting a received GIF, the
  * names under the stickers, group role badges, typed markup, quotes of retracted and deleted messages, recent
- * emojis kept over a reload, a long press lifted on a touch screen, and the microphone's denial. Each check looks
- * at the screen (boxes, hit tests, opacity), not only at the DOM.
+ * emojis kept over a reload, the field growing as keys are typed, a long press lifted on a touch screen, and the
+ * microphone's denial. Each check looks at the screen (boxes, hit tests, opacity), not only at the DOM.
  */
 
 const phone: HomeUserOptions['context'] = { viewport: { width: 390, height: 844 }, hasTouch: true };
@@ -188,6 +188,45 @@ test('an emoji picked just before a reload is among the recent ones after it', a
   await aliceChat.root.getByTestId('panel-emoji').click();
   await expect(aliceChat.root.getByTestId('emoji-category-recent')).toBeSeen();
   await expect(cells.nth(0)).toHaveAttribute('aria-label', picked ?? '');
+  expectNoConsoleErrors(alice, bob);
+});
+
+test('the field grows a line at a time as keys are typed, up to four, shrinks when cleared, and sends it all', async ({
+  homeUser,
+  controls,
+}) => {
+  const { alice, bob, aliceChat, bobChat } = await openPair(homeUser, controls);
+  const field = aliceChat.root.getByTestId('panel-text-field');
+  const height = () => field.evaluate((element) => Math.round(element.getBoundingClientRect().height));
+  await field.click();
+  await alice.page.keyboard.type('Short');
+  await expect.poll(height).toBe(36);
+  const line = 'and the text goes on past the edge ';
+  await alice.page.keyboard.type(line.repeat(2));
+  await expect.poll(height).toBeGreaterThan(36);
+  await alice.page.keyboard.type(line.repeat(10));
+  await expect.poll(height).toBe(96);
+  await alice.page.keyboard.press('ControlOrMeta+A');
+  await alice.page.keyboard.press('Backspace');
+  await expect.poll(height).toBe(36);
+  await alice.page.keyboard.type(`Short ${line.repeat(2)}end`);
+  await aliceChat.root.getByTestId('panel-send').click();
+  await expect(bobChat.row(/end$/)).toBeSeen();
+  await expect(bobChat.row(/end$/).getByTestId('text-content-text')).toHaveText(`Short ${line.repeat(2)}end`);
+  // Each side's bubble is drawn with its outline, as large as the text it holds.
+  for (const row of [bobChat.row(/end$/), aliceChat.row(/end$/)]) {
+    const sizes = await row.evaluate((element) => {
+      const body = element.querySelector('[data-testid="chat-bubble-body"]') as HTMLElement;
+      const outline = element.querySelector('[data-testid="chat-bubble-outline"]')?.closest('svg');
+      return {
+        body: [body.offsetWidth, body.offsetHeight],
+        outline: [outline?.width.baseVal.value, outline?.height.baseVal.value],
+      };
+    });
+    expect(sizes.outline).toEqual([sizes.body[0], sizes.body[1] + 6]);
+  }
+  await expect(field).toHaveValue('');
+  await expect.poll(height).toBe(36);
   expectNoConsoleErrors(alice, bob);
 });
 

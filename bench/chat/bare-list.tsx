@@ -3,7 +3,9 @@
 // it), newest at the bottom, with the chat's overscan, in the app's styles, texts and state container. The
 // benchmark hands it the text of the history reply the app opened the chat with and times how long drawing those
 // rows takes, from the text to the newest row painted in view; the ratio of the app's time to this one says what
-// the page, the list and its holders add to drawing the rows with react-virtuoso.
+// the page, the list and its holders add to drawing the rows with react-virtuoso. For the scrolling, it is handed
+// every history page the app loaded while it scrolled a long chat, draws all their messages at once and scrolls
+// them from the newest up to the first as the app was scrolled, timing the frames meanwhile.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -68,8 +70,51 @@ function inView(id: string): boolean {
   return rect.height > 0 && rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1;
 }
 
+/** The messages of history replies' frames (each newest first, pages newer to older), oldest first, once each. */
+function messagesOfFrames(frames: readonly string[], sessionId: number): Message[] {
+  const seen = new Set<number | null>();
+  const messages: Message[] = [];
+  for (const frame of frames) {
+    for (const message of readHistoryList(decodeJson((JSON.parse(frame) as { data: string }).data), sessionId)) {
+      if (seen.has(message.id)) continue;
+      seen.add(message.id);
+      messages.push(message);
+    }
+  }
+  return messages.reverse();
+}
+
 /** The page's entry points for the benchmark. */
 const bareList = {
+  /** Draws the messages of history reply frames, newest row at the bottom in view; answers how many. */
+  async drawAll(frames: readonly string[], sessionId: number): Promise<number> {
+    const messages = messagesOfFrames(frames, sessionId);
+    draw(messages);
+    const newest = String(messages.at(-1)?.id ?? '');
+    await harness.whenShown(() => inView(newest));
+    return messages.length;
+  },
+  /**
+   * Scrolls the list drawn up to its first row, `stepPx` each animation frame; answers the gaps between the frames
+   * meanwhile and whether it got there.
+   */
+  scrollUp(stepPx: number, timeoutMs: number): Promise<{ gaps: number[]; ms: number; reached: boolean }> {
+    const scroller = document.querySelector('[data-testid="bare-list"]') as HTMLElement;
+    const start = performance.now();
+    return new Promise((resolve) => {
+      harness.startFrames();
+      const frame = () => {
+        const reached = scroller.scrollTop <= 0;
+        if (reached || performance.now() - start > timeoutMs) {
+          resolve({ gaps: harness.stopFrames(), ms: performance.now() - start, reached });
+          return;
+        }
+        scroller.scrollTop -= stepPx;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  },
   /**
    * Draws the messages of a history reply's text (newest first, as sent); the milliseconds from the text to the
    * newest row in the document in view and to that painted.

@@ -4,8 +4,8 @@ export interface ChatPageHarness {
   tapAt: number;
   /** When the last history reply (command 3011) was asked for and arrived, and its frame, unparsed. */
   lastHistory: { sentAt: number; at: number; frame: string } | null;
-  /** Every history request: when it was sent, when its reply arrived (null until then), its data. */
-  historyLog: { sentAt: number; at: number | null; data: string }[];
+  /** Every history request: when it was sent, when its reply arrived and its frame (null until then), its data. */
+  historyLog: { sentAt: number; at: number | null; data: string; frame: string | null }[];
   /** Called when a history reply arrives, before the app handles it. */
   onHistoryReply: ((at: number, frame: string) => void) | null;
   /** When the document last met a `whenShown` test, before that was painted (performance.now()). */

@@ -6,7 +6,7 @@
 // - The page's WebSocket is the browser's, observed: every history request (command 3011) is noted by rid, and
 //   when its reply arrives, before the app's handler runs, `onHistoryReply(at, frame)` is called if set and the
 //   reply is kept in `lastHistory` with the moment its request was sent; `historyLog` lists every request with
-//   its sending, its reply's arrival and its data.
+//   its sending, its reply's arrival, its data and its reply's frame.
 // - The benchmark's functions run in the page as tsx compiled them, which names functions through a `__name`
 //   helper of its own; the page is given one that leaves them as they are.
 // - `whenShown(test)` resolves once `test()` holds of the document (checked at once, after each mutation, class
@@ -29,7 +29,7 @@
     /** Called with (at, frame) when a history reply arrives, before the app handles it. */
     onHistoryReply: null,
     shownAt: 0,
-    /** Every history request's { sentAt, at, data } (at: when its reply arrived, null until it does). */
+    /** Every history request's { sentAt, at, data, frame } (at and frame: its reply's, null until it comes). */
     historyLog: [],
     /** When each pending history request was sent, by rid. */
     historyRids: new Map(),
@@ -111,7 +111,7 @@
         if (frame.t === 'req' && frame.code === 3011) {
           const sentAt = performance.now();
           harness.historyRids.set(frame.rid, sentAt);
-          harness.historyLog.push({ sentAt, at: null, data: frame.data });
+          harness.historyLog.push({ sentAt, at: null, data: frame.data, frame: null });
         }
       }
       super.send(data);
@@ -135,7 +135,10 @@
           if (sentAt !== undefined) {
             harness.historyRids.delete(Number(head[2]));
             const entry = harness.historyLog.find((e) => e.sentAt === sentAt);
-            if (entry) entry.at = at;
+            if (entry) {
+              entry.at = at;
+              entry.frame = event.data;
+            }
             harness.lastHistory = { sentAt, at, frame: event.data };
             harness.onHistoryReply?.(at, event.data);
           }

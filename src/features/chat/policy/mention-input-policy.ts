@@ -16,11 +16,19 @@ export interface MentionSpan {
   readonly index: number;
 }
 
+const NO_SPANS: readonly MentionSpan[] = [];
+
+/** True for an input without mentions or placeholders: the field shows its text as it is (every keystroke's case). */
+function isPlain(input: PanelInput): boolean {
+  return input.mentions.length === 0 && !input.text.includes(MENTION_PLACEHOLDER);
+}
+
 /** The text the field shows (labels for placeholders) and where each label stands. */
 export function panelInputDisplay(input: PanelInput): {
   readonly text: string;
   readonly spans: readonly MentionSpan[];
 } {
+  if (isPlain(input)) return { text: input.text, spans: NO_SPANS };
   let text = '';
   const spans: MentionSpan[] = [];
   let next = 0;
@@ -43,6 +51,9 @@ export function panelInputDisplay(input: PanelInput): {
  * longest common start and end of the old and the new text.
  */
 export function applyDisplayEdit(input: PanelInput, shown: string): PanelInput {
+  if (isPlain(input) && !shown.includes(MENTION_PLACEHOLDER)) {
+    return input.text === shown ? input : { text: shown, mentions: input.mentions };
+  }
   const before = panelInputDisplay(input);
   const old = before.text;
   if (old === shown) return input;

@@ -190,6 +190,36 @@ describe('WsReq.request', () => {
   });
 });
 
+describe('time-outs of commands under way', () => {
+  // Each command keeps its own 30 s, whether others answered, timed out or are still waiting around it.
+  it.each<[string, number[], number[], string[]]>([
+    ['one after another, the first answered', [0, 10_000], [0], ['ok', 'timed out at 40000']],
+    ['one after another, none answered', [0, 10_000], [], ['timed out at 30000', 'timed out at 40000']],
+    ['three, the middle one answered', [0, 5_000, 20_000], [1], ['timed out at 30000', 'ok', 'timed out at 50000']],
+  ])('%s', async (_name, startsAt, answered, outcomes) => {
+    vi.useFakeTimers();
+    await started();
+    const replies: ((text: string) => void)[] = [];
+    channel.answer('send', () => new Promise<string>((r) => replies.push(r)));
+    const start = Date.now();
+    const seen: string[] = [];
+    const calls: Promise<void>[] = [];
+    for (const [i, at] of startsAt.entries()) {
+      await vi.advanceTimersByTimeAsync(at - (Date.now() - start));
+      calls.push(
+        new EchoReq().request({ n: i }).then((result) => {
+          seen[i] = result.isSuccess ? 'ok' : `timed out at ${Date.now() - start}`;
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      if (answered.includes(i)) replies[i]('{"n":1}');
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    await Promise.all(calls);
+    expect(seen).toEqual(outcomes);
+  });
+});
+
 describe('commands after starts and closes', () => {
   // Native starts answer when the test settles them, in the order they were made; the command goes out at its step.
   type Step = 'start' | 'close' | 'command' | 'settle 1st' | 'settle 2nd' | 'fail 2nd';

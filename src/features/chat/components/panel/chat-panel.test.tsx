@@ -4,9 +4,9 @@ import { t } from '@/core/base/i18n/strings';
 import { TranslationProvider } from '@/core/base/i18n/translation-provider';
 import { ALWAYS_SHOWN_PAGE_CONTEXT } from '@/core/base/utils/media-page-context';
 import { ToastUtils } from '@/core/base/utils/toast-utils';
-import type { MuteState } from '@/features/chat/components/chat-view-types';
+import { MENTION_PLACEHOLDER, type MuteState } from '@/features/chat/components/chat-view-types';
 import { TapSpeakButton } from '@/features/chat/pages/tap-speak-button';
-import { ChatPanel, type ChatPanelActions, type ChatPanelState } from './chat-panel';
+import { ChatPanel, type ChatPanelActions, type ChatPanelState, sameShownPanel } from './chat-panel';
 import { pickAndSendFiles, setFilePicker } from './extra-feature-items';
 
 const idle: ChatPanelState = {
@@ -80,6 +80,47 @@ describe('ChatPanel', () => {
     const panelActions = renderPanel({ panel: { previousValue: 'normal', value: 'emoji' } });
     fireEvent.click(await screen.findByTestId('emoji-panel-backspace', {}, { timeout: 5000 }));
     expect(panelActions.backspace).toHaveBeenCalled();
+  });
+});
+
+describe('sameShownPanel', () => {
+  const anna = { kind: 'member', uid: 1024, name: 'Anna' } as const;
+  // The inputs the field reports as typed, from the panel's own field.
+  function typed(values: string[], from: ChatPanelState['input'] = { text: '', mentions: [] }) {
+    const panelActions = renderPanel({ input: from, hasText: from.text !== '' });
+    const field = screen.getByTestId('panel-text-field');
+    for (const value of values) fireEvent.change(field, { target: { value } });
+    return vi.mocked(panelActions.setPanelInput).mock.calls.map(([input]) => input);
+  }
+
+  it.each<[string, () => [ChatPanelState, ChatPanelState], boolean]>([
+    ['the same state', () => [idle, idle], true],
+    ['a key the field typed', () => [idle, { ...idle, input: typed(['hi!'])[0] }], true],
+    ['the same text set from outside', () => [idle, { ...idle, input: { text: 'hi!', mentions: [] } }], false],
+    [
+      'a key that also turned the typing flag on',
+      () => {
+        const drawn = { ...idle, input: { text: '', mentions: [] }, hasText: false };
+        return [drawn, { ...drawn, input: typed(['h'], drawn.input)[0], hasText: true }];
+      },
+      false,
+    ],
+    [
+      'a key and a new mode',
+      () => [idle, { ...idle, input: typed(['hi!'])[0], panel: { previousValue: null, value: 'emoji' } }],
+      false,
+    ],
+    [
+      'a key in a text with a label',
+      () => {
+        const drawn = { ...idle, input: { text: `${MENTION_PLACEHOLDER} `, mentions: [anna] } };
+        return [drawn, { ...drawn, input: typed(['@Anna x'], drawn.input)[0] }];
+      },
+      false,
+    ],
+  ])('%s', (_name, states, same) => {
+    const [drawn, next] = states();
+    expect(sameShownPanel(drawn, next)).toBe(same);
   });
 });
 

@@ -23,7 +23,7 @@ import {
 import { useChatKeyboardInset, useStoredKeyboardHeight } from '@/features/chat/state/use-chat-keyboard';
 import type { Message, TextMessage } from '@/features/chat-core';
 import { ExtraFeaturesView } from './extra-features-view';
-import { PanelTextField } from './panel-text-field';
+import { isTypedInput, PanelTextField } from './panel-text-field';
 import { raisedText } from './raised-text';
 
 /** The panel's part of the open chat's state. `hasText` is the typing flag: the text is not empty. */
@@ -115,6 +115,18 @@ export function EditionBar({
   );
 }
 
+/**
+ * Whether a panel drawn with state `drawn` shows state `next` as it is: every part the same but for an input the
+ * field typed itself (see `isTypedInput`) in place of one without labels either. A container reading the panel's
+ * state keeps the state it drew while this holds, so a keystroke draws nothing again.
+ */
+export function sameShownPanel(drawn: ChatPanelState, next: ChatPanelState): boolean {
+  for (const key of Object.keys(next) as (keyof ChatPanelState)[]) {
+    if (key !== 'input' && drawn[key] !== next[key]) return false;
+  }
+  return drawn.input === next.input || (drawn.input.mentions.length === 0 && isTypedInput(next.input));
+}
+
 /** Runs a send, toasting what it raises. */
 const sending = (send: () => Promise<void>) => () => {
   send().catch((error: unknown) => void ToastUtils.showToast(raisedText(error)));
@@ -125,8 +137,9 @@ const sending = (send: () => Promise<void>) => () => {
  * or the hold-to-talk button; emoji toggle; extras, Send or Edit), and under it the emoji picker or the extras. The
  * bar stands above the soft keyboard except while the picker or the extras take its place. A muted chat's bar is
  * inert and answers every tap with the mute's tips. What a send raises (an empty text, no window yet, a failed
- * edit) is shown as a toast. A keystroke changes the typed input alone, so the parts around the field are kept
- * as they were drawn and only the field draws again.
+ * edit) is shown as a toast. A keystroke changes the typed input alone, which the field already shows: a
+ * container that keeps the state it drew while `sameShownPanel` holds does not draw the panel again for it, and
+ * otherwise the parts around the field are kept as they were drawn and only the field draws again.
  */
 export function ChatPanel({
   state,

@@ -127,6 +127,21 @@ describe('PanelTextField', () => {
     expect(writes).toEqual(['56px', '0px', '36px']);
   });
 
+  it('refits from its own handler for keys the panel does not draw again for, and builds each on the last typed', () => {
+    fakeFrames();
+    const layout = layOutFields();
+    const { field, onInput } = renderField({ text: '', mentions: [] });
+    const reads = layout.reads();
+    fireEvent.change(field, { target: { value: 'abc' } });
+    fireEvent.change(field, { target: { value: `abc${'x'.repeat(60)}` } });
+    expect(layout.reads()).toBe(reads);
+    painted();
+    expect(field.style.height).toBe('56px');
+    fireEvent.change(field, { target: { value: 'ab' } });
+    expect(field.style.height).toBe('36px');
+    expect(onInput.mock.calls.map(([input]) => input.text)).toEqual(['abc', `abc${'x'.repeat(60)}`, 'ab']);
+  });
+
   it('reads nothing for a text that grows at its end once the field has its four lines', () => {
     fakeFrames();
     const layout = layOutFields();

@@ -42,6 +42,18 @@ function fitHeight(field: HTMLTextAreaElement | null, copy: HTMLDivElement | nul
   if (copy && copy.style.height !== height) copy.style.height = height;
 }
 
+// The inputs the field made from what was typed, as it reported them: a panel given back one of these, with no
+// labels in it, need not draw the field again, which already shows it (see `isTypedInput`).
+const typedInputs = new WeakSet<PanelInput>();
+
+/**
+ * True when `input` is one the field reported as typed and it has no mention labels: the field already shows its
+ * text, so a panel handed it back in place of the input it drew may leave the field as it is.
+ */
+export function isTypedInput(input: PanelInput): boolean {
+  return input.mentions.length === 0 && typedInputs.has(input);
+}
+
 /** Runs `run` in the task after the next frame is painted; `cancel` stops it. */
 function afterPaint(run: () => void): { cancel: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -92,10 +104,18 @@ export function PanelTextField({
   // that cleared it), so the next change reports whatever it finds.
   const lastQuery = useRef<string | null | undefined>(undefined);
   const ownInput = useRef<PanelInput | null>(null);
+  // The input the field's text stands for: the one it was last drawn with, or the one it made from a key since (a
+  // panel need not draw the field again for a key, see `isTypedInput`).
+  const known = useRef(input);
+  const drawnInput = useRef(input);
+  if (drawnInput.current !== input) {
+    drawnInput.current = input;
+    known.current = input;
+  }
   const pendingCaret = useRef<number | null>(null);
   // What the field's handlers read when they run: the element is drawn again only when its looks change.
-  const latest = useRef({ input, panel, onInput, onPanelState, onMention, onSubmit });
-  latest.current = { input, panel, onInput, onPanelState, onMention, onSubmit };
+  const latest = useRef({ panel, onInput, onPanelState, onMention, onSubmit });
+  latest.current = { panel, onInput, onPanelState, onMention, onSubmit };
   const { text, spans } = panelInputDisplay(input);
   const measuredText = useRef<string | null>(null);
   const coloured = spans.length > 0;
@@ -134,13 +154,13 @@ export function PanelTextField({
   // wrapped its line. Any other change collapses the box and measures it at once, since a box kept at the last
   // height would never read less. A muted field sizes itself to its whole hint (its style sheet), measured or not
   // while its page is hidden.
+  // A key that the panel does not draw again for refits the field from its own handler, in the same way.
   const fit = useRef<{ cancel: () => void } | null>(null);
   useEffect(() => () => fit.current?.cancel(), []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text, the copy and the mute change the height.
-  useLayoutEffect(() => {
+  const refit = useRef((text: string, disabled: boolean) => {
     const field = area.current;
     if (!field) return;
-    if (muted) {
+    if (disabled) {
       fit.current?.cancel();
       fit.current = null;
       field.style.height = '';
@@ -163,7 +183,9 @@ export function PanelTextField({
     fit.current = null;
     measured.style.height = '0px';
     fitHeight(field, backdrop.current);
-  }, [text, coloured, muted]);
+  }).current;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text, the copy and the mute change the height.
+  useLayoutEffect(() => refit(text, muted), [text, coloured, muted]);
 
   const field = useMemo(() => {
     const reportQuery = (next: PanelInput, cursor: number) => {
@@ -205,11 +227,14 @@ export function PanelTextField({
         }}
         onChange={(event) => {
           const typed = event.currentTarget.value;
-          const next = applyDisplayEdit(latest.current.input, typed);
+          const next = applyDisplayEdit(known.current, typed);
           const shown = panelInputDisplay(next).text;
           const caret = event.currentTarget.selectionStart ?? typed.length;
           if (shown !== typed) pendingCaret.current = Math.max(0, shown.length - (typed.length - caret));
           ownInput.current = next;
+          known.current = next;
+          typedInputs.add(next);
+          if (next.mentions.length === 0 && !backdrop.current) refit(shown, false);
           latest.current.onInput(next);
           reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
         }}
@@ -221,7 +246,7 @@ export function PanelTextField({
         }}
       />
     );
-  }, [muted, hint, coloured, label]);
+  }, [muted, hint, coloured, label, refit]);
 
   const pieces: ReactNode[] = [];
   let cursor = 0;

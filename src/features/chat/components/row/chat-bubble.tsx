@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmark, checkmarkDone, pin } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { TimeUtils } from '@/core/base/utils/time-utils';
@@ -23,23 +24,57 @@ const FOOTER_COLOR = argb(0xff988da2);
 const READ_GREEN = '#40a452';
 const ERROR_COLOR = 'var(--ion-color-danger, #eb445a)';
 
-/** Measures an element's border box, following its changes where the platform can tell them. */
+interface BoxSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+// One observer for every bubble on the page. Its notifications carry each box's size as the browser laid it out,
+// so a row coming into the list costs no layout of its own: a read of offsetWidth while the rows mount would lay the
+// list out again, once for every batch of rows. The observer's callback runs between the frame's layout and its
+// paint, and draws what it was told at once (flushSync), so a new bubble is painted with its outline.
+const sizeSetters = new WeakMap<Element, (size: BoxSize) => void>();
+let sharedObserver: ResizeObserver | undefined;
+
+function boxObserver(): ResizeObserver | undefined {
+  if (typeof ResizeObserver === 'undefined') return undefined;
+  sharedObserver ??= new ResizeObserver((entries) => {
+    flushSync(() => {
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        const element = entry.target as HTMLElement;
+        const width = box ? Math.round(box.inlineSize) : element.offsetWidth;
+        const height = box ? Math.round(box.blockSize) : element.offsetHeight;
+        sizeSetters.get(element)?.({ width, height });
+      }
+    });
+  });
+  return sharedObserver;
+}
+
+/**
+ * An element's border box, rounded to whole pixels, followed as it changes: told by the page's one observer, or
+ * measured once where the platform has none.
+ */
 function useBoxSize<E extends HTMLElement>() {
   const ref = useRef<E>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const update = (next: BoxSize) =>
+      setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
+    const observer = boxObserver();
+    if (!observer) {
+      update({ width: element.offsetWidth, height: element.offsetHeight });
+      return;
+    }
+    sizeSetters.set(element, update);
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.unobserve(element);
+      sizeSetters.delete(element);
+    };
   }, []);
   return [ref, size] as const;
 }
