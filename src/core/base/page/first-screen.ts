@@ -43,17 +43,23 @@ export const FirstScreen = {
   },
 
   /**
-   * Settles once the first screen's rows are drawn and painted (two animation frames after `whenDrawn`): code the
-   * first screen does not need for them (a tab's, a pull-to-refresh's) is fetched from then on, and is no part of
-   * what they wait for.
+   * Settles once the first screen's rows are drawn and on show, the splash picture wholly gone, and painted (two
+   * animation frames after that): code the first screen does not need for its rows (a tab's, a pull-to-refresh's) is
+   * fetched from then on, and is no part of what they wait for, nor of the frames of the picture's fade.
    */
   whenPainted(): Promise<void> {
-    return FirstScreen.whenDrawn().then(
-      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-    );
+    return FirstScreen.whenDrawn()
+      .then(FirstScreen.whenShown)
+      .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
   },
 
-  /** The splash picture goes: the first screen is on show. */
+  /** Settles once the first screen is on show; at once when it is. */
+  whenShown(): Promise<void> {
+    if (shown) return Promise.resolve();
+    return new Promise((resolve) => waiting.add(resolve));
+  },
+
+  /** The splash picture is gone (its fade over): the first screen is on show. */
   show(): void {
     if (shown) return;
     shown = true;
