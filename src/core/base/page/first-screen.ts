@@ -7,6 +7,8 @@
  * said otherwise.
  */
 let shown = true;
+/** The classes by which the router outlet keeps a page out of sight while it switches to it. */
+const OUT_OF_SIGHT = ['ion-page-hidden', 'ion-page-invisible'];
 const waiting = new Set<() => void>();
 /** Whether the first screen has drawn what it was opened for (see `hide`). */
 let drawn = true;
@@ -34,6 +36,28 @@ export const FirstScreen = {
     const run = [...drawnWaiting];
     drawnWaiting.clear();
     for (const callback of run) callback();
+  },
+
+  /**
+   * `markDrawn` for a screen whose content holds `element`: what it drew counts once the outlet's page around it is
+   * in sight, for the outlet keeps an entering page hidden until its switch has run, and a picture that faded before
+   * that would show an empty page through it. Answers the step that stops waiting (for the effect that calls it).
+   */
+  markDrawnInSight(element: Element | null, isDrawn: boolean): () => void {
+    const page = element?.closest('ion-router-outlet > .ion-page') ?? null;
+    const outOfSight = () => page !== null && OUT_OF_SIGHT.some((name) => page.classList.contains(name));
+    if (!isDrawn || !outOfSight()) {
+      FirstScreen.markDrawn(isDrawn);
+      return () => {};
+    }
+    FirstScreen.markDrawn(false);
+    const observer = new MutationObserver(() => {
+      if (outOfSight()) return;
+      observer.disconnect();
+      FirstScreen.markDrawn(true);
+    });
+    observer.observe(page as Element, { attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
   },
 
   /** Settles once the first screen has drawn what it was opened for; at once when it has. */
