@@ -25,7 +25,28 @@ it('covers the first screen until lifted, then fades out and leaves nothing on t
 
   act(() => SplashCover.lift());
   expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('true');
-  expect(FirstScreen.isShown).toBe(true);
-  act(() => vi.advanceTimersByTime(300));
+  act(() => vi.advanceTimersByTime(299));
+  expect(FirstScreen.isShown).toBe(false);
+  act(() => vi.advanceTimersByTime(1));
   expect(screen.queryByTestId('splash-cover')).toBeNull();
+  expect(FirstScreen.isShown).toBe(true);
+});
+
+it('keeps what the first screen does once shown out of the frames of the fade', () => {
+  vi.useFakeTimers();
+  const ran: string[] = [];
+  SplashCover.raise();
+  FirstScreen.after(0, () => ran.push('after shown'));
+  SplashCover.lift();
+  vi.advanceTimersByTime(299);
+  expect(ran).toEqual([]);
+  vi.advanceTimersByTime(1);
+  expect(FirstScreen.isShown).toBe(true);
+  vi.advanceTimersByTime(1);
+  expect(ran).toEqual(['after shown']);
+});
+
+it('shows the first screen at once when lifted without a cover', () => {
+  SplashCover.lift();
+  expect(FirstScreen.isShown).toBe(true);
 });

@@ -24,9 +24,18 @@ export const SplashCover = {
     FirstScreen.hide(reportsDrawn);
     rootProviderContainer.set(coverState, 'shown');
   },
+  /**
+   * Fades the cover out. The screen beneath counts as on show once the fade is over: what it does "once shown"
+   * (fetching the code of what the user opens next, building a tab ahead) would otherwise take the frames of the
+   * fade itself.
+   */
   lift(): void {
-    if (rootProviderContainer.get(coverState) === 'shown') rootProviderContainer.set(coverState, 'lifting');
-    FirstScreen.show();
+    if (rootProviderContainer.get(coverState) !== 'shown') {
+      FirstScreen.show();
+      return;
+    }
+    rootProviderContainer.set(coverState, 'lifting');
+    setTimeout(() => FirstScreen.show(), LIFT_MS);
   },
 };
 

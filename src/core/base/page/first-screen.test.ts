@@ -38,7 +38,7 @@ describe('the first screen', () => {
     expect(seen).toEqual(order);
   });
 
-  it('counts the rows as painted two frames after they are drawn', async () => {
+  it('counts the rows as painted two frames after they are drawn and the picture is gone', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     try {
@@ -48,6 +48,10 @@ describe('the first screen', () => {
       await Promise.resolve();
       expect(frames).toHaveLength(0);
       FirstScreen.markDrawn();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Drawn beneath the picture, still fading: nothing is fetched in the frames of the fade.
+      expect(frames).toHaveLength(0);
+      FirstScreen.show();
       await vi.waitFor(() => expect(frames).toHaveLength(1));
       frames.shift()?.(0);
       expect(frames).toHaveLength(1);

@@ -7,6 +7,8 @@
  * said otherwise.
  */
 let shown = true;
+/** The classes by which the router outlet keeps a page out of sight while it switches to it. */
+const OUT_OF_SIGHT = ['ion-page-hidden', 'ion-page-invisible'];
 const waiting = new Set<() => void>();
 /** Whether the first screen has drawn what it was opened for (see `hide`). */
 let drawn = true;
@@ -36,6 +38,28 @@ export const FirstScreen = {
     for (const callback of run) callback();
   },
 
+  /**
+   * `markDrawn` for a screen whose content holds `element`: what it drew counts once the outlet's page around it is
+   * in sight, for the outlet keeps an entering page hidden until its switch has run, and a picture that faded before
+   * that would show an empty page through it. Answers the step that stops waiting (for the effect that calls it).
+   */
+  markDrawnInSight(element: Element | null, isDrawn: boolean): () => void {
+    const page = element?.closest('ion-router-outlet > .ion-page') ?? null;
+    const outOfSight = () => page !== null && OUT_OF_SIGHT.some((name) => page.classList.contains(name));
+    if (!isDrawn || !outOfSight()) {
+      FirstScreen.markDrawn(isDrawn);
+      return () => {};
+    }
+    FirstScreen.markDrawn(false);
+    const observer = new MutationObserver(() => {
+      if (outOfSight()) return;
+      observer.disconnect();
+      FirstScreen.markDrawn(true);
+    });
+    observer.observe(page as Element, { attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
+  },
+
   /** Settles once the first screen has drawn what it was opened for; at once when it has. */
   whenDrawn(): Promise<void> {
     if (drawn) return Promise.resolve();
@@ -43,17 +67,23 @@ export const FirstScreen = {
   },
 
   /**
-   * Settles once the first screen's rows are drawn and painted (two animation frames after `whenDrawn`): code the
-   * first screen does not need for them (a tab's, a pull-to-refresh's) is fetched from then on, and is no part of
-   * what they wait for.
+   * Settles once the first screen's rows are drawn and on show, the splash picture wholly gone, and painted (two
+   * animation frames after that): code the first screen does not need for its rows (a tab's, a pull-to-refresh's) is
+   * fetched from then on, and is no part of what they wait for, nor of the frames of the picture's fade.
    */
   whenPainted(): Promise<void> {
-    return FirstScreen.whenDrawn().then(
-      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-    );
+    return FirstScreen.whenDrawn()
+      .then(FirstScreen.whenShown)
+      .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
   },
 
-  /** The splash picture goes: the first screen is on show. */
+  /** Settles once the first screen is on show; at once when it is. */
+  whenShown(): Promise<void> {
+    if (shown) return Promise.resolve();
+    return new Promise((resolve) => waiting.add(resolve));
+  },
+
+  /** The splash picture is gone (its fade over): the first screen is on show. */
   show(): void {
     if (shown) return;
     shown = true;

@@ -1,6 +1,6 @@
 import { type VyrListener, VyrSdk, VyrState } from '@vyr/sdk';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { FirstScreen } from '@/core/base/page/first-screen';
@@ -109,7 +109,7 @@ function useDelayed(on: boolean, ms = 1000): boolean {
  * The chat-list tab: the title with the connection state, the search bar and the connection alert line above the
  * sessions in the order the session list keeps them. The first load shows the placeholder rows, a failed first
  * load the error page; pulling reloads. A row's tap opens its chat. Drawn beneath the splash picture at start, it
- * tells the picture when its rows (or, once connected, the error page) are on the screen.
+ * tells the picture when its rows (or, once connected, the error page) are on the screen, its page in sight.
  */
 export function ChatPage() {
   const t = useTranslations();
@@ -130,7 +130,8 @@ export function ChatPage() {
   // A first load sent before the connection is up fails and is read again once connected: until then its error
   // page is no answer, and the splash picture above a first start keeps waiting for the rows.
   const drawn = body === 'list' || (body === 'error' && connection === VyrState.connected);
-  useEffect(() => FirstScreen.markDrawn(drawn), [drawn]);
+  const title = useRef<HTMLSpanElement>(null);
+  useEffect(() => FirstScreen.markDrawnInSight(title.current, drawn), [drawn]);
 
   return (
     <QvScaffold
@@ -143,6 +144,7 @@ export function ChatPage() {
           titleWidget={
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span
+                ref={title}
                 data-testid="chat-title"
                 style={{
                   fontSize: 18,
