@@ -114,7 +114,10 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A page of its own browser context at `viewport`, with the instruments of `harnessPath` installed first. */
+/**
+ * A page of its own browser context at `viewport`, with the shared page kit (`bench/page-kit.js`) and then the
+ * instruments of `harnessPath` installed before the app's scripts.
+ */
 export async function newBenchPage(
   browser: Browser,
   baseURL: string,
@@ -122,6 +125,7 @@ export async function newBenchPage(
   viewport: { width: number; height: number },
 ): Promise<Page> {
   const context = await browser.newContext({ viewport, baseURL });
+  await context.addInitScript({ path: path.join(benchRoot, 'bench', 'page-kit.js') });
   await context.addInitScript({ path: harnessPath });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error (${baseURL}): ${error.message}`));

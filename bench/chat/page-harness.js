@@ -1,6 +1,6 @@
 // The chat benchmark's instruments, installed into a page before any of its own scripts run (Playwright's
-// `addInitScript`), so the app is measured as built, with no hook of its own. Plain JavaScript: it goes into the
-// page as it is written.
+// `addInitScript`, after the shared `bench/page-kit.js`), so the app is measured as built, with no hook of its own.
+// Plain JavaScript: it goes into the page as it is written.
 //
 // - `tapAt`: the moment (performance.now()) of the last pointer press anywhere, taken before the app sees it.
 // - The page's WebSocket is the browser's, observed: every history request (command 3011) is noted by rid, and
@@ -18,9 +18,7 @@
 //   paint of the frame after it, as `whenShown` counts a paint: what the press changed (the text, the field's
 //   height) is drawn by then.
 (() => {
-  const NativeWebSocket = window.WebSocket;
-  // The server writes each frame's type first and a reply's rid next: {"t":"res","rid":7,"data":"..."}.
-  const FRAME_HEAD = /^\{"t":"(\w+)"(?:,"rid":(\d+))?/;
+  const kit = window.benchPageKit;
   let frames = null;
   const harness = {
     tapAt: 0,
@@ -33,40 +31,11 @@
     historyLog: [],
     /** When each pending history request was sent, by rid. */
     historyRids: new Map(),
-    afterPaint() {
-      return new Promise((resolve) => {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(null);
-        });
-      });
-    },
-    whenShown(test) {
-      return new Promise((resolve) => {
-        let done = false;
-        const check = () => {
-          if (done || !test()) return false;
-          done = true;
-          harness.shownAt = performance.now();
-          observer.disconnect();
-          harness.afterPaint().then(resolve);
-          return true;
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-          attributeFilter: ['class', 'style'],
-        });
-        const eachFrame = () => {
-          if (!check() && !done) requestAnimationFrame(eachFrame);
-        };
-        if (!check()) requestAnimationFrame(eachFrame);
-      });
-    },
+    afterPaint: kit.afterPaint,
+    whenShown: (test) =>
+      kit.whenShown(test, { attributes: ['class', 'style'], frames: true }, (at) => {
+        harness.shownAt = at;
+      }),
     startFrames() {
       frames = { gaps: [], last: performance.now() };
       const tick = (now) => {
@@ -104,51 +73,28 @@
     { capture: true },
   );
 
-  class ObservedWebSocket extends NativeWebSocket {
-    send(data) {
-      if (typeof data === 'string') {
-        const frame = JSON.parse(data);
-        if (frame.t === 'req' && frame.code === 3011) {
-          const sentAt = performance.now();
-          harness.historyRids.set(frame.rid, sentAt);
-          harness.historyLog.push({ sentAt, at: null, data: frame.data, frame: null });
-        }
+  kit.observeSocket({
+    sent(frame) {
+      if (frame.code !== 3011) return;
+      const sentAt = performance.now();
+      harness.historyRids.set(frame.rid, sentAt);
+      harness.historyLog.push({ sentAt, at: null, data: frame.data, frame: null });
+    },
+    received({ kind, rid }, at, data) {
+      const sentAt = kind === 'res' ? harness.historyRids.get(rid) : undefined;
+      if (sentAt === undefined) return true;
+      harness.historyRids.delete(rid);
+      const entry = harness.historyLog.find((e) => e.sentAt === sentAt);
+      if (entry) {
+        entry.at = at;
+        entry.frame = data;
       }
-      super.send(data);
-    }
-
-    get onmessage() {
-      return super.onmessage;
-    }
-
-    set onmessage(handler) {
-      if (typeof handler !== 'function') {
-        super.onmessage = handler;
-        return;
-      }
-      super.onmessage = (event) => {
-        if (typeof event.data === 'string') {
-          const at = performance.now();
-          // The frame's head only: parsing a whole reply here would count the harness's own work as the app's.
-          const head = FRAME_HEAD.exec(event.data.slice(0, 48));
-          const sentAt = head?.[1] === 'res' ? harness.historyRids.get(Number(head[2])) : undefined;
-          if (sentAt !== undefined) {
-            harness.historyRids.delete(Number(head[2]));
-            const entry = harness.historyLog.find((e) => e.sentAt === sentAt);
-            if (entry) {
-              entry.at = at;
-              entry.frame = event.data;
-            }
-            harness.lastHistory = { sentAt, at, frame: event.data };
-            harness.onHistoryReply?.(at, event.data);
-          }
-        }
-        handler.call(this, event);
-      };
-    }
-  }
+      harness.lastHistory = { sentAt, at, frame: data };
+      harness.onHistoryReply?.(at, data);
+      return true;
+    },
+  });
 
   window.__name ??= (target) => target;
-  window.WebSocket = ObservedWebSocket;
   window.chatBench = harness;
 })();

@@ -1,6 +1,6 @@
 // The cold-start benchmark's instruments, installed into a page before any of its own scripts run (Playwright's
-// `addInitScript`), so the app is measured as built, with no hook of its own. Plain JavaScript: it goes into the
-// page as it is written.
+// `addInitScript`, after the shared `bench/page-kit.js`), so the app is measured as built, with no hook of its own.
+// Plain JavaScript: it goes into the page as it is written.
 //
 // A person reads the chat rows when they are drawn and nothing hides them: not when they merely take taps. The
 // splash picture above the first screen stops taking taps as its fade begins, while it still covers the rows at
@@ -39,14 +39,7 @@
     return Number(getComputedStyle(cover).opacity);
   };
 
-  const afterPaint = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      }),
-    );
+  const { afterPaint } = window.benchPageKit;
 
   const moments = [
     { opacity: READABLE_OPACITY, settle: null, done: false },
