@@ -13,8 +13,16 @@ export interface QvRefreshProps {
   readonly refreshRef?: Ref<QvRefreshHandle>;
 }
 
-/** The pull-to-refresh element's code, fetched with the first list that draws it. */
-const QvRefresherElement = lazy(() => import('./qv-refresher-element'));
+/**
+ * The pull-to-refresh element's code, fetched with the first list that draws it. Its list does without it when the
+ * fetch fails (a list that cannot be pulled, not a page that fails).
+ */
+const QvRefresherElement = lazy(() =>
+  import('./qv-refresher-element').catch((error: unknown) => {
+    qvLogger.w('Fetching the pull-to-refresh code failed', error);
+    return { default: () => null };
+  }),
+);
 
 async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void> {
   try {
