@@ -1,4 +1,14 @@
-import { lazy, type ReactNode, type Ref, Suspense, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  type Ref,
+  Suspense,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { FirstScreen } from '@/core/base/page/first-screen';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { QvProgressCircular } from './qv-progress-circular';
@@ -18,10 +28,12 @@ export interface QvRefreshProps {
  * fetch fails (a list that cannot be pulled, not a page that fails).
  */
 const QvRefresherElement = lazy(() =>
-  import('./qv-refresher-element').catch((error: unknown) => {
-    qvLogger.w('Fetching the pull-to-refresh code failed', error);
-    return { default: () => null };
-  }),
+  import('./qv-refresher-element').catch(
+    (error: unknown): { default: ComponentType<{ readonly onRefresh: (complete: () => void) => void }> } => {
+      qvLogger.w('Fetching the pull-to-refresh code failed', error);
+      return { default: () => null };
+    },
+  ),
 );
 
 async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void> {
