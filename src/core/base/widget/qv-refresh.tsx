@@ -27,13 +27,11 @@ export interface QvRefreshProps {
  * The pull-to-refresh element's code, fetched with the first list that draws it. Its list does without it when the
  * fetch fails (a list that cannot be pulled, not a page that fails).
  */
-const QvRefresherElement = lazy(() =>
-  import('./qv-refresher-element').catch(
-    (error: unknown): { default: ComponentType<{ readonly onRefresh: (complete: () => void) => void }> } => {
-      qvLogger.w('Fetching the pull-to-refresh code failed', error);
-      return { default: () => null };
-    },
-  ),
+const QvRefresherElement = lazy<ComponentType<{ readonly onRefresh: (complete: () => void) => void }>>(() =>
+  import('./qv-refresher-element').catch((error: unknown) => {
+    qvLogger.w('Fetching the pull-to-refresh code failed', error);
+    return { default: () => null };
+  }),
 );
 
 async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void> {
