@@ -16,12 +16,17 @@
  * 50 ms (p95).
  *
  * The server and the relay each run in a Node process of their own; the members are spread over client
- * processes (a single process parsing every push became the bottleneck); the outside user runs in this process,
- * which only coordinates, so that its figures are the server's and not a busy client's.
+ * processes, enough that none of them is the bottleneck: a client process that is always busy delays the pushes
+ * it has not read yet, and the delivery figure then measures its backlog, not the target's (with four processes
+ * each was busy all the time and its event loop fell 100 ms and more behind). Each phase prints its busiest client
+ * process's share of a CPU and event-loop delay p95 beside the figures, so that a reader can see the clients kept
+ * up. The outside user runs in this process, which only coordinates, so that its figures are the server's and not a
+ * busy client's.
  * `npx tsx bench/fanout.bench.ts [--members N] [--messages-per-member N] [--rounds N] [--only server|relay|batched]`.
  */
 
 import { type ChildProcess, fork } from 'node:child_process';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { newToken } from '@server/auth/tokens';
@@ -35,7 +40,9 @@ const SCRIPT = fileURLToPath(import.meta.url);
 const TEXT_MSG = 3001;
 const MSG_PUSH = 3017;
 const USER_INFO = 2;
-const CLIENT_PROCESSES = 4;
+const CLIENT_PROCESSES = 8;
+/** A client process busier than this share of a CPU may be what limits the run; the bench says so. */
+const CLIENT_BUSY_SHARE = 0.9;
 /** The pause between two command 2 calls of the outside user. */
 const PROBE_PAUSE_MS = 10;
 /** A run that delivers nothing for this long has failed. */
@@ -132,6 +139,10 @@ interface ClientReport {
   faults: number;
   firstFault: string | null;
   latency: [number, number][];
+  /** The process's CPU time over the run's wall time (1 = one CPU busy all the time). */
+  cpuShare: number;
+  /** Its event loop's delay, 95th percentile, in ms. */
+  loopDelayP95: number;
 }
 
 type ToParent = { t: 'ready' } | { t: 'done'; report: ClientReport } | { t: 'info'; info: TargetInfo };
@@ -345,6 +356,10 @@ async function runClients(job: ClientJob, tell: (message: ToParent) => void, go:
 
   tell({ t: 'ready' });
   await go;
+  const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+  loopDelay.enable();
+  const cpuAtStart = process.cpuUsage();
+  const wallAtStart = performance.now();
   lastProgress = Date.now();
   // Every member starts at once: its first message, then one per reply.
   for (const start of starters) start();
@@ -355,11 +370,23 @@ async function runClients(job: ClientJob, tell: (message: ToParent) => void, go:
     }
   }, 1000);
   await finished;
+  const cpu = process.cpuUsage(cpuAtStart);
+  const cpuShare = (cpu.user + cpu.system) / 1000 / (performance.now() - wallAtStart);
+  loopDelay.disable();
   clearInterval(stall);
   for (const socket of sockets) socket.close();
   tell({
     t: 'done',
-    report: { firstSend, lastReceipt, received, faults, firstFault, latency: latency.toPairs() },
+    report: {
+      firstSend,
+      lastReceipt,
+      received,
+      faults,
+      firstFault,
+      latency: latency.toPairs(),
+      cpuShare,
+      loopDelayP95: loopDelay.percentile(95) / 1e6,
+    },
   });
 }
 
@@ -373,6 +400,9 @@ interface PhaseResult {
   firstFault: string | null;
   commandP95: number | null;
   commandMedian: number | null;
+  /** The busiest client process's CPU share and event-loop delay p95 (ms). */
+  clientCpuShare: number;
+  clientLoopDelayP95: number;
 }
 
 function forkSelf(args: string[]): ChildProcess {
@@ -465,6 +495,8 @@ async function runPhase(kind: Kind): Promise<PhaseResult> {
     firstFault: done.find((r) => r.firstFault)?.firstFault ?? (faults > 0 ? `${received} of ${expected}` : null),
     commandP95: commands ? commands.percentile(0.95) : null,
     commandMedian: commands ? commands.percentile(0.5) : null,
+    clientCpuShare: Math.max(...done.map((r) => r.cpuShare)),
+    clientLoopDelayP95: Math.max(...done.map((r) => r.loopDelayP95)),
   };
 }
 
@@ -490,6 +522,12 @@ async function main(): Promise<void> {
     printMeasure(`fan-out ${name}, messages/s`, median(results.map((r) => r.messagesPerSecond)), 'messages/s', 0);
     printMeasure(`fan-out ${name}, pushes/s`, median(results.map((r) => r.pushesPerSecond)), 'pushes/s', 0);
     printMeasure(`fan-out ${name}, delivery p95`, median(results.map((r) => r.deliveryP95)), 'ms');
+    const busiest = Math.max(...results.map((r) => r.clientCpuShare));
+    console.log(
+      `fan-out ${name}: busiest client process ${busiest.toFixed(2)} of a CPU, event-loop delay p95 ` +
+        `${Math.max(...results.map((r) => r.clientLoopDelayP95)).toFixed(1)} ms` +
+        (busiest > CLIENT_BUSY_SHARE ? ' (the clients may be what limits this run: its figures are theirs)' : ''),
+    );
   }
   const servers = resultsOf('server');
   if (servers.length > 0) {

@@ -1,4 +1,5 @@
-// `npm run bench`: runs every `bench/*.bench.ts`, in name order, each in a Node process of its own (with tsx), and
+// `npm run bench`: runs every `bench/*.bench.ts` (or those whose names contain one of the words given, e.g.
+// `npm run bench -- fanout cold-start`), in name order, each in a Node process of its own (with tsx), and
 // passes their output through. Each script prints its figures one per line (see figure.ts). The run ends with one
 // line counting the figures and those over their goals, and fails when a script failed or a figure is OVER. Not part
 // of `npm test`: benchmarks build and measure, and their goals are not tests.
@@ -8,8 +9,10 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
+const wanted = process.argv.slice(2);
 const scripts = readdirSync(path.join(root, 'bench'))
   .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => wanted.length === 0 || wanted.some((word) => name.includes(word)))
   .sort();
 
 let figures = 0;
