@@ -79,10 +79,13 @@
   };
   /** One frame's look; true once both moments are met. */
   const check = (at) => {
-    // The rows first, then the cover: a fade whose first frame is this one began over rows that stood.
+    const opacity = coverOpacity(at);
+    const due = moments.some((moment) => !moment.done && opacity <= moment.opacity);
+    // Once the rows have stood, the hit test (a layout and a walk of the tree) is made again only in a frame that
+    // may meet a moment, where it is what that moment stands on: each frame of the fade would pay for it otherwise.
+    if (harness.rowsAt !== 0 && !due) return false;
     const onScreen = rowsOnScreen();
     if (onScreen && harness.rowsAt === 0) harness.rowsAt = at;
-    const opacity = coverOpacity(at);
     if (!onScreen) return false;
     for (const moment of moments) {
       if (moment.done || opacity > moment.opacity) continue;
