@@ -29,7 +29,8 @@ import {
  * second is left, the first screen is opened at once beneath the splash picture (`openBeneathSplash`), so that its
  * code, first render and layout fit in the time the splash shows anyway, and the picture fades away when the second
  * is over (`revealFirstScreen`) and the screen has drawn what it was opened for (`firstScreenDrawn`, for the home
- * screen's rows: `awaitsFirstScreenDrawn`), so that the fade never shows placeholders; a splash that already took
+ * screen's rows: `awaitsFirstScreenDrawn`), so that the fade never shows placeholders; the fade is set for the end
+ * of the second as soon as the screen is drawn, so that it begins on time, and the native splash goes at that end; a splash that already took
  * its second opens the home screen beneath the picture all the same and lifts it once the rows are drawn, and opens
  * any other screen with a cross-fade.
  *
