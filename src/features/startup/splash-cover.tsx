@@ -1,15 +1,14 @@
 import { atom, useAtomValue } from 'jotai';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { FirstScreen } from '@/core/base/page/first-screen';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
 import styles from './splash-cover.module.css';
 
-/** The cover's course: not drawn, drawn, or fading out from `at` (on the page's clock, `performance.now()`). */
-type CoverState =
-  { readonly kind: 'off' } | { readonly kind: 'shown' } | { readonly kind: 'lifting'; readonly at: number };
+/** The cover's course: not drawn, drawn, or fading out from the moment it holds (on the page's clock). */
+type CoverState = 'off' | 'shown' | number;
 
-const coverState = atom<CoverState>({ kind: 'off' });
+const coverState = atom<CoverState>('off');
 
 /** How long the cover takes to fade out: the length of the cross-fade start-up opens its other screens with. */
 const LIFT_MS = 300;
@@ -25,7 +24,7 @@ export const SplashCover = {
   /** Draws the cover; `reportsDrawn` when the screen beneath says when it has drawn what it was opened for. */
   raise(reportsDrawn = false): void {
     FirstScreen.hide(reportsDrawn);
-    rootProviderContainer.set(coverState, { kind: 'shown' });
+    rootProviderContainer.set(coverState, 'shown');
   },
   /**
    * Fades the cover out from `at` on the page's clock, at once when that has passed. A fade asked for ahead of its
@@ -34,14 +33,13 @@ export const SplashCover = {
    * the user opens next, building a tab ahead) would otherwise take the frames of the fade itself.
    */
   lift(at: number = performance.now()): void {
-    if (rootProviderContainer.get(coverState).kind !== 'shown') {
+    if (rootProviderContainer.get(coverState) !== 'shown') {
       FirstScreen.show();
       return;
     }
-    const now = performance.now();
-    const start = Math.max(at, now);
-    rootProviderContainer.set(coverState, { kind: 'lifting', at: start });
-    setTimeout(() => FirstScreen.show(), start - now + LIFT_MS);
+    const wait = Math.max(0, at - performance.now());
+    rootProviderContainer.set(coverState, performance.now() + wait);
+    setTimeout(FirstScreen.show, wait + LIFT_MS);
   },
 };
 
@@ -52,33 +50,30 @@ export const SplashCover = {
 export function SplashCoverView() {
   const state = useAtomValue(coverState);
   const cover = useRef<HTMLDivElement>(null);
-  const [fading, setFading] = useState(false);
-  const startsAt = state.kind === 'lifting' ? state.at : null;
   useLayoutEffect(() => {
-    if (startsAt === null) {
-      setFading(false);
-      return;
-    }
+    if (typeof state !== 'number') return;
+    const wait = Math.max(0, state - performance.now());
     const fade = cover.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], {
       duration: LIFT_MS,
       easing: LIFT_EASING,
       fill: 'both',
     });
-    const start = Math.max(startsAt, performance.now());
-    if (fade) fade.startTime = start;
-    // Timers rather than the animation's events: a page in the background runs no animation and would keep the cover.
-    const wait = start - performance.now();
-    const begins = setTimeout(() => setFading(true), wait);
-    const done = setTimeout(() => rootProviderContainer.set(coverState, { kind: 'off' }), wait + LIFT_MS);
+    if (fade) fade.startTime = performance.now() + wait;
+    // Timers rather than the animation's events: a page in the background runs no animation and would keep the
+    // cover. The taps go through from the fade's start, set on the element itself: a render then would take the
+    // main thread in the fade's first frames.
+    const begins = setTimeout(() => cover.current?.setAttribute('data-lifting', 'true'), wait);
+    const done = setTimeout(() => rootProviderContainer.set(coverState, 'off'), wait + LIFT_MS);
     return () => {
       clearTimeout(begins);
       clearTimeout(done);
       fade?.cancel();
+      cover.current?.setAttribute('data-lifting', 'false');
     };
-  }, [startsAt]);
-  if (state.kind === 'off') return null;
+  }, [state]);
+  if (state === 'off') return null;
   return (
-    <div ref={cover} className={styles.cover} data-testid="splash-cover" data-lifting={fading}>
+    <div ref={cover} className={styles.cover} data-testid="splash-cover" data-lifting="false">
       <SplashPicture />
     </div>
   );
