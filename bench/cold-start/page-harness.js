@@ -15,8 +15,10 @@
 // from the page's navigation) of the task after that frame, so that the frame's style, layout and paint are counted
 // too. `splashAt` and `homeAt` are when the splash page and the home screen were first seen in the document (after
 // a mutation: a cheap query, no layout); `rowsAt` the frame at which the rows first stood on the screen, covered or
-// not; `fadeAt` the last frame at which the cover still stood at full opacity before its fade showed (the fade runs
-// on the compositor, from a start it may be given ahead), 0 when it never faded above the page.
+// not; `fadeAt` the first frame that showed the cover fading (below full opacity: the fade runs on the compositor,
+// from a start it may be given ahead), 0 when it never faded above the page. A fade began over a list without its
+// rows when a frame showed it before the rows stood; a first fading frame that shows the rows too showed no empty
+// list through the picture.
 (() => {
   const ROW = '[data-testid="home-page"]:not(.ion-page-hidden) [data-testid="chat-list"] [data-testid^="chat-item-"]';
   const COVER = '[data-testid="splash-cover"]';
@@ -36,15 +38,12 @@
     return first !== undefined && row.contains(first);
   };
 
-  /** The frame at which the cover was last seen at full opacity. */
-  let opaqueAt = 0;
   /** The cover's opacity in the frame at `at` (its computed style, which follows the fade): 0 when it is gone. */
   const coverOpacity = (at) => {
     const cover = document.querySelector(COVER);
     if (!cover) return 0;
     const opacity = Number(getComputedStyle(cover).opacity);
-    if (opacity >= 1) opaqueAt = at;
-    else if (harness.fadeAt === 0) harness.fadeAt = opaqueAt || at;
+    if (opacity < 1 && harness.fadeAt === 0) harness.fadeAt = at;
     return opacity;
   };
 
