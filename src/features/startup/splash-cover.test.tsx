@@ -50,8 +50,7 @@ it('starts a fade asked for ahead at its moment on the page clock, taking taps u
     );
     act(() => SplashCover.raise());
     const at = performance.now() + 500;
-    // Drawn in the call itself, not in a render task after it.
-    SplashCover.lift(at);
+    act(() => SplashCover.lift(at));
     expect(fades).toMatchObject([{ keyframes: [{ opacity: 1 }, { opacity: 0 }], startTime: at }]);
     act(() => vi.advanceTimersByTime(499));
     expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('false');

@@ -1,6 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
 import { useLayoutEffect, useRef } from 'react';
-import { flushSync } from 'react-dom';
 import { FirstScreen } from '@/core/base/page/first-screen';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
@@ -39,8 +38,7 @@ export const SplashCover = {
       return;
     }
     const wait = Math.max(0, at - performance.now());
-    // Drawn at once: a fade due now would otherwise wait for a render task behind the first screen's own work.
-    flushSync(() => rootProviderContainer.set(coverState, performance.now() + wait));
+    rootProviderContainer.set(coverState, performance.now() + wait);
     setTimeout(FirstScreen.show, wait + LIFT_MS);
   },
 };
