@@ -21,4 +21,10 @@ if (isKitBuild) {
     services.wireWidgetLinks();
     render();
   });
-} else render();
+} else {
+  // Start-up's own services are fetched before the first render, not by it: that render runs for a while on a slow
+  // phone, under the splash picture index.html has already drawn, and the splash's first step waits for them.
+  // A failure is the render's own to report (its splash step reads the same import).
+  loadStartupServices().catch(() => {});
+  render();
+}

@@ -24,12 +24,46 @@ it('covers the first screen until lifted, then fades out and leaves nothing on t
   expect(FirstScreen.isShown).toBe(false);
 
   act(() => SplashCover.lift());
+  act(() => vi.advanceTimersByTime(0));
   expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('true');
   act(() => vi.advanceTimersByTime(299));
   expect(FirstScreen.isShown).toBe(false);
   act(() => vi.advanceTimersByTime(1));
   expect(screen.queryByTestId('splash-cover')).toBeNull();
   expect(FirstScreen.isShown).toBe(true);
+});
+
+it('starts a fade asked for ahead at its moment on the page clock, taking taps until then', () => {
+  vi.useFakeTimers();
+  const fades: { keyframes: Keyframe[]; startTime: number | null }[] = [];
+  const animate = vi.fn(function animate(keyframes: Keyframe[]) {
+    const fade = { keyframes, startTime: null as number | null, cancel: () => {} };
+    fades.push(fade);
+    return fade as unknown as Animation;
+  });
+  Object.assign(HTMLElement.prototype, { animate });
+  try {
+    render(
+      <Provider store={rootProviderContainer}>
+        <SplashCoverView />
+      </Provider>,
+    );
+    act(() => SplashCover.raise());
+    const at = performance.now() + 500;
+    act(() => SplashCover.lift(at));
+    expect(fades).toMatchObject([{ keyframes: [{ opacity: 1 }, { opacity: 0 }], startTime: at }]);
+    act(() => vi.advanceTimersByTime(499));
+    expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('false');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('true');
+    act(() => vi.advanceTimersByTime(299));
+    expect(FirstScreen.isShown).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash-cover')).toBeNull();
+    expect(FirstScreen.isShown).toBe(true);
+  } finally {
+    Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+  }
 });
 
 it('keeps what the first screen does once shown out of the frames of the fade', () => {

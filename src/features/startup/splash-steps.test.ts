@@ -29,6 +29,7 @@ function recordingPorts(overrides: Partial<StartupPorts> = {}) {
     open: (route) => steps.push(`open ${route}`),
     openBeneathSplash: (route) => steps.push(`open ${route} beneath the splash`),
     revealFirstScreen: () => steps.push('first screen revealed'),
+    now: () => 0,
     firstScreenDrawn: step('first screen drawn'),
     toast: (text) => steps.push(`toast ${text}`),
     delay: async (ms) => {
@@ -94,21 +95,21 @@ describe('the splash steps', () => {
         'wait 700',
         'open home beneath the splash',
         'first screen drawn',
-        'native splash removed',
         'first screen revealed',
+        'native splash removed',
       ],
     ],
     [
       900,
       '',
       'ent',
-      ['wait 100', 'open loginAboveServerConnect beneath the splash', 'native splash removed', 'first screen revealed'],
+      ['wait 100', 'open loginAboveServerConnect beneath the splash', 'first screen revealed', 'native splash removed'],
     ],
     [
       1500,
       'tok',
       null,
-      ['open home beneath the splash', 'first screen drawn', 'native splash removed', 'first screen revealed'],
+      ['open home beneath the splash', 'first screen drawn', 'first screen revealed', 'native splash removed'],
     ],
     [1500, '', 'ent', ['native splash removed', 'open loginAboveServerConnect']],
     [1000, null, '', ['native splash removed', 'open serverConnect']],
@@ -132,9 +133,37 @@ describe('the splash steps', () => {
       expect(run.steps).not.toContain('first screen revealed');
       drawn();
       await done;
-      expect(run.steps.slice(-1)).toEqual(['first screen revealed']);
+      expect(run.steps.slice(-2)).toEqual(['first screen revealed', 'native splash removed']);
     },
   );
+
+  it.each([
+    ['drawn well within the minimum: the fade is set for its end, before its timer runs out', 300, 100, 1000],
+    ['drawn after the minimum: the fade begins at once', 300, 1200, 1200],
+  ])('time the fade over the home screen %s', async (_, elapsed, drawnAt, fadeAt) => {
+    let clock = 0;
+    let minimumOver: () => void = () => {};
+    const faded: number[] = [];
+    let drawn: () => void = () => {};
+    const run = recordingPorts({
+      readToken: async () => 'tok',
+      now: () => clock,
+      delay: () => new Promise((resolve) => (minimumOver = resolve)),
+      firstScreenDrawn: () => new Promise((resolve) => (drawn = resolve)),
+      revealFirstScreen: (at) => faded.push(Math.max(at, clock)),
+    });
+    clock = elapsed;
+    const done = onDone(run.ports, elapsed, () => true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock = drawnAt;
+    drawn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(faded).toEqual([fadeAt]);
+    expect(run.steps).not.toContain('native splash removed');
+    minimumOver();
+    await done;
+    expect(run.steps.slice(-1)).toEqual(['native splash removed']);
+  });
 
   it('route a token that cannot be read as none, and open nothing once the splash is gone', async () => {
     const unreadable = recordingPorts({

@@ -29,7 +29,8 @@ import {
  * second is left, the first screen is opened at once beneath the splash picture (`openBeneathSplash`), so that its
  * code, first render and layout fit in the time the splash shows anyway, and the picture fades away when the second
  * is over (`revealFirstScreen`) and the screen has drawn what it was opened for (`firstScreenDrawn`, for the home
- * screen's rows: `awaitsFirstScreenDrawn`), so that the fade never shows placeholders; a splash that already took
+ * screen's rows: `awaitsFirstScreenDrawn`), so that the fade never shows placeholders; the fade is set for the end
+ * of the second as soon as the screen is drawn, so that it begins on time, and the native splash goes at that end; a splash that already took
  * its second opens the home screen beneath the picture all the same and lifts it once the rows are drawn, and opens
  * any other screen with a cross-fade.
  *
@@ -55,8 +56,11 @@ export interface StartupPorts {
   readonly open: (route: StartupRoute) => void;
   /** Opens the first screen in place of the splash beneath the splash picture, which stays on top. */
   readonly openBeneathSplash: (route: StartupRoute) => void;
-  /** Fades the splash picture away from the screen opened beneath it. */
-  readonly revealFirstScreen: () => void;
+  /**
+   * Fades the splash picture away from the screen opened beneath it, the fade beginning at `at` on the page's clock
+   * (`now`), at once when that has passed.
+   */
+  readonly revealFirstScreen: (at: number) => void;
   /**
    * Settles once the screen opened beneath the splash picture has drawn what it was opened for, or when it has
    * taken too long to (`FIRST_SCREEN_DRAWN_MAX_WAIT_MS`).
@@ -64,6 +68,8 @@ export interface StartupPorts {
   readonly firstScreenDrawn: () => Promise<void>;
   readonly toast: (text: string) => void;
   readonly delay: (ms: number) => Promise<void>;
+  /** The page's clock, in milliseconds (`performance.now()`). */
+  readonly now: () => number;
 }
 
 /** The start of the toast of a failed start-up step, in the current language. */
@@ -119,6 +125,7 @@ async function prepareHomeWhenSignedIn(ports: StartupPorts, isMounted: () => boo
 
 export async function onDone(ports: StartupPorts, elapsedMs: number, isMounted: () => boolean): Promise<void> {
   const rest = remainingSplashMs(elapsedMs);
+  const minimumEndsAt = ports.now() + rest;
   const minimum = rest > 0 ? ports.delay(rest) : undefined;
   const token = await readStoredOr(ports.readToken, null, 'token');
   const enterprise = token ? null : await readStoredOr(ports.readEnterprise, null, 'enterprise');
@@ -126,10 +133,13 @@ export async function onDone(ports: StartupPorts, elapsedMs: number, isMounted: 
   const awaitsDrawn = awaitsFirstScreenDrawn(route);
   if ((minimum !== undefined || awaitsDrawn) && isMounted()) {
     ports.openBeneathSplash(route);
-    await minimum;
     if (awaitsDrawn) await ports.firstScreenDrawn();
+    // The fade is set for the end of the minimum as soon as the screen beneath is whole: waiting for the minimum's
+    // timer and then for a frame of a busy page would start it late. The native splash (the same picture, above
+    // the page) goes when the minimum is over, as before.
+    ports.revealFirstScreen(minimumEndsAt);
+    await minimum;
     ports.removeNativeSplash();
-    ports.revealFirstScreen();
     return;
   }
   await minimum;

@@ -113,7 +113,7 @@ export function defaultStartupPorts(open: (route: StartupRoute, animation?: Anim
       SplashCover.raise(awaitsFirstScreenDrawn(route));
       open(route, instantTransition);
     },
-    revealFirstScreen: () => SplashCover.lift(),
+    revealFirstScreen: (at) => SplashCover.lift(at),
     firstScreenDrawn: () =>
       new Promise((resolve) => {
         const cap = setTimeout(() => {
@@ -127,5 +127,6 @@ export function defaultStartupPorts(open: (route: StartupRoute, animation?: Anim
       }),
     toast: (text) => void ToastUtils.showToast(text),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    now: () => performance.now(),
   };
 }

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import { FirstScreen } from '@/core/base/page/first-screen';
 import { argb } from '@/core/base/widget/style/argb';
 
 const ROWS = 10;
@@ -7,7 +9,8 @@ const SHIMMER = `
   background: linear-gradient(90deg, ${argb(0xffe0e0e0)} 25%, ${argb(0xfff5f5f5)} 50%, ${argb(0xffe0e0e0)} 75%);
   background-size: 200% 100%;
   animation: qv-loading-shimmer 1.5s linear infinite;
-}`;
+}
+[data-shimmer="off"] .qv-loading-shimmer { animation: none; }`;
 
 /** The upper bar's share of the text area: from 0.3 to 0.5. */
 export function upperBarFactor(random: () => number = Math.random): number {
@@ -17,11 +20,14 @@ export function upperBarFactor(random: () => number = Math.random): number {
 /**
  * The chat-list tab's placeholder while the session list loads: ten rows shaped like chat-list rows (an avatar
  * square and two bars, the upper one of a random width drawn anew at each build) under a grey shimmer, each with a
- * thin divider that starts under the text.
+ * thin divider that starts under the text. Drawn beneath the splash picture at start, it holds its shimmer until the
+ * first screen is on show: the shimmer moves a background, which the page's main thread paints anew each frame,
+ * and there it would only slow down the connection and the rows it waits for, with nobody to see it.
  */
 export function LoadingPage({ random = Math.random }: { readonly random?: () => number }) {
+  const shimmers = useFirstScreenShown();
   return (
-    <div data-testid="loading" style={{ overflow: 'hidden' }}>
+    <div data-testid="loading" data-shimmer={shimmers ? 'on' : 'off'} style={{ overflow: 'hidden' }}>
       <style>{SHIMMER}</style>
       {Array.from({ length: ROWS }, (_, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed placeholders without identity.
@@ -44,4 +50,20 @@ export function LoadingPage({ random = Math.random }: { readonly random?: () => 
       ))}
     </div>
   );
+}
+
+/** Whether the first screen is on show, followed until it is. */
+function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(FirstScreen.isShown);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    void FirstScreen.whenShown().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
 }

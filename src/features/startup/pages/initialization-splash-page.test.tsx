@@ -16,3 +16,20 @@ it('tells the last step the time since the splash was first on screen, before th
   await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   expect(onDone.mock.calls[0]?.[0]).toBeGreaterThanOrEqual(400);
 });
+
+it('counts from the first paint when the browser reports it only while the first step runs', async () => {
+  const paintedAt = performance.now() - 400;
+  let reported = false;
+  vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
+    type === 'paint' && reported
+      ? ([{ name: 'first-contentful-paint', entryType: 'paint', startTime: paintedAt, duration: 0 }] as never)
+      : [],
+  );
+  const onDone = vi.fn(async (_elapsedMs: number) => {});
+  const onInit = async () => {
+    reported = true;
+  };
+  render(<InitializationSplashPage onInit={onInit} onDone={onDone} />);
+  await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  expect(onDone.mock.calls[0]?.[0]).toBeGreaterThanOrEqual(400);
+});

@@ -14,7 +14,8 @@ export interface InitializationSplashPageProps {
 /**
  * The first page: the splash picture while start-up runs its two steps. Right after the page is set up, `onInit`
  * runs (a failure is toasted with "初始化失败："); then `onDone` gets the milliseconds since the splash was first on
- * screen (index.html draws the same picture before the app's code has arrived, `splashShownAt`) and opens the first
+ * screen (index.html draws the same picture before the app's code has arrived, `splashShownAt`; the first paint as
+ * reported by the end of the first step, else the moment the page was set up) and opens the first
  * screen. Both are told whether the page is still shown, and nothing more happens once it is gone.
  */
 export function InitializationSplashPage({ onInit, onDone }: InitializationSplashPageProps) {
@@ -24,7 +25,7 @@ export function InitializationSplashPage({ onInit, onDone }: InitializationSplas
   useEffect(() => {
     let mounted = true;
     const isMounted = () => mounted;
-    const started = splashShownAt(performance.getEntriesByType?.('paint') ?? [], performance.now());
+    const setUpAt = performance.now();
     queueMicrotask(async () => {
       if (!mounted) return;
       try {
@@ -32,6 +33,9 @@ export function InitializationSplashPage({ onInit, onDone }: InitializationSplas
       } catch (error) {
         void ToastUtils.showToast(initFailedToast() + String(error));
       }
+      // The first paint is read once the first step is over: the browser reports it when the frame has reached the
+      // screen, which on a busy start comes after this page was set up.
+      const started = splashShownAt(performance.getEntriesByType?.('paint') ?? [], setUpAt);
       const elapsed = Math.round(performance.now() - started);
       if (!mounted) return;
       try {
