@@ -203,9 +203,10 @@ export function PanelTextField({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text, the copy and the mute change the height.
   useLayoutEffect(() => refit(text, muted), [text, coloured, muted]);
 
-  // The field's typing is its own: it listens on the text area itself, and the events of a key that only edits
-  // the text (and the text's own events) stop there. The app's root would otherwise hand each of them, key by key,
-  // through the whole tree of the page above the field, which nothing there listens to.
+  // The field's typing is its own: the events of a key that only edits its text, and the text's own events, are
+  // the field's alone, taken as the window first hears them and stopped there. The app's root would otherwise
+  // hand each of them, key by key, through the whole tree of the page above the field (on the way down and up
+  // again), which nothing there listens to.
   useLayoutEffect(() => {
     const field = area.current;
     if (!field) return;
@@ -216,6 +217,7 @@ export function PanelTextField({
       latest.current.onMention?.(query);
     };
     const onTyped = (event: Event) => {
+      if (event.target !== field) return;
       event.stopPropagation();
       const typed = field.value;
       const next = applyDisplayEdit(known.current, typed);
@@ -230,6 +232,7 @@ export function PanelTextField({
       reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
     };
     const onKey = (event: KeyboardEvent) => {
+      if (event.target !== field) return;
       if (event.type === 'keydown' && event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
         event.preventDefault();
         latest.current.onSubmit();
@@ -237,14 +240,17 @@ export function PanelTextField({
       }
       if (isEditingKey(event)) event.stopPropagation();
     };
-    const onTextEvent = (event: Event) => event.stopPropagation();
-    field.addEventListener('input', onTyped);
-    for (const type of KEY_EVENTS) field.addEventListener(type, onKey as EventListener);
-    for (const type of TEXT_EVENTS) field.addEventListener(type, onTextEvent);
+    const onTextEvent = (event: Event) => {
+      if (event.target === field) event.stopPropagation();
+    };
+    const listeners: [string, EventListener][] = [
+      ['input', onTyped],
+      ...KEY_EVENTS.map((type): [string, EventListener] => [type, onKey as EventListener]),
+      ...TEXT_EVENTS.map((type): [string, EventListener] => [type, onTextEvent]),
+    ];
+    for (const [type, listener] of listeners) window.addEventListener(type, listener, true);
     return () => {
-      field.removeEventListener('input', onTyped);
-      for (const type of KEY_EVENTS) field.removeEventListener(type, onKey as EventListener);
-      for (const type of TEXT_EVENTS) field.removeEventListener(type, onTextEvent);
+      for (const [type, listener] of listeners) window.removeEventListener(type, listener, true);
     };
   }, [refit]);
 
