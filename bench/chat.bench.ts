@@ -83,6 +83,28 @@ const TYPING_GAP_MS = 120;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 const PLAIN_TEXTAREA = 'bench-plain-textarea';
+/** What the plain textarea takes from the chat's field: how its text is drawn and its box. */
+const COPIED_STYLES = [
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'line-height',
+  'letter-spacing',
+  'color',
+  'caret-color',
+  'padding',
+  'border',
+  'border-radius',
+  'box-sizing',
+  'white-space',
+  'overflow-wrap',
+  'word-break',
+  'overflow-y',
+  'resize',
+  'outline',
+  'contain',
+];
 /** TELVAR_BENCH_CHAT_ONLY=typing or =scroll leaves out the other parts. */
 const ONLY = process.env.TELVAR_BENCH_CHAT_ONLY;
 const TYPING_ONLY = ONLY === 'typing';
@@ -125,6 +147,7 @@ const step = (text: string) => process.stderr.write(`chat bench: ${text}\n`);
 const newPage = (browser: Browser, baseURL: string) => newBenchPage(browser, baseURL, harnessPath, VIEWPORT);
 
 const OPEN_PAGE = '[data-testid="chat-session-page"]:not(.ion-page-hidden)';
+const FIELD = `${OPEN_PAGE} [data-testid="panel-text-field"]`;
 const LIST = `${OPEN_PAGE} [data-testid="chat-message-list"]`;
 
 /**
@@ -352,6 +375,9 @@ function readUpwards(app: Page, pages: number) {
 async function typeRound(app: Page, selector: string, gapMs: number): Promise<number[]> {
   const field = app.locator(selector);
   await field.click();
+  // What the focus set off (the panel's typing mode) is drawn before the first key, in either field.
+  await app.waitForTimeout(200);
+  await app.evaluate(() => (window as unknown as BenchWindow).chatBench.afterPaint());
   const times: number[] = [];
   for (const key of TYPED) {
     const pressedAt = Date.now();
@@ -375,25 +401,35 @@ async function typeRound(app: Page, selector: string, gapMs: number): Promise<nu
  * one's key times after the warm-up round.
  */
 async function typing(app: Page, gapMs = 0): Promise<{ field: number[]; plain: number[] }> {
-  await app.evaluate((id) => {
-    if (document.getElementById(id)) return;
-    const plain = document.createElement('textarea');
-    plain.id = id;
-    Object.assign(plain.style, {
-      position: 'fixed',
-      left: '8px',
-      right: '8px',
-      top: '8px',
-      height: '36px',
-      zIndex: '100000',
-      font: '15px/20px sans-serif',
-    });
-    document.body.append(plain);
-  }, PLAIN_TEXTAREA);
+  // The plain textarea is laid out as the field is (its computed font, box and text styles, its size), just above
+  // the panel, so that the two differ only in what the app does with a key.
+  await app.evaluate(
+    ({ id, selector, properties }) => {
+      const field = document.querySelector(selector);
+      if (!(field instanceof HTMLTextAreaElement)) throw new Error(`no field at ${selector}`);
+      const plain = (document.getElementById(id) as HTMLTextAreaElement | null) ?? document.createElement('textarea');
+      plain.id = id;
+      const computed = getComputedStyle(field);
+      for (const property of properties) plain.style.setProperty(property, computed.getPropertyValue(property));
+      const box = field.getBoundingClientRect();
+      Object.assign(plain.style, {
+        position: 'fixed',
+        left: `${box.left}px`,
+        top: `${box.top - box.height - 24}px`,
+        width: `${box.width}px`,
+        height: `${box.height}px`,
+        margin: '0',
+        zIndex: '100000',
+        background: '#ffffff',
+      });
+      if (!plain.isConnected) document.body.append(plain);
+    },
+    { id: PLAIN_TEXTAREA, selector: FIELD, properties: COPIED_STYLES },
+  );
   const field: number[] = [];
   const plain: number[] = [];
   for (let round = 0; round < TYPING_ROUNDS; round++) {
-    const inField = await typeRound(app, `${OPEN_PAGE} [data-testid="panel-text-field"]`, gapMs);
+    const inField = await typeRound(app, FIELD, gapMs);
     const inPlain = await typeRound(app, `#${PLAIN_TEXTAREA}`, gapMs);
     if (round === 0) continue;
     field.push(...inField);
