@@ -2,7 +2,9 @@ import { boolKind, doubleKind, intBoolKind, intKind, type Kind, textKind } from 
 
 /**
  * Readers written for each record class's own fields, the way one would write them by hand: one property read per
- * field under its literal key, and the plain checks of texts, numbers and bools inline. Built once when the
+ * field under its literal key, the plain checks of texts, numbers and bools inline, and each value stored straight
+ * into the new instance under its field's literal name, which is then frozen (as instance-shape.ts's setter does,
+ * with no list of the values in between). Built once when the
  * class is declared, from text (as the field setter of instance-shape.ts is, and for the same reason: an engine
  * keeps code that names its properties fast, and code that looks them up by computed keys slow).
  *
@@ -19,6 +21,8 @@ import { boolKind, doubleKind, intBoolKind, intKind, type Kind, textKind } from 
 
 /** One field as the generated reader sees it. */
 export interface ReaderField {
+  /** The instance's property. */
+  readonly name: string;
   readonly key: string;
   readonly kind: Kind<unknown>;
   /** An absent value reads as null: the field is nullable and has no default. */
@@ -26,15 +30,17 @@ export interface ReaderField {
 }
 
 /**
- * Reads the field values of a decoded object, in declared order. `fractions` are the keys of the object whose
- * whole number was written with a fraction (see `isFractionLiteral`); `slow(index, raw, json)` reads field `index`
- * from its raw value the general way.
+ * Reads the field values of a decoded object, in declared order, into `target` (a new instance without fields),
+ * and freezes it. `fractions` are the keys of the object whose whole number was written with a fraction (see
+ * `isFractionLiteral`); `slow(index, raw, json)` reads field `index` from its raw value the general way. A read
+ * that throws leaves `target` half set, for the caller to drop.
  */
-export type GeneratedReader = (
+export type GeneratedReader = <T extends object>(
   json: Record<string, unknown>,
   fractions: ReadonlySet<string | number> | undefined,
   slow: (index: number, raw: unknown, json: Record<string, unknown>) => unknown,
-) => unknown[];
+  target: T,
+) => T;
 
 const SAFE = Number.MAX_SAFE_INTEGER;
 
@@ -59,19 +65,19 @@ function inlineRead(kind: Kind<unknown>, i: number, key: string): string | undef
 
 /** The reader of `fields`, or null where the runtime refuses to build functions from text. */
 export function generatedReaderFor(fields: readonly ReaderField[]): GeneratedReader | null {
-  const lines = [`const v = new Array(${fields.length});`, 'let r;'];
-  fields.forEach(({ key, kind, absentIsNull }, i) => {
+  const lines = ['let r;'];
+  fields.forEach(({ name, key, kind, absentIsNull }, i) => {
     const k = JSON.stringify(key);
     const load = key in Object.prototype ? `Object.hasOwn(json, ${k}) ? json[${k}] : undefined` : `json[${k}]`;
     const absent = absentIsNull ? 'null' : `s(${i}, r, json)`;
     lines.push(`r = ${load};`);
     lines.push(
-      `v[${i}] = r === undefined || r === null ? ${absent} : ${inlineRead(kind, i, k) ?? `s(${i}, r, json)`};`,
+      `o[${JSON.stringify(name)}] = r === undefined || r === null ? ${absent} : ${inlineRead(kind, i, k) ?? `s(${i}, r, json)`};`,
     );
   });
-  lines.push('return v;');
+  lines.push('Object.freeze(o);', 'return o;');
   try {
-    return new Function('json', 'f', 's', lines.join('\n')) as GeneratedReader;
+    return new Function('json', 'f', 's', 'o', lines.join('\n')) as GeneratedReader;
   } catch {
     return null;
   }
