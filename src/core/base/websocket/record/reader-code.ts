@@ -9,10 +9,11 @@ import { boolKind, doubleKind, intBoolKind, intKind, type Kind, textKind } from 
  * keeps code that names its properties fast, and code that looks them up by computed keys slow).
  *
  * A generated reader only takes the common way: a value that is absent, or of its field's plain kind and fit for
- * it, is settled inline; any other value (a nested record, a list, a time, an enum, a value of the wrong kind, an
+ * it, is settled inline, and a nested record or wrapper is read by its class's reader called straight; any other value (a nested record, a list, a time, an enum, a value of the wrong kind, an
  * absent value that has a default or is required) goes to `slow`, the mechanism's general reader of one field,
- * which reads it or throws the very error it always throws. So a generated reader gives the same values and the
- * same errors as the general one.
+ * which reads it or throws the very error it always throws (a nested read that throws is read again that way, to
+ * throw its error with the field's place). So a generated reader gives the same values and the same errors as the
+ * general one.
  *
  * It reads objects that inherit from Object.prototype alone, as decoded objects do; others are read by the general
  * reader, which reads own keys only. Keys that every such object inherits ("toString", "constructor") are read as
@@ -68,16 +69,27 @@ export function generatedReaderFor(fields: readonly ReaderField[]): GeneratedRea
   const lines = ['let r;'];
   fields.forEach(({ name, key, kind, absentIsNull }, i) => {
     const k = JSON.stringify(key);
+    const target = `o[${JSON.stringify(name)}]`;
     const load = key in Object.prototype ? `Object.hasOwn(json, ${k}) ? json[${k}] : undefined` : `json[${k}]`;
     const absent = absentIsNull ? 'null' : `s(${i}, r, json)`;
     lines.push(`r = ${load};`);
+    if (kind.classReader) {
+      // The class's reader, looked up on the first read: a class given by a function may be declared later.
+      lines.push(
+        `if (r === undefined || r === null) ${target} = ${absent};`,
+        `else try { ${target} = (n[${i}] ??= d[${i}]())(r); } catch { ${target} = s(${i}, r, json); }`,
+      );
+      return;
+    }
     lines.push(
-      `o[${JSON.stringify(name)}] = r === undefined || r === null ? ${absent} : ${inlineRead(kind, i, k) ?? `s(${i}, r, json)`};`,
+      `${target} = r === undefined || r === null ? ${absent} : ${inlineRead(kind, i, k) ?? `s(${i}, r, json)`};`,
     );
   });
   lines.push('Object.freeze(o);', 'return o;');
+  const classReaders = fields.map(({ kind }) => kind.classReader);
   try {
-    return new Function('json', 'f', 's', 'o', lines.join('\n')) as GeneratedReader;
+    const make = new Function('d', `const n = [];\nreturn function (json, f, s, o) {\n${lines.join('\n')}\n};`);
+    return make(classReaders) as GeneratedReader;
   } catch {
     return null;
   }
