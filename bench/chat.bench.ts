@@ -16,7 +16,7 @@
  *   its place are noted, before the app handles the reply; once the page is drawn and painted, that row's move.
  * - Typing: in that chat, with its 1,000 messages loaded, text typed into the chat's input field key by key, each
  *   key's time from its keydown to the paint of the frame after it; beside it, in the same page and in turns with
- *   it, a plain textarea laid over the page; keys come back to back (each as soon as the last was painted) and, as
+ *   it, a plain textarea with the field's computed styles and size, just above the panel; keys come back to back (each as soon as the last was painted) and, as
  *   a person types, 120 ms apart. With the CPU slowed four times (Chromium's CPU throttling) the goal holds the
  *   ratio of the two p95s, at both paces; at full speed, the field may take at most a frame more than the textarea.
  *
