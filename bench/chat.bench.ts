@@ -73,10 +73,11 @@ const VIEWPORT = { width: 412, height: 915 };
 const TYPED = 'The quick brown fox jumps over the lazy dog, then back again';
 /**
  * Rounds of typing in each field at each speed, the two fields in turns; the first round of each is a warm-up. On
- * a busy machine a burst of other work lands in one field's round: eight rounds each spread those alike (with four,
- * the ratio of the p95s swung between 1.1 and 1.4 from one run to the next).
+ * a busy machine a burst of other work lands in one field's round: twelve rounds each spread those alike (with
+ * four, the ratio of the p95s swung between 1.1 and 1.4 from one run to the next; with eight, between 1.1 and 1.35,
+ * its p95 resting on the slowest 24 keys of 480).
  */
-const TYPING_ROUNDS = 9;
+const TYPING_ROUNDS = 13;
 const TYPING_RATIO_GOAL = 1.2;
 /** A person's pace: a key every 120 ms, from one press to the next. */
 const TYPING_GAP_MS = 120;
