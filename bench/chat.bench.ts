@@ -16,7 +16,7 @@
  *   its place are noted, before the app handles the reply; once the page is drawn and painted, that row's move.
  * - Typing: in that chat, with its 1,000 messages loaded, text typed into the chat's input field key by key, each
  *   key's time from its keydown to the paint of the frame after it; beside it, in the same page and in turns with
- *   it, a plain textarea laid over the page; keys come back to back (each as soon as the last was painted) and, as
+ *   it, a plain textarea with the field's computed styles and size, just above the panel; keys come back to back (each as soon as the last was painted) and, as
  *   a person types, 120 ms apart. With the CPU slowed four times (Chromium's CPU throttling) the goal holds the
  *   ratio of the two p95s, at both paces; at full speed, the field may take at most a frame more than the textarea.
  *
@@ -73,16 +73,39 @@ const VIEWPORT = { width: 412, height: 915 };
 const TYPED = 'The quick brown fox jumps over the lazy dog, then back again';
 /**
  * Rounds of typing in each field at each speed, the two fields in turns; the first round of each is a warm-up. On
- * a busy machine a burst of other work lands in one field's round: eight rounds each spread those alike (with four,
- * the ratio of the p95s swung between 1.1 and 1.4 from one run to the next).
+ * a busy machine a burst of other work lands in one field's round: twelve rounds each spread those alike (with
+ * four, the ratio of the p95s swung between 1.1 and 1.4 from one run to the next; with eight, between 1.1 and 1.35,
+ * its p95 resting on the slowest 24 keys of 480).
  */
-const TYPING_ROUNDS = 9;
+const TYPING_ROUNDS = 13;
 const TYPING_RATIO_GOAL = 1.2;
 /** A person's pace: a key every 120 ms, from one press to the next. */
 const TYPING_GAP_MS = 120;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 const PLAIN_TEXTAREA = 'bench-plain-textarea';
+/** What the plain textarea takes from the chat's field: how its text is drawn and its box. */
+const COPIED_STYLES = [
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'line-height',
+  'letter-spacing',
+  'color',
+  'caret-color',
+  'padding',
+  'border',
+  'border-radius',
+  'box-sizing',
+  'white-space',
+  'overflow-wrap',
+  'word-break',
+  'overflow-y',
+  'resize',
+  'outline',
+  'contain',
+];
 /** TELVAR_BENCH_CHAT_ONLY=typing or =scroll leaves out the other parts. */
 const ONLY = process.env.TELVAR_BENCH_CHAT_ONLY;
 const TYPING_ONLY = ONLY === 'typing';
@@ -125,6 +148,7 @@ const step = (text: string) => process.stderr.write(`chat bench: ${text}\n`);
 const newPage = (browser: Browser, baseURL: string) => newBenchPage(browser, baseURL, harnessPath, VIEWPORT);
 
 const OPEN_PAGE = '[data-testid="chat-session-page"]:not(.ion-page-hidden)';
+const FIELD = `${OPEN_PAGE} [data-testid="panel-text-field"]`;
 const LIST = `${OPEN_PAGE} [data-testid="chat-message-list"]`;
 
 /**
@@ -352,6 +376,9 @@ function readUpwards(app: Page, pages: number) {
 async function typeRound(app: Page, selector: string, gapMs: number): Promise<number[]> {
   const field = app.locator(selector);
   await field.click();
+  // What the focus set off (the panel's typing mode) is drawn before the first key, in either field.
+  await app.waitForTimeout(200);
+  await app.evaluate(() => (window as unknown as BenchWindow).chatBench.afterPaint());
   const times: number[] = [];
   for (const key of TYPED) {
     const pressedAt = Date.now();
@@ -375,25 +402,35 @@ async function typeRound(app: Page, selector: string, gapMs: number): Promise<nu
  * one's key times after the warm-up round.
  */
 async function typing(app: Page, gapMs = 0): Promise<{ field: number[]; plain: number[] }> {
-  await app.evaluate((id) => {
-    if (document.getElementById(id)) return;
-    const plain = document.createElement('textarea');
-    plain.id = id;
-    Object.assign(plain.style, {
-      position: 'fixed',
-      left: '8px',
-      right: '8px',
-      top: '8px',
-      height: '36px',
-      zIndex: '100000',
-      font: '15px/20px sans-serif',
-    });
-    document.body.append(plain);
-  }, PLAIN_TEXTAREA);
+  // The plain textarea is laid out as the field is (its computed font, box and text styles, its size), just above
+  // the panel, so that the two differ only in what the app does with a key.
+  await app.evaluate(
+    ({ id, selector, properties }) => {
+      const field = document.querySelector(selector);
+      if (!(field instanceof HTMLTextAreaElement)) throw new Error(`no field at ${selector}`);
+      const plain = (document.getElementById(id) as HTMLTextAreaElement | null) ?? document.createElement('textarea');
+      plain.id = id;
+      const computed = getComputedStyle(field);
+      for (const property of properties) plain.style.setProperty(property, computed.getPropertyValue(property));
+      const box = field.getBoundingClientRect();
+      Object.assign(plain.style, {
+        position: 'fixed',
+        left: `${box.left}px`,
+        top: `${box.top - box.height - 24}px`,
+        width: `${box.width}px`,
+        height: `${box.height}px`,
+        margin: '0',
+        zIndex: '100000',
+        background: '#ffffff',
+      });
+      if (!plain.isConnected) document.body.append(plain);
+    },
+    { id: PLAIN_TEXTAREA, selector: FIELD, properties: COPIED_STYLES },
+  );
   const field: number[] = [];
   const plain: number[] = [];
   for (let round = 0; round < TYPING_ROUNDS; round++) {
-    const inField = await typeRound(app, `${OPEN_PAGE} [data-testid="panel-text-field"]`, gapMs);
+    const inField = await typeRound(app, FIELD, gapMs);
     const inPlain = await typeRound(app, `#${PLAIN_TEXTAREA}`, gapMs);
     if (round === 0) continue;
     field.push(...inField);

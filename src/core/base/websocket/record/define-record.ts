@@ -145,6 +145,8 @@ function entriesOf(recordName: string, fields: FieldMap): readonly FieldEntry[] 
 
 /** Tells the constructor that its second argument holds the values of a read, already checked and stored. */
 const READ_VALUES: unique symbol = Symbol('read values');
+/** Tells the constructor to set no fields: a generated reader sets them (see reader-code.ts). */
+const READ_INTO: unique symbol = Symbol('read into');
 
 /** The field values of a new record, in declared order, from its constructor argument. */
 function valuesOf(recordName: string, entries: readonly FieldEntry[], init: Bag | undefined): unknown[] {
@@ -252,6 +254,7 @@ function installBase(
   const fieldIndex = new Map(entries.map((entry, index) => [entry.key, index]));
   const generated = generatedReaderFor(
     entries.map((entry) => ({
+      name: entry.name,
       key: entry.key,
       kind: entry.field.kind,
       absentIsNull: entry.absent === null && entry.nullable,
@@ -262,18 +265,17 @@ function installBase(
     get(this: RecordClassLike) {
       let reader = readers.get(this);
       if (!reader) {
-        const cls = this as unknown as new (mark: typeof READ_VALUES, values: unknown[]) => unknown;
+        const cls = this as unknown as new (mark: typeof READ_VALUES | typeof READ_INTO, values?: unknown[]) => object;
         const slow = (index: number, raw: unknown, json: object) =>
           readField(entries[index], raw, json, this, recordName);
         reader = (json: unknown) => {
           if (!isJsonObject(json)) {
             throw new RecordReadError(`expected a JSON object, got ${describeJson(json)}`, [], recordName);
           }
-          const values =
-            generated !== null && Object.getPrototypeOf(json) === Object.prototype
-              ? generated(json, switches ? fractionLiteralsOf(json) : undefined, slow)
-              : readValues(this, recordName, entries, fieldIndex, json);
-          return new cls(READ_VALUES, values);
+          if (generated !== null && Object.getPrototypeOf(json) === Object.prototype) {
+            return generated(json, switches ? fractionLiteralsOf(json) : undefined, slow, new cls(READ_INTO));
+          }
+          return new cls(READ_VALUES, readValues(this, recordName, entries, fieldIndex, json));
         };
         readers.set(this, reader);
       }
@@ -291,7 +293,8 @@ export function defineRecord<const F extends FieldMap>(recordName: string, field
   const setFields = fieldSetterFor(entries.map((entry) => entry.name));
 
   class ValueRecord {
-    constructor(init?: Bag | typeof READ_VALUES, values?: unknown[]) {
+    constructor(init?: Bag | typeof READ_VALUES | typeof READ_INTO, values?: unknown[]) {
+      if (init === READ_INTO) return;
       setFields(this, init === READ_VALUES ? values! : valuesOf(recordName, entries, init));
     }
 
@@ -354,7 +357,8 @@ export function definePlainRecord<const F extends FieldMap>(recordName: string, 
   const setFields = fieldSetterFor(entries.map((entry) => entry.name));
 
   class PlainRecord {
-    constructor(init?: Bag | typeof READ_VALUES, values?: unknown[]) {
+    constructor(init?: Bag | typeof READ_VALUES | typeof READ_INTO, values?: unknown[]) {
+      if (init === READ_INTO) return;
       setFields(this, init === READ_VALUES ? values! : valuesOf(recordName, entries, init));
     }
 

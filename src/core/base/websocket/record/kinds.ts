@@ -28,6 +28,11 @@ export interface Kind<T> {
    * `read` returns is stored as it is, so `read` gives values in that form itself.
    */
   store?(value: T): T;
+  /**
+   * A nested record's kind: the class's own reader (resolved on first use), which reads any JSON value the way
+   * `read` does, without the place. A generated reader calls it straight (see reader-code.ts).
+   */
+  readonly classReader?: () => (json: unknown) => T;
 }
 
 /**
@@ -209,7 +214,11 @@ export function recordKind<T extends RecordInstance>(cls: RecordClassLike<T> | (
     reader = resolved.fromJson;
     return reader;
   };
-  return { read: (json) => (reader ?? readerOfClass())(json), ...instanceOps<T>() };
+  return {
+    read: (json) => (reader ?? readerOfClass())(json),
+    classReader: () => reader ?? readerOfClass(),
+    ...instanceOps<T>(),
+  };
 }
 
 /** A nested record of the very class being declared (such as a message quoting another message). */

@@ -148,7 +148,7 @@ interface CommandLogTexts {
  */
 class CommandCall<R, D> {
   private done = false;
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly req: WsReq<R, D>,
@@ -156,11 +156,16 @@ class CommandCall<R, D> {
     private readonly data: D | undefined,
     private readonly logger: VyrLogger,
     private readonly resolve: (response: WsResponse<R>) => void,
-  ) {
-    this.timer = setTimeout(() => this.timeOut(), COMMAND_TIMEOUT_MS);
+  ) {}
+
+  // The time limit starts as the command is handed on (its frame leaves within that call when the bridge is
+  // connected), and its timer is set after that, while the server works: no reply can come within the call.
+  send(written: unknown, key: string | undefined): void {
+    this.handOn(written, key);
+    if (!this.done) this.timer = setTimeout(() => this.timeOut(), COMMAND_TIMEOUT_MS);
   }
 
-  send(written: unknown, key: string | undefined): void {
+  private handOn(written: unknown, key: string | undefined): void {
     try {
       const sdk = VyrSdk.instance;
       const signal = sdk.connectCompleter;

@@ -89,7 +89,7 @@ describe('sameShownPanel', () => {
   function typed(values: string[], from: ChatPanelState['input'] = { text: '', mentions: [] }) {
     const panelActions = renderPanel({ input: from, hasText: from.text !== '' });
     const field = screen.getByTestId('panel-text-field');
-    for (const value of values) fireEvent.change(field, { target: { value } });
+    for (const value of values) fireEvent.input(field, { target: { value } });
     return vi.mocked(panelActions.setPanelInput).mock.calls.map(([input]) => input);
   }
 

@@ -132,12 +132,12 @@ describe('PanelTextField', () => {
     const layout = layOutFields();
     const { field, onInput } = renderField({ text: '', mentions: [] });
     const reads = layout.reads();
-    fireEvent.change(field, { target: { value: 'abc' } });
-    fireEvent.change(field, { target: { value: `abc${'x'.repeat(60)}` } });
+    fireEvent.input(field, { target: { value: 'abc' } });
+    fireEvent.input(field, { target: { value: `abc${'x'.repeat(60)}` } });
     expect(layout.reads()).toBe(reads);
     painted();
     expect(field.style.height).toBe('56px');
-    fireEvent.change(field, { target: { value: 'ab' } });
+    fireEvent.input(field, { target: { value: 'ab' } });
     expect(field.style.height).toBe('36px');
     expect(onInput.mock.calls.map(([input]) => input.text)).toEqual(['abc', `abc${'x'.repeat(60)}`, 'ab']);
   });
@@ -157,7 +157,7 @@ describe('PanelTextField', () => {
     const field = (text: string) => fieldOf(plain(text), { panel: 'focusOnTyping' });
     const { rerender } = render(field('hi'));
     const area = screen.getByTestId('panel-text-field') as HTMLTextAreaElement;
-    fireEvent.change(area, { target: { value: 'hi!' } });
+    fireEvent.input(area, { target: { value: 'hi!' } });
     const writes: string[] = [];
     for (const name of ['value', 'defaultValue', 'textContent'] as const) {
       const own = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, name) ?? {
@@ -181,14 +181,14 @@ describe('PanelTextField', () => {
   it('shows a mention as its label and removes it whole when a backspace reaches it', () => {
     const { field, onInput } = renderField({ text: `hi ${MENTION_PLACEHOLDER}`, mentions: [anna] });
     expect(field.value).toBe('hi @Anna');
-    fireEvent.change(field, { target: { value: 'hi @Ann' } });
+    fireEvent.input(field, { target: { value: 'hi @Ann' } });
     expect(onInput).toHaveBeenCalledWith({ text: 'hi ', mentions: [] });
   });
 
   it('reports the mention being typed once, and its end', () => {
     const { field, onMention } = renderField({ text: 'hi', mentions: [] });
-    fireEvent.change(field, { target: { value: 'hi @an', selectionStart: 6 } });
-    fireEvent.change(field, { target: { value: 'hi @an ', selectionStart: 7 } });
+    fireEvent.input(field, { target: { value: 'hi @an', selectionStart: 6 } });
+    fireEvent.input(field, { target: { value: 'hi @an ', selectionStart: 7 } });
     expect(onMention.mock.calls).toEqual([['an'], [null]]);
   });
 
@@ -196,10 +196,43 @@ describe('PanelTextField', () => {
     const onMention = vi.fn();
     const field = (input: PanelInput) => fieldOf(input, { onMention });
     const { rerender } = render(field({ text: '', mentions: [] }));
-    fireEvent.change(screen.getByTestId('panel-text-field'), { target: { value: '@', selectionStart: 1 } });
+    fireEvent.input(screen.getByTestId('panel-text-field'), { target: { value: '@', selectionStart: 1 } });
     rerender(field({ text: `${MENTION_PLACEHOLDER} `, mentions: [anna] }));
-    fireEvent.change(screen.getByTestId('panel-text-field'), { target: { value: '@Anna @', selectionStart: 7 } });
+    fireEvent.input(screen.getByTestId('panel-text-field'), { target: { value: '@Anna @', selectionStart: 7 } });
     expect(onMention.mock.calls).toEqual([[''], ['']]);
+  });
+
+  it('keeps the events of a key that only edits its text to itself, and lets every other key through', () => {
+    const { field, onInput, onSubmit } = renderField({ text: '', mentions: [] });
+    const heard: string[] = [];
+    const listen = (event: Event) => heard.push(`${event.type} ${(event as KeyboardEvent).key ?? ''}`.trim());
+    for (const type of ['keydown', 'keypress', 'keyup', 'beforeinput', 'input'])
+      document.addEventListener(type, listen);
+    try {
+      for (const key of ['a', 'é', '😀', 'Backspace', 'Unidentified']) {
+        fireEvent.keyDown(field, { key });
+        fireEvent.keyUp(field, { key });
+      }
+      fireEvent.keyPress(field, { key: 'a', charCode: 97 });
+      fireEvent.input(field, { target: { value: 'a' } });
+      for (const key of ['Enter', 'Escape', 'Tab', 'ArrowLeft']) fireEvent.keyDown(field, { key });
+      fireEvent.keyDown(field, { key: 'a', ctrlKey: true });
+      fireEvent.keyDown(field, { key: 'Enter', ctrlKey: true });
+    } finally {
+      for (const type of ['keydown', 'keypress', 'keyup', 'beforeinput', 'input']) {
+        document.removeEventListener(type, listen);
+      }
+    }
+    expect(heard).toEqual([
+      'keydown Enter',
+      'keydown Escape',
+      'keydown Tab',
+      'keydown ArrowLeft',
+      'keydown a',
+      'keydown Enter',
+    ]);
+    expect(onInput).toHaveBeenCalledWith({ text: 'a', mentions: [] });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
   it.each([

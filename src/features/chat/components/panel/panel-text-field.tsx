@@ -68,6 +68,22 @@ function afterPaint(run: () => void): { cancel: () => void } {
   };
 }
 
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
+// What the browser tells about a text being edited, before and after the edit.
+const TEXT_EVENTS = ['beforeinput', 'textInput'] as const;
+// Keys a soft keyboard or an input method reports while it composes, with no key of their own.
+const COMPOSING_KEYS = new Set(['Unidentified', 'Process', 'Dead']);
+
+/**
+ * True for a key that only edits the field's text: a character, a deletion or a key an input method composes
+ * with, without Ctrl, Alt or Cmd. Any other key (Enter, Escape, Tab, the arrows, a shortcut) goes on to the page.
+ */
+function isEditingKey(event: KeyboardEvent): boolean {
+  if (event.ctrlKey || event.metaKey || event.altKey) return false;
+  const { key } = event;
+  return key === 'Backspace' || key === 'Delete' || COMPOSING_KEYS.has(key) || [...key].length === 1;
+}
+
 export interface PanelTextFieldProps {
   readonly input: PanelInput;
   readonly muteState: MuteState;
@@ -187,14 +203,59 @@ export function PanelTextField({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text, the copy and the mute change the height.
   useLayoutEffect(() => refit(text, muted), [text, coloured, muted]);
 
-  const field = useMemo(() => {
+  // The field's typing is its own: the events of a key that only edits its text, and the text's own events, are
+  // the field's alone, taken as the window first hears them and stopped there. The app's root would otherwise
+  // hand each of them, key by key, through the whole tree of the page above the field (on the way down and up
+  // again), which nothing there listens to.
+  useLayoutEffect(() => {
+    const field = area.current;
+    if (!field) return;
     const reportQuery = (next: PanelInput, cursor: number) => {
       const query = mentionQuery(next, cursor);
       if (query === lastQuery.current) return;
       lastQuery.current = query;
       latest.current.onMention?.(query);
     };
-    return (
+    const onTyped = (event: Event) => {
+      if (event.target !== field) return;
+      event.stopPropagation();
+      const typed = field.value;
+      const next = applyDisplayEdit(known.current, typed);
+      const shown = panelInputDisplay(next).text;
+      const caret = field.selectionStart ?? typed.length;
+      if (shown !== typed) pendingCaret.current = Math.max(0, shown.length - (typed.length - caret));
+      ownInput.current = next;
+      known.current = next;
+      typedInputs.add(next);
+      if (next.mentions.length === 0 && !backdrop.current) refit(shown, false);
+      latest.current.onInput(next);
+      reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.target !== field) return;
+      if (event.type === 'keydown' && event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
+        event.preventDefault();
+        latest.current.onSubmit();
+        return;
+      }
+      if (isEditingKey(event)) event.stopPropagation();
+    };
+    const onTextEvent = (event: Event) => {
+      if (event.target === field) event.stopPropagation();
+    };
+    const listeners: [string, EventListener][] = [
+      ['input', onTyped],
+      ...KEY_EVENTS.map((type): [string, EventListener] => [type, onKey as EventListener]),
+      ...TEXT_EVENTS.map((type): [string, EventListener] => [type, onTextEvent]),
+    ];
+    for (const [type, listener] of listeners) window.addEventListener(type, listener, true);
+    return () => {
+      for (const [type, listener] of listeners) window.removeEventListener(type, listener, true);
+    };
+  }, [refit]);
+
+  const field = useMemo(
+    () => (
       <textarea
         ref={area}
         data-testid="panel-text-field"
@@ -225,28 +286,10 @@ export function PanelTextField({
         onBlur={() => {
           if (latest.current.panel === 'focusOnTyping') latest.current.onPanelState('normal');
         }}
-        onChange={(event) => {
-          const typed = event.currentTarget.value;
-          const next = applyDisplayEdit(known.current, typed);
-          const shown = panelInputDisplay(next).text;
-          const caret = event.currentTarget.selectionStart ?? typed.length;
-          if (shown !== typed) pendingCaret.current = Math.max(0, shown.length - (typed.length - caret));
-          ownInput.current = next;
-          known.current = next;
-          typedInputs.add(next);
-          if (next.mentions.length === 0 && !backdrop.current) refit(shown, false);
-          latest.current.onInput(next);
-          reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
-        }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
-            event.preventDefault();
-            latest.current.onSubmit();
-          }
-        }}
       />
-    );
-  }, [muted, hint, coloured, label, refit]);
+    ),
+    [muted, hint, coloured, label],
+  );
 
   const pieces: ReactNode[] = [];
   let cursor = 0;
