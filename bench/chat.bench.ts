@@ -560,6 +560,10 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
         .evaluate(() => (window as unknown as { scrollProgress?: { top: string; frames: number } }).scrollProgress)
         .then((at) => at && step(`${at.frames} frames, top row ${at.top}`));
     }, 10_000);
+    // The tap that opened the chat left the mouse over the list, and a mouse over a scrolling list has each frame
+    // hit-tested and told of the rows passing under it (over, out, move). A phone has no hover, nor has the bare
+    // list's page: the mouse leaves the page before each list is scrolled.
+    await app.mouse.move(-1, -1);
     await throttle(app, SCROLL_THROTTLE);
     const scrolled = await scrollToFirst(app, 'scroll 1').finally(() => clearInterval(progress));
     await throttle(app, 1);
@@ -577,6 +581,7 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
       { frames, session },
     );
     await bare.waitForTimeout(500);
+    await bare.mouse.move(-1, -1);
     await throttle(bare, SCROLL_THROTTLE);
     const bareScrolled = await bare.evaluate(
       ({ stepPx, timeoutMs }) => (window as unknown as BenchWindow).bareList.scrollUp(stepPx, timeoutMs),
