@@ -23,6 +23,11 @@ import './chat-bubble.css';
 const FOOTER_COLOR = argb(0xff988da2);
 const READ_GREEN = '#40a452';
 const ERROR_COLOR = 'var(--ion-color-danger, #eb445a)';
+/**
+ * The bubble's shadow: its outline 1 px lower in a light grey, unblurred. At a phone's size it reads as the soft
+ * shadow it stands for, and a blur filter would be painted again for every bubble that scrolls into view.
+ */
+const BUBBLE_SHADOW = 'rgba(0, 0, 0, 0.08)';
 
 interface BoxSize {
   readonly width: number;
@@ -106,7 +111,7 @@ export interface ChatBubbleProps {
 }
 
 /**
- * A speech bubble around a message's content: the outline of `bubbleOutline` drawn behind the content (a soft
+ * A speech bubble around a message's content: the outline of `bubbleOutline` drawn behind the content (a flat
  * shadow 1 below, then the fill: blue for own messages, white otherwise), the content padded by the tail's width on
  * the tail's side, and 6 below it the footer: pin mark, "Edited", the time and, for own messages, the delivery mark,
  * which answers taps and long presses as the bubble does.
@@ -142,7 +147,7 @@ export function ChatBubble({ children, ctime, status, onTap, onLongPress }: Chat
             height={size.height + 6}
             style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
           >
-            <path d={path} transform="translate(0 1)" fill="rgba(0, 0, 0, 0.1)" style={{ filter: 'blur(2px)' }} />
+            <path data-testid="chat-bubble-shadow" d={path} transform="translate(0 1)" fill={BUBBLE_SHADOW} />
             <path
               data-testid="chat-bubble-outline"
               d={path}
