@@ -600,6 +600,11 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
 }
 
 const longFrames = (gaps: readonly number[]) => gaps.filter((gap) => gap > LONG_GAP_MS).length;
+/**
+ * The time the frames ran past one display frame each, in seconds: what a count against a threshold leaves out. A
+ * list whose frames mostly take about 50 ms has its count swing with the machine's load while this moves little.
+ */
+const overrun = (gaps: readonly number[]) => gaps.reduce((sum, gap) => sum + Math.max(0, gap - FRAME_MS), 0) / 1000;
 
 function printScrolling(runs: readonly ScrollRun[]): void {
   const scrolling = `scrolling ${SCROLL_MESSAGES} messages up at ${SCROLL_STEP_PX} px a frame at ${SCROLL_THROTTLE}× CPU throttle`;
@@ -634,6 +639,17 @@ function printScrolling(runs: readonly ScrollRun[]): void {
       `${scrolling}, ${name}: ${Math.min(...each)} to ${Math.max(...each)} frames over ${LONG_FRAME_MS} ms a repetition (${each.join(', ')}), median frame ${median(gaps).toFixed(1)} ms`,
     );
   }
+  const appOverrun = runs.reduce((sum, run) => sum + overrun(run.app), 0);
+  const bareOverrun = runs.reduce((sum, run) => sum + overrun(run.bare), 0);
+  console.log(
+    `${scrolling}, time past one display frame a frame, each repetition: the chat ${runs.map((run) => overrun(run.app).toFixed(1)).join(', ')} s, ${bareName} ${runs.map((run) => overrun(run.bare).toFixed(1)).join(', ')} s`,
+  );
+  printMeasure(
+    `${scrolling}, time past one display frame a frame, the chat / ${bareName}`,
+    appOverrun / bareOverrun,
+    '×',
+    2,
+  );
   printMeasure(`${scrolling}, the chat's longest frame`, Math.max(...runs.flatMap((run) => run.app)), 'ms');
   // With no long frame in the bare list, the chat meets the goal only with none either.
   const ratio = bare === 0 ? (app === 0 ? 1 : Number.POSITIVE_INFINITY) : app / bare;
