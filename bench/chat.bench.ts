@@ -10,8 +10,9 @@
  *   one programmatically, a set distance each animation frame, older pages loading on the way, with the CPU slowed
  *   four times, five times over, each from a fresh app. Beside each, the same messages (every history page that
  *   scroll loaded) are drawn at once by the chat's row view in the bare react-virtuoso list and scrolled up alike,
- *   at the same throttle. The goal holds the ratio of the frames that took over 50 ms, summed over the five
- *   repetitions; each repetition's counts are printed too, as the bare list's own count varies from one to the next.
+ *   at the same throttle. The goal holds the ratio of the frames that took over 50 ms (a gap of four display
+ *   frames or more between two animation frames), summed over the five repetitions; each repetition's counts are
+ *   printed too, with the spread of both lists.
  * - Prepending: reading the 1,000 messages upwards, as each older page's reply arrives the first visible row and
  *   its place are noted, before the app handles the reply; once the page is drawn and painted, that row's move.
  * - Typing: in that chat, with its 1,000 messages loaded, text typed into the chat's input field key by key, each
@@ -59,13 +60,25 @@ const RUNS = 20;
 const OPEN_GOAL_MS = 150;
 const OPEN_RATIO_GOAL = 1.5;
 const LONG_FRAME_MS = 50;
+/**
+ * The page draws at the display's rate, so the gap between two animation frames is a whole number of 60 Hz frames
+ * (16.7, 33.3, 50, 66.7 ms ...), give or take a fraction of a millisecond: a frame whose work took over 50 ms shows
+ * as a gap of 66.7 ms or more, and one that fitted in 50 ms as a gap of 50 ± a little. The gap is held against the
+ * midpoint between the two, so that jitter of the clock does not decide whether a frame counts.
+ */
+const LONG_GAP_MS = LONG_FRAME_MS + 1000 / 60 / 2;
 /** Scrolls of the 10,000 messages, in the app and in the bare list each, and their CPU throttle. */
 const SCROLL_REPETITIONS = 5;
 const SCROLL_THROTTLE = 4;
 const LONG_FRAMES_RATIO_GOAL = 1.1;
 const MOVE_GOAL_PX = 1;
-/** Pixels scrolled each animation frame: a fast fling's speed, held all the way up. */
-const SCROLL_STEP_PX = 120;
+/**
+ * Pixels scrolled each animation frame: a fast fling's speed (21,600 px a second), held all the way up. It stays
+ * below the rows kept drawn beyond the view (`CHAT_LIST_OVERSCAN`, 650 px) so that each list draws every row it
+ * passes before the row comes into view; at 120 px a repetition took about ten minutes, nearly all of it in frames
+ * that only moved the view.
+ */
+const SCROLL_STEP_PX = 360;
 /** Older pages whose arrival is measured while reading. */
 const PREPENDS = 15;
 const VIEWPORT = { width: 412, height: 915 };
@@ -584,6 +597,10 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
         .evaluate(() => (window as unknown as { scrollProgress?: { top: string; frames: number } }).scrollProgress)
         .then((at) => at && step(`${at.frames} frames, top row ${at.top}`));
     }, 10_000);
+    // The tap that opened the chat left the mouse over the list, and a mouse over a scrolling list has each frame
+    // hit-tested and told of the rows passing under it (over, out, move). A phone has no hover, nor has the bare
+    // list's page: the mouse leaves the page before each list is scrolled.
+    await app.mouse.move(-1, -1);
     await throttle(app, SCROLL_THROTTLE);
     const scrolled = await scrollToFirst(app, 'scroll 1').finally(() => clearInterval(progress));
     await throttle(app, 1);
@@ -592,12 +609,16 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
     const frames = log.flatMap((entry) => (entry.frame === null ? [] : [entry.frame]));
     const pages = log.slice(pagesBefore).filter((entry): entry is typeof entry & { at: number } => entry.at !== null);
 
+    // The bare list's page afresh too, so that neither starts with what an earlier repetition left in its heap.
     await bare.bringToFront();
+    await bare.goto('/');
+    await bare.waitForFunction(() => (window as unknown as BenchWindow).bareList !== undefined);
     const bareRows = await bare.evaluate(
       ({ frames, session }) => (window as unknown as BenchWindow).bareList.drawAll(frames, session),
       { frames, session },
     );
     await bare.waitForTimeout(500);
+    await bare.mouse.move(-1, -1);
     await throttle(bare, SCROLL_THROTTLE);
     const bareScrolled = await bare.evaluate(
       ({ stepPx, timeoutMs }) => (window as unknown as BenchWindow).bareList.scrollUp(stepPx, timeoutMs),
@@ -615,7 +636,12 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
   return runs;
 }
 
-const longFrames = (gaps: readonly number[]) => gaps.filter((gap) => gap > LONG_FRAME_MS).length;
+const longFrames = (gaps: readonly number[]) => gaps.filter((gap) => gap > LONG_GAP_MS).length;
+/**
+ * The time the frames ran past one display frame each, in seconds: what a count against a threshold leaves out. A
+ * list whose frames mostly take about 50 ms has its count swing with the machine's load while this moves little.
+ */
+const overrun = (gaps: readonly number[]) => gaps.reduce((sum, gap) => sum + Math.max(0, gap - FRAME_MS), 0) / 1000;
 
 function printScrolling(runs: readonly ScrollRun[]): void {
   const scrolling = `scrolling ${SCROLL_MESSAGES} messages up at ${SCROLL_STEP_PX} px a frame at ${SCROLL_THROTTLE}× CPU throttle`;
@@ -628,6 +654,7 @@ function printScrolling(runs: readonly ScrollRun[]): void {
   const app = runs.reduce((sum, run) => sum + longFrames(run.app), 0);
   const bare = runs.reduce((sum, run) => sum + longFrames(run.bare), 0);
   const bareEach = runs.map((run) => longFrames(run.bare));
+  const appEach = runs.map((run) => longFrames(run.app));
   printMeasure(
     `${scrolling}, frames over ${LONG_FRAME_MS} ms in ${runs.length} repetitions, the chat`,
     app,
@@ -640,8 +667,25 @@ function printScrolling(runs: readonly ScrollRun[]): void {
     'frames',
     0,
   );
+  // The spread of both lists from one repetition to the next, with the middle frame of each.
+  for (const [name, each, gaps] of [
+    ['the chat', appEach, runs.flatMap((run) => run.app)],
+    [bareName, bareEach, runs.flatMap((run) => run.bare)],
+  ] as const) {
+    console.log(
+      `${scrolling}, ${name}: ${Math.min(...each)} to ${Math.max(...each)} frames over ${LONG_FRAME_MS} ms a repetition (${each.join(', ')}), median frame ${median(gaps).toFixed(1)} ms`,
+    );
+  }
+  const appOverrun = runs.reduce((sum, run) => sum + overrun(run.app), 0);
+  const bareOverrun = runs.reduce((sum, run) => sum + overrun(run.bare), 0);
   console.log(
-    `${scrolling}, ${bareName}: ${Math.min(...bareEach)} to ${Math.max(...bareEach)} frames over ${LONG_FRAME_MS} ms a repetition (${bareEach.join(', ')})`,
+    `${scrolling}, time past one display frame a frame, each repetition: the chat ${runs.map((run) => overrun(run.app).toFixed(1)).join(', ')} s, ${bareName} ${runs.map((run) => overrun(run.bare).toFixed(1)).join(', ')} s`,
+  );
+  printMeasure(
+    `${scrolling}, time past one display frame a frame, the chat / ${bareName}`,
+    appOverrun / bareOverrun,
+    '×',
+    2,
   );
   printMeasure(`${scrolling}, the chat's longest frame`, Math.max(...runs.flatMap((run) => run.app)), 'ms');
   // With no long frame in the bare list, the chat meets the goal only with none either.

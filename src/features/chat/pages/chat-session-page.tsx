@@ -26,7 +26,7 @@ import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/mo
 import type { ChatHandlerContext } from '@/features/chat/flows/chat-msg-flows';
 import { popToFirstPage, runOpeningSequence } from '@/features/chat/flows/chat-session-openers';
 import { ChatMessageList } from '@/features/chat/pages/chat-message-list';
-import { ChatMsgRow } from '@/features/chat/pages/chat-msg-row';
+import { ChatMsgRow, ChatRowsScope } from '@/features/chat/pages/chat-msg-row';
 import {
   type ChatSubtitle,
   chatSubtitle,
@@ -265,7 +265,9 @@ function ChatSessionView({ item, sessionId }: { readonly item: SessionItem; read
                 position: 'relative',
               }}
             >
-              <ChatMessageList chatWindow={chatWindow} renderRow={renderRow} />
+              <ChatRowsScope context={context}>
+                <ChatMessageList chatWindow={chatWindow} renderRow={renderRow} />
+              </ChatRowsScope>
               {isGroup && <ChatMentionSheet groupId={sessionId} />}
             </div>
             {!item.isSystemNotify && <ChatPanelSlot sessionId={sessionId} context={context} />}

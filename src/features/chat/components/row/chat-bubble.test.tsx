@@ -79,4 +79,19 @@ describe('ChatBubble', () => {
     expect(outlines).toHaveLength(3);
     expect(outlines[0].closest('svg')?.getAttribute('width')).toBe('120');
   });
+
+  it('draws its shadow as its outline 1 lower, with no filter to paint again as it scrolls in', () => {
+    render(
+      <TranslationProvider>
+        <ChatBubble ctime={null} status={{ kind: 'normal', isReaded: null, isPinned: false, isEdited: false }}>
+          text
+        </ChatBubble>
+      </TranslationProvider>,
+    );
+    laidOut(120, 40);
+    const shadow = screen.getByTestId('chat-bubble-shadow');
+    expect(shadow.getAttribute('d')).toBe(screen.getByTestId('chat-bubble-outline').getAttribute('d'));
+    expect(shadow.getAttribute('transform')).toBe('translate(0 1)');
+    expect(shadow.closest('svg')?.querySelectorAll('[style*="filter"], [filter]')).toHaveLength(0);
+  });
 });

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmark, checkmarkDone, pin } from 'ionicons/icons';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
@@ -23,6 +23,40 @@ import './chat-bubble.css';
 const FOOTER_COLOR = argb(0xff988da2);
 const READ_GREEN = '#40a452';
 const ERROR_COLOR = 'var(--ion-color-danger, #eb445a)';
+/**
+ * The bubble's shadow: its outline 1 px lower in a light grey, unblurred. At a phone's size it reads as the soft
+ * shadow it stands for, and a blur filter would be painted again for every bubble that scrolls into view.
+ */
+const BUBBLE_SHADOW = 'rgba(0, 0, 0, 0.08)';
+
+// The bubble's styles, one object per side made once: a bubble mounting as the list scrolls builds none of its own.
+const BUBBLE_STYLE = {
+  self: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 },
+  other: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 },
+} satisfies Record<string, CSSProperties>;
+const BODY_STYLE = {
+  self: { position: 'relative', paddingRight: BUBBLE_TAIL_WIDTH, maxWidth: '100%', boxSizing: 'border-box' },
+  other: { position: 'relative', paddingLeft: BUBBLE_TAIL_WIDTH, maxWidth: '100%', boxSizing: 'border-box' },
+} satisfies Record<string, CSSProperties>;
+const FOOTER_STYLE = {
+  self: { marginTop: 6, paddingRight: BUBBLE_TAIL_WIDTH, display: 'flex', alignItems: 'center', minWidth: 0 },
+  other: { marginTop: 6, paddingLeft: BUBBLE_TAIL_WIDTH, display: 'flex', alignItems: 'center', minWidth: 0 },
+} satisfies Record<string, CSSProperties>;
+const OUTLINE_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  overflow: 'visible',
+  pointerEvents: 'none',
+};
+const CONTENT_STYLE: CSSProperties = { position: 'relative', minWidth: 0 };
+const TIME_STYLE: CSSProperties = {
+  fontSize: 12,
+  color: FOOTER_COLOR,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 interface BoxSize {
   readonly width: number;
@@ -106,7 +140,7 @@ export interface ChatBubbleProps {
 }
 
 /**
- * A speech bubble around a message's content: the outline of `bubbleOutline` drawn behind the content (a soft
+ * A speech bubble around a message's content: the outline of `bubbleOutline` drawn behind the content (a flat
  * shadow 1 below, then the fill: blue for own messages, white otherwise), the content padded by the tail's width on
  * the tail's side, and 6 below it the footer: pin mark, "Edited", the time and, for own messages, the delivery mark,
  * which answers taps and long presses as the bubble does.
@@ -117,32 +151,18 @@ export function ChatBubble({ children, ctime, status, onTap, onLongPress }: Chat
   const [bodyRef, size] = useBoxSize<HTMLDivElement>();
   const gestures = useTapAndLongPress(onTap, onLongPress);
   const markGestures = useTapAndLongPress(onTap, onLongPress);
-  const side = isSelf ? 'paddingRight' : 'paddingLeft';
+  const side = isSelf ? 'self' : 'other';
   const path = size.width > 0 && size.height > 0 ? bubbleOutline(size.width, size.height, isSelf) : null;
   const mark = deliveryMarkOf(status);
   const edited = status.kind === 'normal' && status.isEdited;
   const footerText = `${edited ? `${t.edited} ` : ''}${TimeUtils.timeConv(ctime, { translations: t })}`;
 
   return (
-    <div
-      data-testid="chat-bubble"
-      data-self={isSelf}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: isSelf ? 'flex-end' : 'flex-start', minWidth: 0 }}
-    >
-      <div
-        ref={bodyRef}
-        data-testid="chat-bubble-body"
-        style={{ position: 'relative', [side]: BUBBLE_TAIL_WIDTH, maxWidth: '100%', boxSizing: 'border-box' }}
-        {...gestures}
-      >
+    <div data-testid="chat-bubble" data-self={isSelf} style={BUBBLE_STYLE[side]}>
+      <div ref={bodyRef} data-testid="chat-bubble-body" style={BODY_STYLE[side]} {...gestures}>
         {path && (
-          <svg
-            aria-hidden="true"
-            width={size.width}
-            height={size.height + 6}
-            style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
-          >
-            <path d={path} transform="translate(0 1)" fill="rgba(0, 0, 0, 0.1)" style={{ filter: 'blur(2px)' }} />
+          <svg aria-hidden="true" width={size.width} height={size.height + 6} style={OUTLINE_STYLE}>
+            <path data-testid="chat-bubble-shadow" d={path} transform="translate(0 1)" fill={BUBBLE_SHADOW} />
             <path
               data-testid="chat-bubble-outline"
               d={path}
@@ -150,12 +170,9 @@ export function ChatBubble({ children, ctime, status, onTap, onLongPress }: Chat
             />
           </svg>
         )}
-        <div style={{ position: 'relative', minWidth: 0 }}>{children}</div>
+        <div style={CONTENT_STYLE}>{children}</div>
       </div>
-      <div
-        data-testid="chat-bubble-footer"
-        style={{ marginTop: 6, [side]: BUBBLE_TAIL_WIDTH, display: 'flex', alignItems: 'center', minWidth: 0 }}
-      >
+      <div data-testid="chat-bubble-footer" style={FOOTER_STYLE[side]}>
         {footerParts(status, isSelf).map((part) => {
           if (part === 'pin') {
             return (
@@ -170,17 +187,7 @@ export function ChatBubble({ children, ctime, status, onTap, onLongPress }: Chat
           }
           if (part === 'text') {
             return (
-              <span
-                key="text"
-                data-testid="chat-bubble-time"
-                style={{
-                  fontSize: 12,
-                  color: FOOTER_COLOR,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+              <span key="text" data-testid="chat-bubble-time" style={TIME_STYLE}>
                 {footerText}
               </span>
             );

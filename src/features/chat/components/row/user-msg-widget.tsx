@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { useTapAndLongPress } from '@/core/base/hooks/use-long-press';
 import { QvImage } from '@/core/base/widget/qv-image';
 import { argb, withOpacity } from '@/core/base/widget/style/argb';
@@ -44,14 +44,48 @@ export interface UserMsgWidgetProps {
 
 const AVATAR = 42;
 
+// The row's styles, one object per side made once: a row mounting as the list scrolls builds none of its own.
+const ROW_STYLE = {
+  self: {
+    display: 'flex',
+    flexDirection: 'row-reverse',
+    alignItems: 'flex-start',
+    padding: '12px 16px 12px 39px',
+  },
+  other: {
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: '12px 39px 12px 16px',
+  },
+} satisfies Record<string, CSSProperties>;
+const FOCUSED_BACKGROUND = withOpacity(QvColors.primary, 0.07);
+const COLUMN_STYLE = {
+  self: {
+    flex: '1 1 auto',
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-end',
+    margin: '0 8px 0 0',
+  },
+  other: {
+    flex: '1 1 auto',
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    margin: '0 0 0 8px',
+  },
+} satisfies Record<string, CSSProperties>;
+const AVATAR_STYLE: CSSProperties = { width: AVATAR, height: AVATAR, flexShrink: 0, cursor: 'pointer' };
+const QUOTED_STYLE: CSSProperties = { display: 'inline-flex', flexDirection: 'column', maxWidth: '100%' };
+const QUOTE_PADDING: CSSProperties = { padding: '8px 8px 0 8px' };
+
 function Avatar({ url, onTap, onLongPress }: { url: string; onTap?: () => void; onLongPress?: () => void }) {
   const gestures = useTapAndLongPress(onTap, onLongPress);
   return (
-    <div
-      data-testid="msg-avatar"
-      style={{ width: AVATAR, height: AVATAR, flexShrink: 0, cursor: 'pointer' }}
-      {...gestures}
-    >
+    <div data-testid="msg-avatar" style={AVATAR_STYLE} {...gestures}>
       <QvImage url={url} width={AVATAR} height={AVATAR} borderRadius={10} fit="cover" />
     </div>
   );
@@ -108,7 +142,7 @@ export const UserMsgWidget = memo(function UserMsgWidget(props: UserMsgWidgetPro
   });
   const quoted = message.kind === 'text' ? message.ref : null;
   const content = contentOf(props);
-  const align = isSelf ? 'flex-end' : 'flex-start';
+  const side = isSelf ? 'self' : 'other';
   return (
     <UserMsgInfoProvider value={{ isSelf }}>
       <div
@@ -116,25 +150,10 @@ export const UserMsgWidget = memo(function UserMsgWidget(props: UserMsgWidgetPro
         data-msg-id={message.id ?? ''}
         data-self={isSelf}
         data-focused={isFocused}
-        style={{
-          display: 'flex',
-          flexDirection: isSelf ? 'row-reverse' : 'row',
-          alignItems: 'flex-start',
-          padding: isSelf ? '12px 16px 12px 39px' : '12px 39px 12px 16px',
-          background: isFocused ? withOpacity(QvColors.primary, 0.07) : 'transparent',
-        }}
+        style={isFocused ? { ...ROW_STYLE[side], background: FOCUSED_BACKGROUND } : ROW_STYLE[side]}
       >
         <Avatar url={props.avatarUrl} onTap={props.onTapAvatar} onLongPress={props.onLongPressAvatar} />
-        <div
-          style={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: align,
-            margin: isSelf ? '0 8px 0 0' : '0 0 0 8px',
-          }}
-        >
+        <div style={COLUMN_STYLE[side]}>
           {senderName != null && (
             <div
               data-testid="msg-sender"
@@ -168,8 +187,8 @@ export const UserMsgWidget = memo(function UserMsgWidget(props: UserMsgWidgetPro
             onLongPress={props.onLongPressContent}
           >
             {quoted ? (
-              <div style={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '100%' }}>
-                <div style={{ padding: '8px 8px 0 8px' }}>
+              <div style={QUOTED_STYLE}>
+                <div style={QUOTE_PADDING}>
                   <QuotationContentView message={quoted} isSelf={isSelf} />
                 </div>
                 {content}
