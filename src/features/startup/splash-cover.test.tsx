@@ -10,6 +10,16 @@ afterEach(() => {
   FirstScreen.show();
 });
 
+/** The fade under way: the cover lets taps through, then is gone after 300 ms and the screen counts as shown. */
+function expectFadeToRunOut(): void {
+  expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('true');
+  act(() => vi.advanceTimersByTime(299));
+  expect(FirstScreen.isShown).toBe(false);
+  act(() => vi.advanceTimersByTime(1));
+  expect(screen.queryByTestId('splash-cover')).toBeNull();
+  expect(FirstScreen.isShown).toBe(true);
+}
+
 it('covers the first screen until lifted, then fades out and leaves nothing on top', () => {
   vi.useFakeTimers();
   render(
@@ -25,12 +35,7 @@ it('covers the first screen until lifted, then fades out and leaves nothing on t
 
   act(() => SplashCover.lift());
   act(() => vi.advanceTimersByTime(0));
-  expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('true');
-  act(() => vi.advanceTimersByTime(299));
-  expect(FirstScreen.isShown).toBe(false);
-  act(() => vi.advanceTimersByTime(1));
-  expect(screen.queryByTestId('splash-cover')).toBeNull();
-  expect(FirstScreen.isShown).toBe(true);
+  expectFadeToRunOut();
 });
 
 it('starts a fade asked for ahead at its moment on the page clock, taking taps until then', () => {
@@ -55,12 +60,7 @@ it('starts a fade asked for ahead at its moment on the page clock, taking taps u
     act(() => vi.advanceTimersByTime(499));
     expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('false');
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('true');
-    act(() => vi.advanceTimersByTime(299));
-    expect(FirstScreen.isShown).toBe(false);
-    act(() => vi.advanceTimersByTime(1));
-    expect(screen.queryByTestId('splash-cover')).toBeNull();
-    expect(FirstScreen.isShown).toBe(true);
+    expectFadeToRunOut();
   } finally {
     Reflect.deleteProperty(HTMLElement.prototype, 'animate');
   }
