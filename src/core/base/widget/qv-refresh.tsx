@@ -4,12 +4,11 @@ import {
   type ReactNode,
   type Ref,
   Suspense,
-  useEffect,
   useImperativeHandle,
   useRef,
   useState,
 } from 'react';
-import { FirstScreen } from '@/core/base/page/first-screen';
+import { useFirstScreenReached } from '@/core/base/page/use-first-screen';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { QvProgressCircular } from './qv-progress-circular';
 
@@ -56,17 +55,7 @@ async function runRefresh(onRefresh: QvRefreshProps['onRefresh']): Promise<void>
 export function QvRefresh({ onRefresh, children, refreshRef }: QvRefreshProps) {
   const [programmatic, setProgrammatic] = useState(false);
   // Beneath the splash picture the first screen's rows come first; on show, the refresher is drawn at once.
-  const [pullable, setPullable] = useState(() => FirstScreen.isShown);
-  useEffect(() => {
-    if (pullable) return;
-    let live = true;
-    void FirstScreen.whenPainted().then(() => {
-      if (live) setPullable(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [pullable]);
+  const pullable = useFirstScreenReached('painted');
   const running = useRef<Promise<void> | undefined>(undefined);
 
   useImperativeHandle(

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { FirstScreen } from '@/core/base/page/first-screen';
+import { useFirstScreenReached } from '@/core/base/page/use-first-screen';
 import { argb } from '@/core/base/widget/style/argb';
 
 const ROWS = 10;
@@ -25,7 +24,7 @@ export function upperBarFactor(random: () => number = Math.random): number {
  * and there it would only slow down the connection and the rows it waits for, with nobody to see it.
  */
 export function LoadingPage({ random = Math.random }: { readonly random?: () => number }) {
-  const shimmers = useFirstScreenShown();
+  const shimmers = useFirstScreenReached('shown');
   return (
     <div data-testid="loading" data-shimmer={shimmers ? 'on' : 'off'} style={{ overflow: 'hidden' }}>
       <style>{SHIMMER}</style>
@@ -50,20 +49,4 @@ export function LoadingPage({ random = Math.random }: { readonly random?: () => 
       ))}
     </div>
   );
-}
-
-/** Whether the first screen is on show, followed until it is. */
-function useFirstScreenShown(): boolean {
-  const [shown, setShown] = useState(FirstScreen.isShown);
-  useEffect(() => {
-    if (shown) return;
-    let live = true;
-    void FirstScreen.whenShown().then(() => {
-      if (live) setShown(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [shown]);
-  return shown;
 }

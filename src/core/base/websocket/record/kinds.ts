@@ -209,16 +209,13 @@ function instanceOps<T extends RecordInstance>(): Omit<Kind<T>, 'read'> {
 export function recordKind<T extends RecordInstance>(cls: RecordClassLike<T> | (() => RecordClassLike<T>)): Kind<T> {
   // The class's reader, looked up on first use: a class given by a function may not be declared yet before.
   let reader: ((json: unknown) => T) | undefined;
-  const readerOfClass = (): ((json: unknown) => T) => {
+  const classReader = (): ((json: unknown) => T) => {
+    if (reader) return reader;
     const resolved = isRecordClass(cls) ? (cls as RecordClassLike<T>) : (cls as () => RecordClassLike<T>)();
     reader = resolved.fromJson;
     return reader;
   };
-  return {
-    read: (json) => (reader ?? readerOfClass())(json),
-    classReader: () => reader ?? readerOfClass(),
-    ...instanceOps<T>(),
-  };
+  return { read: (json) => classReader()(json), classReader, ...instanceOps<T>() };
 }
 
 /** A nested record of the very class being declared (such as a message quoting another message). */

@@ -4,13 +4,14 @@ import { boolKind, doubleKind, intBoolKind, intKind, type Kind, textKind } from 
  * Readers written for each record class's own fields, the way one would write them by hand: one property read per
  * field under its literal key, the plain checks of texts, numbers and bools inline, and each value stored straight
  * into the new instance under its field's literal name, which is then frozen (as instance-shape.ts's setter does,
- * with no list of the values in between). Built once when the
- * class is declared, from text (as the field setter of instance-shape.ts is, and for the same reason: an engine
- * keeps code that names its properties fast, and code that looks them up by computed keys slow).
+ * with no list of the values in between). Built once when the class is declared, from text (as the field setter of
+ * instance-shape.ts is, and for the same reason: an engine keeps code that names its properties fast, and code that
+ * looks them up by computed keys slow).
  *
  * A generated reader only takes the common way: a value that is absent, or of its field's plain kind and fit for
- * it, is settled inline, and a nested record or wrapper is read by its class's reader called straight; any other value (a nested record, a list, a time, an enum, a value of the wrong kind, an
- * absent value that has a default or is required) goes to `slow`, the mechanism's general reader of one field,
+ * it, is settled inline, and a nested record or wrapper is read by its class's reader called straight; any other
+ * value (a record of the class being declared, a list, a time, an enum, a value of the wrong kind, an absent value
+ * that has a default or is required) goes to `slow`, the mechanism's general reader of one field,
  * which reads it or throws the very error it always throws (a nested read that throws is read again that way, to
  * throw its error with the field's place). So a generated reader gives the same values and the same errors as the
  * general one.
