@@ -1,6 +1,6 @@
 import { type VyrListener, VyrSdk, VyrState } from '@vyr/sdk';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { FirstScreen } from '@/core/base/page/first-screen';
@@ -143,7 +143,8 @@ export function ChatPage() {
   // The splash picture above a first start waits for the rows, or for an error page that is the answer.
   const drawn = chatListDrawn(body, connection === VyrState.connected, reloading);
   const title = useRef<HTMLSpanElement>(null);
-  useEffect(() => FirstScreen.markDrawnInSight(title.current, drawn), [drawn]);
+  // Told in the commit that draws them, so that the picture's fade can begin in the rows' first frame.
+  useLayoutEffect(() => FirstScreen.markDrawnInSight(title.current, drawn), [drawn]);
 
   return (
     <QvScaffold
