@@ -1,6 +1,6 @@
 import { type VyrListener, VyrSdk, VyrState } from '@vyr/sdk';
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { FirstScreen } from '@/core/base/page/first-screen';
@@ -122,9 +122,9 @@ function useDelayed(on: boolean, ms = 1000): boolean {
  * sessions in the order the session list keeps them. The first load shows the placeholder rows, a failed first
  * load the error page; pulling reloads. A row's tap opens its chat. Drawn beneath the splash picture at start, it
  * tells the picture when its rows (or the error page of a read made while connected) are on the screen, its page in
- * sight.
+ * sight. It draws again only when its own state changes, not with every draw of the home screen around it.
  */
-export function ChatPage() {
+export const ChatPage = memo(function ChatPage() {
   const t = useTranslations();
   const { state: connection, reloading } = useConnectionState();
   const sessions = useAtomValue(sessionListProvider);
@@ -207,7 +207,7 @@ export function ChatPage() {
       }
     />
   );
-}
+});
 
 function SessionRows({ list }: { readonly list: readonly SessionItem[] }) {
   return (
