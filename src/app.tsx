@@ -22,7 +22,6 @@ import {
   loadStartupServices,
   onDone,
   onInit,
-  openStartupRoute,
   SplashCoverView,
   type StartupPorts,
   useKeyboardHeightHook,
@@ -60,10 +59,7 @@ function AppRoot({ startupPorts }: AppProps) {
   const theme = useAtomValue(themeProvider);
   useKeyboardHeightHook();
   const ports = useMemo(
-    () =>
-      startupPorts
-        ? Promise.resolve(startupPorts)
-        : loadStartupServices().then((m) => m.defaultStartupPorts(openStartupRoute)),
+    () => (startupPorts ? Promise.resolve(startupPorts) : loadStartupServices().then((m) => m.appStartupPorts())),
     [startupPorts],
   );
   const splash = (

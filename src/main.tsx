@@ -4,7 +4,7 @@ import { loadStartupServices, NativeSplash, startAddress } from '@/features/star
 import { App } from './app';
 
 // The whole app runs inside the error scope; the native splash is held until start-up lets it go (3 s at most).
-// The app-wide services, the bridge's channel first, are built by the splash's first step.
+// The app-wide services, the bridge's channel first, are built as soon as start-up's services have arrived.
 installErrorScope();
 NativeSplash.hold();
 
@@ -23,8 +23,12 @@ if (isKitBuild) {
   });
 } else {
   // Start-up's own services are fetched before the first render, not by it: that render runs for a while on a slow
-  // phone, under the splash picture index.html has already drawn, and the splash's first step waits for them.
+  // phone, under the splash picture index.html has already drawn, and the splash's first step waits for them. As
+  // soon as they are in, start-up begins (the app-wide services, and with a stored session the home screen's
+  // connection), so that the connection's first requests need not wait for the splash page to be set up.
   // A failure is the render's own to report (its splash step reads the same import).
-  loadStartupServices().catch(() => {});
+  loadStartupServices()
+    .then((services) => services.beginStartupEarly())
+    .catch(() => {});
   render();
 }

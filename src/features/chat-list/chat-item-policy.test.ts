@@ -9,6 +9,7 @@ import {
   avatarMark,
   chatItemActions,
   chatListBody,
+  chatListDrawn,
   mutedUnreadPrefix,
   rowMoment,
   senderPrefix,
@@ -112,5 +113,17 @@ describe('the chat-list body', () => {
     ['a failed reload, which keeps the list', { status: 'error', value: list }, 'list'],
   ])('%s shows the %s', (_name, state, body) => {
     expect(chatListBody(state)).toBe(body);
+  });
+});
+
+describe('the chat-list tab drawn beneath the splash picture', () => {
+  it.each([
+    ['the rows', 'list', false, false, true],
+    ['the placeholder rows', 'loading', true, false, false],
+    ['the error page before the connection', 'error', false, false, false],
+    ['the error page while the list is read again after connecting', 'error', true, true, false],
+    ['the error page of a read while connected', 'error', true, false, true],
+  ] as const)('%s: %s', (_name, body, connected, reloading, drawn) => {
+    expect(chatListDrawn(body, connected, reloading)).toBe(drawn);
   });
 });

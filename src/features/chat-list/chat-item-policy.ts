@@ -73,3 +73,16 @@ export function chatListBody(state: {
   if (state.value !== undefined) return 'list';
   return state.status === 'error' ? 'error' : 'loading';
 }
+
+/**
+ * Whether the chat-list tab shows what it was opened for, so that the splash picture above a first start may fade:
+ * its rows, or the error page of a first load that failed while connected. A first load sent before the connection
+ * is up fails and is read again once connected; until that second read has answered, its error page is no answer.
+ */
+export function chatListDrawn(
+  body: 'list' | 'error' | 'loading',
+  connected: boolean,
+  reloadingAfterConnect: boolean,
+): boolean {
+  return body === 'list' || (body === 'error' && connected && !reloadingAfterConnect);
+}

@@ -5,7 +5,6 @@ export { InitializationSplashPage } from '@/features/startup/pages/initializatio
 export { SplashCoverView } from '@/features/startup/splash-cover';
 export type { StartupPorts } from '@/features/startup/splash-steps';
 export { onDone, onInit } from '@/features/startup/splash-steps';
-export { openStartupRoute } from '@/features/startup/startup-navigation';
 export { startAddress } from '@/features/startup/startup-policy';
 
 /** The app's own start-up services, fetched by the splash (they stay out of the app's entry). */

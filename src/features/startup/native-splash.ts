@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { qvLogger } from '@/core/base/utils/qv-logger';
 import { NATIVE_SPLASH_MAX_MS } from './startup-policy';
@@ -6,13 +7,16 @@ import { NATIVE_SPLASH_MAX_MS } from './startup-policy';
  * The platform's own splash screen, shown by Android before the web view draws anything. The app holds it (the
  * Capacitor config turns its automatic hiding off) until the first of: `NATIVE_SPLASH_MAX_MS` after start, the
  * splash page's first step on newer Android levels, and the splash page's last step. Removing it twice is harmless.
- * The platform call stands behind `NativeSplashPort`.
+ * The platform call stands behind `NativeSplashPort`; a browser has no such splash, and nothing is asked of it there
+ * (its stand-in would only be fetched, at the end of the splash's minimum, to do nothing).
  */
 export interface NativeSplashPort {
   hide(): Promise<void>;
 }
 
-const capacitorSplash: NativeSplashPort = { hide: () => SplashScreen.hide() };
+const capacitorSplash: NativeSplashPort = {
+  hide: () => (Capacitor.isNativePlatform() ? SplashScreen.hide() : Promise.resolve()),
+};
 
 let removed = false;
 let timer: ReturnType<typeof setTimeout> | undefined;

@@ -55,7 +55,8 @@ it('starts a fade asked for ahead at its moment on the page clock, taking taps u
     );
     act(() => SplashCover.raise());
     const at = performance.now() + 500;
-    act(() => SplashCover.lift(at));
+    // Drawn in the call itself: lifted from the commit that draws the rows, the fade begins in their first frame.
+    SplashCover.lift(at);
     expect(fades).toMatchObject([{ keyframes: [{ opacity: 1 }, { opacity: 0 }], startTime: at }]);
     act(() => vi.advanceTimersByTime(499));
     expect(screen.getByTestId('splash-cover').dataset.lifting).toBe('false');

@@ -1,5 +1,6 @@
 import { atom, useAtomValue } from 'jotai';
 import { useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { FirstScreen } from '@/core/base/page/first-screen';
 import { rootProviderContainer } from '@/core/base/provider/root-provider-container';
 import { assetUrl } from '@/core/base/widget/style/asset-url';
@@ -38,7 +39,9 @@ export const SplashCover = {
       return;
     }
     const wait = Math.max(0, at - performance.now());
-    rootProviderContainer.set(coverState, performance.now() + wait);
+    // Drawn in this call: the first screen lifts the cover from the commit that draws its rows, and a render task
+    // after it would come behind that commit's own follow-up work, frames after the rows.
+    flushSync(() => rootProviderContainer.set(coverState, performance.now() + wait));
     setTimeout(FirstScreen.show, wait + LIFT_MS);
   },
 };

@@ -3,7 +3,7 @@ import { FirstScreen } from '@/core/base/page/first-screen';
 import { AsyncState } from '@/core/base/provider/async-state';
 import { serverLink } from '@/core/base/provider/server-link';
 import { freshStorage } from '@/core/base/provider/testing/server-link-harness';
-import { initErrorToast, onDone, onInit, type StartupPorts } from './splash-steps';
+import { beginStartup, initErrorToast, onDone, onInit, type StartupPorts } from './splash-steps';
 import { defaultStartupPorts } from './startup-services';
 
 /** Ports that record what start-up does, in order. */
@@ -78,6 +78,30 @@ describe('the splash steps', () => {
     readToken(token);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(run.steps.filter((step) => step === 'home prepared')).toHaveLength(times);
+  });
+
+  it('begin before the splash page: the services and the home screen once, the first step only follows', async () => {
+    const run = recordingPorts({ readToken: async () => 'tok' });
+    beginStartup(run.ports, () => true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.steps).toEqual(['services', 'home prepared']);
+    await onInit(run.ports, () => true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.steps).toEqual(['services', 'home prepared', 'foreground service', 'locale', 'consent', 'system ui']);
+  });
+
+  it('install the services again in the first step when they failed to install before it', async () => {
+    let fails = true;
+    const run = recordingPorts({
+      installServices: () => {
+        if (fails) throw new Error('no channel');
+        run.steps.push('services');
+      },
+    });
+    expect(() => beginStartup(run.ports, () => true)).toThrow('no channel');
+    fails = false;
+    await onInit(run.ports, () => true);
+    expect(run.steps[0]).toBe('services');
   });
 
   it('ask no consent once the splash is gone', async () => {

@@ -82,9 +82,25 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-export async function onInit(ports: StartupPorts, isMounted: () => boolean): Promise<void> {
+/** The ports start-up has begun on (`beginStartup`). */
+const begun = new WeakSet<StartupPorts>();
+
+/**
+ * What start-up begins before any page is drawn, once for its ports: the app-wide services, then, with a stored
+ * session, the home screen's work (`prepareHome`). The app's entry calls it as soon as start-up's services have
+ * arrived, beside the first render, so that the connection's first requests leave while the app's pages are being
+ * built; the splash's first step calls it too, which does nothing when it has begun (and installs the services again
+ * when they failed to install, so that the failure is the first step's to report).
+ */
+export function beginStartup(ports: StartupPorts, isMounted: () => boolean): void {
+  if (begun.has(ports)) return;
   ports.installServices();
+  begun.add(ports);
   void prepareHomeWhenSignedIn(ports, isMounted);
+}
+
+export async function onInit(ports: StartupPorts, isMounted: () => boolean): Promise<void> {
+  beginStartup(ports, isMounted);
   try {
     if (removesNativeSplashEarly(await ports.androidSdkInt())) ports.removeNativeSplash();
   } catch (error) {

@@ -25,7 +25,8 @@ import { appSessionListNotifyPort, foregroundServicePort } from '@/features/fore
 import { homePageRoute } from '@/features/home/routes';
 import { NativeSplash } from './native-splash';
 import { SplashCover } from './splash-cover';
-import type { StartupPorts } from './splash-steps';
+import { beginStartup, type StartupPorts } from './splash-steps';
+import { openStartupRoute } from './startup-navigation';
 import { awaitsFirstScreenDrawn, FIRST_SCREEN_DRAWN_MAX_WAIT_MS, type StartupRoute } from './startup-policy';
 
 // What start-up runs on in the app: the platform, the app-wide services (the new-message alert among them) and the
@@ -61,6 +62,19 @@ export async function applyStoredLocale(): Promise<void> {
 export function wireWidgetLinks(): void {
   setScanQRCodePageOpener(() => void openPage(scanQRCodePageRoute));
   setCreateGroupPermissionSource(selectAtom(userPermissionProvider, (p) => p?.groupSettingCreateGroup === true));
+}
+
+let appPorts: StartupPorts | undefined;
+
+/** The ports start-up runs on in the app, made once: the entry begins on them and the splash page runs on them. */
+export function appStartupPorts(): StartupPorts {
+  appPorts ??= defaultStartupPorts(openStartupRoute);
+  return appPorts;
+}
+
+/** Begins start-up from the app's entry, before its first page is drawn (`beginStartup`). */
+export function beginStartupEarly(): void {
+  beginStartup(appStartupPorts(), () => true);
 }
 
 export function defaultStartupPorts(open: (route: StartupRoute, animation?: AnimationBuilder) => void): StartupPorts {

@@ -1,6 +1,6 @@
 import { type VyrListener, VyrSdk, VyrState } from '@vyr/sdk';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { FirstScreen } from '@/core/base/page/first-screen';
@@ -16,7 +16,7 @@ import { QV_SEARCH_BAR_HEIGHT, QvSearchBar } from '@/core/base/widget/qv-search-
 import { argb } from '@/core/base/widget/style/argb';
 import { openChatSession } from '@/features/chat/routes';
 import { sessionListNotifier, sessionListProvider } from '@/features/chat-core';
-import { actionSwitches, chatListBody } from '@/features/chat-list/chat-item-policy';
+import { actionSwitches, chatListBody, chatListDrawn } from '@/features/chat-list/chat-item-policy';
 import { showChatItemActions } from '@/features/chat-list/components/chat-item-actions-dialog';
 import { CHAT_ROW_HEIGHT, ChatItemWidget } from '@/features/chat-list/components/chat-item-widget';
 import { CONNECTION_ALERT_BAR_HEIGHT, ConnectionAlertBar } from '@/features/chat-list/components/connection-alert-bar';
@@ -72,23 +72,35 @@ export async function runChatItemAction(item: SessionItem, isShown: () => boolea
   }
 }
 
-/** The bridge's connection state, followed while mounted; connecting again reloads the list when no load runs. */
-function useConnectionState(): VyrState {
+/**
+ * The bridge's connection state, followed while mounted; connecting again reloads the list when no load runs, and
+ * `reloading` holds until that reload has answered.
+ */
+function useConnectionState(): { readonly state: VyrState; readonly reloading: boolean } {
   const [state, setState] = useState(() => VyrSdk.instance.state);
+  const [reloads, setReloads] = useState(0);
   useEffect(() => {
     const sdk = VyrSdk.instance;
+    let live = true;
     const listener: VyrListener = {
       onStateChanged: (next) => {
         setState(next);
         const notifier = sessionListNotifier();
-        if (next === VyrState.connected && notifier && notifier.state.status !== 'loading') void reloadSessionList();
+        if (next !== VyrState.connected || !notifier || notifier.state.status === 'loading') return;
+        setReloads((n) => n + 1);
+        void reloadSessionList().finally(() => {
+          if (live) setReloads((n) => n - 1);
+        });
       },
     };
     sdk.listeners.push(listener);
     setState(sdk.state);
-    return () => sdk.removeListener(listener);
+    return () => {
+      live = false;
+      sdk.removeListener(listener);
+    };
   }, []);
-  return state;
+  return { state, reloading: reloads > 0 };
 }
 
 /** Shows its child only after it has been asked for a whole second. */
@@ -109,11 +121,12 @@ function useDelayed(on: boolean, ms = 1000): boolean {
  * The chat-list tab: the title with the connection state, the search bar and the connection alert line above the
  * sessions in the order the session list keeps them. The first load shows the placeholder rows, a failed first
  * load the error page; pulling reloads. A row's tap opens its chat. Drawn beneath the splash picture at start, it
- * tells the picture when its rows (or, once connected, the error page) are on the screen, its page in sight.
+ * tells the picture when its rows (or the error page of a read made while connected) are on the screen, its page in
+ * sight. It draws again only when its own state changes, not with every draw of the home screen around it.
  */
-export function ChatPage() {
+export const ChatPage = memo(function ChatPage() {
   const t = useTranslations();
-  const connection = useConnectionState();
+  const { state: connection, reloading } = useConnectionState();
   const sessions = useAtomValue(sessionListProvider);
   const alert = useAtomValue(connectionAlertInfoProvider);
   const busy = useDelayed(sessions.status === 'loading');
@@ -127,11 +140,11 @@ export function ChatPage() {
         : '';
   const list = sessions.value?.list;
   const body = chatListBody(sessions);
-  // A first load sent before the connection is up fails and is read again once connected: until then its error
-  // page is no answer, and the splash picture above a first start keeps waiting for the rows.
-  const drawn = body === 'list' || (body === 'error' && connection === VyrState.connected);
+  // The splash picture above a first start waits for the rows, or for an error page that is the answer.
+  const drawn = chatListDrawn(body, connection === VyrState.connected, reloading);
   const title = useRef<HTMLSpanElement>(null);
-  useEffect(() => FirstScreen.markDrawnInSight(title.current, drawn), [drawn]);
+  // Told in the commit that draws them, so that the picture's fade can begin in the rows' first frame.
+  useLayoutEffect(() => FirstScreen.markDrawnInSight(title.current, drawn), [drawn]);
 
   return (
     <QvScaffold
@@ -194,7 +207,7 @@ export function ChatPage() {
       }
     />
   );
-}
+});
 
 function SessionRows({ list }: { readonly list: readonly SessionItem[] }) {
   return (
