@@ -401,28 +401,50 @@ describe('copyWith', () => {
 
 describe('where the runtime refuses to build functions from text', () => {
   it('records are built, read and refused as elsewhere', () => {
+    const outcome = (read: () => unknown) => {
+      try {
+        return String(read());
+      } catch (error) {
+        return String(error);
+      }
+    };
+    const jsons = [{ id: 7, label: 'x' }, { id: 7 }, { label: 'no id' }, { id: '7' }];
+    const expected = jsons.map((json) => outcome(() => Inner.fromJson(json)));
+    // A class's reader and setter are built on its first read and instance, so both happen under the refusal.
     vi.stubGlobal('Function', () => {
       throw new EvalError('Code generation from strings disallowed for this context');
     });
-    let Strict: typeof Inner;
     try {
-      Strict = class extends defineRecord('Inner', { id: f.int().required(), label: f.text() }) {};
+      const Strict = class extends defineRecord('Inner', { id: f.int().required(), label: f.text() }) {};
+      expect(jsons.map((json) => outcome(() => Strict.fromJson(json)))).toEqual(expected);
+      expect(() => {
+        (new Strict({ id: 1 }) as { id: number }).id = 2;
+      }).toThrow(TypeError);
     } finally {
       vi.unstubAllGlobals();
     }
-    for (const json of [{ id: 7, label: 'x' }, { id: 7 }, { label: 'no id' }, { id: '7' }]) {
-      const outcome = (read: () => unknown) => {
-        try {
-          return String(read());
-        } catch (error) {
-          return String(error);
-        }
-      };
-      expect(outcome(() => Strict.fromJson(json))).toBe(outcome(() => Inner.fromJson(json)));
+  });
+});
+
+describe('declaring a class', () => {
+  it('builds no reader or setter until the class is first read or made', () => {
+    const built = vi.fn();
+    const RealFunction = Function;
+    vi.stubGlobal('Function', function (...args: string[]) {
+      built();
+      return RealFunction(...args);
+    });
+    try {
+      const Lazy = class extends defineRecord('Lazy', { id: f.int().required(), label: f.text() }) {};
+      expect(built).not.toHaveBeenCalled();
+      expect(Lazy.fromJson({ id: 1, label: 'a' })).toEqual(new Lazy({ id: 1, label: 'a' }));
+      expect(built).toHaveBeenCalledTimes(2);
+      Lazy.fromJson({ id: 2 });
+      new Lazy({ id: 3 });
+      expect(built).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
     }
-    expect(() => {
-      (new Strict({ id: 1 }) as { id: number }).id = 2;
-    }).toThrow(TypeError);
   });
 });
 

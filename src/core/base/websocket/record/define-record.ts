@@ -1,10 +1,10 @@
 import { type AnyField, DefaultedField, type Field, type SelfRef } from './field';
 import { combineHash, finishHash, hashString, NULL_HASH } from './hash';
-import { fieldSetterFor } from './instance-shape';
+import { lazyFieldSetterFor } from './instance-shape';
 import { describeJson, fractionLiteralsOf, isJsonObject, type JsonObject } from './json';
 import { intBoolKind, type Kind } from './kinds';
 import { asReadError, RecordReadError } from './read-error';
-import { generatedReaderFor } from './reader-code';
+import { type GeneratedReader, generatedReaderFor } from './reader-code';
 import { RECORD_META, type RecordClassLike, type RecordFamily, type RecordMeta } from './record-meta';
 
 /**
@@ -251,30 +251,35 @@ function installBase(
   Object.defineProperty(base, RECORD_META, { value: Object.freeze({ name: recordName, family }) });
   Object.defineProperty(base, 'recordName', { value: recordName });
   Object.defineProperty(base, 'fields', { value: fields });
-  const fieldIndex = new Map(entries.map((entry, index) => [entry.key, index]));
-  const generated = generatedReaderFor(
-    entries.map((entry) => ({
-      name: entry.name,
-      key: entry.key,
-      kind: entry.field.kind,
-      absentIsNull: entry.absent === null && entry.nullable,
-    })),
-  );
+  // The key index and the generated reader are made on the class's first read, not as the app loads: most of the
+  // classes an app declares are not read before its first screen, and some never in a session.
+  let fieldIndex: ReadonlyMap<string, number> | undefined;
+  let generated: GeneratedReader | null | undefined;
   const switches = entries.some((entry) => entry.field.kind === intBoolKind);
   Object.defineProperty(base, 'fromJson', {
     get(this: RecordClassLike) {
       let reader = readers.get(this);
       if (!reader) {
         const cls = this as unknown as new (mark: typeof READ_VALUES | typeof READ_INTO, values?: unknown[]) => object;
+        generated ??= generatedReaderFor(
+          entries.map((entry) => ({
+            name: entry.name,
+            key: entry.key,
+            kind: entry.field.kind,
+            absentIsNull: entry.absent === null && entry.nullable,
+          })),
+        );
+        const generatedRead = generated;
         const slow = (index: number, raw: unknown, json: object) =>
           readField(entries[index], raw, json, this, recordName);
         reader = (json: unknown) => {
           if (!isJsonObject(json)) {
             throw new RecordReadError(`expected a JSON object, got ${describeJson(json)}`, [], recordName);
           }
-          if (generated !== null && Object.getPrototypeOf(json) === Object.prototype) {
-            return generated(json, switches ? fractionLiteralsOf(json) : undefined, slow, new cls(READ_INTO));
+          if (generatedRead !== null && Object.getPrototypeOf(json) === Object.prototype) {
+            return generatedRead(json, switches ? fractionLiteralsOf(json) : undefined, slow, new cls(READ_INTO));
           }
+          fieldIndex ??= new Map(entries.map((entry, index) => [entry.key, index]));
           return new cls(READ_VALUES, readValues(this, recordName, entries, fieldIndex, json));
         };
         readers.set(this, reader);
@@ -290,7 +295,7 @@ const SECRET_TEXT = '***';
 export function defineRecord<const F extends FieldMap>(recordName: string, fields: F): ValueRecordClass<F> {
   const entries = entriesOf(recordName, fields);
 
-  const setFields = fieldSetterFor(entries.map((entry) => entry.name));
+  const setFields = lazyFieldSetterFor(entries.map((entry) => entry.name));
 
   class ValueRecord {
     constructor(init?: Bag | typeof READ_VALUES | typeof READ_INTO, values?: unknown[]) {
@@ -354,7 +359,7 @@ export function defineRecord<const F extends FieldMap>(recordName: string, field
 export function definePlainRecord<const F extends FieldMap>(recordName: string, fields: F): PlainRecordClass<F> {
   const entries = entriesOf(recordName, fields);
 
-  const setFields = fieldSetterFor(entries.map((entry) => entry.name));
+  const setFields = lazyFieldSetterFor(entries.map((entry) => entry.name));
 
   class PlainRecord {
     constructor(init?: Bag | typeof READ_VALUES | typeof READ_INTO, values?: unknown[]) {

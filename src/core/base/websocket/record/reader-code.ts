@@ -4,7 +4,7 @@ import { boolKind, doubleKind, intBoolKind, intKind, type Kind, textKind } from 
  * Readers written for each record class's own fields, the way one would write them by hand: one property read per
  * field under its literal key, the plain checks of texts, numbers and bools inline, and each value stored straight
  * into the new instance under its field's literal name, which is then frozen (as instance-shape.ts's setter does,
- * with no list of the values in between). Built once when the class is declared, from text (as the field setter of
+ * with no list of the values in between). Built once, on the class's first read, from text (as the field setter of
  * instance-shape.ts is, and for the same reason: an engine keeps code that names its properties fast, and code that
  * looks them up by computed keys slow).
  *
