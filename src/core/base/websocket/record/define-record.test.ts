@@ -429,11 +429,15 @@ describe('where the runtime refuses to build functions from text', () => {
 describe('declaring a class', () => {
   it('builds no reader or setter until the class is first read or made', () => {
     const built = vi.fn();
-    const RealFunction = Function;
-    vi.stubGlobal('Function', function (...args: string[]) {
-      built();
-      return RealFunction(...args);
-    });
+    vi.stubGlobal(
+      'Function',
+      new Proxy(Function, {
+        construct(target, args) {
+          built();
+          return Reflect.construct(target, args);
+        },
+      }),
+    );
     try {
       const Lazy = class extends defineRecord('Lazy', { id: f.int().required(), label: f.text() }) {};
       expect(built).not.toHaveBeenCalled();

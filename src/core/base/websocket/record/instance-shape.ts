@@ -22,7 +22,10 @@ export type FieldSetter = (target: object, values: readonly unknown[]) => void;
  */
 export function lazyFieldSetterFor(names: readonly string[]): FieldSetter {
   let setter: FieldSetter | undefined;
-  return (target, values) => (setter ??= fieldSetterFor(names))(target, values);
+  return (target, values) => {
+    setter ??= fieldSetterFor(names);
+    setter(target, values);
+  };
 }
 
 export function fieldSetterFor(names: readonly string[]): FieldSetter {
