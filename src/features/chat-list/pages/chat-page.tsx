@@ -1,6 +1,6 @@
 import { type VyrListener, VyrSdk, VyrState } from '@vyr/sdk';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { t as globalTexts } from '@/core/base/i18n/strings';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { FirstScreen } from '@/core/base/page/first-screen';
@@ -209,36 +209,47 @@ export const ChatPage = memo(function ChatPage() {
   );
 });
 
-function SessionRows({ list }: { readonly list: readonly SessionItem[] }) {
+/**
+ * The rows of the list. Each row draws again only when its session item or its place as the last row changes: the
+ * list view asks for its visible rows again on each of its own passes (the first measure, a scroll, a refresh),
+ * and a session item the list did not change is the one it held.
+ */
+const SessionRows = memo(function SessionRows({ list }: { readonly list: readonly SessionItem[] }) {
+  const itemKey = useCallback((index: number) => list[index]?.id ?? `row-${index}`, [list]);
+  const itemBuilder = useCallback(
+    (index: number) => {
+      const item = list[index];
+      return item === undefined ? null : <SessionRow item={item} last={index === list.length - 1} />;
+    },
+    [list],
+  );
   return (
     <QvListView
       testId="chat-list"
       itemCount={list.length}
       itemExtent={CHAT_ROW_HEIGHT + DIVIDER}
       initialItemCount={Math.ceil(window.innerHeight / (CHAT_ROW_HEIGHT + DIVIDER))}
-      itemKey={(index) => list[index]?.id ?? `row-${index}`}
+      itemKey={itemKey}
       onRefresh={reloadSessionList}
-      itemBuilder={(index) => {
-        const item = list[index];
-        if (item === undefined) return null;
-        return (
-          <div>
-            <ChatItemWidget
-              item={item}
-              onTap={() => openChatSession(item)}
-              onLongPress={(isShown) => void runChatItemAction(item, isShown)}
-            />
-            <div
-              style={{
-                height: DIVIDER,
-                marginLeft: index === list.length - 1 ? 0 : 78,
-                marginRight: index === list.length - 1 ? 0 : 20,
-                background: index === list.length - 1 ? 'transparent' : argb(0xffdfdfdf),
-              }}
-            />
-          </div>
-        );
-      }}
+      itemBuilder={itemBuilder}
     />
   );
-}
+});
+
+const SessionRow = memo(function SessionRow({ item, last }: { readonly item: SessionItem; readonly last: boolean }) {
+  const onTap = useCallback(() => openChatSession(item), [item]);
+  const onLongPress = useCallback((isShown: () => boolean) => void runChatItemAction(item, isShown), [item]);
+  return (
+    <div>
+      <ChatItemWidget item={item} onTap={onTap} onLongPress={onLongPress} />
+      <div
+        style={{
+          height: DIVIDER,
+          marginLeft: last ? 0 : 78,
+          marginRight: last ? 0 : 20,
+          background: last ? 'transparent' : argb(0xffdfdfdf),
+        }}
+      />
+    </div>
+  );
+});
