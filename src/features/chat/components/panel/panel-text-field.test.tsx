@@ -131,12 +131,13 @@ describe('PanelTextField', () => {
     fakeFrames();
     const layout = layOutFields();
     const { field, onInput } = renderField({ text: '', mentions: [] });
-    const reads = layout.reads();
     fireEvent.input(field, { target: { value: 'abc' } });
+    const reads = layout.reads();
     fireEvent.input(field, { target: { value: `abc${'x'.repeat(60)}` } });
-    expect(layout.reads()).toBe(reads);
+    // Laid out by its own edit, the field is read once in the key's handler: it has its height before the frame.
+    expect([field.style.height, layout.reads()]).toEqual(['56px', reads + 1]);
     painted();
-    expect(field.style.height).toBe('56px');
+    expect(layout.reads()).toBe(reads + 1);
     fireEvent.input(field, { target: { value: 'ab' } });
     expect(field.style.height).toBe('36px');
     expect(onInput.mock.calls.map(([input]) => input.text)).toEqual(['abc', `abc${'x'.repeat(60)}`, 'ab']);

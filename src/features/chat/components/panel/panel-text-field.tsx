@@ -164,16 +164,17 @@ export function PanelTextField({
 
   // Grows with its text up to four lines, then scrolls; shrinks again as the text gets shorter. Measured when the
   // text changes only, from the copy when there is one, else from the field itself. A text that only grew at its end
-  // cannot need less room, and at four lines no more: a key that adds a character is not measured in its own frame
-  // (a read there would lay the field out again before the frame is painted) but once that frame is painted, when
-  // the box is already laid out and reading it costs nothing; the field then grows a frame after the key that
-  // wrapped its line. Any other change collapses the box and measures it at once, since a box kept at the last
-  // height would never read less. A muted field sizes itself to its whole hint (its style sheet), measured or not
-  // while its page is hidden.
-  // A key that the panel does not draw again for refits the field from its own handler, in the same way.
+  // cannot need less room, and at four lines no more. A text put in from outside that grew at its end is not
+  // measured as it is drawn (a read there would lay the field out before the frame does) but once that frame is
+  // painted, when the box is already laid out and reading it costs nothing. A key typed in the field is measured in
+  // its own handler (`laidOut`): the browser has laid the edited field out to place the caret before it tells of the
+  // edit, so the read costs nothing there either, and the field grows in the frame of the key that wrapped its line.
+  // Any other change collapses the box and measures it at once, since a box kept at the last height would never
+  // read less. A muted field sizes itself to its whole hint (its style sheet), measured or not while its page is
+  // hidden.
   const fit = useRef<{ cancel: () => void } | null>(null);
   useEffect(() => () => fit.current?.cancel(), []);
-  const refit = useRef((text: string, disabled: boolean) => {
+  const refit = useRef((text: string, disabled: boolean, laidOut = false) => {
     const field = area.current;
     if (!field) return;
     if (disabled) {
@@ -188,7 +189,14 @@ export function PanelTextField({
     measuredText.current = text;
     const grewOnly = previous !== null && text.startsWith(previous) && measured.style.height !== '';
     if (grewOnly) {
-      if (field.style.height === `${MAX_HEIGHT}px` || fit.current !== null) return;
+      if (field.style.height === `${MAX_HEIGHT}px`) return;
+      if (laidOut) {
+        fit.current?.cancel();
+        fit.current = null;
+        fitHeight(field, backdrop.current);
+        return;
+      }
+      if (fit.current !== null) return;
       fit.current = afterPaint(() => {
         fit.current = null;
         fitHeight(area.current, backdrop.current);
@@ -227,7 +235,7 @@ export function PanelTextField({
       ownInput.current = next;
       known.current = next;
       typedInputs.add(next);
-      if (next.mentions.length === 0 && !backdrop.current) refit(shown, false);
+      if (next.mentions.length === 0 && !backdrop.current) refit(shown, false, true);
       latest.current.onInput(next);
       reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
     };
