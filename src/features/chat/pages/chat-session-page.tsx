@@ -1,6 +1,6 @@
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage, usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
@@ -19,7 +19,7 @@ import { CallItem } from '@/features/calls';
 import { GroupNoticeDialog } from '@/features/chat/components/dialogs/chat-dialogs';
 import { PINNED_MESSAGE_BAR_HEIGHT, PinnedMessageBar } from '@/features/chat/components/dialogs/pinned-message-bar';
 import { GroupMemberAtModalSheet } from '@/features/chat/components/mention/group-member-at-modal-sheet';
-import { ChatPanel, sameShownPanel } from '@/features/chat/components/panel/chat-panel';
+import { ChatPanel, type ChatPanelState, sameShownPanel } from '@/features/chat/components/panel/chat-panel';
 import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
 import { ExtraFeatureItem } from '@/features/chat/components/panel/extra-features-view';
 import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/money-feature-items';
@@ -362,12 +362,30 @@ function ChatMentionSheet({ groupId }: { readonly groupId: number }) {
   return <GroupMemberAtModalSheet groupId={groupId} chat={chatComposerHolder(groupId)} />;
 }
 
+/**
+ * The panel's state as the panel last drew it: a state it shows as it is (`sameShownPanel`: a keystroke the field
+ * already shows) keeps the drawn one, so the keystroke draws nothing again. The state is compared as the composer
+ * publishes it, by a watcher of the atom itself (which keeps the composer alive as long as the panel is drawn),
+ * not through an atom derived from it, which the store would work out again on every keystroke.
+ */
+function useShownPanel(panelAtom: Atom<ChatPanelState>): ChatPanelState {
+  const store = useStore();
+  const drawn = useRef<{ atom: Atom<ChatPanelState>; state: ChatPanelState } | null>(null);
+  const subscribe = useCallback((changed: () => void) => store.sub(panelAtom, changed), [store, panelAtom]);
+  const snapshot = useCallback(() => {
+    const next = store.get(panelAtom);
+    const held = drawn.current;
+    if (held !== null && held.atom === panelAtom && sameShownPanel(held.state, next)) return held.state;
+    drawn.current = { atom: panelAtom, state: next };
+    return next;
+  }, [store, panelAtom]);
+  return useSyncExternalStore(subscribe, snapshot);
+}
+
 /** The input panel with the extras the session allows. */
 function ChatPanelSlot({ sessionId, context }: { readonly sessionId: number; readonly context: ChatHandlerContext }) {
   const composer = chatComposerHolder(sessionId);
-  // A keystroke the field already shows draws nothing again (`sameShownPanel`).
-  const shownAtom = useMemo(() => selectAtom(composer.panelAtom, (panel) => panel, sameShownPanel), [composer]);
-  const state = useAtomValue(shownAtom);
+  const state = useShownPanel(composer.panelAtom);
   const onMention = useAtomValue(composer.onMentionAtom);
   const permissionAtom = useMemo(() => sessionPermissionProvider(new SessionId(sessionId)), [sessionId]);
   const permission = useAtomValue(permissionAtom);
