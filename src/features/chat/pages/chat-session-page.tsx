@@ -1,6 +1,6 @@
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '@/core/base/i18n/translation-provider';
 import { openPage, usePageSession } from '@/core/base/page/page-route';
 import { useQvState } from '@/core/base/page/qv-state';
@@ -19,7 +19,7 @@ import { CallItem } from '@/features/calls';
 import { GroupNoticeDialog } from '@/features/chat/components/dialogs/chat-dialogs';
 import { PINNED_MESSAGE_BAR_HEIGHT, PinnedMessageBar } from '@/features/chat/components/dialogs/pinned-message-bar';
 import { GroupMemberAtModalSheet } from '@/features/chat/components/mention/group-member-at-modal-sheet';
-import { ChatPanel, type ChatPanelState, sameShownPanel } from '@/features/chat/components/panel/chat-panel';
+import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
 import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
 import { ExtraFeatureItem } from '@/features/chat/components/panel/extra-features-view';
 import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/money-feature-items';
@@ -60,6 +60,7 @@ import { groupInfoPageRoute } from '@/features/groups/routes';
 import { ChatSessionBackground } from '@/features/settings';
 import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/wallet';
 import { TapSpeakButton } from './tap-speak-button';
+import { useShownPanel } from './use-shown-panel';
 
 // The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
 // pinned bar; the message list; the input panel), the opening sequence, and what closes the page (a failed
@@ -360,26 +361,6 @@ function ChatPinnedBar({
 /** The mention picker of a group's chat, over the chat's composer. */
 function ChatMentionSheet({ groupId }: { readonly groupId: number }) {
   return <GroupMemberAtModalSheet groupId={groupId} chat={chatComposerHolder(groupId)} />;
-}
-
-/**
- * The panel's state as the panel last drew it: a state it shows as it is (`sameShownPanel`: a keystroke the field
- * already shows) keeps the drawn one, so the keystroke draws nothing again. The state is compared as the composer
- * publishes it, by a watcher of the atom itself (which keeps the composer alive as long as the panel is drawn),
- * not through an atom derived from it, which the store would work out again on every keystroke.
- */
-function useShownPanel(panelAtom: Atom<ChatPanelState>): ChatPanelState {
-  const store = useStore();
-  const drawn = useRef<{ atom: Atom<ChatPanelState>; state: ChatPanelState } | null>(null);
-  const subscribe = useCallback((changed: () => void) => store.sub(panelAtom, changed), [store, panelAtom]);
-  const snapshot = useCallback(() => {
-    const next = store.get(panelAtom);
-    const held = drawn.current;
-    if (held !== null && held.atom === panelAtom && sameShownPanel(held.state, next)) return held.state;
-    drawn.current = { atom: panelAtom, state: next };
-    return next;
-  }, [store, panelAtom]);
-  return useSyncExternalStore(subscribe, snapshot);
 }
 
 /** The input panel with the extras the session allows. */
