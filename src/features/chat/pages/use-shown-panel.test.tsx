@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { atom, createStore, Provider } from 'jotai';
+import { type Atom, atom, createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { PanelInput } from '@/features/chat/components/chat-view-types';
 import type { ChatPanelState } from '@/features/chat/components/panel/chat-panel';
@@ -35,6 +35,12 @@ function typedInput(from: PanelInput, value: string): PanelInput {
   return onInput.mock.calls[0][0];
 }
 
+/** What a panel over `panelAtom` is drawn with, each time it is drawn. */
+function Panel({ panelAtom, seen }: { panelAtom: Atom<ChatPanelState>; seen: ChatPanelState[] }) {
+  seen.push(useShownPanel(panelAtom));
+  return null;
+}
+
 describe('useShownPanel', () => {
   it.each<[string, (held: ChatPanelState) => ChatPanelState, boolean]>([
     ['a key the field typed', (held) => ({ ...held, input: typedInput(held.input, 'hi!') }), false],
@@ -44,13 +50,9 @@ describe('useShownPanel', () => {
     const store = createStore();
     const panelAtom = atom(drawn);
     const seen: ChatPanelState[] = [];
-    function Panel() {
-      seen.push(useShownPanel(panelAtom));
-      return null;
-    }
     render(
       <Provider store={store}>
-        <Panel />
+        <Panel panelAtom={panelAtom} seen={seen} />
       </Provider>,
     );
     const published = next(drawn);
