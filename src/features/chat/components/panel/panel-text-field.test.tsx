@@ -129,15 +129,16 @@ describe('PanelTextField', () => {
 
   it('refits from its own handler for keys the panel does not draw again for, and builds each on the last typed', () => {
     fakeFrames();
-    const layout = layOutFields();
+    layOutFields();
     const { field, onInput } = renderField({ text: '', mentions: [] });
+    // Laid out by its own edit, the field is read in the key's handler: a key that keeps its lines waits for
+    // nothing, and the key that wraps its line grows it once the key's frame is painted.
     fireEvent.input(field, { target: { value: 'abc' } });
-    const reads = layout.reads();
+    expect([field.style.height, vi.getTimerCount()]).toEqual(['36px', 0]);
     fireEvent.input(field, { target: { value: `abc${'x'.repeat(60)}` } });
-    // Laid out by its own edit, the field is read once in the key's handler: it has its height before the frame.
-    expect([field.style.height, layout.reads()]).toEqual(['56px', reads + 1]);
+    expect(field.style.height).toBe('36px');
     painted();
-    expect(layout.reads()).toBe(reads + 1);
+    expect([field.style.height, vi.getTimerCount()]).toEqual(['56px', 0]);
     fireEvent.input(field, { target: { value: 'ab' } });
     expect(field.style.height).toBe('36px');
     expect(onInput.mock.calls.map(([input]) => input.text)).toEqual(['abc', `abc${'x'.repeat(60)}`, 'ab']);
