@@ -389,6 +389,10 @@ function readUpwards(app: Page, pages: number) {
 async function typeRound(app: Page, selector: string, gapMs: number): Promise<number[]> {
   const field = app.locator(selector);
   await field.click();
+  // The click leaves the mouse over the field it focused, and the page hit-tests the mouse again after each key's
+  // layout: under it lie the app's page and panel for the chat's field, the topmost box alone for the plain one. A
+  // phone has no hover: the mouse leaves the page before either field is typed in.
+  await app.mouse.move(-1, -1);
   // What the focus set off (the panel's typing mode) is drawn before the first key, in either field.
   await app.waitForTimeout(200);
   await app.evaluate(() => (window as unknown as BenchWindow).chatBench.afterPaint());

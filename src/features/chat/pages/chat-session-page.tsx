@@ -19,7 +19,7 @@ import { CallItem } from '@/features/calls';
 import { GroupNoticeDialog } from '@/features/chat/components/dialogs/chat-dialogs';
 import { PINNED_MESSAGE_BAR_HEIGHT, PinnedMessageBar } from '@/features/chat/components/dialogs/pinned-message-bar';
 import { GroupMemberAtModalSheet } from '@/features/chat/components/mention/group-member-at-modal-sheet';
-import { ChatPanel, sameShownPanel } from '@/features/chat/components/panel/chat-panel';
+import { ChatPanel } from '@/features/chat/components/panel/chat-panel';
 import { AlbumItem, CardItem, FileItem, ShotItem } from '@/features/chat/components/panel/extra-feature-items';
 import { ExtraFeatureItem } from '@/features/chat/components/panel/extra-features-view';
 import { RedPacketItem, TransferItem } from '@/features/chat/components/panel/money-feature-items';
@@ -60,6 +60,7 @@ import { groupInfoPageRoute } from '@/features/groups/routes';
 import { ChatSessionBackground } from '@/features/settings';
 import { handleSendRedPacket, handleSendTransfer, moneyFlowOf } from '@/features/wallet';
 import { TapSpeakButton } from './tap-speak-button';
+import { useShownPanel } from './use-shown-panel';
 
 // The open chat: the frame (a translucent app bar with the title, the subtitle, the info action and a group's
 // pinned bar; the message list; the input panel), the opening sequence, and what closes the page (a failed
@@ -365,9 +366,7 @@ function ChatMentionSheet({ groupId }: { readonly groupId: number }) {
 /** The input panel with the extras the session allows. */
 function ChatPanelSlot({ sessionId, context }: { readonly sessionId: number; readonly context: ChatHandlerContext }) {
   const composer = chatComposerHolder(sessionId);
-  // A keystroke the field already shows draws nothing again (`sameShownPanel`).
-  const shownAtom = useMemo(() => selectAtom(composer.panelAtom, (panel) => panel, sameShownPanel), [composer]);
-  const state = useAtomValue(shownAtom);
+  const state = useShownPanel(composer.panelAtom);
   const onMention = useAtomValue(composer.onMentionAtom);
   const permissionAtom = useMemo(() => sessionPermissionProvider(new SessionId(sessionId)), [sessionId]);
   const permission = useAtomValue(permissionAtom);

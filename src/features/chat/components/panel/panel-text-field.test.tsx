@@ -129,14 +129,16 @@ describe('PanelTextField', () => {
 
   it('refits from its own handler for keys the panel does not draw again for, and builds each on the last typed', () => {
     fakeFrames();
-    const layout = layOutFields();
+    layOutFields();
     const { field, onInput } = renderField({ text: '', mentions: [] });
-    const reads = layout.reads();
+    // Laid out by its own edit, the field is read in the key's handler: a key that keeps its lines waits for
+    // nothing, and the key that wraps its line grows it once the key's frame is painted.
     fireEvent.input(field, { target: { value: 'abc' } });
+    expect([field.style.height, vi.getTimerCount()]).toEqual(['36px', 0]);
     fireEvent.input(field, { target: { value: `abc${'x'.repeat(60)}` } });
-    expect(layout.reads()).toBe(reads);
+    expect(field.style.height).toBe('36px');
     painted();
-    expect(field.style.height).toBe('56px');
+    expect([field.style.height, vi.getTimerCount()]).toEqual(['56px', 0]);
     fireEvent.input(field, { target: { value: 'ab' } });
     expect(field.style.height).toBe('36px');
     expect(onInput.mock.calls.map(([input]) => input.text)).toEqual(['abc', `abc${'x'.repeat(60)}`, 'ab']);

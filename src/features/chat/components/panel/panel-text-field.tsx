@@ -33,11 +33,15 @@ const shared: CSSProperties = {
   wordBreak: 'normal',
 };
 
+/** The height the text of `measured` takes, within one and four lines, as laid out now. */
+function fittedHeight(measured: HTMLElement): string {
+  return `${Math.min(Math.max(measured.scrollHeight, MIN_HEIGHT), MAX_HEIGHT)}px`;
+}
+
 /** Sets the field and its copy to the height their text takes, within one and four lines, as laid out now. */
 function fitHeight(field: HTMLTextAreaElement | null, copy: HTMLDivElement | null): void {
   if (!field) return;
-  const measured = copy ?? field;
-  const height = `${Math.min(Math.max(measured.scrollHeight, MIN_HEIGHT), MAX_HEIGHT)}px`;
+  const height = fittedHeight(copy ?? field);
   if (field.style.height !== height) field.style.height = height;
   if (copy && copy.style.height !== height) copy.style.height = height;
 }
@@ -164,16 +168,18 @@ export function PanelTextField({
 
   // Grows with its text up to four lines, then scrolls; shrinks again as the text gets shorter. Measured when the
   // text changes only, from the copy when there is one, else from the field itself. A text that only grew at its end
-  // cannot need less room, and at four lines no more: a key that adds a character is not measured in its own frame
-  // (a read there would lay the field out again before the frame is painted) but once that frame is painted, when
-  // the box is already laid out and reading it costs nothing; the field then grows a frame after the key that
-  // wrapped its line. Any other change collapses the box and measures it at once, since a box kept at the last
-  // height would never read less. A muted field sizes itself to its whole hint (its style sheet), measured or not
-  // while its page is hidden.
-  // A key that the panel does not draw again for refits the field from its own handler, in the same way.
+  // cannot need less room, and at four lines no more. A text put in from outside that grew at its end is not
+  // measured as it is drawn (a read there would lay the field out before the frame does) but once that frame is
+  // painted, when the box is already laid out and reading it costs nothing. A key typed in the field is read in its
+  // own handler (`laidOut`): the browser has laid the edited field out to place the caret before it tells of the
+  // edit, so the read costs nothing there, and a key that keeps the line count waits for no frame at all. The key
+  // that wrapped the line grows the field once its frame is painted, as a text from outside does, so that the bar
+  // and the page above it are laid out again after that key is shown, not before. Any other change collapses the
+  // box and measures it at once, since a box kept at the last height would never read less. A muted field sizes
+  // itself to its whole hint (its style sheet), measured or not while its page is hidden.
   const fit = useRef<{ cancel: () => void } | null>(null);
   useEffect(() => () => fit.current?.cancel(), []);
-  const refit = useRef((text: string, disabled: boolean) => {
+  const refit = useRef((text: string, disabled: boolean, laidOut = false) => {
     const field = area.current;
     if (!field) return;
     if (disabled) {
@@ -188,7 +194,8 @@ export function PanelTextField({
     measuredText.current = text;
     const grewOnly = previous !== null && text.startsWith(previous) && measured.style.height !== '';
     if (grewOnly) {
-      if (field.style.height === `${MAX_HEIGHT}px` || fit.current !== null) return;
+      const full = field.style.height === `${MAX_HEIGHT}px`;
+      if (full || fit.current !== null || (laidOut && fittedHeight(measured) === field.style.height)) return;
       fit.current = afterPaint(() => {
         fit.current = null;
         fitHeight(area.current, backdrop.current);
@@ -227,7 +234,7 @@ export function PanelTextField({
       ownInput.current = next;
       known.current = next;
       typedInputs.add(next);
-      if (next.mentions.length === 0 && !backdrop.current) refit(shown, false);
+      if (next.mentions.length === 0 && !backdrop.current) refit(shown, false, true);
       latest.current.onInput(next);
       reportQuery(next, shown === typed ? caret : (pendingCaret.current ?? shown.length));
     };
