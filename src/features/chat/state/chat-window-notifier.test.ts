@@ -40,6 +40,19 @@ describe('loading and paging', () => {
     expect(bridge.sent(3011).map((d) => (d as { start: number }).start)).toEqual([0, -71, -41, -11]);
   });
 
+  it('an older page asked for again while it is on its way is asked for once, and both asks end with it', async () => {
+    const c = await opened();
+    let release: (text: string) => void = () => {};
+    bridge.replies[3011] = () => new Promise<string>((resolve) => (release = resolve));
+    const first = c.loadMoreBefore();
+    const second = c.loadMoreBefore();
+    release(history(100)({ start: -71, size: 30 }));
+    await Promise.all([first, second]);
+    expect(bridge.sent(3011).map((d) => (d as { start: number }).start)).toEqual([0, -71]);
+    expect(seqs(c).at(-1)).toBe(41);
+    expect(store.get(c.listAtom).keys.length).toBe(60);
+  });
+
   it('a failed first load is an error with a retry that loads again', async () => {
     bridge.replies[3011] = () => JSON.stringify({ code: 500, emsg: 'down' });
     const c = await opened();
