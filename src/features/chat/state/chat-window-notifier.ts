@@ -409,9 +409,16 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
     try {
       const page = await fetchHistoryPage(this.sessionId, -this.endSeq, PAGE_SIZE);
       if (this.isDisposed || generation !== this.windowGeneration) return;
-      // Only the page's few ids are looked up in the long window.
+      // A message of the page already held is among the oldest held (the window runs newest first): those up to
+      // the page's newest seq are looked at, not the whole long window.
       const ids = new Set(page.map((m) => m.id));
-      const held = new Set(this.list.filter((m) => ids.has(m.id)).map((m) => m.id));
+      const newest = Math.max(...page.map((m) => m.seq ?? Number.POSITIVE_INFINITY));
+      const held = new Set<number | null>();
+      for (let i = this.list.length - 1; i >= 0; i -= 1) {
+        const message = this.list[i];
+        if (message.seq !== null && message.seq > newest) break;
+        if (ids.has(message.id)) held.add(message.id);
+      }
       const older = page.filter((m) => !held.has(m.id));
       this.publish(
         {
