@@ -314,7 +314,13 @@ function scrollToFirst(app: Page, first: string) {
         const bench = (window as unknown as BenchWindow).chatBench;
         const scroller = document.querySelector(list) as HTMLElement;
         const start = performance.now();
-        const progress = { top: '', frames: 0 };
+        // The top row is read when the log asks for it, not each frame: the bare list's frames query nothing.
+        const progress = {
+          frames: 0,
+          get top() {
+            return document.querySelector(`${list} [data-testid="text-content-text"]`)?.textContent ?? '';
+          },
+        };
         Object.assign(window, { scrollProgress: progress });
         const atFirst = () =>
           scroller.scrollTop <= 0 &&
@@ -323,8 +329,6 @@ function scrollToFirst(app: Page, first: string) {
           );
         bench.startFrames();
         const frame = () => {
-          const texts = document.querySelectorAll(`${list} [data-testid="text-content-text"]`);
-          progress.top = texts[0]?.textContent ?? '';
           progress.frames += 1;
           const reached = atFirst();
           if (reached || performance.now() - start > timeoutMs) {
@@ -584,7 +588,8 @@ async function traced<T>(page: Page, file: string | undefined, scroll: () => Pro
   const collect = (data: { value: unknown[] }) => events.push(...data.value);
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,disabled-by-default-v8.cpu_profiler',
     transferMode: 'ReportEvents',
   });
   try {
@@ -627,7 +632,10 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
     const pagesBefore = await app.evaluate(() => (window as unknown as BenchWindow).chatBench.historyLog.length);
     const progress = setInterval(() => {
       void app
-        .evaluate(() => (window as unknown as { scrollProgress?: { top: string; frames: number } }).scrollProgress)
+        .evaluate(() => {
+          const at = (window as unknown as { scrollProgress?: { top: string; frames: number } }).scrollProgress;
+          return at && { top: at.top, frames: at.frames };
+        })
         .then((at) => at && step(`${at.frames} frames, top row ${at.top}`));
     }, 10_000);
     // The tap that opened the chat left the mouse over the list, and a mouse over a scrolling list has each frame
