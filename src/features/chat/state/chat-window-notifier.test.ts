@@ -53,6 +53,16 @@ describe('loading and paging', () => {
     expect(store.get(c.listAtom).keys.length).toBe(60);
   });
 
+  it('an older page that brings the oldest messages held again adds only the ones before them, in order', async () => {
+    const c = await opened();
+    const whole = history(100);
+    // The server's older page overlaps the window by its two oldest messages (seq 71 and 72).
+    bridge.replies[3011] = (data) => whole({ ...(data as object), start: -73 });
+    await c.loadMoreBefore();
+    expect(seqs(c)).toEqual(Array.from({ length: 58 }, (_, i) => 100 - i));
+    expect(store.get(c.listAtom).keys).toHaveLength(58);
+  });
+
   it('a failed first load is an error with a retry that loads again', async () => {
     bridge.replies[3011] = () => JSON.stringify({ code: 500, emsg: 'down' });
     const c = await opened();
