@@ -8,7 +8,6 @@ import { QvProgressCircular } from '@/core/base/widget/qv-progress-circular';
 import type { ChatListState, ChatWindowOperations, ScrollCommand } from '@/features/chat/chat-session-types';
 import { raisedText } from '@/features/chat/components/panel/raised-text';
 import { FOLLOW_START, type FollowEvent, followStep } from '@/features/chat/policy/chat-follow-policy';
-import { PAGE_SIZE } from '@/features/chat/policy/chat-paging-policy';
 
 // The open chat's message list. It shows the window's list selection oldest first with the newest at the
 // bottom, over QvListView (react-virtuoso): keys and `firstItemIndex` come from the window, which lowers the
@@ -24,13 +23,6 @@ export const CHAT_LIST_OVERSCAN = 650;
 
 /** A newer page is asked for when the newest row drawn is this close to the window's newest end. */
 const NEWER_PAGE_LEAD_ROWS = 3;
-
-/**
- * Reading up, an older page is asked for while a page of rows is still above the oldest one drawn, so that it is in
- * (and its rows put in front, unmeasured, out of sight) before the reader gets there; the list's own loader near its
- * top edge stays for a list that did not get that far ahead.
- */
-const OLDER_PAGE_LEAD_ROWS = PAGE_SIZE;
 
 /** When a jump's scroll is given again, after the rows it brought were measured. */
 const JUMP_REPEAT_MS = 150;
@@ -147,22 +139,13 @@ export function ChatMessageList({
   const loadingNewer = useRef(false);
   const newerRef = useRef(callbacks.after);
   newerRef.current = callbacks.after;
-  const olderRef = useRef(callbacks.before);
-  olderRef.current = callbacks.before;
-  const firstIndexRef = useRef(list.firstItemIndex);
-  firstIndexRef.current = list.firstItemIndex;
   const lastIndexRef = useRef(list.firstItemIndex + keys.length - 1);
   lastIndexRef.current = list.firstItemIndex + keys.length - 1;
   const onRangeChanged = useCallback(
     (range: { startIndex: number; endIndex: number }) => {
       chatWindow.reportVisibleRange(range);
-      if (performance.now() < settlingUntil.current) return;
-      // Only once the reader left the newest end (a chat opening there keeps its first page until then); the
-      // window shares one request for the older page between this ask and the list's loader.
-      const loadOlder = olderRef.current;
-      const away = !follow.current.following && !follow.current.atBottom;
-      if (loadOlder && away && range.startIndex < firstIndexRef.current + OLDER_PAGE_LEAD_ROWS) void loadOlder();
       const loadNewer = newerRef.current;
+      if (performance.now() < settlingUntil.current) return;
       if (!loadNewer || loadingNewer.current || range.endIndex < lastIndexRef.current - NEWER_PAGE_LEAD_ROWS) return;
       loadingNewer.current = true;
       void loadNewer().finally(() => {
