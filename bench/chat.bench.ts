@@ -28,11 +28,12 @@
  *
  * Ports: TELVAR_BENCH_SERVER_PORT (4711), TELVAR_BENCH_APP_PORT (4712), TELVAR_BENCH_STATIC_PORT (4713).
  * `npx tsx bench/chat.bench.ts`; with TELVAR_BENCH_CHAT_ONLY=typing it times the typing alone, with
- * TELVAR_BENCH_CHAT_ONLY=scroll the scrolling alone (while working on them).
+ * TELVAR_BENCH_CHAT_ONLY=scroll the scrolling alone (while working on them), TELVAR_BENCH_SCROLL_REPETITIONS=2 two
+ * repetitions of it instead of five.
  */
 
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -67,8 +68,11 @@ const LONG_FRAME_MS = 50;
  * midpoint between the two, so that jitter of the clock does not decide whether a frame counts.
  */
 const LONG_GAP_MS = LONG_FRAME_MS + 1000 / 60 / 2;
-/** Scrolls of the 10,000 messages, in the app and in the bare list each, and their CPU throttle. */
-const SCROLL_REPETITIONS = 5;
+/**
+ * Scrolls of the 10,000 messages, in the app and in the bare list each, and their CPU throttle; fewer through
+ * TELVAR_BENCH_SCROLL_REPETITIONS while working on them (the goal is held over five).
+ */
+const SCROLL_REPETITIONS = Number(process.env.TELVAR_BENCH_SCROLL_REPETITIONS ?? 5);
 const SCROLL_THROTTLE = 4;
 const LONG_FRAMES_RATIO_GOAL = 1.1;
 const MOVE_GOAL_PX = 1;
@@ -310,7 +314,13 @@ function scrollToFirst(app: Page, first: string) {
         const bench = (window as unknown as BenchWindow).chatBench;
         const scroller = document.querySelector(list) as HTMLElement;
         const start = performance.now();
-        const progress = { top: '', frames: 0 };
+        // The top row is read when the log asks for it, not each frame: the bare list's frames query nothing.
+        const progress = {
+          frames: 0,
+          get top() {
+            return document.querySelector(`${list} [data-testid="text-content-text"]`)?.textContent ?? '';
+          },
+        };
         Object.assign(window, { scrollProgress: progress });
         const atFirst = () =>
           scroller.scrollTop <= 0 &&
@@ -319,8 +329,6 @@ function scrollToFirst(app: Page, first: string) {
           );
         bench.startFrames();
         const frame = () => {
-          const texts = document.querySelectorAll(`${list} [data-testid="text-content-text"]`);
-          progress.top = texts[0]?.textContent ?? '';
           progress.frames += 1;
           const reached = atFirst();
           if (reached || performance.now() - start > timeoutMs) {
@@ -570,6 +578,36 @@ async function throttle(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/**
+ * TELVAR_BENCH_SCROLL_TRACE=<folder> writes a Chromium performance trace of the first repetition's scroll of each
+ * list there (app.json, bare.json), to see where their frames spend the time.
+ */
+const SCROLL_TRACE = process.env.TELVAR_BENCH_SCROLL_TRACE;
+
+/** Runs `scroll` under a performance trace of `page` written to `file` when `file` is given. */
+async function traced<T>(page: Page, file: string | undefined, scroll: () => Promise<T>): Promise<T> {
+  if (!file) return scroll();
+  const cdp = cdpSessions.get(page) as CDPSession;
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,disabled-by-default-v8.cpu_profiler',
+    transferMode: 'ReportEvents',
+  });
+  try {
+    return await scroll();
+  } finally {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  }
+}
+
 interface ScrollRun {
   /** The gaps between animation frames while scrolling, in the app and in the bare list. */
   app: number[];
@@ -598,7 +636,10 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
     const pagesBefore = await app.evaluate(() => (window as unknown as BenchWindow).chatBench.historyLog.length);
     const progress = setInterval(() => {
       void app
-        .evaluate(() => (window as unknown as { scrollProgress?: { top: string; frames: number } }).scrollProgress)
+        .evaluate(() => {
+          const at = (window as unknown as { scrollProgress?: { top: string; frames: number } }).scrollProgress;
+          return at && { top: at.top, frames: at.frames };
+        })
         .then((at) => at && step(`${at.frames} frames, top row ${at.top}`));
     }, 10_000);
     // The tap that opened the chat left the mouse over the list, and a mouse over a scrolling list has each frame
@@ -606,7 +647,10 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
     // list's page: the mouse leaves the page before each list is scrolled.
     await app.mouse.move(-1, -1);
     await throttle(app, SCROLL_THROTTLE);
-    const scrolled = await scrollToFirst(app, 'scroll 1').finally(() => clearInterval(progress));
+    const trace = repetition === 1 && SCROLL_TRACE ? SCROLL_TRACE : undefined;
+    const scrolled = await traced(app, trace && path.join(trace, 'app.json'), () =>
+      scrollToFirst(app, 'scroll 1'),
+    ).finally(() => clearInterval(progress));
     await throttle(app, 1);
     if (!scrolled.reached) throw new Error(`Scrolling did not reach the first message in ${scrolled.ms} ms`);
     const log = await app.evaluate(() => (window as unknown as BenchWindow).chatBench.historyLog);
@@ -624,9 +668,11 @@ async function scrolling(app: Page, bare: Page, session: number): Promise<Scroll
     await bare.waitForTimeout(500);
     await bare.mouse.move(-1, -1);
     await throttle(bare, SCROLL_THROTTLE);
-    const bareScrolled = await bare.evaluate(
-      ({ stepPx, timeoutMs }) => (window as unknown as BenchWindow).bareList.scrollUp(stepPx, timeoutMs),
-      { stepPx: SCROLL_STEP_PX, timeoutMs: 900_000 },
+    const bareScrolled = await traced(bare, trace && path.join(trace, 'bare.json'), () =>
+      bare.evaluate(
+        ({ stepPx, timeoutMs }) => (window as unknown as BenchWindow).bareList.scrollUp(stepPx, timeoutMs),
+        { stepPx: SCROLL_STEP_PX, timeoutMs: 900_000 },
+      ),
     );
     await throttle(bare, 1);
     await bare.evaluate(() => (window as unknown as BenchWindow).bareList.clear());

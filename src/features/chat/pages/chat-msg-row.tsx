@@ -65,10 +65,14 @@ export function ChatRowsScope({
   const shared = useMemo<ChatRowsShared>(() => {
     // The look-up's key holds the session's row: a new row means new look-ups, found again per sender.
     const senders = new Map<string, SenderAtom>();
+    // A row drawn again (the list redraws the rows in view as it scrolls) finds its message's look-up at once.
+    const byMessage = new WeakMap<Message, SenderAtom>();
     return {
       session,
       selfUid,
       senderAtomOf(message) {
+        const known = byMessage.get(message);
+        if (known) return known;
         const sender = SessionMsgUserInfoProviderMessageArg.fromMessage(message);
         const id = `${sender.senderId}\u0000${sender.senderNick}\u0000${sender.senderAvatar}`;
         let found = senders.get(id);
@@ -78,6 +82,7 @@ export function ChatRowsScope({
           );
           senders.set(id, found);
         }
+        byMessage.set(message, found);
         return found;
       },
     };

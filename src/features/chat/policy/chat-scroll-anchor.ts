@@ -55,6 +55,10 @@ export function anchorScroll(input: AnchorInput): ScrollIntent {
  * front); 0 when they share no row.
  */
 export function frontShift(previous: readonly string[], next: readonly string[]): number {
+  // The usual change keeps the first row (a page put in front, rows added at the end): found near the front
+  // without hashing every key of a long window.
+  const first = previous.length > 0 ? next.indexOf(previous[0]) : -1;
+  if (first >= 0) return first;
   const kept = new Set(next);
   for (let i = 0; i < previous.length; i += 1) {
     if (!kept.has(previous[i])) continue;

@@ -40,6 +40,29 @@ describe('loading and paging', () => {
     expect(bridge.sent(3011).map((d) => (d as { start: number }).start)).toEqual([0, -71, -41, -11]);
   });
 
+  it('an older page asked for again while it is on its way is asked for once, and both asks end with it', async () => {
+    const c = await opened();
+    let release: (text: string) => void = () => {};
+    bridge.replies[3011] = () => new Promise<string>((resolve) => (release = resolve));
+    const first = c.loadMoreBefore();
+    const second = c.loadMoreBefore();
+    release(history(100)({ start: -71, size: 30 }));
+    await Promise.all([first, second]);
+    expect(bridge.sent(3011).map((d) => (d as { start: number }).start)).toEqual([0, -71]);
+    expect(seqs(c).at(-1)).toBe(41);
+    expect(store.get(c.listAtom).keys.length).toBe(60);
+  });
+
+  it('an older page that brings the oldest messages held again adds only the ones before them, in order', async () => {
+    const c = await opened();
+    const whole = history(100);
+    // The server's older page overlaps the window by its two oldest messages (seq 71 and 72).
+    bridge.replies[3011] = (data) => whole({ ...(data as object), start: -73 });
+    await c.loadMoreBefore();
+    expect(seqs(c)).toEqual(Array.from({ length: 58 }, (_, i) => 100 - i));
+    expect(store.get(c.listAtom).keys).toHaveLength(58);
+  });
+
   it('a failed first load is an error with a retry that loads again', async () => {
     bridge.replies[3011] = () => JSON.stringify({ code: 500, emsg: 'down' });
     const c = await opened();

@@ -384,7 +384,23 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
     );
   }
 
-  readonly loadMoreBefore = async (): Promise<void> => {
+  /** The older page on its way, if one is. */
+  private olderPage: Promise<void> | null = null;
+
+  /**
+   * Asks for the page before the oldest message held; while one is on its way, a second ask (the list nears its
+   * top while it asked ahead of the reader) waits for that one instead of asking for the same page again.
+   */
+  readonly loadMoreBefore = (): Promise<void> => {
+    if (!this.olderPage) {
+      this.olderPage = this.loadOlderPage().finally(() => {
+        this.olderPage = null;
+      });
+    }
+    return this.olderPage;
+  };
+
+  private async loadOlderPage(): Promise<void> {
     if (this.isLoading) {
       qvLogger.w('A load of the chat is running: no older page');
       return;
@@ -393,7 +409,16 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
     try {
       const page = await fetchHistoryPage(this.sessionId, -this.endSeq, PAGE_SIZE);
       if (this.isDisposed || generation !== this.windowGeneration) return;
-      const held = new Set(this.list.map((m) => m.id));
+      // A message of the page already held is among the oldest held (the window runs newest first): those up to
+      // the page's newest seq are looked at, not the whole long window.
+      const ids = new Set(page.map((m) => m.id));
+      const newest = Math.max(...page.map((m) => m.seq ?? Number.POSITIVE_INFINITY));
+      const held = new Set<number | null>();
+      for (let i = this.list.length - 1; i >= 0; i -= 1) {
+        const message = this.list[i];
+        if (message.seq !== null && message.seq > newest) break;
+        if (ids.has(message.id)) held.add(message.id);
+      }
       const older = page.filter((m) => !held.has(m.id));
       this.publish(
         {
@@ -405,7 +430,7 @@ export class ChatWindowNotifier implements ChatWindowOperations, Disposable {
     } catch (error) {
       qvLogger.e(`Loading older messages failed: ${String(error)}`, error);
     }
-  };
+  }
 
   readonly loadMoreAfter = async (): Promise<void> => {
     if (this.isLoading) {

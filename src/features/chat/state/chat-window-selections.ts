@@ -67,7 +67,7 @@ export class ChatWindowSelections {
   /** Publishes the list and the rows of a new view model; a new window is anchored by `cause`. */
   publish(previous: ChatWindowViewModel, next: ChatWindowViewModel, cause: WindowChangeCause, target?: string): void {
     this.publishList(previous, next, cause, target);
-    this.publishRows(next);
+    this.publishRows(previous, next);
   }
 
   private publishList(
@@ -77,12 +77,11 @@ export class ChatWindowSelections {
     target?: string,
   ): void {
     const held = this.store.get(this.listState);
-    // A hidden message has no row: a row of no height at the newest end is where the list would anchor.
-    const keys = (next.messages.value ?? [])
-      .filter(drawsRow)
-      .reverse()
-      .map((m) => this.keyOf(m));
-    const sameKeys = keys.length === held.keys.length && keys.every((k, i) => k === held.keys[i]);
+    // An older page only adds rows in front of those held: their keys go before the held ones, and the long
+    // window is not walked again for each page.
+    const older = olderOnly(previous, next);
+    const keys = older ? [...this.rowKeys(older), ...held.keys] : this.rowKeys(next.messages.value ?? []);
+    const sameKeys = keys.length === held.keys.length && (older !== null || keys.every((k, i) => k === held.keys[i]));
     let firstItemIndex = held.firstItemIndex;
     let scroll = held.scroll;
     if (!sameKeys || cause === 'jump' || cause === 'send') {
@@ -113,23 +112,30 @@ export class ChatWindowSelections {
     }
   }
 
+  /** The row keys of `messages` (newest first), oldest first. */
+  private rowKeys(messages: readonly Message[]): string[] {
+    // A hidden message has no row: a row of no height at the newest end is where the list would anchor.
+    return messages
+      .filter(drawsRow)
+      .reverse()
+      .map((m) => this.keyOf(m));
+  }
+
   private command(intent: ScrollIntent): ScrollCommand {
     this.serial += 1;
     return { serial: this.serial, intent };
   }
 
-  private publishRows(next: ChatWindowViewModel): void {
+  private publishRows(previous: ChatWindowViewModel, next: ChatWindowViewModel): void {
+    const older = olderOnly(previous, next);
+    if (older) {
+      // The rows held stay as they are: only the page's are new.
+      for (const message of older) this.publishRow(message, next.focusMsgSeq);
+      return;
+    }
     const seen = new Set<string>();
     for (const message of next.messages.value ?? []) {
-      const key = this.keyOf(message);
-      seen.add(key);
-      const focused = message.seq !== null && message.seq === next.focusMsgSeq;
-      const held = this.rowValues.get(key);
-      if (held && held.message === message && held.focused === focused) continue;
-      const row = { message, focused };
-      this.rowValues.set(key, row);
-      const cell = this.rows.get(key);
-      if (cell) this.store.set(cell, row);
+      seen.add(this.publishRow(message, next.focusMsgSeq));
     }
     for (const key of [...this.rowValues.keys()]) {
       if (seen.has(key)) continue;
@@ -137,6 +143,19 @@ export class ChatWindowSelections {
       const cell = this.rows.get(key);
       if (cell) this.store.set(cell, null);
     }
+  }
+
+  /** Sets the row of `message` when it changed; answers its key. */
+  private publishRow(message: Message, focusMsgSeq: number | null): string {
+    const key = this.keyOf(message);
+    const focused = message.seq !== null && message.seq === focusMsgSeq;
+    const held = this.rowValues.get(key);
+    if (held && held.message === message && held.focused === focused) return key;
+    const row = { message, focused };
+    this.rowValues.set(key, row);
+    const cell = this.rows.get(key);
+    if (cell) this.store.set(cell, row);
+    return key;
   }
 
   /** Orders a scroll to the newest end (350 ms, ease-in-out). */
@@ -168,4 +187,17 @@ export class ChatWindowSelections {
     if (held?.oldestSeq !== next.oldestSeq || held?.newestSeq !== next.newestSeq)
       this.store.set(this.visibleState, next);
   }
+}
+
+/**
+ * The messages `next` adds after all of `previous` (the older end of a window newest first) when it keeps every
+ * message of it as it was, in place, and the focus too; null for any other change.
+ */
+function olderOnly(previous: ChatWindowViewModel, next: ChatWindowViewModel): readonly Message[] | null {
+  const held = previous.messages.value;
+  const now = next.messages.value;
+  if (!held || !now || held.length === 0 || now.length <= held.length) return null;
+  if (previous.focusMsgSeq !== next.focusMsgSeq || previous.messages.status !== next.messages.status) return null;
+  for (let i = 0; i < held.length; i += 1) if (held[i] !== now[i]) return null;
+  return now.slice(held.length);
 }
