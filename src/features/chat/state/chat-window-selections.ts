@@ -66,20 +66,21 @@ export class ChatWindowSelections {
 
   /** Publishes the list and the rows of a new view model; a new window is anchored by `cause`. */
   publish(previous: ChatWindowViewModel, next: ChatWindowViewModel, cause: WindowChangeCause, target?: string): void {
-    this.publishList(previous, next, cause, target);
-    this.publishRows(previous, next);
+    // An older page only adds rows in front of those held: found once, for the keys and the rows alike.
+    const older = olderOnly(previous, next);
+    this.publishList(previous, older, next, cause, target);
+    this.publishRows(older, next);
   }
 
   private publishList(
     previous: ChatWindowViewModel,
+    older: readonly Message[] | null,
     next: ChatWindowViewModel,
     cause: WindowChangeCause,
     target?: string,
   ): void {
     const held = this.store.get(this.listState);
-    // An older page only adds rows in front of those held: their keys go before the held ones, and the long
-    // window is not walked again for each page.
-    const older = olderOnly(previous, next);
+    // An older page's keys go before the held ones, and the long window is not walked again for each page.
     const keys = older ? [...this.rowKeys(older), ...held.keys] : this.rowKeys(next.messages.value ?? []);
     const sameKeys = keys.length === held.keys.length && (older !== null || keys.every((k, i) => k === held.keys[i]));
     let firstItemIndex = held.firstItemIndex;
@@ -126,8 +127,7 @@ export class ChatWindowSelections {
     return { serial: this.serial, intent };
   }
 
-  private publishRows(previous: ChatWindowViewModel, next: ChatWindowViewModel): void {
-    const older = olderOnly(previous, next);
+  private publishRows(older: readonly Message[] | null, next: ChatWindowViewModel): void {
     if (older) {
       // The rows held stay as they are: only the page's are new.
       for (const message of older) this.publishRow(message, next.focusMsgSeq);
